@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { redact } from './log'
+import { startTestStandIn } from './test_support'
+
+describe('stand-in frame', () => {
+  let s: Awaited<ReturnType<typeof startTestStandIn>>
+  beforeAll(async () => {
+    s = await startTestStandIn()
+  })
+  afterAll(() => s.close())
+
+  it('answers HEAD / with 200', async () => {
+    const res = await fetch(`${s.url}/`, { method: 'HEAD' })
+    expect(res.status).toBe(200)
+  })
+
+  it.each([
+    ['malformed JSON', '{"text": ', 'Malformed JSON body'],
+    ['a body missing a required field', '{}', "body must have required property 'text'"],
+    ['a field of the wrong kind', '{"text": 5}', 'body/text must be string'],
+  ])('answers %s with 400 and a message', async (_name, body, message) => {
+    const res = await fetch(`${s.url}/api/v1/echo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    })
+    expect(res.status).toBe(400)
+    expect(await res.json()).toEqual({ message })
+  })
+
+  it('answers an unknown API path with 404 and a message', async () => {
+    const res = await fetch(`${s.url}/api/v1/nothing-here`)
+    expect(res.status).toBe(404)
+    expect(await res.json()).toEqual({ message: 'Not found' })
+  })
+
+  it('accepts WebSocket connections on its own port', async () => {
+    const { WebSocket } = await import('ws')
+    const ws = new WebSocket(`ws://127.0.0.1:${s.wsPort}`)
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve)
+      ws.once('error', reject)
+    })
+    ws.close()
+  })
+})
+
+describe('redact', () => {
+  it('masks secrets at any depth and leaves the rest', () => {
+    expect(
+      redact({ phone: '0912', password: 'x', user: { auth_token: 't', name: 'n' }, list: [{ Authorization: 'b' }] }),
+    ).toEqual({ phone: '0912', password: '***', user: { auth_token: '***', name: 'n' }, list: [{ Authorization: '***' }] })
+  })
+})

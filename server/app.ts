@@ -1,0 +1,103 @@
+// The stand-in server: the app's API, its data files, the built app, and a
+// WebSocket on its own port. Endpoint families register themselves as plugins.
+
+import fs from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { WebSocketServer } from 'ws'
+import { pathOnly } from './log'
+import type { ServerSettings } from './settings'
+import { type ServerDb, openServerDb } from './store/server_db'
+
+export interface ServerContext {
+  settings: ServerSettings
+  db: ServerDb
+  sockets: WebSocketServer
+}
+
+export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => void
+
+export interface StandIn {
+  app: FastifyInstance
+  ctx: ServerContext
+  /** Actual ports once listening (tests listen on port 0). */
+  httpPort: number
+  wsPort: number
+  close(): Promise<void>
+}
+
+export interface StartOptions {
+  routes?: RoutePlugin[]
+  /** Log each request's method, path and status to stdout. */
+  logRequests?: boolean
+}
+
+export async function startStandIn(settings: ServerSettings, options: StartOptions = {}): Promise<StandIn> {
+  const db = openServerDb(settings.dataDir)
+  // No type coercion: a number where text is expected is bad input, not text.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  })
+  const sockets = new WebSocketServer({ port: settings.wsPort, host: settings.host })
+  await new Promise<void>((resolve, reject) => {
+    sockets.once('listening', resolve)
+    sockets.once('error', reject)
+  })
+  const ctx: ServerContext = { settings, db, sockets }
+
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+        ? 'Malformed JSON body'
+        : status >= 500
+          ? 'Internal server error'
+          : error.message
+    if (status >= 500) console.error('[stand-in]', error)
+    reply.status(status).send({ message })
+  })
+  if (options.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      console.log(`${req.method} ${pathOnly(req.url)} ${reply.statusCode}`)
+    })
+  }
+
+  for (const register of options.routes ?? []) register(app, ctx)
+
+  const dist = path.resolve(settings.distDir)
+  if (fs.existsSync(path.join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: dist, wildcard: false, index: 'index.html' })
+    // Client-side routes fall back to the app; unknown API paths stay 404.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/storage/')) {
+        return reply.type('text/html').sendFile('index.html')
+      }
+      return reply.status(404).send({ message: 'Not found' })
+    })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/html').send('<!doctype html><p>The app is not built: run npm run build.</p>'),
+    )
+    app.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: 'Not found' }))
+  }
+
+  await app.listen({ port: settings.port, host: settings.host })
+  const httpPort = (app.server.address() as AddressInfo).port
+  const wsPort = (sockets.address() as AddressInfo).port
+  return {
+    app,
+    ctx,
+    httpPort,
+    wsPort,
+    async close() {
+      for (const client of sockets.clients) client.terminate()
+      await new Promise<void>((resolve) => sockets.close(() => resolve()))
+      await app.close()
+      db.close()
+    },
+  }
+}

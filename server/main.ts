@@ -1,0 +1,16 @@
+import { startStandIn } from './app'
+import { allRoutes } from './routes'
+import { describeSettings, loadSettings } from './settings'
+
+const settings = loadSettings()
+const standIn = await startStandIn(settings, { routes: allRoutes, logRequests: process.env.LOG_REQUESTS === '1' })
+console.log('Stand-in server running.')
+for (const line of describeSettings(settings)) console.log(`  ${line}`)
+console.log(`\n  Open http://${settings.host}:${standIn.httpPort}\n`)
+
+const stop = async () => {
+  await standIn.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

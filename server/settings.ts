@@ -1,0 +1,53 @@
+// The stand-in's settings: environment variables with stable defaults that
+// the README, the demo and the tests rely on.
+
+export interface ServerSettings {
+  port: number
+  wsPort: number
+  host: string
+  dataDir: string
+  /** The WebSocket's 8-digit access key; the same value as the app's build setting. */
+  wsKey: string
+  ownerPhone: string
+  ownerPassword: string
+  cashierPhone: string
+  cashierPassword: string
+  /** Sign-up and password-recovery code, since no SMS can be sent here. */
+  confirmationCode: string
+  /** Bearer token the app's crash reports carry. */
+  crashReportToken: string
+  /** Where the built app lies. */
+  distDir: string
+  /** Public base address the app and images are reached at. */
+  baseUrl: string
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number(env.PORT ?? 8080)
+  const host = env.HOST ?? '127.0.0.1'
+  return {
+    port,
+    wsPort: Number(env.WS_PORT ?? 3200),
+    host,
+    dataDir: env.DATA_DIR ?? './data',
+    wsKey: env.WS_KEY ?? '31415926',
+    ownerPhone: env.OWNER_PHONE ?? '09120000001',
+    ownerPassword: env.OWNER_PASSWORD ?? 'owner1234',
+    cashierPhone: env.CASHIER_PHONE ?? '09120000002',
+    cashierPassword: env.CASHIER_PASSWORD ?? 'cashier1234',
+    confirmationCode: env.CONFIRMATION_CODE ?? '12345',
+    crashReportToken: env.CRASH_REPORT_TOKEN ?? 'crash-report-token',
+    distDir: env.DIST_DIR ?? 'dist',
+    baseUrl: env.BASE_URL ?? `http://${host}:${port}`,
+  }
+}
+
+/** What start-up prints: every setting, the demo secrets included, since they are demo data. */
+export function describeSettings(s: ServerSettings): string[] {
+  return [
+    `PORT=${s.port}  WS_PORT=${s.wsPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}`,
+    `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
+    `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,
+    `confirmation code for sign-up and password recovery: ${s.confirmationCode}`,
+  ]
+}

@@ -1,0 +1,53 @@
+// The app's build settings. Each comes from a VITE_* variable at build time,
+// falls back to the stand-in's defaults, and tests may override any of them.
+
+export interface BuildSettings {
+  /** API and data-file base address, without a trailing slash. */
+  baseUrl: string
+  /** Base address of images the server hosts. */
+  imageBaseUrl: string
+  socketScheme: 'ws' | 'wss'
+  socketHost: string
+  socketPort: number
+  /** The WebSocket's 8-digit access key. */
+  socketKey: string
+  crashReportToken: string
+  onlineMenuBaseUrl: string
+  ticketFileBaseUrl: string
+  appVersion: string
+}
+
+const env: Record<string, string | undefined> =
+  (typeof import.meta !== 'undefined' && (import.meta as { env?: Record<string, string> }).env) || {}
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8080'
+}
+
+function defaults(): BuildSettings {
+  const base = env.VITE_BASE_URL || origin()
+  const host = typeof location !== 'undefined' && location.hostname ? location.hostname : '127.0.0.1'
+  return {
+    baseUrl: base,
+    imageBaseUrl: env.VITE_IMAGE_BASE_URL || `${base}/storage`,
+    socketScheme: (env.VITE_SOCKET_SCHEME as 'ws' | 'wss') || (base.startsWith('https') ? 'wss' : 'ws'),
+    socketHost: env.VITE_SOCKET_HOST || host,
+    socketPort: Number(env.VITE_SOCKET_PORT || 3200),
+    socketKey: env.VITE_SOCKET_KEY || '31415926',
+    crashReportToken: env.VITE_CRASH_REPORT_TOKEN || 'crash-report-token',
+    onlineMenuBaseUrl: env.VITE_ONLINE_MENU_BASE_URL || `${base}/menu`,
+    ticketFileBaseUrl: env.VITE_TICKET_FILE_BASE_URL || `${base}/storage/tickets`,
+    appVersion: '1.76',
+  }
+}
+
+let current: BuildSettings | null = null
+
+export function buildSettings(): BuildSettings {
+  current ??= defaults()
+  return current
+}
+
+export function overrideBuildSettings(changes: Partial<BuildSettings>): void {
+  current = { ...buildSettings(), ...changes }
+}

@@ -1,0 +1,30 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react'
+import type { Notifier } from '../../controller/notifier'
+import { type Key, find } from '../../helper/registry'
+
+const whole = <C>(c: C) => c
+
+/**
+ * Subscribes a screen to a registered controller. With a selector, the screen
+ * re-renders only when the selected value changes (by Object.is); without one,
+ * on every change.
+ */
+export function useController<C extends Notifier>(key: Key<C>): C
+export function useController<C extends Notifier, S>(key: Key<C>, select: (c: C) => S): S
+export function useController<C extends Notifier, S>(key: Key<C>, select?: (c: C) => S): C | S {
+  const controller = find(key)
+  const cache = useRef<{ version: number; value: unknown } | null>(null)
+  const pick = (select ?? whole) as (c: C) => unknown
+  const snapshot = useCallback(() => {
+    const version = controller.getVersion()
+    const cached = cache.current
+    if (cached && cached.version === version) return cached.value
+    const value = pick(controller)
+    // Without a selector the controller itself is the value: wrap it so each change is a new snapshot.
+    const next = select ? (cached && Object.is(cached.value, value) ? cached.value : value) : { controller, version }
+    cache.current = { version, value: next }
+    return next
+  }, [controller, pick, select])
+  const value = useSyncExternalStore(controller.subscribe, snapshot, snapshot)
+  return select ? (value as S) : controller
+}
