@@ -1,0 +1,151 @@
+// One declaration per record gives its strict reader, its failure-as-value
+// reader, its ordered writer and its key list.
+
+import { type Field, FieldFail, type JsonObject, field } from './fields'
+
+type Camel<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Capitalize<Camel<T>>}` : S
+
+export type FieldTable = Record<string, Field<unknown>>
+
+/** The record's value: one property per key, named in lowerCamelCase. */
+export type RecordOf<F extends FieldTable> = {
+  -readonly [K in keyof F & string as Camel<K>]: F[K] extends Field<infer T> ? T : never
+}
+
+export class RecordError extends Error {
+  override name = 'RecordError'
+  constructor(
+    readonly record: string,
+    readonly key: string,
+    readonly rule: string,
+    detail: string,
+  ) {
+    super(`${record}.${key} (${rule}): ${detail}`)
+  }
+}
+
+export type ReadResult<T> = { ok: true; value: T } | { ok: false; error: RecordError }
+
+export interface RecordDef<F extends FieldTable> {
+  readonly name: string
+  readonly fields: F
+  /** The JSON keys in writing order; for a stored record, its table's columns. */
+  readonly keys: readonly (keyof F & string)[]
+  fromJson(json: unknown): RecordOf<F>
+  tryFromJson(json: unknown): ReadResult<RecordOf<F>>
+  toJson(value: RecordOf<F>): Record<keyof F & string, unknown>
+  /** A record with every field at its initial value, overridden by `values`. */
+  create(values?: Partial<RecordOf<F>>): RecordOf<F>
+}
+
+export function camel(key: string): string {
+  return key.replace(/_([a-zA-Z0-9])/g, (_, c: string) => c.toUpperCase())
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function defineRecord<F extends FieldTable>(name: string, fields: F): RecordDef<F> {
+  const keys = Object.keys(fields) as (keyof F & string)[]
+  const props = keys.map(camel)
+  type R = RecordOf<F>
+
+  const fromJson = (json: unknown): R => {
+    if (!isJsonObject(json)) throw new RecordError(name, '', 'object', `expected an object, got ${typeof json}`)
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]
+      const f = fields[key]
+      try {
+        out[props[i]] = f.read(json[key], json)
+      } catch (e) {
+        if (e instanceof RecordError) throw new RecordError(name, `${key}.${e.key}`, e.rule, e.message)
+        throw new RecordError(name, key, f.rule, e instanceof Error ? e.message : String(e))
+      }
+    }
+    return out as R
+  }
+
+  return {
+    name,
+    fields,
+    keys,
+    fromJson,
+    tryFromJson(json) {
+      try {
+        return { ok: true, value: fromJson(json) }
+      } catch (e) {
+        if (e instanceof RecordError) return { ok: false, error: e }
+        throw e
+      }
+    },
+    toJson(value) {
+      const out = {} as Record<keyof F & string, unknown>
+      const v = value as Record<string, unknown>
+      for (let i = 0; i < keys.length; i++) {
+        const w = fields[keys[i]].write(v[props[i]] as never)
+        out[keys[i]] = w === undefined ? null : w
+      }
+      return out
+    },
+    create(values) {
+      const out: Record<string, unknown> = {}
+      for (let i = 0; i < keys.length; i++) out[props[i]] = fields[keys[i]].initial
+      return Object.assign(out, values) as R
+    },
+  }
+}
+
+// ---- nested records ----
+
+type AnyRecordDef = RecordDef<FieldTable>
+type ValueOf<D> = D extends RecordDef<infer F> ? RecordOf<F> : never
+
+/** A sub-record given as an object (or, with `asText`, as its JSON text). */
+export function nested<D extends AnyRecordDef>(def: D, opts: { asText?: boolean } = {}) {
+  return field<ValueOf<D> | null>(
+    def.name,
+    null,
+    (v) => {
+      if (v === null || v === undefined) return null
+      const obj = opts.asText ? decodeText(v) : v
+      if (obj === null) return null
+      return def.fromJson(obj) as ValueOf<D>
+    },
+    (v) => {
+      if (!v) return null
+      const json = def.toJson(v as never)
+      return opts.asText ? JSON.stringify(json) : json
+    },
+  )
+}
+
+/** A list of sub-records given as a list (or, with `asText`, as its JSON text). */
+export function nestedList<D extends AnyRecordDef>(def: D, opts: { asText?: boolean } = {}) {
+  return field<ValueOf<D>[] | null>(
+    `list of ${def.name}`,
+    null,
+    (v) => {
+      if (v === null || v === undefined) return null
+      const list = opts.asText ? decodeText(v) : v
+      if (list === null) return null
+      if (!Array.isArray(list)) throw new FieldFail(`expected a list, got ${typeof list}`)
+      return list.map((e) => def.fromJson(e) as ValueOf<D>)
+    },
+    (v) => {
+      if (!v) return null
+      const json = v.map((e) => def.toJson(e as never))
+      return opts.asText ? JSON.stringify(json) : json
+    },
+  )
+}
+
+function decodeText(v: unknown): unknown {
+  if (typeof v !== 'string') throw new FieldFail(`expected JSON text, got ${typeof v}`)
+  try {
+    return JSON.parse(v)
+  } catch {
+    throw new FieldFail('not JSON')
+  }
+}
