@@ -195,3 +195,60 @@ export function withDefault<T>(inner: Field<T>, fallback: NonNullable<T>): Field
     inner.write as Field<NonNullable<T>>['write'],
   )
 }
+
+// ---- further rules (settings, devices, configuration, people, money, inventory) ----
+
+/** Any rule, but absent and null fail the reading; `initial` is what a fresh record holds. */
+export function required<T>(inner: Field<T | null>, initial: T): Field<T> {
+  return field<T>(
+    `required ${inner.rule}`,
+    initial,
+    (v, json) => {
+      if (none(v)) throw new FieldFail(`required, got ${kindOf(v === undefined ? null : v)}`)
+      const r = inner.read(v, json)
+      if (r === null) throw new FieldFail(`required, got ${kindOf(v)}`)
+      return r
+    },
+    inner.write as Field<T>['write'],
+  )
+}
+
+/** A date that must be text; text that does not parse gives none. */
+export const lenientDate = () =>
+  field<DateTime | null>(
+    'lenient date',
+    null,
+    (v) => {
+      if (none(v)) return null
+      if (typeof v !== 'string') return expect(v, 'date text')
+      return DateTime.parse(v)
+    },
+    writeDate,
+  )
+
+/** A strict date, held and written back as local time. */
+export const localDate = () => {
+  const strict = date()
+  return field<DateTime | null>('local date', null, (v, json) => strict.read(v, json)?.toLocal() ?? null, writeDate)
+}
+
+/** True only for the boolean true; anything else, absent included, is false. */
+export const onlyTrue = () => field<boolean>('only true', false, (v) => v === true)
+
+/** True only for the number 1; anything else, absent included, is false. */
+export const isOne = () => field<boolean>('is one', false, (v) => v === 1)
+
+/** A real read from the value's text form; absent and null give none, text that does not parse fails. */
+export const realTextStrict = () =>
+  field<number | null>('real text strict', null, (v) => {
+    if (none(v)) return null
+    return parseReal(textForm(v)) ?? expect(v, 'a number or its text')
+  })
+
+/** A list of texts; absent and null give none. */
+export const textList = () =>
+  field<string[] | null>('text list', null, (v) => {
+    if (none(v)) return null
+    if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) return expect(v, 'a list of texts')
+    return v as string[]
+  })

@@ -99,8 +99,9 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
 
 // ---- nested records ----
 
-type AnyRecordDef = RecordDef<FieldTable>
-type ValueOf<D> = D extends RecordDef<infer F> ? RecordOf<F> : never
+// Structural, so that a record of any field table can be nested.
+type AnyRecordDef = { readonly name: string; fromJson(json: unknown): unknown; toJson(value: never): unknown }
+type ValueOf<D> = D extends { fromJson(json: unknown): infer V } ? V : never
 
 /** A sub-record given as an object (or, with `asText`, as its JSON text). */
 export function nested<D extends AnyRecordDef>(def: D, opts: { asText?: boolean } = {}) {
@@ -147,5 +148,28 @@ function decodeText(v: unknown): unknown {
     return JSON.parse(v)
   } catch {
     throw new FieldFail('not JSON')
+  }
+}
+
+// ---- writing variants ----
+
+/**
+ * The same record with some keys left out of `toJson` and `keys`: `omit` are
+ * read and held but never written; `omitWhenNone` are written only when held.
+ */
+export function withWriting<F extends FieldTable>(
+  def: RecordDef<F>,
+  rules: { omit?: readonly (keyof F & string)[]; omitWhenNone?: readonly (keyof F & string)[] },
+): RecordDef<F> {
+  const omit = new Set<string>(rules.omit ?? [])
+  const whenHeld = new Set<string>(rules.omitWhenNone ?? [])
+  return {
+    ...def,
+    keys: def.keys.filter((k) => !omit.has(k)),
+    toJson(value) {
+      const out = def.toJson(value) as Record<string, unknown>
+      for (const k of Object.keys(out)) if (omit.has(k) || (whenHeld.has(k) && out[k] === null)) delete out[k]
+      return out as Record<keyof F & string, unknown>
+    },
   }
 }

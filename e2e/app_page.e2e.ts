@@ -1,0 +1,44 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestStandIn } from '../server/test_support'
+import { launchChromium } from './support/browser'
+
+// The built app as a user opens it: served by the stand-in, right-to-left, in Vazirmatn.
+describe('the app served by the stand-in', () => {
+  let standIn: Awaited<ReturnType<typeof startTestStandIn>>
+  let browser: Browser
+  beforeAll(async () => {
+    standIn = await startTestStandIn({ distDir: 'dist' })
+    browser = await launchChromium()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await standIn?.close()
+  })
+
+  it('shows a right-to-left Persian page set in Vazirmatn', async () => {
+    const page = await browser.newPage()
+    await page.goto(standIn.url)
+    await page.waitForSelector('#root *')
+    await page.evaluate(() => document.fonts.ready)
+    const facts = await page.evaluate(() => ({
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+      bodyDirection: getComputedStyle(document.body).direction,
+      font: getComputedStyle(document.body).fontFamily,
+      vazirmatnLoaded: [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Vazirmatn' && f.status === 'loaded'),
+    }))
+    expect(facts).toMatchObject({ dir: 'rtl', lang: 'fa', bodyDirection: 'rtl', vazirmatnLoaded: true })
+    expect(facts.font).toContain('Vazirmatn')
+    await page.screenshot({ path: '/tmp/shots/app_page.png' })
+    await page.close()
+  })
+
+  it('serves the app for client-side routes and keeps unknown API paths a 404', async () => {
+    const route = await fetch(`${standIn.url}/sign-in`)
+    expect(route.status).toBe(200)
+    expect(await route.text()).toContain('<div id="root">')
+    const api = await fetch(`${standIn.url}/api/v1/unknown`)
+    expect(api.status).toBe(404)
+  })
+})
