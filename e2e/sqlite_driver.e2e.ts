@@ -1,0 +1,88 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ownedElsewhereMessage } from '../src/platform/sqlite/browser_driver'
+import { conformanceCases } from '../src/platform/sqlite/driver_conformance'
+import type { Outcome } from './pages/sqlite_harness'
+import { launchChromium } from './support/browser'
+import { startViteServer, type ViteServer } from './support/vite_server'
+
+let server: ViteServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startViteServer()
+  browser = await launchChromium()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+async function harnessPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('page error:', error))
+  await page.goto(`${server.url}e2e/pages/sqlite_harness.html`)
+  await page.waitForFunction(() => 'sqliteHarness' in window)
+  return page
+}
+
+function succeeded(outcome: Outcome): unknown {
+  if (!outcome.ok) throw new Error(`${outcome.code ?? 'failure'}: ${outcome.message}`)
+  return outcome.value
+}
+
+describe('browser driver: worker, OPFS SAH pool', () => {
+  let context: BrowserContext
+  let page: Page
+
+  beforeAll(async () => {
+    context = await browser.newContext()
+    page = await harnessPage(context)
+  })
+
+  afterAll(() => context?.close())
+
+  it.each(conformanceCases.map((c) => c.name))('%s', async (name) => {
+    succeeded(await page.evaluate((n) => window.sqliteHarness.runCase(n), name))
+  })
+
+  it('a write while another connection holds a write transaction gives SQLITE_BUSY', async () => {
+    succeeded(await page.evaluate(() => window.sqliteHarness.runBusyCheck()))
+  })
+})
+
+describe('browser driver: one tab, one database', () => {
+  it('rows written survive a page reload', async () => {
+    const context = await browser.newContext()
+    try {
+      const page = await harnessPage(context)
+      succeeded(await page.evaluate(() => window.sqliteHarness.open('reload.db')))
+      succeeded(await page.evaluate(() => window.sqliteHarness.write(500)))
+      await page.reload()
+      await page.waitForFunction(() => 'sqliteHarness' in window)
+      succeeded(await page.evaluate(() => window.sqliteHarness.open('reload.db')))
+      expect(succeeded(await page.evaluate(() => window.sqliteHarness.read()))).toEqual({ n: 500, last: 'row 99' })
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a second tab is refused with DB_OWNED_ELSEWHERE and can open once the first is gone', async () => {
+    const context = await browser.newContext()
+    try {
+      const first = await harnessPage(context)
+      const second = await harnessPage(context)
+      succeeded(await first.evaluate(() => window.sqliteHarness.open('tavrello_db.db')))
+      expect(await second.evaluate(() => window.sqliteHarness.open('tavrello_db.db'))).toEqual({
+        ok: false,
+        code: 'DB_OWNED_ELSEWHERE',
+        message: ownedElsewhereMessage,
+      })
+      await first.close()
+      succeeded(await second.evaluate(() => window.sqliteHarness.open('tavrello_db.db')))
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -1,0 +1,276 @@
+// The sqlite-wasm engine over one oo1 connection. The worker runs it against
+// the OPFS file; tests run it in-process against memory databases.
+//
+// oo1 prepares, finalises and runs scripts. Binding, stepping and reading go
+// straight to the C functions the module exports: oo1 wraps every call it
+// makes with argument checks and scratch allocation, which made bulk writes
+// about five times slower.
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { createSerializedDriver } from './serialized_driver'
+import { type Row, type RunResult, type SqlDriver, SqlError, type SqlValue } from './sql_driver'
+import { isBlankSql, type SqlEngine, type SqlOp, type SqlOpResult } from './sql_engine'
+import { sqlErrorFromCodeName } from './sql_errors'
+import { arityOf, type SqlFunction, sqlFunctions } from './sql_functions'
+import { StatementCache } from './statement_cache'
+
+type Pointer = number
+
+/** The C functions used, as the module exports them (pointers are numbers, 64-bit integers bigints). */
+interface Exports {
+  sqlite3_bind_parameter_count(stmt: Pointer): number
+  sqlite3_bind_null(stmt: Pointer, index: number): number
+  sqlite3_bind_int(stmt: Pointer, index: number, value: number): number
+  sqlite3_bind_int64(stmt: Pointer, index: number, value: bigint): number
+  sqlite3_bind_double(stmt: Pointer, index: number, value: number): number
+  sqlite3_bind_text(stmt: Pointer, index: number, text: Pointer, bytes: number, destructor: number): number
+  sqlite3_bind_blob(stmt: Pointer, index: number, data: Pointer, bytes: number, destructor: number): number
+  sqlite3_step(stmt: Pointer): number
+  sqlite3_reset(stmt: Pointer): number
+  sqlite3_column_count(stmt: Pointer): number
+  sqlite3_column_type(stmt: Pointer, column: number): number
+  sqlite3_column_double(stmt: Pointer, column: number): number
+  sqlite3_column_int64(stmt: Pointer, column: number): bigint
+  sqlite3_column_text(stmt: Pointer, column: number): Pointer
+  sqlite3_column_blob(stmt: Pointer, column: number): Pointer
+  sqlite3_column_bytes(stmt: Pointer, column: number): number
+  sqlite3_changes(db: Pointer): number
+  sqlite3_last_insert_rowid(db: Pointer): bigint
+  sqlite3_extended_errcode(db: Pointer): number
+  sqlite3_malloc(bytes: number): Pointer
+  sqlite3_free(pointer: Pointer): void
+}
+
+const SQLITE_ROW = 100
+const SQLITE_DONE = 101
+const SQLITE_INTEGER = 1
+const SQLITE_FLOAT = 2
+const SQLITE_TEXT = 3
+const SQLITE_BLOB = 4
+/** SQLite copies the bound bytes, so one scratch buffer serves every value. */
+const SQLITE_TRANSIENT = -1
+const scratchKeep = 1 << 20
+
+interface Prepared {
+  statement: PreparedStatement
+  pointer: Pointer
+  parameters: number
+}
+
+const utf8Encoder = new TextEncoder()
+const utf8Decoder = new TextDecoder()
+
+/** The normalised form of whatever sqlite-wasm threw. */
+export function wasmSqlError(sqlite3: Sqlite3Static, error: unknown): SqlError {
+  if (error instanceof SqlError) return error
+  if (error instanceof sqlite3.SQLite3Error) {
+    const codeName = sqlite3.capi.sqlite3_js_rc_str(error.resultCode) ?? 'SQLITE_ERROR'
+    // oo1 messages start with "SQLITE_X: sqlite3 result code N: ".
+    return sqlErrorFromCodeName(codeName, error.message.replace(/^SQLITE_\w+: sqlite3 result code \d+: /, ''))
+  }
+  if (error instanceof sqlite3.WasmAllocError) return sqlErrorFromCodeName('SQLITE_NOMEM', error.message)
+  return sqlErrorFromCodeName('SQLITE_ERROR', error instanceof Error ? error.message : String(error))
+}
+
+export class WasmEngine implements SqlEngine {
+  private readonly statements: StatementCache<Prepared>
+  private readonly c: Exports
+  private readonly dbPointer: Pointer
+  private scratch: Pointer = 0
+  private scratchSize = 0
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    this.c = sqlite3.wasm.exports as Exports
+    this.dbPointer = db.pointer!
+    this.statements = new StatementCache(
+      (sql) => this.prepare(sql),
+      (prepared) => prepared.statement.finalize(),
+    )
+  }
+
+  private prepare(sql: string): Prepared {
+    if (isBlankSql(sql)) throw sqlErrorFromCodeName('SQLITE_MISUSE', 'The SQL text holds no statement')
+    const statement = this.db.prepare(sql)
+    const pointer = statement.pointer!
+    const compiled = this.sqlite3.capi.sqlite3_sql(pointer)
+    // oo1 silently ignores a second statement in the text; better-sqlite3 refuses it, and so do we.
+    if (!sql.startsWith(compiled) || !isBlankSql(sql.slice(compiled.length))) {
+      statement.finalize()
+      throw sqlErrorFromCodeName('SQLITE_MISUSE', `"${sql}" holds more than one statement; use exec for scripts`)
+    }
+    return { statement, pointer, parameters: this.c.sqlite3_bind_parameter_count(pointer) }
+  }
+
+  private connectionError(rc: number): SqlError {
+    const { capi } = this.sqlite3
+    const extended = this.c.sqlite3_extended_errcode(this.dbPointer) || rc
+    return sqlErrorFromCodeName(capi.sqlite3_js_rc_str(extended) ?? 'SQLITE_ERROR', capi.sqlite3_errmsg(this.dbPointer))
+  }
+
+  /** Copies bytes into wasm memory for one bind; the caller frees the result when it is not the scratch buffer. */
+  private place(bytes: number, write: (heap: Uint8Array, at: Pointer) => number): [Pointer, number] {
+    let at = this.scratch
+    // Never a null pointer: SQLite would bind an empty text or blob as NULL.
+    if (bytes > this.scratchSize || !at) {
+      const size = bytes > scratchKeep ? bytes : Math.min(Math.max(bytes, 4096, this.scratchSize * 2), scratchKeep)
+      at = this.c.sqlite3_malloc(size)
+      if (!at) throw sqlErrorFromCodeName('SQLITE_NOMEM', 'Out of memory binding a value')
+      if (size <= scratchKeep) {
+        if (this.scratch) this.c.sqlite3_free(this.scratch)
+        this.scratch = at
+        this.scratchSize = size
+      }
+    }
+    return [at, write(this.sqlite3.wasm.heap8u(), at)]
+  }
+
+  private bindBytes(p: Prepared, index: number, value: string | Uint8Array): number {
+    const text = typeof value === 'string'
+    const [at, length] = this.place(text ? value.length * 3 : value.length, (heap, to) => {
+      if (!text) {
+        heap.set(value, to)
+        return value.length
+      }
+      return utf8Encoder.encodeInto(value, heap.subarray(to, to + value.length * 3)).written
+    })
+    const rc = text
+      ? this.c.sqlite3_bind_text(p.pointer, index, at, length, SQLITE_TRANSIENT)
+      : this.c.sqlite3_bind_blob(p.pointer, index, at, length, SQLITE_TRANSIENT)
+    if (at !== this.scratch) this.c.sqlite3_free(at)
+    return rc
+  }
+
+  private bind(p: Prepared, sql: string, params: readonly SqlValue[]): void {
+    if (params.length !== p.parameters) {
+      throw sqlErrorFromCodeName('SQLITE_RANGE', `"${sql}" takes ${p.parameters} parameters, ${params.length} given`)
+    }
+    const { c } = this
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i]
+      const index = i + 1
+      let rc: number
+      if (value === null) rc = c.sqlite3_bind_null(p.pointer, index)
+      else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = c.sqlite3_bind_int(p.pointer, index, value)
+        else if (Number.isSafeInteger(value)) rc = c.sqlite3_bind_int64(p.pointer, index, BigInt(value))
+        else rc = c.sqlite3_bind_double(p.pointer, index, value)
+      } else if (typeof value === 'bigint') rc = c.sqlite3_bind_int64(p.pointer, index, value)
+      else rc = this.bindBytes(p, index, value)
+      if (rc !== 0) throw this.connectionError(rc)
+    }
+  }
+
+  private readColumn(pointer: Pointer, column: number): SqlValue {
+    const { c } = this
+    switch (c.sqlite3_column_type(pointer, column)) {
+      case SQLITE_INTEGER: {
+        // Exact as a double whenever it is a safe integer; otherwise the 64-bit value.
+        const asDouble = c.sqlite3_column_double(pointer, column)
+        return Number.isSafeInteger(asDouble) ? asDouble : c.sqlite3_column_int64(pointer, column)
+      }
+      case SQLITE_FLOAT:
+        return c.sqlite3_column_double(pointer, column)
+      case SQLITE_TEXT: {
+        const at = c.sqlite3_column_text(pointer, column)
+        const length = c.sqlite3_column_bytes(pointer, column)
+        return utf8Decoder.decode(this.sqlite3.wasm.heap8u().subarray(at, at + length))
+      }
+      case SQLITE_BLOB: {
+        const at = c.sqlite3_column_blob(pointer, column)
+        const length = c.sqlite3_column_bytes(pointer, column)
+        return this.sqlite3.wasm.heap8u().slice(at, at + length)
+      }
+      default:
+        return null
+    }
+  }
+
+  private step(op: SqlOp): SqlOpResult {
+    if (op.kind === 'exec') {
+      this.db.exec(op.sql)
+      return null
+    }
+    const p = this.statements.get(op.sql)
+    const { c } = this
+    try {
+      this.bind(p, op.sql, op.params)
+      const rows: Row[] = []
+      let names: string[] | undefined
+      let rc = c.sqlite3_step(p.pointer)
+      for (; rc === SQLITE_ROW; rc = c.sqlite3_step(p.pointer)) {
+        if (op.kind !== 'query') continue
+        // Read after the first step: a schema change re-prepares the statement there, columns and all.
+        names ??= p.statement.getColumnNames()
+        const columns = names.length
+        const row: Row = {}
+        for (let i = 0; i < columns; i++) row[names[i]] = this.readColumn(p.pointer, i)
+        rows.push(row)
+      }
+      if (rc !== SQLITE_DONE) throw this.connectionError(rc)
+      if (op.kind === 'query') return rows
+      const result: RunResult = {
+        changes: c.sqlite3_changes(this.dbPointer),
+        lastInsertRowid: Number(c.sqlite3_last_insert_rowid(this.dbPointer)),
+      }
+      return result
+    } finally {
+      c.sqlite3_reset(p.pointer)
+    }
+  }
+
+  /** Runs the operations now; the worker calls this directly. */
+  runNow(ops: readonly SqlOp[]): SqlOpResult[] {
+    const results: SqlOpResult[] = []
+    try {
+      for (const op of ops) results.push(this.step(op))
+    } catch (error) {
+      throw wasmSqlError(this.sqlite3, error)
+    }
+    return results
+  }
+
+  async execute(ops: readonly SqlOp[]): Promise<SqlOpResult[]> {
+    return this.runNow(ops)
+  }
+
+  async close(): Promise<void> {
+    this.statements.clear()
+    if (this.scratch) this.c.sqlite3_free(this.scratch)
+    this.scratch = 0
+    this.scratchSize = 0
+    this.db.close()
+  }
+}
+
+export function registerWasmFunctions(db: Database, functions: readonly SqlFunction[]): void {
+  for (const f of functions) {
+    db.createFunction({
+      name: f.name,
+      arity: arityOf(f),
+      deterministic: f.deterministic,
+      // Blobs arrive as Uint8Array, so the arguments are our SqlValue.
+      xFunc: (_context: number, ...args) => f.fn(...(args as SqlValue[])),
+    })
+  }
+}
+
+/** Step failures are thrown as errors we normalise; sqlite-wasm also prints each one, which is only noise. */
+export function quietStepWarnings(sqlite3: Sqlite3Static): void {
+  const warn = sqlite3.config.warn as (...args: unknown[]) => void
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (args[0] !== 'sqlite3_step() rc=') warn(...args)
+  }
+}
+
+/** A driver on a connection in this thread: memory databases for tests. */
+export function openInProcessWasmDatabase(
+  sqlite3: Sqlite3Static,
+  filename = ':memory:',
+  functions: readonly SqlFunction[] = [],
+): SqlDriver {
+  const db = new sqlite3.oo1.DB(filename, 'c')
+  registerWasmFunctions(db, [...sqlFunctions, ...functions])
+  return createSerializedDriver(new WasmEngine(sqlite3, db))
+}
