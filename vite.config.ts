@@ -1,8 +1,48 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker keeps the whole built app (code, the SQLite wasm and its worker, fonts,
+    // translation tables, images) so a reload during an outage still opens it. Server traffic is
+    // never answered from here: /api/ and /storage/ match no route and go to the network.
+    VitePWA({
+      // The app registers it itself (src/platform/service_worker.ts) and asks before a new build takes over.
+      injectRegister: false,
+      registerType: 'prompt',
+      // The icons are in the glob below already.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'تاورلو — صندوق و مدیریت رستوران',
+        short_name: 'تاورلو',
+        description: 'سفارش‌گیری، صندوق و مدیریت رستوران',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#FF8A00',
+        background_color: '#F2F2F2',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,json,png,gif,jpg,jpeg,svg,webp,ico}'],
+        // Workbox's 2 MiB default would soon fail the build as the main bundle grows (the wasm is near 1 MiB).
+        maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//],
+        // A first install controls the open page at once; a later build waits for the next start or the prompt.
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   // sqlite-wasm locates its .wasm next to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
