@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { redact } from './log'
+import { signInByPhone } from './store/sessions'
 import { startTestStandIn } from './test_support'
 
 describe('stand-in frame', () => {
@@ -34,9 +35,10 @@ describe('stand-in frame', () => {
     expect(await res.json()).toEqual({ message: 'Not found' })
   })
 
-  it('accepts WebSocket connections on its own port', async () => {
+  it('accepts WebSocket connections on its own port with the access key and a sign-in token', async () => {
     const { WebSocket } = await import('ws')
-    const ws = new WebSocket(`ws://127.0.0.1:${s.wsPort}`)
+    const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+    const ws = new WebSocket(`ws://127.0.0.1:${s.wsPort}?server_key=${s.ctx.settings.wsKey}&access_token=${token}`)
     await new Promise((resolve, reject) => {
       ws.once('open', resolve)
       ws.once('error', reject)

@@ -9,12 +9,25 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
 import { pathOnly } from './log'
 import type { ServerSettings } from './settings'
+import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
+import { appSchema } from './store/app_schema'
 import { type ServerDb, openServerDb } from './store/server_db'
+import { ServerStore } from './store/server_store'
+import { attachChangeExchange } from './sync/change_exchange'
+
+/** Switches the tests turn to make the stand-in misbehave on purpose. */
+export interface StandInFaults {
+  /** Place-order requests still to be committed and then left without an answer (the connection drops). */
+  dropPlaceOrderAnswers: number
+}
 
 export interface ServerContext {
   settings: ServerSettings
   db: ServerDb
   sockets: WebSocketServer
+  /** The app's tables, each row owned by a restaurant and stamped with the change counter. */
+  store: ServerStore
+  faults: StandInFaults
 }
 
 export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => void
@@ -32,6 +45,8 @@ export interface StartOptions {
   routes?: RoutePlugin[]
   /** Log each request's method, path and status to stdout. */
   logRequests?: boolean
+  /** Write the demo restaurant when the store holds none (default true). */
+  seed?: boolean
 }
 
 export async function startStandIn(settings: ServerSettings, options: StartOptions = {}): Promise<StandIn> {
@@ -47,7 +62,10 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     sockets.once('listening', resolve)
     sockets.once('error', reject)
   })
-  const ctx: ServerContext = { settings, db, sockets }
+  const store = new ServerStore(db, appSchema)
+  if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
+  attachChangeExchange({ sockets, db, wsKey: settings.wsKey, source: store })
+  const ctx: ServerContext = { settings, db, sockets, store, faults: { dropPlaceOrderAnswers: 0 } }
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500

@@ -1,19 +1,68 @@
+// The entry: the guarded zone first, the loading page at once, then the
+// start-up sequence, and the root when it is through.
+
 import 'vazirmatn/Vazirmatn-font-face.css'
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material'
+import { CssBaseline, createTheme, ThemeProvider } from '@mui/material'
+import type { ErrorInfo, ReactNode } from 'react'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { App } from './view/app'
+import { chainErrorHook, installCrashHooks, sendReport } from './crash_reporter'
+import { browserAppWiring } from './helper/app_wiring'
+import { AppStartup, semiMainSteps } from './helper/startup'
+import { installTranslations } from './util/localization/translations'
+import { MainApp } from './view/app'
 import { RtlProvider } from './view/base/rtl_provider'
+import { Loading } from './view/screens/splash/loading'
+import { StartupErrorScreen } from './view/screens/splash/startup_error_screen'
 
-const theme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } })
+installCrashHooks(window)
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <RtlProvider>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <App />
-      </ThemeProvider>
-    </RtlProvider>
-  </StrictMode>,
-)
+type FrameworkHook = (error: unknown, info: ErrorInfo) => void
+/** The framework's own hook: the error into the console; start-up chains the crash report behind it. */
+let frameworkHook: FrameworkHook = (error, info) => console.error(error, info.componentStack)
+
+const root = createRoot(document.getElementById('root') as HTMLElement, {
+  onCaughtError: (error, info) => frameworkHook(error, info),
+  onUncaughtError: (error, info) => frameworkHook(error, info),
+})
+const bootTheme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } })
+const render = (node: ReactNode) =>
+  root.render(
+    <StrictMode>
+      <RtlProvider>{node}</RtlProvider>
+    </StrictMode>,
+  )
+const boot = (node: ReactNode) =>
+  render(
+    <ThemeProvider theme={bootTheme}>
+      <CssBaseline />
+      {node}
+    </ThemeProvider>,
+  )
+
+boot(<Loading />)
+
+const wiring = browserAppWiring()
+const semiMain = semiMainSteps({
+  hasSeenOnboarding: wiring.hasSeenOnboarding,
+  initDi: wiring.initDi,
+  initPush: wiring.initPush,
+  initPrintHelper: wiring.initPrintHelper,
+  chainErrorHook: () => {
+    const earlier = frameworkHook
+    frameworkHook = chainErrorHook<[ErrorInfo]>(earlier, (info) => info.componentStack)
+  },
+  startRoot: ({ translations, showIntro }) => {
+    installTranslations(translations)
+    render(<MainApp showIntro={showIntro} startup={new AppStartup(wiring.startupServices(sendReport))} />)
+  },
+})
+
+async function start(): Promise<void> {
+  const outcome = await semiMain.run()
+  if (outcome.ok) return
+  void sendReport(outcome.error)
+  boot(<StartupErrorScreen onRetry={() => void start()} />)
+}
+
+void start()

@@ -1,10 +1,172 @@
-import { Box, Typography } from '@mui/material'
+// The root. After its first frame it runs the start-up steps that need the
+// local database and the controllers; until the configuration and the theme
+// are loaded it shows only the loading page, then the application itself.
 
-export function App() {
+import { CssBaseline, createTheme, GlobalStyles, ThemeProvider } from '@mui/material'
+import type { Theme } from '@mui/material/styles'
+import type {} from '@mui/x-date-pickers/themeAugmentation'
+import { useEffect, useState } from 'react'
+import { RouterProvider } from 'react-router'
+import { AuthController } from '../controller/auth_controller'
+import { LocalizationController } from '../controller/localization_controller'
+import { RestaurantController } from '../controller/restaurant_controller'
+import { SplashController } from '../controller/splash_controller'
+import { ThemeController } from '../controller/theme_controller'
+import { UserController } from '../controller/user_controller'
+import { currentRestId } from '../data/api/current_restaurant'
+import { AppConstants } from '../helper/app_constants'
+import { appPlatform } from '../helper/app_platform'
+import { installNavigator, offAllNamed } from '../helper/navigation'
+import { find } from '../helper/registry'
+import { firstRoute, RouteHelper } from '../helper/route_helper'
+import type { AppStartup, StartupState } from '../helper/startup'
+import { appTheme } from '../util/theme'
+import { createAppRouter } from './app_router'
+import { DialogHost } from './base/dialog_host'
+import { SnackbarHost } from './base/snackbar_host'
+import { useController } from './base/use_controller'
+import { Loading } from './screens/splash/loading'
+import { StartupErrorScreen } from './screens/splash/startup_error_screen'
+
+/** The framework's own theme, in force until the app's themes are built. */
+const bootTheme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } })
+
+/** Times always in 24 hours, on every picker. */
+const clock24 = { defaultProps: { ampm: false } }
+const withAppDefaults = (outer: Theme): Theme => ({
+  ...outer,
+  components: {
+    ...outer.components,
+    MuiTimePicker: clock24,
+    MuiDesktopTimePicker: clock24,
+    MuiMobileTimePicker: clock24,
+    MuiStaticTimePicker: clock24,
+    MuiDateTimePicker: clock24,
+    MuiDesktopDateTimePicker: clock24,
+    MuiMobileDateTimePicker: clock24,
+    MuiStaticDateTimePicker: clock24,
+    MuiTimeField: clock24,
+    MuiDateTimeField: clock24,
+    MuiTimeClock: clock24,
+    MuiDigitalClock: clock24,
+    MuiMultiSectionDigitalClock: clock24,
+  },
+})
+
+// The text keeps its designed size whatever the browser's font-size setting.
+const fixedTextScale = (
+  <GlobalStyles styles={{ html: { fontSize: '16px', WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' } }} />
+)
+
+export interface MainAppProps {
+  showIntro: boolean
+  startup: AppStartup
+}
+
+export function MainApp({ showIntro, startup }: MainAppProps) {
+  const [state, setState] = useState<StartupState>(startup.state)
+  const hasConfig = useController(SplashController, (c) => c.configModel !== null)
+  const themeLoading = useController(ThemeController, (c) => c.isLoading)
+
+  // Once, after the first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void startup.run().then(setState))
+    return () => cancelAnimationFrame(frame)
+  }, [startup])
+
+  // A configuration that could not be loaded is asked for again when the network returns.
+  useEffect(() => {
+    if (state !== 'no-config') return
+    return appPlatform().network.subscribe(
+      (kinds) => {
+        if (kinds.some((k) => k !== 'none')) void startup.run().then(setState)
+      },
+      () => {},
+    )
+  }, [state, startup])
+
+  if (state === 'failed') {
+    return (
+      <ThemeProvider theme={bootTheme}>
+        <CssBaseline />
+        <StartupErrorScreen
+          onRetry={() => {
+            setState('loading')
+            void startup.run().then(setState)
+          }}
+        />
+      </ThemeProvider>
+    )
+  }
+  if (!hasConfig || themeLoading) {
+    return (
+      <ThemeProvider theme={bootTheme}>
+        <CssBaseline />
+        {fixedTextScale}
+        <Loading />
+      </ThemeProvider>
+    )
+  }
+  return <Application showIntro={showIntro} />
+}
+
+function Application({ showIntro }: { showIntro: boolean }) {
+  const dark = useController(ThemeController, (c) => c.darkTheme)
+  // Re-render on language and user changes; the navigation stack stays.
+  useController(LocalizationController)
+  useController(UserController)
+
+  const [router] = useState(() => {
+    const onOnboardingFinished = () =>
+      offAllNamed(
+        find(AuthController).isLoggedIn()
+          ? RouteHelper.getInitialRoute(currentRestId(), { firstLaunch: true })
+          : RouteHelper.signIn,
+      )
+    const start = firstRoute({
+      config: find(SplashController).configModel,
+      showIntro,
+      isLoggedIn: find(AuthController).isLoggedIn(),
+      restId: currentRestId(),
+      pathname: location.pathname,
+      search: location.search,
+    })
+    if (start !== location.pathname + location.search) history.replaceState(null, '', start)
+    return createAppRouter({ showIntro, onOnboardingFinished })
+  })
+
+  useEffect(() => {
+    installNavigator(router)
+    const restaurant = find(RestaurantController)
+    void restaurant.handelRouteChange(router.state.location)
+    const unsubscribe = router.subscribe((s) => void restaurant.handelRouteChange(s.location))
+    return () => {
+      unsubscribe()
+      installNavigator(null)
+    }
+  }, [router])
+
+  useEffect(() => {
+    document.title = AppConstants.appName
+    // The status bar follows the theme.
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+    if (!meta) {
+      meta = document.createElement('meta')
+      meta.name = 'theme-color'
+      document.head.append(meta)
+    }
+    meta.content = dark ? '#202020' : '#F2F2F2'
+  }, [dark])
+
   return (
-    <Box sx={{ p: 3 }} data-testid="app-root">
-      <Typography variant="h5">تاورلو</Typography>
-      <Typography>سامانه‌ی فروش و مدیریت رستوران</Typography>
-    </Box>
+    <ThemeProvider theme={appTheme(dark)}>
+      <ThemeProvider theme={withAppDefaults}>
+        <CssBaseline />
+        {fixedTextScale}
+        <RouterProvider router={router} />
+        <DialogHost />
+        <SnackbarHost />
+      </ThemeProvider>
+    </ThemeProvider>
   )
 }

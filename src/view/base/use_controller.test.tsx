@@ -38,3 +38,21 @@ describe('useController', () => {
     expect(renders).toBe(before + 1)
   })
 })
+
+describe('useController with a selector that changes', () => {
+  it('answers for the new selector at once, without waiting for a change', () => {
+    class Pair extends Notifier {
+      a = 'A'
+      b = 'B'
+    }
+    registry.register(Pair, () => new Pair())
+    function View({ field }: { field: 'a' | 'b' }) {
+      const value = useController(Pair, (c) => c[field])
+      return <span data-testid="v">{value}</span>
+    }
+    const { getByTestId, rerender } = render(<View field="a" />)
+    expect(getByTestId('v').textContent).toBe('A')
+    rerender(<View field="b" />)
+    expect(getByTestId('v').textContent).toBe('B')
+  })
+})

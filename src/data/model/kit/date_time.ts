@@ -26,30 +26,19 @@ export class DateTime {
 
   /** ISO-8601 with "T" or a blank, up to six fraction digits, "Z" or an offset, or a date alone. */
   static parse(text: string): DateTime | null {
-    const m = ISO.exec(text.trim())
-    if (!m) return null
-    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m
-    const fraction = `${frac}000000`.slice(0, 6)
-    const millis = Number(fraction.slice(0, 3))
-    const micros = Number(fraction.slice(3, 6))
-    const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), millis] as const
-    if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31 || Number(h) > 24) return null
-    if (Number(mi) > 59 || Number(s) > 59) return null
-    if (zone === undefined) {
+    const p = scanCommon(text) ?? scanIso(text.trim())
+    if (!p) return null
+    if (p.mo < 1 || p.mo > 12 || p.d < 1 || p.d > 31 || p.h > 24 || p.mi > 59 || p.s > 59) return null
+    if (p.offset === null) {
       const local = new Date(0)
-      local.setFullYear(parts[0], parts[1], parts[2])
-      local.setHours(parts[3], parts[4], parts[5], parts[6])
-      return Number.isNaN(local.getTime()) ? null : new DateTime(local.getTime(), false, micros)
+      local.setFullYear(p.y, p.mo - 1, p.d)
+      local.setHours(p.h, p.mi, p.s, p.ms)
+      return Number.isNaN(local.getTime()) ? null : new DateTime(local.getTime(), false, p.us)
     }
-    let utc = Date.UTC(...parts)
-    if (parts[0] >= 0 && parts[0] < 100) utc = new Date(utc).setUTCFullYear(parts[0])
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1
-      const digits = zone.slice(1).replace(':', '')
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0')
-      utc -= sign * offset * 60_000
-    }
-    return Number.isNaN(utc) ? null : new DateTime(utc, true, micros)
+    let utc = Date.UTC(p.y, p.mo - 1, p.d, p.h, p.mi, p.s, p.ms)
+    if (p.y >= 0 && p.y < 100) utc = new Date(utc).setUTCFullYear(p.y)
+    utc -= p.offset * 60_000
+    return Number.isNaN(utc) ? null : new DateTime(utc, true, p.us)
   }
 
   toDate(): Date {
@@ -107,6 +96,90 @@ export class DateTime {
           ms: d.getMilliseconds(),
         }
   }
+}
+
+/** The fields of a date text; `offset` in minutes east of UTC, none for local wall time. */
+interface Parts {
+  y: number
+  mo: number
+  d: number
+  h: number
+  mi: number
+  s: number
+  ms: number
+  us: number
+  offset: number | null
+}
+
+function scanIso(text: string): Parts | null {
+  const m = ISO.exec(text)
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m
+  const fraction = Number(`${frac}000000`.slice(0, 6))
+  let offset: number | null = null
+  if (zone === 'Z' || zone === 'z') offset = 0
+  else if (zone !== undefined) {
+    const digits = zone.slice(1).replace(':', '')
+    offset = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'))
+  }
+  const n = Number
+  return {
+    y: n(y),
+    mo: n(mo),
+    d: n(d),
+    h: n(h),
+    mi: n(mi),
+    s: n(s),
+    ms: Math.floor(fraction / 1000),
+    us: fraction % 1000,
+    offset,
+  }
+}
+
+const digitAt = (t: string, i: number) => {
+  const c = t.charCodeAt(i) - 48
+  return c >= 0 && c <= 9 ? c : -1
+}
+
+const twoAt = (t: string, i: number) => {
+  const a = digitAt(t, i)
+  const b = digitAt(t, i + 1)
+  return a < 0 || b < 0 ? -1 : a * 10 + b
+}
+
+/**
+ * The forms nearly every row holds, read without the pattern (a row carries
+ * several dates, so this is on the replication's hot path):
+ * "yyyy-MM-ddTHH:mm:ss", a blank for "T", an optional ".fraction", an optional "Z".
+ * Anything else is left to the pattern.
+ */
+function scanCommon(t: string): Parts | null {
+  const n = t.length
+  if (n < 19 || t[4] !== '-' || t[7] !== '-' || t[13] !== ':' || t[16] !== ':' || (t[10] !== 'T' && t[10] !== ' ')) {
+    return null
+  }
+  const hi = twoAt(t, 0)
+  const lo = twoAt(t, 2)
+  const mo = twoAt(t, 5)
+  const d = twoAt(t, 8)
+  const h = twoAt(t, 11)
+  const mi = twoAt(t, 14)
+  const s = twoAt(t, 17)
+  if (hi < 0 || lo < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || s < 0) return null
+  let i = 19
+  let fraction = 0
+  if (t[i] === '.') {
+    const start = ++i
+    for (let digit = digitAt(t, i); digit >= 0; digit = digitAt(t, ++i)) {
+      if (i - start < 6) fraction = fraction * 10 + digit
+    }
+    if (i === start) return null
+    for (let k = i - start; k < 6; k++) fraction *= 10
+  }
+  let offset: number | null = null
+  if (i === n - 1 && (t[i] === 'Z' || t[i] === 'z')) offset = 0
+  else if (i !== n) return null
+  return { y: hi * 100 + lo, mo, d, h, mi, s, ms: Math.floor(fraction / 1000), us: fraction % 1000, offset }
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in local time. */

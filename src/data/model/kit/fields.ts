@@ -2,7 +2,7 @@
 // Each rule is named once here and reused by every record.
 
 import { DateTime } from './date_time'
-import { isInt, noNegativeZero, parseReal, parseWhole, textForm } from './numbers'
+import { flagOf, isInt, noNegativeZero, parseReal, parseWhole, textForm } from './numbers'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 export type JsonObject = { [key: string]: unknown }
@@ -101,9 +101,8 @@ export const realText = (fallback = 0) =>
 export const realTextOrNone = () =>
   field<number | null>('real text or none', null, (v) => (none(v) ? null : parseReal(textForm(v))))
 
-/** Settings flags: true for true, a non-zero number, "true" or "1". */
-export const flag = () =>
-  field<boolean>('flag', false, (v) => v === true || (typeof v === 'number' && v !== 0) || v === 'true' || v === '1')
+/** Settings flags: true for true, a non-zero number, "true" or "1" (trimmed, any case). */
+export const flag = () => field<boolean>('flag', false, flagOf)
 
 /** The value's text form; absent or null give `fallback`. */
 export const textOf = (fallback: string | null = null) =>
@@ -171,7 +170,7 @@ export const intListText = () =>
     (v) => JSON.stringify(v ?? null),
   )
 
-/** Lookup of a member from its text; unknown text gives `fallback`, another kind fails. */
+/** Lookup of a member from its text (`prefix` + name); unknown text gives `fallback`, another kind fails. */
 export function enumText<E extends string>(members: readonly E[], fallback: E, prefix = '') {
   return field<E>(
     'enum',
@@ -179,8 +178,8 @@ export function enumText<E extends string>(members: readonly E[], fallback: E, p
     (v) => {
       if (none(v)) return fallback
       if (typeof v !== 'string') return expect(v, 'text')
-      const name = v.startsWith(prefix) ? v.slice(prefix.length) : v
-      return (members as readonly string[]).includes(name) ? (name as E) : fallback
+      const found = members.find((m) => prefix + m === v)
+      return found ?? fallback
     },
     (v) => prefix + v,
   )
@@ -251,4 +250,29 @@ export const textList = () =>
     if (none(v)) return null
     if (!Array.isArray(v) || !v.every((e) => typeof e === 'string')) return expect(v, 'a list of texts')
     return v as string[]
+  })
+
+// ---- further rules (orders, menu) ----
+
+/** Money that may be unknown: the text form parsed as a real and truncated; none when it does not parse. */
+export const amountOrNone = () =>
+  field<number | null>('amount or none', null, (v) => {
+    if (none(v)) return null
+    const n = parseReal(textForm(v))
+    return n === null ? null : noNegativeZero(Math.trunc(n))
+  })
+
+/** An integer or the text of one; absent and null give none, anything else fails. */
+export const wholeTextStrict = () =>
+  field<number | null>('whole text strict', null, (v) => {
+    if (none(v)) return null
+    return parseWhole(textForm(v)) ?? expect(v, 'an integer or its text')
+  })
+
+/** A number truncated toward zero to an integer; absent and null give none, another kind fails. */
+export const truncated = () =>
+  field<number | null>('truncated', null, (v) => {
+    if (none(v)) return null
+    if (typeof v === 'number' && Number.isFinite(v)) return noNegativeZero(Math.trunc(v))
+    return expect(v, 'a number')
   })

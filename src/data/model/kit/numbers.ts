@@ -40,3 +40,12 @@ export function realText(n: number): string {
 export function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value)
 }
+
+/** Settings flags: true for true, a non-zero number, or the text "true" or "1" (trimmed, any case). */
+export function flagOf(value: unknown): boolean {
+  if (value === null || value === undefined) return false
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number') return value !== 0
+  const t = textForm(value).trim().toLowerCase()
+  return t === 'true' || t === '1'
+}

@@ -51,20 +51,43 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
   const props = keys.map(camel)
   type R = RecordOf<F>
 
-  const fromJson = (json: unknown): R => {
-    if (!isJsonObject(json)) throw new RecordError(name, '', 'object', `expected an object, got ${typeof json}`)
+  const list = keys.map((k) => fields[k])
+
+  const fail = (e: unknown, i: number): RecordError => {
+    const key = keys[i]
+    if (e instanceof RecordError) return new RecordError(name, e.key ? `${key}.${e.key}` : key, e.rule, e.message)
+    return new RecordError(name, key, list[i].rule, e instanceof Error ? e.message : String(e))
+  }
+
+  const compiled = compile(keys, props, list, fail)
+
+  const readLoop = (json: JsonObject): Record<string, unknown> => {
     const out: Record<string, unknown> = {}
     for (let i = 0; i < keys.length; i++) {
-      const key = keys[i]
-      const f = fields[key]
       try {
-        out[props[i]] = f.read(json[key], json)
+        out[props[i]] = list[i].read(json[keys[i]], json)
       } catch (e) {
-        if (e instanceof RecordError) throw new RecordError(name, `${key}.${e.key}`, e.rule, e.message)
-        throw new RecordError(name, key, f.rule, e instanceof Error ? e.message : String(e))
+        throw fail(e, i)
       }
     }
-    return out as R
+    return out
+  }
+
+  const writeLoop = (v: Record<string, unknown>): Record<string, unknown> => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < keys.length; i++) {
+      const w = list[i].write(v[props[i]] as never)
+      out[keys[i]] = w === undefined ? null : w
+    }
+    return out
+  }
+
+  const read = compiled?.read ?? readLoop
+  const write = compiled?.write ?? writeLoop
+
+  const fromJson = (json: unknown): R => {
+    if (!isJsonObject(json)) throw new RecordError(name, '', 'object', `expected an object, got ${typeof json}`)
+    return read(json) as R
   }
 
   return {
@@ -81,19 +104,52 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
       }
     },
     toJson(value) {
-      const out = {} as Record<keyof F & string, unknown>
-      const v = value as Record<string, unknown>
-      for (let i = 0; i < keys.length; i++) {
-        const w = fields[keys[i]].write(v[props[i]] as never)
-        out[keys[i]] = w === undefined ? null : w
-      }
-      return out
+      return write(value as Record<string, unknown>) as Record<keyof F & string, unknown>
     },
     create(values) {
       const out: Record<string, unknown> = {}
-      for (let i = 0; i < keys.length; i++) out[props[i]] = fields[keys[i]].initial
+      for (let i = 0; i < keys.length; i++) {
+        // A list default is copied, so that two fresh records never share one list.
+        const initial = fields[keys[i]].initial
+        out[props[i]] = Array.isArray(initial) ? [...initial] : initial
+      }
       return Object.assign(out, values) as R
     },
+  }
+}
+
+type Compiled = {
+  read(json: JsonObject): Record<string, unknown>
+  write(value: Record<string, unknown>): Record<string, unknown>
+}
+
+/**
+ * An object filled by a loop of computed-key stores turns into a slow
+ * dictionary past a dozen keys, which made reading a wide row (an order has
+ * 76) cost more than storing it. So the reader and writer are compiled once
+ * from the record's own key names into functions that build each object as
+ * one literal; where code generation is not allowed, the loops serve.
+ */
+function compile(
+  keys: readonly string[],
+  props: readonly string[],
+  list: readonly Field<unknown>[],
+  fail: (e: unknown, i: number) => RecordError,
+): Compiled | null {
+  if ([...keys, ...props].includes('__proto__')) return null
+  const q = JSON.stringify
+  const reads = props.map((p, i) => `${q(p)}: (i = ${i}, f[${i}].read(json[${q(keys[i])}], json))`)
+  const writes = keys.map((k, i) => `${q(k)}: (w = f[${i}].write(v[${q(props[i])}])) === undefined ? null : w`)
+  try {
+    const read = new Function(
+      'f',
+      'fail',
+      `return function read(json) { let i = 0; try { return { ${reads.join(', ')} } } catch (e) { throw fail(e, i) } }`,
+    )(list, fail)
+    const write = new Function('f', `return function write(v) { let w; return { ${writes.join(', ')} } }`)(list)
+    return { read, write }
+  } catch {
+    return null
   }
 }
 
@@ -122,14 +178,17 @@ export function nested<D extends AnyRecordDef>(def: D, opts: { asText?: boolean 
   )
 }
 
-/** A list of sub-records given as a list (or, with `asText`, as its JSON text). */
-export function nestedList<D extends AnyRecordDef>(def: D, opts: { asText?: boolean } = {}) {
+/**
+ * A list of sub-records given as a list (or, with `asText`, as its JSON text;
+ * with `alsoText`, as either, and written as the list).
+ */
+export function nestedList<D extends AnyRecordDef>(def: D, opts: { asText?: boolean; alsoText?: boolean } = {}) {
   return field<ValueOf<D>[] | null>(
     `list of ${def.name}`,
     null,
     (v) => {
       if (v === null || v === undefined) return null
-      const list = opts.asText ? decodeText(v) : v
+      const list = opts.asText || (opts.alsoText && typeof v === 'string') ? decodeText(v) : v
       if (list === null) return null
       if (!Array.isArray(list)) throw new FieldFail(`expected a list, got ${typeof list}`)
       return list.map((e) => def.fromJson(e) as ValueOf<D>)

@@ -1,0 +1,70 @@
+// One page of the order list over a large local database: 100,000 orders with
+// 300,000 lines, read 20 at a time newest first with their lines, and the
+// list's count; on better-sqlite3 here and on sqlite-wasm (OPFS) in Chromium.
+// Run with `npx tsx bench/orders_page.ts [orders] [lines per order] [--node-only]`.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { launchChromium } from '../e2e/support/browser'
+import { startViteServer } from '../e2e/support/vite_server'
+import { DatabaseHelper } from '../src/helper/database_helper'
+import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
+import { type OrdersPageTiming, timeOrdersPage } from './orders_page_work'
+
+const args = process.argv.slice(2).filter((a) => !a.startsWith('--'))
+const orders = Number(args[0] ?? 100_000)
+const linesPerOrder = Number(args[1] ?? 3)
+const nodeOnly = process.argv.includes('--node-only')
+
+async function inNode(): Promise<OrdersPageTiming> {
+  const dir = mkdtempSync(join(tmpdir(), 'orders-page-bench-'))
+  const helper = new DatabaseHelper({ open: (name) => openNodeDatabase(join(dir, name)), log: () => {} })
+  try {
+    return await timeOrdersPage(helper, orders, linesPerOrder)
+  } finally {
+    await helper.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function inChromium(): Promise<OrdersPageTiming> {
+  const server = await startViteServer()
+  const browser = await launchChromium()
+  try {
+    const page = await browser.newPage()
+    await page.goto(`${server.url}e2e/pages/database_harness.html`)
+    await page.waitForFunction(() => 'databaseHarness' in window)
+    const outcome = await page.evaluate(
+      ([n, k]) => window.databaseHarness.benchOrdersPage(n, k),
+      [orders, linesPerOrder],
+    )
+    if (!outcome.ok) throw new Error(`In Chromium: ${outcome.message}`)
+    return outcome.value as OrdersPageTiming
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+const results: Record<string, OrdersPageTiming> = { 'better-sqlite3': await inNode() }
+if (!nodeOnly) results['Chromium worker (OPFS)'] = await inChromium()
+
+const ms = (n: number) => `${n.toFixed(2)} ms`
+console.log(
+  `${orders.toLocaleString('en-US')} orders, ${(orders * linesPerOrder).toLocaleString('en-US')} lines; ` +
+    'medians of 25 reads\n',
+)
+console.table(
+  Object.fromEntries(
+    Object.entries(results).map(([engine, t]) => [
+      engine,
+      {
+        fill: `${(t.fillMs / 1000).toFixed(1)} s`,
+        'first page + lines': ms(t.firstPageMs),
+        'page at the middle + lines': ms(t.deepPageMs),
+        count: ms(t.countMs),
+        'rows / lines on a page': `${t.pageRows} / ${t.pageLines}`,
+      },
+    ]),
+  ),
+)

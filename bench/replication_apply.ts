@@ -1,0 +1,87 @@
+// Applying one change answer of 10,000 orders with 30,000 lines: from the
+// frame's arrival (its text) to the last row written, through the app's own
+// replication code, on better-sqlite3 here and on sqlite-wasm in Chromium.
+// Run with `npx tsx bench/replication_apply.ts [orders] [lines per order]`.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { launchChromium } from '../e2e/support/browser'
+import { startViteServer } from '../e2e/support/vite_server'
+import { STORED_A } from '../src/data/model/index_a'
+import type { FieldTable, RecordDef } from '../src/data/model/kit'
+import { DatabaseHelper } from '../src/helper/database_helper'
+import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
+import { Replicator } from '../src/util/sync/replication'
+import { ReplicationListeners } from '../src/util/sync/replication_listeners'
+import { replicationAnswerText } from './replication_answer'
+
+const orders = Number(process.argv[2] ?? 10_000)
+const linesPerOrder = Number(process.argv[3] ?? 3)
+
+export interface ApplyTiming {
+  engine: string
+  rows: number
+  megabytes: number
+  ms: number
+}
+
+async function inNode(): Promise<ApplyTiming> {
+  const dir = mkdtempSync(join(tmpdir(), 'replication-bench-'))
+  const helper = new DatabaseHelper({ open: (name) => openNodeDatabase(join(dir, name)), log: () => {} })
+  try {
+    await helper.database()
+    const stored = STORED_A as unknown as Record<string, RecordDef<FieldTable>>
+    const replicator = new Replicator({
+      store: {
+        deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
+        transaction: async (fn) => (await helper.database()).transaction(fn),
+        stampOrderNumbers: (tx, rows) => helper.stampOrderNumbers(tx, rows),
+      },
+      recordFor: (t) => stored[t],
+      listeners: new ReplicationListeners(),
+      log: () => {},
+    })
+    const text = replicationAnswerText(orders, linesPerOrder)
+    const started = performance.now()
+    const frame = JSON.parse(text) as { data: Record<string, unknown>[] }
+    await replicator.apply(frame.data)
+    const ms = performance.now() - started
+    const db = await helper.database()
+    const [{ n }] = await db.query<{ n: number }>(
+      'SELECT (SELECT COUNT(*) FROM orders) + (SELECT COUNT(*) FROM order_details) AS n',
+    )
+    return { engine: 'better-sqlite3 (file, WAL, synchronous FULL)', rows: n, megabytes: text.length / 1e6, ms }
+  } finally {
+    await helper.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function inChromium(): Promise<ApplyTiming> {
+  const server = await startViteServer()
+  const browser = await launchChromium()
+  try {
+    const page = await browser.newPage()
+    page.on('pageerror', (e) => console.error('page error:', e))
+    await page.goto(`${server.url}e2e/pages/replication_bench.html`)
+    await page.waitForFunction(() => 'replicationBench' in window)
+    return await page.evaluate(([o, l]) => window.replicationBench.run(o, l), [orders, linesPerOrder] as const)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+const results = [await inNode(), await inChromium()]
+console.log(
+  `One change answer: ${orders.toLocaleString('en-US')} orders, ${(orders * linesPerOrder).toLocaleString('en-US')} lines\n`,
+)
+console.table(
+  results.map((r) => ({
+    engine: r.engine,
+    'rows written': r.rows.toLocaleString('en-US'),
+    'frame size': `${r.megabytes.toFixed(1)} MB`,
+    'arrival to last row': `${(r.ms / 1000).toFixed(2)} s`,
+    'rows/s': Math.round(r.rows / (r.ms / 1000)).toLocaleString('en-US'),
+  })),
+)

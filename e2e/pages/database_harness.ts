@@ -1,0 +1,69 @@
+// Test page for the local database in the browser: the app's DatabaseHelper
+// over the worker driver on OPFS, driven by e2e/database_helper.e2e.ts and
+// bench/orders_page.ts.
+import { timeOrdersPage } from '../../bench/orders_page_work'
+import { DatabaseHelper } from '../../src/helper/database_helper'
+import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
+import { SqlError } from '../../src/platform/sqlite/sql_driver'
+
+export type Outcome = { ok: true; value?: unknown } | { ok: false; code?: string; message: string }
+
+export interface DatabaseHarness {
+  /** Opens the app's database (kept open for the page's life) and tells what it found. */
+  open(): Promise<Outcome>
+  placeOrder(
+    order: Record<string, unknown>,
+    lines: Record<string, unknown>[],
+    body: Record<string, unknown>,
+  ): Promise<Outcome>
+  query(sql: string): Promise<Outcome>
+  /** Fills and times a database of its own, for bench/orders_page.ts. */
+  benchOrdersPage(orders: number, linesPerOrder: number): Promise<Outcome>
+}
+
+declare global {
+  interface Window {
+    databaseHarness: DatabaseHarness
+  }
+}
+
+async function outcome(task: () => Promise<unknown>): Promise<Outcome> {
+  try {
+    return { ok: true, value: await task() }
+  } catch (error) {
+    if (error instanceof SqlError) return { ok: false, code: error.code, message: error.message }
+    return { ok: false, message: error instanceof Error ? `${error.message}\n${error.stack}` : String(error) }
+  }
+}
+
+let helper: DatabaseHelper | undefined
+
+function opened(): DatabaseHelper {
+  if (!helper) throw new Error('open() first')
+  return helper
+}
+
+window.databaseHarness = {
+  open: () =>
+    outcome(async () => {
+      helper = new DatabaseHelper({ open: (name) => openBrowserDatabase(name) })
+      const db = await helper.database()
+      const [{ user_version }] = await db.query<{ user_version: number }>('PRAGMA user_version')
+      const [{ n }] = await db.query<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
+      return { version: user_version, tables: n, journalMode: helper.journalMode }
+    }),
+  placeOrder: (order, lines, body) => outcome(() => opened().writeAndEnqueue(order, lines, body)),
+  query: (sql) => outcome(async () => (await opened().database()).query(sql)),
+  benchOrdersPage: (orders, linesPerOrder) =>
+    outcome(async () => {
+      const bench = new DatabaseHelper({ open: (name) => openBrowserDatabase(`bench_${name}`), log: () => {} })
+      try {
+        await bench.deleteDataBase()
+        return await timeOrdersPage(bench, orders, linesPerOrder)
+      } finally {
+        await bench.close()
+      }
+    }),
+}

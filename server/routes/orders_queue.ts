@@ -1,0 +1,495 @@
+// The endpoints the app's request queue posts to: placing an order (once per
+// client order id), order status changes with their payment parts, finishing
+// a waiter call, the catalogue switches and deletes, and the device's push
+// token. Every answer's rows reach the app by replication.
+
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { DateTime } from '../../src/data/model/kit'
+import type { RoutePlugin, ServerContext } from '../app'
+import type { ServerStore } from '../store/server_store'
+import { type Session, sessionFromHeaders } from '../store/sessions'
+
+type Row = Record<string, unknown>
+
+const UNAUTHENTICATED = { message: 'Unauthenticated.' }
+
+/** The signed-in session of a request, or the refusal already sent. */
+function signedIn(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Session | null {
+  const session = sessionFromHeaders(ctx.db, req.headers)
+  if (!session) {
+    void reply.status(401).send(UNAUTHENTICATED)
+    return null
+  }
+  // The body's restaurant id is always 1; the headers name the restaurant.
+  const named = req.headers['restaurant-id']
+  if (typeof named === 'string' && named !== '0' && named !== String(session.restId)) {
+    void reply.status(403).send({ message: 'This session belongs to another restaurant.' })
+    return null
+  }
+  return session
+}
+
+const nowIso = () => new Date().toISOString()
+const int = { type: 'integer' } as const
+const num = { type: 'number' } as const
+const str = (maxLength = 1000) => ({ type: 'string', maxLength }) as const
+const nullable = <T extends object>(s: T) => ({ anyOf: [s, { type: 'null' }] })
+const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
+
+// ---- place-order ----
+
+const cartLine = {
+  type: 'object',
+  required: ['food_id', 'price', 'quantity'],
+  properties: {
+    food_id: int,
+    price: num,
+    quantity: int,
+    decimal_quantity: nullable(num),
+    variation: nullable(str(100_000)),
+    variant: nullable({ type: 'array' }),
+    add_on_ids: nullable({ type: 'array', items: int, maxItems: 100 }),
+    add_on_qtys: nullable({ type: 'array', items: num, maxItems: 100 }),
+  },
+} as const
+
+const placeOrderBody = {
+  type: 'object',
+  required: [
+    'restaurant_id',
+    'payment_status',
+    'order_status',
+    'order_type',
+    'order_id',
+    'restaurant_discount_amount',
+    'total_tax_amount',
+    'order_amount',
+    'time',
+  ],
+  properties: {
+    cart: { type: 'array', items: cartLine, maxItems: 500 },
+    partially_paid_amount: nullable(num),
+    delivery_charge: nullable(num),
+    packaging_charge: nullable(num),
+    additional_charge: nullable(num),
+    order_note: nullable(str(5000)),
+    paid_amount: nullable(num),
+    payment_method: nullable(str(100)),
+    restaurant_id: int,
+    payment_status: str(50),
+    order_status: str(50),
+    order_type: str(50),
+    order_id: int,
+    restaurant_discount_amount: num,
+    total_tax_amount: num,
+    order_amount: num,
+    user: nullable({ type: 'object' }),
+    table_number: nullable({ anyOf: [str(20), int] }),
+    time: str(64),
+    update_code: nullable(int),
+    crm_wallet: nullable(str(10_000)),
+    wallet_amount: nullable(num),
+  },
+} as const
+
+interface CartLine {
+  food_id: number
+  price: number
+  quantity: number
+  decimal_quantity?: number | null
+  variation?: string | null
+  variant?: unknown[] | null
+  add_on_ids?: number[] | null
+  add_on_qtys?: number[] | null
+}
+
+interface PlaceOrder {
+  cart?: CartLine[]
+  partially_paid_amount?: number | null
+  delivery_charge?: number | null
+  packaging_charge?: number | null
+  additional_charge?: number | null
+  order_note?: string | null
+  paid_amount?: number | null
+  payment_method?: string | null
+  payment_status: string
+  order_status: string
+  order_type: string
+  order_id: number
+  restaurant_discount_amount: number
+  total_tax_amount: number
+  order_amount: number
+  user?: { id?: unknown } | null
+  table_number?: string | number | null
+  time: string
+  update_code?: number | null
+  wallet_amount?: number | null
+}
+
+/** The client's order id against the server's, so a resend answers the same order. */
+function ensurePlacedTable(store: ServerStore): void {
+  store.db.exec(`CREATE TABLE IF NOT EXISTS server_placed_orders (
+    rest_id INTEGER NOT NULL,
+    client_order_id INTEGER NOT NULL,
+    server_order_id INTEGER NOT NULL,
+    body_hash TEXT NOT NULL,
+    PRIMARY KEY (rest_id, client_order_id)
+  )`)
+}
+
+const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0)
+
+function orderTime(text: string): string {
+  const parsed = DateTime.parse(text)
+  return (parsed ? parsed.toDate() : new Date()).toISOString()
+}
+
+function linesOf(store: ServerStore, restId: number, orderId: number, cart: CartLine[], at: string): Row[] {
+  return cart.map((line) => {
+    const food = store.get('food', restId, line.food_id)
+    const addOns = (line.add_on_ids ?? []).map((id, i) => {
+      const addOn = store.get('add_ons', restId, id)
+      return {
+        id,
+        name: (addOn?.name as string | undefined) ?? null,
+        price: Number(addOn?.price ?? 0),
+        quantity: Math.round(line.add_on_qtys?.[i] ?? 1),
+      }
+    })
+    const addOnTotal = addOns.reduce((sum, a) => sum + a.price * a.quantity, 0)
+    return {
+      rest_id: restId,
+      food_id: line.food_id,
+      order_id: orderId,
+      price: Math.trunc(line.price),
+      food_details: food ? JSON.stringify(food) : null,
+      variation: line.variation ?? '[]',
+      variant: JSON.stringify(line.variant ?? []),
+      add_ons: JSON.stringify(addOns),
+      discount_on_food: 0,
+      discount_type: 'amount',
+      quantity: line.quantity,
+      decimal_quantity: line.decimal_quantity ?? null,
+      tax_amount: 0,
+      created_at: at,
+      updated_at: at,
+      total_add_on_price: Math.trunc(addOnTotal),
+    }
+  })
+}
+
+function placeOrder(store: ServerStore, session: Session, body: PlaceOrder): { order: Row; replay: boolean } {
+  ensurePlacedTable(store)
+  const restId = session.restId
+  const hash = createHash('sha256').update(JSON.stringify(body)).digest('hex')
+  return store.transaction(() => {
+    const placed = store.db
+      .prepare('SELECT server_order_id, body_hash FROM server_placed_orders WHERE rest_id = ? AND client_order_id = ?')
+      .get(restId, body.order_id) as { server_order_id: number; body_hash: string } | undefined
+    const existing = placed
+      ? store.get('orders', restId, placed.server_order_id)
+      : store.get('orders', restId, body.order_id)
+    // The same body again (its answer was lost): the same order, unchanged.
+    if (existing && placed && placed.body_hash === hash) return { order: existing, replay: true }
+
+    const now = nowIso()
+    const createdAt = (existing?.created_at as string | null) ?? orderTime(body.time)
+    const id = (existing?.id as number | undefined) ?? undefined
+    const orderNumber =
+      (existing?.order_number as number | null) ??
+      (
+        store.db
+          .prepare('SELECT COALESCE(MAX(order_number), 0) + 1 AS n FROM orders WHERE server_rest_id = ?')
+          .get(restId) as { n: number }
+      ).n
+    const userId = typeof body.user?.id === 'number' ? body.user.id : null
+    const order = store.put('orders', restId, {
+      ...(existing ?? {}),
+      id,
+      order_number: orderNumber,
+      user_id: userId,
+      order_amount: whole(body.order_amount),
+      payment_status: body.payment_status,
+      order_status: body.order_status,
+      total_tax_amount: whole(body.total_tax_amount),
+      payment_method: body.payment_method ?? null,
+      transaction_reference: String(body.paid_amount ?? 0),
+      order_note: body.order_note ?? null,
+      order_type: body.order_type,
+      restaurant_id: restId,
+      table_number: body.table_number === null || body.table_number === undefined ? null : String(body.table_number),
+      created_at: createdAt,
+      updated_at: now,
+      delivery_charge: whole(body.delivery_charge),
+      restaurant_discount_amount: whole(body.restaurant_discount_amount),
+      additional_charge: body.additional_charge ?? 0,
+      partially_paid_amount: whole(body.partially_paid_amount),
+      packaging_charge: whole(body.packaging_charge),
+      crm_wallet_amount: body.wallet_amount ?? 0,
+      edited: existing ? Number(existing.edited ?? 0) + 1 : 0,
+      timestamp: (existing?.timestamp as number | null) ?? body.order_id,
+      registered_by_id: session.vendorId,
+      registered_by_type: 1,
+      pending: existing?.pending ?? createdAt,
+      // the local order number is the device's own
+      local_order_number: null,
+    })
+    const orderId = order.id as number
+    // An edit replaces the lines: the old ones are detached, as the app does locally.
+    for (const old of store.findAll('order_details', restId, 'order_id', orderId)) {
+      store.patch('order_details', restId, old.id as number, { order_id: null, updated_at: now })
+    }
+    for (const line of linesOf(store, restId, orderId, body.cart ?? [], now)) store.put('order_details', restId, line)
+    store.db
+      .prepare(
+        'INSERT OR REPLACE INTO server_placed_orders (rest_id, client_order_id, server_order_id, body_hash) VALUES (?, ?, ?, ?)',
+      )
+      .run(restId, body.order_id, orderId, hash)
+    return { order, replay: false }
+  })
+}
+
+// ---- order-status ----
+
+const orderStatusBody = {
+  type: 'object',
+  required: ['order_id', 'status'],
+  properties: {
+    order_id: str(32),
+    status: { type: 'string', pattern: '^[a-z_]{1,40}$' },
+    cycle_ids: nullable(str(100_000)),
+    timestamp: nullable(str(32)),
+    remaining: nullable(str(32)),
+  },
+} as const
+
+interface OrderStatus {
+  order_id: string
+  status: string
+  cycle_ids?: string | null
+  timestamp?: string | null
+  remaining?: string | null
+}
+
+/** Status words that have a moment column on the order. */
+const STATUS_MOMENTS = new Set([
+  'pending',
+  'accepted',
+  'confirmed',
+  'processing',
+  'handover',
+  'picked_up',
+  'delivered',
+  'canceled',
+  'refunded',
+  'failed',
+])
+
+interface PaymentPart {
+  bankId: number | null
+  bankName: string | null
+  bankNameId: number | null
+  amount: number
+  fee: number | null
+  referenceNumber: string | null
+}
+
+/** The payment parts of a settlement ("cycle_ids" holds them as JSON); none for any other text. */
+function paymentParts(text: string | null | undefined): PaymentPart[] | 'invalid' {
+  if (!text || text === 'null') return []
+  let list: unknown
+  try {
+    list = JSON.parse(text)
+  } catch {
+    return 'invalid'
+  }
+  if (!Array.isArray(list)) return 'invalid'
+  const parts: PaymentPart[] = []
+  for (const p of list) {
+    // A list of movement ids says the payment is recorded already.
+    if (typeof p === 'number') continue
+    if (typeof p !== 'object' || p === null) return 'invalid'
+    const o = p as Record<string, unknown>
+    const amount = Number(o.amount)
+    if (!Number.isFinite(amount) || amount < 0) return 'invalid'
+    const optInt = (v: unknown) =>
+      v === null || v === undefined || v === '' ? null : Number.isSafeInteger(Number(v)) ? Number(v) : null
+    parts.push({
+      bankId: optInt(o.bankId),
+      bankName: typeof o.bankName === 'string' ? o.bankName : null,
+      bankNameId: optInt(o.bankNameId),
+      amount,
+      fee: o.fee === null || o.fee === undefined ? null : Number(o.fee) || null,
+      referenceNumber: typeof o.referenceNumber === 'string' ? o.referenceNumber : null,
+    })
+  }
+  return parts
+}
+
+/** The movement ids an order carries: the JSON text of a list of integers. */
+function linkedMovements(v: unknown): number[] {
+  try {
+    const list: unknown = typeof v === 'string' ? JSON.parse(v) : v
+    return Array.isArray(list) ? list.filter((x): x is number => Number.isSafeInteger(x)) : []
+  } catch {
+    return []
+  }
+}
+
+function findOrder(store: ServerStore, restId: number, body: OrderStatus): Row | null {
+  const byId = store.get('orders', restId, Number(body.order_id))
+  if (byId) return byId
+  for (const key of [body.timestamp, body.order_id]) {
+    if (key && /^[0-9]+$/.test(key)) {
+      const byTimestamp = store.findOne('orders', restId, 'timestamp', Number(key))
+      if (byTimestamp) return byTimestamp
+    }
+  }
+  return null
+}
+
+function changeStatus(store: ServerStore, session: Session, order: Row, body: OrderStatus, parts: PaymentPart[]): Row {
+  const restId = session.restId
+  return store.transaction(() => {
+    const now = nowIso()
+    const changes: Row = {
+      updated_at: now,
+      last_status_changed_by_id: session.vendorId,
+      last_status_changed_by_type: 1,
+    }
+    if (body.status === 'paid_undelivered') changes.payment_status = 'paid'
+    else {
+      const status = body.status === 'unpaid_delivered' ? 'delivered' : body.status
+      changes.order_status = status
+      if (STATUS_MOMENTS.has(status)) changes[status] = now
+    }
+    if (parts.length > 0) {
+      const ids = linkedMovements(order.cycle_ids)
+      const local = now.slice(0, 19).replace('T', ' ')
+      let paid = Number(order.partially_paid_amount ?? 0)
+      for (const part of parts) {
+        const movement = store.put('financial_cycle', restId, {
+          rest_id: restId,
+          user_id: order.user_id ?? null,
+          type: 0,
+          bank_name: part.bankName,
+          bank_name_id: part.bankNameId,
+          bank_id: part.bankId,
+          relation_id: order.id,
+          reference_number: part.referenceNumber,
+          amount: part.amount,
+          date: local,
+          created_at: local,
+          updated_at: local,
+          deleted: 0,
+        })
+        ids.push(movement.id as number)
+        if (part.fee) {
+          store.put('financial_cycle', restId, {
+            rest_id: restId,
+            type: 3,
+            bank_id: part.bankId,
+            relation_id: movement.id,
+            amount: part.fee,
+            date: local,
+            created_at: local,
+            updated_at: local,
+            deleted: 0,
+          })
+        }
+        paid += part.amount
+      }
+      changes.cycle_ids = JSON.stringify(ids)
+      changes.partially_paid_amount = Math.trunc(paid)
+      const remaining = body.remaining && /^-?[0-9]+$/.test(body.remaining) ? Number(body.remaining) : null
+      changes.payment_status =
+        (remaining ?? Number(order.order_amount ?? 0) - paid) <= 0 ? 'paid' : paid > 0 ? 'partially_paid' : 'unpaid'
+    }
+    return store.patch('orders', restId, order.id as number, changes) as Row
+  })
+}
+
+// ---- catalogue and waiter calls ----
+
+const idBody = { type: 'object', required: ['id'], properties: { id: idText } } as const
+const idStatusBody = {
+  type: 'object',
+  required: ['id', 'status'],
+  properties: { id: idText, status: { anyOf: [{ type: 'boolean' }, { type: 'integer', enum: [0, 1] }] } },
+} as const
+
+function switchRoute(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  path: string,
+  table: string,
+  column: 'status' | 'recommended' | 'deleted',
+  doneMessage: string,
+): void {
+  const withStatus = column !== 'deleted'
+  app.post(path, { schema: { body: withStatus ? idStatusBody : idBody } }, async (req, reply) => {
+    const session = signedIn(ctx, req, reply)
+    if (!session) return reply
+    const body = req.body as { id: string; status?: boolean | number }
+    const value = withStatus ? (body.status === true || body.status === 1 ? 1 : 0) : 1
+    const row = ctx.store.get(table, session.restId, Number(body.id))
+    if (!row) return reply.status(404).send({ message: 'Not found' })
+    // Deleting what is already deleted is done: the queue may post a delete twice.
+    if (row[column] !== value) {
+      ctx.store.patch(table, session.restId, Number(body.id), { [column]: value, updated_at: nowIso() })
+    }
+    return { message: doneMessage }
+  })
+}
+
+// ---- the plugin ----
+
+export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
+  app.post('/api/v1/vendor/pos/place-order', { schema: { body: placeOrderBody } }, async (req, reply) => {
+    const session = signedIn(ctx, req, reply)
+    if (!session) return reply
+    const body = req.body as PlaceOrder
+    const { order } = placeOrder(ctx.store, session, body)
+    if (ctx.faults.dropPlaceOrderAnswers > 0) {
+      // The order is committed; the answer never reaches the app.
+      ctx.faults.dropPlaceOrderAnswers--
+      reply.hijack()
+      req.raw.socket.destroy()
+      return
+    }
+    return { message: 'سفارش با موفقیت ثبت شد', order_id: order.id, id: body.order_id, date: order.created_at }
+  })
+
+  app.post('/api/v1/vendor/pos/order-status', { schema: { body: orderStatusBody } }, async (req, reply) => {
+    const session = signedIn(ctx, req, reply)
+    if (!session) return reply
+    const body = req.body as OrderStatus
+    const parts = paymentParts(body.cycle_ids)
+    if (parts === 'invalid')
+      return reply.status(422).send({ message: 'cycle_ids must be a JSON list of payment parts' })
+    const order = findOrder(ctx.store, session.restId, body)
+    if (!order) return reply.status(404).send({ message: 'Order not found' })
+    const changed = changeStatus(ctx.store, session, order, body, parts)
+    return { message: 'وضعیت سفارش به‌روز شد', order_id: changed.id, order_status: changed.order_status }
+  })
+
+  app.post('/api/v1/customer/order/finish_call', { schema: { body: idBody } }, async (req, reply) => {
+    const session = signedIn(ctx, req, reply)
+    if (!session) return reply
+    const id = Number((req.body as { id: string }).id)
+    const call = ctx.store.get('calling_waiters', session.restId, id)
+    if (!call) return reply.status(404).send({ message: 'Not found' })
+    if (call.status !== 'done')
+      ctx.store.patch('calling_waiters', session.restId, id, { status: 'done', updated_at: nowIso() })
+    return { message: 'درخواست انجام شد' }
+  })
+
+  switchRoute(app, ctx, '/api/v1/vendor/product/status', 'food', 'status', 'وضعیت محصول تغییر کرد')
+  switchRoute(app, ctx, '/api/v1/vendor/product/recommended', 'food', 'recommended', 'وضعیت پیشنهاد محصول تغییر کرد')
+  switchRoute(app, ctx, '/api/v1/vendor/product/delete', 'food', 'deleted', 'محصول حذف شد')
+  switchRoute(app, ctx, '/api/v1/vendor/category/status', 'categories', 'status', 'وضعیت دسته‌بندی تغییر کرد')
+  switchRoute(app, ctx, '/api/v1/vendor/category/delete', 'categories', 'deleted', 'دسته‌بندی حذف شد')
+  switchRoute(app, ctx, '/api/v1/vendor/addon/status', 'add_ons', 'status', 'وضعیت افزودنی تغییر کرد')
+  switchRoute(app, ctx, '/api/v1/vendor/addon/delete', 'add_ons', 'deleted', 'افزودنی حذف شد')
+}

@@ -1,0 +1,118 @@
+// The stand-in's accounts and sign-in sessions. Passwords are kept as scrypt
+// hashes and session tokens as SHA-256 digests: neither is stored in clear.
+
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { ServerDb } from './server_db'
+
+export interface Session {
+  restId: number
+  vendorId: number
+  accountId: number
+}
+
+export interface AccountInput {
+  phone: string
+  password: string
+  restId: number
+  /** The `vendors` row the account signs in as. */
+  vendorId: number
+  /** "owner" for the restaurant's own account, "employee" for staff. */
+  kind: 'owner' | 'employee'
+}
+
+export function createAuthTables(db: ServerDb): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS server_accounts (
+      id INTEGER PRIMARY KEY,
+      phone TEXT NOT NULL UNIQUE,
+      password_hash TEXT NOT NULL,
+      rest_id INTEGER NOT NULL,
+      vendor_id INTEGER NOT NULL,
+      kind TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS server_sessions (
+      token_hash TEXT PRIMARY KEY,
+      account_id INTEGER NOT NULL,
+      rest_id INTEGER NOT NULL,
+      vendor_id INTEGER NOT NULL,
+      created_at TEXT NOT NULL,
+      revoked INTEGER NOT NULL DEFAULT 0
+    );
+  `)
+}
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32)
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'base64')
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length)
+  return timingSafeEqual(actual, expected)
+}
+
+export function createAccount(db: ServerDb, a: AccountInput): number {
+  const info = db
+    .prepare('INSERT INTO server_accounts (phone, password_hash, rest_id, vendor_id, kind) VALUES (?, ?, ?, ?, ?)')
+    .run(a.phone, hashPassword(a.password), a.restId, a.vendorId, a.kind)
+  return Number(info.lastInsertRowid)
+}
+
+export function findAccount(
+  db: ServerDb,
+  phone: string,
+): { id: number; passwordHash: string; restId: number; vendorId: number; kind: string } | null {
+  const row = db
+    .prepare(
+      'SELECT id, password_hash AS passwordHash, rest_id AS restId, vendor_id AS vendorId, kind FROM server_accounts WHERE phone = ?',
+    )
+    .get(phone) as { id: number; passwordHash: string; restId: number; vendorId: number; kind: string } | undefined
+  return row ?? null
+}
+
+/** A new sign-in session; the token is returned once and only its digest is kept. */
+export function createSession(db: ServerDb, accountId: number): string {
+  const account = db.prepare('SELECT rest_id, vendor_id FROM server_accounts WHERE id = ?').get(accountId) as
+    | { rest_id: number; vendor_id: number }
+    | undefined
+  if (!account) throw new Error(`no account ${accountId}`)
+  const token = randomBytes(32).toString('base64url')
+  db.prepare(
+    'INSERT INTO server_sessions (token_hash, account_id, rest_id, vendor_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(digest(token), accountId, account.rest_id, account.vendor_id, new Date().toISOString())
+  return token
+}
+
+export function sessionFor(db: ServerDb, token: string | null | undefined): Session | null {
+  if (!token) return null
+  const row = db
+    .prepare(
+      'SELECT account_id AS accountId, rest_id AS restId, vendor_id AS vendorId FROM server_sessions WHERE token_hash = ? AND revoked = 0',
+    )
+    .get(digest(token)) as Session | undefined
+  return row ?? null
+}
+
+export function revokeSession(db: ServerDb, token: string): void {
+  db.prepare('UPDATE server_sessions SET revoked = 1 WHERE token_hash = ?').run(digest(token))
+}
+
+/** The session a request's "Authorization: Bearer …" names, if it is live. */
+export function sessionFromHeaders(db: ServerDb, headers: Record<string, unknown>): Session | null {
+  const auth = headers.authorization
+  if (typeof auth !== 'string' || !auth.startsWith('Bearer ')) return null
+  return sessionFor(db, auth.slice('Bearer '.length).trim())
+}
+
+/** A fresh session of the account with that phone (tests sign in with it). */
+export function signInByPhone(db: ServerDb, phone: string): string {
+  const account = findAccount(db, phone)
+  if (!account) throw new Error(`no account for ${phone}`)
+  return createSession(db, account.id)
+}

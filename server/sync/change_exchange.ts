@@ -1,0 +1,82 @@
+// The WebSocket side of replication: a client connects with the access key
+// and its sign-in token, sends "new_update" with its change counters, and is
+// answered with every row of its restaurant changed since.
+
+import type { IncomingMessage } from 'node:http'
+import type { WebSocket, WebSocketServer } from 'ws'
+import type { ServerDb } from '../store/server_db'
+import { type Session, sessionFor } from '../store/sessions'
+
+export interface ChangeBlock {
+  type: string
+  data: Record<string, unknown>[]
+}
+
+export interface ChangeSource {
+  changesSince(restId: number, counters: Record<string, unknown>): ChangeBlock[]
+}
+
+/** Close code sent when a session ends while its socket is open. */
+export const CLOSE_UNAUTHORIZED = 4401
+
+function credentials(req: IncomingMessage): { key: string | null; token: string | null } {
+  const url = new URL(req.url ?? '/', 'ws://stand-in')
+  return { key: url.searchParams.get('server_key'), token: url.searchParams.get('access_token') }
+}
+
+export interface ExchangeOptions {
+  sockets: WebSocketServer
+  db: ServerDb
+  wsKey: string
+  source: ChangeSource
+  log?: (line: string) => void
+}
+
+export function attachChangeExchange(o: ExchangeOptions): void {
+  const log = o.log ?? (() => {})
+  // A bad key or token is refused in the handshake: the socket closes before
+  // it ever opens, so the client never counts it as connected. (`ws` reads
+  // this option at every upgrade.)
+  o.sockets.options.verifyClient = (info: { req: IncomingMessage }) => {
+    const { key, token } = credentials(info.req)
+    if (key !== o.wsKey) {
+      log('socket refused: bad access key')
+      return false
+    }
+    if (!sessionFor(o.db, token)) {
+      log('socket refused: bad access token')
+      return false
+    }
+    return true
+  }
+
+  o.sockets.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const { token } = credentials(req)
+    ws.on('message', (raw) => {
+      // The session may have ended since the handshake.
+      const session: Session | null = sessionFor(o.db, token)
+      if (!session) {
+        ws.close(CLOSE_UNAUTHORIZED, 'session ended')
+        return
+      }
+      let frame: unknown
+      try {
+        frame = JSON.parse(String(raw))
+      } catch {
+        return
+      }
+      if (typeof frame !== 'object' || frame === null) return
+      const { event, data } = frame as { event?: unknown; data?: unknown }
+      if (event !== 'new_update' || typeof data !== 'object' || data === null || Array.isArray(data)) return
+      let blocks: ChangeBlock[]
+      try {
+        blocks = o.source.changesSince(session.restId, data as Record<string, unknown>)
+      } catch (error) {
+        // one client's bad answer must not take the stand-in down
+        console.error('[stand-in] change answer failed', error)
+        return
+      }
+      if (blocks.length > 0 && ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event: 'new_update', data: blocks }))
+    })
+  })
+}

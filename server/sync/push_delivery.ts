@@ -1,0 +1,116 @@
+// Push messages without a push service: the app registers its device token
+// ("/api/v1/vendor/update_fmc"), listens on an event stream for that token,
+// and the stand-in delivers messages to a restaurant's devices on request.
+
+import { randomUUID } from 'node:crypto'
+import type { ServerResponse } from 'node:http'
+import type { RoutePlugin } from '../app'
+import type { ServerDb } from '../store/server_db'
+import { sessionFor, sessionFromHeaders } from '../store/sessions'
+
+function ensureTable(db: ServerDb): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS server_push_tokens (
+    fcm TEXT PRIMARY KEY,
+    rest_id INTEGER NOT NULL,
+    vendor_id INTEGER NOT NULL,
+    updated_at TEXT NOT NULL
+  )`)
+}
+
+const fcmText = { type: 'string', minLength: 1, maxLength: 4096 } as const
+
+const updateFmcBody = {
+  type: 'object',
+  required: ['token', 'fcm'],
+  properties: { token: { type: 'string', maxLength: 4096 }, fcm: fcmText },
+} as const
+
+const pushBody = {
+  type: 'object',
+  properties: {
+    fcm: fcmText,
+    notification: {
+      type: 'object',
+      properties: { title: { type: 'string', maxLength: 500 }, body: { type: 'string', maxLength: 4000 } },
+    },
+    data: { type: 'object', additionalProperties: { type: 'string', maxLength: 4000 } },
+  },
+} as const
+
+interface PushRequest {
+  fcm?: string
+  notification?: { title?: string; body?: string }
+  data?: Record<string, string>
+}
+
+export const registerPushRoutes: RoutePlugin = (app, ctx) => {
+  ensureTable(ctx.db)
+  const streams = new Map<string, Set<ServerResponse>>()
+
+  app.addHook('preClose', async () => {
+    for (const set of streams.values()) for (const res of set) res.end()
+    streams.clear()
+  })
+
+  app.post('/api/v1/vendor/update_fmc', { schema: { body: updateFmcBody } }, async (req, reply) => {
+    const body = req.body as { token: string; fcm: string }
+    const session = sessionFor(ctx.db, body.token) ?? sessionFromHeaders(ctx.db, req.headers)
+    if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO server_push_tokens (fcm, rest_id, vendor_id, updated_at) VALUES (?, ?, ?, ?)')
+      .run(body.fcm, session.restId, session.vendorId, new Date().toISOString())
+    return { message: 'توکن دستگاه ثبت شد' }
+  })
+
+  app.get('/api/v1/push/stream', async (req, reply) => {
+    const fcm = (req.query as { fcm?: unknown }).fcm
+    const known =
+      typeof fcm === 'string' && ctx.db.prepare('SELECT 1 FROM server_push_tokens WHERE fcm = ?').get(fcm) !== undefined
+    if (!known) return reply.status(404).send({ message: 'Unknown device token' })
+    // Headers set so far (those of other hooks too) go out with the stream's head.
+    const headers = Object.fromEntries(
+      Object.entries(reply.getHeaders()).filter((e): e is [string, string | number | string[]] => e[1] !== undefined),
+    )
+    reply.hijack()
+    const res = reply.raw
+    res.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    })
+    res.write(': connected\n\n')
+    const set = streams.get(fcm) ?? new Set()
+    set.add(res)
+    streams.set(fcm, set)
+    req.raw.on('close', () => set.delete(res))
+  })
+
+  app.post('/api/v1/test/push', { schema: { body: pushBody } }, async (req, reply) => {
+    const session = sessionFromHeaders(ctx.db, req.headers)
+    if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
+    const body = req.body as PushRequest
+    const tokens = (
+      ctx.db.prepare('SELECT fcm FROM server_push_tokens WHERE rest_id = ?').all(session.restId) as { fcm: string }[]
+    )
+      .map((r) => r.fcm)
+      .filter((t) => body.fcm === undefined || t === body.fcm)
+    const message = {
+      messageId: randomUUID(),
+      from: 'stand-in',
+      sentTime: Date.now(),
+      data: body.data ?? {},
+      notification: body.notification
+        ? { title: body.notification.title ?? null, body: body.notification.body ?? null }
+        : null,
+    }
+    let delivered = 0
+    for (const t of tokens) {
+      for (const res of streams.get(t) ?? []) {
+        res.write(`event: push\ndata: ${JSON.stringify(message)}\n\n`)
+        delivered++
+      }
+    }
+    return { message: 'ok', delivered }
+  })
+}

@@ -1,0 +1,2 @@
+/** The language page's repository: it has no operations. */
+export class LanguageRepo {}

@@ -1,0 +1,42 @@
+// The one global navigator: any code (a controller, the failure checker) can
+// change the route without holding a screen. The app root installs the
+// router; a change asked for before that is kept and applied on install.
+
+export interface RouterLike {
+  navigate(to: string, options?: { replace?: boolean }): unknown
+}
+
+let router: RouterLike | null = null
+let pending: { to: string; replace: boolean } | null = null
+
+export function installNavigator(r: RouterLike | null): void {
+  router = r
+  if (r && pending) {
+    const { to, replace } = pending
+    pending = null
+    void r.navigate(to, { replace })
+  }
+}
+
+function go(to: string, replace: boolean): void {
+  if (router) void router.navigate(to, { replace })
+  else pending = { to, replace }
+}
+
+/** Opens a page on top of the current one. */
+export function toNamed(route: string): void {
+  go(route, false)
+}
+
+/** Replaces the current page. */
+export function offNamed(route: string): void {
+  go(route, true)
+}
+
+/**
+ * Replaces the whole navigation stack. A browser's history cannot be emptied,
+ * so the current entry is replaced; back then leaves what came before the app.
+ */
+export function offAllNamed(route: string): void {
+  go(route, true)
+}

@@ -1,0 +1,57 @@
+// The routing of the application: the page table behind the version gate and
+// the rights check, the introduction when it is due, and the route-change callback.
+
+import { createBrowserRouter, Outlet, useLocation } from 'react-router'
+import { SplashController } from '../controller/splash_controller'
+import { UserController } from '../controller/user_controller'
+import { type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../helper/route_helper'
+import { useController } from './base/use_controller'
+import { buildScreen } from './screen_table'
+import { Loading } from './screens/splash/loading'
+import { LoadingContainer } from './screens/splash/loading_container'
+import { NoAccessScreen, NotFoundScreen } from './screens/splash/not_built_screen'
+import { OnboardingPlaceholder } from './screens/splash/placeholder_pages'
+import { StartupErrorScreen } from './screens/splash/startup_error_screen'
+import { UpdateScreen } from './screens/splash/update_screen'
+
+/** One page: the version gate first, then the user's right, then the screen with its arguments. */
+function RoutePage({ route }: { route: RouteDef }) {
+  const location = useLocation()
+  const gate = useController(SplashController, (c) => (route.gated ? versionGate(c.configModel) : 'open'))
+  const access = useController(UserController, (c) => routeAccess(route, c.permition))
+  if (gate !== 'open') return <UpdateScreen />
+  // Until the rights are known a page that needs one is not shown at all.
+  if (access === 'unknown') return <Loading />
+  if (access === 'denied') return <NoAccessScreen />
+  return <>{buildScreen(route, route.args?.(new URLSearchParams(location.search)) ?? {})}</>
+}
+
+/** A page that failed while it was built: reported already; a retry loads it afresh. */
+function PageErrorScreen() {
+  return <StartupErrorScreen title="این صفحه باز نشد" onRetry={() => window.location.reload()} />
+}
+
+function PageFrame() {
+  return (
+    <LoadingContainer>
+      <Outlet />
+    </LoadingContainer>
+  )
+}
+
+export interface AppRouterOptions {
+  showIntro: boolean
+  onOnboardingFinished: () => void
+}
+
+export function createAppRouter(options: AppRouterOptions) {
+  const pages = [
+    ...(options.showIntro
+      ? [{ path: RouteHelper.onboarding, element: <OnboardingPlaceholder onFinished={options.onOnboardingFinished} /> }]
+      : []),
+    // One page instance per route: its gate and rights are read for that route, not kept from the last one.
+    ...routes.map((route) => ({ path: route.path, element: <RoutePage key={route.path} route={route} /> })),
+    { path: '*', element: <NotFoundScreen /> },
+  ]
+  return createBrowserRouter([{ element: <PageFrame />, errorElement: <PageErrorScreen />, children: pages }])
+}

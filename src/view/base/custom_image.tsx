@@ -1,0 +1,112 @@
+// Pictures with a placeholder: from a URL (the browser's HTTP cache keeps
+// them), or from a file the user has just picked. The placeholder shows while
+// loading, on failure and when there is nothing to show.
+
+import { Box } from '@mui/material'
+import { type CSSProperties, useEffect, useState } from 'react'
+
+export const PLACEHOLDER_IMAGE = '/assets/image/placeholder.png'
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown'
+
+/** A length in CSS pixels; Infinity fills what the parent allows. */
+type Size = number
+
+const css = (size: Size) => (Number.isFinite(size) ? size : '100%')
+const objectFit = (fit: BoxFit): CSSProperties['objectFit'] => (fit === 'scaleDown' ? 'scale-down' : fit)
+
+function Picture({
+  src,
+  width,
+  height,
+  fit,
+  alt,
+}: {
+  src: string
+  width: Size
+  height: Size
+  fit: BoxFit
+  alt: string
+}) {
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt={alt}
+      draggable={false}
+      sx={{ width: css(width), height: css(height), objectFit: objectFit(fit), display: 'block' }}
+    />
+  )
+}
+
+export function placeHolder(width: Size, height: Size, fit: BoxFit) {
+  return <Picture src={PLACEHOLDER_IMAGE} width={width} height={height} fit={fit} alt="" />
+}
+
+export interface CustomImageProps {
+  image?: string | null
+  width: Size
+  height: Size
+  fit?: BoxFit
+}
+
+export function CustomImage({ image, width, height, fit = 'cover' }: CustomImageProps) {
+  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' } | null>(null)
+  const src = image ?? ''
+  // A new address starts over from the placeholder.
+  const current = state?.src === src ? state.status : 'loading'
+  if (src === '') return placeHolder(width, height, fit)
+  return (
+    <Box
+      sx={{ position: 'relative', width: css(width), height: css(height), overflow: 'hidden', flexShrink: 0 }}
+      data-image-status={current}
+    >
+      {current !== 'loaded' && <Box sx={{ position: 'absolute', inset: 0 }}>{placeHolder(width, height, fit)}</Box>}
+      {current !== 'failed' && (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          draggable={false}
+          onLoad={() => setState({ src, status: 'loaded' })}
+          onError={() => setState({ src, status: 'failed' })}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: objectFit(fit),
+            opacity: current === 'loaded' ? 1 : 0,
+            transition: 'opacity 200ms',
+          }}
+        />
+      )}
+    </Box>
+  )
+}
+
+export interface CustomFileImageProps {
+  file?: Blob | null
+  width: Size
+  height: Size
+  fit?: BoxFit
+}
+
+/** A picked file, kept in proportion and only scaled down to its box. */
+export function CustomFileImage({ file, width, height, fit = 'cover' }: CustomFileImageProps) {
+  const [url, setUrl] = useState<string | null>(null)
+  useEffect(() => {
+    if (!file) return setUrl(null)
+    const made = URL.createObjectURL(file)
+    setUrl(made)
+    return () => URL.revokeObjectURL(made)
+  }, [file])
+  if (!file || !url) return placeHolder(width, height, fit)
+  return (
+    <Box
+      sx={{ width: css(width), height: css(height), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box component="img" src={url} alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }} />
+    </Box>
+  )
+}

@@ -1,0 +1,76 @@
+// The animated pill switch. It only asks its owner for the opposite value;
+// it moves when the owner gives it the new one. The knob slides over 200 ms
+// and the colours turn at the halfway point. Off sits at the start side
+// (the right in the app's right-to-left layout), on at the end side.
+
+import { Box, useTheme } from '@mui/material'
+
+export interface VirkalSwitchProps {
+  value: boolean
+  onChanged: (value: boolean) => void
+  height?: number
+  width?: number
+  knobSize?: number
+  inactiveColor?: string
+  testId?: string
+}
+
+const SLIDE_MS = 200
+
+export function VirkalSwitch({
+  value,
+  onChanged,
+  height = 25,
+  width = 50,
+  knobSize = 27,
+  inactiveColor,
+  testId,
+}: VirkalSwitchProps) {
+  const theme = useTheme()
+  const colors = theme.app.colors
+  const halfway = `${SLIDE_MS / 2}ms`
+  return (
+    <Box
+      role="switch"
+      aria-checked={value}
+      tabIndex={0}
+      data-testid={testId}
+      onClick={() => onChanged(!value)}
+      onKeyDown={(e) => {
+        if (e.key === ' ' || e.key === 'Enter') {
+          e.preventDefault()
+          onChanged(!value)
+        }
+      }}
+      sx={{ position: 'relative', width, height: height + 5, cursor: 'pointer', flexShrink: 0, outline: 'none' }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInlineStart: 0,
+          top: '50%',
+          transform: 'translateY(-50%)',
+          width,
+          height,
+          borderRadius: '24px',
+          bgcolor: value ? colors.primaryColor : (inactiveColor ?? colors.secondaryHeader),
+          transition: `background-color 0s linear ${halfway}`,
+        }}
+      />
+      <Box
+        data-knob=""
+        sx={{
+          position: 'absolute',
+          top: '50%',
+          transform: 'translateY(-50%)',
+          insetInlineStart: value ? width - knobSize : 0,
+          width: knobSize,
+          height: knobSize,
+          borderRadius: '50%',
+          bgcolor: value ? '#FFFFFF' : colors.hint,
+          transition: `inset-inline-start ${SLIDE_MS}ms linear, background-color 0s linear ${halfway}`,
+        }}
+      />
+    </Box>
+  )
+}

@@ -1,0 +1,28 @@
+// Which component each route's screen is. A screen not built yet shows the
+// generic page that names it; building a screen means adding it here.
+
+import type { ReactNode } from 'react'
+import type { RouteDef, ScreenArgs } from '../helper/route_helper'
+import { ChooseLanguageScreen } from './screens/splash/choose_language_screen'
+import { NotBuiltScreen } from './screens/splash/not_built_screen'
+import { DashboardPlaceholder } from './screens/splash/placeholder_pages'
+import { SplashScreen } from './screens/splash/splash_screen'
+import { TestScreen } from './screens/splash/test_screen'
+import { UpdateScreen } from './screens/splash/update_screen'
+
+type ScreenBuilder = (args: ScreenArgs) => ReactNode
+
+const text = (v: ScreenArgs[string]) => (v === null || v === undefined ? null : String(v))
+
+export const screenTable: Partial<Record<string, ScreenBuilder>> = {
+  DashboardScreen: (a) => <DashboardPlaceholder args={a} />,
+  SplashScreen: (a) => <SplashScreen data={text(a.data)} link={text(a.link)} />,
+  ChooseLanguageScreen: () => <ChooseLanguageScreen />,
+  Test: () => <TestScreen />,
+  UpdateScreen: () => <UpdateScreen />,
+}
+
+export function buildScreen(route: RouteDef, args: ScreenArgs): ReactNode {
+  const build = screenTable[route.screen]
+  return build ? build(args) : <NotBuiltScreen name={route.screen} args={args} />
+}

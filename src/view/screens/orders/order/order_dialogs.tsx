@@ -1,0 +1,107 @@
+// The screen's questions as the app's dialogs and toasts.
+
+import { Box, Button, Typography, useTheme } from '@mui/material'
+import type { ProductModel } from '../../../../data/model/products/product_model'
+import { PlatformHelper } from '../../../../util/platform_helper'
+import { showCustomSnackBar } from '../../../../util/snackbar'
+import { useDialogClose } from '../../../base/dialog_host'
+import { dialogStack, showDialog } from '../../../base/dialog_stack'
+import { showPopUp } from '../../../base/pop_up'
+import { useWindowWidth } from '../../../base/use_window_size'
+import { DecimalQtyDialog } from '../widgets/decimal_qty_dialog'
+import { SelectVariationDialog } from '../widgets/select_variation'
+import type { OrderDialogs, VariationAnswer } from './order_session'
+import { OrderTexts } from './order_texts'
+
+const SEVERITY_COLORS = { out: '#E53935', low: '#FB8C00' } as const
+
+function PrintChoiceDialog() {
+  const theme = useTheme()
+  const close = useDialogClose()
+  const wide = PlatformHelper.isDesktopLike(useWindowWidth())
+  return (
+    <Box
+      data-testid="print-choice"
+      sx={{
+        bgcolor: theme.app.colors.card,
+        borderRadius: '20px',
+        p: 3,
+        minWidth: 280,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{OrderTexts.chooseOne}</Typography>
+      <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1.5 }}>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={{ flex: 1, boxShadow: 'none', bgcolor: theme.app.colors.primaryColor }}
+        >
+          {OrderTexts.saveWithPrint}
+        </Button>
+        <Button
+          variant="outlined"
+          onClick={() => close(false)}
+          sx={{ flex: 1, color: theme.palette.secondary.main, borderColor: theme.app.colors.disabled }}
+        >
+          {OrderTexts.saveWithoutPrint}
+        </Button>
+      </Box>
+    </Box>
+  )
+}
+
+/** `products` gives the variation dialog the menu as it is when the dialog opens. */
+export function screenDialogs(products: () => readonly ProductModel[]): OrderDialogs {
+  return {
+    confirm: async (message, options = {}) =>
+      (await showPopUp({
+        onYes: () => {},
+        message,
+        yesText: options.yesText,
+        noText: options.noText,
+        color: options.severity ? SEVERITY_COLORS[options.severity] : undefined,
+      })) === true,
+    chooseVariation: (groups, initial) =>
+      new Promise<VariationAnswer | null>((resolve) => {
+        let answered: VariationAnswer | null = null
+        const done = showDialog<'dialog'>(
+          <ConfirmingVariation
+            groups={groups}
+            initial={initial}
+            products={products()}
+            onAnswer={(a) => (answered = a)}
+          />,
+          { transparent: true },
+        )
+        void done.then(() => resolve(answered))
+      }),
+    decimalQuantity: (product, stock) =>
+      showDialog<number>(<DecimalQtyDialog product={product} stock={stock} />, { transparent: true }),
+    printChoice: () => showDialog<boolean>(<PrintChoiceDialog />, { transparent: true, dismissible: false }),
+    toast: (message, isError = true) => showCustomSnackBar(message, { isError }),
+    onTop: () => !dialogStack.dialogs.some((d) => d.open),
+  }
+}
+
+function ConfirmingVariation(props: {
+  groups: VariationAnswer['groups']
+  initial: VariationAnswer['variants'] | null
+  products: readonly ProductModel[]
+  onAnswer: (answer: VariationAnswer) => void
+}) {
+  const close = useDialogClose()
+  return (
+    <SelectVariationDialog
+      givenGroups={props.groups}
+      initialChoices={props.initial}
+      products={props.products}
+      onConfirm={(groups, variants) => {
+        props.onAnswer({ groups, variants })
+        close('dialog')
+      }}
+    />
+  )
+}

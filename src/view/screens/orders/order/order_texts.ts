@@ -1,0 +1,80 @@
+// The point-of-sale screen's own texts.
+
+export const OrderTexts = {
+  emptyCart: 'سفارش خالی است',
+  zeroQuantity: 'تعداد یکی از آیتم‌ها صفر است',
+  saveFailed: 'ذخیره سفارش انجام نشد، دوباره تلاش کنید',
+  chooseOne: 'یک گزینه انتخاب کنید',
+  saveWithPrint: 'ذخیره با چاپ',
+  saveWithoutPrint: 'ذخیره بدون چاپ',
+  resetQuestion: 'سفارش فعلی پاک شود؟',
+  selectLineFirst: 'لطفا یکی از آیتم های انتخاب شده کلیک کنید و سپس امتحان کنید',
+  badBarcode: 'بارکد نامعتبر است',
+  productNotFound: 'محصول یافت نشد',
+  noProductWithBarcode: (code: string) => `محصولی با بارکد ${code} یافت نشد`,
+  added: (name: string | null) => `${name || 'محصول'} اضافه شد`,
+  deletedProducts: (names: string[]) => `محصول حذف‌شده: ${names.join(', ')}`,
+  requiredVariation: 'انتخاب حداقل یک گزینه اجباری است...',
+  addAnyway: 'افزودن',
+  cancel: 'لغو',
+  all: 'همه',
+  searchHint: 'جستجوی غذا...',
+  inactive: 'غیرفعال',
+  newOrderTitle: 'ثبت سفارش جدید',
+  editOrderTitle: 'ویرایش سفارش',
+  submitWide: (editing: boolean) => (editing ? 'ویرایش سفارش' : 'ثبت سفارش'),
+  submitNarrow: (editing: boolean) => (editing ? 'ویرایش' : 'ثبت'),
+  reset: 'حذف',
+  table: 'میز',
+  inside: 'داخل مجموعه',
+  takeAway: 'بیرون‌بر',
+  customer: 'مشتری',
+  debt: 'میزان بدهی',
+  tabs: ['میزها', 'افزونه‌ها', 'یادداشت'] as const,
+  percentDiscount: 'تخفیف درصدی',
+  club: 'باشگاه مشتریان',
+  walletList: 'لیست تخفیف',
+  total: ' جمع کل',
+  discount: ' تخفیف',
+  serviceWide: 'سرویس',
+  serviceNarrow: ' هزینه سرویس',
+  packagingWide: ' بسته‌بندی',
+  packagingNarrow: ' هزینه بسته‌بندی',
+  deliveryWide: ' ارسال',
+  deliveryNarrow: ' هزینه ارسال',
+  tax: ' مالیات',
+  payable: ' قابل پرداخت',
+  remaining: '  باقی مانده',
+  payment: 'پرداخت',
+  paymentHint: 'نوع پرداخت',
+  status: 'وضعیت',
+  statusHint: 'وضعیت سفارش',
+  orderType: 'نوع سفارش',
+  tables: 'میزها',
+  noAddOns: 'هنوز افزونه‌ای تعریف نشده است',
+  addOnHint: 'برای افزودن افزونه، ابتدا یک آیتم از سفارش را انتخاب کنید',
+  noteLabel: 'متن پایین فاکتور',
+  noteHint: 'متن پایین فاکتور خود را وارد کنید',
+  noVariant: 'ندارد',
+  change: 'تغییر',
+  changeKind: 'تغییر نوع',
+  cartColumnsWide: ['کد ', 'نام ', 'قیمت واحد', 'توضیحات ', 'جمع کل ', 'عملیات '] as const,
+  cartColumnsNarrow: ['نام ', 'عملیات '] as const,
+}
+
+/** The status keys offered for a new order, in the chooser's order, with their labels. */
+export const ORDER_STATUS_LABELS: readonly (readonly [key: string, label: string])[] = [
+  ['pending', 'در انتظار'],
+  ['confirmed', 'تایید شده'],
+  ['processing', 'درحال پخت'],
+  ['picked_up', 'آماده تحویل'],
+  ['out_for_delivery', 'درحال تحویل'],
+  ['delivered', 'تحویل داده شده'],
+]
+
+/** How the order's table value reads: a table's number, inside without a table, or take-away. */
+export function tableLabel(tableText: string): string {
+  if (tableText === '0') return OrderTexts.inside
+  if (tableText === '-1') return OrderTexts.takeAway
+  return `میز ${tableText}`
+}

@@ -1,0 +1,184 @@
+// The products side: the category strip, the search field and the product
+// tiles (a two-column grid on wide screens, a two-row strip on narrow ones).
+
+import { Box, ButtonBase, useTheme } from '@mui/material'
+import { memo } from 'react'
+import type { ProductModel } from '../../../../data/model/products/product_model'
+import { CustomTextField } from '../../../base/custom_text_field'
+import { isInactive, stockBadge } from '../models/stock_checks'
+import { SearchIcon } from '../widgets/order_icons'
+import type { OrderSession } from './order_session'
+import { OrderTexts } from './order_texts'
+import type { Watched } from './use_rerender'
+
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const
+
+export function Tag({ text, color }: { text: string; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{ color: '#FFFFFF', fontSize: 10, bgcolor: color, borderRadius: '4px', px: '4px', lineHeight: '16px' }}
+    >
+      {text}
+    </Box>
+  )
+}
+
+export const InactiveBadge = () => <Tag text={OrderTexts.inactive} color="#E53935" />
+
+export function StockTag({ out, text }: { out: boolean; text: string }) {
+  return <Tag text={text} color={out ? '#E53935' : '#FB8C00'} />
+}
+
+export const CategoryStrip = memo(function CategoryStrip({
+  session,
+  narrow,
+}: { session: OrderSession; narrow: boolean } & Watched) {
+  const theme = useTheme()
+  const colors = theme.app.colors
+  const categories = session.categoriesShown()
+  return (
+    <Box
+      data-testid="category-strip"
+      sx={{ display: 'flex', gap: narrow ? 0 : '3px', overflowX: 'auto', height: narrow ? 100 : 35, flexShrink: 0 }}
+    >
+      {categories.map((c) => {
+        const selected = c.id === session.categoryId
+        return (
+          <ButtonBase
+            key={c.id}
+            onClick={() => session.chooseCategory(c.id)}
+            sx={{
+              flexShrink: 0,
+              width: narrow ? 90 : 100,
+              height: narrow ? 90 : 35,
+              m: narrow ? '5px' : 0,
+              borderRadius: narrow ? '15px' : '10px',
+              p: narrow ? 1 : 0.5,
+              bgcolor:
+                !narrow && selected
+                  ? `color-mix(in srgb, ${colors.primaryColor} 15%, transparent)`
+                  : colors.secondaryHeader,
+              color: selected ? colors.primaryColor : theme.palette.secondary.main,
+              fontWeight: 700,
+              fontSize: 14,
+            }}
+          >
+            <Box component="span" sx={{ ...ellipsis, maxWidth: '100%' }}>
+              {c.name}
+            </Box>
+          </ButtonBase>
+        )
+      })}
+    </Box>
+  )
+})
+
+export const FoodSearchBar = memo(function FoodSearchBar({ session }: { session: OrderSession }) {
+  return (
+    <CustomTextField
+      title=""
+      hintText={OrderTexts.searchHint}
+      controller={session.searchText}
+      showTitle={false}
+      icon={<SearchIcon />}
+      height={40}
+      verticalPadding={6}
+      inputAction="search"
+      testId="food-search"
+    />
+  )
+})
+
+function ProductTile({ session, product, narrow }: { session: OrderSession; product: ProductModel; narrow: boolean }) {
+  const theme = useTheme()
+  const badge = stockBadge(product.settings)
+  const inactive = isInactive(product)
+  return (
+    <ButtonBase
+      data-testid={`product-${product.id}`}
+      onClick={() => void session.tapProduct(product)}
+      disableRipple={!narrow}
+      sx={{ position: 'relative', width: '100%', height: '100%', p: narrow ? '5px' : '8px', boxSizing: 'border-box' }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: narrow ? undefined : 200,
+          height: '100%',
+          borderRadius: narrow ? '10px' : '15px',
+          bgcolor: theme.app.colors.secondaryHeader,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 1,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box component="span" sx={{ ...ellipsis, fontWeight: 700, fontSize: 14, color: theme.palette.secondary.main }}>
+          {session.foodName(product)}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 4,
+          right: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: '6px',
+        }}
+      >
+        {inactive && <InactiveBadge />}
+        {badge && <StockTag out={badge.out} text={badge.text} />}
+      </Box>
+    </ButtonBase>
+  )
+}
+
+/** Wide: two columns of tiles three times as wide as high. */
+export const ProductGrid = memo(function ProductGrid({ session }: { session: OrderSession } & Watched) {
+  const foods = session.foods()
+  return (
+    <Box
+      data-testid="product-grid"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        alignContent: 'start',
+      }}
+    >
+      {foods.map((p) => (
+        <Box key={p.id} sx={{ aspectRatio: '3 / 1' }}>
+          <ProductTile session={session} product={p} narrow={false} />
+        </Box>
+      ))}
+    </Box>
+  )
+})
+
+/** Narrow: two rows scrolling sideways, each tile 0.75 as high as wide. */
+export const ProductStrip = memo(function ProductStrip({ session }: { session: OrderSession } & Watched) {
+  const foods = session.foods()
+  return (
+    <Box
+      data-testid="product-strip"
+      sx={{
+        height: 200,
+        overflowX: 'auto',
+        display: 'grid',
+        gridTemplateRows: '1fr 1fr',
+        gridAutoFlow: 'column',
+        gridAutoColumns: '133px',
+      }}
+    >
+      {foods.map((p) => (
+        <ProductTile key={p.id} session={session} product={p} narrow />
+      ))}
+    </Box>
+  )
+})

@@ -1,0 +1,38 @@
+import { Box, Typography } from '@mui/material'
+import type { ReactNode } from 'react'
+import type { ScreenArgs } from '../../../helper/route_helper'
+
+/** The page of a route whose screen is not built yet: names it and what it was given. */
+export function NotBuiltScreen({ name, args, children }: { name: string; args?: ScreenArgs; children?: ReactNode }) {
+  const given = Object.entries(args ?? {}).filter(([, v]) => v !== null)
+  return (
+    <Box data-testid="not-built" data-screen={name} sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography variant="h6">{name}</Typography>
+      <Typography color="text.secondary">این صفحه هنوز ساخته نشده است.</Typography>
+      {given.length > 0 && (
+        <Typography component="div" dir="ltr" sx={{ fontFamily: 'monospace', fontSize: 13 }} color="text.secondary">
+          {given.map(([k, v]) => `${k}: ${v}`).join('  ')}
+        </Typography>
+      )}
+      {children}
+    </Box>
+  )
+}
+
+/** Where an address no page answers to leads. */
+export function NotFoundScreen() {
+  return (
+    <Box data-testid="not-found" sx={{ p: 3 }}>
+      <Typography color="text.secondary">صفحه‌ای با این نشانی نیست.</Typography>
+    </Box>
+  )
+}
+
+/** In place of a page the signed-in user has no right to see. */
+export function NoAccessScreen() {
+  return (
+    <Box data-testid="no-access" sx={{ p: 3 }}>
+      <Typography color="text.secondary">دسترسی به این صفحه برای شما تعریف نشده است.</Typography>
+    </Box>
+  )
+}

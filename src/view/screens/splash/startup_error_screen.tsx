@@ -1,0 +1,35 @@
+import { Box, Button, Typography } from '@mui/material'
+
+/** A start-up step (or a page) failed: say so and offer to try again, rather than a blank or endless page. */
+export function StartupErrorScreen({
+  onRetry,
+  title = 'راه‌اندازی برنامه کامل نشد',
+}: {
+  onRetry: () => void
+  title?: string
+}) {
+  return (
+    <Box
+      data-testid="startup-error"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: 'background.paper',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <Typography sx={{ fontWeight: 'bold', fontSize: 22 }}>{title}</Typography>
+      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+        خطایی پیش آمد و گزارش آن فرستاده شد. دوباره تلاش کنید.
+      </Typography>
+      <Button variant="contained" onClick={onRetry}>
+        تلاش دوباره
+      </Button>
+    </Box>
+  )
+}

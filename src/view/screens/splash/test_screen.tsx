@@ -1,0 +1,14 @@
+import { Box, Button } from '@mui/material'
+import { OrderController } from '../../../controller/order_controller'
+import { find } from '../../../helper/registry'
+
+/** A developer's page: reloads the order lists. */
+export function TestScreen() {
+  return (
+    <Box data-testid="test-page" sx={{ p: 2 }}>
+      <Button variant="text" onClick={() => void find(OrderController).getorders()}>
+        test
+      </Button>
+    </Box>
+  )
+}
