@@ -34,6 +34,16 @@ describe('the app served by the stand-in', () => {
     await page.close()
   })
 
+  it('registers its service worker, which then controls the page', async () => {
+    const context = await browser.newContext()
+    const page = await context.newPage()
+    await page.goto(standIn.url)
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await page.reload()
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null)).toMatch(/\/sw\.js$/)
+    await context.close()
+  })
+
   it('serves the app for client-side routes and keeps unknown API paths a 404', async () => {
     const route = await fetch(`${standIn.url}/sign-in`)
     expect(route.status).toBe(200)

@@ -8,14 +8,18 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { chainErrorHook, installCrashHooks, sendReport } from './crash_reporter'
 import { browserAppWiring } from './helper/app_wiring'
+import { registerServiceWorker } from './platform/service_worker'
 import { AppStartup, semiMainSteps } from './helper/startup'
 import { installTranslations } from './util/localization/translations'
 import { MainApp } from './view/app'
 import { RtlProvider } from './view/base/rtl_provider'
+import { UpdatePrompt, offerUpdate } from './view/base/update_prompt'
 import { Loading } from './view/screens/splash/loading'
 import { StartupErrorScreen } from './view/screens/splash/startup_error_screen'
 
 installCrashHooks(window)
+// The built app is kept by a service worker so a reload during an outage still opens it.
+registerServiceWorker({ onNeedRefresh: offerUpdate })
 
 type FrameworkHook = (error: unknown, info: ErrorInfo) => void
 /** The framework's own hook: the error into the console; start-up chains the crash report behind it. */
@@ -29,7 +33,10 @@ const bootTheme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Vaz
 const render = (node: ReactNode) =>
   root.render(
     <StrictMode>
-      <RtlProvider>{node}</RtlProvider>
+      <RtlProvider>
+        {node}
+        <UpdatePrompt />
+      </RtlProvider>
     </StrictMode>,
   )
 const boot = (node: ReactNode) =>

@@ -91,6 +91,8 @@ export const routes: readonly RouteDef[] = [
     ints(['user_id', 'userId'], ['type', 'type'], ['page', 'page']),
   ),
   page('/test', 'Test', false),
+  // A developer's look at both kinds of data table over fixture rows; in no menu.
+  page('/table-demo', 'TableDemo', false),
   page('/sign-up', 'SignUpScreen', false, none, ints(['step', 'step'])),
   page('/orders', 'OrdersScreen', false, 'orders', ints(['type', 'type'])),
   page('/verification', 'VerificationScreen', false, none, (q) => ({

@@ -9,6 +9,7 @@ import { DashboardPlaceholder } from './screens/splash/placeholder_pages'
 import { SplashScreen } from './screens/splash/splash_screen'
 import { TestScreen } from './screens/splash/test_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
+import { TableDemoScreen } from './screens/table_demo/table_demo_screen'
 
 type ScreenBuilder = (args: ScreenArgs) => ReactNode
 
@@ -20,6 +21,7 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   ChooseLanguageScreen: () => <ChooseLanguageScreen />,
   Test: () => <TestScreen />,
   UpdateScreen: () => <UpdateScreen />,
+  TableDemo: () => <TableDemoScreen />,
 }
 
 export function buildScreen(route: RouteDef, args: ScreenArgs): ReactNode {
