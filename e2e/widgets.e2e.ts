@@ -153,12 +153,14 @@ describe.each([
       expect.stringContaining('علی رضایی'),
       expect.stringContaining('Ali Rezaei'),
     ])
-    // The panel hangs 6 px under its own field, as wide as the field (a focused outline may shift it a pixel or two).
-    const fieldBox = (await page.getByTestId('dd-person').locator('.MuiInputBase-root').boundingBox())!
-    const panelBox = (await panel.boundingBox())!
-    expect(Math.abs(panelBox.x - fieldBox.x)).toBeLessThan(1)
-    expect(Math.abs(panelBox.width - fieldBox.width)).toBeLessThan(1)
-    expect(Math.abs(panelBox.y - (fieldBox.y + fieldBox.height + 6))).toBeLessThan(3)
+    // The panel hangs 6 px under its own field, as wide as the field, once the page has stopped
+    // moving (the field may still be scrolling into view, and the panel follows it).
+    const personInput = page.getByTestId('dd-person').locator('.MuiInputBase-root')
+    const offsets = async () => {
+      const [f, p] = [(await personInput.boundingBox())!, (await panel.boundingBox())!]
+      return [Math.abs(p.x - f.x), Math.abs(p.width - f.width), Math.abs(p.y - (f.y + f.height + 6))]
+    }
+    await expect.poll(async () => Math.max(...(await offsets())), { timeout: 3000 }).toBeLessThan(1)
     await o.shot('dropdown-open', panel)
     await field.pressSequentially('ALI rez')
     await expect
