@@ -1,14 +1,7 @@
-// The point-of-sale screen in Chromium at a desktop's and a phone's width,
-// over the harness's fixed menu and fake ports: a cashier adds a product with
-// a variation and an add-on by touch and another with a scanner typing keys,
-// picks a customer, sets a percentage discount, watches the totals and saves;
-// an empty cart and a quantity of 0 are refused.
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import type { PosHarness } from './pages/pos_harness'
-import { launchChromium } from './support/browser'
-import { startViteServer, type ViteServer } from './support/vite_server'
+import { harnessBrowser, SHOTS } from './support/harness'
 
 declare global {
   interface Window {
@@ -16,21 +9,7 @@ declare global {
   }
 }
 
-const SHOTS = '/tmp/shots'
-
-let server: ViteServer
-let browser: Browser
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true })
-  server = await startViteServer()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const env = harnessBrowser()
 
 interface Opened {
   page: Page
@@ -41,10 +20,10 @@ interface Opened {
 
 async function open(width: number): Promise<Opened> {
   const height = width >= 1000 ? 900 : 844
-  const page = await browser.newPage({ viewport: { width, height } })
+  const page = await env.browser.newPage({ viewport: { width, height } })
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
-  await page.goto(`${server.url}e2e/pages/pos_harness.html?table=3`)
+  await page.goto(`${env.server.url}e2e/pages/pos_harness.html?table=3`)
   await page.waitForFunction(() => window.posHarness !== undefined, undefined, { timeout: 90_000 })
   await page.getByTestId('submit-order').waitFor()
   await page.evaluate(() => document.fonts.ready)

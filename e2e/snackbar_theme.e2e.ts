@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { SnackbarHarness } from './pages/snackbar_harness'
-import { launchChromium } from './support/browser'
-import { startViteServer, type ViteServer } from './support/vite_server'
+import { harnessBrowser, SHOTS } from './support/harness'
 
 declare global {
   interface Window {
@@ -11,30 +9,17 @@ declare global {
   }
 }
 
-const SHOTS = '/tmp/shots'
 const TOAST = '[data-testid=custom-snackbar]'
 
-let server: ViteServer
-let browser: Browser
+const env = harnessBrowser()
 let page: Page
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true })
-  server = await startViteServer()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
 
 beforeEach(async () => {
   await page?.close()
-  page = await browser.newPage({ viewport: { width: 1280, height: 720 } })
+  page = await env.browser.newPage({ viewport: { width: 1280, height: 720 } })
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
-  await page.goto(`${server.url}e2e/pages/snackbar_harness.html`)
+  await page.goto(`${env.server.url}e2e/pages/snackbar_harness.html`)
   await page.waitForFunction(() => window.snackbarHarness !== undefined)
   expect(errors).toEqual([])
 })

@@ -1,28 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ownedElsewhereMessage } from '../src/platform/sqlite/browser_driver'
 import { conformanceCases } from '../src/platform/sqlite/driver_conformance'
 import type { Outcome } from './pages/sqlite_harness'
-import { launchChromium } from './support/browser'
-import { startViteServer, type ViteServer } from './support/vite_server'
+import { harnessBrowser } from './support/harness'
 
-let server: ViteServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startViteServer()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const env = harnessBrowser()
 
 async function harnessPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error))
-  await page.goto(`${server.url}e2e/pages/sqlite_harness.html`)
+  await page.goto(`${env.server.url}e2e/pages/sqlite_harness.html`)
   await page.waitForFunction(() => 'sqliteHarness' in window)
   return page
 }
@@ -37,7 +25,7 @@ describe('browser driver: worker, OPFS SAH pool', () => {
   let page: Page
 
   beforeAll(async () => {
-    context = await browser.newContext()
+    context = await env.browser.newContext()
     page = await harnessPage(context)
   })
 
@@ -54,7 +42,7 @@ describe('browser driver: worker, OPFS SAH pool', () => {
 
 describe('browser driver: one tab, one database', () => {
   it('rows written survive a page reload', async () => {
-    const context = await browser.newContext()
+    const context = await env.browser.newContext()
     try {
       const page = await harnessPage(context)
       succeeded(await page.evaluate(() => window.sqliteHarness.open('reload.db')))
@@ -69,7 +57,7 @@ describe('browser driver: one tab, one database', () => {
   })
 
   it('a second tab is refused with DB_OWNED_ELSEWHERE and can open once the first is gone', async () => {
-    const context = await browser.newContext()
+    const context = await env.browser.newContext()
     try {
       const first = await harnessPage(context)
       const second = await harnessPage(context)

@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { comparePersianStrings } from '../src/util/table/persian_collation'
 import type { TableHarness } from './pages/table_harness'
-import { launchChromium } from './support/browser'
-import { startViteServer, type ViteServer } from './support/vite_server'
+import { harnessBrowser, SHOTS } from './support/harness'
 
 declare global {
   interface Window {
@@ -12,29 +10,16 @@ declare global {
   }
 }
 
-const SHOTS = '/tmp/shots'
 const ROW = '[data-testid=table-row]'
 const SHEET = '[data-testid=filter-sheet]'
 
-let server: ViteServer
-let browser: Browser
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true })
-  server = await startViteServer()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const env = harnessBrowser()
 
 async function openHarness(width: number, tab: 'local' | 'database'): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height: 900 } })
+  const page = await env.browser.newPage({ viewport: { width, height: 900 } })
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
-  await page.goto(`${server.url}e2e/pages/table_harness.html`)
+  await page.goto(`${env.server.url}e2e/pages/table_harness.html`)
   await page.waitForFunction(() => window.tableHarness !== undefined)
   if (tab === 'database') await page.click('[data-testid=tab-database]')
   await page.locator(ROW).first().waitFor()

@@ -1,12 +1,7 @@
-// The shared form widgets in Chromium, used as a person would use them, in
-// both themes at a phone's width and a desktop's; every value is read back
-// from the harness page.
-import { mkdirSync } from 'node:fs'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WidgetsHarness } from './pages/widgets_harness'
-import { launchChromium } from './support/browser'
-import { startViteServer, type ViteServer } from './support/vite_server'
+import { harnessBrowser, SHOTS } from './support/harness'
 
 declare global {
   interface Window {
@@ -14,21 +9,7 @@ declare global {
   }
 }
 
-const SHOTS = '/tmp/shots'
-
-let server: ViteServer
-let browser: Browser
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true })
-  server = await startViteServer()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const env = harnessBrowser()
 
 interface Opened {
   page: Page
@@ -41,12 +22,12 @@ interface Opened {
 }
 
 async function open(width: number, dark: boolean): Promise<Opened> {
-  const page = await browser.newPage({ viewport: { width, height: 900 } })
+  const page = await env.browser.newPage({ viewport: { width, height: 900 } })
   const errors: Error[] = []
   const logs: string[] = []
   page.on('pageerror', (e) => errors.push(e))
   page.on('console', (m) => logs.push(m.text()))
-  await page.goto(`${server.url}e2e/pages/widgets_harness.html`)
+  await page.goto(`${env.server.url}e2e/pages/widgets_harness.html`)
   // The first visit waits for Vite to bundle the page's dependencies.
   await page.waitForFunction(() => window.widgetsHarness !== undefined, undefined, { timeout: 90_000 })
   await page.evaluate((d) => window.widgetsHarness!.setDark(d), dark)
