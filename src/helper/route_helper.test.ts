@@ -41,7 +41,8 @@ describe('route builders', () => {
 
 describe('the page table', () => {
   it('has every named page once, in order, from the dashboard to the update page', () => {
-    const paths = routes.map((r) => r.path)
+    // the table demonstration is a developer's page of our own, not a named page
+    const paths = routes.map((r) => r.path).filter((p) => p !== '/table-demo')
     expect(paths).toHaveLength(52)
     expect(new Set(paths).size).toBe(52)
     expect(paths[0]).toBe('/')
