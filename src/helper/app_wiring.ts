@@ -29,6 +29,7 @@ import { setAppPlatform } from './app_platform'
 import { buildSettings } from './build_settings'
 import { DatabaseHelper } from './database_helper'
 import { downloadAndStoreFile } from './file_downloader'
+import { GetData } from './get_data'
 import { init } from './get_di'
 import { type AppDatabase, firebaseDeps, localDatabase } from './local_database'
 import { OnboardingGate } from './onboarding_gate'
@@ -68,12 +69,6 @@ function socketDeps(db: AppDatabase, network: SocketDeps['network']): SocketDeps
   }
 }
 
-/** None while nobody is signed in (no `vendors` row): the server is asked instead. */
-async function localConfig(helper: DatabaseHelper): Promise<Record<string, unknown> | null> {
-  if ((await helper.query('vendors', { limit: 1 })).length === 0) return null
-  throw new Error('The configuration cannot be rebuilt from the local tables yet')
-}
-
 export function browserAppWiring(): AppWiring {
   const preferences = browserPreferences()
   const network = browserNetworkWatch()
@@ -81,7 +76,7 @@ export function browserAppWiring(): AppWiring {
   const fetchFn: typeof fetch = (input, options) => fetch(input, options)
   setAppPlatform({ preferences, network, readAsset: fetchAsset, documents, fetch: fetchFn })
   const helper = new DatabaseHelper({ open: (name) => openBrowserDatabase(name), currentRestId })
-  const db = localDatabase(helper, () => localConfig(helper))
+  const db = localDatabase(helper, () => GetData.of(helper).getConfig())
 
   return {
     hasSeenOnboarding: () => OnboardingGate.hasSeen(),

@@ -123,6 +123,9 @@ export class DatabaseHelper {
     this.journalMode = journal[0]?.journal_mode ?? null
     await db.query('PRAGMA busy_timeout = 5000')
     await db.query('PRAGMA synchronous = FULL')
+    // 64 MB of page cache: the default 2 MB is smaller than the orders table, so every count or
+    // page of orders read it again from storage, which the browser's worker does slowly.
+    await db.query('PRAGMA cache_size = -65536')
     // Rows arrive table by table from the server, so the declared foreign key cannot hold at every step;
     // better-sqlite3 switches enforcement on by default, sqlite-wasm does not.
     await db.query('PRAGMA foreign_keys = OFF')

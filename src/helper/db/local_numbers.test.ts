@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openNodeDatabase } from '../../platform/sqlite/node_driver'
+import type { SqlExecutor } from '../../platform/sqlite/sql_driver'
 import type { DatabaseHelper } from '../database_helper'
 import { dayKey } from './local_numbers'
 import { helperAt, recordingDriver, type TempFolder, tempFolder } from './test_support'
@@ -110,6 +111,38 @@ describe('local order numbers', () => {
     const again = await stamp([{ id: 901, timestamp: now }])
     expect(numbers(again)).toEqual([4])
     expect(await helper.query('local_order_counter')).toEqual([{ day: '2024-03-02', last_number: 4 }])
+  })
+
+  it('number a large block per day in a few round trips, continuing the stored counters', async () => {
+    await place(at(2024, 3, 2, 8))
+    const rows = Array.from({ length: 1500 }, (_, i) => ({
+      id: 5000 + i,
+      timestamp: 5000 + i,
+      created_at: i % 2 === 0 ? '2024-03-02 10:00:00' : '2024-03-03 10:00:00',
+    }))
+    const db = await helper.database()
+    let calls = 0
+    await db.transaction((tx) => {
+      const counted = Object.fromEntries(
+        (['query', 'run', 'exec', 'batch'] as const).map((name) => [
+          name,
+          (...args: never[]) => {
+            calls++
+            return (tx[name] as (...a: never[]) => unknown)(...args)
+          },
+        ]),
+      ) as unknown as SqlExecutor
+      return helper.stampOrderNumbers(counted, rows)
+    })
+    expect(numbers(rows.filter((_, i) => i % 2 === 0)).slice(0, 3)).toEqual([2, 3, 4])
+    expect(numbers(rows.filter((_, i) => i % 2 === 1)).slice(-2)).toEqual([749, 750])
+    expect(await helper.query('local_order_counter', { orderBy: { column: 'day' } })).toEqual([
+      { day: '2024-03-02', last_number: 751 },
+      { day: '2024-03-03', last_number: 750 },
+    ])
+    expect((await helper.query('order_local_numbers', { where: { timestamp: 5001 } }))[0].local_order_number).toBe(1)
+    // Lookups of 1500 keys in chunks of 500 (two queries each), the counters, one batch of writes.
+    expect(calls).toBe(8)
   })
 
   it('write nothing for an empty list', async () => {

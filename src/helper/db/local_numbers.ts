@@ -5,7 +5,7 @@
 // given without its order being written.
 
 import { DateTime } from '../../data/model/kit/date_time'
-import type { SqlExecutor } from '../../platform/sqlite/sql_driver'
+import type { SqlExecutor, SqlStatement } from '../../platform/sqlite/sql_driver'
 import { readInt } from './read_int'
 
 type RowMap = Record<string, unknown>
@@ -63,9 +63,25 @@ async function lookUp(tx: SqlExecutor, keys: number[]): Promise<Known> {
   return known
 }
 
+/** The last number given on each of the days, 0 for a day without one yet. */
+async function lastNumbers(tx: SqlExecutor, days: string[]): Promise<Map<string, number>> {
+  const last = new Map(days.map((day) => [day, 0]))
+  for (let start = 0; start < days.length; start += LOOKUP_CHUNK) {
+    const chunk = days.slice(start, start + LOOKUP_CHUNK)
+    const rows = await tx.query<{ day: string; last_number: number }>(
+      `SELECT day, last_number FROM local_order_counter WHERE day IN (${chunk.map(() => '?').join(',')})`,
+      chunk,
+    )
+    for (const row of rows) last.set(String(row.day), Number(row.last_number))
+  }
+  return last
+}
+
 /**
  * Sets `local_order_number` in each order map that should carry one and
  * records the numbers by client timestamp; the caller then writes the maps.
+ * A replication answer brings thousands of orders, so the counters are read
+ * once per day, counted here and written back in one batch with the numbers.
  */
 export async function stampOrderNumbers(tx: SqlExecutor, rows: RowMap[], now: number = Date.now()): Promise<void> {
   if (rows.length === 0) return
@@ -109,17 +125,28 @@ export async function stampOrderNumbers(tx: SqlExecutor, rows: RowMap[], now: nu
 
   const moments = new Map(waiting.map((row) => [row, createdMoment(row.created_at, now)]))
   waiting.sort((a, b) => (moments.get(a) as number) - (moments.get(b) as number))
+  const dayOf = new Map(waiting.map((row) => [row, dayKey(new Date(moments.get(row) as number))]))
+  const counters = await lastNumbers(tx, [...new Set(dayOf.values())])
   for (const row of waiting) {
-    const number = await nextLocalOrderNumber(tx, new Date(moments.get(row) as number))
+    const day = dayOf.get(row) as string
+    const number = (counters.get(day) as number) + 1
+    counters.set(day, number)
     row.local_order_number = number
     mark(readInt(row.timestamp), number)
   }
 
-  for (const [ts, number] of marked) {
-    await tx.run('INSERT OR REPLACE INTO order_local_numbers (timestamp, local_order_number, day) VALUES (?, ?, ?)', [
-      ts,
-      number,
-      dayKey(new Date(ts)),
-    ])
+  const writes: SqlStatement[] = []
+  for (const [day, last] of counters) {
+    writes.push(
+      { sql: 'INSERT OR IGNORE INTO local_order_counter (day, last_number) VALUES (?, 0)', params: [day] },
+      { sql: 'UPDATE local_order_counter SET last_number = ? WHERE day = ?', params: [last, day] },
+    )
   }
+  for (const [ts, number] of marked) {
+    writes.push({
+      sql: 'INSERT OR REPLACE INTO order_local_numbers (timestamp, local_order_number, day) VALUES (?, ?, ?)',
+      params: [ts, number, dayKey(new Date(ts))],
+    })
+  }
+  if (writes.length > 0) await tx.batch(writes)
 }
