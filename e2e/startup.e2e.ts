@@ -147,8 +147,7 @@ describe('the first route', () => {
     // seen once: the next start goes straight to the sign-in
     await page.goto(standIn.url)
     await page.waitForURL('**/sign-in')
-    await page.getByTestId('not-built').waitFor()
-    expect(await page.getByTestId('not-built').getAttribute('data-screen')).toBe('SignInScreen')
+    await page.getByTestId('sign-in-button').waitFor()
     await page.screenshot({ path: '/tmp/shots/startup_sign_in.png' })
   })
 

@@ -52,7 +52,8 @@ export function configAnswer(baseUrl: string): Record<string, unknown> {
     default_location: { lat: '35.6892', lng: '51.3890' },
     app_url_android: '',
     app_url_ios: '',
-    customer_verification: false,
+    // The app goes on to the data download after sign-in only when this is on.
+    customer_verification: true,
     order_delivery_verification: false,
     currency_symbol_direction: 'right',
     app_minimum_version_android: 1.0,

@@ -1,7 +1,13 @@
 import type { RoutePlugin } from '../app'
+import { registerAuthRoutes } from './auth'
+import { registerBackOfficeRoutes } from './back_office'
+import { registerBusinessSetupRoutes } from './business_setup'
+import { registerCatalogueFormRoutes } from './catalogue_forms'
 import { registerConfigRoutes } from './config'
 import { registerCrashReportRoutes } from './crash_reports'
+import { registerDataFileRoutes } from './data_file'
 import { registerFrameRoutes } from './frame'
+import { registerOrderRoutes } from './orders'
 import { registerOrdersQueueRoutes } from './orders_queue'
 import { registerPushRoutes } from '../sync/push_delivery'
 
@@ -10,6 +16,12 @@ export const allRoutes: RoutePlugin[] = [
   registerFrameRoutes,
   registerCrashReportRoutes,
   registerConfigRoutes,
+  registerAuthRoutes,
+  registerDataFileRoutes,
+  registerBackOfficeRoutes,
+  registerCatalogueFormRoutes,
+  registerBusinessSetupRoutes,
   registerOrdersQueueRoutes,
+  registerOrderRoutes,
   registerPushRoutes,
 ]

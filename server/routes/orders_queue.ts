@@ -9,13 +9,14 @@ import { DateTime } from '../../src/data/model/kit'
 import type { RoutePlugin, ServerContext } from '../app'
 import type { ServerStore } from '../store/server_store'
 import { type Session, sessionFromHeaders } from '../store/sessions'
+import { staffWithRight } from './back_office'
 
 type Row = Record<string, unknown>
 
 const UNAUTHENTICATED = { message: 'Unauthenticated.' }
 
 /** The signed-in session of a request, or the refusal already sent. */
-function signedIn(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Session | null {
+export function signedIn(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Session | null {
   const session = sessionFromHeaders(ctx.db, req.headers)
   if (!session) {
     void reply.status(401).send(UNAUTHENTICATED)
@@ -431,6 +432,8 @@ function switchRoute(
   app.post(path, { schema: { body: withStatus ? idStatusBody : idBody } }, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
+    // The catalogue is the menu right's: a role without it may not switch or delete.
+    if (!staffWithRight(ctx, req, reply, 'food')) return reply
     const body = req.body as { id: string; status?: boolean | number }
     const value = withStatus ? (body.status === true || body.status === 1 ? 1 : 0) : 1
     const row = ctx.store.get(table, session.restId, Number(body.id))

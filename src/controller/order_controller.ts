@@ -1,26 +1,739 @@
-// Placeholder until the order lists are built: the start-up and the test
-// page call these; they load nothing yet.
+// Everything about orders that the screens hold: the paged order lists, the
+// open orders, one order with its lines, placing an order and changing its
+// status offline-first through the request queue, a person's debt and the
+// waiter calls. Every list is read from the local database.
 
+import type { ApiResponse } from '../data/api/api_client'
+import { DateTime } from '../data/model/kit/date_time'
+import type { BulkSettleDebtBody } from '../data/model/money/bulk_settle_debt_body'
+import { CallingWaiterModel } from '../data/model/orders/calling_waiter'
+import { OrderDetailModel } from '../data/model/orders/order_detail_model'
+import { OrderModel } from '../data/model/orders/order_model'
+import { buildPlaceOrderBody, PlaceOrderBody } from '../data/model/orders/place_order_body'
+import { UserModel } from '../data/model/people/user'
+import type { VendorEmployeeModel } from '../data/model/people/vendor_employee'
+import type { RestTableModel } from '../data/model/restaurant/rest_table'
 import type { OrderRepo } from '../data/repository/order_repo'
+import type { LocalWrites, RequestName } from '../helper/db/request_queue'
+import { insertStatement, type RowMap } from '../helper/db/row_sql'
+import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
+import { debugLog } from '../util/debug_log'
+import { showCustomSnackBar } from '../util/snackbar'
+import type { TableCondition } from '../util/table/table_paging_source'
 import { Notifier } from './notifier'
+import { conditionsSql, orderClause, type SqlPart, strictId } from './table_conditions'
+import { ORDERS_LIST, type TablePageController } from './table_page_controller'
+
+/** What the controller needs of the local database (DatabaseHelper gives it). */
+export interface OrderStore {
+  database(): Promise<SqlDriver>
+  writeAndEnqueue(order: RowMap, lines: readonly RowMap[], body: Record<string, unknown>): Promise<void>
+  readonly queue: {
+    enqueue(
+      name: RequestName,
+      dataId: number,
+      body: Record<string, unknown>,
+      localWrites?: LocalWrites,
+    ): Promise<number>
+  }
+}
+
+/** The payment and confirmation views completion opens; the screens provide them. */
+export interface CompletionPorts {
+  /** A confirmation dialog that a tap outside does not close; true on confirm. */
+  confirm(): Promise<boolean>
+  /** The split-payment view; it completes the order through `complete` once every part is recorded. */
+  splitPayment(
+    order: OrderModel,
+    lines: OrderDetailModel[],
+    complete: (status: string, orderId: number | null, options?: StatusOptions) => Promise<boolean>,
+  ): Promise<void>
+  /** The card-terminal view with its status change on; `paid` after a successful transaction. */
+  cardTerminal(order: OrderModel, paid: () => Promise<boolean>): Promise<void>
+  /** The dialog "انتخاب نوع پرداخت" with its four actions. */
+  completionOptions(actions: {
+    defaultComplete(): Promise<void>
+    cardTerminal(): Promise<void>
+    withoutPayment(): Promise<void>
+    split(): Promise<void>
+  }): Promise<void>
+}
+
+export interface OrderControllerDeps {
+  store(): OrderStore
+  paging(): TablePageController
+  /** The signed-in account's vendor id and kind (1 owner, 2 employee), for "my orders". */
+  account?(): { id: number; type: number } | null
+  /** The customer chosen on the point-of-sale screen. */
+  selectedCustomer?(): UserModel | null
+  /** The persons list, in its order. */
+  persons?(): readonly UserModel[]
+  /** The staff list (employees, with those no longer active). */
+  employees?(): readonly VendorEmployeeModel[]
+  /** The restaurant's tables. */
+  tables?(): readonly RestTableModel[]
+  userById?(id: number): Promise<UserModel | null>
+  /** Clears `UserController`'s chosen customer. */
+  clearSelectedCustomer?(): void
+  /** Reloads the sync loop's list of due requests. */
+  updateRequest?(): Promise<void>
+  toNamed?(route: string): void | Promise<void>
+  offAllNamed?(route: string): void
+  closeCurrentScreen?(): void | Promise<void>
+  /** Opens the dialog offering the customer's open orders. */
+  showPreviousOrders?(
+    orders: OrderModel[],
+    lines: Map<number, OrderDetailModel[]>,
+    choose: (orderId: number) => void,
+    dismiss: () => void,
+  ): void
+  showMessage?(message: string): void
+  /** The device's complete-order type (−1 ask, 0 card terminal, 1 without payment, 2 split, else delivered). */
+  completeOrderType?(): number
+  completion?: CompletionPorts
+  /** The page frame's global loading overlay. */
+  setLoading?(on: boolean): void
+  log?(line: string): void
+  now?(): Date
+}
+
+export const LIST_PRESETS: Readonly<Record<string, string>> = {
+  all: "orders  WHERE order_status NOT IN ('canceled') ",
+  paid: "orders WHERE payment_status IN ('paid')",
+  unpaid: "orders WHERE payment_status IN ('unpaid', 'partially_paid') AND order_status != 'canceled'",
+  notDelivered: "orders WHERE order_status NOT IN ('delivered','canceled')",
+  delivered: "orders WHERE order_status IN ('delivered')",
+  readyForDelivery: "orders WHERE order_status IN ('handover')",
+  cooking: "orders WHERE order_status IN ('processing')",
+  confirmed: "orders WHERE order_status IN ('confirmed', 'accepted')",
+  pendings: "orders WHERE order_status IN ('pending')",
+  canceled: "orders WHERE order_status IN ('canceled')",
+  user: 'orders WHERE user_id = ',
+  user_unpaid:
+    "orders WHERE payment_status IN ('unpaid', 'partially_paid') AND order_status != 'canceled' AND user_id = ",
+  user_canceled: "orders WHERE order_status IN ('canceled') AND user_id = ",
+}
+
+const PERSON_PRESETS = new Set(['user', 'user_unpaid', 'user_canceled'])
+
+/** The orders list route's tab number → preset. */
+export const ORDER_TABS = ['notDelivered', 'unpaid', 'all', 'canceled'] as const
+
+export const ORDER_NOT_FOUND = 'سفارش مورد نظر پیدا نشد'
+export const CALL_NOT_FOUND = 'درخواست مورد نظر پیدا نشد'
+
+// Statuses sort by the text of their labels.
+const STATUS_ORDER =
+  "CASE order_status WHEN 'pending' THEN 'در انتظار' WHEN 'confirmed' THEN 'تأیید شده' WHEN 'processing' THEN 'در حال پخت' " +
+  "WHEN 'picked_up' THEN 'آماده تحویل' WHEN 'out_for_delivery' THEN 'در حال تحویل' WHEN 'delivered' THEN 'تحویل داده شده' " +
+  "WHEN 'canceled' THEN 'لغو شده' ELSE order_status END COLLATE NOCASE"
+
+const LIVE_LINES =
+  'SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) AND deleted = ? AND quantity != ?'
+
+const DEBT_SQL =
+  "SELECT SUM(CASE WHEN o.payment_status = 'paid' THEN o.order_amount WHEN o.payment_status = 'partially_paid' " +
+  'THEN COALESCE(o.partially_paid_amount, 0) ELSE 0 END) AS total_paid, ' +
+  "SUM(CASE WHEN o.payment_status != 'paid' AND o.order_status != 'canceled' " +
+  'THEN o.order_amount - COALESCE(o.partially_paid_amount, 0) ELSE 0 END) AS total_dep FROM orders o WHERE o.user_id = ?'
+
+export interface StatusOptions {
+  cycleIds?: unknown
+  remaining?: number | null
+  unpaid?: boolean
+}
+
+export interface UserOrderAmount {
+  total_paid: number | null
+  total_dep: number | null
+}
+
+const numberOrNone = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v))
+
+/** A quantity for display: whole numbers bare, else up to three decimals without trailing zeros. */
+export function fmtQty(x: number): string {
+  if (x === Math.round(x)) return String(Math.round(x))
+  return x.toFixed(3).replace(/0+$/, '').replace(/\.$/, '')
+}
 
 export class OrderController extends Notifier {
-  constructor(readonly orderRepo: OrderRepo) {
+  readonly listPresets = LIST_PRESETS
+  listType = 'all'
+  listUserId = 0
+  readonly selectFrom = 'SELECT * FROM'
+  orders: OrderModel[] = []
+  openOrders: OrderModel[] = []
+  allOrderDetails: OrderDetailModel[] = []
+  currentOrder: OrderModel | null = null
+  orderDetails: OrderDetailModel[] = []
+  selectedUserMap: Record<string, unknown> = {}
+  debtUserId: number | null = null
+  userOrderAmount: UserOrderAmount | null = null
+  waiterCalls: CallingWaiterModel[] = []
+  waiterCallCount = 0
+  /** Goes up by one after each reload of the order list; printing listens to it. */
+  refreshCount = 0
+
+  constructor(
+    readonly orderRepo: OrderRepo,
+    private readonly deps: OrderControllerDeps,
+  ) {
     super()
   }
 
-  async init(): Promise<void> {}
+  private db(): Promise<SqlDriver> {
+    return this.deps.store().database()
+  }
 
-  /** Reloads the current page of the order list. */
+  private log(line: string): void {
+    ;(this.deps.log ?? debugLog)(line)
+  }
+
+  private refuse(message: string): false {
+    ;(this.deps.showMessage ?? ((m: string) => showCustomSnackBar(m)))(message)
+    return false
+  }
+
+  async init(): Promise<void> {
+    await this.getWaiterCalls(false)
+  }
+
+  // ---- list entry points
+
+  async orderViewSetup(page: number, preset: string): Promise<void> {
+    this.showOrders()
+    this.ordersPaging().page = page
+    this.listType = preset
+    await this.fetchOrders()
+  }
+
+  async userOrderViewSetup(page: number, personId: number, kind: number): Promise<void> {
+    this.showOrders()
+    this.ordersPaging().page = page
+    this.listType = kind === 0 ? 'user_unpaid' : kind === 1 ? 'user' : 'user_canceled'
+    this.listUserId = strictId(personId) ?? 0
+    await this.fetchOrders()
+  }
+
+  async orderChangePage(page: number): Promise<void> {
+    this.showOrders()
+    this.ordersPaging().page = page
+    await this.fetchOrders()
+  }
+
+  async orderOrderByPage(column: string, direction: string): Promise<void> {
+    this.showOrders()
+    const list = this.ordersPaging()
+    if (direction === 'none') list.setOrderDeafault()
+    else {
+      list.setOrderBy(column)
+      list.setOrderByType(direction)
+    }
+    await this.fetchOrders()
+  }
+
+  async searchOrderPage(
+    _columns: readonly string[],
+    _text: string,
+    conditions: readonly TableCondition[],
+  ): Promise<void> {
+    this.showOrders()
+    this.ordersPaging().tableColumns = [...conditions]
+    await this.fetchOrders()
+  }
+
+  /** The order screens' entry points make the order lists the table's; a background reload does not. */
+  private showOrders(): void {
+    this.deps.paging().useList(ORDERS_LIST)
+  }
+
+  private ordersPaging() {
+    return this.deps.paging().list(ORDERS_LIST)
+  }
+
+  // ---- the paged list
+
+  private myOrders(c: TableCondition): SqlPart | null {
+    if (c.name !== 'my_orders' || c.query !== 'true') return null
+    const account = this.deps.account?.()
+    if (!account) return { sql: '0', params: [] }
+    return { sql: 'registered_by_id = ? AND registered_by_type = ?', params: [account.id, account.type] }
+  }
+
+  /** The page and count statements of the current list; none when the preset is unknown. */
+  listQueries(): { page: { sql: string; params: BindValue[] }; count: { sql: string; params: BindValue[] } } | null {
+    const preset = Object.hasOwn(this.listPresets, this.listType) ? this.listPresets[this.listType] : undefined
+    if (preset === undefined) return null
+    const paging = this.deps.paging()
+    const list = this.ordersPaging()
+    const where = conditionsSql('orders', list.tableColumns, (c) => this.myOrders(c))
+    let from = preset
+    const params: BindValue[] = []
+    if (PERSON_PRESETS.has(this.listType)) {
+      from += ' ? '
+      params.push(this.listUserId)
+    }
+    if (where.sql !== '') {
+      from += from.toLowerCase().includes(' where ') ? ` AND (${where.sql})` : ` WHERE (${where.sql})`
+      params.push(...where.params)
+    }
+    let order = ''
+    if (list.orderBy === 'order_status')
+      order = `ORDER BY ${STATUS_ORDER} ${list.orderByType === 'ASC' ? 'ASC' : 'DESC'}`
+    else if (list.orderBy !== 'delivery_address') order = orderClause('orders', list.orderBy, list.orderByType)
+    const limit = paging.limit
+    const offset = limit * Math.max(0, Math.trunc(list.page))
+    return {
+      page: { sql: `${this.selectFrom} ${from} ${order} LIMIT ? OFFSET ?`, params: [...params, limit, offset] },
+      count: { sql: `SELECT COUNT(*) AS n FROM ${from}`, params },
+    }
+  }
+
   async fetchOrders(): Promise<void> {
+    const queries = this.listQueries()
+    if (!queries) return
+    const db = await this.db()
+    const rows = await db.query(queries.page.sql, queries.page.params)
+    const count = await db.query<{ n: unknown }>(queries.count.sql, queries.count.params)
+    const orders = rows.map((r) => OrderModel.fromJson(r) as OrderModel)
+    const list = this.ordersPaging()
+    if (list.orderBy === 'delivery_address') {
+      const name = (o: OrderModel) => String(o.deliveryAddress?.contact_person_name ?? '').toLowerCase()
+      const sign = list.orderByType === 'ASC' ? 1 : -1
+      orders.sort((a, b) => sign * (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0))
+    }
+    await this.attachLines(db, orders)
+    list.length = Number.parseInt(String(count[0]?.n ?? 0), 10) || 0
+    this.orders = orders
+    this.openOrders = await this.orderTableViewSetup()
+    this.refreshCount++
     this.notify()
+    void this.getOrderDetailes(this.currentOrder?.id ?? 0, false).catch((e) =>
+      this.log(`OrderController getOrderDetailes: ${e}`),
+    )
+    void this.fetchUserOrderAmount(this.debtUserId ?? 0).catch((e) =>
+      this.log(`OrderController fetchUserOrderAmount: ${e}`),
+    )
+  }
+
+  private async attachLines(db: SqlDriver, orders: OrderModel[]): Promise<void> {
+    const ids = orders.map((o) => o.id).filter((id): id is number => id !== null)
+    if (ids.length === 0) {
+      for (const o of orders) o.details = []
+      return
+    }
+    const lines = (await db.query(LIVE_LINES, [JSON.stringify(ids), 0, -1])).map((r) => OrderDetailModel.fromJson(r))
+    const byOrder = new Map<number, OrderDetailModel[]>()
+    for (const line of lines) {
+      if (line.orderId === null) continue
+      const group = byOrder.get(line.orderId) ?? []
+      group.push(line)
+      byOrder.set(line.orderId, group)
+    }
+    for (const o of orders) o.details = (o.id !== null ? byOrder.get(o.id) : undefined) ?? []
+  }
+
+  /** The open orders (at most 1000, in table order) with their lines. */
+  async orderTableViewSetup(): Promise<OrderModel[]> {
+    const db = await this.db()
+    const rows = await db.query(`${this.selectFrom} ${this.listPresets.notDelivered} LIMIT 1000`)
+    const orders = rows.map((r) => OrderModel.fromJson(r) as OrderModel)
+    await this.attachLines(db, orders)
+    return orders
   }
 
   async getorders(): Promise<void> {
+    const db = await this.db()
+    const rows = await db.query('SELECT * FROM order_details WHERE deleted = ? AND quantity != ?', [0, -1])
+    this.allOrderDetails = rows.map((r) => OrderDetailModel.fromJson(r))
     this.notify()
   }
 
+  removeNullData(): void {
+    this.allOrderDetails = this.allOrderDetails.filter((d) => d.updateCode !== null && d.quantity !== -1)
+    this.notify()
+  }
+
+  // ---- placing and status changes
+
+  /** Writes the order and its lines and queues its placement, in one transaction; then reloads. */
+  async placeOrder(order: Record<string, unknown>, cart: readonly unknown[] | null, lines: readonly RowMap[]) {
+    const row = { ...order }
+    delete row.total
+    delete row.crm_wallet
+    delete row.wallet_amount
+    const body = buildPlaceOrderBody(
+      order,
+      cart,
+      this.deps.selectedCustomer?.() ?? null,
+      this.deps.now?.() ?? new Date(),
+    )
+    await this.deps.store().writeAndEnqueue(row, lines, PlaceOrderBody.toJson(body))
+    await this.fetchOrders()
+    await this.deps.updateRequest?.()
+  }
+
+  /** The order by id, else by the client id its timestamp keeps; none for an id that is not whole. */
+  private async findOrderRow(id: unknown): Promise<Row | null> {
+    const k = strictId(id)
+    if (k === null || k < 1) return null
+    const db = await this.db()
+    const byId = await db.query('SELECT * FROM orders WHERE id = ?', [k])
+    if (byId.length > 0) return byId[0]
+    const byTimestamp = await db.query('SELECT * FROM orders WHERE timestamp = ?', [k])
+    return byTimestamp[0] ?? null
+  }
+
+  /**
+   * Changes the order's status locally and queues the change, in one
+   * transaction. An order no query finds is refused with a message: false.
+   */
+  async orderStatus(status: string, orderId: number | string | null, options: StatusOptions = {}): Promise<boolean> {
+    let m: Record<string, unknown>
+    const k = orderId === null ? 0 : strictId(orderId)
+    if (k !== null && k < 1) {
+      if (!this.currentOrder) return this.refuse(ORDER_NOT_FOUND)
+      m = OrderModel.toJson(this.currentOrder)
+    } else {
+      const row = k === null ? null : await this.findOrderRow(k)
+      if (!row) return this.refuse(ORDER_NOT_FOUND)
+      m = OrderModel.toJson(OrderModel.fromJson(row))
+    }
+    if (status === 'paid_undelivered') m.payment_status = 'paid'
+    else m.order_status = status === 'unpaid_delivered' ? 'delivered' : status
+    const id = strictId(m.id)
+    if (id === null) return this.refuse(ORDER_NOT_FOUND)
+    const data: Record<string, unknown> = {
+      order_id: id,
+      status: status === 'delivered' && options.unpaid ? 'unpaid_delivered' : status,
+      cycle_ids: JSON.stringify(options.cycleIds ?? null),
+      timestamp: m.timestamp ?? null,
+    }
+    if (options.remaining !== undefined && options.remaining !== null) data.remaining = options.remaining
+    const write = insertStatement('orders', m)
+    await this.deps.store().queue.enqueue('order_status_update', id, data, async (tx) => {
+      await tx.run(write.sql, write.params)
+    })
+    this.currentOrder = OrderModel.fromJson(m) as OrderModel
+    void this.fetchOrders().catch((e) => this.log(`OrderController fetchOrders: ${e}`))
+    await this.deps.updateRequest?.()
+    return true
+  }
+
+  // ---- completing an order
+
+  private async withLoading(work: () => Promise<unknown>): Promise<void> {
+    this.deps.setLoading?.(true)
+    try {
+      await work()
+    } finally {
+      this.deps.setLoading?.(false)
+    }
+  }
+
+  private async confirmAndDeliver(order: OrderModel): Promise<void> {
+    if (await this.deps.completion?.confirm()) await this.withLoading(() => this.orderStatus('delivered', order.id))
+  }
+
+  /** Completes the order the way the device settings say. */
+  async deafautComplete(order: OrderModel): Promise<void> {
+    const type = this.deps.completeOrderType?.() ?? -1
+    if (type === -1) return this.confirmAndDeliver(order)
+    if (type === 0) return this.sendToPos(order)
+    if (type === 1) return this.withLoading(() => this.orderStatus('unpaid_delivered', order.id))
+    if (type === 2) return this.addPay(order.id ?? 0)
+    return this.withLoading(() => this.orderStatus('delivered', order.id))
+  }
+
+  async completeOrderOptions(order: OrderModel): Promise<void> {
+    await this.deps.completion?.completionOptions({
+      defaultComplete: () => this.confirmAndDeliver(order),
+      cardTerminal: () => this.sendToPos(order),
+      withoutPayment: () => this.withLoading(() => this.orderStatus('unpaid_delivered', order.id)),
+      split: () => this.addPay(order.id ?? 0),
+    })
+  }
+
+  async addPay(orderId: number): Promise<void> {
+    const found = await this.getOrderAndDetailes(orderId)
+    if (!found) return
+    await this.deps.completion?.splitPayment(found.order, found.details, (status, id, options) =>
+      this.orderStatus(status, id, options),
+    )
+  }
+
+  async sendToPos(order: OrderModel): Promise<void> {
+    await this.deps.completion?.cardTerminal(order, () => this.orderStatus('paid_undelivered', order.id))
+  }
+
+  async sendSmsNotification(orderId: number): Promise<ApiResponse> {
+    const res = await this.orderRepo.sendSmsNotification({ order_id: String(orderId) })
+    if (res.statusCode === 200 && (this.listType === 'user_unpaid' || this.listType === 'user'))
+      await this.fetchOrders()
+    return res
+  }
+
+  async bulkSettleUserDebt(body: BulkSettleDebtBody): Promise<ApiResponse> {
+    const res = await this.orderRepo.bulkSettleDebt(body)
+    if (res.statusCode === 200 && (this.listType === 'user_unpaid' || this.listType === 'user'))
+      await this.fetchOrders()
+    return res
+  }
+
+  // ---- one order
+
+  private async linesOf(orderId: number, firstOfEachId: boolean): Promise<OrderDetailModel[]> {
+    const db = await this.db()
+    const rows = await db.query('SELECT * FROM order_details WHERE order_id = ? AND quantity != -1', [orderId])
+    const lines = rows.map((r) => OrderDetailModel.fromJson(r))
+    if (!firstOfEachId) return lines
+    const seen = new Set<number>()
+    return lines.filter((l) => {
+      if (l.id === null) return true
+      if (seen.has(l.id)) return false
+      seen.add(l.id)
+      return true
+    })
+  }
+
+  async getOrderDetailes(orderId: number | string, navigate: boolean): Promise<void> {
+    this.currentOrder = null
+    this.notify()
+    const k = strictId(orderId)
+    if (k === null || k <= 0) return
+    const row = await this.findOrderRow(k)
+    if (!row) {
+      this.log(`OrderController getOrderDetailes: no order ${k}`)
+      return
+    }
+    const order = OrderModel.fromJson(row) as OrderModel
+    const realId = order.id ?? 0
+    this.currentOrder = order
+    this.orderDetails = await this.linesOf(realId, true)
+    this.notify()
+    if (navigate) await this.deps.toNamed?.(`/order-details?order_id=${realId}`)
+  }
+
+  async getOrderAndDetailes(
+    orderId: number | string,
+  ): Promise<{ order: OrderModel; details: OrderDetailModel[] } | null> {
+    try {
+      const k = strictId(orderId)
+      const rows =
+        k === null ? [] : await (await this.db()).query('SELECT * FROM orders WHERE id = ? OR timestamp = ?', [k, k])
+      if (rows.length === 0) throw new Error(`no order ${String(orderId)}`)
+      const order = OrderModel.fromJson(rows[0]) as OrderModel
+      return { order, details: await this.linesOf(order.id ?? 0, true) }
+    } catch (error) {
+      this.log(`OrderController getOrderAndDetailes: ${error}`)
+      return null
+    }
+  }
+
+  async getOrderEdit(orderId: number | string, navigate: boolean): Promise<void> {
+    this.setUser({})
+    this.deps.clearSelectedCustomer?.()
+    this.currentOrder = null
+    this.notify()
+    const k = strictId(orderId)
+    const row = k !== null && k >= 1 ? await this.findOrderRow(k) : null
+    if (!row) {
+      if (!navigate) await this.deps.closeCurrentScreen?.()
+      return
+    }
+    try {
+      const order = OrderModel.fromJson(row) as OrderModel
+      const realId = order.id ?? 0
+      this.currentOrder = order
+      this.orderDetails = await this.linesOf(realId, false)
+      this.notify()
+      const person = await this.deps.userById?.(order.userId ?? 0)
+      if (person) {
+        this.setUser(UserModel.toJson(person))
+        if (person.id !== null)
+          void this.fetchUserOrderAmount(person.id).catch((e) => this.log(`OrderController fetchUserOrderAmount: ${e}`))
+      }
+      if (navigate) await this.deps.toNamed?.(`/order?order_id=${realId}&table=0`)
+    } catch (error) {
+      this.log(`OrderController getOrderEdit: ${error}`)
+      if (!navigate) await this.deps.closeCurrentScreen?.()
+    }
+  }
+
+  fetchOrderDetailsNames(order: OrderModel): string {
+    if (!order.details?.length) return ''
+    return order.details
+      .map((d) => `${fmtQty(d.decimalQuantity ?? d.quantity ?? 0)} ${d.foodDetails?.name ?? ''}`)
+      .join('\n')
+  }
+
+  async getAdjacentOrder(orderId: number, direction: string): Promise<number | null> {
+    const k = strictId(orderId)
+    if (k === null) return null
+    const sql =
+      direction === 'next'
+        ? 'SELECT id FROM orders WHERE id > ? ORDER BY id ASC LIMIT 1'
+        : 'SELECT id FROM orders WHERE id < ? ORDER BY id DESC LIMIT 1'
+    const rows = await (await this.db()).query(sql, [k])
+    return rows.length ? strictId(rows[0].id) : null
+  }
+
+  tableDiscription(tableNumber: number): string | null {
+    return this.deps.tables?.().find((t) => t.tableNumber === tableNumber)?.tableDescription ?? null
+  }
+
+  private whoText(id: number | null, type: number | null): string {
+    if (id === null && type === null) return ''
+    if (type === 1) return 'مدیریت'
+    if (type === 0) return 'منوی آنلاین'
+    if (type !== 2) return ''
+    const e = this.deps.employees?.().find((x) => x.id === id)
+    return e ? `${e.fName ?? ''} ${e.lName ?? ''}` : ''
+  }
+
+  getRegisteredBy(): string {
+    const o = this.currentOrder
+    return o ? this.whoText(o.registeredById, o.registeredByType) : ''
+  }
+
+  getLastStatusChangedBy(): string {
+    const o = this.currentOrder
+    return o ? this.whoText(o.lastStatusChangedById, o.lastStatusChangedByType) : ''
+  }
+
+  /** When a paid or partly paid order was paid: its latest linked income, else its creation time. */
+  async getOrderPaidAt(orderId: number): Promise<Date | null> {
+    const k = strictId(orderId)
+    if (k === null) return null
+    const db = await this.db()
+    const [row] = await db.query(
+      'SELECT payment_status, cycle_ids, created_at FROM orders WHERE id = ? OR timestamp = ? LIMIT 1',
+      [k, k],
+    )
+    if (!row) return null
+    const status = row.payment_status === null ? '' : String(row.payment_status)
+    if (status !== 'paid' && status !== 'partially_paid') return null
+    const created = typeof row.created_at === 'string' ? (DateTime.parse(row.created_at)?.toDate() ?? null) : null
+    const text = row.cycle_ids === null ? '' : String(row.cycle_ids)
+    if (text === '' || text === '[]') return created
+    let list: unknown
+    try {
+      list = JSON.parse(text)
+    } catch {
+      return created
+    }
+    const ids = Array.isArray(list) ? list.map((x) => strictId(String(x))).filter((x): x is number => x !== null) : []
+    if (ids.length === 0) return created
+    const [income] = await db.query(
+      'SELECT date FROM financial_cycle WHERE type = 0 AND id IN (SELECT value FROM json_each(?)) ' +
+        'ORDER BY local_datetime(date) DESC LIMIT 1',
+      [JSON.stringify(ids)],
+    )
+    const paid = typeof income?.date === 'string' ? DateTime.parse(income.date) : null
+    return paid ? paid.toDate() : created
+  }
+
+  // ---- a person's orders and debt
+
+  setUser(map: Record<string, unknown>): void {
+    this.selectedUserMap = map
+    this.notify()
+  }
+
+  async fetchUserOrderAmount(personId: number): Promise<UserOrderAmount> {
+    const id = strictId(personId) ?? 0
+    this.debtUserId = id > 0 ? id : null
+    if (id <= 0) return { total_paid: null, total_dep: null }
+    const row = (await (await this.db()).query(DEBT_SQL, [id]))[0] ?? {}
+    const amount = { total_paid: numberOrNone(row.total_paid), total_dep: numberOrNone(row.total_dep) }
+    this.log(`userOrderAmount ${JSON.stringify(amount)}`)
+    this.userOrderAmount = amount
+    this.notify()
+    return amount
+  }
+
+  async getUserUnpaidOrders(personId: number): Promise<OrderModel[]> {
+    const id = strictId(personId)
+    if (id === null) return []
+    const rows = await (await this.db()).query(
+      `${this.selectFrom} ${this.listPresets.user_unpaid} ? ORDER BY local_datetime(created_at) ASC, id ASC`,
+      [id],
+    )
+    return rows.map((r) => OrderModel.fromJson(r) as OrderModel)
+  }
+
+  async fetchUsersinDept(): Promise<UserModel[]> {
+    const rows = await (await this.db()).query(
+      "SELECT DISTINCT user_id FROM orders WHERE payment_status IN ('unpaid', 'partially_paid') AND order_status != 'canceled' " +
+        'AND deleted = 0 AND user_id IS NOT NULL AND user_id != 0',
+    )
+    const ids = new Set(rows.map((r) => strictId(r.user_id)))
+    return (this.deps.persons?.() ?? []).filter((p) => p.id !== null && ids.has(p.id))
+  }
+
+  async findUserOrderIds(personId: number): Promise<boolean> {
+    try {
+      const id = strictId(personId)
+      if (id === null) return false
+      const rows = await (await this.db()).query(
+        "SELECT * FROM orders WHERE user_id = ? AND order_status NOT IN ('delivered','canceled') " +
+          'ORDER BY local_datetime(created_at) DESC LIMIT 10',
+        [id],
+      )
+      if (rows.length === 0) return false
+      const orders = rows.map((r) => OrderModel.fromJson(r) as OrderModel)
+      const lines = new Map<number, OrderDetailModel[]>()
+      for (const o of orders) if (o.id !== null) lines.set(o.id, await this.linesOf(o.id, false))
+      this.deps.showPreviousOrders?.(
+        orders,
+        lines,
+        (orderId) => void this.getOrderEdit(orderId, true),
+        () => {},
+      )
+      return true
+    } catch (error) {
+      this.log(`OrderController findUserOrderIds: ${error}`)
+      return false
+    }
+  }
+
+  // ---- waiter calls
+
+  async getWaiterCalls(navigate: boolean): Promise<void> {
+    const rows = await (await this.db()).query("SELECT * FROM calling_waiters WHERE status IN ('pending')")
+    this.waiterCalls = rows.map((r) => CallingWaiterModel.fromJson(r))
+    this.waiterCallCount = this.waiterCalls.length
+    this.notify()
+    if (navigate) this.deps.offAllNamed?.('/callingWaiter?type=0')
+  }
+
+  /** Marks the call done locally and queues its request, in one transaction. */
+  async finishCall(call: Record<string, unknown>): Promise<boolean> {
+    const id = strictId(call.id)
+    if (id === null) return this.refuse(CALL_NOT_FOUND)
+    await this.deps.store().queue.enqueue('finish_call', id, { ...call, id }, async (tx) => {
+      await tx.run("UPDATE calling_waiters SET status = 'done' WHERE id = ?", [id])
+    })
+    await this.deps.updateRequest?.()
+    await this.getWaiterCalls(false)
+    return true
+  }
+
+  /** Sign-out: the start values again. */
   resetState(): void {
+    this.listType = 'all'
+    this.listUserId = 0
+    this.orders = []
+    this.openOrders = []
+    this.allOrderDetails = []
+    this.currentOrder = null
+    this.orderDetails = []
+    this.selectedUserMap = {}
+    this.debtUserId = null
+    this.userOrderAmount = null
+    this.waiterCalls = []
+    this.waiterCallCount = 0
+    this.refreshCount = 0
     this.notify()
   }
 }

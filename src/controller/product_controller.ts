@@ -1,20 +1,190 @@
-// Placeholder until the catalogue is built: the start-up calls `init`; it loads nothing yet.
+// The menu: products, categories, add-ons and ingredient lines as the local
+// tables hold them, and every change of the catalogue. Switches are written
+// locally and queued; deletes are posted at once and queued only when the
+// post did not reach the server.
 
+import type { ApiResponse, UploadFile } from '../data/api/api_client'
+import { AddOnModel } from '../data/model/products/add_on'
+import { CategoryModel } from '../data/model/products/category'
+import type { NewFood } from '../data/model/products/new_food'
+import { ProductModel } from '../data/model/products/product_model'
+import { ProductUsageModel } from '../data/model/products/product_usage'
 import type { ProductRepo } from '../data/repository/product_repo'
+import type { LocalWrites, RequestName } from '../helper/db/request_queue'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { debugLog } from '../util/debug_log'
 import { Notifier } from './notifier'
+import { readRows } from './read_rows'
+
+export interface ProductDeps {
+  db(): Promise<SqlExecutor>
+  /** The request row and its local change, in one transaction. */
+  enqueue(name: RequestName, dataId: number, body: Record<string, unknown>, localWrites: LocalWrites): Promise<unknown>
+  /** Reloads the list of due requests. */
+  updateRequest(): Promise<void>
+  /** Opens a page on top of the current one. */
+  toNamed(route: string): void
+  productRoute(id: number): string
+}
+
+type Body = Record<string, unknown>
+type Catalogue = 'food' | 'categories' | 'add_ons'
+
+export type BulkKind = 'discount' | 'price'
+export type PriceChangeType = 'percent' | 'fixed'
+
+/** A price after a bulk change: never below 0, whole toman with halves away from zero. */
+export function changedPrice(price: number, type: PriceChangeType | null, value: number): number {
+  const raw = type === 'percent' ? price * (1 + value / 100) : price + value
+  return Math.round(Math.max(0, raw))
+}
+
+/** A post that never got an answer, or a server that failed: worth sending again later. */
+const unreached = (r: ApiResponse) => r.statusCode === 1 || r.statusCode >= 500
 
 export class ProductController extends Notifier {
-  /** The menu categories; the names of products' categories are looked up here. */
-  categories: { id: number; name?: string | null }[] = []
+  products: ProductModel[] = []
+  allProducts: ProductModel[] = []
+  categories: CategoryModel[] = []
+  addOns: AddOnModel[] = []
+  productUsage: ProductUsageModel[] = []
+  productsOfCategory: ProductModel[] = []
+  selectedProduct: Record<string, unknown> = {}
+  selectedProductItem: Record<string, unknown> = {}
 
-  constructor(readonly productRepo: ProductRepo) {
+  constructor(
+    readonly productRepo: ProductRepo,
+    private readonly deps: ProductDeps,
+  ) {
     super()
   }
 
-  async init(): Promise<void> {}
+  async init(): Promise<void> {
+    await this.getProducts()
+  }
+
+  async getProducts(): Promise<void> {
+    const db = await this.deps.db()
+    const products = readRows(ProductModel, await db.query('SELECT * FROM food WHERE deleted = 0'))
+    const allProducts = readRows(ProductModel, await db.query('SELECT * FROM food ORDER BY deleted ASC'))
+    const categories = readRows(
+      CategoryModel,
+      await db.query('SELECT * FROM categories WHERE deleted = 0 ORDER BY priority ASC'),
+    )
+    const addOns = readRows(AddOnModel, await db.query('SELECT * FROM add_ons WHERE deleted = 0'))
+    const usage = readRows(ProductUsageModel, await db.query('SELECT * FROM product_usage WHERE deleted = 0'))
+    Object.assign(this, { products, allProducts, categories, addOns, productUsage: usage })
+    this.notify()
+  }
+
+  getProduct(id: number): void {
+    if (id === 0) {
+      this.deps.toNamed(this.deps.productRoute(0))
+      return
+    }
+    const product = this.products.find((p) => p.id === id)
+    if (product) {
+      this.selectedProduct = ProductModel.toJson(product)
+      this.notify()
+      this.deps.toNamed(this.deps.productRoute(id))
+    } else debugLog('Product controller: ', `no product ${id}`)
+    this.notify()
+  }
+
+  selectCatagory(categoryId: number): void {
+    this.productsOfCategory = this.products.filter((p) => p.categoryId === categoryId)
+    this.notify()
+  }
+
+  setItem(item: Record<string, unknown>): void {
+    this.selectedProductItem = item
+    this.notify()
+  }
+
+  replaceProductUsage(list: ProductUsageModel[]): void {
+    this.productUsage = list
+    this.notify()
+  }
+
+  private async afterPost(response: Promise<ApiResponse>): Promise<ApiResponse> {
+    const answer = await response
+    void this.getProducts()
+    return answer
+  }
+
+  addProduct = (food: NewFood, image: UploadFile | null = null) =>
+    this.afterPost(this.productRepo.addNewProduct(food, image))
+  updateProduct = (food: NewFood, image: UploadFile | null = null) =>
+    this.afterPost(this.productRepo.updateProduct(food, image))
+  addCategory = (body: Body, image: UploadFile | null) => this.afterPost(this.productRepo.addCategory(body, image))
+  updateCategory = (body: Body, image: UploadFile | null) =>
+    this.afterPost(this.productRepo.updateCategory(body, image))
+  addAddOne = (body: Body) => this.afterPost(this.productRepo.addAddOne(body))
+  updateAddon = (body: Body) => this.afterPost(this.productRepo.updateAddOne(body))
+
+  /** The local change, with its queued request when there is one, in one transaction. */
+  private async writeLocally(table: Catalogue, column: 'status' | 'deleted', body: Body, queue: RequestName | null) {
+    const id = Number(body.id)
+    const value = column === 'deleted' ? 1 : body.status === true ? 1 : 0
+    const write: LocalWrites = async (tx) => {
+      await tx.run(`UPDATE ${table} SET ${column} = ? WHERE id = ?`, [value, id])
+    }
+    if (queue) await this.deps.enqueue(queue, id, body, write)
+    else await write(await this.deps.db())
+    await this.deps.updateRequest()
+    void this.getProducts()
+  }
+
+  /** Posted at once; hidden locally unless the server refused; queued when the post did not get through. */
+  private async remove(
+    table: Catalogue,
+    name: RequestName,
+    post: (body: Body) => Promise<ApiResponse>,
+    body: Body,
+  ): Promise<ApiResponse> {
+    const response = await post(body)
+    if (response.statusCode === 200) await this.writeLocally(table, 'deleted', body, null)
+    else if (unreached(response)) await this.writeLocally(table, 'deleted', body, name)
+    return response
+  }
+
+  deleteProduct = (body: Body) => this.remove('food', 'product_delete', this.productRepo.deleteProduct, body)
+  deleteCategory = (body: Body) => this.remove('categories', 'catagory_delete', this.productRepo.deleteCategory, body)
+  deleteAddOne = (body: Body) => this.remove('add_ons', 'addon_delete', this.productRepo.deleteAddOne, body)
+
+  statusProduct = (body: Body) => this.writeLocally('food', 'status', body, 'product_status')
+  statusCategory = (body: Body) => this.writeLocally('categories', 'status', body, 'catagory_status')
+  statusAddon = (body: Body) => this.writeLocally('add_ons', 'status', body, 'addon_status')
+
+  async bulkUpdateProducts(
+    ids: readonly number[],
+    priceChangeType: PriceChangeType | null,
+    kind: BulkKind,
+    value: number,
+  ): Promise<ApiResponse> {
+    const body: Body = { ids: JSON.stringify(ids), type: kind, value: String(value) }
+    if (kind === 'price' && priceChangeType) body.price_change_type = priceChangeType
+    const response = await this.productRepo.bulkUpdate(body)
+    if (response.statusCode !== 200) return response
+    for (const id of ids) {
+      const product = this.products.find((p) => p.id === id)
+      if (!product) continue
+      if (kind === 'discount') product.discount = Math.trunc(value)
+      else product.price = changedPrice(product.price ?? 0, priceChangeType, value)
+    }
+    this.notify()
+    return response
+  }
 
   resetState(): void {
+    this.products = []
+    this.allProducts = []
     this.categories = []
+    this.addOns = []
+    this.productUsage = []
+    this.productsOfCategory = []
+    this.selectedProduct = {}
+    this.selectedProductItem = {}
     this.notify()
   }
 }

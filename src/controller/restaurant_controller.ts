@@ -1,44 +1,701 @@
-// Placeholder until the back office is built: the restaurant's logo for the
-// start-up's download, and the route history the route-change callback keeps.
+// The back office's long-lived state: the restaurant's own records as the
+// local tables hold them, the device settings of `local_configs`, the
+// navigation history behind the back actions, and the restaurant's posts.
 
+import type { ApiResponse, UploadFile } from '../data/api/api_client'
+import { CrmConfigModel } from '../data/model/club/crm_config'
+import { CrmWalletModel } from '../data/model/club/crm_wallet'
+import { SmsModel } from '../data/model/club/sms'
+import { deviceListText } from '../data/model/devices/device_list'
+import { PosDeviceModel } from '../data/model/devices/pos_device'
+import { type PlatformPrinter, PrinterModel } from '../data/model/devices/printer'
+import { AppUpdateModel } from '../data/model/info/app_update'
+import { HelpModel } from '../data/model/info/help'
+import { HolidayModel } from '../data/model/info/holiday'
+import { InfoAreaModel } from '../data/model/info/info_area'
+import { NotificationModel } from '../data/model/info/notification'
+import { SocialPlatform } from '../data/model/info/social'
+import { isJsonObject } from '../data/model/kit'
+import { BankModel } from '../data/model/money/bank'
+import { RestTableModel } from '../data/model/restaurant/rest_table'
+import { parsedAdditionalData, RestaurantModel } from '../data/model/restaurant/restaurant'
+import { RestaurantScheduleModel, schedulesForSend } from '../data/model/restaurant/restaurant_schedule'
+import { ThemeModel } from '../data/model/settings/theme'
+import { AttachmentModel, TicketModel, TicketReplyModel } from '../data/model/support/tickets'
 import type { RestaurantRepo } from '../data/repository/restaurant_repo'
+import { AppConstants } from '../helper/app_constants'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { debugLog } from '../util/debug_log'
+import { showCustomSnackBar, snackbar } from '../util/snackbar'
+import { CONFIG, configFlag, configInt, configList, LocalConfigs } from './local_configs'
 import { Notifier } from './notifier'
+import { readRows } from './read_rows'
 
-const historyLimit = 100
+export interface TimeOfDay {
+  hour: number
+  minute: number
+}
 
 export interface RouteRecord {
   pathname: string
   search: string
 }
 
+/** A receipt theme offered to the restaurant and its paper sizes. */
+export interface ReceiptThemeInfo {
+  id: number
+  sizes: string[]
+}
+
+export function parseReceiptThemes(text: string | null | undefined): ReceiptThemeInfo[] {
+  if (!text) return []
+  try {
+    const list: unknown = JSON.parse(text)
+    if (!Array.isArray(list)) return []
+    return list.filter(isJsonObject).map((t) => ({
+      id: Number.isInteger(t.id) ? (t.id as number) : 0,
+      sizes: Array.isArray(t.sizes) ? t.sizes.map(String) : [],
+    }))
+  } catch {
+    return []
+  }
+}
+
+const HISTORY_LIMIT = 10
+const EXIT_WINDOW_MS = 3000
+const EXIT_HINT = 'برای خروج از نرم‌افزار دوباره بازگشت را بزنید'
+
+/** What the controller needs of the world outside the database. */
+export interface RestaurantDeps {
+  /** The system's printers, by name (none where the platform lists none). */
+  listPrinters(): Promise<readonly PlatformPrinter[]>
+  /** The route shown now, none before the router is up. */
+  currentRoute(): string | null
+  /** Back one screen through the router. */
+  back(): void
+  /** Replaces the current screen with the route. */
+  replace(route: string): void
+  /** Leaves the app where the platform allows it. */
+  closeApp(): void
+  /** The shared list paging state back to its start, every list on page 1. */
+  resetPaging(): void
+  /** The app's own version, to compare update entries with. */
+  appVersion: number
+  /** Whether this controller is still the registered one (sign-out may have dropped it). */
+  isRegistered(): boolean
+}
+
+const noDeps: RestaurantDeps = {
+  listPrinters: async () => [],
+  currentRoute: () => null,
+  back: () => {},
+  replace: () => {},
+  closeApp: () => {},
+  resetPaging: () => {},
+  appVersion: AppConstants.appVersion,
+  isRegistered: () => true,
+}
+
+/** "HH:mm" or "HH:mm:ss"; anything unreadable is 00:00. */
+export function parseTimeString(text: string): TimeOfDay {
+  const parts = text.split(':')
+  if (parts.length < 2 || !/^\d+$/.test(parts[0]) || !/^\d+$/.test(parts[1])) return { hour: 0, minute: 0 }
+  return { hour: Number(parts[0]), minute: Number(parts[1]) }
+}
+
+const basePath = (route: string): string => route.split('?')[0]
+
+type Body = Record<string, unknown>
+
 export class RestaurantController extends Notifier {
-  /** The restaurant record's logo file name, none when there is no record or no logo. */
+  restaurant: RestaurantModel | null = null
+  /** The profile's logo file name, none without a profile or logo. */
   logo: string | null = null
-  routeHistory: RouteRecord[] = []
+  vendorType = 0
+  defaultBank: BankModel | null = null
+  schedules: RestaurantScheduleModel[] = []
+  tables: RestTableModel[] = []
+  selectedTable: RestTableModel | null = null
+  startTime: TimeOfDay | null = null
+  endTime: TimeOfDay | null = null
+
+  printers: PrinterModel[] = []
+  posDevices: PosDeviceModel[] = []
+  posType = -1
+  printerType = -1
+  completeOrderType = -1
+  receiptTimeWhenReady = false
+  localOrderNumber = false
+
+  crmConfig: CrmConfigModel | null = null
+  crmWallets: CrmWalletModel[] = []
+  selectedWallet: CrmWalletModel | null = null
+  tickets: TicketModel[] = []
+  ticketReplies: TicketReplyModel[] = []
+  attachments: AttachmentModel[] = []
+  smses: SmsModel[] = []
+  notifications: NotificationModel[] = []
+  unreadNotificationCount = 0
+  holidays: HolidayModel[] = []
+  infoAreas: InfoAreaModel[] = []
+  socials: SocialPlatform[] = []
+  appUpdate: AppUpdateModel | null = null
+  betaAppUpdate: AppUpdateModel | null = null
+  updateAvailable = false
+  betaUpdateAvailable = false
+  restTheme: ThemeModel | null = null
+  webViewAvailable = false
+  signUpDetails: Record<string, unknown> = {}
+  onboardingDone = 0
+  onboardingTotal = 0
+
+  routeHistory: string[] = []
+  currentPage: string | null = null
+  currentHelp: HelpModel | null = null
+  exitPending = false
+  private exitTimer: ReturnType<typeof setTimeout> | null = null
+  private exitCompleter: ((left: boolean) => void) | null = null
+
+  private readonly configs: LocalConfigs
 
   constructor(
     readonly restaurantRepo: RestaurantRepo,
     private readonly db: () => Promise<SqlExecutor>,
+    private readonly deps: RestaurantDeps = noDeps,
   ) {
     super()
+    this.configs = new LocalConfigs(db)
   }
 
+  private async rows(sql: string, params: unknown[] = []): Promise<unknown[]> {
+    return (await this.db()).query(sql, params as never)
+  }
+
+  /** The start-up load: every reader of this controller, one after another. */
   async init(): Promise<void> {
-    const rows = await (await this.db()).query<{ logo: unknown }>('SELECT logo FROM restaurants LIMIT 1')
-    const logo = rows[0]?.logo
-    this.logo = typeof logo === 'string' && logo !== '' ? logo : null
+    await this.getBuisinessSetting()
+    await this.getAppUpdate()
+    await this.getPrinters()
+    await this.getCrmConfig()
+    await this.getInfoAreas()
+    await this.getCrmWallets()
+    await this.getTickets()
+    await this.getAttachment()
+    await this.getSmses()
+    await this.getPosDevices()
+    await this.getPosType()
+    await this.getOrderCompleteType()
+    await this.getReceiptTimeWhenReady()
+    await this.getLocalOrderNumber()
+    await this.getTheme()
+    this.getWebView()
+    await this.getNotification()
+    await this.getHolidays()
+    this.initBackHandler()
+    this.startTime = parseTimeString('00:00:00')
+    this.endTime = parseTimeString('23:59:00')
     this.notify()
   }
 
-  async handelRouteChange(route: RouteRecord): Promise<void> {
-    this.routeHistory.push({ pathname: route.pathname, search: route.search })
-    if (this.routeHistory.length > historyLimit) this.routeHistory.shift()
+  /** Counts the setup steps the user may do and those done. */
+  async refreshOnboardingStatus(steps: readonly { enabled: boolean; isDone(): Promise<boolean> }[]): Promise<void> {
+    const kept = steps.filter((s) => s.enabled)
+    let done = 0
+    for (const step of kept) if (await step.isDone()) done++
+    this.onboardingDone = done
+    this.onboardingTotal = kept.length
+    this.notify()
   }
 
+  setSignUpDetails(key: string, value: unknown): void {
+    this.signUpDetails = { ...this.signUpDetails, [key]: value }
+    this.notify()
+  }
+
+  async getTheme(): Promise<void> {
+    const [theme] = readRows(ThemeModel, await this.rows('SELECT * FROM rest_themes '))
+    if (theme) {
+      this.restTheme = theme
+      this.notify()
+    }
+  }
+
+  getWebView(): void {
+    this.webViewAvailable = true
+  }
+
+  // ---- back-office readers
+
+  async getBuisinessSetting(): Promise<void> {
+    const [restaurant] = readRows(RestaurantModel, await this.rows('SELECT * FROM restaurants '))
+    const schedules = readRows(
+      RestaurantScheduleModel,
+      await this.rows('SELECT * FROM restaurant_schedule WHERE deleted = 0'),
+    )
+    const tables = readRows(
+      RestTableModel,
+      await this.rows('SELECT * FROM rest_tables WHERE deleted = 0 ORDER BY table_number ASC'),
+    )
+    if (restaurant) {
+      this.restaurant = restaurant
+      this.logo = restaurant.logo ? restaurant.logo : null
+      this.vendorType = restaurant.vendorType ?? 0
+      const [bank] = readRows(
+        BankModel,
+        await this.rows('SELECT * FROM banks WHERE id = ? LIMIT 1', [restaurant.defaultBank ?? 0]),
+      )
+      this.defaultBank = bank ?? null
+    }
+    this.schedules = schedules
+    this.tables = tables
+    this.notify()
+  }
+
+  async getTabels(): Promise<void> {
+    this.tables = readRows(RestTableModel, await this.rows('SELECT * FROM rest_tables WHERE deleted = 0'))
+    this.notify()
+  }
+
+  async getHolidays(): Promise<void> {
+    this.holidays = []
+    this.holidays = readRows(
+      HolidayModel,
+      await this.rows(
+        'SELECT * FROM holidays WHERE deleted_at IS NULL AND is_active = 1 ORDER BY jalali_year ASC, jalali_month ASC, jalali_day ASC, is_holiday DESC, group_code ASC, title ASC',
+      ),
+    )
+    this.notify()
+  }
+
+  async getNotification(): Promise<void> {
+    const now = localIsoNow()
+    this.notifications = readRows(
+      NotificationModel,
+      await this.rows(
+        'SELECT * FROM notifications WHERE status IN (0, 1) AND (start IS NULL OR start <= ?) AND ("end" IS NULL OR "end" >= ?) ORDER BY id ASC',
+        [now, now],
+      ),
+    )
+    await this.getUnreadNotificationNum()
+    this.notify()
+  }
+
+  async getUnreadNotificationNum(): Promise<void> {
+    this.unreadNotificationCount = 0
+    const row = await this.configs.read(CONFIG.seenNotification)
+    if (row) {
+      const seen = new Set(configList(row.settings ?? '[]').map(Number))
+      this.unreadNotificationCount = this.notifications.filter((n) => !seen.has(n.id ?? 0)).length
+    } else this.unreadNotificationCount = this.notifications.length
+    this.notify()
+  }
+
+  async readNotifications(): Promise<void> {
+    await this.configs.write(CONFIG.seenNotification, JSON.stringify(this.notifications.map((n) => n.id ?? 0)))
+    this.notify()
+    void this.getUnreadNotificationNum()
+  }
+
+  /** Loaders of plain lists: emptied first, filled when the query returns, announced either way. */
+  private async loadList<T>(read: (rows: unknown[]) => T[], sql: string, set: (list: T[]) => void): Promise<void> {
+    set([])
+    set(read(await this.rows(sql)))
+    this.notify()
+  }
+
+  getSmses = () =>
+    this.loadList(
+      (r) => readRows(SmsModel, r),
+      'SELECT * FROM smses ',
+      (l) => (this.smses = l),
+    )
+  getAttachment = () =>
+    this.loadList(
+      (r) => readRows(AttachmentModel, r),
+      'SELECT * FROM attachments ',
+      (l) => (this.attachments = l),
+    )
+  getCrmWallets = () =>
+    this.loadList(
+      (r) => readRows(CrmWalletModel, r),
+      'SELECT * FROM crm_wallet ',
+      (l) => (this.crmWallets = l),
+    )
+
+  async getTickets(): Promise<void> {
+    this.tickets = []
+    this.ticketReplies = []
+    this.tickets = readRows(TicketModel, await this.rows('SELECT * FROM tickets '))
+    this.ticketReplies = readRows(TicketReplyModel, await this.rows('SELECT * FROM ticket_replies '))
+    this.notify()
+  }
+
+  async getInfoAreas(): Promise<void> {
+    this.infoAreas = []
+    this.socials = []
+    const areas = readRows(InfoAreaModel, await this.rows('SELECT * FROM info_areas'))
+    for (const area of areas) {
+      if (area.page === 'settings' && area.type === 'socials' && area.josnBody) {
+        try {
+          const list: unknown = JSON.parse(area.josnBody)
+          if (Array.isArray(list)) this.socials = readRows(SocialPlatform, list.filter(isJsonObject))
+        } catch (error) {
+          debugLog('Failed to parse socials json_body: ', error)
+        }
+      }
+    }
+    this.infoAreas = areas
+    this.notify()
+  }
+
+  async getCrmConfig(): Promise<void> {
+    const [config] = readRows(CrmConfigModel, await this.rows('SELECT * FROM crm_config '))
+    if (config) this.crmConfig = config
+    this.notify()
+  }
+
+  async getAppUpdate(): Promise<void> {
+    for (const entry of readRows(AppUpdateModel, await this.rows('SELECT * FROM app_update '))) {
+      if (entry.device !== 'android') continue
+      if (entry.stable === 1) this.appUpdate = entry
+      else if (entry.beta === 1) this.betaAppUpdate = entry
+    }
+    this.updateAvailable = (this.appUpdate?.version ?? 0) > this.deps.appVersion
+    // The beta entry is compared the way the stable one is.
+    this.betaUpdateAvailable =
+      this.betaAppUpdate?.beta === 1 && (this.betaAppUpdate.version ?? 0) > this.deps.appVersion
+    this.notify()
+  }
+
+  setWallet(id: number): void {
+    this.selectedWallet = this.crmWallets.find((w) => w.id === id) ?? null
+    this.notify()
+  }
+
+  setTable(table: RestTableModel | null): void {
+    this.selectedTable = table
+    this.notify()
+  }
+
+  updateTime(isEnd: boolean, time: TimeOfDay): void {
+    if (isEnd) this.endTime = time
+    else this.startTime = time
+    this.notify()
+  }
+
+  replaceSchedules(list: RestaurantScheduleModel[]): void {
+    this.schedules = list
+    this.notify()
+  }
+
+  getSchedualesForSend(): string {
+    return schedulesForSend(this.schedules)
+  }
+
+  // ---- restaurant posts
+
+  updateRestaurant = (body: Body, image: UploadFile | null): Promise<ApiResponse> =>
+    this.restaurantRepo.updateRestaurant(body, image)
+  updateMenuConfig = (body: Body) => this.restaurantRepo.updateMenuConfig(body)
+  updateCrmConfig = (body: Body) => this.restaurantRepo.updateCrmConfig(body)
+  addTable = (body: Body) => this.restaurantRepo.addTable(body)
+  updateTable = (body: Body) => this.restaurantRepo.updateTable(body)
+  deleteTable = (body: Body) => this.restaurantRepo.deleteTable(body)
+
+  /** Starts the post and goes on; the answer is shown by the client. */
+  statusTable(body: Body): void {
+    void this.restaurantRepo.statusTable(body)
+  }
+
+  // ---- device settings
+
+  async getPrinters(): Promise<void> {
+    const row = await this.configs.read(CONFIG.printers)
+    if (!row) return
+    const stored = configList(row.settings)
+    this.printers = []
+    const system = await this.deps.listPrinters().catch((error: unknown) => {
+      debugLog('getPrinters: ', error)
+      return [] as readonly PlatformPrinter[]
+    })
+    // An entry whose printer the system no longer lists stays, without a printer, and is passed over when printing.
+    const printers: PrinterModel[] = []
+    for (const entry of stored) {
+      const read = PrinterModel.tryFromJson(isJsonObject(entry) ? { ...entry, printer: null } : entry)
+      if (!read.ok) continue
+      printers.push({ ...read.value, printer: system.find((p) => p.name === read.value.name) ?? null })
+    }
+    this.printers = printers
+    this.notify()
+  }
+
+  private storedList<T>(def: { tryFromJson(v: unknown): { ok: true; value: T } | { ok: false } }, v: unknown): T[] {
+    const out: T[] = []
+    for (const e of configList(v)) {
+      const read = def.tryFromJson(e)
+      if (read.ok) out.push(read.value)
+    }
+    return out
+  }
+
+  async addPrinter(
+    kind: number,
+    printer: PlatformPrinter,
+    category: { id: number | null } | null,
+    paperType: string,
+    native: boolean,
+  ): Promise<void> {
+    const row = await this.configs.read(CONFIG.printers)
+    const list = row ? this.storedList(PrinterModel, row.settings) : []
+    list.push(
+      PrinterModel.create({ id: kind, name: printer.name, categoryId: category?.id ?? null, type: paperType, native }),
+    )
+    this.printers = list
+    await this.configs.write(CONFIG.printers, deviceListText(PrinterModel, list))
+    await this.getPrinters()
+  }
+
+  async deletePrinter(name: string, id: number): Promise<void> {
+    const row = await this.configs.read(CONFIG.printers)
+    if (!row) return
+    const kept = this.storedList(PrinterModel, row.settings).filter((p) => !(p.name === name && p.id === id))
+    await this.configs.write(CONFIG.printers, deviceListText(PrinterModel, kept))
+    await this.getPrinters()
+  }
+
+  async getPosDevices(): Promise<void> {
+    const row = await this.configs.read(CONFIG.posDevices)
+    if (!row) return
+    this.posDevices = this.storedList(PosDeviceModel, row.settings)
+    this.notify()
+  }
+
+  /** A new terminal takes the id one above the highest in use, so a removed terminal's id is never reused. */
+  async addPosDevice(
+    name: string,
+    bank: string,
+    ip: string,
+    deafault: number,
+    tag: string | null,
+    terminalId: string | null,
+  ): Promise<void> {
+    const row = await this.configs.read(CONFIG.posDevices)
+    const list = row ? this.storedList(PosDeviceModel, row.settings) : []
+    const id = Math.max(0, ...list.map((d) => d.id ?? 0)) + 1
+    list.push(PosDeviceModel.create({ id, name, bank, ip, deafault, categoryId: null, tag, terminalId }))
+    this.posDevices = list
+    await this.configs.write(CONFIG.posDevices, deviceListText(PosDeviceModel, list))
+    await this.getPosDevices()
+  }
+
+  /** Removing the terminal that takes card payments clears that choice too. */
+  async deletePosDevice(name: string, id: number): Promise<void> {
+    const row = await this.configs.read(CONFIG.posDevices)
+    if (!row) return
+    const kept = this.storedList(PosDeviceModel, row.settings).filter((d) => !(d.name === name && d.id === id))
+    await this.configs.write(CONFIG.posDevices, deviceListText(PosDeviceModel, kept))
+    if (this.posType === id && !kept.some((d) => d.id === id)) await this.addPosType(-1)
+    await this.getPosDevices()
+  }
+
+  async getPosType(): Promise<void> {
+    const row = await this.configs.read(CONFIG.posType)
+    if (row) this.posType = configInt(row.settings)
+  }
+
+  async getOrderCompleteType(): Promise<void> {
+    const row = await this.configs.read(CONFIG.completeOrderType)
+    if (row) this.completeOrderType = configInt(row.settings)
+  }
+
+  async getReceiptTimeWhenReady(): Promise<void> {
+    const row = await this.configs.read(CONFIG.receiptTimeWhenReady)
+    if (row) this.receiptTimeWhenReady = configFlag(row.settings)
+    this.notify()
+  }
+
+  async getLocalOrderNumber(): Promise<void> {
+    const row = await this.configs.read(CONFIG.localOrderNumber)
+    if (row) this.localOrderNumber = configFlag(row.settings)
+    this.notify()
+  }
+
+  private async writeConfig(name: string, settings: string, set: () => void): Promise<void> {
+    await this.configs.write(name, settings)
+    set()
+    this.notify()
+  }
+
+  addPosType = (id: number) => this.writeConfig(CONFIG.posType, String(id), () => (this.posType = id))
+  addPrinterType = (n: number) => this.writeConfig(CONFIG.printerType, String(n), () => (this.printerType = n))
+  addCompleteOrderType = (n: number) =>
+    this.writeConfig(CONFIG.completeOrderType, String(n), () => (this.completeOrderType = n))
+  addReceiptTimeWhenReady = (on: boolean) =>
+    this.writeConfig(CONFIG.receiptTimeWhenReady, on ? '1' : '0', () => (this.receiptTimeWhenReady = on))
+  addLocalOrderNumber = (on: boolean) =>
+    this.writeConfig(CONFIG.localOrderNumber, on ? '1' : '0', () => (this.localOrderNumber = on))
+
+  get receiptThemes(): ReceiptThemeInfo[] {
+    return parseReceiptThemes(this.infoAreas.find((a) => a.page === 'receiptConfig')?.josnBody)
+  }
+
+  receiptThemeInfoById(id: number): ReceiptThemeInfo | null {
+    return this.receiptThemes.find((t) => t.id === id) ?? null
+  }
+
+  get receiptTheme(): number {
+    return this.restaurant ? parsedAdditionalData(this.restaurant).receiptTheme : 1
+  }
+
+  // ---- navigation history
+
+  initBackHandler(): void {
+    const route = this.deps.currentRoute()
+    if (route) this.addRouteToHistory(route)
+  }
+
+  private addRouteToHistory(route: string): void {
+    if (this.routeHistory[this.routeHistory.length - 1] === route) return
+    if (this.routeHistory.length >= HISTORY_LIMIT) this.routeHistory.shift()
+    this.routeHistory.push(route)
+  }
+
+  async handelRouteChange(record: RouteRecord | null): Promise<void> {
+    if (!record) return
+    const route = record.pathname + record.search
+    const page = basePath(route).replace(/^\//, '') || 'dashboard'
+    if (route !== '') this.addRouteToHistory(route)
+    if (page === this.currentPage) return
+    this.deps.resetPaging()
+    this.currentPage = page
+    const area = this.infoAreas.find((a) => a.page === page)
+    const help = area ? HelpModel.tryFromJson(InfoAreaModel.toJson(area)) : null
+    this.currentHelp = help?.ok ? help.value : null
+    // After the frame that changed the route, and only while this state is still in use.
+    await Promise.resolve()
+    if (this.deps.isRegistered()) this.notify()
+  }
+
+  async handleDesktopBack(): Promise<boolean> {
+    const h = this.routeHistory
+    if (h.length < 2) return this.showExitConfirmation()
+    const base = basePath(h[h.length - 1])
+    let previous: string | undefined = h[h.length - 2]
+    while (previous !== undefined && basePath(previous) === base) {
+      h.pop()
+      previous = h.length >= 2 ? h[h.length - 2] : undefined
+    }
+    h.pop()
+    if (previous === undefined) this.deps.back()
+    else this.deps.replace(previous)
+    return false
+  }
+
+  async handleAndroidBackPress(): Promise<boolean> {
+    const h = this.routeHistory
+    if (h.length < 2) return this.showExitConfirmation()
+    const previous = h[h.length - 2]
+    h.pop()
+    this.deps.replace(previous)
+    return false
+  }
+
+  private cancelExitTimer(): void {
+    if (this.exitTimer !== null) clearTimeout(this.exitTimer)
+    this.exitTimer = null
+  }
+
+  /** A first press opens a 3 s window with a hint; a second press inside it leaves the app. */
+  private showExitConfirmation(): Promise<boolean> {
+    if (this.exitPending) {
+      this.cancelExitTimer()
+      snackbar.dismiss()
+      this.deps.closeApp()
+      return Promise.resolve(true)
+    }
+    this.cancelExitTimer()
+    this.exitPending = true
+    const waiting = new Promise<boolean>((resolve) => {
+      this.exitCompleter = resolve
+    })
+    showCustomSnackBar(EXIT_HINT)
+    this.exitTimer = setTimeout(() => {
+      const complete = this.exitCompleter
+      if (!complete) return
+      this.exitPending = false
+      this.exitCompleter = null
+      snackbar.dismiss()
+      complete(false)
+    }, EXIT_WINDOW_MS)
+    return waiting.then((left) => {
+      this.exitPending = false
+      this.exitCompleter = null
+      this.cancelExitTimer()
+      return left
+    })
+  }
+
+  /** Signed out: back to the start values; the device settings are read again by the next start-up load. */
   resetState(): void {
-    this.logo = null
-    this.routeHistory = []
+    this.cancelExitTimer()
+    const fresh = new RestaurantController(this.restaurantRepo, this.db, this.deps) as unknown as Record<
+      string,
+      unknown
+    >
+    const self = this as unknown as Record<string, unknown>
+    for (const key of STATE_KEYS) self[key] = fresh[key]
     this.notify()
   }
+}
+
+/** The fields sign-out puts back to their start values. */
+const STATE_KEYS = [
+  'restaurant',
+  'logo',
+  'vendorType',
+  'defaultBank',
+  'schedules',
+  'tables',
+  'selectedTable',
+  'startTime',
+  'endTime',
+  'printers',
+  'posDevices',
+  'posType',
+  'printerType',
+  'completeOrderType',
+  'receiptTimeWhenReady',
+  'localOrderNumber',
+  'crmConfig',
+  'crmWallets',
+  'selectedWallet',
+  'tickets',
+  'ticketReplies',
+  'attachments',
+  'smses',
+  'notifications',
+  'unreadNotificationCount',
+  'holidays',
+  'infoAreas',
+  'socials',
+  'appUpdate',
+  'betaAppUpdate',
+  'updateAvailable',
+  'betaUpdateAvailable',
+  'restTheme',
+  'webViewAvailable',
+  'signUpDetails',
+  'onboardingDone',
+  'onboardingTotal',
+  'routeHistory',
+  'currentPage',
+  'currentHelp',
+  'exitPending',
+  'exitCompleter',
+] as const
+
+/** The local time as ISO-8601 text without a zone, with the fraction of the second. */
+function localIsoNow(now = new Date()): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0')
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`
 }

@@ -1,49 +1,213 @@
-// Placeholder until persons and staff are built: only the signed-in user's
-// rights, which the route table checks before it shows a page.
+// People: persons, staff accounts and their roles, the signed-in account, and
+// the signed-in user's rights, which the menus, the setup steps and the route
+// table consult.
 
-import { RIGHTS } from '../data/model/people/employee_role'
+import type { ApiResponse } from '../data/api/api_client'
+import { isJsonObject } from '../data/model/kit'
+import { EmployeeRoleModel, RIGHTS, type Right } from '../data/model/people/employee_role'
+import { City, Province } from '../data/model/people/province_city'
+import { UserModel } from '../data/model/people/user'
+import { VendorModel } from '../data/model/people/vendor'
+import { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { UserRepo } from '../data/repository/user_repo'
 import { AppConstants } from '../helper/app_constants'
-import type { Permition } from '../helper/route_helper'
 import type { Preferences } from '../platform/preferences'
-import type { Row, SqlExecutor } from '../platform/sqlite/sql_driver'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { debugLog } from '../util/debug_log'
+import type { AssetReader } from '../util/localization/translations'
 import { Notifier } from './notifier'
+import { readRows, type TableWriter } from './read_rows'
 
-const refuseAll = (): Permition => Object.fromEntries(RIGHTS.map((r) => [r, false])) as Permition
+/** The signed-in user's rights and the business kind (0 food business, 1 plain products). */
+export type Permition = Record<Right, boolean> & { vendorType: number }
+
+export function buildPermition(role: EmployeeRoleModel | null, vendorType: number): Permition {
+  const rights = Object.fromEntries(RIGHTS.map((r) => [r, role !== null && role[r] === 1])) as Record<Right, boolean>
+  return { ...rights, vendorType }
+}
+
+export interface UserControllerDeps {
+  /** The restaurant's business kind, copied into the rights. */
+  vendorType(): number
+  readAsset?: AssetReader
+  writeRows?: TableWriter
+}
+
+type Body = Record<string, unknown>
 
 export class UserController extends Notifier {
+  users: UserModel[] = []
+  selectedUser: UserModel | null = null
+  employees: VendorEmployeeModel[] = []
+  allEmployees: VendorEmployeeModel[] = []
+  selectedEmployee: VendorEmployeeModel | null = null
+  roles: EmployeeRoleModel[] = []
+  selectedRole: EmployeeRoleModel | null = null
+  vendor: VendorModel | null = null
+  registeredByType = 1
   /** None until the rights are built; then each right granted or refused. */
   permition: Permition | null = null
+  provinces: Province[] | null = null
+  cities: City[] | null = null
 
   constructor(
     readonly userRepo: UserRepo,
     private readonly db: () => Promise<SqlExecutor>,
     private readonly preferences: Preferences,
+    private readonly deps: UserControllerDeps = { vendorType: () => 0 },
   ) {
     super()
   }
 
   async init(): Promise<void> {
+    await this.getUsers()
+    await this.getEmployees()
+    await this.getRoles()
+    await this.getVendor()
     await this.getPermitions()
+    try {
+      await this.fetchCities()
+      await this.fetchProvinces()
+    } catch (error) {
+      debugLog('UserController: ', error)
+    }
   }
 
-  /** The role of the signed-in account grants the rights whose flag is 1; no sign-in or no role grants none. */
-  async getPermitions(): Promise<void> {
-    let rights = refuseAll()
-    if (this.preferences.get(AppConstants.token) !== null) {
-      const db = await this.db()
-      const vendor = (await db.query('SELECT * FROM vendors WHERE deleted = 0 LIMIT 1'))[0]
-      const roles = await db.query('SELECT * FROM employee_roles WHERE deleted = 0')
-      const role: Row | undefined = vendor ? roles.find((r) => Number(r.id) === Number(vendor.role_id)) : undefined
-      if (role) rights = Object.fromEntries(RIGHTS.map((r) => [r, Number(role[r]) === 1])) as Permition
-    }
-    this.permition = rights
+  private async rows(sql: string): Promise<unknown[]> {
+    return (await this.db()).query(sql)
+  }
+
+  async getUsers(): Promise<void> {
+    this.users = readRows(UserModel, await this.rows('SELECT * FROM users WHERE deleted = 0'))
     this.notify()
+  }
+
+  async getEmployees(): Promise<void> {
+    this.employees = readRows(VendorEmployeeModel, await this.rows('SELECT * FROM vendor_employees WHERE deleted = 0'))
+    this.allEmployees = readRows(VendorEmployeeModel, await this.rows('SELECT * FROM vendor_employees'))
+    this.notify()
+  }
+
+  async getRoles(): Promise<void> {
+    this.roles = readRows(EmployeeRoleModel, await this.rows('SELECT * FROM employee_roles WHERE deleted = 0'))
+    this.notify()
+    void this.getPermitions()
+  }
+
+  async getVendor(): Promise<void> {
+    const [vendor] = readRows(VendorModel, await this.rows('SELECT * FROM vendors WHERE deleted = 0'))
+    if (vendor) {
+      this.vendor = vendor
+      this.registeredByType = vendor.roleId === 1 ? 1 : 2
+    }
+    this.notify()
+  }
+
+  /** Signed in with a loaded role: the flags of 1 are granted; anything else grants nothing. */
+  async getPermitions(): Promise<void> {
+    let role: EmployeeRoleModel | null = null
+    if (this.preferences.get(AppConstants.token) !== null && this.roles.length > 0) {
+      const [vendor] = readRows(VendorModel, await this.rows('SELECT * FROM vendors WHERE deleted = 0'))
+      role = this.returnRoleById(vendor?.roleId ?? 0)
+    }
+    this.permition = buildPermition(role, this.deps.vendorType())
+    this.notify()
+  }
+
+  private async readAssetList(path: string): Promise<unknown[]> {
+    if (!this.deps.readAsset) throw new Error(`no asset reader for ${path}`)
+    const list: unknown = JSON.parse(await this.deps.readAsset(path))
+    if (!Array.isArray(list)) throw new Error(`${path} is not a list`)
+    return list
+  }
+
+  async fetchProvinces(): Promise<void> {
+    this.provinces = (await this.readAssetList('assets/iran/iran_provinces.json')).map((p) => Province.fromJson(p))
+    this.notify()
+  }
+
+  async fetchCities(): Promise<void> {
+    this.cities = (await this.readAssetList('assets/iran/iran_cities.json')).map((c) => City.fromJson(c))
+    this.notify()
+  }
+
+  getUserById(id: number): UserModel | null {
+    return this.users.find((u) => u.id === id) ?? null
+  }
+
+  returnRoleById(id: number): EmployeeRoleModel | null {
+    return this.roles.find((r) => r.id === id) ?? null
+  }
+
+  getRoleById(id: number): void {
+    const role = this.returnRoleById(id)
+    if (role) this.selectedRole = role
+    else debugLog('UserController getRoleById:', ` no role ${id}`)
+    this.notify()
+  }
+
+  setRole(role: EmployeeRoleModel | null): void {
+    this.selectedRole = role
+    this.notify()
+  }
+
+  /** Switches one right of the role in the form; the role's own status is left alone. */
+  statusRole(key: Right, on: boolean): void {
+    if (!this.selectedRole) return
+    this.selectedRole = EmployeeRoleModel.fromJson({
+      ...EmployeeRoleModel.toJson(this.selectedRole),
+      [key]: on ? 1 : 0,
+    })
+    this.notify()
+  }
+
+  setUser(user: UserModel | null): void {
+    this.selectedUser = user
+    this.notify()
+  }
+
+  setSelectedEmployee(employee: VendorEmployeeModel | null): void {
+    this.selectedEmployee = employee
+    this.notify()
+  }
+
+  addUser = (body: Body) => this.userRepo.addUser(body)
+  deleteUser = (body: Body) => this.userRepo.deleteUser(body)
+  statusUser = (body: Body) => this.userRepo.statusUser(body)
+  addEmployee = (body: Body) => this.userRepo.addEmployee(body)
+  deleteEmployee = (body: Body) => this.userRepo.deleteEmployee(body)
+  statusEmployee = (body: Body) => this.userRepo.statusEmployee(body)
+  addRole = (body: Body) => this.userRepo.addRole(body)
+  deleteRole = (body: Body) => this.userRepo.deleteRole(body)
+
+  /** The own-account edit: the account the server answers with is stored, since `vendors` is not replicated. */
+  async updateEmployee(body: Body): Promise<ApiResponse> {
+    const response = await this.userRepo.addEmployee(body)
+    const answer = response.body
+    if (isJsonObject(answer) && isJsonObject(answer.vendor) && this.deps.writeRows) {
+      const read = VendorModel.tryFromJson(answer.vendor)
+      if (read.ok) {
+        await this.deps.writeRows('vendors', [VendorModel.toJson(read.value)])
+        void this.getVendor()
+      } else debugLog('updateEmployee: ', read.error.message)
+    }
+    return response
   }
 
   /** Signed out: nobody's rights are left. */
   resetState(): void {
-    this.permition = refuseAll()
+    this.users = []
+    this.selectedUser = null
+    this.employees = []
+    this.allEmployees = []
+    this.selectedEmployee = null
+    this.roles = []
+    this.selectedRole = null
+    this.vendor = null
+    this.registeredByType = 1
+    this.permition = buildPermition(null, 0)
+    this.provinces = null
+    this.cities = null
     this.notify()
   }
 }

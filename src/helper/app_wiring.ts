@@ -25,6 +25,7 @@ import { fetchAsset, type TranslationTables } from '../util/localization/transla
 import { PrintHelper } from '../util/receipts/print_helper'
 import { ReplicationListeners } from '../util/sync/replication_listeners'
 import { SyncDataController, type SyncDeps } from '../util/sync/sync_data_controller'
+import { isImportUnfinished } from '../view/screens/auth/installation/data_import'
 import { setAppPlatform } from './app_platform'
 import { buildSettings } from './build_settings'
 import { DatabaseHelper } from './database_helper'
@@ -112,6 +113,11 @@ export function browserAppWiring(): AppWiring {
       syncInit: () => find(SyncDataController).init(),
       isLoggedIn: () => find(AuthController).isLoggedIn(),
       initSocket: () => find(SocketController).initSocket(),
+      dropUnfinishedInstallation: async () => {
+        if (!(await isImportUnfinished(db))) return
+        await db.removeSessions()
+        find(AuthController).clearSharedData()
+      },
       logo: () => {
         const logo = find(RestaurantController).logo
         const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl

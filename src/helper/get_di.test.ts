@@ -39,6 +39,8 @@ function setup(assets: Record<string, string> = {}) {
     unsentRequestCount: async () => 0,
     deleteDataBase: async () => void dbCalls.push('deleteDataBase'),
     removeSessions: async () => void dbCalls.push('removeSessions'),
+    insertWithTransactionModel: async () => true,
+    enqueue: async () => undefined,
   }
   const socketDeps: SocketDeps = {
     prefs,

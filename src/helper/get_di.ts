@@ -4,7 +4,7 @@
 
 import { AuthController } from '../controller/auth_controller'
 import { LocalizationController } from '../controller/localization_controller'
-import { OrderController } from '../controller/order_controller'
+import { OrderController, type OrderStore } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
 import { SocketController, type SocketDeps } from '../controller/socket_controller'
@@ -27,12 +27,16 @@ import { debugLog } from '../util/debug_log'
 import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
 import { ReplicationListeners } from '../util/sync/replication_listeners'
 import { SyncDataController, type SyncDeps } from '../util/sync/sync_data_controller'
-import { offAllNamed } from './navigation'
+import { AppConstants } from './app_constants'
+import type { LocalWrites, RequestName } from './db/request_queue'
+import { offAllNamed, offNamed, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
 import { RouteHelper } from './route_helper'
 
 /** The registry's key of the one preference store. */
 export const PreferenceStore = class PreferenceStore {} as unknown as Key<Preferences>
+/** The local database itself, for the first import's writes and its completion marker. */
+export const LocalDatabaseKey = class LocalDatabaseKey {} as unknown as Key<LocalDatabase>
 
 /** What the registrations need of the local database. */
 export interface LocalDatabase extends SplashDb {
@@ -42,6 +46,12 @@ export interface LocalDatabase extends SplashDb {
   getRestId(): Promise<number>
   /** Forgets the stored sign-in rows, so a token the server refused is not restored at the next start. */
   removeSessions(): Promise<void>
+  /** Writes rows into one table in one transaction; false when it failed (and was logged). */
+  insertWithTransactionModel(table: string, rows: readonly Record<string, unknown>[]): Promise<boolean>
+  /** Queues a request together with its local change, in one transaction. */
+  enqueue(name: RequestName, dataId: number, body: Record<string, unknown>, localWrites: LocalWrites): Promise<unknown>
+  /** The order side of the database: reads, placements and the request queue. */
+  orderStore?(): OrderStore
 }
 
 export interface DiDeps {
@@ -79,6 +89,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
   const dbExecutor = () => d.db.executor()
 
   r.register(PreferenceStore, () => d.preferences, 'scoped')
+  r.register(LocalDatabaseKey, () => d.db, 'scoped')
   r.register(
     ApiClient,
     () =>
@@ -97,7 +108,12 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     'scoped',
   )
   r.register(LanguageRepo, () => new LanguageRepo(), 'scoped')
-  r.register(AuthRepo, () => new AuthRepo(get(ApiClient), get(PreferenceStore)), 'scoped')
+  r.register(
+    AuthRepo,
+    () =>
+      new AuthRepo(get(ApiClient), get(PreferenceStore), (table, rows) => d.db.insertWithTransactionModel(table, rows)),
+    'scoped',
+  )
   r.register(UserRepo, () => new UserRepo(get(ApiClient)), 'scoped')
   r.register(RestaurantRepo, () => new RestaurantRepo(get(ApiClient)), 'scoped')
   r.register(ProductRepo, () => new ProductRepo(get(ApiClient)))
@@ -117,15 +133,79 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     () =>
       new LocalizationController(get(PreferenceStore), {
         db: () => lazyExecutor(dbExecutor),
-        categories: () => get(ProductController).categories,
+        categories: () => get(ProductController).categories.map((c) => ({ id: c.id ?? 0, name: c.name })),
       }),
   )
-  r.register(AuthController, () => new AuthController(get(AuthRepo)))
-  r.register(UserController, () => new UserController(get(UserRepo), dbExecutor, get(PreferenceStore)))
-  r.register(OrderController, () => new OrderController(get(OrderRepo)))
-  r.register(ProductController, () => new ProductController(get(ProductRepo)))
+  r.register(
+    AuthController,
+    () => new AuthController(get(AuthRepo), { initSocket: () => get(SocketController).initSocket() }),
+  )
+  r.register(
+    UserController,
+    () =>
+      new UserController(get(UserRepo), dbExecutor, get(PreferenceStore), {
+        vendorType: () => get(RestaurantController).vendorType,
+        readAsset: d.readAsset,
+        writeRows: (table, rows) => d.db.insertWithTransactionModel(table, rows),
+      }),
+  )
+  r.register(
+    OrderController,
+    () =>
+      new OrderController(get(OrderRepo), {
+        store: () => {
+          if (!d.db.orderStore) throw new Error('The local database has no order store')
+          return d.db.orderStore()
+        },
+        paging: () => get(TablePageController),
+        account: () => {
+          const users = get(UserController)
+          return users.vendor?.id ? { id: users.vendor.id, type: users.registeredByType } : null
+        },
+        selectedCustomer: () => get(UserController).selectedUser,
+        persons: () => get(UserController).users,
+        userById: async (id) => get(UserController).getUserById(id),
+        clearSelectedCustomer: () => {
+          get(UserController).selectedUser = null
+        },
+        employees: () => get(UserController).allEmployees,
+        tables: () => get(RestaurantController).tables,
+        updateRequest: () => get(SyncDataController).updateRequest(),
+        toNamed,
+        offAllNamed,
+      }),
+  )
+  r.register(
+    ProductController,
+    () =>
+      new ProductController(get(ProductRepo), {
+        db: dbExecutor,
+        enqueue: (name, dataId, body, localWrites) => d.db.enqueue(name, dataId, body, localWrites),
+        updateRequest: () => get(SyncDataController).updateRequest(),
+        toNamed,
+        productRoute: (id) => RouteHelper.getProductRoute(id),
+      }),
+  )
   r.register(SyncDataController, () => new SyncDataController(d.syncDeps()))
-  r.register(RestaurantController, () => new RestaurantController(get(RestaurantRepo), dbExecutor))
+  r.register(
+    RestaurantController,
+    () =>
+      new RestaurantController(get(RestaurantRepo), dbExecutor, {
+        listPrinters: async () => [],
+        currentRoute: () => (typeof location === 'undefined' ? null : location.pathname + location.search),
+        back: () => {
+          if (typeof history !== 'undefined') history.back()
+        },
+        replace: offNamed,
+        // A page the app did not open itself cannot close itself; the browser ignores it then.
+        closeApp: () => {
+          if (typeof window !== 'undefined') window.close()
+        },
+        resetPaging: () => get(TablePageController).routeChanged(),
+        appVersion: AppConstants.appVersion,
+        isRegistered: () => r.isRegistered(RestaurantController),
+      }),
+  )
   r.register(SocketController, () => SocketController.create(d.socketDeps()))
 
   r.register(
@@ -143,7 +223,13 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         goToSplash: (restId) => offAllNamed(RouteHelper.getSplashRoute(restId)),
       }),
   )
-  r.register(ReplicationListeners, () => new ReplicationListeners())
+  r.register(ReplicationListeners, () => {
+    const listeners = new ReplicationListeners()
+    listeners.on('fetchOrders', () => get(OrderController).fetchOrders())
+    listeners.on('getWaiterCalls', () => get(OrderController).getWaiterCalls(false))
+    listeners.on('removeNullData', () => get(OrderController).removeNullData())
+    return listeners
+  })
 }
 
 /** Registers everything, then loads the translation tables (a missing or malformed one fails). */

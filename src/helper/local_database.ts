@@ -50,7 +50,10 @@ export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise
     },
     deleteDataBase: () => helper.deleteDataBase(),
     removeSessions: async () => void (await helper.delete('apps_sessions', {})),
+    insertWithTransactionModel: (table, rows) => helper.insertWithTransactionModel(table, rows),
+    enqueue: (name, dataId, body, localWrites) => helper.queue.enqueue(name, dataId, body, localWrites),
     queueStore: () => helper.queue,
+    orderStore: () => helper,
     replication: (listeners) =>
       new Replicator({
         store: {

@@ -28,8 +28,12 @@ describe('route builders', () => {
 
   it('percent-encodes every value, so a data-file address or a name with & and # arrives whole', () => {
     const address = 'http://127.0.0.1:8080/storage/export.json.gz?token=a&b=c d#part'
-    expect(argsOf(RouteHelper.getInstallationRoute(address, true))).toEqual({ downloadUrl: address })
-    expect(query(RouteHelper.getInstallationRoute(address, true)).get('stream')).toBe('true')
+    const installation = RouteHelper.getInstallationRoute(address, true)
+    expect(argsOf(installation)).toEqual({ downloadUrl: address })
+    expect(query(installation).get('stream')).toBe('true')
+    // the data-file address is a key to the restaurant's data: it reaches the page in memory only
+    expect(installation).not.toContain('token')
+    expect(installation).not.toContain(encodeURIComponent(address))
     const category = 'نوشیدنی & دسر #۲'
     expect(argsOf(RouteHelper.getProductsRoute({ category }))).toEqual({ category })
   })

@@ -5,6 +5,7 @@
 
 import type { Right } from '../data/model/people/employee_role'
 import { AppConstants } from './app_constants'
+import { dataFileUrlOf, handOverDataFileUrl } from './data_file_handoff'
 
 /** The signed-in user's rights, as the staff role grants them. */
 export type Permition = Record<Right, boolean>
@@ -105,7 +106,7 @@ export const routes: readonly RouteDef[] = [
   page('/reset-password', 'NewPassScreen', false),
   page('/productReport', 'ProductReport', true, 'reports'),
   page('/installation', 'InstallationProgressScreen', true, none, (q) => ({
-    downloadUrl: textParam(q, 'download_url', ''),
+    downloadUrl: dataFileUrlOf(/^\d+$/.test(q.get('handoff') ?? '') ? Number(q.get('handoff')) : null),
   })),
   page('/tickets', 'TicketsScreen', true, none, ints(['type', 'type'])),
   page('/newTicket', 'NewTicketScreen', true),
@@ -281,9 +282,10 @@ export const RouteHelper = {
   getTicketsRoute(type: number): string {
     return withQuery('/tickets', [['type', type]])
   },
+  /** The address itself stays in memory, out of the address bar and the history. */
   getInstallationRoute(downloadUrl: string, stream: boolean): string {
     return withQuery('/installation', [
-      ['download_url', downloadUrl],
+      ['handoff', handOverDataFileUrl(downloadUrl)],
       ['stream', stream],
     ])
   },

@@ -107,6 +107,8 @@ export interface AppStartupServices {
   getTheme(): Promise<unknown> | unknown
   /** Where a failure of a step that is not waited for goes. */
   report(error: unknown): void
+  /** Forgets a stored sign-in whose first import never finished, so no page opens over partial tables. */
+  dropUnfinishedInstallation?(): Promise<unknown>
 }
 
 export type StartupState = 'loading' | 'no-config' | 'failed' | 'ready'
@@ -131,6 +133,7 @@ export class AppStartup {
       })
     }
     this.runner = new StepRunner([
+      { name: 'unfinished installation', run: async () => void (await s.dropUnfinishedInstallation?.()) },
       { name: 'restaurant id', run: async () => s.setCurrentRestId(await s.getRestId()) },
       { name: 'preference defaults', run: () => s.initSharedData() },
       { name: 'restaurant', run: () => s.restaurantInit() },

@@ -3,6 +3,8 @@
 
 import type { ReactNode } from 'react'
 import type { RouteDef, ScreenArgs } from '../helper/route_helper'
+import { InstallationProgressScreen } from './screens/auth/installation/installation_progress_screen'
+import { SignInScreen } from './screens/auth/sign_in/sign_in_screen'
 import { ChooseLanguageScreen } from './screens/splash/choose_language_screen'
 import { NotBuiltScreen } from './screens/splash/not_built_screen'
 import { DashboardPlaceholder } from './screens/splash/placeholder_pages'
@@ -22,6 +24,8 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   Test: () => <TestScreen />,
   UpdateScreen: () => <UpdateScreen />,
   TableDemo: () => <TableDemoScreen />,
+  SignInScreen: () => <SignInScreen />,
+  InstallationProgressScreen: (a) => <InstallationProgressScreen dataFileUrl={text(a.downloadUrl) ?? ''} />,
 }
 
 export function buildScreen(route: RouteDef, args: ScreenArgs): ReactNode {

@@ -1,3 +1,4 @@
+import { DateTime, formatLocal } from '../../data/model/kit/date_time'
 import type { SqlValue } from './sql_driver'
 
 /** A scalar SQL function every engine registers on each connection it opens. */
@@ -10,7 +11,24 @@ export interface SqlFunction {
   fn: (...args: SqlValue[]) => SqlValue
 }
 
-export const sqlFunctions: readonly SqlFunction[] = []
+/**
+ * Any stored date form ("yyyy-MM-dd HH:mm:ss" local text, ISO text that may
+ * be UTC, a bare day) as local "yyyy-MM-dd HH:mm:ss" text, so that dates of
+ * both forms compare and bucket alike; none for what does not read as a date
+ * (an offline order's 0 among them).
+ */
+export function localDateTime(value: SqlValue): SqlValue {
+  if (typeof value !== 'string') return null
+  const parsed = DateTime.parse(value)
+  return parsed ? formatLocal(parsed.toDate()) : null
+}
+
+export const LOCAL_DATETIME_FN = 'local_datetime'
+
+export const sqlFunctions: readonly SqlFunction[] = [
+  // Not deterministic: the result follows the device's time zone.
+  { name: LOCAL_DATETIME_FN, deterministic: false, arity: 1, fn: localDateTime },
+]
 
 export function arityOf(fn: SqlFunction): number {
   return fn.arity ?? fn.fn.length

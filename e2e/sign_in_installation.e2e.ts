@@ -1,0 +1,162 @@
+// The first sign-in in headless Chromium against the stand-in: the data file's
+// download and import, the dashboard over the filled tables, a failed download
+// with its retry, and a second start without a download.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { build } from 'vite'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { RoutePlugin } from '../server/app'
+import { allRoutes } from '../server/routes'
+import { buildDataFile } from '../server/routes/data_file'
+import { findAccount } from '../server/store/sessions'
+import { startTestStandIn } from '../server/test_support'
+import { launchChromium } from './support/browser'
+
+const root = path.resolve(import.meta.dirname, '..')
+const seedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'install-seed-'))
+const seedPage = '/e2e-seed/e2e/pages/startup_seed.html'
+const seedRoute: RoutePlugin = (app) => {
+  void app.register(fastifyStatic, { root: seedDir, prefix: '/e2e-seed/', decorateReply: false })
+}
+
+let standIn: Awaited<ReturnType<typeof startTestStandIn>>
+let browser: Browser
+let context: BrowserContext
+let restId: number
+
+beforeAll(async () => {
+  const app = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+  if (app.status !== 0) throw new Error('the app did not build')
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root,
+    base: '/e2e-seed/',
+    logLevel: 'error',
+    build: {
+      outDir: seedDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: path.join(root, seedPage.slice(10)) },
+    },
+  })
+  standIn = await startTestStandIn({ distDir: 'dist' }, [...allRoutes, seedRoute])
+  restId = findAccount(standIn.ctx.db, standIn.ctx.settings.ownerPhone)!.restId
+  browser = await launchChromium()
+}, 120_000)
+
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.close()
+  fs.rmSync(seedDir, { recursive: true, force: true })
+})
+
+afterEach(async () => {
+  await context?.close()
+})
+
+async function freshPage(width = 1280): Promise<{ page: Page; downloads: string[] }> {
+  context = await browser.newContext({ viewport: { width, height: 800 }, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const downloads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/data-file')) downloads.push(r.url())
+  })
+  page.on('pageerror', (error) => console.error('page error:', error))
+  // the introduction is not what these tests look at
+  await page.addInitScript(() => localStorage.setItem('tavrello_onboarding_seen_v1', 'true'))
+  return { page, downloads }
+}
+
+async function readLocal(page: Page, sql: string) {
+  await page.goto(standIn.url + seedPage)
+  await page.waitForFunction(() => 'startupSeed' in window)
+  return page.evaluate(async (q) => {
+    const rows = await window.startupSeed.query(q)
+    await window.startupSeed.close()
+    return rows
+  }, sql)
+}
+
+async function signIn(page: Page, password = standIn.ctx.settings.ownerPassword) {
+  await page.goto(`${standIn.url}/sign-in`)
+  await page.locator('[data-testid="sign-in-phone"] input').fill(standIn.ctx.settings.ownerPhone)
+  await page.locator('[data-testid="sign-in-password"] input').fill(password)
+  await page.locator('[data-testid="sign-in-button"]').click()
+}
+
+describe('first sign-in and installation', () => {
+  it('imports the data file, lands on the dashboard with the tables as the stand-in holds them, and the next start downloads nothing', async () => {
+    const { page, downloads } = await freshPage()
+    await signIn(page)
+    await page.waitForURL((u) => u.pathname === '/installation', { timeout: 20_000 })
+    // the address of the data file stays out of the address bar
+    expect(page.url()).not.toContain('data-file')
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 60_000 })
+    expect(new URL(page.url()).searchParams.get('first_launch')).toBe('true')
+    expect(downloads).toHaveLength(1)
+
+    const file = buildDataFile(standIn.ctx, restId)
+    expect(Object.keys(file)).toHaveLength(36)
+    const counts = Object.keys(file)
+      .map((t) => `SELECT '${t}' AS t, COUNT(*) AS n FROM "${t}"`)
+      .join(' UNION ALL ')
+    const local = Object.fromEntries(
+      ((await readLocal(page, counts)) as { t: string; n: number }[]).map((r) => [r.t, Number(r.n)]),
+    )
+    for (const [table, rows] of Object.entries(file)) expect(local[table], table).toBe(rows.length)
+    const sample = file.food[0] as { id: number; name: string; update_code: number }
+    const [stored] = (await readLocal(page, `SELECT name, update_code FROM food WHERE id = ${Number(sample.id)}`)) as {
+      name: string
+      update_code: number
+    }[]
+    expect(stored).toEqual({ name: sample.name, update_code: sample.update_code })
+
+    await page.goto(standIn.url)
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 20_000 })
+    await page.waitForTimeout(500)
+    expect(downloads).toHaveLength(1)
+  }, 120_000)
+
+  it('a download that fails shows the error state with a retry, and the retry completes', async () => {
+    const { page } = await freshPage(390)
+    let fail = true
+    await context.route('**/api/v1/data-file**', (route) =>
+      fail ? route.fulfill({ status: 500, body: '{"message":"boom"}' }) : route.continue(),
+    )
+    await signIn(page)
+    await page.getByText('خطا رخ داد').waitFor({ timeout: 20_000 })
+    expect(await page.locator('[data-testid="installation-status"]').textContent()).toBe('خطا در دانلود: پاسخ سرور 500')
+    expect(new URL(page.url()).pathname).toBe('/installation')
+    fail = false
+    await page.getByRole('button', { name: 'تلاش دوباره' }).click()
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 60_000 })
+  }, 120_000)
+
+  it('a start over an import left midway (the tab was closed) forgets the sign-in and opens the sign-in page', async () => {
+    const { page } = await freshPage()
+    await page.goto(standIn.url + seedPage)
+    await page.waitForFunction(() => 'startupSeed' in window)
+    await page.evaluate(async () => {
+      await window.startupSeed.run([
+        { sql: "INSERT INTO apps_sessions (id, user_id, rest_id, session_id) VALUES (1, 5, 42, 'session-token-42')" },
+        { sql: "INSERT INTO local_configs (name, settings) VALUES ('import_complete', '0')" },
+        { sql: "INSERT INTO categories (id, name) VALUES (1, 'half')" },
+      ])
+      await window.startupSeed.close()
+    })
+    await page.goto(standIn.url)
+    await page.waitForURL((u) => u.pathname === '/sign-in', { timeout: 20_000 })
+    expect(await readLocal(page, 'SELECT COUNT(*) AS n FROM apps_sessions')).toEqual([{ n: 0 }])
+  }, 60_000)
+
+  it("a wrong password shows the server's message and stays on the sign-in page", async () => {
+    const { page } = await freshPage()
+    await signIn(page, 'wrong-password')
+    await page.getByText('شماره یا رمز عبور اشتباه است').first().waitFor({ timeout: 10_000 })
+    expect(new URL(page.url()).pathname).toBe('/sign-in')
+  }, 60_000)
+})

@@ -1,0 +1,68 @@
+// POST /api/v1/auth/vendor/login: the staff sign-in. The answer carries the
+// session, the signed-in vendor and the account's settings; the restaurant's
+// other rows reach the app by replication once its WebSocket is open.
+
+import type { RoutePlugin } from '../app'
+import { createSession, findAccount, verifyPassword } from '../store/sessions'
+import { dataFileUrlFor } from './data_file'
+
+const loginBody = {
+  type: 'object',
+  required: ['phone', 'password'],
+  properties: {
+    phone: { type: 'string', minLength: 1, maxLength: 32 },
+    password: { type: 'string', minLength: 1, maxLength: 200 },
+    rest_id: { type: 'string', maxLength: 20 },
+    role: { type: 'string', maxLength: 32 },
+    get_type: { type: 'string', maxLength: 32 },
+  },
+} as const
+
+interface LoginBody {
+  phone: string
+  password: string
+}
+
+/** The app sends the number normalised ("+989…"); accounts are kept as dialled at home ("09…"). */
+function localPhone(phone: string): string {
+  const t = phone.trim()
+  return t.startsWith('+98') ? `0${t.slice(3)}` : t
+}
+
+export const registerAuthRoutes: RoutePlugin = (app, ctx) => {
+  app.post('/api/v1/auth/vendor/login', { schema: { body: loginBody } }, async (req, reply) => {
+    const body = req.body as LoginBody
+    const account = findAccount(ctx.db, localPhone(body.phone))
+    // No account for the number: the app offers the sign-up.
+    if (!account) return reply.status(406).send({ message: 'حسابی با این شماره ثبت نشده است' })
+    if (!verifyPassword(body.password, account.passwordHash))
+      return reply.status(403).send({ message: 'شماره یا رمز عبور اشتباه است' })
+    const vendor = ctx.store.get('vendors', account.restId, account.vendorId)
+    if (!vendor) return reply.status(403).send({ message: 'این حساب غیرفعال است' })
+    const token = createSession(ctx.db, account.id)
+    const now = new Date().toISOString()
+    return {
+      message: 'ورود با موفقیت انجام شد',
+      token,
+      download_url: dataFileUrlFor(ctx, account.restId, token),
+      is_phone_verified: 1,
+      session: {
+        id: account.id,
+        user_id: account.vendorId,
+        rest_id: account.restId,
+        type: account.kind === 'owner' ? 1 : 2,
+        session_id: token,
+        fcm_token: null,
+        platform: 'web',
+        platform_details: null,
+        created_at: now,
+        updated_at: now,
+        update_code: 0,
+      },
+      vendor,
+      data_setting: ctx.store.findAll('data_settings', account.restId),
+      business_setting: ctx.store.findAll('business_settings', account.restId),
+      currency: ctx.store.findAll('currencies', account.restId),
+    }
+  })
+}

@@ -1,0 +1,221 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ApiClient, type ApiResponse } from '../../src/data/api/api_client'
+import { setCurrentRestId } from '../../src/data/api/current_restaurant'
+import { CrmConfigModel, crmConfigToJsonString } from '../../src/data/model/club/crm_config'
+import { ProductRepo } from '../../src/data/repository/product_repo'
+import { RestaurantRepo } from '../../src/data/repository/restaurant_repo'
+import { UserRepo } from '../../src/data/repository/user_repo'
+import type { DatabaseHelper } from '../../src/helper/database_helper'
+import { helperAt, type TempFolder, tempFolder } from '../../src/helper/db/test_support'
+import { localDatabase } from '../../src/helper/local_database'
+import { memoryPreferences } from '../../src/platform/preferences'
+import { ReplicationListeners } from '../../src/util/sync/replication_listeners'
+import { signInByPhone } from '../store/sessions'
+import { startTestStandIn } from '../test_support'
+
+type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
+const REST = 1
+
+let s: StandIn
+let folder: TempFolder
+let helper: DatabaseHelper
+
+beforeAll(async () => {
+  s = await startTestStandIn()
+  setCurrentRestId(REST)
+})
+afterAll(async () => {
+  setCurrentRestId(0)
+  await s.close()
+})
+beforeEach(async () => {
+  folder = tempFolder()
+  helper = helperAt(folder.dir)
+  await replicate()
+})
+afterEach(async () => {
+  await helper.close()
+  folder.remove()
+})
+
+/** The repositories of a signed-in staff member. */
+function staff(phone: string) {
+  const token = signInByPhone(s.ctx.db, phone)
+  const prefs = memoryPreferences({ multivendor_token: token, rest_id: String(REST) })
+  const client = new ApiClient(prefs, { baseUrl: s.url })
+  return { users: new UserRepo(client), restaurant: new RestaurantRepo(client), products: new ProductRepo(client) }
+}
+type Repos = ReturnType<typeof staff>
+
+/** One change exchange: the server's rows above the local counters, written by the app's replication. */
+async function replicate(): Promise<void> {
+  const local = localDatabase(helper, async () => null)
+  const blocks = s.ctx.store.changesSince(REST, await local.changeCounters())
+  await local.replication(new ReplicationListeners()).apply(blocks)
+}
+
+const local = async (table: string, where: Record<string, unknown>) =>
+  (await helper.query(table)).filter((r) => Object.entries(where).every(([k, v]) => r[k] === v))
+
+const foodId = () => Number(s.ctx.store.findAll('food', REST)[0].id)
+const price = (id: number) => Number(s.ctx.store.get('food', REST, id)?.price)
+
+describe.each<[string, (r: Repos) => Promise<ApiResponse>, string, Record<string, unknown>]>([
+  [
+    'a new table',
+    (r) => r.restaurant.addTable({ table_number: 41, table_description: 'ایوان' }),
+    'rest_tables',
+    { table_number: 41, table_description: 'ایوان' },
+  ],
+  [
+    'a table switched off',
+    (r) => r.restaurant.statusTable({ id: 1, status: 0 }),
+    'rest_tables',
+    { id: 1, is_active: 0 },
+  ],
+  ['a table deleted', (r) => r.restaurant.deleteTable({ id: 2 }), 'rest_tables', { id: 2, deleted: 1 }],
+  [
+    'a new person',
+    (r) => r.users.addUser({ f_name: 'رضا', phone: '09350000001', type: 1 }),
+    'users',
+    { phone: '09350000001', type: 1 },
+  ],
+  ['a person switched off', (r) => r.users.statusUser({ id: 1, status: false }), 'users', { id: 1, status: 0 }],
+  [
+    'a new role',
+    (r) => r.users.addRole({ name: 'گارسون', waiter: 1, pos: true }),
+    'employee_roles',
+    { name: 'گارسون', waiter: 1, pos: 1, reports: 0 },
+  ],
+  [
+    'a new employee',
+    (r) => r.users.addEmployee({ f_name: 'علی', phone: '09350000002', role_id: 2 }),
+    'vendor_employees',
+    { phone: '09350000002', role_id: 2 },
+  ],
+  [
+    'a new add-on',
+    (r) => r.products.addAddOne({ name: 'سس', price: '15000' }),
+    'add_ons',
+    { name: 'سس', price: 15000 },
+  ],
+])('the owner’s post of %s', (_name, post, table, expected) => {
+  it('reaches the stand-in and comes back by replication', async () => {
+    const res = await post(staff(s.ctx.settings.ownerPhone))
+    expect(res.statusCode).toBe(200)
+    await replicate()
+    expect(await local(table, expected)).toHaveLength(1)
+  })
+})
+
+describe('bulk price changes on the stand-in', () => {
+  it.each<[Record<string, unknown>, number, number]>([
+    [{ type: 'price', value: '10', price_change_type: 'percent' }, 1995, 2195],
+    [{ type: 'price', value: '-3000', price_change_type: 'fixed' }, 2000, 0],
+  ])('%j on %i gives %i, replicated', async (body, before, after) => {
+    const id = foodId()
+    s.ctx.store.patch('food', REST, id, { price: before })
+    const res = await staff(s.ctx.settings.ownerPhone).products.bulkUpdate({ ids: `[${id}]`, ...body })
+    expect(res.statusCode).toBe(200)
+    expect(price(id)).toBe(after)
+    await replicate()
+    expect((await local('food', { id }))[0].price).toBe(after)
+  })
+})
+
+describe('refusals', () => {
+  it.each<[string, (r: Repos) => Promise<ApiResponse>]>([
+    ['a new role', (r) => r.users.addRole({ name: 'x', setting: 1 })],
+    ['a table', (r) => r.restaurant.addTable({ table_number: 77 })],
+    ['a bulk price change', (r) => r.products.bulkUpdate({ ids: `[${foodId()}]`, type: 'discount', value: '50' })],
+  ])('a cashier’s post of %s is refused, and nothing changes', async (_name, post) => {
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await post(staff(s.ctx.settings.cashierPhone))
+    expect(res.statusCode).toBe(403)
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
+
+  it.each<[string, string, Record<string, unknown>, number]>([
+    ['a table without a number', '/api/v1/vendor/table/store', { table_description: 'x' }, 400],
+    ['a table number taken', '/api/v1/vendor/table/store', { table_number: 3 }, 422],
+    [
+      'an employee of no role',
+      '/api/v1/vendor/store_employee',
+      { f_name: 'a', phone: '09121111111', role_id: 99 },
+      422,
+    ],
+    [
+      'a bulk change of a word',
+      '/api/v1/vendor/product/bulk-discount',
+      { ids: '[1]', type: 'price', value: 'ten' },
+      400,
+    ],
+    ['deleting what is not there', '/api/v1/vendor/delete_user', { id: 9999 }, 404],
+    ['no sign-in', '/api/v1/vendor/add_user', { f_name: 'a' }, 401],
+  ])('%s (%s) is answered with %i and a message', async (_name, url, payload, status) => {
+    const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+    const res = await s.app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: status === 401 ? {} : { authorization: `Bearer ${token}` },
+    })
+    expect(res.statusCode).toBe(status)
+    expect(typeof res.json().message).toBe('string')
+  })
+})
+
+describe('the catalogue switches the queue sends', () => {
+  it.each([
+    ['the owner', 'ownerPhone', 200],
+    ['a cashier', 'cashierPhone', 403],
+  ] as const)('%s switching a product off gets %i', async (_name, who, status) => {
+    const id = foodId()
+    s.ctx.store.patch('food', REST, id, { status: 1 })
+    const res = await staff(s.ctx.settings[who]).products.statusProduct({ id: String(id), status: false })
+    expect(res.statusCode).toBe(status)
+    expect(s.ctx.store.get('food', REST, id)?.status).toBe(status === 200 ? 0 : 1)
+  })
+})
+
+describe('the online menu settings', () => {
+  it('store the flags and colours, and come back by replication', async () => {
+    const additional = JSON.stringify({ display_prices: true, can_place_order: false, receipt_theme: 2 })
+    const res = await staff(s.ctx.settings.ownerPhone).restaurant.updateMenuConfig({
+      force_login: '0',
+      primary: 'FF8200',
+      light_secondary: '000000',
+      card: 'ffffff',
+      hint: '9f9f9f',
+      theme: '2',
+      additional_data: additional,
+    })
+    expect(res.statusCode).toBe(200)
+    await replicate()
+    expect((await local('restaurants', { id: REST }))[0].additional_data).toBe(additional)
+    expect(await local('rest_themes', { theme: 2 })).toHaveLength(1)
+  })
+
+  it.each([{ additional_data: '[1]' }, { additional_data: '{}', primary: 'orange' }])('%j is refused', async (body) => {
+    const res = await staff(s.ctx.settings.ownerPhone).restaurant.updateMenuConfig(body)
+    expect([400, 422]).toContain(res.statusCode)
+  })
+})
+
+describe('the customer-club settings', () => {
+  it('the app’s text body is stored once and comes back by replication; a cashier is refused', async () => {
+    const body = crmConfigToJsonString(CrmConfigModel.create({ smsCount: 40, birthday: 1, birthdayAmount: 20 }))
+    expect((await staff(s.ctx.settings.cashierPhone).restaurant.updateCrmConfig(body)).statusCode).toBe(403)
+    for (let i = 0; i < 2; i++)
+      expect((await staff(s.ctx.settings.ownerPhone).restaurant.updateCrmConfig(body)).statusCode).toBe(200)
+    await replicate()
+    const rows = await local('crm_config', {})
+    expect(rows).toHaveLength(1)
+    expect(rows[0]).toMatchObject({ sms_count: 40, birthday: 1, birthday_amount: 20 })
+  })
+
+  it('a value of the wrong kind is refused with a message', async () => {
+    const res = await staff(s.ctx.settings.ownerPhone).restaurant.updateCrmConfig({ sms_count: 'many' })
+    expect(res.statusCode).toBe(422)
+  })
+})

@@ -1,0 +1,356 @@
+// The back office's writes: dining tables, persons, staff and roles, add-ons
+// and the bulk price change. Each checks the body, refuses a staff member
+// whose role lacks the right, and writes through the store so the change
+// reaches the app by replication.
+
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { RoutePlugin, ServerContext } from '../app'
+import { storedRecord } from '../store/app_schema'
+import { type Session, sessionFromHeaders } from '../store/sessions'
+
+type Row = Record<string, unknown>
+
+/** The rights a role grants, by the flag of the same name. */
+export type StaffRight = 'setting' | 'customers' | 'food' | 'crm'
+
+/** The session of a request whose staff member holds the right, or the refusal already sent. */
+export function staffWithRight(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  right: StaffRight,
+): Session | null {
+  const session = sessionFromHeaders(ctx.db, req.headers)
+  if (!session) {
+    void reply.status(401).send({ message: 'Unauthenticated.' })
+    return null
+  }
+  const vendor = ctx.store.get('vendors', session.restId, session.vendorId)
+  const role = vendor ? ctx.store.get('employee_roles', session.restId, Number(vendor.role_id)) : null
+  if (!role || Number(role.deleted) === 1 || Number(role[right]) !== 1) {
+    void reply.status(403).send({ message: 'دسترسی به این بخش برای نقش شما مجاز نیست' })
+    return null
+  }
+  return session
+}
+
+const idValue = {
+  anyOf: [
+    { type: 'integer', minimum: 1 },
+    { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+  ],
+} as const
+const text = (maxLength = 255) => ({ type: 'string', maxLength }) as const
+const optionalText = (maxLength = 255) => ({ anyOf: [text(maxLength), { type: 'null' }] }) as const
+const flag = {
+  anyOf: [{ type: 'boolean' }, { type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['0', '1'] }],
+} as const
+const amount = {
+  anyOf: [
+    { type: 'number', minimum: 0 },
+    { type: 'string', pattern: '^[0-9]{1,12}(\\.[0-9]+)?$' },
+  ],
+} as const
+
+const object = (required: string[], properties: Record<string, unknown>) =>
+  ({ type: 'object', required, properties }) as const
+const idBody = object(['id'], { id: idValue })
+const idStatusBody = object(['id', 'status'], { id: idValue, status: flag })
+
+const asFlag = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0)
+const nowIso = () => new Date().toISOString()
+
+const tableFields = {
+  table_number: {
+    anyOf: [
+      { type: 'integer', minimum: 0 },
+      { type: 'string', pattern: '^[0-9]{1,6}$' },
+    ],
+  },
+  table_description: optionalText(),
+  capacity: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]{0,4}$' }, { type: 'null' }] },
+}
+const personFields = {
+  id: idValue,
+  f_name: text(),
+  l_name: optionalText(),
+  alias: optionalText(),
+  phone: { type: 'string', pattern: '^[0-9+]{0,20}$' },
+  type: {
+    anyOf: [
+      { type: 'integer', minimum: 0, maximum: 9 },
+      { type: 'string', pattern: '^[0-9]$' },
+    ],
+  },
+  email: optionalText(),
+  address: optionalText(1000),
+}
+const employeeFields = {
+  id: idValue,
+  f_name: text(),
+  l_name: optionalText(),
+  phone: { type: 'string', pattern: '^[0-9+]{4,20}$' },
+  role_id: idValue,
+  email: optionalText(),
+}
+const ROLE_FLAGS = [
+  'pos',
+  'mobile_app',
+  'tables',
+  'waiter',
+  'food',
+  'customers',
+  'take_away',
+  'inventory',
+  'acounting',
+  'discount_code',
+  'crm',
+  'orders',
+  'reports',
+  'setting',
+] as const
+const roleFields = { id: idValue, name: text(), ...Object.fromEntries(ROLE_FLAGS.map((f) => [f, flag])) }
+const addOnFields = {
+  id: idValue,
+  name: text(),
+  price: amount,
+  usage: { anyOf: [text(100_000), { type: 'array' }, { type: 'null' }] },
+  settings: { anyOf: [text(100_000), { type: 'object' }, { type: 'null' }] },
+  translations: { anyOf: [text(100_000), { type: 'array' }, { type: 'null' }] },
+}
+const bulkBody = object(['ids', 'type', 'value'], {
+  ids: { type: 'string', pattern: '^\\[[0-9, ]*\\]$', maxLength: 100_000 },
+  type: { type: 'string', enum: ['discount', 'price'] },
+  value: { type: 'string', pattern: '^-?[0-9]{1,12}(\\.[0-9]+)?$' },
+  price_change_type: { type: 'string', enum: ['percent', 'fixed'] },
+})
+
+const jsonText = (v: unknown) => (v === null || v === undefined ? null : typeof v === 'string' ? v : JSON.stringify(v))
+
+/** A price after a bulk change: never below 0, whole toman with halves away from zero. */
+export function bulkPrice(price: number, type: string | undefined, value: number): number {
+  return Math.round(Math.max(0, type === 'percent' ? price * (1 + value / 100) : price + value))
+}
+
+export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
+  const { store } = ctx
+
+  /** One write endpoint: checked body, the right, then `write` inside one store transaction. */
+  function write<B>(
+    path: string,
+    schema: unknown,
+    right: StaffRight,
+    message: string,
+    fn: (restId: number, body: B) => Row | 'missing' | string,
+  ) {
+    app.post(path, { schema: { body: schema as object } }, async (req, reply) => {
+      const session = staffWithRight(ctx, req, reply, right)
+      if (!session) return reply
+      const result = store.transaction(() => fn(session.restId, req.body as B))
+      if (result === 'missing') return reply.status(404).send({ message: 'Not found' })
+      if (typeof result === 'string') return reply.status(422).send({ message: result })
+      return { message, id: result.id }
+    })
+  }
+
+  /** Changes columns of an existing row of the restaurant. */
+  const change = (table: string, restId: number, id: unknown, changes: Row) =>
+    store.patch(table, restId, Number(id), { ...changes, updated_at: nowIso() }) ?? 'missing'
+
+  /** A new row, or the changes of an existing one when the body names it. */
+  const save = (table: string, restId: number, id: unknown, row: Row) => {
+    if (id !== undefined) return change(table, restId, id, row)
+    const at = nowIso()
+    return store.put(table, restId, { ...row, deleted: 0, created_at: at, updated_at: at })
+  }
+
+  // ---- dining tables
+  const tableRow = (restId: number, b: Row): Row => ({
+    rest_id: restId,
+    table_number: Number(b.table_number),
+    table_description: b.table_description ?? null,
+    capacity: b.capacity === undefined || b.capacity === null || b.capacity === '' ? null : Number(b.capacity),
+  })
+  const takenNumber = (restId: number, number: number, id?: unknown) =>
+    store
+      .findAll('rest_tables', restId, 'table_number', number)
+      .some((t) => Number(t.deleted) === 0 && Number(t.id) !== Number(id ?? 0))
+  write<Row>('/api/v1/vendor/table/store', object(['table_number'], tableFields), 'setting', 'میز ثبت شد', (r, b) =>
+    takenNumber(r, Number(b.table_number))
+      ? 'این شماره میز قبلا ثبت شده است'
+      : save('rest_tables', r, undefined, { ...tableRow(r, b), is_active: 1 }),
+  )
+  write<Row>(
+    '/api/v1/vendor/table/update',
+    object(['id', 'table_number'], { id: idValue, ...tableFields }),
+    'setting',
+    'میز ویرایش شد',
+    (r, b) =>
+      takenNumber(r, Number(b.table_number), b.id)
+        ? 'این شماره میز قبلا ثبت شده است'
+        : change('rest_tables', r, b.id, tableRow(r, b)),
+  )
+  write<Row>('/api/v1/vendor/table/delete', idBody, 'setting', 'میز حذف شد', (r, b) =>
+    change('rest_tables', r, b.id, { deleted: 1 }),
+  )
+  write<Row>('/api/v1/vendor/table/status', idStatusBody, 'setting', 'وضعیت میز تغییر کرد', (r, b) =>
+    change('rest_tables', r, b.id, { is_active: asFlag(b.status) }),
+  )
+
+  // ---- persons
+  write<Row>('/api/v1/vendor/add_user', object(['f_name'], personFields), 'customers', 'شخص ذخیره شد', (r, b) => {
+    const { id, type, ...rest } = b
+    return save('users', r, id, { ...rest, rest_id: r, type: type === undefined ? 0 : Number(type), status: 1 })
+  })
+  write<Row>('/api/v1/vendor/delete_user', idBody, 'customers', 'شخص حذف شد', (r, b) =>
+    change('users', r, b.id, { deleted: 1 }),
+  )
+  write<Row>('/api/v1/vendor/status_user', idStatusBody, 'customers', 'وضعیت شخص تغییر کرد', (r, b) =>
+    change('users', r, b.id, { status: asFlag(b.status) }),
+  )
+
+  // ---- staff and roles
+  const liveRole = (r: number, id: unknown) => {
+    const role = store.get('employee_roles', r, Number(id))
+    return role !== null && Number(role.deleted) === 0
+  }
+  write<Row>(
+    '/api/v1/vendor/store_employee',
+    object(['f_name', 'phone', 'role_id'], employeeFields),
+    'setting',
+    'کارمند ذخیره شد',
+    (r, b) => {
+      if (!liveRole(r, b.role_id)) return 'نقش انتخاب شده وجود ندارد'
+      const { id, role_id, ...rest } = b
+      return save('vendor_employees', r, id, { ...rest, role_id: Number(role_id), restaurant_id: r, status: 1 })
+    },
+  )
+  write<Row>('/api/v1/vendor/delete_employee', idBody, 'setting', 'کارمند حذف شد', (r, b) =>
+    change('vendor_employees', r, b.id, { deleted: 1 }),
+  )
+  write<Row>('/api/v1/vendor/status_employee', idStatusBody, 'setting', 'وضعیت کارمند تغییر کرد', (r, b) =>
+    change('vendor_employees', r, b.id, { status: asFlag(b.status) }),
+  )
+  write<Row>('/api/v1/vendor/store_role', object(['name'], roleFields), 'setting', 'نقش ذخیره شد', (r, b) => {
+    const { id, ...rest } = b
+    const flags = Object.fromEntries(ROLE_FLAGS.filter((f) => f in rest).map((f) => [f, asFlag(rest[f])]))
+    const defaults = id === undefined ? Object.fromEntries(ROLE_FLAGS.map((f) => [f, 0])) : {}
+    return save('employee_roles', r, id, { ...defaults, name: rest.name, ...flags, restaurant_id: r, status: 1 })
+  })
+  write<Row>('/api/v1/vendor/delete_role', idBody, 'setting', 'نقش حذف شد', (r, b) => {
+    const inUse = store.findAll('vendor_employees', r, 'role_id', Number(b.id)).some((e) => Number(e.deleted) === 0)
+    const ownOwner = store.findAll('vendors', r, 'role_id', Number(b.id)).length > 0
+    return inUse || ownOwner ? 'این نقش به کارمندی داده شده است' : change('employee_roles', r, b.id, { deleted: 1 })
+  })
+
+  // ---- the online menu
+  const hex = { type: 'string', pattern: '^[0-9a-fA-F]{6}$' } as const
+  const digits = { type: 'string', pattern: '^[0-9]{1,3}$' } as const
+  write<Row>(
+    '/api/v1/vendor/update_menu',
+    object(['additional_data'], {
+      force_login: digits,
+      primary: hex,
+      light_secondary: hex,
+      card: hex,
+      hint: hex,
+      theme: digits,
+      additional_data: text(10_000),
+    }),
+    'setting',
+    'تنظیمات منوی آنلاین ذخیره شد',
+    (r, b) => {
+      let data: unknown
+      try {
+        data = JSON.parse(String(b.additional_data))
+      } catch {
+        return 'additional_data must be a JSON object'
+      }
+      if (typeof data !== 'object' || data === null || Array.isArray(data))
+        return 'additional_data must be a JSON object'
+      const restaurant = change('restaurants', r, r, {
+        additional_data: b.additional_data,
+        ...(b.force_login !== undefined && store.columnsOf('restaurants').has('force_login')
+          ? { force_login: Number(b.force_login) }
+          : {}),
+      })
+      if (restaurant === 'missing') return restaurant
+      const colours: Row = {
+        ...(b.theme !== undefined ? { theme: Number(b.theme) } : {}),
+        ...(b.primary !== undefined ? { primaryColor: String(b.primary).toLowerCase() } : {}),
+        ...(b.light_secondary !== undefined ? { lightSecondary: String(b.light_secondary).toLowerCase() } : {}),
+        ...(b.card !== undefined ? { cardColor: String(b.card).toLowerCase() } : {}),
+        ...(b.hint !== undefined ? { hintColor: String(b.hint).toLowerCase() } : {}),
+      }
+      const theme = store.findAll('rest_themes', r)[0]
+      if (theme) change('rest_themes', r, theme.id, colours)
+      else store.put('rest_themes', r, { restId: r, ...colours, created_at: nowIso(), updated_at: nowIso() })
+      return restaurant
+    },
+  )
+
+  // ---- the customer club
+  app.post('/api/v1/vendor/update-crm-config', { schema: { body: { type: 'object' } } }, async (req, reply) => {
+    const session = staffWithRight(ctx, req, reply, 'crm')
+    if (!session) return reply
+    const record = storedRecord('crm_config')
+    // The app sends every value as text: numbers are read back from it; the server keeps its own dates.
+    const given = Object.entries(req.body as Row).filter(([k]) => k !== 'created_at' && k !== 'updated_at')
+    const values = Object.fromEntries(
+      given.map(([k, v]) => [k, typeof v === 'string' && /^-?[0-9]{1,15}(\.[0-9]+)?$/.test(v) ? Number(v) : v]),
+    )
+    const read = record?.tryFromJson({ ...values, id: null, rest_id: session.restId })
+    if (!record || !read?.ok)
+      return reply.status(422).send({ message: read?.ok === false ? read.error.message : 'invalid body' })
+    const body = record.toJson(read.value) as Row
+    const current = store.findAll('crm_config', session.restId)[0]
+    const row = store.transaction(() =>
+      current
+        ? store.patch('crm_config', session.restId, Number(current.id), {
+            ...body,
+            id: current.id,
+            updated_at: nowIso(),
+          })
+        : store.put('crm_config', session.restId, {
+            ...body,
+            id: undefined,
+            created_at: nowIso(),
+            updated_at: nowIso(),
+          }),
+    )
+    return { message: 'تنظیمات باشگاه مشتریان ذخیره شد', id: row?.id }
+  })
+
+  // ---- add-ons and the bulk change
+  const addOnRow = (r: number, b: Row): Row => ({
+    name: b.name,
+    price: Math.trunc(Number(b.price)),
+    restaurant_id: r,
+    ...(b.settings !== undefined ? { settings: jsonText(b.settings) } : {}),
+  })
+  write<Row>('/api/v1/vendor/addon/store', object(['name', 'price'], addOnFields), 'food', 'افزودنی ذخیره شد', (r, b) =>
+    save('add_ons', r, undefined, { ...addOnRow(r, b), status: 1 }),
+  )
+  write<Row>(
+    '/api/v1/vendor/addon/update',
+    object(['id', 'name', 'price'], addOnFields),
+    'food',
+    'افزودنی ویرایش شد',
+    (r, b) => change('add_ons', r, b.id, addOnRow(r, b)),
+  )
+  write<Row>('/api/v1/vendor/product/bulk-discount', bulkBody, 'food', 'قیمت‌ها به‌روز شد', (r, b) => {
+    const ids = JSON.parse(String(b.ids)) as number[]
+    const value = Number(b.value)
+    if (b.type === 'discount' && (value < 0 || value > 100)) return 'تخفیف باید بین ۰ تا ۱۰۰ باشد'
+    for (const id of ids) {
+      const food = store.get('food', r, id)
+      if (!food) continue
+      const changes =
+        b.type === 'discount'
+          ? { discount: Math.trunc(value), discount_type: 'percent' }
+          : { price: bulkPrice(Number(food.price ?? 0), b.price_change_type as string | undefined, value) }
+      change('food', r, id, changes)
+    }
+    return { id: null }
+  })
+}

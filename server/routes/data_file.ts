@@ -1,0 +1,66 @@
+// The restaurant's data file for the first import: every row of its tables as
+// one gzip-compressed JSON object. Its address is the only key the app sends,
+// so it carries a random token bound to the sign-in session: it stops working
+// when the session is revoked or after an hour.
+
+import { createHash, randomBytes } from 'node:crypto'
+import { gzipSync } from 'node:zlib'
+import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/imported_tables'
+import type { RoutePlugin, ServerContext } from '../app'
+import { sessionFor } from '../store/sessions'
+
+const LIFETIME_MS = 60 * 60 * 1000
+// The token travels in the query: the request log prints paths only.
+const PATH = '/api/v1/data-file'
+
+interface Grant {
+  restId: number
+  /** The sign-in token the address belongs to. */
+  sessionToken: string
+  expires: number
+}
+
+// Only digests are kept, so a dump of the process's memory does not give the addresses.
+const grants = new WeakMap<ServerContext, Map<string, Grant>>()
+const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+
+function grantsOf(ctx: ServerContext): Map<string, Grant> {
+  let map = grants.get(ctx)
+  if (!map) {
+    map = new Map()
+    grants.set(ctx, map)
+  }
+  return map
+}
+
+/** The data file's address for a fresh sign-in: the login answer's "download_url". */
+export function dataFileUrlFor(ctx: ServerContext, restId: number, sessionToken: string, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url')
+  const map = grantsOf(ctx)
+  for (const [key, grant] of map) if (grant.expires <= now) map.delete(key)
+  map.set(digest(token), { restId, sessionToken, expires: now + LIFETIME_MS })
+  return `${ctx.settings.baseUrl}${PATH}?key=${token}`
+}
+
+/** Table name → the restaurant's rows, as the store holds them (with their update_code). */
+export function buildDataFile(ctx: ServerContext, restId: number): Record<string, unknown[]> {
+  const known = new Set(ctx.store.tables())
+  const file: Record<string, unknown[]> = {}
+  for (const table of IMPORTED_TABLES) if (known.has(table)) file[table] = ctx.store.findAll(table, restId)
+  return file
+}
+
+export const registerDataFileRoutes: RoutePlugin = (app, ctx) => {
+  app.get<{ Querystring: { key?: string } }>(PATH, async (req, reply) => {
+    const key = typeof req.query.key === 'string' ? req.query.key : ''
+    const grant = key ? grantsOf(ctx).get(digest(key)) : undefined
+    if (!grant || grant.expires <= Date.now() || !sessionFor(ctx.db, grant.sessionToken))
+      return reply.status(404).send({ message: 'فایل داده پیدا نشد' })
+    const body = gzipSync(JSON.stringify(buildDataFile(ctx, grant.restId)))
+    return reply
+      .header('content-type', 'application/gzip')
+      .header('content-length', body.length)
+      .header('cache-control', 'no-store')
+      .send(body)
+  })
+}

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { signInByPhone } from '../store/sessions'
+import { startTestStandIn } from '../test_support'
+
+type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
+
+let s: StandIn
+let token: string
+let userId: number
+const REST = 1
+
+beforeAll(async () => {
+  s = await startTestStandIn()
+  token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+  userId = s.ctx.store.put('users', REST, {
+    f_name: 'سارا',
+    l_name: 'احمدی',
+    phone: '09121111111',
+    type: '0',
+    deleted: 0,
+  }).id as number
+})
+afterAll(() => s.close())
+
+const post = (path: string, body: unknown) =>
+  s.app.inject({
+    method: 'POST',
+    url: path,
+    headers: { authorization: `Bearer ${token}`, 'restaurant-id': String(REST) },
+    payload: body as Record<string, unknown>,
+  })
+
+function order(amount: number, extra: Record<string, unknown> = {}) {
+  return s.ctx.store.put('orders', REST, {
+    user_id: userId,
+    order_amount: amount,
+    payment_status: 'unpaid',
+    order_status: 'delivered',
+    order_type: 'indoor',
+    partially_paid_amount: 0,
+    created_at: '2026-03-01 10:00:00',
+    deleted: 0,
+    ...extra,
+  })
+}
+
+describe('bulk settlement of a debt', () => {
+  it('pays the oldest orders first, records each payment and leaves the rest owed', async () => {
+    const older = order(100, {
+      created_at: '2026-03-01 09:00:00',
+      partially_paid_amount: 40,
+      payment_status: 'partially_paid',
+    })
+    const newer = order(200, { created_at: '2026-03-02 09:00:00' })
+    const canceled = order(50, { order_status: 'canceled' })
+    const res = await post('/api/v1/vendor/order/bulk-settle-debt', {
+      user_id: userId,
+      order_ids: '[]',
+      all: '1',
+      amount: '110',
+      payment_method: 'cash',
+    })
+    expect(res.statusCode).toBe(200)
+    const get = (o: Record<string, unknown>) => s.ctx.store.get('orders', REST, o.id as number)!
+    expect(get(older)).toMatchObject({ payment_status: 'paid', partially_paid_amount: 100 })
+    expect(get(newer)).toMatchObject({ payment_status: 'partially_paid', partially_paid_amount: 50 })
+    expect(get(canceled)).toMatchObject({ payment_status: 'unpaid', partially_paid_amount: 0 })
+    const [movement] = JSON.parse(get(newer).cycle_ids as string) as number[]
+    expect(s.ctx.store.get('financial_cycle', REST, movement)).toMatchObject({
+      type: 0,
+      amount: 50,
+      relation_id: newer.id,
+    })
+  })
+
+  it.each([
+    ['an order of someone else', (id: number) => ({ order_ids: JSON.stringify([id + 1000]) }), 422],
+    ['ids that are not a list', () => ({ order_ids: '1; DROP' }), 422],
+    ['an amount that is not a whole number', () => ({ amount: '1e9' }), 400],
+  ])('refuses %s', async (_name, change, status) => {
+    const o = order(30)
+    const res = await post('/api/v1/vendor/order/bulk-settle-debt', {
+      user_id: userId,
+      order_ids: JSON.stringify([o.id]),
+      all: '0',
+      amount: '30',
+      payment_method: 'cash',
+      ...change(o.id as number),
+    })
+    expect(res.statusCode).toBe(status)
+    expect(s.ctx.store.get('orders', REST, o.id as number)).toMatchObject({ payment_status: 'unpaid' })
+  })
+})
+
+describe('ready-for-delivery SMS', () => {
+  it('records the message for the customer; an unknown order is 404', async () => {
+    const o = order(10)
+    expect((await post('/api/v1/vendor/pos/send-ready-sms', { order_id: String(o.id) })).statusCode).toBe(200)
+    expect(s.ctx.store.findAll('smses', REST, 'user_id', userId)).toHaveLength(1)
+    expect((await post('/api/v1/vendor/pos/send-ready-sms', { order_id: '999999' })).statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,136 @@
+// The order endpoints the app posts to directly: the ready-for-delivery SMS
+// and the bulk settlement of a customer's debt. Their rows reach the app by
+// replication.
+
+import type { RoutePlugin } from '../app'
+import { signedIn } from './orders_queue'
+
+type Row = Record<string, unknown>
+
+const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
+
+const readySmsBody = { type: 'object', required: ['order_id'], properties: { order_id: idText } } as const
+
+const bulkSettleBody = {
+  type: 'object',
+  required: ['user_id', 'order_ids', 'all', 'amount', 'payment_method'],
+  properties: {
+    user_id: { anyOf: [{ type: 'integer', minimum: 1 }, idText] },
+    order_ids: { type: 'string', maxLength: 100_000 },
+    all: { type: 'string', enum: ['0', '1'] },
+    amount: { type: 'string', pattern: '^[0-9]{1,15}$' },
+    payment_method: { type: 'string', maxLength: 100 },
+  },
+} as const
+
+interface BulkSettle {
+  user_id: number | string
+  order_ids: string
+  all: '0' | '1'
+  amount: string
+  payment_method: string
+}
+
+const localNow = () => {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+const OWING = new Set(['unpaid', 'partially_paid'])
+
+function idList(text: string): number[] | null {
+  try {
+    const list: unknown = JSON.parse(text)
+    if (!Array.isArray(list) || !list.every((x) => Number.isSafeInteger(x))) return null
+    return list as number[]
+  } catch {
+    return null
+  }
+}
+
+function movementIds(v: unknown): number[] {
+  try {
+    const list: unknown = typeof v === 'string' ? JSON.parse(v) : v
+    return Array.isArray(list) ? list.filter((x): x is number => Number.isSafeInteger(x)) : []
+  } catch {
+    return []
+  }
+}
+
+export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
+  app.post('/api/v1/vendor/pos/send-ready-sms', { schema: { body: readySmsBody } }, async (req, reply) => {
+    const session = signedIn(ctx, req, reply)
+    if (!session) return reply
+    const order = ctx.store.get('orders', session.restId, Number((req.body as { order_id: string }).order_id))
+    if (!order) return reply.status(404).send({ message: 'Order not found' })
+    const user = typeof order.user_id === 'number' ? ctx.store.get('users', session.restId, order.user_id) : null
+    if (!user?.phone) return reply.status(422).send({ message: 'این سفارش مشتری با شماره تلفن ندارد' })
+    const now = localNow()
+    ctx.store.put('smses', session.restId, {
+      rest_id: session.restId,
+      user_id: user.id,
+      message: `سفارش شماره ${order.order_number ?? order.id} آماده تحویل است`,
+      type: 4,
+      page_count: 1,
+      created_at: now,
+      updated_at: now,
+    })
+    return { message: 'پیامک آماده بودن سفارش ارسال شد' }
+  })
+
+  app.post('/api/v1/vendor/order/bulk-settle-debt', { schema: { body: bulkSettleBody } }, async (req, reply) => {
+    const session = signedIn(ctx, req, reply)
+    if (!session) return reply
+    const body = req.body as BulkSettle
+    const userId = Number(body.user_id)
+    const restId = session.restId
+    const owing = ctx.store
+      .findAll('orders', restId, 'user_id', userId)
+      .filter((o) => OWING.has(String(o.payment_status)) && o.order_status !== 'canceled' && !o.deleted)
+    let chosen: Row[]
+    if (body.all === '1') chosen = owing
+    else {
+      const ids = idList(body.order_ids)
+      if (!ids || ids.length === 0)
+        return reply.status(422).send({ message: 'order_ids must be a JSON list of order ids' })
+      chosen = owing.filter((o) => ids.includes(o.id as number))
+      if (chosen.length !== new Set(ids).size)
+        return reply.status(422).send({ message: 'Some orders are not unpaid orders of this customer' })
+    }
+    // Oldest debt first.
+    chosen.sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)) || Number(a.id) - Number(b.id))
+    let rest = Number(body.amount)
+    if (rest <= 0) return reply.status(422).send({ message: 'amount must be above 0' })
+    const now = localNow()
+    ctx.store.transaction(() => {
+      for (const order of chosen) {
+        if (rest <= 0) break
+        const paid = Number(order.partially_paid_amount ?? 0)
+        const pay = Math.min(Number(order.order_amount ?? 0) - paid, rest)
+        if (pay <= 0) continue
+        rest -= pay
+        const movement = ctx.store.put('financial_cycle', restId, {
+          rest_id: restId,
+          user_id: userId,
+          type: 0,
+          relation_id: order.id,
+          amount: pay,
+          description: body.payment_method,
+          date: now,
+          created_at: now,
+          updated_at: now,
+          deleted: 0,
+        })
+        const total = paid + pay
+        ctx.store.patch('orders', restId, order.id as number, {
+          partially_paid_amount: total,
+          payment_status: total >= Number(order.order_amount ?? 0) ? 'paid' : 'partially_paid',
+          cycle_ids: JSON.stringify([...movementIds(order.cycle_ids), movement.id]),
+          updated_at: new Date().toISOString(),
+        })
+      }
+    })
+    return { message: 'بدهی مشتری تسویه شد', remaining: rest }
+  })
+}

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ApiClient } from '../data/api/api_client'
+import { RIGHTS } from '../data/model/people/employee_role'
+import { UserRepo } from '../data/repository/user_repo'
+import type { DatabaseHelper } from '../helper/database_helper'
+import { helperAt, type TempFolder, tempFolder } from '../helper/db/test_support'
+import { routeAccess, routes } from '../helper/route_helper'
+import { memoryPreferences } from '../platform/preferences'
+import { UserController } from './user_controller'
+
+let folder: TempFolder
+let helper: DatabaseHelper
+
+beforeEach(async () => {
+  folder = tempFolder()
+  helper = helperAt(folder.dir)
+  await helper.database()
+})
+afterEach(async () => {
+  await helper.close()
+  folder.remove()
+})
+
+const flags = (granted: readonly string[], value = 1) =>
+  Object.fromEntries(
+    [
+      'pos',
+      'mobile_app',
+      'tables',
+      'waiter',
+      'food',
+      'customers',
+      'take_away',
+      'inventory',
+      'acounting',
+      'discount_code',
+      'crm',
+      'orders',
+      'reports',
+      'setting',
+    ].map((r) => [r, granted.includes(r) ? value : 0]),
+  )
+const OWNER = flags([...RIGHTS, 'mobile_app', 'tables', 'take_away', 'discount_code'])
+const CASHIER = flags(['pos', 'tables', 'waiter', 'take_away', 'customers', 'orders'])
+
+async function fixture(rows: { roles: Record<string, unknown>[]; vendorRole: number | null }) {
+  for (const [i, role] of rows.roles.entries())
+    await helper.insert('employee_roles', {
+      id: i + 1,
+      name: `r${i + 1}`,
+      status: 1,
+      deleted: 0,
+      update_code: 1,
+      ...role,
+    })
+  if (rows.vendorRole !== null)
+    await helper.insert('vendors', {
+      id: 5,
+      role_id: rows.vendorRole,
+      f_name: 'a',
+      phone: '0912',
+      status: 1,
+      deleted: 0,
+    })
+}
+
+function controller(signedIn: boolean, vendorType = 1) {
+  const prefs = memoryPreferences(signedIn ? { multivendor_token: 't' } : {})
+  return new UserController(new UserRepo(new ApiClient(prefs)), () => helper.database(), prefs, {
+    vendorType: () => vendorType,
+  })
+}
+
+const granted = (c: UserController) => RIGHTS.filter((r) => c.permition?.[r])
+
+describe('the signed-in user’s rights', () => {
+  it.each<[string, boolean, Record<string, unknown>[], number | null, string[]]>([
+    ['signed out', false, [OWNER], 1, []],
+    ['signed in, no roles', true, [], 1, []],
+    ['an unknown role', true, [OWNER, CASHIER], 9, []],
+    ['the owner', true, [OWNER, CASHIER], 1, [...RIGHTS]],
+    ['a cashier', true, [OWNER, CASHIER], 2, ['pos', 'waiter', 'customers', 'orders']],
+    ['a flag value of 2', true, [flags(['reports', 'setting'], 2)], 1, []],
+    ['no account row', true, [OWNER], null, []],
+  ])('%s', async (_name, signedIn, roles, vendorRole, expected) => {
+    await fixture({ roles, vendorRole })
+    const c = controller(signedIn, 1)
+    await c.init()
+    expect(granted(c)).toEqual(RIGHTS.filter((r) => expected.includes(r)))
+    expect(c.permition?.vendorType).toBe(1)
+  })
+
+  it('the route check opens exactly the pages the cashier’s role grants', async () => {
+    await fixture({ roles: [OWNER, CASHIER], vendorRole: 2 })
+    const c = controller(true)
+    await c.init()
+    const cashier = new Set(['pos', 'waiter', 'customers', 'orders'])
+    const gated = routes.filter((r) => r.right)
+    expect(gated.length).toBeGreaterThan(0)
+    for (const r of gated)
+      expect([r.path, routeAccess(r, c.permition)]).toEqual([
+        r.path,
+        cashier.has(r.right as string) ? 'allowed' : 'denied',
+      ])
+  })
+})
+
+describe('roles and the account', () => {
+  it('switching one right leaves the others and the status alone', async () => {
+    await fixture({ roles: [CASHIER], vendorRole: 1 })
+    const c = controller(true)
+    await c.init()
+    c.getRoleById(1)
+    c.statusRole('pos', false)
+    c.statusRole('reports', true)
+    expect(c.selectedRole).toMatchObject({ pos: 0, reports: 1, waiter: 1, orders: 1, status: 1, inventory: 0 })
+  })
+
+  it.each([
+    [1, 1],
+    [4, 2],
+  ])('an account of role %i registers orders as type %i', async (role, type) => {
+    await fixture({ roles: [], vendorRole: role })
+    const c = controller(true)
+    await c.getVendor()
+    expect(c.registeredByType).toBe(type)
+  })
+
+  it('without an account row the type stays 1, and unknown ids find nothing', async () => {
+    const c = controller(true)
+    await c.getVendor()
+    expect(c.registeredByType).toBe(1)
+    c.getRoleById(3)
+    expect(c.selectedRole).toBeNull()
+    expect(c.getUserById(3)).toBeNull()
+  })
+})

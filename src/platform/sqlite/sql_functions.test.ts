@@ -1,0 +1,27 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import { describe, expect, it } from 'vitest'
+import { openNodeDatabase } from './node_driver'
+import { openInProcessWasmDatabase, quietStepWarnings } from './wasm_engine'
+
+const sqlite3 = await sqlite3InitModule()
+quietStepWarnings(sqlite3)
+
+describe.each([
+  ['better-sqlite3', () => openNodeDatabase(':memory:')],
+  ['sqlite-wasm', async () => openInProcessWasmDatabase(sqlite3, ':memory:')],
+])('local_datetime on %s', (_engine, open) => {
+  it('turns every stored date form into local text, and what is no date into NULL', async () => {
+    const db = await open()
+    const rows = await db.query<{ v: string | null }>(
+      'SELECT local_datetime(value) AS v FROM json_each(\'["2026-03-01 10:00:00","2026-03-01T21:00:00.000Z","2026-03-01",0,"x"]\')',
+    )
+    expect(rows.map((r) => r.v)).toEqual([
+      '2026-03-01 10:00:00',
+      '2026-03-02 00:30:00',
+      '2026-03-01 00:00:00',
+      null,
+      null,
+    ])
+    await db.close()
+  })
+})

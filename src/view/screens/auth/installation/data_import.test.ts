@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CategoryModel } from '../../../../data/model/index_a'
+import { VendorEmployeeModel } from '../../../../data/model/index_b'
+import type { DatabaseHelper } from '../../../../helper/database_helper'
+import { helperAt, type TempFolder, tempFolder } from '../../../../helper/db/test_support'
+import {
+  helperTarget,
+  IMPORT_HANDLERS,
+  type ImportProgress,
+  importDataFile,
+  importIntoDatabase,
+  isImportComplete,
+  isImportUnfinished,
+} from './data_import'
+
+const category = (id: number) => ({
+  ...CategoryModel.toJson(CategoryModel.create({ id, name: `c${id}` })),
+  update_code: id,
+})
+const categories = (n: number) => Array.from({ length: n }, (_, i) => category(i + 1))
+
+let folder: TempFolder
+let helper: DatabaseHelper
+
+beforeEach(async () => {
+  folder = tempFolder()
+  helper = helperAt(folder.dir)
+  await helper.database()
+})
+afterEach(async () => {
+  await helper.close()
+  folder.remove()
+})
+
+const count = async (table: string) => (await helper.query(table)).length
+const noPause = { pause: async () => {} }
+
+describe('importIntoDatabase', () => {
+  it('writes 2,500 rows in chunks of 1000, 1000 and 500, reporting each, and then sets the marker', async () => {
+    const seen: ImportProgress[] = []
+    const spy = vi.spyOn(helper, 'insertWithTransactionModel')
+    let t = 0
+    const done = await importIntoDatabase(
+      helperTarget(helper),
+      { categories: categories(2500) },
+      {
+        ...noPause,
+        now: () => (t += 10),
+        onProgress: (p) => seen.push(p),
+      },
+    )
+    expect(done).toBe(true)
+    expect(spy.mock.calls.map(([, rows]) => rows.length)).toEqual([1000, 1000, 500])
+    expect(seen.map((p) => [p.processed, p.total, p.processed / p.total])).toEqual([
+      [1000, 2500, 0.4],
+      [2000, 2500, 0.8],
+      [2500, 2500, 1],
+    ])
+    expect(seen[0].remainingMs).toBeGreaterThan(0)
+    expect(seen[2].remainingMs).toBe(0)
+    expect(await count('categories')).toBe(2500)
+    expect((await helper.query('categories', { where: { id: 2500 } }))[0]).toMatchObject({
+      name: 'c2500',
+      update_code: 2500,
+    })
+    expect(await isImportComplete(helperTarget(helper))).toBe(true)
+    expect(await isImportUnfinished(helperTarget(helper))).toBe(false)
+  })
+
+  it('a database that never began an import is not an unfinished one', async () => {
+    expect(await isImportUnfinished(helperTarget(helper))).toBe(false)
+  })
+
+  it('counts a lone object as one row, skips unknown keys and columns, and refreshes after an empty table', async () => {
+    const refreshed: string[] = []
+    const seen: ImportProgress[] = []
+    const data = {
+      'sqlite_master; DROP TABLE orders': [{ id: 1 }, { id: 2 }],
+      categories: { ...category(7), 'name) VALUES (1); --': 'x' },
+      food: [],
+    }
+    expect(
+      await importIntoDatabase(helperTarget(helper), data, {
+        ...noPause,
+        refresh: async (t) => void refreshed.push(t),
+        onProgress: (p) => seen.push(p),
+      }),
+    ).toBe(true)
+    expect(seen).toEqual([{ processed: 3, total: 3, remainingMs: 0 }])
+    expect(refreshed).toEqual(['categories', 'food'])
+    expect(await count('categories')).toBe(1)
+    expect(await count('orders')).toBe(0)
+  })
+
+  it('a row its reader refuses ends the import with the earlier chunks kept and no marker', async () => {
+    const rows: unknown[] = categories(1500)
+    rows[1200] = { ...category(1201), id: { not: 'a number' } }
+    await expect(importIntoDatabase(helperTarget(helper), { food: [], categories: rows }, noPause)).rejects.toThrow(
+      /CategoryModel\.id/,
+    )
+    expect(await count('categories')).toBe(1000)
+    expect(await isImportComplete(helperTarget(helper))).toBe(false)
+    expect(await isImportUnfinished(helperTarget(helper))).toBe(true)
+  })
+
+  it('a chunk whose write fails is an error, never a success, and clears an earlier marker', async () => {
+    await importIntoDatabase(helperTarget(helper), {}, noPause)
+    expect(await isImportComplete(helperTarget(helper))).toBe(true)
+    vi.spyOn(helper, 'insertWithTransactionModel').mockResolvedValueOnce(false)
+    await expect(importIntoDatabase(helperTarget(helper), { categories: categories(3) }, noPause)).rejects.toThrow(
+      /categories/,
+    )
+    expect(await isImportComplete(helperTarget(helper))).toBe(false)
+  })
+
+  it('stops after the chunk in progress once the page is gone, without the marker', async () => {
+    let calls = 0
+    const done = await importIntoDatabase(
+      helperTarget(helper),
+      { categories: categories(2500) },
+      {
+        ...noPause,
+        isActive: () => ++calls < 2,
+      },
+    )
+    expect(done).toBe(false)
+    expect(await count('categories')).toBe(2000)
+    expect(await isImportComplete(helperTarget(helper))).toBe(false)
+  })
+})
+
+describe('IMPORT_HANDLERS', () => {
+  it('covers the 36 tables of the data file, each with a record', () => {
+    expect(IMPORT_HANDLERS.size).toBe(36)
+    for (const [table, record] of IMPORT_HANDLERS) expect(record, table).toBeDefined()
+  })
+
+  it('does not store the passwords or tokens of vendor employees', async () => {
+    const insert = vi.fn(async () => true)
+    const employee = {
+      ...VendorEmployeeModel.toJson(VendorEmployeeModel.create({ id: 3 })),
+      password: 'secret',
+      auth_token: 'tok',
+      remember_token: 'r',
+    }
+    await importDataFile({ vendor_employees: [employee] }, { insert, pause: async () => {} })
+    const [[, rows]] = insert.mock.calls as unknown as [string, Record<string, unknown>[]][]
+    expect(rows[0].id).toBe(3)
+    expect([rows[0].password, rows[0].auth_token, rows[0].remember_token]).toEqual([undefined, undefined, undefined])
+  })
+})

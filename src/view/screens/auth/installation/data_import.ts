@@ -1,0 +1,146 @@
+// The first import of the data file: table by table, in chunks of 1000 rows,
+// each chunk read through its record's strict reader and written in one
+// transaction. Only the tables of the fixed map are touched, and each only
+// with its record's own columns.
+
+import { configFlag, LocalConfigs } from '../../../../controller/local_configs'
+import { STORED_A } from '../../../../data/model/index_a'
+import { STORED_B } from '../../../../data/model/index_b'
+import type { DatabaseHelper } from '../../../../helper/database_helper'
+import type { SqlExecutor } from '../../../../platform/sqlite/sql_driver'
+import { debugLog } from '../../../../util/debug_log'
+import type { DataFile } from './data_file'
+import { IMPORTED_TABLES, type ImportedTable } from './imported_tables'
+
+export const IMPORT_CHUNK = 1000
+
+interface ImportRecord {
+  fromJson(json: unknown): unknown
+  toJson(value: never): Record<string, unknown>
+}
+
+const STORED: Record<string, ImportRecord> = { ...STORED_A, ...STORED_B } as unknown as Record<string, ImportRecord>
+
+/** Data-file key (also the local table) → the record that reads its rows. */
+export const IMPORT_HANDLERS: ReadonlyMap<string, ImportRecord> = new Map(
+  IMPORTED_TABLES.map((table) => [table, STORED[table]]),
+)
+
+export interface ImportProgress {
+  processed: number
+  total: number
+  /** Estimated milliseconds left, from the rate so far; 0 while there is no rate yet. */
+  remainingMs: number
+}
+
+export interface ImportDeps {
+  insert(table: string, rows: readonly Record<string, unknown>[]): Promise<boolean>
+  /** Reloads whatever reads the table; a failure is logged and the import goes on. */
+  refresh?(table: ImportedTable): Promise<void>
+  onProgress?(progress: ImportProgress): void
+  /** False once the page is gone: the import then stops after the chunk in progress. */
+  isActive?(): boolean
+  now?(): number
+  /** Lets the page draw between chunks. */
+  pause?(): Promise<void>
+}
+
+export class ImportError extends Error {
+  override name = 'ImportError'
+}
+
+const rowsOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value])
+
+/** True when every key was imported; false when the page went away midway. Any failed chunk throws. */
+export async function importDataFile(data: DataFile, deps: ImportDeps): Promise<boolean> {
+  const now = deps.now ?? (() => performance.now())
+  const pause = deps.pause ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 1)))
+  const active = deps.isActive ?? (() => true)
+  const keys = Object.keys(data)
+  const total = keys.reduce((sum, key) => sum + rowsOf(data[key]).length, 0) || 1
+  let processed = 0
+  const started = now()
+
+  for (const key of keys) {
+    const rows = rowsOf(data[key])
+    const record = IMPORT_HANDLERS.get(key)
+    if (!record) {
+      debugLog('Unknown update type: ', key)
+      processed += rows.length
+      continue
+    }
+    for (let start = 0; start < rows.length; start += IMPORT_CHUNK) {
+      const chunk = rows.slice(start, start + IMPORT_CHUNK)
+      let written: boolean
+      try {
+        const mapped = chunk.map((row) => record.toJson(record.fromJson(row) as never))
+        written = await deps.insert(key, mapped)
+      } catch (error) {
+        debugLog('Error updating ', key, ': ', error)
+        throw error
+      }
+      // A chunk lost here would never come back: replication only brings later changes.
+      if (!written) throw new ImportError(`ذخیره ردیف‌های ${key} انجام نشد`)
+      processed += chunk.length
+      const elapsed = now() - started
+      const rate = elapsed >= 1 ? processed / elapsed : 0
+      if (!active()) return false
+      deps.onProgress?.({ processed, total, remainingMs: rate > 0 ? (total - processed) / rate : 0 })
+      await pause()
+    }
+    try {
+      await deps.refresh?.(key as ImportedTable)
+    } catch (error) {
+      debugLog('Error refreshing after ', key, ': ', error)
+    }
+  }
+  return active()
+}
+
+// ---- the "import complete" marker: a stored sign-in over a partial database must not open the dashboard
+
+export const IMPORT_COMPLETE = 'import_complete'
+
+/** What the import writes to: the app's local database, or the helper directly in tests. */
+export interface ImportTarget {
+  insertWithTransactionModel(table: string, rows: readonly Record<string, unknown>[]): Promise<boolean>
+  executor(): Promise<SqlExecutor>
+}
+
+export function helperTarget(helper: DatabaseHelper): ImportTarget {
+  return {
+    insertWithTransactionModel: (t, rows) => helper.insertWithTransactionModel(t, rows),
+    executor: () => helper.database(),
+  }
+}
+
+const configs = (target: ImportTarget) => new LocalConfigs(() => target.executor())
+
+export async function isImportComplete(target: ImportTarget): Promise<boolean> {
+  return configFlag((await configs(target).read(IMPORT_COMPLETE))?.settings)
+}
+
+/** An import was started and never finished (the tab closed midway): the tables are partial. */
+export async function isImportUnfinished(target: ImportTarget): Promise<boolean> {
+  const row = await configs(target).read(IMPORT_COMPLETE)
+  return row !== null && !configFlag(row.settings)
+}
+
+export async function setImportComplete(target: ImportTarget, done: boolean): Promise<void> {
+  await configs(target).write(IMPORT_COMPLETE, done ? '1' : '0')
+}
+
+/** Imports into the local database, the marker cleared before and set only after every chunk is written. */
+export async function importIntoDatabase(
+  target: ImportTarget,
+  data: DataFile,
+  deps: Omit<ImportDeps, 'insert'> = {},
+): Promise<boolean> {
+  await setImportComplete(target, false)
+  const done = await importDataFile(data, {
+    ...deps,
+    insert: (table, rows) => target.insertWithTransactionModel(table, rows),
+  })
+  if (done) await setImportComplete(target, true)
+  return done
+}

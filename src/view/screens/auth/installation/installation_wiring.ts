@@ -1,0 +1,96 @@
+// The installation's reach into the rest of the app: the local database, the
+// controllers each table reloads, and the way to the dashboard.
+
+import { OrderController } from '../../../../controller/order_controller'
+import { ProductController } from '../../../../controller/product_controller'
+import { RestaurantController } from '../../../../controller/restaurant_controller'
+import { SocketController } from '../../../../controller/socket_controller'
+import { UserController } from '../../../../controller/user_controller'
+import { currentRestId } from '../../../../data/api/current_restaurant'
+import { forgetDataFileUrl } from '../../../../helper/data_file_handoff'
+import { LocalDatabaseKey } from '../../../../helper/get_di'
+import { offAllNamed } from '../../../../helper/navigation'
+import { find, type Key } from '../../../../helper/registry'
+import { RouteHelper } from '../../../../helper/route_helper'
+import { debugLog } from '../../../../util/debug_log'
+import { importIntoDatabase } from './data_import'
+import type { ImportedTable } from './imported_tables'
+import type { InstallationDeps } from './installation_controller'
+
+type Reload = [Key<object>, string, ...unknown[]]
+const order = (m: string, ...a: unknown[]): Reload => [OrderController, m, ...a]
+const product: Reload = [ProductController, 'getProducts']
+const rest = (m: string): Reload => [RestaurantController, m]
+const user = (m: string): Reload => [UserController, m]
+const inventory = rest('getInventory')
+
+/** The controller reloads after each table; a controller without that reload is passed over. */
+const RELOADS: Partial<Record<ImportedTable, Reload[]>> = {
+  orders: [order('getorders')],
+  order_details: [order('getorders')],
+  calling_waiters: [order('getWaiterCalls', false)],
+  food: [product],
+  categories: [product],
+  add_ons: [product],
+  product_usage: [product],
+  restaurants: [rest('getBuisinessSetting')],
+  restaurant_schedule: [rest('getBuisinessSetting')],
+  rest_tables: [rest('getTabels')],
+  inventory_units: [inventory],
+  inventory_items: [inventory],
+  inventory_brands: [inventory],
+  inventory: [inventory],
+  inventory_list: [inventory],
+  inventory_update: [inventory],
+  users: [user('getUsers')],
+  employee_roles: [user('getRoles'), user('getPermitions')],
+  vendor_expenses: [rest('getExpenses')],
+  expenses_type: [rest('getExpensesTypes')],
+  vendor_employees: [user('getEmployees')],
+  app_update: [rest('getAppUpdate')],
+  bank_names: [rest('getBankNames')],
+  banks: [rest('getBanks')],
+  financial_cycle: [rest('getFinancialCycles')],
+  cheques: [rest('getCheques')],
+  crm_config: [rest('getCrmConfig')],
+  info_areas: [rest('getInfoAreas')],
+  crm_wallet: [rest('getCrmWallets')],
+  smses: [rest('getSmses')],
+  tickets: [rest('getTickets')],
+  ticket_replies: [rest('getTickets')],
+  attachments: [rest('getAttachment')],
+}
+
+async function reload(table: ImportedTable): Promise<void> {
+  for (const [key, method, ...args] of RELOADS[table] ?? []) {
+    const controller = find(key) as Record<string, unknown>
+    const fn = controller[method]
+    if (typeof fn === 'function') await fn.apply(controller, args)
+  }
+}
+
+async function navigateToHome(): Promise<void> {
+  try {
+    void Promise.resolve(find(SocketController).initSocket()).catch((e: unknown) =>
+      debugLog('Error navigating to home: ', e),
+    )
+    await find(UserController).init()
+    await find(RestaurantController).getBuisinessSetting()
+    await find(UserController).getPermitions()
+  } catch (error) {
+    debugLog('Error navigating to home: ', error)
+  }
+  offAllNamed(RouteHelper.getInitialRoute(currentRestId(), { firstLaunch: true }))
+}
+
+export function appInstallationDeps(): InstallationDeps {
+  return {
+    fetch: (input, init) => fetch(input, init),
+    async importData(data, deps) {
+      const done = await importIntoDatabase(find(LocalDatabaseKey), data, { ...deps, refresh: reload })
+      if (done) forgetDataFileUrl()
+      return done
+    },
+    navigateToHome,
+  }
+}

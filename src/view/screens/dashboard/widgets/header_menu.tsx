@@ -1,0 +1,122 @@
+// The profile menu and the three header menus the page frame shows in its
+// header row (wide) or in the app bar (narrow).
+
+import {
+  Box,
+  ButtonBase,
+  Divider,
+  IconButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Typography,
+} from '@mui/material'
+import { useState } from 'react'
+import { ArrowDropDownIcon } from '../../../base/widget_icons'
+import { chipName, greeting } from './scaffold_rules'
+import { ShellIcon, type ShellIconName } from './shell_icons'
+import { shellSources } from './shell_sources'
+import { useSource } from './use_source'
+
+export function HeaderMenu() {
+  const sources = shellSources()
+  const vendor = useSource(sources.user, (u) => u.vendor)
+  const dark = useSource(sources.theme, (t) => t.darkTheme)
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null)
+  const close = () => setAnchor(null)
+  const entry = (key: string, icon: ShellIconName, label: string, run: () => void, danger = false) => (
+    <MenuItem
+      key={key}
+      data-testid={`header-menu-${key}`}
+      onClick={() => {
+        close()
+        run()
+      }}
+      sx={danger ? { color: 'error.main' } : undefined}
+    >
+      <ListItemIcon sx={danger ? { color: 'error.main' } : undefined}>
+        <ShellIcon name={icon} fontSize="small" />
+      </ListItemIcon>
+      <ListItemText>{label}</ListItemText>
+    </MenuItem>
+  )
+  return (
+    <>
+      <ButtonBase
+        data-testid="profile-chip"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ borderRadius: 5, px: 1.5, py: 0.75, gap: 0.5, bgcolor: 'action.hover' }}
+      >
+        <Typography noWrap>
+          {`${greeting(new Date().getHours())}، `}
+          <b>{chipName(vendor?.fName, vendor?.lName)}</b>
+        </Typography>
+        <ArrowDropDownIcon />
+      </ButtonBase>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={close}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+      >
+        {[
+          // The staff form it opens comes with the staff screens.
+          entry('profile', 'person', 'ویرایش پروفایل', () => {}),
+          entry('theme', dark ? 'sun' : 'moon', 'تغییر تم', () => sources.theme.toggleTheme()),
+          // The change-log sheet comes with the change log.
+          entry('changelog', 'split', 'ویژگی های جدید', () => {}),
+          <Divider key="divider" />,
+          entry('logout', 'logout', 'خروج', () => sources.logout(), true),
+        ]}
+      </Menu>
+    </>
+  )
+}
+
+/** Help, notifications and profile, in this order. */
+export function HeaderMenus() {
+  const waiting = useSource(shellSources().orders, (o) => o.waiterCallCount)
+  return (
+    <Box data-testid="header-menus" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <IconButton data-testid="help-menu" aria-label="راهنما">
+        <ShellIcon name="help" />
+      </IconButton>
+      <IconButton data-testid="notification-menu" aria-label="اعلان‌ها" data-waiting={waiting}>
+        <ShellIcon name="bell" />
+      </IconButton>
+      <HeaderMenu />
+    </Box>
+  )
+}
+
+/** The narrow layout's top bar: transparent, carrying only the header menus at its end. */
+export function CustomAppBar() {
+  return (
+    <Box
+      component="header"
+      data-testid="app-bar"
+      sx={{
+        height: 56,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        px: 1,
+        maxWidth: '100vw',
+      }}
+    >
+      <Box sx={{ maxWidth: 'calc(100vw - 60px)', overflow: 'hidden' }}>
+        <HeaderMenus />
+      </Box>
+    </Box>
+  )
+}
+
+export function PageHeader({ title }: { title: string }) {
+  return (
+    <Typography data-testid="page-header" sx={{ fontWeight: 'bold', textAlign: 'center', py: 1 }}>
+      {title}
+    </Typography>
+  )
+}
