@@ -31,6 +31,7 @@ import { AppConstants } from './app_constants'
 import type { LocalWrites, RequestName } from './db/request_queue'
 import { offAllNamed, offNamed, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
+import { linkWidgetsToControllers } from './widget_wiring'
 import { RouteHelper } from './route_helper'
 
 /** The registry's key of the one preference store. */
@@ -235,6 +236,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
 /** Registers everything, then loads the translation tables (a missing or malformed one fails). */
 export async function init(d: DiDeps, r: Registry = registry): Promise<TranslationTables> {
   registerServices(d, r)
+  linkWidgetsToControllers(r)
   return loadTranslationTables(d.readAsset)
 }
 
