@@ -226,6 +226,24 @@ describe('placing an order', () => {
     // shown at once in the lists
     expect(c.openOrders.map((o) => o.id)).toContain(order.id)
   })
+
+  it('counts as saved once written, even when the reload after it fails', async () => {
+    const order = {
+      id: 1_772_100_000_001,
+      timestamp: 1_772_100_000_001,
+      order_status: 'pending',
+      payment_status: 'unpaid',
+      order_type: 'take_away',
+      order_amount: 90,
+      restaurant_discount_amount: 0,
+      total_tax_amount: 0,
+      created_at: 0,
+    }
+    vi.spyOn(c, 'fetchOrders').mockRejectedValueOnce(new Error('database is busy'))
+    await expect(c.placeOrder(order, [], [])).resolves.toBeUndefined()
+    expect(await raw('SELECT id FROM orders WHERE id = ?', [order.id])).toEqual([{ id: order.id }])
+    expect(await requests()).toHaveLength(1)
+  })
 })
 
 describe('status changes', () => {

@@ -369,8 +369,14 @@ export class OrderController extends Notifier {
       this.deps.now?.() ?? new Date(),
     )
     await this.deps.store().writeAndEnqueue(row, lines, PlaceOrderBody.toJson(body))
-    await this.fetchOrders()
-    await this.deps.updateRequest?.()
+    // The order is saved once the write is: a failed reload afterwards must not read as a failed
+    // save, or a second tap would place it twice.
+    try {
+      await this.fetchOrders()
+      await this.deps.updateRequest?.()
+    } catch (error) {
+      debugLog(`reload after placing an order failed: ${error instanceof Error ? error.message : String(error)}`)
+    }
   }
 
   /** The order by id, else by the client id its timestamp keeps; none for an id that is not whole. */

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react'
 import type { RouteDef, ScreenArgs } from '../helper/route_helper'
 import { InstallationProgressScreen } from './screens/auth/installation/installation_progress_screen'
 import { SignInScreen } from './screens/auth/sign_in/sign_in_screen'
+import { OrderPage } from './screens/orders/order/order_page'
 import { ChooseLanguageScreen } from './screens/splash/choose_language_screen'
 import { NotBuiltScreen } from './screens/splash/not_built_screen'
 import { DashboardPlaceholder } from './screens/splash/placeholder_pages'
@@ -16,6 +17,7 @@ import { TableDemoScreen } from './screens/table_demo/table_demo_screen'
 type ScreenBuilder = (args: ScreenArgs) => ReactNode
 
 const text = (v: ScreenArgs[string]) => (v === null || v === undefined ? null : String(v))
+const int = (v: ScreenArgs[string]) => (typeof v === 'number' ? v : 0)
 
 export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   DashboardScreen: (a) => <DashboardPlaceholder args={a} />,
@@ -26,6 +28,7 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   TableDemo: () => <TableDemoScreen />,
   SignInScreen: () => <SignInScreen />,
   InstallationProgressScreen: (a) => <InstallationProgressScreen dataFileUrl={text(a.downloadUrl) ?? ''} />,
+  Order: (a) => <OrderPage orderId={int(a.orderId)} table={int(a.table)} />,
 }
 
 export function buildScreen(route: RouteDef, args: ScreenArgs): ReactNode {

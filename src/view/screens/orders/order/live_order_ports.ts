@@ -1,0 +1,103 @@
+// The point-of-sale screen's ports over the app's controllers. Each call finds
+// its controller in the registry, so one ports object stays valid for the
+// whole run of the app and outlives a sign-out's reset.
+
+import { LocalizationController } from '../../../../controller/localization_controller'
+import { OrderController } from '../../../../controller/order_controller'
+import { ProductController } from '../../../../controller/product_controller'
+import { RestaurantController } from '../../../../controller/restaurant_controller'
+import { UserController } from '../../../../controller/user_controller'
+import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
+import type { OrderModel } from '../../../../data/model/orders/order_model'
+import { offAllNamed } from '../../../../helper/navigation'
+import { find, type Key } from '../../../../helper/registry'
+import { OnlineCart } from '../models/selected_food'
+import { type OrderScreenPorts, printHelperPorts } from './order_screen_ports'
+
+export type Lookup = <T>(key: Key<T>) => T
+
+const OPEN_ORDERS_SHOWN = 10
+
+/** Newest first; an order placed offline has no creation time yet and its id (a client timestamp) decides. */
+function newestFirst(a: OrderModel, b: OrderModel): number {
+  const time = (o: OrderModel) => o.createdAt?.toDate().getTime() ?? Number.NEGATIVE_INFINITY
+  return time(b) - time(a) || (b.id ?? 0) - (a.id ?? 0)
+}
+
+export function createLiveOrderPorts(lookup: Lookup, replaceRoute: (route: string) => void = offAllNamed) {
+  const products = () => lookup(ProductController)
+  const restaurant = () => lookup(RestaurantController)
+  const users = () => lookup(UserController)
+  const orders = () => lookup(OrderController)
+
+  const ports: OrderScreenPorts = {
+    subscribe(listener) {
+      const stops = [products(), restaurant(), users(), orders()].map((c) => c.subscribe(listener))
+      return () => {
+        for (const stop of stops) stop()
+      }
+    },
+
+    products: () => products().products,
+    categories: () => products().categories,
+    categoryProducts: () => products().productsOfCategory,
+    selectCategory: (id) => products().selectCatagory(id),
+    addOns: () => products().addOns,
+    translate: (id, json, kind) => LocalizationController.translate(id, json, kind),
+
+    restaurant: () => restaurant().restaurant,
+    restaurantId: () => restaurant().restaurant?.id ?? 0,
+    // No controller loads the list of money accounts yet: the default one is the only choice.
+    banks: () => {
+      const bank = restaurant().defaultBank
+      return bank ? [bank] : []
+    },
+    defaultBank: () => restaurant().defaultBank,
+    tables: () => restaurant().tables,
+    // No controller reads the stock purchases yet.
+    lastItemPrice: () => 0,
+    wallets: () => restaurant().crmWallets,
+    selectedWallet: () => restaurant().selectedWallet,
+    setWallet: (id) => restaurant().setWallet(id),
+
+    customers: () => users().users,
+    selectedCustomer: () => users().selectedUser,
+    setSelectedCustomer: (customer) => users().setUser(customer),
+    // The person form is not built yet; the customer stays as it is.
+    pickCustomer: async () => {},
+
+    customerDebt: async (id) => (await orders().fetchUserOrderAmount(id)).total_dep ?? 0,
+    async customerOpenOrders(customerId) {
+      const open = (await orders().orderTableViewSetup())
+        .filter((o) => o.userId === customerId)
+        .sort(newestFirst)
+        .slice(0, OPEN_ORDERS_SHOWN)
+      const lines = new Map<number, readonly OrderDetailModel[]>()
+      for (const o of open) if (o.id !== null) lines.set(o.id, o.details ?? [])
+      return { orders: open, lines }
+    },
+    openOrderForEdit: (id) => orders().getOrderEdit(id, true),
+    currentOrder: () => orders().currentOrder,
+    currentOrderDetails: () => orders().orderDetails,
+    placeOrder: (order, carts, lines) =>
+      orders().placeOrder(
+        order,
+        carts.map((c) => OnlineCart.toJson(c)),
+        lines,
+      ),
+
+    ...printHelperPorts,
+
+    leave: () => void restaurant().handleDesktopBack(),
+    replaceRoute,
+  }
+  return ports
+}
+
+let appPorts: OrderScreenPorts | null = null
+
+/** The screen's ports over the app's registry, built once. */
+export function liveOrderPorts(): OrderScreenPorts {
+  appPorts ??= createLiveOrderPorts(find)
+  return appPorts
+}
