@@ -4,36 +4,15 @@
 // carried with plain values of the kinds the app's reader expects.
 
 import type { FastifyInstance } from 'fastify'
+import { imageBaseUrls } from '../../src/data/model/config/config_model'
 
 export interface ConfigRouteContext {
   settings: { baseUrl: string }
 }
 
-/** Stored files are served under /storage/<folder>. */
-const STORAGE_FOLDERS = {
-  product_image_url: 'product',
-  customer_image_url: 'profile',
-  banner_image_url: 'banner',
-  category_image_url: 'category',
-  review_image_url: 'review',
-  notification_image_url: 'notification',
-  restaurant_image_url: 'restaurant',
-  restaurant_cover_photo_url: 'restaurant/cover',
-  delivery_man_image_url: 'delivery-man',
-  chat_image_url: 'conversation',
-  campaign_image_url: 'campaign',
-  business_logo_url: 'business',
-  refund_image_url: 'refund',
-  cuisine_image_url: 'cuisine',
-  gateway_image_url: 'payment_modules/gateway_image',
-  order_attachment_url: 'order',
-} as const
-
 export function configAnswer(baseUrl: string): Record<string, unknown> {
-  const storage = `${baseUrl.replace(/\/+$/, '')}/storage`
-  const baseUrls = Object.fromEntries(
-    Object.entries(STORAGE_FOLDERS).map(([key, folder]) => [key, `${storage}/${folder}`]),
-  )
+  // Stored files are served under /storage/<folder>.
+  const baseUrls = imageBaseUrls(`${baseUrl.replace(/\/+$/, '')}/storage/`)
   return {
     business_name: 'تاورلو',
     logo: 'logo.png',

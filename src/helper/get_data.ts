@@ -5,6 +5,7 @@
 // answer; the few values the configuration record reads as numbers are parsed
 // here, since the tables hold them as text.
 
+import { imageBaseUrls } from '../data/model/config/config_model'
 import { parseReal, parseWhole } from '../data/model/kit/numbers'
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
@@ -82,25 +83,6 @@ const SETTING_KEYS = [
 
 /** Settings whose first row is read as a whole (lists and the currency code). */
 const LIST_KEYS = ['social_login', 'currency', 'language', 'apple_login'] as const
-
-const IMAGE_FOLDERS: [key: string, folder: string][] = [
-  ['product_image_url', 'product'],
-  ['customer_image_url', 'profile'],
-  ['banner_image_url', 'banner'],
-  ['category_image_url', 'category'],
-  ['cuisine_image_url', 'cuisine'],
-  ['review_image_url', 'review'],
-  ['notification_image_url', 'notification'],
-  ['restaurant_image_url', 'restaurant'],
-  ['restaurant_cover_photo_url', 'restaurant/cover'],
-  ['delivery_man_image_url', 'delivery-man'],
-  ['chat_image_url', 'conversation'],
-  ['campaign_image_url', 'campaign'],
-  ['business_logo_url', 'business'],
-  ['refund_image_url', 'refund'],
-  ['gateway_image_url', 'payment_modules/gateway_image'],
-  ['order_attachment_url', 'order'],
-]
 
 const textOf = (value: SqlValue): string => (typeof value === 'string' ? value : String(value))
 
@@ -245,7 +227,7 @@ export class GetData {
       phone: asStored('phone'),
       email: asStored('email_address'),
       login_otp: isTextOne(setting('login_otp')),
-      base_urls: Object.fromEntries(IMAGE_FOLDERS.map(([key, folder]) => [key, base + folder])),
+      base_urls: imageBaseUrls(base),
       country: asStored('country'),
       default_location: decodedOr('default_location', setting('default_location'), null),
       currency_symbol: currencySymbol,

@@ -3,6 +3,7 @@
 // own details are settings (VITE_FALLBACK_*), as is the storage address.
 
 import { buildSettings } from '../../helper/build_settings'
+import { imageBaseUrls } from '../model/config/config_model'
 
 const env: Record<string, string | undefined> =
   (typeof import.meta !== 'undefined' && (import.meta as { env?: Record<string, string> }).env) || {}
@@ -30,25 +31,6 @@ export function fallbackSettings(): FallbackSettings {
   }
 }
 
-const imageFolders: [key: string, folder: string][] = [
-  ['product_image_url', 'product'],
-  ['customer_image_url', 'profile'],
-  ['banner_image_url', 'banner'],
-  ['category_image_url', 'category'],
-  ['cuisine_image_url', 'cuisine'],
-  ['review_image_url', 'review'],
-  ['notification_image_url', 'notification'],
-  ['restaurant_image_url', 'restaurant'],
-  ['restaurant_cover_photo_url', 'restaurant/cover'],
-  ['delivery_man_image_url', 'delivery-man'],
-  ['chat_image_url', 'conversation'],
-  ['campaign_image_url', 'campaign'],
-  ['business_logo_url', 'business'],
-  ['refund_image_url', 'refund'],
-  ['gateway_image_url', 'payment_modules/gateway_image'],
-  ['order_attachment_url', 'order'],
-]
-
 /** The built-in configuration, as the JSON the server would answer. */
 export function fallbackConfigJson(s: FallbackSettings = fallbackSettings()): Record<string, unknown> {
   return {
@@ -72,7 +54,7 @@ export function fallbackConfigJson(s: FallbackSettings = fallbackSettings()): Re
     toggle_veg_non_veg: false,
     toggle_dm_registration: false,
     toggle_restaurant_registration: false,
-    base_urls: Object.fromEntries(imageFolders.map(([key, folder]) => [key, s.storageUrl + folder])),
+    base_urls: imageBaseUrls(s.storageUrl),
     country: 'IR',
     default_location: { lat: '0', lng: '0' },
     currency_symbol: 'تومان',

@@ -253,3 +253,28 @@ export const ConfigModel: RecordDef<typeof Held.fields> = {
 export function imageUrl(base: string | null | undefined, file: string | null | undefined): string {
   return `${base ?? ''}/${file ?? ''}`
 }
+
+/** The image folder of each base address, under the server's storage address. */
+const IMAGE_FOLDERS: [key: string, folder: string][] = [
+  ['product_image_url', 'product'],
+  ['customer_image_url', 'profile'],
+  ['banner_image_url', 'banner'],
+  ['category_image_url', 'category'],
+  ['cuisine_image_url', 'cuisine'],
+  ['review_image_url', 'review'],
+  ['notification_image_url', 'notification'],
+  ['restaurant_image_url', 'restaurant'],
+  ['restaurant_cover_photo_url', 'restaurant/cover'],
+  ['delivery_man_image_url', 'delivery-man'],
+  ['chat_image_url', 'conversation'],
+  ['campaign_image_url', 'campaign'],
+  ['business_logo_url', 'business'],
+  ['refund_image_url', 'refund'],
+  ['gateway_image_url', 'payment_modules/gateway_image'],
+  ['order_attachment_url', 'order'],
+]
+
+/** The `base_urls` map for a storage address ending in "/". */
+export function imageBaseUrls(storage: string): Record<string, string> {
+  return Object.fromEntries(IMAGE_FOLDERS.map(([key, folder]) => [key, storage + folder]))
+}
