@@ -6,6 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../app'
 import { storedRecord } from '../store/app_schema'
+import { ROLE_FLAGS } from '../store/role_flags'
 import { type Session, sessionFromHeaders } from '../store/sessions'
 
 type Row = Record<string, unknown>
@@ -93,22 +94,6 @@ const employeeFields = {
   role_id: idValue,
   email: optionalText(),
 }
-const ROLE_FLAGS = [
-  'pos',
-  'mobile_app',
-  'tables',
-  'waiter',
-  'food',
-  'customers',
-  'take_away',
-  'inventory',
-  'acounting',
-  'discount_code',
-  'crm',
-  'orders',
-  'reports',
-  'setting',
-] as const
 const roleFields = { id: idValue, name: text(), ...Object.fromEntries(ROLE_FLAGS.map((f) => [f, flag])) }
 const addOnFields = {
   id: idValue,

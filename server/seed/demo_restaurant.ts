@@ -3,6 +3,7 @@
 // roles, the menu, ten tables and a few customers.
 
 import type { ServerSettings } from '../settings'
+import { ROLE_FLAGS } from '../store/role_flags'
 import type { ServerStore } from '../store/server_store'
 import { createAccount } from '../store/sessions'
 import {
@@ -22,27 +23,10 @@ export interface DemoAccounts {
   cashierAccountId: number
 }
 
-const RIGHT_FLAGS = [
-  'pos',
-  'mobile_app',
-  'tables',
-  'waiter',
-  'food',
-  'customers',
-  'take_away',
-  'inventory',
-  'acounting',
-  'discount_code',
-  'crm',
-  'orders',
-  'reports',
-  'setting',
-] as const
-
 function role(name: string, granted: readonly string[]): Record<string, unknown> {
   return Object.fromEntries([
     ['name', name],
-    ...RIGHT_FLAGS.map((r) => [r, granted.includes(r) ? 1 : 0]),
+    ...ROLE_FLAGS.map((r) => [r, granted.includes(r) ? 1 : 0]),
     ['status', 1],
     ['deleted', 0],
     ['restaurant_id', DEMO_REST_ID],
@@ -101,7 +85,7 @@ export function seedDemoRestaurant(store: ServerStore, settings: ServerSettings)
       cutlery: 0,
       ...stamp,
     })
-    const owner = store.put('employee_roles', r, { ...role('مالک', RIGHT_FLAGS), ...stamp })
+    const owner = store.put('employee_roles', r, { ...role('مالک', ROLE_FLAGS), ...stamp })
     const cashier = store.put('employee_roles', r, {
       ...role('صندوقدار', ['pos', 'tables', 'waiter', 'take_away', 'customers', 'orders']),
       ...stamp,
