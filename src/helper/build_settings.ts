@@ -21,7 +21,9 @@ const env: Record<string, string | undefined> =
   (typeof import.meta !== 'undefined' && (import.meta as { env?: Record<string, string> }).env) || {}
 
 function origin(): string {
-  return typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8080'
+  return typeof location !== 'undefined' && location.origin.startsWith('http')
+    ? location.origin
+    : 'http://127.0.0.1:8080'
 }
 
 function defaults(): BuildSettings {
@@ -41,10 +43,18 @@ function defaults(): BuildSettings {
   }
 }
 
+/** Set on the window before the app starts (browser tests point the app at a stand-in's own ports). */
+export const BUILD_OVERRIDES_KEY = 'buildSettingOverrides'
+
+function injected(): Partial<BuildSettings> {
+  const value = (globalThis as Record<string, unknown>)[BUILD_OVERRIDES_KEY]
+  return value && typeof value === 'object' ? (value as Partial<BuildSettings>) : {}
+}
+
 let current: BuildSettings | null = null
 
 export function buildSettings(): BuildSettings {
-  current ??= defaults()
+  current ??= { ...defaults(), ...injected() }
   return current
 }
 

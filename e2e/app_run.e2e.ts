@@ -1,0 +1,29 @@
+// The shared browser-run support itself: the built app on a stand-in, the
+// owner's first sign-in, the live socket on the stand-in's own port, and the
+// local database read back.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { launchChromium } from './support/browser'
+import { type AppRun, endAppRun, startAppRun, openAppPage, readLocal, signIn } from './support/app_stand_in'
+
+let run: AppRun
+let browser: Browser
+
+beforeAll(async () => {
+  run = await startAppRun()
+  browser = await launchChromium()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await endAppRun(run)
+})
+
+it('signs the owner in, connects the socket to the stand-in, and reads the imported tables', async () => {
+  const { context, page } = await openAppPage(browser, run)
+  await signIn(page, run)
+  await expect.poll(() => run.standIn.ctx.sockets.clients.size, { timeout: 20_000 }).toBeGreaterThan(0)
+  const [row] = await readLocal(page, run, 'SELECT COUNT(*) AS n FROM food')
+  expect(Number(row.n)).toBeGreaterThan(0)
+  await context.close()
+})

@@ -1,0 +1,176 @@
+// The built app served by a stand-in on free ports, for browser runs that go
+// through the real screens: build once when stale, open pages pointed at the
+// stand-in's WebSocket, sign in, and read or seed the app's local database
+// through a test page served beside the app (same origin, same database).
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { build } from 'vite'
+import type { RoutePlugin } from '../../server/app'
+import { allRoutes } from '../../server/routes'
+import type { ServerSettings } from '../../server/settings'
+import { startTestStandIn } from '../../server/test_support'
+import type { BindValue, Row } from '../../src/platform/sqlite/sql_driver'
+import { BUILD_OVERRIDES_KEY } from '../../src/helper/build_settings'
+
+const root = path.resolve(import.meta.dirname, '../..')
+const SEED_PREFIX = '/e2e-seed/'
+const seedPage = `${SEED_PREFIX}e2e/pages/startup_seed.html`
+
+export type AppStandIn = Awaited<ReturnType<typeof startTestStandIn>>
+
+function newestMtime(dir: string): number {
+  let newest = 0
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name)
+    const t = entry.isDirectory() ? newestMtime(full) : fs.statSync(full).mtimeMs
+    if (t > newest) newest = t
+  }
+  return newest
+}
+
+/** Builds dist/ unless it is newer than every source file (npm test builds it first). */
+export function buildAppIfStale(): void {
+  const index = path.join(root, 'dist/index.html')
+  const sources = Math.max(newestMtime(path.join(root, 'src')), newestMtime(path.join(root, 'public')))
+  if (fs.existsSync(index) && fs.statSync(index).mtimeMs > sources) return
+  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+  if (run.status !== 0) throw new Error('the app did not build')
+}
+
+async function buildSeedPage(outDir: string): Promise<void> {
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root,
+    base: SEED_PREFIX,
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: path.join(root, 'e2e/pages/startup_seed.html') },
+    },
+  })
+}
+
+export interface AppRun {
+  standIn: AppStandIn
+  /** The stand-in's data folder and ports, kept so a stopped stand-in comes back as the same server. */
+  settings: Partial<ServerSettings>
+  seedDir: string
+}
+
+/** Builds what is stale and starts a stand-in serving the app on free ports. */
+export async function startAppRun(
+  overrides: Partial<ServerSettings> = {},
+  routes: RoutePlugin[] = allRoutes,
+): Promise<AppRun> {
+  buildAppIfStale()
+  const seedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-seed-'))
+  await buildSeedPage(seedDir)
+  const run: AppRun = {
+    standIn: null as unknown as AppStandIn,
+    settings: { distDir: path.join(root, 'dist'), ...overrides },
+    seedDir,
+  }
+  await restartStandIn(run, routes)
+  return run
+}
+
+function seedRoute(seedDir: string): RoutePlugin {
+  return (app) => {
+    void app.register(fastifyStatic, { root: seedDir, prefix: SEED_PREFIX, decorateReply: false })
+  }
+}
+
+/** Stops the stand-in; its data folder and ports stay for `restartStandIn`. */
+export async function stopStandIn(run: AppRun): Promise<void> {
+  await run.standIn?.close()
+}
+
+/** Starts the stand-in again on the ports and data folder of its first start. */
+export async function restartStandIn(run: AppRun, routes: RoutePlugin[] = allRoutes): Promise<AppStandIn> {
+  run.standIn = await startTestStandIn(run.settings, [...routes, seedRoute(run.seedDir)])
+  run.settings = {
+    ...run.settings,
+    port: run.standIn.httpPort,
+    wsPort: run.standIn.wsPort,
+    dataDir: run.standIn.dataDir,
+  }
+  return run.standIn
+}
+
+export async function endAppRun(run: AppRun | undefined): Promise<void> {
+  if (!run) return
+  await run.standIn?.close()
+  fs.rmSync(run.seedDir, { recursive: true, force: true })
+}
+
+export interface PageOptions {
+  width?: number
+  height?: number
+  /** Leave the first-run introduction due (default: marked as seen). */
+  showIntroduction?: boolean
+  serviceWorkers?: 'allow' | 'block'
+}
+
+/** A fresh browser context (empty local database) on the stand-in, its WebSocket pointed at the stand-in's port. */
+export async function openAppPage(
+  browser: Browser,
+  run: AppRun,
+  options: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 1200, height: options.height ?? 800 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  })
+  await context.addInitScript(
+    ({ key, wsPort, skipIntro }) => {
+      ;(window as unknown as Record<string, unknown>)[key] = { socketPort: wsPort }
+      if (skipIntro && !localStorage.getItem('tavrello_onboarding_seen_v1'))
+        localStorage.setItem('tavrello_onboarding_seen_v1', 'true')
+    },
+    { key: BUILD_OVERRIDES_KEY, wsPort: run.standIn.wsPort, skipIntro: !options.showIntroduction },
+  )
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('page error:', error))
+  return { context, page }
+}
+
+/** Signs in on "/sign-in" and waits for the first import to land on the dashboard route. */
+export async function signIn(page: Page, run: AppRun, who: 'owner' | 'cashier' = 'owner'): Promise<void> {
+  const s = run.standIn.ctx.settings
+  const phone = who === 'owner' ? s.ownerPhone : s.cashierPhone
+  const password = who === 'owner' ? s.ownerPassword : s.cashierPassword
+  await page.goto(`${run.standIn.url}/sign-in`)
+  await page.locator('[data-testid="sign-in-phone"] input').fill(phone)
+  await page.locator('[data-testid="sign-in-password"] input').fill(password)
+  await page.locator('[data-testid="sign-in-button"]').click()
+  await page.waitForURL((u) => u.pathname === '/', { timeout: 90_000 })
+}
+
+async function onSeedPage<T>(page: Page, run: AppRun, work: (p: Page) => Promise<T>): Promise<T> {
+  await page.goto(run.standIn.url + seedPage)
+  await page.waitForFunction(() => 'startupSeed' in window)
+  try {
+    return await work(page)
+  } finally {
+    await page.evaluate(() => window.startupSeed.close())
+  }
+}
+
+/**
+ * Reads the app's local database. The database belongs to one tab at a time,
+ * so this navigates the page away from the app; open the app again afterwards.
+ */
+export function readLocal(page: Page, run: AppRun, sql: string): Promise<Row[]> {
+  return onSeedPage(page, run, (p) => p.evaluate((q) => window.startupSeed.query(q), sql))
+}
+
+/** Writes rows into the app's local database (the page leaves the app, as with `readLocal`). */
+export function seedLocal(page: Page, run: AppRun, statements: { sql: string; params?: BindValue[] }[]): Promise<void> {
+  return onSeedPage(page, run, (p) => p.evaluate((s) => window.startupSeed.run(s), statements))
+}
