@@ -34,11 +34,27 @@ function newestMtime(dir: string): number {
 
 /** Builds dist/ unless it is newer than every source file (npm test builds it first). */
 export function buildAppIfStale(): void {
-  const index = path.join(root, 'dist/index.html')
-  const sources = Math.max(newestMtime(path.join(root, 'src')), newestMtime(path.join(root, 'public')))
-  if (fs.existsSync(index) && fs.statSync(index).mtimeMs > sources) return
-  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  if (run.status !== 0) throw new Error('the app did not build')
+  // Several runs may share the tree: one builds while the others wait.
+  const lock = path.join(root, '.dist-build.lock')
+  const until = Date.now() + 180_000
+  for (;;) {
+    try {
+      fs.mkdirSync(lock)
+      break
+    } catch {
+      if (Date.now() > until) fs.rmSync(lock, { recursive: true, force: true })
+      else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500)
+    }
+  }
+  try {
+    const index = path.join(root, 'dist/index.html')
+    const sources = Math.max(newestMtime(path.join(root, 'src')), newestMtime(path.join(root, 'public')))
+    if (fs.existsSync(index) && fs.statSync(index).mtimeMs > sources) return
+    const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+    if (run.status !== 0) throw new Error('the app did not build')
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true })
+  }
 }
 
 async function buildSeedPage(outDir: string): Promise<void> {
