@@ -1,35 +1,27 @@
-// The first import on better-sqlite3: a data file of about 200,000 rows (most
-// in orders and order_details), decoded from gzip and from plain text, then
-// imported through the records' readers in chunks of 1000; against it, the
-// same rows written without the readers.
+// The first import of a data file of about 200,000 rows (most in orders and
+// order_details), gzip and plain, through the installation's own code: on
+// better-sqlite3 in this process, then in Chromium, downloaded over loopback
+// into the worker's database on OPFS with the controllers' reloads; against
+// them, the same rows written natively without the readers.
 // Run with `npx tsx bench/data_import.ts [orders] [lines per order]`.
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { OrderDetailModel, OrderModel } from '../src/data/model/index_a'
+import type { ImportRun } from '../e2e/pages/bench_data_import'
+import { launchChromium } from '../e2e/support/browser'
+import { startViteServer } from '../e2e/support/vite_server'
 import { DatabaseHelper } from '../src/helper/database_helper'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
 import { dataFileText, decodeDataFile } from '../src/view/screens/auth/installation/data_file'
 import { helperTarget, importIntoDatabase } from '../src/view/screens/auth/installation/data_import'
+import { benchDataFile } from './data_import_file'
 
 const args = process.argv.slice(2)
 const orders = Number(args[0] ?? 50_000)
 const linesPerOrder = Number(args[1] ?? 3)
-
-function dataFile() {
-  const o = Array.from({ length: orders }, (_, i) => ({
-    ...OrderModel.toJson(OrderModel.create({ id: i + 1, orderAmount: 120_000, orderStatus: 'delivered' })),
-    update_code: i + 1,
-  }))
-  const d = Array.from({ length: orders * linesPerOrder }, (_, i) => ({
-    ...OrderDetailModel.toJson(
-      OrderDetailModel.create({ id: i + 1, orderId: Math.floor(i / linesPerOrder) + 1, price: 40_000 }),
-    ),
-    update_code: orders + i + 1,
-  }))
-  return { orders: o, order_details: d }
-}
 
 async function withHelper<T>(fn: (h: DatabaseHelper) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'data-import-bench-'))
@@ -43,35 +35,123 @@ async function withHelper<T>(fn: (h: DatabaseHelper) => Promise<T>): Promise<T> 
   }
 }
 
-const ms = (t0: number) => Math.round(performance.now() - t0)
+const since = (t0: number) => performance.now() - t0
 
-async function main() {
-  const file = dataFile()
-  const rows = file.orders.length + file.order_details.length
-  const plain = new TextEncoder().encode(JSON.stringify(file))
-  const gz = new Uint8Array(gzipSync(plain))
-  console.log(`rows ${rows}, plain ${(plain.length / 1e6).toFixed(1)} MB, gzip ${(gz.length / 1e6).toFixed(1)} MB`)
-  for (const [name, bytes] of [
-    ['gzip', gz],
-    ['plain', plain],
-  ] as const) {
+/** Serves each file at its own path, as the server serves a data file: no content encoding, any origin. */
+async function serveFiles(files: Record<string, { bytes: Uint8Array; type: string }>) {
+  const server = createServer((req, res) => {
+    const file = files[req.url ?? '']
+    if (!file) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, {
+      'content-type': file.type,
+      'content-length': file.bytes.byteLength,
+      'access-control-allow-origin': '*',
+    })
+    res.end(file.bytes)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(resolve)) }
+}
+
+interface Timing {
+  engine: string
+  file: string
+  downloadMs: number
+  decodeMs: number
+  importMs: number
+  reloadMs: number
+}
+
+async function inNode(files: Record<string, Uint8Array>): Promise<Timing[]> {
+  const out: Timing[] = []
+  for (const [file, bytes] of Object.entries(files)) {
     let t0 = performance.now()
     const data = decodeDataFile(await dataFileText(bytes))
-    const decode = ms(t0)
-    const imported = await withHelper(async (h) => {
+    const decodeMs = since(t0)
+    const importMs = await withHelper(async (h) => {
       t0 = performance.now()
       await importIntoDatabase(helperTarget(h), data, { pause: async () => {} })
-      return ms(t0)
+      return since(t0)
     })
-    console.log(`${name}: decode ${decode} ms, import ${imported} ms, ${Math.round(rows / (imported / 1000))} rows/s`)
+    out.push({ engine: 'better-sqlite3', file, downloadMs: 0, decodeMs, importMs, reloadMs: 0 })
   }
-  const raw = await withHelper(async (h) => {
+  return out
+}
+
+async function inChromium(files: Record<string, Uint8Array>, rows: number): Promise<Timing[]> {
+  const served = await serveFiles({
+    '/data.json.gz': { bytes: files.gzip, type: 'application/gzip' },
+    '/data.json': { bytes: files.plain, type: 'application/json' },
+  })
+  const vite = await startViteServer()
+  const browser = await launchChromium()
+  const out: Timing[] = []
+  try {
+    for (const [file, path] of [
+      ['gzip', '/data.json.gz'],
+      ['plain', '/data.json'],
+    ] as const) {
+      // A new context each time: an empty OPFS and a fresh worker.
+      const page = await browser.newPage()
+      await page.goto(`${vite.url}e2e/pages/bench_data_import.html`)
+      await page.waitForFunction(() => 'dataImportBench' in window, undefined, { timeout: 120_000 })
+      const run: ImportRun = await page.evaluate((url) => window.dataImportBench.run(url), served.url + path)
+      const imported = run.counts.orders + run.counts.order_details
+      if (imported !== rows) throw new Error(`Chromium imported ${imported} of ${rows} rows`)
+      if (run.linesLoaded !== run.counts.order_details)
+        throw new Error(`the reload gave ${run.linesLoaded} of ${run.counts.order_details} order lines`)
+      out.push({ engine: 'Chromium (OPFS)', file, ...run })
+      await page.context().close()
+    }
+    return out
+  } finally {
+    await browser.close()
+    await vite.close()
+    await served.close()
+  }
+}
+
+async function nativeInsert(file: Record<string, Record<string, unknown>[]>): Promise<number> {
+  return withHelper(async (h) => {
     const t0 = performance.now()
     for (const [table, list] of Object.entries(file))
       for (let i = 0; i < list.length; i += 1000) await h.insertWithTransactionModel(table, list.slice(i, i + 1000))
-    return ms(t0)
+    return since(t0)
   })
-  console.log(`same rows without readers: ${raw} ms, ${Math.round(rows / (raw / 1000))} rows/s`)
 }
 
-void main()
+async function main() {
+  const file = benchDataFile(orders, linesPerOrder)
+  const rows = file.orders.length + file.order_details.length
+  const plain = new TextEncoder().encode(JSON.stringify(file))
+  const files = { gzip: new Uint8Array(gzipSync(plain)), plain }
+  console.log(
+    `${rows.toLocaleString('en-US')} rows, plain ${(plain.length / 1e6).toFixed(1)} MB, gzip ${(files.gzip.length / 1e6).toFixed(1)} MB\n`,
+  )
+  const native = await nativeInsert(file)
+  const nativeRate = rows / (native / 1000)
+  const timings = [...(await inNode(files)), ...(await inChromium(files, rows))]
+  const ms = (n: number) => Math.round(n)
+  console.table(
+    timings.map((t) => ({
+      engine: t.engine,
+      file: t.file,
+      'download ms': ms(t.downloadMs),
+      'decode ms': ms(t.decodeMs),
+      'import ms': ms(t.importMs),
+      'reload ms': ms(t.reloadMs),
+      'total ms': ms(t.downloadMs + t.decodeMs + t.importMs + t.reloadMs),
+      'import rows/s': Math.round(rows / (t.importMs / 1000)),
+      'import rate / native insert': (rows / (t.importMs / 1000) / nativeRate).toFixed(2),
+    })),
+  )
+  console.log(
+    `native insert of the same rows (better-sqlite3, no readers, 1000 a transaction): ${ms(native)} ms, ${Math.round(nativeRate)} rows/s`,
+  )
+}
+
+await main()

@@ -34,12 +34,12 @@ function succeeded(outcome: Outcome): unknown {
 }
 
 describe('the local database in the browser', () => {
-  it('opens at version 88 without a write-ahead log, places an order in one transaction, and keeps it across a reload', async () => {
+  it('opens at version 88 with a kept journal in place of the write-ahead log, places an order in one transaction, and keeps it across a reload', async () => {
     let page = await harnessPage()
     expect(succeeded(await page.evaluate(() => window.databaseHarness.open()))).toEqual({
       version: 88,
       tables: 49,
-      journalMode: expect.not.stringMatching(/^wal$/),
+      journalMode: 'persist',
     })
     const id = 1709368200000
     succeeded(

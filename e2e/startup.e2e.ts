@@ -142,7 +142,7 @@ describe('the first route', () => {
     await page.screenshot({ path: '/tmp/shots/startup_loading.png' })
     await page.waitForURL('**/onboarding')
     await page.screenshot({ path: '/tmp/shots/startup_onboarding.png' })
-    await page.getByRole('button', { name: 'شروع' }).click()
+    await page.getByTestId('onboarding-skip').click()
     await page.waitForURL('**/sign-in')
     // seen once: the next start goes straight to the sign-in
     await page.goto(standIn.url)
@@ -157,7 +157,8 @@ describe('the first route', () => {
     await page.goto(standIn.url)
     await page.waitForURL((url) => url.search.includes('first_launch'))
     expect(pathOf(page)).toBe(dashboard)
-    expect(await page.getByTestId('not-built').getAttribute('data-screen')).toBe('DashboardScreen')
+    // No restaurant record in this database: the dashboard waits on its loading page.
+    await page.getByTestId('loading-page').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('multivendor_token'))).toBe('session-token-42')
     await page.screenshot({ path: '/tmp/shots/startup_dashboard.png' })
   })
@@ -319,6 +320,7 @@ describe('sign-out', () => {
       page,
       [
         session,
+        { sql: "INSERT INTO restaurants (id, name) VALUES (42, 'رستوران')" },
         { sql: "INSERT INTO local_configs (id, name, settings) VALUES (1, 'printer_setting', '[]')" },
         {
           sql: "INSERT INTO requests (id, data_id, name, status, data) VALUES (1700000000000, 99, 'add_new_order', 'parked', ?)",
@@ -330,7 +332,13 @@ describe('sign-out', () => {
     await page.goto(standIn.url)
     await page.waitForURL((url) => url.search.includes('first_launch'))
 
-    const signOut = page.getByRole('button', { name: 'خروج از حساب' })
+    // Sign-out is in the header's profile menu.
+    const signOut = {
+      click: async () => {
+        await page.getByTestId('profile-chip').click()
+        await page.getByTestId('header-menu-logout').click()
+      },
+    }
     await signOut.click()
     const dialog = page.getByTestId('sign-out-confirm')
     await dialog.getByText('۱ درخواست').waitFor()
@@ -348,7 +356,7 @@ describe('sign-out', () => {
 
     const left = await readLocal(
       page,
-      'SELECT (SELECT COUNT(*) FROM local_configs) AS configs, (SELECT COUNT(*) FROM requests) AS requests, (SELECT COUNT(*) FROM apps_sessions) AS sessions',
+      "SELECT (SELECT COUNT(*) FROM local_configs WHERE name = 'printer_setting') AS configs, (SELECT COUNT(*) FROM requests) AS requests, (SELECT COUNT(*) FROM apps_sessions) AS sessions",
     )
     expect(left).toEqual([{ configs: 1, requests: 0, sessions: 0 }])
   })

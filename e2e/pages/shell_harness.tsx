@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client'
 import { createMemoryRouter, RouterProvider } from 'react-router'
 import { Notifier } from '../../src/controller/notifier'
 import { buildPermition, type Permition } from '../../src/controller/user_controller'
+import { HelpModel } from '../../src/data/model/info/help'
 import type { EmployeeRoleModel, Right } from '../../src/data/model/people/employee_role'
 import { installNavigator } from '../../src/helper/navigation'
 import { type RouteDef, routeAccess, routes } from '../../src/helper/route_helper'
@@ -75,6 +76,8 @@ const socket = Object.assign(new Source(), { connected: true })
 const restaurant = Object.assign(new Source(), {
   restaurant: { name: 'رستوران نمونه', logo: '' } as { name: string | null; logo: string | null } | null,
   currentPage: 'dashboard' as string | null,
+  // A help text, so the frame's help button shows.
+  currentHelp: HelpModel.fromJson({ page: 'dashboard', josn_body: [{ title: 'راهنما', description: '<p>متن</p>' }] }),
 })
 const theme = Object.assign(new Source(), {
   darkTheme: false,

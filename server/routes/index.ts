@@ -1,4 +1,5 @@
 import type { RoutePlugin } from '../app'
+import { registerPushRoutes } from '../sync/push_delivery'
 import { registerAuthRoutes } from './auth'
 import { registerBackOfficeRoutes } from './back_office'
 import { registerBusinessSetupRoutes } from './business_setup'
@@ -9,7 +10,7 @@ import { registerDataFileRoutes } from './data_file'
 import { registerFrameRoutes } from './frame'
 import { registerOrderRoutes } from './orders'
 import { registerOrdersQueueRoutes } from './orders_queue'
-import { registerPushRoutes } from '../sync/push_delivery'
+import { registerVendorSignupRoutes } from './vendor_signup'
 
 /** Every endpoint family of the stand-in, in registration order. */
 export const allRoutes: RoutePlugin[] = [
@@ -24,4 +25,5 @@ export const allRoutes: RoutePlugin[] = [
   registerOrdersQueueRoutes,
   registerOrderRoutes,
   registerPushRoutes,
+  registerVendorSignupRoutes,
 ]

@@ -6,6 +6,8 @@ import type { ServerSettings } from '../settings'
 import { ROLE_FLAGS } from '../store/role_flags'
 import type { ServerStore } from '../store/server_store'
 import { createAccount } from '../store/sessions'
+import { seedChangeLog } from './change_log_seed'
+import { seedDashboard } from './dashboard_seed'
 import {
   DEMO_ADD_ONS,
   DEMO_CATEGORIES,
@@ -14,6 +16,7 @@ import {
   DEMO_TABLE_COUNT,
   type DemoVariation,
 } from './demo_menu'
+import { seedInfo } from './info_seed'
 
 export const DEMO_REST_ID = 1
 
@@ -192,6 +195,7 @@ export function seedDemoRestaurant(store: ServerStore, settings: ServerSettings)
         ...stamp,
       })
     }
+    seedDashboard(store, r)
     const ownerAccountId = createAccount(store.db, {
       phone: settings.ownerPhone,
       password: settings.ownerPassword,
@@ -206,6 +210,8 @@ export function seedDemoRestaurant(store: ServerStore, settings: ServerSettings)
       vendorId: cashierVendor.id as number,
       kind: 'employee',
     })
+    seedInfo(store, r, at)
+    seedChangeLog(store, r, at)
     return { restId: r, ownerAccountId, cashierAccountId }
   })
 }

@@ -30,6 +30,8 @@ function storable(v: unknown): unknown {
   if (typeof v === 'boolean') return v ? 1 : 0
   if (v === undefined) return null
   if (v !== null && typeof v === 'object' && !(v instanceof Uint8Array)) return JSON.stringify(v)
+  // The driver binds every number as a real, which a text column keeps as "1.0": whole ones go in as integers.
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return BigInt(v)
   return v
 }
 

@@ -116,3 +116,8 @@ export function signInByPhone(db: ServerDb, phone: string): string {
   if (!account) throw new Error(`no account for ${phone}`)
   return createSession(db, account.id)
 }
+
+/** Replaces an account's password (kept hashed, as at creation). */
+export function setAccountPassword(db: ServerDb, accountId: number, password: string): void {
+  db.prepare('UPDATE server_accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId)
+}

@@ -11,6 +11,8 @@ import { Notifier } from './notifier'
 export const RECONNECT_DELAY_MS = 5000
 export const PROBE_INTERVAL_MS = 3000
 export const PROBE_LIMIT_MS = 3000
+/** An opening handshake still unanswered after this is given up, so a reconnection can follow. */
+export const OPEN_LIMIT_MS = 10_000
 export const MAX_WATCH_RESUBSCRIBES = 5
 export const TOKEN_PREF = 'multivendor_token'
 
@@ -132,13 +134,26 @@ export class SocketController extends Notifier {
       this.failedOpen(e)
       return
     }
+    let openTimer: ReturnType<typeof setTimeout> | undefined
     const opened = await new Promise<true | { failure: unknown }>((resolve) => {
       channel.onopen = () => resolve(true)
       channel.onerror = (ev) => resolve({ failure: ev })
       channel.onclose = (ev) => resolve({ failure: ev })
+      // A server that goes away mid-handshake may never answer it: without a
+      // limit this attempt would stay "connecting" and block every later one.
+      openTimer = setTimeout(
+        () => resolve({ failure: new Error(`no answer to the opening handshake in ${OPEN_LIMIT_MS / 1000} s`) }),
+        OPEN_LIMIT_MS,
+      )
     })
+    clearTimeout(openTimer)
     if (opened !== true) {
       channel.onopen = channel.onerror = channel.onclose = null
+      try {
+        channel.close()
+      } catch {
+        // already gone
+      }
       this.failedOpen(opened.failure)
       return
     }
@@ -149,26 +164,28 @@ export class SocketController extends Notifier {
       channel.close()
       return
     }
+    // One channel at a time: one still open from before is let go quietly.
+    const previous = this.channel
     this.channel = channel
     this.connecting = false
+    if (previous && previous !== channel) previous.close()
     this.log('Connected to WebSocket server')
     this.setConnected(true)
     channel.onmessage = (ev) => {
-      // Nothing is applied once signed out or closed.
-      if (this.closed || !this.isLoggedIn()) return
+      // Nothing is applied from a replaced channel, nor once signed out or closed.
+      if (channel !== this.channel || this.closed || !this.isLoggedIn()) return
       this.setConnected(true)
       this.handleIncomingMessage(ev.data).catch(this.onUnhandled)
     }
+    // A newer attempt may be under way by now: its "connecting" is not this channel's to clear.
     channel.onerror = (ev) => {
       if (channel !== this.channel) return
-      this.connecting = false
       this.log(`socket onError: ${describe(ev)}`)
       this.setConnected(false)
     }
     channel.onclose = () => {
       // A channel replaced by a newer one, or closed on purpose, ends quietly.
       if (channel !== this.channel) return
-      this.connecting = false
       this.log('socket onDone: Disconnected from WebSocket server')
       this.setConnected(false)
       this.handleReconnection()
@@ -182,12 +199,15 @@ export class SocketController extends Notifier {
     this.handleReconnection()
   }
 
-  /** One reconnection 5 s after a loss, and only while signed in. */
+  /**
+   * One reconnection 5 s after a loss, and only while signed in; none when the
+   * probe has brought the connection back (or is bringing it) meanwhile.
+   */
   private handleReconnection(): void {
     if (this.reconnectTimer !== null) return
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
-      if (!this.closed && this.isLoggedIn()) void this.initSocket()
+      this.ensureSocketConnection()
     }, RECONNECT_DELAY_MS)
   }
 

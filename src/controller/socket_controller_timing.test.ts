@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '../helper/build_settings'
 import { type ConnectionKind, fakeNetworkWatch } from '../platform/network_watch'
 import { memoryPreferences } from '../platform/preferences'
-import { SocketController, type SocketLike, TOKEN_PREF } from './socket_controller'
+import { OPEN_LIMIT_MS, SocketController, type SocketLike, TOKEN_PREF } from './socket_controller'
 
 /** A socket the test opens, fails, feeds and ends by hand. */
 class FakeSocket implements SocketLike {
@@ -128,6 +128,59 @@ describe('SocketController connection state', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(t.sockets.length).toBeGreaterThanOrEqual(3)
     expect(t.lines.filter((l) => l.includes('initSocket(): error connecting'))).toHaveLength(2)
+  })
+
+  it('after a loss the 3 s probe reconnects first, and the 5 s reconnection then opens no second channel', async () => {
+    const t = setup()
+    const opening = t.c.initSocket()
+    t.sockets[0].open()
+    await opening
+    t.sockets[0].end()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.sockets).toHaveLength(2)
+    t.sockets[1].open()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(t.sockets).toHaveLength(2)
+    expect(t.c.connected).toBe(true)
+    await t.c.newUpdate()
+    expect(t.sockets[1].sent).toHaveLength(1)
+  })
+
+  it('a channel opened while another is still open replaces it, and frames of the old one are not applied', async () => {
+    const t = setup({ kinds: ['ethernet'] })
+    t.c.check()
+    await vi.advanceTimersByTimeAsync(0)
+    t.sockets[0].open()
+    await vi.advanceTimersByTimeAsync(0)
+    // the server stops answering the probe: the flag drops though the channel is still open
+    t.state.reachable = false
+    t.network.change(['ethernet'])
+    await vi.advanceTimersByTimeAsync(0)
+    t.state.reachable = true
+    await vi.advanceTimersByTimeAsync(3000)
+    t.sockets[1].open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sockets.map((s) => s.readyState)).toEqual([3, 1])
+    t.sockets[0].onmessage?.({ data: JSON.stringify({ event: 'new_update', data: [] }) })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.deps.applyAnswer).not.toHaveBeenCalled()
+  })
+
+  it('gives up an opening handshake nobody answers, so the next attempt is not blocked', async () => {
+    const t = setup({ reachable: false })
+    void t.c.initSocket()
+    await vi.advanceTimersByTimeAsync(OPEN_LIMIT_MS - 1)
+    expect(t.sockets[0].readyState).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.sockets[0].readyState).toBe(3)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.sockets).toHaveLength(2)
+    t.sockets[1].open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.c.connected).toBe(true)
+    // the abandoned attempt answering late changes nothing
+    t.sockets[0].onopen?.({})
+    expect(t.sockets).toHaveLength(2)
   })
 
   it('the end of the stream reconnects 5 s later while signed in, and not after sign-out', async () => {

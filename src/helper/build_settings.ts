@@ -14,6 +14,10 @@ export interface BuildSettings {
   crashReportToken: string
   onlineMenuBaseUrl: string
   ticketFileBaseUrl: string
+  /** The product's web site: where an update without its own link is downloaded. */
+  websiteUrl: string
+  /** The documentation site (getting-started and setup guides), without a trailing slash. */
+  docsBaseUrl: string
   appVersion: string
 }
 
@@ -39,6 +43,8 @@ function defaults(): BuildSettings {
     crashReportToken: env.VITE_CRASH_REPORT_TOKEN || 'crash-report-token',
     onlineMenuBaseUrl: env.VITE_ONLINE_MENU_BASE_URL || `${base}/menu`,
     ticketFileBaseUrl: env.VITE_TICKET_FILE_BASE_URL || `${base}/storage/tickets`,
+    docsBaseUrl: env.VITE_DOCS_BASE_URL || 'https://docs.tavrello.ir',
+    websiteUrl: env.VITE_WEBSITE_URL || base,
     appVersion: '1.76',
   }
 }

@@ -214,7 +214,7 @@ describe('the stored sign-in', () => {
 })
 
 describe('deleteRowsWithNullUpdateCode', () => {
-  it('drops unconfirmed rows except the sign-in, the vendor, the queue and orders still waiting to be sent', async () => {
+  it('drops unconfirmed rows except the sign-in, the vendor, the queue and orders placed here until their copy arrives', async () => {
     await helper.insert('users', { id: 1 })
     await helper.insert('users', { id: 2, update_code: 5 })
     await helper.insert('vendors', { id: 1 })
@@ -224,13 +224,17 @@ describe('deleteRowsWithNullUpdateCode', () => {
     await helper.insert('orders', { id: 101 })
     await helper.insert('order_details', { id: 1, order_id: 101 })
     await helper.insert('order_details', { id: 2, order_id: null })
+    // accepted by the server (dated by its answer), its copy not here yet
+    await helper.insert('orders', { id: 102, created_at: '2026-12-21T09:00:01.000Z' })
+    await helper.insert('order_details', { id: 4, order_id: 102, created_at: '2026-12-21T09:00:01.000Z' })
+    await helper.insert('order_details', { id: 5, order_id: null, created_at: '2026-12-21T09:00:01.000Z' })
     await helper.writeAndEnqueue({ id: 200, timestamp: 200 }, [{ id: 3, order_id: 200 }], { order_id: 200 })
 
     await helper.deleteRowsWithNullUpdateCode()
 
     expect((await helper.query('users')).map((r) => r.id)).toEqual([2])
-    expect((await helper.query('orders', { orderBy: { column: 'id' } })).map((r) => r.id)).toEqual([100, 200])
-    expect((await helper.query('order_details')).map((r) => r.id)).toEqual([3])
+    expect((await helper.query('orders', { orderBy: { column: 'id' } })).map((r) => r.id)).toEqual([100, 102, 200])
+    expect((await helper.query('order_details', { orderBy: { column: 'id' } })).map((r) => r.id)).toEqual([3, 4])
     for (const table of ['vendors', 'apps_sessions', 'local_configs', 'requests'])
       expect(await count(table), table).toBe(1)
   })

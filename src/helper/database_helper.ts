@@ -10,10 +10,11 @@ import { debugLog } from '../util/debug_log'
 import { quoteIdent } from './db/identifiers'
 import { nextLocalOrderNumber, stampOrderNumbers } from './db/local_numbers'
 import { catalogueTables, createSchema, tablesWithUpdateCode, upgradeSchema } from './db/migrations'
+import { SPARE_PLACED } from './db/placed_orders'
 import { readInt } from './db/read_int'
 import { RequestIdGenerator } from './db/request_ids'
 import { RequestQueue } from './db/request_queue'
-import { checkRowKeys, insertStatement, type RowMap, whereClause } from './db/row_sql'
+import { checkRowKeys, insertStatement, insertStatements, type RowMap, whereClause } from './db/row_sql'
 import { checkColumn, DATABASE_NAME, DATABASE_VERSION, tableDef } from './db/schema'
 
 export interface DatabaseHelperOptions {
@@ -38,11 +39,6 @@ export interface TableQuery {
 // The replication never drops these tables' unconfirmed rows: they are the
 // stored sign-in and the queue itself.
 const KEEP_UNCONFIRMED = new Set(['sqlite_sequence', 'apps_sessions', 'requests', 'vendors'])
-
-// Orders (and their lines) whose placement still waits in the queue are local
-// writes the server has not seen yet; dropping them would lose the order from
-// the lists until the server's copy arrives.
-const QUEUED_ORDER_IDS = "SELECT data_id FROM requests WHERE name = 'add_new_order' AND data_id IS NOT NULL"
 
 function wholeNumber(value: number, what: string): number {
   if (!Number.isSafeInteger(value) || value < 0) throw new TypeError(`${what} must be a whole number, got ${value}`)
@@ -119,10 +115,20 @@ export class DatabaseHelper {
 
   private async configure(db: SqlDriver): Promise<void> {
     // The browser's OPFS storage has no write-ahead log; the engine then keeps its own journal mode.
-    const journal = await db.query<{ journal_mode: string }>('PRAGMA journal_mode = WAL')
+    let journal = await db.query<{ journal_mode: string }>('PRAGMA journal_mode = WAL')
+    if (journal[0]?.journal_mode !== 'wal') {
+      // There, creating and deleting the journal file at every commit costs more than the
+      // commit's own writes; a journal kept between transactions is as safe and much cheaper.
+      // One tab owns the database anyway, so holding its lock costs nothing.
+      journal = await db.query<{ journal_mode: string }>('PRAGMA journal_mode = PERSIST')
+      await db.query('PRAGMA locking_mode = EXCLUSIVE')
+    }
     this.journalMode = journal[0]?.journal_mode ?? null
     await db.query('PRAGMA busy_timeout = 5000')
     await db.query('PRAGMA synchronous = FULL')
+    // Statement journals and sort files need no durability; as files in the browser's storage each
+    // one is created and deleted again for every statement that writes.
+    await db.query('PRAGMA temp_store = MEMORY')
     // 64 MB of page cache: the default 2 MB is smaller than the orders table, so every count or
     // page of orders read it again from storage, which the browser's worker does slowly.
     await db.query('PRAGMA cache_size = -65536')
@@ -147,7 +153,7 @@ export class DatabaseHelper {
    */
   async insertWithTransactionModel(table: string, rows: readonly RowMap[]): Promise<boolean> {
     try {
-      const statements = rows.map((row) => insertStatement(table, row))
+      const statements = insertStatements(table, rows)
       const db = await this.database()
       await db.transaction(async (tx) => {
         await tx.batch(statements)
@@ -221,16 +227,16 @@ export class DatabaseHelper {
 
   /**
    * Drops the local writes the server has not confirmed, so that its copies
-   * replace them; orders still waiting in the queue keep theirs.
+   * replace them; orders placed here keep theirs, with their lines, while the
+   * placement waits in the queue and after the server has accepted it, until
+   * its copy arrives (see placed_orders).
    */
   async deleteRowsWithNullUpdateCode(): Promise<void> {
     const db = await this.database()
     for (const table of await tablesWithUpdateCode(db)) {
       if (KEEP_UNCONFIRMED.has(table)) continue
-      let sql = `DELETE FROM ${quoteIdent(table)} WHERE update_code IS NULL`
-      if (table === 'orders') sql += ` AND id NOT IN (${QUEUED_ORDER_IDS})`
-      if (table === 'order_details') sql += ` AND (order_id IS NULL OR order_id NOT IN (${QUEUED_ORDER_IDS}))`
-      await db.run(sql)
+      const spare = SPARE_PLACED[table]
+      await db.run(`DELETE FROM ${quoteIdent(table)} WHERE update_code IS NULL${spare ? ` AND NOT (${spare})` : ''}`)
     }
   }
 

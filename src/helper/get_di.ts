@@ -31,8 +31,8 @@ import { AppConstants } from './app_constants'
 import type { LocalWrites, RequestName } from './db/request_queue'
 import { offAllNamed, offNamed, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
-import { linkWidgetsToControllers } from './widget_wiring'
 import { RouteHelper } from './route_helper'
+import { linkWidgetsToControllers } from './widget_wiring'
 
 /** The registry's key of the one preference store. */
 export const PreferenceStore = class PreferenceStore {} as unknown as Key<Preferences>
@@ -229,6 +229,16 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     listeners.on('fetchOrders', () => get(OrderController).fetchOrders())
     listeners.on('getWaiterCalls', () => get(OrderController).getWaiterCalls(false))
     listeners.on('removeNullData', () => get(OrderController).removeNullData())
+    // What the dashboard shows: the restaurant and its tables, the menu, versions on offer, occasions.
+    listeners.on('getBuisinessSetting', () => get(RestaurantController).getBuisinessSetting())
+    listeners.on('getTabels', () => get(RestaurantController).getTabels())
+    listeners.on('getProducts', () => get(ProductController).getProducts())
+    listeners.on('getAppUpdate', () => get(RestaurantController).getAppUpdate())
+    listeners.on('getHolidays', () => get(RestaurantController).getHolidays())
+    // What the header menus show: help texts and the change log, notifications, the SMS credit.
+    listeners.on('getInfoAreas', () => get(RestaurantController).getInfoAreas())
+    listeners.on('getNotification', () => get(RestaurantController).getNotification())
+    listeners.on('getCrmConfig', () => get(RestaurantController).getCrmConfig())
     return listeners
   })
 }

@@ -7,10 +7,10 @@ import { UserController } from '../controller/user_controller'
 import { type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../helper/route_helper'
 import { useController } from './base/use_controller'
 import { buildScreen } from './screen_table'
+import { OnboardingScreen } from './screens/dashboard/widgets/introduction/onboarding_screen'
 import { Loading } from './screens/splash/loading'
 import { LoadingContainer } from './screens/splash/loading_container'
 import { NoAccessScreen, NotFoundScreen } from './screens/splash/not_built_screen'
-import { OnboardingPlaceholder } from './screens/splash/placeholder_pages'
 import { StartupErrorScreen } from './screens/splash/startup_error_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
 
@@ -47,7 +47,7 @@ export interface AppRouterOptions {
 export function createAppRouter(options: AppRouterOptions) {
   const pages = [
     ...(options.showIntro
-      ? [{ path: RouteHelper.onboarding, element: <OnboardingPlaceholder onFinished={options.onOnboardingFinished} /> }]
+      ? [{ path: RouteHelper.onboarding, element: <OnboardingScreen onFinished={options.onOnboardingFinished} /> }]
       : []),
     // One page instance per route: its gate and rights are read for that route, not kept from the last one.
     ...routes.map((route) => ({ path: route.path, element: <RoutePage key={route.path} route={route} /> })),

@@ -36,6 +36,33 @@ export function insertStatement(table: string, row: RowMap, conflict: Conflict =
   }
 }
 
+/**
+ * One INSERT OR REPLACE per row, as `insertStatement` gives. Rows with the
+ * same keys in the same order (every row of one record) share the SQL text
+ * built and checked for the first of them: building and checking it again for
+ * each of many thousand rows cost more than the engine's work.
+ */
+export function insertStatements(table: string, rows: readonly RowMap[]): SqlStatement[] {
+  let keys: string[] = []
+  let sql = ''
+  return rows.map((row) => {
+    const rowKeys = row !== null && typeof row === 'object' && !Array.isArray(row) ? Object.keys(row) : []
+    if (sql === '' || !sameKeys(rowKeys, keys)) {
+      const statement = insertStatement(table, row)
+      keys = rowKeys
+      sql = statement.sql
+      return statement
+    }
+    return { sql, params: keys.map((k) => row[k] as BindValue) }
+  })
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
 /** Equality conditions joined with AND; no condition gives no WHERE. */
 export function whereClause(table: string, where: RowMap): { sql: string; params: BindValue[] } {
   const keys = Object.keys(where)

@@ -5,7 +5,8 @@ import type { FieldTable, RecordDef } from '../../data/model/kit'
 import type { DatabaseHelper } from '../../helper/database_helper'
 import { Replicator } from './replication'
 import { type ReloadName, ReplicationListeners } from './replication_listeners'
-import { localOrder, memoryDatabase, placeLocally } from './sync_fixture'
+import { SENDERS } from './senders'
+import { localLine, localOrder, memoryDatabase, placeBody, placeLocally, readPlaceOrderBody } from './sync_fixture'
 
 const stored = { ...STORED_A, ...STORED_B } as unknown as Record<string, RecordDef<FieldTable>>
 
@@ -140,6 +141,81 @@ describe('unconfirmed rows and local orders', () => {
     await (await s.db.database()).run("DELETE FROM requests WHERE name = 'add_new_order'")
     await s.replicator.apply([])
     expect(await s.q('SELECT id FROM orders')).toEqual([{ id: 9001 }])
+  })
+})
+
+/** Sends the queued placements as the drainer does, the server answering each with this id. */
+async function sendPlacements(db: DatabaseHelper, serverId: number) {
+  for (const row of await db.queue.dueRequests()) {
+    await SENDERS.add_new_order(row, {
+      store: db.queue,
+      poster: {
+        postData: async (_path, body) => ({
+          statusCode: 200,
+          statusText: 'OK',
+          bodyString: null,
+          body: { order_id: serverId, id: body.order_id, date: '2026-12-21T09:00:01.000Z' },
+        }),
+      },
+      readPlaceOrderBody,
+      fetchOrders: () => {},
+      showAnswer: () => {},
+      log: () => {},
+    })
+  }
+}
+
+const serverOrder = (id: number, timestamp: number, updateCode: number) =>
+  OrderModel.toJson(OrderModel.fromJson({ ...localOrder(timestamp), id, update_code: updateCode }))
+const serverLine = (id: number, orderId: number, updateCode: number) =>
+  OrderDetailModel.toJson(OrderDetailModel.create({ id, orderId, quantity: 1, updateCode }))
+
+describe('an order the server has accepted but not yet sent back', () => {
+  const linesOf = async (s: ReturnType<typeof setup>) =>
+    s.q('SELECT id, order_id, update_code FROM order_details WHERE order_id IS NOT NULL ORDER BY id')
+
+  it('stays, with its lines, until its copy arrives; then only the copy is left, keeping the local number', async () => {
+    const s = setup()
+    await placeLocally(s.db, 1000)
+    await sendPlacements(s.db, 9001)
+    expect(await s.q('SELECT COUNT(*) AS n FROM requests')).toEqual([{ n: 0 }])
+
+    await s.replicator.apply([])
+    await s.replicator.apply([{ type: 'rest_tables', data: [table(1, 30)] }])
+    expect(await s.q('SELECT id, local_order_number, update_code FROM orders')).toEqual([
+      { id: 9001, local_order_number: 1, update_code: null },
+    ])
+    expect(await linesOf(s)).toEqual([{ id: 1001, order_id: 9001, update_code: null }])
+
+    await s.replicator.apply([
+      { type: 'orders', data: [serverOrder(9001, 1000, 50)] },
+      { type: 'order_details', data: [serverLine(600, 9001, 51)] },
+    ])
+    await s.replicator.apply([])
+    expect(await s.q('SELECT id, local_order_number, update_code FROM orders')).toEqual([
+      { id: 9001, local_order_number: 1, update_code: 50 },
+    ])
+    expect(await linesOf(s)).toEqual([{ id: 600, order_id: 9001, update_code: 51 }])
+  })
+
+  it("an edit's new lines stay until a copy newer than the edited order arrives", async () => {
+    const s = setup()
+    const db = await s.db.database()
+    await db.run('INSERT INTO orders (id, timestamp, update_code, local_order_number) VALUES (9001, 1000, 50, 1)')
+    await db.run('INSERT INTO order_details (id, order_id, update_code) VALUES (600, 9001, 51)')
+    const edited = { ...localOrder(1000), id: 9001, update_code: 50, local_order_number: 1 }
+    await s.db.writeAndEnqueue(edited, [localLine(2001, 9001)], placeBody(9001))
+    await sendPlacements(s.db, 9001)
+
+    // an answer made before the server saw the edit still carries the order as it was
+    await s.replicator.apply([{ type: 'orders', data: [serverOrder(9001, 1000, 50)] }])
+    expect(await linesOf(s)).toEqual([{ id: 2001, order_id: 9001, update_code: null }])
+
+    await s.replicator.apply([
+      { type: 'orders', data: [serverOrder(9001, 1000, 60)] },
+      { type: 'order_details', data: [serverLine(601, 9001, 61)] },
+    ])
+    expect(await linesOf(s)).toEqual([{ id: 601, order_id: 9001, update_code: 61 }])
   })
 })
 

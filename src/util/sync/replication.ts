@@ -3,6 +3,7 @@
 // each kind of block calls for.
 
 import type { FieldTable, RecordDef } from '../../data/model/kit'
+import { settleArrivedOrders } from '../../helper/db/placed_orders'
 import { insertStatement } from '../../helper/db/row_sql'
 import type { SqlExecutor } from '../../platform/sqlite/sql_driver'
 import type { ReloadName, ReplicationListeners } from './replication_listeners'
@@ -10,7 +11,7 @@ import type { ReloadName, ReplicationListeners } from './replication_listeners'
 type Row = Record<string, unknown>
 
 export interface ReplicationStore {
-  /** Drops unconfirmed local rows, sparing orders whose placement still waits in the queue. */
+  /** Drops unconfirmed local rows, sparing the orders placed here until the server's copies arrive. */
   deleteRowsWithNullUpdateCode(): Promise<void>
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>
   stampOrderNumbers(tx: SqlExecutor, rows: Row[]): Promise<void>
@@ -193,7 +194,10 @@ export class Replicator {
     // Fresh copies per attempt: numbering writes into the maps, and a rolled-back attempt must leave no trace.
     const copies = maps.map((m) => ({ ...m }))
     return this.deps.store.transaction(async (tx) => {
-      if (table === 'orders') await this.deps.store.stampOrderNumbers(tx, copies)
+      if (table === 'orders') {
+        await settleArrivedOrders(tx, copies)
+        await this.deps.store.stampOrderNumbers(tx, copies)
+      }
       await tx.batch(copies.map((m) => insertStatement(table, m)))
     })
   }

@@ -2,7 +2,7 @@
 // Content closes its own dialog through `useDialogClose`.
 
 import { Dialog, Drawer } from '@mui/material'
-import { createContext, useContext, useSyncExternalStore } from 'react'
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react'
 import { dialogStack, type OpenDialog } from './dialog_stack'
 
 const DialogCloseContext = createContext<((result?: unknown) => void) | null>(null)
@@ -20,6 +20,7 @@ function OneDialog({ dialog }: { dialog: OpenDialog }) {
     if (options.dismissible !== false) dialog.close(null)
   }
   const content = <DialogCloseContext.Provider value={dialog.close}>{dialog.content}</DialogCloseContext.Provider>
+  if (options.bare) return content
   if (options.sheet) {
     return (
       <Drawer
@@ -51,6 +52,12 @@ function OneDialog({ dialog }: { dialog: OpenDialog }) {
 }
 
 export function DialogHost() {
+  useEffect(() => {
+    dialogStack.hosts++
+    return () => {
+      dialogStack.hosts--
+    }
+  }, [])
   const dialogs = useSyncExternalStore(
     dialogStack.subscribe,
     () => dialogStack.dialogs,

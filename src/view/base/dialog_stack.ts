@@ -11,6 +11,8 @@ export interface DialogOptions {
   transparent?: boolean
   /** Opens from the bottom edge (a sheet) instead of the centre. */
   sheet?: boolean
+  /** The content draws its own backdrop and motion and closes once it has animated out. */
+  bare?: boolean
 }
 
 export interface OpenDialog {
@@ -25,6 +27,8 @@ export interface OpenDialog {
 export class DialogStack extends Notifier {
   dialogs: readonly OpenDialog[] = []
   private nextId = 1
+  /** Mounted `DialogHost`s; with none a dialog would never show nor answer. */
+  hosts = 0
 
   show<T>(content: ReactNode, options: DialogOptions = {}): Promise<T | null> {
     return new Promise((resolve) => {
@@ -33,7 +37,9 @@ export class DialogStack extends Notifier {
       const close = (result: unknown) => {
         if (answered) return
         answered = true
-        this.dialogs = this.dialogs.map((d) => (d.id === id ? { ...d, open: false } : d))
+        this.dialogs = options.bare
+          ? this.dialogs.filter((d) => d.id !== id)
+          : this.dialogs.map((d) => (d.id === id ? { ...d, open: false } : d))
         this.notify()
         resolve((result ?? null) as T | null)
       }

@@ -4,23 +4,9 @@
 
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
 import { useState } from 'react'
+import { JALALI_MONTH_NAMES } from '../../util/jalali_names'
 import { useDialogClose } from './dialog_host'
 import { widgetLinks } from './widget_links'
-
-export const JALALI_MONTH_NAMES = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const
 
 /** The years offered, 1402 to 1418. */
 export const REPORT_YEARS = Array.from({ length: 17 }, (_, i) => 1402 + i)

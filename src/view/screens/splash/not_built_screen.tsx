@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material'
 import type { ReactNode } from 'react'
 import type { ScreenArgs } from '../../../helper/route_helper'
+import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 
 /** The page of a route whose screen is not built yet: names it and what it was given. */
 export function NotBuiltScreen({ name, args, children }: { name: string; args?: ScreenArgs; children?: ReactNode }) {
@@ -16,6 +17,15 @@ export function NotBuiltScreen({ name, args, children }: { name: string; args?: 
       )}
       {children}
     </Box>
+  )
+}
+
+/** The not-built page of a signed-in route, in the page frame so the menus lead on from it. */
+export function FramedNotBuiltScreen({ name, args }: { name: string; args?: ScreenArgs }) {
+  return (
+    <VirkalScaffold>
+      <NotBuiltScreen name={name} args={args} />
+    </VirkalScaffold>
   )
 }
 

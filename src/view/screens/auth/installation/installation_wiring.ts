@@ -61,7 +61,7 @@ const RELOADS: Partial<Record<ImportedTable, Reload[]>> = {
   attachments: [rest('getAttachment')],
 }
 
-async function reload(table: ImportedTable): Promise<void> {
+export async function reload(table: ImportedTable): Promise<void> {
   for (const [key, method, ...args] of RELOADS[table] ?? []) {
     const controller = find(key) as Record<string, unknown>
     const fn = controller[method]

@@ -1,19 +1,12 @@
 // The profile menu and the three header menus the page frame shows in its
 // header row (wide) or in the app bar (narrow).
 
-import {
-  Box,
-  ButtonBase,
-  Divider,
-  IconButton,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Typography,
-} from '@mui/material'
+import { Box, ButtonBase, Divider, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material'
 import { useState } from 'react'
 import { ArrowDropDownIcon } from '../../../base/widget_icons'
+import { showChangeLogNow } from './change_log/change_log_rule'
+import { HelpSection } from './help_section'
+import { NotificationMenu } from './notification_menu'
 import { chipName, greeting } from './scaffold_rules'
 import { ShellIcon, type ShellIconName } from './shell_icons'
 import { shellSources } from './shell_sources'
@@ -64,8 +57,7 @@ export function HeaderMenu() {
           // The staff form it opens comes with the staff screens.
           entry('profile', 'person', 'ویرایش پروفایل', () => {}),
           entry('theme', dark ? 'sun' : 'moon', 'تغییر تم', () => sources.theme.toggleTheme()),
-          // The change-log sheet comes with the change log.
-          entry('changelog', 'split', 'ویژگی های جدید', () => {}),
+          entry('changelog', 'split', 'ویژگی های جدید', () => void showChangeLogNow()),
           <Divider key="divider" />,
           entry('logout', 'logout', 'خروج', () => sources.logout(), true),
         ]}
@@ -76,15 +68,10 @@ export function HeaderMenu() {
 
 /** Help, notifications and profile, in this order. */
 export function HeaderMenus() {
-  const waiting = useSource(shellSources().orders, (o) => o.waiterCallCount)
   return (
     <Box data-testid="header-menus" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <IconButton data-testid="help-menu" aria-label="راهنما">
-        <ShellIcon name="help" />
-      </IconButton>
-      <IconButton data-testid="notification-menu" aria-label="اعلان‌ها" data-waiting={waiting}>
-        <ShellIcon name="bell" />
-      </IconButton>
+      <HelpSection />
+      <NotificationMenu />
       <HeaderMenu />
     </Box>
   )

@@ -10,6 +10,8 @@ import { ThemeController } from '../../../../controller/theme_controller'
 import { type Permition, UserController } from '../../../../controller/user_controller'
 import { offNamed } from '../../../../helper/navigation'
 import { find } from '../../../../helper/registry'
+import { askSignOut } from '../../splash/sign_out_confirm'
+import type { MenuFacts } from './menu_facts'
 import type { AccountFacts, EmployeeFacts } from './scaffold_rules'
 import { defaultSideBarActions, type SideBarActions } from './side_bar_items'
 
@@ -23,7 +25,7 @@ export interface ShellSources {
   restaurant: Notifier & {
     restaurant: { name: string | null; logo: string | null } | null
     currentPage: string | null
-  }
+  } & Partial<MenuFacts>
   theme: Notifier & { darkTheme: boolean; toggleTheme(): void }
   orders: Notifier & { waiterCallCount: number }
   /** The restaurant images' base address, empty while the configuration is not loaded. */
@@ -55,7 +57,8 @@ function fromRegistry(): ShellSources {
     currentRoute: () => window.location.pathname + window.location.search,
     replace: offNamed,
     back: () => void restaurant.handleDesktopBack(),
-    logout: () => void find(SplashController).logout(),
+    // Queued requests would be lost: the sign-out asks first while any wait.
+    logout: () => void find(SplashController).logout(askSignOut),
     sideBarActions: {
       ...defaultSideBarActions,
       restId: () => restaurant.restaurant?.id ?? 0,

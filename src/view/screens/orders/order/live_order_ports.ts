@@ -12,6 +12,7 @@ import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { offAllNamed } from '../../../../helper/navigation'
 import { find, type Key } from '../../../../helper/registry'
 import { OnlineCart } from '../models/selected_food'
+import { pickCustomerDialog } from './customer_picker'
 import { type OrderScreenPorts, printHelperPorts } from './order_screen_ports'
 
 export type Lookup = <T>(key: Key<T>) => T
@@ -63,8 +64,10 @@ export function createLiveOrderPorts(lookup: Lookup, replaceRoute: (route: strin
     customers: () => users().users,
     selectedCustomer: () => users().selectedUser,
     setSelectedCustomer: (customer) => users().setUser(customer),
-    // The person form is not built yet; the customer stays as it is.
-    pickCustomer: async () => {},
+    async pickCustomer() {
+      const chosen = await pickCustomerDialog(users().users)
+      if (chosen) users().setUser(chosen)
+    },
 
     customerDebt: async (id) => (await orders().fetchUserOrderAmount(id)).total_dep ?? 0,
     async customerOpenOrders(customerId) {

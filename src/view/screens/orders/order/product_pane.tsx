@@ -148,7 +148,8 @@ export const ProductGrid = memo(function ProductGrid({ session }: { session: Ord
         minHeight: 0,
         overflowY: 'auto',
         display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
+        // minmax: a long name is cut inside its tile instead of widening the column past the pane.
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
         alignContent: 'start',
       }}
     >

@@ -1,0 +1,37 @@
+// What the benchmark pages share: the app's own registrations over the local
+// database in this page's worker (OPFS), with no server behind them; the sync
+// loop is never started, so queued requests stay queued.
+import { DatabaseHelper } from '../../src/helper/database_helper'
+import { GetData } from '../../src/helper/get_data'
+import { registerServices } from '../../src/helper/get_di'
+import { localDatabase } from '../../src/helper/local_database'
+import { memoryPreferences } from '../../src/platform/preferences'
+import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
+import { fetchAsset } from '../../src/util/localization/translations'
+
+export function benchServices(): DatabaseHelper {
+  const helper = new DatabaseHelper({ open: (name) => openBrowserDatabase(name), log: () => {} })
+  const db = localDatabase(helper, () => GetData.of(helper).getConfig())
+  registerServices({
+    preferences: memoryPreferences(),
+    readAsset: fetchAsset,
+    db,
+    syncDeps: () => ({
+      store: db.queueStore(),
+      poster: {
+        postData: async () => {
+          throw new Error('no server in the benchmark')
+        },
+      },
+      readPlaceOrderBody: db.readPlaceOrderBody,
+      fetchOrders: () => {},
+      showAnswer: () => {},
+      log: () => {},
+      newUpdate: async () => {},
+    }),
+    socketDeps: () => {
+      throw new Error('no live connection in the benchmark')
+    },
+  })
+  return helper
+}

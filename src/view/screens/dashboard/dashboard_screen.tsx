@@ -1,0 +1,154 @@
+// The home screen of a signed-in user: the clock, the setup card, update
+// banners, quick actions and the online-menu card, in the page frame.
+
+import { Box, Typography, useTheme } from '@mui/material'
+import { useCallback, useEffect, useMemo } from 'react'
+import { useLocation } from 'react-router'
+import { AuthController } from '../../../controller/auth_controller'
+import { configInt } from '../../../controller/local_configs'
+import { OrderController } from '../../../controller/order_controller'
+import { RestaurantController } from '../../../controller/restaurant_controller'
+import { UserController } from '../../../controller/user_controller'
+import { FirebaseApi } from '../../../data/api/firebase_api'
+import { buildSettings } from '../../../helper/build_settings'
+import { LocalDatabaseKey } from '../../../helper/get_di'
+import { offAllNamed } from '../../../helper/navigation'
+import { find } from '../../../helper/registry'
+import { PlatformHelper } from '../../../util/platform_helper'
+import { useController } from '../../base/use_controller'
+import { useWindowWidth } from '../../base/use_window_size'
+import { Loading } from '../splash/loading'
+import { type DashboardStartupDeps, runDashboardStartup } from './dashboard_startup'
+import { showChangeLogIfDue } from './widgets/change_log/change_log_rule'
+import { GlassJalaliClock } from './widgets/glass_jalali_clock'
+import { OnboardingProgress } from './widgets/onboarding_progress'
+import { OnboardingSteps } from './widgets/onboarding_steps'
+import { OnlineMenuCard } from './widgets/online_menu_card'
+import { buildQuickActions, contentMaxWidth } from './widgets/quick_actions'
+import { QuickActionsGrid } from './widgets/quick_actions_grid'
+import { shellSources } from './widgets/shell_sources'
+import { SideBar } from './widgets/side_bar_items'
+import { UpdateBanner } from './widgets/update_banner'
+import { VirkalScaffold } from './widgets/virkal_scaffold'
+
+const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+/** The start page chosen in the settings: the last "default_page_index" row, none when unreadable. */
+async function readStartPage(): Promise<number | null> {
+  const db = await find(LocalDatabaseKey).executor()
+  const [row] = await db.query('SELECT settings FROM local_configs WHERE name = ? ORDER BY id DESC LIMIT 1', [
+    'default_page_index',
+  ])
+  const index = row ? configInt(row.settings) : -1
+  return index >= 0 ? index : null
+}
+
+function startupDeps(isShown: () => boolean): DashboardStartupDeps {
+  const user = find(UserController)
+  const restaurant = find(RestaurantController)
+  const orders = find(OrderController)
+  return {
+    isShown,
+    afterFrame,
+    refreshOrders: () => orders.orderTableViewSetup(),
+    refreshOnboarding: () => restaurant.refreshOnboardingStatus(OnboardingSteps.getDefaultSteps(user.permition)),
+    isLoggedIn: () => find(AuthController).isLoggedIn(),
+    initPush: () => FirebaseApi.initNotification(),
+    showChangeLog: showChangeLogIfDue,
+    rights: () => user.permition,
+    readStartPage,
+    menuItems: (rights) => SideBar.getItems(rights, () => {}, -1, -1, shellSources().sideBarActions),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    now: () => Date.now(),
+  }
+}
+
+// The frame may mount the dashboard again on one history entry (its rights
+// loading again, say): the entry's first-showing steps still run only once,
+// and go on while any dashboard of that entry is on screen.
+let mountedDashboards = 0
+const startedEntries = new Set<string>()
+
+export function DashboardScreen({ firstLaunch }: { firstLaunch: boolean }) {
+  const theme = useTheme()
+  const entry = useLocation().key
+  useEffect(() => {
+    mountedDashboards++
+    const first = firstLaunch && !startedEntries.has(entry)
+    if (first) startedEntries.add(entry)
+    void runDashboardStartup(
+      first,
+      startupDeps(() => mountedDashboards > 0),
+    )
+    return () => {
+      mountedDashboards--
+    }
+  }, [firstLaunch, entry])
+
+  const restaurant = useController(RestaurantController)
+  const permition = useController(UserController, (c) => c.permition)
+  const orders = useController(OrderController)
+  const width = useWindowWidth()
+  const maxWidth = contentMaxWidth(width)
+  const steps = useMemo(() => OnboardingSteps.getDefaultSteps(permition), [permition])
+  const recount = useCallback(() => {
+    void restaurant.refreshOnboardingStatus(OnboardingSteps.getDefaultSteps(find(UserController).permition))
+  }, [restaurant])
+
+  if (!restaurant.restaurant || !permition) return <Loading />
+
+  const actions = buildQuickActions(permition, PlatformHelper.isDesktopLike(width), {
+    offAll: offAllNamed,
+    clearOrderCustomer: () => orders.setUser({}),
+    openWaiterCalls: () => void orders.getWaiterCalls(true),
+  })
+
+  return (
+    <VirkalScaffold selectedPage={0} selectedSub={0} backgroundColor={theme.app.colors.pageBackground}>
+      <Box data-testid="dashboard" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <GlassJalaliClock />
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          {restaurant.onboardingDone < restaurant.onboardingTotal && (
+            <Box sx={{ width: 'calc(100% - 32px)', maxWidth, mx: 2, my: 1 }}>
+              <OnboardingProgress steps={steps} onProgress={recount} />
+            </Box>
+          )}
+          {restaurant.updateAvailable && (
+            <UpdateBanner kind="stable" entry={restaurant.appUpdate} maxWidth={maxWidth} />
+          )}
+          {restaurant.betaUpdateAvailable && (
+            <UpdateBanner kind="beta" entry={restaurant.betaAppUpdate} maxWidth={maxWidth} />
+          )}
+          <QuickActionsGrid actions={actions} maxWidth={maxWidth} mobile={PlatformHelper.isMobileLike(width)} />
+          <Box sx={{ height: 5, flexShrink: 0 }} />
+          <OnlineMenuCard
+            restId={restaurant.restaurant.id ?? 0}
+            maxWidth={maxWidth}
+            isShown={() => mountedDashboards > 0}
+          />
+        </Box>
+        <VersionFooter />
+      </Box>
+    </VirkalScaffold>
+  )
+}
+
+function VersionFooter() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 0.75, flexShrink: 0 }}>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`نسخه: ${buildSettings().appVersion}`}</Typography>
+      <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary' }}>
+        {`© 2024–${new Date().getFullYear()} All rights reserved`}
+      </Typography>
+    </Box>
+  )
+}
