@@ -173,7 +173,11 @@ describe('help from the server', () => {
 
 describe('waiter calls with the server away', () => {
   it('finishes a call while the server is stopped and delivers it once the server is back', async () => {
+    const connected = () => page.getAttribute('[data-testid=connection-dot]', 'data-connected')
+    expect(await connected()).toBe('true')
     await stopStandIn(run)
+    // The side menu's dot is the frame's view of the live connection, as the offline bar is.
+    await expect.poll(connected, { timeout: 10_000 }).toBe('false')
     await tile(3).click()
     expect(await tile(3).innerText()).toContain('برای تایید کلیک کنید')
     await tile(3).click()
@@ -185,6 +189,7 @@ describe('waiter calls with the server away', () => {
     expect(store().findAll('calling_waiters', REST, 'status', 'pending')).toHaveLength(2)
     // The live connection comes back too, so later server changes replicate again.
     await expect.poll(() => run.standIn.ctx.sockets.clients.size, { timeout: 20_000 }).toBeGreaterThan(0)
+    await expect.poll(connected, { timeout: 20_000 }).toBe('true')
   })
 
   it('lays the screen out for a phone at 390 px', async () => {
