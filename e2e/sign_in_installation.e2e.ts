@@ -1,57 +1,34 @@
 // The first sign-in in headless Chromium against the stand-in: the data file's
 // download and import, the dashboard over the filled tables, a failed download
 // with its retry, and a second start without a download.
-import { spawnSync } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import fastifyStatic from '@fastify/static'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { RoutePlugin } from '../server/app'
-import { allRoutes } from '../server/routes'
 import { buildDataFile } from '../server/routes/data_file'
 import { findAccount } from '../server/store/sessions'
-import { startTestStandIn } from '../server/test_support'
+import {
+  type AppRun,
+  endAppRun,
+  openAppPage,
+  readLocal as readAppLocal,
+  seedLocal,
+  startAppRun,
+} from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 
-const root = path.resolve(import.meta.dirname, '..')
-const seedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'install-seed-'))
-const seedPage = '/e2e-seed/e2e/pages/startup_seed.html'
-const seedRoute: RoutePlugin = (app) => {
-  void app.register(fastifyStatic, { root: seedDir, prefix: '/e2e-seed/', decorateReply: false })
-}
-
-let standIn: Awaited<ReturnType<typeof startTestStandIn>>
+let run: AppRun
 let browser: Browser
 let context: BrowserContext
 let restId: number
 
 beforeAll(async () => {
-  const app = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  if (app.status !== 0) throw new Error('the app did not build')
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root,
-    base: '/e2e-seed/',
-    logLevel: 'error',
-    build: {
-      outDir: seedDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: { input: path.join(root, seedPage.slice(10)) },
-    },
-  })
-  standIn = await startTestStandIn({ distDir: 'dist' }, [...allRoutes, seedRoute])
-  restId = findAccount(standIn.ctx.db, standIn.ctx.settings.ownerPhone)!.restId
+  run = await startAppRun()
+  restId = findAccount(run.standIn.ctx.db, run.standIn.ctx.settings.ownerPhone)!.restId
   browser = await launchChromium()
 }, 120_000)
 
 afterAll(async () => {
   await browser?.close()
-  await standIn?.close()
-  fs.rmSync(seedDir, { recursive: true, force: true })
+  await endAppRun(run)
 })
 
 afterEach(async () => {
@@ -59,31 +36,20 @@ afterEach(async () => {
 })
 
 async function freshPage(width = 1280): Promise<{ page: Page; downloads: string[] }> {
-  context = await browser.newContext({ viewport: { width, height: 800 }, serviceWorkers: 'block' })
-  const page = await context.newPage()
+  const opened = await openAppPage(browser, run, { width })
+  context = opened.context
   const downloads: string[] = []
-  page.on('request', (r) => {
+  opened.page.on('request', (r) => {
     if (r.url().includes('/api/v1/data-file')) downloads.push(r.url())
   })
-  page.on('pageerror', (error) => console.error('page error:', error))
-  // the introduction is not what these tests look at
-  await page.addInitScript(() => localStorage.setItem('tavrello_onboarding_seen_v1', 'true'))
-  return { page, downloads }
+  return { page: opened.page, downloads }
 }
 
-async function readLocal(page: Page, sql: string) {
-  await page.goto(standIn.url + seedPage)
-  await page.waitForFunction(() => 'startupSeed' in window)
-  return page.evaluate(async (q) => {
-    const rows = await window.startupSeed.query(q)
-    await window.startupSeed.close()
-    return rows
-  }, sql)
-}
+const readLocal = (page: Page, sql: string) => readAppLocal(page, run, sql)
 
-async function signIn(page: Page, password = standIn.ctx.settings.ownerPassword) {
-  await page.goto(`${standIn.url}/sign-in`)
-  await page.locator('[data-testid="sign-in-phone"] input').fill(standIn.ctx.settings.ownerPhone)
+async function signIn(page: Page, password = run.standIn.ctx.settings.ownerPassword) {
+  await page.goto(`${run.standIn.url}/sign-in`)
+  await page.locator('[data-testid="sign-in-phone"] input').fill(run.standIn.ctx.settings.ownerPhone)
   await page.locator('[data-testid="sign-in-password"] input').fill(password)
   await page.locator('[data-testid="sign-in-button"]').click()
 }
@@ -99,7 +65,7 @@ describe('first sign-in and installation', () => {
     expect(new URL(page.url()).searchParams.get('first_launch')).toBe('true')
     expect(downloads).toHaveLength(1)
 
-    const file = buildDataFile(standIn.ctx, restId)
+    const file = buildDataFile(run.standIn.ctx, restId)
     expect(Object.keys(file)).toHaveLength(36)
     const counts = Object.keys(file)
       .map((t) => `SELECT '${t}' AS t, COUNT(*) AS n FROM "${t}"`)
@@ -115,7 +81,7 @@ describe('first sign-in and installation', () => {
     }[]
     expect(stored).toEqual({ name: sample.name, update_code: sample.update_code })
 
-    await page.goto(standIn.url)
+    await page.goto(run.standIn.url)
     await page.waitForURL((u) => u.pathname === '/', { timeout: 20_000 })
     await page.waitForTimeout(500)
     expect(downloads).toHaveLength(1)
@@ -138,17 +104,12 @@ describe('first sign-in and installation', () => {
 
   it('a start over an import left midway (the tab was closed) forgets the sign-in and opens the sign-in page', async () => {
     const { page } = await freshPage()
-    await page.goto(standIn.url + seedPage)
-    await page.waitForFunction(() => 'startupSeed' in window)
-    await page.evaluate(async () => {
-      await window.startupSeed.run([
-        { sql: "INSERT INTO apps_sessions (id, user_id, rest_id, session_id) VALUES (1, 5, 42, 'session-token-42')" },
-        { sql: "INSERT INTO local_configs (name, settings) VALUES ('import_complete', '0')" },
-        { sql: "INSERT INTO categories (id, name) VALUES (1, 'half')" },
-      ])
-      await window.startupSeed.close()
-    })
-    await page.goto(standIn.url)
+    await seedLocal(page, run, [
+      { sql: "INSERT INTO apps_sessions (id, user_id, rest_id, session_id) VALUES (1, 5, 42, 'session-token-42')" },
+      { sql: "INSERT INTO local_configs (name, settings) VALUES ('import_complete', '0')" },
+      { sql: "INSERT INTO categories (id, name) VALUES (1, 'half')" },
+    ])
+    await page.goto(run.standIn.url)
     await page.waitForURL((u) => u.pathname === '/sign-in', { timeout: 20_000 })
     expect(await readLocal(page, 'SELECT COUNT(*) AS n FROM apps_sessions')).toEqual([{ n: 0 }])
   }, 60_000)
