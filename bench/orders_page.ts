@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launchChromium } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
-import { DatabaseHelper } from '../src/helper/database_helper'
+import { DatabaseHelper } from '../src/db/database_helper'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
 import { type OrdersPageTiming, timeOrdersPage } from './orders_page_work'
 

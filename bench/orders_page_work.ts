@@ -2,7 +2,7 @@
 // page: fill `orders` and `order_details` through the DatabaseHelper, then time
 // one page of 20 orders (newest first, as the order list sorts by default)
 // with their lines, and the count of the list.
-import type { DatabaseHelper } from '../src/helper/database_helper'
+import type { DatabaseHelper } from '../src/db/database_helper'
 import type { SqlExecutor } from '../src/platform/sqlite/sql_driver'
 
 export interface OrdersPageTiming {

@@ -9,10 +9,10 @@ import { launchChromium } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
 import { STORED_A } from '../src/data/model/index_a'
 import type { FieldTable, RecordDef } from '../src/data/model/kit'
-import { DatabaseHelper } from '../src/helper/database_helper'
+import { DatabaseHelper } from '../src/db/database_helper'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
-import { Replicator } from '../src/util/sync/replication'
-import { ReplicationListeners } from '../src/util/sync/replication_listeners'
+import { Replicator } from '../src/sync/replication'
+import { ReplicationListeners } from '../src/sync/replication_listeners'
 import { replicationAnswerText } from './replication_answer'
 
 const orders = Number(process.argv[2] ?? 10_000)

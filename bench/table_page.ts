@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
 import type { BindValue, SqlDriver } from '../src/platform/sqlite/sql_driver'
-import { bindDatabasePaging, type DatabaseColumn } from '../src/util/table/database_paging'
-import { SortOrder } from '../src/util/table/sort_order'
-import { MemoryTablePaging } from '../src/util/table/table_paging_source'
+import { bindDatabasePaging, type DatabaseColumn } from '../src/view/table/database_paging'
+import { SortOrder } from '../src/view/table/sort_order'
+import { MemoryTablePaging } from '../src/controller/table_paging_source'
 import { type FixtureOrder, fixtureOrders } from '../src/view/screens/table_demo/table_demo_fixture'
 
 const count = Number(process.argv[2] ?? 100_000)

@@ -2,7 +2,7 @@
 // decode and import into the local database on OPFS, with the controllers'
 // reloads after each table, each step timed on its own.
 import { OrderController } from '../../src/controller/order_controller'
-import { find } from '../../src/helper/registry'
+import { find } from '../../src/app/registry'
 import { dataFileText, decodeDataFile, downloadBytes } from '../../src/view/screens/auth/installation/data_file'
 import { helperTarget, importIntoDatabase } from '../../src/view/screens/auth/installation/data_import'
 import type { ImportedTable } from '../../src/view/screens/auth/installation/imported_tables'

@@ -2,7 +2,7 @@
 // over the worker driver on OPFS, driven by e2e/database_helper.e2e.ts and
 // bench/orders_page.ts.
 import { timeOrdersPage } from '../../bench/orders_page_work'
-import { DatabaseHelper } from '../../src/helper/database_helper'
+import { DatabaseHelper } from '../../src/db/database_helper'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
 import { SqlError } from '../../src/platform/sqlite/sql_driver'
 

@@ -3,10 +3,10 @@
 import { replicationAnswerText } from '../../bench/replication_answer'
 import { STORED_A } from '../../src/data/model/index_a'
 import type { FieldTable, RecordDef } from '../../src/data/model/kit'
-import { DatabaseHelper } from '../../src/helper/database_helper'
+import { DatabaseHelper } from '../../src/db/database_helper'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
-import { Replicator } from '../../src/util/sync/replication'
-import { ReplicationListeners } from '../../src/util/sync/replication_listeners'
+import { Replicator } from '../../src/sync/replication'
+import { ReplicationListeners } from '../../src/sync/replication_listeners'
 
 interface ApplyTiming {
   engine: string

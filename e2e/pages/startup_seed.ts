@@ -1,7 +1,7 @@
 // Test page served beside the built app (same origin, so the same local
 // database): puts rows into the app's database before it starts, and reads
 // what the app left, through the app's own DatabaseHelper.
-import { DatabaseHelper } from '../../src/helper/database_helper'
+import { DatabaseHelper } from '../../src/db/database_helper'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
 import type { BindValue, Row } from '../../src/platform/sqlite/sql_driver'
 

@@ -14,7 +14,7 @@ import { allRoutes } from '../../server/routes'
 import type { ServerSettings } from '../../server/settings'
 import { startTestStandIn } from '../../server/test_support'
 import type { BindValue, Row } from '../../src/platform/sqlite/sql_driver'
-import { BUILD_OVERRIDES_KEY } from '../../src/helper/build_settings'
+import { BUILD_OVERRIDES_KEY } from '../../src/util/build_settings'
 
 const root = path.resolve(import.meta.dirname, '../..')
 const SEED_PREFIX = '/e2e-seed/'

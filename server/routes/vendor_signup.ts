@@ -6,7 +6,7 @@
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply } from 'fastify'
-import { CustomValidator } from '../../src/helper/custom_validator'
+import { CustomValidator } from '../../src/util/custom_validator'
 import type { RoutePlugin, ServerContext } from '../app'
 import { ROLE_FLAGS } from '../store/role_flags'
 import { createAccount, findAccount, setAccountPassword } from '../store/sessions'

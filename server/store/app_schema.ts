@@ -3,7 +3,7 @@
 import { STORED_A } from '../../src/data/model/index_a'
 import { STORED_B } from '../../src/data/model/index_b'
 import type { FieldTable, RecordDef } from '../../src/data/model/kit'
-import { TABLES } from '../../src/helper/db/schema'
+import { TABLES } from '../../src/db/schema'
 import type { ServerDb } from './server_db'
 import type { StoreSchema } from './server_store'
 

@@ -3,7 +3,7 @@
 // with the next value of one change counter shared by all tables.
 
 import type { FieldTable, RecordDef } from '../../src/data/model/kit'
-import { REPLICATED_BLOCKS } from '../../src/util/sync/replication'
+import { REPLICATED_BLOCKS } from '../../src/sync/replication'
 import type { ChangeBlock, ChangeSource } from '../sync/change_exchange'
 import type { ServerDb } from './server_db'
 import { createAuthTables } from './sessions'

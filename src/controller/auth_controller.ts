@@ -5,7 +5,7 @@
 import { setCurrentRestId } from '../data/api/current_restaurant'
 import { type AuthRepo, readSignInAnswer } from '../data/repository/auth_repo'
 import { debugLog } from '../util/debug_log'
-import { Notifier } from './notifier'
+import { Notifier } from '../util/notifier'
 
 /** Where a successful sign-in goes next: the first data file to download, or straight on. */
 export interface SignedIn {

@@ -6,7 +6,7 @@ import type { Preferences } from '../platform/preferences'
 import type { Row, SqlExecutor } from '../platform/sqlite/sql_driver'
 import { FALLBACK_LANGUAGE, LANGUAGES, type LanguageModel } from '../util/localization/languages'
 import { textFormOf } from '../util/text_form'
-import { Notifier } from './notifier'
+import { Notifier } from '../util/notifier'
 
 export type TranslationKind = 'food' | 'catagory' | 'addOne'
 

@@ -14,13 +14,13 @@ import { UserModel } from '../data/model/people/user'
 import type { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { RestTableModel } from '../data/model/restaurant/rest_table'
 import type { OrderRepo } from '../data/repository/order_repo'
-import type { LocalWrites, RequestName } from '../helper/db/request_queue'
-import { insertStatement, type RowMap } from '../helper/db/row_sql'
+import type { LocalWrites, RequestName } from '../db/request_queue'
+import { insertStatement, type RowMap } from '../db/row_sql'
 import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
-import { showCustomSnackBar } from '../util/snackbar'
-import type { TableCondition } from '../util/table/table_paging_source'
-import { Notifier } from './notifier'
+import { showMessage } from '../util/messages'
+import type { TableCondition } from './table_paging_source'
+import { Notifier } from '../util/notifier'
 import { conditionsSql, orderClause, type SqlPart, strictId } from './table_conditions'
 import { ORDERS_LIST, type TablePageController } from './table_page_controller'
 
@@ -190,7 +190,7 @@ export class OrderController extends Notifier {
   }
 
   private refuse(message: string): false {
-    ;(this.deps.showMessage ?? ((m: string) => showCustomSnackBar(m)))(message)
+    ;(this.deps.showMessage ?? ((m: string) => showMessage(m)))(message)
     return false
   }
 

@@ -4,8 +4,8 @@ import { signInByPhone } from '../../server/store/sessions'
 import { startTestStandIn } from '../../server/test_support'
 import { ApiClient } from '../data/api/api_client'
 import { memoryPreferences } from '../platform/preferences'
-import { SyncDataController } from '../util/sync/sync_data_controller'
-import { memoryDatabase, readPlaceOrderBody } from '../util/sync/sync_fixture'
+import { SyncDataController } from '../sync/sync_data_controller'
+import { memoryDatabase, readPlaceOrderBody } from '../sync/sync_fixture'
 import { orderController } from './order_fixture'
 
 const REST = 1

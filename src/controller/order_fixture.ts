@@ -3,7 +3,7 @@
 // and take-away, every status, removed and deleted lines, waiter calls.
 
 import type { OrderRepo } from '../data/repository/order_repo'
-import type { DatabaseHelper } from '../helper/database_helper'
+import type { DatabaseHelper } from '../db/database_helper'
 import { OrderController, type OrderControllerDeps } from './order_controller'
 import { TablePageController } from './table_page_controller'
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { type DiDeps, type LocalDatabase, registerServices } from '../helper/get_di'
-import { Registry } from '../helper/registry'
+import { type DiDeps, type LocalDatabase, registerServices } from '../app/get_di'
+import { Registry } from '../app/registry'
 import { memoryPreferences } from '../platform/preferences'
-import { ReplicationListeners } from '../util/sync/replication_listeners'
-import { memoryDatabase } from '../util/sync/sync_fixture'
+import { ReplicationListeners } from '../sync/replication_listeners'
+import { memoryDatabase } from '../sync/sync_fixture'
 import { OrderController } from './order_controller'
 
 describe('replication reloads the order side', () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ApiClient } from '../data/api/api_client'
 import { ProductRepo } from '../data/repository/product_repo'
-import type { DatabaseHelper } from '../helper/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../helper/db/test_support'
+import type { DatabaseHelper } from '../db/database_helper'
+import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
 import { memoryPreferences } from '../platform/preferences'
 import { ProductController } from './product_controller'
 

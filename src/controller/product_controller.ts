@@ -10,11 +10,11 @@ import type { NewFood } from '../data/model/products/new_food'
 import { ProductModel } from '../data/model/products/product_model'
 import { ProductUsageModel } from '../data/model/products/product_usage'
 import type { ProductRepo } from '../data/repository/product_repo'
-import type { LocalWrites, RequestName } from '../helper/db/request_queue'
+import type { LocalWrites, RequestName } from '../db/request_queue'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
-import { Notifier } from './notifier'
-import { readRows } from './read_rows'
+import { Notifier } from '../util/notifier'
+import { readRows } from '../data/model/kit/read_rows'
 
 export interface ProductDeps {
   db(): Promise<SqlExecutor>

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '../data/api/api_client'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
-import type { DatabaseHelper } from '../helper/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../helper/db/test_support'
+import type { DatabaseHelper } from '../db/database_helper'
+import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
 import { memoryPreferences } from '../platform/preferences'
 import { parseTimeString, RestaurantController, type RestaurantDeps } from './restaurant_controller'
 

@@ -23,13 +23,13 @@ import { RestaurantScheduleModel, schedulesForSend } from '../data/model/restaur
 import { ThemeModel } from '../data/model/settings/theme'
 import { AttachmentModel, TicketModel, TicketReplyModel } from '../data/model/support/tickets'
 import type { RestaurantRepo } from '../data/repository/restaurant_repo'
-import { AppConstants } from '../helper/app_constants'
+import { AppConstants } from '../util/app_constants'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
-import { showCustomSnackBar, snackbar } from '../util/snackbar'
+import { dismissMessage, showMessage } from '../util/messages'
 import { CONFIG, configFlag, configInt, configList, LocalConfigs } from './local_configs'
-import { Notifier } from './notifier'
-import { readRows } from './read_rows'
+import { Notifier } from '../util/notifier'
+import { readRows } from '../data/model/kit/read_rows'
 
 export interface TimeOfDay {
   hour: number
@@ -609,7 +609,7 @@ export class RestaurantController extends Notifier {
   private showExitConfirmation(): Promise<boolean> {
     if (this.exitPending) {
       this.cancelExitTimer()
-      snackbar.dismiss()
+      dismissMessage()
       this.deps.closeApp()
       return Promise.resolve(true)
     }
@@ -618,13 +618,13 @@ export class RestaurantController extends Notifier {
     const waiting = new Promise<boolean>((resolve) => {
       this.exitCompleter = resolve
     })
-    showCustomSnackBar(EXIT_HINT)
+    showMessage(EXIT_HINT)
     this.exitTimer = setTimeout(() => {
       const complete = this.exitCompleter
       if (!complete) return
       this.exitPending = false
       this.exitCompleter = null
-      snackbar.dismiss()
+      dismissMessage()
       complete(false)
     }, EXIT_WINDOW_MS)
     return waiting.then((left) => {

@@ -8,7 +8,7 @@ import { BusinessSettingModel } from '../data/model/settings/key_settings'
 import { fallbackConfigJson } from '../data/repository/fallback_config'
 import type { SplashRepo } from '../data/repository/splash_repo'
 import { debugLog } from '../util/debug_log'
-import { Notifier } from './notifier'
+import { Notifier } from '../util/notifier'
 
 export const CONFIG_TIME_LIMIT_MS = 10_000
 

@@ -4,11 +4,11 @@
 // matches no row. What the user typed only ever travels as a bound value.
 
 import { DateTime, formatLocal } from '../data/model/kit/date_time'
-import { quoteIdent } from '../helper/db/identifiers'
-import { hasColumn } from '../helper/db/schema'
+import { quoteIdent } from '../db/identifiers'
+import { hasColumn } from '../db/schema'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { LOCAL_DATETIME_FN } from '../platform/sqlite/sql_functions'
-import type { TableCondition } from '../util/table/table_paging_source'
+import type { TableCondition } from './table_paging_source'
 
 export interface SqlPart {
   sql: string

@@ -10,8 +10,8 @@ import {
   type TableCondition,
   type TablePagingSource,
   type TablePagingState,
-} from '../util/table/table_paging_source'
-import { Notifier } from './notifier'
+} from './table_paging_source'
+import { Notifier } from '../util/notifier'
 
 /** One search condition of a database-paged list. */
 export interface TableColumnsModel extends TableCondition {

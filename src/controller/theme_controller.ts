@@ -1,8 +1,8 @@
 // Light or dark. The preference "theme" true (or absent: a fresh install)
-// is dark. The MUI themes themselves are util/theme's `appTheme`.
+// is dark. The MUI themes themselves are view/base/theme's `appTheme`.
 
 import { type Preferences, pref } from '../platform/preferences'
-import { Notifier } from './notifier'
+import { Notifier } from '../util/notifier'
 
 /** Status-bar icons: light ones over the dark theme, dark ones over the light theme. */
 export type StatusBarIcons = 'light' | 'dark'

@@ -10,13 +10,13 @@ import { UserModel } from '../data/model/people/user'
 import { VendorModel } from '../data/model/people/vendor'
 import { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { UserRepo } from '../data/repository/user_repo'
-import { AppConstants } from '../helper/app_constants'
+import { AppConstants } from '../util/app_constants'
 import type { Preferences } from '../platform/preferences'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import type { AssetReader } from '../util/localization/translations'
-import { Notifier } from './notifier'
-import { readRows, type TableWriter } from './read_rows'
+import { Notifier } from '../util/notifier'
+import { readRows, type TableWriter } from '../data/model/kit/read_rows'
 
 /** The signed-in user's rights and the business kind (0 food business, 1 plain products). */
 export type Permition = Record<Right, boolean> & { vendorType: number }

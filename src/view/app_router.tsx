@@ -4,7 +4,7 @@
 import { createBrowserRouter, Outlet, useLocation } from 'react-router'
 import { SplashController } from '../controller/splash_controller'
 import { UserController } from '../controller/user_controller'
-import { type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../helper/route_helper'
+import { type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../app/route_helper'
 import { useController } from './base/use_controller'
 import { buildScreen } from './screen_table'
 import { OnboardingScreen } from './screens/dashboard/widgets/introduction/onboarding_screen'

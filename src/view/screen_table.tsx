@@ -2,7 +2,7 @@
 // generic page that names it; building a screen means adding it here.
 
 import type { ReactNode } from 'react'
-import type { RouteDef, ScreenArgs } from '../helper/route_helper'
+import type { RouteDef, ScreenArgs } from '../app/route_helper'
 import { ForgotPassword } from './screens/auth/forgot_password/forgot_password_screen'
 import { InstallationProgressScreen } from './screens/auth/installation/installation_progress_screen'
 import { SignInScreen } from './screens/auth/sign_in/sign_in_screen'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryPreferences } from '../../platform/preferences'
-import { snackbar } from '../../util/snackbar'
+import { snackbar } from '../../view/base/snackbar'
 import { ApiChecker } from './api_checker'
 import { ApiClient, type ApiResponse } from './api_client'
 

@@ -1,7 +1,7 @@
 // The one handler of a failed answer: a 401 ends the stored sign-in and
 // restarts at the splash route; anything else shows the answer's message.
 
-import { showCustomSnackBar } from '../../util/snackbar'
+import { showMessage } from '../../util/messages'
 import type { ApiClient, ApiResponse } from './api_client'
 import { currentRestId } from './current_restaurant'
 
@@ -31,6 +31,6 @@ export class ApiChecker {
       await this.goToSplash(restId)
       return
     }
-    showCustomSnackBar(response.statusText, { isError: true })
+    showMessage(response.statusText, { isError: true })
   }
 }

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { nodeDeviceInfo } from '../../platform/device_info_node'
 import { memoryPreferences, type Preferences } from '../../platform/preferences'
 import { installTranslations, loadTranslationTables } from '../../util/localization/translations'
-import { snackbar } from '../../util/snackbar'
+import { snackbar } from '../../view/base/snackbar'
 import { ApiClient, type ApiClientOptions, type UploadFile } from './api_client'
 
 // A small fake server: each path answers one way; uploads are parsed with the

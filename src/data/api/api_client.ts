@@ -2,14 +2,14 @@
 // ApiResponse and none throws: no usable answer is status 1 with the
 // no-connection text. Judging success is the caller's (or ApiChecker's) work.
 
-import { buildSettings } from '../../helper/build_settings'
+import { buildSettings } from '../../util/build_settings'
 import { type DeviceInfo, defaultDeviceInfo } from '../../platform/device_info'
 import type { Preferences } from '../../platform/preferences'
 import { debugLog } from '../../util/debug_log'
-import { ErrorSnackBar } from '../../util/error_snackbar'
+import { ErrorSnackBar } from './error_snackbar'
+import { showMessage } from '../../util/messages'
 import { FALLBACK_LANGUAGE } from '../../util/localization/languages'
 import { hasTranslation, translate } from '../../util/localization/translations'
-import { showCustomSnackBar } from '../../util/snackbar'
 import { isJsonMap, textFormOf } from '../../util/text_form'
 import { currentRestId } from './current_restaurant'
 
@@ -264,7 +264,7 @@ export class ApiClient {
         return { statusCode: res.status, statusText: text, bodyString: text, body: decoded.ok ? decoded.value : text }
       },
       () => {
-        if (showResponse) showCustomSnackBar(ApiClient.noInternetMessage, { isError: true })
+        if (showResponse) showMessage(ApiClient.noInternetMessage, { isError: true })
       },
     )
   }

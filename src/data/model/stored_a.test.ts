@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { columnsOf, tableDef } from '../../helper/db/schema'
+import { columnsOf, tableDef } from '../../db/schema'
 import { STORED_A } from './index_a'
 import type { Field, RecordDef } from './kit'
 

@@ -2,8 +2,8 @@
 // restaurant in the preferences, the sign-in record and the account's settings
 // in the local tables, the remembered password in the credential store.
 
-import type { TableWriter } from '../../controller/read_rows'
-import { AppConstants } from '../../helper/app_constants'
+import type { TableWriter } from '../model/kit/read_rows'
+import { AppConstants } from '../../util/app_constants'
 import type { Preferences } from '../../platform/preferences'
 import type { ApiClient, ApiResponse } from '../api/api_client'
 import { currentRestId } from '../api/current_restaurant'

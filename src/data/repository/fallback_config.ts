@@ -2,7 +2,7 @@
 // answer in time, or an answer that is not a configuration). The operator's
 // own details are settings (VITE_FALLBACK_*), as is the storage address.
 
-import { buildSettings } from '../../helper/build_settings'
+import { buildSettings } from '../../util/build_settings'
 import { imageBaseUrls } from '../model/config/config_model'
 
 const env: Record<string, string | undefined> =

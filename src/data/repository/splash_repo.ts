@@ -1,7 +1,7 @@
 // The server configuration's request, the preference defaults written at
 // every start, and sign-out.
 
-import { AppConstants } from '../../helper/app_constants'
+import { AppConstants } from '../../util/app_constants'
 import type { Preferences } from '../../platform/preferences'
 import type { Row } from '../../platform/sqlite/sql_driver'
 import { debugLog } from '../../util/debug_log'

@@ -13,7 +13,7 @@ describe.each([
   it('turns every stored date form into local text, and what is no date into NULL', async () => {
     const db = await open()
     const rows = await db.query<{ v: string | null }>(
-      'SELECT local_datetime(value) AS v FROM json_each(\'["2026-03-01 10:00:00","2026-03-01T21:00:00.000Z","2026-03-01",0,"x"]\')',
+      'SELECT local_datetime(value) AS v FROM json_each(\'["2026-03-01 10:00:00","2026-03-01T21:00:00.000Z","2026-03-01",0,"x","2026-02-30","2024-02-29"]\')',
     )
     expect(rows.map((r) => r.v)).toEqual([
       '2026-03-01 10:00:00',
@@ -21,6 +21,8 @@ describe.each([
       '2026-03-01 00:00:00',
       null,
       null,
+      null,
+      '2024-02-29 00:00:00',
     ])
     await db.close()
   })

@@ -2,7 +2,7 @@
 // once: with the value it is closed with, or null when it is dismissed.
 
 import type { ReactNode } from 'react'
-import { Notifier } from '../../controller/notifier'
+import { Notifier } from '../../util/notifier'
 
 export interface DialogOptions {
   /** A tap outside (or Escape) dismisses it with null; on by default. */

@@ -13,9 +13,20 @@ describe('sanitizeHtml', () => {
     ['<iframe src="https://e.x"></iframe>', ['iframe']],
     ['<p style="x" onclick="alert(1)">t</p>', ['onclick']],
     ['<a href="/settings">in-app</a>', ['/settings']],
+    ['<div style="background-image:url(javascript:alert(1))">x</div>', ['style', 'javascript']],
+    ['<p style="background:url(data:image/svg+xml;base64,AAAA)">x</p>', ['style', 'data:']],
+    ['<span style="background:url(https://tracker.ex/p.gif)">x</span>', ['style', 'tracker']],
+    ['<div style="position:fixed;inset:0;z-index:9999">cover</div>', ['style', 'fixed']],
+    ['<style>body{display:none}</style><p>ok</p>', ['style', 'display']],
   ])('strips the dangerous part of %s', (html, banned) => {
     const clean = sanitizeHtml(html)
     for (const b of banned) expect(clean).not.toContain(b)
+  })
+
+  it('keeps the structure of a styled help text', () => {
+    expect(sanitizeHtml('<h3 style="color:red">عنوان</h3><p style="margin:0">متن <b>مهم</b></p>')).toBe(
+      '<h3>عنوان</h3><p>متن <b>مهم</b></p>',
+    )
   })
 
   it('keeps ordinary markup and makes web links open apart', () => {

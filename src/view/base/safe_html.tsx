@@ -35,6 +35,8 @@ export function sanitizeHtml(html: string): string {
     ALLOWED_URI_REGEXP: ALLOWED_URI,
     ADD_ATTR: ['target'],
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+    // Inline CSS can load addresses of any scheme and lay overlays over the page.
+    FORBID_ATTR: ['style'],
   })
 }
 

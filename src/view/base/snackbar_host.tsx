@@ -3,7 +3,7 @@ import { Box, IconButton, Typography } from '@mui/material'
 import { useEffect, useSyncExternalStore } from 'react'
 import { Dimensions } from '../../util/dimensions'
 import { PlatformHelper } from '../../util/platform_helper'
-import { snackbar, type Toast } from '../../util/snackbar'
+import { snackbar, type Toast } from './snackbar'
 
 const slideUp = keyframes`
   from { transform: translateY(120px); opacity: 0; }

@@ -2,7 +2,7 @@
 // read and set from code (a search dropdown writes the chosen record's text,
 // a form fills a loaded value), and it tells its listeners of every change.
 
-import { Notifier } from '../../controller/notifier'
+import { Notifier } from '../../util/notifier'
 
 export class TextController extends Notifier {
   private value: string

@@ -3,7 +3,7 @@
 
 import { Button, createTheme, Snackbar, SnackbarContent, ThemeProvider } from '@mui/material'
 import { useSyncExternalStore } from 'react'
-import { Notifier } from '../../controller/notifier'
+import { Notifier } from '../../util/notifier'
 
 type ApplyUpdate = () => Promise<void>
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react'
-import type { Notifier } from '../../controller/notifier'
-import { type Key, find } from '../../helper/registry'
+import type { Notifier } from '../../util/notifier'
+import { type Key, find } from '../../app/registry'
 
 const whole = <C>(c: C) => c
 

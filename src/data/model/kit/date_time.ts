@@ -2,6 +2,12 @@
 // was read with a zone (held and written as UTC with a trailing "Z") or without
 // (local wall time, written without a zone), so a row writes back as it came.
 
+// Gregorian month lengths: Date would roll 30 February over into March.
+function daysInMonth(y: number, mo: number): number {
+  if (mo !== 2) return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1]
+  return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28
+}
+
 const pad = (n: number, w = 2) => String(Math.abs(n)).padStart(w, '0')
 
 const ISO =
@@ -28,7 +34,8 @@ export class DateTime {
   static parse(text: string): DateTime | null {
     const p = scanCommon(text) ?? scanIso(text.trim())
     if (!p) return null
-    if (p.mo < 1 || p.mo > 12 || p.d < 1 || p.d > 31 || p.h > 24 || p.mi > 59 || p.s > 59) return null
+    if (p.mo < 1 || p.mo > 12 || p.d < 1 || p.d > daysInMonth(p.y, p.mo) || p.h > 24 || p.mi > 59 || p.s > 59)
+      return null
     if (p.offset === null) {
       const local = new Date(0)
       local.setFullYear(p.y, p.mo - 1, p.d)

@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material'
 import type { ReactNode } from 'react'
 import { useSyncExternalStore } from 'react'
-import { scaffoldLoading } from '../../../util/scaffold_loading'
+import { scaffoldLoading } from '../../base/scaffold_loading'
 
 /** Lays the global loading overlay over its screen; while it shows, taps do not reach the screen. */
 export function LoadingContainer({ children }: { children: ReactNode }) {

@@ -1,5 +1,5 @@
 import { Box, IconButton, SvgIcon, Typography } from '@mui/material'
-import { appPlatform } from '../../../helper/app_platform'
+import { appPlatform } from '../../../app/app_platform'
 import { translate } from '../../../util/localization/translations'
 
 /** The no-connection page: retrying opens the retry page once any network is there. */

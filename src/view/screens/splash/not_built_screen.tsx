@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material'
 import type { ReactNode } from 'react'
-import type { ScreenArgs } from '../../../helper/route_helper'
+import type { ScreenArgs } from '../../../app/route_helper'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 
 /** The page of a route whose screen is not built yet: names it and what it was given. */

@@ -1,7 +1,7 @@
 // Where the splash page goes once the configuration is loaded. Plain logic,
 // so it can be checked without a page.
 
-import { type GateConfig, RouteHelper, versionGate } from '../../../helper/route_helper'
+import { type GateConfig, RouteHelper, versionGate } from '../../../app/route_helper'
 
 export interface SplashFacts {
   config: GateConfig | null

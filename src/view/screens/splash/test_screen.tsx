@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material'
 import { OrderController } from '../../../controller/order_controller'
-import { find } from '../../../helper/registry'
+import { find } from '../../../app/registry'
 
 /** A developer's page: reloads the order lists. */
 export function TestScreen() {

@@ -2,8 +2,8 @@
 // and the page-turn benchmark: the same rows for the same count, every time.
 // The orders are paged the way the database paging state asks, in memory.
 
-import { Notifier } from '../../../controller/notifier'
-import { MemoryTablePaging, type TableCondition } from '../../../util/table/table_paging_source'
+import { Notifier } from '../../../util/notifier'
+import { MemoryTablePaging, type TableCondition } from '../../../controller/table_paging_source'
 
 export interface FixtureOrder {
   id: number

@@ -4,12 +4,12 @@
 import { Box, Tab, Tabs, Typography, useTheme } from '@mui/material'
 import { useEffect, useState, useSyncExternalStore } from 'react'
 import { PriceHelper } from '../../../util/price_converter'
-import { bindDatabasePaging, type DatabaseColumn } from '../../../util/table/database_paging'
-import { ScrollController } from '../../../util/table/scroll_controller'
-import { TablePagingProvider } from '../../../util/table/table_paging_context'
-import { JalaliDate, parseIsoDateTime } from '../../../util/table/table_values'
-import { VirkalTable } from '../../../util/table/virkal_table'
-import type { VirkalTableColumn } from '../../../util/table/virkal_table_column'
+import { bindDatabasePaging, type DatabaseColumn } from '../../table/database_paging'
+import { ScrollController } from '../../table/scroll_controller'
+import { TablePagingProvider } from '../../table/table_paging_context'
+import { JalaliDate, parseIsoDateTime } from '../../table/table_values'
+import { VirkalTable } from '../../table/virkal_table'
+import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { fullText, jalaliOf } from '../../base/jalali_date_text'
 import {
   type FixtureOrder,

@@ -1,7 +1,7 @@
 // The password recovery's rules, apart from its page: what each step sends,
 // what it refuses with which message, and which back button the width gets.
 
-import { CustomValidator } from '../../../../helper/custom_validator'
+import { CustomValidator } from '../../../../util/custom_validator'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { localNumberOf } from '../sign_up/sign_up_rules'
 

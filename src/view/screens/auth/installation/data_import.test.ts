@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CategoryModel } from '../../../../data/model/index_a'
 import { VendorEmployeeModel } from '../../../../data/model/index_b'
-import type { DatabaseHelper } from '../../../../helper/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../../../../helper/db/test_support'
+import type { DatabaseHelper } from '../../../../db/database_helper'
+import { helperAt, type TempFolder, tempFolder } from '../../../../db/test_support'
 import {
   helperTarget,
   IMPORT_HANDLERS,

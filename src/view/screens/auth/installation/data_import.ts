@@ -6,7 +6,7 @@
 import { configFlag, LocalConfigs } from '../../../../controller/local_configs'
 import { STORED_A } from '../../../../data/model/index_a'
 import { STORED_B } from '../../../../data/model/index_b'
-import type { DatabaseHelper } from '../../../../helper/database_helper'
+import type { DatabaseHelper } from '../../../../db/database_helper'
 import type { SqlExecutor } from '../../../../platform/sqlite/sql_driver'
 import { debugLog } from '../../../../util/debug_log'
 import type { DataFile } from './data_file'

@@ -1,7 +1,7 @@
 // The installation page's state: download, import, then hand-over. No React
 // here; the page draws these fields.
 
-import { Notifier } from '../../../../controller/notifier'
+import { Notifier } from '../../../../util/notifier'
 import { debugLog } from '../../../../util/debug_log'
 import { type DataFile, type DownloadOptions, downloadDataFile } from './data_file'
 import type { ImportDeps } from './data_import'

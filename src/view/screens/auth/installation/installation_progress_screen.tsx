@@ -4,7 +4,7 @@
 import { Box, Button, Card, CircularProgress, LinearProgress, SvgIcon, Typography } from '@mui/material'
 import { alpha, useTheme } from '@mui/material/styles'
 import { useEffect, useState, useSyncExternalStore } from 'react'
-import { offAllNamed } from '../../../../helper/navigation'
+import { offAllNamed } from '../../../../app/navigation'
 import { InstallationController, type InstallationDeps, percentText } from './installation_controller'
 import { appInstallationDeps } from './installation_wiring'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute } from '../../../../helper/route_helper'
+import { findRoute } from '../../../../app/route_helper'
 import { afterSignIn, checkSignIn } from './sign_in_form'
 
 describe('checkSignIn', () => {

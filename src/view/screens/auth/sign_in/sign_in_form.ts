@@ -2,8 +2,8 @@
 // with which message key, and where a successful sign-in goes.
 
 import type { SignedIn } from '../../../../controller/auth_controller'
-import { CustomValidator } from '../../../../helper/custom_validator'
-import { RouteHelper } from '../../../../helper/route_helper'
+import { CustomValidator } from '../../../../util/custom_validator'
+import { RouteHelper } from '../../../../app/route_helper'
 
 export type SignInCheck = { ok: true; phone: string; password: string } | { ok: false; messageKey: string }
 

@@ -1,7 +1,7 @@
 // The sign-up wizard's rules, apart from its pages: the form's checks and the
 // registration body, the step indicator and the widths per step.
 
-import { CustomValidator } from '../../../../helper/custom_validator'
+import { CustomValidator } from '../../../../util/custom_validator'
 
 export const STEP_TITLES = ['ثبت نام', 'تایید', 'اتمام'] as const
 export const STEP_SUBTITLES = [

@@ -4,7 +4,7 @@
 import { Box, ButtonBase, Popover, Typography, useTheme } from '@mui/material'
 import { useState } from 'react'
 import type { HelpItem } from '../../../../data/model/info/help'
-import { showCustomSnackBar } from '../../../../util/snackbar'
+import { showCustomSnackBar } from '../../../base/snackbar'
 import { CustomHoverButton } from '../../../base/custom_hover_button'
 import { openExternalLink, SafeHtml } from '../../../base/safe_html'
 import { MenuIcon } from './menu_icons'

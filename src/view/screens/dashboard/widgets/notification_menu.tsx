@@ -5,7 +5,7 @@
 import { Box, ButtonBase, Divider, Menu, MenuItem, Badge as MuiBadge, Typography } from '@mui/material'
 import { type ReactNode, useState } from 'react'
 import type { AppUpdateModel } from '../../../../data/model/info/app_update'
-import { buildSettings } from '../../../../helper/build_settings'
+import { buildSettings } from '../../../../util/build_settings'
 import { debugLog } from '../../../../util/debug_log'
 import { showDialog } from '../../../base/dialog_stack'
 import { PopUp } from '../../../base/pop_up'

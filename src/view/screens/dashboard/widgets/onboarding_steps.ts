@@ -6,8 +6,8 @@ import { ProductController } from '../../../../controller/product_controller'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
 import type { Permition } from '../../../../controller/user_controller'
 import type { Right } from '../../../../data/model/people/employee_role'
-import { LocalDatabaseKey } from '../../../../helper/get_di'
-import { find } from '../../../../helper/registry'
+import { LocalDatabaseKey } from '../../../../app/get_di'
+import { find } from '../../../../app/registry'
 
 export const STEP_COLOR = '#E53935'
 

@@ -2,9 +2,9 @@
 
 import { Box, ButtonBase, Divider, Typography } from '@mui/material'
 import { useState } from 'react'
-import { buildSettings } from '../../../../helper/build_settings'
-import { offAllNamed } from '../../../../helper/navigation'
-import { showCustomSnackBar } from '../../../../util/snackbar'
+import { buildSettings } from '../../../../util/build_settings'
+import { offAllNamed } from '../../../../app/navigation'
+import { showCustomSnackBar } from '../../../base/snackbar'
 import { openExternalLink } from '../../../base/safe_html'
 import { DashboardIcon, type DashboardIconName } from './dashboard_icons'
 

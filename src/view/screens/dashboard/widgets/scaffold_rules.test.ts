@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ScaffoldLoading } from '../../../../util/scaffold_loading'
+import { ScaffoldLoading } from '../../../base/scaffold_loading'
 import {
   greeting,
   isInactiveAccount,

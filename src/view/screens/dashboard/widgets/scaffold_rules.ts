@@ -2,7 +2,7 @@
 // locked out, when the offline bar shows, the greeting, the floating menu and
 // the loading flag's pairing.
 
-import { scaffoldLoading } from '../../../../util/scaffold_loading'
+import { scaffoldLoading } from '../../../base/scaffold_loading'
 
 export interface AccountFacts {
   id: number | null

@@ -4,7 +4,7 @@
 
 import { Avatar, Box, ButtonBase, Collapse, Typography } from '@mui/material'
 import { useLayoutEffect, useRef, useState } from 'react'
-import { AppConstants } from '../../../../helper/app_constants'
+import { AppConstants } from '../../../../util/app_constants'
 import { CloseIcon } from '../../../base/widget_icons'
 import { menuIcons, ShellIcon } from './shell_icons'
 import { shellSources } from './shell_sources'

@@ -3,8 +3,8 @@
 // start-page jump and the start-page setting all read this one list.
 
 import type { Permition } from '../../../../controller/user_controller'
-import { offAllNamed, toNamed } from '../../../../helper/navigation'
-import { RouteHelper } from '../../../../helper/route_helper'
+import { offAllNamed, toNamed } from '../../../../app/navigation'
+import { RouteHelper } from '../../../../app/route_helper'
 
 export type MenuIcon = 'overview' | 'orders' | 'finance' | 'food' | 'inventory' | 'settings' | 'products' | 'support'
 

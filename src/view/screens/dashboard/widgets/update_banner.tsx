@@ -2,7 +2,7 @@
 
 import { Box, Typography } from '@mui/material'
 import type { AppUpdateModel } from '../../../../data/model/info/app_update'
-import { buildSettings } from '../../../../helper/build_settings'
+import { buildSettings } from '../../../../util/build_settings'
 import { debugLog } from '../../../../util/debug_log'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { showDialog } from '../../../base/dialog_stack'

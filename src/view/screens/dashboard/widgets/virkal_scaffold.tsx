@@ -5,7 +5,7 @@
 import { Avatar, Box, ButtonBase, Drawer, IconButton, Paper, Typography } from '@mui/material'
 import { type ReactNode, useState } from 'react'
 import { PlatformHelper } from '../../../../util/platform_helper'
-import { scaffoldLoading } from '../../../../util/scaffold_loading'
+import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { useDialogClose } from '../../../base/dialog_host'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon, CloseIcon } from '../../../base/widget_icons'

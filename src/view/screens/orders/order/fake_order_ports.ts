@@ -2,7 +2,7 @@
 // the harness page: what the screen hands out (placed orders, print lists,
 // routes) is recorded for the test to read.
 
-import { Notifier } from '../../../../controller/notifier'
+import { Notifier } from '../../../../util/notifier'
 import type { CrmWalletModel } from '../../../../data/model/club/crm_wallet'
 import type { BankModel } from '../../../../data/model/money/bank'
 import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'

@@ -3,7 +3,7 @@
 import { Box, Button, Typography, useTheme } from '@mui/material'
 import type { ProductModel } from '../../../../data/model/products/product_model'
 import { PlatformHelper } from '../../../../util/platform_helper'
-import { showCustomSnackBar } from '../../../../util/snackbar'
+import { showCustomSnackBar } from '../../../base/snackbar'
 import { useDialogClose } from '../../../base/dialog_host'
 import { dialogStack, showDialog } from '../../../base/dialog_stack'
 import { showPopUp } from '../../../base/pop_up'

@@ -14,7 +14,7 @@ import type { CategoryModel } from '../../../../data/model/products/category'
 import type { ProductModel } from '../../../../data/model/products/product_model'
 import type { RestTableModel } from '../../../../data/model/restaurant/rest_table'
 import type { RestaurantModel } from '../../../../data/model/restaurant/restaurant'
-import { PrintHelper } from '../../../../util/receipts/print_helper'
+import { PrintHelper } from '../../../../print/print_helper'
 import type { OnlineCart } from '../models/selected_food'
 
 export type TranslationKind = 'food' | 'catagory' | 'addOne'

@@ -6,7 +6,7 @@ import { Box, Checkbox, MenuItem, Select, Typography, useTheme } from '@mui/mate
 import { useState } from 'react'
 import type { ProductModel } from '../../../../data/model/products/product_model'
 import type { Variant, Variations } from '../../../../data/model/products/variations'
-import { showCustomSnackBar } from '../../../../util/snackbar'
+import { showCustomSnackBar } from '../../../base/snackbar'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { NumberPicker } from '../../../base/number_picker'
 import { OrderTexts } from '../order/order_texts'

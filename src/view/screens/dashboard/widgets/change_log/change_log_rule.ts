@@ -2,9 +2,9 @@
 // app (at most the five newest), and on demand from the header menu.
 
 import { RestaurantController } from '../../../../../controller/restaurant_controller'
-import { AppConstants } from '../../../../../helper/app_constants'
-import { appPlatform } from '../../../../../helper/app_platform'
-import { find } from '../../../../../helper/registry'
+import { AppConstants } from '../../../../../util/app_constants'
+import { appPlatform } from '../../../../../app/app_platform'
+import { find } from '../../../../../app/registry'
 import type { Preferences } from '../../../../../platform/preferences'
 import { dialogStack } from '../../../../base/dialog_stack'
 import { type ChangeLogVersion, compareVersions, parseChangeLog } from './change_log_data'

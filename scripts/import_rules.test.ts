@@ -1,0 +1,51 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { importLines, importSpecs, ruleBroken } from './import_rules'
+
+describe('import rules', () => {
+  it.each([
+    ['db/a.ts', '../controller/order_controller', true],
+    ['sync/a.ts', '../controller/x', true],
+    ['data/api/a.ts', '../../view/base/snackbar', true],
+    ['util/a.ts', '../db/database_helper', true],
+    ['util/a.ts', 'react', true],
+    ['controller/a.ts', '@mui/material', true],
+    ['controller/a.ts', '../view/table/x', true],
+    ['platform/a.ts', '../db/schema', true],
+    ['platform/sqlite/a.ts', '../../data/api/api_client', true],
+    ['db/a.ts', '../app/get_di', true],
+    ['controller/a.ts', '../app/registry', true],
+    ['data/model/a.ts', '../repository/x', true],
+    ['view/x.tsx', 'react', false],
+    ['view/x.tsx', '../app/registry', false],
+    ['main.tsx', './app/startup', false],
+    ['controller/a.ts', '../db/database_helper', false],
+    ['sync/a.ts', '../db/request_queue', false],
+    ['platform/a.ts', '../util/debug_log', false],
+    ['platform/sqlite/a.ts', '../../data/model/kit/date_time', false],
+    ['util/a.ts', '../data/model/kit/numbers', false],
+    ['db/a.test.ts', '../controller/splash_controller', false],
+  ])('%s importing %s breaks a rule: %s', (file, spec, broken) => {
+    expect(ruleBroken({ file, spec }) !== null).toBe(broken)
+  })
+
+  it('reads static, re-export, side-effect and dynamic imports', () => {
+    const src = [
+      "import type { A } from '../a'",
+      "import {\n  B,\n  C,\n} from '../b'",
+      "export { D } from './d'",
+      "import './e.css'",
+      "const F = lazy(() => import('./f'))",
+      "// a line mentioning from 'nowhere' in prose is not an import",
+    ].join('\n')
+    expect(importSpecs(src)).toEqual(['../a', '../b', './d', './e.css', './f'])
+  })
+
+  it('src/ keeps them', () => {
+    const broken = importLines(path.resolve(__dirname, '../src'))
+      .map((l) => ({ l, why: ruleBroken(l) }))
+      .filter((x) => x.why)
+      .map(({ l, why }) => `${l.file}: ${l.spec} (${why})`)
+    expect(broken).toEqual([])
+  })
+})

@@ -1,0 +1,71 @@
+// Which folder of src/ may import which: screens on top, then controllers, then
+// sync, the local database and the server calls, then the platform; plain helpers
+// and records at the bottom, usable from anywhere. app/ wires it all together.
+import fs from 'node:fs'
+import path from 'node:path'
+
+export interface ImportLine {
+  file: string // relative to src/, with forward slashes
+  spec: string
+}
+
+const UI_PACKAGES = /^(react|react-dom|react-router|@mui\/[^/]+|@emotion\/[^/]+)(\/|$)/
+const IMPORT_RE = /(?:^|[\s;}])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]/g
+
+/** The specifiers a file imports, from its import and export lines and dynamic imports. */
+export function importSpecs(source: string): string[] {
+  const out: string[] = []
+  for (const m of source.matchAll(IMPORT_RE)) out.push(m[1] ?? m[2])
+  return out
+}
+
+/** The room of a path inside src/: its first folder, "data/model" for records, or the file itself at the top. */
+export function roomOf(file: string): string {
+  if (file.startsWith('data/model/')) return 'data/model'
+  const slash = file.indexOf('/')
+  return slash < 0 ? file : file.slice(0, slash)
+}
+
+const isTest = (file: string) => /\.test\.tsx?$/.test(file) || /(^|\/)(\w+_fixture|test_support)\.tsx?$/.test(file)
+const LOW = new Set(['db', 'sync', 'data', 'data/model', 'platform', 'util'])
+
+const BOTTOM = new Set(['util', 'data/model'])
+
+/** Why this import breaks the rules, or null when it keeps them. */
+export function ruleBroken({ file, spec }: ImportLine): string | null {
+  // Tests reach across rooms to set up what they check.
+  if (isTest(file)) return null
+  const from = roomOf(file)
+  const uiAllowed = from === 'view' || from === 'app' || from === 'main.tsx'
+  if (!spec.startsWith('.')) {
+    if (UI_PACKAGES.test(spec) && !uiAllowed) return `${from}/ may not use React or its UI libraries`
+    return null
+  }
+  const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec))
+  if (target.startsWith('..')) return from === 'platform' || BOTTOM.has(from) ? `${from}/ may not reach outside src/` : null
+  const to = roomOf(target)
+  if (to === from) return null
+  if (to === 'view' && !uiAllowed) return `${from}/ may not import from view/`
+  if (to === 'app' && from !== 'main.tsx' && from !== 'view') return 'app/ is imported only by main.tsx, the screens and tests'
+  if (to === 'controller' && LOW.has(from)) return `${from}/ may not import from controller/`
+  if (from === 'platform' && !BOTTOM.has(to)) return 'platform/ imports nothing of the app but util/ and the records'
+  if (BOTTOM.has(from) && !BOTTOM.has(to)) return `${from}/ may not import from ${to}/`
+  return null
+}
+
+/** Every import line of the .ts and .tsx files under a folder. */
+export function importLines(srcDir: string): ImportLine[] {
+  const out: ImportLine[] = []
+  const walk = (dir: string) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name)
+      if (e.isDirectory()) walk(p)
+      else if (/\.tsx?$/.test(e.name)) {
+        const file = path.relative(srcDir, p).split(path.sep).join('/')
+        for (const spec of importSpecs(fs.readFileSync(p, 'utf8'))) out.push({ file, spec })
+      }
+    }
+  }
+  walk(srcDir)
+  return out
+}

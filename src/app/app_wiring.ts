@@ -1,0 +1,132 @@
+// The browser build's wiring: the platform facilities, the local database,
+// and the services the start-up sequence calls, found in the registry.
+
+import { AuthController } from '../controller/auth_controller'
+import { LocalizationController } from '../controller/localization_controller'
+import { OrderController } from '../controller/order_controller'
+import { ProductController } from '../controller/product_controller'
+import { RestaurantController } from '../controller/restaurant_controller'
+import { browserSocketFactory, SocketController, type SocketDeps } from '../sync/socket_controller'
+import { SplashController } from '../controller/splash_controller'
+import { ThemeController } from '../controller/theme_controller'
+import { UserController } from '../controller/user_controller'
+import { ApiClient } from '../data/api/api_client'
+import { currentRestId, setCurrentRestId } from '../data/api/current_restaurant'
+import { FirebaseApi, UPDATE_FMC_PATH } from '../data/api/firebase_api'
+import { imageUrl } from '../data/model/config/config_model'
+import { browserDocumentStore } from '../platform/documents'
+import { browserNetworkWatch } from '../platform/network_watch'
+import { browserPreferences } from '../platform/preferences'
+import { browserPushPlatform } from '../platform/push'
+import { openBrowserDatabase } from '../platform/sqlite/browser_driver'
+import { debugLog } from '../util/debug_log'
+import { ErrorSnackBar } from '../data/api/error_snackbar'
+import { fetchAsset, type TranslationTables } from '../util/localization/translations'
+import { PrintHelper } from '../print/print_helper'
+import { ReplicationListeners } from '../sync/replication_listeners'
+import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
+import { isImportUnfinished } from '../view/screens/auth/installation/data_import'
+import { setAppPlatform } from './app_platform'
+import { buildSettings } from '../util/build_settings'
+import { DatabaseHelper } from '../db/database_helper'
+import { downloadAndStoreFile } from '../platform/file_downloader'
+import { GetData } from '../db/get_data'
+import { init } from './get_di'
+import { type AppDatabase, firebaseDeps, localDatabase } from '../db/local_database'
+import { OnboardingGate } from './onboarding_gate'
+import { find } from './registry'
+import type { AppStartupServices } from './startup'
+
+export interface AppWiring {
+  hasSeenOnboarding(): Promise<boolean>
+  initDi(): Promise<TranslationTables>
+  initPush(): Promise<void>
+  initPrintHelper(): Promise<void>
+  startupServices(report: (error: unknown) => void): AppStartupServices
+}
+
+function syncDeps(db: AppDatabase): SyncDeps {
+  const store = db.queueStore()
+  return {
+    store,
+    poster: { postData: (path, body, options) => find(ApiClient).postData(path, body, options) },
+    readPlaceOrderBody: db.readPlaceOrderBody,
+    fetchOrders: () => void find(OrderController).fetchOrders(),
+    showAnswer: (text) => ErrorSnackBar.showErrorSnackBar(text),
+    log: (line) => debugLog(line),
+    newUpdate: () => find(SocketController).newUpdate(),
+  }
+}
+
+function socketDeps(db: AppDatabase, network: SocketDeps['network']): SocketDeps {
+  const replication = db.replication(find(ReplicationListeners))
+  return {
+    prefs: browserPreferences(),
+    openSocket: browserSocketFactory,
+    network,
+    changeCounters: () => db.changeCounters(),
+    applyAnswer: (blocks) => replication.apply(blocks),
+    onReconnected: () => find(SyncDataController).onInternetReconnected(),
+  }
+}
+
+export function browserAppWiring(): AppWiring {
+  const preferences = browserPreferences()
+  const network = browserNetworkWatch()
+  const documents = browserDocumentStore()
+  const fetchFn: typeof fetch = (input, options) => fetch(input, options)
+  setAppPlatform({ preferences, network, readAsset: fetchAsset, documents, fetch: fetchFn })
+  const helper = new DatabaseHelper({ open: (name) => openBrowserDatabase(name), currentRestId })
+  const db = localDatabase(helper, () => GetData.of(helper).getConfig())
+
+  return {
+    hasSeenOnboarding: () => OnboardingGate.hasSeen(),
+    initDi: () =>
+      init({
+        preferences,
+        readAsset: fetchAsset,
+        db,
+        syncDeps: () => syncDeps(db),
+        socketDeps: () => socketDeps(db, network),
+      }),
+    initPush: async () => {
+      FirebaseApi.configure(
+        firebaseDeps(helper, browserPushPlatform({ baseUrl: buildSettings().baseUrl }), {
+          // The consent dialog and storing the token come with the dashboard and the sign-in.
+          askConsent: async () => ({ agreed: false, dontAskAgain: false }),
+          saveUserToken: async () => true,
+          postToken: (body) => find(ApiClient).postData(UPDATE_FMC_PATH, body),
+        }),
+      )
+    },
+    initPrintHelper: () => PrintHelper.init(() => db.executor()),
+    startupServices: (report) => ({
+      getRestId: () => db.getRestId(),
+      setCurrentRestId,
+      initSharedData: () => find(SplashController).initSharedData(),
+      restaurantInit: () => find(RestaurantController).init(),
+      getConfigData: () => find(SplashController).getConfigData(),
+      orderInit: () => find(OrderController).init(),
+      productInit: () => find(ProductController).init(),
+      localizationInit: () => find(LocalizationController).init(),
+      userInit: () => find(UserController).init(),
+      syncInit: () => find(SyncDataController).init(),
+      isLoggedIn: () => find(AuthController).isLoggedIn(),
+      initSocket: () => find(SocketController).initSocket(),
+      dropUnfinishedInstallation: async () => {
+        if (!(await isImportUnfinished(db))) return
+        await db.removeSessions()
+        find(AuthController).clearSharedData()
+      },
+      logo: () => {
+        const logo = find(RestaurantController).logo
+        const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
+        return logo && base ? { fileName: logo, url: imageUrl(base, logo) } : null
+      },
+      downloadAndStoreFile: (fileName, url) =>
+        downloadAndStoreFile(fileName, url, { store: documents, fetch: fetchFn }),
+      getTheme: () => find(ThemeController).getTheme(),
+      report,
+    }),
+  }
+}

@@ -1,0 +1,150 @@
+import { describe, expect, it, vi } from 'vitest'
+import { AuthController } from '../controller/auth_controller'
+import { LocalizationController } from '../controller/localization_controller'
+import { OrderController } from '../controller/order_controller'
+import { ProductController } from '../controller/product_controller'
+import { RestaurantController } from '../controller/restaurant_controller'
+import { SocketController, type SocketDeps } from '../sync/socket_controller'
+import { SplashController } from '../controller/splash_controller'
+import { TablePageController } from '../controller/table_page_controller'
+import { ThemeController } from '../controller/theme_controller'
+import { UserController } from '../controller/user_controller'
+import { ApiChecker } from '../data/api/api_checker'
+import { ApiClient } from '../data/api/api_client'
+import { AuthRepo } from '../data/repository/auth_repo'
+import { LanguageRepo } from '../data/repository/language_repo'
+import { OrderRepo } from '../data/repository/order_repo'
+import { ProductRepo } from '../data/repository/product_repo'
+import { RestaurantRepo } from '../data/repository/restaurant_repo'
+import { SplashRepo } from '../data/repository/splash_repo'
+import { UserRepo } from '../data/repository/user_repo'
+import { fakeNetworkWatch } from '../platform/network_watch'
+import { memoryPreferences } from '../platform/preferences'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import type { SyncDeps } from '../sync/sync_data_controller'
+import { SyncDataController } from '../sync/sync_data_controller'
+import { type DiDeps, init, type LocalDatabase, PreferenceStore, registerServices } from './get_di'
+import { installNavigator } from './navigation'
+import { Registry } from './registry'
+
+function setup(assets: Record<string, string> = {}) {
+  const prefs = memoryPreferences({ multivendor_token: 'tok', rest_id: '0' })
+  const dbCalls: string[] = []
+  const db: LocalDatabase = {
+    executor: async () => ({ query: async () => [] }) as unknown as SqlExecutor,
+    getRestId: async () => 0,
+    getdata: async () => [],
+    businessSettingRows: async () => [],
+    localConfig: async () => null,
+    unsentRequestCount: async () => 0,
+    deleteDataBase: async () => void dbCalls.push('deleteDataBase'),
+    removeSessions: async () => void dbCalls.push('removeSessions'),
+    insertWithTransactionModel: async () => true,
+    enqueue: async () => undefined,
+  }
+  const socketDeps: SocketDeps = {
+    prefs,
+    openSocket: () => {
+      throw new Error('no socket in this test')
+    },
+    network: fakeNetworkWatch(),
+    changeCounters: async () => ({}),
+    applyAnswer: async () => {},
+    onReconnected: () => {},
+    probe: async () => false,
+  }
+  const deps: DiDeps = {
+    preferences: prefs,
+    readAsset: async (path) => {
+      if (!(path in assets)) throw new Error(`${path}: HTTP 404`)
+      return assets[path]
+    },
+    db,
+    syncDeps: () => ({}) as SyncDeps,
+    socketDeps: () => socketDeps,
+  }
+  const r = new Registry()
+  return { r, deps, prefs, dbCalls }
+}
+
+const types = [
+  PreferenceStore,
+  ApiClient,
+  SplashRepo,
+  LanguageRepo,
+  AuthRepo,
+  UserRepo,
+  RestaurantRepo,
+  ProductRepo,
+  TablePageController,
+  OrderRepo,
+  ThemeController,
+  SplashController,
+  LocalizationController,
+  AuthController,
+  UserController,
+  OrderController,
+  ProductController,
+  SyncDataController,
+  RestaurantController,
+  SocketController,
+]
+
+describe('registrations', () => {
+  it('registers every type lazily; a lookup builds one instance', () => {
+    const { r, deps, prefs } = setup()
+    registerServices(deps, r)
+    expect(r.builtServices()).toEqual([])
+    for (const t of types) expect(r.isRegistered(t)).toBe(true)
+    expect(r.find(PreferenceStore)).toBe(prefs)
+    const client = r.find(ApiClient)
+    expect(r.find(AuthController).authRepo.apiClient).toBe(client)
+    expect(r.find(ApiClient)).toBe(client)
+  })
+
+  it('loads the three translation tables, every value as text; a missing one fails', async () => {
+    const assets = {
+      'assets/language/fa.json': '{"oops": "ای وای", "count": 3}',
+      'assets/language/en.json': '{"oops": "Oops", "flag": true}',
+      'assets/language/ar.json': '{"oops": "عفوا"}',
+    }
+    const { r, deps } = setup(assets)
+    expect(await init(deps, r)).toEqual({
+      fa_IR: { oops: 'ای وای', count: '3' },
+      en_US: { oops: 'Oops', flag: 'true' },
+      ar_SA: { oops: 'عفوا' },
+    })
+    const { r: r2, deps: missing } = setup({ 'assets/language/fa.json': '{}' })
+    await expect(init(missing, r2)).rejects.toThrow(/en\.json/)
+  })
+
+  it('sign-out resets built controllers, closes the socket and leaves every type findable', async () => {
+    const { r, deps, prefs } = setup()
+    registerServices(deps, r)
+    const restaurant = r.find(RestaurantController)
+    restaurant.logo = 'logo.png'
+    const socket = r.find(SocketController)
+    const disconnect = vi.spyOn(socket, 'disconnect')
+    const signedOut = await r.find(SplashController).logout()
+    expect(signedOut).toBe(true)
+    expect(prefs.keys()).toEqual([])
+    expect(disconnect).toHaveBeenCalledTimes(1)
+    expect(r.find(RestaurantController)).toBe(restaurant)
+    expect(restaurant.logo).toBeNull()
+    // services never built before and the repositories can still be found afterwards
+    for (const t of types) expect(() => r.find(t)).not.toThrow()
+    expect(r.find(ApiClient).headers.Authorization).toBe('Bearer null')
+  })
+
+  it('a 401 drops the token, forgets the stored session and restarts at the splash route', async () => {
+    const { r, deps, prefs, dbCalls } = setup()
+    registerServices(deps, r)
+    const navigate = vi.fn()
+    installNavigator({ navigate })
+    await r.find(ApiChecker).checkApi({ statusCode: 401, statusText: 'Unauthenticated.', bodyString: '', body: '' })
+    installNavigator(null)
+    expect(prefs.get('multivendor_token')).toBeNull()
+    expect(dbCalls).toEqual(['removeSessions'])
+    expect(navigate).toHaveBeenCalledWith('/splash?data=null&link=null&rest_id=0', { replace: true })
+  })
+})

@@ -1,0 +1,247 @@
+// The registrations: every controller, repository and long-lived service of
+// the app, found by its class and built at its first lookup. `init` also
+// loads the translation tables for the root.
+
+import { AuthController } from '../controller/auth_controller'
+import { LocalizationController } from '../controller/localization_controller'
+import { OrderController, type OrderStore } from '../controller/order_controller'
+import { ProductController } from '../controller/product_controller'
+import { RestaurantController } from '../controller/restaurant_controller'
+import { SocketController, type SocketDeps } from '../sync/socket_controller'
+import { SplashController } from '../controller/splash_controller'
+import { TablePageController } from '../controller/table_page_controller'
+import { ThemeController } from '../controller/theme_controller'
+import { UserController } from '../controller/user_controller'
+import { ApiChecker } from '../data/api/api_checker'
+import { ApiClient } from '../data/api/api_client'
+import { AuthRepo } from '../data/repository/auth_repo'
+import { LanguageRepo } from '../data/repository/language_repo'
+import { OrderRepo } from '../data/repository/order_repo'
+import { ProductRepo } from '../data/repository/product_repo'
+import { RestaurantRepo } from '../data/repository/restaurant_repo'
+import { SplashRepo } from '../data/repository/splash_repo'
+import { UserRepo } from '../data/repository/user_repo'
+import type { Preferences } from '../platform/preferences'
+import { debugLog } from '../util/debug_log'
+import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
+import { ReplicationListeners } from '../sync/replication_listeners'
+import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
+import { AppConstants } from '../util/app_constants'
+import type { LocalDatabase } from '../db/local_database'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { offAllNamed, offNamed, toNamed } from './navigation'
+import { type Key, type Registry, registry } from './registry'
+import { RouteHelper } from './route_helper'
+import { linkWidgetsToControllers } from './widget_wiring'
+
+export type { LocalDatabase }
+
+/** The registry's key of the one preference store. */
+export const PreferenceStore = class PreferenceStore {} as unknown as Key<Preferences>
+/** The local database itself, for the first import's writes and its completion marker. */
+export const LocalDatabaseKey = class LocalDatabaseKey {} as unknown as Key<LocalDatabase>
+
+export interface DiDeps {
+  preferences: Preferences
+  readAsset: AssetReader
+  db: LocalDatabase
+  /** The sync loop's wiring to the queue, the poster and the order lists. */
+  syncDeps(): SyncDeps
+  /** The live connection's wiring to the network, the change counters and the replication. */
+  socketDeps(): SocketDeps
+}
+
+/** Sign-out keeps the registrations but no signed-in state: built controllers reset, the connection closes. */
+export async function resetServices(r: Registry = registry): Promise<void> {
+  for (const service of r.builtServices()) {
+    // One service that cannot reset must not keep the sign-out from finishing.
+    try {
+      if (service instanceof SocketController) service.disconnect()
+      // The emptied tables, read again: no queued request, no translated name is left.
+      else if (service instanceof SyncDataController) await service.updateRequest()
+      else if (service instanceof LocalizationController) {
+        service.loadCurrentLanguage()
+        await service.getTranslate()
+      }
+      const reset = (service as { resetState?: () => void }).resetState
+      if (typeof reset === 'function') reset.call(service)
+    } catch (error) {
+      debugLog('sign-out reset: ', error)
+    }
+  }
+}
+
+export function registerServices(d: DiDeps, r: Registry = registry): void {
+  const get = <T>(key: Key<T>) => r.find(key)
+  const dbExecutor = () => d.db.executor()
+
+  r.register(PreferenceStore, () => d.preferences, 'scoped')
+  r.register(LocalDatabaseKey, () => d.db, 'scoped')
+  r.register(
+    ApiClient,
+    () =>
+      new ApiClient(get(PreferenceStore), {
+        dropSignIn: async () => void (await get(AuthController).clearSharedData()),
+      }),
+  )
+  r.register(
+    SplashRepo,
+    () =>
+      new SplashRepo(get(ApiClient), get(PreferenceStore), () => d.db, {
+        clearSignIn: () => get(AuthController).clearSharedData(),
+        resetServices: () => resetServices(r),
+        goTo: offAllNamed,
+      }),
+    'scoped',
+  )
+  r.register(LanguageRepo, () => new LanguageRepo(), 'scoped')
+  r.register(
+    AuthRepo,
+    () =>
+      new AuthRepo(get(ApiClient), get(PreferenceStore), (table, rows) => d.db.insertWithTransactionModel(table, rows)),
+    'scoped',
+  )
+  r.register(UserRepo, () => new UserRepo(get(ApiClient)), 'scoped')
+  r.register(RestaurantRepo, () => new RestaurantRepo(get(ApiClient)), 'scoped')
+  r.register(ProductRepo, () => new ProductRepo(get(ApiClient)))
+  r.register(TablePageController, () => new TablePageController())
+  r.register(OrderRepo, () => new OrderRepo(get(ApiClient)), 'scoped')
+  r.register(ThemeController, () => new ThemeController(get(PreferenceStore)))
+  r.register(
+    SplashController,
+    () =>
+      new SplashController(get(SplashRepo), {
+        checkApi: (response) => get(ApiChecker).checkApi(response),
+        noInternetMessage: () => ApiClient.noInternetMessage,
+      }),
+  )
+  r.register(
+    LocalizationController,
+    () =>
+      new LocalizationController(get(PreferenceStore), {
+        db: () => lazyExecutor(dbExecutor),
+        categories: () => get(ProductController).categories.map((c) => ({ id: c.id ?? 0, name: c.name })),
+      }),
+  )
+  r.register(
+    AuthController,
+    () => new AuthController(get(AuthRepo), { initSocket: () => get(SocketController).initSocket() }),
+  )
+  r.register(
+    UserController,
+    () =>
+      new UserController(get(UserRepo), dbExecutor, get(PreferenceStore), {
+        vendorType: () => get(RestaurantController).vendorType,
+        readAsset: d.readAsset,
+        writeRows: (table, rows) => d.db.insertWithTransactionModel(table, rows),
+      }),
+  )
+  r.register(
+    OrderController,
+    () =>
+      new OrderController(get(OrderRepo), {
+        store: () => {
+          if (!d.db.orderStore) throw new Error('The local database has no order store')
+          return d.db.orderStore()
+        },
+        paging: () => get(TablePageController),
+        account: () => {
+          const users = get(UserController)
+          return users.vendor?.id ? { id: users.vendor.id, type: users.registeredByType } : null
+        },
+        selectedCustomer: () => get(UserController).selectedUser,
+        persons: () => get(UserController).users,
+        userById: async (id) => get(UserController).getUserById(id),
+        clearSelectedCustomer: () => {
+          get(UserController).selectedUser = null
+        },
+        employees: () => get(UserController).allEmployees,
+        tables: () => get(RestaurantController).tables,
+        updateRequest: () => get(SyncDataController).updateRequest(),
+        toNamed,
+        offAllNamed,
+      }),
+  )
+  r.register(
+    ProductController,
+    () =>
+      new ProductController(get(ProductRepo), {
+        db: dbExecutor,
+        enqueue: (name, dataId, body, localWrites) => d.db.enqueue(name, dataId, body, localWrites),
+        updateRequest: () => get(SyncDataController).updateRequest(),
+        toNamed,
+        productRoute: (id) => RouteHelper.getProductRoute(id),
+      }),
+  )
+  r.register(SyncDataController, () => new SyncDataController(d.syncDeps()))
+  r.register(
+    RestaurantController,
+    () =>
+      new RestaurantController(get(RestaurantRepo), dbExecutor, {
+        listPrinters: async () => [],
+        currentRoute: () => (typeof location === 'undefined' ? null : location.pathname + location.search),
+        back: () => {
+          if (typeof history !== 'undefined') history.back()
+        },
+        replace: offNamed,
+        // A page the app did not open itself cannot close itself; the browser ignores it then.
+        closeApp: () => {
+          if (typeof window !== 'undefined') window.close()
+        },
+        resetPaging: () => get(TablePageController).routeChanged(),
+        appVersion: AppConstants.appVersion,
+        isRegistered: () => r.isRegistered(RestaurantController),
+      }),
+  )
+  r.register(SocketController, () => SocketController.create(d.socketDeps()))
+
+  r.register(
+    ApiChecker,
+    () =>
+      new ApiChecker(get(ApiClient), {
+        dropSignIn: async () => {
+          await get(AuthController).clearSharedData()
+          try {
+            await d.db.removeSessions()
+          } catch (error) {
+            debugLog('removeSessions: ', error)
+          }
+        },
+        goToSplash: (restId) => offAllNamed(RouteHelper.getSplashRoute(restId)),
+      }),
+  )
+  r.register(ReplicationListeners, () => {
+    const listeners = new ReplicationListeners()
+    listeners.on('fetchOrders', () => get(OrderController).fetchOrders())
+    listeners.on('getWaiterCalls', () => get(OrderController).getWaiterCalls(false))
+    listeners.on('removeNullData', () => get(OrderController).removeNullData())
+    // What the dashboard shows: the restaurant and its tables, the menu, versions on offer, occasions.
+    listeners.on('getBuisinessSetting', () => get(RestaurantController).getBuisinessSetting())
+    listeners.on('getTabels', () => get(RestaurantController).getTabels())
+    listeners.on('getProducts', () => get(ProductController).getProducts())
+    listeners.on('getAppUpdate', () => get(RestaurantController).getAppUpdate())
+    listeners.on('getHolidays', () => get(RestaurantController).getHolidays())
+    // What the header menus show: help texts and the change log, notifications, the SMS credit.
+    listeners.on('getInfoAreas', () => get(RestaurantController).getInfoAreas())
+    listeners.on('getNotification', () => get(RestaurantController).getNotification())
+    listeners.on('getCrmConfig', () => get(RestaurantController).getCrmConfig())
+    return listeners
+  })
+}
+
+/** Registers everything, then loads the translation tables (a missing or malformed one fails). */
+export async function init(d: DiDeps, r: Registry = registry): Promise<TranslationTables> {
+  registerServices(d, r)
+  linkWidgetsToControllers(r)
+  return loadTranslationTables(d.readAsset)
+}
+
+/** An executor usable at once that opens the database at its first statement. */
+export function lazyExecutor(open: () => Promise<SqlExecutor>): SqlExecutor {
+  return {
+    query: async (sql, params) => (await open()).query(sql, params),
+    run: async (sql, params) => (await open()).run(sql, params),
+    exec: async (sql) => (await open()).exec(sql),
+    batch: async (statements) => (await open()).batch(statements),
+  } as SqlExecutor
+}

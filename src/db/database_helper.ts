@@ -1,0 +1,311 @@
+// The sole owner of the local database "tavrello_db.db": opens it once for all
+// callers, creates or upgrades the schema to version 88, and holds the
+// generic row operations, the request queue and the local order numbers.
+//
+// It runs over any SqlDriver, so the browser (sqlite-wasm in a worker) and
+// Node (better-sqlite3) share this code; the factory given opens the file.
+
+import type { BindValue, Row, SqlDriver, SqlExecutor } from '../platform/sqlite/sql_driver'
+import { debugLog } from '../util/debug_log'
+import { quoteIdent } from './identifiers'
+import { nextLocalOrderNumber, stampOrderNumbers } from './local_numbers'
+import { catalogueTables, createSchema, tablesWithUpdateCode, upgradeSchema } from './migrations'
+import { SPARE_PLACED } from './placed_orders'
+import { readInt } from './read_int'
+import { RequestIdGenerator } from './request_ids'
+import { RequestQueue } from './request_queue'
+import { checkRowKeys, insertStatement, insertStatements, type RowMap, whereClause } from './row_sql'
+import { checkColumn, DATABASE_NAME, DATABASE_VERSION, tableDef } from './schema'
+
+export interface DatabaseHelperOptions {
+  /** Opens (creating when absent) the named database file of the app. */
+  open(fileName: string): Promise<SqlDriver>
+  /** The current restaurant id sent with the change counters. */
+  currentRestId?: () => number
+  now?: () => number
+  log?: (line: string) => void
+  sleep?: (ms: number) => Promise<void>
+}
+
+export interface TableQuery {
+  columns?: readonly string[]
+  /** Equality conditions joined with AND; a null value matches NULL. */
+  where?: RowMap
+  orderBy?: { column: string; direction?: 'ASC' | 'DESC' }
+  limit?: number
+  offset?: number
+}
+
+// The replication never drops these tables' unconfirmed rows: they are the
+// stored sign-in and the queue itself.
+const KEEP_UNCONFIRMED = new Set(['sqlite_sequence', 'apps_sessions', 'requests', 'vendors'])
+
+function wholeNumber(value: number, what: string): number {
+  if (!Number.isSafeInteger(value) || value < 0) throw new TypeError(`${what} must be a whole number, got ${value}`)
+  return value
+}
+
+export class DatabaseHelper {
+  readonly databaseVersion = DATABASE_VERSION
+  /** What the engine answered to the request for a write-ahead log ("wal", or e.g. "delete" where it has none). */
+  journalMode: string | null = null
+
+  readonly queue: RequestQueue
+  private databaseFuture: Promise<SqlDriver> | null = null
+  private readonly ids: RequestIdGenerator
+  private readonly now: () => number
+  private readonly log: (line: string) => void
+  private counterQuery: { sql: string; params: string[] } | null = null
+
+  constructor(private readonly options: DatabaseHelperOptions) {
+    this.now = options.now ?? Date.now
+    this.log = options.log ?? ((line) => debugLog(line))
+    this.ids = new RequestIdGenerator(this.now)
+    this.queue = new RequestQueue({
+      database: () => this.database(),
+      ids: this.ids,
+      now: this.now,
+      sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    })
+  }
+
+  /** The open database; every caller waits on the same opening, and a failed one is started again next time. */
+  database(): Promise<SqlDriver> {
+    if (!this.databaseFuture) {
+      this.databaseFuture = this.initDB().catch((error: unknown) => {
+        this.databaseFuture = null
+        throw error
+      })
+    }
+    return this.databaseFuture
+  }
+
+  /** Closes the file (tests and the benchmark; the app keeps it open). */
+  async close(): Promise<void> {
+    const future = this.databaseFuture
+    this.databaseFuture = null
+    if (future) await (await future.catch(() => null))?.close()
+  }
+
+  private async initDB(): Promise<SqlDriver> {
+    const db = await this.options.open(DATABASE_NAME)
+    try {
+      await this.configure(db)
+      const rows = await db.query<{ user_version: number }>('PRAGMA user_version')
+      const version = Number(rows[0].user_version)
+      // A file written by a newer app is left exactly as it is.
+      if (version < DATABASE_VERSION) {
+        await db.transaction(
+          async (tx) => {
+            if (version === 0) await createSchema(tx)
+            else await upgradeSchema(tx, version)
+            await tx.exec(`PRAGMA user_version = ${DATABASE_VERSION}`)
+          },
+          { exclusive: true },
+        )
+      }
+      const last = await db.query<{ m: number | null }>('SELECT MAX(id) AS m FROM requests')
+      this.ids.seed(Number(last[0].m ?? 0))
+      return db
+    } catch (error) {
+      await db.close().catch(() => undefined)
+      throw error
+    }
+  }
+
+  private async configure(db: SqlDriver): Promise<void> {
+    // The browser's OPFS storage has no write-ahead log; the engine then keeps its own journal mode.
+    let journal = await db.query<{ journal_mode: string }>('PRAGMA journal_mode = WAL')
+    if (journal[0]?.journal_mode !== 'wal') {
+      // There, creating and deleting the journal file at every commit costs more than the
+      // commit's own writes; a journal kept between transactions is as safe and much cheaper.
+      // One tab owns the database anyway, so holding its lock costs nothing.
+      journal = await db.query<{ journal_mode: string }>('PRAGMA journal_mode = PERSIST')
+      await db.query('PRAGMA locking_mode = EXCLUSIVE')
+    }
+    this.journalMode = journal[0]?.journal_mode ?? null
+    await db.query('PRAGMA busy_timeout = 5000')
+    await db.query('PRAGMA synchronous = FULL')
+    // Statement journals and sort files need no durability; as files in the browser's storage each
+    // one is created and deleted again for every statement that writes.
+    await db.query('PRAGMA temp_store = MEMORY')
+    // 64 MB of page cache: the default 2 MB is smaller than the orders table, so every count or
+    // page of orders read it again from storage, which the browser's worker does slowly.
+    await db.query('PRAGMA cache_size = -65536')
+    // Rows arrive table by table from the server, so the declared foreign key cannot hold at every step;
+    // better-sqlite3 switches enforcement on by default, sqlite-wasm does not.
+    await db.query('PRAGMA foreign_keys = OFF')
+  }
+
+  // ---- generic row operations
+
+  /** One INSERT OR REPLACE of the row; the result is the row's id. A replaced row loses the columns the map leaves out. */
+  async insert(table: string, row: RowMap): Promise<number> {
+    const statement = insertStatement(table, row)
+    const db = await this.database()
+    return (await db.run(statement.sql, statement.params)).lastInsertRowid
+  }
+
+  /**
+   * Writes every row in one transaction, or none of them. A failure is logged
+   * and answered with false rather than thrown, so a bad block never stops its
+   * caller; the caller may still look at the answer.
+   */
+  async insertWithTransactionModel(table: string, rows: readonly RowMap[]): Promise<boolean> {
+    try {
+      const statements = insertStatements(table, rows)
+      const db = await this.database()
+      await db.transaction(async (tx) => {
+        await tx.batch(statements)
+      })
+      return true
+    } catch (error) {
+      this.log(`error insertWithTransactionModel: ${error instanceof Error ? error.message : String(error)}`)
+      return false
+    }
+  }
+
+  async query(table: string, q: TableQuery = {}): Promise<Row[]> {
+    tableDef(table)
+    for (const column of q.columns ?? []) checkColumn(table, column)
+    const columns = q.columns?.length ? q.columns.map(quoteIdent).join(', ') : '*'
+    const where = whereClause(table, q.where ?? {})
+    const params: BindValue[] = [...where.params]
+    let sql = `SELECT ${columns} FROM ${quoteIdent(table)}${where.sql}`
+    if (q.orderBy) {
+      checkColumn(table, q.orderBy.column)
+      sql += ` ORDER BY ${quoteIdent(q.orderBy.column)} ${q.orderBy.direction === 'DESC' ? 'DESC' : 'ASC'}`
+    }
+    if (q.limit !== undefined || q.offset !== undefined) {
+      sql += ' LIMIT ? OFFSET ?'
+      params.push(q.limit === undefined ? -1 : wholeNumber(q.limit, 'limit'), wholeNumber(q.offset ?? 0, 'offset'))
+    }
+    const db = await this.database()
+    return db.query(sql, params)
+  }
+
+  /** Deletes the rows matching every condition; an empty map deletes every row. The result is the count. */
+  async delete(table: string, where: RowMap): Promise<number> {
+    tableDef(table)
+    const clause = whereClause(table, where)
+    const db = await this.database()
+    return (await db.run(`DELETE FROM ${quoteIdent(table)}${clause.sql}`, clause.params)).changes
+  }
+
+  /** Sets one column of the row with that id; no such row changes nothing. */
+  async updateColumn(table: string, id: number, column: string, value: BindValue): Promise<void> {
+    checkColumn(table, column)
+    checkColumn(table, 'id')
+    const db = await this.database()
+    await db.run(`UPDATE ${quoteIdent(table)} SET ${quoteIdent(column)} = ? WHERE id = ?`, [value, id])
+  }
+
+  // ---- the stored sign-in
+
+  async getdata(): Promise<Row[]> {
+    const db = await this.database()
+    return db.query('SELECT * FROM apps_sessions')
+  }
+
+  /** The first sign-in row's restaurant id; 0 when there is none or it is not a whole number. */
+  async getRestId(): Promise<number> {
+    const rows = await this.getdata()
+    if (rows.length === 0) return 0
+    const value = rows[0].rest_id
+    const text = value === null ? '' : String(value).trim()
+    return /^[+-]?\d+$/.test(text) ? Number(text) : 0
+  }
+
+  /** The first sign-in row's token; none when there is no row or it holds no token. */
+  async getToken(): Promise<string | null> {
+    const rows = await this.getdata()
+    const token = rows[0]?.session_id
+    return token === undefined || token === null ? null : String(token)
+  }
+
+  // ---- replication and sign-out
+
+  /**
+   * Drops the local writes the server has not confirmed, so that its copies
+   * replace them; orders placed here keep theirs, with their lines, while the
+   * placement waits in the queue and after the server has accepted it, until
+   * its copy arrives (see placed_orders).
+   */
+  async deleteRowsWithNullUpdateCode(): Promise<void> {
+    const db = await this.database()
+    for (const table of await tablesWithUpdateCode(db)) {
+      if (KEEP_UNCONFIRMED.has(table)) continue
+      const spare = SPARE_PLACED[table]
+      await db.run(`DELETE FROM ${quoteIdent(table)} WHERE update_code IS NULL${spare ? ` AND NOT (${spare})` : ''}`)
+    }
+  }
+
+  /** Empties every table but `local_configs`; the file, its schema and version stay. */
+  async deleteDataBase(): Promise<void> {
+    const db = await this.database()
+    for (const table of await catalogueTables(db)) {
+      if (table !== 'local_configs') await db.run(`DELETE FROM ${quoteIdent(table)}`)
+    }
+  }
+
+  /** "restId", then the highest change counter of every table that has one, as text ("0" for none). */
+  async getLastUpdate(): Promise<Record<string, string>> {
+    const db = await this.database()
+    if (!this.counterQuery) {
+      const tables = await tablesWithUpdateCode(db)
+      this.counterQuery = {
+        sql: tables.map((t) => `SELECT ? AS t, MAX(update_code) AS m FROM ${quoteIdent(t)}`).join(' UNION ALL '),
+        params: tables,
+      }
+    }
+    const result: Record<string, string> = { restId: String((this.options.currentRestId ?? (() => 0))()) }
+    if (this.counterQuery.params.length === 0) return result
+    const rows = await db.query<{ t: string; m: number | bigint | string | null }>(
+      this.counterQuery.sql,
+      this.counterQuery.params,
+    )
+    for (const row of rows) result[row.t] = row.m === null ? '0' : String(row.m)
+    return result
+  }
+
+  // ---- the request queue and the local order numbers
+
+  /** The next request id: now, or one above the last id given when the clock has not moved on. */
+  nextRequestId(): number {
+    return this.ids.next()
+  }
+
+  /**
+   * Places an order in one transaction: gives it its local number of the day,
+   * writes it (replacing an earlier copy), detaches its earlier lines, writes
+   * the new lines and queues its "add_new_order" request. Nothing remains when
+   * any step fails. The maps are the records' rows; each key must be a column.
+   */
+  async writeAndEnqueue(order: RowMap, lines: readonly RowMap[], body: Record<string, unknown>): Promise<void> {
+    checkRowKeys('orders', order)
+    for (const line of lines) checkRowKeys('order_details', line)
+    const orderId = readInt(order.id)
+    if (orderId === undefined) throw new TypeError('An order to place needs an id')
+    const lineStatements = lines.map((line) => insertStatement('order_details', line))
+    await this.queue.enqueue('add_new_order', orderId, body, async (tx) => {
+      const row = { ...order }
+      await stampOrderNumbers(tx, [row], this.now())
+      const insert = insertStatement('orders', row)
+      await tx.run(insert.sql, insert.params)
+      await tx.run(
+        'UPDATE order_details SET order_id = NULL, updated_at = NULL, created_at = NULL WHERE order_id = ?',
+        [orderId],
+      )
+      await tx.batch(lineStatements)
+    })
+  }
+
+  /** Numbers the order maps inside the caller's transaction (see local_numbers). */
+  stampOrderNumbers(tx: SqlExecutor, rows: Record<string, unknown>[]): Promise<void> {
+    return stampOrderNumbers(tx, rows, this.now())
+  }
+
+  nextLocalOrderNumber(tx: SqlExecutor, moment: Date): Promise<number> {
+    return nextLocalOrderNumber(tx, moment)
+  }
+}

@@ -1,0 +1,108 @@
+// The local database as the start-up, sign-out, the sync loop and the push
+// set-up reach it: narrow operations over the one DatabaseHelper.
+
+import type { FirebaseDeps } from '../data/api/firebase_api'
+import { STORED_A } from '../data/model/index_a'
+import { STORED_B } from '../data/model/index_b'
+import type { FieldTable, RecordDef } from '../data/model/kit'
+import { PlaceOrderBody } from '../data/model/orders/place_order_body'
+import type { PushPlatform } from '../platform/push'
+import { debugLog } from '../util/debug_log'
+import { Replicator } from '../sync/replication'
+import type { ReplicationListeners } from '../sync/replication_listeners'
+import type { QueueStore } from '../sync/sync_ports'
+import type { DatabaseHelper } from './database_helper'
+import type { SplashDb } from '../data/repository/splash_repo'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import type { LocalWrites, RequestName } from './request_queue'
+
+/** What the registrations need of the local database. */
+export interface LocalDatabase extends SplashDb {
+  /** Statements on the local database; it opens at the first one. */
+  executor(): Promise<SqlExecutor>
+  /** The first `apps_sessions` row's restaurant, 0 when there is none. */
+  getRestId(): Promise<number>
+  /** Forgets the stored sign-in rows, so a token the server refused is not restored at the next start. */
+  removeSessions(): Promise<void>
+  /** Writes rows into one table in one transaction; false when it failed (and was logged). */
+  insertWithTransactionModel(table: string, rows: readonly Record<string, unknown>[]): Promise<boolean>
+  /** Queues a request together with its local change, in one transaction. */
+  enqueue(name: RequestName, dataId: number, body: Record<string, unknown>, localWrites: LocalWrites): Promise<unknown>
+  /** The order side of the database: reads, placements and the request queue. */
+  orderStore?(): DatabaseHelper
+}
+
+export interface AppDatabase extends LocalDatabase {
+  queueStore(): QueueStore
+  replication(listeners: ReplicationListeners): { apply(blocks: unknown[]): Promise<void> }
+  /** The change counters of the local tables, for the change request. */
+  changeCounters(): Promise<Record<string, string>>
+  /** Rebuilds a queued placement body; throws on a missing or mistyped value. */
+  readPlaceOrderBody(json: unknown): Record<string, unknown>
+}
+
+/** The push set-up's storage and server calls that are not the database's. */
+export interface PushPorts {
+  askConsent: FirebaseDeps['askConsent']
+  saveUserToken: FirebaseDeps['saveUserToken']
+  postToken: FirebaseDeps['postToken']
+}
+
+const stored: Record<string, RecordDef<FieldTable>> = { ...STORED_A, ...STORED_B } as unknown as Record<
+  string,
+  RecordDef<FieldTable>
+>
+
+export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise<Record<string, unknown> | null>) {
+  const db: AppDatabase = {
+    executor: () => helper.database(),
+    getRestId: () => helper.getRestId(),
+    getdata: () => helper.getdata(),
+    businessSettingRows: () => helper.query('business_settings'),
+    localConfig,
+    async unsentRequestCount() {
+      const rows = await (await helper.database()).query<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM requests WHERE status IN ('pending', 'parked')",
+      )
+      return Number(rows[0]?.n ?? 0)
+    },
+    deleteDataBase: () => helper.deleteDataBase(),
+    removeSessions: async () => void (await helper.delete('apps_sessions', {})),
+    insertWithTransactionModel: (table, rows) => helper.insertWithTransactionModel(table, rows),
+    enqueue: (name, dataId, body, localWrites) => helper.queue.enqueue(name, dataId, body, localWrites),
+    queueStore: () => helper.queue,
+    orderStore: () => helper,
+    replication: (listeners) =>
+      new Replicator({
+        store: {
+          deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
+          transaction: async (fn) => (await helper.database()).transaction(fn),
+          stampOrderNumbers: (tx, rows) => helper.stampOrderNumbers(tx, rows),
+        },
+        recordFor: (table) => stored[table],
+        listeners,
+        log: (line) => debugLog(line),
+      }),
+    changeCounters: () => helper.getLastUpdate(),
+    readPlaceOrderBody: (json) => PlaceOrderBody.toJson(PlaceOrderBody.fromJson(json)),
+  }
+  return db
+}
+
+/** The push set-up over the local database: the stored sign-in and the consent row. */
+export function firebaseDeps(helper: DatabaseHelper, push: PushPlatform, ports: PushPorts): FirebaseDeps {
+  return {
+    push,
+    getSignInToken: () => helper.getToken(),
+    async readConsent() {
+      const row = (await helper.query('local_configs', { where: { name: 'should_show_notification' } })).at(-1)
+      return row
+        ? { id: row.id === null ? null : Number(row.id), settings: row.settings === null ? null : String(row.settings) }
+        : null
+    },
+    async writeConsent(row) {
+      await helper.insert('local_configs', row.id === null ? { name: row.name, settings: row.settings } : row)
+    },
+    ...ports,
+  }
+}

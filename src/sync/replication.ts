@@ -1,0 +1,209 @@
+// Applies the server's change answers to the local tables: one answer at a
+// time, block by block, every row through its record, with the list reloads
+// each kind of block calls for.
+
+import type { FieldTable, RecordDef } from '../data/model/kit'
+import { settleArrivedOrders } from '../db/placed_orders'
+import { insertStatement } from '../db/row_sql'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import type { ReloadName, ReplicationListeners } from './replication_listeners'
+
+type Row = Record<string, unknown>
+
+export interface ReplicationStore {
+  /** Drops unconfirmed local rows, sparing the orders placed here until the server's copies arrive. */
+  deleteRowsWithNullUpdateCode(): Promise<void>
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>
+  stampOrderNumbers(tx: SqlExecutor, rows: Row[]): Promise<void>
+}
+
+export interface ReplicationDeps {
+  store: ReplicationStore
+  /** The record of a stored table, by table name. */
+  recordFor(table: string): RecordDef<FieldTable> | undefined
+  listeners: ReplicationListeners
+  log(line: string): void
+}
+
+/** When a block's reloads run: right after it, or once after the answer's last block. */
+type When = 'atOnce' | 'atOnceAwaited' | 'collected'
+
+interface BlockRule {
+  reloads: readonly ReloadName[]
+  when: When
+}
+
+const collected = (...reloads: ReloadName[]): BlockRule => ({ reloads, when: 'collected' })
+
+/** The tables an answer may carry; a block of any other type is skipped. */
+export const REPLICATED_BLOCKS: Readonly<Record<string, BlockRule>> = {
+  orders: { reloads: ['fetchOrders'], when: 'atOnce' },
+  order_details: { reloads: ['fetchOrders'], when: 'atOnce' },
+  calling_waiters: { reloads: ['getWaiterCalls'], when: 'atOnceAwaited' },
+  food: collected('getProducts'),
+  categories: collected('getProducts'),
+  add_ons: collected('getProducts'),
+  translations: collected(),
+  product_usage: collected('getProducts'),
+  restaurants: collected('getBuisinessSetting'),
+  restaurant_schedule: collected('getBuisinessSetting'),
+  rest_tables: collected('getTabels'),
+  inventory_units: collected('getInventory'),
+  inventory_items: collected('getInventory'),
+  inventory_brands: collected('getInventory'),
+  inventory: collected('getInventory'),
+  inventory_list: collected('getInventory'),
+  inventory_update: collected('getInventory'),
+  users: collected('getUsers'),
+  vendor_employees: collected('getEmployees'),
+  employee_roles: collected('getRoles', 'getPermitions'),
+  business_settings: collected(),
+  data_settings: collected(),
+  app_update: collected('getAppUpdate'),
+  info_areas: collected('getInfoAreas'),
+  rest_themes: collected('getTheme'),
+  notifications: collected('getNotification'),
+  holidays: collected('getHolidays'),
+  vendor_expenses: collected('getExpenses'),
+  expenses_type: collected('getExpensesTypes'),
+  bank_names: collected('getBankNames'),
+  banks: collected('getBanks'),
+  financial_cycle: collected('getFinancialCycles'),
+  cheques: collected('getCheques'),
+  crm_config: collected('getCrmConfig'),
+  crm_wallet: collected('getCrmWallets'),
+  smses: collected('getSmses'),
+  tickets: collected('getTickets'),
+  ticket_replies: collected('getTickets'),
+  attachments: collected('getAttachment'),
+}
+
+function isBindable(v: unknown): boolean {
+  return (
+    v === null ||
+    typeof v === 'number' ||
+    typeof v === 'string' ||
+    typeof v === 'boolean' ||
+    typeof v === 'bigint' ||
+    v instanceof Uint8Array
+  )
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
+const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export interface BlockReport {
+  written: number
+  skipped: number
+}
+
+export class Replicator {
+  private tail: Promise<void> = Promise.resolve()
+
+  constructor(private readonly deps: ReplicationDeps) {}
+
+  /** Queues one answer behind those that arrived before it. */
+  apply(blocks: unknown[]): Promise<void> {
+    const done = this.tail.then(() => this.applyNow(blocks))
+    this.tail = done.catch(() => undefined)
+    return done
+  }
+
+  private async applyNow(blocks: unknown[]): Promise<void> {
+    const { store, listeners, log } = this.deps
+    log('_handleNewUpdate')
+    await store.deleteRowsWithNullUpdateCode()
+    await listeners.run('removeNullData')
+    const later = new Set<ReloadName>()
+    for (const block of blocks) {
+      if (!isObject(block) || typeof block.type !== 'string') {
+        log('Error in socket_controller _handleNewUpdate: a block without a type was skipped')
+        continue
+      }
+      const rule = REPLICATED_BLOCKS[block.type]
+      const record = rule && this.deps.recordFor(block.type)
+      if (!rule || !record) continue
+      if (!Array.isArray(block.data)) {
+        log(`Error in socket_controller _handleNewUpdate: block ${block.type} has no list of rows`)
+        continue
+      }
+      try {
+        await this.writeBlock(block.type, block.data, record)
+      } catch (e) {
+        log(`Error in socket_controller _handleNewUpdate ${errorText(e)}`)
+        continue
+      }
+      if (rule.when === 'collected') {
+        for (const r of rule.reloads) later.add(r)
+      } else {
+        for (const r of rule.reloads) {
+          const reload = listeners.run(r).catch((e) => log(`reload ${r} failed: ${errorText(e)}`))
+          if (rule.when === 'atOnceAwaited') await reload
+        }
+      }
+    }
+    for (const r of later) {
+      try {
+        await listeners.run(r)
+      } catch (e) {
+        log(`reload ${r} failed: ${errorText(e)}`)
+      }
+    }
+  }
+
+  /**
+   * One transaction for the block. A row its record cannot read is logged and
+   * skipped, so one bad row does not hold back its table; should the table
+   * refuse a row, the rows are written one by one and only that row is lost.
+   */
+  async writeBlock(table: string, rows: unknown[], record: RecordDef<FieldTable>): Promise<BlockReport> {
+    const { log } = this.deps
+    const maps: Row[] = []
+    let skipped = 0
+    for (const raw of rows) {
+      const read = record.tryFromJson(raw)
+      const map = read.ok ? (record.toJson(read.value) as Row) : null
+      if (!map || !Object.values(map).every(isBindable)) {
+        skipped++
+        log(`${describeRow(table, raw)} skipped: ${read.ok ? 'a value cannot be stored' : read.error.message}`)
+        continue
+      }
+      maps.push(map)
+    }
+    if (maps.length === 0) return { written: 0, skipped }
+    try {
+      await this.writeRows(table, maps)
+      return { written: maps.length, skipped }
+    } catch (e) {
+      log(`replication: block ${table} refused (${errorText(e)}); writing its rows one by one`)
+    }
+    let written = 0
+    for (const map of maps) {
+      try {
+        await this.writeRows(table, [map])
+        written++
+      } catch (e) {
+        skipped++
+        log(`${describeRow(table, map)} skipped: ${errorText(e)}`)
+      }
+    }
+    return { written, skipped }
+  }
+
+  private writeRows(table: string, maps: Row[]): Promise<void> {
+    // Fresh copies per attempt: numbering writes into the maps, and a rolled-back attempt must leave no trace.
+    const copies = maps.map((m) => ({ ...m }))
+    return this.deps.store.transaction(async (tx) => {
+      if (table === 'orders') {
+        await settleArrivedOrders(tx, copies)
+        await this.deps.store.stampOrderNumbers(tx, copies)
+      }
+      await tx.batch(copies.map((m) => insertStatement(table, m)))
+    })
+  }
+}
+
+function describeRow(table: string, raw: unknown): string {
+  const r = isObject(raw) ? raw : {}
+  return `replication: ${table} row id=${String(r.id ?? '?')} update_code=${String(r.update_code ?? '?')}`
+}
