@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { ImportRun } from '../e2e/pages/bench_data_import'
-import { launchChromium } from '../e2e/support/browser'
+import { launchProfile } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
 import { DatabaseHelper } from '../src/db/database_helper'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
@@ -88,28 +88,30 @@ async function inChromium(files: Record<string, Uint8Array>, rows: number): Prom
     '/data.json': { bytes: files.plain, type: 'application/json' },
   })
   const vite = await startViteServer()
-  const browser = await launchChromium()
   const out: Timing[] = []
   try {
     for (const [file, path] of [
       ['gzip', '/data.json.gz'],
       ['plain', '/data.json'],
     ] as const) {
-      // A new context each time: an empty OPFS and a fresh worker.
-      const page = await browser.newPage()
-      await page.goto(`${vite.url}e2e/pages/bench_data_import.html`)
-      await page.waitForFunction(() => 'dataImportBench' in window, undefined, { timeout: 120_000 })
-      const run: ImportRun = await page.evaluate((url) => window.dataImportBench.run(url), served.url + path)
-      const imported = run.counts.orders + run.counts.order_details
-      if (imported !== rows) throw new Error(`Chromium imported ${imported} of ${rows} rows`)
-      if (run.linesLoaded !== run.counts.order_details)
-        throw new Error(`the reload gave ${run.linesLoaded} of ${run.counts.order_details} order lines`)
-      out.push({ engine: 'Chromium (OPFS)', file, ...run })
-      await page.context().close()
+      // A new profile each time: an empty OPFS and a fresh worker.
+      const profile = await launchProfile()
+      try {
+        const page = await profile.context.newPage()
+        await page.goto(`${vite.url}e2e/pages/bench_data_import.html`)
+        await page.waitForFunction(() => 'dataImportBench' in window, undefined, { timeout: 120_000 })
+        const run: ImportRun = await page.evaluate((url) => window.dataImportBench.run(url), served.url + path)
+        const imported = run.counts.orders + run.counts.order_details
+        if (imported !== rows) throw new Error(`Chromium imported ${imported} of ${rows} rows`)
+        if (run.linesLoaded !== run.counts.order_details)
+          throw new Error(`the reload gave ${run.linesLoaded} of ${run.counts.order_details} order lines`)
+        out.push({ engine: 'Chromium (OPFS)', file, ...run })
+      } finally {
+        await profile.close()
+      }
     }
     return out
   } finally {
-    await browser.close()
     await vite.close()
     await served.close()
   }

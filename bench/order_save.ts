@@ -4,7 +4,7 @@
 // Run with `npx tsx bench/order_save.ts [saves] [orders] [lines per order]`.
 
 import type { SaveSample } from '../e2e/pages/bench_save_order'
-import { launchChromium } from '../e2e/support/browser'
+import { launchProfile } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
 
 const args = process.argv.slice(2)
@@ -18,9 +18,9 @@ function quantile(values: number[], q: number): number {
 }
 
 const vite = await startViteServer()
-const browser = await launchChromium()
+const profile = await launchProfile({ viewport: { width: 1200, height: 900 } })
 try {
-  const page = await browser.newPage({ viewport: { width: 1200, height: 900 } })
+  const page = await profile.context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
   await page.goto(`${vite.url}e2e/pages/bench_save_order.html`)
@@ -77,6 +77,6 @@ try {
   console.log(`${saves} saves over ${orders.toLocaleString('en-US')} orders, the real screen at 1200 px\n`)
   console.table(rows)
 } finally {
-  await browser.close()
+  await profile.close()
   await vite.close()
 }

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchChromium } from '../e2e/support/browser'
+import { launchProfile } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
 import { DatabaseHelper } from '../src/db/database_helper'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
@@ -29,9 +29,9 @@ async function inNode(): Promise<OrdersPageTiming> {
 
 async function inChromium(): Promise<OrdersPageTiming> {
   const server = await startViteServer()
-  const browser = await launchChromium()
+  const profile = await launchProfile()
   try {
-    const page = await browser.newPage()
+    const page = await profile.context.newPage()
     await page.goto(`${server.url}e2e/pages/database_harness.html`)
     await page.waitForFunction(() => 'databaseHarness' in window)
     const outcome = await page.evaluate(
@@ -41,7 +41,7 @@ async function inChromium(): Promise<OrdersPageTiming> {
     if (!outcome.ok) throw new Error(`In Chromium: ${outcome.message}`)
     return outcome.value as OrdersPageTiming
   } finally {
-    await browser.close()
+    await profile.close()
     await server.close()
   }
 }

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchChromium } from '../e2e/support/browser'
+import { launchProfile } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
 import { STORED_A } from '../src/data/model/index_a'
 import type { FieldTable, RecordDef } from '../src/data/model/kit'
@@ -59,15 +59,15 @@ async function inNode(): Promise<ApplyTiming> {
 
 async function inChromium(): Promise<ApplyTiming> {
   const server = await startViteServer()
-  const browser = await launchChromium()
+  const profile = await launchProfile()
   try {
-    const page = await browser.newPage()
+    const page = await profile.context.newPage()
     page.on('pageerror', (e) => console.error('page error:', e))
     await page.goto(`${server.url}e2e/pages/replication_bench.html`)
     await page.waitForFunction(() => 'replicationBench' in window)
     return await page.evaluate(([o, l]) => window.replicationBench.run(o, l), [orders, linesPerOrder] as const)
   } finally {
-    await browser.close()
+    await profile.close()
     await server.close()
   }
 }

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchChromium } from '../e2e/support/browser'
+import { launchProfile } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
 import { type InsertTiming, insertVariants, timeAllVariants } from './sqlite_insert_variants'
@@ -29,16 +29,16 @@ async function inNode(): Promise<InsertTiming[]> {
 
 async function inChromium(): Promise<InsertTiming[]> {
   const server = await startViteServer()
-  const browser = await launchChromium()
+  const profile = await launchProfile()
   try {
-    const page = await browser.newPage()
+    const page = await profile.context.newPage()
     await page.goto(`${server.url}e2e/pages/sqlite_harness.html`)
     await page.waitForFunction(() => 'sqliteHarness' in window)
     const outcome = await page.evaluate((n) => window.sqliteHarness.benchInsert(n), rows)
     if (!outcome.ok) throw new Error(`In Chromium: ${outcome.message}`)
     return outcome.value as InsertTiming[]
   } finally {
-    await browser.close()
+    await profile.close()
     await server.close()
   }
 }

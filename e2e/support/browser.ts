@@ -1,7 +1,17 @@
 // Launches Debian's Chromium headless through playwright-core (never a downloaded browser).
-import { accessSync, constants } from 'node:fs'
+//
+// Two kinds of browser, and each caller says which it wants:
+// - `launchChromium()`: contexts without a profile. Quick to make and throw
+//   away, so tests of behaviour use them; but the browser keeps their OPFS in
+//   memory, where every storage call is a slow round trip and a flush does
+//   nothing. Never measure speed or durability on one.
+// - `launchProfile()`: one persistent context on a profile folder on disk, as
+//   an installed app has; benchmarks and durability tests use it. The folder
+//   is removed when it is closed unless the caller keeps it to open it again.
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
-import { type Browser, chromium } from 'playwright-core'
+import { type Browser, type BrowserContext, chromium } from 'playwright-core'
 
 const flags = [
   '--disable-gpu',
@@ -34,6 +44,57 @@ export function chromiumPath(): string {
   return found
 }
 
+/** A browser whose contexts have no profile (storage in memory): for behaviour, not for speed. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: flags })
+}
+
+export interface ProfileOptions {
+  /** An existing profile folder to open again (a reopened installation); by default a new empty one. */
+  dir?: string
+  viewport?: { width: number; height: number }
+  serviceWorkers?: 'allow' | 'block'
+}
+
+export interface ProfileBrowser {
+  context: BrowserContext
+  /** The profile folder on disk. */
+  dir: string
+  /** Closes the browser; the folder goes too unless `keep`. */
+  close(options?: { keep?: boolean }): Promise<void>
+}
+
+/** A new temporary profile folder, for callers that open and close the same profile several times. */
+export function tempProfileDir(): string {
+  return mkdtempSync(join(tmpdir(), 'chromium-profile-'))
+}
+
+export function removeProfileDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true })
+}
+
+/** Chromium on a profile folder on disk: storage, flushes and speed as an installed app has them. */
+export async function launchProfile(options: ProfileOptions = {}): Promise<ProfileBrowser> {
+  const dir = options.dir ?? tempProfileDir()
+  let context: BrowserContext
+  try {
+    context = await chromium.launchPersistentContext(dir, {
+      executablePath: chromiumPath(),
+      args: flags,
+      headless: true,
+      viewport: options.viewport ?? { width: 1200, height: 800 },
+      serviceWorkers: options.serviceWorkers ?? 'block',
+    })
+  } catch (error) {
+    if (!options.dir) removeProfileDir(dir)
+    throw error
+  }
+  return {
+    context,
+    dir,
+    async close({ keep = false } = {}) {
+      await context.close().catch(() => undefined)
+      if (!keep) removeProfileDir(dir)
+    },
+  }
 }
