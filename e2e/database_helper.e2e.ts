@@ -1,22 +1,22 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Outcome } from './pages/database_harness'
-import { launchChromium } from './support/browser'
+import { launchProfile, type ProfileBrowser } from './support/browser'
 import { startViteServer, type ViteServer } from './support/vite_server'
 
+// On a profile on disk: the journal and what survives a reload are what an installation has.
 let server: ViteServer
-let browser: Browser
+let profile: ProfileBrowser
 let context: BrowserContext
 
 beforeAll(async () => {
   server = await startViteServer()
-  browser = await launchChromium()
-  context = await browser.newContext()
+  profile = await launchProfile()
+  context = profile.context
 })
 
 afterAll(async () => {
-  await context?.close()
-  await browser?.close()
+  await profile?.close()
   await server?.close()
 })
 
@@ -34,12 +34,12 @@ function succeeded(outcome: Outcome): unknown {
 }
 
 describe('the local database in the browser', () => {
-  it('opens at version 88 with a kept journal in place of the write-ahead log, places an order in one transaction, and keeps it across a reload', async () => {
+  it('opens at version 88 with the write-ahead log, places an order in one transaction, and keeps it across a reload', async () => {
     let page = await harnessPage()
     expect(succeeded(await page.evaluate(() => window.databaseHarness.open()))).toEqual({
       version: 88,
       tables: 49,
-      journalMode: 'persist',
+      journalMode: 'wal',
     })
     const id = 1709368200000
     succeeded(
@@ -71,5 +71,23 @@ describe('the local database in the browser', () => {
         data: JSON.stringify([{ order_amount: 250000, cart: [{ food_id: 3 }] }]),
       },
     ])
+    await page.close()
+  })
+
+  it('switches a database kept with a persistent journal to the write-ahead log on its next open, rows and all', async () => {
+    let page = await harnessPage()
+    succeeded(await page.evaluate(() => window.databaseHarness.open()))
+    const read = (p: Page, sql: string) => p.evaluate((s) => window.databaseHarness.query(s), sql).then(succeeded)
+    expect(await read(page, 'PRAGMA journal_mode = PERSIST')).toEqual([{ journal_mode: 'persist' }])
+    await read(page, "INSERT INTO local_configs (name, settings) VALUES ('journal-switch', 'kept')")
+    await page.close()
+
+    page = await harnessPage()
+    expect(succeeded(await page.evaluate(() => window.databaseHarness.open()))).toMatchObject({ journalMode: 'wal' })
+    expect(await read(page, "SELECT settings FROM local_configs WHERE name = 'journal-switch'")).toEqual([
+      { settings: 'kept' },
+    ])
+    expect(await read(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }])
+    await page.close()
   })
 })

@@ -55,8 +55,8 @@ declare global {
 export type StorageMode = 'app' | 'no sync' | 'journal in memory'
 
 const STORAGE_PRAGMAS: Record<StorageMode, string[]> = {
-  app: ['PRAGMA synchronous = FULL', 'PRAGMA journal_mode = PERSIST'],
-  'no sync': ['PRAGMA synchronous = OFF', 'PRAGMA journal_mode = PERSIST'],
+  app: ['PRAGMA synchronous = FULL', 'PRAGMA journal_mode = WAL'],
+  'no sync': ['PRAGMA synchronous = OFF', 'PRAGMA journal_mode = WAL'],
   'journal in memory': ['PRAGMA synchronous = FULL', 'PRAGMA journal_mode = MEMORY'],
 }
 

@@ -47,7 +47,7 @@ function wholeNumber(value: number, what: string): number {
 
 export class DatabaseHelper {
   readonly databaseVersion = DATABASE_VERSION
-  /** What the engine answered to the request for a write-ahead log ("wal", or e.g. "delete" where it has none). */
+  /** The journal in use: "wal", or the kept journal ("persist", "memory" for a memory database) where the log was refused. */
   journalMode: string | null = null
 
   readonly queue: RequestQueue
@@ -114,18 +114,21 @@ export class DatabaseHelper {
   }
 
   private async configure(db: SqlDriver): Promise<void> {
-    // The browser's OPFS storage has no write-ahead log; the engine then keeps its own journal mode.
-    let journal = await db.query<{ journal_mode: string }>('PRAGMA journal_mode = WAL')
-    if (journal[0]?.journal_mode !== 'wal') {
-      // There, creating and deleting the journal file at every commit costs more than the
-      // commit's own writes; a journal kept between transactions is as safe and much cheaper.
+    const journal = await this.writeAheadLog(db)
+    if (journal !== 'wal') {
+      // Where the log cannot be had, creating and deleting a journal file at every commit costs more
+      // than the commit's own writes; a journal kept between transactions is as safe and much cheaper.
       // One tab owns the database anyway, so holding its lock costs nothing.
-      journal = await db.query<{ journal_mode: string }>('PRAGMA journal_mode = PERSIST')
+      this.log(`The database keeps a persistent journal: the write-ahead log was refused (${journal})`)
+      const kept = await db.query<{ journal_mode: string }>('PRAGMA journal_mode = PERSIST')
       await db.query('PRAGMA locking_mode = EXCLUSIVE')
+      this.journalMode = kept[0]?.journal_mode ?? null
+    } else {
+      this.journalMode = journal
     }
-    this.journalMode = journal[0]?.journal_mode ?? null
-    await db.query('PRAGMA busy_timeout = 5000')
+    // One flush per commit: a committed order survives a power cut.
     await db.query('PRAGMA synchronous = FULL')
+    await db.query('PRAGMA busy_timeout = 5000')
     // Statement journals and sort files need no durability; as files in the browser's storage each
     // one is created and deleted again for every statement that writes.
     await db.query('PRAGMA temp_store = MEMORY')
@@ -135,6 +138,16 @@ export class DatabaseHelper {
     // Rows arrive table by table from the server, so the declared foreign key cannot hold at every step;
     // better-sqlite3 switches enforcement on by default, sqlite-wasm does not.
     await db.query('PRAGMA foreign_keys = OFF')
+  }
+
+  /** The engine's answer to the request for a write-ahead log, or why it failed. */
+  private async writeAheadLog(db: SqlDriver): Promise<string> {
+    try {
+      const answer = await db.query<{ journal_mode: string }>('PRAGMA journal_mode = WAL')
+      return String(answer[0]?.journal_mode ?? 'no answer')
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error)
+    }
   }
 
   // ---- generic row operations

@@ -18,7 +18,7 @@ interface WorkerScope {
   postMessage(message: WorkerReply, transfer: Transferable[]): void
 }
 
-// Room for the app's file, its journal and a few temporary files.
+// Room for the app's file, its write-ahead log (or journal) and a few temporary files.
 const poolCapacity = 10
 // After a reload the previous page's worker may still hold the pool's files for a moment.
 const poolRetryMs = 5000
@@ -58,6 +58,10 @@ export function serveSqliteWorker(functions: readonly SqlFunction[]): void {
     pool = await installPool(sqlite3)
     const db = new pool.OpfsSAHPoolDb(`/${name}`)
     try {
+      // The pool's files belong to this worker alone, so the write-ahead log needs no shared-memory
+      // index: in exclusive locking mode SQLite keeps it in the heap. It must be the first statement,
+      // before anything reads the file: a file with a log cannot be opened in the normal mode here.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE')
       registerWasmFunctions(db, functions)
     } catch (error) {
       db.close()
