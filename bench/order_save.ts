@@ -1,6 +1,7 @@
 // From the tap on the point of sale's save button to the order committed in
 // the local database, with many orders already there: the real screen on the
-// live ports in Chromium, the database in the worker on OPFS.
+// live ports in Chromium on a profile on disk, the database in the worker on
+// OPFS. "Committed" is the worker's commit time, on the page's clock.
 // Run with `npx tsx bench/order_save.ts [saves] [orders] [lines per order]`.
 
 import type { SaveSample } from '../e2e/pages/bench_save_order'
@@ -59,7 +60,7 @@ try {
         samples.map((s) => s.writeStart - s.tap),
       )
       add(
-        'write (transaction to commit)',
+        'hand-over → committed (the database part)',
         samples.map((s) => s.committed - s.writeStart),
       )
     }
@@ -67,11 +68,16 @@ try {
       `tap → committed${label}`,
       samples.map((s) => s.committed - s.tap),
     )
-    if (mode === 'app')
+    if (mode === 'app') {
+      add(
+        'tap → the answer seen on the page',
+        samples.map((s) => s.answered - s.tap),
+      )
       add(
         'tap → placement done (reloads)',
         samples.map((s) => s.placed - s.tap),
       )
+    }
     add(`one-row commit${label}`, await page.evaluate((n) => window.saveOrderBench.smallCommits(n), saves))
   }
   console.log(`${saves} saves over ${orders.toLocaleString('en-US')} orders, the real screen at 1200 px\n`)

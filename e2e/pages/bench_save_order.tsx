@@ -33,8 +33,10 @@ export interface SaveSample {
   tap: number
   /** The order's write handed to the database. */
   writeStart: number
-  /** The transaction committed (the worker's answer received). */
+  /** The transaction committed: the worker's commit time. */
   committed: number
+  /** The worker's answer received. */
+  answered: number
   /** The placement returned: the order lists and the request list reloaded. */
   placed: number
 }
@@ -65,6 +67,7 @@ const samples: SaveSample[] = []
 let tap = 0
 let writeStart = 0
 let committed = 0
+let answered = 0
 
 document.addEventListener(
   'click',
@@ -77,8 +80,9 @@ document.addEventListener(
 const write = helper.writeAndEnqueue.bind(helper)
 helper.writeAndEnqueue = async (order, lines, body) => {
   writeStart = performance.now()
-  await write(order, lines, body)
-  committed = performance.now()
+  committed = await write(order, lines, body)
+  answered = performance.now()
+  return committed
 }
 
 const DAY = 86_400_000
@@ -214,7 +218,7 @@ window.saveOrderBench = {
     const placeOrder = orders0.placeOrder.bind(orders0)
     orders0.placeOrder = async (order, cart, rowLines) => {
       await placeOrder(order, cart, rowLines)
-      samples.push({ tap, writeStart, committed, placed: performance.now() })
+      samples.push({ tap, writeStart, committed, answered, placed: performance.now() })
     }
     createRoot(document.getElementById('root') as HTMLElement).render(
       <RtlProvider>

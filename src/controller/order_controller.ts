@@ -27,7 +27,8 @@ import { ORDERS_LIST, type TablePageController } from './table_page_controller'
 /** What the controller needs of the local database (DatabaseHelper gives it). */
 export interface OrderStore {
   database(): Promise<SqlDriver>
-  writeAndEnqueue(order: RowMap, lines: readonly RowMap[], body: Record<string, unknown>): Promise<void>
+  /** The answer is when the placement committed. */
+  writeAndEnqueue(order: RowMap, lines: readonly RowMap[], body: Record<string, unknown>): Promise<number>
   readonly queue: {
     enqueue(
       name: RequestName,
@@ -417,9 +418,7 @@ export class OrderController extends Notifier {
     }
     if (options.remaining !== undefined && options.remaining !== null) data.remaining = options.remaining
     const write = insertStatement('orders', m)
-    await this.deps.store().queue.enqueue('order_status_update', id, data, async (tx) => {
-      await tx.run(write.sql, write.params)
-    })
+    await this.deps.store().queue.enqueue('order_status_update', id, data, [write])
     this.currentOrder = OrderModel.fromJson(m) as OrderModel
     void this.fetchOrders().catch((e) => this.log(`OrderController fetchOrders: ${e}`))
     await this.deps.updateRequest?.()
@@ -717,9 +716,8 @@ export class OrderController extends Notifier {
   async finishCall(call: Record<string, unknown>): Promise<boolean> {
     const id = strictId(call.id)
     if (id === null) return this.refuse(CALL_NOT_FOUND)
-    await this.deps.store().queue.enqueue('finish_call', id, { ...call, id }, async (tx) => {
-      await tx.run("UPDATE calling_waiters SET status = 'done' WHERE id = ?", [id])
-    })
+    const done = { sql: "UPDATE calling_waiters SET status = 'done' WHERE id = ?", params: [id] }
+    await this.deps.store().queue.enqueue('finish_call', id, { ...call, id }, [done])
     await this.deps.updateRequest?.()
     await this.getWaiterCalls(false)
     return true

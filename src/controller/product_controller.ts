@@ -126,11 +126,9 @@ export class ProductController extends Notifier {
   private async writeLocally(table: Catalogue, column: 'status' | 'deleted', body: Body, queue: RequestName | null) {
     const id = Number(body.id)
     const value = column === 'deleted' ? 1 : body.status === true ? 1 : 0
-    const write: LocalWrites = async (tx) => {
-      await tx.run(`UPDATE ${table} SET ${column} = ? WHERE id = ?`, [value, id])
-    }
-    if (queue) await this.deps.enqueue(queue, id, body, write)
-    else await write(await this.deps.db())
+    const write = { sql: `UPDATE ${table} SET ${column} = ? WHERE id = ?`, params: [value, id] }
+    if (queue) await this.deps.enqueue(queue, id, body, [write])
+    else await (await this.deps.db()).run(write.sql, write.params)
     await this.deps.updateRequest()
     void this.getProducts()
   }

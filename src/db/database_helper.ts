@@ -5,10 +5,10 @@
 // It runs over any SqlDriver, so the browser (sqlite-wasm in a worker) and
 // Node (better-sqlite3) share this code; the factory given opens the file.
 
-import type { BindValue, Row, SqlDriver, SqlExecutor } from '../platform/sqlite/sql_driver'
+import type { BindValue, Row, SqlDriver, SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { quoteIdent } from './identifiers'
-import { nextLocalOrderNumber, stampOrderNumbers } from './local_numbers'
+import { nextLocalOrderNumber, placedOrderStatements, stampOrderNumbers } from './local_numbers'
 import { catalogueTables, createSchema, tablesWithUpdateCode, upgradeSchema } from './migrations'
 import { SPARE_PLACED } from './placed_orders'
 import { readInt } from './read_int'
@@ -293,24 +293,22 @@ export class DatabaseHelper {
    * writes it (replacing an earlier copy), detaches its earlier lines, writes
    * the new lines and queues its "add_new_order" request. Nothing remains when
    * any step fails. The maps are the records' rows; each key must be a column.
+   * The whole travels to the database as one message; the answer is when it
+   * committed, on this thread's `performance.now()` clock.
    */
-  async writeAndEnqueue(order: RowMap, lines: readonly RowMap[], body: Record<string, unknown>): Promise<void> {
+  async writeAndEnqueue(order: RowMap, lines: readonly RowMap[], body: Record<string, unknown>): Promise<number> {
     checkRowKeys('orders', order)
-    for (const line of lines) checkRowKeys('order_details', line)
     const orderId = readInt(order.id)
     if (orderId === undefined) throw new TypeError('An order to place needs an id')
-    const lineStatements = lines.map((line) => insertStatement('order_details', line))
-    await this.queue.enqueue('add_new_order', orderId, body, async (tx) => {
-      const row = { ...order }
-      await stampOrderNumbers(tx, [row], this.now())
-      const insert = insertStatement('orders', row)
-      await tx.run(insert.sql, insert.params)
-      await tx.run(
-        'UPDATE order_details SET order_id = NULL, updated_at = NULL, created_at = NULL WHERE order_id = ?',
-        [orderId],
-      )
-      await tx.batch(lineStatements)
-    })
+    const statements: SqlStatement[] = [
+      ...placedOrderStatements(order, this.now()),
+      {
+        sql: 'UPDATE order_details SET order_id = NULL, updated_at = NULL, created_at = NULL WHERE order_id = ?',
+        params: [orderId],
+      },
+      ...insertStatements('order_details', lines),
+    ]
+    return (await this.queue.write('add_new_order', orderId, body, statements)).committedAt
   }
 
   /** Numbers the order maps inside the caller's transaction (see local_numbers). */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openNodeDatabase } from '../platform/sqlite/node_driver'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import type { DatabaseHelper } from './database_helper'
-import { dayKey } from './local_numbers'
+import { dayKey, placedOrderStatements } from './local_numbers'
 import { helperAt, recordingDriver, type TempFolder, tempFolder } from './test_support'
 
 // Tests run at UTC+03:30 (Asia/Tehran).
@@ -167,5 +167,51 @@ describe('dayKey', () => {
   it('writes the local date with padded parts', () => {
     expect(dayKey(new Date(2024, 0, 5, 0, 0))).toBe('2024-01-05')
     expect(dayKey(new Date(Date.UTC(2024, 2, 1, 20, 45)))).toBe('2024-03-02')
+  })
+})
+
+describe('the number of an order placed here, written in one piece', () => {
+  // Each case: what the database holds, then the order placed. Both ways of numbering must agree.
+  const cases: [string, Row[], Row][] = [
+    ['a new order on a new day', [], { id: 50, timestamp: 50, created_at: 0 }],
+    ['a new order after two of the day', [{ id: 1 }, { id: 2 }], { id: 50, timestamp: 50 }],
+    ['an edited order keeps its number', [{ id: 1 }, { id: 50, timestamp: 50 }], { id: 50, timestamp: 50 }],
+    ['an order stored without a number stays without one', [], { id: 10, timestamp: 10, stored: true }],
+    ['the local copy hands its number on', [{ id: 1 }, { id: 77, timestamp: 77 }], { id: 900, timestamp: 77 }],
+    ['a remembered number comes back', [{ id: 1 }, { id: 77, timestamp: 77, gone: true }], { id: 901, timestamp: 77 }],
+    ['a carried number is kept and remembered', [{ id: 1 }], { id: 60, timestamp: 555, local_order_number: 7 }],
+    ['an order without a timestamp', [{ id: 1 }], { id: 61 }],
+    ['a new order created yesterday', [{ id: 1 }], { id: 62, timestamp: 62, created_at: '2024-03-01 10:00:00' }],
+  ]
+
+  async function prepare(before: Row[], placed: Row) {
+    for (const { gone, ...row } of before) {
+      await stamp([row]).then(([r]) => helper.insert('orders', r))
+      if (gone) await helper.delete('orders', { id: row.id })
+    }
+    if (placed.stored) await helper.insert('orders', { id: placed.id, update_code: 1 })
+  }
+
+  async function snapshot() {
+    const read = (table: string, column: string) => helper.query(table, { orderBy: { column } })
+    return {
+      orders: await helper.query('orders', { columns: ['id', 'local_order_number'], orderBy: { column: 'id' } }),
+      counters: await read('local_order_counter', 'day'),
+      remembered: await read('order_local_numbers', 'timestamp'),
+    }
+  }
+
+  it.each(cases)('%s', async (_name, before, { stored: _, ...placed }) => {
+    await prepare(before, { ...placed, stored: _ })
+    await stamp([{ ...placed }]).then(([row]) => helper.insert('orders', row))
+    const expected = await snapshot()
+
+    await helper.close()
+    folder.remove()
+    folder = tempFolder()
+    helper = helperAt(folder.dir, { now: () => now })
+    await prepare(before, { ...placed, stored: _ })
+    await (await helper.database()).writeTransaction(placedOrderStatements(placed, now))
+    expect(await snapshot()).toEqual(expected)
   })
 })

@@ -5,8 +5,10 @@
 // given without its order being written.
 
 import { DateTime } from '../data/model/kit/date_time'
-import type { SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
+import type { BindValue, SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
+import { quoteIdent } from './identifiers'
 import { readInt } from './read_int'
+import { checkRowKeys } from './row_sql'
 
 type RowMap = Record<string, unknown>
 
@@ -149,4 +151,71 @@ export async function stampOrderNumbers(tx: SqlExecutor, rows: RowMap[], now: nu
     })
   }
   if (writes.length > 0) await tx.batch(writes)
+}
+
+// The number one placed order gets, in SQL so that its transaction goes to the
+// database in one piece: the same choices as `stampOrderNumbers`, in its order.
+// `k` holds the order's id, timestamp and day.
+const HELD = '(SELECT local_order_number FROM orders WHERE id = k.id)'
+const LOCAL_COPY = '(SELECT local_order_number FROM orders WHERE id = k.ts AND k.ts <> k.id)'
+const REMEMBERED = '(SELECT local_order_number FROM order_local_numbers WHERE timestamp = k.ts)'
+const FRESH =
+  'NOT EXISTS (SELECT 1 FROM orders WHERE id = k.id) AND ' +
+  `${LOCAL_COPY} IS NULL AND NOT EXISTS (SELECT 1 FROM order_local_numbers WHERE timestamp = k.ts)`
+const KEYS = '(SELECT ? AS id, ? AS ts, ? AS day) AS k'
+
+/**
+ * The statements that write one order placed here with its number of the day:
+ * the counter of its day when it needs a new number, the order itself, and
+ * the number remembered under its timestamp. They read nothing back, so they
+ * can travel with the rest of the placement.
+ */
+export function placedOrderStatements(order: RowMap, now: number = Date.now()): SqlStatement[] {
+  const id = readInt(order.id)
+  if (id === undefined) throw new TypeError('An order to place needs an id')
+  const ts = readInt(order.timestamp) ?? null
+  const carried = readInt(order.local_order_number)
+  const row: RowMap = { ...order }
+  if (carried === undefined) delete row.local_order_number
+  const keys = checkRowKeys('orders', row)
+  const values = keys.map((key) => row[key] as BindValue)
+  const columns = keys.map(quoteIdent).join(', ')
+  const marks = keys.map(() => '?').join(', ')
+  const statements: SqlStatement[] = []
+  if (carried === undefined) {
+    const day = dayKey(new Date(createdMoment(order.created_at, now)))
+    const k = [id, ts, day]
+    statements.push(
+      {
+        sql: `INSERT OR IGNORE INTO local_order_counter (day, last_number) SELECT k.day, 0 FROM ${KEYS} WHERE ${FRESH}`,
+        params: k,
+      },
+      {
+        sql:
+          `UPDATE local_order_counter SET last_number = last_number + 1 ` +
+          `WHERE day = (SELECT k.day FROM ${KEYS} WHERE ${FRESH})`,
+        params: k,
+      },
+      {
+        sql:
+          `INSERT OR REPLACE INTO "orders" (${columns}, local_order_number) SELECT ${marks}, ` +
+          `CASE WHEN EXISTS (SELECT 1 FROM orders WHERE id = k.id) THEN ${HELD} ` +
+          `ELSE COALESCE(${LOCAL_COPY}, ${REMEMBERED}, ` +
+          '(SELECT last_number FROM local_order_counter WHERE day = k.day)) END ' +
+          `FROM ${KEYS}`,
+        params: [...values, ...k],
+      },
+    )
+  } else {
+    statements.push({ sql: `INSERT OR REPLACE INTO "orders" (${columns}) VALUES (${marks})`, params: values })
+  }
+  if (ts !== null) {
+    statements.push({
+      sql:
+        'INSERT OR REPLACE INTO order_local_numbers (timestamp, local_order_number, day) ' +
+        'SELECT ?, local_order_number, ? FROM orders WHERE id = ? AND local_order_number IS NOT NULL',
+      params: [ts, dayKey(new Date(ts)), id],
+    })
+  }
+  return statements
 }

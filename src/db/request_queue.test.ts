@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openNodeDatabase } from '../platform/sqlite/node_driver'
 import type { SqlDriver } from '../platform/sqlite/sql_driver'
 import type { DatabaseHelper } from './database_helper'
@@ -113,6 +113,17 @@ describe('writeAndEnqueue', () => {
     ])
     expect((await helper.queue.dueRequests()).map((r) => r.id)).toEqual([T0])
     expect(await rows('order_local_numbers')).toEqual([{ timestamp: T0, local_order_number: 1, day: '2024-03-02' }])
+  })
+
+  it('sends the whole placement to the database as one write transaction', async () => {
+    const db = await helper.database()
+    const calls = (['writeTransaction', 'transaction', 'run', 'query', 'batch', 'exec'] as const).map((name) =>
+      vi.spyOn(db, name),
+    )
+    const committedAt = await helper.writeAndEnqueue(order(T0), [line(1, T0), line(2, T0)], {})
+    expect(calls.map((spy) => spy.mock.calls.length)).toEqual([1, 0, 0, 0, 0, 0])
+    expect(committedAt).toBeGreaterThan(0)
+    expect(committedAt).toBeLessThanOrEqual(performance.now())
   })
 
   it('replaces an edited order, keeps its number and detaches its earlier lines', async () => {
@@ -289,9 +300,9 @@ describe('the queue outcomes', () => {
   })
 
   it('queues other kinds with the same id generator and refuses unknown kinds', async () => {
-    await helper.queue.enqueue('finish_call', 8, { call_id: 8 }, async (tx) => {
-      await tx.run("UPDATE calling_waiters SET status = 'done' WHERE id = 8")
-    })
+    await helper.queue.enqueue('finish_call', 8, { call_id: 8 }, [
+      { sql: "UPDATE calling_waiters SET status = 'done' WHERE id = 8" },
+    ])
     await helper.writeAndEnqueue(order(T0), [], {})
     expect((await rows('requests')).map((r) => [r.id, r.name])).toEqual([
       [T0, 'finish_call'],

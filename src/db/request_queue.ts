@@ -2,7 +2,7 @@
 // server about it are written in one transaction; the drainer reads the due
 // requests in id order and records the outcome of each send.
 
-import { type Row, type SqlDriver, SqlError, type SqlExecutor } from '../platform/sqlite/sql_driver'
+import { type Row, type SqlDriver, SqlError, type SqlExecutor, type SqlStatement } from '../platform/sqlite/sql_driver'
 import { readInt } from './read_int'
 import type { RequestIdGenerator } from './request_ids'
 import { insertStatement } from './row_sql'
@@ -36,7 +36,15 @@ export interface QueuedRequest {
   date: number | string | null
 }
 
-export type LocalWrites = (tx: SqlExecutor) => Promise<void>
+/** The local change a request tells the server about: statements that read nothing back. */
+export type LocalWrites = readonly SqlStatement[]
+
+export interface Enqueued {
+  /** The request's id. */
+  id: number
+  /** When its transaction committed, on this thread's `performance.now()` clock. */
+  committedAt: number
+}
 
 const DUE_LIMIT = 50
 const NO_TICK_DELAY_MS = 6000
@@ -85,9 +93,19 @@ export class RequestQueue {
   /**
    * Runs the local writes and adds one request for them, all in one
    * transaction; the request row is its last write. Nothing remains when any
-   * step fails.
+   * step fails. The answer is the request's id.
    */
-  async enqueue(name: RequestName, dataId: number, body: Record<string, unknown>, localWrites?: LocalWrites) {
+  async enqueue(
+    name: RequestName,
+    dataId: number,
+    body: Record<string, unknown>,
+    localWrites: LocalWrites = [],
+  ): Promise<number> {
+    return (await this.write(name, dataId, body, localWrites)).id
+  }
+
+  /** As `enqueue`, also telling when the transaction committed. */
+  async write(name: RequestName, dataId: number, body: Record<string, unknown>, localWrites: LocalWrites) {
     if (!REQUEST_NAMES.includes(name)) throw new TypeError(`${JSON.stringify(name)} is not a kind of queued request`)
     const db = await this.deps.database()
     const row = {
@@ -100,14 +118,11 @@ export class RequestQueue {
       data: JSON.stringify([body]),
       date: String(Math.trunc(this.deps.now())),
     }
-    const insert = insertStatement('requests', row, 'none')
-    await this.retryBusy(() =>
-      db.transaction(async (tx) => {
-        if (localWrites) await localWrites(tx)
-        await tx.run(insert.sql, insert.params)
-      }),
-    )
-    return row.id
+    const statements = [...localWrites, insertStatement('requests', row, 'none')]
+    // One message to the database: the transaction is begun, run and committed there.
+    const { committedAt } = await this.retryBusy(() => db.writeTransaction(statements))
+    const enqueued: Enqueued = { id: row.id, committedAt }
+    return enqueued
   }
 
   /** Pending requests whose time has come, lowest id first, at most 50. */
@@ -120,7 +135,7 @@ export class RequestQueue {
   }
 
   /** Deletes a request that is done, after the local writes its answer calls for, in one transaction. */
-  async completeRequest(id: number, options: { localWrites?: LocalWrites } = {}): Promise<void> {
+  async completeRequest(id: number, options: { localWrites?: (tx: SqlExecutor) => Promise<void> } = {}): Promise<void> {
     const db = await this.deps.database()
     await this.retryBusy(() =>
       db.transaction(async (tx) => {

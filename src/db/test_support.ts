@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { openNodeDatabase } from '../platform/sqlite/node_driver'
-import type { SqlDriver, SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
+import type { SqlDriver, SqlExecutor, SqlStatement, TransactionOptions } from '../platform/sqlite/sql_driver'
 import { SqlError } from '../platform/sqlite/sql_driver'
 import { DatabaseHelper, type DatabaseHelperOptions } from './database_helper'
 import { DATABASE_NAME } from './schema'
@@ -55,10 +55,30 @@ function watched(inner: SqlExecutor, before: (sql: string) => void): SqlExecutor
   }
 }
 
+/** A statement that fails inside the engine's transaction, its message naming the statement it stands for. */
+function failingStatement(error: unknown, sql: string): SqlStatement {
+  const text = error instanceof Error ? error.message : `injected failure at: ${sql}`
+  return { sql: `INSERT INTO "${text.replaceAll('"', "'")}" DEFAULT VALUES` }
+}
+
 function withWatchedTransactions(inner: SqlDriver, outside: SqlExecutor, before: (sql: string) => void): SqlDriver {
   return {
     ...outside,
     transaction: (fn, options) => inner.transaction((tx) => fn(watched(tx, before)), options),
+    // The statements before the failing one do run, so the rollback is the engine's own.
+    writeTransaction: (statements, options) => {
+      const sent: SqlStatement[] = []
+      for (const s of statements) {
+        try {
+          before(s.sql)
+          sent.push(s)
+        } catch (error) {
+          sent.push(failingStatement(error, s.sql))
+          break
+        }
+      }
+      return inner.writeTransaction(sent, options)
+    },
     close: () => inner.close(),
   }
 }
@@ -83,14 +103,24 @@ export function recordingDriver(inner: SqlDriver): SqlDriver & { statements: str
 
 /** The first `times` transactions fail as a busy database does; later ones run. */
 export function busyTransactions(inner: SqlDriver, times: number): SqlDriver & { attempts: number } {
-  const driver = {
+  const driver: SqlDriver & { attempts: number } = {
     attempts: 0,
     query: inner.query.bind(inner),
     run: inner.run.bind(inner),
     exec: inner.exec.bind(inner),
     batch: inner.batch.bind(inner),
     close: inner.close.bind(inner),
-    transaction: <T>(fn: (tx: SqlExecutor) => Promise<T>, options?: { exclusive?: boolean }) => {
+    writeTransaction: (statements: readonly SqlStatement[], options?: TransactionOptions) => {
+      driver.attempts++
+      if (driver.attempts <= times) {
+        return inner.writeTransaction([...statements, failingStatement(null, 'busy')], options).then(
+          () => Promise.reject(new Error('the injected failure did not fail')),
+          () => Promise.reject(new SqlError('SQLITE_BUSY', 'database is locked')),
+        )
+      }
+      return inner.writeTransaction(statements, options)
+    },
+    transaction: <T>(fn: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions) => {
       driver.attempts++
       if (driver.attempts <= times) {
         return inner.transaction(async (tx) => {

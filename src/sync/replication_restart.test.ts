@@ -103,7 +103,7 @@ describe('replication across a stand-in restart', () => {
     await nextChangeRequest()
     await s.close()
     // Finished while the server is away: the request waits in the queue.
-    await helper.queue.enqueue('finish_call', finished, { id: finished }, async () => {})
+    await helper.queue.enqueue('finish_call', finished, { id: finished }, [])
     await new Promise((r) => setTimeout(r, 500))
     s = await startTestStandIn(ports)
     const restartedAt = Date.now()

@@ -4,7 +4,7 @@
 
 import { createSerializedDriver } from './serialized_driver'
 import { type SqlDriver, SqlError } from './sql_driver'
-import type { SqlEngine, SqlOp, SqlOpResult } from './sql_engine'
+import type { EngineCommit, SqlEngine, SqlOp } from './sql_engine'
 import { misuse, sqlErrorFromShape } from './sql_errors'
 import { packOps, transferables, unpackResults, type WorkerReply, type WorkerRequest } from './worker_protocol'
 
@@ -59,7 +59,7 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never
 
 class WorkerClient {
   private nextId = 1
-  private readonly pending = new Map<number, { resolve: (r: SqlOpResult[]) => void; reject: (e: SqlError) => void }>()
+  private readonly pending = new Map<number, { resolve: (r: EngineCommit) => void; reject: (e: SqlError) => void }>()
   private broken: SqlError | undefined
 
   constructor(private readonly worker: Worker) {
@@ -68,7 +68,7 @@ class WorkerClient {
       const waiter = this.pending.get(reply.id)
       if (!waiter) return
       this.pending.delete(reply.id)
-      if (reply.ok) waiter.resolve(unpackResults(reply.results))
+      if (reply.ok) waiter.resolve({ results: unpackResults(reply.results), committedAt: reply.committedAt ?? 0 })
       else waiter.reject(sqlErrorFromShape(reply.error))
     }
     worker.onerror = (event) => {
@@ -84,13 +84,14 @@ class WorkerClient {
     this.pending.clear()
   }
 
-  request(request: WithoutId<WorkerRequest>): Promise<SqlOpResult[]> {
+  /** The answer's results, and the worker's commit time where the request was a transaction. */
+  request(request: WithoutId<WorkerRequest>): Promise<EngineCommit> {
     if (this.broken) return Promise.reject(this.broken)
     const id = this.nextId++
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject })
       const message = { ...request, id } as WorkerRequest
-      this.worker.postMessage(message, message.type === 'execute' ? transferables(message.ops) : [])
+      this.worker.postMessage(message, 'ops' in message ? transferables(message.ops) : [])
     })
   }
 }
@@ -117,7 +118,9 @@ export async function openBrowserDatabase(name: string, options: BrowserDatabase
     await client.request({ type: 'open', name })
     const opened = { worker, ownership }
     const engine: SqlEngine = {
-      execute: (ops: readonly SqlOp[]) => client.request({ type: 'execute', ops: packOps(ops) }),
+      execute: async (ops: readonly SqlOp[]) => (await client.request({ type: 'execute', ops: packOps(ops) })).results,
+      transact: (ops: readonly SqlOp[], begin: string) =>
+        client.request({ type: 'transact', ops: packOps(ops), begin }),
       close: async () => {
         try {
           await client.request({ type: 'close' })

@@ -288,6 +288,55 @@ export const conformanceCases: readonly ConformanceCase[] = [
       }),
   },
   {
+    name: 'a write transaction runs its statements in one piece and tells when it committed',
+    run: (factory) =>
+      withDriver(factory, async (db) => {
+        await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)')
+        const insert = 'INSERT INTO t VALUES (?, ?)'
+        const before = performance.now()
+        const { results, committedAt } = await db.writeTransaction([
+          { sql: insert, params: [1, 'a'] },
+          { sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['b'] },
+        ])
+        const after = performance.now()
+        same(
+          results,
+          [
+            { changes: 1, lastInsertRowid: 1 },
+            { changes: 1, lastInsertRowid: 1 },
+          ],
+          'results',
+        )
+        // On the caller's clock, whichever thread committed.
+        check(
+          committedAt >= before - 2 && committedAt <= after + 2,
+          `commit at ${committedAt}, sent ${before}–${after}`,
+        )
+        for (const exclusive of [false, true]) {
+          await rejects(
+            db.writeTransaction(
+              [
+                { sql: insert, params: [2, 'new'] },
+                { sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['changed'] },
+                { sql: insert, params: [1, 'dup'] },
+              ],
+              { exclusive },
+            ),
+            'SQLITE_CONSTRAINT',
+            `a failing write transaction (exclusive: ${exclusive})`,
+          )
+          same(await db.query('SELECT * FROM t'), [{ id: 1, v: 'b' }], `rows after it (exclusive: ${exclusive})`)
+        }
+        await rejects(
+          db.writeTransaction([{ sql: insert, params: [3, new Date() as unknown as BindValue] }]),
+          'SQLITE_MISUSE',
+          'an unbindable value',
+        )
+        same((await db.writeTransaction([])).results, [], 'an empty list')
+        same(await column(db, 'SELECT count(*) FROM t'), [1], 'rows at the end')
+      }),
+  },
+  {
     name: 'a failed transaction leaves nothing behind',
     run: (factory) =>
       withDriver(factory, async (db) => {

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3'
 import { createSerializedDriver } from './serialized_driver'
 import { type Row, type RunResult, type SqlDriver, SqlError, type SqlValue } from './sql_driver'
-import { isBlankSql, type SqlEngine, type SqlOp, type SqlOpResult } from './sql_engine'
+import { type EngineCommit, isBlankSql, type SqlEngine, type SqlOp, type SqlOpResult, transactNow } from './sql_engine'
 import { sqlErrorFromCodeName } from './sql_errors'
 import { arityOf, type SqlFunction, sqlFunctions } from './sql_functions'
 import { StatementCache } from './statement_cache'
@@ -83,7 +83,7 @@ class NodeEngine implements SqlEngine {
     return result
   }
 
-  async execute(ops: readonly SqlOp[]): Promise<SqlOpResult[]> {
+  private runNow(ops: readonly SqlOp[]): SqlOpResult[] {
     const results: SqlOpResult[] = []
     try {
       for (const op of ops) results.push(this.step(op))
@@ -91,6 +91,14 @@ class NodeEngine implements SqlEngine {
       throw normalise(error)
     }
     return results
+  }
+
+  async execute(ops: readonly SqlOp[]): Promise<SqlOpResult[]> {
+    return this.runNow(ops)
+  }
+
+  async transact(ops: readonly SqlOp[], begin: string): Promise<EngineCommit> {
+    return transactNow((o) => this.runNow(o), ops, begin)
   }
 
   async close(): Promise<void> {

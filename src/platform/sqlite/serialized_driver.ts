@@ -5,7 +5,8 @@
 //
 // `batch` sends all its statements in one engine call but does not open a
 // transaction of its own: statements before a failing one stay written. For
-// all-or-nothing, call `batch` on a transaction's handle.
+// all-or-nothing writes in one engine call, use `writeTransaction`; `batch`
+// on a transaction's handle costs a call for BEGIN and one for COMMIT besides.
 //
 // Calling the driver itself (not the handle) from inside `fn` waits for the
 // transaction to end, which never happens: always use the handle.
@@ -18,6 +19,7 @@ import type {
   SqlStatement,
   SqlValue,
   TransactionOptions,
+  WriteResult,
 } from './sql_driver'
 import type { SqlEngine, SqlOp, SqlOpResult } from './sql_engine'
 import { misuse } from './sql_errors'
@@ -64,6 +66,10 @@ export function bindParams(sql: string, params: readonly BindValue[] | undefined
 
 function runOps(statements: readonly SqlStatement[]): SqlOp[] {
   return statements.map((s) => ({ kind: 'run', sql: s.sql, params: bindParams(s.sql, s.params) }))
+}
+
+function beginStatement(options: TransactionOptions): string {
+  return options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE'
 }
 
 class SerialQueue {
@@ -158,9 +164,23 @@ class SerializedDriver extends Executor implements SqlDriver {
     return this.queue.run(() => this.engine.execute(ops))
   }
 
+  writeTransaction(statements: readonly SqlStatement[], options: TransactionOptions = {}): Promise<WriteResult> {
+    if (this.closed) return Promise.reject(misuse('The database is closed'))
+    let ops: SqlOp[]
+    try {
+      ops = runOps(statements)
+    } catch (error) {
+      return Promise.reject(error)
+    }
+    return this.queue.run(async () => {
+      const commit = await this.engine.transact(ops, beginStatement(options))
+      return { results: commit.results as RunResult[], committedAt: commit.committedAt - performance.timeOrigin }
+    })
+  }
+
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.closed) return Promise.reject(misuse('The database is closed'))
-    const begin = options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE'
+    const begin = beginStatement(options)
     return this.queue.run(async () => {
       await this.engine.execute([{ kind: 'exec', sql: begin }])
       const tx = new TransactionHandle(this.engine)

@@ -27,6 +27,13 @@ export interface SqlExecutor {
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>
 }
 
+/** What a write transaction sent in one piece answers. */
+export interface WriteResult {
+  results: RunResult[]
+  /** When the engine committed, on this thread's `performance.now()` clock. */
+  committedAt: number
+}
+
 export interface TransactionOptions {
   /** BEGIN EXCLUSIVE instead of BEGIN IMMEDIATE. */
   exclusive?: boolean
@@ -39,6 +46,12 @@ export interface SqlDriver extends SqlExecutor {
    * A throw (or a failed statement) rolls everything back and rethrows.
    */
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>
+  /**
+   * Runs the statements in order inside one transaction that the engine
+   * begins and commits on its own, rolling back on any failure: one round trip
+   * to the database worker however many statements there are.
+   */
+  writeTransaction(statements: readonly SqlStatement[], options?: TransactionOptions): Promise<WriteResult>
   close(): Promise<void>
 }
 

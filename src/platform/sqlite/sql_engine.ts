@@ -10,6 +10,12 @@ export type SqlOp =
 
 export type SqlOpResult = Row[] | RunResult | null
 
+export interface EngineCommit {
+  results: SqlOpResult[]
+  /** The moment of the commit as `performance.timeOrigin + performance.now()`, comparable across threads. */
+  committedAt: number
+}
+
 export interface SqlEngine {
   /**
    * Runs the operations in order, stopping at the first failure, which is
@@ -17,7 +23,35 @@ export interface SqlEngine {
    * they were made, even when the caller does not wait in between.
    */
   execute(ops: readonly SqlOp[]): Promise<SqlOpResult[]>
+  /** Runs the operations between `begin` and COMMIT; any failure rolls the whole back and is thrown. */
+  transact(ops: readonly SqlOp[], begin: string): Promise<EngineCommit>
   close(): Promise<void>
+}
+
+/** Now, on a clock that a worker and its page share. */
+export function sharedClock(): number {
+  return performance.timeOrigin + performance.now()
+}
+
+/** A transaction of an engine that runs operations synchronously: begun, run and committed in one go. */
+export function transactNow(
+  runNow: (ops: readonly SqlOp[]) => SqlOpResult[],
+  ops: readonly SqlOp[],
+  begin: string,
+): EngineCommit {
+  runNow([{ kind: 'exec', sql: begin }])
+  let results: SqlOpResult[]
+  try {
+    results = runNow(ops)
+    runNow([{ kind: 'exec', sql: 'COMMIT' }])
+  } catch (error) {
+    // SQLite may have rolled back already (some errors do that); nothing is left to undo then.
+    try {
+      runNow([{ kind: 'exec', sql: 'ROLLBACK' }])
+    } catch {}
+    throw error
+  }
+  return { results, committedAt: sharedClock() }
 }
 
 // What may follow the one statement of a prepared text: blanks, semicolons, comments.

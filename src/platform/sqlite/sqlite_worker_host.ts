@@ -13,6 +13,11 @@ import {
   type WorkerRequest,
 } from './worker_protocol'
 
+interface Answer {
+  results: PackedResults
+  committedAt?: number
+}
+
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null
   postMessage(message: WorkerReply, transfer: Transferable[]): void
@@ -70,16 +75,24 @@ export function serveSqliteWorker(functions: readonly SqlFunction[]): void {
     engine = new WasmEngine(sqlite3, db)
   }
 
-  const none: PackedResults = { runs: false, results: [] }
+  const none: Answer = { results: { runs: false, results: [] } }
 
-  async function answer(request: WorkerRequest): Promise<PackedResults> {
+  function opened(): WasmEngine {
+    if (!engine) throw misuse('The database is not open')
+    return engine
+  }
+
+  async function answer(request: WorkerRequest): Promise<Answer> {
     switch (request.type) {
       case 'open':
         await open(request.name)
         return none
       case 'execute':
-        if (!engine) throw misuse('The database is not open')
-        return packResults(engine.runNow(unpackOps(request.ops)))
+        return { results: packResults(opened().runNow(unpackOps(request.ops))) }
+      case 'transact': {
+        const commit = opened().transactNow(unpackOps(request.ops), request.begin)
+        return { results: packResults(commit.results), committedAt: commit.committedAt }
+      }
       case 'close':
         await engine?.close()
         engine = undefined
@@ -93,8 +106,8 @@ export function serveSqliteWorker(functions: readonly SqlFunction[]): void {
     const request = event.data
     chain = chain.then(async () => {
       try {
-        const results = await answer(request)
-        scope.postMessage({ id: request.id, ok: true, results }, transferables(results))
+        const { results, committedAt } = await answer(request)
+        scope.postMessage({ id: request.id, ok: true, results, committedAt }, transferables(results))
       } catch (error) {
         const sqlError = sqlite3
           ? wasmSqlError(sqlite3, error)

@@ -8,7 +8,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { createSerializedDriver } from './serialized_driver'
 import { type Row, type RunResult, type SqlDriver, SqlError, type SqlValue } from './sql_driver'
-import { isBlankSql, type SqlEngine, type SqlOp, type SqlOpResult } from './sql_engine'
+import { type EngineCommit, isBlankSql, type SqlEngine, type SqlOp, type SqlOpResult, transactNow } from './sql_engine'
 import { sqlErrorFromCodeName } from './sql_errors'
 import { arityOf, type SqlFunction, sqlFunctions } from './sql_functions'
 import { StatementCache } from './statement_cache'
@@ -233,6 +233,15 @@ export class WasmEngine implements SqlEngine {
 
   async execute(ops: readonly SqlOp[]): Promise<SqlOpResult[]> {
     return this.runNow(ops)
+  }
+
+  /** A whole transaction now; the worker calls this directly. */
+  transactNow(ops: readonly SqlOp[], begin: string): EngineCommit {
+    return transactNow((o) => this.runNow(o), ops, begin)
+  }
+
+  async transact(ops: readonly SqlOp[], begin: string): Promise<EngineCommit> {
+    return this.transactNow(ops, begin)
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,6 @@
 // Messages between the browser driver and its database worker: one request per
-// engine call (a whole batch travels in one message), one reply per request.
+// engine call (a whole batch, or a whole write transaction, travels in one
+// message), one reply per request.
 //
 // Operations travel packed: each distinct SQL text once, the parameters of all
 // statements in one flat list, and the results of a batch of writes as two
@@ -22,10 +23,12 @@ export type PackedResults =
 export type WorkerRequest =
   | { id: number; type: 'open'; name: string }
   | { id: number; type: 'execute'; ops: PackedOps }
+  | { id: number; type: 'transact'; ops: PackedOps; begin: string }
   | { id: number; type: 'close' }
 
 export type WorkerReply =
-  { id: number; ok: true; results: PackedResults } | { id: number; ok: false; error: SqlErrorShape }
+  | { id: number; ok: true; results: PackedResults; committedAt?: number }
+  | { id: number; ok: false; error: SqlErrorShape }
 
 const kinds = ['query', 'run', 'exec'] as const
 
