@@ -35,6 +35,7 @@ async function inNode(): Promise<ApplyTiming> {
       store: {
         deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
         transaction: async (fn) => (await helper.database()).transaction(fn),
+        writeTransaction: async (statements) => (await helper.database()).writeTransaction(statements),
         stampOrderNumbers: (tx, rows) => helper.stampOrderNumbers(tx, rows),
       },
       recordFor: (t) => stored[t],

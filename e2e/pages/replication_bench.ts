@@ -33,6 +33,7 @@ window.replicationBench = {
       store: {
         deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
         transaction: async (fn) => (await helper.database()).transaction(fn),
+        writeTransaction: async (statements) => (await helper.database()).writeTransaction(statements),
         stampOrderNumbers: (tx, rows) => helper.stampOrderNumbers(tx, rows),
       },
       recordFor: (t) => stored[t],

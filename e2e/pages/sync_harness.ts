@@ -87,6 +87,7 @@ window.syncHarness = {
       store: {
         deleteRowsWithNullUpdateCode: () => h.deleteRowsWithNullUpdateCode(),
         transaction: async (fn) => (await h.database()).transaction(fn),
+        writeTransaction: async (statements) => (await h.database()).writeTransaction(statements),
         stampOrderNumbers: (tx, rows) => h.stampOrderNumbers(tx, rows),
       },
       recordFor: (t) => stored[t],

@@ -160,7 +160,8 @@ export class DatabaseHelper {
   }
 
   /**
-   * Writes every row in one transaction, or none of them. A failure is logged
+   * Writes every row in one transaction, or none of them; the whole goes to
+   * the database as one message. A failure is logged
    * and answered with false rather than thrown, so a bad block never stops its
    * caller; the caller may still look at the answer.
    */
@@ -168,9 +169,7 @@ export class DatabaseHelper {
     try {
       const statements = insertStatements(table, rows)
       const db = await this.database()
-      await db.transaction(async (tx) => {
-        await tx.batch(statements)
-      })
+      await db.writeTransaction(statements)
       return true
     } catch (error) {
       this.log(`error insertWithTransactionModel: ${error instanceof Error ? error.message : String(error)}`)

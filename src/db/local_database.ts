@@ -77,6 +77,7 @@ export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise
         store: {
           deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
           transaction: async (fn) => (await helper.database()).transaction(fn),
+          writeTransaction: async (statements) => (await helper.database()).writeTransaction(statements),
           stampOrderNumbers: (tx, rows) => helper.stampOrderNumbers(tx, rows),
         },
         recordFor: (table) => stored[table],

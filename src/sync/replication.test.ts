@@ -29,6 +29,7 @@ function setup(recordFor: (table: string) => RecordDef<FieldTable> | undefined =
     store: {
       deleteRowsWithNullUpdateCode: () => db.deleteRowsWithNullUpdateCode(),
       transaction: async (fn) => (await db.database()).transaction(fn),
+      writeTransaction: async (statements) => (await db.database()).writeTransaction(statements),
       stampOrderNumbers: (tx, rows) => db.stampOrderNumbers(tx, rows),
     },
     recordFor,
@@ -84,6 +85,24 @@ describe('writing a block', () => {
     await s.replicator.apply([{ type: 'rest_tables', data: [table(1, 21), table(2, 22), table(3, 23)] }])
     expect(await s.q('SELECT id FROM rest_tables ORDER BY id')).toEqual([{ id: 1 }, { id: 3 }])
     expect(s.lines.some((l) => l.startsWith('replication: rest_tables row id=2 update_code=22 skipped'))).toBe(true)
+  })
+
+  it('writes a long block in chunks of 1000, retrying only the refused chunk row by row', async () => {
+    const def = stored.rest_tables
+    const s = setup((t) =>
+      t !== 'rest_tables'
+        ? stored[t]
+        : ({
+            ...def,
+            toJson: (v: never) => ({ ...def.toJson(v), ...((v as { id: number }).id === 1500 ? { bogus: 1 } : {}) }),
+          } as typeof def),
+    )
+    const rows = Array.from({ length: 2500 }, (_, i) => table(i + 1, i + 1))
+    await s.replicator.apply([{ type: 'rest_tables', data: rows }])
+    expect(await s.q('SELECT COUNT(*) AS n, SUM(id = 1500) AS bad FROM rest_tables')).toEqual([{ n: 2499, bad: 0 }])
+    expect(s.lines.filter((l) => l.includes('refused'))).toEqual([
+      expect.stringMatching(/^replication: 1000 rows of rest_tables refused/),
+    ])
   })
 
   it('a block whose data is not a list is skipped with a log line; the blocks after it are written', async () => {

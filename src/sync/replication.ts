@@ -4,16 +4,22 @@
 
 import type { FieldTable, RecordDef } from '../data/model/kit'
 import { settleArrivedOrders } from '../db/placed_orders'
-import { insertStatement } from '../db/row_sql'
-import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { insertStatements } from '../db/row_sql'
+import type { SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
 import type { ReloadName, ReplicationListeners } from './replication_listeners'
 
 type Row = Record<string, unknown>
+
+/** Rows of a block written in one transaction, and how many such chunks may wait for the database at once. */
+export const REPLICATION_CHUNK = 1000
+const CHUNKS_IN_FLIGHT = 3
 
 export interface ReplicationStore {
   /** Drops unconfirmed local rows, sparing the orders placed here until the server's copies arrive. */
   deleteRowsWithNullUpdateCode(): Promise<void>
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>
+  /** The statements in one transaction, sent to the database as one message. */
+  writeTransaction(statements: readonly SqlStatement[]): Promise<unknown>
   stampOrderNumbers(tx: SqlExecutor, rows: Row[]): Promise<void>
 }
 
@@ -152,9 +158,11 @@ export class Replicator {
   }
 
   /**
-   * One transaction for the block. A row its record cannot read is logged and
-   * skipped, so one bad row does not hold back its table; should the table
-   * refuse a row, the rows are written one by one and only that row is lost.
+   * One transaction per chunk of 1000 rows (orders: one for the block, as
+   * their numbering reads the table). A row its record cannot read is logged
+   * and skipped, so one bad row does not hold back its table; should the
+   * table refuse a row, the rows of its chunk are written one by one and only
+   * that row is lost.
    */
   async writeBlock(table: string, rows: unknown[], record: RecordDef<FieldTable>): Promise<BlockReport> {
     const { log } = this.deps
@@ -171,34 +179,56 @@ export class Replicator {
       maps.push(map)
     }
     if (maps.length === 0) return { written: 0, skipped }
-    try {
-      await this.writeRows(table, maps)
-      return { written: maps.length, skipped }
-    } catch (e) {
-      log(`replication: block ${table} refused (${errorText(e)}); writing its rows one by one`)
-    }
-    let written = 0
-    for (const map of maps) {
-      try {
-        await this.writeRows(table, [map])
-        written++
-      } catch (e) {
-        skipped++
-        log(`${describeRow(table, map)} skipped: ${errorText(e)}`)
+    const size = table === 'orders' ? maps.length : REPLICATION_CHUNK
+    const chunks: Row[][] = []
+    for (let start = 0; start < maps.length; start += size) chunks.push(maps.slice(start, start + size))
+    const refused = await this.writeChunks(table, chunks)
+    let written = maps.length
+    for (const chunk of refused) {
+      written -= chunk.length
+      for (const map of chunk) {
+        try {
+          await this.writeRows(table, [map])
+          written++
+        } catch (e) {
+          skipped++
+          log(`${describeRow(table, map)} skipped: ${errorText(e)}`)
+        }
       }
     }
     return { written, skipped }
   }
 
-  private writeRows(table: string, maps: Row[]): Promise<void> {
+  /** Writes the chunks in order, a few on their way at a time; the answer is the chunks refused. */
+  private async writeChunks(table: string, chunks: Row[][]): Promise<Row[][]> {
+    const refused: Row[][] = []
+    const inFlight: Promise<void>[] = []
+    for (const chunk of chunks) {
+      inFlight.push(
+        this.writeRows(table, chunk).catch((e) => {
+          this.deps.log(
+            `replication: ${chunk.length} rows of ${table} refused (${errorText(e)}); writing them one by one`,
+          )
+          refused.push(chunk)
+        }),
+      )
+      if (inFlight.length >= CHUNKS_IN_FLIGHT) await inFlight.shift()
+    }
+    await Promise.all(inFlight)
+    return refused
+  }
+
+  private async writeRows(table: string, maps: Row[]): Promise<void> {
+    if (table !== 'orders') {
+      await this.deps.store.writeTransaction(insertStatements(table, maps))
+      return
+    }
     // Fresh copies per attempt: numbering writes into the maps, and a rolled-back attempt must leave no trace.
     const copies = maps.map((m) => ({ ...m }))
-    return this.deps.store.transaction(async (tx) => {
-      if (table === 'orders') {
-        await settleArrivedOrders(tx, copies)
-        await this.deps.store.stampOrderNumbers(tx, copies)
-      }
-      await tx.batch(copies.map((m) => insertStatement(table, m)))
+    await this.deps.store.transaction(async (tx) => {
+      await settleArrivedOrders(tx, copies)
+      await this.deps.store.stampOrderNumbers(tx, copies)
+      await tx.batch(insertStatements(table, copies))
     })
   }
 }

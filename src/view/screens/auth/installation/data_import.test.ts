@@ -113,6 +113,28 @@ describe('importIntoDatabase', () => {
     expect(await isImportComplete(helperTarget(helper))).toBe(false)
   })
 
+  it('hands three chunks to the database before the first is answered, and reports them in order', async () => {
+    const answers: ((written: boolean) => void)[] = []
+    const seen: number[] = []
+    const outcome = importDataFile(
+      { categories: categories(4500) },
+      {
+        ...noPause,
+        insert: () => new Promise<boolean>((resolve) => answers.push(resolve)),
+        onProgress: (p) => seen.push(p.processed),
+      },
+    )
+    await vi.waitFor(() => expect(answers).toHaveLength(3))
+    expect(seen).toEqual([])
+    answers[0](true)
+    await vi.waitFor(() => expect(answers).toHaveLength(4))
+    expect(seen).toEqual([1000])
+    answers[1](false)
+    for (const answer of answers.slice(2)) answer(true)
+    await expect(outcome).rejects.toThrow(/categories/)
+    expect(seen).toEqual([1000])
+  })
+
   it('stops after the chunk in progress once the page is gone, without the marker', async () => {
     let calls = 0
     const done = await importIntoDatabase(

@@ -1,6 +1,6 @@
 // The first import of the data file: table by table, in chunks of 1000 rows,
 // each chunk read through its record's strict reader and written in one
-// transaction. Only the tables of the fixed map are touched, and each only
+// transaction, a few chunks on their way to the database at a time. Only the tables of the fixed map are touched, and each only
 // with its record's own columns.
 
 import { configFlag, LocalConfigs } from '../../../../controller/local_configs'
@@ -13,6 +13,8 @@ import type { DataFile } from './data_file'
 import { IMPORTED_TABLES, type ImportedTable } from './imported_tables'
 
 export const IMPORT_CHUNK = 1000
+/** Chunks handed to the database before the first of them is answered: the next is read while one is written. */
+export const CHUNKS_IN_FLIGHT = 3
 
 interface ImportRecord {
   fromJson(json: unknown): unknown
@@ -69,25 +71,36 @@ export async function importDataFile(data: DataFile, deps: ImportDeps): Promise<
       processed += rows.length
       continue
     }
-    for (let start = 0; start < rows.length; start += IMPORT_CHUNK) {
-      const chunk = rows.slice(start, start + IMPORT_CHUNK)
-      let written: boolean
-      try {
-        const mapped = chunk.map((row) => record.toJson(record.fromJson(row) as never))
-        written = await deps.insert(key, mapped)
-      } catch (error) {
-        debugLog('Error updating ', key, ': ', error)
-        throw error
-      }
+    // Each chunk is its own transaction; the database answers them in the order they were handed over.
+    const inFlight: { size: number; written: Promise<boolean> }[] = []
+    const settleOldest = async () => {
+      const { size, written } = inFlight.shift() as (typeof inFlight)[number]
       // A chunk lost here would never come back: replication only brings later changes.
-      if (!written) throw new ImportError(`ذخیره ردیف‌های ${key} انجام نشد`)
-      processed += chunk.length
+      if (!(await written)) throw new ImportError(`ذخیره ردیف‌های ${key} انجام نشد`)
+      processed += size
       const elapsed = now() - started
       const rate = elapsed >= 1 ? processed / elapsed : 0
-      if (!active()) return false
       deps.onProgress?.({ processed, total, remainingMs: rate > 0 ? (total - processed) / rate : 0 })
-      await pause()
     }
+    try {
+      for (let start = 0; start < rows.length; start += IMPORT_CHUNK) {
+        const chunk = rows.slice(start, start + IMPORT_CHUNK)
+        const mapped = chunk.map((row) => record.toJson(record.fromJson(row) as never))
+        const written = deps.insert(key, mapped)
+        // Seen as handled at once; `settleOldest` still sees its failure.
+        written.catch(() => undefined)
+        inFlight.push({ size: chunk.length, written })
+        if (inFlight.length >= CHUNKS_IN_FLIGHT) await settleOldest()
+        if (!active()) break
+        await pause()
+      }
+      while (inFlight.length > 0) await settleOldest()
+    } catch (error) {
+      debugLog('Error updating ', key, ': ', error)
+      await Promise.allSettled(inFlight.map((c) => c.written))
+      throw error
+    }
+    if (!active()) return false
     try {
       await deps.refresh?.(key as ImportedTable)
     } catch (error) {
