@@ -1,7 +1,7 @@
 // The entry: the guarded zone first, the loading page at once, then the
 // start-up sequence, and the root when it is through.
 
-import 'vazirmatn/Vazirmatn-font-face.css'
+import './view/base/fonts.css'
 import { CssBaseline, createTheme, ThemeProvider } from '@mui/material'
 import type { ErrorInfo, ReactNode } from 'react'
 import { StrictMode } from 'react'

@@ -1,6 +1,7 @@
 // The routing of the application: the page table behind the version gate and
 // the rights check, the introduction when it is due, and the route-change callback.
 
+import { Suspense } from 'react'
 import { createBrowserRouter, Outlet, useLocation } from 'react-router'
 import { SplashController } from '../controller/splash_controller'
 import { UserController } from '../controller/user_controller'
@@ -34,7 +35,10 @@ function PageErrorScreen() {
 function PageFrame() {
   return (
     <LoadingContainer>
-      <Outlet />
+      {/* A screen's code arrives on its first visit. */}
+      <Suspense fallback={<Loading />}>
+        <Outlet />
+      </Suspense>
     </LoadingContainer>
   )
 }

@@ -1,22 +1,42 @@
 // Which component each route's screen is. A screen not built yet shows the
 // generic page that names it; building a screen means adding it here.
+//
+// Screens load on demand, each in a chunk of its own (the page frame shows the
+// loading page meanwhile), so the first page loads only what it shows. The
+// service worker keeps every chunk, so they open offline as well.
 
-import type { ReactNode } from 'react'
+import { type ComponentType, lazy, type ReactNode } from 'react'
 import type { RouteDef, ScreenArgs } from '../app/route_helper'
-import { ForgotPassword } from './screens/auth/forgot_password/forgot_password_screen'
-import { InstallationProgressScreen } from './screens/auth/installation/installation_progress_screen'
-import { SignInScreen } from './screens/auth/sign_in/sign_in_screen'
-import { SignUpScreen } from './screens/auth/sign_up/sign_up_screen'
-import { DashboardScreen } from './screens/dashboard/dashboard_screen'
-import { WaiterCallScreen } from './screens/dashboard/widgets/waiter_calls/waiter_call_screen'
-import { NewPassScreen, VerificationScreen } from './screens/forget/empty_pages'
-import { OrderPage } from './screens/orders/order/order_page'
 import { ChooseLanguageScreen } from './screens/splash/choose_language_screen'
 import { FramedNotBuiltScreen, NotBuiltScreen } from './screens/splash/not_built_screen'
 import { SplashScreen } from './screens/splash/splash_screen'
 import { TestScreen } from './screens/splash/test_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
-import { TableDemoScreen } from './screens/table_demo/table_demo_screen'
+
+/** A named export of a module, loaded the first time it is shown. */
+// biome-ignore lint/suspicious/noExplicitAny: each screen has its own props
+function onDemand<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & ComponentType<any> {
+  // biome-ignore lint/suspicious/noExplicitAny: as above
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<any> })) as never
+}
+
+const DashboardScreen = onDemand(() => import('./screens/dashboard/dashboard_screen'), 'DashboardScreen')
+const TableDemoScreen = onDemand(() => import('./screens/table_demo/table_demo_screen'), 'TableDemoScreen')
+const SignInScreen = onDemand(() => import('./screens/auth/sign_in/sign_in_screen'), 'SignInScreen')
+const SignUpScreen = onDemand(() => import('./screens/auth/sign_up/sign_up_screen'), 'SignUpScreen')
+const ForgotPassword = onDemand(() => import('./screens/auth/forgot_password/forgot_password_screen'), 'ForgotPassword')
+const InstallationProgressScreen = onDemand(
+  () => import('./screens/auth/installation/installation_progress_screen'),
+  'InstallationProgressScreen',
+)
+const OrderPage = onDemand(() => import('./screens/orders/order/order_page'), 'OrderPage')
+const WaiterCallScreen = onDemand(
+  () => import('./screens/dashboard/widgets/waiter_calls/waiter_call_screen'),
+  'WaiterCallScreen',
+)
+const forgetPages = () => import('./screens/forget/empty_pages')
+const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
+const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
 
 type ScreenBuilder = (args: ScreenArgs) => ReactNode
 

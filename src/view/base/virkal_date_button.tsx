@@ -6,7 +6,6 @@ import { Box, ButtonBase, useTheme } from '@mui/material'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { FitText } from './fit_text'
 import { dateOfJalali, FIRST_DAY, jalaliOf, LAST_DAY, sameDate, valueLine } from './jalali_date_text'
-import { showJalaliDatePicker, showTimeOfDayPicker } from './jalali_pickers'
 import { ArrowDropDownIcon, CalendarIcon, ClockIcon, CloseIcon } from './widget_icons'
 
 export interface VirkalTimePickerButtonProps {
@@ -74,6 +73,8 @@ export function VirkalTimePickerButton({
   }, [])
 
   const pick = async () => {
+    // The pickers and their calendar library are large: loaded at the first tap.
+    const { showJalaliDatePicker, showTimeOfDayPicker } = await import('./jalali_pickers')
     const start = selected ?? new Date()
     const day = await showJalaliDatePicker(withinRange(start), MIN_DATE, MAX_DATE)
     if (!day) return

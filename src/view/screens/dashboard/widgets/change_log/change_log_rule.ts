@@ -8,7 +8,6 @@ import { find } from '../../../../../app/registry'
 import type { Preferences } from '../../../../../platform/preferences'
 import { dialogStack } from '../../../../base/dialog_stack'
 import { type ChangeLogVersion, compareVersions, parseChangeLog } from './change_log_data'
-import { openChangeLogSheet } from './change_log_sheet'
 
 /** Shows the sheet for the versions and resolves once it has closed. */
 export type OpenSheet = (versions: ChangeLogVersion[]) => Promise<void>
@@ -74,7 +73,11 @@ function appDeps(): ChangeLogDeps {
   return {
     versions: fetchChangeLogVersions,
     preferences: appPlatform().preferences,
-    resolveSheet: () => (dialogStack.hosts > 0 ? openChangeLogSheet : null),
+    // The sheet's code loads only when there is something to show.
+    resolveSheet: () =>
+      dialogStack.hosts > 0
+        ? async (versions) => (await import('./change_log_sheet')).openChangeLogSheet(versions)
+        : null,
   }
 }
 
