@@ -52,6 +52,7 @@ export class DatabaseHelper {
 
   readonly queue: RequestQueue
   private databaseFuture: Promise<SqlDriver> | null = null
+  private opened: SqlDriver | null = null
   private readonly ids: RequestIdGenerator
   private readonly now: () => number
   private readonly log: (line: string) => void
@@ -63,6 +64,7 @@ export class DatabaseHelper {
     this.ids = new RequestIdGenerator(this.now)
     this.queue = new RequestQueue({
       database: () => this.database(),
+      openedDatabase: () => this.opened,
       ids: this.ids,
       now: this.now,
       sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
@@ -72,10 +74,18 @@ export class DatabaseHelper {
   /** The open database; every caller waits on the same opening, and a failed one is started again next time. */
   database(): Promise<SqlDriver> {
     if (!this.databaseFuture) {
-      this.databaseFuture = this.initDB().catch((error: unknown) => {
-        this.databaseFuture = null
-        throw error
-      })
+      const future: Promise<SqlDriver> = this.initDB().then(
+        (db) => {
+          // Closed meanwhile: not the open database any more.
+          if (this.databaseFuture === future) this.opened = db
+          return db
+        },
+        (error: unknown) => {
+          this.databaseFuture = null
+          throw error
+        },
+      )
+      this.databaseFuture = future
     }
     return this.databaseFuture
   }
@@ -84,6 +94,7 @@ export class DatabaseHelper {
   async close(): Promise<void> {
     const future = this.databaseFuture
     this.databaseFuture = null
+    this.opened = null
     if (future) await (await future.catch(() => null))?.close()
   }
 

@@ -120,7 +120,10 @@ describe('writeAndEnqueue', () => {
     const calls = (['writeTransaction', 'transaction', 'run', 'query', 'batch', 'exec'] as const).map((name) =>
       vi.spyOn(db, name),
     )
-    const committedAt = await helper.writeAndEnqueue(order(T0), [line(1, T0), line(2, T0)], {})
+    const placing = helper.writeAndEnqueue(order(T0), [line(1, T0), line(2, T0)], {})
+    // In the caller's turn: no re-render that the tap causes can come before it.
+    expect(calls[0]).toHaveBeenCalledTimes(1)
+    const committedAt = await placing
     expect(calls.map((spy) => spy.mock.calls.length)).toEqual([1, 0, 0, 0, 0, 0])
     expect(committedAt).toBeGreaterThan(0)
     expect(committedAt).toBeLessThanOrEqual(performance.now())

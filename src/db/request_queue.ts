@@ -70,6 +70,8 @@ function requestId(row: { id?: unknown }): number {
 
 export interface RequestQueueDeps {
   database(): Promise<SqlDriver>
+  /** The database when it is open already, so a write can be sent without waiting a turn. */
+  openedDatabase?(): SqlDriver | null
   ids: RequestIdGenerator
   now(): number
   sleep(ms: number): Promise<void>
@@ -107,7 +109,7 @@ export class RequestQueue {
   /** As `enqueue`, also telling when the transaction committed. */
   async write(name: RequestName, dataId: number, body: Record<string, unknown>, localWrites: LocalWrites) {
     if (!REQUEST_NAMES.includes(name)) throw new TypeError(`${JSON.stringify(name)} is not a kind of queued request`)
-    const db = await this.deps.database()
+    const db = this.deps.openedDatabase?.() ?? (await this.deps.database())
     const row = {
       id: this.deps.ids.next(),
       data_id: dataId,

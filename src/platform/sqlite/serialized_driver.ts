@@ -74,10 +74,30 @@ function beginStatement(options: TransactionOptions): string {
 
 class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve()
+  private waiting = 0
 
+  /**
+   * An idle queue starts the task at once, in the caller's turn: a write sent
+   * from a tap reaches the database before the re-render the tap causes.
+   */
   run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task)
-    this.tail = result.catch(() => undefined)
+    let result: Promise<T>
+    if (this.waiting === 0) {
+      try {
+        result = task()
+      } catch (error) {
+        result = Promise.reject(error)
+      }
+    } else {
+      result = this.tail.then(task)
+    }
+    this.waiting++
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.tail = settled
+    void settled.then(() => this.waiting--)
     return result
   }
 }
