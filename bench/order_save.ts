@@ -2,7 +2,8 @@
 // the local database, with many orders already there: the real screen on the
 // live ports in Chromium on a profile on disk, the database in the worker on
 // OPFS. "Committed" is the worker's commit time, on the page's clock.
-// Run with `npx tsx bench/order_save.ts [saves] [orders] [lines per order]`.
+// Run with `npx tsx bench/order_save.ts [saves] [orders] [lines per order] [pause ms]`;
+// the pause is a cashier's, between the last product tapped and the save (300 ms by default).
 
 import type { SaveSample } from '../e2e/pages/bench_save_order'
 import { launchProfile } from '../e2e/support/browser'
@@ -12,6 +13,7 @@ const args = process.argv.slice(2)
 const saves = Number(args[0] ?? 50)
 const orders = Number(args[1] ?? 100_000)
 const linesPerOrder = Number(args[2] ?? 3)
+const pauseMs = Number(args[3] ?? 300)
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -45,6 +47,7 @@ try {
     for (let i = 0; i < saves; i++) {
       await page.getByTestId('product-1').click()
       await page.getByTestId('cart-row-0').waitFor()
+      if (pauseMs > 0) await page.waitForTimeout(pauseMs)
       await page.getByTestId('submit-order').click()
       await page.waitForFunction((n) => window.saveOrderBench.samples.length > n, from + i, { timeout: 30_000 })
       // The screen opens a new, empty order after each save.
@@ -80,7 +83,9 @@ try {
     }
     add(`one-row commit${label}`, await page.evaluate((n) => window.saveOrderBench.smallCommits(n), saves))
   }
-  console.log(`${saves} saves over ${orders.toLocaleString('en-US')} orders, the real screen at 1200 px\n`)
+  console.log(
+    `${saves} saves over ${orders.toLocaleString('en-US')} orders, the real screen at 1200 px, ${pauseMs} ms before each save\n`,
+  )
   console.table(rows)
 } finally {
   await profile.close()

@@ -420,8 +420,12 @@ export const SubmitButton = memo(function SubmitButton({
     <ButtonBase
       data-testid="submit-order"
       disabled={session.placing}
+      // The ripple re-renders at the press and at the release, right before the tap is handled:
+      // the order would reach the database 5 ms later. A pressed look in CSS costs no render.
+      disableRipple
       onClick={() => void session.submit()}
       sx={{
+        '&:active': { filter: 'brightness(0.85)' },
         width: '100%',
         height: '100%',
         bgcolor: '#2E7D32',
