@@ -1,13 +1,13 @@
 // The routing of the application: the page table behind the version gate and
 // the rights check, the introduction when it is due, and the route-change callback.
 
-import { Suspense } from 'react'
+import { Suspense, useEffect } from 'react'
 import { createBrowserRouter, Outlet, useLocation } from 'react-router'
 import { SplashController } from '../controller/splash_controller'
 import { UserController } from '../controller/user_controller'
 import { type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../app/route_helper'
 import { useController } from './base/use_controller'
-import { buildScreen } from './screen_table'
+import { buildScreen, prefetchScreens } from './screen_table'
 import { OnboardingScreen } from './screens/dashboard/widgets/introduction/onboarding_screen'
 import { Loading } from './screens/splash/loading'
 import { LoadingContainer } from './screens/splash/loading_container'
@@ -33,6 +33,7 @@ function PageErrorScreen() {
 }
 
 function PageFrame() {
+  useEffect(prefetchScreens, [])
   return (
     <LoadingContainer>
       {/* A screen's code arrives on its first visit. */}

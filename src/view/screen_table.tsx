@@ -2,8 +2,10 @@
 // generic page that names it; building a screen means adding it here.
 //
 // Screens load on demand, each in a chunk of its own (the page frame shows the
-// loading page meanwhile), so the first page loads only what it shows. The
-// service worker keeps every chunk, so they open offline as well.
+// loading page meanwhile), so the first page loads only what it shows. Once
+// the browser is idle the other screens are fetched too, so a later visit
+// opens at once and the screens open without the network even where the
+// service worker (which keeps every chunk) is not installed yet.
 
 import { type ComponentType, lazy, type ReactNode } from 'react'
 import type { RouteDef, ScreenArgs } from '../app/route_helper'
@@ -13,9 +15,12 @@ import { SplashScreen } from './screens/splash/splash_screen'
 import { TestScreen } from './screens/splash/test_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
 
+const loaders: (() => Promise<unknown>)[] = []
+
 /** A named export of a module, loaded the first time it is shown. */
 // biome-ignore lint/suspicious/noExplicitAny: each screen has its own props
 function onDemand<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & ComponentType<any> {
+  loaders.push(load)
   // biome-ignore lint/suspicious/noExplicitAny: as above
   return lazy(async () => ({ default: (await load())[name] as ComponentType<any> })) as never
 }
@@ -58,6 +63,19 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   InstallationProgressScreen: (a) => <InstallationProgressScreen dataFileUrl={text(a.downloadUrl) ?? ''} />,
   Order: (a) => <OrderPage orderId={int(a.orderId)} table={int(a.table)} />,
   WaiterCallScreen: () => <WaiterCallScreen />,
+}
+
+let prefetched = false
+
+/** Fetches every screen's code in the background, once, when the browser has nothing else to do. */
+export function prefetchScreens(): void {
+  if (prefetched) return
+  prefetched = true
+  const fetchAll = () => {
+    for (const load of loaders) void load().catch(() => undefined)
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 })
+  else setTimeout(fetchAll, 1000)
 }
 
 export function buildScreen(route: RouteDef, args: ScreenArgs): ReactNode {
