@@ -143,6 +143,18 @@ export async function openAppPage(
     viewport: { width: options.width ?? 1200, height: options.height ?? 800 },
     serviceWorkers: options.serviceWorkers ?? 'block',
   })
+  await pointAtStandIn(context, run, options)
+  const page = await context.newPage()
+  page.on('pageerror', (error) => console.error('page error:', error))
+  return { context, page }
+}
+
+/** Every page of the context talks to the stand-in's WebSocket (a profile on disk gets this too). */
+export async function pointAtStandIn(
+  context: BrowserContext,
+  run: AppRun,
+  options: Pick<PageOptions, 'showIntroduction'> = {},
+): Promise<void> {
   await context.addInitScript(
     ({ key, wsPort, skipIntro }) => {
       ;(window as unknown as Record<string, unknown>)[key] = { socketPort: wsPort }
@@ -151,9 +163,6 @@ export async function openAppPage(
     },
     { key: BUILD_OVERRIDES_KEY, wsPort: run.standIn.wsPort, skipIntro: !options.showIntroduction },
   )
-  const page = await context.newPage()
-  page.on('pageerror', (error) => console.error('page error:', error))
-  return { context, page }
 }
 
 /** Signs in on "/sign-in" and waits for the first import to land on the dashboard route. */
