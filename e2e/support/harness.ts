@@ -1,5 +1,7 @@
 // What every harness-page test file starts with: a Vite dev server and one
-// Chromium, up before its tests and closed after them.
+// Chromium, up before its tests and closed after them. Its contexts have no
+// profile (storage in memory): right for behaviour; a test of speed or
+// durability takes a profile on disk from `launchProfile` instead.
 import { mkdirSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
