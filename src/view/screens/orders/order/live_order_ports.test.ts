@@ -183,7 +183,7 @@ describe('placing through the live ports', () => {
     await session.tapProduct(ports.products()[0])
     await session.tapProduct(ports.products()[1])
     await session.submit()
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual(['سفارش با موفقیت ثبت شد'])
 
     const id = clock.now()
     const [order] = await rows('SELECT * FROM orders WHERE id = ?', [id])
@@ -241,5 +241,20 @@ describe('placing through the live ports', () => {
       ['add_new_order', id],
       ['add_new_order', id],
     ])
+  })
+})
+
+describe('leaving the point of sale after a save', () => {
+  it.each([
+    ['opened from the orders list: back there', ['/orders?type=0', '/order?table=3'], [], ['/orders?type=0']],
+    ['opened by its address: the dashboard, not the exit hint', ['/order?table=5'], ['/'], []],
+    ['only other tables before it: the dashboard', ['/order?table=3', '/order?table=5'], ['/'], []],
+  ])('%s', (_name, history, toDashboard, back) => {
+    const dashboard: string[] = []
+    const leaving = createLiveOrderPorts((k) => registry.find(k), (route) => void dashboard.push(route))
+    registry.find(RestaurantController).routeHistory = [...history]
+    leaving.leave()
+    expect(dashboard).toEqual(toDashboard)
+    expect(replaced).toEqual(back)
   })
 })

@@ -11,6 +11,7 @@ import type { OrderDetailModel } from '../../../../data/model/orders/order_detai
 import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { offAllNamed } from '../../../../app/navigation'
 import { find, type Key } from '../../../../app/registry'
+import { RouteHelper } from '../../../../app/route_helper'
 import { OnlineCart } from '../models/selected_food'
 import { pickCustomerDialog } from './customer_picker'
 import { type OrderScreenPorts, printHelperPorts } from './order_screen_ports'
@@ -18,6 +19,8 @@ import { type OrderScreenPorts, printHelperPorts } from './order_screen_ports'
 export type Lookup = <T>(key: Key<T>) => T
 
 const OPEN_ORDERS_SHOWN = 10
+
+const pathOf = (route: string) => route.split('?')[0]
 
 /** Newest first; an order placed offline has no creation time yet and its id (a client timestamp) decides. */
 function newestFirst(a: OrderModel, b: OrderModel): number {
@@ -91,7 +94,14 @@ export function createLiveOrderPorts(lookup: Lookup, replaceRoute: (route: strin
 
     ...printHelperPorts,
 
-    leave: () => void restaurant().handleDesktopBack(),
+    leave: () => {
+      // Opened by its address or after a reload there is no page of the app to go
+      // back to, and the step back would only be the exit hint: the dashboard then.
+      const history = restaurant().routeHistory
+      const here = pathOf(history.at(-1) ?? '')
+      if (history.some((route) => pathOf(route) !== here)) void restaurant().handleDesktopBack()
+      else replaceRoute(RouteHelper.initial)
+    },
     replaceRoute,
   }
   return ports

@@ -369,6 +369,21 @@ describe('placing an order', () => {
     expect(ports.left).toBe(1)
   })
 
+  it('after a save says so, empties the cart and never places it again, at once or later', async () => {
+    const { session, ports, dialogs } = open()
+    await session.tapProduct(kebab)
+    const first = session.submit()
+    await session.submit()
+    await first
+    expect(dialogs.toasts).toEqual([{ message: 'سفارش با موفقیت ثبت شد', isError: false }])
+    expect(session.lines).toHaveLength(0)
+    expect(session.placing).toBe(true)
+    await session.tapProduct(kebab)
+    await session.submit()
+    expect(ports.placed).toHaveLength(1)
+    expect(ports.left).toBe(1)
+  })
+
   it('with automatic printing on asks, and a closed choice saves nothing and allows another try', async () => {
     const { session, ports, dialogs } = open()
     ports.autoPrint = true

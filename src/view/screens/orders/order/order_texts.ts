@@ -4,6 +4,7 @@ export const OrderTexts = {
   emptyCart: 'سفارش خالی است',
   zeroQuantity: 'تعداد یکی از آیتم‌ها صفر است',
   saveFailed: 'ذخیره سفارش انجام نشد، دوباره تلاش کنید',
+  saved: 'سفارش با موفقیت ثبت شد',
   chooseOne: 'یک گزینه انتخاب کنید',
   saveWithPrint: 'ذخیره با چاپ',
   saveWithoutPrint: 'ذخیره بدون چاپ',
