@@ -52,7 +52,7 @@ export const ORDER_COLUMNS = [
 /** Order status word → its label, the choices of the status column. */
 export const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
   ['pending', 'در انتظار'],
-  ['confirmed', 'تایید شده'],
+  ['confirmed', 'تأیید شده'],
   ['processing', 'درحال پخت'],
   ['picked_up', 'آماده تحویل'],
   ['out_for_delivery', 'درحال تحویل'],

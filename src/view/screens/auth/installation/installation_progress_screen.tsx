@@ -139,7 +139,7 @@ export function InstallationProgressScreen({
         </Box>
         {state === 'working' && !c.isDownloading && (
           <Typography variant="caption" sx={{ display: 'block', mt: 1.5, color: 'text.secondary' }}>
-            {c.remainingSeconds < 1 ? 'در حال پردازش...' : `زمان تقریبی باقی مانده: ${c.remainingSeconds} ثانیه`}
+            {c.remainingSeconds < 1 ? 'در حال پردازش...' : `زمان تقریبی باقی‌مانده: ${c.remainingSeconds} ثانیه`}
           </Typography>
         )}
         {state === 'error' && (

@@ -57,7 +57,7 @@ export function HeaderMenu() {
           // The staff form it opens comes with the staff screens.
           entry('profile', 'person', 'ویرایش پروفایل', () => {}),
           entry('theme', dark ? 'sun' : 'moon', 'تغییر تم', () => sources.theme.toggleTheme()),
-          entry('changelog', 'split', 'ویژگی های جدید', () => void showChangeLogNow()),
+          entry('changelog', 'split', 'ویژگی‌های جدید', () => void showChangeLogNow()),
           <Divider key="divider" />,
           entry('logout', 'logout', 'خروج', () => sources.logout(), true),
         ]}

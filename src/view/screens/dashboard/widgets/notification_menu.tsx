@@ -64,7 +64,7 @@ export function NotificationMenu() {
 
   const sections = [
     update && (
-      <Section key="update" color={UPDATE_COLOR} title="بروزرسانی">
+      <Section key="update" color={UPDATE_COLOR} title="به‌روزرسانی">
         {facts.hasStableUpdate && (
           <UpdateCard
             testId="stable-update"
@@ -99,7 +99,7 @@ export function NotificationMenu() {
           color={CLUB_COLOR}
           icon="smsFailed"
           title="موجودی پیامک کم است"
-          subtitle={`${facts.smsCount ?? 0} پیامک باقیمانده`}
+          subtitle={`${facts.smsCount ?? 0} پیامک باقی‌مانده`}
           pill="خرید"
           onTap={openLowSms}
         />

@@ -96,7 +96,7 @@ export function SideBar({ selectedPage, selectedSub, selectedSubSub, drawerWidth
         {labels && (
           <>
             <Typography sx={{ fontSize: 17 }}>{restaurant?.name ?? ''}</Typography>
-            <Typography variant="caption" color="text.secondary">{`نسخه : ${AppConstants.appVersion}`}</Typography>
+            <Typography variant="caption" color="text.secondary">{`نسخه: ${AppConstants.appVersion}`}</Typography>
           </>
         )}
         <Box sx={{ position: 'relative' }}>

@@ -330,11 +330,11 @@ function FloatingMenu({ onMenu }: { onMenu: () => void }) {
           alignItems: 'center',
         }}
       >
-        {floatingButtons.map(({ key, route }) => (
+        {floatingButtons.map(({ key, label, route }) => (
           <ButtonBase
             key={key}
             data-testid={`floating-button-${key}`}
-            aria-label={key}
+            aria-label={label}
             onClick={() => (route === null ? onMenu() : open(route))}
             sx={{ position: 'relative', width: 48, height: 48, borderRadius: 24, flexDirection: 'column' }}
           >

@@ -140,7 +140,7 @@ describe('adding products from the screen', () => {
     await session.tapProduct(weighed)
     expect(session.lines[0].total).toBe(250_000)
     expect(session.qtyTexts[0].text).toBe('1.25')
-    expect(dialogs.errors()).toEqual(['موجودی این محصول رو به اتمام است. 3 باقی مانده'])
+    expect(dialogs.errors()).toEqual(['موجودی این محصول رو به اتمام است. 3 باقی‌مانده'])
   })
 
   it('takes the tapped product, not whatever the list shows when the dialog answers', async () => {
@@ -160,7 +160,7 @@ describe('add-ons from the screen', () => {
     await session.tapProduct(kebab)
     await session.tapProduct(kebab)
     await session.tapAddOn(cheese)
-    expect(dialogs.errors()).toEqual(['لطفا یکی از آیتم های انتخاب شده کلیک کنید و سپس امتحان کنید'])
+    expect(dialogs.errors()).toEqual(['لطفا یکی از آیتم‌های انتخاب شده کلیک کنید و سپس امتحان کنید'])
     session.selectRow(0)
     await session.tapAddOn(cheese)
     expect(session.lines.map((l) => [l.id, l.count])).toEqual([

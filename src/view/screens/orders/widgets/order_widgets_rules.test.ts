@@ -115,7 +115,7 @@ describe('the previous-orders dialog', () => {
     ['pending', 'در انتظار', '#EF6C00'],
     ['delivered', 'تحویل داده شده', '#2E7D32'],
     ['refund_requested', 'refund_requested', '#C62828'],
-    ['confirmed', 'تایید شده', null],
+    ['confirmed', 'تأیید شده', null],
     [null, '-', null],
   ])('status %j reads %s', (status, label, color) => {
     expect(statusLabel(status)).toBe(label)

@@ -8,7 +8,7 @@ import { groupDigits } from '../../../../util/price_converter'
 
 const LABELS: Record<string, string> = {
   pending: 'در انتظار',
-  confirmed: 'تایید شده',
+  confirmed: 'تأیید شده',
   processing: 'درحال پخت',
   picked_up: 'آماده تحویل',
   out_for_delivery: 'درحال تحویل',

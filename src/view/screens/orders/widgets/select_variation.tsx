@@ -177,7 +177,7 @@ export function SelectVariationDialog({
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Box sx={{ width: 200 }}>
             <CustomDynamicButton
-              buttonText="تایید"
+              buttonText="تأیید"
               onPressed={confirm}
               backgroundColor="#FF8A00"
               textColor="#FFFFFF"
