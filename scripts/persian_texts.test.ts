@@ -24,3 +24,15 @@ describe('Persian texts on screen', () => {
     expect(findings().map((f) => `${f.file}:${f.line} ${f.text}`)).toEqual([])
   })
 })
+
+describe('English left on screen', () => {
+  it('no JSX text or text literal of a screen is an English phrase', async () => {
+    const { englishTexts } = await import('./persian_texts')
+    expect(englishTexts()).toEqual([])
+  })
+
+  it('the bottom bar’s buttons are announced in Persian', async () => {
+    const { floatingButtons } = await import('../src/view/screens/dashboard/widgets/scaffold_rules')
+    for (const b of floatingButtons) expect(b.label, b.key).toMatch(/^[\u0600-\u06FF\u200c ]+$/u)
+  })
+})

@@ -100,6 +100,24 @@ export function findings(): Finding[] {
   return out
 }
 
+/** JSX text and JSX template texts of the screens that read as English words ("All rights reserved"). */
+export function englishTexts(): string[] {
+  const out: string[] = []
+  const english = /(?:^|[\s©])[A-Za-z]{2,}(?: [A-Za-z]{2,}){1,}(?=$|[\s.])/
+  for (const file of sourceFiles(path.join(root, 'src'))) {
+    if (!file.endsWith('.tsx')) continue
+    fs.readFileSync(file, 'utf8')
+      .split('\n')
+      .forEach((line, i) => {
+        if (/^\s*(\/\/|\*|\/\*)/.test(line)) return
+        const texts = [...line.matchAll(/>([^<>{}\n]+)<\/|^\s*\{`([^`]*)`\}/gu)].map((m) => m[1] ?? m[2] ?? '')
+        for (const text of texts)
+          if (english.test(text.replace(/\$\{[^}]*\}/g, ' '))) out.push(`${path.relative(root, file)}:${i + 1} ${text}`)
+      })
+  }
+  return out
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
   const found = findings()
   for (const f of found) console.log(`${f.file}:${f.line}\t${f.text}\t→ ${f.mended}`)
