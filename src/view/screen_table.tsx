@@ -13,6 +13,7 @@ import { NewPassScreen, VerificationScreen } from './screens/forget/empty_pages'
 import { OrderPage } from './screens/orders/order/order_page'
 import { ChooseLanguageScreen } from './screens/splash/choose_language_screen'
 import { FramedNotBuiltScreen, NotBuiltScreen } from './screens/splash/not_built_screen'
+import { opensInFrame } from './screens/splash/not_built_titles'
 import { SplashScreen } from './screens/splash/splash_screen'
 import { TestScreen } from './screens/splash/test_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
@@ -43,6 +44,6 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
 export function buildScreen(route: RouteDef, args: ScreenArgs): ReactNode {
   const build = screenTable[route.screen]
   if (build) return build(args)
-  if (route.gated) return <FramedNotBuiltScreen name={route.screen} args={args} />
+  if (opensInFrame(route)) return <FramedNotBuiltScreen name={route.screen} args={args} />
   return <NotBuiltScreen name={route.screen} args={args} />
 }
