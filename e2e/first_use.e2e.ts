@@ -151,8 +151,13 @@ describe('times of an order placed from Tehran', () => {
 
 describe('the first-run introduction', () => {
   it('is not shown again after signing out and in as another user', async () => {
-    const { context, page } = await openAppPage(browser, run, { width: 1200, height: 800 })
+    // Not the harness's flag, which it would put back on every load: the introduction is finished once.
+    const { context, page } = await openAppPage(browser, run, { width: 1200, height: 800, showIntroduction: true })
     try {
+      await page.goto(run.standIn.url)
+      await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: 30_000 })
+      await page.getByTestId('onboarding-skip').click()
+      await page.waitForURL((u) => u.pathname === '/sign-in')
       await signIn(page, run, 'cashier')
       await page.locator('[data-testid="profile-chip"]').click()
       await page.getByTestId('header-menu-logout').click()
