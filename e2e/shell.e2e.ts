@@ -47,7 +47,7 @@ describe('page frame at 1200 px', () => {
       expect(await page.locator(`[data-testid=${id}]`).isVisible(), id).toBe(true)
     expect(await page.locator('[data-testid=app-bar], [data-testid=floating-menu]').count()).toBe(0)
     expect(await page.locator('[data-testid=profile-chip]').innerText()).toMatch(/(صبح|عصر|شب) بخیر، مدیر/)
-    expect(await page.locator('[data-testid=side-bar]').innerText()).toContain('نسخه : 1.76')
+    expect(await page.locator('[data-testid=side-bar]').innerText()).toContain('نسخه: 1.76')
     await shot(page, 'owner_1200')
 
     // With labels shown, an entry with sub-entries only opens; its sub-entry navigates.
