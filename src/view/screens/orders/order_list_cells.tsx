@@ -49,11 +49,19 @@ export function Eye({ onTap }: { onTap: () => void }) {
   )
 }
 
+export function OrderNumber({ number }: { number: string }) {
+  return (
+    <Typography data-testid="order-number" sx={{ fontSize: 12 }}>
+      {number}
+    </Typography>
+  )
+}
+
 export function DateCell({ order, withNumber }: { order: OrderModel; withNumber?: string }) {
   const { date, time } = createdLines(order, new Date())
   return (
     <Box data-testid="order-date" sx={{ textAlign: 'center' }}>
-      {withNumber !== undefined && <Typography sx={{ fontSize: 12 }}>{withNumber}</Typography>}
+      {withNumber !== undefined && <OrderNumber number={withNumber} />}
       <Typography sx={{ fontSize: 12 }}>{date}</Typography>
       <Typography sx={{ fontSize: 12 }}>{time}</Typography>
     </Box>

@@ -5,15 +5,17 @@
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
 import { useEffect, useState } from 'react'
 import { offAllNamed } from '../../../../app/navigation'
+import { find } from '../../../../app/registry'
 import { RouteHelper } from '../../../../app/route_helper'
 import { OrderController } from '../../../../controller/order_controller'
-import { STATUS_LABELS } from '../../../../controller/table_page_controller'
+import { STATUS_LABELS, TablePageController } from '../../../../controller/table_page_controller'
 import { type OrderModel, orderNumberOrId } from '../../../../data/model/orders/order_model'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { PriceHelper } from '../../../../util/price_converter'
 import { useController } from '../../../base/use_controller'
 import { useWindowHeight, useWindowWidth } from '../../../base/use_window_size'
 import { ScrollController } from '../../../table/scroll_controller'
+import { TablePagingProvider } from '../../../table/table_paging_context'
 import { VirkalTable } from '../../../table/virkal_table'
 import type { VirkalTableColumn } from '../../../table/virkal_table_column'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
@@ -164,12 +166,14 @@ export function Order2() {
   }, [session])
   return (
     <VirkalScaffold selectedPage={4} selectedSub={41} globalSearch backgroundColor={theme.palette.background.default}>
-      <Box data-testid="order2" sx={{ display: 'flex', height: '100%', gap: 1 }}>
-        {wide && <Box sx={{ flex: 1, minWidth: 0 }}>{orderTable(session, orders, scroll, height > 600)}</Box>}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Panel />
+      <TablePagingProvider source={find(TablePageController)}>
+        <Box data-testid="order2" sx={{ display: 'flex', height: '100%', gap: 1 }}>
+          {wide && <Box sx={{ flex: 1, minWidth: 0 }}>{orderTable(session, orders, scroll, height > 600)}</Box>}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Panel />
+          </Box>
         </Box>
-      </Box>
+      </TablePagingProvider>
     </VirkalScaffold>
   )
 }

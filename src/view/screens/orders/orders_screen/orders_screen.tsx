@@ -3,11 +3,12 @@
 
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
 import { useEffect, useState } from 'react'
+import { useLocation } from 'react-router'
 import { offAllNamed } from '../../../../app/navigation'
 import { find } from '../../../../app/registry'
 import { RouteHelper } from '../../../../app/route_helper'
 import { OrderController } from '../../../../controller/order_controller'
-import { STATUS_LABELS } from '../../../../controller/table_page_controller'
+import { STATUS_LABELS, TablePageController } from '../../../../controller/table_page_controller'
 import { type OrderModel, orderNumberOrId } from '../../../../data/model/orders/order_model'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { PriceHelper } from '../../../../util/price_converter'
@@ -16,6 +17,7 @@ import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon } from '../../../base/widget_icons'
 import { ScrollController } from '../../../table/scroll_controller'
+import { TablePagingProvider } from '../../../table/table_paging_context'
 import { VirkalTable } from '../../../table/virkal_table'
 import type { VirkalTableColumn } from '../../../table/virkal_table_column'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
@@ -30,7 +32,7 @@ import {
   tabKind,
 } from '../models/order_list_rules'
 import { OrderListSession } from '../models/order_list_session'
-import { CustomerCell, DateCell, Eye, PaymentCell, StatusCell } from '../order_list_cells'
+import { CustomerCell, DateCell, Eye, OrderNumber, PaymentCell, StatusCell } from '../order_list_cells'
 import { RowButton, RowButtons } from '../row_actions'
 
 export const NEW_ORDER_ROUTE = '/order?order_id=0&table=0'
@@ -44,7 +46,8 @@ function columns(session: OrderListSession, narrow: boolean): VirkalTableColumn<
     {
       title: 'شماره سفارش',
       getValue: number,
-      cell: (o) => (narrow ? <DateCell order={o} withNumber={String(number(o))} /> : number(o)),
+      cell: (o) =>
+        narrow ? <DateCell order={o} withNumber={String(number(o))} /> : <OrderNumber number={String(number(o))} />,
       mobile: true,
       searchable: true,
       sortable: true,
@@ -194,11 +197,15 @@ function OrdersList({ type }: { type: number }) {
   )
 }
 
+/** Every navigation to the page (a tab, or the same address again) builds a new list. */
 export function OrdersScreen({ type }: { type: number }) {
   const theme = useTheme()
+  const { key } = useLocation()
   return (
     <VirkalScaffold selectedPage={4} selectedSub={43} globalSearch backgroundColor={theme.palette.background.default}>
-      <OrdersList key={type} type={type} />
+      <TablePagingProvider source={find(TablePageController)}>
+        <OrdersList key={`${key}/${type}`} type={type} />
+      </TablePagingProvider>
     </VirkalScaffold>
   )
 }
