@@ -10,7 +10,7 @@ import { orderController } from '../src/controller/order_fixture'
 import { tableColumnsModel } from '../src/controller/table_page_controller'
 import { DatabaseHelper } from '../src/db/database_helper'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
-import { fillOrders } from './orders_page_work'
+import { fillOrders, median } from './orders_page_work'
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'))
 const orders = Number(args[0] ?? 100_000)
@@ -50,17 +50,6 @@ const CART_LINE = {
 const TABS = ['notDelivered', 'unpaid', 'all', 'canceled']
 const SORTS = ['id', 'order_number', 'created_at', 'delivery_address', 'order_amount', 'order_status']
 
-async function median(task: () => Promise<unknown>): Promise<number> {
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now()
-    await task()
-    times.push(performance.now() - started)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
-}
-
 const dir = mkdtempSync(join(tmpdir(), 'orders-table-bench-'))
 const helper = new DatabaseHelper({ open: (name) => openNodeDatabase(join(dir, name)), log: () => {} })
 try {
@@ -77,7 +66,8 @@ try {
   const { controller, paging } = orderController(helper)
   const list = paging.list('orders')
   const rows: { case: string; ms: number }[] = []
-  const time = async (name: string, turn: () => Promise<void>) => rows.push({ case: name, ms: await median(turn) })
+  const time = async (name: string, turn: () => Promise<void>) =>
+    rows.push({ case: name, ms: await median(RUNS, turn) })
 
   for (const tab of TABS) {
     for (const sort of SORTS) {

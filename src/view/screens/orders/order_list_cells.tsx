@@ -8,6 +8,7 @@ import { OrderController } from '../../../controller/order_controller'
 import type { OrderModel } from '../../../data/model/orders/order_model'
 import { PhoneNumberFormatter } from '../../../util/input_formatters'
 import { PriceHelper } from '../../../util/price_converter'
+import type { SortOrder } from '../../table/sort_order'
 import { Etc } from './etc'
 import {
   contactName,
@@ -19,6 +20,7 @@ import {
   PAYMENT_LABELS,
   paymentTone,
 } from './models/order_list_rules'
+import type { OrderListSession } from './models/order_list_session'
 import { EyeOutlineIcon } from './order_list_icons'
 
 const TONE_COLORS = { paid: '#2E7D32', partial: '#FB8C00', unpaid: '#D32F2F' } as const
@@ -132,4 +134,20 @@ export function StatusCell({ order }: { order: OrderModel }) {
       )}
     </Box>
   )
+}
+
+/** What both lists give their table: the session's conditions and callbacks, database paging, rows 100 high. */
+export function listTableProps(session: OrderListSession) {
+  return {
+    tableColumns: session.conditions,
+    initSearch: session.initialSearch(),
+    valuesLength: 0,
+    elementHeight: 100,
+    type: 'order',
+    page: 0,
+    onItemClick: (o: OrderModel) => void session.openOrder(o),
+    onSearchChange: (column: number, text: string) => void session.search(column, text),
+    onOrderChange: (column: number, order: SortOrder) => void session.sort(column, order),
+    onPageChange: (page: number) => void session.changePage(page),
+  }
 }

@@ -23,7 +23,7 @@ import { Etc } from '../etc'
 import { liveListPorts } from '../list_ports'
 import { BOARD_SETUP, boardShowsCompleteButton, contactName, orderKindLines } from '../models/order_list_rules'
 import { OrderListSession } from '../models/order_list_session'
-import { DateCell, PaymentCell, StatusCell } from '../order_list_cells'
+import { DateCell, listTableProps, PaymentCell, StatusCell } from '../order_list_cells'
 import { NEW_ORDER_ROUTE } from '../orders_screen/orders_screen'
 import { RowButton, RowButtons } from '../row_actions'
 import { TabelsWidget } from './tabels_widget'
@@ -92,16 +92,11 @@ function BoardTable({
   const theme = useTheme()
   return (
     <VirkalTable<OrderModel>
+      {...listTableProps(session)}
       cardColor={theme.app.colors.card}
       columns={boardColumns()}
       values={orders}
-      tableColumns={session.conditions}
-      initSearch={session.initialSearch()}
-      valuesLength={0}
       minWidth={200}
-      type="order"
-      elementHeight={100}
-      page={0}
       scrollController={scroll}
       underColumns={[
         (o) => (
@@ -111,10 +106,6 @@ function BoardTable({
           </RowButtons>
         ),
       ]}
-      onItemClick={(o) => void session.openOrder(o)}
-      onSearchChange={(column, text) => void session.search(column, text)}
-      onOrderChange={(column, order) => void session.sort(column, order)}
-      onPageChange={(page) => void session.changePage(page)}
     />
   )
 }

@@ -32,7 +32,7 @@ import {
   tabKind,
 } from '../models/order_list_rules'
 import { OrderListSession } from '../models/order_list_session'
-import { CustomerCell, DateCell, Eye, OrderNumber, PaymentCell, StatusCell } from '../order_list_cells'
+import { CustomerCell, DateCell, Eye, listTableProps, OrderNumber, PaymentCell, StatusCell } from '../order_list_cells'
 import { RowButton, RowButtons } from '../row_actions'
 
 export const NEW_ORDER_ROUTE = '/order?order_id=0&table=0'
@@ -176,21 +176,12 @@ function OrdersList({ type }: { type: number }) {
       <TabStrip type={type} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <VirkalTable<OrderModel>
+          {...listTableProps(session)}
           cardColor={theme.app.colors.card}
           columns={columns(session, narrow)}
           values={orders}
-          tableColumns={session.conditions}
-          initSearch={session.initialSearch()}
-          valuesLength={0}
-          elementHeight={100}
-          type="order"
-          page={0}
           scrollController={scroll}
           underColumns={narrow ? [narrowActions(session)] : []}
-          onItemClick={(o) => void session.openOrder(o)}
-          onSearchChange={(column, text) => void session.search(column, text)}
-          onOrderChange={(column, order) => void session.sort(column, order)}
-          onPageChange={(page) => void session.changePage(page)}
         />
       </Box>
     </Box>
