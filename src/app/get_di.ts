@@ -33,6 +33,8 @@ import { offAllNamed, offNamed, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
 import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
+import { scaffoldLoading } from '../view/base/scaffold_loading'
+import { completionViews } from '../view/screens/orders/completion_views'
 
 export type { LocalDatabase }
 
@@ -160,6 +162,9 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         updateRequest: () => get(SyncDataController).updateRequest(),
         toNamed,
         offAllNamed,
+        completeOrderType: () => get(RestaurantController).completeOrderType,
+        completion: completionViews,
+        setLoading: (on) => scaffoldLoading.setLoading(on),
       }),
   )
   r.register(

@@ -14,6 +14,7 @@ import { UserModel } from '../data/model/people/user'
 import type { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { RestTableModel } from '../data/model/restaurant/rest_table'
 import type { OrderRepo } from '../data/repository/order_repo'
+import { orderDateSortKey, STATUS_LABEL_SQL } from '../db/order_list_sql'
 import type { LocalWrites, RequestName } from '../db/request_queue'
 import { insertStatement, type RowMap } from '../db/row_sql'
 import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
@@ -100,7 +101,8 @@ export interface OrderControllerDeps {
 export const LIST_PRESETS: Readonly<Record<string, string>> = {
   all: "orders  WHERE order_status NOT IN ('canceled') ",
   paid: "orders WHERE payment_status IN ('paid')",
-  unpaid: "orders WHERE payment_status IN ('unpaid', 'partially_paid') AND order_status != 'canceled'",
+  // "+" keeps the planner on the sort's index: the payment index would sort every unpaid order.
+  unpaid: "orders WHERE +payment_status IN ('unpaid', 'partially_paid') AND order_status != 'canceled'",
   notDelivered: "orders WHERE order_status NOT IN ('delivered','canceled')",
   delivered: "orders WHERE order_status IN ('delivered')",
   readyForDelivery: "orders WHERE order_status IN ('handover')",
@@ -121,12 +123,6 @@ export const ORDER_TABS = ['notDelivered', 'unpaid', 'all', 'canceled'] as const
 
 export const ORDER_NOT_FOUND = 'سفارش مورد نظر پیدا نشد'
 export const CALL_NOT_FOUND = 'درخواست مورد نظر پیدا نشد'
-
-// Statuses sort by the text of their labels.
-const STATUS_ORDER =
-  "CASE order_status WHEN 'pending' THEN 'در انتظار' WHEN 'confirmed' THEN 'تأیید شده' WHEN 'processing' THEN 'در حال پخت' " +
-  "WHEN 'picked_up' THEN 'آماده تحویل' WHEN 'out_for_delivery' THEN 'در حال تحویل' WHEN 'delivered' THEN 'تحویل داده شده' " +
-  "WHEN 'canceled' THEN 'لغو شده' ELSE order_status END COLLATE NOCASE"
 
 const LIVE_LINES =
   'SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) AND deleted = ? AND quantity != ?'
@@ -279,7 +275,9 @@ export class OrderController extends Notifier {
     }
     let order = ''
     if (list.orderBy === 'order_status')
-      order = `ORDER BY ${STATUS_ORDER} ${list.orderByType === 'ASC' ? 'ASC' : 'DESC'}`
+      order = `ORDER BY ${STATUS_LABEL_SQL} ${list.orderByType === 'ASC' ? 'ASC' : 'DESC'}`
+    else if (list.orderBy === 'created_at')
+      order = `ORDER BY ${orderDateSortKey('created_at')} ${list.orderByType === 'ASC' ? 'ASC' : 'DESC'}`
     else if (list.orderBy !== 'delivery_address') order = orderClause('orders', list.orderBy, list.orderByType)
     const limit = paging.limit
     const offset = limit * Math.max(0, Math.trunc(list.page))
@@ -305,7 +303,7 @@ export class OrderController extends Notifier {
     await this.attachLines(db, orders)
     list.length = Number.parseInt(String(count[0]?.n ?? 0), 10) || 0
     this.orders = orders
-    this.openOrders = await this.orderTableViewSetup()
+    this.openOrders = await this.openOrdersNow(db)
     this.refreshCount++
     this.notify()
     void this.getOrderDetailes(this.currentOrder?.id ?? 0, false).catch((e) =>
@@ -331,6 +329,24 @@ export class OrderController extends Notifier {
       byOrder.set(line.orderId, group)
     }
     for (const o of orders) o.details = (o.id !== null ? byOrder.get(o.id) : undefined) ?? []
+  }
+
+  private openOrdersKey = ''
+
+  /**
+   * The open orders, read again only after a write to the database: a page
+   * turn, sort or search changes no row, and reading a thousand orders with
+   * their lines would take most of a turn.
+   */
+  private async openOrdersNow(db: SqlDriver): Promise<OrderModel[]> {
+    const [mine] = await db.query<{ n: unknown }>('SELECT total_changes() AS n')
+    const [others] = await db.query<{ data_version: unknown }>('PRAGMA data_version')
+    const key = `${mine?.n}/${others?.data_version}`
+    if (key !== this.openOrdersKey) {
+      this.openOrders = await this.orderTableViewSetup()
+      this.openOrdersKey = key
+    }
+    return this.openOrders
   }
 
   /** The open orders (at most 1000, in table order) with their lines. */
@@ -731,6 +747,7 @@ export class OrderController extends Notifier {
     this.listUserId = 0
     this.orders = []
     this.openOrders = []
+    this.openOrdersKey = ''
     this.allOrderDetails = []
     this.currentOrder = null
     this.orderDetails = []

@@ -1,9 +1,10 @@
-// Creating the schema in a new file and bringing older files up to version 88.
+// Creating the schema in a new file and bringing older files up to version 91.
 // Each function runs inside the caller's (exclusive) transaction, so a failure
 // leaves the file at its old version, to be tried again at the next open.
 
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { quoteIdent } from './identifiers'
+import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
 import {
   DATABASE_VERSION,
   holidayIndexes,
@@ -68,6 +69,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   }
   // Upgraded files have had these since version 80; a new file is not to be slower.
   await createIndexes(tx, orderIndexes)
+  for (const sql of ORDER_LIST_INDEX_SQL) await tx.exec(sql)
   await createUpdateCodeIndexes(tx)
 }
 
@@ -142,6 +144,12 @@ const STEPS: readonly Step[] = [
       await addColumnIfNotExists(tx, 'orders', 'local_order_number', 'INTEGER NULL')
       await createTable(tx, 'local_order_counter')
       await createTable(tx, 'order_local_numbers')
+    },
+  },
+  {
+    below: 91,
+    run: async (tx) => {
+      for (const sql of ORDER_LIST_INDEX_SQL) await tx.exec(sql)
     },
   },
 ]

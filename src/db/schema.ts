@@ -66,7 +66,7 @@ export type { ColumnDef, IndexDef, TableDef } from './schema_types'
 export { holidayIndexes, orderIndexes }
 
 export const DATABASE_NAME = 'tavrello_db.db'
-export const DATABASE_VERSION = 88
+export const DATABASE_VERSION = 91
 
 /** Every table, in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [

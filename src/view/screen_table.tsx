@@ -11,6 +11,8 @@ import { DashboardScreen } from './screens/dashboard/dashboard_screen'
 import { WaiterCallScreen } from './screens/dashboard/widgets/waiter_calls/waiter_call_screen'
 import { NewPassScreen, VerificationScreen } from './screens/forget/empty_pages'
 import { OrderPage } from './screens/orders/order/order_page'
+import { Order2 } from './screens/orders/order2/order2'
+import { OrdersScreen } from './screens/orders/orders_screen/orders_screen'
 import { ChooseLanguageScreen } from './screens/splash/choose_language_screen'
 import { FramedNotBuiltScreen, NotBuiltScreen } from './screens/splash/not_built_screen'
 import { opensInFrame } from './screens/splash/not_built_titles'
@@ -39,6 +41,8 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   InstallationProgressScreen: (a) => <InstallationProgressScreen dataFileUrl={text(a.downloadUrl) ?? ''} />,
   Order: (a) => <OrderPage orderId={int(a.orderId)} table={int(a.table)} />,
   WaiterCallScreen: () => <WaiterCallScreen />,
+  OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
+  Order2: () => <Order2 />,
 }
 
 export function buildScreen(route: RouteDef, args: ScreenArgs): ReactNode {

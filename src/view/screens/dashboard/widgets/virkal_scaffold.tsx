@@ -9,6 +9,8 @@ import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { useDialogClose } from '../../../base/dialog_host'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon, CloseIcon } from '../../../base/widget_icons'
+import type { UniversalSearchType } from '../../../table/universal_search'
+import { useGlobalSearchKeys } from './global_search_keys'
 import { CustomAppBar, HeaderMenus, PageHeader } from './header_menu'
 import {
   type FloatingKey,
@@ -47,6 +49,9 @@ export interface VirkalScaffoldProps {
   isDialog?: boolean
   dialogWidth?: number
   dialogHeight?: number
+  /** Control+F and Meta+F open the quick search for `searchType`. */
+  globalSearch?: boolean
+  searchType?: UniversalSearchType
 }
 
 export function VirkalScaffold({
@@ -65,7 +70,10 @@ export function VirkalScaffold({
   isDialog = false,
   dialogWidth = 300,
   dialogHeight = 400,
+  globalSearch = false,
+  searchType = 'orders',
 }: VirkalScaffoldProps) {
+  useGlobalSearchKeys(globalSearch, searchType)
   if (isDialog)
     return (
       <DialogFrame
@@ -100,7 +108,10 @@ export function VirkalScaffold({
 }
 
 type PageFrameProps = Required<
-  Omit<VirkalScaffoldProps, 'isDialog' | 'dialogWidth' | 'dialogHeight' | 'backgroundColor'>
+  Omit<
+    VirkalScaffoldProps,
+    'isDialog' | 'dialogWidth' | 'dialogHeight' | 'backgroundColor' | 'globalSearch' | 'searchType'
+  >
 > & {
   backgroundColor?: string
 }

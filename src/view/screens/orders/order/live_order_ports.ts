@@ -2,6 +2,8 @@
 // its controller in the registry, so one ports object stays valid for the
 // whole run of the app and outlives a sign-out's reset.
 
+import { offAllNamed } from '../../../../app/navigation'
+import { find, type Key } from '../../../../app/registry'
 import { LocalizationController } from '../../../../controller/localization_controller'
 import { OrderController } from '../../../../controller/order_controller'
 import { ProductController } from '../../../../controller/product_controller'
@@ -9,8 +11,6 @@ import { RestaurantController } from '../../../../controller/restaurant_controll
 import { UserController } from '../../../../controller/user_controller'
 import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../../../data/model/orders/order_model'
-import { offAllNamed } from '../../../../app/navigation'
-import { find, type Key } from '../../../../app/registry'
 import { RouteHelper } from '../../../../app/route_helper'
 import { OnlineCart } from '../models/selected_food'
 import { pickCustomerDialog } from './customer_picker'

@@ -6,7 +6,7 @@
 // Products and lines are taken before a dialog is awaited, so a list rebuilt
 // meanwhile cannot swap them for others.
 
-import { Notifier } from '../../../../util/notifier'
+import { RouteHelper } from '../../../../app/route_helper'
 import type { CrmWalletModel } from '../../../../data/model/club/crm_wallet'
 import { parseWhole } from '../../../../data/model/kit/numbers'
 import type { BankModel } from '../../../../data/model/money/bank'
@@ -18,8 +18,8 @@ import type { ProductAdditionalData } from '../../../../data/model/products/stoc
 import { cloneVariations, copyVariant, type Variant, type Variations } from '../../../../data/model/products/variations'
 import type { RestTableModel } from '../../../../data/model/restaurant/rest_table'
 import { parsedAdditionalData } from '../../../../data/model/restaurant/restaurant'
-import { RouteHelper } from '../../../../app/route_helper'
 import { debugLog } from '../../../../util/debug_log'
+import { Notifier } from '../../../../util/notifier'
 import { TextController } from '../../../base/text_controller'
 import { BarcodeWedge, barcodeProductId, type WedgeKey } from '../models/barcode_wedge'
 import { addOnOffer, Cart } from '../models/cart'
