@@ -131,6 +131,8 @@ export interface PageOptions {
   /** Leave the first-run introduction due (default: marked as seen). */
   showIntroduction?: boolean
   serviceWorkers?: 'allow' | 'block'
+  /** A touch screen, so `(pointer: coarse)` matches. */
+  touch?: boolean
 }
 
 /** A fresh browser context (empty local database) on the stand-in, its WebSocket pointed at the stand-in's port. */
@@ -142,6 +144,7 @@ export async function openAppPage(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1200, height: options.height ?? 800 },
     serviceWorkers: options.serviceWorkers ?? 'block',
+    hasTouch: options.touch ?? false,
   })
   await context.addInitScript(
     ({ key, wsPort, skipIntro }) => {

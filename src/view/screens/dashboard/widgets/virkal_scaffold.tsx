@@ -7,6 +7,7 @@ import { type ReactNode, useState } from 'react'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { useDialogClose } from '../../../base/dialog_host'
+import { touchTarget } from '../../../base/touch_target'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon, CloseIcon } from '../../../base/widget_icons'
 import type { UniversalSearchType } from '../../../table/universal_search'
@@ -283,7 +284,7 @@ function Header({ hasBack }: { hasBack: boolean }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
         {hasBack && (
-          <IconButton aria-label="بازگشت" onClick={sources.back}>
+          <IconButton aria-label="بازگشت" onClick={sources.back} sx={touchTarget()}>
             <ShellIcon name="back" />
           </IconButton>
         )}
