@@ -325,7 +325,7 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
   })
 
   it('shows a page not built yet inside the frame, whose menu leads on', async () => {
-    await goInApp(page, '/products')
+    await goInApp(page, '/users')
     const frame = page.getByTestId('scaffold')
     await frame.getByTestId('not-built').waitFor()
     if (width < 1000) await frame.getByTestId('floating-button-home').click()
