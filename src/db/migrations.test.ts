@@ -3,7 +3,7 @@ import { openNodeDatabase } from '../platform/sqlite/node_driver'
 import type { DatabaseHelper } from './database_helper'
 import { quoteIdent } from './identifiers'
 import { migrate } from './migrations'
-import { holidayIndexes, orderIndexes, TABLES, updateCodeIndex } from './schema'
+import { holidayIndexes, moneyIndexes, orderIndexes, TABLES, updateCodeIndex } from './schema'
 import { indexSql } from './schema_types'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
 
@@ -43,6 +43,7 @@ function writeOldFile(file: string, version: number): void {
     if (table.name === 'holidays') for (const index of holidayIndexes) db.exec(indexSql(index))
   }
   if (version >= 80) for (const index of orderIndexes) db.exec(indexSql(index))
+  if (version >= 89) for (const index of moneyIndexes) db.exec(indexSql(index))
   if (version >= 83) {
     for (const table of TABLES) {
       if (table.columns.some((c) => c.name === 'update_code')) db.exec(indexSql(updateCodeIndex(table.name)))
@@ -135,7 +136,7 @@ describe('a file at version 79', () => {
 
   it('gains the columns, tables and indexes of every later step, in step order, and keeps its rows', async () => {
     await helper.database()
-    expect(versionOf(folder.file)).toBe(88)
+    expect(versionOf(folder.file)).toBe(89)
     expect(columnsIn(folder.file, 'orders').slice(-6)).toEqual([
       'registered_by_id',
       'registered_by_type',
@@ -181,7 +182,7 @@ describe('a file at version 79', () => {
       db.exec(`CREATE TABLE food (${quoteIdent('id')} INTEGER PRIMARY KEY, update_code INTEGER)`),
     )
     await helper.database()
-    expect(versionOf(folder.file)).toBe(88)
+    expect(versionOf(folder.file)).toBe(89)
     expect(columnsIn(folder.file, 'food')).toEqual(['id', 'update_code', 'quantity_step', 'quantity_unit', 'settings'])
   })
 })
@@ -205,7 +206,7 @@ describe('a file at version 70', () => {
 
     await helper.database()
 
-    expect(versionOf(folder.file)).toBe(88)
+    expect(versionOf(folder.file)).toBe(89)
     expect(shape(folder.file)).toEqual(newShape)
     expect(columnsIn(folder.file, 'orders')).toEqual(
       TABLES.find((t) => t.name === 'orders')!.columns.map((c) => c.name),
@@ -218,13 +219,13 @@ describe('a file at version 70', () => {
 })
 
 describe('files that already have what a step adds', () => {
-  it.each([80, 81, 82, 83, 86, 87])(
-    'a file at %i with every column of version 88 opens and ends as a new file',
+  it.each([80, 81, 82, 83, 86, 87, 88])(
+    'a file at %i with every column of version 89 opens and ends as a new file',
     async (version) => {
-      writeOldFile(folder.file, 88)
+      writeOldFile(folder.file, 89)
       withFile(folder.file, (db) => db.pragma(`user_version = ${version}`))
       await helper.database()
-      expect(versionOf(folder.file)).toBe(88)
+      expect(versionOf(folder.file)).toBe(89)
       expect(shape(folder.file)).toEqual(newShape)
     },
   )
@@ -232,7 +233,7 @@ describe('files that already have what a step adds', () => {
 
 describe('a file written by a newer app', () => {
   it('is left exactly as it is, its version included', async () => {
-    writeOldFile(folder.file, 88)
+    writeOldFile(folder.file, 89)
     withFile(folder.file, (db) => {
       db.exec('CREATE TABLE from_the_future (id INTEGER)')
       db.pragma('user_version = 91')

@@ -1,4 +1,4 @@
-// Creating the schema in a new file and bringing older files up to version 88.
+// Creating the schema in a new file and bringing older files up to the current version.
 // Each function runs inside the caller's (exclusive) transaction, so a failure
 // leaves the file at its old version, to be tried again at the next open.
 
@@ -8,6 +8,7 @@ import {
   DATABASE_VERSION,
   holidayIndexes,
   LOCAL_ONLY_TABLES,
+  moneyIndexes,
   orderIndexes,
   TABLES,
   tableDef,
@@ -68,6 +69,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   }
   // Upgraded files have had these since version 80; a new file is not to be slower.
   await createIndexes(tx, orderIndexes)
+  await createIndexes(tx, moneyIndexes)
   await createUpdateCodeIndexes(tx)
 }
 
@@ -144,6 +146,7 @@ const STEPS: readonly Step[] = [
       await createTable(tx, 'order_local_numbers')
     },
   },
+  { below: 89, run: (tx) => createIndexes(tx, moneyIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */
