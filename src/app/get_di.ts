@@ -203,7 +203,8 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         resetPaging: () => get(TablePageController).routeChanged(),
         paging: () => get(TablePageController),
         // The expense form's date field shows the order controller's selected date, once it keeps one.
-        setSelectedDate: (date) => (get(OrderController) as { setSelectedDate?: (d: Date) => void }).setSelectedDate?.(date),
+        setSelectedDate: (date) =>
+          (get(OrderController) as { setSelectedDate?: (d: Date) => void }).setSelectedDate?.(date),
         appVersion: AppConstants.appVersion,
         isRegistered: () => r.isRegistered(RestaurantController),
       }),

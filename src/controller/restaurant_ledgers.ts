@@ -4,12 +4,12 @@
 // a background refresh never takes the sort or search of another list, and
 // its total is its own.
 
+import type { InventoryModel } from '../data/model/inventory/stock_rows'
 import { readRows } from '../data/model/kit/read_rows'
-import { CYCLE_IDS_FN } from '../platform/sqlite/sql_functions'
 import { parseCycleIds } from '../data/model/money/cycle_ids'
 import { FinancialCycleModel } from '../data/model/money/financial_cycle'
-import type { InventoryModel } from '../data/model/inventory/stock_rows'
 import type { BindValue } from '../platform/sqlite/sql_driver'
+import { CYCLE_IDS_FN } from '../platform/sqlite/sql_functions'
 import { RestaurantExpenses } from './restaurant_expenses'
 import { countOf, type PaginatedTableResult } from './restaurant_stock'
 import { conditionsSql, orderKey, strictId } from './table_conditions'
@@ -99,7 +99,9 @@ export class RestaurantLedgers extends RestaurantExpenses {
     const search = this._buildSearchConditions(list.tableColumns)
     args.push(...search.args)
     if (search.whereClause !== '')
-      source += source.toLowerCase().includes(' where ') ? ` AND (${search.whereClause})` : ` WHERE (${search.whereClause})`
+      source += source.toLowerCase().includes(' where ')
+        ? ` AND (${search.whereClause})`
+        : ` WHERE (${search.whereClause})`
     const order = `ORDER BY ${orderKey(TABLE, list.orderBy || 'id', list.orderByType || 'DESC', true)}, ${orderKey(TABLE, secondaryOrderBy, secondaryOrderType, true)}`
     const total = countOf(await this.rows(`SELECT COUNT(*) AS cnt FROM ${source}`, args))
     const size = limit < 1 ? FALLBACK_LIMIT : Math.trunc(limit)
@@ -255,7 +257,10 @@ export class RestaurantLedgers extends RestaurantExpenses {
   // ---- single movements (deleted ones included)
 
   /** `where` is this controller's own text; only the values come from callers. */
-  protected async _fetchOneFinancialCycle(where: string, args: readonly BindValue[]): Promise<FinancialCycleModel | null> {
+  protected async _fetchOneFinancialCycle(
+    where: string,
+    args: readonly BindValue[],
+  ): Promise<FinancialCycleModel | null> {
     const [row] = readRows(FinancialCycleModel, await this.rows(`SELECT * FROM ${TABLE} WHERE ${where} LIMIT 1`, args))
     return row ?? null
   }

@@ -2,11 +2,7 @@
 // purchases and stock levels as the local tables hold them, the choices of
 // the inventory forms, one item's purchase history, and the stock posts.
 
-import {
-  InventoryBrandModel,
-  InventoryItemModel,
-  InventoryUnitModel,
-} from '../data/model/inventory/stock_items'
+import { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
 import { InventoryListModel, InventoryModel } from '../data/model/inventory/stock_rows'
 import { readRows } from '../data/model/kit/read_rows'
 import type { BindValue } from '../platform/sqlite/sql_driver'
@@ -52,7 +48,10 @@ export class RestaurantStock extends RestaurantBase {
       const items = readRows(InventoryItemModel, await this.rows('SELECT * FROM inventory_items WHERE deleted = 0'))
       const units = readRows(InventoryUnitModel, await this.rows('SELECT * FROM inventory_units WHERE deleted = 0'))
       const brands = readRows(InventoryBrandModel, await this.rows('SELECT * FROM inventory_brands WHERE deleted = 0'))
-      const purchases = readRows(InventoryModel, await this.rows('SELECT * FROM inventory WHERE deleted = 0 ORDER BY id'))
+      const purchases = readRows(
+        InventoryModel,
+        await this.rows('SELECT * FROM inventory WHERE deleted = 0 ORDER BY id'),
+      )
       const levels = readRows(InventoryListModel, await this.rows('SELECT * FROM inventory_list WHERE deleted = 0'))
       this.inventoryItems = items
       this.inventoryUnits = units
@@ -75,7 +74,8 @@ export class RestaurantStock extends RestaurantBase {
   /** The unit price of the item's purchase with the highest id, whatever the dates; 0 without one. */
   getLastItemPrice(itemId: number): number {
     let last: InventoryModel | null = null
-    for (const p of this.inventories) if (p.itemId === itemId && (last === null || (p.id ?? 0) > (last.id ?? 0))) last = p
+    for (const p of this.inventories)
+      if (p.itemId === itemId && (last === null || (p.id ?? 0) > (last.id ?? 0))) last = p
     return last?.unitPrice ?? 0
   }
 
