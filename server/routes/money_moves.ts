@@ -5,8 +5,8 @@
 // movements. Every function runs inside the caller's store transaction.
 
 import { cycleIdsText, parseCycleIds } from '../../src/data/model/money/cycle_ids'
-import { BadInput, type PaymentPart } from './money_body'
 import type { ServerStore } from '../store/server_store'
+import { BadInput, type PaymentPart } from './money_body'
 
 type Row = Record<string, unknown>
 

@@ -4,8 +4,8 @@
 // and everything it asks is written in one store transaction, or nothing.
 
 import type { FastifyRequest } from 'fastify'
-import type { RoutePlugin } from '../app'
 import { MONEY_STOCK_PATHS as P } from '../../src/data/repository/restaurant_repo'
+import type { RoutePlugin } from '../app'
 import type { Session } from '../store/sessions'
 import { type StaffRight, staffWithRight } from './back_office'
 import {
@@ -44,6 +44,12 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
           const session = staffWithRight(ctx, req, reply, right)
           if (!session) return reply
           sessions.set(req, session)
+        },
+        // A body that is not JSON is malformed input like any other.
+        errorHandler: (error, _req, reply) => {
+          if ((error as { code?: string }).code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+            return reply.status(422).send({ message: 'Malformed JSON body' })
+          throw error
         },
       },
       async (req, reply) => {
