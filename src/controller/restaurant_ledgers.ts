@@ -106,7 +106,11 @@ export class RestaurantLedgers extends RestaurantExpenses {
     const total = countOf(await this.rows(`SELECT COUNT(*) AS cnt FROM ${source}`, args))
     const size = limit < 1 ? FALLBACK_LIMIT : Math.trunc(limit)
     const offset = Math.max(0, Math.trunc(page)) * size
-    const rows = await this.rows(`SELECT * FROM ${source} ${order} LIMIT ? OFFSET ?`, [...args, size, offset])
+    // The page's ids are found first, so the sort carries its keys and ids only, not whole rows.
+    const rows = await this.rows(
+      `SELECT * FROM ${TABLE} WHERE id IN (SELECT id FROM ${source} ${order} LIMIT ? OFFSET ?) ${order}`,
+      [...args, size, offset],
+    )
     return { rows: readRows(FinancialCycleModel, rows), total }
   }
 

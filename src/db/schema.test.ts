@@ -123,7 +123,7 @@ describe('a new database file', () => {
     },
   )
 
-  it('has the holiday indexes, the ten order indexes, the five movement indexes and one change-counter index per table that has the column', () => {
+  it('has the holiday indexes, the ten order indexes, the four movement indexes and one change-counter index per table that has the column', () => {
     const indexes = read<{ name: string; tbl_name: string }>(
       "SELECT name, tbl_name FROM sqlite_master WHERE type='index' AND name NOT LIKE 'sqlite_%'",
     )
@@ -151,7 +151,6 @@ describe('a new database file', () => {
         'idx_financial_cycle_bank_date',
         'idx_financial_cycle_relation',
         'idx_financial_cycle_cheque',
-        'idx_financial_cycle_date',
         ...counted.map((t) => `idx_${t}_update_code`),
       ].sort(),
     )

@@ -10,7 +10,6 @@ export const moneyIndexes: readonly IndexDef[] = [
   { name: 'idx_financial_cycle_bank_date', table: 'financial_cycle', columns: ['bank_id', 'date'] },
   { name: 'idx_financial_cycle_relation', table: 'financial_cycle', columns: ['relation_id'] },
   { name: 'idx_financial_cycle_cheque', table: 'financial_cycle', columns: ['cheque_id'] },
-  { name: 'idx_financial_cycle_date', table: 'financial_cycle', columns: ['date'] },
 ]
 
 export const banksTable = defineTable('banks', [
