@@ -508,6 +508,45 @@ describe('stock', () => {
   })
 })
 
+describe('the start-up load', () => {
+  it('reads accounts, movements, cheques, the profile, stock and expenses first, in that order', async () => {
+    const c = controller()
+    const order = [
+      'getBankNames',
+      'getBanks',
+      'getFinancialCycles',
+      'getCheques',
+      'getBuisinessSetting',
+      'getInventory',
+      'getExpensesTypes',
+      'getExpenses',
+      'getAppUpdate',
+    ] as const
+    const ran: string[] = []
+    for (const name of order) {
+      const real = c[name].bind(c)
+      vi.spyOn(c, name).mockImplementation(async () => {
+        ran.push(name)
+        await real()
+      })
+    }
+    await c.init()
+    // The movements' refresh reads the stock lists on its way.
+    expect(ran).toEqual([
+      'getBankNames',
+      'getBanks',
+      'getFinancialCycles',
+      'getInventory',
+      'getCheques',
+      'getBuisinessSetting',
+      'getInventory',
+      'getExpensesTypes',
+      'getExpenses',
+      'getAppUpdate',
+    ])
+  })
+})
+
 describe('sign-out', () => {
   it('puts the money and stock state back to its start values', async () => {
     await helper.insert('banks', { id: 1, type: 1, name: 'صندوق' })
