@@ -173,6 +173,22 @@ describe('posts reach the stand-in and come back by replication', () => {
       [4, 500000],
       [7, 400000],
     ])
+    const cash = c.expenseCycles.find((m) => m.type === 7)
+    const edit = { bank_type: '7', user_id: String(person()), expence_id: String(expense?.id), date: today }
+    ok(
+      await c.updateExpenseCycles({
+        ...edit,
+        parts: partsText({ type: '1', bank_id: String(account(1)), amount: '450000', id: String(cash?.id) }),
+      }),
+    )
+    await sync()
+    await c.getExpenseCyclesPaginated(expense?.id ?? 0, 0)
+    expect(c.expenseCycles.map((m) => [m.id, m.amount]).sort()).toEqual(
+      [
+        [cash?.id, 450000],
+        [c.expenseCycles.find((m) => m.type === 4)?.id, 500000],
+      ].sort(),
+    )
     const cheque = c.getChequesType(1).find((q) => q.amount === 500000)
     expect(cheque?.status).toBe(0)
     ok(await c.statusCheque({ id: String(cheque?.id), status: '1', bank_id: String(account(0)), date: today }))
@@ -222,6 +238,17 @@ describe('posts reach the stand-in and come back by replication', () => {
     await c.getInventoryCyclesPaginated(b2.id ?? 0)
     expect(c.inventoryCycles.map((m) => m.amount).sort()).toEqual([1000, 7000])
     expect(await c.getCyclesByIdsAndType([...c.inventoryCycles.map((m) => m.id)])).toHaveLength(2)
+    ok(
+      await c.updateInventoryCycles({
+        bank_type: '8',
+        user_id: String(supplier),
+        item_id: String(a2.id),
+        date: today,
+        parts: partsText({ type: '1', bank_id: String(account(1)), amount: '500' }),
+      }),
+    )
+    await sync()
+    expect(await c.calculatePaysForInventory(c.inventories.at(-2) as (typeof c.inventories)[number])).toBe(3500)
   })
 
   it.each<

@@ -121,21 +121,19 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     return { id: ids[0] }
   })
 
-  money(P.updateInventoryCycles, 'پرداخت خرید ثبت شد', (m, r, b) => {
-    oneOf(b, 'bank_type', ['8'] as const)
-    const key = id(b, 'item_id')
-    if (!live('inventory', r, key)) return 'missing'
-    payments(m, 'inventory', key, MOVE.purchasePayment, b, isoDate(b, 'date'))
-    return { id: key }
-  })
-
-  money(P.updateExpenseCycles, 'پرداخت هزینه ثبت شد', (m, r, b) => {
-    oneOf(b, 'bank_type', ['7'] as const)
-    const key = id(b, 'expence_id')
-    if (!live('vendor_expenses', r, key)) return 'missing'
-    payments(m, 'vendor_expenses', key, MOVE.expensePayment, b, isoDate(b, 'date'))
-    return { id: key }
-  })
+  /** More payments, or changed ones, of one purchase (bank_type 8) or one expense (bank_type 7). */
+  const cycles = (path: string, table: 'inventory' | 'vendor_expenses', key: string, message: string) => {
+    const type = table === 'inventory' ? MOVE.purchasePayment : MOVE.expensePayment
+    money(path, message, (m, r, b) => {
+      oneOf(b, 'bank_type', [String(type)])
+      const target = id(b, key)
+      if (!live(table, r, target)) return 'missing'
+      payments(m, table, target, type, b, isoDate(b, 'date'))
+      return { id: target }
+    })
+  }
+  cycles(P.updateInventoryCycles, 'inventory', 'item_id', 'پرداخت خرید ثبت شد')
+  cycles(P.updateExpenseCycles, 'vendor_expenses', 'expence_id', 'پرداخت هزینه ثبت شد')
 
   /** The listed purchases and expenses are paid in the order sent, each to what it still owes. */
   money(P.bulkSettleSupplier, 'تسویه ثبت شد', (m, r, b) => {

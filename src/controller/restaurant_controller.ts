@@ -34,7 +34,7 @@ import { ACCOUNT_STATE_KEYS, RestaurantAccounts } from './restaurant_accounts'
 import type { RestaurantDeps } from './restaurant_base'
 import { EXPENSE_STATE_KEYS } from './restaurant_expenses'
 import { LEDGER_STATE_KEYS } from './restaurant_ledgers'
-import { STOCK_STATE_KEYS } from './restaurant_stock'
+import { isoLocal, STOCK_STATE_KEYS } from './restaurant_stock'
 
 export type { RestaurantDeps } from './restaurant_base'
 export type { PaginatedTableResult } from './restaurant_stock'
@@ -245,7 +245,7 @@ export class RestaurantController extends RestaurantAccounts {
   }
 
   async getNotification(): Promise<void> {
-    const now = localIsoNow()
+    const now = isoLocal(new Date())
     this.notifications = readRows(
       NotificationModel,
       await this.rows(
@@ -674,9 +674,3 @@ const STATE_KEYS = [
   ...EXPENSE_STATE_KEYS,
   ...STOCK_STATE_KEYS,
 ] as const
-
-/** The local time as ISO-8601 text without a zone, with the fraction of the second. */
-function localIsoNow(now = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`
-}
