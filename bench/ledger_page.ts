@@ -1,7 +1,8 @@
 // The money ledgers turning pages over 100,000 movements of 4 accounts and
 // 3,000 persons, in better-sqlite3 on a file with the app's schema and
 // indexes: each turn is the ledger's count and its page through
-// `RestaurantController`, at page 0 and a deep page, sorted by id, by date and
+// `RestaurantController`, at page 0, the middle page (the dearest: a page past
+// the middle is read from the far end) and the last, sorted by id, by date and
 // by amount, and with a description search. Target: under 100 ms a turn.
 // Run with `npx tsx bench/ledger_page.ts [movements]`.
 import Database from 'better-sqlite3'
@@ -119,7 +120,7 @@ async function main(): Promise<void> {
   console.log(
     `${count} movements, ${ACCOUNTS} accounts, ${PERSONS} persons; median of ${RUNS} turns (count + page), ms`,
   )
-  console.log(['ledger', 'sort', 'rows', 'page 0', 'deep page'].join('\t'))
+  console.log(['ledger', 'sort', 'rows', 'page 0', 'middle page', 'last page'].join('\t'))
   let worst = 0
   for (const [name, list, load, total] of ledgers) {
     for (const [sortName, column, direction, search] of sorts) {
@@ -128,9 +129,10 @@ async function main(): Promise<void> {
       state.setOrderByType(direction)
       state.tableColumns = search ? [tableColumnsModel(0, 'description', 'text', 'اجاره')] : []
       await load(0)
-      const deep = Math.max(0, Math.floor(total() / paging.limit) - 1)
+      const last = Math.max(0, Math.ceil(total() / paging.limit) - 1)
+      const middle = Math.floor(last / 2)
       const times: number[] = []
-      for (const page of [0, deep]) {
+      for (const page of [0, middle, last]) {
         const runs: number[] = []
         for (let i = 0; i < RUNS; i++) {
           const t = performance.now()
@@ -141,7 +143,8 @@ async function main(): Promise<void> {
       }
       worst = Math.max(worst, ...times)
       // The account turnover sorts by date whatever was chosen.
-      console.log([name, sortName, total(), times[0].toFixed(1), `${times[1].toFixed(1)} (page ${deep})`].join('\t'))
+      const at = (t: number, page: number) => `${t.toFixed(1)} (${page})`
+      console.log([name, sortName, total(), times[0].toFixed(1), at(times[1], middle), at(times[2], last)].join('\t'))
     }
   }
   console.log(`slowest turn ${worst.toFixed(1)} ms: ${worst < TARGET_MS ? 'under' : 'OVER'} the ${TARGET_MS} ms bar`)

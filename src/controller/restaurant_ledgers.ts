@@ -102,15 +102,27 @@ export class RestaurantLedgers extends RestaurantExpenses {
       source += source.toLowerCase().includes(' where ')
         ? ` AND (${search.whereClause})`
         : ` WHERE (${search.whereClause})`
-    const order = `ORDER BY ${orderKey(TABLE, list.orderBy || 'id', list.orderByType || 'DESC', true)}, ${orderKey(TABLE, secondaryOrderBy, secondaryOrderType, true)}`
+    const keys: [string, string][] = [
+      [list.orderBy || 'id', list.orderByType || 'DESC'],
+      [secondaryOrderBy, secondaryOrderType],
+      // The id last makes the order total, so a page read from the other end is the same page.
+      ['id', 'DESC'],
+    ]
+    const orderBy = (flip: boolean) =>
+      `ORDER BY ${keys.map(([c, d]) => orderKey(TABLE, c, flip === (d.toUpperCase() === 'ASC') ? 'DESC' : 'ASC', true)).join(', ')}`
     const total = countOf(await this.rows(`SELECT COUNT(*) AS cnt FROM ${source}`, args))
     const size = limit < 1 ? FALLBACK_LIMIT : Math.trunc(limit)
     const offset = Math.max(0, Math.trunc(page)) * size
+    // A page past the middle is read from the far end, so the sort keeps fewer rows.
+    const fromEnd = offset > total / 2
+    const skip = fromEnd ? Math.max(0, total - offset - size) : offset
+    const take = fromEnd ? Math.max(0, Math.min(size, total - offset)) : size
     // The page's ids are found first, so the sort carries its keys and ids only, not whole rows.
-    const rows = await this.rows(
-      `SELECT * FROM ${TABLE} WHERE id IN (SELECT id FROM ${source} ${order} LIMIT ? OFFSET ?) ${order}`,
-      [...args, size, offset],
+    const read = await this.rows(
+      `SELECT * FROM ${TABLE} WHERE id IN (SELECT id FROM ${source} ${orderBy(fromEnd)} LIMIT ? OFFSET ?) ${orderBy(false)}`,
+      [...args, take, skip],
     )
+    const rows = read
     return { rows: readRows(FinancialCycleModel, rows), total }
   }
 

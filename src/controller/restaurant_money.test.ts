@@ -113,6 +113,24 @@ describe('the paged ledger reader', () => {
     expect(r.total).toBe(total)
   })
 
+  it.each([
+    ['amount', 'ASC'],
+    ['date', 'DESC'],
+    ['description', 'ASC'],
+  ] as const)(
+    'pages sorted by %s %s, read from either end, list every row once in the order',
+    async (column, direction) => {
+      paging.setSort(column, direction)
+      const c = controller()
+      const pages: (number | null)[] = []
+      for (let page = 0; page < 8; page++)
+        pages.push(...ids((await c.fetchPaginatedRowsWithTableState('deleted = 0', 4, page)).rows))
+      const all = await c.fetchPaginatedRowsWithTableState('deleted = 0', 100, 0)
+      expect(pages).toEqual(ids(all.rows))
+      expect(new Set(pages).size).toBe(30)
+    },
+  )
+
   it('joins the search conditions to the ledger’s own selection, values bound', async () => {
     const c = controller()
     paging.setConditions([
