@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Outcome } from './pages/database_harness'
 import { launchChromium } from './support/browser'
 import { startViteServer, type ViteServer } from './support/vite_server'
+import { DATABASE_VERSION } from '../src/db/schema'
 
 let server: ViteServer
 let browser: Browser
@@ -34,10 +35,10 @@ function succeeded(outcome: Outcome): unknown {
 }
 
 describe('the local database in the browser', () => {
-  it('opens at version 88 with a kept journal in place of the write-ahead log, places an order in one transaction, and keeps it across a reload', async () => {
+  it('opens at the current version with a kept journal in place of the write-ahead log, places an order in one transaction, and keeps it across a reload', async () => {
     let page = await harnessPage()
     expect(succeeded(await page.evaluate(() => window.databaseHarness.open()))).toEqual({
-      version: 88,
+      version: DATABASE_VERSION,
       tables: 49,
       journalMode: 'persist',
     })

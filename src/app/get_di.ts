@@ -73,6 +73,17 @@ export async function resetServices(r: Registry = registry): Promise<void> {
   }
 }
 
+/** The restaurant controller's money and stock loaders, each run when replication writes its tables. */
+const MONEY_STOCK_LOADERS = [
+  'getBankNames',
+  'getBanks',
+  'getFinancialCycles',
+  'getCheques',
+  'getInventory',
+  'getExpensesTypes',
+  'getExpenses',
+] as const
+
 export function registerServices(d: DiDeps, r: Registry = registry): void {
   const get = <T>(key: Key<T>) => r.find(key)
   const dbExecutor = () => d.db.executor()
@@ -189,11 +200,16 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
           if (typeof history !== 'undefined') history.back()
         },
         replace: offNamed,
+        openBankEdit: (listType, id) => offAllNamed(RouteHelper.getBanksAddRoute(listType, id)),
         // A page the app did not open itself cannot close itself; the browser ignores it then.
         closeApp: () => {
           if (typeof window !== 'undefined') window.close()
         },
         resetPaging: () => get(TablePageController).routeChanged(),
+        paging: () => get(TablePageController),
+        // The expense form's date field shows the order controller's selected date, once it keeps one.
+        setSelectedDate: (date) =>
+          (get(OrderController) as { setSelectedDate?: (d: Date) => void }).setSelectedDate?.(date),
         appVersion: AppConstants.appVersion,
         isRegistered: () => r.isRegistered(RestaurantController),
       }),
@@ -230,6 +246,8 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     listeners.on('getInfoAreas', () => get(RestaurantController).getInfoAreas())
     listeners.on('getNotification', () => get(RestaurantController).getNotification())
     listeners.on('getCrmConfig', () => get(RestaurantController).getCrmConfig())
+    // Money accounts and movements, cheques, expenses and stock.
+    for (const name of MONEY_STOCK_LOADERS) listeners.on(name, () => get(RestaurantController)[name]())
     return listeners
   })
 }

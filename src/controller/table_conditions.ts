@@ -90,11 +90,21 @@ export function conditionsSql(table: string, conditions: readonly TableCondition
 // Stored dates mix local and UTC text: they sort by their local time.
 const DATE_COLUMNS = new Set(['created_at', 'updated_at', 'date'])
 
-/** The sort column when it is a column of the table, else "id", quoted; the direction is one of two. */
-export function orderClause(table: string, column: string, direction: string): string {
+/**
+ * One sort key: the column when it is a column of the table, else "id",
+ * quoted; the direction is one of two. `datesAsStored` is for tables whose
+ * rows are written only through a record that keeps every date in one local
+ * form: their date columns sort by the column itself, so an index serves it.
+ */
+export function orderKey(table: string, column: string, direction: string, datesAsStored = false): string {
   const known = hasColumn(table, column) ? column : 'id'
-  const key = DATE_COLUMNS.has(known) ? `${LOCAL_DATETIME_FN}(${quoteIdent(known)})` : quoteIdent(known)
-  return `ORDER BY ${key} ${direction.toUpperCase() === 'ASC' ? 'ASC' : 'DESC'}`
+  const key =
+    DATE_COLUMNS.has(known) && !datesAsStored ? `${LOCAL_DATETIME_FN}(${quoteIdent(known)})` : quoteIdent(known)
+  return `${key} ${direction.toUpperCase() === 'ASC' ? 'ASC' : 'DESC'}`
+}
+
+export function orderClause(table: string, column: string, direction: string): string {
+  return `ORDER BY ${orderKey(table, column, direction)}`
 }
 
 /** A whole id from a route or a row: digits only (an optional minus), else none. */

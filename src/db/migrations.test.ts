@@ -4,7 +4,7 @@ import type { DatabaseHelper } from './database_helper'
 import { quoteIdent } from './identifiers'
 import { migrate } from './migrations'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
-import { DATABASE_VERSION, holidayIndexes, orderIndexes, TABLES, updateCodeIndex } from './schema'
+import { DATABASE_VERSION, holidayIndexes, moneyIndexes, orderIndexes, TABLES, updateCodeIndex } from './schema'
 import { indexSql } from './schema_types'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
 
@@ -44,6 +44,7 @@ function writeOldFile(file: string, version: number): void {
     if (table.name === 'holidays') for (const index of holidayIndexes) db.exec(indexSql(index))
   }
   if (version >= 80) for (const index of orderIndexes) db.exec(indexSql(index))
+  if (version >= 89) for (const index of moneyIndexes) db.exec(indexSql(index))
   if (version >= 91) for (const sql of ORDER_LIST_INDEX_SQL) db.exec(sql)
   if (version >= 83) {
     for (const table of TABLES) {

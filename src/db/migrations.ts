@@ -1,4 +1,4 @@
-// Creating the schema in a new file and bringing older files up to version 91.
+// Creating the schema in a new file and bringing older files up to the current version.
 // Each function runs inside the caller's (exclusive) transaction, so a failure
 // leaves the file at its old version, to be tried again at the next open.
 
@@ -9,6 +9,7 @@ import {
   DATABASE_VERSION,
   holidayIndexes,
   LOCAL_ONLY_TABLES,
+  moneyIndexes,
   orderIndexes,
   TABLES,
   tableDef,
@@ -69,6 +70,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   }
   // Upgraded files have had these since version 80; a new file is not to be slower.
   await createIndexes(tx, orderIndexes)
+  await createIndexes(tx, moneyIndexes)
   for (const sql of ORDER_LIST_INDEX_SQL) await tx.exec(sql)
   await createUpdateCodeIndexes(tx)
 }
@@ -152,6 +154,7 @@ const STEPS: readonly Step[] = [
       for (const sql of ORDER_LIST_INDEX_SQL) await tx.exec(sql)
     },
   },
+  { below: 89, run: (tx) => createIndexes(tx, moneyIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -123,7 +123,7 @@ describe('a new database file', () => {
     },
   )
 
-  it('has the holiday indexes, the order indexes, those of the order lists and one change-counter index per table that has the column', () => {
+  it('has the holiday indexes, the order indexes, the movement indexes, those of the order lists and one change-counter index per table that has the column', () => {
     const indexes = read<{ name: string; tbl_name: string }>(
       "SELECT name, tbl_name FROM sqlite_master WHERE type='index' AND name NOT LIKE 'sqlite_%'",
     )
@@ -147,6 +147,10 @@ describe('a new database file', () => {
         'idx_orders_payment_status',
         'idx_order_details_order_id',
         'idx_order_details_food_id',
+        'idx_financial_cycle_user_date',
+        'idx_financial_cycle_bank_date',
+        'idx_financial_cycle_relation',
+        'idx_financial_cycle_cheque',
         'idx_orders_list_amount',
         'idx_orders_list_number',
         'idx_orders_list_status_label',

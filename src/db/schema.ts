@@ -22,6 +22,7 @@ import {
   ticketRepliesTable,
   ticketsTable,
   vendorExpensesTable,
+  moneyIndexes,
 } from './schema_money'
 import {
   addOnsTable,
@@ -63,7 +64,7 @@ import {
 import type { IndexDef, TableDef } from './schema_types'
 
 export type { ColumnDef, IndexDef, TableDef } from './schema_types'
-export { holidayIndexes, orderIndexes }
+export { holidayIndexes, moneyIndexes, orderIndexes }
 
 export const DATABASE_NAME = 'tavrello_db.db'
 export const DATABASE_VERSION = 91

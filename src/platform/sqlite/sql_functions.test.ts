@@ -9,7 +9,7 @@ quietStepWarnings(sqlite3)
 describe.each([
   ['better-sqlite3', () => openNodeDatabase(':memory:')],
   ['sqlite-wasm', async () => openInProcessWasmDatabase(sqlite3, ':memory:')],
-])('local_datetime on %s', (_engine, open) => {
+])('the app’s SQL functions on %s', (_engine, open) => {
   it('turns every stored date form into local text, and what is no date into NULL', async () => {
     const db = await open()
     const rows = await db.query<{ v: string | null }>(
@@ -24,6 +24,17 @@ describe.each([
       null,
       '2024-02-29 00:00:00',
     ])
+    await db.close()
+  })
+
+  it('reads a row’s cycle_ids leniently into a list json_each can join on', async () => {
+    const db = await open()
+    const rows = await db.query<{ ids: string }>(
+      'SELECT cycle_ids_json(value) AS ids FROM json_each(\'["[12, 15]","[3,0,x]","",null,"[]"]\')',
+    )
+    expect(rows.map((r) => r.ids)).toEqual(['[12,15]', '[3]', '[]', '[]', '[]'])
+    const joined = await db.query<{ value: number }>('SELECT value FROM json_each(cycle_ids_json(?))', ['[7,y,9]'])
+    expect(joined.map((r) => r.value)).toEqual([7, 9])
     await db.close()
   })
 })

@@ -38,6 +38,10 @@ const food = (id: number, o: Record<string, unknown>) => ({
 async function seedMenu(db: DatabaseHelper): Promise<void> {
   await db.insert('restaurants', { id: 5, name: 'r', tax: 0, default_bank: 3 })
   await db.insert('banks', { id: 3, name: 'صندوق', type: 1 })
+  await db.insert('banks', { id: 4, name: 'بانک ملت', type: 0 })
+  await db.insert('banks', { id: 5, name: 'حساب بسته', type: 0, deleted: 1 })
+  await db.insert('inventory', { id: 5, item_id: 40, unit_price: 12000, date: '2024-03-05 10:00:00' })
+  await db.insert('inventory', { id: 9, item_id: 40, unit_price: 15000, date: '2024-03-01 10:00:00' })
   await db.insert('categories', { id: 1, name: 'کباب', priority: 2, deleted: 0 })
   await db.insert('categories', { id: 2, name: 'نوشیدنی', priority: 1, deleted: 0 })
   await db.insert('categories', { id: 3, name: 'قدیمی', priority: 0, deleted: 1 })
@@ -131,6 +135,8 @@ beforeEach(async () => {
   ports = createLiveOrderPorts((k) => registry.find(k))
   await registry.find(ProductController).init()
   await registry.find(RestaurantController).getBuisinessSetting()
+  await registry.find(RestaurantController).getBanks()
+  await registry.find(RestaurantController).getInventory()
   await registry.find(RestaurantController).getCrmWallets()
   await registry.find(UserController).getUsers()
   // the screen was opened from the orders list, so leaving it goes back there
@@ -142,7 +148,7 @@ afterEach(async () => {
 })
 
 describe('live order ports over the local tables', () => {
-  it('list the menu, tables, customers, credits and the default account, without deleted rows', () => {
+  it('list the menu, tables, customers, credits, every live account and the last purchase price, without deleted rows', () => {
     expect(ports.products().map((p) => p.id)).toEqual([10, 11])
     expect(ports.categories().map((c) => c.id)).toEqual([2, 1])
     expect(ports.addOns().map((a) => a.id)).toEqual([40])
@@ -151,7 +157,8 @@ describe('live order ports over the local tables', () => {
     expect(ports.wallets().map((w) => w.id)).toEqual([2])
     expect(ports.restaurantId()).toBe(5)
     expect(ports.defaultBank()?.id).toBe(3)
-    expect(ports.banks().map((b) => b.id)).toEqual([3])
+    expect(ports.banks().map((b) => b.id)).toEqual([3, 4])
+    expect(ports.lastItemPrice(40)).toBe(15000)
     expect(ports.translate(10, { name: 'کوبیده' }, 'food')).toBe('کوبیده')
   })
 

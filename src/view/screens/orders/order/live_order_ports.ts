@@ -51,15 +51,10 @@ export function createLiveOrderPorts(lookup: Lookup, replaceRoute: (route: strin
 
     restaurant: () => restaurant().restaurant,
     restaurantId: () => restaurant().restaurant?.id ?? 0,
-    // No controller loads the list of money accounts yet: the default one is the only choice.
-    banks: () => {
-      const bank = restaurant().defaultBank
-      return bank ? [bank] : []
-    },
+    banks: () => restaurant().banks,
     defaultBank: () => restaurant().defaultBank,
     tables: () => restaurant().tables,
-    // No controller reads the stock purchases yet.
-    lastItemPrice: () => 0,
+    lastItemPrice: (itemId) => restaurant().getLastItemPrice(itemId),
     wallets: () => restaurant().crmWallets,
     selectedWallet: () => restaurant().selectedWallet,
     setWallet: (id) => restaurant().setWallet(id),
