@@ -352,7 +352,8 @@ describe('sign-out', () => {
     await signOut.click()
     await dialog.getByRole('button', { name: 'خروج', exact: true }).click()
     await page.waitForURL('**/sign-in')
-    expect(await page.evaluate(() => localStorage.length)).toBe(0)
+    // The introduction is seen once per device, whoever signs in next.
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'tavrello_onboarding_seen_v1'))).toEqual([])
 
     const left = await readLocal(
       page,
