@@ -1,11 +1,13 @@
-// Creating the schema in a new file and bringing older files up to version 88.
+// Creating the schema in a new file and bringing older files up to version 90.
 // Each function runs inside the caller's (exclusive) transaction, so a failure
 // leaves the file at its old version, to be tried again at the next open.
 
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { deviceTimeZone, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import {
   DATABASE_VERSION,
+  dateKeyIndexes,
   holidayIndexes,
   LOCAL_ONLY_TABLES,
   orderIndexes,
@@ -69,6 +71,12 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   // Upgraded files have had these since version 80; a new file is not to be slower.
   await createIndexes(tx, orderIndexes)
   await createUpdateCodeIndexes(tx)
+  await createDateKeyIndexes(tx)
+}
+
+async function createDateKeyIndexes(tx: SqlExecutor): Promise<void> {
+  await createIndexes(tx, dateKeyIndexes)
+  await recordIndexZone(tx, deviceTimeZone())
 }
 
 type Addition = readonly [table: string, column: string, definition: string]
@@ -144,6 +152,7 @@ const STEPS: readonly Step[] = [
       await createTable(tx, 'order_local_numbers')
     },
   },
+  { below: 90, run: createDateKeyIndexes },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -102,7 +102,7 @@ function read<T>(sql: string, ...params: unknown[]): T[] {
 }
 
 describe('a new database file', () => {
-  it('has the 49 tables in creation order, each with its number of columns, at version 88', () => {
+  it('has the 49 tables in creation order, each with its number of columns, at the current version', () => {
     const tables = read<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     ).map((r) => r.name)
@@ -111,7 +111,7 @@ describe('a new database file', () => {
     for (const [name, count] of CREATION_ORDER) {
       expect(read(`SELECT * FROM pragma_table_info('${name}')`), name).toHaveLength(count)
     }
-    expect(read<{ user_version: number }>('PRAGMA user_version')[0].user_version).toBe(88)
+    expect(read<{ user_version: number }>('PRAGMA user_version')[0].user_version).toBe(90)
   })
 
   it.each(TABLES.map((t) => [t.name, t] as const))(
@@ -147,6 +147,8 @@ describe('a new database file', () => {
         'idx_orders_payment_status',
         'idx_order_details_order_id',
         'idx_order_details_food_id',
+        'idx_orders_created_key',
+        'idx_order_details_created_key',
         ...counted.map((t) => `idx_${t}_update_code`),
       ].sort(),
     )

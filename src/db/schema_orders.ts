@@ -257,3 +257,18 @@ export const orderIndexes: readonly IndexDef[] = [
   { name: 'idx_order_details_order_id', table: 'order_details', columns: ['order_id'] },
   { name: 'idx_order_details_food_id', table: 'order_details', columns: ['food_id'] },
 ]
+
+/**
+ * Stored dates by instant, whatever their form, for the report periods and the
+ * date sorts. `date_key` reads local text in the device's zone, so these are
+ * rebuilt when the zone changes (see `reindexDateKeysOnZoneChange`).
+ */
+export const dateKeyIndexes: readonly IndexDef[] = [
+  { name: 'idx_orders_created_key', table: 'orders', columns: [], expressions: ['date_key(created_at)'] },
+  {
+    name: 'idx_order_details_created_key',
+    table: 'order_details',
+    columns: [],
+    expressions: ['date_key(created_at)'],
+  },
+]

@@ -14,6 +14,8 @@ export interface IndexDef {
   readonly table: string
   readonly columns: readonly string[]
   readonly unique?: boolean
+  /** SQL expressions indexed after the columns; fixed texts of ours, never from input. */
+  readonly expressions?: readonly string[]
 }
 
 export interface TableDef {
@@ -43,5 +45,6 @@ export function defineTable(
 
 export function indexSql(index: IndexDef): string {
   const kind = index.unique ? 'UNIQUE INDEX' : 'INDEX'
-  return `CREATE ${kind} IF NOT EXISTS ${quoteIdent(index.name)} ON ${quoteIdent(index.table)} (${index.columns.map(quoteIdent).join(', ')})`
+  const keys = [...index.columns.map(quoteIdent), ...(index.expressions ?? [])]
+  return `CREATE ${kind} IF NOT EXISTS ${quoteIdent(index.name)} ON ${quoteIdent(index.table)} (${keys.join(', ')})`
 }

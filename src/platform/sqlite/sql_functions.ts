@@ -1,4 +1,5 @@
 import { DateTime, formatLocal } from '../../data/model/kit/date_time'
+import { dateKey } from '../../util/date_key'
 import type { SqlValue } from './sql_driver'
 
 /** A scalar SQL function every engine registers on each connection it opens. */
@@ -24,10 +25,14 @@ export function localDateTime(value: SqlValue): SqlValue {
 }
 
 export const LOCAL_DATETIME_FN = 'local_datetime'
+export const DATE_KEY_FN = 'date_key'
 
 export const sqlFunctions: readonly SqlFunction[] = [
   // Not deterministic: the result follows the device's time zone.
   { name: LOCAL_DATETIME_FN, deterministic: false, arity: 1, fn: localDateTime },
+  // Declared deterministic so expression indexes can hold it, though local text reads in the
+  // device's zone: the database helper rebuilds those indexes when the zone has changed.
+  { name: DATE_KEY_FN, deterministic: true, arity: 1, fn: dateKey },
 ]
 
 export function arityOf(fn: SqlFunction): number {
