@@ -31,7 +31,8 @@ export function helperAt(dir: string, options: Partial<DatabaseHelperOptions> = 
 export function rawFile(file: string): Database.Database {
   const db = new Database(file)
   // The date-key indexes call the app's SQL functions on every write to their tables.
-  for (const f of sqlFunctions) db.function(f.name, { deterministic: f.deterministic }, (v: unknown) => f.fn(v as never))
+  for (const f of sqlFunctions)
+    db.function(f.name, { deterministic: f.deterministic }, (v: unknown) => f.fn(v as never))
   return db
 }
 
