@@ -157,6 +157,10 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         },
         employees: () => get(UserController).allEmployees,
         tables: () => get(RestaurantController).tables,
+        businessHours: () => {
+          const restaurant = get(RestaurantController).restaurant
+          return { opening: restaurant?.openingTime ?? null, closing: restaurant?.closeingTime ?? null }
+        },
         updateRequest: () => get(SyncDataController).updateRequest(),
         toNamed,
         offAllNamed,

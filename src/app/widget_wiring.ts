@@ -2,6 +2,7 @@
 // whose controllers are not built yet (stock units, brands, items, banks) stay
 // with the widgets' defaults.
 
+import { OrderController } from '../controller/order_controller'
 import { UserController } from '../controller/user_controller'
 import { UserModel } from '../data/model/people/user'
 import { debugLog } from '../util/debug_log'
@@ -17,6 +18,10 @@ export function linkWidgetsToControllers(r: Registry): void {
         if (read.ok) r.find(UserController).setUser(read.value)
         else debugLog(`person choice unreadable: ${read.error.message}`)
       },
+    },
+    period: {
+      setSelectedYear: (year) => r.find(OrderController).setSelectedYear(year),
+      setSelectedMonth: (month) => r.find(OrderController).setSelectedMonth(month),
     },
   })
 }

@@ -20,9 +20,9 @@ import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { showMessage } from '../util/messages'
 import type { TableCondition } from './table_paging_source'
-import { Notifier } from '../util/notifier'
 import { conditionsSql, orderClause, type SqlPart, strictId } from './table_conditions'
 import { ORDERS_LIST, type TablePageController } from './table_page_controller'
+import { OrderReports } from './reports/order_reports'
 
 /** What the controller needs of the local database (DatabaseHelper gives it). */
 export interface OrderStore {
@@ -95,6 +95,8 @@ export interface OrderControllerDeps {
   setLoading?(on: boolean): void
   log?(line: string): void
   now?(): Date
+  /** The restaurant's `opening_time` and `closeing_time`, none where it has none. */
+  businessHours?(): { opening: string | null; closing: string | null }
 }
 
 export const LIST_PRESETS: Readonly<Record<string, string>> = {
@@ -156,7 +158,7 @@ export function fmtQty(x: number): string {
   return x.toFixed(3).replace(/0+$/, '').replace(/\.$/, '')
 }
 
-export class OrderController extends Notifier {
+export class OrderController extends OrderReports {
   readonly listPresets = LIST_PRESETS
   listType = 'all'
   listUserId = 0
@@ -178,7 +180,11 @@ export class OrderController extends Notifier {
     readonly orderRepo: OrderRepo,
     private readonly deps: OrderControllerDeps,
   ) {
-    super()
+    super({
+      db: () => deps.store().database(),
+      now: () => deps.now?.() ?? new Date(),
+      businessHours: () => deps.businessHours?.(),
+    })
   }
 
   private db(): Promise<SqlDriver> {
@@ -196,6 +202,8 @@ export class OrderController extends Notifier {
 
   async init(): Promise<void> {
     await this.getWaiterCalls(false)
+    await this.getOrderMonth()
+    await this.getCategoryReport()
   }
 
   // ---- list entry points
@@ -740,6 +748,7 @@ export class OrderController extends Notifier {
     this.waiterCalls = []
     this.waiterCallCount = 0
     this.refreshCount = 0
+    this.startReportState()
     this.notify()
   }
 }

@@ -30,6 +30,20 @@ import { dismissMessage, showMessage } from '../util/messages'
 import { CONFIG, configFlag, configInt, configList, LocalConfigs } from './local_configs'
 import { Notifier } from '../util/notifier'
 import { readRows } from '../data/model/kit/read_rows'
+import type { InventoryMovementReportSummary } from '../data/model/inventory/movement_report'
+import type { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
+import type { InventoryModel } from '../data/model/inventory/stock_rows'
+import type { VendorExpenseModel } from '../data/model/money/expense'
+import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
+import type { JalaliDate } from '../util/jalali_date'
+import {
+  averageDailyOperatingExpense,
+  computeExpenseReport,
+  type ExpenseReport,
+  getDailyOperatingMinutes,
+  parseHHmm,
+} from './reports/expense_report'
+import { inventoryMovementReport } from './reports/stock_movement_report'
 
 export interface TimeOfDay {
   hour: number
@@ -83,6 +97,7 @@ export interface RestaurantDeps {
   appVersion: number
   /** Whether this controller is still the registered one (sign-out may have dropped it). */
   isRegistered(): boolean
+  now?(): Date
 }
 
 const noDeps: RestaurantDeps = {
@@ -153,6 +168,14 @@ export class RestaurantController extends Notifier {
   currentPage: string | null = null
   currentHelp: HelpModel | null = null
   exitPending = false
+
+  // The loaded expenses, purchases and stock items the reports read.
+  expenses: VendorExpenseModel[] = []
+  inventories: InventoryModel[] = []
+  inventoryItems: InventoryItemModel[] = []
+  inventoryBrands: InventoryBrandModel[] = []
+  inventoryUnits: InventoryUnitModel[] = []
+
   private exitTimer: ReturnType<typeof setTimeout> | null = null
   private exitCompleter: ((left: boolean) => void) | null = null
 
@@ -646,6 +669,53 @@ export class RestaurantController extends Notifier {
     for (const key of STATE_KEYS) self[key] = fresh[key]
     this.notify()
   }
+
+  // ---- expense and stock reports
+
+  private now(): Date {
+    return this.deps.now?.() ?? new Date()
+  }
+
+  /** A stock item's name, its brand's or its unit's; "" for any other kind or what is not loaded. */
+  inventoryName(itemId: number, kind: string): string {
+    const item = this.inventoryItems.find((i) => i.id === itemId)
+    if (!item) return ''
+    if (kind === 'item') return item.name ?? ''
+    if (kind === 'brand') return this.inventoryBrands.find((b) => b.id === item.brandId)?.name ?? ''
+    if (kind === 'unit') return this.inventoryUnits.find((u) => u.id === item.unitId)?.name ?? ''
+    return ''
+  }
+
+  /** The expense side of the report export for the reference date and the period kind. */
+  computeExpenseReport(day: number, month: number, type: OrderTimeType, _ref: JalaliDate, year: number): ExpenseReport {
+    return computeExpenseReport({ year, month, day }, type, {
+      expenses: this.expenses,
+      purchases: this.inventories,
+      closing: this.restaurant?.closeingTime ?? null,
+      itemName: (id) => this.inventoryName(id, 'item'),
+      now: this.now(),
+    })
+  }
+
+  _stillDayBoundary(ref: JalaliDate, item: JalaliDate, closing: string | null): boolean {
+    return stillDayBoundary(ref, item, closing)
+  }
+
+  get averageDailyOperatingExpense(): number {
+    return averageDailyOperatingExpense(this.expenses, this.now())
+  }
+
+  getDailyOperatingMinutes(): number {
+    return getDailyOperatingMinutes(this.schedules, this.restaurant, this.now())
+  }
+
+  _parseHHmm(text: string | null | undefined): number | null {
+    return parseHHmm(text)
+  }
+
+  async getInventoryMovementReport(start: Date, end: Date): Promise<InventoryMovementReportSummary> {
+    return inventoryMovementReport(await this.db(), start, end, (id, kind) => this.inventoryName(id, kind))
+  }
 }
 
 /** The fields sign-out puts back to their start values. */
@@ -692,6 +762,11 @@ const STATE_KEYS = [
   'currentHelp',
   'exitPending',
   'exitCompleter',
+  'expenses',
+  'inventories',
+  'inventoryItems',
+  'inventoryBrands',
+  'inventoryUnits',
 ] as const
 
 /** The local time as ISO-8601 text without a zone, with the fraction of the second. */
