@@ -19,20 +19,21 @@ export interface SalesRow {
 }
 
 const QTY = 'COALESCE(od.decimal_quantity, od.quantity)'
-// The food discount is per unit; the add-ons' price is the line's.
+// The food discount is per unit; the add-ons' price is the line's. A deleted line sold nothing.
 const LINE_THOUSANDTHS =
   `CAST(ROUND((od.price * ${QTY} - COALESCE(od.discount_on_food, 0) * ${QTY} ` +
   '+ COALESCE(od.total_add_on_price, 0)) * 1000) AS INTEGER)'
+const LINES = 'FROM order_details od JOIN orders o ON o.id = od.order_id'
 const PAID_LINES_IN_RANGE =
-  'FROM order_details od JOIN orders o ON o.id = od.order_id ' +
-  "WHERE date_key(od.created_at) >= ? AND date_key(od.created_at) <= ? AND od.quantity > 0 AND o.payment_status = 'paid'"
+  'WHERE date_key(od.created_at) >= ? AND date_key(od.created_at) <= ? AND od.quantity > 0 AND od.deleted = 0 ' +
+  "AND o.payment_status = 'paid'"
+const SOLD = `SUM(${QTY}) AS quantity, SUM(${LINE_THOUSANDTHS}) AS amount`
 
-const FOOD_SALES = `SELECT od.food_id AS id, SUM(${QTY}) AS quantity, SUM(${LINE_THOUSANDTHS}) AS amount ${PAID_LINES_IN_RANGE} GROUP BY od.food_id`
+const FOOD_SALES = `SELECT od.food_id AS id, ${SOLD} ${LINES} ${PAID_LINES_IN_RANGE} GROUP BY od.food_id`
 
 const CATEGORY_SALES =
-  `SELECT COALESCE(p.category_id, 0) AS id, SUM(${QTY}) AS quantity, SUM(${LINE_THOUSANDTHS}) AS amount ` +
-  PAID_LINES_IN_RANGE.replace(' WHERE ', ' LEFT JOIN food p ON p.id = od.food_id WHERE ') +
-  ' GROUP BY COALESCE(p.category_id, 0)'
+  `SELECT COALESCE(p.category_id, 0) AS id, ${SOLD} ${LINES} LEFT JOIN food p ON p.id = od.food_id ` +
+  `${PAID_LINES_IN_RANGE} GROUP BY COALESCE(p.category_id, 0)`
 
 const num = (v: unknown): number => {
   const n = typeof v === 'bigint' ? Number(v) : Number(v ?? 0)
