@@ -23,7 +23,9 @@ const QTY = 'COALESCE(od.decimal_quantity, od.quantity)'
 const LINE_THOUSANDTHS =
   `CAST(ROUND((od.price * ${QTY} - COALESCE(od.discount_on_food, 0) * ${QTY} ` +
   '+ COALESCE(od.total_add_on_price, 0)) * 1000) AS INTEGER)'
-const LINES = 'FROM order_details od JOIN orders o ON o.id = od.order_id'
+// Lines first, found by their date key; without CROSS JOIN the planner starts from the orders'
+// payment status and computes the key of every paid line.
+const LINES = 'FROM order_details od CROSS JOIN orders o ON o.id = od.order_id'
 const PAID_LINES_IN_RANGE =
   'WHERE date_key(od.created_at) >= ? AND date_key(od.created_at) <= ? AND od.quantity > 0 AND od.deleted = 0 ' +
   "AND o.payment_status = 'paid'"

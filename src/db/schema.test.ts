@@ -148,6 +148,7 @@ describe('a new database file', () => {
         'idx_order_details_order_id',
         'idx_order_details_food_id',
         'idx_orders_created_key',
+        'idx_orders_payment_created_key',
         'idx_order_details_created_key',
         ...counted.map((t) => `idx_${t}_update_code`),
       ].sort(),

@@ -265,6 +265,13 @@ export const orderIndexes: readonly IndexDef[] = [
  */
 export const dateKeyIndexes: readonly IndexDef[] = [
   { name: 'idx_orders_created_key', table: 'orders', columns: [], expressions: ['date_key(created_at)'] },
+  // The reports read one payment status (or two) over a period.
+  {
+    name: 'idx_orders_payment_created_key',
+    table: 'orders',
+    columns: ['payment_status'],
+    expressions: ['date_key(created_at)'],
+  },
   {
     name: 'idx_order_details_created_key',
     table: 'order_details',
