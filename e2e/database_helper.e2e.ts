@@ -34,10 +34,10 @@ function succeeded(outcome: Outcome): unknown {
 }
 
 describe('the local database in the browser', () => {
-  it('opens at version 88 with a kept journal in place of the write-ahead log, places an order in one transaction, and keeps it across a reload', async () => {
+  it('opens at the current version with a kept journal in place of the write-ahead log, places an order in one transaction, and keeps it across a reload', async () => {
     let page = await harnessPage()
     expect(succeeded(await page.evaluate(() => window.databaseHarness.open()))).toEqual({
-      version: 88,
+      version: 90,
       tables: 49,
       journalMode: 'persist',
     })

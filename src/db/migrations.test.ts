@@ -3,7 +3,15 @@ import { openNodeDatabase } from '../platform/sqlite/node_driver'
 import type { DatabaseHelper } from './database_helper'
 import { quoteIdent } from './identifiers'
 import { migrate } from './migrations'
-import { DATABASE_VERSION, dateKeyIndexes, holidayIndexes, orderIndexes, TABLES, updateCodeIndex } from './schema'
+import {
+  DATABASE_VERSION,
+  dateKeyIndexes,
+  holidayIndexes,
+  incomeIndexes,
+  orderIndexes,
+  TABLES,
+  updateCodeIndex,
+} from './schema'
 import { indexSql } from './schema_types'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
 
@@ -48,7 +56,7 @@ function writeOldFile(file: string, version: number): void {
       if (table.columns.some((c) => c.name === 'update_code')) db.exec(indexSql(updateCodeIndex(table.name)))
     }
   }
-  if (version >= 90) for (const index of dateKeyIndexes) db.exec(indexSql(index))
+  if (version >= 90) for (const index of [...dateKeyIndexes, ...incomeIndexes]) db.exec(indexSql(index))
   db.pragma(`user_version = ${version}`)
   db.close()
 }

@@ -9,6 +9,7 @@ import {
   DATABASE_VERSION,
   dateKeyIndexes,
   holidayIndexes,
+  incomeIndexes,
   LOCAL_ONLY_TABLES,
   orderIndexes,
   TABLES,
@@ -71,11 +72,12 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   // Upgraded files have had these since version 80; a new file is not to be slower.
   await createIndexes(tx, orderIndexes)
   await createUpdateCodeIndexes(tx)
-  await createDateKeyIndexes(tx)
+  await createReportIndexes(tx)
 }
 
-async function createDateKeyIndexes(tx: SqlExecutor): Promise<void> {
+async function createReportIndexes(tx: SqlExecutor): Promise<void> {
   await createIndexes(tx, dateKeyIndexes)
+  await createIndexes(tx, incomeIndexes)
   await recordIndexZone(tx, deviceTimeZone())
 }
 
@@ -152,7 +154,7 @@ const STEPS: readonly Step[] = [
       await createTable(tx, 'order_local_numbers')
     },
   },
-  { below: 90, run: createDateKeyIndexes },
+  { below: 90, run: createReportIndexes },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -5,6 +5,7 @@
 // of a toman as integers.
 
 import type { Row, SqlExecutor } from '../platform/sqlite/sql_driver'
+import { ORDERS_WITH_MOVEMENTS } from './schema_orders'
 
 export interface KeyRange {
   start: string
@@ -55,30 +56,28 @@ export async function readCategorySales(db: SqlExecutor, range: KeyRange): Promi
   return salesRows(await db.query(CATEGORY_SALES, [range.start, range.end]))
 }
 
-/** Paid orders counted per local hour ("00" to "23") or per local day ("yyyy-MM-dd"). */
-export async function readPaidOrderBuckets(
-  db: SqlExecutor,
-  range: KeyRange,
-  by: 'hour' | 'day',
-): Promise<{ bucket: string; count: number }[]> {
-  const [from, length] = by === 'hour' ? [12, 2] : [1, 10]
+/** Paid orders created in each slot (from its start, to before its end), one count per slot. */
+export async function readPaidOrderCounts(db: SqlExecutor, slots: readonly KeyRange[]): Promise<number[]> {
+  if (slots.length === 0) return []
   const rows = await db.query(
-    'SELECT substr(local_datetime(created_at), ?, ?) AS bucket, COUNT(*) AS n FROM orders ' +
-      "WHERE payment_status = 'paid' AND date_key(created_at) >= ? AND date_key(created_at) <= ? GROUP BY bucket",
-    [from, length, range.start, range.end],
+    "SELECT s.key AS i, (SELECT COUNT(*) FROM orders WHERE payment_status = 'paid' " +
+      "AND date_key(created_at) >= json_extract(s.value, '$[0]') AND date_key(created_at) < json_extract(s.value, '$[1]')) AS n " +
+      'FROM json_each(?) s ORDER BY s.key',
+    [JSON.stringify(slots.map((s) => [s.start, s.end]))],
   )
-  return rows.map((r) => ({ bucket: String(r.bucket ?? ''), count: intOr0(r.n) }))
+  return rows.map((r) => intOr0(r.n))
 }
 
 // ---- income by paid time
 
 const NO_MOVEMENTS = "(cycle_ids IS NULL OR cycle_ids = '' OR cycle_ids = '[]')"
-const HAS_MOVEMENTS = "cycle_ids IS NOT NULL AND cycle_ids != '' AND cycle_ids != '[]'"
+const HAS_MOVEMENTS = ORDERS_WITH_MOVEMENTS
 const CREATED_IN_RANGE = 'date_key(created_at) >= ? AND date_key(created_at) <= ?'
-// Income movements of the listed ids; deleted movements paid nothing.
+// Income movements of the period among the listed ids, found by their date (the "+" keeps the
+// planner from looking up every listed id instead); deleted movements paid nothing.
 const LINKED_MOVEMENTS =
-  'FROM financial_cycle WHERE type = 0 AND COALESCE(deleted, 0) = 0 AND id IN (SELECT value FROM json_each(?)) ' +
-  'AND date_key(date) >= ? AND date_key(date) <= ?'
+  'FROM financial_cycle WHERE type = 0 AND date_key(date) >= ? AND date_key(date) <= ? AND COALESCE(deleted, 0) = 0 ' +
+  'AND +id IN (SELECT value FROM json_each(?))'
 
 /** The `cycle_ids` texts of every order that lists payment movements. */
 export async function readOrderCycleIdTexts(db: SqlExecutor): Promise<string[]> {
@@ -101,9 +100,9 @@ export async function readUnlinkedIncome(db: SqlExecutor, range: KeyRange): Prom
 export async function readLinkedIncome(db: SqlExecutor, ids: readonly number[], range: KeyRange): Promise<number> {
   if (ids.length === 0) return 0
   const [row] = await db.query(`SELECT SUM(CAST(amount AS INTEGER)) AS total ${LINKED_MOVEMENTS}`, [
-    JSON.stringify(ids),
     range.start,
     range.end,
+    JSON.stringify(ids),
   ])
   return intOr0(row?.total)
 }
@@ -137,7 +136,7 @@ export async function readLinkedMovements(
   range: KeyRange,
 ): Promise<{ id: unknown; amount: unknown; date: unknown }[]> {
   if (ids.length === 0) return []
-  return db.query(`SELECT id, amount, date ${LINKED_MOVEMENTS}`, [JSON.stringify(ids), range.start, range.end])
+  return db.query(`SELECT id, amount, date ${LINKED_MOVEMENTS}`, [range.start, range.end, JSON.stringify(ids)])
 }
 
 // ---- a person's orders

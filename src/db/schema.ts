@@ -29,6 +29,7 @@ import {
   categoriesTable,
   dateKeyIndexes,
   foodTable,
+  incomeIndexes,
   orderDetailsTable,
   orderIndexes,
   ordersTable,
@@ -64,7 +65,7 @@ import {
 import type { IndexDef, TableDef } from './schema_types'
 
 export type { ColumnDef, IndexDef, TableDef } from './schema_types'
-export { dateKeyIndexes, holidayIndexes, orderIndexes }
+export { dateKeyIndexes, holidayIndexes, incomeIndexes, orderIndexes }
 
 export const DATABASE_NAME = 'tavrello_db.db'
 export const DATABASE_VERSION = 90

@@ -264,18 +264,32 @@ export const orderIndexes: readonly IndexDef[] = [
  * rebuilt when the zone changes (see `reindexDateKeysOnZoneChange`).
  */
 export const dateKeyIndexes: readonly IndexDef[] = [
-  { name: 'idx_orders_created_key', table: 'orders', columns: [], expressions: ['date_key(created_at)'] },
-  // The reports read one payment status (or two) over a period.
+  { name: 'idx_orders_created_key', table: 'orders', columns: [], terms: ['date_key(created_at)'] },
+  // Paid orders of a period, and the income of those paid without movements, from the index alone.
   {
     name: 'idx_orders_payment_created_key',
     table: 'orders',
-    columns: ['payment_status'],
-    expressions: ['date_key(created_at)'],
-  },
-  {
-    name: 'idx_order_details_created_key',
-    table: 'order_details',
     columns: [],
-    expressions: ['date_key(created_at)'],
+    terms: ['payment_status', 'date_key(created_at)', 'cycle_ids', 'order_amount', 'partially_paid_amount'],
+  },
+  { name: 'idx_order_details_created_key', table: 'order_details', columns: [], terms: ['date_key(created_at)'] },
+  // Income movements of a period.
+  {
+    name: 'idx_financial_cycle_type_date_key',
+    table: 'financial_cycle',
+    columns: [],
+    terms: ['type', 'date_key(date)'],
+  },
+]
+
+/** The orders that list payment movements: income by paid time reads only these. */
+export const ORDERS_WITH_MOVEMENTS = "cycle_ids IS NOT NULL AND cycle_ids != '' AND cycle_ids != '[]'"
+
+export const incomeIndexes: readonly IndexDef[] = [
+  {
+    name: 'idx_orders_with_movements',
+    table: 'orders',
+    columns: ['payment_status', 'cycle_ids', 'created_at'],
+    where: ORDERS_WITH_MOVEMENTS,
   },
 ]

@@ -14,8 +14,10 @@ export interface IndexDef {
   readonly table: string
   readonly columns: readonly string[]
   readonly unique?: boolean
-  /** SQL expressions indexed after the columns; fixed texts of ours, never from input. */
-  readonly expressions?: readonly string[]
+  /** In place of the columns: the index's terms as SQL, expressions among them; fixed texts of ours. */
+  readonly terms?: readonly string[]
+  /** A partial index's condition; a fixed text of ours. */
+  readonly where?: string
 }
 
 export interface TableDef {
@@ -45,6 +47,7 @@ export function defineTable(
 
 export function indexSql(index: IndexDef): string {
   const kind = index.unique ? 'UNIQUE INDEX' : 'INDEX'
-  const keys = [...index.columns.map(quoteIdent), ...(index.expressions ?? [])]
-  return `CREATE ${kind} IF NOT EXISTS ${quoteIdent(index.name)} ON ${quoteIdent(index.table)} (${keys.join(', ')})`
+  const keys = index.terms ?? index.columns.map(quoteIdent)
+  const where = index.where ? ` WHERE ${index.where}` : ''
+  return `CREATE ${kind} IF NOT EXISTS ${quoteIdent(index.name)} ON ${quoteIdent(index.table)} (${keys.join(', ')})${where}`
 }

@@ -171,7 +171,10 @@ describe('income by paid time', () => {
     c.setExportOrderNumberType(OrderTimeType.day)
     c.setExportSelectedDate(JalaliDate.of(1403, 5, 10))
     const { exportRows, exportSum } = await c.getOrdersIncomeExportUnified()
-    expect(exportRows.map((r) => [r.orderId, r.amount, c.formatDate(r.paidAt!)])).toEqual([
+    const rows = exportRows.map((r) => [r.orderId, r.amount, c.formatDate(r.paidAt!)] as const)
+    // earliest paid first; rows paid at the same moment in any order
+    expect(rows.map((r) => r[2])).toEqual([...rows.map((r) => r[2])].sort())
+    expect([...rows].sort((a, b) => a[2].localeCompare(b[2]) || a[0] - b[0])).toEqual([
       [9, 40, '2024-07-31 09:00:00'],
       [1, 1900, '2024-07-31 12:00:00'],
       [2, 517, '2024-07-31 12:00:00'],

@@ -5,7 +5,7 @@ import {
   type KeyRange,
   readCategorySales,
   readFoodSales,
-  readPaidOrderBuckets,
+  readPaidOrderCounts,
   type SalesRow,
 } from '../../db/report_readers'
 import type { SqlExecutor } from '../../platform/sqlite/sql_driver'
@@ -31,28 +31,46 @@ export function emptyReport(): OrderHistoryReport {
 
 const TOP_FOODS = 10
 
-/** The period as date keys; a bound outside the keys' years takes the widest key. */
+const MIN_KEY = '0000-01-01T00:00:00.000Z'
+const MAX_KEY = '9999-12-31T23:59:59.999Z'
+
+/** The period as date keys, both ends in; a bound outside the keys' years takes the widest key. */
 export function keyRange(p: Period): KeyRange {
-  return {
-    start: dateKeyOf(p.start) ?? '0000-01-01T00:00:00.000Z',
-    end: dateKeyOf(p.end) ?? '9999-12-31T23:59:59.999Z',
-  }
+  return { start: dateKeyOf(p.start) ?? MIN_KEY, end: dateKeyOf(p.end) ?? MAX_KEY }
 }
 
 function totalsOf(rows: readonly SalesRow[]): Map<number, number> {
   return new Map(rows.map((r) => [r.id, fromThousandths(r.thousandths)]))
 }
 
-/** Hours for a day; Jalali days for a month; Jalali months for a year or a custom range. */
-function bucketOf(type: OrderTimeType, bucket: string): number | null {
-  if (type === OrderTimeType.day) {
-    const hour = Number.parseInt(bucket, 10)
-    return Number.isInteger(hour) ? hour : 0
+interface Slot {
+  bucket: number
+  start: Date
+  end: Date
+}
+
+/**
+ * The period cut at local hours (a day) or local midnights (longer periods),
+ * each piece with its bucket: the hour for a day, the Jalali day for a month,
+ * the Jalali month for a year or a custom range. Counting per piece through
+ * the date-key index costs a few index seeks, where reading every order's
+ * local time would cost a call per order.
+ */
+function slotsOf(type: OrderTimeType, p: Period): Slot[] {
+  const slots: Slot[] = []
+  const stop = new Date(p.end.getTime() + 1)
+  for (let t = p.start; t < stop; ) {
+    const next =
+      type === OrderTimeType.day
+        ? new Date(t.getFullYear(), t.getMonth(), t.getDate(), t.getHours() + 1)
+        : new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1)
+    const end = next < stop ? next : stop
+    const day = JalaliDate.fromDate(t)
+    const bucket = type === OrderTimeType.day ? t.getHours() : type === OrderTimeType.month ? day.day : day.month
+    slots.push({ bucket, start: t, end })
+    t = end
   }
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(bucket)
-  if (!m) return null
-  const day = JalaliDate.fromDate(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12))
-  return type === OrderTimeType.month ? day.day : day.month
+  return slots
 }
 
 export async function foodSalesReport(
@@ -62,12 +80,13 @@ export async function foodSalesReport(
 ): Promise<OrderHistoryReport> {
   const range = keyRange(period)
   const foods = await readFoodSales(db, range)
-  const buckets = await readPaidOrderBuckets(db, range, type === OrderTimeType.day ? 'hour' : 'day')
+  const slots = slotsOf(type, period)
+  // A slot's end is the next one's start: the reader counts up to before it.
+  const counts = await readPaidOrderCounts(db, slots.map(keyRange))
   const periodCounts = new Map<number, number>()
-  for (const { bucket, count } of buckets) {
-    const key = bucketOf(type, bucket)
-    if (key !== null) periodCounts.set(key, (periodCounts.get(key) ?? 0) + count)
-  }
+  slots.forEach((s, i) => {
+    if (counts[i] > 0) periodCounts.set(s.bucket, (periodCounts.get(s.bucket) ?? 0) + counts[i])
+  })
   const quantities = new Map(foods.map((r) => [r.id, r.quantity]))
   const top = [...quantities].sort((a, b) => b[1] - a[1]).slice(0, TOP_FOODS)
   return { periodCounts, topQuantities: new Map(top), quantities, totals: totalsOf(foods) }
