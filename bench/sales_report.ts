@@ -78,6 +78,8 @@ console.table(
         'accounting, year': ms(t.accounting.year),
         'accounting, month': ms(t.accounting.month),
         'accounting, day': ms(t.accounting.day),
+        'food sales y / m / d': `${t.foodSales.year} / ${t.foodSales.month} / ${t.foodSales.day}`,
+        'income figures': ms(t.incomeMs),
         'category, year': ms(t.category.year),
         'category, month': ms(t.category.month),
         'category, day': ms(t.category.day),

@@ -16,6 +16,10 @@ export interface SalesReportTiming {
   fillMs: number
   /** Medians in milliseconds, per period. */
   accounting: Record<string, number>
+  /** The food-sales report alone, per period. */
+  foodSales: Record<string, number>
+  /** The three income figures alone (the same work whatever the period kind). */
+  incomeMs: number
   category: Record<string, number>
   monthExportMs: number
   exportRows: number
@@ -137,15 +141,18 @@ export async function timeSalesReport(
   c.setSelectedMonth(7)
   c.setSelectedDay(11)
   const accounting: Record<string, number> = {}
+  const foodSales: Record<string, number> = {}
   const category: Record<string, number> = {}
   let yearFoods = 0
   for (const [name, type] of PERIODS) {
     c.setOrderNumberType(type)
     // The accounting report's refresh: the food-sales report and the three income figures.
     accounting[name] = await median(runs, () => Promise.all([c.getOrderMonth(), c.getOrdersReportUnified()]))
+    foodSales[name] = await median(runs, () => c.getOrderMonth())
     category[name] = await median(runs, () => c.getCategoryReport())
     if (type === OrderTimeType.year) yearFoods = c.orderReport.quantities.size
   }
+  const incomeMs = await median(runs, () => c.getOrdersReportUnified())
   c.setExportOrderNumberType(OrderTimeType.month)
   c.setExportSelectedDate(JalaliDate.of(1403, 7, 11))
   let exportRows = 0
@@ -157,6 +164,8 @@ export async function timeSalesReport(
     lines: orders * linesPerOrder,
     fillMs,
     accounting,
+    foodSales,
+    incomeMs,
     category,
     monthExportMs,
     exportRows,

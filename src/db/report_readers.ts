@@ -73,11 +73,10 @@ export async function readPaidOrderCounts(db: SqlExecutor, slots: readonly KeyRa
 const NO_MOVEMENTS = "(cycle_ids IS NULL OR cycle_ids = '' OR cycle_ids = '[]')"
 const HAS_MOVEMENTS = ORDERS_WITH_MOVEMENTS
 const CREATED_IN_RANGE = 'date_key(created_at) >= ? AND date_key(created_at) <= ?'
-// Income movements of the period among the listed ids, found by their date (the "+" keeps the
-// planner from looking up every listed id instead); deleted movements paid nothing.
-const LINKED_MOVEMENTS =
-  'FROM financial_cycle WHERE type = 0 AND date_key(date) >= ? AND date_key(date) <= ? AND COALESCE(deleted, 0) = 0 ' +
-  'AND +id IN (SELECT value FROM json_each(?))'
+// Income movements of the period; deleted movements paid nothing.
+const INCOME_IN_RANGE = 'type = 0 AND date_key(date) >= ? AND date_key(date) <= ? AND COALESCE(deleted, 0) = 0'
+// Among the listed ids, found by their date: the "+" keeps the planner from looking up every listed id instead.
+const LINKED_MOVEMENTS = `FROM financial_cycle WHERE ${INCOME_IN_RANGE} AND +id IN (SELECT value FROM json_each(?))`
 
 /** The `cycle_ids` texts of every order that lists payment movements. */
 export async function readOrderCycleIdTexts(db: SqlExecutor): Promise<string[]> {
@@ -96,15 +95,13 @@ export async function readUnlinkedIncome(db: SqlExecutor, range: KeyRange): Prom
   return intOr0(row?.total)
 }
 
-/** Income movements among the ids dated in the range, each counted once, each amount cut to whole toman. */
-export async function readLinkedIncome(db: SqlExecutor, ids: readonly number[], range: KeyRange): Promise<number> {
-  if (ids.length === 0) return 0
-  const [row] = await db.query(`SELECT SUM(CAST(amount AS INTEGER)) AS total ${LINKED_MOVEMENTS}`, [
-    range.start,
-    range.end,
-    JSON.stringify(ids),
-  ])
-  return intOr0(row?.total)
+/** Income movements dated in the range: id and amount cut to whole toman. */
+export async function readIncomeMovements(db: SqlExecutor, range: KeyRange): Promise<{ id: number; amount: number }[]> {
+  const rows = await db.query(
+    `SELECT id, CAST(amount AS INTEGER) AS amount FROM financial_cycle WHERE ${INCOME_IN_RANGE}`,
+    [range.start, range.end],
+  )
+  return rows.map((r) => ({ id: intOr0(r.id), amount: intOr0(r.amount) }))
 }
 
 export interface UnlinkedOrderIncome {

@@ -4,7 +4,7 @@
 
 import { DateTime } from '../../data/model/kit/date_time'
 import {
-  readLinkedIncome,
+  readIncomeMovements,
   readLinkedMovements,
   readOrderCycleIdTexts,
   readPaidLinkedOrders,
@@ -53,14 +53,17 @@ export async function fetchOrderLinkedCycleIds(db: SqlExecutor): Promise<Set<num
   return ids
 }
 
+/** Income received in the period: orders without movements by creation time, linked income movements by their date. */
 export async function sumIncomeByPaidTime(
   db: SqlExecutor,
   period: Period,
   linked: ReadonlySet<number>,
 ): Promise<number> {
   const range = keyRange(period)
-  const unlinked = await readUnlinkedIncome(db, range)
-  return unlinked + (await readLinkedIncome(db, [...linked], range))
+  let income = await readUnlinkedIncome(db, range)
+  if (linked.size === 0) return income
+  for (const m of await readIncomeMovements(db, range)) if (linked.has(m.id)) income += m.amount
+  return income
 }
 
 const dateOf = (v: unknown): Date | null => (typeof v === 'string' ? (DateTime.parse(v)?.toDate() ?? null) : null)
