@@ -78,7 +78,9 @@ console.table(
         'accounting, year': ms(t.accounting.year),
         'accounting, month': ms(t.accounting.month),
         'accounting, day': ms(t.accounting.day),
-        'food sales y / m / d': `${t.foodSales.year} / ${t.foodSales.month} / ${t.foodSales.day}`,
+        'food sales y / m / d': [t.foodSales.year, t.foodSales.month, t.foodSales.day]
+          .map((n) => n.toFixed(1))
+          .join(' / '),
         'income figures': ms(t.incomeMs),
         'category, year': ms(t.category.year),
         'category, month': ms(t.category.month),

@@ -4,6 +4,7 @@
 // third of the paid orders settled through income movements; then time the
 // reports the screens run through the real OrderController.
 import { OrderController } from '../src/controller/order_controller'
+import { median } from './orders_page_work'
 import { TablePageController } from '../src/controller/table_page_controller'
 import type { OrderRepo } from '../src/data/repository/order_repo'
 import type { DatabaseHelper } from '../src/db/database_helper'
@@ -103,17 +104,6 @@ export async function fillSales(helper: DatabaseHelper, orders: number, linesPer
     if (!ok) throw new Error(`The block from order ${first} was not written`)
   }
   return performance.now() - started
-}
-
-async function median(runs: number, task: () => Promise<unknown>): Promise<number> {
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now()
-    await task()
-    times.push(performance.now() - t)
-  }
-  times.sort((a, b) => a - b)
-  return Math.round(times[Math.floor(times.length / 2)] * 10) / 10
 }
 
 const PERIODS = [

@@ -670,7 +670,7 @@ export class OrderController extends OrderReports {
     const id = strictId(personId)
     if (id === null) return []
     const rows = await (await this.db()).query(
-      `${this.selectFrom} ${this.listPresets.user_unpaid} ? ORDER BY local_datetime(created_at) ASC, id ASC`,
+      `${this.selectFrom} ${this.listPresets.user_unpaid} ? ORDER BY date_key(created_at) ASC, id ASC`,
       [id],
     )
     return rows.map((r) => OrderModel.fromJson(r) as OrderModel)
@@ -691,7 +691,7 @@ export class OrderController extends OrderReports {
       if (id === null) return false
       const rows = await (await this.db()).query(
         "SELECT * FROM orders WHERE user_id = ? AND order_status NOT IN ('delivered','canceled') " +
-          'ORDER BY local_datetime(created_at) DESC LIMIT 10',
+          'ORDER BY date_key(created_at) DESC LIMIT 10',
         [id],
       )
       if (rows.length === 0) return false

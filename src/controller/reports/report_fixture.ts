@@ -3,9 +3,8 @@
 // written as they would be under Asia/Tehran (+03:30).
 
 import type { DatabaseHelper } from '../../db/database_helper'
-import { OrderController, type OrderControllerDeps } from '../order_controller'
-import { TablePageController } from '../table_page_controller'
-import type { OrderRepo } from '../../data/repository/order_repo'
+import type { OrderControllerDeps } from '../order_controller'
+import { orderController } from '../order_fixture'
 
 type Row = Record<string, unknown>
 
@@ -100,13 +99,6 @@ export async function seedReports(db: DatabaseHelper): Promise<void> {
 }
 
 export function reportController(db: DatabaseHelper, deps: Partial<OrderControllerDeps> = {}) {
-  const paging = new TablePageController()
-  return new OrderController({} as OrderRepo, {
-    store: () => db,
-    paging: () => paging,
-    log: () => {},
-    // 1403/05/20: the reports start on the year 1403.
-    now: () => new Date(2024, 7, 10, 12, 0),
-    ...deps,
-  })
+  // 1403/05/20: the reports start on the year 1403.
+  return orderController(db, { now: () => new Date(2024, 7, 10, 12, 0), ...deps }).controller
 }

@@ -49,27 +49,27 @@ export async function inventoryMovementReport(
     }
     return row
   }
-  for (const r of purchases) {
-    const row = item(r)
-    if (!row) continue
+  const merge = (rows: readonly Row[], fill: (row: InventoryMovementReportRow, r: Row) => void) => {
+    for (const r of rows) {
+      const row = item(r)
+      if (row) fill(row, r)
+    }
+  }
+  merge(purchases, (row, r) => {
     row.quantityIn = num(r.total_amount)
     row.priceIn = Math.trunc(num(r.total_price))
     row.entryCount = Math.trunc(num(r.entry_count))
-  }
-  for (const r of movements) {
-    const row = item(r)
-    if (!row) continue
+  })
+  merge(movements, (row, r) => {
     row.confirmedOut = num(r.confirmed_amount)
     row.approximateOut = num(r.rough_amount)
     row.confirmedExitCount = Math.trunc(num(r.confirmed_count))
     row.approximateExitCount = Math.trunc(num(r.rough_count))
-  }
-  for (const r of levels) {
-    const row = item(r)
-    if (!row) continue
+  })
+  merge(levels, (row, r) => {
     row.currentStock = num(r.amount)
     row.currentApproximateStock = num(r.ghost_amount)
-  }
+  })
   for (const [id, row] of items) {
     row.itemName = inventoryName(id, 'item')
     row.brandName = inventoryName(id, 'brand')
