@@ -73,13 +73,35 @@ function slotsOf(type: OrderTimeType, p: Period): Slot[] {
   return slots
 }
 
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000
+
+/**
+ * Lines summed a week at a time and added up here: SQLite groups by sorting,
+ * and a year's lines sorted in one go cost about half as much again as in
+ * weekly pieces. Sums are exact (thousandths), so the pieces add up the same.
+ */
+async function salesByWeeks(period: Period, read: (range: KeyRange) => Promise<SalesRow[]>): Promise<SalesRow[]> {
+  const sums = new Map<number, SalesRow>()
+  const last = period.end.getTime()
+  for (let from = period.start.getTime(); from <= last; from += WEEK_MS) {
+    const piece = { start: new Date(from), end: new Date(Math.min(last, from + WEEK_MS - 1)) }
+    for (const r of await read(keyRange(piece))) {
+      const sum = sums.get(r.id)
+      if (sum) {
+        sum.quantity += r.quantity
+        sum.thousandths += r.thousandths
+      } else sums.set(r.id, { ...r })
+    }
+  }
+  return [...sums.values()]
+}
+
 export async function foodSalesReport(
   db: SqlExecutor,
   period: Period,
   type: OrderTimeType,
 ): Promise<OrderHistoryReport> {
-  const range = keyRange(period)
-  const foods = await readFoodSales(db, range)
+  const foods = await salesByWeeks(period, (range) => readFoodSales(db, range))
   const slots = slotsOf(type, period)
   // A slot's end is the next one's start: the reader counts up to before it.
   const counts = await readPaidOrderCounts(db, slots.map(keyRange))
@@ -93,7 +115,7 @@ export async function foodSalesReport(
 }
 
 export async function categorySalesReport(db: SqlExecutor, period: Period): Promise<OrderHistoryReport> {
-  const rows = await readCategorySales(db, keyRange(period))
+  const rows = await salesByWeeks(period, (range) => readCategorySales(db, range))
   return {
     periodCounts: new Map(),
     topQuantities: new Map(rows.map((r) => [r.id, r.quantity])),
