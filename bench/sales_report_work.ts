@@ -4,12 +4,12 @@
 // third of the paid orders settled through income movements; then time the
 // reports the screens run through the real OrderController.
 import { OrderController } from '../src/controller/order_controller'
-import { median } from './orders_page_work'
 import { TablePageController } from '../src/controller/table_page_controller'
 import type { OrderRepo } from '../src/data/repository/order_repo'
 import type { DatabaseHelper } from '../src/db/database_helper'
 import { OrderTimeType } from '../src/util/business_day'
 import { JalaliDate } from '../src/util/jalali_date'
+import { median } from './orders_page_work'
 
 export interface SalesReportTiming {
   orders: number

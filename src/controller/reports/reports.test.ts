@@ -219,7 +219,13 @@ describe('a person’s orders', () => {
   it('without orders in the range gives none and reads no lines', async () => {
     const seen: string[] = []
     const real = await db.database()
-    const watching = { ...real, query: (sql: string, p?: never) => (seen.push(sql), real.query(sql, p)) }
+    const watching = {
+      ...real,
+      query: (sql: string, p?: never) => {
+        seen.push(sql)
+        return real.query(sql, p)
+      },
+    }
     const c = reportController(db, { store: () => ({ ...db, database: async () => watching as SqlDriver }) as never })
     expect(await c.getOrderUserReport(JalaliDate.of(1403, 5, 10), JalaliDate.of(1403, 5, 10), 42)).toEqual([])
     expect(seen).toHaveLength(1)
