@@ -69,6 +69,8 @@ export class OrderReports extends Notifier {
   }
 
   protected startReportState(): void {
+    // A run still going from before (sign-out resets) must not land afterwards.
+    for (const run of Object.values(this.runs)) run.start()
     const today = JalaliDate.today(this.ports.now())
     this.orderNumberType = OrderTimeType.year
     this.selectedYear = today.year

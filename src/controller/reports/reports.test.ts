@@ -112,19 +112,25 @@ describe('the food-sales and category reports', () => {
     expect(c.orderReport.totals.get(1)).toBe(2850)
   })
 
-  it('keeps the newest run when an earlier, slower one finishes after it', async () => {
+  /** A controller whose first database call waits until released. */
+  function slowFirstRun() {
     let release!: () => void
     const gate = new Promise<void>((resolve) => (release = resolve))
     let first = true
-    const slowFirst = async (): Promise<SqlDriver> => {
+    const c = reportController(db, { businessHours: () => DEFAULT })
+    ;(c as unknown as { ports: { db: () => Promise<SqlDriver> } }).ports.db = async () => {
       const real = await db.database()
-      if (!first) return real
-      first = false
-      await gate
+      if (first) {
+        first = false
+        await gate
+      }
       return real
     }
-    const c = reportController(db, { businessHours: () => DEFAULT })
-    ;(c as unknown as { ports: { db: () => Promise<SqlDriver> } }).ports.db = slowFirst
+    return { c, release }
+  }
+
+  it('keeps the newest run when an earlier, slower one finishes after it', async () => {
+    const { c, release } = slowFirstRun()
     at(c, OrderTimeType.year, 1403)
     const yearly = c.getOrderMonth()
     at(c, OrderTimeType.day, 1403, 5, 10)
@@ -132,6 +138,15 @@ describe('the food-sales and category reports', () => {
     release()
     await yearly
     expect(sorted(c.orderReport.periodCounts)).toEqual([[12, 2]])
+  })
+
+  it('drops a run still going at sign-out', async () => {
+    const { c, release } = slowFirstRun()
+    const yearly = c.getOrderMonth()
+    c.resetState()
+    release()
+    await yearly
+    expect(c.orderReport.totals.size).toBe(0)
   })
 
   it('runs both reports once at start-up, for the current year', async () => {
