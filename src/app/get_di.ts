@@ -27,6 +27,7 @@ import { type AssetReader, loadTranslationTables, type TranslationTables } from 
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { AppConstants } from '../util/app_constants'
+import { JalaliDate } from '../util/jalali_date'
 import type { LocalDatabase } from '../db/local_database'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { offAllNamed, offNamed, toNamed } from './navigation'
@@ -170,6 +171,10 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         },
         employees: () => get(UserController).allEmployees,
         tables: () => get(RestaurantController).tables,
+        businessHours: () => {
+          const restaurant = get(RestaurantController).restaurant
+          return { opening: restaurant?.openingTime ?? null, closing: restaurant?.closeingTime ?? null }
+        },
         updateRequest: () => get(SyncDataController).updateRequest(),
         toNamed,
         offAllNamed,
@@ -207,9 +212,8 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         },
         resetPaging: () => get(TablePageController).routeChanged(),
         paging: () => get(TablePageController),
-        // The expense form's date field shows the order controller's selected date, once it keeps one.
-        setSelectedDate: (date) =>
-          (get(OrderController) as { setSelectedDate?: (d: Date) => void }).setSelectedDate?.(date),
+        // The expense form's date field shows the order controller's selected date.
+        setSelectedDate: (date) => get(OrderController).setSelectedDate(JalaliDate.fromDate(date)),
         appVersion: AppConstants.appVersion,
         isRegistered: () => r.isRegistered(RestaurantController),
       }),

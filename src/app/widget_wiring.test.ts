@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RestaurantController } from '../controller/restaurant_controller'
+import { OrderController } from '../controller/order_controller'
 import { UserController } from '../controller/user_controller'
 import { ApiClient } from '../data/api/api_client'
 import { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
@@ -50,5 +51,23 @@ describe('linkWidgetsToControllers', () => {
     expect([rest.selectedBrand.id, rest.selectedUnit.id]).toEqual([5, 6])
     expect([lookups.itemBrandName(9), lookups.itemBrandName(1)]).toEqual(['مهرام', ''])
     expect([lookups.bankLogoUrl(11), lookups.bankLogoUrl(null)]).toEqual(['mellat.png', ''])
+  })
+})
+
+describe('the year-month picker', () => {
+  it('sets the report period on the order controller', () => {
+    const r = new Registry()
+    const calls: string[] = []
+    const orders = {
+      setSelectedYear: (y: number) => calls.push(`year ${y}`),
+      setSelectedMonth: (m: number) => calls.push(`month ${m}`),
+    } as unknown as OrderController
+    r.register(OrderController, () => orders)
+    linkWidgetsToControllers(r)
+
+    widgetLinks().period.setSelectedYear(1404)
+    widgetLinks().period.setSelectedMonth(10)
+
+    expect(calls).toEqual(['year 1404', 'month 10'])
   })
 })

@@ -2,6 +2,7 @@
 // the dropdown's row lookups to the lists they read.
 
 import { RestaurantController } from '../controller/restaurant_controller'
+import { OrderController } from '../controller/order_controller'
 import { UserController } from '../controller/user_controller'
 import { UserModel } from '../data/model/people/user'
 import { debugLog } from '../util/debug_log'
@@ -25,6 +26,10 @@ export function linkWidgetsToControllers(r: Registry): void {
     lookups: {
       itemBrandName: (itemId) => r.find(RestaurantController).inventoryName(itemId, 'brand'),
       bankLogoUrl: (bankId) => r.find(RestaurantController).getBankNameById(bankId)?.logoUrl ?? '',
+    },
+    period: {
+      setSelectedYear: (year) => r.find(OrderController).setSelectedYear(year),
+      setSelectedMonth: (month) => r.find(OrderController).setSelectedMonth(month),
     },
   })
 }

@@ -21,9 +21,9 @@ import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { showMessage } from '../util/messages'
 import type { TableCondition } from './table_paging_source'
-import { Notifier } from '../util/notifier'
 import { conditionsSql, orderClause, type SqlPart, strictId } from './table_conditions'
 import { ORDERS_LIST, type TablePageController } from './table_page_controller'
+import { OrderReports } from './reports/order_reports'
 
 /** What the controller needs of the local database (DatabaseHelper gives it). */
 export interface OrderStore {
@@ -96,6 +96,8 @@ export interface OrderControllerDeps {
   setLoading?(on: boolean): void
   log?(line: string): void
   now?(): Date
+  /** The restaurant's `opening_time` and `closeing_time`, none where it has none. */
+  businessHours?(): { opening: string | null; closing: string | null }
 }
 
 export const LIST_PRESETS: Readonly<Record<string, string>> = {
@@ -152,7 +154,7 @@ export function fmtQty(x: number): string {
   return x.toFixed(3).replace(/0+$/, '').replace(/\.$/, '')
 }
 
-export class OrderController extends Notifier {
+export class OrderController extends OrderReports {
   readonly listPresets = LIST_PRESETS
   listType = 'all'
   listUserId = 0
@@ -174,7 +176,11 @@ export class OrderController extends Notifier {
     readonly orderRepo: OrderRepo,
     private readonly deps: OrderControllerDeps,
   ) {
-    super()
+    super({
+      db: () => deps.store().database(),
+      now: () => deps.now?.() ?? new Date(),
+      businessHours: () => deps.businessHours?.(),
+    })
   }
 
   private db(): Promise<SqlDriver> {
@@ -192,6 +198,8 @@ export class OrderController extends Notifier {
 
   async init(): Promise<void> {
     await this.getWaiterCalls(false)
+    await this.getOrderMonth()
+    await this.getCategoryReport()
   }
 
   // ---- list entry points
@@ -678,7 +686,7 @@ export class OrderController extends Notifier {
     const id = strictId(personId)
     if (id === null) return []
     const rows = await (await this.db()).query(
-      `${this.selectFrom} ${this.listPresets.user_unpaid} ? ORDER BY local_datetime(created_at) ASC, id ASC`,
+      `${this.selectFrom} ${this.listPresets.user_unpaid} ? ORDER BY date_key(created_at) ASC, id ASC`,
       [id],
     )
     return rows.map((r) => OrderModel.fromJson(r) as OrderModel)
@@ -699,7 +707,7 @@ export class OrderController extends Notifier {
       if (id === null) return false
       const rows = await (await this.db()).query(
         "SELECT * FROM orders WHERE user_id = ? AND order_status NOT IN ('delivered','canceled') " +
-          'ORDER BY local_datetime(created_at) DESC LIMIT 10',
+          'ORDER BY date_key(created_at) DESC LIMIT 10',
         [id],
       )
       if (rows.length === 0) return false
@@ -757,6 +765,7 @@ export class OrderController extends Notifier {
     this.waiterCalls = []
     this.waiterCallCount = 0
     this.refreshCount = 0
+    this.startReportState()
     this.notify()
   }
 }

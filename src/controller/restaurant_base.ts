@@ -33,6 +33,8 @@ export interface RestaurantDeps {
   appVersion: number
   /** Whether this controller is still the registered one (sign-out may have dropped it). */
   isRegistered(): boolean
+  /** The clock of the expense and running-cost figures; the system's when absent. */
+  now?(): Date
 }
 
 export function defaultRestaurantDeps(): RestaurantDeps {

@@ -38,6 +38,20 @@ import { isoLocal, STOCK_STATE_KEYS } from './restaurant_stock'
 
 export type { RestaurantDeps } from './restaurant_base'
 export type { PaginatedTableResult } from './restaurant_stock'
+import type { InventoryMovementReportSummary } from '../data/model/inventory/movement_report'
+import type { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
+import type { InventoryModel } from '../data/model/inventory/stock_rows'
+import type { VendorExpenseModel } from '../data/model/money/expense'
+import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
+import type { JalaliDate } from '../util/jalali_date'
+import {
+  averageDailyOperatingExpense,
+  computeExpenseReport,
+  type ExpenseReport,
+  getDailyOperatingMinutes,
+  parseHHmm,
+} from './reports/expense_report'
+import { inventoryMovementReport } from './reports/stock_movement_report'
 
 export interface TimeOfDay {
   hour: number
@@ -130,6 +144,7 @@ export class RestaurantController extends RestaurantAccounts {
   currentPage: string | null = null
   currentHelp: HelpModel | null = null
   exitPending = false
+
   private exitTimer: ReturnType<typeof setTimeout> | null = null
   private exitCompleter: ((left: boolean) => void) | null = null
 
@@ -622,6 +637,43 @@ export class RestaurantController extends RestaurantAccounts {
     const self = this as unknown as Record<string, unknown>
     for (const key of STATE_KEYS) self[key] = fresh[key]
     this.notify()
+  }
+
+  // ---- expense and stock reports
+
+  private now(): Date {
+    return this.deps.now?.() ?? new Date()
+  }
+
+  /** The expense side of the report export for the reference date and the period kind. */
+  computeExpenseReport(day: number, month: number, type: OrderTimeType, _ref: JalaliDate, year: number): ExpenseReport {
+    return computeExpenseReport({ year, month, day }, type, {
+      expenses: this.expenses,
+      purchases: this.inventories,
+      closing: this.restaurant?.closeingTime ?? null,
+      itemName: (id) => this.inventoryName(id, 'item'),
+      now: this.now(),
+    })
+  }
+
+  _stillDayBoundary(ref: JalaliDate, item: JalaliDate, closing: string | null): boolean {
+    return stillDayBoundary(ref, item, closing)
+  }
+
+  get averageDailyOperatingExpense(): number {
+    return averageDailyOperatingExpense(this.expenses, this.now())
+  }
+
+  getDailyOperatingMinutes(): number {
+    return getDailyOperatingMinutes(this.schedules, this.restaurant, this.now())
+  }
+
+  _parseHHmm(text: string | null | undefined): number | null {
+    return parseHHmm(text)
+  }
+
+  async getInventoryMovementReport(start: Date, end: Date): Promise<InventoryMovementReportSummary> {
+    return inventoryMovementReport(await this.db(), start, end, (id, kind) => this.inventoryName(id, kind))
   }
 }
 

@@ -4,7 +4,16 @@ import type { DatabaseHelper } from './database_helper'
 import { quoteIdent } from './identifiers'
 import { migrate } from './migrations'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
-import { DATABASE_VERSION, holidayIndexes, moneyIndexes, orderIndexes, TABLES, updateCodeIndex } from './schema'
+import {
+  DATABASE_VERSION,
+  dateKeyIndexes,
+  holidayIndexes,
+  incomeIndexes,
+  moneyIndexes,
+  orderIndexes,
+  TABLES,
+  updateCodeIndex,
+} from './schema'
 import { indexSql } from './schema_types'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
 
@@ -51,6 +60,7 @@ function writeOldFile(file: string, version: number): void {
       if (table.columns.some((c) => c.name === 'update_code')) db.exec(indexSql(updateCodeIndex(table.name)))
     }
   }
+  if (version >= 90) for (const index of [...dateKeyIndexes, ...incomeIndexes]) db.exec(indexSql(index))
   db.pragma(`user_version = ${version}`)
   db.close()
 }
@@ -160,7 +170,10 @@ describe('a file at version 79', () => {
       await helper.query('orders', { columns: ['id', 'order_amount', 'packaging_charge', 'local_order_number'] }),
     ).toEqual([{ id: 5, order_amount: 120000, packaging_charge: 0, local_order_number: null }])
     expect(await helper.queue.dueRequests()).toMatchObject([{ id: 1700000000000, status: 'pending', attempts: 0 }])
-    expect(await helper.query('local_configs')).toEqual([{ id: 1, name: 'printer_type', settings: 'a4' }])
+    expect(await helper.query('local_configs')).toEqual([
+      { id: 1, name: 'printer_type', settings: 'a4' },
+      { id: 2, name: 'date_key_time_zone', settings: 'Asia/Tehran' },
+    ])
     expect(await helper.query('food', { columns: ['quantity_step'] })).toEqual([])
   })
 
@@ -214,7 +227,10 @@ describe('a file at version 70', () => {
       TABLES.find((t) => t.name === 'orders')!.columns.map((c) => c.name),
     )
     for (const table of ['orders', 'requests', 'users']) expect(await helper.query(table), table).toEqual([])
-    expect(await helper.query('local_configs')).toEqual([{ id: 1, name: 'pos_type', settings: '2' }])
+    expect(await helper.query('local_configs')).toEqual([
+      { id: 1, name: 'pos_type', settings: '2' },
+      { id: 2, name: 'date_key_time_zone', settings: 'Asia/Tehran' },
+    ])
     expect(await helper.query('local_order_counter')).toEqual([{ day: '2024-03-02', last_number: 9 }])
     expect(await helper.query('order_local_numbers')).toHaveLength(1)
   })

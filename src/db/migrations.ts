@@ -3,11 +3,14 @@
 // leaves the file at its old version, to be tried again at the next open.
 
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { deviceTimeZone, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
 import {
   DATABASE_VERSION,
+  dateKeyIndexes,
   holidayIndexes,
+  incomeIndexes,
   LOCAL_ONLY_TABLES,
   moneyIndexes,
   orderIndexes,
@@ -73,6 +76,13 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await createIndexes(tx, moneyIndexes)
   for (const sql of ORDER_LIST_INDEX_SQL) await tx.exec(sql)
   await createUpdateCodeIndexes(tx)
+  await createReportIndexes(tx)
+}
+
+async function createReportIndexes(tx: SqlExecutor): Promise<void> {
+  await createIndexes(tx, dateKeyIndexes)
+  await createIndexes(tx, incomeIndexes)
+  await recordIndexZone(tx, deviceTimeZone())
 }
 
 type Addition = readonly [table: string, column: string, definition: string]
@@ -148,13 +158,14 @@ const STEPS: readonly Step[] = [
       await createTable(tx, 'order_local_numbers')
     },
   },
+  { below: 89, run: (tx) => createIndexes(tx, moneyIndexes) },
+  { below: 90, run: createReportIndexes },
   {
     below: 91,
     run: async (tx) => {
       for (const sql of ORDER_LIST_INDEX_SQL) await tx.exec(sql)
     },
   },
-  { below: 89, run: (tx) => createIndexes(tx, moneyIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -3,7 +3,7 @@
 // same, so both take the expression from here.
 
 import { ORDER_STATUS_LABELS } from '../data/model/orders/order_status_labels'
-import { LOCAL_DATETIME_FN } from '../platform/sqlite/sql_functions'
+import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
 import { quoteIdent } from './identifiers'
 
 const literal = (text: string) => `'${text.replace(/'/g, "''")}'`
@@ -15,10 +15,10 @@ export const STATUS_LABEL_SQL = `(CASE order_status ${[...ORDER_STATUS_LABELS]
 
 /**
  * The sort key of a date column of the orders. Stored dates mix local and UTC
- * text, so they sort by local time; no index can serve this one.
+ * text, so they sort by their instant, which the date-key indexes hold.
  */
 export function orderDateSortKey(column: string): string {
-  return `${LOCAL_DATETIME_FN}(${quoteIdent(column)})`
+  return `${DATE_KEY_FN}(${quoteIdent(column)})`
 }
 
 // Each sort key leads, the list presets' columns follow, so a deep page is

@@ -155,6 +155,11 @@ describe('a new database file', () => {
         'idx_orders_list_number',
         'idx_orders_list_status_label',
         'idx_orders_list_id',
+        'idx_orders_created_key',
+        'idx_orders_payment_created_key',
+        'idx_order_details_created_key',
+        'idx_financial_cycle_type_date_key',
+        'idx_orders_with_movements',
         ...counted.map((t) => `idx_${t}_update_code`),
       ].sort(),
     )

@@ -1,4 +1,4 @@
-// The local schema at version 88: the 49 tables in creation order, their
+// The local schema at version 90: the 49 tables in creation order, their
 // indexes, and each table's column list (the single source the records'
 // key lists are checked against).
 
@@ -28,7 +28,9 @@ import {
   addOnsTable,
   callingWaitersTable,
   categoriesTable,
+  dateKeyIndexes,
   foodTable,
+  incomeIndexes,
   orderDetailsTable,
   orderIndexes,
   ordersTable,
@@ -64,7 +66,7 @@ import {
 import type { IndexDef, TableDef } from './schema_types'
 
 export type { ColumnDef, IndexDef, TableDef } from './schema_types'
-export { holidayIndexes, moneyIndexes, orderIndexes }
+export { dateKeyIndexes, holidayIndexes, incomeIndexes, moneyIndexes, orderIndexes }
 
 export const DATABASE_NAME = 'tavrello_db.db'
 export const DATABASE_VERSION = 91
