@@ -31,7 +31,7 @@ function loadPdfWriter(): Promise<PdfWriter> {
 
 /** Page heights of a growing page: the larger of its height and its content with the margins. */
 export function grownHeight(ctx: Ctx, page: PageSpec): number {
-  const w = page.columnWidth ?? page.width - page.margins.left - page.margins.right
+  const w = page.columnWidth ?? page.width - page.margins.left - page.margins.right - 2 * (page.frame?.padding ?? 0)
   const content = page.flow.reduce((s, b) => s + b.height(ctx, w), 0)
   return Math.max(page.height, content + page.margins.top + page.margins.bottom)
 }
@@ -51,18 +51,28 @@ export async function renderPdf(pages: readonly PageSpec[], fonts: FontBytes): P
 
 function layPage(ctx: Ctx, page: PageSpec): void {
   const { margins: m } = page
-  const colW = page.columnWidth ?? page.width - m.left - m.right
-  const x = page.columnWidth ? (page.width - colW) / 2 : m.left
+  const inset = page.frame?.padding ?? 0
+  const colW = page.columnWidth ?? page.width - m.left - m.right - 2 * inset
+  const x = page.columnWidth ? (page.width - colW) / 2 : m.left + inset
   const h = page.grow ? grownHeight(ctx, page) : page.height
+  const top = m.top + inset
+  const bottom = h - m.bottom - inset
+  const heights = page.flow.map((b) => b.height(ctx, colW))
+  const total = heights.reduce((s, v) => s + v, 0)
+  let y = top
+  const closeSheet = () => {
+    if (page.frame) ctx.doc.lineWidth(1).rect(m.left, m.top, page.width - m.left - m.right, y + inset - m.top).stroke(page.frame.border)
+  }
   ctx.doc.addPage({ size: [page.width, h], margin: 0 })
-  let y = m.top
-  for (const block of page.flow) {
-    const bh = block.height(ctx, colW)
-    if (y + bh > h - m.bottom + 0.01 && y > m.top) {
+  if (page.centerVertically && total <= bottom - top) y = top + (bottom - top - total) / 2
+  page.flow.forEach((block, i) => {
+    if (y + heights[i] > bottom + 0.01 && y > top) {
+      closeSheet()
       ctx.doc.addPage({ size: [page.width, h], margin: 0 })
-      y = m.top
+      y = top
     }
     block.draw(ctx, x, y, colW)
-    y += bh
-  }
+    y += heights[i]
+  })
+  closeSheet()
 }

@@ -376,4 +376,8 @@ export interface PageSpec {
   flow: readonly Block[]
   /** Where the flow stands across the page: a width centred, else between the margins. */
   columnWidth?: number
+  /** Content that fits one page stands in its middle, top to bottom. */
+  centerVertically?: boolean
+  /** A border around the content of each sheet, this far from it. */
+  frame?: { border: string; padding: number }
 }
