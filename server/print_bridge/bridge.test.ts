@@ -4,8 +4,8 @@ import { renderPdf } from '../../src/print/kit/pdf_document'
 import { allSides, text } from '../../src/print/kit/pdf_kit'
 import { pageSizes, pdfText, testFonts } from '../../src/print/kit/test_support'
 import { buildPrintBridge } from './bridge'
-import { cupsAvailable, startTestCups, type TestCups } from './cups_test_support'
 import { pdfPageSize } from './cups'
+import { cupsAvailable, startTestCups, type TestCups } from './cups_test_support'
 
 const ORIGIN = 'http://127.0.0.1:8080'
 

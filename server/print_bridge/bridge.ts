@@ -2,7 +2,7 @@
 // own port, apart from the API, so printing goes on while the API is down.
 
 import Fastify, { type FastifyInstance } from 'fastify'
-import { commandRunner, listPrinters, LpError, pdfPageSize, printPdf, type RunCommand } from './cups'
+import { commandRunner, LpError, listPrinters, pdfPageSize, printPdf, type RunCommand } from './cups'
 
 export const MAX_PDF_BYTES = 20 * 1024 * 1024
 

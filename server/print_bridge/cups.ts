@@ -38,11 +38,14 @@ export const runCommand = commandRunner()
 
 /** The printers `lpstat` lists, default, enabled and accepting. A machine without printers lists none. */
 export async function listPrinters(run: RunCommand = runCommand): Promise<SystemPrinter[]> {
-  const [printers, accepting, fallback] = await Promise.all([run('lpstat', ['-p']), run('lpstat', ['-a']), run('lpstat', ['-d'])])
-  if (printers.code !== 0 && !/no destinations/i.test(printers.stderr)) throw new Error(printers.stderr.trim() || 'lpstat failed')
-  const accepts = new Set(
-    [...accepting.stdout.matchAll(/^(\S+) accepting requests/gm)].map((m) => m[1]),
-  )
+  const [printers, accepting, fallback] = await Promise.all([
+    run('lpstat', ['-p']),
+    run('lpstat', ['-a']),
+    run('lpstat', ['-d']),
+  ])
+  if (printers.code !== 0 && !/no destinations/i.test(printers.stderr))
+    throw new Error(printers.stderr.trim() || 'lpstat failed')
+  const accepts = new Set([...accepting.stdout.matchAll(/^(\S+) accepting requests/gm)].map((m) => m[1]))
   const defaultName = /system default destination: (\S+)/.exec(fallback.stdout)?.[1] ?? null
   return [...printers.stdout.matchAll(/^printer (\S+) (.*)$/gm)].map((m) => ({
     name: m[1],

@@ -89,7 +89,19 @@ export async function startTestCups(queues: readonly string[]): Promise<TestCups
   const addQueue = (name: string) =>
     execFileSync(
       'lpadmin',
-      ['-p', name, '-E', '-v', 'cups-pdf:/', '-P', PPD, '-o', 'pdftops-renderer-default=pdftocairo', '-o', 'Label-default=1'],
+      [
+        '-p',
+        name,
+        '-E',
+        '-v',
+        'cups-pdf:/',
+        '-P',
+        PPD,
+        '-o',
+        'pdftops-renderer-default=pdftocairo',
+        '-o',
+        'Label-default=1',
+      ],
       { env, stdio: 'pipe' },
     )
   for (const q of queues) addQueue(q)
@@ -105,7 +117,9 @@ export async function startTestCups(queues: readonly string[]): Promise<TestCups
       const end = Date.now() + timeoutMs
       for (;;) {
         for (const d of OUT_DIRS) {
-          const hit = fs.existsSync(d) ? fs.readdirSync(d).find((f) => f.startsWith(prefix) && f.endsWith('.pdf')) : undefined
+          const hit = fs.existsSync(d)
+            ? fs.readdirSync(d).find((f) => f.startsWith(prefix) && f.endsWith('.pdf'))
+            : undefined
           if (hit) {
             const file = path.join(d, hit)
             // cups-pdf writes the file in place: wait until its size settles.

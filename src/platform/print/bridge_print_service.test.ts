@@ -1,5 +1,5 @@
-import type { AddressInfo } from 'node:net'
 import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPrintBridge } from '../../../server/print_bridge/bridge'
 import type { RunCommand } from '../../../server/print_bridge/cups'
@@ -8,8 +8,10 @@ import { bridgePrintService, choosePrintService } from './bridge_print_service'
 // lpstat and lp answered as CUPS does, without a scheduler.
 const sent: { args: readonly string[]; bytes: number }[] = []
 const run: RunCommand = async (cmd, args, input) => {
-  if (cmd === 'lpstat' && args[0] === '-p') return { code: 0, stdout: 'printer bar80 is idle.  enabled since now\n', stderr: '' }
-  if (cmd === 'lpstat' && args[0] === '-a') return { code: 0, stdout: 'bar80 accepting requests since now\n', stderr: '' }
+  if (cmd === 'lpstat' && args[0] === '-p')
+    return { code: 0, stdout: 'printer bar80 is idle.  enabled since now\n', stderr: '' }
+  if (cmd === 'lpstat' && args[0] === '-a')
+    return { code: 0, stdout: 'bar80 accepting requests since now\n', stderr: '' }
   if (cmd === 'lpstat') return { code: 0, stdout: 'system default destination: bar80\n', stderr: '' }
   sent.push({ args, bytes: input?.length ?? 0 })
   return { code: 0, stdout: 'request id is bar80-7 (1 file(s))\n', stderr: '' }

@@ -1,7 +1,8 @@
 // The local print bridge: the machine's CUPS printers over HTTP.
-import { downloadBytes } from './download'
-import { pdfBlob, type PrintService, type SystemPrinter } from './print_service'
+
 import { dialogPrintService } from './dialog_print_service'
+import { downloadBytes } from './download'
+import { type PrintService, pdfBlob, type SystemPrinter } from './print_service'
 
 async function failure(response: Response): Promise<Error> {
   const body = (await response.json().catch(() => null)) as { message?: string } | null

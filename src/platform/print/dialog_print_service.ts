@@ -1,7 +1,7 @@
 // The browser's own print dialog, where no bridge answers: one printer, the
 // PDF in a hidden frame and the frame's print().
 import { downloadBytes } from './download'
-import { pdfBlob, type PrintService, type SystemPrinter } from './print_service'
+import { type PrintService, pdfBlob, type SystemPrinter } from './print_service'
 
 export const DIALOG_PRINTER = 'چاپگر مرورگر'
 

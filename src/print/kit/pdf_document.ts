@@ -61,7 +61,11 @@ function layPage(ctx: Ctx, page: PageSpec): void {
   const total = heights.reduce((s, v) => s + v, 0)
   let y = top
   const closeSheet = () => {
-    if (page.frame) ctx.doc.lineWidth(1).rect(m.left, m.top, page.width - m.left - m.right, y + inset - m.top).stroke(page.frame.border)
+    if (page.frame)
+      ctx.doc
+        .lineWidth(1)
+        .rect(m.left, m.top, page.width - m.left - m.right, y + inset - m.top)
+        .stroke(page.frame.border)
   }
   ctx.doc.addPage({ size: [page.width, h], margin: 0 })
   if (page.centerVertically && total <= bottom - top) y = top + (bottom - top - total) / 2

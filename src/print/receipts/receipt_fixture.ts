@@ -37,19 +37,26 @@ export interface LineSpec {
 export function line(l: LineSpec): OrderDetailModel {
   const food = PRODUCTS.find((p) => p.id === l.food)
   const variant: Variant[] = []
-  if (l.variants) variant.push(Variant.create({ type: 'value', values: l.variants.map((label) => VariationValue.create({ label })) }))
+  if (l.variants)
+    variant.push(Variant.create({ type: 'value', values: l.variants.map((label) => VariationValue.create({ label })) }))
   if (l.collection)
     variant.push(
-      Variant.create({ type: 'collection', collections: l.collection.map((foodId) => VariationCollectionValue.create({ foodId })) }),
+      Variant.create({
+        type: 'collection',
+        collections: l.collection.map((foodId) => VariationCollectionValue.create({ foodId })),
+      }),
     )
   return OrderDetailModel.create({
     foodId: l.food,
     price: l.price ?? 100_000,
     quantity: l.quantity ?? 1,
     decimalQuantity: l.decimal ?? null,
-    foodDetails: food && !l.noProduct ? Product.create({ id: food.id, name: food.name, categoryId: food.categoryId }) : null,
+    foodDetails:
+      food && !l.noProduct ? Product.create({ id: food.id, name: food.name, categoryId: food.categoryId }) : null,
     variant: variant.length ? variant : null,
-    addOns: l.addOns ? l.addOns.map((a) => AddOns.create({ name: a.name, price: a.price, quantity: a.quantity ?? null })) : null,
+    addOns: l.addOns
+      ? l.addOns.map((a) => AddOns.create({ name: a.name, price: a.price, quantity: a.quantity ?? null }))
+      : null,
   })
 }
 
@@ -63,7 +70,6 @@ export function order(json: Record<string, unknown> = {}): OrderModel {
     ...json,
   })
 }
-
 
 export interface FixtureState {
   products: ProductModel[]
@@ -105,4 +111,6 @@ export function receiptFixture(overrides: Partial<FixtureState> = {}): FixtureSt
 }
 
 export const links = (...list: { name?: string; logo?: string; link: string; show?: number }[]) =>
-  JSON.stringify(list.map((l) => ({ name: l.name ?? null, logo: l.logo ?? null, link: l.link, show_on_receipt: l.show ?? 1 })))
+  JSON.stringify(
+    list.map((l) => ({ name: l.name ?? null, logo: l.logo ?? null, link: l.link, show_on_receipt: l.show ?? 1 })),
+  )

@@ -58,7 +58,14 @@ describe('social links', () => {
   it.each([
     [[], 0],
     [[{ link: 'a', logo: 'telegram.png' }], 32],
-    [[{ link: 'a', logo: 'telegram.png' }, { link: 'b', name: 'x' }, { link: 'c', show: 0 }], 44],
+    [
+      [
+        { link: 'a', logo: 'telegram.png' },
+        { link: 'b', name: 'x' },
+        { link: 'c', show: 0 },
+      ],
+      44,
+    ],
   ])('%j give an allowance of %i', (list, extra) => {
     state.restaurant = { ...state.restaurant, links: links(...(list as { link: string }[])) }
     expect(ReceiptKit.socialLinksExtraHeight()).toBe(extra)
@@ -66,7 +73,11 @@ describe('social links', () => {
 
   it.each([
     ['a prefix of its platform is cut', { logo: 'telegram.png', link: 't.me/myshop' }, 'myshop'],
-    ['without the prefix, the last path segment', { logo: 'telegram', link: 'https://telegram.org/c/myshop' }, 'myshop'],
+    [
+      'without the prefix, the last path segment',
+      { logo: 'telegram', link: 'https://telegram.org/c/myshop' },
+      'myshop',
+    ],
     ['an address without a path stays whole', { logo: 'telegram', link: 'myshop' }, 'myshop'],
     ['a platform without a prefix shows it whole', { logo: 'phone', link: 'tel/021555' }, 'tel/021555'],
     ['a web site always shows whole', { name: 'website', link: 'https://food.ir/menu' }, 'https://food.ir/menu'],
@@ -87,7 +98,9 @@ describe('add-on lines of the A4 documents', () => {
   })
 
   it('starts a new line once the text has reached 70 characters', () => {
-    const lines = ReceiptKit.addonsList(names(...Array.from({ length: 12 }, (_, i) => `addon${String(i).padStart(2, '0')}`)))
+    const lines = ReceiptKit.addonsList(
+      names(...Array.from({ length: 12 }, (_, i) => `addon${String(i).padStart(2, '0')}`)),
+    )
     expect(lines.length).toBe(2)
     expect(lines[0].startsWith('(')).toBe(true)
     expect(lines[0].length).toBeGreaterThan(69)
@@ -115,7 +128,12 @@ describe('dates and times', () => {
     ['all preparing times 0', true, {}, [3], false],
   ])('estimated delivery: %s', (_what, on, o, foods, shown) => {
     state.timeWhenReady = on
-    expect(ReceiptKit.shouldShowEstimated(order(o), foods.map((food) => line({ food })))).toBe(shown)
+    expect(
+      ReceiptKit.shouldShowEstimated(
+        order(o),
+        foods.map((food) => line({ food })),
+      ),
+    ).toBe(shown)
   })
 
   it('adds the longest preparing time to the creation time', () => {

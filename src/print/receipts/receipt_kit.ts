@@ -69,7 +69,10 @@ function src(): ReceiptSources {
   return sources
 }
 
-const productOf = (id: number | null | undefined) => src().products().find((p) => p.id === id) ?? null
+const productOf = (id: number | null | undefined) =>
+  src()
+    .products()
+    .find((p) => p.id === id) ?? null
 
 export const ReceiptKit = {
   async loadFonts(): Promise<ReceiptFonts> {
@@ -243,7 +246,14 @@ export function getJalaliWithDayTime(date: Date): string {
 export function wallClock(t: DateTime): Date {
   const d = t.toDate()
   return t.isUtc
-    ? new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds())
+    ? new Date(
+        d.getUTCFullYear(),
+        d.getUTCMonth(),
+        d.getUTCDate(),
+        d.getUTCHours(),
+        d.getUTCMinutes(),
+        d.getUTCSeconds(),
+      )
     : d
 }
 

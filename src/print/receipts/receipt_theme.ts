@@ -1,7 +1,8 @@
 // The interface of a receipt theme and what it is given for one document.
+
+import type { PrinterPaperType } from '../../data/model/devices/printer'
 import type { OrderDetailModel } from '../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../data/model/orders/order_model'
-import { PrinterPaperType } from '../../data/model/devices/printer'
 import { ThermalProfile } from './receipt_kit'
 
 export interface ReceiptContext {

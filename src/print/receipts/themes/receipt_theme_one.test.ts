@@ -26,7 +26,10 @@ describe('thermal page heights', () => {
     ['customer receipt of an order edited twice', 'buildCustomer', { edited: 2 }, 0, 449.53],
   ] as const)('%s', async (_what, builder, o, linkCount, height) => {
     if (linkCount)
-      state.restaurant = { ...state.restaurant, links: links({ logo: 'telegram.png', link: 't.me/a' }, { name: 'x', link: 'b' }) }
+      state.restaurant = {
+        ...state.restaurant,
+        links: links({ logo: 'telegram.png', link: 't.me/a' }, { name: 'x', link: 'b' }),
+      }
     const bytes = await ReceiptThemeOne[builder](context(order(o)), ThermalProfile.mm80)
     expect(pageSizes(bytes)).toEqual([{ width: expect.closeTo(212.6, 1), height: expect.closeTo(height, 1) }])
   })
@@ -61,7 +64,12 @@ describe('table texts', () => {
     expect(text).toContain('Terrace')
     expect(text).toContain('Zahra')
     expect(text).toMatch(/شماره 2/)
-    const without = flat(await ReceiptThemeOne.buildCustomer(context(order({ delivery_address: '{"contact_person_name":""}' })), ThermalProfile.mm80))
+    const without = flat(
+      await ReceiptThemeOne.buildCustomer(
+        context(order({ delivery_address: '{"contact_person_name":""}' })),
+        ThermalProfile.mm80,
+      ),
+    )
     expect(without).not.toContain('مشتری')
     expect(without).not.toMatch(/اص.?الحیه/)
   })
@@ -91,7 +99,9 @@ describe('customer receipt amounts', () => {
   })
 
   it('keeps sums exact and rounds a line total half away from zero', () => {
-    expect(linesSum([line({ food: 1, price: 333, decimal: 0.1 }), line({ food: 1, price: 333, decimal: 0.2 })])).toBeCloseTo(99.9, 9)
+    expect(
+      linesSum([line({ food: 1, price: 333, decimal: 0.1 }), line({ food: 1, price: 333, decimal: 0.2 })]),
+    ).toBeCloseTo(99.9, 9)
     expect(linesSum([line({ food: 1, price: 0.1, quantity: 3 })])).toBe(0.3)
   })
 
@@ -126,7 +136,10 @@ describe('customer receipt amounts', () => {
 describe('kitchen receipts', () => {
   it('show quantities and names, no prices, and the note', async () => {
     const details = [line({ food: 1, decimal: 0.25, price: 45_000 }), line({ food: 2, quantity: 2, price: 45_000 })]
-    const bytes = await ReceiptThemeOne.buildKitchen(context(order({ order_note: 'بدون پیاز' }), details), ThermalProfile.mm70)
+    const bytes = await ReceiptThemeOne.buildKitchen(
+      context(order({ order_note: 'بدون پیاز' }), details),
+      ThermalProfile.mm70,
+    )
     const text = flat(bytes)
     expect(text).toContain('0.25')
     expect(text).toMatch(/(^| )2( |$)/)
@@ -149,7 +162,9 @@ describe('kitchen receipts', () => {
     [34, 2],
   ])('the A4 list of %i lines has %i list pages, the note under the last', async (count, listPages) => {
     const many = Array.from({ length: count }, () => line({ food: 3 }))
-    const pages = pdfText(await ReceiptThemeOne.buildKitchenA4(context(order({ order_note: 'یادداشت آخر', edited: 1 }), many)))
+    const pages = pdfText(
+      await ReceiptThemeOne.buildKitchenA4(context(order({ order_note: 'یادداشت آخر', edited: 1 }), many)),
+    )
     const headers = pages.filter((p) => /ردیف/.test(p))
     expect(headers.length).toBe(listPages)
     const all = pages.join('\n')
@@ -157,7 +172,9 @@ describe('kitchen receipts', () => {
     expect(all.match(/1234/g)?.length).toBe(2 * listPages)
     expect(all).toMatch(new RegExp(`(^|\\s)${count}(\\s|$)`))
     expect(all.match(/یادداشت آخر/g)?.length).toBe(1)
-    expect(pages.findIndex((p) => p.includes('یادداشت آخر'))).toBeGreaterThanOrEqual(pages.findLastIndex((p) => /ردیف/.test(p)))
+    expect(pages.findIndex((p) => p.includes('یادداشت آخر'))).toBeGreaterThanOrEqual(
+      pages.findLastIndex((p) => /ردیف/.test(p)),
+    )
     if (count === 34) expect(headers[1]).toMatch(/(^|\s)34(\s|$)/)
   })
 })

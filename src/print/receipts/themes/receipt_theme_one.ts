@@ -19,8 +19,8 @@ import {
   image,
   type Margins,
   row,
-  table,
   type TableRow,
+  table,
   text,
   wrap,
 } from '../../kit/pdf_kit'
@@ -53,10 +53,7 @@ const tableDescriptionOf = (order: OrderModel) => K.tableDescription(order.table
 // ---- shared blocks
 
 function _labelValue(label: string, value: string): Block {
-  return row(
-    [{ block: text(value, { size: 8 }) }, { block: text(label, { size: 8 }) }],
-    'center',
-  )
+  return row([{ block: text(value, { size: 8 }) }, { block: text(label, { size: 8 }) }], 'center')
 }
 
 function _restaurantHeader(form: Form, order: OrderModel, lines: readonly OrderDetailModel[]): Block[] {
@@ -78,7 +75,11 @@ function _customerInfo(order: OrderModel, tableDescription: string | null): Bloc
   if (typeof name === 'string' && name !== '') out.push(_infoRow(`نام مشتری : ${name}`))
   out.push(_infoRow(`شماره سفارش : ${K.orderNumber(order)}`))
   if ((order.edited ?? 0) > 0)
-    out.push(box(text(`اصلاحیه شماره ${order.edited}`, { font: 'bold', size: 11, align: 'center' }), { padding: { top: 3, bottom: 3, left: 0, right: 0 } }))
+    out.push(
+      box(text(`اصلاحیه شماره ${order.edited}`, { font: 'bold', size: 11, align: 'center' }), {
+        padding: { top: 3, bottom: 3, left: 0, right: 0 },
+      }),
+    )
   out.push(_infoRow(`شماره میز : ${tableText(order.tableNumber, tableDescription, 'بیرونبر')}`))
   return out
 }
@@ -126,7 +127,14 @@ const CART_COLUMNS = [{ flex: 1 }, { flex: 1 }, { fixed: 20 }, { flex: 2.5 }]
 export function cartRows(lines: readonly OrderDetailModel[], wrapWidth: number): TableRow[] {
   const label = PriceHelper.currencySymbol
   const rows: TableRow[] = [
-    { cells: [fitCell(`قیمت کل (${label})`, 4), fitCell(`قیمت واحد (${label})`, 4), fitCell('تعداد', 6), fitCell('نام', 6)] },
+    {
+      cells: [
+        fitCell(`قیمت کل (${label})`, 4),
+        fitCell(`قیمت واحد (${label})`, 4),
+        fitCell('تعداد', 6),
+        fitCell('نام', 6),
+      ],
+    },
   ]
   for (const line of lines) {
     const price = line.price ?? 0
@@ -214,7 +222,10 @@ function _kitchenCartTable(lines: readonly OrderDetailModel[], wrapWidth: number
       ],
     })
     for (const a of line.addOns ?? [])
-      rows.push({ background: ADDON_BACKGROUND, cells: [fitCell(String(addOnQuantity(a.quantity)), 8), fitCell(a.name ?? '', 8)] })
+      rows.push({
+        background: ADDON_BACKGROUND,
+        cells: [fitCell(String(addOnQuantity(a.quantity)), 8), fitCell(a.name ?? '', 8)],
+      })
   }
   return table(KITCHEN_COLUMNS, rows)
 }
@@ -223,7 +234,11 @@ function _orderNote(order: OrderModel): Block[] {
   return [_infoRow('یادداشت : '), text(order.orderNote || 'ندارد', { font: 'bold', size: 9, align: 'center' })]
 }
 
-function _kitchenContent(order: OrderModel, lines: readonly OrderDetailModel[], profile: ThermalProfile | null): Block[] {
+function _kitchenContent(
+  order: OrderModel,
+  lines: readonly OrderDetailModel[],
+  profile: ThermalProfile | null,
+): Block[] {
   return [
     ..._restaurantHeader('kitchen', order, lines),
     K.divider(),
@@ -241,13 +256,11 @@ function _a4KitchenHeader(order: OrderModel, logo: Uint8Array | null): Block[] {
   const r = K.restaurant()
   const number = K.orderNumber(order)
   const info = [text(`شماره سفارش : ${number}`, { size: 10, align: 'right' })]
-  if ((order.edited ?? 0) > 0) info.push(text(`اصلاحیه شماره ${order.edited}`, { font: 'bold', size: 10, align: 'right' }))
+  if ((order.edited ?? 0) > 0)
+    info.push(text(`اصلاحیه شماره ${order.edited}`, { font: 'bold', size: 10, align: 'right' }))
   info.push(text(`تاریخ : ${getJalaliWithDayTime(K.createdAt(order))}`, { size: 10, align: 'right' }))
   const infoColumn = column(info)
-  const cells = [
-    { block: infoColumn },
-    { block: text(r?.name ?? '', { font: 'bold', size: 14, align: 'center' }) },
-  ]
+  const cells = [{ block: infoColumn }, { block: text(r?.name ?? '', { font: 'bold', size: 14, align: 'center' }) }]
   if (logo) cells.push({ block: image(logo, 60, 60, 'contain') })
   return [
     row(cells, 'spread'),
@@ -259,10 +272,16 @@ function _a4KitchenHeader(order: OrderModel, logo: Uint8Array | null): Block[] {
 }
 
 /** The lines cut into list pages of at most 33, numbered from 1 across pages. */
-export function a4KitchenPages(lines: readonly OrderDetailModel[]): { lines: OrderDetailModel[]; first: number; last: boolean }[] {
+export function a4KitchenPages(
+  lines: readonly OrderDetailModel[],
+): { lines: OrderDetailModel[]; first: number; last: boolean }[] {
   const pages: { lines: OrderDetailModel[]; first: number; last: boolean }[] = []
   for (let i = 0; i < lines.length; i += A4_LINES_PER_PAGE)
-    pages.push({ lines: lines.slice(i, i + A4_LINES_PER_PAGE), first: i + 1, last: i + A4_LINES_PER_PAGE >= lines.length })
+    pages.push({
+      lines: lines.slice(i, i + A4_LINES_PER_PAGE),
+      first: i + 1,
+      last: i + A4_LINES_PER_PAGE >= lines.length,
+    })
   return pages
 }
 
@@ -278,7 +297,11 @@ function _a4KitchenDetailRow(line: OrderDetailModel, n: number): TableRow {
 
 const A4_COLUMNS = [{ flex: 1 }, { flex: 5 }, { flex: 1 }]
 
-function _a4KitchenPage(order: OrderModel, logo: Uint8Array | null, page: ReturnType<typeof a4KitchenPages>[number]): Block[] {
+function _a4KitchenPage(
+  order: OrderModel,
+  logo: Uint8Array | null,
+  page: ReturnType<typeof a4KitchenPages>[number],
+): Block[] {
   const rows: TableRow[] = [
     { cells: [K.a4Cell('تعداد', 'bold', 9), K.a4Cell('نام کالا (خدمات)', 'bold', 9), K.a4Cell('ردیف', 'bold', 9)] },
     ...page.lines.map((l, i) => _a4KitchenDetailRow(l, page.first + i)),
@@ -348,7 +371,12 @@ export const ReceiptThemeOne: ReceiptTheme = {
     }))
     // An order without lines still gets its header, so the kitchen sees the order came.
     if (pages.length === 0)
-      pages.push({ ...A4, margins: A4_MARGINS, frame: { border: '#000000', padding: 10 }, flow: _a4KitchenHeader(context.order, logo) })
+      pages.push({
+        ...A4,
+        margins: A4_MARGINS,
+        frame: { border: '#000000', padding: 10 },
+        flow: _a4KitchenHeader(context.order, logo),
+      })
     return renderPdf(pages, fonts)
   },
 
