@@ -6,34 +6,35 @@ import { LocalizationController } from '../controller/localization_controller'
 import { OrderController } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
-import { browserSocketFactory, SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SplashController } from '../controller/splash_controller'
 import { ThemeController } from '../controller/theme_controller'
 import { UserController } from '../controller/user_controller'
 import { ApiClient } from '../data/api/api_client'
 import { currentRestId, setCurrentRestId } from '../data/api/current_restaurant'
+import { ErrorSnackBar } from '../data/api/error_snackbar'
 import { FirebaseApi, UPDATE_FMC_PATH } from '../data/api/firebase_api'
 import { imageUrl } from '../data/model/config/config_model'
+import { DatabaseHelper } from '../db/database_helper'
+import { GetData } from '../db/get_data'
+import { type AppDatabase, firebaseDeps, localDatabase } from '../db/local_database'
 import { browserDocumentStore } from '../platform/documents'
+import { downloadAndStoreFile } from '../platform/file_downloader'
 import { browserNetworkWatch } from '../platform/network_watch'
 import { browserPreferences } from '../platform/preferences'
 import { browserPushPlatform } from '../platform/push'
 import { openBrowserDatabase } from '../platform/sqlite/browser_driver'
-import { debugLog } from '../util/debug_log'
-import { ErrorSnackBar } from '../data/api/error_snackbar'
-import { fetchAsset, type TranslationTables } from '../util/localization/translations'
 import { PrintHelper } from '../print/print_helper'
 import { ReplicationListeners } from '../sync/replication_listeners'
+import { browserSocketFactory, SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
+import { buildSettings } from '../util/build_settings'
+import { debugLog } from '../util/debug_log'
+import { fetchAsset, type TranslationTables } from '../util/localization/translations'
 import { isImportUnfinished } from '../view/screens/auth/installation/data_import'
 import { setAppPlatform } from './app_platform'
-import { buildSettings } from '../util/build_settings'
-import { DatabaseHelper } from '../db/database_helper'
-import { downloadAndStoreFile } from '../platform/file_downloader'
-import { GetData } from '../db/get_data'
 import { init } from './get_di'
-import { type AppDatabase, firebaseDeps, localDatabase } from '../db/local_database'
 import { OnboardingGate } from './onboarding_gate'
+import { startPrintService, wirePrinting } from './print_wiring'
 import { find } from './registry'
 import type { AppStartupServices } from './startup'
 
@@ -78,6 +79,13 @@ export function browserAppWiring(): AppWiring {
   setAppPlatform({ preferences, network, readAsset: fetchAsset, documents, fetch: fetchFn })
   const helper = new DatabaseHelper({ open: (name) => openBrowserDatabase(name), currentRestId })
   const db = localDatabase(helper, () => GetData.of(helper).getConfig())
+  const printService = startPrintService()
+  const logo = () => {
+    const file = find(RestaurantController).logo
+    const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
+    return file && base ? { fileName: file, url: imageUrl(base, file) } : null
+  }
+  wirePrinting({ service: printService, documents, fetch: fetchFn, logo })
 
   return {
     hasSeenOnboarding: () => OnboardingGate.hasSeen(),
@@ -86,6 +94,7 @@ export function browserAppWiring(): AppWiring {
         preferences,
         readAsset: fetchAsset,
         db,
+        printService,
         syncDeps: () => syncDeps(db),
         socketDeps: () => socketDeps(db, network),
       }),
@@ -118,11 +127,7 @@ export function browserAppWiring(): AppWiring {
         await db.removeSessions()
         find(AuthController).clearSharedData()
       },
-      logo: () => {
-        const logo = find(RestaurantController).logo
-        const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
-        return logo && base ? { fileName: logo, url: imageUrl(base, logo) } : null
-      },
+      logo,
       downloadAndStoreFile: (fileName, url) =>
         downloadAndStoreFile(fileName, url, { store: documents, fetch: fetchFn }),
       getTheme: () => find(ThemeController).getTheme(),

@@ -7,7 +7,6 @@ import { LocalizationController } from '../controller/localization_controller'
 import { OrderController, type OrderStore } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
-import { SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SplashController } from '../controller/splash_controller'
 import { TablePageController } from '../controller/table_page_controller'
 import { ThemeController } from '../controller/theme_controller'
@@ -21,14 +20,16 @@ import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
+import type { LocalDatabase } from '../db/local_database'
 import type { Preferences } from '../platform/preferences'
-import { debugLog } from '../util/debug_log'
-import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
+import type { PrintService } from '../platform/print/print_service'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { ReplicationListeners } from '../sync/replication_listeners'
+import { SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { AppConstants } from '../util/app_constants'
-import type { LocalDatabase } from '../db/local_database'
-import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { debugLog } from '../util/debug_log'
+import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
 import { offAllNamed, offNamed, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
 import { RouteHelper } from './route_helper'
@@ -45,6 +46,8 @@ export interface DiDeps {
   preferences: Preferences
   readAsset: AssetReader
   db: LocalDatabase
+  /** The system's printers come from it; none are listed without it. */
+  printService?: Pick<PrintService, 'listPrinters'>
   /** The sync loop's wiring to the queue, the poster and the order lists. */
   syncDeps(): SyncDeps
   /** The live connection's wiring to the network, the change counters and the replication. */
@@ -178,7 +181,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     RestaurantController,
     () =>
       new RestaurantController(get(RestaurantRepo), dbExecutor, {
-        listPrinters: async () => [],
+        listPrinters: async () => (d.printService ? d.printService.listPrinters() : []),
         currentRoute: () => (typeof location === 'undefined' ? null : location.pathname + location.search),
         back: () => {
           if (typeof history !== 'undefined') history.back()

@@ -60,7 +60,7 @@ export function themeRegistry(
       debugLog(`theme is : ${id}`)
       if (id === 1) return defaultTheme
       const theme = themes.get(id)
-      if (!theme || !theme.supports(paper)) return defaultTheme
+      if (!theme?.supports(paper)) return defaultTheme
       const info = deps.receiptThemeInfoById(id)
       return info && !ReceiptThemeInfo.supports(info, paper) ? defaultTheme : theme
     },

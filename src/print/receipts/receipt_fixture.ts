@@ -10,7 +10,7 @@ import { ProductModel } from '../../data/model/products/product_model'
 import { Product } from '../../data/model/products/product_snapshot'
 import { Variant, VariationCollectionValue, VariationValue } from '../../data/model/products/variations'
 import { RestaurantModel } from '../../data/model/restaurant/restaurant'
-import { type ReceiptSources, useReceiptSources } from './receipt_kit'
+import { type ReceiptSources, setReceiptSources } from './receipt_kit'
 
 const ASSETS = path.resolve('public')
 
@@ -106,7 +106,7 @@ export function receiptFixture(overrides: Partial<FixtureState> = {}): FixtureSt
     restaurantLogoPath: async () => state.logoPath,
     now: () => new Date(2024, 6, 30, 12, 0),
   }
-  useReceiptSources(sources)
+  setReceiptSources(sources)
   return state
 }
 

@@ -15,7 +15,7 @@ import { debugLog } from '../../util/debug_log'
 import type { FontBytes } from '../kit/pdf_document'
 import { type Block, box, type FontName, rule, text } from '../kit/pdf_kit'
 
-export const MM = 2.834645669
+export const MM = 72 / 25.4
 
 export interface ThermalProfile {
   pageWidth: number
@@ -60,7 +60,7 @@ export interface ReceiptSources {
 
 let sources: ReceiptSources | null = null
 
-export function useReceiptSources(s: ReceiptSources): void {
+export function setReceiptSources(s: ReceiptSources): void {
   sources = s
 }
 

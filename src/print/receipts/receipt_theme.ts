@@ -4,6 +4,9 @@ import type { PrinterPaperType } from '../../data/model/devices/printer'
 import type { OrderDetailModel } from '../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../data/model/orders/order_model'
 import { ThermalProfile } from './receipt_kit'
+import { ReceiptType } from './receipt_type'
+
+export { ReceiptType }
 
 export interface ReceiptContext {
   order: OrderModel
@@ -11,9 +14,6 @@ export interface ReceiptContext {
   /** The logo's local file; none without a logo, "" after a failed download. */
   logoPath: string | null
 }
-
-export const ReceiptType = { customer: 0, restaurant: 1, category: 2, a4: 3 } as const
-export type ReceiptType = (typeof ReceiptType)[keyof typeof ReceiptType]
 
 /** One finished PDF document. */
 export type PdfBytes = Uint8Array

@@ -28,7 +28,7 @@ import { getJalaliWithDayTime, MM, ReceiptKit, ThermalProfile } from '../receipt
 import { lineAmount, roundToman, toToman } from '../receipt_money'
 import type { PdfBytes, ReceiptContext, ReceiptTheme } from '../receipt_theme'
 
-export const A4 = { width: 595.2755905511811, height: 841.8897637795275 }
+export const A4 = { width: 210 * MM, height: 297 * MM }
 export const A4_MARGINS: Margins = { left: 14 * MM, right: 14 * MM, top: 12 * MM, bottom: 12 * MM }
 const THERMAL_MARGINS = allSides(10)
 const ADDON_BACKGROUND = '#d3d3d3'
