@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { overrideBuildSettings } from '../util/build_settings'
 import {
   CrashLimiter,
   CrashReporter,
@@ -8,6 +7,7 @@ import {
   localIsoTimestamp,
   type PostFn,
 } from './crash_reporter'
+import { overrideBuildSettings } from '../util/build_settings'
 
 function reporter(now = { t: 0 }) {
   const posts: { url: string; headers: Record<string, string>; body: Record<string, unknown> }[] = []
