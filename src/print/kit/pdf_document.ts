@@ -19,7 +19,8 @@ function loadPdfWriter(): Promise<PdfWriter> {
   writer ??= Promise.all([import('pdfkit'), import('pdfkit/output')]).then(([kit, output]) => {
     const PDFDocument = kit.default as unknown as new (options: Record<string, unknown>) => PdfDoc
     return {
-      create: () => new PDFDocument({ autoFirstPage: false, compress: true }),
+      // No standard font: the browser build has none, and receipts use their own.
+      create: () => new PDFDocument({ autoFirstPage: false, compress: true, font: null }),
       toBytes: (doc) => output.toBytes(doc),
     }
   })

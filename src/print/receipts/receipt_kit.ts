@@ -59,8 +59,10 @@ export interface ReceiptSources {
 }
 
 let sources: ReceiptSources | null = null
+let fonts: Promise<ReceiptFonts> | null = null
 
 export function setReceiptSources(s: ReceiptSources): void {
+  if (s !== sources) fonts = null
   sources = s
 }
 
@@ -75,12 +77,15 @@ const productOf = (id: number | null | undefined) =>
     .find((p) => p.id === id) ?? null
 
 export const ReceiptKit = {
-  async loadFonts(): Promise<ReceiptFonts> {
-    const [regular, bold] = await Promise.all([
-      src().readAsset(RECEIPT_FONT_PATHS.regular),
-      src().readAsset(RECEIPT_FONT_PATHS.bold),
-    ])
-    return { regular, bold }
+  /** Fetched once and kept, so a receipt prints while the server is out of reach; a failed fetch is tried again. */
+  loadFonts(): Promise<ReceiptFonts> {
+    fonts ??= Promise.all([src().readAsset(RECEIPT_FONT_PATHS.regular), src().readAsset(RECEIPT_FONT_PATHS.bold)]).then(
+      ([regular, bold]) => ({ regular, bold }),
+    )
+    fonts.catch(() => {
+      fonts = null
+    })
+    return fonts
   },
 
   /** The logo never stops a receipt: anything wrong with it leaves it out. */

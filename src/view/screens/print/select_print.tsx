@@ -37,12 +37,12 @@ export function SelectPrint({ order, details, print = PrintHelper.generateTherma
   // A ref as well as the state: two taps in one frame both see the state unset.
   const busy = useRef(false)
   const mounted = useRef(true)
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true
+    return () => {
       mounted.current = false
-    },
-    [],
-  )
+    }
+  }, [])
 
   const handlePrint = async (kinds: readonly ReceiptType[]) => {
     if (busy.current) return
