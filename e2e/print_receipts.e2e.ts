@@ -36,6 +36,8 @@ let browser: Browser
 let cups: TestCups
 let bridge: ReturnType<typeof buildPrintBridge>
 let bridgeUrl = ''
+/** An order on the stand-in, for the run without the bridge. */
+let placed = 0
 /** Job ids the bridge got from lp, by queue, in order, with the document the app sent. */
 const jobs: { queue: string; id: string; sent: Uint8Array }[] = []
 
@@ -166,7 +168,10 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('printing an order at %i px'
     await signIn(page, run, 'cashier')
     await seedLocal(page, run, [
       { sql: "DELETE FROM local_configs WHERE name = 'printer_setting'" },
-      { sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?)', params: ['printer_setting', printerSettings()] },
+      {
+        sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?)',
+        params: ['printer_setting', printerSettings()],
+      },
     ])
     await page.goto(`${run.standIn.url}/`)
     await page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 60_000 })
@@ -176,8 +181,11 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('printing an order at %i px'
 
   it('prints one receipt per queue, each on its own paper, the category ticket with its lines only', async () => {
     order = await placeOrder(page)
+    placed = Number(order.id)
     await openHarness(page)
-    expect(await page.evaluate(() => window.printHarness?.printers())).toEqual(QUEUES.map((name) => ({ name, listed: true })))
+    expect(await page.evaluate(() => window.printHarness?.printers())).toEqual(
+      QUEUES.map((name) => ({ name, listed: true })),
+    )
     const from = jobs.length
     await openChoice(page, Number(order.id))
     await page.screenshot({ path: `${SHOTS}/print_choice_${width}.png` })
@@ -189,7 +197,11 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('printing an order at %i px'
       all?.click()
       buttons.find((b) => b.getAttribute('aria-label') === 'چاپ فاکتور A4')?.click()
     }, ALL_THREE)
-    await page.locator('[data-testid="select-print"] [aria-busy="true"]').first().waitFor({ state: 'attached' }).catch(() => {})
+    await page
+      .locator('[data-testid="select-print"] [aria-busy="true"]')
+      .first()
+      .waitFor({ state: 'attached' })
+      .catch(() => {})
     await page.getByTestId('select-print').waitFor({ state: 'detached', timeout: 30_000 })
     await expect.poll(() => jobs.length - from, SETTLE).toBe(3)
     await new Promise((r) => setTimeout(r, 1000))
@@ -251,5 +263,88 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('printing an order at %i px'
     } finally {
       await restartStandIn(run)
     }
+  })
+})
+
+describe.skipIf(!cupsAvailable())('printing without the bridge', () => {
+  let context: BrowserContext
+  let page: Page
+
+  beforeAll(async () => {
+    // Nothing answers on a port just closed.
+    const closed = buildPrintBridge({ appOrigin: 'http://nowhere' })
+    const url = await closed.listen({ port: 0, host: '127.0.0.1' })
+    await closed.close()
+    ;({ context, page } = await openAppPage(browser, run, { buildSettings: { printBridgeUrl: url } }))
+    await signIn(page, run, 'cashier')
+    await seedLocal(page, run, [
+      { sql: "DELETE FROM local_configs WHERE name = 'printer_setting'" },
+      {
+        sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?)',
+        params: [
+          'printer_setting',
+          JSON.stringify([
+            { id: 0, name: 'چاپگر مرورگر', category_id: null, type: '80mm', native: false },
+            { id: 0, name: 'customer80', category_id: null, type: '80mm', native: false },
+          ]),
+        ],
+      },
+    ])
+    await openHarness(page)
+  })
+
+  afterAll(() => context?.close())
+
+  it('lists one printer and prints through a hidden frame and its print()', async () => {
+    expect(await page.evaluate(() => window.printHarness?.systemPrinters())).toEqual([
+      { name: 'چاپگر مرورگر', isDefault: true, available: true },
+    ])
+    expect(await page.evaluate(() => window.printHarness?.printers())).toEqual([
+      { name: 'چاپگر مرورگر', listed: true },
+      { name: 'customer80', listed: false },
+    ])
+    // Each frame's print() is counted instead of opening the dialog.
+    await page.evaluate(() => {
+      const w = window as unknown as { printed: string[] }
+      w.printed = []
+      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+        get(this: HTMLIFrameElement) {
+          const real = own?.get?.call(this) as Window | null
+          return { focus: () => real?.focus(), print: () => w.printed.push(this.src) }
+        },
+      })
+    })
+    const from = jobs.length
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            (id) =>
+              window.printHarness?.printCustomer(id).then(
+                () => true,
+                () => false,
+              ),
+            placed,
+          ),
+        { timeout: 40_000, interval: 1000 },
+      )
+      .toBe(true)
+    const frame = await page.evaluate(async () => {
+      const f = document.querySelector<HTMLIFrameElement>('iframe[aria-hidden="true"]')
+      const head = f ? new Uint8Array(await (await fetch(f.src)).arrayBuffer()).subarray(0, 5) : null
+      return {
+        hidden: f ? getComputedStyle(f).visibility : null,
+        head: head ? String.fromCharCode(...head) : null,
+        printed: (window as unknown as { printed: string[] }).printed,
+        src: f?.src,
+      }
+    })
+    expect(frame.hidden).toBe('hidden')
+    expect(frame.head).toBe('%PDF-')
+    expect(frame.printed).toEqual([frame.src])
+    // The entry whose printer the system does not list gets nothing, and the bridge nothing either.
+    expect(jobs.length).toBe(from)
+    await expect.poll(() => page.getByText(PRINT_ERROR).count(), SETTLE).toBeGreaterThan(0)
   })
 })

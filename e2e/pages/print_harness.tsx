@@ -5,6 +5,7 @@ import 'vazirmatn/Vazirmatn-font-face.css'
 import { CssBaseline, ThemeProvider } from '@mui/material'
 import { createRoot } from 'react-dom/client'
 import { browserAppWiring } from '../../src/app/app_wiring'
+import { startPrintService } from '../../src/app/print_wiring'
 import { find } from '../../src/app/registry'
 import { OrderController } from '../../src/controller/order_controller'
 import { RestaurantController } from '../../src/controller/restaurant_controller'
@@ -20,8 +21,10 @@ export interface PrintHarness {
   printers(): { name: string | null; listed: boolean }[]
   /** Loads the order and its lines as the lists do, then opens the choice. */
   openChoice(orderId: number): Promise<void>
-  /** Prints the customer receipt straight away; milliseconds to the bytes handed to the service. */
+  /** Prints the customer receipt straight away. */
   printCustomer(orderId: number): Promise<void>
+  /** What the print service chosen at start-up lists. */
+  systemPrinters(): Promise<{ name: string }[]>
 }
 
 declare global {
@@ -42,6 +45,7 @@ async function start(): Promise<void> {
   await s.productInit()
   await s.localizationInit()
 
+  const service = startPrintService()
   const orders = find(OrderController)
   const load = async (id: number) => {
     await orders.getOrderDetailes(id, false)
@@ -63,6 +67,7 @@ async function start(): Promise<void> {
       const { order, lines } = await load(id)
       void PrintHelper.showPrintChoice(order, lines)
     },
+    systemPrinters: () => service.listPrinters(),
     printCustomer: async (id) => {
       const { order, lines } = await load(id)
       await PrintHelper.generateThermalPDF(order, lines, [0])
