@@ -14,6 +14,7 @@ import { Variant, VariationValue } from '../../src/data/model/products/variation
 import { RestaurantModel } from '../../src/data/model/restaurant/restaurant'
 import { FakePrintService } from '../../src/platform/print/fake_print_service'
 import { PrintHelper } from '../../src/print/print_helper'
+import { fakeReceiptDeps } from '../../src/print/receipts/receipt_deps_fixture'
 import { DialogHost } from '../../src/view/base/dialog_host'
 import { dialogStack, showDialog } from '../../src/view/base/dialog_stack'
 import { RtlProvider } from '../../src/view/base/rtl_provider'
@@ -79,18 +80,9 @@ service.printPdf = async (printer, bytes) => {
 document.addEventListener('click', () => (tappedAt = performance.now()), true)
 
 PrintHelper.configure({
-  receipt: {
-    printers: () => [PrinterModel.create({ id: 0, name: 'bar', type: '80mm', printer: { name: 'bar' } })],
-    vendorType: () => 0,
-    receiptTheme: () => 1,
-    receiptThemeInfoById: () => null,
-    logo: () => null,
-    downloadAndStoreFile: async () => '',
-    print: () => service,
-    setLoading: () => {},
-    showError: (m) => console.error(m),
-    autoPrintOn: () => false,
-  },
+  receipt: fakeReceiptDeps(service, {
+    printers: [PrinterModel.create({ id: 0, name: 'bar', type: '80mm', printer: { name: 'bar' } })],
+  }).deps,
   sources: {
     restaurant: () => restaurant,
     products: () => products,

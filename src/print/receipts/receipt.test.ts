@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { PrinterModel, PrinterPaperType } from '../../data/model/devices/printer'
 import { FakePrintService } from '../../platform/print/fake_print_service'
 import { pageSizes, pdfText } from '../kit/test_support'
-import { _groupByPaperType, NO_PRINTER, PRINT_ERROR, Receipt, type ReceiptDeps, themeRegistry } from './receipt'
+import { _groupByPaperType, NO_PRINTER, PRINT_ERROR, Receipt, themeRegistry } from './receipt'
+import { fakeReceiptDeps } from './receipt_deps_fixture'
 import { line, order, receiptFixture } from './receipt_fixture'
 import { type ReceiptTheme, ReceiptType } from './receipt_theme'
 import { ReceiptThemeInfo } from './receipt_theme_info'
@@ -33,57 +34,22 @@ const themeTwo: ReceiptTheme = {
   buildA4Invoice: themeOne.buildA4Invoice,
 }
 
-interface World {
-  service: FakePrintService
-  messages: string[]
-  loading: boolean[]
-  deps: ReceiptDeps
-  set: (
-    p: Partial<{
-      printers: PrinterModel[]
-      vendorType: number
-      theme: number
-      info: ReceiptThemeInfo[]
-      auto: boolean
-    }>,
-  ) => void
-}
-
-function world(): World {
-  let printers: PrinterModel[] = []
-  let vendorType = 0
-  let theme = 1
-  let info: ReceiptThemeInfo[] = []
-  let auto = false
-  const w: World = {
-    service: new FakePrintService(),
-    messages: [],
-    loading: [],
-    deps: {
-      printers: () => printers,
-      vendorType: () => vendorType,
-      receiptTheme: () => theme,
-      receiptThemeInfoById: (id) => info.find((t) => t.id === id) ?? null,
-      logo: () => null,
-      downloadAndStoreFile: async () => '',
-      print: () => w.service,
-      setLoading: (on) => w.loading.push(on),
-      showError: (m) => w.messages.push(m),
-      autoPrintOn: () => auto,
-    },
-    set: (p) => {
-      printers = p.printers ?? printers
-      vendorType = p.vendorType ?? vendorType
-      theme = p.theme ?? theme
-      info = p.info ?? info
-      auto = p.auto ?? auto
-      w.service.printers = printers.map((x) => ({ name: x.name ?? '', isDefault: false, available: true }))
+function world() {
+  const service = new FakePrintService()
+  const { deps, world: state } = fakeReceiptDeps(service)
+  return {
+    service,
+    deps,
+    messages: state.messages,
+    loading: state.loading,
+    set(p: Partial<typeof state>) {
+      Object.assign(state, p)
+      service.printers = state.printers.map((x) => ({ name: x.name ?? '', isDefault: false, available: true }))
     },
   }
-  return w
 }
 
-let w: World
+let w: ReturnType<typeof world>
 beforeEach(() => {
   receiptFixture()
   w = world()

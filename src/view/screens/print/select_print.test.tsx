@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { PrinterModel } from '../../../data/model/devices/printer'
 import { FakePrintService } from '../../../platform/print/fake_print_service'
-import { NO_PRINTER, Receipt, type ReceiptDeps } from '../../../print/receipts/receipt'
+import { NO_PRINTER, Receipt } from '../../../print/receipts/receipt'
+import { fakeReceiptDeps } from '../../../print/receipts/receipt_deps_fixture'
 import { line, order, receiptFixture } from '../../../print/receipts/receipt_fixture'
 import { ReceiptThemeOne } from '../../../print/receipts/themes/receipt_theme_one'
 import { setMessagePort } from '../../../util/messages'
@@ -15,18 +16,7 @@ import { SelectPrint } from './select_print'
 
 const service = new FakePrintService()
 const messages: string[] = []
-const deps = (printers: PrinterModel[]): ReceiptDeps => ({
-  printers: () => printers,
-  vendorType: () => 0,
-  receiptTheme: () => 1,
-  receiptThemeInfoById: () => null,
-  logo: () => null,
-  downloadAndStoreFile: async () => '',
-  print: () => service,
-  setLoading: () => {},
-  showError: (m) => messages.push(m),
-  autoPrintOn: () => false,
-})
+const deps = (printers: PrinterModel[]) => fakeReceiptDeps(service, { printers, messages }).deps
 
 const invoice = new TextEncoder().encode('%PDF-1.3 invoice')
 const themes = [{ ...ReceiptThemeOne, buildA4Invoice: async () => invoice }]
