@@ -188,6 +188,7 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('printing an order at %i px'
     )
     const from = jobs.length
     await openChoice(page, Number(order.id))
+    await page.waitForTimeout(350) // past the dialog's enter animation
     await page.screenshot({ path: `${SHOTS}/print_choice_${width}.png` })
     // A second tap while printing, on the same or another button, does nothing.
     await page.evaluate((label) => {
