@@ -21,6 +21,7 @@ import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
+import type { PrintService } from '../platform/print/print_service'
 import type { Preferences } from '../platform/preferences'
 import { debugLog } from '../util/debug_log'
 import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
@@ -48,6 +49,8 @@ export interface DiDeps {
   preferences: Preferences
   readAsset: AssetReader
   db: LocalDatabase
+  /** The system's printers come from it; none are listed without it. */
+  printService?: Pick<PrintService, 'listPrinters'>
   /** The sync loop's wiring to the queue, the poster and the order lists. */
   syncDeps(): SyncDeps
   /** The live connection's wiring to the network, the change counters and the replication. */
@@ -199,7 +202,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     RestaurantController,
     () =>
       new RestaurantController(get(RestaurantRepo), dbExecutor, {
-        listPrinters: async () => [],
+        listPrinters: async () => (d.printService ? d.printService.listPrinters() : []),
         currentRoute: () => (typeof location === 'undefined' ? null : location.pathname + location.search),
         back: () => {
           if (typeof history !== 'undefined') history.back()

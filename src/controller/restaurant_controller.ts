@@ -52,6 +52,7 @@ import {
   parseHHmm,
 } from './reports/expense_report'
 import { inventoryMovementReport } from './reports/stock_movement_report'
+import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 
 export interface TimeOfDay {
   hour: number
@@ -61,26 +62,6 @@ export interface TimeOfDay {
 export interface RouteRecord {
   pathname: string
   search: string
-}
-
-/** A receipt theme offered to the restaurant and its paper sizes. */
-export interface ReceiptThemeInfo {
-  id: number
-  sizes: string[]
-}
-
-export function parseReceiptThemes(text: string | null | undefined): ReceiptThemeInfo[] {
-  if (!text) return []
-  try {
-    const list: unknown = JSON.parse(text)
-    if (!Array.isArray(list)) return []
-    return list.filter(isJsonObject).map((t) => ({
-      id: Number.isInteger(t.id) ? (t.id as number) : 0,
-      sizes: Array.isArray(t.sizes) ? t.sizes.map(String) : [],
-    }))
-  } catch {
-    return []
-  }
 }
 
 const HISTORY_LIMIT = 10
@@ -528,7 +509,7 @@ export class RestaurantController extends RestaurantAccounts {
     this.writeConfig(CONFIG.localOrderNumber, on ? '1' : '0', () => (this.localOrderNumber = on))
 
   get receiptThemes(): ReceiptThemeInfo[] {
-    return parseReceiptThemes(this.infoAreas.find((a) => a.page === 'receiptConfig')?.josnBody)
+    return ReceiptThemeInfo.parseList(this.infoAreas.find((a) => a.page === 'receiptConfig')?.josnBody)
   }
 
   receiptThemeInfoById(id: number): ReceiptThemeInfo | null {

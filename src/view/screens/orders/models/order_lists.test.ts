@@ -113,11 +113,11 @@ function fakeReceipts(current: () => OrderModel | null, printerType: number) {
 describe('printing from a list', () => {
   it.each([
     [-1, { kind: 'choice' }],
-    [0, { kind: 'print', kinds: ['customer'] }],
-    [1, { kind: 'print', kinds: ['restaurant'] }],
-    [2, { kind: 'print', kinds: ['customer', 'restaurant'] }],
-    [3, { kind: 'print', kinds: ['a4'] }],
-    [4, { kind: 'print', kinds: ['category'] }],
+    [0, { kind: 'print', kinds: [0] }],
+    [1, { kind: 'print', kinds: [1] }],
+    [2, { kind: 'print', kinds: [0, 1] }],
+    [3, { kind: 'print', kinds: [3] }],
+    [4, { kind: 'print', kinds: [2] }],
     [5, { kind: 'none' }],
     [-2, { kind: 'none' }],
   ])('printer type %i: %j', (type, action) => {
@@ -129,7 +129,7 @@ describe('printing from a list', () => {
     const o = order({})
     const { ports, calls } = fakeReceipts(() => (++polls > 3 ? o : null), 2)
     await printOrderReceipts(7, ports)
-    expect(calls).toEqual(['load 7', 'sleep', 'sleep', 'sleep', 'print customer,restaurant'])
+    expect(calls).toEqual(['load 7', 'sleep', 'sleep', 'sleep', 'print 0,1'])
   })
 
   it('gives up after 5 s with only the log line', async () => {

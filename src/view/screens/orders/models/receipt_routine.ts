@@ -4,18 +4,19 @@
 
 import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../../../data/model/orders/order_model'
-import type { ReceiptKind } from '../../../../print/print_helper'
+import { ReceiptType } from '../../../../print/receipts/receipt_type'
 
-export type PrintAction = { kind: 'choice' } | { kind: 'print'; kinds: ReceiptKind[] } | { kind: 'none' }
+export type PrintAction = { kind: 'choice' } | { kind: 'print'; kinds: ReceiptType[] } | { kind: 'none' }
 
 /** What the printer type asks for: −1 the choice, 0 to 4 their kinds, anything else nothing. */
 export function printerTypeAction(type: number): PrintAction {
-  const kinds: Record<number, ReceiptKind[]> = {
-    0: ['customer'],
-    1: ['restaurant'],
-    2: ['customer', 'restaurant'],
-    3: ['a4'],
-    4: ['category'],
+  const { customer, restaurant, category, a4 } = ReceiptType
+  const kinds: Record<number, ReceiptType[]> = {
+    0: [customer],
+    1: [restaurant],
+    2: [customer, restaurant],
+    3: [a4],
+    4: [category],
   }
   if (type === -1) return { kind: 'choice' }
   return Object.hasOwn(kinds, type) ? { kind: 'print', kinds: kinds[type] } : { kind: 'none' }
@@ -27,7 +28,7 @@ export interface ReceiptPorts {
   currentOrder(): OrderModel | null
   currentLines(): OrderDetailModel[]
   printerType(): number
-  print(order: OrderModel, lines: OrderDetailModel[], kinds: ReceiptKind[]): Promise<void>
+  print(order: OrderModel, lines: OrderDetailModel[], kinds: ReceiptType[]): Promise<unknown>
   showChoice(order: OrderModel, lines: OrderDetailModel[]): Promise<void>
   log(line: string): void
   sleep(ms: number): Promise<void>
