@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [
     react(),
     // The service worker keeps the whole built app (code, the SQLite wasm and its worker, fonts,
-    // translation tables, images) so a reload during an outage still opens it. Server traffic is
+    // translation tables, images, the receipt fonts) so a reload during an outage still opens it. Server traffic is
     // never answered from here: /api/ and /storage/ match no route and go to the network.
     VitePWA({
       // The app registers it itself (src/platform/service_worker.ts) and asks before a new build takes over.
@@ -31,7 +31,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,json,png,gif,jpg,jpeg,svg,webp,ico}'],
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,ttf,json,png,gif,jpg,jpeg,svg,webp,ico}'],
         // Workbox's 2 MiB default would soon fail the build as the main bundle grows (the wasm is near 1 MiB).
         maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -121,7 +121,7 @@ async function readPage(db: SqlExecutor, offset: number) {
   return { orders, lines }
 }
 
-async function median(runs: number, task: () => Promise<unknown>): Promise<number> {
+export async function median(runs: number, task: () => Promise<unknown>): Promise<number> {
   const times: number[] = []
   for (let i = 0; i < runs; i++) {
     const started = performance.now()

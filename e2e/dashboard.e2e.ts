@@ -132,8 +132,15 @@ describe('dashboard', () => {
     await page.locator('[data-testid=onboarding-toggle]').click()
     expect(await page.locator('[data-testid=onboarding-step]').count()).toBe(8)
     await shot(page, 'setup_steps_1200')
-    await page.locator('[data-testid=onboarding-step][data-key=banking] button').click()
-    expect(await path(page)).toBe('/banksList?type=0')
+    // The demo restaurant has its accounts and stock lists already; its logo is still to come.
+    for (const key of ['banking', 'unit', 'brand', 'inventory'])
+      await expect
+        .poll(() => page.getAttribute(`[data-testid=onboarding-step][data-key=${key}]`, 'data-status'), {
+          timeout: 10_000,
+        })
+        .toBe('completed')
+    await page.locator('[data-testid=onboarding-step][data-key=logo] button').click()
+    expect(await path(page)).toBe('/setting')
     await backToDashboard(page)
 
     const plain: [string, string][] = [

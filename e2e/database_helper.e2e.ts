@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Outcome } from './pages/database_harness'
 import { launchProfile, type ProfileBrowser } from './support/browser'
 import { startViteServer, type ViteServer } from './support/vite_server'
+import { DATABASE_VERSION } from '../src/db/schema'
 
 // On a profile on disk: the journal and what survives a reload are what an installation has.
 let server: ViteServer
@@ -34,10 +35,10 @@ function succeeded(outcome: Outcome): unknown {
 }
 
 describe('the local database in the browser', () => {
-  it('opens at version 88 with the write-ahead log, places an order in one transaction, and keeps it across a reload', async () => {
+  it('opens at the current version with the write-ahead log, places an order in one transaction, and keeps it across a reload', async () => {
     let page = await harnessPage()
     expect(succeeded(await page.evaluate(() => window.databaseHarness.open()))).toEqual({
-      version: 88,
+      version: DATABASE_VERSION,
       tables: 49,
       journalMode: 'wal',
     })

@@ -228,6 +228,23 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
     })
   })
 
+  it('offers every live account of the restaurant in the payment-account chooser', async () => {
+    const accounts = run.standIn.ctx.store
+      .findAll('banks', REST)
+      .filter((b) => Number(b.deleted) === 0)
+      .map((b) => String(b.name))
+    expect(accounts.length).toBeGreaterThanOrEqual(2)
+    await openPos(page)
+    const chooser = page.getByTestId('payment-chooser')
+    await chooser.scrollIntoViewIfNeeded()
+    await chooser.click()
+    const options = page.getByRole('listbox').getByRole('option')
+    await expect.poll(() => options.allTextContents(), SETTLE).toEqual(accounts)
+    await shot(page, 'payment_accounts', width)
+    await options.filter({ hasText: accounts[1] }).click()
+    await expect.poll(() => chooser.textContent(), SETTLE).toContain(accounts[1])
+  })
+
   it('saves an order built by touch and by scanner; the stand-in receives it once', async () => {
     const before = serverOrders()
     await openPos(page)
@@ -325,7 +342,7 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
   })
 
   it('shows a page not built yet inside the frame, whose menu leads on', async () => {
-    await goInApp(page, '/orders-first')
+    await goInApp(page, '/users')
     const frame = page.getByTestId('scaffold')
     await frame.getByTestId('not-built').waitFor()
     if (width < 1000) await frame.getByTestId('floating-button-home').click()

@@ -47,7 +47,7 @@ describe('page frame at 1200 px', () => {
       expect(await page.locator(`[data-testid=${id}]`).isVisible(), id).toBe(true)
     expect(await page.locator('[data-testid=app-bar], [data-testid=floating-menu]').count()).toBe(0)
     expect(await page.locator('[data-testid=profile-chip]').innerText()).toMatch(/(صبح|عصر|شب) بخیر، مدیر/)
-    expect(await page.locator('[data-testid=side-bar]').innerText()).toContain('نسخه : 1.76')
+    expect(await page.locator('[data-testid=side-bar]').innerText()).toContain('نسخه: 1.76')
     await shot(page, 'owner_1200')
 
     // With labels shown, an entry with sub-entries only opens; its sub-entry navigates.
@@ -183,7 +183,7 @@ describe('page frame at 390 px', () => {
     ).toBe(0)
     await shot(page, 'narrow_390')
 
-    await page.click('[data-testid=floating-menu] >> [aria-label=menu]')
+    await page.click('[data-testid=floating-menu] >> [aria-label=منو]')
     await page.locator('[data-testid=side-bar]').waitFor()
     await page.locator('[data-testid=menu-item][data-index="4"] > button').click()
     await shot(page, 'drawer_390')
@@ -193,11 +193,11 @@ describe('page frame at 390 px', () => {
     await page.locator('[data-testid=side-bar]').waitFor({ state: 'detached' })
 
     // The floating menu marks the open page; its own button leaves the route alone.
-    await page.click('[aria-label=orders]')
+    await page.click('[aria-label=سفارشات]')
     expect(await route(page)).toBe('/orders?type=0')
     await page.click('[data-testid=floating-new-order]')
     expect(await route(page)).toBe('/orders-first')
-    await page.click('[aria-label=home]')
+    await page.click('[aria-label=خانه]')
     expect(await route(page)).toBe('/main')
     await shot(page, 'narrow_main_390')
     expect(errors).toEqual([])

@@ -54,7 +54,7 @@ describe('sign-up', () => {
   it('registers a restaurant with the code, and its owner signs in and imports it (1200 px)', async () => {
     const { context, page } = await openAppPage(browser, run, { width: 1200 })
     await page.goto(`${run.standIn.url}/sign-in`)
-    await page.getByRole('button', { name: 'ثبت نام' }).click()
+    await page.getByRole('button', { name: 'ثبت‌نام' }).click()
     await page.waitForURL((u) => u.pathname === '/sign-up')
     await expect.poll(() => byTest(page, 'sign-up-dot-0').getAttribute('data-state')).toBe('current')
     expect(await byTest(page, 'sign-up-page').getAttribute('data-layout')).toBe('wide')

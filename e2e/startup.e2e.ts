@@ -321,7 +321,7 @@ describe('sign-out', () => {
       [
         session,
         { sql: "INSERT INTO restaurants (id, name) VALUES (42, 'رستوران')" },
-        { sql: "INSERT INTO local_configs (id, name, settings) VALUES (1, 'printer_setting', '[]')" },
+        { sql: "INSERT INTO local_configs (name, settings) VALUES ('printer_setting', '[]')" },
         {
           sql: "INSERT INTO requests (id, data_id, name, status, data) VALUES (1700000000000, 99, 'add_new_order', 'parked', ?)",
           params: ['[{"order_id": 99}]'],
@@ -352,7 +352,8 @@ describe('sign-out', () => {
     await signOut.click()
     await dialog.getByRole('button', { name: 'خروج', exact: true }).click()
     await page.waitForURL('**/sign-in')
-    expect(await page.evaluate(() => localStorage.length)).toBe(0)
+    // The introduction is seen once per device, whoever signs in next.
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'tavrello_onboarding_seen_v1'))).toEqual([])
 
     const left = await readLocal(
       page,

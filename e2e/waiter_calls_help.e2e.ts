@@ -179,7 +179,7 @@ describe('waiter calls with the server away', () => {
     // The side menu's dot is the frame's view of the live connection, as the offline bar is.
     await expect.poll(connected, { timeout: 10_000 }).toBe('false')
     await tile(3).click()
-    expect(await tile(3).innerText()).toContain('برای تایید کلیک کنید')
+    expect(await tile(3).innerText()).toContain('برای تأیید کلیک کنید')
     await tile(3).click()
     await expect.poll(() => tile(3).getAttribute('data-pending'), { timeout: 5_000 }).toBeNull()
     // The overlay went with the local write.

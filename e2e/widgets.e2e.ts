@@ -203,11 +203,11 @@ describe.each([
     await dialog.waitFor()
     await o.shot('date-picker', 'viewport')
     await dialog.getByRole('gridcell', { name: /^(15|۱۵)$/ }).click()
-    await dialog.getByRole('button', { name: 'تایید' }).click()
+    await dialog.getByRole('button', { name: 'تأیید' }).click()
     // Then the time of day, accepted as offered.
     await expect.poll(() => dialog.textContent()).toContain('زمان')
     await o.shot('time-picker', 'viewport')
-    await dialog.getByRole('button', { name: 'تایید' }).click()
+    await dialog.getByRole('button', { name: 'تأیید' }).click()
     await dialog.waitFor({ state: 'detached' })
     const picked = await o.readback('date-time')
     expect(picked).toMatch(/^14\d\d\/\d\d\/15 \d\d:\d\d$/)

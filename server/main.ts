@@ -1,15 +1,18 @@
 import { startStandIn } from './app'
+import { buildPrintBridge } from './print_bridge/bridge'
 import { allRoutes } from './routes'
 import { describeSettings, loadSettings } from './settings'
 
 const settings = loadSettings()
 const standIn = await startStandIn(settings, { routes: allRoutes, logRequests: process.env.LOG_REQUESTS === '1' })
+const bridge = buildPrintBridge({ appOrigin: new URL(settings.baseUrl).origin })
+await bridge.listen({ port: settings.printPort, host: settings.host })
 console.log('Stand-in server running.')
 for (const line of describeSettings(settings)) console.log(`  ${line}`)
 console.log(`\n  Open http://${settings.host}:${standIn.httpPort}\n`)
 
 const stop = async () => {
-  await standIn.close()
+  await Promise.all([standIn.close(), bridge.close()])
   process.exit(0)
 }
 process.on('SIGINT', stop)

@@ -4,6 +4,8 @@
 export interface ServerSettings {
   port: number
   wsPort: number
+  /** The print bridge's own port, so printing outlives a stopped API. */
+  printPort: number
   host: string
   dataDir: string
   /** The WebSocket's 8-digit access key; the same value as the app's build setting. */
@@ -28,6 +30,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   return {
     port,
     wsPort: Number(env.WS_PORT ?? 3200),
+    printPort: Number(env.PRINT_PORT ?? 3210),
     host,
     dataDir: env.DATA_DIR ?? './data',
     wsKey: env.WS_KEY ?? '31415926',
@@ -45,7 +48,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 /** What start-up prints: every setting, the demo secrets included, since they are demo data. */
 export function describeSettings(s: ServerSettings): string[] {
   return [
-    `PORT=${s.port}  WS_PORT=${s.wsPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}`,
+    `PORT=${s.port}  WS_PORT=${s.wsPort}  PRINT_PORT=${s.printPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}`,
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,
     `confirmation code for sign-up and password recovery: ${s.confirmationCode}`,

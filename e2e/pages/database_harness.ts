@@ -1,7 +1,8 @@
 // Test page for the local database in the browser: the app's DatabaseHelper
 // over the worker driver on OPFS, driven by e2e/database_helper.e2e.ts and
-// bench/orders_page.ts.
+// bench/orders_page.ts and bench/sales_report.ts.
 import { timeOrdersPage } from '../../bench/orders_page_work'
+import { timeSalesReport } from '../../bench/sales_report_work'
 import { DatabaseHelper } from '../../src/db/database_helper'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
 import { SqlError } from '../../src/platform/sqlite/sql_driver'
@@ -19,6 +20,8 @@ export interface DatabaseHarness {
   query(sql: string): Promise<Outcome>
   /** Fills and times a database of its own, for bench/orders_page.ts. */
   benchOrdersPage(orders: number, linesPerOrder: number): Promise<Outcome>
+  /** The same for bench/sales_report.ts. */
+  benchSalesReport(orders: number, linesPerOrder: number): Promise<Outcome>
 }
 
 declare global {
@@ -62,6 +65,16 @@ window.databaseHarness = {
       try {
         await bench.deleteDataBase()
         return await timeOrdersPage(bench, orders, linesPerOrder)
+      } finally {
+        await bench.close()
+      }
+    }),
+  benchSalesReport: (orders, linesPerOrder) =>
+    outcome(async () => {
+      const bench = new DatabaseHelper({ open: (name) => openBrowserDatabase(`sales_${name}`), log: () => {} })
+      try {
+        await bench.deleteDataBase()
+        return await timeSalesReport(bench, orders, linesPerOrder)
       } finally {
         await bench.close()
       }

@@ -14,11 +14,13 @@ import { allRoutes } from '../../server/routes'
 import type { ServerSettings } from '../../server/settings'
 import { startTestStandIn } from '../../server/test_support'
 import type { BindValue, Row } from '../../src/platform/sqlite/sql_driver'
-import { BUILD_OVERRIDES_KEY } from '../../src/util/build_settings'
+import { BUILD_OVERRIDES_KEY, type BuildSettings } from '../../src/util/build_settings'
 
 const root = path.resolve(import.meta.dirname, '../..')
 const SEED_PREFIX = '/e2e-seed/'
 const seedPage = `${SEED_PREFIX}e2e/pages/startup_seed.html`
+/** The print harness, served beside the seed page (see e2e/pages/print_harness.tsx). */
+export const printHarnessPage = `${SEED_PREFIX}e2e/pages/print_harness.html`
 
 export type AppStandIn = Awaited<ReturnType<typeof startTestStandIn>>
 
@@ -67,7 +69,9 @@ async function buildSeedPage(outDir: string): Promise<void> {
       outDir,
       emptyOutDir: true,
       sourcemap: false,
-      rollupOptions: { input: path.join(root, 'e2e/pages/startup_seed.html') },
+      rollupOptions: {
+        input: [path.join(root, 'e2e/pages/startup_seed.html'), path.join(root, 'e2e/pages/print_harness.html')],
+      },
     },
   })
 }
@@ -131,6 +135,10 @@ export interface PageOptions {
   /** Leave the first-run introduction due (default: marked as seen). */
   showIntroduction?: boolean
   serviceWorkers?: 'allow' | 'block'
+  /** A touch screen, so `(pointer: coarse)` matches. */
+  touch?: boolean
+  /** Further build settings for the app (the print bridge's address, …). */
+  buildSettings?: Partial<BuildSettings>
 }
 
 /** A fresh browser context (empty local database) on the stand-in, its WebSocket pointed at the stand-in's port. */
@@ -142,6 +150,7 @@ export async function openAppPage(
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1200, height: options.height ?? 800 },
     serviceWorkers: options.serviceWorkers ?? 'block',
+    hasTouch: options.touch ?? false,
   })
   await pointAtStandIn(context, run, options)
   const page = await context.newPage()
@@ -153,15 +162,20 @@ export async function openAppPage(
 export async function pointAtStandIn(
   context: BrowserContext,
   run: AppRun,
-  options: Pick<PageOptions, 'showIntroduction'> = {},
+  options: Pick<PageOptions, 'showIntroduction' | 'buildSettings'> = {},
 ): Promise<void> {
   await context.addInitScript(
-    ({ key, wsPort, skipIntro }) => {
-      ;(window as unknown as Record<string, unknown>)[key] = { socketPort: wsPort }
+    ({ key, wsPort, skipIntro, settings }) => {
+      ;(window as unknown as Record<string, unknown>)[key] = { ...settings, socketPort: wsPort }
       if (skipIntro && !localStorage.getItem('tavrello_onboarding_seen_v1'))
         localStorage.setItem('tavrello_onboarding_seen_v1', 'true')
     },
-    { key: BUILD_OVERRIDES_KEY, wsPort: run.standIn.wsPort, skipIntro: !options.showIntroduction },
+    {
+      key: BUILD_OVERRIDES_KEY,
+      wsPort: run.standIn.wsPort,
+      skipIntro: !options.showIntroduction,
+      settings: options.buildSettings ?? {},
+    },
   )
 }
 

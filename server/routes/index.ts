@@ -8,6 +8,7 @@ import { registerConfigRoutes } from './config'
 import { registerCrashReportRoutes } from './crash_reports'
 import { registerDataFileRoutes } from './data_file'
 import { registerFrameRoutes } from './frame'
+import { registerMoneyStockRoutes } from './money_stock'
 import { registerOrderRoutes } from './orders'
 import { registerOrdersQueueRoutes } from './orders_queue'
 import { registerVendorSignupRoutes } from './vendor_signup'
@@ -20,6 +21,7 @@ export const allRoutes: RoutePlugin[] = [
   registerAuthRoutes,
   registerDataFileRoutes,
   registerBackOfficeRoutes,
+  registerMoneyStockRoutes,
   registerCatalogueFormRoutes,
   registerBusinessSetupRoutes,
   registerOrdersQueueRoutes,

@@ -31,12 +31,6 @@ interface BulkSettle {
   payment_method: string
 }
 
-const localNow = () => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 const OWING = new Set(['unpaid', 'partially_paid'])
 
 function idList(text: string): number[] | null {
@@ -66,7 +60,7 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
     if (!order) return reply.status(404).send({ message: 'Order not found' })
     const user = typeof order.user_id === 'number' ? ctx.store.get('users', session.restId, order.user_id) : null
     if (!user?.phone) return reply.status(422).send({ message: 'این سفارش مشتری با شماره تلفن ندارد' })
-    const now = localNow()
+    const now = ctx.store.nowIso()
     ctx.store.put('smses', session.restId, {
       rest_id: session.restId,
       user_id: user.id,
@@ -102,7 +96,7 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
     chosen.sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)) || Number(a.id) - Number(b.id))
     let rest = Number(body.amount)
     if (rest <= 0) return reply.status(422).send({ message: 'amount must be above 0' })
-    const now = localNow()
+    const now = ctx.store.nowIso()
     ctx.store.transaction(() => {
       for (const order of chosen) {
         if (rest <= 0) break
@@ -127,7 +121,7 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
           partially_paid_amount: total,
           payment_status: total >= Number(order.order_amount ?? 0) ? 'paid' : 'partially_paid',
           cycle_ids: JSON.stringify([...movementIds(order.cycle_ids), movement.id]),
-          updated_at: new Date().toISOString(),
+          updated_at: now,
         })
       }
     })

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DateTime } from '../../src/data/model/kit'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
 
@@ -277,5 +278,49 @@ describe('push delivery', () => {
     expect((await post('/api/v1/vendor/update_fmc', { token: 'x', fcm: 'd' }, { authorization: '' })).statusCode).toBe(
       401,
     )
+  })
+})
+
+describe('times the stand-in stamps', () => {
+  // 02:14:52 in Tehran, 22:44:52 UTC the day before.
+  const instant = Date.UTC(2026, 11, 26, 22, 44, 52)
+  const stamped = '2026-12-26T22:44:52.000Z'
+
+  it('are the real instant on orders, lines, payment movements and finished calls, whatever the body’s time says', async () => {
+    s.ctx.store.clock = () => instant
+    try {
+      const clientId = 1_766_000_000_020
+      const body = placeBody(clientId, { time: '2026-12-27 02:14:52' })
+      const { order_id: serverId, date } = (await post('/api/v1/vendor/pos/place-order', body)).json()
+      expect(date).toBe(stamped)
+      expect(s.ctx.store.get('orders', REST, serverId)).toMatchObject({ created_at: stamped, updated_at: stamped })
+      const lines = s.ctx.store.findAll('order_details', REST, 'order_id', serverId)
+      expect(lines.map((l) => [l.created_at, l.updated_at])).toEqual([
+        [stamped, stamped],
+        [stamped, stamped],
+      ])
+
+      const part = { type: 0, bankId: 1, bankName: 'صندوق', bankNameId: null, amount: 880000, fee: 1000 }
+      await post('/api/v1/vendor/pos/order-status', {
+        order_id: String(serverId),
+        status: 'delivered',
+        cycle_ids: JSON.stringify([{ ...part, referenceNumber: null, method: 'default' }]),
+        timestamp: String(clientId),
+        remaining: '0',
+      })
+      const [movement] = JSON.parse(s.ctx.store.get('orders', REST, serverId)?.cycle_ids as string) as number[]
+      const fee = s.ctx.store.findAll('financial_cycle', REST, 'relation_id', movement).find((m) => m.type === 3)
+      expect(fee).toBeDefined()
+      // Movements keep their times as local wall time (their record's form): the same instant.
+      for (const row of [s.ctx.store.get('financial_cycle', REST, movement), fee])
+        for (const key of ['date', 'created_at', 'updated_at'])
+          expect(DateTime.parse(String(row?.[key]))?.ms, key).toBe(instant)
+
+      const call = s.ctx.store.put('calling_waiters', REST, { table_number: 2, status: 'pending' })
+      await post('/api/v1/customer/order/finish_call', { id: String(call.id) })
+      expect(s.ctx.store.get('calling_waiters', REST, call.id as number)?.updated_at).toBe(stamped)
+    } finally {
+      s.ctx.store.clock = Date.now
+    }
   })
 })

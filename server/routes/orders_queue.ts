@@ -5,7 +5,6 @@
 
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { DateTime } from '../../src/data/model/kit'
 import type { RoutePlugin, ServerContext } from '../app'
 import type { ServerStore } from '../store/server_store'
 import { type Session, sessionFromHeaders } from '../store/sessions'
@@ -31,7 +30,6 @@ export function signedIn(ctx: ServerContext, req: FastifyRequest, reply: Fastify
   return session
 }
 
-const nowIso = () => new Date().toISOString()
 const int = { type: 'integer' } as const
 const num = { type: 'number' } as const
 const str = (maxLength = 1000) => ({ type: 'string', maxLength }) as const
@@ -141,11 +139,6 @@ function ensurePlacedTable(store: ServerStore): void {
 
 const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0)
 
-function orderTime(text: string): string {
-  const parsed = DateTime.parse(text)
-  return (parsed ? parsed.toDate() : new Date()).toISOString()
-}
-
 function linesOf(store: ServerStore, restId: number, orderId: number, cart: CartLine[], at: string): Row[] {
   return cart.map((line) => {
     const food = store.get('food', restId, line.food_id)
@@ -194,8 +187,10 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrder): { o
     // The same body again (its answer was lost): the same order, unchanged.
     if (existing && placed && placed.body_hash === hash) return { order: existing, replay: true }
 
-    const now = nowIso()
-    const createdAt = (existing?.created_at as string | null) ?? orderTime(body.time)
+    // The body's "time" is the device's wall-clock text without a zone: the
+    // instant of receipt is what the server can stamp truly.
+    const now = store.nowIso()
+    const createdAt = (existing?.created_at as string | null) ?? now
     const id = (existing?.id as number | undefined) ?? undefined
     const orderNumber =
       (existing?.order_number as number | null) ??
@@ -353,7 +348,7 @@ function findOrder(store: ServerStore, restId: number, body: OrderStatus): Row |
 function changeStatus(store: ServerStore, session: Session, order: Row, body: OrderStatus, parts: PaymentPart[]): Row {
   const restId = session.restId
   return store.transaction(() => {
-    const now = nowIso()
+    const now = store.nowIso()
     const changes: Row = {
       updated_at: now,
       last_status_changed_by_id: session.vendorId,
@@ -367,7 +362,6 @@ function changeStatus(store: ServerStore, session: Session, order: Row, body: Or
     }
     if (parts.length > 0) {
       const ids = linkedMovements(order.cycle_ids)
-      const local = now.slice(0, 19).replace('T', ' ')
       let paid = Number(order.partially_paid_amount ?? 0)
       for (const part of parts) {
         const movement = store.put('financial_cycle', restId, {
@@ -380,9 +374,9 @@ function changeStatus(store: ServerStore, session: Session, order: Row, body: Or
           relation_id: order.id,
           reference_number: part.referenceNumber,
           amount: part.amount,
-          date: local,
-          created_at: local,
-          updated_at: local,
+          date: now,
+          created_at: now,
+          updated_at: now,
           deleted: 0,
         })
         ids.push(movement.id as number)
@@ -393,9 +387,9 @@ function changeStatus(store: ServerStore, session: Session, order: Row, body: Or
             bank_id: part.bankId,
             relation_id: movement.id,
             amount: part.fee,
-            date: local,
-            created_at: local,
-            updated_at: local,
+            date: now,
+            created_at: now,
+            updated_at: now,
             deleted: 0,
           })
         }
@@ -440,7 +434,7 @@ function switchRoute(
     if (!row) return reply.status(404).send({ message: 'Not found' })
     // Deleting what is already deleted is done: the queue may post a delete twice.
     if (row[column] !== value) {
-      ctx.store.patch(table, session.restId, Number(body.id), { [column]: value, updated_at: nowIso() })
+      ctx.store.patch(table, session.restId, Number(body.id), { [column]: value, updated_at: ctx.store.nowIso() })
     }
     return { message: doneMessage }
   })
@@ -484,7 +478,7 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     const call = ctx.store.get('calling_waiters', session.restId, id)
     if (!call) return reply.status(404).send({ message: 'Not found' })
     if (call.status !== 'done')
-      ctx.store.patch('calling_waiters', session.restId, id, { status: 'done', updated_at: nowIso() })
+      ctx.store.patch('calling_waiters', session.restId, id, { status: 'done', updated_at: ctx.store.nowIso() })
     return { message: 'درخواست انجام شد' }
   })
 

@@ -7,6 +7,7 @@ import { ROLE_FLAGS } from '../store/role_flags'
 import type { ServerStore } from '../store/server_store'
 import { createAccount } from '../store/sessions'
 import { seedChangeLog } from './change_log_seed'
+import { seedMoney } from './money_seed'
 import { seedDashboard } from './dashboard_seed'
 import {
   DEMO_ADD_ONS,
@@ -183,8 +184,9 @@ export function seedDemoRestaurant(store: ServerStore, settings: ServerSettings)
         ...stamp,
       })
     }
+    const customers: number[] = []
     for (const [fName, lName, phone] of DEMO_CUSTOMERS) {
-      store.put('users', r, {
+      const customer = store.put('users', r, {
         rest_id: r,
         f_name: fName,
         l_name: lName,
@@ -194,8 +196,10 @@ export function seedDemoRestaurant(store: ServerStore, settings: ServerSettings)
         wallet_balance: 0,
         ...stamp,
       })
+      customers.push(Number(customer.id))
     }
     seedDashboard(store, r)
+    seedMoney(store, r, at, customers)
     const ownerAccountId = createAccount(store.db, {
       phone: settings.ownerPhone,
       password: settings.ownerPassword,

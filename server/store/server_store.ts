@@ -39,6 +39,8 @@ export class ServerStore implements ChangeSource {
   private readonly columns = new Map<string, Set<string>>()
   private readonly required = new Map<string, string[]>()
   private readonly keys = new Map<string, string>()
+  /** Milliseconds since the epoch; tests fix it to stamp a known instant. */
+  clock: () => number = Date.now
 
   constructor(
     readonly db: ServerDb,
@@ -108,6 +110,11 @@ export class ServerStore implements ChangeSource {
   private column(table: string, name: string): string {
     if (!this.columnsOf(table).has(name)) throw new Error(`${table} has no column ${name}`)
     return quote(name)
+  }
+
+  /** The time the stand-in stamps on what it writes: the real instant as ISO-8601 UTC text, as the server gives it. */
+  nowIso(): string {
+    return new Date(this.clock()).toISOString()
   }
 
   transaction<T>(fn: () => T): T {

@@ -34,6 +34,7 @@ import { GetData } from '../db/get_data'
 import { init } from './get_di'
 import { type AppDatabase, firebaseDeps, localDatabase } from '../db/local_database'
 import { OnboardingGate } from './onboarding_gate'
+import { startPrintService, wirePrinting } from './print_wiring'
 import { find } from './registry'
 import type { AppStartupServices } from './startup'
 
@@ -78,6 +79,13 @@ export function browserAppWiring(): AppWiring {
   setAppPlatform({ preferences, network, readAsset: fetchAsset, documents, fetch: fetchFn })
   const helper = new DatabaseHelper({ open: (name) => openBrowserDatabase(name), currentRestId })
   const db = localDatabase(helper, () => GetData.of(helper).getConfig())
+  const printService = startPrintService()
+  const logo = () => {
+    const file = find(RestaurantController).logo
+    const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
+    return file && base ? { fileName: file, url: imageUrl(base, file) } : null
+  }
+  wirePrinting({ service: printService, documents, fetch: fetchFn, logo })
 
   return {
     hasSeenOnboarding: () => OnboardingGate.hasSeen(),
@@ -86,6 +94,7 @@ export function browserAppWiring(): AppWiring {
         preferences,
         readAsset: fetchAsset,
         db,
+        printService,
         syncDeps: () => syncDeps(db),
         socketDeps: () => socketDeps(db, network),
       }),
@@ -118,11 +127,7 @@ export function browserAppWiring(): AppWiring {
         await db.removeSessions()
         find(AuthController).clearSharedData()
       },
-      logo: () => {
-        const logo = find(RestaurantController).logo
-        const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
-        return logo && base ? { fileName: logo, url: imageUrl(base, logo) } : null
-      },
+      logo,
       downloadAndStoreFile: (fileName, url) =>
         downloadAndStoreFile(fileName, url, { store: documents, fetch: fetchFn }),
       getTheme: () => find(ThemeController).getTheme(),

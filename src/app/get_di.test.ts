@@ -4,7 +4,6 @@ import { LocalizationController } from '../controller/localization_controller'
 import { OrderController } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
-import { SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SplashController } from '../controller/splash_controller'
 import { TablePageController } from '../controller/table_page_controller'
 import { ThemeController } from '../controller/theme_controller'
@@ -21,6 +20,8 @@ import { UserRepo } from '../data/repository/user_repo'
 import { fakeNetworkWatch } from '../platform/network_watch'
 import { memoryPreferences } from '../platform/preferences'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { ReplicationListeners } from '../sync/replication_listeners'
+import { SocketController, type SocketDeps } from '../sync/socket_controller'
 import type { SyncDeps } from '../sync/sync_data_controller'
 import { SyncDataController } from '../sync/sync_data_controller'
 import { type DiDeps, init, type LocalDatabase, PreferenceStore, registerServices } from './get_di'
@@ -146,5 +147,26 @@ describe('registrations', () => {
     expect(prefs.get('multivendor_token')).toBeNull()
     expect(dbCalls).toEqual(['removeSessions'])
     expect(navigate).toHaveBeenCalledWith('/splash?data=null&link=null&rest_id=0', { replace: true })
+  })
+})
+
+describe('replication reloads', () => {
+  it('run the restaurant controller’s money and stock loaders by their names', async () => {
+    const { r, deps } = setup()
+    registerServices(deps, r)
+    const rest = r.find(RestaurantController)
+    const names = [
+      'getBankNames',
+      'getBanks',
+      'getFinancialCycles',
+      'getCheques',
+      'getInventory',
+      'getExpensesTypes',
+      'getExpenses',
+    ] as const
+    const ran: string[] = []
+    for (const name of names) vi.spyOn(rest, name).mockImplementation(async () => void ran.push(name))
+    for (const name of names) await r.find(ReplicationListeners).run(name)
+    expect(ran).toEqual(names)
   })
 })

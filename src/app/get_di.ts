@@ -21,18 +21,22 @@ import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
+import type { PrintService } from '../platform/print/print_service'
 import type { Preferences } from '../platform/preferences'
 import { debugLog } from '../util/debug_log'
 import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { AppConstants } from '../util/app_constants'
+import { JalaliDate } from '../util/jalali_date'
 import type { LocalDatabase } from '../db/local_database'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { offAllNamed, offNamed, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
 import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
+import { scaffoldLoading } from '../view/base/scaffold_loading'
+import { completionViews } from '../view/screens/orders/completion_views'
 
 export type { LocalDatabase }
 
@@ -45,6 +49,8 @@ export interface DiDeps {
   preferences: Preferences
   readAsset: AssetReader
   db: LocalDatabase
+  /** The system's printers come from it; none are listed without it. */
+  printService?: Pick<PrintService, 'listPrinters'>
   /** The sync loop's wiring to the queue, the poster and the order lists. */
   syncDeps(): SyncDeps
   /** The live connection's wiring to the network, the change counters and the replication. */
@@ -70,6 +76,17 @@ export async function resetServices(r: Registry = registry): Promise<void> {
     }
   }
 }
+
+/** The restaurant controller's money and stock loaders, each run when replication writes its tables. */
+const MONEY_STOCK_LOADERS = [
+  'getBankNames',
+  'getBanks',
+  'getFinancialCycles',
+  'getCheques',
+  'getInventory',
+  'getExpensesTypes',
+  'getExpenses',
+] as const
 
 export function registerServices(d: DiDeps, r: Registry = registry): void {
   const get = <T>(key: Key<T>) => r.find(key)
@@ -157,9 +174,16 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         },
         employees: () => get(UserController).allEmployees,
         tables: () => get(RestaurantController).tables,
+        businessHours: () => {
+          const restaurant = get(RestaurantController).restaurant
+          return { opening: restaurant?.openingTime ?? null, closing: restaurant?.closeingTime ?? null }
+        },
         updateRequest: () => get(SyncDataController).updateRequest(),
         toNamed,
         offAllNamed,
+        completeOrderType: () => get(RestaurantController).completeOrderType,
+        completion: completionViews,
+        setLoading: (on) => scaffoldLoading.setLoading(on),
       }),
   )
   r.register(
@@ -178,17 +202,21 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     RestaurantController,
     () =>
       new RestaurantController(get(RestaurantRepo), dbExecutor, {
-        listPrinters: async () => [],
+        listPrinters: async () => (d.printService ? d.printService.listPrinters() : []),
         currentRoute: () => (typeof location === 'undefined' ? null : location.pathname + location.search),
         back: () => {
           if (typeof history !== 'undefined') history.back()
         },
         replace: offNamed,
+        openBankEdit: (listType, id) => offAllNamed(RouteHelper.getBanksAddRoute(listType, id)),
         // A page the app did not open itself cannot close itself; the browser ignores it then.
         closeApp: () => {
           if (typeof window !== 'undefined') window.close()
         },
         resetPaging: () => get(TablePageController).routeChanged(),
+        paging: () => get(TablePageController),
+        // The expense form's date field shows the order controller's selected date.
+        setSelectedDate: (date) => get(OrderController).setSelectedDate(JalaliDate.fromDate(date)),
         appVersion: AppConstants.appVersion,
         isRegistered: () => r.isRegistered(RestaurantController),
       }),
@@ -225,6 +253,8 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     listeners.on('getInfoAreas', () => get(RestaurantController).getInfoAreas())
     listeners.on('getNotification', () => get(RestaurantController).getNotification())
     listeners.on('getCrmConfig', () => get(RestaurantController).getCrmConfig())
+    // Money accounts and movements, cheques, expenses and stock.
+    for (const name of MONEY_STOCK_LOADERS) listeners.on(name, () => get(RestaurantController)[name]())
     return listeners
   })
 }

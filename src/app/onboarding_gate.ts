@@ -1,5 +1,5 @@
-// The first-run flag: whether the introduction slides have been seen.
-// Sign-out clears every preference, so they show again afterwards.
+// The first-run flag: whether the introduction slides have been seen on this
+// device. Sign-out clears every other preference but keeps this one.
 
 import { pref } from '../platform/preferences'
 import { AppConstants } from '../util/app_constants'

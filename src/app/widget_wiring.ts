@@ -1,7 +1,8 @@
-// Links the shared widgets' choices to the controllers that keep them. Choices
-// whose controllers are not built yet (stock units, brands, items, banks) stay
-// with the widgets' defaults.
+// Links the shared widgets' choices to the controllers that keep them, and
+// the dropdown's row lookups to the lists they read.
 
+import { RestaurantController } from '../controller/restaurant_controller'
+import { OrderController } from '../controller/order_controller'
 import { UserController } from '../controller/user_controller'
 import { UserModel } from '../data/model/people/user'
 import { debugLog } from '../util/debug_log'
@@ -17,6 +18,18 @@ export function linkWidgetsToControllers(r: Registry): void {
         if (read.ok) r.find(UserController).setUser(read.value)
         else debugLog(`person choice unreadable: ${read.error.message}`)
       },
+      setItem: (record) => r.find(RestaurantController).setItem(record),
+      setBrand: (record) => r.find(RestaurantController).setBrand(record),
+      setUnit: (record) => r.find(RestaurantController).setunit(record),
+      setBank: (kind, id) => r.find(RestaurantController).setBank(kind, { id }),
+    },
+    lookups: {
+      itemBrandName: (itemId) => r.find(RestaurantController).inventoryName(itemId, 'brand'),
+      bankLogoUrl: (bankId) => r.find(RestaurantController).getBankNameById(bankId)?.logoUrl ?? '',
+    },
+    period: {
+      setSelectedYear: (year) => r.find(OrderController).setSelectedYear(year),
+      setSelectedMonth: (month) => r.find(OrderController).setSelectedMonth(month),
     },
   })
 }

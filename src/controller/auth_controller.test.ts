@@ -6,6 +6,7 @@ import { AuthRepo } from '../data/repository/auth_repo'
 import type { DatabaseHelper } from '../db/database_helper'
 import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
 import { memoryPreferences, type Preferences } from '../platform/preferences'
+import { setMessagePort } from '../util/messages'
 import { AuthController } from './auth_controller'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
@@ -38,6 +39,17 @@ afterEach(async () => {
   await helper.close()
   folder.remove()
 })
+
+/** What the client shows in the toast while `run` runs. */
+async function shownDuring<T>(run: () => Promise<T>): Promise<{ result: T; shown: unknown[] }> {
+  const shown: unknown[] = []
+  setMessagePort({ show: (message) => void shown.push(message), dismiss: () => {} })
+  try {
+    return { result: await run(), shown }
+  } finally {
+    setMessagePort(null)
+  }
+}
 
 /** The controller over the stand-in; `alter` may rewrite the stand-in's answer before the app sees it. */
 function controller(alter?: (status: number, body: unknown) => { status: number; text: string }) {
@@ -90,18 +102,22 @@ describe('sign-in against the stand-in', () => {
     },
   )
 
-  it('a number without an account (406) asks for the sign-up and stores nothing', async () => {
+  it('a number without an account (406) asks for the sign-up, shows the server’s reason once and stores nothing', async () => {
     const { auth } = controller()
-    expect(await auth.login('09129999999', 'whatever1', '0')).toEqual({ isSuccess: true, message: 'signUp' })
+    const { result, shown } = await shownDuring(() => auth.login('09129999999', 'whatever1', '0'))
+    expect(result).toEqual({ isSuccess: true, message: 'signUp' })
+    expect(shown).toEqual(['حسابی با این شماره ثبت نشده است'])
     expect(await counts()).toEqual(nothingStored)
     expect(prefs.get('multivendor_token')).toBeNull()
   })
 
-  it('a wrong password fails with the server’s message and stores nothing', async () => {
+  it('a wrong password fails with the server’s message, left for the page to show once, and stores nothing', async () => {
     const { auth } = controller()
-    const result = await auth.login(s.ctx.settings.ownerPhone, 'wrong-password', '0')
+    const { result, shown } = await shownDuring(() => auth.login(s.ctx.settings.ownerPhone, 'wrong-password', '0'))
     expect(result.isSuccess).toBe(false)
     expect(result.message).not.toBe('')
+    // The page shows the answer; the client showing it too made one attempt read "x2".
+    expect(shown).toEqual([])
     expect(await counts()).toEqual(nothingStored)
     expect(auth.isLoggedIn()).toBe(false)
   })

@@ -14,15 +14,16 @@ import { UserModel } from '../data/model/people/user'
 import type { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { RestTableModel } from '../data/model/restaurant/rest_table'
 import type { OrderRepo } from '../data/repository/order_repo'
+import { orderDateSortKey, STATUS_LABEL_SQL } from '../db/order_list_sql'
 import type { LocalWrites, RequestName } from '../db/request_queue'
 import { insertStatement, type RowMap } from '../db/row_sql'
 import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { showMessage } from '../util/messages'
 import type { TableCondition } from './table_paging_source'
-import { Notifier } from '../util/notifier'
 import { conditionsSql, orderClause, type SqlPart, strictId } from './table_conditions'
 import { ORDERS_LIST, type TablePageController } from './table_page_controller'
+import { OrderReports } from './reports/order_reports'
 
 /** What the controller needs of the local database (DatabaseHelper gives it). */
 export interface OrderStore {
@@ -96,12 +97,15 @@ export interface OrderControllerDeps {
   setLoading?(on: boolean): void
   log?(line: string): void
   now?(): Date
+  /** The restaurant's `opening_time` and `closeing_time`, none where it has none. */
+  businessHours?(): { opening: string | null; closing: string | null }
 }
 
 export const LIST_PRESETS: Readonly<Record<string, string>> = {
   all: "orders  WHERE order_status NOT IN ('canceled') ",
   paid: "orders WHERE payment_status IN ('paid')",
-  unpaid: "orders WHERE payment_status IN ('unpaid', 'partially_paid') AND order_status != 'canceled'",
+  // "+" keeps the planner on the sort's index: the payment index would sort every unpaid order.
+  unpaid: "orders WHERE +payment_status IN ('unpaid', 'partially_paid') AND order_status != 'canceled'",
   notDelivered: "orders WHERE order_status NOT IN ('delivered','canceled')",
   delivered: "orders WHERE order_status IN ('delivered')",
   readyForDelivery: "orders WHERE order_status IN ('handover')",
@@ -122,12 +126,6 @@ export const ORDER_TABS = ['notDelivered', 'unpaid', 'all', 'canceled'] as const
 
 export const ORDER_NOT_FOUND = 'سفارش مورد نظر پیدا نشد'
 export const CALL_NOT_FOUND = 'درخواست مورد نظر پیدا نشد'
-
-// Statuses sort by the text of their labels.
-const STATUS_ORDER =
-  "CASE order_status WHEN 'pending' THEN 'در انتظار' WHEN 'confirmed' THEN 'تأیید شده' WHEN 'processing' THEN 'در حال پخت' " +
-  "WHEN 'picked_up' THEN 'آماده تحویل' WHEN 'out_for_delivery' THEN 'در حال تحویل' WHEN 'delivered' THEN 'تحویل داده شده' " +
-  "WHEN 'canceled' THEN 'لغو شده' ELSE order_status END COLLATE NOCASE"
 
 const LIVE_LINES =
   'SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) AND deleted = ? AND quantity != ?'
@@ -157,7 +155,7 @@ export function fmtQty(x: number): string {
   return x.toFixed(3).replace(/0+$/, '').replace(/\.$/, '')
 }
 
-export class OrderController extends Notifier {
+export class OrderController extends OrderReports {
   readonly listPresets = LIST_PRESETS
   listType = 'all'
   listUserId = 0
@@ -179,7 +177,11 @@ export class OrderController extends Notifier {
     readonly orderRepo: OrderRepo,
     private readonly deps: OrderControllerDeps,
   ) {
-    super()
+    super({
+      db: () => deps.store().database(),
+      now: () => deps.now?.() ?? new Date(),
+      businessHours: () => deps.businessHours?.(),
+    })
   }
 
   private db(): Promise<SqlDriver> {
@@ -197,6 +199,8 @@ export class OrderController extends Notifier {
 
   async init(): Promise<void> {
     await this.getWaiterCalls(false)
+    await this.getOrderMonth()
+    await this.getCategoryReport()
   }
 
   // ---- list entry points
@@ -280,7 +284,9 @@ export class OrderController extends Notifier {
     }
     let order = ''
     if (list.orderBy === 'order_status')
-      order = `ORDER BY ${STATUS_ORDER} ${list.orderByType === 'ASC' ? 'ASC' : 'DESC'}`
+      order = `ORDER BY ${STATUS_LABEL_SQL} ${list.orderByType === 'ASC' ? 'ASC' : 'DESC'}`
+    else if (list.orderBy === 'created_at')
+      order = `ORDER BY ${orderDateSortKey('created_at')} ${list.orderByType === 'ASC' ? 'ASC' : 'DESC'}`
     else if (list.orderBy !== 'delivery_address') order = orderClause('orders', list.orderBy, list.orderByType)
     const limit = paging.limit
     const offset = limit * Math.max(0, Math.trunc(list.page))
@@ -306,7 +312,7 @@ export class OrderController extends Notifier {
     await this.attachLines(db, orders)
     list.length = Number.parseInt(String(count[0]?.n ?? 0), 10) || 0
     this.orders = orders
-    this.openOrders = await this.orderTableViewSetup()
+    this.openOrders = await this.openOrdersNow(db)
     this.refreshCount++
     this.notify()
     void this.getOrderDetailes(this.currentOrder?.id ?? 0, false).catch((e) =>
@@ -332,6 +338,24 @@ export class OrderController extends Notifier {
       byOrder.set(line.orderId, group)
     }
     for (const o of orders) o.details = (o.id !== null ? byOrder.get(o.id) : undefined) ?? []
+  }
+
+  private openOrdersKey = ''
+
+  /**
+   * The open orders, read again only after a write to the database: a page
+   * turn, sort or search changes no row, and reading a thousand orders with
+   * their lines would take most of a turn.
+   */
+  private async openOrdersNow(db: SqlDriver): Promise<OrderModel[]> {
+    const [mine] = await db.query<{ n: unknown }>('SELECT total_changes() AS n')
+    const [others] = await db.query<{ data_version: unknown }>('PRAGMA data_version')
+    const key = `${mine?.n}/${others?.data_version}`
+    if (key !== this.openOrdersKey) {
+      this.openOrders = await this.orderTableViewSetup()
+      this.openOrdersKey = key
+    }
+    return this.openOrders
   }
 
   /** The open orders (at most 1000, in table order) with their lines. */
@@ -661,7 +685,7 @@ export class OrderController extends Notifier {
     const id = strictId(personId)
     if (id === null) return []
     const rows = await (await this.db()).query(
-      `${this.selectFrom} ${this.listPresets.user_unpaid} ? ORDER BY local_datetime(created_at) ASC, id ASC`,
+      `${this.selectFrom} ${this.listPresets.user_unpaid} ? ORDER BY date_key(created_at) ASC, id ASC`,
       [id],
     )
     return rows.map((r) => OrderModel.fromJson(r) as OrderModel)
@@ -682,7 +706,7 @@ export class OrderController extends Notifier {
       if (id === null) return false
       const rows = await (await this.db()).query(
         "SELECT * FROM orders WHERE user_id = ? AND order_status NOT IN ('delivered','canceled') " +
-          'ORDER BY local_datetime(created_at) DESC LIMIT 10',
+          'ORDER BY date_key(created_at) DESC LIMIT 10',
         [id],
       )
       if (rows.length === 0) return false
@@ -729,6 +753,7 @@ export class OrderController extends Notifier {
     this.listUserId = 0
     this.orders = []
     this.openOrders = []
+    this.openOrdersKey = ''
     this.allOrderDetails = []
     this.currentOrder = null
     this.orderDetails = []
@@ -738,6 +763,7 @@ export class OrderController extends Notifier {
     this.waiterCalls = []
     this.waiterCallCount = 0
     this.refreshCount = 0
+    this.startReportState()
     this.notify()
   }
 }

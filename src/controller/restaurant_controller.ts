@@ -1,6 +1,8 @@
 // The back office's long-lived state: the restaurant's own records as the
 // local tables hold them, the device settings of `local_configs`, the
 // navigation history behind the back actions, and the restaurant's posts.
+// Money accounts, movements, expenses and stock are its parts below
+// (restaurant_accounts, _ledgers, _expenses, _stock), each in its own file.
 
 import type { ApiResponse, UploadFile } from '../data/api/api_client'
 import { CrmConfigModel } from '../data/model/club/crm_config'
@@ -23,13 +25,34 @@ import { RestaurantScheduleModel, schedulesForSend } from '../data/model/restaur
 import { ThemeModel } from '../data/model/settings/theme'
 import { AttachmentModel, TicketModel, TicketReplyModel } from '../data/model/support/tickets'
 import type { RestaurantRepo } from '../data/repository/restaurant_repo'
-import { AppConstants } from '../util/app_constants'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { dismissMessage, showMessage } from '../util/messages'
 import { CONFIG, configFlag, configInt, configList, LocalConfigs } from './local_configs'
-import { Notifier } from '../util/notifier'
 import { readRows } from '../data/model/kit/read_rows'
+import { ACCOUNT_STATE_KEYS, RestaurantAccounts } from './restaurant_accounts'
+import type { RestaurantDeps } from './restaurant_base'
+import { EXPENSE_STATE_KEYS } from './restaurant_expenses'
+import { LEDGER_STATE_KEYS } from './restaurant_ledgers'
+import { isoLocal, STOCK_STATE_KEYS } from './restaurant_stock'
+
+export type { RestaurantDeps } from './restaurant_base'
+export type { PaginatedTableResult } from './restaurant_stock'
+import type { InventoryMovementReportSummary } from '../data/model/inventory/movement_report'
+import type { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
+import type { InventoryModel } from '../data/model/inventory/stock_rows'
+import type { VendorExpenseModel } from '../data/model/money/expense'
+import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
+import type { JalaliDate } from '../util/jalali_date'
+import {
+  averageDailyOperatingExpense,
+  computeExpenseReport,
+  type ExpenseReport,
+  getDailyOperatingMinutes,
+  parseHHmm,
+} from './reports/expense_report'
+import { inventoryMovementReport } from './reports/stock_movement_report'
+import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 
 export interface TimeOfDay {
   hour: number
@@ -41,60 +64,9 @@ export interface RouteRecord {
   search: string
 }
 
-/** A receipt theme offered to the restaurant and its paper sizes. */
-export interface ReceiptThemeInfo {
-  id: number
-  sizes: string[]
-}
-
-export function parseReceiptThemes(text: string | null | undefined): ReceiptThemeInfo[] {
-  if (!text) return []
-  try {
-    const list: unknown = JSON.parse(text)
-    if (!Array.isArray(list)) return []
-    return list.filter(isJsonObject).map((t) => ({
-      id: Number.isInteger(t.id) ? (t.id as number) : 0,
-      sizes: Array.isArray(t.sizes) ? t.sizes.map(String) : [],
-    }))
-  } catch {
-    return []
-  }
-}
-
 const HISTORY_LIMIT = 10
 const EXIT_WINDOW_MS = 3000
 const EXIT_HINT = 'برای خروج از نرم‌افزار دوباره بازگشت را بزنید'
-
-/** What the controller needs of the world outside the database. */
-export interface RestaurantDeps {
-  /** The system's printers, by name (none where the platform lists none). */
-  listPrinters(): Promise<readonly PlatformPrinter[]>
-  /** The route shown now, none before the router is up. */
-  currentRoute(): string | null
-  /** Back one screen through the router. */
-  back(): void
-  /** Replaces the current screen with the route. */
-  replace(route: string): void
-  /** Leaves the app where the platform allows it. */
-  closeApp(): void
-  /** The shared list paging state back to its start, every list on page 1. */
-  resetPaging(): void
-  /** The app's own version, to compare update entries with. */
-  appVersion: number
-  /** Whether this controller is still the registered one (sign-out may have dropped it). */
-  isRegistered(): boolean
-}
-
-const noDeps: RestaurantDeps = {
-  listPrinters: async () => [],
-  currentRoute: () => null,
-  back: () => {},
-  replace: () => {},
-  closeApp: () => {},
-  resetPaging: () => {},
-  appVersion: AppConstants.appVersion,
-  isRegistered: () => true,
-}
 
 /** "HH:mm" or "HH:mm:ss"; anything unreadable is 00:00. */
 export function parseTimeString(text: string): TimeOfDay {
@@ -107,7 +79,7 @@ const basePath = (route: string): string => route.split('?')[0]
 
 type Body = Record<string, unknown>
 
-export class RestaurantController extends Notifier {
+export class RestaurantController extends RestaurantAccounts {
   restaurant: RestaurantModel | null = null
   /** The profile's logo file name, none without a profile or logo. */
   logo: string | null = null
@@ -153,27 +125,28 @@ export class RestaurantController extends Notifier {
   currentPage: string | null = null
   currentHelp: HelpModel | null = null
   exitPending = false
+
   private exitTimer: ReturnType<typeof setTimeout> | null = null
   private exitCompleter: ((left: boolean) => void) | null = null
 
   private readonly configs: LocalConfigs
 
-  constructor(
-    readonly restaurantRepo: RestaurantRepo,
-    private readonly db: () => Promise<SqlExecutor>,
-    private readonly deps: RestaurantDeps = noDeps,
-  ) {
-    super()
+  constructor(restaurantRepo: RestaurantRepo, db: () => Promise<SqlExecutor>, deps: Partial<RestaurantDeps> = {}) {
+    super(restaurantRepo, db, deps)
     this.configs = new LocalConfigs(db)
-  }
-
-  private async rows(sql: string, params: unknown[] = []): Promise<unknown[]> {
-    return (await this.db()).query(sql, params as never)
   }
 
   /** The start-up load: every reader of this controller, one after another. */
   async init(): Promise<void> {
+    await this.getBankNames()
+    await this.getBanks()
+    await this.getFinancialCycles()
+    await this.getCheques()
+    // Its default account is one of those just read.
     await this.getBuisinessSetting()
+    await this.getInventory()
+    await this.getExpensesTypes()
+    await this.getExpenses()
     await this.getAppUpdate()
     await this.getPrinters()
     await this.getCrmConfig()
@@ -268,7 +241,7 @@ export class RestaurantController extends Notifier {
   }
 
   async getNotification(): Promise<void> {
-    const now = localIsoNow()
+    const now = isoLocal(new Date())
     this.notifications = readRows(
       NotificationModel,
       await this.rows(
@@ -536,7 +509,7 @@ export class RestaurantController extends Notifier {
     this.writeConfig(CONFIG.localOrderNumber, on ? '1' : '0', () => (this.localOrderNumber = on))
 
   get receiptThemes(): ReceiptThemeInfo[] {
-    return parseReceiptThemes(this.infoAreas.find((a) => a.page === 'receiptConfig')?.josnBody)
+    return ReceiptThemeInfo.parseList(this.infoAreas.find((a) => a.page === 'receiptConfig')?.josnBody)
   }
 
   receiptThemeInfoById(id: number): ReceiptThemeInfo | null {
@@ -646,6 +619,43 @@ export class RestaurantController extends Notifier {
     for (const key of STATE_KEYS) self[key] = fresh[key]
     this.notify()
   }
+
+  // ---- expense and stock reports
+
+  private now(): Date {
+    return this.deps.now?.() ?? new Date()
+  }
+
+  /** The expense side of the report export for the reference date and the period kind. */
+  computeExpenseReport(day: number, month: number, type: OrderTimeType, _ref: JalaliDate, year: number): ExpenseReport {
+    return computeExpenseReport({ year, month, day }, type, {
+      expenses: this.expenses,
+      purchases: this.inventories,
+      closing: this.restaurant?.closeingTime ?? null,
+      itemName: (id) => this.inventoryName(id, 'item'),
+      now: this.now(),
+    })
+  }
+
+  _stillDayBoundary(ref: JalaliDate, item: JalaliDate, closing: string | null): boolean {
+    return stillDayBoundary(ref, item, closing)
+  }
+
+  get averageDailyOperatingExpense(): number {
+    return averageDailyOperatingExpense(this.expenses, this.now())
+  }
+
+  getDailyOperatingMinutes(): number {
+    return getDailyOperatingMinutes(this.schedules, this.restaurant, this.now())
+  }
+
+  _parseHHmm(text: string | null | undefined): number | null {
+    return parseHHmm(text)
+  }
+
+  async getInventoryMovementReport(start: Date, end: Date): Promise<InventoryMovementReportSummary> {
+    return inventoryMovementReport(await this.db(), start, end, (id, kind) => this.inventoryName(id, kind))
+  }
 }
 
 /** The fields sign-out puts back to their start values. */
@@ -692,10 +702,8 @@ const STATE_KEYS = [
   'currentHelp',
   'exitPending',
   'exitCompleter',
+  ...ACCOUNT_STATE_KEYS,
+  ...LEDGER_STATE_KEYS,
+  ...EXPENSE_STATE_KEYS,
+  ...STOCK_STATE_KEYS,
 ] as const
-
-/** The local time as ISO-8601 text without a zone, with the fraction of the second. */
-function localIsoNow(now = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`
-}

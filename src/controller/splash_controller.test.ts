@@ -160,14 +160,15 @@ describe('sign-out', () => {
     expect(order).toEqual([])
   })
 
-  it('confirmed, it drops the sign-in, forgets the restaurant and every preference, empties the tables and goes to sign-in', async () => {
+  it('confirmed, it drops the sign-in, forgets the restaurant and every preference but the seen introduction, empties the tables and goes to sign-in', async () => {
     const { controller, prefs, order } = setup({ db: fakeDb({ unsent: 1 }) })
     setCurrentRestId(12)
     prefs.set('tavrello_onboarding_seen_v1', 'true')
     prefs.set('theme', 'false')
     expect(await controller.logout(async () => true)).toBe(true)
-    expect(order).toEqual(['clearSignIn', 'deleteDataBase', 'resetServices(restId 0, prefs 0)', 'goTo(/sign-in)'])
-    expect(prefs.keys()).toEqual([])
+    expect(order).toEqual(['clearSignIn', 'deleteDataBase', 'resetServices(restId 0, prefs 1)', 'goTo(/sign-in)'])
+    expect(prefs.keys()).toEqual(['tavrello_onboarding_seen_v1'])
+    expect(prefs.get('tavrello_onboarding_seen_v1')).toBe('true')
   })
 
   it('with nothing waiting, signs out without asking', async () => {

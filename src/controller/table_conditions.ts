@@ -3,11 +3,12 @@
 // columns of the table being read and quoted: a name that is not one of them
 // matches no row. What the user typed only ever travels as a bound value.
 
-import { DateTime, formatLocal } from '../data/model/kit/date_time'
+import { DateTime } from '../data/model/kit/date_time'
 import { quoteIdent } from '../db/identifiers'
 import { hasColumn } from '../db/schema'
 import type { BindValue } from '../platform/sqlite/sql_driver'
-import { LOCAL_DATETIME_FN } from '../platform/sqlite/sql_functions'
+import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
+import { dateKeyOf } from '../util/date_key'
 import type { TableCondition } from './table_paging_source'
 
 export interface SqlPart {
@@ -47,14 +48,16 @@ function boundCondition(column: string, type: string, query: string): SqlPart | 
     if (upper !== null) tests.push(`${column} <= ?`) && params.push(upper)
     return tests.length ? { sql: tests.join(' AND '), params } : null
   }
-  // Dates: stored forms differ, so both sides are local text; the last day counts whole.
+  // Dates: stored forms differ, so both sides are instants as date keys; the last day counts whole.
   const lower = DateTime.parse(lowerText)?.toDate() ?? null
   const upper = DateTime.parse(upperText)?.toDate() ?? null
-  const value = `${LOCAL_DATETIME_FN}(${column})`
+  const lowerKey = lower && dateKeyOf(lower)
+  const upperKey = upper && dateKeyOf(dayAfter(upper))
+  const value = `${DATE_KEY_FN}(${column})`
   const tests: string[] = []
   const params: BindValue[] = []
-  if (lower) tests.push(`${value} >= ?`) && params.push(formatLocal(lower))
-  if (upper) tests.push(`${value} < ?`) && params.push(formatLocal(dayAfter(upper)))
+  if (lowerKey) tests.push(`${value} >= ?`) && params.push(lowerKey)
+  if (upperKey) tests.push(`${value} < ?`) && params.push(upperKey)
   return tests.length ? { sql: tests.join(' AND '), params } : null
 }
 
@@ -87,14 +90,24 @@ export function conditionsSql(table: string, conditions: readonly TableCondition
   return { sql: parts.map((p) => p.sql).join(' AND '), params: parts.flatMap((p) => p.params) }
 }
 
-// Stored dates mix local and UTC text: they sort by their local time.
+// Stored dates mix local and UTC text: they sort by their instant, which the date-key indexes hold.
 const DATE_COLUMNS = new Set(['created_at', 'updated_at', 'date'])
 
-/** The sort column when it is a column of the table, else "id", quoted; the direction is one of two. */
-export function orderClause(table: string, column: string, direction: string): string {
+/**
+ * One sort key: the column when it is a column of the table, else "id",
+ * quoted; the direction is one of two. `datesAsStored` is for tables whose
+ * rows are written only through a record that keeps every date in one local
+ * form: their date columns sort by the column itself, so an index serves it.
+ */
+export function orderKey(table: string, column: string, direction: string, datesAsStored = false): string {
   const known = hasColumn(table, column) ? column : 'id'
-  const key = DATE_COLUMNS.has(known) ? `${LOCAL_DATETIME_FN}(${quoteIdent(known)})` : quoteIdent(known)
-  return `ORDER BY ${key} ${direction.toUpperCase() === 'ASC' ? 'ASC' : 'DESC'}`
+  const key =
+    DATE_COLUMNS.has(known) && !datesAsStored ? `${DATE_KEY_FN}(${quoteIdent(known)})` : quoteIdent(known)
+  return `${key} ${direction.toUpperCase() === 'ASC' ? 'ASC' : 'DESC'}`
+}
+
+export function orderClause(table: string, column: string, direction: string): string {
+  return `ORDER BY ${orderKey(table, column, direction)}`
 }
 
 /** A whole id from a route or a row: digits only (an optional minus), else none. */

@@ -62,10 +62,10 @@ describe('search conditions to SQL', () => {
     expect(one(type, query)).toEqual({ sql, params })
   })
 
-  it('a date range compares local times and takes in the whole last day', () => {
+  it('a date range compares instants from local midnights and takes in the whole last day', () => {
     expect(one('date', '2024-03-01|2024-03-10', 'created_at')).toEqual({
-      sql: 'local_datetime("created_at") >= ? AND local_datetime("created_at") < ?',
-      params: ['2024-03-01 00:00:00', '2024-03-11 00:00:00'],
+      sql: 'date_key("created_at") >= ? AND date_key("created_at") < ?',
+      params: ['2024-02-29T20:30:00.000Z', '2024-03-10T20:30:00.000Z'],
     })
   })
 
@@ -76,7 +76,7 @@ describe('search conditions to SQL', () => {
   it('sorts only by a column of the table, in one of two directions', () => {
     expect(orderClause('orders', 'order_amount', 'asc')).toBe('ORDER BY "order_amount" ASC')
     expect(orderClause('orders', 'balance', 'ASC')).toBe('ORDER BY "id" ASC')
-    expect(orderClause('orders', 'created_at', 'x; DROP')).toBe('ORDER BY local_datetime("created_at") DESC')
+    expect(orderClause('orders', 'created_at', 'x; DROP')).toBe('ORDER BY date_key("created_at") DESC')
   })
 
   it.each<[unknown, number | null]>([

@@ -12,6 +12,7 @@ import {
   type TablePagingState,
 } from './table_paging_source'
 import { Notifier } from '../util/notifier'
+import { ORDER_STATUS_LABELS } from '../data/model/orders/order_status_labels'
 
 /** One search condition of a database-paged list. */
 export interface TableColumnsModel extends TableCondition {
@@ -50,15 +51,7 @@ export const ORDER_COLUMNS = [
 ] as const
 
 /** Order status word → its label, the choices of the status column. */
-export const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
-  ['pending', 'در انتظار'],
-  ['confirmed', 'تایید شده'],
-  ['processing', 'درحال پخت'],
-  ['picked_up', 'آماده تحویل'],
-  ['out_for_delivery', 'درحال تحویل'],
-  ['delivered', 'تحویل داده شده'],
-  ['canceled', 'لغو شده'],
-])
+export const STATUS_LABELS = ORDER_STATUS_LABELS
 
 /** The key of the order lists' state (orders tabs, tables board, a person's orders). */
 export const ORDERS_LIST = 'orders'

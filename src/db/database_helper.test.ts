@@ -2,6 +2,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openNodeDatabase } from '../platform/sqlite/node_driver'
 import type { DatabaseHelper } from './database_helper'
+import { DATABASE_VERSION } from './schema'
 import { UnknownIdentifierError } from './identifiers'
 import { helperAt, recordingDriver, type TempFolder, tempFolder } from './test_support'
 
@@ -241,7 +242,7 @@ describe('deleteRowsWithNullUpdateCode', () => {
 })
 
 describe('deleteDataBase', () => {
-  it('empties every table but local_configs and keeps the schema at version 88', async () => {
+  it('empties every table but local_configs and keeps the schema at its version', async () => {
     await helper.insert('local_configs', { id: 1, name: 'printer_type', settings: 'a4' })
     await helper.insert('users', { id: 1, update_code: 1 })
     await helper.insert('apps_sessions', { id: 1, rest_id: 3 })
@@ -255,7 +256,7 @@ describe('deleteDataBase', () => {
     )
     expect(tables).toHaveLength(49)
     for (const { name } of tables) expect(await count(name), name).toBe(name === 'local_configs' ? 1 : 0)
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 88 }])
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }])
   })
 })
 

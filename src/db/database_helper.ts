@@ -1,5 +1,5 @@
 // The sole owner of the local database "tavrello_db.db": opens it once for all
-// callers, creates or upgrades the schema to version 88, and holds the
+// callers, creates or upgrades the schema to version 90, and holds the
 // generic row operations, the request queue and the local order numbers.
 //
 // It runs over any SqlDriver, so the browser (sqlite-wasm in a worker) and
@@ -7,6 +7,7 @@
 
 import type { BindValue, Row, SqlDriver, SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
+import { deviceTimeZone, reindexDateKeysOnZoneChange } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { nextLocalOrderNumber, placedOrderStatements, stampOrderNumbers } from './local_numbers'
 import { catalogueTables, createSchema, tablesWithUpdateCode, upgradeSchema } from './migrations'
@@ -25,6 +26,8 @@ export interface DatabaseHelperOptions {
   now?: () => number
   log?: (line: string) => void
   sleep?: (ms: number) => Promise<void>
+  /** The device's time zone name; the date-key indexes are rebuilt when it changes. */
+  timeZone?: () => string
 }
 
 export interface TableQuery {
@@ -114,6 +117,11 @@ export class DatabaseHelper {
           },
           { exclusive: true },
         )
+      }
+      if (version <= DATABASE_VERSION) {
+        const zone = (this.options.timeZone ?? deviceTimeZone)()
+        const rebuilt = await reindexDateKeysOnZoneChange(db, zone)
+        if (rebuilt) this.log(`date indexes rebuilt for the time zone ${zone}`)
       }
       const last = await db.query<{ m: number | null }>('SELECT MAX(id) AS m FROM requests')
       this.ids.seed(Number(last[0].m ?? 0))

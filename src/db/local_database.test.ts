@@ -16,7 +16,7 @@ async function signedInDatabase() {
   const helper = helperAt(folder.dir)
   const db = await helper.database()
   await db.run("INSERT INTO apps_sessions (id, rest_id, session_id) VALUES (1, 42, 'tok')")
-  await db.run("INSERT INTO local_configs (id, name, settings) VALUES (1, 'printer_setting', '[]')")
+  await db.run("INSERT INTO local_configs (name, settings) VALUES ('printer_setting', '[]')")
   await db.run("INSERT INTO categories (id, name, deleted, update_code) VALUES (1, 'نوشیدنی', 0, 5)")
   await helper.queue.enqueue('add_new_order', 7, { order_id: 7 })
   await helper.queue.enqueue('order_status_update', 7, { order_id: 7, status: 'done' })
@@ -56,7 +56,8 @@ describe('the local database at sign-out', () => {
     expect(asked).toBe(2)
     const db = await helper.database()
     const count = async (t: string) => (await db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))[0].n
-    expect(await count('local_configs')).toBe(1)
+    // the device's settings and the zone its date indexes were built in
+    expect(await count('local_configs')).toBe(2)
     expect(await count('requests')).toBe(0)
     expect(await count('apps_sessions')).toBe(0)
     expect(await count('categories')).toBe(0)

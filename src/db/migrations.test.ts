@@ -3,7 +3,17 @@ import { openNodeDatabase } from '../platform/sqlite/node_driver'
 import type { DatabaseHelper } from './database_helper'
 import { quoteIdent } from './identifiers'
 import { migrate } from './migrations'
-import { holidayIndexes, orderIndexes, TABLES, updateCodeIndex } from './schema'
+import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
+import {
+  DATABASE_VERSION,
+  dateKeyIndexes,
+  holidayIndexes,
+  incomeIndexes,
+  moneyIndexes,
+  orderIndexes,
+  TABLES,
+  updateCodeIndex,
+} from './schema'
 import { indexSql } from './schema_types'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
 
@@ -43,11 +53,14 @@ function writeOldFile(file: string, version: number): void {
     if (table.name === 'holidays') for (const index of holidayIndexes) db.exec(indexSql(index))
   }
   if (version >= 80) for (const index of orderIndexes) db.exec(indexSql(index))
+  if (version >= 89) for (const index of moneyIndexes) db.exec(indexSql(index))
+  if (version >= 91) for (const sql of ORDER_LIST_INDEX_SQL) db.exec(sql)
   if (version >= 83) {
     for (const table of TABLES) {
       if (table.columns.some((c) => c.name === 'update_code')) db.exec(indexSql(updateCodeIndex(table.name)))
     }
   }
+  if (version >= 90) for (const index of [...dateKeyIndexes, ...incomeIndexes]) db.exec(indexSql(index))
   db.pragma(`user_version = ${version}`)
   db.close()
 }
@@ -135,7 +148,7 @@ describe('a file at version 79', () => {
 
   it('gains the columns, tables and indexes of every later step, in step order, and keeps its rows', async () => {
     await helper.database()
-    expect(versionOf(folder.file)).toBe(88)
+    expect(versionOf(folder.file)).toBe(DATABASE_VERSION)
     expect(columnsIn(folder.file, 'orders').slice(-6)).toEqual([
       'registered_by_id',
       'registered_by_type',
@@ -157,7 +170,10 @@ describe('a file at version 79', () => {
       await helper.query('orders', { columns: ['id', 'order_amount', 'packaging_charge', 'local_order_number'] }),
     ).toEqual([{ id: 5, order_amount: 120000, packaging_charge: 0, local_order_number: null }])
     expect(await helper.queue.dueRequests()).toMatchObject([{ id: 1700000000000, status: 'pending', attempts: 0 }])
-    expect(await helper.query('local_configs')).toEqual([{ id: 1, name: 'printer_type', settings: 'a4' }])
+    expect(await helper.query('local_configs')).toEqual([
+      { id: 1, name: 'printer_type', settings: 'a4' },
+      { id: 2, name: 'date_key_time_zone', settings: 'Asia/Tehran' },
+    ])
     expect(await helper.query('food', { columns: ['quantity_step'] })).toEqual([])
   })
 
@@ -181,7 +197,7 @@ describe('a file at version 79', () => {
       db.exec(`CREATE TABLE food (${quoteIdent('id')} INTEGER PRIMARY KEY, update_code INTEGER)`),
     )
     await helper.database()
-    expect(versionOf(folder.file)).toBe(88)
+    expect(versionOf(folder.file)).toBe(DATABASE_VERSION)
     expect(columnsIn(folder.file, 'food')).toEqual(['id', 'update_code', 'quantity_step', 'quantity_unit', 'settings'])
   })
 })
@@ -205,26 +221,29 @@ describe('a file at version 70', () => {
 
     await helper.database()
 
-    expect(versionOf(folder.file)).toBe(88)
+    expect(versionOf(folder.file)).toBe(DATABASE_VERSION)
     expect(shape(folder.file)).toEqual(newShape)
     expect(columnsIn(folder.file, 'orders')).toEqual(
       TABLES.find((t) => t.name === 'orders')!.columns.map((c) => c.name),
     )
     for (const table of ['orders', 'requests', 'users']) expect(await helper.query(table), table).toEqual([])
-    expect(await helper.query('local_configs')).toEqual([{ id: 1, name: 'pos_type', settings: '2' }])
+    expect(await helper.query('local_configs')).toEqual([
+      { id: 1, name: 'pos_type', settings: '2' },
+      { id: 2, name: 'date_key_time_zone', settings: 'Asia/Tehran' },
+    ])
     expect(await helper.query('local_order_counter')).toEqual([{ day: '2024-03-02', last_number: 9 }])
     expect(await helper.query('order_local_numbers')).toHaveLength(1)
   })
 })
 
 describe('files that already have what a step adds', () => {
-  it.each([80, 81, 82, 83, 86, 87])(
-    'a file at %i with every column of version 88 opens and ends as a new file',
+  it.each([80, 81, 82, 83, 86, 87, 88])(
+    'a file at %i with everything of the current version opens and ends as a new file',
     async (version) => {
-      writeOldFile(folder.file, 88)
+      writeOldFile(folder.file, DATABASE_VERSION)
       withFile(folder.file, (db) => db.pragma(`user_version = ${version}`))
       await helper.database()
-      expect(versionOf(folder.file)).toBe(88)
+      expect(versionOf(folder.file)).toBe(DATABASE_VERSION)
       expect(shape(folder.file)).toEqual(newShape)
     },
   )
@@ -232,15 +251,15 @@ describe('files that already have what a step adds', () => {
 
 describe('a file written by a newer app', () => {
   it('is left exactly as it is, its version included', async () => {
-    writeOldFile(folder.file, 88)
+    writeOldFile(folder.file, DATABASE_VERSION)
     withFile(folder.file, (db) => {
       db.exec('CREATE TABLE from_the_future (id INTEGER)')
-      db.pragma('user_version = 91')
+      db.pragma(`user_version = ${DATABASE_VERSION + 1}`)
     })
     const before = catalogue(folder.file)
     await helper.database()
     await helper.close()
-    expect(versionOf(folder.file)).toBe(91)
+    expect(versionOf(folder.file)).toBe(DATABASE_VERSION + 1)
     expect(catalogue(folder.file)).toEqual(before)
   })
 })

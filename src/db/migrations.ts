@@ -1,13 +1,18 @@
-// Creating the schema in a new file and bringing older files up to version 88.
+// Creating the schema in a new file and bringing older files up to the current version.
 // Each function runs inside the caller's (exclusive) transaction, so a failure
 // leaves the file at its old version, to be tried again at the next open.
 
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { deviceTimeZone, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
+import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
 import {
   DATABASE_VERSION,
+  dateKeyIndexes,
   holidayIndexes,
+  incomeIndexes,
   LOCAL_ONLY_TABLES,
+  moneyIndexes,
   orderIndexes,
   TABLES,
   tableDef,
@@ -68,7 +73,16 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   }
   // Upgraded files have had these since version 80; a new file is not to be slower.
   await createIndexes(tx, orderIndexes)
+  await createIndexes(tx, moneyIndexes)
+  for (const sql of ORDER_LIST_INDEX_SQL) await tx.exec(sql)
   await createUpdateCodeIndexes(tx)
+  await createReportIndexes(tx)
+}
+
+async function createReportIndexes(tx: SqlExecutor): Promise<void> {
+  await createIndexes(tx, dateKeyIndexes)
+  await createIndexes(tx, incomeIndexes)
+  await recordIndexZone(tx, deviceTimeZone())
 }
 
 type Addition = readonly [table: string, column: string, definition: string]
@@ -142,6 +156,14 @@ const STEPS: readonly Step[] = [
       await addColumnIfNotExists(tx, 'orders', 'local_order_number', 'INTEGER NULL')
       await createTable(tx, 'local_order_counter')
       await createTable(tx, 'order_local_numbers')
+    },
+  },
+  { below: 89, run: (tx) => createIndexes(tx, moneyIndexes) },
+  { below: 90, run: createReportIndexes },
+  {
+    below: 91,
+    run: async (tx) => {
+      for (const sql of ORDER_LIST_INDEX_SQL) await tx.exec(sql)
     },
   },
 ]

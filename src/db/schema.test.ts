@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { STORED_B, UNWRITTEN_COLUMNS_B } from '../data/model/index_b'
 import type { DatabaseHelper } from './database_helper'
-import { columnsOf, TABLES } from './schema'
+import { columnsOf, DATABASE_VERSION, TABLES } from './schema'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
 
 // The creation order and the column count of every table, as the schema was specified.
@@ -102,7 +102,7 @@ function read<T>(sql: string, ...params: unknown[]): T[] {
 }
 
 describe('a new database file', () => {
-  it('has the 49 tables in creation order, each with its number of columns, at version 88', () => {
+  it('has the 49 tables in creation order, each with its number of columns, at the current version', () => {
     const tables = read<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     ).map((r) => r.name)
@@ -111,7 +111,7 @@ describe('a new database file', () => {
     for (const [name, count] of CREATION_ORDER) {
       expect(read(`SELECT * FROM pragma_table_info('${name}')`), name).toHaveLength(count)
     }
-    expect(read<{ user_version: number }>('PRAGMA user_version')[0].user_version).toBe(88)
+    expect(read<{ user_version: number }>('PRAGMA user_version')[0].user_version).toBe(DATABASE_VERSION)
   })
 
   it.each(TABLES.map((t) => [t.name, t] as const))(
@@ -123,7 +123,7 @@ describe('a new database file', () => {
     },
   )
 
-  it('has the holiday indexes, the ten order indexes and one change-counter index per table that has the column', () => {
+  it('has the holiday indexes, the order indexes, the movement indexes, those of the order lists and one change-counter index per table that has the column', () => {
     const indexes = read<{ name: string; tbl_name: string }>(
       "SELECT name, tbl_name FROM sqlite_master WHERE type='index' AND name NOT LIKE 'sqlite_%'",
     )
@@ -147,6 +147,19 @@ describe('a new database file', () => {
         'idx_orders_payment_status',
         'idx_order_details_order_id',
         'idx_order_details_food_id',
+        'idx_financial_cycle_user_date',
+        'idx_financial_cycle_bank_date',
+        'idx_financial_cycle_relation',
+        'idx_financial_cycle_cheque',
+        'idx_orders_list_amount',
+        'idx_orders_list_number',
+        'idx_orders_list_status_label',
+        'idx_orders_list_id',
+        'idx_orders_created_key',
+        'idx_orders_payment_created_key',
+        'idx_order_details_created_key',
+        'idx_financial_cycle_type_date_key',
+        'idx_orders_with_movements',
         ...counted.map((t) => `idx_${t}_update_code`),
       ].sort(),
     )

@@ -1,4 +1,4 @@
-// The local schema at version 88: the 49 tables in creation order, their
+// The local schema at version 90: the 49 tables in creation order, their
 // indexes, and each table's column list (the single source the records'
 // key lists are checked against).
 
@@ -22,12 +22,15 @@ import {
   ticketRepliesTable,
   ticketsTable,
   vendorExpensesTable,
+  moneyIndexes,
 } from './schema_money'
 import {
   addOnsTable,
   callingWaitersTable,
   categoriesTable,
+  dateKeyIndexes,
   foodTable,
+  incomeIndexes,
   orderDetailsTable,
   orderIndexes,
   ordersTable,
@@ -63,10 +66,10 @@ import {
 import type { IndexDef, TableDef } from './schema_types'
 
 export type { ColumnDef, IndexDef, TableDef } from './schema_types'
-export { holidayIndexes, orderIndexes }
+export { dateKeyIndexes, holidayIndexes, incomeIndexes, moneyIndexes, orderIndexes }
 
 export const DATABASE_NAME = 'tavrello_db.db'
-export const DATABASE_VERSION = 88
+export const DATABASE_VERSION = 91
 
 /** Every table, in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [

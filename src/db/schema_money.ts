@@ -2,7 +2,15 @@
 // Column order and definitions are the stored schema; the records' key lists
 // are checked against them.
 
-import { defineTable } from './schema_types'
+import { defineTable, type IndexDef } from './schema_types'
+
+/** The ledgers page `financial_cycle` by person, by account in date order, and look movements up by relation and cheque. */
+export const moneyIndexes: readonly IndexDef[] = [
+  { name: 'idx_financial_cycle_user_date', table: 'financial_cycle', columns: ['user_id', 'date'] },
+  { name: 'idx_financial_cycle_bank_date', table: 'financial_cycle', columns: ['bank_id', 'date'] },
+  { name: 'idx_financial_cycle_relation', table: 'financial_cycle', columns: ['relation_id'] },
+  { name: 'idx_financial_cycle_cheque', table: 'financial_cycle', columns: ['cheque_id'] },
+]
 
 export const banksTable = defineTable('banks', [
   ['id', 'INTEGER PRIMARY KEY'],

@@ -257,3 +257,39 @@ export const orderIndexes: readonly IndexDef[] = [
   { name: 'idx_order_details_order_id', table: 'order_details', columns: ['order_id'] },
   { name: 'idx_order_details_food_id', table: 'order_details', columns: ['food_id'] },
 ]
+
+/**
+ * Stored dates by instant, whatever their form, for the report periods and the
+ * date sorts. `date_key` reads local text in the device's zone, so these are
+ * rebuilt when the zone changes (see `reindexDateKeysOnZoneChange`).
+ */
+export const dateKeyIndexes: readonly IndexDef[] = [
+  { name: 'idx_orders_created_key', table: 'orders', columns: [], terms: ['date_key(created_at)'] },
+  // Paid orders of a period, and the income of those paid without movements, from the index alone.
+  {
+    name: 'idx_orders_payment_created_key',
+    table: 'orders',
+    columns: [],
+    terms: ['payment_status', 'date_key(created_at)', 'cycle_ids', 'order_amount', 'partially_paid_amount'],
+  },
+  { name: 'idx_order_details_created_key', table: 'order_details', columns: [], terms: ['date_key(created_at)'] },
+  // Income movements of a period.
+  {
+    name: 'idx_financial_cycle_type_date_key',
+    table: 'financial_cycle',
+    columns: [],
+    terms: ['type', 'date_key(date)'],
+  },
+]
+
+/** The orders that list payment movements: income by paid time reads only these. */
+export const ORDERS_WITH_MOVEMENTS = "cycle_ids IS NOT NULL AND cycle_ids != '' AND cycle_ids != '[]'"
+
+export const incomeIndexes: readonly IndexDef[] = [
+  {
+    name: 'idx_orders_with_movements',
+    table: 'orders',
+    columns: ['payment_status', 'cycle_ids', 'created_at'],
+    where: ORDERS_WITH_MOVEMENTS,
+  },
+]

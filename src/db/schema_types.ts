@@ -14,6 +14,10 @@ export interface IndexDef {
   readonly table: string
   readonly columns: readonly string[]
   readonly unique?: boolean
+  /** In place of the columns: the index's terms as SQL, expressions among them; fixed texts of ours. */
+  readonly terms?: readonly string[]
+  /** A partial index's condition; a fixed text of ours. */
+  readonly where?: string
 }
 
 export interface TableDef {
@@ -43,5 +47,7 @@ export function defineTable(
 
 export function indexSql(index: IndexDef): string {
   const kind = index.unique ? 'UNIQUE INDEX' : 'INDEX'
-  return `CREATE ${kind} IF NOT EXISTS ${quoteIdent(index.name)} ON ${quoteIdent(index.table)} (${index.columns.map(quoteIdent).join(', ')})`
+  const keys = index.terms ?? index.columns.map(quoteIdent)
+  const where = index.where ? ` WHERE ${index.where}` : ''
+  return `CREATE ${kind} IF NOT EXISTS ${quoteIdent(index.name)} ON ${quoteIdent(index.table)} (${keys.join(', ')})${where}`
 }

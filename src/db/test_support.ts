@@ -8,6 +8,7 @@ import Database from 'better-sqlite3'
 import { openNodeDatabase } from '../platform/sqlite/node_driver'
 import type { SqlDriver, SqlExecutor, SqlStatement, TransactionOptions } from '../platform/sqlite/sql_driver'
 import { SqlError } from '../platform/sqlite/sql_driver'
+import { sqlFunctions } from '../platform/sqlite/sql_functions'
 import { DatabaseHelper, type DatabaseHelperOptions } from './database_helper'
 import { DATABASE_NAME } from './schema'
 
@@ -28,7 +29,11 @@ export function helperAt(dir: string, options: Partial<DatabaseHelperOptions> = 
 
 /** Direct, synchronous access to a file, for building fixtures and looking at results. */
 export function rawFile(file: string): Database.Database {
-  return new Database(file)
+  const db = new Database(file)
+  // The date-key indexes call the app's SQL functions on every write to their tables.
+  for (const f of sqlFunctions)
+    db.function(f.name, { deterministic: f.deterministic }, (v: unknown) => f.fn(v as never))
+  return db
 }
 
 export type Failing = (sql: string) => boolean

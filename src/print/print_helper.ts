@@ -1,10 +1,36 @@
-// Placeholder until printing is built: loads the automatic-printing switches
-// from the `local_configs` row "print_helper" (every kind on without it). The
-// start-up's call is the first use of the local database, which opens it.
+// The automatic-printing switches, loaded from the `local_configs` row
+// "print_helper" (every kind on without it), and the two ways the screens
+// print an order. The receipt pipeline and its PDF kit load on first use.
 
 import { AutoPrinter, defaultAutoPrinters } from '../data/model/devices/auto_printer'
+import type { OrderDetailModel } from '../data/model/orders/order_detail_model'
+import type { OrderModel } from '../data/model/orders/order_model'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
+import { Notifier } from '../util/notifier'
+import type { PrintOutcome, ReceiptDeps } from './receipts/receipt'
+import type { ReceiptSources } from './receipts/receipt_kit'
+import type { ReceiptType } from './receipts/receipt_type'
+
+export interface PrintWiring {
+  receipt: ReceiptDeps
+  sources: ReceiptSources
+  /** Opens the print choice dialog for an order; resolves when it closes. */
+  openChoice(order: OrderModel, lines: readonly OrderDetailModel[]): Promise<void>
+}
+
+let wiring: PrintWiring | null = null
+
+/** The switch screens watch; off after every start. */
+class AutoPrintSwitch extends Notifier {
+  on = false
+
+  set(on: boolean): void {
+    if (this.on === on) return
+    this.on = on
+    this.notify()
+  }
+}
 
 export const PrintHelper = {
   autoPrinters: defaultAutoPrinters() as AutoPrinter[],
@@ -21,18 +47,63 @@ export const PrintHelper = {
     debugLog(`✅ PrintHelper initialized with ${PrintHelper.autoPrinters.length} printers`)
   },
 
+  configure(w: PrintWiring | null): void {
+    wiring = w
+  },
+
   /** Automatic printing of new orders: in memory only, off after every start. */
-  autoPrintStatus: false,
-  /** Client ids of orders that automatic printing skips. */
+  autoPrint: new AutoPrintSwitch(),
+  get autoPrintStatus(): boolean {
+    return PrintHelper.autoPrint.on
+  },
+  set autoPrintStatus(on: boolean) {
+    PrintHelper.autoPrint.set(on)
+  },
+  /** Client timestamps of orders that automatic printing skips. */
   dontPrint: new Set<number>(),
   /** Orders that automatic printing prints again at its next check. */
   reprint: new Set<number>(),
 
-  addToDontPrint(orderId: number): void {
-    PrintHelper.dontPrint.add(orderId)
+  addToDontPrint(timestamp: number): void {
+    PrintHelper.dontPrint.add(timestamp)
   },
 
   forceReprint(orderId: number): void {
     PrintHelper.reprint.add(orderId)
+  },
+
+  /** Prints the receipts of these kinds, in this order. Never throws: what printed and what failed. */
+  async generateThermalPDF(
+    order: OrderModel,
+    lines: readonly OrderDetailModel[],
+    kinds: readonly ReceiptType[],
+  ): Promise<PrintOutcome> {
+    if (!wiring) {
+      debugLog('printing is not wired')
+      return { printed: [], opened: [], failed: [{ printer: '', kind: kinds[0] ?? 0, error: 'not wired' }] }
+    }
+    const w = wiring
+    try {
+      const [{ Receipt }, { setReceiptSources }] = await Promise.all([
+        import('./receipts/receipt'),
+        import('./receipts/receipt_kit'),
+      ])
+      setReceiptSources(w.sources)
+      return await new Receipt(w.receipt).generateThermalPDF(order, lines, kinds)
+    } catch (error) {
+      // Only the loading of the pipeline itself can land here.
+      debugLog(`An error occurred in receipt: \`${error}\``)
+      w.receipt.showError('مشکلی در پرینت به وجود آمده است')
+      return { printed: [], opened: [], failed: [{ printer: '', kind: kinds[0] ?? 0, error: String(error) }] }
+    }
+  },
+
+  /** The print choice dialog for one order. */
+  async showPrintChoice(order: OrderModel, lines: readonly OrderDetailModel[]): Promise<void> {
+    if (!wiring) {
+      debugLog('printing is not wired')
+      return
+    }
+    await wiring.openChoice(order, lines)
   },
 }

@@ -423,6 +423,19 @@ describe('sender: placed order', () => {
   })
 
   it.each([
+    ['a success: the point of sale has said so already', answer(200, { message: 'ok', order_id: 9001, id: T0 }), []],
+    ['a refusal', answer(422, { message: 'bad' }), [['{"message":"bad"}']]],
+    ['no answer', answer(1), []],
+  ])('shows the server’s answer to a placement only for %s', async (_name, reply, shown) => {
+    const h = await harness()
+    await placeLocally(h.db, T0)
+    h.answers.set('/api/v1/vendor/pos/place-order', [reply])
+    await h.sync.drainQueue()
+    expect(vi.mocked(h.deps.poster.postData).mock.calls[0][2]).toEqual({ showResponce: false })
+    expect(vi.mocked(h.deps.showAnswer).mock.calls).toEqual(shown)
+  })
+
+  it.each([
     ['201', answer(201)],
     ['200 with an unreadable body', answer(200, 'OK')],
     ['200 without the ids', answer(200, { message: 'done' })],

@@ -19,6 +19,8 @@ export interface BuildSettings {
   /** The documentation site (getting-started and setup guides), without a trailing slash. */
   docsBaseUrl: string
   appVersion: string
+  /** The local print bridge, without a trailing slash. */
+  printBridgeUrl: string
 }
 
 const env: Record<string, string | undefined> =
@@ -46,6 +48,7 @@ function defaults(): BuildSettings {
     docsBaseUrl: env.VITE_DOCS_BASE_URL || 'https://docs.tavrello.ir',
     websiteUrl: env.VITE_WEBSITE_URL || base,
     appVersion: '1.76',
+    printBridgeUrl: env.VITE_PRINT_BRIDGE_URL || `http://${host}:3210`,
   }
 }
 

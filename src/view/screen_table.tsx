@@ -11,6 +11,7 @@ import { type ComponentType, lazy, type ReactNode } from 'react'
 import type { RouteDef, ScreenArgs } from '../app/route_helper'
 import { ChooseLanguageScreen } from './screens/splash/choose_language_screen'
 import { FramedNotBuiltScreen, NotBuiltScreen } from './screens/splash/not_built_screen'
+import { opensInFrame } from './screens/splash/not_built_titles'
 import { SplashScreen } from './screens/splash/splash_screen'
 import { TestScreen } from './screens/splash/test_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
@@ -39,6 +40,8 @@ const WaiterCallScreen = onDemand(
   () => import('./screens/dashboard/widgets/waiter_calls/waiter_call_screen'),
   'WaiterCallScreen',
 )
+const Order2 = onDemand(() => import('./screens/orders/order2/order2'), 'Order2')
+const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
@@ -63,6 +66,8 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   InstallationProgressScreen: (a) => <InstallationProgressScreen dataFileUrl={text(a.downloadUrl) ?? ''} />,
   Order: (a) => <OrderPage orderId={int(a.orderId)} table={int(a.table)} />,
   WaiterCallScreen: () => <WaiterCallScreen />,
+  OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
+  Order2: () => <Order2 />,
 }
 
 let prefetched = false
@@ -81,6 +86,6 @@ export function prefetchScreens(): void {
 export function buildScreen(route: RouteDef, args: ScreenArgs): ReactNode {
   const build = screenTable[route.screen]
   if (build) return build(args)
-  if (route.gated) return <FramedNotBuiltScreen name={route.screen} args={args} />
+  if (opensInFrame(route)) return <FramedNotBuiltScreen name={route.screen} args={args} />
   return <NotBuiltScreen name={route.screen} args={args} />
 }

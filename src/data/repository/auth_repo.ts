@@ -6,6 +6,7 @@ import type { TableWriter } from '../model/kit/read_rows'
 import { AppConstants } from '../../util/app_constants'
 import type { Preferences } from '../../platform/preferences'
 import type { ApiClient, ApiResponse } from '../api/api_client'
+import { ErrorSnackBar } from '../api/error_snackbar'
 import { currentRestId } from '../api/current_restaurant'
 import type { FieldTable, RecordDef } from '../model/kit'
 import { isJsonObject } from '../model/kit'
@@ -108,12 +109,17 @@ export class AuthRepo {
     private readonly credentials: CredentialStore = noCredentials,
   ) {}
 
-  login(phone: string, password: string, restId: string): Promise<ApiResponse> {
-    return this.apiClient.postData(
+  async login(phone: string, password: string, restId: string): Promise<ApiResponse> {
+    // Not the client's display of every answer: the page shows a refusal itself
+    // (both made one attempt read "x2"), and a signed-in answer holds the token.
+    const res = await this.apiClient.postData(
       LOGIN_PATH,
       { phone, password, rest_id: restId, role: 'vendor', get_type: 'download-gzip' },
-      { nolimit: true },
+      { nolimit: true, showResponce: false },
     )
+    // A number without an account: the page stays silent, the server's answer says why.
+    if (res.statusCode === 406) ErrorSnackBar.showErrorSnackBar(res.bodyString ?? '', { isError: true })
+    return res
   }
 
   /** Puts the token into force for the current restaurant and keeps it. */

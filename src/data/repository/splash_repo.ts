@@ -101,7 +101,10 @@ export class SplashRepo {
   async logout(): Promise<void> {
     await this.signOut.clearSignIn()
     setCurrentRestId(0)
+    // The introduction is the device's, shown once whoever signs in next.
+    const seenIntroduction = this.preferences.get(AppConstants.onboardingSeen)
     this.preferences.clear()
+    if (seenIntroduction !== null) this.preferences.set(AppConstants.onboardingSeen, seenIntroduction)
     await this.db().deleteDataBase()
     await this.signOut.resetServices()
     this.signOut.goTo('/sign-in')

@@ -9,7 +9,7 @@ quietStepWarnings(sqlite3)
 describe.each([
   ['better-sqlite3', () => openNodeDatabase(':memory:')],
   ['sqlite-wasm', async () => openInProcessWasmDatabase(sqlite3, ':memory:')],
-])('local_datetime on %s', (_engine, open) => {
+])('the app’s SQL functions on %s', (_engine, open) => {
   it('turns every stored date form into local text, and what is no date into NULL', async () => {
     const db = await open()
     const rows = await db.query<{ v: string | null }>(
@@ -24,6 +24,52 @@ describe.each([
       null,
       '2024-02-29 00:00:00',
     ])
+    await db.close()
+  })
+
+  it('reads a row’s cycle_ids leniently into a list json_each can join on', async () => {
+    const db = await open()
+    const rows = await db.query<{ ids: string }>(
+      'SELECT cycle_ids_json(value) AS ids FROM json_each(\'["[12, 15]","[3,0,x]","",null,"[]"]\')',
+    )
+    expect(rows.map((r) => r.ids)).toEqual(['[12,15]', '[3]', '[]', '[]', '[]'])
+    const joined = await db.query<{ value: number }>('SELECT value FROM json_each(cycle_ids_json(?))', ['[7,y,9]'])
+    expect(joined.map((r) => r.value)).toEqual([7, 9])
+    await db.close()
+  })
+})
+
+describe.each([
+  ['better-sqlite3', () => openNodeDatabase(':memory:')],
+  ['sqlite-wasm', async () => openInProcessWasmDatabase(sqlite3, ':memory:')],
+])('date_key on %s', (_engine, open) => {
+  it('gives one fixed-width UTC key to a moment in either stored form, and none to what is no date', async () => {
+    const db = await open()
+    const rows = await db.query<{ v: string | null }>(
+      'SELECT date_key(value) AS v FROM json_each(\'["2026-03-02 00:30:00","2026-03-01T21:00:00.000Z","2026-03-01",0,"x","2026-02-30"]\')',
+    )
+    expect(rows.map((r) => r.v)).toEqual([
+      '2026-03-01T21:00:00.000Z',
+      '2026-03-01T21:00:00.000Z',
+      '2026-02-28T20:30:00.000Z',
+      null,
+      null,
+      null,
+    ])
+    await db.close()
+  })
+
+  it('serves an expression index that a range query uses', async () => {
+    const db = await open()
+    await db.exec(
+      'CREATE TABLE t (id INTEGER PRIMARY KEY, created_at TEXT); CREATE INDEX t_key ON t (date_key(created_at))',
+    )
+    await db.run("INSERT INTO t (created_at) VALUES ('2026-03-02 00:30:00'), ('2026-03-01T20:00:00Z'), ('0')")
+    const range = ['2026-03-01T20:30:00.000Z', '2026-03-01T21:00:00.000Z']
+    const sql = 'SELECT id FROM t WHERE date_key(created_at) >= ? AND date_key(created_at) <= ?'
+    expect((await db.query<{ id: number }>(sql, range)).map((r) => r.id)).toEqual([1])
+    const plan = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, range)
+    expect(plan.map((p) => p.detail).join(' ')).toMatch(/USING (COVERING )?INDEX t_key/)
     await db.close()
   })
 })

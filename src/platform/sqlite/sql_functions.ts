@@ -1,4 +1,7 @@
 import { DateTime, formatLocal } from '../../data/model/kit/date_time'
+import { parseCycleIds } from '../../data/model/money/cycle_ids'
+import { debugLog } from '../../util/debug_log'
+import { dateKey } from '../../util/date_key'
 import type { SqlValue } from './sql_driver'
 
 /** A scalar SQL function every engine registers on each connection it opens. */
@@ -24,10 +27,23 @@ export function localDateTime(value: SqlValue): SqlValue {
 }
 
 export const LOCAL_DATETIME_FN = 'local_datetime'
+export const DATE_KEY_FN = 'date_key'
+
+/** A row's `cycle_ids` text as a JSON list of its whole ids, for `json_each`; other pieces are skipped and logged. */
+export function cycleIdsJson(value: SqlValue): SqlValue {
+  const text = typeof value === 'string' ? value : value === null ? null : String(value)
+  return JSON.stringify(parseCycleIds(text, (piece) => debugLog(`cycle_ids: piece skipped: "${piece}"`)))
+}
+
+export const CYCLE_IDS_FN = 'cycle_ids_json'
 
 export const sqlFunctions: readonly SqlFunction[] = [
   // Not deterministic: the result follows the device's time zone.
   { name: LOCAL_DATETIME_FN, deterministic: false, arity: 1, fn: localDateTime },
+  { name: CYCLE_IDS_FN, deterministic: true, arity: 1, fn: cycleIdsJson },
+  // Declared deterministic so expression indexes can hold it, though local text reads in the
+  // device's zone: the database helper rebuilds those indexes when the zone has changed.
+  { name: DATE_KEY_FN, deterministic: true, arity: 1, fn: dateKey },
 ]
 
 export function arityOf(fn: SqlFunction): number {

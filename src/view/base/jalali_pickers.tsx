@@ -14,7 +14,8 @@ import type { ReactNode } from 'react'
 import { useDialogClose } from './dialog_host'
 import { showDialog } from './dialog_stack'
 
-const PICKER_TEXTS = pickerTextsFa.components.MuiLocalizationProvider.defaultProps.localeText
+// The library spells "OK" without the hamza the rest of the app writes.
+const PICKER_TEXTS = { ...pickerTextsFa.components.MuiLocalizationProvider.defaultProps.localeText, okButtonLabel: 'تأیید' }
 
 function JalaliLocalization({ children }: { children: ReactNode }) {
   return (

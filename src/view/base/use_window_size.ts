@@ -13,3 +13,12 @@ export function useWindowWidth(): number {
     () => 0,
   )
 }
+
+/** The window's height in CSS pixels. */
+export function useWindowHeight(): number {
+  return useSyncExternalStore(
+    subscribe,
+    () => window.innerHeight,
+    () => 0,
+  )
+}

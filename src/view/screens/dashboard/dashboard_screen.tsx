@@ -146,8 +146,8 @@ function VersionFooter() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 0.75, flexShrink: 0 }}>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`نسخه: ${buildSettings().appVersion}`}</Typography>
-      <Typography dir="ltr" sx={{ fontSize: 12, color: 'text.secondary' }}>
-        {`© 2024–${new Date().getFullYear()} All rights reserved`}
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+        {`© 2024–${new Date().getFullYear()} تمامی حقوق محفوظ است`}
       </Typography>
     </Box>
   )

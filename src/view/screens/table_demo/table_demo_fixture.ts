@@ -31,7 +31,7 @@ export interface FixturePerson {
 
 export const ORDER_STATUS_LABELS: ReadonlyMap<string, string> = new Map([
   ['pending', 'در انتظار'],
-  ['confirmed', 'تایید شده'],
+  ['confirmed', 'تأیید شده'],
   ['processing', 'درحال پخت'],
   ['picked_up', 'آماده تحویل'],
   ['out_for_delivery', 'درحال تحویل'],

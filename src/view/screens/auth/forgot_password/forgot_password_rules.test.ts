@@ -10,7 +10,7 @@ describe('password recovery', () => {
   })
 
   it.each([
-    ['an empty code before a mismatch', '', 'abcdefgh', 'x', 'کد تایید را وارد کنید'],
+    ['an empty code before a mismatch', '', 'abcdefgh', 'x', 'کد تأیید را وارد کنید'],
     ['an empty password', '12345', '', '', 'رمزها مطابقت ندارند'],
     ['a different repeat', '12345', 'abcdefgh', 'abcdefgx', 'رمزها مطابقت ندارند'],
     ['fewer than 8 characters', '12345', 'abc1234', 'abc1234', 'رمز عبور باید حداقل ۸ کاراکتر باشد'],
@@ -35,7 +35,7 @@ describe('password recovery', () => {
   })
 
   it('labels the main button by step, and while sending', () => {
-    expect([0, 1, 2].map((s) => mainButtonLabel(s, false))).toEqual(['ارسال کد تایید', 'تایید کد', 'بازگشت به ورود'])
+    expect([0, 1, 2].map((s) => mainButtonLabel(s, false))).toEqual(['ارسال کد تأیید', 'تأیید کد', 'بازگشت به ورود'])
     expect(mainButtonLabel(1, true)).toBe('در حال ارسال')
   })
 })

@@ -5,7 +5,7 @@ import { CustomValidator } from '../../../../util/custom_validator'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { localNumberOf } from '../sign_up/sign_up_rules'
 
-export const RECOVERY_TITLES = ['ورود شماره', 'تایید رمز جدید', 'اتمام'] as const
+export const RECOVERY_TITLES = ['ورود شماره', 'تأیید رمز جدید', 'اتمام'] as const
 export const MIN_PASSWORD = 8
 
 export type RecoveryCheck = { ok: true; body: Record<string, string> } | { ok: false; message: string }
@@ -32,7 +32,7 @@ export async function checkCodeStep(
   password: string,
   repeat: string,
 ): Promise<RecoveryCheck> {
-  if (code === '') return { ok: false, message: 'کد تایید را وارد کنید' }
+  if (code === '') return { ok: false, message: 'کد تأیید را وارد کنید' }
   const pass = password.trim()
   if (pass === '' || pass !== repeat.trim()) return { ok: false, message: 'رمزها مطابقت ندارند' }
   if (pass.length < MIN_PASSWORD) return { ok: false, message: 'رمز عبور باید حداقل ۸ کاراکتر باشد' }
@@ -50,5 +50,5 @@ export function recoveryBackKind(width: number): RecoveryBack {
 
 export function mainButtonLabel(step: number, busy: boolean): string {
   if (busy) return 'در حال ارسال'
-  return ['ارسال کد تایید', 'تایید کد', 'بازگشت به ورود'][step] ?? ''
+  return ['ارسال کد تأیید', 'تأیید کد', 'بازگشت به ورود'][step] ?? ''
 }

@@ -130,12 +130,12 @@ export function ForgotPassword() {
       </Box>
     ) : step === 1 ? (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {label('کد تایید ارسال شده را وارد کنید:')}
+        {label('کد تأیید ارسال شده را وارد کنید:')}
         <CustomTextField
           title=""
           showTitle={false}
           showBorder
-          hintText="کد تایید"
+          hintText="کد تأیید"
           controller={code}
           keyboardType="number"
           testId="recovery-code"

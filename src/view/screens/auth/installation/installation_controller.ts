@@ -128,7 +128,12 @@ export class InstallationController extends Notifier {
   }
 }
 
-/** The bar's caption: the percentage, held between 0 and 100, with no decimals. */
+/** The percentage, held between 0 and 100, with no decimals: the bar's fill and its caption. */
+export function percentOf(progress: number): number {
+  return Math.round(Math.min(1, Math.max(0, progress)) * 100)
+}
+
+/** The bar's caption. */
 export function percentText(progress: number): string {
-  return `${Math.round(Math.min(1, Math.max(0, progress)) * 100)}%`
+  return `${percentOf(progress)}%`
 }

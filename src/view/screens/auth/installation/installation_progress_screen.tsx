@@ -5,7 +5,7 @@ import { Box, Button, Card, CircularProgress, LinearProgress, SvgIcon, Typograph
 import { alpha, useTheme } from '@mui/material/styles'
 import { useEffect, useState, useSyncExternalStore } from 'react'
 import { offAllNamed } from '../../../../app/navigation'
-import { InstallationController, type InstallationDeps, percentText } from './installation_controller'
+import { InstallationController, type InstallationDeps, percentOf, percentText } from './installation_controller'
 import { appInstallationDeps } from './installation_wiring'
 
 const ICONS = {
@@ -15,6 +15,23 @@ const ICONS = {
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
   error:
     'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
+}
+
+/**
+ * The bar: none for a download of unknown length. It fills to the caption's own
+ * rounded figure, at once: the bar's usual easing left it behind the caption
+ * between quick updates and at the hand-over.
+ */
+export function ImportBar({ progress, color }: { progress: number | null; color: 'primary' | 'success' | 'error' }) {
+  return (
+    <LinearProgress
+      variant={progress === null ? 'indeterminate' : 'determinate'}
+      value={progress === null ? undefined : percentOf(progress)}
+      color={color}
+      sx={{ height: 12, borderRadius: 6, '& .MuiLinearProgress-bar': { transition: 'none' } }}
+      aria-label="پیشرفت نصب"
+    />
+  )
 }
 
 export function InstallationProgressScreen({
@@ -51,7 +68,6 @@ export function InstallationProgressScreen({
     error: 'مشکلی در فرآیند نصب رخ داده است',
   }[state]
   const indeterminate = state === 'working' && c.isDownloading
-  const value = Math.min(1, Math.max(0, c.progress)) * 100
 
   return (
     <Box
@@ -90,12 +106,9 @@ export function InstallationProgressScreen({
         </Typography>
         <Typography sx={{ mt: 1, color: state === 'working' ? 'text.secondary' : colour }}>{subtitle}</Typography>
         <Box sx={{ mt: 3 }}>
-          <LinearProgress
-            variant={indeterminate ? 'indeterminate' : 'determinate'}
-            value={value}
+          <ImportBar
+            progress={indeterminate ? null : c.progress}
             color={state === 'error' ? 'error' : state === 'completed' ? 'success' : 'primary'}
-            sx={{ height: 12, borderRadius: 6 }}
-            aria-label="پیشرفت نصب"
           />
           <Typography variant="body2" sx={{ mt: 1 }} data-testid="installation-caption">
             {indeterminate
@@ -126,7 +139,7 @@ export function InstallationProgressScreen({
         </Box>
         {state === 'working' && !c.isDownloading && (
           <Typography variant="caption" sx={{ display: 'block', mt: 1.5, color: 'text.secondary' }}>
-            {c.remainingSeconds < 1 ? 'در حال پردازش...' : `زمان تقریبی باقی مانده: ${c.remainingSeconds} ثانیه`}
+            {c.remainingSeconds < 1 ? 'در حال پردازش...' : `زمان تقریبی باقی‌مانده: ${c.remainingSeconds} ثانیه`}
           </Typography>
         )}
         {state === 'error' && (

@@ -76,7 +76,7 @@ export function Confirm({
     const body = register()
     if (!body) {
       // Nothing kept (the page was reloaded): the form has to be filled again.
-      showCustomSnackBar('اطلاعات ثبت نام را دوباره وارد کنید', { isError: true })
+      showCustomSnackBar('اطلاعات ثبت‌نام را دوباره وارد کنید', { isError: true })
       return changeStep(0)
     }
     setBusy(true)
@@ -106,7 +106,7 @@ export function Confirm({
         <SmsIcon sx={{ fontSize: 36 }} />
       </RoundBadge>
       <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 'bold' }}>
-        تایید شماره
+        تأیید شماره
       </Typography>
       <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>
         {'کد ارسال شده به شماره '}
@@ -185,7 +185,7 @@ export function Confirm({
       </Box>
       <Box sx={FULL_WIDTH_BUTTON}>
         <CustomDynamicButton
-          buttonText="تایید و ثبت نام"
+          buttonText="تأیید و ثبت‌نام"
           height={52}
           isLoading={busy}
           onPressed={enabled ? () => void signUp() : null}

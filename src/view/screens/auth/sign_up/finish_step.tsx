@@ -35,7 +35,7 @@ export function Finish() {
         </RoundBadge>
       </Box>
       <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 'bold' }}>
-        ثبت نام شما با
+        ثبت‌نام شما با
         <Box component="span" sx={{ color: GREEN }}>
           {' موفقیت '}
         </Box>

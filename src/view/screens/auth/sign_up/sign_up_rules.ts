@@ -3,7 +3,7 @@
 
 import { CustomValidator } from '../../../../util/custom_validator'
 
-export const STEP_TITLES = ['ثبت نام', 'تایید', 'اتمام'] as const
+export const STEP_TITLES = ['ثبت‌نام', 'تأیید', 'اتمام'] as const
 export const STEP_SUBTITLES = [
   'اطلاعات کاربری خود را وارد کنید و حساب خود را بسازید',
   'کد پیامک شده به شماره خود را وارد کرده و حساب خود را فعال کنید',

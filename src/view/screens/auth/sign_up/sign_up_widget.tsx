@@ -335,7 +335,7 @@ export function SignUpWidget({
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
         <Box sx={wide ? undefined : { width: '100%', ...FULL_WIDTH_BUTTON }}>
           <CustomDynamicButton
-            buttonText="ثبت نام"
+            buttonText="ثبت‌نام"
             height={52}
             isLoading={busy}
             onPressed={busy ? null : () => void signUp()}

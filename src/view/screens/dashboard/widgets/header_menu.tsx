@@ -3,6 +3,7 @@
 
 import { Box, ButtonBase, Divider, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material'
 import { useState } from 'react'
+import { touchTarget } from '../../../base/touch_target'
 import { ArrowDropDownIcon } from '../../../base/widget_icons'
 import { showChangeLogNow } from './change_log/change_log_rule'
 import { HelpSection } from './help_section'
@@ -39,7 +40,7 @@ export function HeaderMenu() {
       <ButtonBase
         data-testid="profile-chip"
         onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ borderRadius: 5, px: 1.5, py: 0.75, gap: 0.5, bgcolor: 'action.hover' }}
+        sx={{ borderRadius: 5, px: 1.5, py: 0.75, gap: 0.5, bgcolor: 'action.hover', ...touchTarget() }}
       >
         <Typography noWrap>
           {`${greeting(new Date().getHours())}، `}
@@ -57,7 +58,7 @@ export function HeaderMenu() {
           // The staff form it opens comes with the staff screens.
           entry('profile', 'person', 'ویرایش پروفایل', () => {}),
           entry('theme', dark ? 'sun' : 'moon', 'تغییر تم', () => sources.theme.toggleTheme()),
-          entry('changelog', 'split', 'ویژگی های جدید', () => void showChangeLogNow()),
+          entry('changelog', 'split', 'ویژگی‌های جدید', () => void showChangeLogNow()),
           <Divider key="divider" />,
           entry('logout', 'logout', 'خروج', () => sources.logout(), true),
         ]}
@@ -93,7 +94,8 @@ export function CustomAppBar() {
         maxWidth: '100vw',
       }}
     >
-      <Box sx={{ maxWidth: 'calc(100vw - 60px)', overflow: 'hidden' }}>
+      {/* Clips long names, 4 px out so the header icons' hit areas (36 drawn, 44 for a finger) are not clipped with them. */}
+      <Box sx={{ maxWidth: 'calc(100vw - 60px)', overflow: 'hidden', p: '4px', m: '-4px' }}>
         <HeaderMenus />
       </Box>
     </Box>

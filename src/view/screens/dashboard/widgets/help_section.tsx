@@ -7,6 +7,7 @@ import type { HelpItem } from '../../../../data/model/info/help'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { CustomHoverButton } from '../../../base/custom_hover_button'
 import { openExternalLink, SafeHtml } from '../../../base/safe_html'
+import { touchTarget } from '../../../base/touch_target'
 import { MenuIcon } from './menu_icons'
 import { shellSources } from './shell_sources'
 import { useSource } from './use_source'
@@ -38,7 +39,7 @@ export function HelpSection() {
         data-testid="help-menu"
         aria-label="راهنما"
         onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ borderRadius: 5, p: 0.75, bgcolor: 'action.hover' }}
+        sx={{ borderRadius: 5, p: 0.75, bgcolor: 'action.hover', ...touchTarget() }}
       >
         <MenuIcon name="helpOutline" />
       </ButtonBase>

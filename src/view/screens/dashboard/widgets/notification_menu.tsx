@@ -10,6 +10,7 @@ import { debugLog } from '../../../../util/debug_log'
 import { showDialog } from '../../../base/dialog_stack'
 import { PopUp } from '../../../base/pop_up'
 import { openExternalLink } from '../../../base/safe_html'
+import { touchTarget } from '../../../base/touch_target'
 import { MenuIcon, type MenuIconName } from './menu_icons'
 import {
   BETA_COLOR,
@@ -64,7 +65,7 @@ export function NotificationMenu() {
 
   const sections = [
     update && (
-      <Section key="update" color={UPDATE_COLOR} title="بروزرسانی">
+      <Section key="update" color={UPDATE_COLOR} title="به‌روزرسانی">
         {facts.hasStableUpdate && (
           <UpdateCard
             testId="stable-update"
@@ -99,7 +100,7 @@ export function NotificationMenu() {
           color={CLUB_COLOR}
           icon="smsFailed"
           title="موجودی پیامک کم است"
-          subtitle={`${facts.smsCount ?? 0} پیامک باقیمانده`}
+          subtitle={`${facts.smsCount ?? 0} پیامک باقی‌مانده`}
           pill="خرید"
           onTap={openLowSms}
         />
@@ -116,7 +117,7 @@ export function NotificationMenu() {
           setAnchor(e.currentTarget)
           void restaurant.readNotifications?.()
         }}
-        sx={{ borderRadius: 5, p: 0.75, mx: 1.5, bgcolor: 'action.hover', position: 'relative' }}
+        sx={{ borderRadius: 5, p: 0.75, mx: 1.5, bgcolor: 'action.hover', position: 'relative', ...touchTarget() }}
       >
         <MuiBadge
           invisible={!badge}

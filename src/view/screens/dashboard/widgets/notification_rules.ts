@@ -52,7 +52,7 @@ export function stableUpdateMessage(name: string | null): string {
 }
 
 export const BETA_UPDATE_MESSAGE =
-  'این نسخه آزمایشی است. در این نسخه ممکن است با مشکلات و باگ\u200cها روبرو شوید. بعد از تست نهایی، نسخه پایدار نیز ارائه خواهد شد. در صورت دانلود و دیدن مشکل تیکت ثبت کنید تا تیم ما آن\u200cها را رفع کنند. آیا از بروزرسانی آزمایشی مطمئنید؟'
+  'این نسخه آزمایشی است. در این نسخه ممکن است با مشکلات و باگ\u200cها روبرو شوید. بعد از تست نهایی، نسخه پایدار نیز ارائه خواهد شد. در صورت دانلود و دیدن مشکل تیکت ثبت کنید تا تیم ما آن\u200cها را رفع کنند. آیا از به‌روزرسانی آزمایشی مطمئنید؟'
 
 /** An update's download address: its own link, else the product's web site. */
 export function downloadAddress(link: string | null | undefined, website: string): string {

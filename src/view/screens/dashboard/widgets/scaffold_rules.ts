@@ -45,11 +45,12 @@ export function chipName(fName: string | null | undefined, lName: string | null 
 export type FloatingKey = 'menu' | 'callingWaiter' | 'orders' | 'home'
 
 /** The floating menu's buttons from the start side; `route` null opens the drawer. */
-export const floatingButtons: readonly { key: FloatingKey; route: string | null }[] = [
-  { key: 'menu', route: null },
-  { key: 'callingWaiter', route: '/callingWaiter?type=0' },
-  { key: 'orders', route: '/orders?type=0' },
-  { key: 'home', route: '/main' },
+/** The bottom bar's buttons; `label` is what a screen reader announces. */
+export const floatingButtons: readonly { key: FloatingKey; label: string; route: string | null }[] = [
+  { key: 'menu', label: 'منو', route: null },
+  { key: 'callingWaiter', label: 'نیاز میزها', route: '/callingWaiter?type=0' },
+  { key: 'orders', label: 'سفارشات', route: '/orders?type=0' },
+  { key: 'home', label: 'خانه', route: '/main' },
 ]
 
 export const newOrderRoute = '/orders-first'

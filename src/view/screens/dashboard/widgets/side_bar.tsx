@@ -5,6 +5,7 @@
 import { Avatar, Box, ButtonBase, Collapse, Typography } from '@mui/material'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { AppConstants } from '../../../../util/app_constants'
+import { touchTarget } from '../../../base/touch_target'
 import { CloseIcon } from '../../../base/widget_icons'
 import { menuIcons, ShellIcon } from './shell_icons'
 import { shellSources } from './shell_sources'
@@ -73,7 +74,7 @@ export function SideBar({ selectedPage, selectedSub, selectedSubSub, drawerWidth
           <ButtonBase
             aria-label={width === EXPANDED_WIDTH ? 'بستن منو' : 'باز کردن منو'}
             onClick={toggle}
-            sx={{ borderRadius: 25 }}
+            sx={{ borderRadius: 25, ...touchTarget() }}
           >
             {width === EXPANDED_WIDTH ? (
               <CloseIcon sx={{ fontSize: 40 }} />
@@ -96,7 +97,7 @@ export function SideBar({ selectedPage, selectedSub, selectedSubSub, drawerWidth
         {labels && (
           <>
             <Typography sx={{ fontSize: 17 }}>{restaurant?.name ?? ''}</Typography>
-            <Typography variant="caption" color="text.secondary">{`نسخه : ${AppConstants.appVersion}`}</Typography>
+            <Typography variant="caption" color="text.secondary">{`نسخه: ${AppConstants.appVersion}`}</Typography>
           </>
         )}
         <Box sx={{ position: 'relative' }}>
@@ -186,6 +187,7 @@ function SubItem({ sub }: { sub: SubItemData }) {
           gap: 1,
           color: colour,
           justifyContent: 'flex-start',
+          ...touchTarget(),
         }}
       >
         <Box sx={{ width: 10 }} />
@@ -214,6 +216,7 @@ function SubItem({ sub }: { sub: SubItemData }) {
                 pl: '40px',
                 justifyContent: 'flex-start',
                 color: s.isSelected ? 'primary.main' : 'text.secondary',
+                ...touchTarget(),
               }}
             >
               <Typography sx={{ fontSize: 15 }}>{s.title}</Typography>

@@ -14,7 +14,7 @@ import { DashboardIcon } from './dashboard_icons'
 export type UpdateKind = 'stable' | 'beta'
 
 const BETA_WARNING =
-  'این نسخه آزمایشی است. در این نسخه ممکن است با مشکلات و باگ‌ها روبرو شوید. بعد از تست نهایی ، نسخه پایدار نیز ارائه خواهد شد. در صورت دانلود و دیدن مشکل تیکت ثبت کنید تا تیم ما آنها را رفع کنند. آیا از بروزرسانی آزمایشی مطمئنید؟'
+  'این نسخه آزمایشی است. در این نسخه ممکن است با مشکلات و باگ‌ها روبرو شوید. بعد از تست نهایی ، نسخه پایدار نیز ارائه خواهد شد. در صورت دانلود و دیدن مشکل تیکت ثبت کنید تا تیم ما آنها را رفع کنند. آیا از به‌روزرسانی آزمایشی مطمئنید؟'
 
 /** A version as a decimal number: a whole number keeps its ".0". */
 export function versionText(version: number | null | undefined): string {

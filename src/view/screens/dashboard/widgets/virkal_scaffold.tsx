@@ -7,8 +7,11 @@ import { type ReactNode, useState } from 'react'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { useDialogClose } from '../../../base/dialog_host'
+import { touchTarget } from '../../../base/touch_target'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon, CloseIcon } from '../../../base/widget_icons'
+import type { UniversalSearchType } from '../../../table/universal_search'
+import { useGlobalSearchKeys } from './global_search_keys'
 import { CustomAppBar, HeaderMenus, PageHeader } from './header_menu'
 import {
   type FloatingKey,
@@ -47,6 +50,9 @@ export interface VirkalScaffoldProps {
   isDialog?: boolean
   dialogWidth?: number
   dialogHeight?: number
+  /** Control+F and Meta+F open the quick search for `searchType`. */
+  globalSearch?: boolean
+  searchType?: UniversalSearchType
 }
 
 export function VirkalScaffold({
@@ -65,7 +71,10 @@ export function VirkalScaffold({
   isDialog = false,
   dialogWidth = 300,
   dialogHeight = 400,
+  globalSearch = false,
+  searchType = 'orders',
 }: VirkalScaffoldProps) {
+  useGlobalSearchKeys(globalSearch, searchType)
   if (isDialog)
     return (
       <DialogFrame
@@ -100,7 +109,10 @@ export function VirkalScaffold({
 }
 
 type PageFrameProps = Required<
-  Omit<VirkalScaffoldProps, 'isDialog' | 'dialogWidth' | 'dialogHeight' | 'backgroundColor'>
+  Omit<
+    VirkalScaffoldProps,
+    'isDialog' | 'dialogWidth' | 'dialogHeight' | 'backgroundColor' | 'globalSearch' | 'searchType'
+  >
 > & {
   backgroundColor?: string
 }
@@ -272,7 +284,7 @@ function Header({ hasBack }: { hasBack: boolean }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
         {hasBack && (
-          <IconButton aria-label="بازگشت" onClick={sources.back}>
+          <IconButton aria-label="بازگشت" onClick={sources.back} sx={touchTarget()}>
             <ShellIcon name="back" />
           </IconButton>
         )}
@@ -330,11 +342,11 @@ function FloatingMenu({ onMenu }: { onMenu: () => void }) {
           alignItems: 'center',
         }}
       >
-        {floatingButtons.map(({ key, route }) => (
+        {floatingButtons.map(({ key, label, route }) => (
           <ButtonBase
             key={key}
             data-testid={`floating-button-${key}`}
-            aria-label={key}
+            aria-label={label}
             onClick={() => (route === null ? onMenu() : open(route))}
             sx={{ position: 'relative', width: 48, height: 48, borderRadius: 24, flexDirection: 'column' }}
           >

@@ -30,7 +30,7 @@ describe('stock checks', () => {
   it('words the question, the warning and the inactive question', () => {
     const low = trackedStock(stock(2.5, 3))!
     expect(stockQuestion(low, 'addOn').message).toBe(
-      'رو به اتمام\n\nموجودی این افزونه رو به اتمام است. 2.5 باقی مانده. آیا می‌خواهید آن را اضافه کنید؟',
+      'رو به اتمام\n\nموجودی این افزونه رو به اتمام است. 2.5 باقی‌مانده. آیا می‌خواهید آن را اضافه کنید؟',
     )
     expect(stockWarning(trackedStock(stock(2, 1))!, 'product')).toBe('موجودی کافی نیست. موجودی فعلی: 2')
     expect(stockWarning(trackedStock(stock(0))!, 'addOn')).toBe('این افزونه ناموجود است')

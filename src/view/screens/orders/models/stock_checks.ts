@@ -44,7 +44,7 @@ export function stockQuestion(s: ProductAdditionalData, kind: StockItemKind): St
   const out = isOutOfStock(s)
   const detail = out
     ? `این ${itemWord(kind)} ناموجود است.`
-    : `موجودی این ${itemWord(kind)} رو به اتمام است. ${stockText(s.stockAmount)} باقی مانده.`
+    : `موجودی این ${itemWord(kind)} رو به اتمام است. ${stockText(s.stockAmount)} باقی‌مانده.`
   return {
     message: `${out ? 'ناموجود' : 'رو به اتمام'}\n\n${detail} آیا می‌خواهید آن را اضافه کنید؟`,
     severity: out ? 'out' : 'low',
@@ -60,7 +60,7 @@ export function stockWarning(s: ProductAdditionalData, kind: StockItemKind): str
 
 /** After a decimal quantity within the stock, when what is left is low. */
 export function lowStockNotice(s: ProductAdditionalData): string {
-  return `موجودی این محصول رو به اتمام است. ${stockText(s.stockAmount)} باقی مانده`
+  return `موجودی این محصول رو به اتمام است. ${stockText(s.stockAmount)} باقی‌مانده`
 }
 
 export interface StockBadge {

@@ -5,6 +5,7 @@
 import { Box, ButtonBase, InputBase, useTheme } from '@mui/material'
 import { memo } from 'react'
 import { PriceHelper } from '../../../../util/price_converter'
+import { MIN_TOUCH_TARGET, touchTarget } from '../../../base/touch_target'
 import { useText } from '../../../base/use_text_controller'
 import { filterQtyInput } from '../models/quantity'
 import { isMainLine, type SelectedFood } from '../models/selected_food'
@@ -12,6 +13,15 @@ import { AddIcon, RemoveIcon } from '../widgets/order_icons'
 import type { OrderSession } from './order_session'
 import { OrderTexts } from './order_texts'
 import type { Watched } from './use_rerender'
+
+const BUTTON = 25
+/** How far a ± button's hit area reaches past each side of it when centred. */
+const REACH = (MIN_TOUCH_TARGET - BUTTON) / 2
+// The + button's hit area lies wholly outwards, over the column gap. The − button's outside ends at
+// the pane's edge 14 px on, so its area takes the last 5 px inwards, over the gap and the field's
+// edge (the − comes after the field, so it wins there). The field keeps the rest.
+const PLUS_SHIFT = REACH
+const MINUS_SHIFT = -(REACH - 5)
 
 interface RowProps {
   session: OrderSession
@@ -24,7 +34,7 @@ function QtyBox({ session, index, narrow }: Omit<RowProps, 'line'>) {
   const theme = useTheme()
   const controller = session.qtyTexts[index]
   const text = useText(controller)
-  const button = (label: string, onPress: () => void, child: React.ReactNode) => (
+  const button = (label: string, shift: number, onPress: () => void, child: React.ReactNode) => (
     <ButtonBase
       aria-label={label}
       onClick={(e) => {
@@ -32,12 +42,13 @@ function QtyBox({ session, index, narrow }: Omit<RowProps, 'line'>) {
         onPress()
       }}
       sx={{
-        width: 25,
-        height: 25,
+        width: BUTTON,
+        height: BUTTON,
         borderRadius: '15px',
         bgcolor: theme.app.colors.primaryColor,
         color: theme.app.colors.secondaryHeader,
         flexShrink: 0,
+        ...touchTarget(shift),
       }}
     >
       {child}
@@ -56,7 +67,7 @@ function QtyBox({ session, index, narrow }: Omit<RowProps, 'line'>) {
         gap: '2px',
       }}
     >
-      {button('افزایش تعداد', () => session.increment(index), <AddIcon sx={{ fontSize: 15 }} />)}
+      {button('افزایش تعداد', PLUS_SHIFT, () => session.increment(index), <AddIcon sx={{ fontSize: 15 }} />)}
       <InputBase
         value={text}
         onClick={(e) => e.stopPropagation()}
@@ -67,10 +78,11 @@ function QtyBox({ session, index, narrow }: Omit<RowProps, 'line'>) {
           height: narrow ? 30 : 25,
           color: theme.app.colors.primaryColor,
           fontSize: narrow ? 13 : 12,
-          '& input': { textAlign: 'center', p: 0 },
+          '& input': { textAlign: 'center', p: 0, position: 'relative' },
+          ...touchTarget(),
         }}
       />
-      {button('کاهش تعداد', () => session.decrement(index), <RemoveIcon sx={{ fontSize: 15 }} />)}
+      {button('کاهش تعداد', MINUS_SHIFT, () => session.decrement(index), <RemoveIcon sx={{ fontSize: 15 }} />)}
     </Box>
   )
 }
@@ -116,12 +128,16 @@ export const CartTable = memo(function CartTable({
   const colors = theme.app.colors
   const lines = session.lines
   const headers = narrow ? OrderTexts.cartColumnsNarrow : OrderTexts.cartColumnsWide
-  const columns = narrow ? '150px 1fr' : '40px 120px 100px 0.67fr 0.67fr 1fr'
+  // The wide columns give way before the operations box does, so all six fit a
+  // pane narrowed by the open side menu.
+  const columns = narrow
+    ? '150px 1fr'
+    : 'minmax(24px, 40px) minmax(60px, 120px) minmax(56px, 100px) minmax(0, 0.67fr) minmax(0, 0.67fr) minmax(100px, 1fr)'
   const headerHeight = narrow ? 50 : 35
   const rowHeight = narrow ? 100 : 45
   return (
     <Box data-testid="cart-table" sx={{ height: '100%', overflow: 'auto', position: 'relative' }}>
-      <Box sx={{ minWidth: narrow ? 320 : 620 }}>
+      <Box sx={{ minWidth: narrow ? 320 : 0 }}>
         <Box
           sx={{
             display: 'grid',

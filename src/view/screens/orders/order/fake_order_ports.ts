@@ -2,7 +2,6 @@
 // the harness page: what the screen hands out (placed orders, print lists,
 // routes) is recorded for the test to read.
 
-import { Notifier } from '../../../../util/notifier'
 import type { CrmWalletModel } from '../../../../data/model/club/crm_wallet'
 import type { BankModel } from '../../../../data/model/money/bank'
 import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
@@ -13,6 +12,7 @@ import type { CategoryModel } from '../../../../data/model/products/category'
 import type { ProductModel } from '../../../../data/model/products/product_model'
 import type { RestTableModel } from '../../../../data/model/restaurant/rest_table'
 import type { RestaurantModel } from '../../../../data/model/restaurant/restaurant'
+import { Notifier } from '../../../../util/notifier'
 import { OnlineCart } from '../models/selected_food'
 import type { CustomerOpenOrders, OrderScreenPorts } from './order_screen_ports'
 

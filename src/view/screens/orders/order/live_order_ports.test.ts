@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { type Key, Registry } from '../../../../app/registry'
 import { OrderController } from '../../../../controller/order_controller'
 import { ProductController } from '../../../../controller/product_controller'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
@@ -11,7 +12,6 @@ import { RestaurantRepo } from '../../../../data/repository/restaurant_repo'
 import { UserRepo } from '../../../../data/repository/user_repo'
 import type { DatabaseHelper } from '../../../../db/database_helper'
 import { helperAt, type TempFolder, tempFolder } from '../../../../db/test_support'
-import { type Key, Registry } from '../../../../app/registry'
 import { memoryPreferences } from '../../../../platform/preferences'
 import { PrintHelper } from '../../../../print/print_helper'
 import { createLiveOrderPorts } from './live_order_ports'
@@ -38,6 +38,10 @@ const food = (id: number, o: Record<string, unknown>) => ({
 async function seedMenu(db: DatabaseHelper): Promise<void> {
   await db.insert('restaurants', { id: 5, name: 'r', tax: 0, default_bank: 3 })
   await db.insert('banks', { id: 3, name: 'صندوق', type: 1 })
+  await db.insert('banks', { id: 4, name: 'بانک ملت', type: 0 })
+  await db.insert('banks', { id: 5, name: 'حساب بسته', type: 0, deleted: 1 })
+  await db.insert('inventory', { id: 5, item_id: 40, unit_price: 12000, date: '2024-03-05 10:00:00' })
+  await db.insert('inventory', { id: 9, item_id: 40, unit_price: 15000, date: '2024-03-01 10:00:00' })
   await db.insert('categories', { id: 1, name: 'کباب', priority: 2, deleted: 0 })
   await db.insert('categories', { id: 2, name: 'نوشیدنی', priority: 1, deleted: 0 })
   await db.insert('categories', { id: 3, name: 'قدیمی', priority: 0, deleted: 1 })
@@ -131,6 +135,8 @@ beforeEach(async () => {
   ports = createLiveOrderPorts((k) => registry.find(k))
   await registry.find(ProductController).init()
   await registry.find(RestaurantController).getBuisinessSetting()
+  await registry.find(RestaurantController).getBanks()
+  await registry.find(RestaurantController).getInventory()
   await registry.find(RestaurantController).getCrmWallets()
   await registry.find(UserController).getUsers()
   // the screen was opened from the orders list, so leaving it goes back there
@@ -142,7 +148,7 @@ afterEach(async () => {
 })
 
 describe('live order ports over the local tables', () => {
-  it('list the menu, tables, customers, credits and the default account, without deleted rows', () => {
+  it('list the menu, tables, customers, credits, every live account and the last purchase price, without deleted rows', () => {
     expect(ports.products().map((p) => p.id)).toEqual([10, 11])
     expect(ports.categories().map((c) => c.id)).toEqual([2, 1])
     expect(ports.addOns().map((a) => a.id)).toEqual([40])
@@ -151,7 +157,8 @@ describe('live order ports over the local tables', () => {
     expect(ports.wallets().map((w) => w.id)).toEqual([2])
     expect(ports.restaurantId()).toBe(5)
     expect(ports.defaultBank()?.id).toBe(3)
-    expect(ports.banks().map((b) => b.id)).toEqual([3])
+    expect(ports.banks().map((b) => b.id)).toEqual([3, 4])
+    expect(ports.lastItemPrice(40)).toBe(15000)
     expect(ports.translate(10, { name: 'کوبیده' }, 'food')).toBe('کوبیده')
   })
 
@@ -183,7 +190,7 @@ describe('placing through the live ports', () => {
     await session.tapProduct(ports.products()[0])
     await session.tapProduct(ports.products()[1])
     await session.submit()
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual(['سفارش با موفقیت ثبت شد'])
 
     const id = clock.now()
     const [order] = await rows('SELECT * FROM orders WHERE id = ?', [id])
@@ -241,5 +248,20 @@ describe('placing through the live ports', () => {
       ['add_new_order', id],
       ['add_new_order', id],
     ])
+  })
+})
+
+describe('leaving the point of sale after a save', () => {
+  it.each([
+    ['opened from the orders list: back there', ['/orders?type=0', '/order?table=3'], [], ['/orders?type=0']],
+    ['opened by its address: the dashboard, not the exit hint', ['/order?table=5'], ['/'], []],
+    ['only other tables before it: the dashboard', ['/order?table=3', '/order?table=5'], ['/'], []],
+  ])('%s', (_name, history, toDashboard, back) => {
+    const dashboard: string[] = []
+    const leaving = createLiveOrderPorts((k) => registry.find(k), (route) => void dashboard.push(route))
+    registry.find(RestaurantController).routeHistory = [...history]
+    leaving.leave()
+    expect(dashboard).toEqual(toDashboard)
+    expect(replaced).toEqual(back)
   })
 })

@@ -2,6 +2,8 @@
 // its controller in the registry, so one ports object stays valid for the
 // whole run of the app and outlives a sign-out's reset.
 
+import { offAllNamed } from '../../../../app/navigation'
+import { find, type Key } from '../../../../app/registry'
 import { LocalizationController } from '../../../../controller/localization_controller'
 import { OrderController } from '../../../../controller/order_controller'
 import { ProductController } from '../../../../controller/product_controller'
@@ -9,8 +11,7 @@ import { RestaurantController } from '../../../../controller/restaurant_controll
 import { UserController } from '../../../../controller/user_controller'
 import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../../../data/model/orders/order_model'
-import { offAllNamed } from '../../../../app/navigation'
-import { find, type Key } from '../../../../app/registry'
+import { RouteHelper } from '../../../../app/route_helper'
 import { OnlineCart } from '../models/selected_food'
 import { pickCustomerDialog } from './customer_picker'
 import { type OrderScreenPorts, printHelperPorts } from './order_screen_ports'
@@ -18,6 +19,8 @@ import { type OrderScreenPorts, printHelperPorts } from './order_screen_ports'
 export type Lookup = <T>(key: Key<T>) => T
 
 const OPEN_ORDERS_SHOWN = 10
+
+const pathOf = (route: string) => route.split('?')[0]
 
 /** Newest first; an order placed offline has no creation time yet and its id (a client timestamp) decides. */
 function newestFirst(a: OrderModel, b: OrderModel): number {
@@ -48,15 +51,10 @@ export function createLiveOrderPorts(lookup: Lookup, replaceRoute: (route: strin
 
     restaurant: () => restaurant().restaurant,
     restaurantId: () => restaurant().restaurant?.id ?? 0,
-    // No controller loads the list of money accounts yet: the default one is the only choice.
-    banks: () => {
-      const bank = restaurant().defaultBank
-      return bank ? [bank] : []
-    },
+    banks: () => restaurant().banks,
     defaultBank: () => restaurant().defaultBank,
     tables: () => restaurant().tables,
-    // No controller reads the stock purchases yet.
-    lastItemPrice: () => 0,
+    lastItemPrice: (itemId) => restaurant().getLastItemPrice(itemId),
     wallets: () => restaurant().crmWallets,
     selectedWallet: () => restaurant().selectedWallet,
     setWallet: (id) => restaurant().setWallet(id),
@@ -91,7 +89,14 @@ export function createLiveOrderPorts(lookup: Lookup, replaceRoute: (route: strin
 
     ...printHelperPorts,
 
-    leave: () => void restaurant().handleDesktopBack(),
+    leave: () => {
+      // Opened by its address or after a reload there is no page of the app to go
+      // back to, and the step back would only be the exit hint: the dashboard then.
+      const history = restaurant().routeHistory
+      const here = pathOf(history.at(-1) ?? '')
+      if (history.some((route) => pathOf(route) !== here)) void restaurant().handleDesktopBack()
+      else replaceRoute(RouteHelper.initial)
+    },
     replaceRoute,
   }
   return ports

@@ -7,6 +7,7 @@ import { Box, IconButton, Typography, useTheme } from '@mui/material'
 import { memo, useEffect, useState } from 'react'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { CustomTextField } from '../../../base/custom_text_field'
+import { touchTarget } from '../../../base/touch_target'
 import { useText } from '../../../base/use_text_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { ArrowForwardIcon } from '../widgets/order_icons'
@@ -240,7 +241,11 @@ function NarrowLayout({ session, w }: { session: OrderSession; w: WatchKeys }) {
           <Typography sx={{ fontWeight: 700, fontSize: 20 }}>
             {session.isEditing ? OrderTexts.editOrderTitle : OrderTexts.newOrderTitle}
           </Typography>
-          <IconButton aria-label="بازگشت" onClick={() => session.ports.replaceRoute('/orders-first')}>
+          <IconButton
+            aria-label="بازگشت"
+            onClick={() => session.ports.replaceRoute('/orders-first')}
+            sx={touchTarget()}
+          >
             <ArrowForwardIcon />
           </IconButton>
         </Box>

@@ -140,7 +140,7 @@ describe('adding products from the screen', () => {
     await session.tapProduct(weighed)
     expect(session.lines[0].total).toBe(250_000)
     expect(session.qtyTexts[0].text).toBe('1.25')
-    expect(dialogs.errors()).toEqual(['موجودی این محصول رو به اتمام است. 3 باقی مانده'])
+    expect(dialogs.errors()).toEqual(['موجودی این محصول رو به اتمام است. 3 باقی‌مانده'])
   })
 
   it('takes the tapped product, not whatever the list shows when the dialog answers', async () => {
@@ -160,7 +160,7 @@ describe('add-ons from the screen', () => {
     await session.tapProduct(kebab)
     await session.tapProduct(kebab)
     await session.tapAddOn(cheese)
-    expect(dialogs.errors()).toEqual(['لطفا یکی از آیتم های انتخاب شده کلیک کنید و سپس امتحان کنید'])
+    expect(dialogs.errors()).toEqual(['لطفا یکی از آیتم‌های انتخاب شده کلیک کنید و سپس امتحان کنید'])
     session.selectRow(0)
     await session.tapAddOn(cheese)
     expect(session.lines.map((l) => [l.id, l.count])).toEqual([
@@ -366,6 +366,21 @@ describe('placing an order', () => {
     ])
     expect(lines[0]).toMatchObject({ food_id: 1, order_id: clock.t, rest_id: 5 })
     expect(ports.dontPrint).toEqual([clock.t])
+    expect(ports.left).toBe(1)
+  })
+
+  it('after a save says so, empties the cart and never places it again, at once or later', async () => {
+    const { session, ports, dialogs } = open()
+    await session.tapProduct(kebab)
+    const first = session.submit()
+    await session.submit()
+    await first
+    expect(dialogs.toasts).toEqual([{ message: 'سفارش با موفقیت ثبت شد', isError: false }])
+    expect(session.lines).toHaveLength(0)
+    expect(session.placing).toBe(true)
+    await session.tapProduct(kebab)
+    await session.submit()
+    expect(ports.placed).toHaveLength(1)
     expect(ports.left).toBe(1)
   })
 

@@ -6,7 +6,7 @@
 // Products and lines are taken before a dialog is awaited, so a list rebuilt
 // meanwhile cannot swap them for others.
 
-import { Notifier } from '../../../../util/notifier'
+import { RouteHelper } from '../../../../app/route_helper'
 import type { CrmWalletModel } from '../../../../data/model/club/crm_wallet'
 import { parseWhole } from '../../../../data/model/kit/numbers'
 import type { BankModel } from '../../../../data/model/money/bank'
@@ -18,8 +18,8 @@ import type { ProductAdditionalData } from '../../../../data/model/products/stoc
 import { cloneVariations, copyVariant, type Variant, type Variations } from '../../../../data/model/products/variations'
 import type { RestTableModel } from '../../../../data/model/restaurant/rest_table'
 import { parsedAdditionalData } from '../../../../data/model/restaurant/restaurant'
-import { RouteHelper } from '../../../../app/route_helper'
 import { debugLog } from '../../../../util/debug_log'
+import { Notifier } from '../../../../util/notifier'
 import { TextController } from '../../../base/text_controller'
 import { BarcodeWedge, barcodeProductId, type WedgeKey } from '../models/barcode_wedge'
 import { addOnOffer, Cart } from '../models/cart'
@@ -131,6 +131,7 @@ export class OrderSession extends Notifier {
   orderStatus = 'confirmed'
   userDebt = 0
   loadingOrder: boolean
+  /** A save is running, or has succeeded: the save button stays shut for good then. */
   placing = false
   /** Copies taken when the screen opens. */
   readonly tables: readonly RestTableModel[]
@@ -142,6 +143,7 @@ export class OrderSession extends Notifier {
   private debtRequestedId: number | null = null
   private alive = true
   private started = false
+  private saved = false
   private readonly wedge: BarcodeWedge
 
   constructor(
@@ -711,7 +713,7 @@ export class OrderSession extends Notifier {
 
   /** The submit button. */
   async submit(): Promise<void> {
-    if (this.placing) return
+    if (this.placing || this.saved) return
     if (this.cart.lines.length === 0) {
       this.dialogs.toast(OrderTexts.emptyCart)
       return
@@ -732,7 +734,7 @@ export class OrderSession extends Notifier {
       if (!this.alive) return
       await this.placeOrder(print)
     } finally {
-      this.placing = false
+      this.placing = this.saved
       this.changed()
     }
   }
@@ -771,6 +773,12 @@ export class OrderSession extends Notifier {
       if (this.alive) this.dialogs.toast(OrderTexts.saveFailed)
       return
     }
+    // Stored locally and queued: saved, whatever the network. The cart goes, so
+    // nothing on this screen can place it a second time.
+    this.saved = true
+    this.cart.clear()
+    this.linesChanged()
+    this.dialogs.toast(OrderTexts.saved, false)
     if (this.alive) this.ports.leave()
   }
 }

@@ -115,7 +115,7 @@ describe('the previous-orders dialog', () => {
     ['pending', 'در انتظار', '#EF6C00'],
     ['delivered', 'تحویل داده شده', '#2E7D32'],
     ['refund_requested', 'refund_requested', '#C62828'],
-    ['confirmed', 'تایید شده', null],
+    ['confirmed', 'تأیید شده', null],
     [null, '-', null],
   ])('status %j reads %s', (status, label, color) => {
     expect(statusLabel(status)).toBe(label)
@@ -124,6 +124,8 @@ describe('the previous-orders dialog', () => {
 
   it('writes time, amount and lines', () => {
     expect(formatOrderDate(DateTime.parse('2024-04-26 09:05:00'))).toBe('1403/02/07 - 09:05')
+    // The server's UTC instant, in Tehran's time (the tests run there): the next day, 3.5 hours on.
+    expect(formatOrderDate(DateTime.parse('2026-12-26T22:44:52.000Z'))).toBe('1405/10/06 - 02:14')
     expect(formatOrderDate(null)).toBe('')
     expect([0, 999, 1000, 1_234_567].map(formatAmount)).toEqual(['0', '999', '1,000', '1,234,567'])
     const lines = [

@@ -8,7 +8,7 @@ import { groupDigits } from '../../../../util/price_converter'
 
 const LABELS: Record<string, string> = {
   pending: 'در انتظار',
-  confirmed: 'تایید شده',
+  confirmed: 'تأیید شده',
   processing: 'درحال پخت',
   picked_up: 'آماده تحویل',
   out_for_delivery: 'درحال تحویل',
@@ -31,16 +31,12 @@ export function statusColor(status: string | null): string | null {
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** "1403/02/07 - 09:05", the stored wall time. */
+/** "1403/02/07 - 09:05" in the device's time: the server's UTC times are instants, not wall times. */
 export function formatOrderDate(createdAt: DateTime | null): string {
   if (!createdAt) return ''
   const d = createdAt.toDate()
-  const utc = createdAt.isUtc
-  const [y, m, day, h, min] = utc
-    ? [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes()]
-    : [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()]
-  const j = toJalaali(y, m, day)
-  return `${j.jy}/${two(j.jm)}/${two(j.jd)} - ${two(h)}:${two(min)}`
+  const j = toJalaali(d.getFullYear(), d.getMonth() + 1, d.getDate())
+  return `${j.jy}/${two(j.jm)}/${two(j.jd)} - ${two(d.getHours())}:${two(d.getMinutes())}`
 }
 
 /** Digits with "," before every group of three from the right. */

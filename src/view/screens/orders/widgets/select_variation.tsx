@@ -6,9 +6,9 @@ import { Box, Checkbox, MenuItem, Select, Typography, useTheme } from '@mui/mate
 import { useState } from 'react'
 import type { ProductModel } from '../../../../data/model/products/product_model'
 import type { Variant, Variations } from '../../../../data/model/products/variations'
-import { showCustomSnackBar } from '../../../base/snackbar'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { NumberPicker } from '../../../base/number_picker'
+import { showCustomSnackBar } from '../../../base/snackbar'
 import { OrderTexts } from '../order/order_texts'
 import { AddIcon } from './order_icons'
 import { addCollectionItem, checkVariations, isChosen, prepareVariations, toggleOption } from './select_variation_rules'
@@ -177,7 +177,7 @@ export function SelectVariationDialog({
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Box sx={{ width: 200 }}>
             <CustomDynamicButton
-              buttonText="تایید"
+              buttonText="تأیید"
               onPressed={confirm}
               backgroundColor="#FF8A00"
               textColor="#FFFFFF"

@@ -45,7 +45,7 @@ export function WaiterCallScreen() {
           {wide && <Typography sx={{ fontWeight: 'bold', whiteSpace: 'nowrap' }}>نیاز میزها</Typography>}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
             <Typography variant="body2" noWrap>
-              {' این میزها به شما نیاز دارند (برای تایید درخواست کلیک کنید)'}
+              {' این میزها به شما نیاز دارند (برای تأیید درخواست کلیک کنید)'}
             </Typography>
             <Box sx={{ width: 14, height: 14, flexShrink: 0, borderRadius: '50%', bgcolor: theme.app.colors.focus }} />
           </Box>
@@ -167,7 +167,7 @@ function ItemOnClick({ tile, size, takeawayLine }: { tile: Tile; size: number; t
       }}
     >
       {open ? (
-        line('برای تایید کلیک کنید', true)
+        line('برای تأیید کلیک کنید', true)
       ) : (
         <>
           {!tile.isTakeaway && line(String(tile.tableNumber), true)}

@@ -1,0 +1,470 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { RestaurantController } from '../../src/controller/restaurant_controller'
+import { TablePageController } from '../../src/controller/table_page_controller'
+import { ApiClient, type ApiResponse } from '../../src/data/api/api_client'
+import { setCurrentRestId } from '../../src/data/api/current_restaurant'
+import { MONEY_STOCK_PATHS, RestaurantRepo } from '../../src/data/repository/restaurant_repo'
+import type { DatabaseHelper } from '../../src/db/database_helper'
+import { localDatabase } from '../../src/db/local_database'
+import { helperAt, type TempFolder, tempFolder } from '../../src/db/test_support'
+import { memoryPreferences } from '../../src/platform/preferences'
+import { ReplicationListeners } from '../../src/sync/replication_listeners'
+import { signInByPhone } from '../store/sessions'
+import { startTestStandIn } from '../test_support'
+
+type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
+type Row = Record<string, unknown>
+const REST = 1
+
+let s: StandIn
+let folder: TempFolder
+let helper: DatabaseHelper
+let c: RestaurantController
+
+beforeAll(async () => {
+  s = await startTestStandIn()
+  setCurrentRestId(REST)
+})
+afterAll(async () => {
+  setCurrentRestId(0)
+  await s.close()
+})
+beforeEach(async () => {
+  folder = tempFolder()
+  helper = helperAt(folder.dir)
+  c = controllerOf(s.ctx.settings.ownerPhone)
+  await sync()
+})
+afterEach(async () => {
+  await helper.close()
+  folder.remove()
+})
+
+function controllerOf(phone: string): RestaurantController {
+  const token = signInByPhone(s.ctx.db, phone)
+  const client = new ApiClient(memoryPreferences({ multivendor_token: token, rest_id: String(REST) }), {
+    baseUrl: s.url,
+  })
+  const paging = new TablePageController()
+  return new RestaurantController(new RestaurantRepo(client), () => helper.database(), { paging: () => paging })
+}
+
+/** The server's rows come back by the app's replication; the controller's loaders read them. */
+async function sync(): Promise<void> {
+  const local = localDatabase(helper, async () => null)
+  const blocks = s.ctx.store.changesSince(REST, await local.changeCounters())
+  await local.replication(new ReplicationListeners()).apply(blocks)
+  await c.init()
+}
+
+const server = (table: string) => s.ctx.store.findAll(table, REST)
+const newest = (table: string) => server(table).at(-1) as Row
+const account = (type: number) => Number(server('banks').find((b) => Number(b.type) === type)?.id)
+const person = () => Number(server('users')[0].id)
+const balance = (id: number) => c.getBankById(id)?.balance
+const part = (values: Row) => ({ bank_name: null, bank_name_id: null, fee: null, reference_number: null, ...values })
+const partsText = (...list: Row[]) => JSON.stringify(list.map(part))
+const today = '2026-03-10T10:00:00.000'
+
+function ok(res: ApiResponse): void {
+  expect(res.statusCode, res.bodyString ?? '').toBe(200)
+}
+
+describe('the seeded demo restaurant', () => {
+  it('has the country’s banks, a default bank account, a cash box, expenses, stock and movements', () => {
+    expect(c.bankNames.length).toBeGreaterThanOrEqual(10)
+    expect(c.getBankTypes(0)).toHaveLength(1)
+    expect(c.getBankTypes(1)).toHaveLength(1)
+    expect(c.defaultBank?.id).toBe(account(0))
+    expect(c.expensesTypes.length).toBeGreaterThan(0)
+    expect(c.expenses.every((e) => c.expenseName(e.id ?? 0) !== '')).toBe(true)
+    expect(c.inventoryItems.length).toBeGreaterThan(0)
+    expect(c.inventoryList).toHaveLength(c.inventoryItems.length)
+    expect(c.userPaymentsCount + c.userIncomesCount).toBeGreaterThan(0)
+  })
+})
+
+describe('posts reach the stand-in and come back by replication', () => {
+  it('a person payment with a bank part and a fee: the movement, its fee and the balance', async () => {
+    const bank = account(0)
+    const before = balance(bank) as number
+    ok(
+      await c.addUserTransaction({
+        type: '1',
+        user_id: String(person()),
+        description: 'پیش‌پرداخت',
+        amount: '1500',
+        date: today,
+        parts: partsText({ type: '0', bank_id: String(bank), amount: '1500.0', fee: '20.0', reference_number: 'R-1' }),
+      }),
+    )
+    await sync()
+    const payment = c.userPayments.find((m) => m.description === 'پیش‌پرداخت')
+    expect(payment).toMatchObject({ type: 1, amount: 1500, bankId: bank, userId: person(), referenceNumber: 'R-1' })
+    expect((await c.getFeeByRelation(payment?.id ?? 0))?.amount).toBe(20)
+    expect(balance(bank)).toBe(before - 1520)
+  })
+
+  it('a transfer with a fee, edited through its fee and its destination movement', async () => {
+    const [from, to] = [account(0), account(1)]
+    const [fromBefore, toBefore] = [balance(from) as number, balance(to) as number]
+    const body = {
+      type: '1',
+      bank_id: String(from),
+      to_bank_id: String(to),
+      description: 'انتقال',
+      reference_number: '',
+      date: today,
+    }
+    ok(await c.addBankTransaction({ ...body, amount: '100000', fee: '500' }))
+    await sync()
+    const transfer = c.bankTransitions[0]
+    const fee = await c.getFeeByRelation(transfer.id ?? 0)
+    const destination = await c.getCycleByRelationAndType(transfer.id ?? 0)
+    expect([fee?.amount, destination?.bankId, destination?.type]).toEqual([500, to, 2])
+    ok(
+      await c.addBankTransaction({
+        ...body,
+        amount: '80000',
+        fee: '0',
+        id: String(transfer.id),
+        fee_id: String(fee?.id),
+        to_cycle_id: String(destination?.id),
+      }),
+    )
+    await sync()
+    expect(c.bankTransitions.map((m) => [m.id, m.amount])).toEqual([[transfer.id, 80000]])
+    expect((await c.getCycleByRelationAndType(transfer.id ?? 0))?.amount).toBe(80000)
+    expect((await c.getfinancialCycleById(fee?.id ?? 0))?.deleted).toBe(1)
+    expect([balance(from), balance(to)]).toEqual([fromBefore - 80000, toBefore + 80000])
+    await c.getBankTurnoverPaginated(to, 0)
+    expect(c.bankTurnover.find((m) => m.relationId === transfer.id)).toMatchObject({ type: 2, amount: 80000 })
+  })
+
+  it('an expense with two parts, one by cheque: its payments page and sum, and the cheque’s status changes', async () => {
+    const type = c.expensesTypes[0].id
+    ok(
+      await c.addExpense({
+        type: '0',
+        lifetime: '0',
+        expense_type: String(type),
+        description: 'تعمیر یخچال',
+        amount: '900000',
+        date: today,
+        bank_type: '7',
+        user_id: String(person()),
+        parts: partsText(
+          { type: '1', bank_id: String(account(1)), amount: '400000.0' },
+          {
+            type: '3',
+            bank_id: String(account(0)),
+            amount: '500000.0',
+            serial_number: '123',
+            number: '9',
+            date: '2026-03-20',
+          },
+        ),
+      }),
+    )
+    await sync()
+    const expense = c.expenses.find((e) => e.description === 'تعمیر یخچال')
+    await c.getExpenseCyclesPaginated(expense?.id ?? 0, 0)
+    expect(c.expenseCycles.map((m) => [m.type, m.amount]).sort()).toEqual([
+      [4, 500000],
+      [7, 400000],
+    ])
+    const cash = c.expenseCycles.find((m) => m.type === 7)
+    const edit = { bank_type: '7', user_id: String(person()), expence_id: String(expense?.id), date: today }
+    ok(
+      await c.updateExpenseCycles({
+        ...edit,
+        parts: partsText({ type: '1', bank_id: String(account(1)), amount: '450000', id: String(cash?.id) }),
+      }),
+    )
+    await sync()
+    await c.getExpenseCyclesPaginated(expense?.id ?? 0, 0)
+    expect(c.expenseCycles.map((m) => [m.id, m.amount]).sort()).toEqual(
+      [
+        [cash?.id, 450000],
+        [c.expenseCycles.find((m) => m.type === 4)?.id, 500000],
+      ].sort(),
+    )
+    const cheque = c.getChequesType(1).find((q) => q.amount === 500000)
+    expect(cheque?.status).toBe(0)
+    ok(await c.statusCheque({ id: String(cheque?.id), status: '1', bank_id: String(account(0)), date: today }))
+    await sync()
+    expect(c.cheques.find((q) => q.id === cheque?.id)?.status).toBe(1)
+    expect((await c.getCycleBaseOnCheque(cheque?.id ?? 0))?.amount).toBe(500000)
+  })
+
+  it('a purchase and then a supplier settlement over two purchases, paid in the order sent', async () => {
+    const item = c.inventoryItems[0].id
+    const supplier = person()
+    const purchase = (price: string) =>
+      c.addInventory({
+        item_id: String(item),
+        amount: '2.5',
+        unit_price: price,
+        total_price: String(Number(price) * 2),
+        total_discount: '0',
+        date: today,
+        bank_type: '8',
+        user_id: String(supplier),
+        seller_id: String(supplier),
+        parts: partsText({ type: '1', bank_id: String(account(1)), amount: '1000' }),
+      })
+    ok(await purchase('3000'))
+    ok(await purchase('4000'))
+    await sync()
+    const [a, b] = c.inventories.slice(-2)
+    expect(await c.calculatePaysForInventory(a)).toBe(1000)
+    expect(c.getLastItemPrice(item ?? 0)).toBe(4000)
+    ok(
+      await c.bulkSettleSupplier({
+        user_id: String(supplier),
+        amount: '9000',
+        date: today,
+        description: 'تسویه',
+        items: JSON.stringify([
+          { type: 'inventory', id: b.id },
+          { type: 'inventory', id: a.id },
+        ]),
+        parts: partsText({ type: '0', bank_id: String(account(0)), amount: '9000', fee: '100' }),
+      }),
+    )
+    await sync()
+    const [a2, b2] = c.inventories.slice(-2)
+    expect([await c.calculatePaysForInventory(a2), await c.calculatePaysForInventory(b2)]).toEqual([3000, 8000])
+    await c.getInventoryCyclesPaginated(b2.id ?? 0)
+    expect(c.inventoryCycles.map((m) => m.amount).sort()).toEqual([1000, 7000])
+    expect(await c.getCyclesByIdsAndType([...c.inventoryCycles.map((m) => m.id)])).toHaveLength(2)
+    ok(
+      await c.updateInventoryCycles({
+        bank_type: '8',
+        user_id: String(supplier),
+        item_id: String(a2.id),
+        date: today,
+        parts: partsText({ type: '1', bank_id: String(account(1)), amount: '500' }),
+      }),
+    )
+    await sync()
+    expect(await c.calculatePaysForInventory(c.inventories.at(-2) as (typeof c.inventories)[number])).toBe(3500)
+  })
+
+  it.each<
+    [
+      string,
+      (c: RestaurantController, ids: Record<string, number>) => Promise<ApiResponse>,
+      string,
+      string,
+      (c: RestaurantController) => { id: number | null }[],
+    ]
+  >([
+    [
+      'a movement',
+      (c, i) => c.deleteCycle({ id: String(i.movement) }),
+      'financial_cycle',
+      'movement',
+      (c) => c.userPayments,
+    ],
+    ['an account', (c, i) => c.deleteBank({ id: String(i.bank) }), 'banks', 'bank', (c) => c.banks],
+    [
+      'an expense',
+      (c, i) => c.deleteExpense({ id: String(i.expense) }),
+      'vendor_expenses',
+      'expense',
+      (c) => c.expenses,
+    ],
+    ['an item', (c, i) => c.deleteItem({ id: String(i.item) }), 'inventory_items', 'item', (c) => c.inventoryItems],
+    ['a unit', (c, i) => c.deleteUnit({ id: String(i.unit) }), 'inventory_units', 'unit', (c) => c.inventoryUnits],
+    [
+      'a brand',
+      (c, i) => c.deleteBrand({ id: String(i.brand) }),
+      'inventory_brands',
+      'brand',
+      (c) => c.inventoryBrands,
+    ],
+  ])('deleting %s marks its row deleted, and the lists leave it out', async (_name, del, table, key, list) => {
+    ok(await c.addBank({ type: '1', name: 'صندوق موقت', balance: '1000' }))
+    ok(await c.addUnit({ name: 'بسته', symbol: 'pk' }))
+    ok(await c.addBrand({ name: 'برند موقت' }))
+    await sync()
+    const ids: Record<string, number> = {
+      movement: c.userPayments[0]?.id ?? Number(server('financial_cycle')[0].id),
+      bank: Number(newest('banks').id),
+      expense: c.expenses[0].id ?? 0,
+      item: c.inventoryItems[0].id ?? 0,
+      unit: Number(newest('inventory_units').id),
+      brand: Number(newest('inventory_brands').id),
+    }
+    ok(await del(c, ids))
+    await sync()
+    expect((await helper.query(table, { where: { id: ids[key] } }))[0].deleted).toBe(1)
+    expect(list(c).map((r) => r.id)).not.toContain(ids[key])
+  })
+
+  it('stock posts: an item of a brand and unit, edited, and its counted stock', async () => {
+    ok(await c.addUnit({ name: 'گرم', symbol: 'g' }))
+    ok(await c.addBrand({ name: 'زرین' }))
+    const unit = Number(newest('inventory_units').id)
+    const brand = Number(newest('inventory_brands').id)
+    ok(await c.editUnit({ id: String(unit), name: 'گرم', symbol: 'gr' }))
+    ok(await c.editBrand({ id: String(brand), name: 'زرین‌دانه' }))
+    ok(
+      await c.addItem({
+        name: 'زعفران',
+        brand_id: String(brand),
+        unit_id: String(unit),
+        breaking_point: '',
+        sms_on_breaking_point: '0',
+      }),
+    )
+    const item = Number(newest('inventory_items').id)
+    const res = await new RestaurantRepo(c.restaurantRepo.apiClient).updateList({
+      item_id: String(item),
+      amount: '12.5',
+    })
+    ok(res)
+    await sync()
+    expect([c.inventoryName(item, 'item'), c.inventoryName(item, 'brand'), c.inventoryName(item, 'unit')]).toEqual([
+      'زعفران',
+      'زرین‌دانه',
+      'گرم',
+    ])
+    expect(c.inventoryUnits.find((u) => u.id === unit)?.symbol).toBe('gr')
+    expect(c.inventoryList.find((l) => l.itemId === item)?.amount).toBe(12.5)
+  })
+})
+
+describe('refusals', () => {
+  const bodies: [string, Row][] = [
+    [MONEY_STOCK_PATHS.addBank, { type: '1', name: 'x', balance: '10' }],
+    [MONEY_STOCK_PATHS.deleteCycle, { id: '1' }],
+    [MONEY_STOCK_PATHS.addUnit, { name: 'x' }],
+    [MONEY_STOCK_PATHS.addExpense, { amount: '12.5' }],
+  ]
+
+  it.each(bodies)('a cashier’s post to %s is refused with 403, and nothing changes', async (path, body) => {
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await controllerOf(s.ctx.settings.cashierPhone).restaurantRepo.apiClient.postData(path, body)
+    expect(res.statusCode).toBe(403)
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
+
+  it.each(bodies)('a signed-out post to %s is refused with 401 before its body is read', async (path) => {
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await s.app.inject({
+      method: 'POST',
+      url: path,
+      payload: '{not json',
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(res.statusCode).toBe(401)
+    expect(res.json().message).toBe('Unauthenticated.')
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
+
+  it('a signed-in post whose body is not JSON is answered 422', async () => {
+    const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+    const res = await s.app.inject({
+      method: 'POST',
+      url: MONEY_STOCK_PATHS.addBank,
+      payload: '{not json',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    })
+    expect([res.statusCode, res.json().message]).toEqual([422, 'Malformed JSON body'])
+  })
+
+  const bank = () => String(account(0))
+  it.each<[string, string, () => Row, string]>([
+    [
+      'an amount with a fraction',
+      MONEY_STOCK_PATHS.addBank,
+      () => ({ type: '1', name: 'x', balance: '12.5' }),
+      'balance must be a whole amount of toman',
+    ],
+    [
+      'an id that is not a strict integer',
+      MONEY_STOCK_PATHS.deleteCycle,
+      () => ({ id: '1 OR 1=1' }),
+      'id must be a whole id',
+    ],
+    [
+      'a date that is no day',
+      MONEY_STOCK_PATHS.addUserTransaction,
+      () => ({
+        type: '1',
+        user_id: '1',
+        amount: '10',
+        date: '2026-02-30',
+        parts: partsText({ type: '0', bank_id: bank(), amount: '10' }),
+      }),
+      'date must be an ISO-8601 date',
+    ],
+    [
+      'parts that are not JSON',
+      MONEY_STOCK_PATHS.addUserTransaction,
+      () => ({ type: '2', user_id: '1', amount: '10', date: today, parts: '[{' }),
+      'parts must be a JSON list',
+    ],
+    [
+      'a part of no account',
+      MONEY_STOCK_PATHS.addUserTransaction,
+      () => ({
+        type: '2',
+        user_id: '1',
+        amount: '10',
+        date: today,
+        parts: partsText({ type: '0', bank_id: '999', amount: '10' }),
+      }),
+      'bank_id names no account of the restaurant',
+    ],
+    [
+      'a part of a fractional amount',
+      MONEY_STOCK_PATHS.addUserTransaction,
+      () => ({
+        type: '2',
+        user_id: '1',
+        amount: '10',
+        date: today,
+        parts: partsText({ type: '0', bank_id: bank(), amount: '12.5' }),
+      }),
+      'parts[0].amount must be a whole amount of toman',
+    ],
+    [
+      'items that are no list',
+      MONEY_STOCK_PATHS.bulkSettleSupplier,
+      () => ({
+        user_id: '1',
+        amount: '10',
+        date: today,
+        items: '{"id": 1}',
+        parts: partsText({ type: '0', bank_id: bank(), amount: '10' }),
+      }),
+      'items must be a JSON list',
+    ],
+    [
+      'a settlement above the debt',
+      MONEY_STOCK_PATHS.bulkSettleSupplier,
+      () => ({
+        user_id: '1',
+        amount: '10',
+        date: today,
+        items: JSON.stringify([{ type: 'expense', id: Number(server('vendor_expenses').find((e) => !e.deleted)?.id) }]),
+        parts: partsText({ type: '0', bank_id: bank(), amount: '999999999' }),
+      }),
+      'the payment is more than what the listed purchases and expenses still owe',
+    ],
+    [
+      'a transfer to its own account',
+      MONEY_STOCK_PATHS.addBankTransaction,
+      () => ({ type: '1', bank_id: bank(), to_bank_id: bank(), amount: '5', date: today }),
+      'to_bank_id must be another account than bank_id',
+    ],
+  ])('%s is answered 422 with its message, and nothing is written', async (_name, path, body, message) => {
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await c.restaurantRepo.apiClient.postData(path, body())
+    expect([res.statusCode, (res.body as { message?: string }).message]).toEqual([422, message])
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
+})

@@ -1,0 +1,319 @@
+// The money and stock posts: movements, accounts and cheques, expenses, stock
+// items, units, brands and purchases. Sign-in and the right are checked when
+// the request arrives, before its body is read; the body is then read whole,
+// and everything it asks is written in one store transaction, or nothing.
+
+import type { FastifyRequest } from 'fastify'
+import { MONEY_STOCK_PATHS as P } from '../../src/data/repository/restaurant_repo'
+import type { RoutePlugin } from '../app'
+import type { Session } from '../store/sessions'
+import { type StaffRight, staffWithRight } from './back_office'
+import {
+  BadInput,
+  id,
+  isoDate,
+  items,
+  oneOf,
+  optionalDate,
+  optionalId,
+  optionalText,
+  optionalWhole,
+  parts,
+  quantity,
+  text,
+  whole,
+} from './money_body'
+import { MOVE, MoneyMoves } from './money_moves'
+
+type Row = Record<string, unknown>
+/** A handler's answer: the row it wrote (its id is answered), or 'missing' for an id the restaurant lacks. */
+type Written = Row | 'missing'
+
+const nowIso = () => new Date().toISOString()
+const flag = (b: Row, key: string) => Number(oneOf(b, key, ['0', '1'] as const))
+
+export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
+  const { store } = ctx
+  const sessions = new WeakMap<FastifyRequest, Session>()
+
+  function post(path: string, right: StaffRight, message: string, fn: (m: MoneyMoves, r: number, b: Row) => Written) {
+    app.post(
+      path,
+      {
+        onRequest: async (req, reply) => {
+          const session = staffWithRight(ctx, req, reply, right)
+          if (!session) return reply
+          sessions.set(req, session)
+        },
+        // A body that is not JSON is malformed input like any other.
+        errorHandler: (error, _req, reply) => {
+          if ((error as { code?: string }).code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+            return reply.status(422).send({ message: 'Malformed JSON body' })
+          throw error
+        },
+      },
+      async (req, reply) => {
+        const session = sessions.get(req)
+        if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
+        const body = req.body
+        if (typeof body !== 'object' || body === null || Array.isArray(body))
+          return reply.status(422).send({ message: 'body must be a JSON object' })
+        try {
+          const result = store.transaction(() => fn(new MoneyMoves(store, session.restId), session.restId, body as Row))
+          if (result === 'missing') return reply.status(404).send({ message: 'Not found' })
+          return { message, id: result.id ?? null }
+        } catch (error) {
+          if (error instanceof BadInput) return reply.status(422).send({ message: error.message })
+          throw error
+        }
+      },
+    )
+  }
+  const money = (path: string, message: string, fn: (m: MoneyMoves, r: number, b: Row) => Written) =>
+    post(path, 'acounting', message, fn)
+  const stock = (path: string, message: string, fn: (m: MoneyMoves, r: number, b: Row) => Written) =>
+    post(path, 'inventory', message, fn)
+
+  const live = (table: string, r: number, key: number) => {
+    const row = store.get(table, r, key)
+    return row && Number(row.deleted ?? 0) === 0 ? row : null
+  }
+  const change = (table: string, r: number, key: number, changes: Row): Written =>
+    live(table, r, key) ? (store.patch(table, r, key, { ...changes, updated_at: nowIso() }) ?? 'missing') : 'missing'
+  const save = (table: string, r: number, key: number | null, row: Row): Written => {
+    if (key !== null) return change(table, r, key, row)
+    return store.put(table, r, { ...row, rest_id: r, deleted: 0, created_at: nowIso(), updated_at: nowIso() })
+  }
+  const remove = (table: string) => (_m: MoneyMoves, r: number, b: Row) => change(table, r, id(b, 'id'), { deleted: 1 })
+
+  /** The payments of a purchase or an expense: its parts as movements, their ids on its row. */
+  function payments(
+    m: MoneyMoves,
+    table: 'inventory' | 'vendor_expenses',
+    key: number,
+    type: number,
+    b: Row,
+    date: string,
+    atLeastOne = true,
+  ) {
+    const context = { type, userId: optionalId(b, 'user_id'), date, description: optionalText(b, 'description') }
+    const ids = parts(b, { atLeastOne }).map((part) => m.payPart(part, context))
+    m.appendCycles(table, key, ids)
+  }
+
+  // ---- movements
+
+  money(P.deleteCycle, 'تراکنش حذف شد', (m, _r, b) => {
+    const key = id(b, 'id')
+    return m.delete(key) ? { id: key } : 'missing'
+  })
+
+  money(P.addUserTransaction, 'تراکنش ثبت شد', (m, _r, b) => {
+    const type = Number(oneOf(b, 'type', ['1', '2'] as const))
+    const userId = id(b, 'user_id')
+    const date = isoDate(b, 'date')
+    const edited = optionalId(b, 'id')
+    const list = parts(b)
+    // An edit whose parts do not name the movement edits it with its first part.
+    if (edited !== null && !list.some((p) => p.id === edited)) list[0] = { ...list[0], id: edited }
+    const context = { type, userId, date, description: optionalText(b, 'description') }
+    const ids = list.map((part) => m.payPart(part, context))
+    return { id: ids[0] }
+  })
+
+  /** More payments, or changed ones, of one purchase (bank_type 8) or one expense (bank_type 7). */
+  const cycles = (path: string, table: 'inventory' | 'vendor_expenses', key: string, message: string) => {
+    const type = table === 'inventory' ? MOVE.purchasePayment : MOVE.expensePayment
+    money(path, message, (m, r, b) => {
+      oneOf(b, 'bank_type', [String(type)])
+      const target = id(b, key)
+      if (!live(table, r, target)) return 'missing'
+      payments(m, table, target, type, b, isoDate(b, 'date'))
+      return { id: target }
+    })
+  }
+  cycles(P.updateInventoryCycles, 'inventory', 'item_id', 'پرداخت خرید ثبت شد')
+  cycles(P.updateExpenseCycles, 'vendor_expenses', 'expence_id', 'پرداخت هزینه ثبت شد')
+
+  /** The listed purchases and expenses are paid in the order sent, each to what it still owes. */
+  money(P.bulkSettleSupplier, 'تسویه ثبت شد', (m, r, b) => {
+    const userId = id(b, 'user_id')
+    whole(b, 'amount')
+    const date = isoDate(b, 'date')
+    const description = optionalText(b, 'description')
+    const owed = items(b).map((item) => {
+      const table = item.type === 'inventory' ? 'inventory' : 'vendor_expenses'
+      const row = live(table, r, item.id)
+      if (!row) throw new BadInput(`${item.type} ${item.id} does not exist`)
+      return { table, id: item.id, left: m.due(table, row) } as { table: typeof table; id: number; left: number }
+    })
+    for (const part of parts(b)) {
+      let left = part.amount
+      let first = true
+      for (const item of owed) {
+        const share = Math.min(left, item.left)
+        if (share <= 0) continue
+        const type = item.table === 'inventory' ? MOVE.purchasePayment : MOVE.expensePayment
+        const moveId = m.payPart({ ...part, id: null }, { type, userId, date, description }, share, first)
+        m.appendCycles(item.table, item.id, [moveId])
+        item.left -= share
+        left -= share
+        first = false
+      }
+      if (left > 0) throw new BadInput('the payment is more than what the listed purchases and expenses still owe')
+    }
+    return { id: userId }
+  })
+
+  // ---- accounts and cheques
+
+  money(P.addBank, 'حساب ذخیره شد', (_m, r, b) => {
+    const type = Number(oneOf(b, 'type', ['0', '1', '2'] as const))
+    const bankAccount = type === 0
+    const row: Row = {
+      type,
+      name: text(b, 'name'),
+      balance: optionalWhole(b, 'balance'),
+      bank_id: bankAccount ? id(b, 'bank_id') : 0,
+      ...Object.fromEntries(
+        ['branch', 'account_number', 'card_number', 'iban', 'account_owner'].map((k) => [
+          k,
+          bankAccount ? optionalText(b, k, 255) : null,
+        ]),
+      ),
+    }
+    if (bankAccount && !store.get('bank_names', r, Number(row.bank_id))) throw new BadInput('bank_id names no bank')
+    return save('banks', r, optionalId(b, 'id'), row)
+  })
+  money(P.deleteBank, 'حساب حذف شد', remove('banks'))
+
+  /** A transfer: its movement out, its movement into the destination account, and its fee. */
+  money(P.addBankTransaction, 'انتقال ثبت شد', (m, _r, b) => {
+    oneOf(b, 'type', ['1'] as const)
+    const from = id(b, 'bank_id')
+    const to = id(b, 'to_bank_id')
+    if (from === to) throw new BadInput('to_bank_id must be another account than bank_id')
+    m.account(from, 'bank_id')
+    m.account(to, 'to_bank_id')
+    const amount = whole(b, 'amount')
+    if (amount <= 0) throw new BadInput('amount must be above 0')
+    const base = {
+      userId: null,
+      amount,
+      date: isoDate(b, 'date'),
+      description: optionalText(b, 'description'),
+      referenceNumber: optionalText(b, 'reference_number', 255),
+      bankName: optionalText(b, 'bank_name', 255),
+      bankNameId: optionalId(b, 'bank_name_id'),
+    }
+    const transfer = m.save(optionalId(b, 'id'), { ...base, type: MOVE.paid, bankId: from, toBankId: to })
+    m.save(optionalId(b, 'to_cycle_id') ?? m.related(transfer, MOVE.received), {
+      ...base,
+      type: MOVE.received,
+      bankId: to,
+      relationId: transfer,
+    })
+    m.fee(optionalId(b, 'fee_id'), transfer, { ...base, bankId: from }, optionalWhole(b, 'fee'))
+    return { id: transfer }
+  })
+
+  /** Records the status; what passing a cheque does to its movements is not settled here. */
+  money(P.statusCheque, 'وضعیت چک تغییر کرد', (m, r, b) => {
+    const key = id(b, 'id')
+    const status = flag(b, 'status')
+    m.account(optionalId(b, 'bank_id'), 'bank_id')
+    optionalDate(b, 'date')
+    return change('cheques', r, key, { status })
+  })
+
+  money(P.deleteCheque, 'چک حذف شد', (m, r, b) => {
+    const key = id(b, 'id')
+    const done = change('cheques', r, key, { deleted: 1 })
+    if (done !== 'missing')
+      for (const move of store.findAll('financial_cycle', r, 'cheque_id', key)) m.delete(Number(move.id))
+    return done
+  })
+
+  // ---- expenses
+
+  money(P.addExpense, 'هزینه ذخیره شد', (m, r, b) => {
+    oneOf(b, 'bank_type', ['7'] as const)
+    const typeId = id(b, 'expense_type')
+    if (!store.get('expenses_type', r, typeId)) throw new BadInput('expense_type names no expense type')
+    const date = isoDate(b, 'date')
+    const row = save('vendor_expenses', r, optionalId(b, 'id'), {
+      type: Number(oneOf(b, 'type', ['0', '1'] as const)),
+      life_time: Math.trunc(quantity({ lifetime: b.lifetime ?? '0' }, 'lifetime')),
+      expense_type: typeId,
+      description: optionalText(b, 'description'),
+      amount: whole(b, 'amount'),
+      date,
+      seller_id: optionalId(b, 'user_id'),
+    })
+    if (row === 'missing') return row
+    payments(m, 'vendor_expenses', Number(row.id), MOVE.expensePayment, b, date, false)
+    return row
+  })
+  money(P.deleteExpense, 'هزینه حذف شد', remove('vendor_expenses'))
+
+  // ---- stock
+
+  stock(P.addItem, 'کالا ذخیره شد', (_m, r, b) => {
+    const brand = optionalId(b, 'brand_id')
+    const unit = id(b, 'unit_id')
+    if (brand !== null && !live('inventory_brands', r, brand)) throw new BadInput('brand_id names no brand')
+    if (!live('inventory_units', r, unit)) throw new BadInput('unit_id names no unit')
+    return save('inventory_items', r, optionalId(b, 'id'), {
+      name: text(b, 'name'),
+      brand_id: brand ?? 0,
+      unit_id: unit,
+      breaking_point: b.breaking_point === undefined || b.breaking_point === '' ? 0 : quantity(b, 'breaking_point'),
+      sms_on_breaking_point: b.sms_on_breaking_point === undefined ? 0 : flag(b, 'sms_on_breaking_point'),
+    })
+  })
+  stock(P.deleteItem, 'کالا حذف شد', remove('inventory_items'))
+  const unitRow = (b: Row) => ({ name: text(b, 'name'), symbol: optionalText(b, 'symbol', 20) })
+  stock(P.addUnit, 'واحد ذخیره شد', (_m, r, b) => save('inventory_units', r, null, unitRow(b)))
+  stock(P.editUnit, 'واحد ویرایش شد', (_m, r, b) => change('inventory_units', r, id(b, 'id'), unitRow(b)))
+  stock(P.deleteUnit, 'واحد حذف شد', remove('inventory_units'))
+  stock(P.addBrand, 'برند ذخیره شد', (_m, r, b) => save('inventory_brands', r, null, { name: text(b, 'name') }))
+  stock(P.editBrand, 'برند ویرایش شد', (_m, r, b) =>
+    change('inventory_brands', r, id(b, 'id'), { name: text(b, 'name') }),
+  )
+  stock(P.deleteBrand, 'برند حذف شد', remove('inventory_brands'))
+
+  stock(P.addInventory, 'خرید ثبت شد', (m, r, b) => {
+    oneOf(b, 'bank_type', ['8'] as const)
+    const item = id(b, 'item_id')
+    if (!live('inventory_items', r, item)) throw new BadInput('item_id names no stock item')
+    const date = isoDate(b, 'date')
+    const seller = optionalId(b, 'seller_id')
+    const row = store.put('inventory', r, {
+      rest_id: r,
+      item_id: item,
+      seller_id: seller,
+      amount: quantity(b, 'amount'),
+      unit_price: whole(b, 'unit_price'),
+      total_price: whole(b, 'total_price'),
+      total_discount: optionalWhole(b, 'total_discount'),
+      date,
+      cycle_ids: '[]',
+      deleted: 0,
+      created_at: nowIso(),
+      updated_at: nowIso(),
+    })
+    payments(m, 'inventory', Number(row.id), MOVE.purchasePayment, { ...b, user_id: b.user_id ?? seller }, date, false)
+    return row
+  })
+
+  /** The counted stock of an item. */
+  stock(P.updateList, 'موجودی ثبت شد', (_m, r, b) => {
+    const item = id(b, 'item_id')
+    if (!live('inventory_items', r, item)) throw new BadInput('item_id names no stock item')
+    const amount = quantity(b, 'amount')
+    const level = store.findAll('inventory_list', r, 'item_id', item).find((l) => Number(l.deleted) === 0)
+    return level
+      ? change('inventory_list', r, Number(level.id), { amount })
+      : save('inventory_list', r, null, { item_id: item, amount, ghost_amount: amount })
+  })
+}

@@ -1,0 +1,171 @@
+// The demo restaurant's money and stock: the country's banks, a bank account
+// (the default) and a cash box, expense types with a few expenses, stock
+// items with their units and brands, purchases with their payments, stock
+// levels, and a few payments to and from persons. Movements are written by
+// the same rules as the posts, so balances follow them.
+
+import { MOVE, MoneyMoves } from '../routes/money_moves'
+import type { ServerStore } from '../store/server_store'
+
+/** The country's banks (our own list). */
+const BANK_NAMES: readonly [name: string, nameEn: string, code: number][] = [
+  ['ملی', 'Melli', 17],
+  ['ملت', 'Mellat', 12],
+  ['صادرات', 'Saderat', 19],
+  ['تجارت', 'Tejarat', 18],
+  ['سپه', 'Sepah', 15],
+  ['کشاورزی', 'Keshavarzi', 16],
+  ['مسکن', 'Maskan', 14],
+  ['رفاه کارگران', 'Refah', 13],
+  ['پاسارگاد', 'Pasargad', 57],
+  ['سامان', 'Saman', 56],
+  ['پارسیان', 'Parsian', 54],
+  ['اقتصاد نوین', 'Eghtesad Novin', 55],
+]
+
+const EXPENSE_TYPES: readonly [name: string, lifetime: number][] = [
+  ['اجاره', 0],
+  ['حقوق و دستمزد', 0],
+  ['قبض آب و برق', 0],
+  ['تجهیزات آشپزخانه', 5],
+]
+
+export interface DemoMoney {
+  bankAccountId: number
+  cashBoxId: number
+}
+
+/** A day of the current month at 10:00, local time, as ISO text. */
+function day(n: number): string {
+  const now = new Date()
+  const d = new Date(now.getFullYear(), now.getMonth(), Math.min(n, now.getDate()), 10, 0, 0)
+  const p = (v: number) => String(v).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T10:00:00.000`
+}
+
+export function seedMoney(store: ServerStore, r: number, at: string, persons: readonly number[]): DemoMoney {
+  const stamp = { created_at: at, updated_at: at, deleted: 0 }
+  const names = BANK_NAMES.map(([name, nameEn, code]) =>
+    Number(
+      store.put('bank_names', r, { country_id: 103, name, name_en: nameEn, code, logo_url: null, deleted: '0' }).id,
+    ),
+  )
+  const account = store.put('banks', r, {
+    rest_id: r,
+    type: 0,
+    bank_id: names[1],
+    name: 'حساب جاری ملت',
+    balance: 250_000_000,
+    branch: 'شعبه ولیعصر',
+    account_number: '1234567890',
+    card_number: '6104337700001234',
+    iban: 'IR120120000000001234567890',
+    account_owner: 'رستوران نمونه تاورلو',
+    ...stamp,
+  })
+  const cash = store.put('banks', r, {
+    rest_id: r,
+    type: 1,
+    bank_id: 0,
+    name: 'صندوق سالن',
+    balance: 5_000_000,
+    ...stamp,
+  })
+  const bankAccountId = Number(account.id)
+  const cashBoxId = Number(cash.id)
+  store.patch('restaurants', r, r, { default_bank: bankAccountId })
+
+  const moves = new MoneyMoves(store, r)
+  const pay = (
+    type: number,
+    bankId: number,
+    amount: number,
+    date: string,
+    description: string,
+    userId: number | null,
+  ) => moves.add({ type, userId, bankId, amount, date, description })
+
+  const types = EXPENSE_TYPES.map(([name, lifetime]) =>
+    Number(
+      store.put('expenses_type', r, {
+        rest_id: r,
+        type: 0,
+        name,
+        default_lifetime: lifetime,
+        created_at: at,
+        updated_at: at,
+      }).id,
+    ),
+  )
+  const expenses: [type: number, amount: number, description: string, date: string, from: number][] = [
+    [types[0], 45_000_000, 'اجاره ماه جاری', day(1), bankAccountId],
+    [types[2], 3_200_000, 'قبض برق', day(3), cashBoxId],
+    [types[1], 60_000_000, 'حقوق کارکنان', day(5), bankAccountId],
+  ]
+  for (const [type, amount, description, date, from] of expenses) {
+    const expense = store.put('vendor_expenses', r, {
+      rest_id: r,
+      type: 0,
+      life_time: 0,
+      expense_type: type,
+      description,
+      amount,
+      date,
+      cycle_ids: '[]',
+      ...stamp,
+    })
+    const id = Number(expense.id)
+    moves.appendCycles('vendor_expenses', id, [pay(MOVE.expensePayment, from, amount, date, description, null)])
+  }
+
+  const units = ['کیلوگرم', 'لیتر', 'عدد'].map((name, i) =>
+    Number(store.put('inventory_units', r, { rest_id: r, name, symbol: ['kg', 'L', 'pcs'][i], ...stamp }).id),
+  )
+  const brands = ['مهرام', 'لادن', 'گلستان'].map((name, i) =>
+    Number(store.put('inventory_brands', r, { rest_id: r, name, code: i + 1, ...stamp }).id),
+  )
+  const supplier = persons[0] ?? null
+  const stockItems: [name: string, brand: number, unit: number, price: number, quantity: number, paid: number][] = [
+    ['رب گوجه', brands[0], units[0], 180_000, 20, 3_600_000],
+    ['روغن مایع', brands[1], units[1], 95_000, 40, 2_000_000],
+    ['برنج', brands[2], units[0], 210_000, 50, 0],
+    ['نان', 0, units[2], 8_000, 300, 2_400_000],
+  ]
+  stockItems.forEach(([name, brand, unit, price, quantity, paid], i) => {
+    const item = Number(
+      store.put('inventory_items', r, {
+        rest_id: r,
+        name,
+        brand_id: brand,
+        unit_id: unit,
+        breaking_point: Math.round(quantity / 5),
+        sms_on_breaking_point: 0,
+        ...stamp,
+      }).id,
+    )
+    const date = day(2 + i)
+    const purchase = Number(
+      store.put('inventory', r, {
+        rest_id: r,
+        item_id: item,
+        seller_id: supplier,
+        amount: quantity,
+        unit_price: price,
+        total_price: price * quantity,
+        total_discount: 0,
+        date,
+        cycle_ids: '[]',
+        ...stamp,
+      }).id,
+    )
+    if (paid > 0)
+      moves.appendCycles('inventory', purchase, [
+        pay(MOVE.purchasePayment, bankAccountId, paid, date, `خرید ${name}`, supplier),
+      ])
+    store.put('inventory_list', r, { rest_id: r, item_id: item, amount: quantity, ghost_amount: quantity, ...stamp })
+  })
+
+  if (persons[1]) pay(MOVE.received, cashBoxId, 1_500_000, day(6), 'دریافت بدهی مشتری', persons[1])
+  if (persons[2]) pay(MOVE.paid, cashBoxId, 700_000, day(7), 'بازپرداخت به مشتری', persons[2])
+  return { bankAccountId, cashBoxId }
+}

@@ -1,0 +1,76 @@
+// Printing's wiring: the print service (the bridge when it answers within a
+// second, else the browser's dialog), the receipt pipeline's view of the
+// controllers, and the print choice dialog.
+
+import { OrderController } from '../controller/order_controller'
+import { ProductController } from '../controller/product_controller'
+import { RestaurantController } from '../controller/restaurant_controller'
+import type { DocumentStore } from '../platform/documents'
+import { downloadAndStoreFile } from '../platform/file_downloader'
+import { choosePrintService } from '../platform/print/bridge_print_service'
+import { deferredPrintService } from '../platform/print/deferred_print_service'
+import type { PrintService } from '../platform/print/print_service'
+import { PrintHelper } from '../print/print_helper'
+import { buildSettings } from '../util/build_settings'
+import { debugLog } from '../util/debug_log'
+import { showMessage } from '../util/messages'
+import { scaffoldLoading } from '../view/base/scaffold_loading'
+import { openPrintChoice } from '../view/screens/print/select_print'
+import { find } from './registry'
+
+/** Starts looking for the bridge at once; calls made before the answer wait for it. */
+export function startPrintService(): PrintService {
+  return deferredPrintService(
+    choosePrintService(buildSettings().printBridgeUrl).then(({ service, kind }) => {
+      debugLog(`print service: ${kind}`)
+      return service
+    }),
+  )
+}
+
+export interface PrintWiringDeps {
+  service: PrintService
+  documents: DocumentStore
+  fetch: typeof fetch
+  /** The restaurant logo's file name and address, none without a logo or an image address. */
+  logo(): { fileName: string; url: string } | null
+}
+
+export function wirePrinting(d: PrintWiringDeps): void {
+  const download = (fileName: string, url: string) =>
+    downloadAndStoreFile(fileName, url, { store: d.documents, fetch: d.fetch })
+  PrintHelper.configure({
+    receipt: {
+      printers: () => find(RestaurantController).printers,
+      vendorType: () => find(RestaurantController).vendorType,
+      receiptTheme: () => find(RestaurantController).receiptTheme,
+      receiptThemeInfoById: (id) => find(RestaurantController).receiptThemeInfoById(id),
+      logo: d.logo,
+      downloadAndStoreFile: download,
+      print: () => d.service,
+      setLoading: (on) => scaffoldLoading.setLoading(on),
+      showError: (message) => showMessage(message, { isError: true }),
+      autoPrintOn: () => PrintHelper.autoPrintStatus,
+    },
+    sources: {
+      restaurant: () => find(RestaurantController).restaurant,
+      products: () => find(ProductController).products,
+      socialPlatforms: () => find(RestaurantController).socials,
+      receiptTimeWhenReady: () => find(RestaurantController).receiptTimeWhenReady,
+      localNumbering: () => find(RestaurantController).localOrderNumber,
+      tableDescription: (n) => find(OrderController).tableDiscription(n),
+      readAsset: async (path) => {
+        const response = await d.fetch(`/${path}`)
+        if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`)
+        return new Uint8Array(await response.arrayBuffer())
+      },
+      readFile: (path) => d.documents.read(path.slice(path.lastIndexOf('/') + 1)),
+      restaurantLogoPath: async () => {
+        const logo = d.logo()
+        return logo ? download(logo.fileName, logo.url) : null
+      },
+      now: () => new Date(),
+    },
+    openChoice: openPrintChoice,
+  })
+}

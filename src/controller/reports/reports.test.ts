@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { DatabaseHelper } from '../../db/database_helper'
+import type { SqlDriver } from '../../platform/sqlite/sql_driver'
+import { memoryDatabase } from '../../sync/sync_fixture'
+import { OrderTimeType } from '../../util/business_day'
+import { JalaliDate } from '../../util/jalali_date'
+import type { OrderController } from '../order_controller'
+import { reportController, seedReports } from './report_fixture'
+
+type Hours = { opening: string | null; closing: string | null }
+const LATE: Hours = { opening: '10:00:00', closing: '02:00:00' }
+const DEFAULT: Hours = { opening: null, closing: null }
+
+let db: DatabaseHelper
+beforeEach(async () => {
+  db = memoryDatabase()
+  await seedReports(db)
+})
+afterEach(() => db.close())
+
+function at(c: OrderController, type: OrderTimeType, year: number, month = 1, day = 1) {
+  c.setOrderNumberType(type)
+  c.setSelectedYear(year)
+  c.setSelectedMonth(month)
+  c.setSelectedDay(day)
+}
+
+const entries = (m: Map<number, number>) => [...m.entries()]
+const sorted = (m: Map<number, number>) => entries(m).sort((a, b) => a[0] - b[0])
+
+describe('the food-sales and category reports', () => {
+  it('count paid lines of quantity above 0 by their decimal quantity, the food discount per unit', async () => {
+    const c = reportController(db, { businessHours: () => DEFAULT })
+    at(c, OrderTimeType.day, 1403, 5, 10)
+    await c.getOrderMonth()
+    await c.getCategoryReport()
+    const r = c.orderReport
+    expect(sorted(r.quantities)).toEqual([
+      [1, 2],
+      [2, 0.5],
+      [3, 1],
+      [99, 1],
+    ])
+    expect(sorted(r.totals)).toEqual([
+      [1, 1850],
+      [2, 501],
+      [3, 10],
+      [99, 7],
+    ])
+    // fewer than ten foods: all of them, largest first
+    expect([...r.topQuantities.keys()][0]).toBe(1)
+    expect([...r.topQuantities.keys()].at(-1)).toBe(2)
+    expect(r.topQuantities.size).toBe(4)
+    // foods without a category, or not on the menu, count under 0; amounts rounded once
+    expect(sorted(c.categoryReport.topQuantities)).toEqual([
+      [0, 2],
+      [5, 2.5],
+    ])
+    expect(sorted(c.categoryReport.totals)).toEqual([
+      [0, 17],
+      [5, 2351],
+    ])
+    expect(c.categoryReport.periodCounts.size + c.categoryReport.quantities.size).toBe(0)
+  })
+
+  it.each<[string, OrderTimeType, [number, number, number], Hours, [number, number][]]>([
+    ['a day by local hour, the UTC row with its twin', OrderTimeType.day, [1403, 5, 10], DEFAULT, [[12, 2]]],
+    [
+      'a day past midnight takes in 01:30',
+      OrderTimeType.day,
+      [1403, 5, 10],
+      LATE,
+      [
+        [1, 1],
+        [12, 2],
+      ],
+    ],
+    [
+      'a month by Jalali day, 00:30 written in UTC on its local day',
+      OrderTimeType.month,
+      [1403, 6, 15],
+      DEFAULT,
+      [[1, 2]],
+    ],
+    [
+      'a year by Jalali month',
+      OrderTimeType.year,
+      [1403, 9, 1],
+      DEFAULT,
+      [
+        [4, 1],
+        [5, 3],
+        [6, 2],
+        [12, 1],
+      ],
+    ],
+  ])('buckets paid orders: %s', async (_name, type, [y, m, d], hours, counts) => {
+    const c = reportController(db, { businessHours: () => hours })
+    at(c, type, y, m, d)
+    await c.getOrderMonth()
+    expect(sorted(c.orderReport.periodCounts)).toEqual(counts)
+  })
+
+  it('a custom range of one day is keyed by Jalali month and ends at the closing time', async () => {
+    const c = reportController(db, { businessHours: () => LATE })
+    at(c, OrderTimeType.date, 1400)
+    c.setFirstSelectedDate(JalaliDate.of(1403, 5, 10))
+    c.setSecondSelectedDate(JalaliDate.of(1403, 5, 10))
+    await c.getOrderMonth()
+    // from 00:00, so order 9 of 09:00 is there too (unpaid ones never)
+    expect(sorted(c.orderReport.periodCounts)).toEqual([[5, 3]])
+    expect(c.orderReport.totals.get(1)).toBe(2850)
+  })
+
+  /** A controller whose first database call waits until released. */
+  function slowFirstRun() {
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    let first = true
+    const c = reportController(db, { businessHours: () => DEFAULT })
+    ;(c as unknown as { ports: { db: () => Promise<SqlDriver> } }).ports.db = async () => {
+      const real = await db.database()
+      if (first) {
+        first = false
+        await gate
+      }
+      return real
+    }
+    return { c, release }
+  }
+
+  it('keeps the newest run when an earlier, slower one finishes after it', async () => {
+    const { c, release } = slowFirstRun()
+    at(c, OrderTimeType.year, 1403)
+    const yearly = c.getOrderMonth()
+    at(c, OrderTimeType.day, 1403, 5, 10)
+    await c.getOrderMonth()
+    release()
+    await yearly
+    expect(sorted(c.orderReport.periodCounts)).toEqual([[12, 2]])
+  })
+
+  it('drops a run still going at sign-out', async () => {
+    const { c, release } = slowFirstRun()
+    const yearly = c.getOrderMonth()
+    c.resetState()
+    release()
+    await yearly
+    expect(c.orderReport.totals.size).toBe(0)
+  })
+
+  it('runs both reports once at start-up, for the current year', async () => {
+    const c = reportController(db, { businessHours: () => DEFAULT })
+    await c.init()
+    expect([c.selectedYear, c.orderNumberType]).toEqual([1403, OrderTimeType.year])
+    expect(c.orderReport.totals.get(1)).toBe(1850 + 1000 + 1000 + 1000)
+    expect(c.categoryReport.totals.get(5)).toBe(2351 + 3000)
+  })
+})
+
+describe('income by paid time', () => {
+  it.each<[string, Hours, number]>([
+    // orders 1, 2 and the paid part of 9; movement 10 once, its type-2 neighbour never
+    ['the default day', DEFAULT, 1900 + 517 + 40 + 300],
+    // 09:00 is before opening; 01:30 and the movement at 00:30 of the next day are in
+    ['a business day past midnight', LATE, 1900 + 517 + 1000 + 300 + 70],
+  ])('%s', async (_name, hours, day) => {
+    const c = reportController(db, { businessHours: () => hours })
+    at(c, OrderTimeType.date, 1403, 5, 10)
+    await c.getOrdersReportUnified()
+    expect(c.incomeByPeriod.get(OrderTimeType.day)).toBe(day)
+  })
+
+  it('fills the year, month and day', async () => {
+    const c = reportController(db, { businessHours: () => DEFAULT })
+    at(c, OrderTimeType.year, 1403, 5, 10)
+    await c.getOrdersReportUnified()
+    expect([...c.incomeByPeriod.keys()]).toEqual([OrderTimeType.year, OrderTimeType.month, OrderTimeType.day])
+    // the month: orders 1, 2, 4, 9, movements 10 and 12; the year adds 5, 6 and 11 (12 is 1404)
+    expect(c.incomeByPeriod.get(OrderTimeType.month)).toBe(1900 + 517 + 1000 + 40 + 300 + 70)
+    expect(c.incomeByPeriod.get(OrderTimeType.year)).toBe(1900 + 517 + 1000 + 40 + 300 + 70 + 2000 + 5)
+  })
+
+  it('exports the day: amounts or paid parts by creation time, movements of paid orders by their date, twice when listed twice', async () => {
+    const c = reportController(db, { businessHours: () => DEFAULT })
+    c.setExportOrderNumberType(OrderTimeType.day)
+    c.setExportSelectedDate(JalaliDate.of(1403, 5, 10))
+    const { exportRows, exportSum } = await c.getOrdersIncomeExportUnified()
+    const rows = exportRows.map((r) => [r.orderId, r.amount, c.formatDate(r.paidAt!)] as const)
+    // earliest paid first; rows paid at the same moment in any order
+    expect(rows.map((r) => r[2])).toEqual([...rows.map((r) => r[2])].sort())
+    expect([...rows].sort((a, b) => a[2].localeCompare(b[2]) || a[0] - b[0])).toEqual([
+      [9, 40, '2024-07-31 09:00:00'],
+      [1, 1900, '2024-07-31 12:00:00'],
+      [2, 517, '2024-07-31 12:00:00'],
+      [8, 300, '2024-07-31 15:00:00'],
+      [8, 300, '2024-07-31 15:00:00'],
+    ])
+    expect(c.formatDate(exportRows[3].createdAt!)).toBe('2024-07-20 10:00:00')
+    expect([...exportSum]).toEqual([[OrderTimeType.day, 3057]])
+  })
+
+  it.each<[string, JalaliDate | null, OrderTimeType, number[], [OrderTimeType, number][]]>([
+    [
+      'Esfand to its last evening, not 1404',
+      JalaliDate.of(1403, 12, 5),
+      OrderTimeType.month,
+      [11],
+      [[OrderTimeType.month, 5]],
+    ],
+    ['no export date', null, OrderTimeType.month, [], []],
+  ])('exports %s', async (_name, date, type, ids, sum) => {
+    const c = reportController(db, { businessHours: () => DEFAULT })
+    c.setExportOrderNumberType(type)
+    if (date) c.setExportSelectedDate(date)
+    const result = await c.getOrdersIncomeExportUnified()
+    expect(result.exportRows.map((r) => r.orderId)).toEqual(ids)
+    expect([...result.exportSum]).toEqual(sum)
+  })
+})
+
+describe('a person’s orders', () => {
+  it.each<[string, Hours, number[]]>([
+    ['01:30 of the next day is in with closing 02:00', LATE, [1, 3, 4]],
+    ['and out with closing 23:00', { opening: '10:00', closing: '23:00' }, [1, 3]],
+  ])('%s', async (_name, hours, ids) => {
+    const c = reportController(db, { businessHours: () => hours })
+    const orders = await c.getOrderUserReport(JalaliDate.of(1403, 5, 10), JalaliDate.of(1403, 5, 10), 7)
+    expect(orders.map((o) => o.id)).toEqual(ids)
+    // deleted and removed lines stay off; a line of quantity 0 is attached
+    expect(orders[0].details?.map((l) => l.id)).toEqual([101, 102])
+  })
+
+  it('without orders in the range gives none and reads no lines', async () => {
+    const seen: string[] = []
+    const real = await db.database()
+    const watching = {
+      ...real,
+      query: (sql: string, p?: never) => {
+        seen.push(sql)
+        return real.query(sql, p)
+      },
+    }
+    const c = reportController(db, { store: () => ({ ...db, database: async () => watching as SqlDriver }) as never })
+    expect(await c.getOrderUserReport(JalaliDate.of(1403, 5, 10), JalaliDate.of(1403, 5, 10), 42)).toEqual([])
+    expect(seen).toHaveLength(1)
+  })
+})

@@ -1,0 +1,97 @@
+// The money accounts and cheques of the restaurant controller: the accounts,
+// the country's banks and the cheques as the local tables hold them, the
+// accounts chosen in transfer and payment forms, and their posts.
+
+import { readRows } from '../data/model/kit/read_rows'
+import { BankModel, BankNameModel } from '../data/model/money/bank'
+import { ChequesModel } from '../data/model/money/cheque'
+import type { FinancialCycleModel } from '../data/model/money/financial_cycle'
+import { RestaurantLedgers } from './restaurant_ledgers'
+import { strictId } from './table_conditions'
+
+type Body = Record<string, unknown>
+
+/** `setBank`'s kind that picks a transfer's destination; any other picks the source. */
+const TO_ACCOUNT = 1
+
+export class RestaurantAccounts extends RestaurantLedgers {
+  /** Accounts not deleted, in table order. */
+  banks: BankModel[] = []
+  bankNames: BankNameModel[] = []
+  /** Cheques not deleted, in table order. */
+  cheques: ChequesModel[] = []
+  selectedBank: BankModel | null = null
+  selectedToBank: BankModel | null = null
+
+  getBanks(): Promise<void> {
+    return this.load('getBanks', async () => {
+      this.banks = readRows(BankModel, await this.rows('SELECT * FROM banks WHERE deleted = 0'))
+    })
+  }
+
+  getBankNames(): Promise<void> {
+    return this.load('getBankNames', async () => {
+      this.bankNames = readRows(BankNameModel, await this.rows('SELECT * FROM bank_names '))
+    })
+  }
+
+  getCheques(): Promise<void> {
+    return this.load('getCheques', async () => {
+      this.cheques = readRows(ChequesModel, await this.rows('SELECT * FROM cheques WHERE deleted = 0'))
+    })
+  }
+
+  getBankNameById(id: number | null | undefined): BankNameModel | null {
+    if (id === null || id === undefined) return null
+    return this.bankNames.find((b) => b.id === id) ?? null
+  }
+
+  getBankById(id: number | null | undefined): BankModel | null {
+    if (id === null || id === undefined) return null
+    return this.banks.find((b) => b.id === id) ?? null
+  }
+
+  getBankTypes(type: number): BankModel[] {
+    return this.banks.filter((b) => b.type === type)
+  }
+
+  getChequesType(type: number): ChequesModel[] {
+    return this.cheques.filter((c) => c.type === type)
+  }
+
+  /** The loaded account of that id; an id no loaded account has selects none, and is logged. */
+  private loadedAccount(method: string, id: number | null | undefined): BankModel | null {
+    if (id === null || id === undefined) return null
+    const bank = this.getBankById(id)
+    if (!bank) this.log(method, `no loaded account has id ${id}; none selected`)
+    return bank
+  }
+
+  setBank(kind: number, { id }: { id?: number | null } = {}): void {
+    const bank = this.loadedAccount('setBank', id)
+    if (kind === TO_ACCOUNT) this.selectedToBank = bank
+    else this.selectedBank = bank
+    this.notify()
+  }
+
+  getBankEdit(id: number, listType: number): void {
+    this.selectedBank = this.loadedAccount('getBankEdit', id)
+    this.notify()
+    this.deps.openBankEdit(listType, this.selectedBank?.id ?? 0)
+  }
+
+  /** The live movement of a cheque; the lists' search state is cleared first. */
+  getCycleBaseOnCheque(chequeId: number): Promise<FinancialCycleModel | null> {
+    this.deps.paging().resetTable()
+    const id = strictId(chequeId)
+    return id === null ? Promise.resolve(null) : this._fetchOneFinancialCycle('cheque_id = ? AND deleted = 0', [id])
+  }
+
+  addBank = (body: Body) => this.restaurantRepo.addBank(body)
+  deleteBank = (body: Body) => this.restaurantRepo.deleteBank(body)
+  addBankTransaction = (body: Body) => this.restaurantRepo.addBankTransaction(body)
+  statusCheque = (body: Body) => this.restaurantRepo.statusCheque(body)
+  deleteCheque = (body: Body) => this.restaurantRepo.deleteCheque(body)
+}
+
+export const ACCOUNT_STATE_KEYS = ['banks', 'bankNames', 'cheques', 'selectedBank', 'selectedToBank'] as const

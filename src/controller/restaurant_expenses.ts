@@ -1,0 +1,68 @@
+// The expense side of the restaurant controller: the expenses and their
+// categories as the local tables hold them, the expense form's choices, and
+// the expense posts.
+
+import { DateTime } from '../data/model/kit/date_time'
+import { readRows } from '../data/model/kit/read_rows'
+import { ExpenseTypeModel, VendorExpenseModel } from '../data/model/money/expense'
+import { type RecordMap, RestaurantStock } from './restaurant_stock'
+import { strictId } from './table_conditions'
+
+type Body = Record<string, unknown>
+
+export class RestaurantExpenses extends RestaurantStock {
+  /** Expenses not deleted, in table order. */
+  expenses: VendorExpenseModel[] = []
+  /** Every category (categories carry no deleted flag). */
+  expensesTypes: ExpenseTypeModel[] = []
+  selectedExpenseType: ExpenseTypeModel | null = null
+  /** The expense being edited, as its record's map. */
+  selectedExpense: RecordMap = {}
+
+  getExpenses(): Promise<void> {
+    return this.load('getExpenses', async () => {
+      this.expenses = readRows(VendorExpenseModel, await this.rows('SELECT * FROM vendor_expenses WHERE deleted = 0 '))
+    })
+  }
+
+  getExpensesTypes(): Promise<void> {
+    return this.load('getExpensesTypes', async () => {
+      this.expensesTypes = readRows(ExpenseTypeModel, await this.rows('SELECT * FROM expenses_type '))
+    })
+  }
+
+  /** The category name of a loaded expense; "" when either is not loaded. */
+  expenseName(expenseId: number): string {
+    const expense = this.expenses.find((e) => e.id === expenseId)
+    if (!expense) return ''
+    return this.expensesTypes.find((t) => t.id === expense.expenseType)?.name ?? ''
+  }
+
+  setExpenseType(type: ExpenseTypeModel | null): void {
+    this.selectedExpenseType = type
+    this.notify()
+  }
+
+  /** Prepares the edit form; an unreadable date shows today rather than failing the form. */
+  async setExpense(expense: RecordMap): Promise<void> {
+    const typeId = strictId(expense.expense_type)
+    if (typeId !== null) {
+      const [type] = readRows(ExpenseTypeModel, await this.rows('SELECT * FROM expenses_type WHERE id = ?', [typeId]))
+      if (type) this.selectedExpenseType = type
+    }
+    this.selectedExpense = expense
+    const date = typeof expense.date === 'string' ? DateTime.parse(expense.date) : null
+    if (!date) this.log('setExpense', `unreadable date ${JSON.stringify(expense.date ?? null)}, today is shown`)
+    this.deps.setSelectedDate(date ? date.toDate() : new Date())
+    this.notify()
+  }
+
+  getExpensesByDateRangeForSeller(sellerId: number, from: Date, to: Date): Promise<VendorExpenseModel[]> {
+    return this.byDateRangeForSeller(VendorExpenseModel, 'vendor_expenses', sellerId, from, to)
+  }
+
+  addExpense = (body: Body) => this.restaurantRepo.addExpense(body)
+  deleteExpense = (body: Body) => this.restaurantRepo.deleteExpense(body)
+}
+
+export const EXPENSE_STATE_KEYS = ['expenses', 'expensesTypes', 'selectedExpenseType', 'selectedExpense'] as const

@@ -1,0 +1,389 @@
+// The money movements of the restaurant controller: the one paged reader over
+// `financial_cycle` behind every ledger, the ledgers, single movements, paid
+// sums and the movement posts. Each ledger reads with its own list state, so
+// a background refresh never takes the sort or search of another list, and
+// its total is its own.
+
+import type { InventoryModel } from '../data/model/inventory/stock_rows'
+import { readRows } from '../data/model/kit/read_rows'
+import { parseCycleIds } from '../data/model/money/cycle_ids'
+import { FinancialCycleModel } from '../data/model/money/financial_cycle'
+import type { BindValue } from '../platform/sqlite/sql_driver'
+import { CYCLE_IDS_FN } from '../platform/sqlite/sql_functions'
+import { RestaurantExpenses } from './restaurant_expenses'
+import { countOf, type PaginatedTableResult } from './restaurant_stock'
+import { conditionsSql, orderKey, strictId } from './table_conditions'
+import type { TableCondition } from './table_paging_source'
+
+type Body = Record<string, unknown>
+
+const TABLE = 'financial_cycle'
+/** A limit below 1 reads this many. */
+const FALLBACK_LIMIT = 25
+const EXPENSE_CYCLES_PAGE = 25
+/** The movements of a stock purchase payment, as `getCyclesByIdsAndType` lists them. */
+const PURCHASE_PAYMENT = 8
+const FEE = 3
+
+/** The list state each ledger reads and writes in `TablePageController`. */
+export const LEDGER_LISTS = {
+  userPayments: 'ledger.userPayments',
+  userIncomes: 'ledger.userIncomes',
+  userTurnover: 'ledger.userTurnover',
+  bankTransitions: 'ledger.bankTransitions',
+  bankTurnover: 'ledger.bankTurnover',
+  inventoryCycles: 'ledger.inventoryCycles',
+  expenseCycles: 'ledger.expenseCycles',
+} as const
+
+export interface SqlSearchConditions {
+  whereClause: string
+  args: BindValue[]
+}
+
+export interface PageOptions {
+  fixedWhereArgs?: readonly BindValue[]
+  secondaryOrderBy?: string
+  secondaryOrderType?: string
+  /** The list whose sort and search apply; the active list when none is named. */
+  list?: string
+}
+
+const IDS_IN = `id IN (SELECT value FROM json_each(?))`
+const strictIds = (ids: readonly unknown[]): number[] =>
+  ids.map(strictId).filter((id): id is number => id !== null && id >= 1)
+
+export class RestaurantLedgers extends RestaurantExpenses {
+  selectedCycle: FinancialCycleModel | null = null
+  userPayments: FinancialCycleModel[] = []
+  userPaymentsCount = 0
+  userIncomes: FinancialCycleModel[] = []
+  userIncomesCount = 0
+  userTurnover: FinancialCycleModel[] = []
+  userTurnoverCount = 0
+  bankTransitions: FinancialCycleModel[] = []
+  bankTransitionsCount = 0
+  bankTurnover: FinancialCycleModel[] = []
+  bankTurnoverCount = 0
+  bankTurnoverBank: number | null = null
+  inventoryCycles: FinancialCycleModel[] = []
+  inventoryCyclesCount = 0
+  inventoryCyclesId: number | null = null
+  expenseCycles: FinancialCycleModel[] = []
+  expenseCyclesCount = 0
+
+  // ---- the paged reader
+
+  /** Search conditions as SQL over `financial_cycle`'s own columns; names it lacks match nothing. */
+  _buildSearchConditions(conditions: readonly TableCondition[]): SqlSearchConditions {
+    const plain = conditions.map((c) => ({ ...c, isCustom: false }))
+    const { sql, params } = conditionsSql(TABLE, plain)
+    return { whereClause: sql, args: params }
+  }
+
+  async fetchPaginatedRowsWithTableState(
+    where: string,
+    limit: number,
+    page: number,
+    options: PageOptions = {},
+  ): Promise<PaginatedTableResult<FinancialCycleModel>> {
+    const { fixedWhereArgs = [], secondaryOrderBy = 'id', secondaryOrderType = 'DESC' } = options
+    const paging = this.deps.paging()
+    const list = paging.list(options.list ?? paging.activeList)
+    let source = TABLE
+    const args: BindValue[] = []
+    if (where.trim() !== '') {
+      source += ` WHERE (${where})`
+      args.push(...fixedWhereArgs)
+    }
+    const search = this._buildSearchConditions(list.tableColumns)
+    args.push(...search.args)
+    if (search.whereClause !== '')
+      source += source.toLowerCase().includes(' where ')
+        ? ` AND (${search.whereClause})`
+        : ` WHERE (${search.whereClause})`
+    const keys: [string, string][] = [
+      [list.orderBy || 'id', list.orderByType || 'DESC'],
+      [secondaryOrderBy, secondaryOrderType],
+      // The id last makes the order total, so a page read from the other end is the same page.
+      ['id', 'DESC'],
+    ]
+    const orderBy = (flip: boolean) =>
+      `ORDER BY ${keys.map(([c, d]) => orderKey(TABLE, c, flip === (d.toUpperCase() === 'ASC') ? 'DESC' : 'ASC', true)).join(', ')}`
+    const total = countOf(await this.rows(`SELECT COUNT(*) AS cnt FROM ${source}`, args))
+    const size = limit < 1 ? FALLBACK_LIMIT : Math.trunc(limit)
+    const offset = Math.max(0, Math.trunc(page)) * size
+    // A page past the middle is read from the far end, so the sort keeps fewer rows.
+    const fromEnd = offset > total / 2
+    const skip = fromEnd ? Math.max(0, total - offset - size) : offset
+    const take = fromEnd ? Math.max(0, Math.min(size, total - offset)) : size
+    // The page's ids are found first, so the sort carries its keys and ids only, not whole rows.
+    const read = await this.rows(
+      `SELECT * FROM ${TABLE} WHERE id IN (SELECT id FROM ${source} ${orderBy(fromEnd)} LIMIT ? OFFSET ?) ${orderBy(false)}`,
+      [...args, take, skip],
+    )
+    const rows = read
+    return { rows: readRows(FinancialCycleModel, rows), total }
+  }
+
+  /** One ledger page with its own list's state; its total goes to that list. */
+  private async ledger(
+    list: string,
+    where: string,
+    page: number,
+    options: Omit<PageOptions, 'list'> & { limit?: number } = {},
+  ): Promise<PaginatedTableResult<FinancialCycleModel>> {
+    const paging = this.deps.paging()
+    const result = await this.fetchPaginatedRowsWithTableState(where, options.limit ?? paging.limit, page, {
+      ...options,
+      list,
+    })
+    paging.list(list).length = result.total
+    return result
+  }
+
+  // ---- the ledgers
+
+  async getUserPaymentPaginated(page: number): Promise<void> {
+    const r = await this.ledger(
+      LEDGER_LISTS.userPayments,
+      'deleted = 0 AND ((user_id IS NOT NULL AND type = 1) OR type = 6)',
+      page,
+    )
+    this.userPayments = r.rows
+    this.userPaymentsCount = r.total
+    this.notify()
+  }
+
+  async getUserIncomePaginated(page: number): Promise<void> {
+    const r = await this.ledger(
+      LEDGER_LISTS.userIncomes,
+      'deleted = 0 AND ((user_id IS NOT NULL AND type = 2) OR type = 6)',
+      page,
+    )
+    this.userIncomes = r.rows
+    this.userIncomesCount = r.total
+    this.notify()
+  }
+
+  async getUserTurnoverPaginated(personId: number, page: number): Promise<void> {
+    const id = strictId(personId)
+    const r = await this.ledger(LEDGER_LISTS.userTurnover, 'deleted = 0 AND user_id = ?', page, {
+      fixedWhereArgs: [id],
+    })
+    this.userTurnover = r.rows
+    this.userTurnoverCount = r.total
+    this.notify()
+  }
+
+  async getBankTransitionsPaginated({ page = 0 }: { page?: number } = {}): Promise<void> {
+    const r = await this.ledger(LEDGER_LISTS.bankTransitions, 'deleted = 0 AND type = 1 AND user_id IS NULL', page)
+    this.bankTransitions = r.rows
+    this.bankTransitionsCount = r.total
+    this.notify()
+  }
+
+  /** Always by date first, whatever sort the list had. */
+  async getBankTurnoverPaginated(accountId: number, page: number): Promise<void> {
+    this.deps.paging().list(LEDGER_LISTS.bankTurnover).setOrderBy('date')
+    const id = strictId(accountId)
+    const r = await this.ledger(LEDGER_LISTS.bankTurnover, 'deleted = 0 AND bank_id = ? AND type != 5', page, {
+      fixedWhereArgs: [id],
+    })
+    this.bankTurnover = r.rows
+    this.bankTurnoverCount = r.total
+    this.bankTurnoverBank = id
+    this.notify()
+  }
+
+  /** The payment ids on a purchase's or expense's row; none when there is no such row. */
+  private async cycleIdsOf(table: 'inventory' | 'vendor_expenses', id: number): Promise<number[] | null> {
+    const key = strictId(id)
+    if (key === null) return null
+    const [row] = await this.rows(`SELECT ${CYCLE_IDS_FN}(cycle_ids) AS ids FROM ${table} WHERE id = ?`, [key])
+    if (!row) return null
+    return strictIds(JSON.parse(String((row as { ids: unknown }).ids)) as unknown[])
+  }
+
+  async getInventoryCyclesPaginated(purchaseId: number, { limit, page = 0 }: { limit?: number; page?: number } = {}) {
+    const ids = await this.cycleIdsOf('inventory', purchaseId)
+    if (ids === null || ids.length === 0) {
+      this.inventoryCycles = []
+      this.inventoryCyclesCount = 0
+      this.inventoryCyclesId = ids === null ? null : purchaseId
+      this.notify()
+      return
+    }
+    const r = await this.ledger(LEDGER_LISTS.inventoryCycles, `deleted = 0 AND ${IDS_IN} AND type != 3`, page, {
+      fixedWhereArgs: [JSON.stringify(ids)],
+      limit,
+      secondaryOrderBy: 'date',
+    })
+    this.inventoryCycles = r.rows
+    this.inventoryCyclesCount = r.total
+    this.inventoryCyclesId = purchaseId
+    this.notify()
+  }
+
+  async getExpenseCyclesPaginated(expenseId: number, page: number): Promise<void> {
+    const ids = await this.cycleIdsOf('vendor_expenses', expenseId)
+    if (ids === null || ids.length === 0) {
+      this.expenseCycles = []
+      this.expenseCyclesCount = 0
+      this.notify()
+      return
+    }
+    const r = await this.ledger(LEDGER_LISTS.expenseCycles, `deleted = 0 AND ${IDS_IN} AND type != 3`, page, {
+      fixedWhereArgs: [JSON.stringify(ids)],
+      limit: EXPENSE_CYCLES_PAGE,
+      secondaryOrderBy: 'date',
+    })
+    this.expenseCycles = r.rows
+    this.expenseCyclesCount = r.total
+    this.notify()
+  }
+
+  // ---- page setters: the page goes to the list's slot, then the list reloads
+
+  userPaymentPageChange(page: number): Promise<void> {
+    this.deps.paging().setPageSlot('userPaymentPage', page)
+    return this.getUserPaymentPaginated(page)
+  }
+
+  userIncomePageChange(page: number): Promise<void> {
+    this.deps.paging().setPageSlot('userIncomePage', page)
+    return this.getUserIncomePaginated(page)
+  }
+
+  userTurnoverPageChange(personId: number, page: number): Promise<void> {
+    this.deps.paging().setUserTurnoverPage(page)
+    return this.getUserTurnoverPaginated(personId, page)
+  }
+
+  bankTransitionPageChange(page: number): Promise<void> {
+    this.deps.paging().setPageSlot('bankTransitionPage', page)
+    return this.getBankTransitionsPaginated({ page })
+  }
+
+  bankTurnoverPageChange(accountId: number, page: number): Promise<void> {
+    this.deps.paging().setPageSlot('bankTurnoverPage', page)
+    return this.getBankTurnoverPaginated(accountId, page)
+  }
+
+  // ---- single movements (deleted ones included)
+
+  /** `where` is this controller's own text; only the values come from callers. */
+  protected async _fetchOneFinancialCycle(
+    where: string,
+    args: readonly BindValue[],
+  ): Promise<FinancialCycleModel | null> {
+    const [row] = readRows(FinancialCycleModel, await this.rows(`SELECT * FROM ${TABLE} WHERE ${where} LIMIT 1`, args))
+    return row ?? null
+  }
+
+  private byIdAndRelation(where: string, id: unknown, ...more: BindValue[]) {
+    const key = strictId(id)
+    return key === null ? Promise.resolve(null) : this._fetchOneFinancialCycle(where, [key, ...more])
+  }
+
+  getfinancialCycleById = (id: number) => this.byIdAndRelation('id = ?', id)
+
+  async setCycleById(id: number): Promise<void> {
+    const cycle = await this.getfinancialCycleById(id)
+    if (!cycle) return
+    this.selectedCycle = cycle
+    this.notify()
+  }
+
+  setSelectedCycleFromRow(cycle: FinancialCycleModel | null): void {
+    this.selectedCycle = cycle
+    this.notify()
+  }
+
+  /** The bank fee of a transfer. */
+  getFeeByRelation = (id: number) => this.byIdAndRelation('relation_id = ? AND type = ?', id, FEE)
+
+  /** A transfer's movement on its destination account: the first with its id as relation and that type. */
+  getCycleByRelationAndType = (id: number, type = 2) =>
+    this.byIdAndRelation('relation_id = ? AND type = ? ORDER BY id', id, strictId(type))
+
+  async getCyclesByIdsAndType(ids: readonly unknown[]): Promise<FinancialCycleModel[]> {
+    const keys = strictIds(ids)
+    if (keys.length === 0) return []
+    return readRows(
+      FinancialCycleModel,
+      await this.rows(`SELECT * FROM ${TABLE} WHERE ${IDS_IN} AND type = ? AND deleted = 0 ORDER BY id DESC`, [
+        JSON.stringify(keys),
+        PURCHASE_PAYMENT,
+      ]),
+    )
+  }
+
+  // ---- paid sums, whole toman
+
+  async calculatePaysFromCycleIds(ids: readonly unknown[], { notType }: { notType?: number } = {}): Promise<number> {
+    const keys = strictIds(ids)
+    if (keys.length === 0) return 0
+    const skip = strictId(notType)
+    const rows = await this.rows(
+      `SELECT COALESCE(SUM(CAST(ROUND(amount) AS INTEGER)), 0) AS total FROM ${TABLE} WHERE ${IDS_IN} AND type != 3${skip === null ? '' : ' AND type != ?'} AND deleted = 0`,
+      skip === null ? [JSON.stringify(keys)] : [JSON.stringify(keys), skip],
+    )
+    const total = Number((rows[0] as { total?: unknown } | undefined)?.total)
+    return Number.isFinite(total) ? total : 0
+  }
+
+  calculatePaysForInventory(purchase: InventoryModel): Promise<number> {
+    const ids = parseCycleIds(purchase.cycleIds ?? '[]', (p) => this.log('calculatePaysForInventory', `skipped "${p}"`))
+    return this.calculatePaysFromCycleIds(ids, { notType: FEE })
+  }
+
+  // ---- refresh
+
+  /** Every step runs on its own: one that fails is logged and the rest still run. */
+  async getFinancialCycles(): Promise<void> {
+    const paging = this.deps.paging()
+    const steps: [string, () => Promise<void>][] = [
+      ['getBankTransitionsPaginated', () => this.getBankTransitionsPaginated({ page: 0 })],
+      ['getInventory', () => this.getInventory()],
+      ['getInventoryCyclesPaginated', () => this.getInventoryCyclesPaginated(this.inventoryCyclesId ?? 0, { page: 0 })],
+      ['getUserIncomePaginated', () => this.getUserIncomePaginated(paging.pageSlot('userIncomePage'))],
+      ['getUserPaymentPaginated', () => this.getUserPaymentPaginated(paging.pageSlot('userPaymentPage'))],
+    ]
+    for (const [name, step] of steps) {
+      try {
+        await step()
+      } catch (error) {
+        this.log(name, error)
+      }
+    }
+  }
+
+  // ---- movement posts: nothing changes here, the rows come back by replication
+
+  deleteCycle = (body: Body) => this.restaurantRepo.deleteCycle(body)
+  addUserTransaction = (body: Body) => this.restaurantRepo.addUserTransaction(body)
+  bulkSettleSupplier = (body: Body) => this.restaurantRepo.bulkSettleSupplier(body)
+  updateInventoryCycles = (body: Body) => this.restaurantRepo.updateInventoryCycles(body)
+  updateExpenseCycles = (body: Body) => this.restaurantRepo.updateExpenseCycles(body)
+}
+
+export const LEDGER_STATE_KEYS = [
+  'selectedCycle',
+  'userPayments',
+  'userPaymentsCount',
+  'userIncomes',
+  'userIncomesCount',
+  'userTurnover',
+  'userTurnoverCount',
+  'bankTransitions',
+  'bankTransitionsCount',
+  'bankTurnover',
+  'bankTurnoverCount',
+  'bankTurnoverBank',
+  'inventoryCycles',
+  'inventoryCyclesCount',
+  'inventoryCyclesId',
+  'expenseCycles',
+  'expenseCyclesCount',
+] as const

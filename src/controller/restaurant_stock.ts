@@ -1,0 +1,190 @@
+// The stock side of the restaurant controller: items, units, brands,
+// purchases and stock levels as the local tables hold them, the choices of
+// the inventory forms, one item's purchase history, and the stock posts.
+
+import { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
+import { InventoryListModel, InventoryModel } from '../data/model/inventory/stock_rows'
+import { readRows } from '../data/model/kit/read_rows'
+import type { BindValue } from '../platform/sqlite/sql_driver'
+import { RestaurantBase } from './restaurant_base'
+import { strictId } from './table_conditions'
+
+type Body = Record<string, unknown>
+export type RecordMap = Record<string, unknown>
+
+/** One page of a database-paged read and the rows matching, ignoring the page. */
+export interface PaginatedTableResult<T> {
+  rows: T[]
+  total: number
+}
+
+export type StockNameKind = 'item' | 'brand' | 'unit'
+
+const HISTORY_PAGE = 20
+
+/** A COUNT(*) read as a whole number, 0 when unreadable. */
+export function countOf(rows: readonly unknown[]): number {
+  const n = Number((rows[0] as { cnt?: unknown } | undefined)?.cnt)
+  return Number.isSafeInteger(n) ? n : 0
+}
+
+export class RestaurantStock extends RestaurantBase {
+  inventoryItems: InventoryItemModel[] = []
+  inventoryUnits: InventoryUnitModel[] = []
+  inventoryBrands: InventoryBrandModel[] = []
+  /** Purchases not deleted, by ascending id. */
+  inventories: InventoryModel[] = []
+  inventoryList: InventoryListModel[] = []
+  selectedItem: RecordMap = {}
+  selectedBrand: RecordMap = {}
+  selectedUnit: RecordMap = {}
+  inventoryHistory: InventoryModel[] = []
+  inventoryHistoryTotal = 0
+  private historyLoading = false
+
+  /** The five stock lists, swapped in together once all are read. */
+  getInventory(): Promise<void> {
+    return this.load('getInventory', async () => {
+      const items = readRows(InventoryItemModel, await this.rows('SELECT * FROM inventory_items WHERE deleted = 0'))
+      const units = readRows(InventoryUnitModel, await this.rows('SELECT * FROM inventory_units WHERE deleted = 0'))
+      const brands = readRows(InventoryBrandModel, await this.rows('SELECT * FROM inventory_brands WHERE deleted = 0'))
+      const purchases = readRows(
+        InventoryModel,
+        await this.rows('SELECT * FROM inventory WHERE deleted = 0 ORDER BY id'),
+      )
+      const levels = readRows(InventoryListModel, await this.rows('SELECT * FROM inventory_list WHERE deleted = 0'))
+      this.inventoryItems = items
+      this.inventoryUnits = units
+      this.inventoryBrands = brands
+      this.inventories = purchases
+      this.inventoryList = levels
+    })
+  }
+
+  /** An item's own name, or its brand's or unit's; "" for anything not loaded. */
+  inventoryName(itemId: number, kind: StockNameKind | string): string {
+    const item = this.inventoryItems.find((i) => i.id === itemId)
+    if (!item) return ''
+    if (kind === 'item') return item.name ?? ''
+    if (kind === 'brand') return this.inventoryBrands.find((b) => b.id === item.brandId)?.name ?? ''
+    if (kind === 'unit') return this.inventoryUnits.find((u) => u.id === item.unitId)?.name ?? ''
+    return ''
+  }
+
+  /** The unit price of the item's purchase with the highest id, whatever the dates; 0 without one. */
+  getLastItemPrice(itemId: number): number {
+    let last: InventoryModel | null = null
+    for (const p of this.inventories)
+      if (p.itemId === itemId && (last === null || (p.id ?? 0) > (last.id ?? 0))) last = p
+    return last?.unitPrice ?? 0
+  }
+
+  getInventoryByDateRangeForSeller(sellerId: number, from: Date, to: Date): Promise<InventoryModel[]> {
+    return this.byDateRangeForSeller(InventoryModel, 'inventory', sellerId, from, to)
+  }
+
+  /** A supplier's rows dated within the range, oldest first, equal dates by id. */
+  protected async byDateRangeForSeller<T>(
+    record: { tryFromJson(v: unknown): { ok: true; value: T } | { ok: false } },
+    table: 'inventory' | 'vendor_expenses',
+    sellerId: number,
+    from: Date,
+    to: Date,
+  ): Promise<T[]> {
+    const id = strictId(sellerId)
+    if (id === null) return []
+    const rows = await this.rows(
+      `SELECT * FROM ${table} WHERE deleted = 0 AND seller_id = ? AND datetime(date) >= datetime(?) AND datetime(date) <= datetime(?) ORDER BY date ASC, id ASC`,
+      [id, isoLocal(from), isoLocal(to)],
+    )
+    return readRows(record as never, rows) as T[]
+  }
+
+  setItem(item: RecordMap): void {
+    this.selectedItem = item
+    const brand = this.inventoryBrands.find((b) => b.id === strictId(item.brand_id))
+    const unit = this.inventoryUnits.find((u) => u.id === strictId(item.unit_id))
+    this.selectedBrand = brand ? InventoryBrandModel.toJson(brand) : {}
+    this.selectedUnit = unit ? InventoryUnitModel.toJson(unit) : {}
+    this.notify()
+  }
+
+  setBrand(brand: RecordMap): void {
+    this.selectedBrand = brand
+    this.notify()
+  }
+
+  setunit(unit: RecordMap): void {
+    this.selectedUnit = unit
+    this.notify()
+  }
+
+  /** Page 0 replaces the history, a later page is appended; a page asked while one loads is dropped. */
+  async getInventoryHistoryPaginated(itemId: number, page: number): Promise<void> {
+    if (this.historyLoading) return
+    const id = strictId(itemId)
+    if (id === null) return
+    this.historyLoading = true
+    try {
+      const result = await this.fetchPaginatedRows(page, [id])
+      this.inventoryHistory = page <= 0 ? result.rows : [...this.inventoryHistory, ...result.rows]
+      this.inventoryHistoryTotal = result.total
+    } finally {
+      this.historyLoading = false
+    }
+    this.notify()
+  }
+
+  async fetchPaginatedRows(page: number, args: readonly BindValue[]): Promise<PaginatedTableResult<InventoryModel>> {
+    const where = 'inventory WHERE (deleted = 0 AND item_id = ?)'
+    const total = countOf(await this.rows(`SELECT COUNT(*) AS cnt FROM ${where}`, args))
+    const offset = Math.max(0, Math.trunc(page)) * HISTORY_PAGE
+    const rows = await this.rows(`SELECT * FROM ${where} ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`, [
+      ...args,
+      HISTORY_PAGE,
+      offset,
+    ])
+    return { rows: readRows(InventoryModel, rows), total }
+  }
+
+  resetInventoryHistory(): void {
+    this.inventoryHistory = []
+    this.inventoryHistoryTotal = 0
+  }
+
+  // ---- stock posts: nothing changes here, the rows come back by replication
+
+  addItem = (body: Body) => this.restaurantRepo.addItem(body)
+  deleteItem = (body: Body) => this.restaurantRepo.deleteItem(body)
+  addUnit = (body: Body) => this.restaurantRepo.addUnit(body)
+  editUnit = (body: Body) => this.restaurantRepo.editUnit(body)
+  deleteUnit = (body: Body) => this.restaurantRepo.deleteUnit(body)
+  addBrand = (body: Body) => this.restaurantRepo.addBrand(body)
+  editBrand = (body: Body) => this.restaurantRepo.editBrand(body)
+  deleteBrand = (body: Body) => this.restaurantRepo.deleteBrand(body)
+  addInventory = (body: Body) => this.restaurantRepo.addInventory(body)
+
+  /** Started and not awaited; the client shows the answer. */
+  updateList(body: Body): void {
+    void this.restaurantRepo.updateList(body)
+  }
+}
+
+/** ISO-8601 local date-time with milliseconds, no zone: "2024-03-20T00:00:00.000". */
+export function isoLocal(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0')
+  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+}
+
+export const STOCK_STATE_KEYS = [
+  'inventoryItems',
+  'inventoryUnits',
+  'inventoryBrands',
+  'inventories',
+  'inventoryList',
+  'selectedItem',
+  'selectedBrand',
+  'selectedUnit',
+  'inventoryHistory',
+  'inventoryHistoryTotal',
+] as const

@@ -1,0 +1,47 @@
+import { spawnSync } from 'node:child_process'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { seedReports } from '../controller/reports/report_fixture'
+import { INDEX_TIME_ZONE } from './date_key_zone'
+import { helperAt, type TempFolder, tempFolder } from './test_support'
+
+let folder: TempFolder
+beforeEach(() => {
+  folder = tempFolder()
+})
+afterEach(() => folder.remove())
+
+describe('the date-key indexes and the device’s time zone', () => {
+  it('are rebuilt only when the device starts in another zone', async () => {
+    const log: string[] = []
+    /** Opens the file in the zone; the zone rows it then holds. */
+    const open = async (zone: string) => {
+      const h = helperAt(folder.dir, { timeZone: () => zone, log: (l) => log.push(l) })
+      const rows = await h.query('local_configs', { where: { name: INDEX_TIME_ZONE } })
+      await h.close()
+      return rows.map((r) => r.settings)
+    }
+    expect(await open('Asia/Tehran')).toEqual(['Asia/Tehran'])
+    expect(await open('Asia/Tehran')).toEqual(['Asia/Tehran'])
+    expect(log).toEqual([])
+    expect(await open('Europe/London')).toEqual(['Europe/London'])
+    expect(log).toEqual(['date indexes rebuilt for the time zone Europe/London'])
+  })
+
+  it('a database made under Asia/Tehran, opened under another zone, gives the figures of one made there', async () => {
+    const h = helperAt(folder.dir)
+    await seedReports(h)
+    await h.close()
+
+    const child = spawnSync('npx', ['tsx', 'src/controller/reports/zone_child_fixture.ts', folder.dir], {
+      env: { ...process.env, TZ: 'America/New_York' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    })
+    expect(child.status, child.stderr).toBe(0)
+    const out = JSON.parse(child.stdout.trim().split('\n').at(-1) ?? '{}')
+    expect(out.log).toEqual(['date indexes rebuilt for the time zone America/New_York'])
+    expect(out.moved).toEqual(out.fresh)
+    // the figures are not empty: the day has its sales
+    expect(out.moved.day.totals.length).toBeGreaterThan(0)
+  }, 90_000)
+})

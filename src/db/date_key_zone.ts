@@ -1,0 +1,40 @@
+// The date-key indexes hold instants computed from local text in the zone the
+// device had when they were built. The zone is kept in `local_configs`; when
+// the device starts in another zone the indexes are rebuilt, or lookups by
+// instant would miss the local rows.
+
+import type { SqlDriver, SqlExecutor } from '../platform/sqlite/sql_driver'
+import { quoteIdent } from './identifiers'
+import { dateKeyIndexes } from './schema'
+
+export const INDEX_TIME_ZONE = 'date_key_time_zone'
+
+/** The device's zone name as the engine's own date functions see it. */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
+}
+
+async function storedZone(db: SqlExecutor): Promise<{ id: number; zone: string } | null> {
+  const [row] = await db.query<{ id: number; settings: unknown }>(
+    'SELECT id, settings FROM local_configs WHERE name = ? ORDER BY id LIMIT 1',
+    [INDEX_TIME_ZONE],
+  )
+  return row ? { id: Number(row.id), zone: String(row.settings ?? '') } : null
+}
+
+/** Records the zone the date-key indexes were just built in (keeping the row's id). */
+export async function recordIndexZone(db: SqlExecutor, zone: string): Promise<void> {
+  const current = await storedZone(db)
+  if (current) await db.run('UPDATE local_configs SET settings = ? WHERE id = ?', [zone, current.id])
+  else await db.run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [INDEX_TIME_ZONE, zone])
+}
+
+/** Rebuilds the date-key indexes when the zone differs from the one they were built in; true when it did. */
+export async function reindexDateKeysOnZoneChange(db: SqlDriver, zone: string): Promise<boolean> {
+  if ((await storedZone(db))?.zone === zone) return false
+  await db.transaction(async (tx) => {
+    for (const index of dateKeyIndexes) await tx.exec(`REINDEX ${quoteIdent(index.name)}`)
+    await recordIndexZone(tx, zone)
+  })
+  return true
+}

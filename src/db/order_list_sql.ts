@@ -1,0 +1,31 @@
+// The sort keys of the order lists and the indexes that serve their sorts and
+// filters. An expression index serves an ORDER BY only when its text is the
+// same, so both take the expression from here.
+
+import { ORDER_STATUS_LABELS } from '../data/model/orders/order_status_labels'
+import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
+import { quoteIdent } from './identifiers'
+
+const literal = (text: string) => `'${text.replace(/'/g, "''")}'`
+
+/** Statuses sort by the text of their labels; an unknown status by its own word. */
+export const STATUS_LABEL_SQL = `(CASE order_status ${[...ORDER_STATUS_LABELS]
+  .map(([code, label]) => `WHEN ${literal(code)} THEN ${literal(label)}`)
+  .join(' ')} ELSE order_status END) COLLATE NOCASE`
+
+/**
+ * The sort key of a date column of the orders. Stored dates mix local and UTC
+ * text, so they sort by their instant, which the date-key indexes hold.
+ */
+export function orderDateSortKey(column: string): string {
+  return `${DATE_KEY_FN}(${quoteIdent(column)})`
+}
+
+// Each sort key leads, the list presets' columns follow, so a deep page is
+// skipped inside the index without reading the orders themselves.
+export const ORDER_LIST_INDEX_SQL: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_orders_list_amount ON orders (order_amount, order_status, payment_status)',
+  'CREATE INDEX IF NOT EXISTS idx_orders_list_number ON orders (order_number, order_status, payment_status)',
+  `CREATE INDEX IF NOT EXISTS idx_orders_list_status_label ON orders (${STATUS_LABEL_SQL}, order_status, payment_status)`,
+  'CREATE INDEX IF NOT EXISTS idx_orders_list_id ON orders (id, order_status, payment_status)',
+]

@@ -1,0 +1,180 @@
+// The reports' reads of the local tables. Periods arrive as date keys and are
+// compared with `date_key` of the stored dates, which the date-key indexes
+// serve; buckets are taken from the local time (`local_datetime`), so a UTC
+// row and its local twin fall in one bucket. Money is summed in thousandths
+// of a toman as integers.
+
+import type { Row, SqlExecutor } from '../platform/sqlite/sql_driver'
+import { ORDERS_WITH_MOVEMENTS } from './schema_orders'
+
+export interface KeyRange {
+  start: string
+  end: string
+}
+
+/** Per food or per category: quantity sold and amount in thousandths of a toman. */
+export interface SalesRow {
+  id: number
+  quantity: number
+  thousandths: number
+}
+
+const QTY = 'COALESCE(od.decimal_quantity, od.quantity)'
+// The food discount is per unit; the add-ons' price is the line's. A deleted line sold nothing.
+const LINE_THOUSANDTHS =
+  `CAST(ROUND((od.price * ${QTY} - COALESCE(od.discount_on_food, 0) * ${QTY} ` +
+  '+ COALESCE(od.total_add_on_price, 0)) * 1000) AS INTEGER)'
+// Lines first, found by their date key; without CROSS JOIN the planner starts from the orders'
+// payment status and computes the key of every paid line.
+const LINES = 'FROM order_details od CROSS JOIN orders o ON o.id = od.order_id'
+const PAID_LINES_IN_RANGE =
+  'WHERE date_key(od.created_at) >= ? AND date_key(od.created_at) <= ? AND od.quantity > 0 AND od.deleted = 0 ' +
+  "AND o.payment_status = 'paid'"
+const SOLD = `SUM(${QTY}) AS quantity, SUM(${LINE_THOUSANDTHS}) AS amount`
+
+const FOOD_SALES = `SELECT od.food_id AS id, ${SOLD} ${LINES} ${PAID_LINES_IN_RANGE} GROUP BY od.food_id`
+
+const CATEGORY_SALES =
+  `SELECT COALESCE(p.category_id, 0) AS id, ${SOLD} ${LINES} LEFT JOIN food p ON p.id = od.food_id ` +
+  `${PAID_LINES_IN_RANGE} GROUP BY COALESCE(p.category_id, 0)`
+
+const num = (v: unknown): number => {
+  const n = typeof v === 'bigint' ? Number(v) : Number(v ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+const intOr0 = (v: unknown): number => Math.trunc(num(v))
+
+function salesRows(rows: Row[]): SalesRow[] {
+  return rows.map((r) => ({ id: intOr0(r.id), quantity: num(r.quantity), thousandths: intOr0(r.amount) }))
+}
+
+export async function readFoodSales(db: SqlExecutor, range: KeyRange): Promise<SalesRow[]> {
+  return salesRows(await db.query(FOOD_SALES, [range.start, range.end]))
+}
+
+export async function readCategorySales(db: SqlExecutor, range: KeyRange): Promise<SalesRow[]> {
+  return salesRows(await db.query(CATEGORY_SALES, [range.start, range.end]))
+}
+
+/** Paid orders created in each slot (from its start, to before its end), one count per slot. */
+export async function readPaidOrderCounts(db: SqlExecutor, slots: readonly KeyRange[]): Promise<number[]> {
+  if (slots.length === 0) return []
+  const rows = await db.query(
+    "SELECT s.key AS i, (SELECT COUNT(*) FROM orders WHERE payment_status = 'paid' " +
+      "AND date_key(created_at) >= json_extract(s.value, '$[0]') AND date_key(created_at) < json_extract(s.value, '$[1]')) AS n " +
+      'FROM json_each(?) s ORDER BY s.key',
+    [JSON.stringify(slots.map((s) => [s.start, s.end]))],
+  )
+  return rows.map((r) => intOr0(r.n))
+}
+
+// ---- income by paid time
+
+const NO_MOVEMENTS = "(cycle_ids IS NULL OR cycle_ids = '' OR cycle_ids = '[]')"
+const HAS_MOVEMENTS = ORDERS_WITH_MOVEMENTS
+const CREATED_IN_RANGE = 'date_key(created_at) >= ? AND date_key(created_at) <= ?'
+// Income movements of the period; deleted movements paid nothing.
+const INCOME_IN_RANGE = 'type = 0 AND date_key(date) >= ? AND date_key(date) <= ? AND COALESCE(deleted, 0) = 0'
+// Among the listed ids, found by their date: the "+" keeps the planner from looking up every listed id instead.
+const LINKED_MOVEMENTS = `FROM financial_cycle WHERE ${INCOME_IN_RANGE} AND +id IN (SELECT value FROM json_each(?))`
+
+/** The `cycle_ids` texts of every order that lists payment movements. */
+export async function readOrderCycleIdTexts(db: SqlExecutor): Promise<string[]> {
+  const rows = await db.query(`SELECT cycle_ids FROM orders WHERE ${HAS_MOVEMENTS}`)
+  return rows.map((r) => String(r.cycle_ids))
+}
+
+/** Paid and partly paid orders without movements, created in the range: their paid amounts, cut to whole toman. */
+export async function readUnlinkedIncome(db: SqlExecutor, range: KeyRange): Promise<number> {
+  const [row] = await db.query(
+    "SELECT SUM(CASE WHEN payment_status = 'paid' THEN order_amount WHEN payment_status = 'partially_paid' " +
+      'THEN COALESCE(partially_paid_amount, 0) ELSE 0 END) AS total FROM orders ' +
+      `WHERE payment_status IN ('paid', 'partially_paid') AND ${NO_MOVEMENTS} AND ${CREATED_IN_RANGE}`,
+    [range.start, range.end],
+  )
+  return intOr0(row?.total)
+}
+
+/** Income movements dated in the range: id and amount cut to whole toman. */
+export async function readIncomeMovements(db: SqlExecutor, range: KeyRange): Promise<{ id: number; amount: number }[]> {
+  const rows = await db.query(
+    `SELECT id, CAST(amount AS INTEGER) AS amount FROM financial_cycle WHERE ${INCOME_IN_RANGE}`,
+    [range.start, range.end],
+  )
+  return rows.map((r) => ({ id: intOr0(r.id), amount: intOr0(r.amount) }))
+}
+
+export interface UnlinkedOrderIncome {
+  id: unknown
+  created_at: unknown
+  payment_status: unknown
+  order_amount: unknown
+  partially_paid_amount: unknown
+}
+
+export async function readUnlinkedIncomeOrders(db: SqlExecutor, range: KeyRange): Promise<UnlinkedOrderIncome[]> {
+  return (await db.query(
+    'SELECT id, created_at, payment_status, order_amount, partially_paid_amount FROM orders ' +
+      `WHERE payment_status IN ('paid', 'partially_paid') AND ${NO_MOVEMENTS} AND ${CREATED_IN_RANGE}`,
+    [range.start, range.end],
+  )) as unknown as UnlinkedOrderIncome[]
+}
+
+/** Paid orders that list movements, of any date. */
+export async function readPaidLinkedOrders(
+  db: SqlExecutor,
+): Promise<{ id: unknown; created_at: unknown; cycle_ids: unknown }[]> {
+  return db.query(`SELECT id, created_at, cycle_ids FROM orders WHERE payment_status = 'paid' AND ${HAS_MOVEMENTS}`)
+}
+
+export async function readLinkedMovements(
+  db: SqlExecutor,
+  ids: readonly number[],
+  range: KeyRange,
+): Promise<{ id: unknown; amount: unknown; date: unknown }[]> {
+  if (ids.length === 0) return []
+  return db.query(`SELECT id, amount, date ${LINKED_MOVEMENTS}`, [range.start, range.end, JSON.stringify(ids)])
+}
+
+// ---- a person's orders
+
+export async function readPersonOrders(db: SqlExecutor, userId: number, range: KeyRange): Promise<Row[]> {
+  return db.query(`SELECT * FROM orders WHERE user_id = ? AND ${CREATED_IN_RANGE}`, [userId, range.start, range.end])
+}
+
+/** The live lines of the orders (neither deleted nor removed), one bound list whatever its length. */
+export async function readLiveLines(db: SqlExecutor, orderIds: readonly number[]): Promise<Row[]> {
+  return db.query(
+    'SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) AND deleted = ? AND quantity != ?',
+    [JSON.stringify(orderIds), 0, -1],
+  )
+}
+
+// ---- stock movements
+
+export interface StockMovementRows {
+  purchases: Row[]
+  movements: Row[]
+  levels: Row[]
+}
+
+export async function readStockMovements(db: SqlExecutor, range: KeyRange): Promise<StockMovementRows> {
+  const bounds = [range.start, range.end]
+  const purchases = await db.query(
+    'SELECT item_id, SUM(amount) AS total_amount, SUM(total_price) AS total_price, COUNT(*) AS entry_count ' +
+      'FROM inventory WHERE deleted = 0 AND date_key(date) >= ? AND date_key(date) <= ? GROUP BY item_id',
+    bounds,
+  )
+  const movements = await db.query(
+    'SELECT item_id, SUM(CASE WHEN confirmed = 1 THEN ABS(amount) ELSE 0 END) AS confirmed_amount, ' +
+      'SUM(CASE WHEN confirmed = 0 THEN -amount ELSE 0 END) AS rough_amount, ' +
+      'SUM(CASE WHEN confirmed = 1 THEN 1 ELSE 0 END) AS confirmed_count, ' +
+      'SUM(CASE WHEN confirmed = 0 THEN 1 ELSE 0 END) AS rough_count ' +
+      'FROM inventory_update WHERE deleted = 0 AND date_key(created_at) >= ? AND date_key(created_at) <= ? GROUP BY item_id',
+    bounds,
+  )
+  const levels = await db.query(
+    'SELECT item_id, SUM(amount) AS amount, SUM(ghost_amount) AS ghost_amount FROM inventory_list WHERE deleted = 0 GROUP BY item_id',
+  )
+  return { purchases, movements, levels }
+}

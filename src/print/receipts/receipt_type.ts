@@ -1,0 +1,3 @@
+/** The receipt kinds, numbered by position: the customer's, the kitchen's whole order, kitchen tickets by category, the A4 invoice. */
+export const ReceiptType = { customer: 0, restaurant: 1, category: 2, a4: 3 } as const
+export type ReceiptType = (typeof ReceiptType)[keyof typeof ReceiptType]

@@ -1,0 +1,71 @@
+// The views order completion opens: the confirmation that a tap outside does
+// not dismiss, and the dialog "انتخاب نوع پرداخت" with its four ways. The
+// card terminal and split payment are not built yet and say so.
+
+import { Box, Button, Typography, useTheme } from '@mui/material'
+import type { CompletionPorts } from '../../../controller/order_controller'
+import { useDialogClose } from '../../base/dialog_host'
+import { showDialog } from '../../base/dialog_stack'
+import { PopUp } from '../../base/pop_up'
+import { showCustomSnackBar } from '../../base/snackbar'
+
+export const NOT_BUILT_PAYMENT = 'این روش پرداخت هنوز ساخته نشده است'
+
+export const COMPLETION_TEXTS = {
+  title: 'انتخاب نوع پرداخت',
+  defaultComplete: 'تکمیل و پرداخت پیشفرض ',
+  cardTerminal: 'ارسال به کارت خوان',
+  withoutPayment: 'تکمیل بدون پرداخت',
+  split: 'پرداخت دنگی',
+} as const
+
+type Way = keyof Omit<typeof COMPLETION_TEXTS, 'title'>
+
+function CompletionOptionsDialog({ run }: { run: (way: Way) => Promise<void> }) {
+  const theme = useTheme()
+  const close = useDialogClose()
+  const ways: Way[] = ['defaultComplete', 'cardTerminal', 'withoutPayment', 'split']
+  return (
+    <Box
+      data-testid="completion-options"
+      sx={{
+        bgcolor: theme.app.colors.card,
+        borderRadius: '20px',
+        p: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{COMPLETION_TEXTS.title}</Typography>
+      {ways.map((way) => (
+        <Button
+          key={way}
+          variant="contained"
+          data-testid={`completion-${way}`}
+          sx={{ width: 250, height: 50, maxWidth: '100%', boxShadow: 'none', fontWeight: 700 }}
+          onClick={async () => {
+            // The default way asks first, in a dialog of its own; the others run over this one.
+            if (way === 'defaultComplete') close(null)
+            await run(way)
+            close(null)
+          }}
+        >
+          {COMPLETION_TEXTS[way]}
+        </Button>
+      ))}
+    </Box>
+  )
+}
+
+const notBuilt = async () => showCustomSnackBar(NOT_BUILT_PAYMENT, { isError: true })
+
+export const completionViews: CompletionPorts = {
+  confirm: async () =>
+    (await showDialog<boolean>(<PopUp onYes={() => {}} />, { transparent: true, dismissible: false })) === true,
+  splitPayment: notBuilt,
+  cardTerminal: notBuilt,
+  completionOptions: async (actions) => {
+    await showDialog(<CompletionOptionsDialog run={(way) => actions[way]()} />, { transparent: true })
+  },
+}

@@ -1,0 +1,153 @@
+// The cells both order lists draw: the view button, the date, the customer,
+// the payment and the status cells.
+
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
+import { useState } from 'react'
+import { find } from '../../../app/registry'
+import { OrderController } from '../../../controller/order_controller'
+import type { OrderModel } from '../../../data/model/orders/order_model'
+import { PhoneNumberFormatter } from '../../../util/input_formatters'
+import { PriceHelper } from '../../../util/price_converter'
+import type { SortOrder } from '../../table/sort_order'
+import { Etc } from './etc'
+import {
+  contactName,
+  contactNumber,
+  createdLines,
+  NO_CUSTOMER,
+  openAmount,
+  orderKindLines,
+  PAYMENT_LABELS,
+  paymentTone,
+} from './models/order_list_rules'
+import type { OrderListSession } from './models/order_list_session'
+import { EyeOutlineIcon } from './order_list_icons'
+
+const TONE_COLORS = { paid: '#2E7D32', partial: '#FB8C00', unpaid: '#D32F2F' } as const
+
+/** The view button of a row; a tap opens the order, as the row itself does. */
+export function Eye({ onTap }: { onTap: () => void }) {
+  const theme = useTheme()
+  const [hover, setHover] = useState(false)
+  return (
+    <ButtonBase
+      aria-label="مشاهده"
+      data-testid="order-eye"
+      onPointerEnter={() => setHover(true)}
+      onPointerLeave={() => setHover(false)}
+      onClick={(e) => {
+        e.stopPropagation()
+        onTap()
+      }}
+      sx={{
+        borderRadius: '15px',
+        p: 1,
+        border: hover ? `1px solid ${theme.app.colors.primaryColor}` : '1px solid transparent',
+        color: hover ? theme.palette.secondary.main : theme.app.colors.primaryColor,
+      }}
+    >
+      <EyeOutlineIcon />
+    </ButtonBase>
+  )
+}
+
+export function OrderNumber({ number }: { number: string }) {
+  return (
+    <Typography data-testid="order-number" sx={{ fontSize: 12 }}>
+      {number}
+    </Typography>
+  )
+}
+
+export function DateCell({ order, withNumber }: { order: OrderModel; withNumber?: string }) {
+  const { date, time } = createdLines(order, new Date())
+  return (
+    <Box data-testid="order-date" sx={{ textAlign: 'center' }}>
+      {withNumber !== undefined && <OrderNumber number={withNumber} />}
+      <Typography sx={{ fontSize: 12 }}>{date}</Typography>
+      <Typography sx={{ fontSize: 12 }}>{time}</Typography>
+    </Box>
+  )
+}
+
+export function CustomerCell({ order }: { order: OrderModel }) {
+  const number = contactNumber(order)
+  return (
+    <Box data-testid="order-customer" sx={{ textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 13 }}>{contactName(order) ?? NO_CUSTOMER}</Typography>
+      {number !== null && (
+        <Typography dir="ltr" sx={{ fontSize: 12 }}>
+          {PhoneNumberFormatter.normalize(number)}
+        </Typography>
+      )}
+    </Box>
+  )
+}
+
+/** The amount and the payment label; `name` puts the customer above them (narrow rows, the board). */
+export function PaymentCell({ order, name }: { order: OrderModel; name?: string }) {
+  const tone = paymentTone(order)
+  const color = TONE_COLORS[tone]
+  return (
+    <Box data-testid="order-payment" data-tone={tone} sx={{ textAlign: 'center' }}>
+      {name !== undefined && <Typography sx={{ fontSize: 11 }}>{name}</Typography>}
+      <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{PriceHelper.getPrice(order.orderAmount ?? 0)}</Typography>
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-block',
+          fontSize: 11,
+          px: 1,
+          borderRadius: '8px',
+          color,
+          bgcolor: `color-mix(in srgb, ${color} 12%, transparent)`,
+        }}
+      >
+        {PAYMENT_LABELS[tone]}
+      </Box>
+      {tone === 'partial' && (
+        <Typography data-testid="order-remaining" sx={{ fontSize: 11, color: '#E65100' }}>
+          {`باقی‌مانده: ${PriceHelper.getPrice(openAmount(order))}`}
+        </Typography>
+      )}
+    </Box>
+  )
+}
+
+export function StatusCell({ order }: { order: OrderModel }) {
+  const description =
+    order.orderType === 'indoor' && order.tableNumber !== null
+      ? find(OrderController).tableDiscription(order.tableNumber)
+      : null
+  return (
+    <Box data-testid="order-status" sx={{ textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{Etc.orderStatus(order.orderStatus)}</Typography>
+      {orderKindLines(order).map((line) => (
+        <Typography key={line} sx={{ fontSize: 11 }}>
+          {line}
+        </Typography>
+      ))}
+      {description && (
+        <Typography noWrap sx={{ fontSize: 11, width: 100, mx: 'auto' }}>
+          {description}
+        </Typography>
+      )}
+    </Box>
+  )
+}
+
+/** What both lists give their table: the session's conditions and callbacks, database paging, rows 100 high. */
+export function listTableProps(session: OrderListSession) {
+  return {
+    tableColumns: session.conditions,
+    initSearch: session.initialSearch(),
+    valuesLength: 0,
+    elementHeight: 100,
+    type: 'order',
+    page: 0,
+    onItemClick: (o: OrderModel) => void session.openOrder(o),
+    onSearchChange: (column: number, text: string) => void session.search(column, text),
+    onOrderChange: (column: number, order: SortOrder) => void session.sort(column, order),
+    onPageChange: (page: number) => void session.changePage(page),
+  }
+}

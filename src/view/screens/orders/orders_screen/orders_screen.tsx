@@ -1,0 +1,202 @@
+// The "/orders" page: the orders table with its four tabs. A tab replaces the
+// page with the route of its type; the search in force stays with the list.
+
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
+import { useEffect, useState } from 'react'
+import { useLocation } from 'react-router'
+import { offAllNamed } from '../../../../app/navigation'
+import { find } from '../../../../app/registry'
+import { RouteHelper } from '../../../../app/route_helper'
+import { OrderController } from '../../../../controller/order_controller'
+import { STATUS_LABELS, TablePageController } from '../../../../controller/table_page_controller'
+import { type OrderModel, orderNumberOrId } from '../../../../data/model/orders/order_model'
+import { PlatformHelper } from '../../../../util/platform_helper'
+import { PriceHelper } from '../../../../util/price_converter'
+import { CustomDynamicButton } from '../../../base/custom_button'
+import { useController } from '../../../base/use_controller'
+import { useWindowWidth } from '../../../base/use_window_size'
+import { AddIcon } from '../../../base/widget_icons'
+import { ScrollController } from '../../../table/scroll_controller'
+import { TablePagingProvider } from '../../../table/table_paging_context'
+import { VirkalTable } from '../../../table/virkal_table'
+import type { VirkalTableColumn } from '../../../table/virkal_table_column'
+import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
+import { liveListPorts } from '../list_ports'
+import {
+  contactName,
+  contactNumber,
+  NO_CUSTOMER,
+  ORDERS_SCREEN_SETUP,
+  showsCompleteButton,
+  TAB_TEXTS,
+  tabKind,
+} from '../models/order_list_rules'
+import { OrderListSession } from '../models/order_list_session'
+import { CustomerCell, DateCell, Eye, listTableProps, OrderNumber, PaymentCell, StatusCell } from '../order_list_cells'
+import { RowButton, RowButtons } from '../row_actions'
+
+export const NEW_ORDER_ROUTE = '/order?order_id=0&table=0'
+
+function columns(session: OrderListSession, narrow: boolean): VirkalTableColumn<OrderModel>[] {
+  const number = (o: OrderModel) => orderNumberOrId(o, false)
+  const eye = (o: OrderModel) => <Eye onTap={() => void session.openOrder(o)} />
+  return [
+    { title: 'سفارش‌های من', getValue: number, cell: eye, mobile: true, searchable: true, toggle: true, hidden: true },
+    { title: '', cell: eye, searchable: true, sortable: true },
+    {
+      title: 'شماره سفارش',
+      getValue: number,
+      cell: (o) =>
+        narrow ? <DateCell order={o} withNumber={String(number(o))} /> : <OrderNumber number={String(number(o))} />,
+      mobile: true,
+      searchable: true,
+      sortable: true,
+    },
+    {
+      title: 'تاریخ سفارش',
+      getValue: (o) => o.createdAt?.toIso() ?? '',
+      cell: (o) => <DateCell order={o} />,
+      searchable: true,
+      date: true,
+      sortable: true,
+    },
+    {
+      title: 'اطلاعات مشتری',
+      getValue: (o) => `${contactName(o) ?? NO_CUSTOMER} ${contactNumber(o) ?? ' '}`,
+      cell: (o) => <CustomerCell order={o} />,
+      searchable: true,
+    },
+    {
+      title: 'مجموع مبلغ',
+      getValue: (o) => (o.orderAmount ?? 0) * PriceHelper.currency.factor,
+      cell: (o) => <PaymentCell order={o} name={narrow ? (contactName(o) ?? NO_CUSTOMER) : undefined} />,
+      range: true,
+      mobile: true,
+      searchable: true,
+      sortable: true,
+    },
+    {
+      title: 'وضعیت سفارش',
+      getValue: (o) => o.orderStatus ?? '',
+      cell: (o) => <StatusCell order={o} />,
+      mobile: true,
+      searchable: true,
+      sortable: true,
+      dropdown: STATUS_LABELS,
+    },
+    {
+      title: 'عملیات',
+      cell: (o) => (
+        <RowButtons column>
+          <RowButton kind="print" onTap={() => void session.printReceipts(o)} />
+          {showsCompleteButton(o, false) && <RowButton kind="complete" onTap={() => void session.complete(o)} />}
+        </RowButtons>
+      ),
+      searchable: true,
+      sortable: true,
+    },
+  ]
+}
+
+function narrowActions(session: OrderListSession) {
+  return (o: OrderModel) => (
+    <RowButtons>
+      {showsCompleteButton(o, true) && <RowButton kind="complete" onTap={() => void session.complete(o)} />}
+      <RowButton kind="receipt" onTap={() => void session.printReceipts(o)} />
+    </RowButtons>
+  )
+}
+
+function TabStrip({ type }: { type: number }) {
+  const theme = useTheme()
+  return (
+    <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1 }} role="tablist">
+      {TAB_TEXTS.map((text, i) => {
+        const current = i === type
+        return (
+          <ButtonBase
+            key={text}
+            role="tab"
+            aria-selected={current}
+            data-testid={`orders-tab-${i}`}
+            onClick={() => offAllNamed(RouteHelper.getOrdersRoute(i))}
+            sx={{
+              flex: 1,
+              height: 50,
+              borderRadius: '10px',
+              bgcolor: current ? theme.app.colors.primaryColor : 'transparent',
+              color: current ? '#FFFFFF' : theme.palette.secondary.main,
+              fontSize: 14,
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+            }}
+          >
+            {text}
+          </ButtonBase>
+        )
+      })}
+    </Box>
+  )
+}
+
+function OrdersList({ type }: { type: number }) {
+  const theme = useTheme()
+  const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
+  const orders = useController(OrderController, (c) => c.orders)
+  const [session] = useState(() => new OrderListSession(liveListPorts(), ORDERS_SCREEN_SETUP, tabKind(type), false))
+  const [scroll] = useState(() => new ScrollController())
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void session.open())
+    return () => cancelAnimationFrame(frame)
+  }, [session])
+  return (
+    <Box
+      data-testid="orders-screen"
+      data-kind={session.kind}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5, pt: 1.5 }}>
+        <Typography sx={{ fontSize: 20, fontWeight: 700 }}>لیست تمام سفارشات</Typography>
+        <CustomDynamicButton
+          testId="orders-new-order"
+          buttonText="ثبت سفارش "
+          icon={<AddIcon />}
+          backgroundColor="#FF8A00"
+          textColor="#FFFFFF"
+          radius={10}
+          isBold
+          iconOnlyOnMobile
+          onPressed={() => {
+            find(OrderController).setUser({})
+            offAllNamed(NEW_ORDER_ROUTE)
+          }}
+        />
+      </Box>
+      <TabStrip type={type} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <VirkalTable<OrderModel>
+          {...listTableProps(session)}
+          cardColor={theme.app.colors.card}
+          columns={columns(session, narrow)}
+          values={orders}
+          scrollController={scroll}
+          underColumns={narrow ? [narrowActions(session)] : []}
+        />
+      </Box>
+    </Box>
+  )
+}
+
+/** Every navigation to the page (a tab, or the same address again) builds a new list. */
+export function OrdersScreen({ type }: { type: number }) {
+  const theme = useTheme()
+  const { key } = useLocation()
+  return (
+    <VirkalScaffold selectedPage={4} selectedSub={43} globalSearch backgroundColor={theme.palette.background.default}>
+      <TablePagingProvider source={find(TablePageController)}>
+        <OrdersList key={`${key}/${type}`} type={type} />
+      </TablePagingProvider>
+    </VirkalScaffold>
+  )
+}
