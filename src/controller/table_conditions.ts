@@ -109,8 +109,7 @@ const DATE_COLUMNS = new Set(['created_at', 'updated_at', 'date'])
  */
 export function orderKey(table: string, column: string, direction: string, datesAsStored = false): string {
   const known = hasColumn(table, column) ? column : 'id'
-  const key =
-    DATE_COLUMNS.has(known) && !datesAsStored ? `${DATE_KEY_FN}(${quoteIdent(known)})` : quoteIdent(known)
+  const key = DATE_COLUMNS.has(known) && !datesAsStored ? `${DATE_KEY_FN}(${quoteIdent(known)})` : quoteIdent(known)
   return `${key} ${direction.toUpperCase() === 'ASC' ? 'ASC' : 'DESC'}`
 }
 
