@@ -112,7 +112,8 @@ export const LIST_PRESETS: Readonly<Record<string, string>> = {
   cooking: "orders WHERE order_status IN ('processing')",
   confirmed: "orders WHERE order_status IN ('confirmed', 'accepted')",
   pendings: "orders WHERE order_status IN ('pending')",
-  canceled: "orders WHERE order_status IN ('canceled')",
+  // "+" as for unpaid: a canceled order in six would otherwise have every sort read all of them and sort them.
+  canceled: "orders WHERE +order_status IN ('canceled')",
   user: 'orders WHERE user_id = ',
   user_unpaid:
     "orders WHERE payment_status IN ('unpaid', 'partially_paid') AND order_status != 'canceled' AND user_id = ",
@@ -120,6 +121,11 @@ export const LIST_PRESETS: Readonly<Record<string, string>> = {
 }
 
 const PERSON_PRESETS = new Set(['user', 'user_unpaid', 'user_canceled'])
+
+// The sorts whose list indexes carry order_amount (see ORDER_LIST_INDEX_SQL).
+const AMOUNT_CARRYING_SORTS: ReadonlySet<string> = new Set(['id', 'created_at', 'order_number'])
+const AMOUNT_ONLY: ReadonlySet<string> = new Set(['order_amount'])
+const NONE: ReadonlySet<string> = new Set()
 
 /** The orders list route's tab number → preset. */
 export const ORDER_TABS = ['notDelivered', 'unpaid', 'all', 'canceled'] as const
@@ -265,13 +271,21 @@ export class OrderController extends OrderReports {
     return { sql: 'registered_by_id = ? AND registered_by_type = ?', params: [account.id, account.type] }
   }
 
+  /**
+   * The amount range leaves its index alone under the sorts whose indexes carry
+   * the amount: walking the sort's index beats sorting a wide range.
+   */
+  private unindexedFor(orderBy: string): ReadonlySet<string> {
+    return AMOUNT_CARRYING_SORTS.has(orderBy) ? AMOUNT_ONLY : NONE
+  }
+
   /** The page and count statements of the current list; none when the preset is unknown. */
   listQueries(): { page: { sql: string; params: BindValue[] }; count: { sql: string; params: BindValue[] } } | null {
     const preset = Object.hasOwn(this.listPresets, this.listType) ? this.listPresets[this.listType] : undefined
     if (preset === undefined) return null
     const paging = this.deps.paging()
     const list = this.ordersPaging()
-    const where = conditionsSql('orders', list.tableColumns, (c) => this.myOrders(c))
+    const where = conditionsSql('orders', list.tableColumns, (c) => this.myOrders(c), this.unindexedFor(list.orderBy))
     let from = preset
     const params: BindValue[] = []
     if (PERSON_PRESETS.has(this.listType)) {

@@ -64,8 +64,16 @@ function boundCondition(column: string, type: string, query: string): SqlPart | 
 /**
  * The conditions joined with AND, in index order: the first condition of each
  * index 0 … n−1; empty queries are skipped. An empty text means no condition.
+ * The range bounds of `unindexed` columns are written `+column`, which keeps
+ * the planner from reading a wide range through that column's index and then
+ * sorting it all: it walks the sort's index instead.
  */
-export function conditionsSql(table: string, conditions: readonly TableCondition[], custom?: CustomCondition): SqlPart {
+export function conditionsSql(
+  table: string,
+  conditions: readonly TableCondition[],
+  custom?: CustomCondition,
+  unindexed: ReadonlySet<string> = new Set(),
+): SqlPart {
   const parts: SqlPart[] = []
   for (let i = 0; i < conditions.length; i++) {
     const c = conditions.find((x) => x.index === i)
@@ -81,7 +89,7 @@ export function conditionsSql(table: string, conditions: readonly TableCondition
     }
     const column = quoteIdent(c.name)
     if ((c.type === 'range' || c.type === 'date') && c.query.includes('|')) {
-      const part = boundCondition(column, c.type, c.query)
+      const part = boundCondition(c.type === 'range' && unindexed.has(c.name) ? `+${column}` : column, c.type, c.query)
       if (part) parts.push(part)
       continue
     }
@@ -101,8 +109,7 @@ const DATE_COLUMNS = new Set(['created_at', 'updated_at', 'date'])
  */
 export function orderKey(table: string, column: string, direction: string, datesAsStored = false): string {
   const known = hasColumn(table, column) ? column : 'id'
-  const key =
-    DATE_COLUMNS.has(known) && !datesAsStored ? `${DATE_KEY_FN}(${quoteIdent(known)})` : quoteIdent(known)
+  const key = DATE_COLUMNS.has(known) && !datesAsStored ? `${DATE_KEY_FN}(${quoteIdent(known)})` : quoteIdent(known)
   return `${key} ${direction.toUpperCase() === 'ASC' ? 'ASC' : 'DESC'}`
 }
 

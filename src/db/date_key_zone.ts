@@ -5,6 +5,7 @@
 
 import type { SqlDriver, SqlExecutor } from '../platform/sqlite/sql_driver'
 import { quoteIdent } from './identifiers'
+import { ORDER_LIST_DATE_KEY_INDEXES } from './order_list_sql'
 import { dateKeyIndexes } from './schema'
 
 export const INDEX_TIME_ZONE = 'date_key_time_zone'
@@ -33,7 +34,8 @@ export async function recordIndexZone(db: SqlExecutor, zone: string): Promise<vo
 export async function reindexDateKeysOnZoneChange(db: SqlDriver, zone: string): Promise<boolean> {
   if ((await storedZone(db))?.zone === zone) return false
   await db.transaction(async (tx) => {
-    for (const index of dateKeyIndexes) await tx.exec(`REINDEX ${quoteIdent(index.name)}`)
+    for (const name of [...dateKeyIndexes.map((i) => i.name), ...ORDER_LIST_DATE_KEY_INDEXES])
+      await tx.exec(`REINDEX ${quoteIdent(name)}`)
     await recordIndexZone(tx, zone)
   })
   return true

@@ -22,10 +22,16 @@ export function orderDateSortKey(column: string): string {
 }
 
 // Each sort key leads, the list presets' columns follow, so a deep page is
-// skipped inside the index without reading the orders themselves.
+// skipped inside the index without reading the orders themselves; the amount
+// and the order number follow too, so their range and search are tested there.
+// The status label index holds no more: more columns would reorder its ties.
+/** The order list indexes on the date key: rebuilt with the others when the zone changes. */
+export const ORDER_LIST_DATE_KEY_INDEXES: readonly string[] = ['idx_orders_list_created']
+
 export const ORDER_LIST_INDEX_SQL: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS idx_orders_list_amount ON orders (order_amount, order_status, payment_status)',
-  'CREATE INDEX IF NOT EXISTS idx_orders_list_number ON orders (order_number, order_status, payment_status)',
+  'CREATE INDEX IF NOT EXISTS idx_orders_list_amount ON orders (order_amount, order_status, payment_status, order_number)',
+  'CREATE INDEX IF NOT EXISTS idx_orders_list_number ON orders (order_number, order_status, payment_status, order_amount)',
   `CREATE INDEX IF NOT EXISTS idx_orders_list_status_label ON orders (${STATUS_LABEL_SQL}, order_status, payment_status)`,
-  'CREATE INDEX IF NOT EXISTS idx_orders_list_id ON orders (id, order_status, payment_status)',
+  'CREATE INDEX IF NOT EXISTS idx_orders_list_id ON orders (id, order_status, payment_status, order_amount, order_number)',
+  `CREATE INDEX IF NOT EXISTS idx_orders_list_created ON orders (${orderDateSortKey('created_at')}, order_status, payment_status, order_amount, order_number)`,
 ]

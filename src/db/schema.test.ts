@@ -155,6 +155,7 @@ describe('a new database file', () => {
         'idx_orders_list_number',
         'idx_orders_list_status_label',
         'idx_orders_list_id',
+        'idx_orders_list_created',
         'idx_orders_created_key',
         'idx_orders_payment_created_key',
         'idx_order_details_created_key',
