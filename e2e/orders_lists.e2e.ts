@@ -21,7 +21,6 @@ import { SHOTS } from './support/harness'
 
 const REST = 1
 const CASHIER = 2
-const NO_PRINTER = 'پرینتری برای این حالت تنظیم نشده است'
 const SETTLE = { timeout: 15_000 }
 const ROW = '[data-testid=table-row]'
 type Row = Record<string, unknown>
@@ -95,6 +94,14 @@ const rows = () => page.locator(ROW)
 const rowOf = (n: number) => rows().filter({ has: page.locator(`[data-testid=order-number]:text-is("${n}")`) })
 const numbers = async () => (await page.locator('[data-testid=order-number]').allInnerTexts()).map(Number)
 const toast = (text: string) => page.getByText(text, { exact: false }).first()
+
+/** The demo restaurant prints by choice: the list's print button opens the dialog, which Escape closes. */
+async function closePrintChoice(): Promise<void> {
+  const dialog = page.getByTestId('select-print')
+  await dialog.waitFor(SETTLE)
+  await page.keyboard.press('Escape')
+  await dialog.waitFor({ ...SETTLE, state: 'hidden' })
+}
 
 async function shot(name: string): Promise<void> {
   await page.waitForTimeout(400)
@@ -206,9 +213,9 @@ describe('the orders table at 1200 px', () => {
     expect(await rowOf(1024).locator('[data-testid=order-customer]').innerText()).toBe('بدون اطلاعات')
   })
 
-  it('"چاپ فاکتور" says no printer is set up', async () => {
+  it('"چاپ فاکتور" opens the print choice (the demo prints by choice)', async () => {
     await rowOf(1010).locator('[data-testid=row-print]').click()
-    await toast(NO_PRINTER).waitFor(SETTLE)
+    await closePrintChoice()
   })
 
   it('"تکمیل سفارش" asks, a tap outside does not close it, yes shows it delivered at once and the stand-in gets it once', async () => {
@@ -284,12 +291,12 @@ describe('at 390 px', () => {
     await page.setViewportSize({ width: 390, height: 800 })
   })
 
-  it('lists the orders with "دریافت فاکتور" under each, which says no printer is set up', async () => {
+  it('lists the orders with "دریافت فاکتور" under each, which opens the print choice', async () => {
     await openOrders(0, 20)
     expect(await page.getAttribute('[data-testid=virkal-table]', 'data-form')).toBe('list')
     await shot('table_390')
     await rowOf(1012).locator('[data-testid=row-receipt]').click()
-    await toast(NO_PRINTER).waitFor(SETTLE)
+    await closePrintChoice()
   })
 
   it('shows only the panel of the board', async () => {
