@@ -140,15 +140,24 @@ function TabStrip({ type }: { type: number }) {
   )
 }
 
+const NO_ORDERS: OrderModel[] = []
+
 function OrdersList({ type }: { type: number }) {
   const theme = useTheme()
   const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
   const orders = useController(OrderController, (c) => c.orders)
   const [session] = useState(() => new OrderListSession(liveListPorts(), ORDERS_SCREEN_SETUP, tabKind(type), false))
   const [scroll] = useState(() => new ScrollController())
+  // The controller still holds the rows of the list shown before this one; showing them
+  // until this list's first read would let a tap land on an order of another tab.
+  const [opened, setOpened] = useState(false)
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void session.open())
-    return () => cancelAnimationFrame(frame)
+    let live = true
+    const frame = requestAnimationFrame(() => void session.open().finally(() => live && setOpened(true)))
+    return () => {
+      live = false
+      cancelAnimationFrame(frame)
+    }
   }, [session])
   return (
     <Box
@@ -179,7 +188,7 @@ function OrdersList({ type }: { type: number }) {
           {...listTableProps(session)}
           cardColor={theme.app.colors.card}
           columns={columns(session, narrow)}
-          values={orders}
+          values={opened ? orders : NO_ORDERS}
           scrollController={scroll}
           underColumns={narrow ? [narrowActions(session)] : []}
         />
