@@ -4,6 +4,7 @@
 
 import { Notifier } from '../../../util/notifier'
 import { MemoryTablePaging, type TableCondition } from '../../../controller/table_paging_source'
+import { ORDER_STATUS_LABELS } from '../../../data/model/orders/order_status_labels'
 
 export interface FixtureOrder {
   id: number
@@ -29,15 +30,7 @@ export interface FixturePerson {
   active: boolean
 }
 
-export const ORDER_STATUS_LABELS: ReadonlyMap<string, string> = new Map([
-  ['pending', 'در انتظار'],
-  ['confirmed', 'تأیید شده'],
-  ['processing', 'درحال پخت'],
-  ['picked_up', 'آماده تحویل'],
-  ['out_for_delivery', 'درحال تحویل'],
-  ['delivered', 'تحویل داده شده'],
-  ['canceled', 'لغو شده'],
-])
+export { ORDER_STATUS_LABELS }
 
 export const PERSON_TYPES: ReadonlyMap<string, string> = new Map([
   ['0', 'مشتری'],
