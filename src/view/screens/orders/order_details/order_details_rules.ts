@@ -6,9 +6,12 @@
 import { fmtQty } from '../../../../controller/order_controller'
 import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
 import { type OrderModel, orderNumberOrId } from '../../../../data/model/orders/order_model'
+import { ORDER_STATUS_LABELS } from '../../../../data/model/orders/order_status_labels'
+import { PhoneNumberFormatter } from '../../../../util/input_formatters'
 import { PriceHelper } from '../../../../util/price_converter'
 import { Etc } from '../etc'
 import { lineAmount, wholePart } from '../models/money'
+import { contactName, NO_CUSTOMER } from '../models/order_list_rules'
 import { toMilli } from '../models/quantity'
 
 // ---- dates
@@ -254,4 +257,41 @@ export const NOTE_TITLE = 'یاداشت:'
 
 export function noteText(order: OrderModel): string {
   return Etc.nullCheck(order.orderNote)
+}
+
+// ---- the settings panel
+
+export const STATUS_CHOICES: readonly { code: string; label: string }[] = [...ORDER_STATUS_LABELS].map(
+  ([code, label]) => ({ code, label }),
+)
+
+/** The drop-down's value: a status outside the table matches no entry. */
+export function statusChoice(order: OrderModel): string {
+  const s = order.orderStatus ?? ''
+  return ORDER_STATUS_LABELS.has(s) ? s : ''
+}
+
+export function panelName(order: OrderModel): string {
+  return contactName(order) ?? NO_CUSTOMER
+}
+
+/** "contact_person_number", else "phone_number", in leading-zero form; a blank without either. */
+export function panelPhone(order: OrderModel): string {
+  const a = order.deliveryAddress
+  const pick = (v: unknown) => (v === null || v === undefined || v === '' ? null : String(v))
+  const phone = pick(a?.contact_person_number) ?? pick(a?.phone_number)
+  return phone === null ? ' ' : PhoneNumberFormatter.normalize(phone)
+}
+
+/** No debt section without a customer or for a guest. */
+export function showsDebt(order: OrderModel): boolean {
+  return order.userId !== null && order.userId !== 0 && order.isGuest !== 1
+}
+
+export function showsComplete(order: OrderModel): boolean {
+  return !(order.orderStatus === 'delivered' && order.paymentStatus === 'paid')
+}
+
+export function editLabel(order: OrderModel): string {
+  return order.createdAt !== null ? 'ویرایش فاکتور' : 'سفارش آفلاین'
 }
