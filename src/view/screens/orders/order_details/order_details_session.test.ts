@@ -27,18 +27,30 @@ function fake(answers: { ask?: boolean; adjacent?: number | null; settled?: bool
   const ports: OrderDetailsPorts = {
     getOrderEdit: async (id, nav) => void calls.push(`edit ${id} ${nav}`),
     getOrderDetailes: async (id, nav) => void calls.push(`details ${id} ${nav}`),
-    getAdjacentOrder: async (id, dir) => (calls.push(`adjacent ${id} ${dir}`), answers.adjacent ?? null),
+    getAdjacentOrder: async (id, dir) => {
+      calls.push(`adjacent ${id} ${dir}`)
+      return answers.adjacent ?? null
+    },
     getOrderPaidAt: (id) => {
       calls.push(`paidAt ${id}`)
       const d = deferred<Date | null>()
       paid.set(id, d)
       return d.promise
     },
-    orderStatus: async (status, id, options) => (calls.push(`status ${status} ${id} ${options.unpaid}`), true),
+    orderStatus: async (status, id, options) => {
+      calls.push(`status ${status} ${id} ${options.unpaid}`)
+      return true
+    },
     completeOrderOptions: async (o) => void calls.push(`complete ${o.id}`),
     sendSmsNotification: async (id) => void calls.push(`sms ${id}`),
-    ask: async (message) => (calls.push(`ask ${message}`), answers.ask ?? false),
-    settleDebt: async (id) => (calls.push(`settle ${id}`), answers.settled ?? false),
+    ask: async (message) => {
+      calls.push(`ask ${message}`)
+      return answers.ask ?? false
+    },
+    settleDebt: async (id) => {
+      calls.push(`settle ${id}`)
+      return answers.settled ?? false
+    },
     printChoice: async (o, lines) => void calls.push(`print ${o.id} ${lines.length}`),
     showError: (m) => void calls.push(`error ${m}`),
     toNamed: (r) => void calls.push(`to ${r}`),
