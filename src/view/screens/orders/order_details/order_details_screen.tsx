@@ -175,7 +175,9 @@ function InfoCard({ order, paidAt }: { order: OrderModel; paidAt: Date | null })
               </Typography>
             </Box>
             <FitText fontSize={15} sx={{ fontWeight: 600, color: toneColor(theme, item.tone), mt: 0.5 }}>
-              <span data-testid="info-value">{item.value}</span>
+              <span data-testid="info-value" style={{ whiteSpace: 'pre' }}>
+                {item.value}
+              </span>
             </FitText>
           </Box>
         ))}
@@ -191,13 +193,12 @@ function DetailsBody({ routeId }: { routeId: number }) {
   const [session] = useState(() => new OrderDetailsSession(liveDetailsPorts(), () => redraw((n) => n + 1)))
   const wide = PlatformHelper.isDesktopLike(useWindowWidth())
 
+  // Another id on the same page (an address followed within the app) opens that order.
   useEffect(() => {
     const frame = requestAnimationFrame(() => void session.open(routeId))
-    return () => {
-      cancelAnimationFrame(frame)
-      session.close()
-    }
+    return () => cancelAnimationFrame(frame)
   }, [session, routeId])
+  useEffect(() => () => session.close(), [session])
 
   useEffect(() => {
     if (order) void session.schedulePaidAtLoad(order)
@@ -214,6 +215,7 @@ function DetailsBody({ routeId }: { routeId: number }) {
     return (
       <Box
         data-testid="order-details"
+        data-route-id={routeId}
         data-layout="wide"
         sx={{ p: 3, height: '100%', display: 'flex', flexDirection: 'column', gap: 2.5, boxSizing: 'border-box' }}
       >
@@ -231,6 +233,7 @@ function DetailsBody({ routeId }: { routeId: number }) {
   return (
     <Box
       data-testid="order-details"
+      data-route-id={routeId}
       data-layout="narrow"
       sx={{ p: 2, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}
     >

@@ -121,9 +121,7 @@ function PriceRows({ rows }: { rows: PriceRow[] }) {
             sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5 }}
           >
             <Typography sx={{ fontWeight: row.bold ? 700 : 400 }}>{row.label}</Typography>
-            <Typography dir="ltr" sx={{ fontWeight: row.bold ? 700 : 400, color }}>
-              {priceText(row)}
-            </Typography>
+            <Typography sx={{ fontWeight: row.bold ? 700 : 400, color }}>{priceText(row)}</Typography>
           </Box>
         )
       })}
