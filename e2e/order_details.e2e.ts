@@ -139,14 +139,18 @@ async function openDetails(id: number): Promise<void> {
  * meanwhile, taking an open drop-down with it: then the choice is made again.
  */
 async function chooseStatus(label: string): Promise<void> {
+  const asking = async () => (await page.getByRole('alertdialog').count()) > 0
   for (let attempt = 1; ; attempt++) {
+    await page.getByTestId('details-status').click()
     try {
-      await page.getByTestId('details-status').click({ timeout: 5000 })
       await page.getByRole('option', { name: label, exact: true }).click({ timeout: 3000 })
       return
     } catch (error) {
       if (attempt === 3) throw error
-      await page.keyboard.press('Escape')
+      // A choice that was made after all may be asking already: no second tap then.
+      await page.waitForTimeout(500)
+      if (await asking()) return
+      if ((await page.getByRole('listbox').count()) > 0) await page.keyboard.press('Escape')
     }
   }
 }
