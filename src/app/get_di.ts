@@ -31,7 +31,7 @@ import { AppConstants } from '../util/app_constants'
 import { JalaliDate } from '../util/jalali_date'
 import type { LocalDatabase } from '../db/local_database'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
-import { offAllNamed, offNamed, toNamed } from './navigation'
+import { closeCurrentScreen, offAllNamed, offNamed, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
 import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
@@ -181,6 +181,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         updateRequest: () => get(SyncDataController).updateRequest(),
         toNamed,
         offAllNamed,
+        closeCurrentScreen: () => closeCurrentScreen(RouteHelper.getOrdersRoute(0)),
         completeOrderType: () => get(RestaurantController).completeOrderType,
         completion: completionViews,
         setLoading: (on) => scaffoldLoading.setLoading(on),

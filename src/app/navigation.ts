@@ -40,3 +40,10 @@ export function offNamed(route: string): void {
 export function offAllNamed(route: string): void {
   go(route, true)
 }
+
+/** Closes the current page: back to the page the app showed before it, else the fallback page. */
+export function closeCurrentScreen(fallback: string): void {
+  const idx = typeof history === 'undefined' ? 0 : Number((history.state as { idx?: unknown } | null)?.idx ?? 0)
+  if (idx > 0) history.back()
+  else offNamed(fallback)
+}

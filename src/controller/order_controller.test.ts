@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DatabaseHelper } from '../db/database_helper'
 import { memoryDatabase } from '../sync/sync_fixture'
-import type { TableCondition } from './table_paging_source'
 import { CALL_NOT_FOUND, ORDER_NOT_FOUND, type OrderController } from './order_controller'
 import { orderController, seedOrders } from './order_fixture'
 import { ORDERS_LIST, type TablePageController, tableColumnsModel } from './table_page_controller'
+import type { TableCondition } from './table_paging_source'
 
 let db: DatabaseHelper
 let c: OrderController
@@ -408,6 +408,32 @@ describe('one order', () => {
     await controller.getOrderEdit(999, false)
     expect(close).toHaveBeenCalledTimes(2)
     expect(controller.currentOrder).toBeNull()
+  })
+
+  it('a slower earlier load of the current order does not overwrite the one loaded after it', async () => {
+    const real = await db.database()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const slow = new Proxy(real, {
+      get(target, key) {
+        if (key === 'query')
+          return async (sql: string, params: never[] = []) => {
+            if (sql.includes('FROM orders WHERE id') && params[0] === 1) await held
+            return target.query(sql, params)
+          }
+        const v = Reflect.get(target, key)
+        return typeof v === 'function' ? v.bind(target) : v
+      },
+    })
+    const { controller } = orderController(db, { store: () => ({ database: async () => slow }) as never })
+    const earlier = controller.getOrderDetailes(1, false)
+    await controller.getOrderEdit(2, false)
+    release()
+    await earlier
+    expect(controller.currentOrder?.id).toBe(2)
+    expect(controller.orderDetails.every((d) => d.orderId === 2)).toBe(true)
   })
 
   it('the adjacent order counts every row', async () => {

@@ -20,10 +20,10 @@ import { insertStatement, type RowMap } from '../db/row_sql'
 import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { showMessage } from '../util/messages'
-import type { TableCondition } from './table_paging_source'
+import { OrderReports } from './reports/order_reports'
 import { conditionsSql, orderClause, type SqlPart, strictId } from './table_conditions'
 import { ORDERS_LIST, type TablePageController } from './table_page_controller'
-import { OrderReports } from './reports/order_reports'
+import type { TableCondition } from './table_paging_source'
 
 /** What the controller needs of the local database (DatabaseHelper gives it). */
 export interface OrderStore {
@@ -539,20 +539,27 @@ export class OrderController extends OrderReports {
     })
   }
 
+  /** Raised by every load of the current order: a slower earlier load must not overwrite a later one. */
+  private currentLoad = 0
+
   async getOrderDetailes(orderId: number | string, navigate: boolean): Promise<void> {
     this.currentOrder = null
     this.notify()
     const k = strictId(orderId)
     if (k === null || k <= 0) return
+    const load = ++this.currentLoad
     const row = await this.findOrderRow(k)
+    if (load !== this.currentLoad) return
     if (!row) {
       this.log(`OrderController getOrderDetailes: no order ${k}`)
       return
     }
     const order = OrderModel.fromJson(row) as OrderModel
     const realId = order.id ?? 0
+    const lines = await this.linesOf(realId, true)
+    if (load !== this.currentLoad) return
     this.currentOrder = order
-    this.orderDetails = await this.linesOf(realId, true)
+    this.orderDetails = lines
     this.notify()
     if (navigate) await this.deps.toNamed?.(`/order-details?order_id=${realId}`)
   }
@@ -579,7 +586,9 @@ export class OrderController extends OrderReports {
     this.currentOrder = null
     this.notify()
     const k = strictId(orderId)
+    const load = k !== null && k >= 1 ? ++this.currentLoad : this.currentLoad
     const row = k !== null && k >= 1 ? await this.findOrderRow(k) : null
+    if (load !== this.currentLoad) return
     if (!row) {
       if (!navigate) await this.deps.closeCurrentScreen?.()
       return
@@ -587,8 +596,10 @@ export class OrderController extends OrderReports {
     try {
       const order = OrderModel.fromJson(row) as OrderModel
       const realId = order.id ?? 0
+      const lines = await this.linesOf(realId, false)
+      if (load !== this.currentLoad) return
       this.currentOrder = order
-      this.orderDetails = await this.linesOf(realId, false)
+      this.orderDetails = lines
       this.notify()
       const person = await this.deps.userById?.(order.userId ?? 0)
       if (person) {

@@ -16,6 +16,7 @@ import {
   orderIndexes,
   TABLES,
   tableDef,
+  timestampIndexes,
   updateCodeIndex,
 } from './schema'
 import { type IndexDef, indexSql } from './schema_types'
@@ -77,6 +78,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   for (const sql of ORDER_LIST_INDEX_SQL) await tx.exec(sql)
   await createUpdateCodeIndexes(tx)
   await createReportIndexes(tx)
+  await createIndexes(tx, timestampIndexes)
 }
 
 async function createReportIndexes(tx: SqlExecutor): Promise<void> {
@@ -166,6 +168,7 @@ const STEPS: readonly Step[] = [
       for (const sql of ORDER_LIST_INDEX_SQL) await tx.exec(sql)
     },
   },
+  { below: 92, run: (tx) => createIndexes(tx, timestampIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

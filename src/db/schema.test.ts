@@ -143,6 +143,7 @@ describe('a new database file', () => {
         'idx_orders_payment',
         'idx_orders_user_id',
         'idx_orders_created_at',
+        'idx_orders_timestamp',
         'idx_orders_restaurant_id',
         'idx_orders_payment_status',
         'idx_order_details_order_id',
@@ -174,6 +175,16 @@ describe('a new database file', () => {
     expect(
       read<{ unique: number }>("SELECT \"unique\" FROM pragma_index_list('holidays') WHERE name = 'uq_holidays_row'"),
     ).toEqual([{ unique: 1 }])
+  })
+
+  it.each([
+    ['by timestamp', 'SELECT * FROM orders WHERE timestamp = ?'],
+    ['by id or timestamp', 'SELECT payment_status FROM orders WHERE id = ? OR timestamp = ? LIMIT 1'],
+  ])('finds one order %s through an index, not a scan of every order', (_name, sql) => {
+    const params = sql.split('?').length - 1
+    const plan = read<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ...Array(params).fill(1)).map((r) => r.detail)
+    expect(plan.join('; ')).toContain('idx_orders_timestamp')
+    expect(plan.some((d) => /^SCAN orders\b/.test(d))).toBe(false)
   })
 
   it('declares the foreign key of orders without enforcing it', async () => {

@@ -18,11 +18,11 @@ import {
   inventoryTable,
   inventoryUnitsTable,
   inventoryUpdateTable,
+  moneyIndexes,
   smsesTable,
   ticketRepliesTable,
   ticketsTable,
   vendorExpensesTable,
-  moneyIndexes,
 } from './schema_money'
 import {
   addOnsTable,
@@ -36,6 +36,7 @@ import {
   ordersTable,
   orderTransactionsTable,
   productUsageTable,
+  timestampIndexes,
   translationsTable,
 } from './schema_orders'
 import {
@@ -66,10 +67,10 @@ import {
 import type { IndexDef, TableDef } from './schema_types'
 
 export type { ColumnDef, IndexDef, TableDef } from './schema_types'
-export { dateKeyIndexes, holidayIndexes, incomeIndexes, moneyIndexes, orderIndexes }
+export { dateKeyIndexes, holidayIndexes, incomeIndexes, moneyIndexes, orderIndexes, timestampIndexes }
 
 export const DATABASE_NAME = 'tavrello_db.db'
-export const DATABASE_VERSION = 91
+export const DATABASE_VERSION = 92
 
 /** Every table, in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [

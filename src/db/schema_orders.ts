@@ -241,6 +241,11 @@ export const callingWaitersTable = defineTable('calling_waiters', [
   ['update_code', 'INTEGER'],
 ])
 /** The order lists and reports filter and join on these. */
+/** The one-order loaders look an order up by id, else by its client timestamp. */
+export const timestampIndexes: readonly IndexDef[] = [
+  { name: 'idx_orders_timestamp', table: 'orders', columns: ['timestamp'] },
+]
+
 export const orderIndexes: readonly IndexDef[] = [
   { name: 'idx_orders_registered', table: 'orders', columns: ['registered_by_id', 'registered_by_type'] },
   {

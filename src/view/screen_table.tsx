@@ -41,6 +41,10 @@ const WaiterCallScreen = onDemand(
   'WaiterCallScreen',
 )
 const Order2 = onDemand(() => import('./screens/orders/order2/order2'), 'Order2')
+const OrderDetailsScreen = onDemand(
+  () => import('./screens/orders/order_details/order_details_screen'),
+  'OrderDetailsScreen',
+)
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
@@ -68,6 +72,7 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   WaiterCallScreen: () => <WaiterCallScreen />,
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
   Order2: () => <Order2 />,
+  OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
 }
 
 let prefetched = false

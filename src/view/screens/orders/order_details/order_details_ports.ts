@@ -1,0 +1,35 @@
+// The details page's ports over the app's controllers and dialogs, found in
+// the registry at each call.
+
+import { offNamed, toNamed } from '../../../../app/navigation'
+import { find } from '../../../../app/registry'
+import { OrderController } from '../../../../controller/order_controller'
+import { PrintHelper } from '../../../../print/print_helper'
+import { showPopUp } from '../../../base/pop_up'
+import { showCustomSnackBar } from '../../../base/snackbar'
+import type { OrderDetailsPorts } from './order_details_session'
+
+/** Shown by "تسویه" until the bulk settlement dialog is built. */
+export const SETTLEMENT_NOT_BUILT = 'تسویه گروهی بدهی هنوز ساخته نشده است'
+
+export function liveDetailsPorts(): OrderDetailsPorts {
+  const orders = () => find(OrderController)
+  return {
+    getOrderEdit: (id, navigate) => orders().getOrderEdit(id, navigate),
+    getOrderDetailes: (id, navigate) => orders().getOrderDetailes(id, navigate),
+    getAdjacentOrder: (id, direction) => orders().getAdjacentOrder(id, direction),
+    getOrderPaidAt: (id) => orders().getOrderPaidAt(id),
+    orderStatus: (status, id, options) => orders().orderStatus(status, id, options),
+    completeOrderOptions: (order) => orders().completeOrderOptions(order),
+    sendSmsNotification: (id) => orders().sendSmsNotification(id),
+    ask: async (message, yesText, noText) => (await showPopUp({ onYes: () => {}, message, yesText, noText })) === true,
+    settleDebt: async () => {
+      showCustomSnackBar(SETTLEMENT_NOT_BUILT, { isError: true })
+      return false
+    },
+    printChoice: (order, lines) => PrintHelper.showPrintChoice(order, lines),
+    showError: (message) => showCustomSnackBar(message, { isError: true }),
+    toNamed,
+    offNamed,
+  }
+}
