@@ -25,8 +25,8 @@ describe('import rules', () => {
     ['platform/sqlite/a.ts', '../../data/model/kit/date_time', false],
     ['util/a.ts', '../data/model/kit/numbers', false],
     ['db/a.test.ts', '../controller/splash_controller', false],
-  ])('%s importing %s breaks a rule: %s', (file, spec, broken) => {
-    expect(ruleBroken({ file, spec }) !== null).toBe(broken)
+  ])('%s importing %s breaks a rule: %s', (file, specifier, broken) => {
+    expect(ruleBroken({ file, specifier }) !== null).toBe(broken)
   })
 
   it('reads static, re-export, side-effect and dynamic imports', () => {
@@ -45,7 +45,7 @@ describe('import rules', () => {
     const broken = importLines(path.resolve(__dirname, '../src'))
       .map((l) => ({ l, why: ruleBroken(l) }))
       .filter((x) => x.why)
-      .map(({ l, why }) => `${l.file}: ${l.spec} (${why})`)
+      .map(({ l, why }) => `${l.file}: ${l.specifier} (${why})`)
     expect(broken).toEqual([])
   })
 })

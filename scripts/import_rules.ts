@@ -6,7 +6,7 @@ import path from 'node:path'
 
 export interface ImportLine {
   file: string // relative to src/, with forward slashes
-  spec: string
+  specifier: string
 }
 
 const UI_PACKAGES = /^(react|react-dom|react-router|@mui\/[^/]+|@emotion\/[^/]+)(\/|$)/
@@ -32,16 +32,16 @@ const LOW = new Set(['db', 'sync', 'data', 'data/model', 'platform', 'util'])
 const BOTTOM = new Set(['util', 'data/model'])
 
 /** Why this import breaks the rules, or null when it keeps them. */
-export function ruleBroken({ file, spec }: ImportLine): string | null {
+export function ruleBroken({ file, specifier }: ImportLine): string | null {
   // Tests reach across rooms to set up what they check.
   if (isTest(file)) return null
   const from = roomOf(file)
   const uiAllowed = from === 'view' || from === 'app' || from === 'main.tsx'
-  if (!spec.startsWith('.')) {
-    if (UI_PACKAGES.test(spec) && !uiAllowed) return `${from}/ may not use React or its UI libraries`
+  if (!specifier.startsWith('.')) {
+    if (UI_PACKAGES.test(specifier) && !uiAllowed) return `${from}/ may not use React or its UI libraries`
     return null
   }
-  const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec))
+  const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier))
   if (target.startsWith('..')) return from === 'platform' || BOTTOM.has(from) ? `${from}/ may not reach outside src/` : null
   const to = roomOf(target)
   if (to === from) return null
@@ -62,7 +62,7 @@ export function importLines(srcDir: string): ImportLine[] {
       if (e.isDirectory()) walk(p)
       else if (/\.tsx?$/.test(e.name)) {
         const file = path.relative(srcDir, p).split(path.sep).join('/')
-        for (const spec of importSpecs(fs.readFileSync(p, 'utf8'))) out.push({ file, spec })
+        for (const specifier of importSpecs(fs.readFileSync(p, 'utf8'))) out.push({ file, specifier })
       }
     }
   }
