@@ -4,6 +4,7 @@
 import { EmployeeRoleModel, type Right } from '../../../../data/model/people/employee_role'
 import type { VendorEmployeeModel } from '../../../../data/model/people/vendor_employee'
 import { CustomValidator } from '../../../../util/custom_validator'
+import { toAsciiDigits } from '../../../../util/digits'
 
 /** The role with this id is the owner's: never listed, edited or offered to staff. */
 export const OWNER_ROLE_ID = 1
@@ -28,9 +29,9 @@ export interface EmployeeFields {
   password: string
 }
 
-/** The phone typed, without one leading "0". */
+/** The phone typed, without one leading "0" (a Persian one too, so "۰۹…" is not left with its zero). */
 const typedNumber = (phone: string) => {
-  const t = phone.trim()
+  const t = toAsciiDigits(phone.trim())
   return t.startsWith('0') ? t.slice(1) : t
 }
 
