@@ -14,6 +14,7 @@ import { scaffoldLoading } from '../../base/scaffold_loading'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { AddIcon } from '../../base/widget_icons'
+import { VirkalText } from '../../table/layout_helpers'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
@@ -47,13 +48,7 @@ function columns(iconsOnly: boolean): VirkalTableColumn<EmployeeRoleModel>[] {
     {
       title: 'نقش',
       getValue: (r) => r.name ?? '',
-      cell: (r) => (
-        <Typography
-          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
-          {r.name ?? ''}
-        </Typography>
-      ),
+      cell: (r) => <VirkalText text={r.name ?? ''} maxLines={2} />,
       mobile: true,
       searchable: true,
       sortable: true,

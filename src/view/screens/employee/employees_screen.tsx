@@ -17,6 +17,7 @@ import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalMinimalSwitch } from '../../base/virkal_minimal_switch'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { AddIcon } from '../../base/widget_icons'
+import { VirkalText } from '../../table/layout_helpers'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
@@ -68,22 +69,12 @@ function columns(
       title: 'نام',
       getValue: fullName,
       cell: (e) => (
-        <Box sx={{ minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {fullName(e)}
-          </Typography>
+        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <VirkalText text={fullName(e)} maxLines={2} style={{ fontWeight: 700 }} />
           {narrow && (
             <>
-              <Typography noWrap sx={{ fontSize: 12 }}>{`شماره تماس: ${phoneOf(e)}`}</Typography>
-              <Typography noWrap sx={{ fontSize: 12 }}>{`نقش: ${roleName(e)}`}</Typography>
+              <VirkalText text={`شماره تماس: ${phoneOf(e)}`} maxLines={1} style={{ fontSize: 12 }} />
+              <VirkalText text={`نقش: ${roleName(e)}`} maxLines={1} style={{ fontSize: 12 }} />
             </>
           )}
         </Box>
