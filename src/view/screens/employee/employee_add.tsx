@@ -3,7 +3,7 @@
 // typed on any answer but 200.
 
 import { Box, MenuItem, TextField, Typography, useTheme } from '@mui/material'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { offAllNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
 import { AuthController } from '../../../controller/auth_controller'
@@ -33,7 +33,7 @@ import {
   roleByName,
   staffRoles,
 } from './models/staff_forms'
-import { showNotice } from './staff_widgets'
+import { showNotice, useOneAtATime } from './staff_widgets'
 
 export const EMPLOYEES_ROUTE = '/employees'
 
@@ -56,45 +56,31 @@ export function EmployeeAdd({ mode, id }: { mode: EmployeeFormMode; id: number }
   const lName = useTextController(selected?.lName ?? '')
   const phone = useTextController(selected?.phone ? PhoneNumberFormatter.normalize(selected.phone) : '')
   const password = useTextController('')
-  const [busy, setBusy] = useState(false)
-  const busyRef = useRef(false)
+  const [busy, oneAtATime] = useOneAtATime()
   const offered = staffRoles(users.roles)
   const role = users.selectedRole
   const roleName = role?.name && role.id !== OWNER_ROLE_ID ? role.name : ''
 
-  const submit = async () => {
-    if (busyRef.current) return
-    const isNew = id === 0
-    if (!isNew && mode === 0 && !users.selectedRole) users.getRoleById(users.selectedEmployee?.roleId ?? 0)
-    const fields = { fName: fName.text, lName: lName.text, phone: phone.text, password: password.text }
-    const problem = checkEmployee(isNew, mode, fields, users.selectedRole)
-    if (problem !== null) {
-      if (isNew) showCustomSnackBar(problem, { isError: true })
-      else showNotice('خطا', problem)
-      return
-    }
-    busyRef.current = true
-    setBusy(true)
-    try {
-      const body = employeeBody(
-        mode,
-        id,
-        fields,
-        await buildPhone(fields.phone, dialCode),
-        users.selectedRole,
-        users.selectedEmployee,
-      )
+  const submit = () =>
+    oneAtATime(async () => {
+      const isNew = id === 0
+      if (!isNew && mode === 0 && !users.selectedRole) users.getRoleById(users.selectedEmployee?.roleId ?? 0)
+      const fields = { fName: fName.text, lName: lName.text, phone: phone.text, password: password.text }
+      const problem = checkEmployee(isNew, mode, fields, users.selectedRole)
+      if (problem !== null) {
+        if (isNew) showCustomSnackBar(problem, { isError: true })
+        else showNotice('خطا', problem)
+        return
+      }
+      const built = await buildPhone(fields.phone, dialCode)
+      const body = employeeBody(mode, id, fields, built, users.selectedRole, users.selectedEmployee)
       const res = mode === 1 ? await users.updateEmployee(body) : await users.addEmployee(body)
       if (res.statusCode !== 200) return
       for (const field of [fName, lName, phone, password]) field.text = ''
       close(true)
       // The own profile stays on the page it was opened from, which may not be the staff list.
       if (mode === 0) offAllNamed(EMPLOYEES_ROUTE)
-    } finally {
-      busyRef.current = false
-      setBusy(false)
-    }
-  }
+    })
 
   return (
     <Box

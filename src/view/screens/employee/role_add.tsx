@@ -3,7 +3,6 @@
 // only on a 200, so a refused save keeps the edits.
 
 import { Box, IconButton, Typography, useTheme } from '@mui/material'
-import { useRef, useState } from 'react'
 import { offAllNamed } from '../../../app/navigation'
 import { UserController } from '../../../controller/user_controller'
 import { currentRestId } from '../../../data/api/current_restaurant'
@@ -18,7 +17,7 @@ import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { AddIcon, CloseIcon } from '../../base/widget_icons'
 import { ROLE_EDITOR_RIGHTS, roleBody, STAFF_FORM_MESSAGES } from './models/staff_forms'
-import { CheckIcon, LockIcon, PersonAddIcon, PersonIcon } from './staff_widgets'
+import { CheckIcon, LockIcon, PersonAddIcon, PersonIcon, useOneAtATime } from './staff_widgets'
 
 export const ROLES_ROUTE = '/employees_roles'
 
@@ -29,25 +28,19 @@ export function RoleAdd({ isEdit }: { isEdit: boolean }) {
   const wide = useWindowWidth() >= 600
   const role = users.selectedRole
   const name = useTextController(isEdit ? (role?.name ?? '') : '')
-  const [busy, setBusy] = useState(false)
-  const busyRef = useRef(false)
+  const [busy, oneAtATime] = useOneAtATime()
   const title = isEdit ? 'به‌روزرسانی نقش' : 'افزودن نقش جدید'
 
-  const submit = async () => {
-    if (busyRef.current || !users.selectedRole) return
-    if (name.text.trim() === '') return showCustomSnackBar(STAFF_FORM_MESSAGES.fields, { isError: true })
-    busyRef.current = true
-    setBusy(true)
-    try {
-      const res = await users.addRole(roleBody(users.selectedRole, name.text, !isEdit, currentRestId()))
+  const submit = () =>
+    oneAtATime(async () => {
+      const role = users.selectedRole
+      if (!role) return
+      if (name.text.trim() === '') return showCustomSnackBar(STAFF_FORM_MESSAGES.fields, { isError: true })
+      const res = await users.addRole(roleBody(role, name.text, !isEdit, currentRestId()))
       if (res.statusCode !== 200) return
       close(true)
       offAllNamed(ROLES_ROUTE)
-    } finally {
-      busyRef.current = false
-      setBusy(false)
-    }
-  }
+    })
 
   return (
     <Box

@@ -2,7 +2,7 @@
 // row, the page and scroll offset each list keeps, and the notice of a form.
 
 import { Box, Button, IconButton, SvgIcon, type SvgIconProps, Typography, useTheme } from '@mui/material'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { find } from '../../../app/registry'
 import { TablePageController } from '../../../controller/table_page_controller'
 import { useDialogClose } from '../../base/dialog_host'
@@ -51,7 +51,7 @@ export function EditDeleteButtons({
     ['delete', DELETE_TEXT, DeleteIcon, theme.palette.error.main, onDelete],
   ]
   return (
-    <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', gap: 1, justifyContent: 'center' }}>
+    <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', gap: 0.5, justifyContent: 'center' }}>
       {buttons.map(([key, label, Icon, color, run]) =>
         iconsOnly ? (
           <IconButton key={key} aria-label={label} data-testid={`row-${key}`} onClick={run} sx={{ color }}>
@@ -63,7 +63,15 @@ export function EditDeleteButtons({
             data-testid={`row-${key}`}
             startIcon={<Icon />}
             onClick={run}
-            sx={{ color, textTransform: 'none', borderRadius: '10px' }}
+            sx={{
+              color,
+              textTransform: 'none',
+              borderRadius: '10px',
+              whiteSpace: 'nowrap',
+              minWidth: 0,
+              px: 1,
+              flexShrink: 0,
+            }}
           >
             {label}
           </Button>
@@ -111,4 +119,22 @@ function Notice({ title, text }: { title: string; text: string }) {
 /** A notice with its title above its text. */
 export function showNotice(title: string, text: string): void {
   void showDialog(<Notice title={title} text={text} />)
+}
+
+/** Runs one save at a time: `busy` while it is out, and a second tap meanwhile is ignored. */
+export function useOneAtATime(): [busy: boolean, run: (save: () => Promise<void>) => Promise<void>] {
+  const [busy, setBusy] = useState(false)
+  const out = useRef(false)
+  const run = async (save: () => Promise<void>) => {
+    if (out.current) return
+    out.current = true
+    setBusy(true)
+    try {
+      await save()
+    } finally {
+      out.current = false
+      setBusy(false)
+    }
+  }
+  return [busy, run]
 }

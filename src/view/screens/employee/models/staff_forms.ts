@@ -105,26 +105,13 @@ export const ROLE_EDITOR_RIGHTS: readonly [label: string, flag: Right][] = [
   ['غذا', 'food'],
 ]
 
-const TEMPLATE_FLAGS = [
-  'pos',
-  'mobile_app',
-  'tables',
-  'waiter',
-  'food',
-  'customers',
-  'take_away',
-  'inventory',
-  'acounting',
-  'discount_code',
-  'crm',
-  'orders',
-  'reports',
-  'setting',
-] as const
+/** Every right flag of a role: the record's keys from `pos` to `setting`. */
+const keys = EmployeeRoleModel.keys
+const ROLE_FLAGS = keys.slice(keys.indexOf('pos'), keys.indexOf('setting') + 1)
 
 /** A new role: an empty name and every flag off (`food` too, so it is never sent as null). */
 export function newRoleTemplate(): EmployeeRoleModel {
-  return EmployeeRoleModel.fromJson({ name: '', ...Object.fromEntries(TEMPLATE_FLAGS.map((k) => [k, 0])) })
+  return EmployeeRoleModel.fromJson({ name: '', ...Object.fromEntries(ROLE_FLAGS.map((k) => [k, 0])) })
 }
 
 /** The body of "store_role": the role as held with the typed name; a new role also names its restaurant. */
