@@ -245,6 +245,26 @@ describe('rights read at once', () => {
   })
 })
 
+describe('data from before the shared id sequence', () => {
+  it('a staff row that shares its id with the owner’s account is not the owner: changing it leaves the owner alone', async () => {
+    // The first staff row used to get id 1, as the owner's account has.
+    s.ctx.store.put('vendor_employees', REST, {
+      id: 1,
+      f_name: 'قدیمی',
+      l_name: 'کارمند',
+      phone: '09350000009',
+      role_id: 2,
+      status: 1,
+      deleted: 0,
+    })
+    expect((await owner().statusEmployee({ id: '1', status: '0' })).statusCode).toBe(200)
+    expect(s.ctx.store.get('vendors', REST, 1)).toMatchObject({ status: 1, deleted: 0 })
+    expect((await owner().addRole(newRole('پیک', ['waiter']))).statusCode).toBe(200)
+    expect((await owner().deleteEmployee({ id: '1' })).statusCode).toBe(200)
+    expect((await login(s.ctx.settings.ownerPhone, s.ctx.settings.ownerPassword)).statusCode).toBe(200)
+  })
+})
+
 describe('the WebSocket of a person switched off', () => {
   it('gets the change answer with their staff row, is then closed, and a new handshake is refused', async () => {
     const { WebSocket } = await import('ws')

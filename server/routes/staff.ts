@@ -17,7 +17,7 @@ import {
   setAccountPassword,
   setAccountPhone,
 } from '../store/sessions'
-import { nextPersonId, OWNER_ROLE_ID, staffAccess } from '../store/staff_access'
+import { nextPersonId, OWNER_ROLE_ID, samePerson, staffAccess } from '../store/staff_access'
 import { asFlag, flag, idBody, idStatusBody, idValue, object, optionalText, staffWithRight, text } from './back_office'
 
 type Row = Record<string, unknown>
@@ -99,8 +99,11 @@ function storeEmployee(ctx: ServerContext, session: Session, b: EmployeeBody, se
   if (id === null && password === '') return refuse(422, STAFF_MESSAGES.noPassword)
   if (password !== '' && password.length < MIN_PASSWORD_LENGTH) return refuse(422, STAFF_MESSAGES.shortPassword)
 
-  const staff = id === null ? null : store.get('vendor_employees', r, id)
-  const vendor = id === null ? null : store.get('vendors', r, id)
+  const account = id === null ? null : store.get('vendors', r, id)
+  const row = id === null ? null : store.get('vendor_employees', r, id)
+  // Self: the account, and its staff row only when that is the same person; else the staff row and its account.
+  const staff = self ? (samePerson(row, account) ? row : null) : row
+  const vendor = self || samePerson(row, account) ? account : null
   if (id !== null && !(self ? live(vendor) : live(staff))) return missing()
 
   let roleId: number
@@ -142,7 +145,7 @@ function storeEmployee(ctx: ServerContext, session: Session, b: EmployeeBody, se
   // An edit leaves the status alone.
   if (staff) store.patch('vendor_employees', r, id, person)
   if (vendor) store.patch('vendors', r, id, person)
-  else if (staff)
+  else if (staff && !account)
     store.put('vendors', r, {
       ...person,
       id,
@@ -152,20 +155,23 @@ function storeEmployee(ctx: ServerContext, session: Session, b: EmployeeBody, se
       deleted: 0,
       created_at: at,
     })
-  const account = accountOfVendor(db, id)
-  if (account) {
-    setAccountPhone(db, account.id, phone)
-    if (password !== '') setAccountPassword(db, account.id, password)
+  // A staff row whose id is another person's account (older data) gets no sign-in of its own.
+  if (!vendor && account) return { id }
+  const signIn = accountOfVendor(db, id)
+  if (signIn) {
+    setAccountPhone(db, signIn.id, phone)
+    if (password !== '') setAccountPassword(db, signIn.id, password)
   } else if (password !== '') createAccount(db, { phone, password, restId: r, vendorId: id, kind: 'employee' })
   return self ? { id, vendor: store.get('vendors', r, id) } : { id }
 }
 
 /** Changes an employee's staff row and their account's row alike. */
 function changePerson(ctx: ServerContext, r: number, id: number, changes: Row): Refusal | Row {
-  if (!live(ctx.store.get('vendor_employees', r, id))) return missing()
+  const staff = ctx.store.get('vendor_employees', r, id)
+  if (!live(staff)) return missing()
   const at = { ...changes, updated_at: nowIso() }
   ctx.store.patch('vendor_employees', r, id, at)
-  ctx.store.patch('vendors', r, id, at)
+  if (samePerson(staff, ctx.store.get('vendors', r, id))) ctx.store.patch('vendors', r, id, at)
   return { id }
 }
 
@@ -241,8 +247,12 @@ export const registerStaffRoutes: RoutePlugin = (app, ctx) => {
     if (!session) return reply
     const id = Number((req.body as Row).id)
     const result = store.transaction(() => {
+      const ownAccount = samePerson(
+        store.get('vendor_employees', session.restId, id),
+        store.get('vendors', session.restId, id),
+      )
       const done = changePerson(ctx, session.restId, id, { deleted: 1 })
-      if (!(done instanceof Refusal)) deleteAccountOfVendor(ctx.db, id)
+      if (!(done instanceof Refusal) && ownAccount) deleteAccountOfVendor(ctx.db, id)
       return done
     })
     return answer(reply, result, 'کارمند حذف شد')

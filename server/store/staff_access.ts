@@ -3,6 +3,7 @@
 // role that row names. A change to any of them counts from the next request.
 
 import type { ServerStore } from './server_store'
+import { localPhone } from './sessions'
 
 type Row = Record<string, unknown>
 
@@ -18,10 +19,25 @@ const NO_ACCESS: StaffAccess = { active: false, role: null }
 /** The role with this id is the owner's: never changed, deleted or given to staff. */
 export const OWNER_ROLE_ID = 1
 
+/**
+ * Whether a staff row and an account are one person: same id and same phone.
+ * Data written before the shared sequence can hold a staff row whose id is
+ * another person's account (the first staff row and the owner were both 1).
+ */
+export function samePerson(staff: Row | null, vendor: Row | null): boolean {
+  return (
+    staff !== null &&
+    vendor !== null &&
+    Number(staff.id) === Number(vendor.id) &&
+    localPhone(String(staff.phone ?? '')) === localPhone(String(vendor.phone ?? ''))
+  )
+}
+
 export function staffAccess(store: ServerStore, restId: number, vendorId: number): StaffAccess {
   const vendor = store.get('vendors', restId, vendorId)
   if (!vendor || Number(vendor.deleted) === 1 || Number(vendor.status) === 0) return NO_ACCESS
-  const staff = store.get('vendor_employees', restId, vendorId)
+  const row = store.get('vendor_employees', restId, vendorId)
+  const staff = samePerson(row, vendor) ? row : null
   if (staff && (Number(staff.deleted) === 1 || Number(staff.status) !== 1)) return NO_ACCESS
   const role = store.get('employee_roles', restId, Number((staff ?? vendor).role_id))
   return { active: true, role: role && Number(role.deleted) === 0 ? role : null }
