@@ -234,6 +234,14 @@ describe('rights read at once', () => {
     expect(s.ctx.store.lastUpdateCode()).toBe(before)
   })
 
+  it('switched off, even a post that needs only the sign-in is refused', async () => {
+    const { id, repo } = await waiterInRole()
+    const ready = () => repo.apiClient.postData('/api/v1/vendor/pos/send-ready-sms', { order_id: '999999' })
+    expect((await ready()).statusCode).toBe(404)
+    await owner().statusEmployee({ id: String(id), status: '0' })
+    expect((await ready()).statusCode).toBe(403)
+  })
+
   it.each([
     ['switched off', { status: '0' }, 403],
     ['deleted', null, 406],
