@@ -13,6 +13,7 @@ import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
 import { appSchema } from './store/app_schema'
 import { type ServerDb, openServerDb } from './store/server_db'
 import { ServerStore } from './store/server_store'
+import { staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
 
 /** Switches the tests turn to make the stand-in misbehave on purpose. */
@@ -64,7 +65,13 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   })
   const store = new ServerStore(db, appSchema)
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
-  attachChangeExchange({ sockets, db, wsKey: settings.wsKey, source: store })
+  attachChangeExchange({
+    sockets,
+    db,
+    wsKey: settings.wsKey,
+    source: store,
+    allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
+  })
   const ctx: ServerContext = { settings, db, sockets, store, faults: { dropPlaceOrderAnswers: 0 } }
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {

@@ -3,7 +3,8 @@
 // other rows reach the app by replication once its WebSocket is open.
 
 import type { RoutePlugin } from '../app'
-import { createSession, findAccount, verifyPassword } from '../store/sessions'
+import { createSession, findAccount, localPhone, verifyPassword } from '../store/sessions'
+import { staffAccess } from '../store/staff_access'
 import { dataFileUrlFor } from './data_file'
 
 const loginBody = {
@@ -23,12 +24,6 @@ interface LoginBody {
   password: string
 }
 
-/** The app sends the number normalised ("+989…"); accounts are kept as dialled at home ("09…"). */
-function localPhone(phone: string): string {
-  const t = phone.trim()
-  return t.startsWith('+98') ? `0${t.slice(3)}` : t
-}
-
 export const registerAuthRoutes: RoutePlugin = (app, ctx) => {
   app.post('/api/v1/auth/vendor/login', { schema: { body: loginBody } }, async (req, reply) => {
     const body = req.body as LoginBody
@@ -38,7 +33,8 @@ export const registerAuthRoutes: RoutePlugin = (app, ctx) => {
     if (!verifyPassword(body.password, account.passwordHash))
       return reply.status(403).send({ message: 'شماره یا رمز عبور اشتباه است' })
     const vendor = ctx.store.get('vendors', account.restId, account.vendorId)
-    if (!vendor) return reply.status(403).send({ message: 'این حساب غیرفعال است' })
+    if (!vendor || !staffAccess(ctx.store, account.restId, account.vendorId).active)
+      return reply.status(403).send({ message: 'این حساب غیرفعال است' })
     const token = createSession(ctx.db, account.id)
     const now = new Date().toISOString()
     return {

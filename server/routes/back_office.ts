@@ -1,4 +1,4 @@
-// The back office's writes: dining tables, persons, staff and roles, add-ons
+// The back office's writes: dining tables, persons, add-ons
 // and the bulk price change. Each checks the body, refuses a staff member
 // whose role lacks the right, and writes through the store so the change
 // reaches the app by replication.
@@ -6,8 +6,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../app'
 import { storedRecord } from '../store/app_schema'
-import { ROLE_FLAGS } from '../store/role_flags'
 import { type Session, sessionFromHeaders } from '../store/sessions'
+import { grantsRight, staffAccess } from '../store/staff_access'
 
 type Row = Record<string, unknown>
 
@@ -26,24 +26,23 @@ export function staffWithRight(
     void reply.status(401).send({ message: 'Unauthenticated.' })
     return null
   }
-  const vendor = ctx.store.get('vendors', session.restId, session.vendorId)
-  const role = vendor ? ctx.store.get('employee_roles', session.restId, Number(vendor.role_id)) : null
-  if (!role || Number(role.deleted) === 1 || Number(role[right]) !== 1) {
+  // Read afresh each time: a right taken away counts from the very next request.
+  if (!grantsRight(staffAccess(ctx.store, session.restId, session.vendorId), right)) {
     void reply.status(403).send({ message: 'دسترسی به این بخش برای نقش شما مجاز نیست' })
     return null
   }
   return session
 }
 
-const idValue = {
+export const idValue = {
   anyOf: [
     { type: 'integer', minimum: 1 },
     { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
   ],
 } as const
-const text = (maxLength = 255) => ({ type: 'string', maxLength }) as const
-const optionalText = (maxLength = 255) => ({ anyOf: [text(maxLength), { type: 'null' }] }) as const
-const flag = {
+export const text = (maxLength = 255) => ({ type: 'string', maxLength }) as const
+export const optionalText = (maxLength = 255) => ({ anyOf: [text(maxLength), { type: 'null' }] }) as const
+export const flag = {
   anyOf: [{ type: 'boolean' }, { type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['0', '1'] }],
 } as const
 const amount = {
@@ -53,12 +52,12 @@ const amount = {
   ],
 } as const
 
-const object = (required: string[], properties: Record<string, unknown>) =>
+export const object = (required: string[], properties: Record<string, unknown>) =>
   ({ type: 'object', required, properties }) as const
-const idBody = object(['id'], { id: idValue })
-const idStatusBody = object(['id', 'status'], { id: idValue, status: flag })
+export const idBody = object(['id'], { id: idValue })
+export const idStatusBody = object(['id', 'status'], { id: idValue, status: flag })
 
-const asFlag = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0)
+export const asFlag = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0)
 const nowIso = () => new Date().toISOString()
 
 const tableFields = {
@@ -86,15 +85,6 @@ const personFields = {
   email: optionalText(),
   address: optionalText(1000),
 }
-const employeeFields = {
-  id: idValue,
-  f_name: text(),
-  l_name: optionalText(),
-  phone: { type: 'string', pattern: '^[0-9+]{4,20}$' },
-  role_id: idValue,
-  email: optionalText(),
-}
-const roleFields = { id: idValue, name: text(), ...Object.fromEntries(ROLE_FLAGS.map((f) => [f, flag])) }
 const addOnFields = {
   id: idValue,
   name: text(),
@@ -193,40 +183,6 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
   write<Row>('/api/v1/vendor/status_user', idStatusBody, 'customers', 'وضعیت شخص تغییر کرد', (r, b) =>
     change('users', r, b.id, { status: asFlag(b.status) }),
   )
-
-  // ---- staff and roles
-  const liveRole = (r: number, id: unknown) => {
-    const role = store.get('employee_roles', r, Number(id))
-    return role !== null && Number(role.deleted) === 0
-  }
-  write<Row>(
-    '/api/v1/vendor/store_employee',
-    object(['f_name', 'phone', 'role_id'], employeeFields),
-    'setting',
-    'کارمند ذخیره شد',
-    (r, b) => {
-      if (!liveRole(r, b.role_id)) return 'نقش انتخاب شده وجود ندارد'
-      const { id, role_id, ...rest } = b
-      return save('vendor_employees', r, id, { ...rest, role_id: Number(role_id), restaurant_id: r, status: 1 })
-    },
-  )
-  write<Row>('/api/v1/vendor/delete_employee', idBody, 'setting', 'کارمند حذف شد', (r, b) =>
-    change('vendor_employees', r, b.id, { deleted: 1 }),
-  )
-  write<Row>('/api/v1/vendor/status_employee', idStatusBody, 'setting', 'وضعیت کارمند تغییر کرد', (r, b) =>
-    change('vendor_employees', r, b.id, { status: asFlag(b.status) }),
-  )
-  write<Row>('/api/v1/vendor/store_role', object(['name'], roleFields), 'setting', 'نقش ذخیره شد', (r, b) => {
-    const { id, ...rest } = b
-    const flags = Object.fromEntries(ROLE_FLAGS.filter((f) => f in rest).map((f) => [f, asFlag(rest[f])]))
-    const defaults = id === undefined ? Object.fromEntries(ROLE_FLAGS.map((f) => [f, 0])) : {}
-    return save('employee_roles', r, id, { ...defaults, name: rest.name, ...flags, restaurant_id: r, status: 1 })
-  })
-  write<Row>('/api/v1/vendor/delete_role', idBody, 'setting', 'نقش حذف شد', (r, b) => {
-    const inUse = store.findAll('vendor_employees', r, 'role_id', Number(b.id)).some((e) => Number(e.deleted) === 0)
-    const ownOwner = store.findAll('vendors', r, 'role_id', Number(b.id)).length > 0
-    return inUse || ownOwner ? 'این نقش به کارمندی داده شده است' : change('employee_roles', r, b.id, { deleted: 1 })
-  })
 
   // ---- the online menu
   const hex = { type: 'string', pattern: '^[0-9a-fA-F]{6}$' } as const

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../app'
 import type { ServerStore } from '../store/server_store'
 import { type Session, sessionFromHeaders } from '../store/sessions'
+import { staffAccess } from '../store/staff_access'
 import { staffWithRight } from './back_office'
 
 type Row = Record<string, unknown>
@@ -19,6 +20,11 @@ export function signedIn(ctx: ServerContext, req: FastifyRequest, reply: Fastify
   const session = sessionFromHeaders(ctx.db, req.headers)
   if (!session) {
     void reply.status(401).send(UNAUTHENTICATED)
+    return null
+  }
+  // Read afresh each time: a person switched off or deleted is refused from their next request.
+  if (!staffAccess(ctx.store, session.restId, session.vendorId).active) {
+    void reply.status(403).send({ message: 'این حساب غیرفعال است' })
     return null
   }
   // The body's restaurant id is always 1; the headers name the restaurant.

@@ -10,6 +10,7 @@ import { CustomValidator } from '../../src/util/custom_validator'
 import type { RoutePlugin, ServerContext } from '../app'
 import { ROLE_FLAGS } from '../store/role_flags'
 import { createAccount, findAccount, setAccountPassword } from '../store/sessions'
+import { nextPersonId } from '../store/staff_access'
 import { acceptMultipart, type Form, saveUpload, UploadError } from './catalogue_forms'
 
 const PLACES_DIR = fileURLToPath(new URL('../../public/assets/iran/', import.meta.url))
@@ -132,6 +133,7 @@ export function createRestaurant(ctx: ServerContext, owner: NewOwner, logo: stri
       ...stamp,
     })
     const vendor = store.put('vendors', restId, {
+      id: nextPersonId(store),
       role_id: role.id,
       f_name: owner.fName,
       l_name: owner.lName,

@@ -121,3 +121,26 @@ export function signInByPhone(db: ServerDb, phone: string): string {
 export function setAccountPassword(db: ServerDb, accountId: number, password: string): void {
   db.prepare('UPDATE server_accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId)
 }
+
+/** The app sends numbers normalised ("+989…"); accounts are kept as dialled at home ("09…"). */
+export function localPhone(phone: string): string {
+  const t = phone.trim()
+  return t.startsWith('+98') ? `0${t.slice(3)}` : t
+}
+
+/** The account that signs in as this `vendors` row, if any. */
+export function accountOfVendor(db: ServerDb, vendorId: number): { id: number; phone: string } | null {
+  const row = db.prepare('SELECT id, phone FROM server_accounts WHERE vendor_id = ?').get(vendorId) as
+    | { id: number; phone: string }
+    | undefined
+  return row ?? null
+}
+
+export function setAccountPhone(db: ServerDb, accountId: number, phone: string): void {
+  db.prepare('UPDATE server_accounts SET phone = ? WHERE id = ?').run(phone, accountId)
+}
+
+/** A deleted person's account goes, so their number is free for a new one. */
+export function deleteAccountOfVendor(db: ServerDb, vendorId: number): void {
+  db.prepare('DELETE FROM server_accounts WHERE vendor_id = ?').run(vendorId)
+}

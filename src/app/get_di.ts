@@ -254,6 +254,10 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     listeners.on('getInfoAreas', () => get(RestaurantController).getInfoAreas())
     listeners.on('getNotification', () => get(RestaurantController).getNotification())
     listeners.on('getCrmConfig', () => get(RestaurantController).getCrmConfig())
+    // Staff and roles, and with them the signed-in person's rights.
+    listeners.on('getEmployees', () => get(UserController).getEmployees())
+    listeners.on('getRoles', () => get(UserController).getRoles())
+    listeners.on('getPermitions', () => get(UserController).getPermitions())
     // Money accounts and movements, cheques, expenses and stock.
     for (const name of MONEY_STOCK_LOADERS) listeners.on(name, () => get(RestaurantController)[name]())
     return listeners

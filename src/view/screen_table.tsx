@@ -46,6 +46,8 @@ const OrderDetailsScreen = onDemand(
   'OrderDetailsScreen',
 )
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
+const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
+const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
@@ -73,6 +75,8 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
   Order2: () => <Order2 />,
   OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
+  Employees: () => <Employees />,
+  EmployeesRoles: () => <EmployeesRoles />,
 }
 
 let prefetched = false
