@@ -117,7 +117,10 @@ export function signInByPhone(db: ServerDb, phone: string): string {
   return createSession(db, account.id)
 }
 
-/** Replaces an account's password (kept hashed, as at creation). */
+/** Replaces an account's password (kept hashed, as at creation) and ends every session made before. */
 export function setAccountPassword(db: ServerDb, accountId: number, password: string): void {
-  db.prepare('UPDATE server_accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId)
+  db.transaction(() => {
+    db.prepare('UPDATE server_accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId)
+    db.prepare('UPDATE server_sessions SET revoked = 1 WHERE account_id = ?').run(accountId)
+  })()
 }
