@@ -2,7 +2,9 @@
 // session, the signed-in vendor and the account's settings; the restaurant's
 // other rows reach the app by replication once its WebSocket is open.
 
+import type { FastifyReply } from 'fastify'
 import type { RoutePlugin } from '../app'
+import { tooManyTries } from '../store/guess_limits'
 import { createSession, findAccount, localPhone, verifyPassword } from '../store/sessions'
 import { staffAccess } from '../store/staff_access'
 import { dataFileUrlFor } from './data_file'
@@ -24,14 +26,31 @@ interface LoginBody {
   password: string
 }
 
+/** Past the guessing limit: 429, with when to try again. */
+export function refuseGuessing(reply: FastifyReply, waitMs: number) {
+  return reply
+    .status(429)
+    .header('retry-after', String(Math.ceil(waitMs / 1000)))
+    .send({ message: tooManyTries(waitMs) })
+}
+
 export const registerAuthRoutes: RoutePlugin = (app, ctx) => {
   app.post('/api/v1/auth/vendor/login', { schema: { body: loginBody } }, async (req, reply) => {
     const body = req.body as LoginBody
-    const account = findAccount(ctx.db, localPhone(body.phone))
+    const phone = localPhone(body.phone)
+    const wait = ctx.guesses.waitFor(phone, req.ip)
+    if (wait > 0) return refuseGuessing(reply, wait)
+    const account = findAccount(ctx.db, phone)
     // No account for the number: the app offers the sign-up.
-    if (!account) return reply.status(406).send({ message: 'حسابی با این شماره ثبت نشده است' })
-    if (!verifyPassword(body.password, account.passwordHash))
+    if (!account) {
+      ctx.guesses.wrong(phone, req.ip)
+      return reply.status(406).send({ message: 'حسابی با این شماره ثبت نشده است' })
+    }
+    if (!verifyPassword(body.password, account.passwordHash)) {
+      ctx.guesses.wrong(phone, req.ip)
       return reply.status(403).send({ message: 'شماره یا رمز عبور اشتباه است' })
+    }
+    ctx.guesses.right(phone)
     const vendor = ctx.store.get('vendors', account.restId, account.vendorId)
     if (!vendor || !staffAccess(ctx.store, account.restId, account.vendorId).active)
       return reply.status(403).send({ message: 'این حساب غیرفعال است' })

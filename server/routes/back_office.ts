@@ -6,8 +6,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../app'
 import { storedRecord } from '../store/app_schema'
-import { type Session, sessionFromHeaders } from '../store/sessions'
+import type { Session } from '../store/sessions'
 import { grantsRight, staffAccess } from '../store/staff_access'
+import { NO_RIGHT, signedIn } from './doors'
 
 type Row = Record<string, unknown>
 
@@ -21,14 +22,10 @@ export function staffWithRight(
   reply: FastifyReply,
   right: StaffRight,
 ): Session | null {
-  const session = sessionFromHeaders(ctx.db, req.headers)
-  if (!session) {
-    void reply.status(401).send({ message: 'Unauthenticated.' })
-    return null
-  }
+  const session = signedIn(ctx, req, reply)
   // Read afresh each time: a right taken away counts from the very next request.
-  if (!grantsRight(staffAccess(ctx.store, session.restId, session.vendorId), right)) {
-    void reply.status(403).send({ message: 'دسترسی به این بخش برای نقش شما مجاز نیست' })
+  if (session && !grantsRight(staffAccess(ctx.store, session.restId, session.vendorId), right)) {
+    void reply.status(403).send(NO_RIGHT)
     return null
   }
   return session
@@ -118,7 +115,7 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
     message: string,
     fn: (restId: number, body: B) => Row | 'missing' | string,
   ) {
-    app.post(path, { schema: { body: schema as object } }, async (req, reply) => {
+    app.post(path, { config: { right }, schema: { body: schema as object } }, async (req, reply) => {
       const session = staffWithRight(ctx, req, reply, right)
       if (!session) return reply
       const result = store.transaction(() => fn(session.restId, req.body as B))
@@ -231,36 +228,40 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
   )
 
   // ---- the customer club
-  app.post('/api/v1/vendor/update-crm-config', { schema: { body: { type: 'object' } } }, async (req, reply) => {
-    const session = staffWithRight(ctx, req, reply, 'crm')
-    if (!session) return reply
-    const record = storedRecord('crm_config')
-    // The app sends every value as text: numbers are read back from it; the server keeps its own dates.
-    const given = Object.entries(req.body as Row).filter(([k]) => k !== 'created_at' && k !== 'updated_at')
-    const values = Object.fromEntries(
-      given.map(([k, v]) => [k, typeof v === 'string' && /^-?[0-9]{1,15}(\.[0-9]+)?$/.test(v) ? Number(v) : v]),
-    )
-    const read = record?.tryFromJson({ ...values, id: null, rest_id: session.restId })
-    if (!record || !read?.ok)
-      return reply.status(422).send({ message: read?.ok === false ? read.error.message : 'invalid body' })
-    const body = record.toJson(read.value) as Row
-    const current = store.findAll('crm_config', session.restId)[0]
-    const row = store.transaction(() =>
-      current
-        ? store.patch('crm_config', session.restId, Number(current.id), {
-            ...body,
-            id: current.id,
-            updated_at: nowIso(),
-          })
-        : store.put('crm_config', session.restId, {
-            ...body,
-            id: undefined,
-            created_at: nowIso(),
-            updated_at: nowIso(),
-          }),
-    )
-    return { message: 'تنظیمات باشگاه مشتریان ذخیره شد', id: row?.id }
-  })
+  app.post(
+    '/api/v1/vendor/update-crm-config',
+    { config: { right: 'crm' }, schema: { body: { type: 'object' } } },
+    async (req, reply) => {
+      const session = staffWithRight(ctx, req, reply, 'crm')
+      if (!session) return reply
+      const record = storedRecord('crm_config')
+      // The app sends every value as text: numbers are read back from it; the server keeps its own dates.
+      const given = Object.entries(req.body as Row).filter(([k]) => k !== 'created_at' && k !== 'updated_at')
+      const values = Object.fromEntries(
+        given.map(([k, v]) => [k, typeof v === 'string' && /^-?[0-9]{1,15}(\.[0-9]+)?$/.test(v) ? Number(v) : v]),
+      )
+      const read = record?.tryFromJson({ ...values, id: null, rest_id: session.restId })
+      if (!record || !read?.ok)
+        return reply.status(422).send({ message: read?.ok === false ? read.error.message : 'invalid body' })
+      const body = record.toJson(read.value) as Row
+      const current = store.findAll('crm_config', session.restId)[0]
+      const row = store.transaction(() =>
+        current
+          ? store.patch('crm_config', session.restId, Number(current.id), {
+              ...body,
+              id: current.id,
+              updated_at: nowIso(),
+            })
+          : store.put('crm_config', session.restId, {
+              ...body,
+              id: undefined,
+              created_at: nowIso(),
+              updated_at: nowIso(),
+            }),
+      )
+      return { message: 'تنظیمات باشگاه مشتریان ذخیره شد', id: row?.id }
+    },
+  )
 
   // ---- add-ons and the bulk change
   const addOnRow = (r: number, b: Row): Row => ({

@@ -103,7 +103,7 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
     build: (restId: number, form: Form) => Record<string, unknown> | 'missing',
     message: string,
   ): void {
-    app.post(url, async (req, reply) => {
+    app.post(url, { config: { right: 'food' } }, async (req, reply) => {
       const form = req.body as Form | undefined
       if (!form || typeof form !== 'object' || !('fields' in form))
         return reply.status(415).send({ message: 'A multipart form is expected' })

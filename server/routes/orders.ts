@@ -3,7 +3,7 @@
 // replication.
 
 import type { RoutePlugin } from '../app'
-import { signedIn } from './orders_queue'
+import { signedIn } from './doors'
 
 type Row = Record<string, unknown>
 

@@ -160,7 +160,7 @@ function storeEmployee(ctx: ServerContext, session: Session, b: EmployeeBody, se
   const signIn = accountOfVendor(db, id)
   if (signIn) {
     setAccountPhone(db, signIn.id, phone)
-    if (password !== '') setAccountPassword(db, signIn.id, password)
+    if (password !== '') setAccountPassword(db, signIn.id, password, session)
   } else if (password !== '') createAccount(db, { phone, password, restId: r, vendorId: id, kind: 'employee' })
   return self ? { id, vendor: store.get('vendors', r, id) } : { id }
 }
@@ -232,43 +232,59 @@ export const registerStaffRoutes: RoutePlugin = (app, ctx) => {
     )
   })
 
-  app.post('/api/v1/vendor/status_employee', { schema: { body: idStatusBody } }, async (req, reply) => {
-    const session = staffWithRight(ctx, req, reply, 'setting')
-    if (!session) return reply
-    const b = req.body as Row
-    const result = store.transaction(() =>
-      changePerson(ctx, session.restId, Number(b.id), { status: asFlag(b.status) }),
-    )
-    return answer(reply, result, 'وضعیت کارمند تغییر کرد')
-  })
-
-  app.post('/api/v1/vendor/delete_employee', { schema: { body: idBody } }, async (req, reply) => {
-    const session = staffWithRight(ctx, req, reply, 'setting')
-    if (!session) return reply
-    const id = Number((req.body as Row).id)
-    const result = store.transaction(() => {
-      const ownAccount = samePerson(
-        store.get('vendor_employees', session.restId, id),
-        store.get('vendors', session.restId, id),
+  app.post(
+    '/api/v1/vendor/status_employee',
+    { config: { right: 'setting' }, schema: { body: idStatusBody } },
+    async (req, reply) => {
+      const session = staffWithRight(ctx, req, reply, 'setting')
+      if (!session) return reply
+      const b = req.body as Row
+      const result = store.transaction(() =>
+        changePerson(ctx, session.restId, Number(b.id), { status: asFlag(b.status) }),
       )
-      const done = changePerson(ctx, session.restId, id, { deleted: 1 })
-      if (!(done instanceof Refusal) && ownAccount) deleteAccountOfVendor(ctx.db, id)
-      return done
-    })
-    return answer(reply, result, 'کارمند حذف شد')
-  })
+      return answer(reply, result, 'وضعیت کارمند تغییر کرد')
+    },
+  )
 
-  app.post('/api/v1/vendor/store_role', { schema: { body: roleBody } }, async (req, reply) => {
-    const session = staffWithRight(ctx, req, reply, 'setting')
-    if (!session) return reply
-    const result = store.transaction(() => storeRole(ctx, session.restId, req.body as Row))
-    return answer(reply, result instanceof Refusal ? result : { id: result.id }, 'نقش ذخیره شد')
-  })
+  app.post(
+    '/api/v1/vendor/delete_employee',
+    { config: { right: 'setting' }, schema: { body: idBody } },
+    async (req, reply) => {
+      const session = staffWithRight(ctx, req, reply, 'setting')
+      if (!session) return reply
+      const id = Number((req.body as Row).id)
+      const result = store.transaction(() => {
+        const ownAccount = samePerson(
+          store.get('vendor_employees', session.restId, id),
+          store.get('vendors', session.restId, id),
+        )
+        const done = changePerson(ctx, session.restId, id, { deleted: 1 })
+        if (!(done instanceof Refusal) && ownAccount) deleteAccountOfVendor(ctx.db, id)
+        return done
+      })
+      return answer(reply, result, 'کارمند حذف شد')
+    },
+  )
 
-  app.post('/api/v1/vendor/delete_role', { schema: { body: idBody } }, async (req, reply) => {
-    const session = staffWithRight(ctx, req, reply, 'setting')
-    if (!session) return reply
-    const result = store.transaction(() => deleteRole(ctx, session.restId, Number((req.body as Row).id)))
-    return answer(reply, result instanceof Refusal ? result : { id: result.id }, 'نقش حذف شد')
-  })
+  app.post(
+    '/api/v1/vendor/store_role',
+    { config: { right: 'setting' }, schema: { body: roleBody } },
+    async (req, reply) => {
+      const session = staffWithRight(ctx, req, reply, 'setting')
+      if (!session) return reply
+      const result = store.transaction(() => storeRole(ctx, session.restId, req.body as Row))
+      return answer(reply, result instanceof Refusal ? result : { id: result.id }, 'نقش ذخیره شد')
+    },
+  )
+
+  app.post(
+    '/api/v1/vendor/delete_role',
+    { config: { right: 'setting' }, schema: { body: idBody } },
+    async (req, reply) => {
+      const session = staffWithRight(ctx, req, reply, 'setting')
+      if (!session) return reply
+      const result = store.transaction(() => deleteRole(ctx, session.restId, Number((req.body as Row).id)))
+      return answer(reply, result instanceof Refusal ? result : { id: result.id }, 'نقش حذف شد')
+    },
+  )
 }

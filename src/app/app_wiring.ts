@@ -10,6 +10,7 @@ import { browserSocketFactory, SocketController, type SocketDeps } from '../sync
 import { SplashController } from '../controller/splash_controller'
 import { ThemeController } from '../controller/theme_controller'
 import { UserController } from '../controller/user_controller'
+import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
 import { currentRestId, setCurrentRestId } from '../data/api/current_restaurant'
 import { FirebaseApi, UPDATE_FMC_PATH } from '../data/api/firebase_api'
@@ -56,6 +57,7 @@ function syncDeps(db: AppDatabase): SyncDeps {
     showAnswer: (text) => ErrorSnackBar.showErrorSnackBar(text),
     log: (line) => debugLog(line),
     newUpdate: () => find(SocketController).newUpdate(),
+    signInRefused: () => void find(ApiChecker).signInRefused(),
   }
 }
 
