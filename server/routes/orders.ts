@@ -2,7 +2,9 @@
 // and the bulk settlement of a customer's debt. Their rows reach the app by
 // replication.
 
-import type { RoutePlugin } from '../app'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { RoutePlugin, ServerContext } from '../app'
+import type { Session } from '../store/sessions'
 import { signedIn } from './orders_queue'
 
 type Row = Record<string, unknown>
@@ -52,6 +54,11 @@ function movementIds(v: unknown): number[] {
   }
 }
 
+function defaultBank(ctx: ServerContext, restId: number): number | null {
+  const id = ctx.store.get('restaurants', restId, restId)?.default_bank
+  return typeof id === 'number' ? id : null
+}
+
 export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
   app.post('/api/v1/vendor/pos/send-ready-sms', { schema: { body: readySmsBody } }, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
@@ -73,30 +80,39 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
     return { message: 'پیامک آماده بودن سفارش ارسال شد' }
   })
 
-  app.post('/api/v1/vendor/order/bulk-settle-debt', { schema: { body: bulkSettleBody } }, async (req, reply) => {
-    const session = signedIn(ctx, req, reply)
-    if (!session) return reply
+  const sessions = new WeakMap<FastifyRequest, Session>()
+  const signInFirst = {
+    schema: { body: bulkSettleBody },
+    // Sign-in is checked before the body is read: a signed-out post learns nothing of its body.
+    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+      const session = signedIn(ctx, req, reply)
+      if (!session) return reply
+      sessions.set(req, session)
+    },
+  }
+  app.post('/api/v1/vendor/order/bulk-settle-debt', signInFirst, async (req, reply) => {
+    const session = sessions.get(req)
+    if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
     const body = req.body as BulkSettle
     const userId = Number(body.user_id)
     const restId = session.restId
     const owing = ctx.store
       .findAll('orders', restId, 'user_id', userId)
       .filter((o) => OWING.has(String(o.payment_status)) && o.order_status !== 'canceled' && !o.deleted)
-    let chosen: Row[]
-    if (body.all === '1') chosen = owing
-    else {
-      const ids = idList(body.order_ids)
-      if (!ids || ids.length === 0)
-        return reply.status(422).send({ message: 'order_ids must be a JSON list of order ids' })
-      chosen = owing.filter((o) => ids.includes(o.id as number))
-      if (chosen.length !== new Set(ids).size)
-        return reply.status(422).send({ message: 'Some orders are not unpaid orders of this customer' })
-    }
+    const ids = idList(body.order_ids)
+    if (!ids || (body.all !== '1' && ids.length === 0))
+      return reply.status(422).send({ message: 'order_ids must be a JSON list of order ids' })
+    // The listed orders are what the staff saw: one paid or gone meanwhile refuses the whole settlement.
+    const listed = owing.filter((o) => ids.includes(o.id as number))
+    if (listed.length !== new Set(ids).size)
+      return reply.status(422).send({ message: 'Some orders are not unpaid orders of this customer' })
+    const chosen = body.all === '1' ? owing : listed
     // Oldest debt first.
     chosen.sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)) || Number(a.id) - Number(b.id))
     let rest = Number(body.amount)
     if (rest <= 0) return reply.status(422).send({ message: 'amount must be above 0' })
     const now = ctx.store.nowIso()
+    const bankId = body.payment_method === 'default' ? defaultBank(ctx, restId) : null
     ctx.store.transaction(() => {
       for (const order of chosen) {
         if (rest <= 0) break
@@ -109,6 +125,7 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
           user_id: userId,
           type: 0,
           relation_id: order.id,
+          bank_id: bankId,
           amount: pay,
           description: body.payment_method,
           date: now,
