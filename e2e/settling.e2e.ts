@@ -237,6 +237,8 @@ describe('the split settlement', () => {
     await openSplit(SPLIT)
     await payAdd().getByTestId('pay-add-plus').click()
     await payAdd().getByTestId('pay-add-plus').click()
+    expect(await amounts()).toEqual(['50000', '50000'])
+    await shot('split_two_390')
     await payAdd().getByTestId('pay-add-add-piece').first().click()
     await page.getByTestId('pay-add-piece-option').filter({ hasText: 'کباب' }).click()
     await payAdd().getByTestId('pay-add-add-piece').nth(1).click()
@@ -279,8 +281,15 @@ describe('the split settlement', () => {
     await third.fill('صندوق')
     await page.getByTestId('dropdown-panel').getByText('صندوق سالن').click()
     await expect.poll(() => third.inputValue()).toBe('صندوق سالن')
-    // Typing above what the others leave is cut back.
     const first = payAdd().locator('[data-testid=pay-add-amount] input').first()
+    await first.fill('20000')
+    await expect.poll(() => payAdd().getByTestId('pay-add-remaining').innerText()).toContain('13,334 تومان')
+    expect([await submit.getAttribute('data-state'), await submit.innerText()]).toEqual([
+      'remaining',
+      'باقی‌مانده صفر نیست',
+    ])
+    await shot('split_typed_1200')
+    // Typing above what the others leave is cut back.
     await first.fill('70000')
     await expect.poll(() => first.inputValue()).toBe('33334')
     await shot('split_1200')

@@ -135,9 +135,10 @@ describe('split settlement state', () => {
     expect([s.payers.map((p) => p.amount), s.submitState()]).toEqual([amounts, state])
   })
 
-  it('20,000 typed for the first leaves 30,000 remaining', () => {
+  it('20,000 typed for the first leaves 30,000 remaining, also after its total is shown', () => {
     const s = split(100_000, [], 2)
     s.typeAmount(0, '20000')
+    expect([s.allocatedAmount(0), s.allocatedAmount(1)]).toEqual([20_000, 50_000])
     expect(s.remaining()).toBe(30_000)
   })
 

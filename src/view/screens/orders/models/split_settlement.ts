@@ -170,8 +170,12 @@ export class SplitSettlement {
     return amounts
   }
 
-  /** A payer's allocated amount (also rewriting every other payer's). */
+  /**
+   * A payer's allocated amount, rewriting every payer's; in typed mode the
+   * amount as typed, so that showing it never overwrites what was typed.
+   */
   allocatedAmount(index: number): number {
+    if (this.typedMode) return this.payers[index]?.amount ?? 0
     return this.allocated()[index] ?? 0
   }
 

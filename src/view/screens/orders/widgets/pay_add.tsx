@@ -224,7 +224,8 @@ export function PayAdd({
           color: '#fff',
           bgcolor: state === 'send' ? green : theme.app.colors.disabled,
           '&.Mui-disabled': { color: '#fff', bgcolor: theme.app.colors.disabled },
-          '& .MuiButton-startIcon': { ml: 1, mr: 0 },
+          gap: 1,
+          '& .MuiButton-startIcon': { m: 0 },
         }}
       >
         {state === 'send'
@@ -390,7 +391,7 @@ function PayerCard(props: {
             payer.method = 'default'
             props.onChange(false)
           }}
-          sx={{ boxShadow: 'none', borderRadius: '10px', '& .MuiButton-startIcon': { ml: 1, mr: 0 } }}
+          sx={{ boxShadow: 'none', borderRadius: '10px', gap: 1, '& .MuiButton-startIcon': { m: 0 } }}
         >
           {PAY_ADD_TEXTS.defaultBank}
         </Button>
