@@ -229,6 +229,42 @@ describe('the bulk settlement at 1200 px', () => {
     await bulk().getByTestId('bulk-cancel').click()
     await bulk().waitFor({ state: 'detached' })
   })
+
+  it('while the settlement is posted neither the back key nor "انصراف" closes it', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => {
+      release = r
+    })
+    await page.route('**/order/bulk-settle-debt', async (route) => {
+      await held
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"server error"}' })
+    })
+    await openDetails(OWE_2)
+    await page.getByTestId('debt-settle').click()
+    await bulk().getByTestId('bulk-max').click()
+    await bulk().getByTestId('bulk-next').click()
+    await page.getByTestId('bulk-default-bank').click()
+    const overlay = bulk().getByTestId('bulk-processing')
+    await overlay.waitFor()
+    const covers = await overlay.evaluate((e) => {
+      const o = e.getBoundingClientRect()
+      const b = (e.parentElement as HTMLElement).getBoundingClientRect()
+      return [getComputedStyle(e).backgroundColor, o.width === b.width && o.height === b.height]
+    })
+    expect(covers).toEqual(['rgba(0, 0, 0, 0.35)', true])
+    await shot('bulk_busy_1200')
+    await page.keyboard.press('Escape')
+    expect(await bulk().getByTestId('bulk-cancel').isDisabled()).toBe(true)
+    await page.mouse.click(5, 400)
+    await page.waitForTimeout(300)
+    expect(await bulk().count()).toBe(1)
+    release()
+    await bulk().getByTestId('bulk-processing').waitFor({ state: 'detached' })
+    await page.unroute('**/order/bulk-settle-debt')
+    expect(store().get('orders', REST, OWE_2)?.payment_status).toBe('partially_paid')
+    await page.keyboard.press('Escape')
+    await bulk().waitFor({ state: 'detached' })
+  })
 })
 
 describe('the split settlement', () => {
