@@ -7,7 +7,6 @@ import type { RoutePlugin, ServerContext } from '../app'
 import type { Session } from '../store/sessions'
 import { signedIn } from './orders_queue'
 
-
 const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
 
 const readySmsBody = { type: 'object', required: ['order_id'], properties: { order_id: idText } } as const
