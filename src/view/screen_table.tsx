@@ -45,6 +45,7 @@ const OrderDetailsScreen = onDemand(
   () => import('./screens/orders/order_details/order_details_screen'),
   'OrderDetailsScreen',
 )
+const ProductsScreen = onDemand(() => import('./screens/products/products_screen'), 'ProductsScreen')
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
@@ -73,6 +74,7 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
   Order2: () => <Order2 />,
   OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
+  ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
 }
 
 let prefetched = false
