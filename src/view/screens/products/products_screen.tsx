@@ -235,42 +235,30 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
                 {`هزینه مواد اولیه: ${PriceHelper.format(itemsCost)}`}
               </Box>
             )}
-            <LabelledRow label="قیمت">
-              <BoundTextField
-                title=""
-                showTitle={false}
-                showBorder={false}
-                hintText="قیمت غذا را وارد کنید (الزامی)"
-                isAmount
-                value={f.price}
-                onChange={(price) => session.update({ price })}
-                testId="product-price"
-              />
-            </LabelledRow>
-            <LabelledRow label="تخفیف (درصد)">
-              <BoundTextField
-                title=""
-                showTitle={false}
-                showBorder={false}
-                hintText="تخفیف (درصد) غذا را وارد کنید"
-                isNumber
-                value={f.discount}
-                onChange={(discount) => session.update({ discount })}
-                testId="product-discount"
-              />
-            </LabelledRow>
-            <LabelledRow label="زمان آماده سازی">
-              <BoundTextField
-                title=""
-                showTitle={false}
-                showBorder={false}
-                hintText="زمان آماده سازی را وارد کنید"
-                isNumber
-                value={f.preparingTime}
-                onChange={(preparingTime) => session.update({ preparingTime })}
-                testId="product-preparing"
-              />
-            </LabelledRow>
+            <LabelledField
+              label="قیمت"
+              hint="قیمت غذا را وارد کنید (الزامی)"
+              mode={{ isAmount: true }}
+              value={f.price}
+              onChange={(price) => session.update({ price })}
+              testId="product-price"
+            />
+            <LabelledField
+              label="تخفیف (درصد)"
+              hint="تخفیف (درصد) غذا را وارد کنید"
+              mode={{ isNumber: true }}
+              value={f.discount}
+              onChange={(discount) => session.update({ discount })}
+              testId="product-discount"
+            />
+            <LabelledField
+              label="زمان آماده سازی"
+              hint="زمان آماده سازی را وارد کنید"
+              mode={{ isNumber: true }}
+              value={f.preparingTime}
+              onChange={(preparingTime) => session.update({ preparingTime })}
+              testId="product-preparing"
+            />
           </Box>,
         )}
       </Card>
@@ -333,6 +321,32 @@ function LabelledRow({ label, children }: { label: string; children: ReactNode }
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
     </Box>
+  )
+}
+
+interface LabelledFieldProps {
+  label: string
+  hint: string
+  mode: { isAmount?: boolean; isNumber?: boolean }
+  value: string
+  onChange: (text: string) => void
+  testId: string
+}
+
+function LabelledField({ label, hint, mode, value, onChange, testId }: LabelledFieldProps) {
+  return (
+    <LabelledRow label={label}>
+      <BoundTextField
+        title=""
+        showTitle={false}
+        showBorder={false}
+        hintText={hint}
+        {...mode}
+        value={value}
+        onChange={onChange}
+        testId={testId}
+      />
+    </LabelledRow>
   )
 }
 

@@ -40,7 +40,7 @@ function TotalRow({ label, value, testId, color }: { label: string; value: strin
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
       <Typography sx={{ fontSize: 14, color }}>{label}</Typography>
-      <Typography data-testid={testId} sx={{ fontSize: 14, fontWeight: 700, color, direction: 'ltr' }}>
+      <Typography data-testid={testId} dir="ltr" sx={{ fontSize: 14, fontWeight: 700, color }}>
         {value}
       </Typography>
     </Box>
@@ -197,7 +197,7 @@ function Figure({ title, value, testId, color }: { title: string; value: string;
   return (
     <Box sx={{ textAlign: 'center', minWidth: 0 }}>
       <Typography sx={{ fontSize: 12, opacity: 0.7 }}>{title}</Typography>
-      <Typography data-testid={testId} sx={{ fontWeight: 700, color, direction: 'ltr' }}>
+      <Typography data-testid={testId} dir="ltr" sx={{ fontWeight: 700, color }}>
         {value}
       </Typography>
     </Box>

@@ -206,7 +206,7 @@ function TimeTile({
       <ClockIcon sx={{ width: 24, height: 24, color: dark ? '#FFFFFF' : theme.app.colors.primaryColor }} />
       <Typography sx={{ fontSize: 14 }}>{label}</Typography>
       <Box sx={{ flex: 1 }} />
-      <Typography data-testid={`${testId}-value`} sx={{ fontSize: 14, direction: 'ltr' }}>
+      <Typography data-testid={`${testId}-value`} dir="ltr" sx={{ fontSize: 14 }}>
         {shown(time)}
       </Typography>
     </ButtonBase>

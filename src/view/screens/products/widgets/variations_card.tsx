@@ -70,7 +70,7 @@ export function VariationsCard({ groups, onChange, narrow, prices }: VariationsC
       {groups.length === 0 ? (
         <Typography sx={{ textAlign: 'center', color: 'grey.500', py: 1 }}>نوعی تعریف نشده است</Typography>
       ) : (
-        groups.map((g, i) => (
+        groups.map((_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a group is its position, as its fields are
           <GroupTile key={i} at={i} groups={groups} onChange={onChange} narrow={narrow} prices={prices} />
         ))
@@ -184,8 +184,8 @@ function GroupTile({ at, groups, onChange, narrow, prices }: VariationsCardProps
               </Button>
             </Box>
             {g.values.map((_, j) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: an option is its position, as its fields are
               <OptionItem
+                // biome-ignore lint/suspicious/noArrayIndexKey: an option is its position, as its fields are
                 key={j}
                 at={at}
                 option={j}
