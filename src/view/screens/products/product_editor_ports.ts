@@ -21,7 +21,8 @@ export function liveEditorPorts(): ProductEditorPorts {
       const p = products().products.find((x) => x.id === id)
       return p ? ProductModel.toJson(p) : null
     },
-    reloadCatalogue: () => products().getProducts(),
+    beginRecipeEdit: () => products().beginRecipeEdit(),
+    endRecipeEdit: () => products().endRecipeEdit(),
     workingLines: () => products().productUsage,
     factor: () => PriceHelper.currency.factor,
     restaurantId: () => currentRestId(),

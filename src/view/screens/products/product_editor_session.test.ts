@@ -12,7 +12,8 @@ function fakePorts(answer: Partial<ApiResponse>, over: Partial<ProductEditorPort
   const ports: ProductEditorPorts = {
     selectedProduct: () => ({}),
     findProduct: (id) => (id === 12 ? STORED : null),
-    reloadCatalogue: async () => void log.push('reload'),
+    beginRecipeEdit: async () => void log.push('reload'),
+    endRecipeEdit: () => void log.push('end'),
     workingLines: () => [
       ProductUsageModel.create({ id: 1, foodId: 12, itemId: 2, amount: 1, deleted: 1 }),
       ProductUsageModel.create({ id: 2, foodId: 7, itemId: 2, amount: 1, deleted: 0 }),

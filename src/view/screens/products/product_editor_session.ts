@@ -19,8 +19,10 @@ export interface ProductEditorPorts {
   selectedProduct(): Record<string, unknown>
   /** A loaded product by id, as its `toJson` map. */
   findProduct(id: number): Record<string, unknown> | null
-  /** Reads the catalogue again: the working list becomes the stored lines. */
-  reloadCatalogue(): Promise<void>
+  /** Reads the catalogue again: the working list becomes the stored lines, kept as drafts from then on. */
+  beginRecipeEdit(): Promise<void>
+  /** The page closed: later reloads drop what it did not send. */
+  endRecipeEdit(): void
   workingLines(): readonly ProductUsageModel[]
   factor(): number
   restaurantId(): number
@@ -57,7 +59,7 @@ export class ProductEditorSession {
 
   /** The stored lines, then the product: the chosen one, else the loaded one of that id. */
   async open(): Promise<void> {
-    await this.ports.reloadCatalogue()
+    await this.ports.beginRecipeEdit()
     if (!this.addMode) {
       const chosen = this.ports.selectedProduct()
       const product = Number(chosen.id) === this.type ? chosen : this.ports.findProduct(this.type)
@@ -71,6 +73,10 @@ export class ProductEditorSession {
     }
     this.state = 'ready'
     this.changed()
+  }
+
+  close(): void {
+    this.ports.endRecipeEdit()
   }
 
   update(patch: Partial<ProductForm>): void {

@@ -67,6 +67,7 @@ export function ProductsScreen({ type }: { type: number }) {
   const [session] = useState(() => new ProductEditorSession(type, liveEditorPorts(), () => redraw((n) => n + 1)))
   useEffect(() => {
     void session.open()
+    return () => session.close()
   }, [session])
   return (
     <VirkalScaffold selectedPage={2} selectedSub={21} backgroundColor={theme.app.colors.pageBackground}>
