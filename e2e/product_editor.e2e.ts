@@ -77,11 +77,24 @@ async function addIngredient(page: Page, opener: string, name: string, amount: s
   await dialog.waitFor({ state: 'detached' })
 }
 
+/** The time picker's clock, by its Persian numerals, then "تأیید". */
+async function pickTime(page: Page, tile: string, hour: string, minute: string): Promise<void> {
+  await page.getByTestId(tile).click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('option', { name: `${hour} ساعت`, exact: true }).click({ force: true })
+  await page.waitForTimeout(400)
+  await dialog.getByRole('option', { name: `${minute} دقیقه`, exact: true }).click({ force: true })
+  await dialog.getByText('تأیید', { exact: true }).click()
+  await dialog.waitFor({ state: 'detached' })
+}
+
 async function fillNewProduct(page: Page, name: string): Promise<void> {
   await field(page, 'product-name').fill(name)
   await page.getByTestId('product-category').click()
   await page.getByTestId('category-option').first().click()
   await field(page, 'product-price').fill('300000')
+  await pickTime(page, 'time-start', '۸', '۳۰')
+  expect(await text(page, 'time-start-value')).toBe('08:30')
   await page.getByTestId('product-image-input').setInputFiles({ name: 'kabab.png', mimeType: 'image/png', buffer: PNG })
   await page.getByTestId('decimal-sale').click()
   await field(page, 'product-unit').fill('کیلو')
@@ -162,7 +175,14 @@ describe.each([
     await page.getByTestId('product-submit').click()
     await page.waitForURL((u) => u.pathname === '/products', SETTLE)
     const food = store().findOne('food', REST, 'name', name)
-    expect(food).toMatchObject({ price: 100_000, quantity_step: 0.5, quantity_unit: 'کیلو', preparing_time: 15 })
+    expect(food).toMatchObject({
+      price: 100_000,
+      quantity_step: 0.5,
+      quantity_unit: 'کیلو',
+      preparing_time: 15,
+      available_time_starts: '08:30:00',
+      available_time_ends: '23:59:00',
+    })
     expect(String(food?.image)).toMatch(/\.png$/)
     const id = Number(food?.id)
     const lines = store().findAll('product_usage', REST, 'food_id', id)
@@ -196,6 +216,9 @@ describe.each([
     await page.getByTestId('product-title').waitFor(SETTLE)
     expect(await text(page, 'product-title')).toBe('به‌روزرسانی غذا')
     expect(await field(page, 'product-name').inputValue()).toBe(name)
+    // Until the label dialog is built, its button says so.
+    await page.getByTestId('product-label').click()
+    await page.getByText('چاپ برچسب بارکد هنوز ساخته نشده است').first().waitFor(SETTLE)
     expect(await page.getByTestId('product-image').getAttribute('data-tile')).toBe('stored')
     await expect.poll(() => page.getByTestId('usage-line').count()).toBeGreaterThanOrEqual(2)
     await page.getByTestId('usage-section').getByTestId('usage-delete').last().click()
