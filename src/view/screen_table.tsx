@@ -45,6 +45,7 @@ const OrderDetailsScreen = onDemand(
   () => import('./screens/orders/order_details/order_details_screen'),
   'OrderDetailsScreen',
 )
+const ProductsScreen = onDemand(() => import('./screens/products/products_screen'), 'ProductsScreen')
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
@@ -77,6 +78,7 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
+  ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
 }
 
 let prefetched = false
