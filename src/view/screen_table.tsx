@@ -78,21 +78,20 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
 
 let prefetched = false
 
-// The first screen's start-up reads leave the thread idle between answers: fetching (and compiling)
-// the other screens then would hold the first one up.
-const PREFETCH_AFTER_MS = 2000
-
-/** Fetches every screen's code in the background, once, when the first screen is up and the browser idle. */
+/** Fetches every screen's code in the background, once, when the first screen has been drawn and the browser is idle. */
 export function prefetchScreens(): void {
   if (prefetched) return
   prefetched = true
   const fetchAll = () => {
     for (const load of loaders) void load().catch(() => undefined)
   }
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 })
-    else fetchAll()
-  }, PREFETCH_AFTER_MS)
+  // Not before the first screen is on the glass: compiling the others would hold it up.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 })
+      else fetchAll()
+    }, 0),
+  )
 }
 
 export function buildScreen(route: RouteDef, args: ScreenArgs): ReactNode {
