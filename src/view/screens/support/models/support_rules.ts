@@ -3,9 +3,9 @@
 // addresses, the checks of picked files and of a new ticket, and the values
 // of the contact page.
 
+import { type SocialLinkModel, socialLinkFromJson } from '../../../../data/model/info/social'
 import type { DateTime } from '../../../../data/model/kit/date_time'
 import type { TicketModel, TicketReplyModel } from '../../../../data/model/support/tickets'
-import { type SocialLinkModel, socialLinkFromJson } from '../../../../data/model/info/social'
 
 // ---- tickets list
 
