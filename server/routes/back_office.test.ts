@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ApiClient, type ApiResponse } from '../../src/data/api/api_client'
 import { setCurrentRestId } from '../../src/data/api/current_restaurant'
-import { CrmConfigModel, crmConfigToJsonString } from '../../src/data/model/club/crm_config'
 import { ProductRepo } from '../../src/data/repository/product_repo'
 import { RestaurantRepo } from '../../src/data/repository/restaurant_repo'
 import { UserRepo } from '../../src/data/repository/user_repo'
@@ -199,23 +198,5 @@ describe('the online menu settings', () => {
   it.each([{ additional_data: '[1]' }, { additional_data: '{}', primary: 'orange' }])('%j is refused', async (body) => {
     const res = await staff(s.ctx.settings.ownerPhone).restaurant.updateMenuConfig(body)
     expect([400, 422]).toContain(res.statusCode)
-  })
-})
-
-describe('the customer-club settings', () => {
-  it('the app’s text body is stored once and comes back by replication; a cashier is refused', async () => {
-    const body = crmConfigToJsonString(CrmConfigModel.create({ smsCount: 40, birthday: 1, birthdayAmount: 20 }))
-    expect((await staff(s.ctx.settings.cashierPhone).restaurant.updateCrmConfig(body)).statusCode).toBe(403)
-    for (let i = 0; i < 2; i++)
-      expect((await staff(s.ctx.settings.ownerPhone).restaurant.updateCrmConfig(body)).statusCode).toBe(200)
-    await replicate()
-    const rows = await local('crm_config', {})
-    expect(rows).toHaveLength(1)
-    expect(rows[0]).toMatchObject({ sms_count: 40, birthday: 1, birthday_amount: 20 })
-  })
-
-  it('a value of the wrong kind is refused with a message', async () => {
-    const res = await staff(s.ctx.settings.ownerPhone).restaurant.updateCrmConfig({ sms_count: 'many' })
-    expect(res.statusCode).toBe(422)
   })
 })

@@ -227,42 +227,6 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
     },
   )
 
-  // ---- the customer club
-  app.post(
-    '/api/v1/vendor/update-crm-config',
-    { config: { right: 'crm' }, schema: { body: { type: 'object' } } },
-    async (req, reply) => {
-      const session = staffWithRight(ctx, req, reply, 'crm')
-      if (!session) return reply
-      const record = storedRecord('crm_config')
-      // The app sends every value as text: numbers are read back from it; the server keeps its own dates.
-      const given = Object.entries(req.body as Row).filter(([k]) => k !== 'created_at' && k !== 'updated_at')
-      const values = Object.fromEntries(
-        given.map(([k, v]) => [k, typeof v === 'string' && /^-?[0-9]{1,15}(\.[0-9]+)?$/.test(v) ? Number(v) : v]),
-      )
-      const read = record?.tryFromJson({ ...values, id: null, rest_id: session.restId })
-      if (!record || !read?.ok)
-        return reply.status(422).send({ message: read?.ok === false ? read.error.message : 'invalid body' })
-      const body = record.toJson(read.value) as Row
-      const current = store.findAll('crm_config', session.restId)[0]
-      const row = store.transaction(() =>
-        current
-          ? store.patch('crm_config', session.restId, Number(current.id), {
-              ...body,
-              id: current.id,
-              updated_at: nowIso(),
-            })
-          : store.put('crm_config', session.restId, {
-              ...body,
-              id: undefined,
-              created_at: nowIso(),
-              updated_at: nowIso(),
-            }),
-      )
-      return { message: 'تنظیمات باشگاه مشتریان ذخیره شد', id: row?.id }
-    },
-  )
-
   // ---- add-ons and the bulk change
   const addOnRow = (r: number, b: Row): Row => ({
     name: b.name,

@@ -45,6 +45,8 @@ export function pictureKind(image: NonNullable<Form['image']>): string {
 export interface Form {
   fields: Record<string, string>
   image: { name: string; bytes: Buffer } | null
+  /** Every file part, in order, under its field name. */
+  files: { key: string; name: string; bytes: Buffer }[]
 }
 
 /** Multipart bodies arrive whole and are read with the platform's form reader. */
@@ -61,10 +63,15 @@ export function acceptMultipart(app: FastifyInstance): void {
       } catch {
         throw Object.assign(new Error('Malformed multipart body'), { statusCode: 400 })
       }
-      const form: Form = { fields: {}, image: null }
+      const form: Form = { fields: {}, image: null, files: [] }
       for (const [key, value] of data.entries()) {
-        if (typeof value === 'string') form.fields[key] = value
-        else if (key === 'image') form.image = { name: value.name, bytes: Buffer.from(await value.arrayBuffer()) }
+        if (typeof value === 'string') {
+          form.fields[key] = value
+          continue
+        }
+        const file = { name: value.name, bytes: Buffer.from(await value.arrayBuffer()) }
+        if (key === 'image') form.image = file
+        form.files.push({ key, ...file })
       }
       return form
     },

@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './auth'
 import { registerBackOfficeRoutes } from './back_office'
 import { registerBusinessSetupRoutes } from './business_setup'
 import { registerCatalogueFormRoutes } from './catalogue_forms'
+import { registerClubRoutes } from './club'
 import { registerConfigRoutes } from './config'
 import { registerCrashReportRoutes } from './crash_reports'
 import { registerDataFileRoutes } from './data_file'
@@ -12,6 +13,7 @@ import { registerMoneyStockRoutes } from './money_stock'
 import { registerOrderRoutes } from './orders'
 import { registerOrdersQueueRoutes } from './orders_queue'
 import { registerStaffRoutes } from './staff'
+import { registerSupportRoutes } from './support'
 import { registerVendorSignupRoutes } from './vendor_signup'
 
 /** Every endpoint family of the stand-in, in registration order. */
@@ -30,4 +32,6 @@ export const allRoutes: RoutePlugin[] = [
   registerOrderRoutes,
   registerPushRoutes,
   registerVendorSignupRoutes,
+  registerClubRoutes,
+  registerSupportRoutes,
 ]

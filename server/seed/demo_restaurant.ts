@@ -18,6 +18,7 @@ import {
 } from './demo_menu'
 import { seedInfo } from './info_seed'
 import { seedMoney } from './money_seed'
+import { seedSupport } from './support_seed'
 
 export const DEMO_REST_ID = 1
 
@@ -217,6 +218,7 @@ export function seedDemoRestaurant(store: ServerStore, settings: ServerSettings)
       kind: 'employee',
     })
     seedInfo(store, r, at)
+    seedSupport(store, r, at, settings.dataDir, customers)
     seedChangeLog(store, r, at)
     return { restId: r, ownerAccountId, cashierAccountId }
   })
