@@ -11,6 +11,9 @@ import { AuthController } from './auth_controller'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 const TABLES = ['apps_sessions', 'vendors', 'data_settings', 'business_settings', 'currencies'] as const
+/** One row of each table, and every business setting the stand-in holds. */
+const oneRowEach = () =>
+  Object.fromEntries(TABLES.map((t) => [t, t === 'business_settings' ? s.ctx.store.findAll(t, 1).length : 1]))
 
 let s: StandIn
 let folder: TempFolder
@@ -88,7 +91,7 @@ describe('sign-in against the stand-in', () => {
       expect(result.isSuccess).toBe(true)
       expect(result.message).not.toContain(result.signedIn?.token ?? '?')
       expect(result.signedIn).toMatchObject({ isPhoneVerified: 1, downloadUrl: null, stream: false })
-      expect(await counts()).toEqual(Object.fromEntries(TABLES.map((t) => [t, 1])))
+      expect(await counts()).toEqual(oneRowEach())
       const [vendor] = await helper.query('vendors')
       expect(vendor).toMatchObject({ id: 1, phone: s.ctx.settings.ownerPhone })
       expect(prefs.get('multivendor_token')).toBe(result.signedIn?.token)
@@ -157,7 +160,7 @@ describe('sign-in against the stand-in', () => {
     const { auth } = controller()
     const result = await auth.login(s.ctx.settings.ownerPhone, s.ctx.settings.ownerPassword, '0')
     expect(result.signedIn?.downloadUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
-    expect(await counts()).toEqual(Object.fromEntries(TABLES.map((t) => [t, 1])))
+    expect(await counts()).toEqual(oneRowEach())
     expect(sockets).toBe(0)
   })
 

@@ -113,15 +113,15 @@ describe('the start-up load', () => {
   })
 
   it('a loader announces an emptied list, so a deleted last row leaves the screen', async () => {
-    await helper.insert('smses', { id: 1 })
+    await helper.insert('attachments', { attachment_id: 1 })
     const c = controller()
-    await c.getSmses()
-    expect(c.smses).toHaveLength(1)
-    await helper.delete('smses', {})
+    await c.getAttachment()
+    expect(c.attachments).toHaveLength(1)
+    await helper.delete('attachments', {})
     const seen = vi.fn()
     c.subscribe(seen)
-    await c.getSmses()
-    expect(c.smses).toEqual([])
+    await c.getAttachment()
+    expect(c.attachments).toEqual([])
     expect(seen).toHaveBeenCalled()
   })
 

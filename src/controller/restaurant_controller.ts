@@ -7,7 +7,6 @@
 import type { ApiResponse, UploadFile } from '../data/api/api_client'
 import { CrmConfigModel } from '../data/model/club/crm_config'
 import { CrmWalletModel } from '../data/model/club/crm_wallet'
-import { SmsModel } from '../data/model/club/sms'
 import { deviceListText } from '../data/model/devices/device_list'
 import { PosDeviceModel } from '../data/model/devices/pos_device'
 import { type PlatformPrinter, PrinterModel } from '../data/model/devices/printer'
@@ -18,6 +17,7 @@ import { InfoAreaModel } from '../data/model/info/info_area'
 import { NotificationModel } from '../data/model/info/notification'
 import { SocialPlatform } from '../data/model/info/social'
 import { isJsonObject } from '../data/model/kit'
+import { readRows } from '../data/model/kit/read_rows'
 import { BankModel } from '../data/model/money/bank'
 import { RestTableModel } from '../data/model/restaurant/rest_table'
 import { parsedAdditionalData, RestaurantModel } from '../data/model/restaurant/restaurant'
@@ -29,19 +29,21 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { dismissMessage, showMessage } from '../util/messages'
 import { CONFIG, configFlag, configInt, configList, LocalConfigs } from './local_configs'
-import { readRows } from '../data/model/kit/read_rows'
 import { ACCOUNT_STATE_KEYS, RestaurantAccounts } from './restaurant_accounts'
 import type { RestaurantDeps } from './restaurant_base'
 import { EXPENSE_STATE_KEYS } from './restaurant_expenses'
 import { LEDGER_STATE_KEYS } from './restaurant_ledgers'
 import { isoLocal, STOCK_STATE_KEYS } from './restaurant_stock'
+import { readSmsPage, SMS_LIST, type SmsRow } from './sms_page'
 
 export type { RestaurantDeps } from './restaurant_base'
 export type { PaginatedTableResult } from './restaurant_stock'
+
 import type { InventoryMovementReportSummary } from '../data/model/inventory/movement_report'
 import type { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
 import type { InventoryModel } from '../data/model/inventory/stock_rows'
 import type { VendorExpenseModel } from '../data/model/money/expense'
+import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
 import type { JalaliDate } from '../util/jalali_date'
 import {
@@ -52,7 +54,6 @@ import {
   parseHHmm,
 } from './reports/expense_report'
 import { inventoryMovementReport } from './reports/stock_movement_report'
-import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 
 export interface TimeOfDay {
   hour: number
@@ -105,7 +106,10 @@ export class RestaurantController extends RestaurantAccounts {
   tickets: TicketModel[] = []
   ticketReplies: TicketReplyModel[] = []
   attachments: AttachmentModel[] = []
-  smses: SmsModel[] = []
+  /** The page of sent SMS the list shows; see `fetchSmsPage`. */
+  smses: SmsRow[] = []
+  /** Counts the changes of `smses` rows, so the list knows to read its page again. */
+  smsChanges = 0
   notifications: NotificationModel[] = []
   unreadNotificationCount = 0
   holidays: HolidayModel[] = []
@@ -287,12 +291,21 @@ export class RestaurantController extends RestaurantAccounts {
     this.notify()
   }
 
-  getSmses = () =>
-    this.loadList(
-      (r) => readRows(SmsModel, r),
-      'SELECT * FROM smses ',
-      (l) => (this.smses = l),
-    )
+  /** The SMS table changed: announced only, as it grows with every order; the list reads its own page. */
+  getSmses = async () => {
+    this.smsChanges += 1
+    this.notify()
+  }
+
+  /** The page of sent SMS with the list's own page, sort and search. */
+  async fetchSmsPage(): Promise<void> {
+    const paging = this.deps.paging()
+    const list = paging.list(SMS_LIST)
+    const { rows, total } = await readSmsPage((sql, params) => this.rows(sql, params), list, paging.limit)
+    this.smses = rows
+    list.length = total
+    this.notify()
+  }
   getAttachment = () =>
     this.loadList(
       (r) => readRows(AttachmentModel, r),

@@ -14,6 +14,7 @@ import {
   LOCAL_ONLY_TABLES,
   moneyIndexes,
   orderIndexes,
+  smsIndexes,
   TABLES,
   tableDef,
   timestampIndexes,
@@ -79,6 +80,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await createUpdateCodeIndexes(tx)
   await createReportIndexes(tx)
   await createIndexes(tx, timestampIndexes)
+  await createIndexes(tx, smsIndexes)
 }
 
 async function createReportIndexes(tx: SqlExecutor): Promise<void> {
@@ -169,6 +171,7 @@ const STEPS: readonly Step[] = [
     },
   },
   { below: 92, run: (tx) => createIndexes(tx, timestampIndexes) },
+  { below: 93, run: (tx) => createIndexes(tx, smsIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -162,6 +162,7 @@ describe('a new database file', () => {
         'idx_order_details_created_key',
         'idx_financial_cycle_type_date_key',
         'idx_orders_with_movements',
+        'idx_smses_created_key',
         ...counted.map((t) => `idx_${t}_update_code`),
       ].sort(),
     )

@@ -20,6 +20,7 @@ import {
   inventoryUpdateTable,
   moneyIndexes,
   smsesTable,
+  smsIndexes,
   ticketRepliesTable,
   ticketsTable,
   vendorExpensesTable,
@@ -66,11 +67,10 @@ import {
 } from './schema_restaurant'
 import type { IndexDef, TableDef } from './schema_types'
 
-export type { ColumnDef, IndexDef, TableDef } from './schema_types'
-export { dateKeyIndexes, holidayIndexes, incomeIndexes, moneyIndexes, orderIndexes, timestampIndexes }
-
 export { DATABASE_NAME } from './database_name'
-export const DATABASE_VERSION = 92
+export type { ColumnDef, IndexDef, TableDef } from './schema_types'
+export { dateKeyIndexes, holidayIndexes, incomeIndexes, moneyIndexes, orderIndexes, smsIndexes, timestampIndexes }
+export const DATABASE_VERSION = 93
 
 /** Every table, in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [

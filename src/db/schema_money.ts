@@ -251,6 +251,11 @@ export const crmWalletTable = defineTable('crm_wallet', [
   ['update_code', 'INTEGER NULL'],
 ])
 
+/** The sent-SMS list sorted by the day sent. */
+export const smsIndexes: readonly IndexDef[] = [
+  { name: 'idx_smses_created_key', table: 'smses', columns: [], terms: ['date_key(created_at)'] },
+]
+
 export const smsesTable = defineTable('smses', [
   ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
   ['message', 'TEXT NULL'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CrmConfigModel, crmConfigToJsonString } from '../../../../data/model/club/crm_config'
 import { crmConfigProblem } from '../../../../data/model/club/crm_rules'
-import { CAMPAIGNS, gridColumns, parseTimeString, summaryLines, timeText } from './crm_cards'
+import { CAMPAIGNS, gridColumns, heldTime, summaryLines, timeText } from './crm_cards'
 
 const config = (row: Record<string, unknown>) => CrmConfigModel.fromJson(row)
 
@@ -126,7 +126,7 @@ describe('the club cards', () => {
     [null, 0, 0],
     ['12', 0, 0],
   ])('reads the held time %s as %i:%i', (text, hour, minute) => {
-    expect(parseTimeString(text)).toEqual({ hour, minute })
+    expect(heldTime(text)).toEqual({ hour, minute })
   })
 
   it('stores a picked 7:05 as 07:05', () => {

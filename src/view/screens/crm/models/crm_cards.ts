@@ -2,6 +2,7 @@
 // grid's columns, the summary chips of a card, and reading and writing the
 // send time.
 
+import { parseTimeString } from '../../../../controller/restaurant_controller'
 import type { CrmConfigModel } from '../../../../data/model/club/crm_config'
 
 type NumberKey = {
@@ -143,14 +144,7 @@ export function summaryLines(campaign: Campaign, c: CrmConfigModel): string[] {
 }
 
 /** Hour and minute of a held time: "9:5" is 9:05, anything unreadable 00:00; seconds are ignored. */
-export function parseTimeString(text: unknown): { hour: number; minute: number } {
-  const parts = typeof text === 'string' ? text.split(':') : []
-  const read = (p: string | undefined) => (p !== undefined && /^\s*-?\d+\s*$/.test(p) ? Number.parseInt(p, 10) : null)
-  const hour = read(parts[0])
-  const minute = read(parts[1])
-  if (parts.length < 2 || hour === null || minute === null) return { hour: 0, minute: 0 }
-  return { hour, minute }
-}
+export const heldTime = (text: unknown) => parseTimeString(typeof text === 'string' ? text : '')
 
 const two = (n: number) => String(n).padStart(2, '0')
 

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { DatabaseHelper } from '../db/database_helper'
+import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
+import { PERSON_NAME, readSmsPage } from './sms_page'
+import { ListPaging } from './table_page_controller'
+
+let folder: TempFolder
+let helper: DatabaseHelper
+
+beforeEach(async () => {
+  folder = tempFolder()
+  helper = helperAt(folder.dir)
+  await helper.database()
+  await helper.insert('users', { id: 1, f_name: 'سارا', l_name: 'رضایی', deleted: 0 })
+  await helper.insert('users', { id: 2, f_name: 'علی', l_name: null, deleted: 1 })
+  for (const [id, user, message, at] of [
+    [1, 1, 'سلام اول', '2024-03-05 10:00:00'],
+    [2, 2, 'پیام دوم', '2024-03-06 10:00:00'],
+    [3, 1, '50% تخفیف', '2024-03-07 10:00:00'],
+  ] as const)
+    await helper.insert('smses', { id, user_id: user, message, created_at: at })
+})
+afterEach(async () => {
+  await helper.close()
+  folder.remove()
+})
+
+const page = async (change: (l: ListPaging) => void = () => {}, limit = 20) => {
+  const list = new ListPaging()
+  change(list)
+  const db = await helper.database()
+  return readSmsPage((sql, params) => db.query(sql, params), list, limit)
+}
+const ids = (r: Awaited<ReturnType<typeof page>>) => r.rows.map((x) => x.sms.id)
+
+describe('a page of sent SMS', () => {
+  it('comes newest first with each person’s name; a deleted person has none', async () => {
+    const r = await page()
+    expect(ids(r)).toEqual([3, 2, 1])
+    expect(r.rows.map((x) => x.personName)).toEqual(['سارا رضایی', null, 'سارا رضایی'])
+    expect(r.total).toBe(3)
+    const second = await page((l) => (l.page = 1), 2)
+    expect([ids(second), second.total]).toEqual([[1], 3])
+  })
+
+  it.each([
+    ['the person’s name', PERSON_NAME, 'search', 'سارا ر', [3, 1]],
+    ['the message, literally', 'message', 'search', '50%', [3]],
+    ['the day sent', 'created_at', 'date', '2024-03-06 00:00:00|2024-03-06 23:59:59.999', [2]],
+  ])('is searched by %s', async (_, name, type, query, expected) => {
+    expect(ids(await page((l) => (l.tableColumns = [{ index: 0, name, type, query }])))).toEqual(expected)
+  })
+})
