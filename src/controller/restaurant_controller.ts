@@ -395,6 +395,9 @@ export class RestaurantController extends RestaurantAccounts {
     this.restaurantRepo.updateRestaurant(body, image)
   updateMenuConfig = (body: Body) => this.restaurantRepo.updateMenuConfig(body)
   updateCrmConfig = (body: Body) => this.restaurantRepo.updateCrmConfig(body)
+  createTicket = (fields: Body, files: readonly UploadFile[]) => this.restaurantRepo.createTicket(fields, files)
+  createTicketReply = (fields: Body, files: readonly UploadFile[]) =>
+    this.restaurantRepo.createTicketReply(fields, files)
   addTable = (body: Body) => this.restaurantRepo.addTable(body)
   updateTable = (body: Body) => this.restaurantRepo.updateTable(body)
   deleteTable = (body: Body) => this.restaurantRepo.deleteTable(body)

@@ -21,6 +21,9 @@ export interface BuildSettings {
   appVersion: string
   /** The local print bridge, without a trailing slash. */
   printBridgeUrl: string
+  /** Support's e-mail address and phone, shown when the server's settings give none. */
+  supportEmail: string
+  supportPhone: string
 }
 
 const env: Record<string, string | undefined> =
@@ -49,6 +52,8 @@ function defaults(): BuildSettings {
     websiteUrl: env.VITE_WEBSITE_URL || base,
     appVersion: '1.76',
     printBridgeUrl: env.VITE_PRINT_BRIDGE_URL || `http://${host}:3210`,
+    supportEmail: env.VITE_SUPPORT_EMAIL || 'support@tavrello.example',
+    supportPhone: env.VITE_SUPPORT_PHONE || '+98 21 9100 0000',
   }
 }
 

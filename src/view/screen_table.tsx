@@ -50,6 +50,13 @@ const ProductsScreen = onDemand(() => import('./screens/products/products_screen
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
+const CrmConfig = onDemand(() => import('./screens/crm/crm_config_screen'), 'CrmConfig')
+const Smses = onDemand(() => import('./screens/crm/smses_screen'), 'Smses')
+const supportPages = () => import('./screens/support/support_screens')
+const ContactUsScreen = onDemand(supportPages, 'ContactUsScreen')
+const TicketsScreen = onDemand(supportPages, 'TicketsScreen')
+const TicketPage = onDemand(supportPages, 'TicketPage')
+const NewTicketScreen = onDemand(supportPages, 'NewTicketScreen')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
@@ -80,6 +87,12 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
+  CrmConfig: () => <CrmConfig />,
+  Smses: () => <Smses />,
+  ContactUsScreen: () => <ContactUsScreen />,
+  TicketsScreen: (a) => <TicketsScreen key={int(a.type)} type={int(a.type)} />,
+  TicketPage: (a) => <TicketPage key={int(a.id)} id={int(a.id)} />,
+  NewTicketScreen: () => <NewTicketScreen />,
 }
 
 let prefetched = false

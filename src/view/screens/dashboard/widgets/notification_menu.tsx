@@ -58,7 +58,7 @@ export function NotificationMenu() {
 
   const openLowSms = () => {
     // Without the rights loaded, or without the club right, the card does nothing.
-    if (!sources.user.permition?.crm) return
+    if (!sources.user.permition?.setting) return
     close()
     sources.replace('/crmConfig')
   }

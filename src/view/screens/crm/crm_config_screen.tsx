@@ -1,0 +1,318 @@
+// "/crmConfig": the customer club's five campaigns as cards, each opening its
+// editor, the SMS balance, and the save bar. Edits go to a working copy of the
+// stored settings; "ذخیره تغییرات" posts the whole copy, and the stored row
+// comes back by replication.
+
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft'
+import CloseIcon from '@mui/icons-material/Close'
+import SaveIcon from '@mui/icons-material/SaveOutlined'
+import SmsIcon from '@mui/icons-material/SmsOutlined'
+import { Box, Button, CircularProgress, Typography, useTheme } from '@mui/material'
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { offAllNamed } from '../../../app/navigation'
+import { find } from '../../../app/registry'
+import { RestaurantController } from '../../../controller/restaurant_controller'
+import { type CrmConfigModel, crmConfigToJsonString } from '../../../data/model/club/crm_config'
+import { crmConfigProblem } from '../../../data/model/club/crm_rules'
+import { debugLog } from '../../../util/debug_log'
+import { PlatformHelper } from '../../../util/platform_helper'
+import { scaffoldLoading } from '../../base/scaffold_loading'
+import { showCustomSnackBar } from '../../base/snackbar'
+import { useController } from '../../base/use_controller'
+import { useWindowWidth } from '../../base/use_window_size'
+import { VirkalSwitch } from '../../base/virkal_switch'
+import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { openCampaignEditor } from './campaign_editor'
+import { CampaignIcon } from './campaign_icon'
+import { ClubDraft } from './club_draft'
+import { CAMPAIGNS, type Campaign, cardWidth, GRID_GAP, gridColumns, summaryLines } from './models/crm_cards'
+
+export const CRM_ROUTE = '/crmConfig'
+const RETRY_AFTER_MS = 10_000
+
+// Asked once for the life of the app: a second opening waits for the same row.
+let creationAsked = false
+const askForSettings = () => void find(RestaurantController).updateCrmConfig({ new: 'true' })
+
+/** The loading view until the settings row has come; after 10 s it offers to ask again. */
+function WaitingForSettings() {
+  const [late, setLate] = useState(false)
+  useEffect(() => {
+    if (!creationAsked) {
+      creationAsked = true
+      askForSettings()
+    }
+    const timer = setTimeout(() => setLate(true), RETRY_AFTER_MS)
+    return () => clearTimeout(timer)
+  }, [])
+  return (
+    <Box
+      data-testid="club-loading"
+      sx={{ py: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+    >
+      <CircularProgress />
+      <Typography>در حال بارگذاری</Typography>
+      {late && (
+        <Button
+          variant="outlined"
+          data-testid="club-retry"
+          onClick={() => {
+            setLate(false)
+            askForSettings()
+            setTimeout(() => setLate(true), RETRY_AFTER_MS)
+          }}
+        >
+          تلاش دوباره
+        </Button>
+      )}
+    </Box>
+  )
+}
+
+function useElementWidth<E extends HTMLElement>(): [React.RefObject<E | null>, number] {
+  const ref = useRef<E>(null)
+  const [width, setWidth] = useState(0)
+  useEffect(() => {
+    const el = ref.current
+    if (!el) return
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth))
+    observer.observe(el)
+    setWidth(el.clientWidth)
+    return () => observer.disconnect()
+  }, [])
+  return [ref, width]
+}
+
+function SmsBalance({ count }: { count: number }) {
+  const theme = useTheme()
+  return (
+    <Box
+      data-testid="sms-balance"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: theme.app.colors.primaryColor,
+        color: '#FFFFFF',
+      }}
+    >
+      <SmsIcon fontSize="large" />
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontSize: 14 }}>پیامک باقی‌مانده</Typography>
+        <Typography data-testid="sms-count" sx={{ fontSize: 28, fontWeight: 800 }}>
+          {count}
+        </Typography>
+      </Box>
+      <ChevronLeftIcon />
+    </Box>
+  )
+}
+
+function CampaignCard({
+  draft,
+  record,
+  campaign,
+  width,
+}: {
+  draft: ClubDraft
+  record: CrmConfigModel
+  campaign: Campaign
+  width: number
+}) {
+  const theme = useTheme()
+  const on = record[campaign.on] === 1
+  const tint = on ? campaign.color : theme.palette.text.disabled
+  return (
+    <Box
+      data-testid="campaign-card"
+      data-campaign={campaign.id}
+      role="button"
+      onClick={() => void openCampaignEditor(draft, campaign)}
+      sx={{
+        width,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        p: 1.5,
+        cursor: 'pointer',
+        borderRadius: '16px',
+        border: `1.5px solid ${on ? campaign.color : theme.palette.divider}`,
+        bgcolor: theme.app.colors.card,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <CampaignIcon campaign={campaign} on={on} />
+        <Box onClick={(e) => e.stopPropagation()}>
+          <VirkalSwitch value={on} onChanged={(v) => draft.set(campaign.on, v ? 1 : 0)} testId="campaign-card-switch" />
+        </Box>
+      </Box>
+      <Typography noWrap sx={{ fontWeight: 700 }}>
+        {campaign.title}
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, flex: 1, alignContent: 'flex-start' }}>
+        {summaryLines(campaign, record).map((line) => (
+          <Box
+            key={line}
+            data-testid="campaign-chip"
+            sx={{
+              px: 1,
+              py: 0.25,
+              fontSize: 12,
+              borderRadius: '8px',
+              color: tint,
+              bgcolor: `color-mix(in srgb, ${tint} 12%, transparent)`,
+            }}
+          >
+            {line}
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', color: campaign.color, fontSize: 13 }}>
+        ویرایش
+        <ChevronLeftIcon fontSize="small" />
+      </Box>
+    </Box>
+  )
+}
+
+function CampaignGrid({ draft, record }: { draft: ClubDraft; record: CrmConfigModel }) {
+  const [ref, width] = useElementWidth<HTMLDivElement>()
+  const columns = gridColumns(width)
+  return (
+    <Box
+      ref={ref}
+      data-testid="campaign-grid"
+      data-columns={columns}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: `${GRID_GAP}px` }}
+    >
+      {width > 0 &&
+        CAMPAIGNS.map((c) => (
+          <CampaignCard key={c.id} draft={draft} record={record} campaign={c} width={cardWidth(width, columns)} />
+        ))}
+    </Box>
+  )
+}
+
+async function save(draft: ClubDraft): Promise<void> {
+  const record = draft.record
+  if (!record) return
+  const problem = crmConfigProblem(record)
+  if (problem) {
+    showCustomSnackBar(problem, { isError: true })
+    return
+  }
+  scaffoldLoading.setLoading(true)
+  try {
+    // The client shows the server's answer itself.
+    const res = await find(RestaurantController).updateCrmConfig(crmConfigToJsonString(record))
+    if (res.statusCode === 200) {
+      showCustomSnackBar('تنظیمات با موفقیت ذخیره شد')
+      offAllNamed(CRM_ROUTE)
+    }
+  } catch (error) {
+    debugLog('error in crm_config : ', error)
+    showCustomSnackBar('خطایی پیش آمده است', { isError: true })
+  } finally {
+    scaffoldLoading.setLoading(false)
+  }
+}
+
+function SaveBar({ draft, stored, wide }: { draft: ClubDraft; stored: CrmConfigModel; wide: boolean }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: wide ? 0 : 80,
+        display: 'flex',
+        justifyContent: 'center',
+        px: 2,
+        pb: wide ? 2 : 0,
+      }}
+    >
+      <Box sx={{ width: '100%', maxWidth: wide ? 1100 : undefined, display: 'flex', gap: 1.5 }}>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<CloseIcon />}
+          onClick={() => draft.take(stored)}
+          data-testid="club-discard"
+          sx={{ height: 48, bgcolor: 'background.paper' }}
+        >
+          انصراف
+        </Button>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<SaveIcon />}
+          onClick={() => void save(draft)}
+          data-testid="club-save"
+          sx={{ height: 48 }}
+        >
+          ذخیره تغییرات
+        </Button>
+      </Box>
+    </Box>
+  )
+}
+
+export function CrmConfig() {
+  const theme = useTheme()
+  const wide = PlatformHelper.isDesktopLike(useWindowWidth())
+  const stored = useController(RestaurantController, (c) => c.crmConfig)
+  const [draft] = useState(() => new ClubDraft())
+  useSyncExternalStore(draft.subscribe, draft.getVersion, draft.getVersion)
+  // The copy follows the stored row until the user edits it (a campaign run lowers the balance meanwhile).
+  useEffect(() => {
+    if (stored && (!draft.record || !draft.changed)) draft.take(stored)
+  }, [stored, draft])
+  const record = draft.record
+  return (
+    <VirkalScaffold
+      selectedPage={3}
+      selectedSub={34}
+      selectedSubSub={341}
+      isOnline
+      backgroundColor={theme.palette.background.default}
+    >
+      {!stored || !record ? (
+        <WaitingForSettings />
+      ) : (
+        <Box data-testid="club-screen" sx={{ position: 'relative', height: '100%' }}>
+          <Box sx={{ height: '100%', overflowY: 'auto', px: 2 }}>
+            <Box
+              sx={{
+                maxWidth: wide ? 1100 : undefined,
+                mx: 'auto',
+                py: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 2,
+              }}
+            >
+              <Box>
+                <Typography sx={{ fontSize: 24, fontWeight: 800 }}>باشگاه مشتریان</Typography>
+                <Typography sx={{ color: 'text.secondary' }}>
+                  کمپین‌های وفاداری، بازگشت مشتری و بسته پیامک را مدیریت کنید
+                </Typography>
+              </Box>
+              <SmsBalance count={stored.smsCount ?? 0} />
+              <Box>
+                <Typography sx={{ fontSize: 18, fontWeight: 700 }}>کمپین‌های باشگاه مشتریان</Typography>
+                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                  برای ویرایش هر کمپین روی کارت آن ضربه بزنید
+                </Typography>
+              </Box>
+              <CampaignGrid draft={draft} record={record} />
+              <Box sx={{ height: wide ? 110 : 190 }} />
+            </Box>
+          </Box>
+          <SaveBar draft={draft} stored={stored} wide={wide} />
+        </Box>
+      )}
+    </VirkalScaffold>
+  )
+}
