@@ -7,6 +7,7 @@ import { memoryPreferences } from '../../src/platform/preferences'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
 import { runCampaigns } from './club_campaigns'
+import { cleanFileName } from './support'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 const REST = 1
@@ -173,5 +174,18 @@ describe('support tickets on the stand-in', () => {
       [],
     )
     expect(empty.statusCode).toBe(422)
+  })
+})
+
+describe('a file name as kept and shown', () => {
+  it.each([
+    ['Photo.JPG', 'Photo.JPG'],
+    ['../../etc/passwd.png', 'passwd.png'],
+    ['..\\win\\x.pdf', 'x.pdf'],
+    ['a\u0000b\u001f.docx', 'ab.docx'],
+    ['..png', 'png'],
+    ['گزارش ماه.pdf', 'گزارش ماه.pdf'],
+  ])('%j is kept as %j', (given, kept) => {
+    expect(cleanFileName(given)).toBe(kept)
   })
 })

@@ -7,7 +7,6 @@ import { LocalizationController } from '../controller/localization_controller'
 import { OrderController, type OrderStore } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
-import { SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SplashController } from '../controller/splash_controller'
 import { TablePageController } from '../controller/table_page_controller'
 import { ThemeController } from '../controller/theme_controller'
@@ -21,23 +20,24 @@ import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
-import type { PrintService } from '../platform/print/print_service'
+import type { LocalDatabase } from '../db/local_database'
 import type { Preferences } from '../platform/preferences'
-import { debugLog } from '../util/debug_log'
-import { FALLBACK_LANGUAGE } from '../util/localization/languages'
-import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
+import type { PrintService } from '../platform/print/print_service'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { ReplicationListeners } from '../sync/replication_listeners'
+import { SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { AppConstants } from '../util/app_constants'
+import { debugLog } from '../util/debug_log'
 import { JalaliDate } from '../util/jalali_date'
-import type { LocalDatabase } from '../db/local_database'
-import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { FALLBACK_LANGUAGE } from '../util/localization/languages'
+import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
+import { scaffoldLoading } from '../view/base/scaffold_loading'
+import { completionViews } from '../view/screens/orders/completion_views'
 import { closeCurrentScreen, offAllNamed, offNamed, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
 import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
-import { scaffoldLoading } from '../view/base/scaffold_loading'
-import { completionViews } from '../view/screens/orders/completion_views'
 
 export type { LocalDatabase }
 
@@ -255,6 +255,10 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     listeners.on('getInfoAreas', () => get(RestaurantController).getInfoAreas())
     listeners.on('getNotification', () => get(RestaurantController).getNotification())
     listeners.on('getCrmConfig', () => get(RestaurantController).getCrmConfig())
+    // The club's sent SMS and the support tickets with their replies and files.
+    listeners.on('getSmses', () => get(RestaurantController).getSmses())
+    listeners.on('getTickets', () => get(RestaurantController).getTickets())
+    listeners.on('getAttachment', () => get(RestaurantController).getAttachment())
     // Staff and roles, and with them the signed-in person's rights.
     listeners.on('getEmployees', () => get(UserController).getEmployees())
     listeners.on('getRoles', () => get(UserController).getRoles())

@@ -68,7 +68,11 @@ export function NewTicketScreen() {
   const [errors, setErrors] = useState<NewTicketErrors>({})
   const [sending, setSending] = useState(false)
   const pending = usePendingFiles()
-  const change = (part: Partial<NewTicketForm>) => setForm((f) => ({ ...f, ...part }))
+  const change = (part: Partial<NewTicketForm>) => {
+    setForm((f) => ({ ...f, ...part }))
+    // A field's message goes once it is filled in; the others stay until the next send.
+    setErrors((e) => Object.fromEntries(Object.entries(e).filter(([k]) => !(k in part))))
+  }
 
   const send = async () => {
     if (sending) return
