@@ -9,7 +9,7 @@ import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runCampaigns } from '../server/routes/club_campaigns'
-import { type AppRun, endAppRun, openAppPage, signIn, startAppRun, stopStandIn } from './support/app_stand_in'
+import { type AppRun, endAppRun, goInApp, openAppPage, signIn, startAppRun, stopStandIn } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 
@@ -32,12 +32,16 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** A link followed inside the running app, as a menu entry would. */
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
+/** Keeps the addresses the page hands to `window.open` instead of opening them; gives the last one. */
+async function catchOpened(page: Page): Promise<() => Promise<string>> {
+  await page.evaluate(() => {
+    ;(window as { opened?: string }).opened = ''
+    window.open = ((url: string) => {
+      ;(window as { opened?: string }).opened = url
+      return null
+    }) as typeof window.open
+  })
+  return () => page.evaluate(() => (window as { opened?: string }).opened ?? '')
 }
 
 const card = (page: Page, id: string) => page.locator(`[data-testid=campaign-card][data-campaign=${id}]`)
@@ -207,20 +211,29 @@ describe.each([1200, 390])('at %i px', (width) => {
     expect(await page.getByTestId('pending-box').count()).toBe(0)
 
     // The chip opens the file's address outside the app: the browser is handed a download.
-    await page.evaluate(() => {
-      ;(window as { opened?: string }).opened = ''
-      window.open = ((url: string) => {
-        ;(window as { opened?: string }).opened = url
-        return null
-      }) as typeof window.open
-    })
+    const opened = await catchOpened(page)
     await mine.getByTestId('attachment-chip').click()
-    const url = await page.evaluate(() => (window as { opened?: string }).opened ?? '')
+    const url = await opened()
     expect(url).toMatch(/\/storage\/tickets\/[0-9a-f]{32}\//)
     const res = await fetch(url)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-disposition')).toMatch(/^attachment;/)
     expect(Buffer.from(await res.arrayBuffer()).equals(PDF)).toBe(true)
+  })
+
+  it('shows the contact values and the social links, and opens the website over https', async () => {
+    const page = owner.page
+    // The business settings are read with the configuration at start: the sign-in's come at the next start.
+    await page.goto(`${run.standIn.url}/contact_us`)
+    await page.getByTestId('contact-screen').waitFor({ timeout: 30_000 })
+    expect(await page.getByTestId('contact-website-value').innerText()).toBe('tavrello.example')
+    expect(await page.getByTestId('contact-phone-value').innerText()).toBe('+98 21 9100 0000')
+    expect(await page.getByTestId('social-link').count()).toBe(3)
+    expect(await page.getByTestId('contact-cards').getAttribute('data-layout')).toBe(width >= 1100 ? 'row' : 'column')
+    await shot('contact')
+    const opened = await catchOpened(page)
+    await page.getByTestId('contact-website').click()
+    expect(await opened()).toBe('https://tavrello.example/')
   })
 
   it('has no reply form on the closed ticket, and greys "تیکت جدید" without the stand-in', async () => {

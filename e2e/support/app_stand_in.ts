@@ -213,3 +213,11 @@ export function readLocal(page: Page, run: AppRun, sql: string): Promise<Row[]> 
 export function seedLocal(page: Page, run: AppRun, statements: { sql: string; params?: BindValue[] }[]): Promise<void> {
   return onSeedPage(page, run, (p) => p.evaluate((s) => window.startupSeed.run(s), statements))
 }
+
+/** A link followed inside the running app, as a menu entry would. */
+export async function goInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    history.pushState(null, '', r)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, route)
+}

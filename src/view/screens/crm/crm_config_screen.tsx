@@ -208,7 +208,7 @@ async function save(draft: ClubDraft): Promise<void> {
     // The client shows the server's answer itself.
     const res = await find(RestaurantController).updateCrmConfig(crmConfigToJsonString(record))
     if (res.statusCode === 200) {
-      showCustomSnackBar('تنظیمات با موفقیت ذخیره شد')
+      showCustomSnackBar('تنظیمات با موفقیت ذخیره شد', { isError: false })
       offAllNamed(CRM_ROUTE)
     }
   } catch (error) {

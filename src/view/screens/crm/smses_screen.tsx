@@ -82,7 +82,7 @@ function MessageDialog({ row }: { row: SmsRow }) {
   const message = row.sms.message ?? ''
   const copy = async () => {
     await browserClipboard.writeText(message).catch(() => undefined)
-    showCustomSnackBar('متن پیام کپی شد')
+    showCustomSnackBar('متن پیام کپی شد', { isError: false })
     close()
   }
   return (

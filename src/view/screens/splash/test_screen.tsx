@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material'
-import { OrderController } from '../../../controller/order_controller'
 import { find } from '../../../app/registry'
+import { OrderController } from '../../../controller/order_controller'
 
 /** A developer's page: reloads the order lists. */
 export function TestScreen() {

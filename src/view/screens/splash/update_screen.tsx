@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material'
-import { SplashController } from '../../../controller/splash_controller'
 import { versionGate } from '../../../app/route_helper'
+import { SplashController } from '../../../controller/splash_controller'
 import { useController } from '../../base/use_controller'
 
 /** Shown in place of a page while the app is too old for the server or the server is in maintenance. */

@@ -61,7 +61,11 @@ function ContactRow({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-        <Typography dir="ltr" data-testid={`${testId}-value`} sx={{ fontWeight: 600, textAlign: 'right' }}>
+        <Typography
+          dir="ltr"
+          data-testid={`${testId}-value`}
+          sx={{ fontWeight: 600, textAlign: 'right', overflowWrap: 'anywhere' }}
+        >
           {value}
         </Typography>
       </Box>
@@ -146,7 +150,7 @@ export function ContactUsScreen() {
   }
   const margin = width >= 1100 ? 120 : width >= 600 ? 60 : 20
   const sideBySide = width >= 1100
-  const card = { bgcolor: theme.app.colors.card, borderRadius: '20px', p: 3 }
+  const card = { bgcolor: theme.app.colors.card, borderRadius: '20px', p: 3, minWidth: 0 }
   return (
     <VirkalScaffold selectedPage={12} selectedSub={124} backgroundColor={theme.palette.background.default}>
       <Box data-testid="contact-screen" sx={{ height: '100%', overflowY: 'auto', px: `${margin}px`, py: 3 }}>

@@ -169,7 +169,9 @@ function ReplyForm({ ticketId, narrow, onSent }: { ticketId: number; narrow: boo
       const picked = await pending.pick(REPLY_EXTENSIONS)
       if (picked === null) showCustomSnackBar('هیچ فایلی انتخاب نشد', { isError: true })
       else if (picked.length > 0)
-        showCustomSnackBar(`${picked.length} فایل با موفقیت انتخاب شد: ${picked.map((f) => f.name).join(', ')}`)
+        showCustomSnackBar(`${picked.length} فایل با موفقیت انتخاب شد: ${picked.map((f) => f.name).join(', ')}`, {
+          isError: false,
+        })
     } catch (e) {
       showCustomSnackBar(`خطا در انتخاب فایل: ${String(e)}`, { isError: true })
     }
@@ -193,7 +195,7 @@ function ReplyForm({ ticketId, narrow, onSent }: { ticketId: number; narrow: boo
         pending.uploads(),
       )
       if (res.statusCode === 200) {
-        showCustomSnackBar('پیام با موفقیت ارسال شد')
+        showCustomSnackBar('پیام با موفقیت ارسال شد', { isError: false })
         setText('')
         pending.clear()
         onSent()

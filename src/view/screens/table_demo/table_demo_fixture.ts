@@ -2,9 +2,9 @@
 // and the page-turn benchmark: the same rows for the same count, every time.
 // The orders are paged the way the database paging state asks, in memory.
 
-import { Notifier } from '../../../util/notifier'
 import { MemoryTablePaging, type TableCondition } from '../../../controller/table_paging_source'
 import { ORDER_STATUS_LABELS } from '../../../data/model/orders/order_status_labels'
+import { Notifier } from '../../../util/notifier'
 
 export interface FixtureOrder {
   id: number

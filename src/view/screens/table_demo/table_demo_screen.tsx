@@ -4,13 +4,13 @@
 import { Box, Tab, Tabs, Typography, useTheme } from '@mui/material'
 import { useEffect, useState, useSyncExternalStore } from 'react'
 import { PriceHelper } from '../../../util/price_converter'
+import { fullText, jalaliOf } from '../../base/jalali_date_text'
 import { bindDatabasePaging, type DatabaseColumn } from '../../table/database_paging'
 import { ScrollController } from '../../table/scroll_controller'
 import { TablePagingProvider } from '../../table/table_paging_context'
 import { JalaliDate, parseIsoDateTime } from '../../table/table_values'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { fullText, jalaliOf } from '../../base/jalali_date_text'
 import {
   type FixtureOrder,
   FixtureOrderBook,

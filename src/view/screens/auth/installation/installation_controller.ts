@@ -1,8 +1,8 @@
 // The installation page's state: download, import, then hand-over. No React
 // here; the page draws these fields.
 
-import { Notifier } from '../../../../util/notifier'
 import { debugLog } from '../../../../util/debug_log'
+import { Notifier } from '../../../../util/notifier'
 import { type DataFile, type DownloadOptions, downloadDataFile } from './data_file'
 import type { ImportDeps } from './data_import'
 

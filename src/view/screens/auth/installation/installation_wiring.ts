@@ -1,17 +1,17 @@
 // The installation's reach into the rest of the app: the local database, the
 // controllers each table reloads, and the way to the dashboard.
 
-import { OrderController } from '../../../../controller/order_controller'
-import { ProductController } from '../../../../controller/product_controller'
-import { RestaurantController } from '../../../../controller/restaurant_controller'
-import { SocketController } from '../../../../sync/socket_controller'
-import { UserController } from '../../../../controller/user_controller'
-import { currentRestId } from '../../../../data/api/current_restaurant'
 import { forgetDataFileUrl } from '../../../../app/data_file_handoff'
 import { LocalDatabaseKey } from '../../../../app/get_di'
 import { offAllNamed } from '../../../../app/navigation'
 import { find, type Key } from '../../../../app/registry'
 import { RouteHelper } from '../../../../app/route_helper'
+import { OrderController } from '../../../../controller/order_controller'
+import { ProductController } from '../../../../controller/product_controller'
+import { RestaurantController } from '../../../../controller/restaurant_controller'
+import { UserController } from '../../../../controller/user_controller'
+import { currentRestId } from '../../../../data/api/current_restaurant'
+import { SocketController } from '../../../../sync/socket_controller'
 import { debugLog } from '../../../../util/debug_log'
 import { importIntoDatabase } from './data_import'
 import type { ImportedTable } from './imported_tables'

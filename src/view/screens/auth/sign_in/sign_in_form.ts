@@ -1,9 +1,9 @@
 // The sign-in form's rules, apart from the page: what is sent, what is refused
 // with which message key, and where a successful sign-in goes.
 
+import { RouteHelper } from '../../../../app/route_helper'
 import type { SignedIn } from '../../../../controller/auth_controller'
 import { CustomValidator } from '../../../../util/custom_validator'
-import { RouteHelper } from '../../../../app/route_helper'
 
 export type SignInCheck = { ok: true; phone: string; password: string } | { ok: false; messageKey: string }
 

@@ -4,12 +4,12 @@
 
 import { Box, Button, ButtonBase, Typography, useTheme } from '@mui/material'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { buildSettings } from '../../../../util/build_settings'
 import { toNamed } from '../../../../app/navigation'
+import { buildSettings } from '../../../../util/build_settings'
 import { debugLog } from '../../../../util/debug_log'
 import { toPersianDigits } from '../../../../util/digits'
-import { showCustomSnackBar } from '../../../base/snackbar'
 import { openExternalLink } from '../../../base/safe_html'
+import { showCustomSnackBar } from '../../../base/snackbar'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { DashboardIcon } from './dashboard_icons'
 import {

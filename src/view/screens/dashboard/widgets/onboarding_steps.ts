@@ -2,12 +2,12 @@
 // useful, in order, each with the right it needs, the page that does it and
 // a check of whether it is already done.
 
+import { LocalDatabaseKey } from '../../../../app/get_di'
+import { find } from '../../../../app/registry'
 import { ProductController } from '../../../../controller/product_controller'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
 import type { Permition } from '../../../../controller/user_controller'
 import type { Right } from '../../../../data/model/people/employee_role'
-import { LocalDatabaseKey } from '../../../../app/get_di'
-import { find } from '../../../../app/registry'
 
 export const STEP_COLOR = '#E53935'
 

@@ -2,10 +2,10 @@
 
 import { Box, ButtonBase, Divider, Typography } from '@mui/material'
 import { useState } from 'react'
-import { buildSettings } from '../../../../util/build_settings'
 import { offAllNamed } from '../../../../app/navigation'
-import { showCustomSnackBar } from '../../../base/snackbar'
+import { buildSettings } from '../../../../util/build_settings'
 import { openExternalLink } from '../../../base/safe_html'
+import { showCustomSnackBar } from '../../../base/snackbar'
 import { DashboardIcon, type DashboardIconName } from './dashboard_icons'
 
 export function menuLink(restId: number): string {

@@ -1,15 +1,15 @@
 // What the page frame and the side menu read, as a small surface: the app
 // hands in its controllers (the default), a test page hands in its own.
 
-import type { Notifier } from '../../../../util/notifier'
+import { offNamed } from '../../../../app/navigation'
+import { find } from '../../../../app/registry'
 import { OrderController } from '../../../../controller/order_controller'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
-import { SocketController } from '../../../../sync/socket_controller'
 import { SplashController } from '../../../../controller/splash_controller'
 import { ThemeController } from '../../../../controller/theme_controller'
 import { type Permition, UserController } from '../../../../controller/user_controller'
-import { offNamed } from '../../../../app/navigation'
-import { find } from '../../../../app/registry'
+import { SocketController } from '../../../../sync/socket_controller'
+import type { Notifier } from '../../../../util/notifier'
 import { askSignOut } from '../../splash/sign_out_confirm'
 import type { MenuFacts } from './menu_facts'
 import type { AccountFacts, EmployeeFacts } from './scaffold_rules'

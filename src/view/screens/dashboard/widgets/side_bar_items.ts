@@ -2,9 +2,9 @@
 // titles, in which order and where each leads. The side menu, the dashboard's
 // start-page jump and the start-page setting all read this one list.
 
-import type { Permition } from '../../../../controller/user_controller'
 import { offAllNamed, toNamed } from '../../../../app/navigation'
 import { RouteHelper } from '../../../../app/route_helper'
+import type { Permition } from '../../../../controller/user_controller'
 
 export type MenuIcon = 'overview' | 'orders' | 'finance' | 'food' | 'inventory' | 'settings' | 'products' | 'support'
 

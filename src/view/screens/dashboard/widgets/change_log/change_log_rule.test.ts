@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { RestaurantController } from '../../../../../controller/restaurant_controller'
 import { registry } from '../../../../../app/registry'
+import { RestaurantController } from '../../../../../controller/restaurant_controller'
 import { memoryPreferences, type Preferences } from '../../../../../platform/preferences'
 import { type ChangeLogVersion, parseChangeLog } from './change_log_data'
 import { type ChangeLogDeps, fetchChangeLogVersions, showIfNew, showNow } from './change_log_rule'

@@ -1,11 +1,11 @@
 // When the change log opens: once per new version after an entry into the
 // app (at most the five newest), and on demand from the header menu.
 
-import { RestaurantController } from '../../../../../controller/restaurant_controller'
-import { AppConstants } from '../../../../../util/app_constants'
 import { appPlatform } from '../../../../../app/app_platform'
 import { find } from '../../../../../app/registry'
+import { RestaurantController } from '../../../../../controller/restaurant_controller'
 import type { Preferences } from '../../../../../platform/preferences'
+import { AppConstants } from '../../../../../util/app_constants'
 import { dialogStack } from '../../../../base/dialog_stack'
 import { type ChangeLogVersion, compareVersions, parseChangeLog } from './change_log_data'
 

@@ -4,10 +4,10 @@
 
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
 import { useEffect, useRef, useState } from 'react'
+import { find } from '../../../../../app/registry'
 import { OrderController } from '../../../../../controller/order_controller'
 import { RestaurantController } from '../../../../../controller/restaurant_controller'
 import type { CallingWaiterModel } from '../../../../../data/model/orders/calling_waiter'
-import { find } from '../../../../../app/registry'
 import { useController } from '../../../../base/use_controller'
 import { useWindowWidth } from '../../../../base/use_window_size'
 import { VirkalScaffold } from '../virkal_scaffold'
