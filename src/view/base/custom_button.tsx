@@ -6,9 +6,9 @@ import type { ReactNode } from 'react'
 import { useSyncExternalStore } from 'react'
 import { Dimensions } from '../../util/dimensions'
 import { translate } from '../../util/localization/translations'
-import { showCustomSnackBar } from './snackbar'
 import { dynamicButtonLook, dynamicButtonTap } from './custom_button_rules'
 import { FitText } from './fit_text'
+import { showCustomSnackBar } from './snackbar'
 import { useWindowWidth } from './use_window_size'
 import { widgetLinks } from './widget_links'
 
@@ -35,7 +35,8 @@ export interface CustomDynamicButtonProps {
   testId?: string
 }
 
-function useConnected(): boolean {
+/** Whether the live connection to the server is up; buttons that post need it. */
+export function useConnected(): boolean {
   const connection = widgetLinks().connection
   return useSyncExternalStore(
     (l) => connection.subscribe(l),

@@ -64,6 +64,12 @@ export class ClubDraft extends Notifier {
     this.notify()
   }
 
+  /** Saved: the copy follows the stored row again once replication brings it. */
+  markSaved(): void {
+    this.changed = false
+    this.notify()
+  }
+
   set<K extends keyof CrmConfigModel>(key: K, value: CrmConfigModel[K]): void {
     if (!this.record) return
     this.record = { ...this.record, [key]: value }

@@ -7,7 +7,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft'
 import CloseIcon from '@mui/icons-material/Close'
 import SaveIcon from '@mui/icons-material/SaveOutlined'
 import SmsIcon from '@mui/icons-material/SmsOutlined'
-import { Box, Button, CircularProgress, Typography, useTheme } from '@mui/material'
+import { Alert, AlertTitle, Box, Button, CircularProgress, Snackbar, Typography, useTheme } from '@mui/material'
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { offAllNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
@@ -16,8 +16,8 @@ import { type CrmConfigModel, crmConfigToJsonString } from '../../../data/model/
 import { crmConfigProblem } from '../../../data/model/club/crm_rules'
 import { debugLog } from '../../../util/debug_log'
 import { PlatformHelper } from '../../../util/platform_helper'
+import { offlineMessage, useConnected } from '../../base/custom_button'
 import { scaffoldLoading } from '../../base/scaffold_loading'
-import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalSwitch } from '../../base/virkal_switch'
@@ -195,12 +195,36 @@ function CampaignGrid({ draft, record }: { draft: ClubDraft; record: CrmConfigMo
   )
 }
 
-async function save(draft: ClubDraft): Promise<void> {
+/** The screen's own message bar: a titled green or red bar for 2 s. */
+type Say = (message: string, isError?: boolean) => void
+
+function MessageBar({ message, onClose }: { message: { text: string; isError: boolean } | null; onClose: () => void }) {
+  return (
+    <Snackbar
+      open={message !== null}
+      autoHideDuration={2000}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <Alert
+        variant="filled"
+        severity={message?.isError ? 'error' : 'success'}
+        data-testid="club-message"
+        sx={{ borderRadius: '12px', color: '#FFFFFF', minWidth: 280 }}
+      >
+        <AlertTitle>{message?.isError ? 'خطا' : 'موفق'}</AlertTitle>
+        {message?.text}
+      </Alert>
+    </Snackbar>
+  )
+}
+
+async function save(draft: ClubDraft, say: Say): Promise<void> {
   const record = draft.record
   if (!record) return
   const problem = crmConfigProblem(record)
   if (problem) {
-    showCustomSnackBar(problem, { isError: true })
+    say(problem, true)
     return
   }
   scaffoldLoading.setLoading(true)
@@ -208,18 +232,21 @@ async function save(draft: ClubDraft): Promise<void> {
     // The client shows the server's answer itself.
     const res = await find(RestaurantController).updateCrmConfig(crmConfigToJsonString(record))
     if (res.statusCode === 200) {
-      showCustomSnackBar('تنظیمات با موفقیت ذخیره شد', { isError: false })
+      draft.markSaved()
+      say('تنظیمات با موفقیت ذخیره شد')
       offAllNamed(CRM_ROUTE)
     }
   } catch (error) {
     debugLog('error in crm_config : ', error)
-    showCustomSnackBar('خطایی پیش آمده است', { isError: true })
+    say('خطایی پیش آمده است', true)
   } finally {
     scaffoldLoading.setLoading(false)
   }
 }
 
-function SaveBar({ draft, stored, wide }: { draft: ClubDraft; stored: CrmConfigModel; wide: boolean }) {
+function SaveBar({ draft, stored, wide, say }: { draft: ClubDraft; stored: CrmConfigModel; wide: boolean; say: Say }) {
+  const theme = useTheme()
+  const connected = useConnected()
   return (
     <Box
       sx={{
@@ -248,9 +275,10 @@ function SaveBar({ draft, stored, wide }: { draft: ClubDraft; stored: CrmConfigM
           fullWidth
           variant="contained"
           startIcon={<SaveIcon />}
-          onClick={() => void save(draft)}
+          onClick={() => (connected ? void save(draft, say) : offlineMessage())}
           data-testid="club-save"
-          sx={{ height: 48 }}
+          data-blocked={!connected || undefined}
+          sx={{ height: 48, ...(connected ? {} : { bgcolor: theme.app.colors.disabled }) }}
         >
           ذخیره تغییرات
         </Button>
@@ -264,6 +292,8 @@ export function CrmConfig() {
   const wide = PlatformHelper.isDesktopLike(useWindowWidth())
   const stored = useController(RestaurantController, (c) => c.crmConfig)
   const [draft] = useState(() => new ClubDraft())
+  const [message, setMessage] = useState<{ text: string; isError: boolean } | null>(null)
+  const say: Say = (text, isError = false) => setMessage({ text, isError })
   useSyncExternalStore(draft.subscribe, draft.getVersion, draft.getVersion)
   // The copy follows the stored row until the user edits it (a campaign run lowers the balance meanwhile).
   useEffect(() => {
@@ -310,9 +340,10 @@ export function CrmConfig() {
               <Box sx={{ height: wide ? 110 : 190 }} />
             </Box>
           </Box>
-          <SaveBar draft={draft} stored={stored} wide={wide} />
+          <SaveBar draft={draft} stored={stored} wide={wide} say={say} />
         </Box>
       )}
+      <MessageBar message={message} onClose={() => setMessage(null)} />
     </VirkalScaffold>
   )
 }

@@ -143,6 +143,7 @@ export function NewTicketScreen() {
               buttonText="ارسال"
               icon={<SendIcon />}
               isLoading={sending}
+              requiresOnline
               onPressed={() => void send()}
               testId="ticket-send"
             />

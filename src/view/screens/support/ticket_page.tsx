@@ -17,6 +17,7 @@ import { ErrorSnackBar } from '../../../data/api/error_snackbar'
 import { type AttachmentModel, attachmentsFor, type TicketReplyModel } from '../../../data/model/support/tickets'
 import { buildSettings } from '../../../util/build_settings'
 import { PlatformHelper } from '../../../util/platform_helper'
+import { offlineMessage, useConnected } from '../../base/custom_button'
 import { openExternalLink, SafeHtml } from '../../base/safe_html'
 import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
@@ -163,6 +164,7 @@ function ReplyForm({ ticketId, narrow, onSent }: { ticketId: number; narrow: boo
     [],
   )
   const pending = usePendingFiles()
+  const connected = useConnected()
 
   const pick = async () => {
     try {
@@ -252,11 +254,12 @@ function ReplyForm({ ticketId, narrow, onSent }: { ticketId: number; narrow: boo
           <IconButton
             aria-label="ارسال"
             data-testid="reply-send"
-            onClick={() => void submit()}
+            onClick={() => (connected ? void submit() : offlineMessage())}
+            data-blocked={!connected || undefined}
             sx={{
-              bgcolor: theme.app.colors.primaryColor,
+              bgcolor: connected ? theme.app.colors.primaryColor : theme.app.colors.disabled,
               color: '#FFFFFF',
-              '&:hover': { bgcolor: theme.app.colors.primaryColor },
+              '&:hover': { bgcolor: connected ? theme.app.colors.primaryColor : theme.app.colors.disabled },
             }}
           >
             {sending ? (
