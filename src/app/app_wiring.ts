@@ -27,6 +27,8 @@ import { ReplicationListeners } from '../sync/replication_listeners'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { isImportUnfinished } from '../view/screens/auth/installation/data_import'
 import { setAppPlatform } from './app_platform'
+import { linkUniversalSearch } from '../view/table/universal_search_link'
+import { showUniversalSearch } from '../view/base/universal_search/universal_order_search'
 import { buildSettings } from '../util/build_settings'
 import { DatabaseHelper } from '../db/database_helper'
 import { downloadAndStoreFile } from '../platform/file_downloader'
@@ -86,6 +88,7 @@ export function browserAppWiring(): AppWiring {
     return file && base ? { fileName: file, url: imageUrl(base, file) } : null
   }
   wirePrinting({ service: printService, documents, fetch: fetchFn, logo })
+  linkUniversalSearch(showUniversalSearch)
 
   return {
     hasSeenOnboarding: () => OnboardingGate.hasSeen(),

@@ -254,3 +254,12 @@ export async function _executeSearch(
       ]
   }
 }
+
+/** The quick search over the app's live lists and database, as the registry hands it out. */
+export class UniversalSearchController {
+  constructor(private readonly sources: SearchSources) {}
+
+  _executeSearch(scope: UniversalSearchType, query: string): Promise<SearchResult[]> {
+    return _executeSearch(this.sources, scope, query)
+  }
+}

@@ -1,10 +1,10 @@
 // Texts and colours of the quick-search rows: the status tag, the date and
 // the amounts.
 
-import { groupDigits } from '../../../util/price_converter'
-import { JalaliDate } from '../../../util/jalali_date'
-import type { DateTime } from '../../../data/model/kit/date_time'
 import type { UniversalSearchType } from '../../../controller/universal_search/search_engine'
+import type { DateTime } from '../../../data/model/kit/date_time'
+import { JalaliDate } from '../../../util/jalali_date'
+import { groupDigits } from '../../../util/price_converter'
 
 export const SCOPE_TEXTS: Record<UniversalSearchType, { placeholder: string; hint: string }> = {
   orders: {

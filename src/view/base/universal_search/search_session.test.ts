@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SearchResult } from '../../../controller/universal_search/search_engine'
-import { OrderModel } from '../../../data/model/orders/order_model'
 import { DateTime } from '../../../data/model/kit/date_time'
+import { OrderModel } from '../../../data/model/orders/order_model'
 import { _formatDate, _statusBadge, markRange, tomanText } from './search_labels'
 import { SEARCH_PAUSE_MS, SECTION_DELIVERED, SECTION_OPEN, UniversalSearchSession } from './search_session'
 
