@@ -1,49 +1,94 @@
 // The quick search's readers over the local orders: by the customer's fields
-// and by the text of the order lines. Patterns are bound and compared with a
-// backslash escape, so an escaped "%" or "_" is looked for as itself. Rows come newest
-// first by the instant of `created_at`, which holds local and UTC text alike.
+// and by the text of the order lines. The text is looked for literally (a
+// typed "%" or "_" is itself) through a bound, escaped LIKE pattern. Rows come
+// newest first by the instant of `created_at`, which holds local and UTC text
+// alike; ties by the order's id, newest first, then the line's, so every
+// way of reading gives one order.
+//
+// From three characters on, the trigram indexes name the candidate rows and
+// the same tests run over those alone; shorter texts read the tables through.
 
 import type { Row, SqlExecutor } from '../platform/sqlite/sql_driver'
 import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
+import { likeContains } from '../util/like_pattern'
+import { LINES_FTS, ORDERS_FTS, trigramQuery } from './search_index'
 
 const LIKE = "LIKE ? ESCAPE '\\'"
 
+/** Above this many candidates a search reads newest first instead. */
+const MANY_CANDIDATES = 2000
+
 const PERSON_COLUMNS = 'u.f_name AS s_f_name, u.l_name AS s_l_name, u.phone AS s_phone'
 
-const NEWEST_FIRST = `ORDER BY ${DATE_KEY_FN}(o.created_at) DESC`
+const NEWEST_FIRST = `ORDER BY ${DATE_KEY_FN}(o.created_at) DESC, o.id DESC`
 
-const CUSTOMER_FIELDS_SQL =
-  `SELECT o.*, ${PERSON_COLUMNS} FROM orders o LEFT JOIN users u ON u.id = o.user_id WHERE ` +
-  [
-    'u.f_name',
-    'u.l_name',
-    "u.f_name || ' ' || u.l_name",
-    "u.l_name || ' ' || u.f_name",
-    'o.delivery_address',
-    'CAST(o.order_number AS TEXT)',
-    'u.phone',
-  ]
-    .map((test) => `${test} ${LIKE}`)
-    .join(' OR ') +
-  ` ${NEWEST_FIRST} LIMIT 30`
+const anyOf = (tests: readonly string[]) => `(${tests.map((t) => `${t} ${LIKE}`).join(' OR ')})`
 
-/** Orders whose customer's names or phone, delivery address or number hold the pattern; at most 30. */
-export function ordersByCustomerFields(db: SqlExecutor, pattern: string): Promise<Row[]> {
-  return db.query(CUSTOMER_FIELDS_SQL, Array(7).fill(pattern))
+const personTests = (u: string) => [
+  `${u}.f_name`,
+  `${u}.l_name`,
+  `${u}.f_name || ' ' || ${u}.l_name`,
+  `${u}.l_name || ' ' || ${u}.f_name`,
+  `${u}.phone`,
+]
+const ORDER_TESTS = ['o.delivery_address', 'CAST(o.order_number AS TEXT)']
+/** In the order the tests are bound. */
+const CUSTOMER_TESTS = anyOf([...personTests('u').slice(0, 4), ...ORDER_TESTS, 'u.phone'])
+
+const CUSTOMER_FROM = `SELECT o.*, ${PERSON_COLUMNS} FROM orders o LEFT JOIN users u ON u.id = o.user_id`
+
+const CUSTOMER_PLAIN_SQL = `${CUSTOMER_FROM} WHERE ${CUSTOMER_TESTS} ${NEWEST_FIRST} LIMIT 30`
+
+// Candidates: the orders of the persons that match (few persons, read whole)
+// and the orders whose address or number the index names. Many candidates
+// mean matches are common, and reading newest first finds 30 soonest.
+const CUSTOMER_CANDIDATES_SQL =
+  `SELECT o.id FROM orders o WHERE o.user_id IN (SELECT u.id FROM users u WHERE ${anyOf(personTests('u'))}) ` +
+  `UNION SELECT rowid FROM ${ORDERS_FTS} WHERE ${ORDERS_FTS} MATCH ? LIMIT ${MANY_CANDIDATES + 1}`
+
+const CUSTOMER_OF_CANDIDATES_SQL = `${CUSTOMER_FROM} WHERE o.id IN (SELECT value FROM json_each(?)) AND ${CUSTOMER_TESTS} ${NEWEST_FIRST} LIMIT 30`
+
+const customerParams = (pattern: string) => Array<string>(7).fill(pattern)
+
+/** The orders whose customer's names or phone, delivery address or number hold the text, read through; at most 30. */
+export function ordersByCustomerFieldsPlain(db: SqlExecutor, text: string): Promise<Row[]> {
+  return db.query(CUSTOMER_PLAIN_SQL, customerParams(likeContains(text)))
 }
 
-const FOOD_LINES_SQL = (delivered: boolean) =>
-  `SELECT o.*, ${PERSON_COLUMNS}, d.food_details AS matched_food_details ` +
-  'FROM order_details d JOIN orders o ON o.id = d.order_id LEFT JOIN users u ON u.id = o.user_id ' +
-  `WHERE o.order_status ${delivered ? '=' : 'IS NOT'} 'delivered' AND d.food_details ${LIKE} ` +
-  `${NEWEST_FIRST} LIMIT ?`
+/** The same orders as `ordersByCustomerFieldsPlain`. */
+export async function ordersByCustomerFields(db: SqlExecutor, text: string): Promise<Row[]> {
+  const match = trigramQuery(text)
+  if (match === null) return ordersByCustomerFieldsPlain(db, text)
+  const pattern = likeContains(text)
+  const candidates = await db.query<{ id: number }>(CUSTOMER_CANDIDATES_SQL, [...Array<string>(5).fill(pattern), match])
+  if (candidates.length > MANY_CANDIDATES) return ordersByCustomerFieldsPlain(db, text)
+  if (candidates.length === 0) return []
+  return db.query(CUSTOMER_OF_CANDIDATES_SQL, [JSON.stringify(candidates.map((c) => c.id)), ...customerParams(pattern)])
+}
 
-/** Lines (not orders) whose cart line holds the pattern, of delivered orders or of the others. */
-export function orderLinesByFood(
-  db: SqlExecutor,
-  pattern: string,
-  notDelivered: boolean,
-  limit: number,
-): Promise<Row[]> {
-  return db.query(FOOD_LINES_SQL(!notDelivered), [pattern, limit])
+// Newest orders first, each with its lines: a walk that stops at the limit.
+const LINES_FROM =
+  `SELECT o.*, ${PERSON_COLUMNS}, d.food_details AS matched_food_details ` +
+  'FROM orders o CROSS JOIN order_details d ON d.order_id = o.id LEFT JOIN users u ON u.id = o.user_id'
+
+const linesSql = (delivered: boolean, ofCandidates: boolean) =>
+  `${LINES_FROM} WHERE ${ofCandidates ? 'd.id IN (SELECT value FROM json_each(?)) AND ' : ''}` +
+  `o.order_status ${delivered ? '=' : 'IS NOT'} 'delivered' AND d.food_details ${LIKE} ` +
+  `${NEWEST_FIRST}, d.id LIMIT ?`
+
+const LINE_CANDIDATES_SQL = `SELECT rowid AS id FROM ${LINES_FTS} WHERE ${LINES_FTS} MATCH ? LIMIT ${MANY_CANDIDATES + 1}`
+
+/** Lines (not orders) whose cart line holds the text, of delivered orders or of the others, read through. */
+export function orderLinesByFoodPlain(db: SqlExecutor, text: string, notDelivered: boolean, limit: number): Promise<Row[]> {
+  return db.query(linesSql(!notDelivered, false), [likeContains(text), limit])
+}
+
+/** The same lines as `orderLinesByFoodPlain`. */
+export async function orderLinesByFood(db: SqlExecutor, text: string, notDelivered: boolean, limit: number): Promise<Row[]> {
+  const match = trigramQuery(text)
+  if (match === null) return orderLinesByFoodPlain(db, text, notDelivered, limit)
+  const candidates = await db.query<{ id: number }>(LINE_CANDIDATES_SQL, [match])
+  if (candidates.length > MANY_CANDIDATES) return orderLinesByFoodPlain(db, text, notDelivered, limit)
+  if (candidates.length === 0) return []
+  return db.query(linesSql(!notDelivered, true), [JSON.stringify(candidates.map((c) => c.id)), likeContains(text), limit])
 }

@@ -30,8 +30,24 @@ export function compactOf(text: string): string {
   return text.replace(/\s+/g, '')
 }
 
+// The persons' and products' texts are searched again at every pause in
+// typing; their forms are kept rather than made anew each time.
+const FORMS_KEPT = 50_000
+const forms = new Map<string, { n: string; compact: string }>()
+
+function formsOf(field: string): { n: string; compact: string } {
+  let f = forms.get(field)
+  if (!f) {
+    if (forms.size >= FORMS_KEPT) forms.clear()
+    const n = _normalizeForSearch(field)
+    f = { n, compact: compactOf(n) }
+    forms.set(field, f)
+  }
+  return f
+}
+
 /** `q` is a normalised query and `qCompact` its blank-free form. */
 export function _fieldMatches(field: string, q: string, qCompact: string): boolean {
-  const n = _normalizeForSearch(field)
-  return n.includes(q) || compactOf(n).includes(qCompact)
+  const f = formsOf(field)
+  return f.n.includes(q) || f.compact.includes(qCompact)
 }

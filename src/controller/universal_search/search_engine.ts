@@ -12,7 +12,6 @@ import type { Row, SqlExecutor } from '../../platform/sqlite/sql_driver'
 import { dateKey } from '../../util/date_key'
 import { debugLog } from '../../util/debug_log'
 import { _fieldMatches, _normalizeForSearch, compactOf } from '../../util/search_normalize'
-import { likeContains } from '../table_conditions'
 
 export type UniversalSearchType = 'orders' | 'users' | 'products' | 'all'
 
@@ -87,14 +86,9 @@ export function _extractFoodName(text: unknown): string | null {
   return typeof name === 'string' && name.trim() !== '' ? name.trim() : null
 }
 
-/** The typed text inside a pattern built by `likeContains`. */
-function patternText(pattern: string): string {
-  return pattern.slice(1, -1).replace(/\\(.)/g, '$1')
-}
-
-export async function _searchByCustomerFields(db: SqlExecutor, pattern: string): Promise<OrderSearchResult[]> {
+export async function _searchByCustomerFields(db: SqlExecutor, query: string): Promise<OrderSearchResult[]> {
   const out: OrderSearchResult[] = []
-  for (const row of await ordersByCustomerFields(db, pattern)) {
+  for (const row of await ordersByCustomerFields(db, query)) {
     const result = _rowToResult(row)
     if (result) out.push(result)
   }
@@ -103,14 +97,14 @@ export async function _searchByCustomerFields(db: SqlExecutor, pattern: string):
 
 export async function _searchByFoodName(
   db: SqlExecutor,
-  pattern: string,
+  query: string,
   notDelivered: boolean,
   limit = NOT_DELIVERED_LINES,
 ): Promise<OrderSearchResult[]> {
-  const qn = _normalizeForSearch(patternText(pattern))
+  const qn = _normalizeForSearch(query)
   const qnCompact = compactOf(qn)
   const byOrder = new Map<number, OrderSearchResult>()
-  for (const row of await orderLinesByFood(db, pattern, notDelivered, limit)) {
+  for (const row of await orderLinesByFood(db, query, notDelivered, limit)) {
     const id = typeof row.id === 'number' ? row.id : null
     if (id === null) continue
     let result = byOrder.get(id)
@@ -145,12 +139,11 @@ export function _mergeFoodMatches(map: Map<number, OrderSearchResult>, found: re
 
 export async function _searchOrders(sources: SearchSources, query: string): Promise<OrderSearchResult[]> {
   const db = await sources.database()
-  const pattern = likeContains(query)
   const map = new Map<number, OrderSearchResult>()
-  _mergeFoodMatches(map, await _searchByCustomerFields(db, pattern))
+  _mergeFoodMatches(map, await _searchByCustomerFields(db, query))
   if ([...query].length >= 2) {
-    _mergeFoodMatches(map, await _searchByFoodName(db, pattern, true))
-    if (map.size < FEW_ORDERS) _mergeFoodMatches(map, await _searchByFoodName(db, pattern, false, DELIVERED_LINES))
+    _mergeFoodMatches(map, await _searchByFoodName(db, query, true))
+    if (map.size < FEW_ORDERS) _mergeFoodMatches(map, await _searchByFoodName(db, query, false, DELIVERED_LINES))
   }
   return [...map.values()].sort((a, b) => byText(b.createdKey ?? '', a.createdKey ?? '')).slice(0, MAX_PER_KIND)
 }
