@@ -55,7 +55,12 @@ function productRow(id: number) {
 export async function fillSearchData(helper: DatabaseHelper, orders: number, linesPerOrder: number): Promise<number> {
   const started = performance.now()
   await fillOrders(helper, orders, linesPerOrder)
-  if (!(await helper.insertWithTransactionModel('users', Array.from({ length: 5000 }, (_, i) => personRow(i + 1)))))
+  if (
+    !(await helper.insertWithTransactionModel(
+      'users',
+      Array.from({ length: 5000 }, (_, i) => personRow(i + 1)),
+    ))
+  )
     throw new Error('The persons were not written')
   return performance.now() - started
 }

@@ -11,14 +11,28 @@ import {
 
 const NAMES = ['Ali', 'ALIreza', 'زهرا', 'محمد\u200cرضا', 'سارا', 'Sara', null, 'علي', 'O"Neil', 'a\\b']
 const LAST = ['کریمی', 'Karimi', null, 'نیک نام', '50%', 'x_y']
-const FOODS = ['پیتزا مخصوص', 'Pizza MARGHERITA', 'کباب کوبیده', 'چای "سبز"', '100% آب میوه', 'sauce_a', 'قرمه\u200cسبزی']
+const FOODS = [
+  'پیتزا مخصوص',
+  'Pizza MARGHERITA',
+  'کباب کوبیده',
+  'چای "سبز"',
+  '100% آب میوه',
+  'sauce_a',
+  'قرمه\u200cسبزی',
+]
 const STATUSES = ['pending', 'delivered', 'processing', null, 'delivered', 'canceled']
 
 // A small restaurant whose texts mix scripts, cases, joiners, quotes and the
 // LIKE wildcards, with dates in both stored forms and many ties.
 function fixture() {
   const users = NAMES.flatMap((f, i) =>
-    LAST.map((l, j) => ({ id: i * 10 + j + 1, f_name: f, l_name: l, phone: `0912${(i * 7 + j) % 10}${j}5`, deleted: 0 })),
+    LAST.map((l, j) => ({
+      id: i * 10 + j + 1,
+      f_name: f,
+      l_name: l,
+      phone: `0912${(i * 7 + j) % 10}${j}5`,
+      deleted: 0,
+    })),
   )
   const orders = Array.from({ length: 400 }, (_, i) => {
     const day = 1 + (i % 27)
@@ -46,7 +60,8 @@ function fixture() {
       price: 10,
       quantity: 1,
       deleted: 0,
-      food_details: (i + k) % 23 === 0 ? '{not json' : JSON.stringify({ name: FOODS[(i + k) % FOODS.length], n: i % 40 }),
+      food_details:
+        (i + k) % 23 === 0 ? '{not json' : JSON.stringify({ name: FOODS[(i + k) % FOODS.length], n: i % 40 }),
     })),
   )
   return { users, orders, lines }
@@ -59,7 +74,8 @@ function queries(): string[] {
   for (const t of texts) {
     if (!t) continue
     const chars = [...t]
-    for (let len = 1; len <= 6; len++) for (let at = 0; at + len <= chars.length; at += 2) out.add(chars.slice(at, at + len).join(''))
+    for (let len = 1; len <= 6; len++)
+      for (let at = 0; at + len <= chars.length; at += 2) out.add(chars.slice(at, at + len).join(''))
   }
   return [...out]
 }
@@ -110,14 +126,21 @@ describe('the indexed order search', () => {
   it('still does after rows are re-keyed, replaced, changed and deleted', async () => {
     await ex.run('UPDATE orders SET id = 5000 WHERE id = 1001')
     await ex.run('UPDATE order_details SET order_id = 5000 WHERE order_id = 1001')
-    await ex.run("UPDATE orders SET delivery_address = '{\"address\":\"کوچه نو\"}', order_number = 777 WHERE id = 1002")
-    await ex.run("INSERT OR REPLACE INTO orders (id, order_status, delivery_address, created_at) VALUES (1003, 'pending', 'Sara 50%', '2026-04-01 10:00:00')")
-    await ex.run("UPDATE order_details SET food_details = '{\"name\":\"کباب برگ\"}' WHERE id = 10")
-    await ex.run("INSERT OR REPLACE INTO order_details (id, order_id, food_details) VALUES (11, 1003, '{\"name\":\"ALI special\"}')")
+    await ex.run('UPDATE orders SET delivery_address = \'{"address":"کوچه نو"}\', order_number = 777 WHERE id = 1002')
+    await ex.run(
+      "INSERT OR REPLACE INTO orders (id, order_status, delivery_address, created_at) VALUES (1003, 'pending', 'Sara 50%', '2026-04-01 10:00:00')",
+    )
+    await ex.run('UPDATE order_details SET food_details = \'{"name":"کباب برگ"}\' WHERE id = 10')
+    await ex.run(
+      'INSERT OR REPLACE INTO order_details (id, order_id, food_details) VALUES (11, 1003, \'{"name":"ALI special"}\')',
+    )
     await ex.run('DELETE FROM orders WHERE id = 1004')
     await ex.run('DELETE FROM order_details WHERE order_id = 1005')
     for (const q of ['کوچه نو', '777', 'Sara 50%', 'کباب برگ', 'ALI special']) {
-      expect((await ordersByCustomerFields(ex, q)).length + (await orderLinesByFood(ex, q, true, 40)).length, q).toBeGreaterThan(0)
+      expect(
+        (await ordersByCustomerFields(ex, q)).length + (await orderLinesByFood(ex, q, true, 40)).length,
+        q,
+      ).toBeGreaterThan(0)
     }
     await sameAnswers()
   }, 60_000)

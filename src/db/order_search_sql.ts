@@ -79,16 +79,30 @@ const linesSql = (delivered: boolean, ofCandidates: boolean) =>
 const LINE_CANDIDATES_SQL = `SELECT rowid AS id FROM ${LINES_FTS} WHERE ${LINES_FTS} MATCH ? LIMIT ${MANY_CANDIDATES + 1}`
 
 /** Lines (not orders) whose cart line holds the text, of delivered orders or of the others, read through. */
-export function orderLinesByFoodPlain(db: SqlExecutor, text: string, notDelivered: boolean, limit: number): Promise<Row[]> {
+export function orderLinesByFoodPlain(
+  db: SqlExecutor,
+  text: string,
+  notDelivered: boolean,
+  limit: number,
+): Promise<Row[]> {
   return db.query(linesSql(!notDelivered, false), [likeContains(text), limit])
 }
 
 /** The same lines as `orderLinesByFoodPlain`. */
-export async function orderLinesByFood(db: SqlExecutor, text: string, notDelivered: boolean, limit: number): Promise<Row[]> {
+export async function orderLinesByFood(
+  db: SqlExecutor,
+  text: string,
+  notDelivered: boolean,
+  limit: number,
+): Promise<Row[]> {
   const match = trigramQuery(text)
   if (match === null) return orderLinesByFoodPlain(db, text, notDelivered, limit)
   const candidates = await db.query<{ id: number }>(LINE_CANDIDATES_SQL, [match])
   if (candidates.length > MANY_CANDIDATES) return orderLinesByFoodPlain(db, text, notDelivered, limit)
   if (candidates.length === 0) return []
-  return db.query(linesSql(!notDelivered, true), [JSON.stringify(candidates.map((c) => c.id)), likeContains(text), limit])
+  return db.query(linesSql(!notDelivered, true), [
+    JSON.stringify(candidates.map((c) => c.id)),
+    likeContains(text),
+    limit,
+  ])
 }

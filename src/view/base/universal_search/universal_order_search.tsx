@@ -36,6 +36,8 @@ const SCOPE_ICONS: Record<UniversalSearchType, ReactNode> = {
 }
 
 const ENTRY_MS = 160
+/** Entries drawn at first and added each time the list is scrolled near its end: enough to fill it. */
+const ENTRIES_AT_ONCE = 14
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)'
 
 function _openResult(result: SearchResult): void {
@@ -81,6 +83,20 @@ function UniversalSearchOverlay({ scope }: { scope: UniversalSearchType }) {
   useSyncExternalStore(session.subscribe, session.getVersion)
   const input = useRef<HTMLInputElement>(null)
   const rows = useRef(new Map<number, HTMLElement>())
+  const [drawn, setDrawn] = useState({ results: session.results, count: ENTRIES_AT_ONCE })
+  if (drawn.results !== session.results) setDrawn({ results: session.results, count: ENTRIES_AT_ONCE })
+  const entries = session.entries()
+  // The highlight moved by the keyboard is always on a drawn row.
+  const highlightAt = entries.findIndex((e) => !e.isHeader && e.resultIndex === session.highlight)
+  const count = Math.max(drawn.count, highlightAt + 1)
+  const list = useRef<HTMLElement>(null)
+  const drawMoreIfNearEnd = () => {
+    const el = list.current
+    if (el && count < entries.length && el.scrollTop + el.clientHeight > el.scrollHeight - 200)
+      setDrawn({ results: session.results, count: count + ENTRIES_AT_ONCE })
+  }
+  // A tall window shows more than the first entries fill.
+  useEffect(drawMoreIfNearEnd)
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => input.current?.focus())
@@ -134,8 +150,13 @@ function UniversalSearchOverlay({ scope }: { scope: UniversalSearchType }) {
         return <Box sx={{ height: 24 }} />
       case 'results':
         return (
-          <Box data-testid="search-results" sx={{ maxHeight: height * 0.55, overflowY: 'auto', pb: 1 }}>
-            {session.entries().map((entry) =>
+          <Box
+            data-testid="search-results"
+            ref={list}
+            onScroll={drawMoreIfNearEnd}
+            sx={{ maxHeight: height * 0.55, overflowY: 'auto', pb: 1 }}
+          >
+            {entries.slice(0, count).map((entry) =>
               entry.isHeader ? (
                 <SectionHeader key={`h-${entry.headerTitle}`} title={entry.headerTitle} count={entry.headerCount} />
               ) : (
