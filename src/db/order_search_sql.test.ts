@@ -151,3 +151,36 @@ describe('the indexed order search', () => {
     expect(ids(await ordersByCustomerFields(ex, 'کباب'))).toEqual([1])
   })
 })
+
+describe('a text that many lines hold', () => {
+  it('is read newest first, with the rows of the plain reading', async () => {
+    const many = memoryDatabase()
+    const orders = Array.from({ length: 900 }, (_, i) => ({
+      id: i + 1,
+      order_status: i % 3 === 0 ? 'delivered' : 'pending',
+      created_at: i % 2 ? `2026-03-0${1 + (i % 9)} 10:00:00` : `2026-03-0${1 + (i % 9)}T06:00:00.000Z`,
+    }))
+    await many.insertWithTransactionModel('orders', orders)
+    await many.insertWithTransactionModel(
+      'order_details',
+      orders.flatMap((o, i) =>
+        [0, 1, 2].map((k) => ({
+          id: i * 3 + k + 1,
+          order_id: o.id,
+          food_details: `{"name":"کباب ${k === 1 && i % 7 === 0 ? 'ویژه' : ''}"}`,
+        })),
+      ),
+    )
+    const db2 = await many.database()
+    for (const [q, notDelivered, limit] of [
+      ['کباب', true, 40],
+      ['کباب', false, 200],
+      ['کباب ویژه', false, 200],
+    ] as const) {
+      const fast = await orderLinesByFood(db2, q, notDelivered, limit)
+      expect(fast.length, q).toBeGreaterThan(0)
+      expect(lineKeys(fast), q).toEqual(lineKeys(await orderLinesByFoodPlain(db2, q, notDelivered, limit)))
+    }
+    await many.close()
+  })
+})

@@ -66,13 +66,16 @@ export async function ordersByCustomerFields(db: SqlExecutor, text: string): Pro
   return db.query(CUSTOMER_OF_CANDIDATES_SQL, [JSON.stringify(candidates.map((c) => c.id)), ...customerParams(pattern)])
 }
 
-// Newest orders first, each with its lines: a walk that stops at the limit.
-const LINES_FROM =
-  `SELECT o.*, ${PERSON_COLUMNS}, d.food_details AS matched_food_details ` +
-  'FROM orders o CROSS JOIN order_details d ON d.order_id = o.id LEFT JOIN users u ON u.id = o.user_id'
+type LineReading = 'scan' | 'walk' | 'candidates'
 
-const linesSql = (delivered: boolean, ofCandidates: boolean) =>
-  `${LINES_FROM} WHERE ${ofCandidates ? 'd.id IN (SELECT value FROM json_each(?)) AND ' : ''}` +
+// "walk": newest orders first, each with its lines, stopping at the limit,
+// which is quickest when matches are common; "scan" leaves the order of
+// reading to SQLite, which is quickest when they are rare.
+const linesSql = (delivered: boolean, reading: LineReading) =>
+  `SELECT o.*, ${PERSON_COLUMNS}, d.food_details AS matched_food_details ` +
+  `FROM orders o ${reading === 'walk' ? 'CROSS JOIN' : 'JOIN'} order_details d ON d.order_id = o.id ` +
+  'LEFT JOIN users u ON u.id = o.user_id ' +
+  `WHERE ${reading === 'candidates' ? 'd.id IN (SELECT value FROM json_each(?)) AND ' : ''}` +
   `o.order_status ${delivered ? '=' : 'IS NOT'} 'delivered' AND d.food_details ${LIKE} ` +
   `${NEWEST_FIRST}, d.id LIMIT ?`
 
@@ -85,7 +88,7 @@ export function orderLinesByFoodPlain(
   notDelivered: boolean,
   limit: number,
 ): Promise<Row[]> {
-  return db.query(linesSql(!notDelivered, false), [likeContains(text), limit])
+  return db.query(linesSql(!notDelivered, 'scan'), [likeContains(text), limit])
 }
 
 /** The same lines as `orderLinesByFoodPlain`. */
@@ -98,9 +101,9 @@ export async function orderLinesByFood(
   const match = trigramQuery(text)
   if (match === null) return orderLinesByFoodPlain(db, text, notDelivered, limit)
   const candidates = await db.query<{ id: number }>(LINE_CANDIDATES_SQL, [match])
-  if (candidates.length > MANY_CANDIDATES) return orderLinesByFoodPlain(db, text, notDelivered, limit)
+  if (candidates.length > MANY_CANDIDATES) return db.query(linesSql(!notDelivered, 'walk'), [likeContains(text), limit])
   if (candidates.length === 0) return []
-  return db.query(linesSql(!notDelivered, true), [
+  return db.query(linesSql(!notDelivered, 'candidates'), [
     JSON.stringify(candidates.map((c) => c.id)),
     likeContains(text),
     limit,
