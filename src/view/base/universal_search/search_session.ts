@@ -143,6 +143,11 @@ export class UniversalSearchSession extends Notifier {
     return this.results[this.highlight] ?? null
   }
 
+  /** While shown (again, when the view is mounted anew), searches may change the panel. */
+  open(): void {
+    this.closed = false
+  }
+
   /** After this no search may change the panel. */
   close(): void {
     this.closed = true

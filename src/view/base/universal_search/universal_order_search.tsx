@@ -99,6 +99,7 @@ function UniversalSearchOverlay({ scope }: { scope: UniversalSearchType }) {
   useEffect(drawMoreIfNearEnd)
 
   useEffect(() => {
+    session.open()
     const frame = requestAnimationFrame(() => input.current?.focus())
     return () => {
       cancelAnimationFrame(frame)
@@ -202,7 +203,9 @@ function UniversalSearchOverlay({ scope }: { scope: UniversalSearchType }) {
       data-testid="universal-search-barrier"
       aria-label="universal-search"
       // A tap on the barrier neither closes the panel nor takes the focus from its field.
-      onMouseDown={(e) => e.preventDefault()}
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget) e.preventDefault()
+      }}
       sx={{ position: 'fixed', inset: 0, zIndex: theme.zIndex.modal, backgroundColor: 'rgba(0, 0, 0, 0.35)' }}
     >
       <Box
