@@ -5,13 +5,14 @@
 // alike; ties by the order's id, newest first, then the line's, so every
 // way of reading gives one order.
 //
-// From three characters on, the trigram indexes name the candidate rows and
-// the same tests run over those alone; shorter texts read the tables through.
+// The full-text indexes name the candidate rows (by trigrams from three
+// characters on, else by single characters and pairs) and the same tests run
+// over those alone.
 
 import type { Row, SqlExecutor } from '../platform/sqlite/sql_driver'
 import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
 import { likeContains } from '../util/like_pattern'
-import { LINES_FTS, ORDERS_FTS, trigramQuery } from './search_index'
+import { LINES_FTS, LINES_PAIRS, ORDERS_FTS, ORDERS_PAIRS, searchIndexQuery } from './search_index'
 
 const LIKE = "LIKE ? ESCAPE '\\'"
 
@@ -42,9 +43,9 @@ const CUSTOMER_PLAIN_SQL = `${CUSTOMER_FROM} WHERE ${CUSTOMER_TESTS} ${NEWEST_FI
 // Candidates: the orders of the persons that match (few persons, read whole)
 // and the orders whose address or number the index names. Many candidates
 // mean matches are common, and reading newest first finds 30 soonest.
-const CUSTOMER_CANDIDATES_SQL =
+const customerCandidatesSql = (index: string) =>
   `SELECT o.id FROM orders o WHERE o.user_id IN (SELECT u.id FROM users u WHERE ${anyOf(personTests('u'))}) ` +
-  `UNION SELECT rowid FROM ${ORDERS_FTS} WHERE ${ORDERS_FTS} MATCH ? LIMIT ${MANY_CANDIDATES + 1}`
+  `UNION SELECT rowid FROM ${index} WHERE ${index} MATCH ? LIMIT ${MANY_CANDIDATES + 1}`
 
 const CUSTOMER_OF_CANDIDATES_SQL = `${CUSTOMER_FROM} WHERE o.id IN (SELECT value FROM json_each(?)) AND ${CUSTOMER_TESTS} ${NEWEST_FIRST} LIMIT 30`
 
@@ -57,10 +58,13 @@ export function ordersByCustomerFieldsPlain(db: SqlExecutor, text: string): Prom
 
 /** The same orders as `ordersByCustomerFieldsPlain`. */
 export async function ordersByCustomerFields(db: SqlExecutor, text: string): Promise<Row[]> {
-  const match = trigramQuery(text)
-  if (match === null) return ordersByCustomerFieldsPlain(db, text)
+  const index = searchIndexQuery(text, { trigrams: ORDERS_FTS, pairs: ORDERS_PAIRS })
+  if (index === null) return ordersByCustomerFieldsPlain(db, text)
   const pattern = likeContains(text)
-  const candidates = await db.query<{ id: number }>(CUSTOMER_CANDIDATES_SQL, [...Array<string>(5).fill(pattern), match])
+  const candidates = await db.query<{ id: number }>(customerCandidatesSql(index.table), [
+    ...Array<string>(5).fill(pattern),
+    index.match,
+  ])
   if (candidates.length > MANY_CANDIDATES) return ordersByCustomerFieldsPlain(db, text)
   if (candidates.length === 0) return []
   return db.query(CUSTOMER_OF_CANDIDATES_SQL, [JSON.stringify(candidates.map((c) => c.id)), ...customerParams(pattern)])
@@ -79,7 +83,8 @@ const linesSql = (delivered: boolean, reading: LineReading) =>
   `o.order_status ${delivered ? '=' : 'IS NOT'} 'delivered' AND d.food_details ${LIKE} ` +
   `${NEWEST_FIRST}, d.id LIMIT ?`
 
-const LINE_CANDIDATES_SQL = `SELECT rowid AS id FROM ${LINES_FTS} WHERE ${LINES_FTS} MATCH ? LIMIT ${MANY_CANDIDATES + 1}`
+const lineCandidatesSql = (index: string) =>
+  `SELECT rowid AS id FROM ${index} WHERE ${index} MATCH ? LIMIT ${MANY_CANDIDATES + 1}`
 
 /** Lines (not orders) whose cart line holds the text, of delivered orders or of the others, read through. */
 export function orderLinesByFoodPlain(
@@ -98,9 +103,9 @@ export async function orderLinesByFood(
   notDelivered: boolean,
   limit: number,
 ): Promise<Row[]> {
-  const match = trigramQuery(text)
-  if (match === null) return orderLinesByFoodPlain(db, text, notDelivered, limit)
-  const candidates = await db.query<{ id: number }>(LINE_CANDIDATES_SQL, [match])
+  const index = searchIndexQuery(text, { trigrams: LINES_FTS, pairs: LINES_PAIRS })
+  if (index === null) return orderLinesByFoodPlain(db, text, notDelivered, limit)
+  const candidates = await db.query<{ id: number }>(lineCandidatesSql(index.table), [index.match])
   if (candidates.length > MANY_CANDIDATES) return db.query(linesSql(!notDelivered, 'walk'), [likeContains(text), limit])
   if (candidates.length === 0) return []
   return db.query(linesSql(!notDelivered, 'candidates'), [

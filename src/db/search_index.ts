@@ -1,3 +1,5 @@
+import { PAIR_SEPARATOR, SPACED_CHARS_FN } from '../platform/sqlite/sql_functions'
+
 // Trigram full-text indexes over the texts the quick search looks in: an
 // order's delivery address and number, and each line's cart-line JSON. They
 // hold no text of their own (contentless) and no positions, so they stay
@@ -8,46 +10,73 @@
 
 export const ORDERS_FTS = 'search_fts_orders'
 export const LINES_FTS = 'search_fts_lines'
+// The same texts with a separator between and around their characters, whose
+// trigrams are then the texts' single characters and pairs: these answer the
+// texts of one or two characters that plain trigrams cannot.
+export const ORDERS_PAIRS = 'search_pairs_orders'
+export const LINES_PAIRS = 'search_pairs_lines'
 
 const fts = (name: string, columns: string) =>
   `CREATE VIRTUAL TABLE ${name} USING fts5(${columns}, content='', contentless_delete=1, tokenize='trigram', detail='none')`
 
-const ORDER_TEXT = (row: 'new' | 'old') => `${row}.delivery_address, CAST(${row}.order_number AS TEXT)`
+/** The indexed texts of a row, its columns named after `prefix` ("new." in a trigger). */
+type Texts = (prefix: string) => string[]
 
-/** Drops and builds both indexes with their triggers, filled from the rows already there. */
-export const SEARCH_INDEX_SQL: readonly string[] = [
-  `DROP TABLE IF EXISTS ${ORDERS_FTS}`,
-  `DROP TABLE IF EXISTS ${LINES_FTS}`,
-  fts(ORDERS_FTS, 'address, number'),
-  fts(LINES_FTS, 'food_details'),
+const spaced =
+  (texts: Texts): Texts =>
+  (prefix) =>
+    texts(prefix).map((t) => `${SPACED_CHARS_FN}(${t})`)
+
+/** An index and the triggers that keep it with its table. */
+function indexSql(name: string, table: string, columns: string, changes: string, texts: Texts): string[] {
+  const insert = (prefix: string) =>
+    `INSERT INTO ${name} (rowid, ${columns}) VALUES (${prefix}id, ${texts(prefix).join(', ')})`
   // INSERT OR REPLACE removes the old row without a delete trigger: the insert trigger clears its entry.
-  `CREATE TRIGGER IF NOT EXISTS ${ORDERS_FTS}_ai AFTER INSERT ON orders BEGIN
-     DELETE FROM ${ORDERS_FTS} WHERE rowid = new.id;
-     INSERT INTO ${ORDERS_FTS} (rowid, address, number) VALUES (new.id, ${ORDER_TEXT('new')});
+  return [
+    `DROP TABLE IF EXISTS ${name}`,
+    fts(name, columns),
+    `CREATE TRIGGER IF NOT EXISTS ${name}_ai AFTER INSERT ON ${table} BEGIN
+     DELETE FROM ${name} WHERE rowid = new.id;
+     ${insert('new.')};
    END`,
-  `CREATE TRIGGER IF NOT EXISTS ${ORDERS_FTS}_au AFTER UPDATE OF id, delivery_address, order_number ON orders BEGIN
-     DELETE FROM ${ORDERS_FTS} WHERE rowid = old.id;
-     DELETE FROM ${ORDERS_FTS} WHERE rowid = new.id;
-     INSERT INTO ${ORDERS_FTS} (rowid, address, number) VALUES (new.id, ${ORDER_TEXT('new')});
+    `CREATE TRIGGER IF NOT EXISTS ${name}_au AFTER UPDATE OF id, ${changes} ON ${table} BEGIN
+     DELETE FROM ${name} WHERE rowid = old.id;
+     DELETE FROM ${name} WHERE rowid = new.id;
+     ${insert('new.')};
    END`,
-  `CREATE TRIGGER IF NOT EXISTS ${ORDERS_FTS}_ad AFTER DELETE ON orders BEGIN
-     DELETE FROM ${ORDERS_FTS} WHERE rowid = old.id;
+    `CREATE TRIGGER IF NOT EXISTS ${name}_ad AFTER DELETE ON ${table} BEGIN
+     DELETE FROM ${name} WHERE rowid = old.id;
    END`,
-  `CREATE TRIGGER IF NOT EXISTS ${LINES_FTS}_ai AFTER INSERT ON order_details BEGIN
-     DELETE FROM ${LINES_FTS} WHERE rowid = new.id;
-     INSERT INTO ${LINES_FTS} (rowid, food_details) VALUES (new.id, new.food_details);
-   END`,
-  `CREATE TRIGGER IF NOT EXISTS ${LINES_FTS}_au AFTER UPDATE OF id, food_details ON order_details BEGIN
-     DELETE FROM ${LINES_FTS} WHERE rowid = old.id;
-     DELETE FROM ${LINES_FTS} WHERE rowid = new.id;
-     INSERT INTO ${LINES_FTS} (rowid, food_details) VALUES (new.id, new.food_details);
-   END`,
-  `CREATE TRIGGER IF NOT EXISTS ${LINES_FTS}_ad AFTER DELETE ON order_details BEGIN
-     DELETE FROM ${LINES_FTS} WHERE rowid = old.id;
-   END`,
-  `INSERT INTO ${ORDERS_FTS} (rowid, address, number) SELECT id, delivery_address, CAST(order_number AS TEXT) FROM orders`,
-  `INSERT INTO ${LINES_FTS} (rowid, food_details) SELECT id, food_details FROM order_details`,
+    `INSERT INTO ${name} (rowid, ${columns}) SELECT id, ${texts('').join(', ')} FROM ${table}`,
+  ]
+}
+
+const ORDER_TEXT: Texts = (p) => [`${p}delivery_address`, `CAST(${p}order_number AS TEXT)`]
+const LINE_TEXT: Texts = (p) => [`${p}food_details`]
+const ORDER_CHANGES = 'delivery_address, order_number'
+
+/** Drops and builds the indexes with their triggers, filled from the rows already there. */
+export const SEARCH_INDEX_SQL: readonly string[] = [
+  ...indexSql(ORDERS_FTS, 'orders', 'address, number', ORDER_CHANGES, ORDER_TEXT),
+  ...indexSql(LINES_FTS, 'order_details', 'food_details', 'food_details', LINE_TEXT),
+  ...indexSql(ORDERS_PAIRS, 'orders', 'address, number', ORDER_CHANGES, spaced(ORDER_TEXT)),
+  ...indexSql(LINES_PAIRS, 'order_details', 'food_details', 'food_details', spaced(LINE_TEXT)),
 ]
+
+const quoted = (term: string) => `"${term.replaceAll('"', '""')}"`
+
+/** The index and its query that every text holding `text` matches (each term quoted as a literal). */
+export function searchIndexQuery(
+  text: string,
+  tables: { trigrams: string; pairs: string },
+): { table: string; match: string } | null {
+  const chars = [...text]
+  const s = PAIR_SEPARATOR
+  if (chars.length === 1) return { table: tables.pairs, match: quoted(`${s}${chars[0]}${s}`) }
+  if (chars.length === 2) return { table: tables.pairs, match: quoted(`${chars[0]}${s}${chars[1]}`) }
+  const match = trigramQuery(text)
+  return match === null ? null : { table: tables.trigrams, match }
+}
 
 /**
  * The full-text query every text holding `text` matches: all its trigrams, each
@@ -58,5 +87,5 @@ export function trigramQuery(text: string): string | null {
   if (chars.length < 3) return null
   const grams = new Set<string>()
   for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''))
-  return [...grams].map((g) => `"${g.replaceAll('"', '""')}"`).join(' AND ')
+  return [...grams].map(quoted).join(' AND ')
 }
