@@ -279,6 +279,23 @@ describe('orders', () => {
     expect(byId(await search('پیتزا'), 103)?.foodNames).toEqual(['پیتزا'])
   })
 
+  it.each([
+    ['orders', ['order:104', 'order:108']],
+    ['users', ['user:3']],
+    ['products', ['product:2']],
+    ['all', ['order:104', 'order:108', 'user:3', 'product:2']],
+  ] as const)('in the scope %s give %j', async (scope, expected) => {
+    const all = sources({
+      database: () => db.database(),
+      users: () => USERS.map((u) => UserModel.fromJson(u)),
+      products: () => [product(1, 'چای', 12000), product(2, 'سالاد فصل', 90000)],
+    })
+    const found = await _executeSearch(all, scope, 'سال')
+    const key = (r: (typeof found)[number]) =>
+      `${r.kind}:${r.kind === 'order' ? r.foundOrder.id : r.kind === 'user' ? r.foundUser.id : r.foundProduct.id}`
+    expect(found.map(key)).toEqual(expected)
+  })
+
   it('fail with the database', async () => {
     await expect(_executeSearch(sources(), 'all', 'علی')).rejects.toThrow('no database here')
   })
