@@ -69,7 +69,7 @@ export class UniversalSearchSession extends Notifier {
   highlight = -1
   searching = false
   hasSearched = false
-  private searchSeq = 0
+  private _searchSeq = 0
   private debounce: unknown = null
   private closed = false
 
@@ -100,7 +100,7 @@ export class UniversalSearchSession extends Notifier {
   }
 
   async _search(query: string): Promise<void> {
-    const seq = ++this.searchSeq
+    const seq = ++this._searchSeq
     let found: SearchResult[] = []
     let failure: unknown = null
     try {
@@ -108,7 +108,7 @@ export class UniversalSearchSession extends Notifier {
     } catch (error) {
       failure = error
     }
-    if (this.closed || seq !== this.searchSeq) return
+    if (this.closed || seq !== this._searchSeq) return
     if (failure !== null) this.ports.log(`UniversalSearch error: ${failure}`)
     this.results = failure !== null ? [] : found
     this.searching = false
