@@ -224,6 +224,9 @@ describe('a file at version 92', () => {
     expect((await ordersByCustomerFields(db, 'آزادی')).map((r) => r.id)).toEqual([5])
     expect((await ordersByCustomerFields(db, '432')).map((r) => r.id)).toEqual([5])
     expect((await orderLinesByFood(db, 'برگ', true, 40)).map((r) => r.id)).toEqual([5])
+    // One or two characters go through the indexes of single characters and pairs.
+    expect((await ordersByCustomerFields(db, 'ز')).map((r) => r.id)).toEqual([5])
+    expect((await orderLinesByFood(db, 'بر', true, 40)).map((r) => r.id)).toEqual([5])
   })
 })
 
