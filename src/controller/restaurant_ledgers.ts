@@ -187,9 +187,15 @@ export class RestaurantLedgers extends RestaurantExpenses {
   async getBankTurnoverPaginated(accountId: number, page: number): Promise<void> {
     this.deps.paging().list(LEDGER_LISTS.bankTurnover).setOrderBy('date')
     const id = strictId(accountId)
-    const r = await this.ledger(LEDGER_LISTS.bankTurnover, 'deleted = 0 AND bank_id = ? AND type != 5', page, {
-      fixedWhereArgs: [id],
-    })
+    const where = 'deleted = 0 AND bank_id = ? AND type != 5'
+    let r = await this.ledger(LEDGER_LISTS.bankTurnover, where, page, { fixedWhereArgs: [id] })
+    // The kept page is shared by every account: one with fewer movements shows its last page.
+    const size = this.deps.paging().limit
+    const last = Math.max(0, Math.ceil(r.total / size) - 1)
+    if (page > last) {
+      this.deps.paging().setPageSlot('bankTurnoverPage', last)
+      r = await this.ledger(LEDGER_LISTS.bankTurnover, where, last, { fixedWhereArgs: [id] })
+    }
     this.bankTurnover = r.rows
     this.bankTurnoverCount = r.total
     this.bankTurnoverBank = id
@@ -344,7 +350,11 @@ export class RestaurantLedgers extends RestaurantExpenses {
   async getFinancialCycles(): Promise<void> {
     const paging = this.deps.paging()
     const steps: [string, () => Promise<void>][] = [
-      ['getBankTransitionsPaginated', () => this.getBankTransitionsPaginated({ page: 0 })],
+      // The page shown is read again, so a replicated change does not send the user back to page 0.
+      [
+        'getBankTransitionsPaginated',
+        () => this.getBankTransitionsPaginated({ page: paging.pageSlot('bankTransitionPage') }),
+      ],
       ['getInventory', () => this.getInventory()],
       ['getInventoryCyclesPaginated', () => this.getInventoryCyclesPaginated(this.inventoryCyclesId ?? 0, { page: 0 })],
       ['getUserIncomePaginated', () => this.getUserIncomePaginated(paging.pageSlot('userIncomePage'))],
