@@ -217,9 +217,9 @@ describe('account form', () => {
   })
 
   it('a cash box sends its kind, name and an empty balance; a bank without a chosen bank sends null', () => {
-    expect(accountBody({ kind: 1, id: 0, fields: { ...EMPTY_FIELDS, name: 'ص' }, bank: null, editedFound: false })).toEqual(
-      { body: { type: '1', name: 'ص', balance: '' } },
-    )
+    expect(
+      accountBody({ kind: 1, id: 0, fields: { ...EMPTY_FIELDS, name: 'ص' }, bank: null, editedFound: false }),
+    ).toEqual({ body: { type: '1', name: 'ص', balance: '' } })
     const r = accountBody({ kind: 0, id: 0, fields: { ...EMPTY_FIELDS, name: 'x' }, bank: null, editedFound: false })
     expect('body' in r && r.body.bank_id).toBeNull()
   })

@@ -2,8 +2,8 @@
 // under "بدهکار") and which bring it in (green, under "بستانکار"), read from
 // the movement's type and, for a cheque movement, its cheque's type.
 
-import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import { DateTime } from '../../../../data/model/kit/date_time'
+import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import { getJalali } from '../../../../util/jalali'
 import { PriceHelper } from '../../../../util/price_converter'
 

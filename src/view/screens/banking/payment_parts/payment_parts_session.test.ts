@@ -14,7 +14,15 @@ describe('adding a part', () => {
     const { session, host, onChanged, onPaymentLeftChanged } = editor([], 40_000)
     session.add(1)
     expect(host.parts).toEqual([
-      { type: '1', bank_id: null, bank_name: null, bank_name_id: null, amount: null, fee: null, reference_number: null },
+      {
+        type: '1',
+        bank_id: null,
+        bank_name: null,
+        bank_name_id: null,
+        amount: null,
+        fee: null,
+        reference_number: null,
+      },
     ])
     expect(onPaymentLeftChanged).toHaveBeenCalledWith(40_000)
     expect(onChanged).toHaveBeenCalledTimes(1)

@@ -88,10 +88,12 @@ export class PaymentPartsSession {
       if (onText) offs.push(c.subscribe(() => onText(c.text)))
       return c
     }
-    const stored = (key: string, transform: (t: string) => string = (t) => t) => (text: string) => {
-      part[key] = transform(text)
-      this.changed()
-    }
+    const stored =
+      (key: string, transform: (t: string) => string = (t) => t) =>
+      (text: string) => {
+        part[key] = transform(text)
+        this.changed()
+      }
     return {
       part,
       amount: field(amountFieldText(part, this.host.paymentLeft), (t) => {
