@@ -46,6 +46,10 @@ const OrderDetailsScreen = onDemand(
   'OrderDetailsScreen',
 )
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
+const BanksList = onDemand(() => import('./screens/banking/banks_list_screen'), 'BanksList')
+const AddBank = onDemand(() => import('./screens/banking/add_bank_screen'), 'AddBank')
+const BankTransition = onDemand(() => import('./screens/banking/bank_transition_screen'), 'BankTransition')
+const BankTurnover = onDemand(() => import('./screens/banking/bank_turnover_screen'), 'BankTurnover')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
@@ -73,6 +77,10 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
   Order2: () => <Order2 />,
   OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
+  BanksList: (a) => <BanksList type={int(a.type)} />,
+  AddBank: (a) => <AddBank type={int(a.type)} id={int(a.id)} />,
+  BankTransition: () => <BankTransition />,
+  BankTurnover: (a) => <BankTurnover id={int(a.id)} />,
 }
 
 let prefetched = false
