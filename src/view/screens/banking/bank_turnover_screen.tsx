@@ -109,7 +109,7 @@ function columns(account: number, narrow: boolean, chequeType: ChequeTypeOf): Vi
       cell: (m) => (
         <Box>
           {cell(m, balanceText(m), 'turnover-balance')}
-          {narrow && cell(m, `ارجاع : ${referenceText(m)}`)}
+          {narrow && cell(m, `ارجاع: ${referenceText(m)}`)}
         </Box>
       ),
       range: true,

@@ -21,7 +21,7 @@ export interface LedgerSetup {
 
 export function ledgerPaging(setup: LedgerSetup, load: (page: number) => Promise<void>) {
   const paging = find(TablePageController)
-  paging.useList(setup.list)
+  paging.activeList = setup.list
   const conditions: TableColumnsModel[] = setup.conditions.map(([name, type], i) => tableColumnsModel(i, name, type))
   paging.list(setup.list).tableColumns = conditions
   const handlers = bindDatabasePaging(paging, setup.columns, () => load(paging.page))
@@ -33,7 +33,7 @@ export function ledgerPaging(setup: LedgerSetup, load: (page: number) => Promise
       handlers.onOrderChange(mapped ? column : -1, mapped ? order : SortOrder.none)
     },
     open(page: number) {
-      paging.useList(setup.list)
+      paging.activeList = setup.list
       paging.list(setup.list).page = page
       return load(page)
     },
