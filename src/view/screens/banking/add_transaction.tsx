@@ -145,8 +145,8 @@ export function AddTransaction({ fromType, toType, id }: { fromType: number; toT
     <Box
       data-testid="transfer-form"
       sx={{
-        width: '100%',
-        maxWidth: 500,
+        width: 500,
+        maxWidth: 'calc(100vw - 32px)',
         maxHeight: '90vh',
         overflowY: 'auto',
         bgcolor: theme.app.colors.card,
