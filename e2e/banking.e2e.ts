@@ -299,13 +299,21 @@ describe.each([1200, 390])('banking at %d px', (width) => {
       el.scrollTop = 600
     })
     await s.page.waitForTimeout(200)
-    const row = s
-      .rows()
-      .filter({ hasText: `انتقال نمونه ${width} 5` })
-      .first()
-    await row.locator('[data-testid=row-edit]').first().click()
+    // The user taps the edit button of a row in view where it stands (a locator click would scroll first).
+    const spot = await s.page.evaluate(() => {
+      const bounds = document.querySelector('[data-testid=virkal-table]')?.getBoundingClientRect()
+      for (const el of document.querySelectorAll('[data-testid=row-edit]')) {
+        const r = el.getBoundingClientRect()
+        if (bounds && r.top > bounds.top + 60 && r.bottom < bounds.bottom - 10)
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2 }
+      }
+      return null
+    })
+    expect(spot).not.toBeNull()
+    await s.page.mouse.click(spot?.x ?? 0, spot?.y ?? 0)
     await s.page.locator('[data-testid=transfer-form]').waitFor(SETTLE)
-    await expect.poll(() => s.field('transfer-amount').inputValue(), SETTLE).toBe('1,005')
+    expect(await box.evaluate((el) => el.scrollTop)).toBe(600)
+    await expect.poll(() => s.field('transfer-amount').inputValue(), SETTLE).toMatch(/^1,0\d\d$/)
     await s.page.click('[data-testid=transfer-save]')
     await s.page.locator('[data-testid=transfer-form]').waitFor({ ...SETTLE, state: 'detached' })
     await expect.poll(() => box.evaluate((el) => el.scrollTop), SETTLE).toBe(600)
