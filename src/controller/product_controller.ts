@@ -4,6 +4,7 @@
 // post did not reach the server.
 
 import type { ApiResponse, UploadFile } from '../data/api/api_client'
+import { readRows } from '../data/model/kit/read_rows'
 import { AddOnModel } from '../data/model/products/add_on'
 import { CategoryModel } from '../data/model/products/category'
 import type { NewFood } from '../data/model/products/new_food'
@@ -14,7 +15,6 @@ import type { LocalWrites, RequestName } from '../db/request_queue'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { Notifier } from '../util/notifier'
-import { readRows } from '../data/model/kit/read_rows'
 
 export interface ProductDeps {
   db(): Promise<SqlExecutor>

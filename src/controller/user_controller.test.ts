@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { routeAccess, routes } from '../app/route_helper'
 import { ApiClient } from '../data/api/api_client'
 import { RIGHTS } from '../data/model/people/employee_role'
 import { UserRepo } from '../data/repository/user_repo'
 import type { DatabaseHelper } from '../db/database_helper'
 import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
-import { routeAccess, routes } from '../app/route_helper'
 import { memoryPreferences } from '../platform/preferences'
 import { UserController } from './user_controller'
 

@@ -4,19 +4,19 @@
 
 import type { ApiResponse } from '../data/api/api_client'
 import { isJsonObject } from '../data/model/kit'
+import { readRows, type TableWriter } from '../data/model/kit/read_rows'
 import { EmployeeRoleModel, RIGHTS, type Right } from '../data/model/people/employee_role'
 import { City, Province } from '../data/model/people/province_city'
 import { UserModel } from '../data/model/people/user'
 import { VendorModel } from '../data/model/people/vendor'
 import { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { UserRepo } from '../data/repository/user_repo'
-import { AppConstants } from '../util/app_constants'
 import type { Preferences } from '../platform/preferences'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { AppConstants } from '../util/app_constants'
 import { debugLog } from '../util/debug_log'
 import type { AssetReader } from '../util/localization/translations'
 import { Notifier } from '../util/notifier'
-import { readRows, type TableWriter } from '../data/model/kit/read_rows'
 
 /** The signed-in user's rights and the business kind (0 food business, 1 plain products). */
 export type Permition = Record<Right, boolean> & { vendorType: number }
