@@ -21,9 +21,8 @@ import { TextController } from '../../base/text_controller'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { AddIcon } from '../../base/widget_icons'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { postAndShow } from './banking_actions'
-import { KindTabs } from './banking_widgets'
+import { BankingFrame, KindTabs } from './banking_widgets'
 import { type AccountFields, accountBody, bankNamed, EMPTY_FIELDS, fieldsOfAccount } from './models/account_form'
 
 const BANK_ICON = '/assets/image/bank_icon.svg'
@@ -100,13 +99,7 @@ export function AddBank({ type, id }: { type: number; id: number }) {
   const balance = field('balance', 'موجودی فعلی', '  مقدار موجودی را وارد کنید', 'amount')
 
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={94}
-      selectedSubSub={942}
-      isOnline
-      backgroundColor={theme.palette.background.default}
-    >
+    <BankingFrame item={942} online>
       <Box data-testid="bank-form" data-kind={type} sx={{ p: 2, overflowY: 'auto', height: '100%' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
           <Box sx={{ flex: 1 }}>
@@ -190,6 +183,6 @@ export function AddBank({ type, id }: { type: number; id: number }) {
         )}
         {!texts && <Typography />}
       </Box>
-    </VirkalScaffold>
+    </BankingFrame>
   )
 }

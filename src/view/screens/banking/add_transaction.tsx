@@ -124,20 +124,34 @@ export function AddTransaction({ fromType, toType, id }: { fromType: number; toT
     }
   }
 
+  /** One side: its heading, its kind tabs (a tap drops that side's choice) and its account search. */
   const account = (side: 'from' | 'to') => {
-    const kind = side === 'from' ? fromKind : toKind
-    const chosen = side === 'from' ? source : destination
+    const from = side === 'from'
+    const kind = from ? fromKind : toKind
+    const chosen = from ? source : destination
     const name = ACCOUNT_KINDS[kind] ?? ''
     return (
-      <SearchDropdown
-        testId={`transfer-${side}`}
-        label={`نام ${name}`}
-        hint={`نام ${name} را وارد کنید `}
-        type={side === 'from' ? 'bank' : 'tobank'}
-        items={(side === 'from' ? sources : destinations).map((b) => BankModel.toJson(b))}
-        controller={side === 'from' ? fromSearch : toSearch}
-        selectedName={id >= 1 && chosen ? chosen.name : null}
-      />
+      <>
+        <Typography sx={{ fontWeight: 700 }}>{from ? 'از' : 'به'}</Typography>
+        <KindTabs
+          testId={`transfer-${side}-tab`}
+          height={40}
+          selected={kind}
+          onTap={(k) => {
+            ;(from ? setFromKind : setToKind)(k)
+            reset(from ? 0 : 1)
+          }}
+        />
+        <SearchDropdown
+          testId={`transfer-${side}`}
+          label={`نام ${name}`}
+          hint={`نام ${name} را وارد کنید `}
+          type={side === 'from' ? 'bank' : 'tobank'}
+          items={(side === 'from' ? sources : destinations).map((b) => BankModel.toJson(b))}
+          controller={side === 'from' ? fromSearch : toSearch}
+          selectedName={id >= 1 && chosen ? chosen.name : null}
+        />
+      </>
     )
   }
 
@@ -172,16 +186,6 @@ export function AddTransaction({ fromType, toType, id }: { fromType: number; toT
         hintText="شرح انتقال را وارد کنید"
         controller={description}
       />
-      <Typography sx={{ fontWeight: 700 }}>از</Typography>
-      <KindTabs
-        testId="transfer-from-tab"
-        height={40}
-        selected={fromKind}
-        onTap={(k) => {
-          setFromKind(k)
-          reset(0)
-        }}
-      />
       {account('from')}
       <CustomTextField
         testId="transfer-amount"
@@ -205,16 +209,6 @@ export function AddTransaction({ fromType, toType, id }: { fromType: number; toT
         title="ارجاع"
         hintText="شماره ارجاع را وارد کنید"
         controller={reference}
-      />
-      <Typography sx={{ fontWeight: 700 }}>به</Typography>
-      <KindTabs
-        testId="transfer-to-tab"
-        height={40}
-        selected={toKind}
-        onTap={(k) => {
-          setToKind(k)
-          reset(1)
-        }}
       />
       {account('to')}
       <Button

@@ -15,15 +15,13 @@ import { showDialog } from '../../base/dialog_stack'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { ScrollController } from '../../table/scroll_controller'
-import { TablePagingProvider } from '../../table/table_paging_context'
 import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
-import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { AddTransaction } from './add_transaction'
 import { confirmAndPost } from './banking_actions'
-import { EditDeleteButtons, ListHeader } from './banking_widgets'
+import { BankingFrame, EditDeleteButtons, ListHeader } from './banking_widgets'
 import { ledgerPaging } from './ledger_paging'
+import { LedgerTable } from './ledger_table'
 
 export const NOT_ENTERED = 'وارد نشده'
 const PAGE_SLOT = 'bankTransitionPage'
@@ -118,7 +116,7 @@ function columns(narrow: boolean, edit: (m: FinancialCycleModel) => void, remove
 }
 
 function TransfersTable() {
-  const theme = useTheme()
+  const _theme = useTheme()
   const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
   const restaurant = find(RestaurantController)
   const paging = find(TablePageController)
@@ -162,46 +160,27 @@ function TransfersTable() {
         addTestId="transfers-add"
         onAdd={() => void openTransferDialog(0, 0, 0, () => refresh())}
       />
-      <Box sx={{ flex: 1, minHeight: 0, mt: 1 }}>
-        <VirkalTable<FinancialCycleModel>
-          cardColor={theme.app.colors.card}
-          columns={columns(narrow, edit, remove)}
-          values={opened ? rows : []}
-          valuesLength={count}
-          tableColumns={paging.list(TRANSFERS.list).tableColumns}
-          page={paging.pageSlot(PAGE_SLOT)}
-          elementHeight={100}
-          type="transfers"
-          onPageChange={table.onPageChange}
-          onSearchChange={table.onSearchChange}
-          onOrderChange={table.onOrderChange}
-          scrollController={scroll}
-          underColumns={
-            narrow
-              ? [(m: FinancialCycleModel) => <EditDeleteButtons onEdit={() => edit(m)} onDelete={() => remove(m)} />]
-              : []
-          }
-        />
-      </Box>
+      <LedgerTable
+        paging={table}
+        list={TRANSFERS.list}
+        pageSlot={PAGE_SLOT}
+        rows={opened ? rows : []}
+        count={count}
+        columns={columns(narrow, edit, remove)}
+        scroll={scroll}
+        type="transfers"
+        underColumns={narrow ? [(m) => <EditDeleteButtons onEdit={() => edit(m)} onDelete={() => remove(m)} />] : []}
+      />
     </>
   )
 }
 
 export function BankTransition() {
-  const theme = useTheme()
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={94}
-      selectedSubSub={943}
-      isOnline
-      backgroundColor={theme.palette.background.default}
-    >
-      <TablePagingProvider source={find(TablePageController)}>
-        <Box data-testid="transfers-list" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <TransfersTable />
-        </Box>
-      </TablePagingProvider>
-    </VirkalScaffold>
+    <BankingFrame item={943} online>
+      <Box data-testid="transfers-list" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <TransfersTable />
+      </Box>
+    </BankingFrame>
   )
 }

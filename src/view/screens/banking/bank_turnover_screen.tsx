@@ -14,14 +14,12 @@ import { showDialog } from '../../base/dialog_stack'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { ScrollController } from '../../table/scroll_controller'
-import { TablePagingProvider } from '../../table/table_paging_context'
 import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
-import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { AddTransaction } from './add_transaction'
-import { ListHeader } from './banking_widgets'
+import { BankingFrame, ListHeader } from './banking_widgets'
 import { ledgerPaging } from './ledger_paging'
+import { LedgerTable } from './ledger_table'
 import {
   balanceText,
   type ChequeTypeOf,
@@ -128,7 +126,7 @@ function columns(account: number, narrow: boolean, chequeType: ChequeTypeOf): Vi
 }
 
 function TurnoverTable({ id }: { id: number }) {
-  const theme = useTheme()
+  const _theme = useTheme()
   const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
   const restaurant = find(RestaurantController)
   const paging = find(TablePageController)
@@ -174,42 +172,27 @@ function TurnoverTable({ id }: { id: number }) {
           </IconButton>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, mt: 1 }}>
-        <VirkalTable<FinancialCycleModel>
-          cardColor={theme.app.colors.card}
-          columns={columns(id, narrow, chequeType)}
-          values={rows ?? []}
-          valuesLength={count}
-          tableColumns={paging.list(TURNOVER.list).tableColumns}
-          page={paging.pageSlot(PAGE_SLOT)}
-          elementHeight={100}
-          type="turnover"
-          onPageChange={table.onPageChange}
-          onSearchChange={table.onSearchChange}
-          onOrderChange={table.onOrderChange}
-          scrollController={scroll}
-        />
-      </Box>
+      <LedgerTable
+        paging={table}
+        list={TURNOVER.list}
+        pageSlot={PAGE_SLOT}
+        rows={rows ?? []}
+        count={count}
+        columns={columns(id, narrow, chequeType)}
+        scroll={scroll}
+        type="turnover"
+      />
     </>
   )
 }
 
 export function BankTurnover({ id }: { id: number }) {
-  const theme = useTheme()
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={94}
-      selectedSubSub={942}
-      isOnline
-      backgroundColor={theme.palette.background.default}
-    >
-      <TablePagingProvider source={find(TablePageController)}>
-        <Box data-testid="turnover" data-account={id} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          {/* Another account's id reads its own page 0 in a fresh table. */}
-          <TurnoverTable key={id} id={id} />
-        </Box>
-      </TablePagingProvider>
-    </VirkalScaffold>
+    <BankingFrame item={942} online>
+      <Box data-testid="turnover" data-account={id} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {/* Another account's id reads its own page 0 in a fresh table. */}
+        <TurnoverTable key={id} id={id} />
+      </Box>
+    </BankingFrame>
   )
 }

@@ -6,9 +6,13 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined'
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
 import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material'
 import type { ReactNode } from 'react'
+import { find } from '../../../app/registry'
+import { TablePageController } from '../../../controller/table_page_controller'
 import { CustomDynamicButton } from '../../base/custom_button'
 import { CustomHoverButton } from '../../base/custom_hover_button'
 import { AddIcon } from '../../base/widget_icons'
+import { TablePagingProvider } from '../../table/table_paging_context'
+import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { ACCOUNT_KINDS } from './models/account_form'
 
 export function KindTabs({
@@ -140,5 +144,21 @@ export function EyeButton({ onTap }: { onTap: () => void }) {
     >
       <VisibilityOutlinedIcon />
     </IconButton>
+  )
+}
+
+/** The banking pages' frame: the side menu's banking entry (942 the list, 943 the transfers) and the paging state. */
+export function BankingFrame({ item, online, children }: { item: 942 | 943; online?: boolean; children: ReactNode }) {
+  const theme = useTheme()
+  return (
+    <VirkalScaffold
+      selectedPage={9}
+      selectedSub={94}
+      selectedSubSub={item}
+      isOnline={online}
+      backgroundColor={theme.palette.background.default}
+    >
+      <TablePagingProvider source={find(TablePageController)}>{children}</TablePagingProvider>
+    </VirkalScaffold>
   )
 }

@@ -15,13 +15,11 @@ import { CustomImage } from '../../base/custom_image'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { ScrollController } from '../../table/scroll_controller'
-import { TablePagingProvider } from '../../table/table_paging_context'
 import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { confirmAndPost } from './banking_actions'
-import { EditDeleteButtons, EyeButton, KindTabs, ListHeader } from './banking_widgets'
+import { BankingFrame, EditDeleteButtons, EyeButton, KindTabs, ListHeader } from './banking_widgets'
 
 const OFFSET_SLOTS: Readonly<Record<number, string>> = {
   0: SCROLL_SLOTS.bankList,
@@ -137,34 +135,22 @@ function AccountsTable({ kind }: { kind: number }) {
 }
 
 export function BanksList({ type }: { type: number }) {
-  const theme = useTheme()
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={94}
-      selectedSubSub={942}
-      backgroundColor={theme.palette.background.default}
-    >
-      <TablePagingProvider source={find(TablePageController)}>
-        <Box
-          data-testid="banks-list"
-          data-kind={type}
-          sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-        >
-          <ListHeader
-            title="لیست بانکداری"
-            addText="افزودن"
-            addTestId="banks-add"
-            onAdd={() => replaceWith(RouteHelper.getBanksAddRoute(type, 0))}
-          />
-          <Box sx={{ px: 1.5, py: 1 }}>
-            <KindTabs testId="banks-tab" selected={type} onTap={(k) => replaceWith(RouteHelper.getBanksListRoute(k))} />
-          </Box>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <AccountsTable key={type} kind={type} />
-          </Box>
+    <BankingFrame item={942}>
+      <Box data-testid="banks-list" data-kind={type} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <ListHeader
+          title="لیست بانکداری"
+          addText="افزودن"
+          addTestId="banks-add"
+          onAdd={() => replaceWith(RouteHelper.getBanksAddRoute(type, 0))}
+        />
+        <Box sx={{ px: 1.5, py: 1 }}>
+          <KindTabs testId="banks-tab" selected={type} onTap={(k) => replaceWith(RouteHelper.getBanksListRoute(k))} />
         </Box>
-      </TablePagingProvider>
-    </VirkalScaffold>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <AccountsTable key={type} kind={type} />
+        </Box>
+      </Box>
+    </BankingFrame>
   )
 }

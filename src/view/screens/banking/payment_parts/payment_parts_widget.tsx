@@ -58,7 +58,13 @@ const LAST_PICK = JalaliDate.of(1450, 9, 1).toDate()
 export function PaymentPartsWidget(props: PaymentPartsWidgetProps) {
   // The editor draws its own change at once; the host's store of the list may be the same array.
   const [, redraw] = useState(0)
-  const host = { ...props, onChanged: (parts: PaymentPart[]) => (redraw((n) => n + 1), props.onChanged(parts)) }
+  const host = {
+    ...props,
+    onChanged: (parts: PaymentPart[]) => {
+      redraw((n) => n + 1)
+      props.onChanged(parts)
+    },
+  }
   const [session] = useState(() => new PaymentPartsSession(host))
   session.update(host)
   useEffect(() => () => session.release(), [session])
