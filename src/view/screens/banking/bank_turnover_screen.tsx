@@ -3,7 +3,7 @@
 
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward'
 import { Box, IconButton, Typography, useTheme } from '@mui/material'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { find } from '../../../app/registry'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { LEDGER_LISTS } from '../../../controller/restaurant_ledgers'
@@ -187,6 +187,12 @@ function TurnoverTable({ id }: { id: number }) {
 }
 
 export function BankTurnover({ id }: { id: number }) {
+  // Another account shown by the open screen starts on its first page.
+  const shown = useRef(id)
+  if (shown.current !== id) {
+    shown.current = id
+    find(TablePageController).setPageSlot(PAGE_SLOT, 0)
+  }
   return (
     <BankingFrame item={942} online>
       <Box data-testid="turnover" data-account={id} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
