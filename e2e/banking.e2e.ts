@@ -180,6 +180,7 @@ describe.each([1200, 390])('banking at %d px', (width) => {
     await s.field('bank-field-name').fill(long)
     await s.page.click('[data-testid=bank-form-save]')
     await s.toast('name must be a text of up to 255 characters').waitFor(SETTLE)
+    expect(await s.page.getByTestId('custom-snackbar').last().getAttribute('data-kind')).toBe('error')
     expect(await s.field('bank-field-name').inputValue()).toBe(long)
     expect(s.page.url()).toContain('/bankAdd')
   })
@@ -254,6 +255,16 @@ describe.each([1200, 390])('banking at %d px', (width) => {
       `${(cashBefore + 100_000).toLocaleString('en-US')} تومان`,
     )
     await s.shot('turnover_cash')
+    // "ثبت انتقال " opens the transfer form in a 450 × 563 dialog over the turnover.
+    await s.page.click('[data-testid=turnover-add]')
+    const form = s.page.locator('[data-testid=transfer-form]')
+    await form.waitFor(SETTLE)
+    const size = await form.boundingBox()
+    expect(size?.width).toBeLessThanOrEqual(450)
+    expect(size?.height).toBeLessThanOrEqual(563)
+    await s.shot('turnover_dialog')
+    await s.page.keyboard.press('Escape')
+    await form.waitFor({ ...SETTLE, state: 'detached' })
   })
 
   it('edits the transfer keeping its date, then deletes it with its fee and destination', async () => {

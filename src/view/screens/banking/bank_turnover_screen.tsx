@@ -158,7 +158,7 @@ function TurnoverTable({ id }: { id: number }) {
                 height: 563,
                 maxHeight: '100vh',
                 display: 'flex',
-                '& > *': { maxHeight: '100%' },
+                '& > *': { maxHeight: '100%', maxWidth: '100%' },
               }}
             >
               <AddTransaction fromType={0} toType={0} id={0} />

@@ -7,13 +7,17 @@ import { ErrorSnackBar } from '../../../data/api/error_snackbar'
 import { showPopUp } from '../../base/pop_up'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 
+/** The server's answer in the snackbar; a refusal is shown as an error even when its body reads like news. */
+function show(answer: ApiResponse): void {
+  ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode === 200 ? null : true })
+}
+
 export function confirmAndPost(post: () => Promise<ApiResponse>, after?: () => unknown): void {
   void showPopUp({
     onYes: async () => {
       scaffoldLoading.setLoading(true)
       try {
-        const answer = await post()
-        ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '')
+        show(await post())
       } finally {
         scaffoldLoading.setLoading(false)
       }
@@ -25,6 +29,6 @@ export function confirmAndPost(post: () => Promise<ApiResponse>, after?: () => u
 /** A form's save: the answer shown; true only on 200. */
 export async function postAndShow(post: () => Promise<ApiResponse>): Promise<boolean> {
   const answer = await post()
-  ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '')
+  show(answer)
   return answer.statusCode === 200
 }
