@@ -220,15 +220,25 @@ describe.each([1200, 390])('banking at %d px', (width) => {
     await s.pick('transfer-from', 'حساب جاری ملت')
     await s.field('transfer-amount').pressSequentially('100000')
     await s.field('transfer-fee').pressSequentially('5000')
+    await s.field('transfer-reference').fill(`R-${width}`)
+    // The stand-in refuses a transfer to its own account: the form stays open with what was typed.
+    await s.pick('transfer-to', 'حساب جاری ملت')
+    await s.page.click('[data-testid=transfer-save]')
+    await s.toast('to_bank_id must be another account than bank_id').waitFor(SETTLE)
+    expect(await s.field('transfer-amount').inputValue()).toBe('100,000')
+    expect(await s.page.locator('[data-testid=transfer-form]').count()).toBe(1)
     await s.page.click('[data-testid=transfer-to-tab-1]')
     await s.pick('transfer-to', 'صندوق سالن')
     await s.shot('transfer_form')
     await s.page.click('[data-testid=transfer-save]')
     await s.page.locator('[data-testid=transfer-form]').waitFor({ ...SETTLE, state: 'detached' })
     const description = 'انتقال وجه از حساب جاری ملت به صندوق سالن'
+    // Every transfer of that description the stand-in holds has come back by replication.
+    const shown = async () =>
+      (await s.page.locator('[data-testid=transfer-row-description]').allInnerTexts()).filter((t) => t === description)
     await expect
-      .poll(() => s.page.locator('[data-testid=transfer-row-description]').allInnerTexts(), SETTLE)
-      .toContain(description)
+      .poll(async () => (await shown()).length, SETTLE)
+      .toBe(liveTransfers().filter((m) => m.description === description).length)
     await s.shot('transfers')
     expect([Number(accountNamed('حساب جاری ملت').balance), Number(accountNamed('صندوق سالن').balance)]).toEqual([
       bankBefore - 105_000,
@@ -236,19 +246,30 @@ describe.each([1200, 390])('banking at %d px', (width) => {
     ])
 
     await s.goInApp(`/bankTurnover?id=${bank.id}`)
-    const out = s.rows().filter({ hasText: description }).filter({ hasText: '100,000' }).first()
-    await out.waitFor(SETTLE)
     const debit = s.narrow ? 'turnover-amount' : 'turnover-debit'
+    const amountIs = (testId: string, text: string) =>
+      s.page.locator(`[data-testid=${testId}]`).filter({ hasText: new RegExp(`^${text}$`) })
+    const out = s.page
+      .locator(`[data-testid=turnover][data-account="${bank.id}"] ${ROW}`)
+      .filter({ hasText: `R-${width}` })
+      .filter({ has: amountIs(debit, '100,000 تومان') })
+      .first()
+    await out.waitFor(SETTLE)
     expect(await out.locator(`[data-testid=${debit}]`).innerText()).toBe('100,000 تومان')
     expect(await out.locator(`[data-testid=${debit}]`).getAttribute('data-colour')).toBe('#E53935')
-    expect(await s.rows().locator('[data-testid=turnover-balance]').first().innerText()).toBe(
-      `${(bankBefore - 105_000).toLocaleString('en-US')} تومان`,
+    // The account's balance after the transfer, before its fee.
+    expect(await out.locator('[data-testid=turnover-balance]').innerText()).toBe(
+      `${(bankBefore - 100_000).toLocaleString('en-US')} تومان`,
     )
     await s.shot('turnover_bank')
     await s.goInApp(`/bankTurnover?id=${cash.id}`)
-    const into = s.rows().filter({ hasText: description }).first()
-    await into.waitFor(SETTLE)
     const credit = s.narrow ? 'turnover-amount' : 'turnover-credit'
+    // Scoped to this account's page: the page left may still be on screen while it animates out.
+    const into = s.page
+      .locator(`[data-testid=turnover][data-account="${cash.id}"] ${ROW}`)
+      .filter({ hasText: `R-${width}` })
+      .first()
+    await into.waitFor(SETTLE)
     expect(await into.locator(`[data-testid=${credit}]`).innerText()).toBe('100,000 تومان')
     expect(await into.locator(`[data-testid=${credit}]`).getAttribute('data-colour')).toBe('#2E7D32')
     expect(await into.locator('[data-testid=turnover-balance]').innerText()).toBe(
@@ -268,7 +289,7 @@ describe.each([1200, 390])('banking at %d px', (width) => {
   })
 
   it('edits the transfer keeping its date, then deletes it with its fee and destination', async () => {
-    const transfer = liveTransfers().find((m) => String(m.description).startsWith('انتقال وجه از')) as Row
+    const transfer = liveTransfers().find((m) => m.reference_number === `R-${width}`) as Row
     const date = transfer.date
     await s.goInApp('/bankTrsansitions')
     const row = s.rows().filter({ hasText: 'انتقال وجه از' }).first()
