@@ -198,6 +198,15 @@ describe.each([1200, 390])('banking at %d px', (width) => {
     await s.page.click('[data-testid=bank-form-save]')
     await s.page.locator('[data-testid=banks-list][data-kind="0"]').waitFor(SETTLE)
     await expect.poll(() => accountNamed('حساب جاری ملت').branch).toBe(`شعبه ${width}`)
+    // The form fills from the local copy: opened again, it shows the change once replication has brought it.
+    await expect
+      .poll(async () => {
+        await s.openKind(0)
+        await s.rows().first().locator('[data-testid=row-edit]').first().click()
+        await s.page.locator('[data-testid=bank-form][data-kind="0"]').waitFor(SETTLE)
+        return s.field('bank-field-branch').inputValue()
+      }, SETTLE)
+      .toBe(`شعبه ${width}`)
   })
 
   it('deletes the petty-cash fund after the question', async () => {
