@@ -181,6 +181,8 @@ describe.each([1200, 390])('banking at %d px', (width) => {
     await s.page.click('[data-testid=bank-form-save]')
     await s.toast('name must be a text of up to 255 characters').waitFor(SETTLE)
     expect(await s.page.getByTestId('custom-snackbar').last().getAttribute('data-kind')).toBe('error')
+    // Shown once: the answer is not shown again by the form.
+    expect(await s.page.getByTestId('custom-snackbar-repeat').count()).toBe(0)
     expect(await s.field('bank-field-name').inputValue()).toBe(long)
     expect(s.page.url()).toContain('/bankAdd')
   })
