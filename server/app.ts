@@ -11,6 +11,7 @@ import { pathOnly } from './log'
 import type { ServerSettings } from './settings'
 import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
 import { appSchema } from './store/app_schema'
+import { CardTerminalDesk } from './store/card_terminal_desk'
 import { type ServerDb, openServerDb } from './store/server_db'
 import { ServerStore } from './store/server_store'
 import { attachChangeExchange } from './sync/change_exchange'
@@ -28,6 +29,8 @@ export interface ServerContext {
   /** The app's tables, each row owned by a restaurant and stamped with the change counter. */
   store: ServerStore
   faults: StandInFaults
+  /** The central card terminals' transactions, and the scripts tests set for them. */
+  cardTerminal: CardTerminalDesk
 }
 
 export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => void
@@ -65,7 +68,14 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   const store = new ServerStore(db, appSchema)
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
   attachChangeExchange({ sockets, db, wsKey: settings.wsKey, source: store })
-  const ctx: ServerContext = { settings, db, sockets, store, faults: { dropPlaceOrderAnswers: 0 } }
+  const ctx: ServerContext = {
+    settings,
+    db,
+    sockets,
+    store,
+    faults: { dropPlaceOrderAnswers: 0 },
+    cardTerminal: new CardTerminalDesk(),
+  }
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500

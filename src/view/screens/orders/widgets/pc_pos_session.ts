@@ -30,8 +30,7 @@ export const POS_TEXTS = {
   failedWith: 'تراکنش ناموفق: ',
   connecting: 'در حال اتصال به دستگاه...',
   unsupported: 'این دستگاه در نسخه وب پشتیبانی نمی‌شود',
-  paidNote:
-    'پرداخت ثبت شد. برای تکمیل، دکمه اول  — یا اگر هنوز آماده تحویل نیست، دکمه دوم را فشار دهید.',
+  paidNote: 'پرداخت ثبت شد. برای تکمیل، دکمه اول  — یا اگر هنوز آماده تحویل نیست، دکمه دوم را فشار دهید.',
   close: 'بستن',
   recheck: 'بررسی مجدد',
   completeAndDeliver: 'تکمیل و تحویل سفارش',
@@ -74,7 +73,12 @@ export function parseCentral(res: ApiResponse): CentralAnswer {
   const b = res.body
   const body = b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
   const text = (v: unknown) => (v === undefined || v === null ? null : String(v))
-  return { code: res.statusCode, status: text(body.status), final: body.final === true, message: text(body.message) ?? '' }
+  return {
+    code: res.statusCode,
+    status: text(body.status),
+    final: body.final === true,
+    message: text(body.message) ?? '',
+  }
 }
 
 /** Waiting, unknown, or no word from an unreachable or failing server: the payment may still go through. */
@@ -259,8 +263,7 @@ export class PosTransactionSession extends Notifier {
     const ok = answer.status === 'succeeded'
     if (ok) {
       this.addLog(POS_TEXTS.succeeded)
-      if (this.updateOrder)
-        void this.ports.paid().catch((e) => this.ports.log?.(`PosTransactionDialog paid: ${e}`))
+      if (this.updateOrder) void this.ports.paid().catch((e) => this.ports.log?.(`PosTransactionDialog paid: ${e}`))
     } else {
       this.addLog(answer.message ? POS_TEXTS.failedWith + answer.message : POS_TEXTS.failed)
     }

@@ -1,0 +1,53 @@
+// The central card-terminal endpoints: start a payment on a terminal for an
+// order, and ask for its state. The terminals themselves are played by
+// `CardTerminalDesk`.
+
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { RoutePlugin, ServerContext } from '../app'
+import { NOT_FOUND_MESSAGE } from '../store/card_terminal_desk'
+import { staffWithRight } from './back_office'
+
+type Row = Record<string, unknown>
+
+/** What is wrong with a start body, or null when it can be used. */
+export function startBodyFault(body: unknown): string | null {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'بدنه درخواست نامعتبر است'
+  const b = body as Row
+  if (typeof b.terminal_id !== 'string' || b.terminal_id.trim() === '' || b.terminal_id.length > 64)
+    return 'terminal_id must be a non-empty text'
+  if (typeof b.order_id !== 'string' || !/^[0-9]{1,20}$/.test(b.order_id)) return 'order_id must be digits'
+  if (typeof b.amount !== 'number' || !Number.isSafeInteger(b.amount) || b.amount <= 0)
+    return 'amount must be a whole number of rial above 0'
+  return null
+}
+
+/** The restaurant of each request whose staff member holds the right, found before its body is read. */
+const restaurantOf = new WeakMap<FastifyRequest, number>()
+
+const withPosRight = (ctx: ServerContext) => async (req: FastifyRequest, reply: FastifyReply) => {
+  const session = staffWithRight(ctx, req, reply, 'pos')
+  if (!session) return reply
+  restaurantOf.set(req, session.restId)
+}
+
+export const registerCardTerminalRoutes: RoutePlugin = (app, ctx) => {
+  const desk = ctx.cardTerminal
+
+  app.post('/api/v1/vendor/pcpos/start-payment', { onRequest: withPosRight(ctx) }, async (req, reply) => {
+    const restId = restaurantOf.get(req) as number
+    const fault = startBodyFault(req.body)
+    if (fault) return reply.status(422).send({ message: fault })
+    const b = req.body as { terminal_id: string; order_id: string; amount: number }
+    const answer = desk.start(restId, b.order_id, b.terminal_id.trim(), b.amount)
+    return reply.status(answer.code).send(answer.body)
+  })
+
+  app.get('/api/v1/vendor/pcpos/payment-status', { onRequest: withPosRight(ctx) }, async (req, reply) => {
+    const restId = restaurantOf.get(req) as number
+    const orderId = (req.query as Row).order_id
+    if (typeof orderId !== 'string' || !/^[0-9]{1,20}$/.test(orderId))
+      return reply.status(404).send({ status: null, final: false, message: NOT_FOUND_MESSAGE })
+    const answer = desk.status(restId, orderId)
+    return reply.status(answer.code).send(answer.body)
+  })
+}
