@@ -17,6 +17,7 @@ import { ApiClient } from '../data/api/api_client'
 import { AuthRepo } from '../data/repository/auth_repo'
 import { LanguageRepo } from '../data/repository/language_repo'
 import { OrderRepo } from '../data/repository/order_repo'
+import { PcPosRepo } from '../data/repository/pcpos_repo'
 import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
@@ -123,6 +124,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
   r.register(ProductRepo, () => new ProductRepo(get(ApiClient)))
   r.register(TablePageController, () => new TablePageController())
   r.register(OrderRepo, () => new OrderRepo(get(ApiClient)), 'scoped')
+  r.register(PcPosRepo, () => new PcPosRepo(get(ApiClient)), 'scoped')
   r.register(ThemeController, () => new ThemeController(get(PreferenceStore)))
   r.register(
     SplashController,

@@ -50,8 +50,8 @@ export interface CompletionPorts {
     lines: OrderDetailModel[],
     complete: (status: string, orderId: number | null, options?: StatusOptions) => Promise<boolean>,
   ): Promise<void>
-  /** The card-terminal view with its status change on; `paid` after a successful transaction. */
-  cardTerminal(order: OrderModel, paid: () => Promise<boolean>): Promise<void>
+  /** The card-terminal view with its status change on: `paid` after a successful transaction, `deliver` to complete the order then. */
+  cardTerminal(order: OrderModel, paid: () => Promise<boolean>, deliver: () => Promise<void>): Promise<void>
   /** The dialog "انتخاب نوع پرداخت" with its four actions. */
   completionOptions(actions: {
     defaultComplete(): Promise<void>
@@ -506,7 +506,11 @@ export class OrderController extends OrderReports {
   }
 
   async sendToPos(order: OrderModel): Promise<void> {
-    await this.deps.completion?.cardTerminal(order, () => this.orderStatus('paid_undelivered', order.id))
+    await this.deps.completion?.cardTerminal(
+      order,
+      () => this.orderStatus('paid_undelivered', order.id),
+      () => this.withLoading(() => this.orderStatus('delivered', order.id)),
+    )
   }
 
   async sendSmsNotification(orderId: number): Promise<ApiResponse> {
