@@ -6,7 +6,7 @@
 import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { addPosDevices, type AppRun, endAppRun, openAppPage, signIn, startAppRun } from './support/app_stand_in'
+import { type AppRun, addPosDevices, endAppRun, openAppPage, signIn, startAppRun } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 

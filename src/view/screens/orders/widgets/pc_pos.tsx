@@ -19,10 +19,10 @@ import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { PcPosRepo } from '../../../../data/repository/pcpos_repo'
 import { debugLog } from '../../../../util/debug_log'
 import { PriceHelper } from '../../../../util/price_converter'
-import { useController } from '../../../base/use_controller'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
-import { type PosButton, POS_TEXTS, PosTransactionSession, rialAmount } from './pc_pos_session'
+import { useController } from '../../../base/use_controller'
+import { POS_TEXTS, type PosButton, PosTransactionSession, rialAmount } from './pc_pos_session'
 
 const icon = (d: string) => (props: SvgIconProps) => (
   <SvgIcon {...props}>
@@ -57,9 +57,9 @@ function DeviceChooser({ session }: { session: PosTransactionSession }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography sx={{ fontWeight: 700, textAlign: 'center', mb: 1 }}>{POS_TEXTS.chooseDevice}</Typography>
-      {devices.map((d, i) => (
+      {devices.map((d) => (
         <ButtonBase
-          key={`${d.id}-${i}`}
+          key={`${d.id}-${d.name}`}
           data-testid="pos-device"
           onClick={() => session.choose(d)}
           sx={{

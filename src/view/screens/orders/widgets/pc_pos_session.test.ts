@@ -144,7 +144,7 @@ describe('a central payment', () => {
     expect(server.paidCalls).toBe(1)
     expect(s.showsPaidNote).toBe(true)
     expect(s.buttons).toEqual(['completeAndDeliver', 'payOnly'])
-    await s.press('completeAndDeliver')
+    await Promise.all([s.press('completeAndDeliver'), s.press('completeAndDeliver')])
     expect(server.delivered).toBe(1)
     expect(server.closed).toEqual([true])
   })

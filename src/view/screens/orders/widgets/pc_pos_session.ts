@@ -5,8 +5,8 @@
 // an earlier start never changes what is shown.
 
 import type { ApiResponse } from '../../../../data/api/api_client'
-import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { isCentralPosDevice, type PosDeviceModel } from '../../../../data/model/devices/pos_device'
+import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { Notifier } from '../../../../util/notifier'
 import { PriceHelper } from '../../../../util/price_converter'
 
@@ -103,6 +103,7 @@ export class PosTransactionSession extends Notifier {
   uncertain = false
   private run = 0
   private shown = true
+  private delivering = false
 
   constructor(
     readonly order: OrderModel,
@@ -166,7 +167,14 @@ export class PosTransactionSession extends Notifier {
         if (this.uncertain) await this.pollCentral(this.run)
         return
       case 'completeAndDeliver':
-        await this.ports.deliver()
+        // A second tap while the first one delivers would queue the change twice.
+        if (this.delivering) return
+        this.delivering = true
+        try {
+          await this.ports.deliver()
+        } finally {
+          this.delivering = false
+        }
         return this.ports.close(true)
       case 'payOnly':
         return this.ports.close(true)
