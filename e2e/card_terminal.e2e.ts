@@ -22,6 +22,7 @@ const TEXTS = {
 }
 const CENTRAL = { name: 'کارت‌خوان صندوق', tag: 'central', terminalId: 'T-100' }
 const SECOND = { name: 'کارت‌خوان سالن', tag: 'central', terminalId: 'T-200' }
+const LOCAL = { name: 'کارت‌خوان حیاط', ip: '192.168.1.20', tag: null, terminalId: null }
 
 let run: AppRun
 let browser: Browser
@@ -172,6 +173,20 @@ describe.each([
     await status().getByText(TEXTS.succeeded).waitFor(SETTLE)
     expect(desk().transaction(REST, String(CHOSEN))?.terminalId).toBe('T-200')
   })
+  it('a terminal reached by IP says the web version cannot reach it; "تغییر دستگاه" leads back to the chooser', async () => {
+    await addPosDevices(page, run, [LOCAL], -1)
+    await sendToTerminal(CHOSEN)
+    await dialog().getByTestId('pos-device').nth(2).click()
+    await status().getByText('این دستگاه در نسخه وب پشتیبانی نمی‌شود').waitFor(SETTLE)
+    expect(await dialog().getByRole('button').allInnerTexts()).toEqual(['تغییر دستگاه', 'بستن'])
+    await shot('unsupported')
+    await dialog().getByTestId('pos-change-device').click()
+    expect(await dialog().getByTestId('pos-device').count()).toBe(3)
+    // A tap beside the card dismisses the dialog.
+    await page.mouse.click(5, height - 5)
+    await dialog().waitFor({ state: 'detached', ...SETTLE })
+  })
+
   it('forty answers of "waiting" on the fake clock leave it uncertain; "بستن" leaves the order unpaid', async () => {
     desk().scripts.push({ pending: 1000, end: 'succeeded' })
     await page.goto(`${run.standIn.url}/order-details?order_id=${UNCERTAIN}`)
