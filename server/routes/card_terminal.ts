@@ -11,7 +11,7 @@ type Row = Record<string, unknown>
 
 /** What is wrong with a start body, or null when it can be used. */
 export function startBodyFault(body: unknown): string | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'بدنه درخواست نامعتبر است'
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'The body must be a JSON object'
   const b = body as Row
   if (typeof b.terminal_id !== 'string' || b.terminal_id.trim() === '' || b.terminal_id.length > 64)
     return 'terminal_id must be a non-empty text'
