@@ -8,12 +8,15 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
 import { pathOnly } from './log'
-import type { ServerSettings } from './settings'
+import { type Endpoint, installDoors } from './routes/doors'
 import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
+import type { ServerSettings } from './settings'
 import { appSchema } from './store/app_schema'
 import { CardTerminalDesk } from './store/card_terminal_desk'
-import { type ServerDb, openServerDb } from './store/server_db'
+import { GuessLimits } from './store/guess_limits'
+import { openServerDb, type ServerDb } from './store/server_db'
 import { ServerStore } from './store/server_store'
+import { staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
 
 /** Switches the tests turn to make the stand-in misbehave on purpose. */
@@ -31,6 +34,11 @@ export interface ServerContext {
   faults: StandInFaults
   /** The central card terminals' transactions, and the scripts tests set for them. */
   cardTerminal: CardTerminalDesk
+  /** The stand-in's clock; tests may set their own. */
+  now: () => number
+  guesses: GuessLimits
+  /** Every API route, as registered behind the door. */
+  endpoints: Endpoint[]
 }
 
 export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => void
@@ -50,6 +58,7 @@ export interface StartOptions {
   logRequests?: boolean
   /** Write the demo restaurant when the store holds none (default true). */
   seed?: boolean
+  now?: () => number
 }
 
 export async function startStandIn(settings: ServerSettings, options: StartOptions = {}): Promise<StandIn> {
@@ -67,7 +76,22 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   })
   const store = new ServerStore(db, appSchema)
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
-  attachChangeExchange({ sockets, db, wsKey: settings.wsKey, source: store })
+  attachChangeExchange({
+    sockets,
+    db,
+    wsKey: settings.wsKey,
+    source: store,
+    allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
+  })
+  const now = options.now ?? Date.now
+  const guesses = new GuessLimits(
+    {
+      perPhone: settings.guessLimitPerPhone,
+      perAddress: settings.guessLimitPerAddress,
+      windowMs: settings.guessWindowMinutes * 60_000,
+    },
+    now,
+  )
   const ctx: ServerContext = {
     settings,
     db,
@@ -75,7 +99,11 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     store,
     faults: { dropPlaceOrderAnswers: 0 },
     cardTerminal: new CardTerminalDesk(),
+    now,
+    guesses,
+    endpoints: [],
   }
+  ctx.endpoints = installDoors(app, ctx)
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500

@@ -2,10 +2,9 @@
 // order, and ask for its state. The terminals themselves are played by
 // `CardTerminalDesk`.
 
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { RoutePlugin, ServerContext } from '../app'
+import type { RoutePlugin } from '../app'
 import { NOT_FOUND_MESSAGE } from '../store/card_terminal_desk'
-import { staffWithRight } from './back_office'
+import type { Session } from '../store/sessions'
 
 type Row = Record<string, unknown>
 
@@ -21,20 +20,12 @@ export function startBodyFault(body: unknown): string | null {
   return null
 }
 
-/** The restaurant of each request whose staff member holds the right, found before its body is read. */
-const restaurantOf = new WeakMap<FastifyRequest, number>()
-
-const withPosRight = (ctx: ServerContext) => async (req: FastifyRequest, reply: FastifyReply) => {
-  const session = staffWithRight(ctx, req, reply, 'pos')
-  if (!session) return reply
-  restaurantOf.set(req, session.restId)
-}
-
 export const registerCardTerminalRoutes: RoutePlugin = (app, ctx) => {
   const desk = ctx.cardTerminal
 
-  app.post('/api/v1/vendor/pcpos/start-payment', { onRequest: withPosRight(ctx) }, async (req, reply) => {
-    const restId = restaurantOf.get(req) as number
+  // The door has checked the sign-in and the right before the body is read.
+  app.post('/api/v1/vendor/pcpos/start-payment', { config: { right: 'pos' } }, async (req, reply) => {
+    const restId = (req.session as Session).restId
     const fault = startBodyFault(req.body)
     if (fault) return reply.status(422).send({ message: fault })
     const b = req.body as { terminal_id: string; order_id: string; amount: number }
@@ -42,8 +33,8 @@ export const registerCardTerminalRoutes: RoutePlugin = (app, ctx) => {
     return reply.status(answer.code).send(answer.body)
   })
 
-  app.get('/api/v1/vendor/pcpos/payment-status', { onRequest: withPosRight(ctx) }, async (req, reply) => {
-    const restId = restaurantOf.get(req) as number
+  app.get('/api/v1/vendor/pcpos/payment-status', { config: { right: 'pos' } }, async (req, reply) => {
+    const restId = (req.session as Session).restId
     const orderId = (req.query as Row).order_id
     if (typeof orderId !== 'string' || !/^[0-9]{1,20}$/.test(orderId))
       return reply.status(404).send({ status: null, final: false, message: NOT_FOUND_MESSAGE })
