@@ -6,7 +6,15 @@
 import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { type AppRun, addPosDevices, endAppRun, openAppPage, signIn, startAppRun } from './support/app_stand_in'
+import {
+  type AppRun,
+  addPosDevices,
+  endAppRun,
+  openAppPage,
+  putServerOrder,
+  signIn,
+  startAppRun,
+} from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 
@@ -32,25 +40,9 @@ const posts: Row[] = []
 const store = () => run.standIn.ctx.store
 const desk = () => run.standIn.ctx.cardTerminal
 
-function putOrder(id: number, fields: Row = {}): void {
+function putOrder(id: number): void {
+  putServerOrder(run, REST, id, { order_amount: 1_500 })
   const at = new Date(Date.now() - 3_600_000).toISOString()
-  store().put('orders', REST, {
-    id,
-    order_number: id,
-    restaurant_id: REST,
-    order_amount: 1_500,
-    partially_paid_amount: 0,
-    payment_status: 'unpaid',
-    order_status: 'pending',
-    order_type: 'indoor',
-    payment_method: 'cash_on_delivery',
-    registered_by_id: 1,
-    registered_by_type: 1,
-    deleted: 0,
-    created_at: at,
-    updated_at: at,
-    ...fields,
-  })
   store().put('order_details', REST, {
     id: id + 1_000_000,
     order_id: id,

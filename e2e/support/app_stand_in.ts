@@ -221,3 +221,25 @@ export function addPosDevices(page: Page, run: AppRun, devices: PosDeviceSeed[],
     p.evaluate(([d, i]) => window.startupSeed.addPosDevices(d, i), [devices, defaultIndex] as const),
   )
 }
+
+/** Puts an unpaid, pending dine-in order of an hour ago on the stand-in; `fields` override any column. */
+export function putServerOrder(run: AppRun, restId: number, id: number, fields: Row = {}): void {
+  const at = new Date(Date.now() - 3_600_000).toISOString()
+  run.standIn.ctx.store.put('orders', restId, {
+    id,
+    order_number: id,
+    restaurant_id: restId,
+    order_amount: 0,
+    partially_paid_amount: 0,
+    payment_status: 'unpaid',
+    order_status: 'pending',
+    order_type: 'indoor',
+    payment_method: 'cash_on_delivery',
+    registered_by_id: 1,
+    registered_by_type: 1,
+    deleted: 0,
+    created_at: at,
+    updated_at: at,
+    ...fields,
+  })
+}
