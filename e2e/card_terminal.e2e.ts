@@ -77,6 +77,7 @@ describe.each([
   const RETRIED = base + 2
   const UNCERTAIN = base + 3
   const CHOSEN = base + 4
+  const BY_IP = base + 5
   let context: BrowserContext
   let page: Page
 
@@ -98,7 +99,7 @@ describe.each([
   }
 
   beforeAll(async () => {
-    for (const id of [PAID, RETRIED, UNCERTAIN, CHOSEN]) putOrder(id)
+    for (const id of [PAID, RETRIED, UNCERTAIN, CHOSEN, BY_IP]) putOrder(id)
     ;({ context, page } = await openAppPage(browser, run, { width, height }))
     context.on('request', (r) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/pos/order-status'))
@@ -165,9 +166,10 @@ describe.each([
     await status().getByText(TEXTS.succeeded).waitFor(SETTLE)
     expect(desk().transaction(REST, String(CHOSEN))?.terminalId).toBe('T-200')
   })
+
   it('a terminal reached by IP says the web version cannot reach it; "تغییر دستگاه" leads back to the chooser', async () => {
     await addPosDevices(page, run, [LOCAL], -1)
-    await sendToTerminal(CHOSEN)
+    await sendToTerminal(BY_IP)
     await dialog().getByTestId('pos-device').nth(2).click()
     await status().getByText('این دستگاه در نسخه وب پشتیبانی نمی‌شود').waitFor(SETTLE)
     expect(await dialog().getByRole('button').allInnerTexts()).toEqual(['تغییر دستگاه', 'بستن'])

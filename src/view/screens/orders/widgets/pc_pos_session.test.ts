@@ -78,12 +78,12 @@ async function settle() {
 }
 
 function session(
-  { amount = 1500, paidSoFar = 0, updateOrder = true } = {},
+  { amount = 1500, paidSoFar = 0, updateOrder = true, paymentStatus = 'unpaid' } = {},
   devices: PosDeviceModel[] = [central],
   posType = 3,
 ) {
   const server = new Scripted()
-  const order = OrderModel.create({ id: 77, orderAmount: amount, partiallyPaidAmount: paidSoFar })
+  const order = OrderModel.create({ id: 77, orderAmount: amount, partiallyPaidAmount: paidSoFar, paymentStatus })
   const s = new PosTransactionSession(order, updateOrder, server)
   return { s, server, open: () => s.open(devices, posType) }
 }
@@ -120,9 +120,10 @@ describe('a central payment', () => {
     expect(server.starts[0].amount).toBe(rial)
   })
 
-  it.each<[string, { amount?: number; paidSoFar?: number }, PosDeviceModel]>([
+  it.each<[string, { amount?: number; paidSoFar?: number; paymentStatus?: string }, PosDeviceModel]>([
     ['an amount of 0', { amount: 0 }, central],
     ['an order already paid in full', { amount: 1500, paidSoFar: 1500 }, central],
+    ['an order marked paid', { amount: 1500, paymentStatus: 'paid' }, central],
     ['a terminal without an id', {}, PosDeviceModel.create({ id: 3, name: 'x', terminalId: '  ', tag: 'central' })],
   ])('%s fails with nothing sent', async (_name, order, device) => {
     const { s, server, open } = session(order, [device])

@@ -9,6 +9,7 @@ import { isCentralPosDevice, type PosDeviceModel } from '../../../../data/model/
 import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { Notifier } from '../../../../util/notifier'
 import { PriceHelper } from '../../../../util/price_converter'
+import { openAmount } from '../models/order_list_rules'
 
 export const POS_TEXTS = {
   noDevices: 'هیچ دستگاهی یافت نشد',
@@ -87,9 +88,9 @@ export function centralNeedsFollowUp(a: CentralAnswer): boolean {
   return a.code < 200 || a.code >= 500
 }
 
-/** The open amount in rial: what was already paid of the order is not charged again. */
+/** The open amount in rial: what was already paid of the order, or all of a paid one, is not charged again. */
 export function rialAmount(order: OrderModel): number {
-  const open = (order.orderAmount ?? 0) - (order.partiallyPaidAmount ?? 0)
+  const open = order.paymentStatus === 'paid' ? 0 : openAmount(order)
   return Number(PriceHelper.getPosPrice(open))
 }
 
