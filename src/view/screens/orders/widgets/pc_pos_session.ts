@@ -63,14 +63,14 @@ export interface PcPosPorts {
 }
 
 /** What one answer of either endpoint says. */
-export interface CentralAnswer {
+interface CentralAnswer {
   code: number
   status: string | null
   final: boolean
   message: string
 }
 
-export function parseCentral(res: ApiResponse): CentralAnswer {
+function _parseCentral(res: ApiResponse): CentralAnswer {
   const b = res.body
   const body = b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
   const text = (v: unknown) => (v === undefined || v === null ? null : String(v))
@@ -83,7 +83,7 @@ export function parseCentral(res: ApiResponse): CentralAnswer {
 }
 
 /** Waiting, unknown, or no word from an unreachable or failing server: the payment may still go through. */
-export function centralNeedsFollowUp(a: CentralAnswer): boolean {
+function _centralNeedsFollowUp(a: CentralAnswer): boolean {
   if (a.status !== null) return a.status === 'waiting' || a.status === 'unknown'
   return a.code < 200 || a.code >= 500
 }
@@ -143,7 +143,7 @@ export class PosTransactionSession extends Notifier {
 
   choose(device: PosDeviceModel): void {
     this.terminal = device
-    void this.launch()
+    void this._launch()
   }
 
   /** Back to the chooser; offered for terminals that are not central. */
@@ -165,7 +165,7 @@ export class PosTransactionSession extends Notifier {
       case 'close':
         return this.ports.close(false)
       case 'recheck':
-        if (this.uncertain) await this.pollCentral(this.run)
+        if (this.uncertain) await this._pollCentral(this.run)
         return
       case 'completeAndDeliver':
         // A second tap while the first one delivers would queue the change twice.
@@ -182,12 +182,12 @@ export class PosTransactionSession extends Notifier {
       case 'done':
         return this.ports.close(this.succeeded)
       case 'retry':
-        return this.launch()
+        return this._launch()
     }
   }
 
-  private launch(): Promise<void> {
-    return this.central ? this.startCentral() : this.startLocal()
+  private _launch(): Promise<void> {
+    return this.central ? this._startCentral() : this._startProcess()
   }
 
   private reset(): void {
@@ -201,81 +201,81 @@ export class PosTransactionSession extends Notifier {
     return this.shown && run === this.run
   }
 
-  private addLog(line: string): void {
+  private _addLog(line: string): void {
     if (!this.shown) return
     this.lines = [...this.lines, line]
     this.notify()
   }
 
-  private complete(ok: boolean): void {
+  private _completeTransaction(ok: boolean): void {
     if (!this.shown || this.completed) return
     this.completed = true
     this.succeeded = ok
     this.notify()
   }
 
-  private async startLocal(): Promise<void> {
+  private async _startProcess(): Promise<void> {
     this.run++
     this.reset()
-    this.addLog(POS_TEXTS.connecting)
+    this._addLog(POS_TEXTS.connecting)
     // The companion program of such terminals cannot run from a browser.
-    this.addLog(POS_TEXTS.unsupported)
-    this.complete(false)
+    this._addLog(POS_TEXTS.unsupported)
+    this._completeTransaction(false)
   }
 
-  private async startCentral(): Promise<void> {
+  private async _startCentral(): Promise<void> {
     const run = ++this.run
     this.reset()
-    this.addLog(POS_TEXTS.sent)
+    this._addLog(POS_TEXTS.sent)
     const amount = rialAmount(this.order)
     const terminalId = (this.terminal?.terminalId ?? '').trim()
     const orderId = this.order.id
     if (!(amount > 0) || terminalId === '' || orderId === null) {
-      this.addLog(POS_TEXTS.invalid)
-      this.complete(false)
+      this._addLog(POS_TEXTS.invalid)
+      this._completeTransaction(false)
       return
     }
     const res = await this.ports.startPayment({ terminal_id: terminalId, order_id: String(orderId), amount })
     if (!this.isCurrent(run)) return
-    const answer = parseCentral(res)
-    if (answer.final) return this.finishCentral(answer)
-    if (centralNeedsFollowUp(answer)) return this.pollCentral(run)
-    this.addLog(answer.message || POS_TEXTS.failed)
-    this.complete(false)
+    const answer = _parseCentral(res)
+    if (answer.final) return this._finishCentral(answer)
+    if (_centralNeedsFollowUp(answer)) return this._pollCentral(run)
+    this._addLog(answer.message || POS_TEXTS.failed)
+    this._completeTransaction(false)
   }
 
-  private async pollCentral(run: number): Promise<void> {
+  private async _pollCentral(run: number): Promise<void> {
     const orderId = this.order.id
     if (!this.shown || orderId === null) return
     this.uncertain = false
-    this.addLog(POS_TEXTS.checking)
+    this._addLog(POS_TEXTS.checking)
     for (let attempt = 0; attempt < POLL_ATTEMPTS; attempt++) {
       await this.ports.wait(POLL_INTERVAL_MS)
       if (!this.isCurrent(run)) return
       const res = await this.ports.paymentStatus(orderId)
       if (!this.isCurrent(run)) return
-      const answer = parseCentral(res)
-      if (answer.final) return this.finishCentral(answer)
+      const answer = _parseCentral(res)
+      if (answer.final) return this._finishCentral(answer)
       if (answer.code === 404) {
-        this.addLog(POS_TEXTS.notFound)
-        this.complete(false)
+        this._addLog(POS_TEXTS.notFound)
+        this._completeTransaction(false)
         return
       }
     }
     if (!this.shown) return
     this.uncertain = true
-    this.addLog(POS_TEXTS.uncertain)
+    this._addLog(POS_TEXTS.uncertain)
   }
 
-  private finishCentral(answer: CentralAnswer): void {
+  private _finishCentral(answer: CentralAnswer): void {
     if (!this.shown || this.completed) return
     const ok = answer.status === 'succeeded'
     if (ok) {
-      this.addLog(POS_TEXTS.succeeded)
+      this._addLog(POS_TEXTS.succeeded)
       if (this.updateOrder) void this.ports.paid().catch((e) => this.ports.log?.(`PosTransactionDialog paid: ${e}`))
     } else {
-      this.addLog(answer.message ? POS_TEXTS.failedWith + answer.message : POS_TEXTS.failed)
+      this._addLog(answer.message ? POS_TEXTS.failedWith + answer.message : POS_TEXTS.failed)
     }
-    this.complete(ok)
+    this._completeTransaction(ok)
   }
 }
