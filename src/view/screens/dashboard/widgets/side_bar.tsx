@@ -7,6 +7,7 @@ import { useLayoutEffect, useRef, useState } from 'react'
 import { AppConstants } from '../../../../util/app_constants'
 import { touchTarget } from '../../../base/touch_target'
 import { CloseIcon } from '../../../base/widget_icons'
+import { AutoPrintRailButton } from '../../print/auto_print_switch'
 import { menuIcons, ShellIcon } from './shell_icons'
 import { shellSources } from './shell_sources'
 import { type MenuItemData, SideBar as SideBarItems, type SubItem as SubItemData } from './side_bar_items'
@@ -83,6 +84,11 @@ export function SideBar({ selectedPage, selectedSub, selectedSubSub, drawerWidth
             )}
           </ButtonBase>
         </Box>
+        {!labels && !drawerWidth && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '20px' }}>
+            <AutoPrintRailButton />
+          </Box>
+        )}
         <Box sx={{ height: 10 }} />
         {items.map((item) => (
           <MenuItem
