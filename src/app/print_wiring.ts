@@ -5,6 +5,7 @@
 import { OrderController } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
+import { UserController } from '../controller/user_controller'
 import type { DocumentStore } from '../platform/documents'
 import { downloadAndStoreFile } from '../platform/file_downloader'
 import { choosePrintService } from '../platform/print/bridge_print_service'
@@ -73,6 +74,9 @@ export function wirePrinting(d: PrintWiringDeps): void {
         return logo ? download(logo.fileName, logo.url) : null
       },
       now: () => new Date(),
+      customer: (id) => find(UserController).getUserById(id),
+      customerDebt: (id) => find(OrderController).readCustomerDebt(id),
+      vendorPhone: () => find(UserController).vendor?.phone ?? null,
     },
     openChoice: openPrintChoice,
   })

@@ -91,14 +91,14 @@ function _productNameColumn(line: OrderDetailModel, variants: string, isBold: bo
   return cellPad(wrap([name, text(` ( ${variants} )`, style)], 0, 0))
 }
 
-function _productColumn(line: OrderDetailModel, variants: string): Block {
-  const style = { size: 8, align: 'center' as const }
+export function _productColumn(line: OrderDetailModel, variants: string, tight = false): Block {
+  const style = { size: 8, align: 'center' as const, tight }
   const items = [text(line.foodDetails?.name ?? '', style)]
   if (variants.trim() !== '') items.push(text(` ( ${variants} )`, style))
   return cellPad(column([wrap(items, 0, 0), ...K.addonsList(line).map((l) => text(l, style))]))
 }
 
-function _socialLinksFooter(): Block[] {
+export function _socialLinksFooter(): Block[] {
   const links = K.visibleSocialLinks()
   if (links.length === 0) return []
   const items = links.map((l) =>
@@ -380,7 +380,8 @@ export const ReceiptThemeOne: ReceiptTheme = {
     return renderPdf(pages, fonts)
   },
 
-  async buildA4Invoice() {
-    throw new Error('the A4 invoice is not available yet')
+  async buildA4Invoice(context) {
+    const { buildA4Invoice } = await import('./a4_invoice')
+    return buildA4Invoice(context)
   },
 }
