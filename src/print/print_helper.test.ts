@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memoryDatabase } from '../sync/sync_fixture'
 import { PrintHelper } from './print_helper'
+import { ReceiptType, receiptTypeName } from './receipts/receipt_type'
 
 const entries = (...status: boolean[]) => JSON.stringify(status.map((s, type) => ({ type, status: s })))
 
@@ -24,5 +25,14 @@ describe('PrintHelper.init', () => {
 
   it('names the kinds in their text form', () => {
     expect(PrintHelper.autoPrinters.map((a) => a.type.label)).toEqual(['مشتری', 'رستوران', 'دسته‌بندی'])
+    expect(PrintHelper.autoPrinters.map((a) => String(a.type))).toEqual([
+      'PrintingType.customer',
+      'PrintingType.restaurant',
+      'PrintingType.category',
+    ])
+    expect([ReceiptType.customer, ReceiptType.a4].map(receiptTypeName)).toEqual([
+      'ReceiptType.customer',
+      'ReceiptType.a4',
+    ])
   })
 })
