@@ -381,6 +381,24 @@ describe('automatic printing: once per order across reloads and crashes', () => 
     expect((await journal()).pending).toEqual([])
   })
 
+  it('an order with a line that cannot be read holds up no other; it waits and is given up', async () => {
+    await printer.setAutoPrintStatus(true)
+    w.reloads.length = 0
+    await arrive(w, [1, 2, 3])
+    await (await w.db.database()).run('UPDATE order_details SET food_details = ? WHERE order_id = ?', [
+      '{"variations":[{"type":null}]}',
+      2,
+    ])
+    printer._onOrderChanged()
+    await settle(printer)
+    expect(w.printing.ids()).toEqual([1, 3])
+    expect(w.logs.some((l) => l.startsWith('⚠️ Order 2 has a line that cannot be read'))).toBe(true)
+    w.clock.advance(LINES_WAIT_MS + TICK_MS)
+    await settle(printer)
+    expect((await journal()).pending).toEqual([])
+    expect(w.printing.ids()).toEqual([1, 3])
+  })
+
   it('an unreadable journal starts afresh from the table', async () => {
     await arrive(w, [1])
     await (await w.db.database()).run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [JOURNAL_ROW, '{on'])

@@ -55,6 +55,11 @@ const NEW_ABOVE =
 const NEW_ALL = 'SELECT * FROM orders WHERE update_code IS NOT NULL ORDER BY update_code ASC LIMIT ?'
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(',')
+const LINES_OF = (n: number) =>
+  `SELECT * FROM order_details WHERE order_id IN (${placeholders(n)}) AND quantity != -1 ORDER BY order_id, id`
+
+/** The reads of a run, for the benchmark. */
+export const AUTO_PRINT_SQL = { countAbove: COUNT_ABOVE, newAbove: NEW_ABOVE, linesOf: LINES_OF }
 const asInt = (v: unknown): number => {
   const n = typeof v === 'number' ? v : Number.parseInt(String(v ?? ''), 10)
   return Number.isFinite(n) ? Math.trunc(n) : 0
@@ -218,48 +223,62 @@ export class AutomaticPrinter {
     if (id && id.id != null) this.journal.lastOrderId = asInt(id.id)
   }
 
-  private async _getNewOrders(): Promise<OrderModel[]> {
+  /** The next orders by change counter: only what deciding needs, so one unreadable row holds up no other. */
+  private async _getNewOrders(): Promise<{ id: number | null; timestamp: number }[]> {
     try {
       const code = this.journal.lastUpdateCode
       const rows = await (await this.deps.db()).query(
         code !== 0 ? NEW_ABOVE : NEW_ALL,
         code !== 0 ? [code, BATCH_SIZE] : [BATCH_SIZE],
       )
-      const orders = rows.map((r) => OrderModel.fromJson(r) as OrderModel)
-      const last = orders.at(-1)
-      if (last) this.journal.lastUpdateCode = Math.max(this.journal.lastUpdateCode, asInt(last.updateCode))
-      return orders
+      const last = rows.at(-1)
+      if (last) this.journal.lastUpdateCode = Math.max(this.journal.lastUpdateCode, asInt(last.update_code))
+      return rows.map((r) => ({ id: r.id == null ? null : asInt(r.id), timestamp: asInt(r.timestamp) }))
     } catch (error) {
       this.deps.log(`⚠️ Error fetching new orders: ${errorText(error)}`)
       return []
     }
   }
 
+  /** An order row that cannot be read is left out, and waits as one whose lines are late. */
   private async ordersById(ids: readonly number[]): Promise<Map<number, OrderModel>> {
-    if (!ids.length) return new Map()
+    const out = new Map<number, OrderModel>()
+    if (!ids.length) return out
     const rows = await (await this.deps.db()).query(`SELECT * FROM orders WHERE id IN (${placeholders(ids.length)})`, [
       ...ids,
     ])
-    return new Map(rows.map((r) => OrderModel.fromJson(r) as OrderModel).map((o) => [o.id ?? 0, o]))
+    for (const row of rows) {
+      try {
+        out.set(asInt(row.id), OrderModel.fromJson(row) as OrderModel)
+      } catch (error) {
+        this.deps.log(`⚠️ Order ${row.id} cannot be read: ${errorText(error)}`)
+      }
+    }
+    return out
   }
 
+  /** Lines by order; an order with a line that cannot be read is left out, to wait like one whose lines are late. */
   async _getOrderDetailsBatch(ids: readonly number[]): Promise<Map<number, OrderDetailModel[]>> {
     const out = new Map<number, OrderDetailModel[]>()
     if (!ids.length) return out
+    const broken = new Set<number>()
     try {
-      const rows = await (await this.deps.db()).query(
-        `SELECT * FROM order_details WHERE order_id IN (${placeholders(ids.length)}) AND quantity != -1 ORDER BY order_id, id`,
-        [...ids],
-      )
-      for (const line of rows.map((r) => OrderDetailModel.fromJson(r))) {
-        const key = line.orderId ?? 0
-        const list = out.get(key)
-        if (list) list.push(line)
-        else out.set(key, [line])
+      for (const row of await (await this.deps.db()).query(LINES_OF(ids.length), [...ids])) {
+        const key = asInt(row.order_id)
+        try {
+          const line = OrderDetailModel.fromJson(row)
+          const list = out.get(key)
+          if (list) list.push(line)
+          else out.set(key, [line])
+        } catch (error) {
+          if (!broken.has(key)) this.deps.log(`⚠️ Order ${key} has a line that cannot be read: ${errorText(error)}`)
+          broken.add(key)
+        }
       }
     } catch (error) {
       this.deps.log(`⚠️ Error fetching order details: ${errorText(error)}`)
     }
+    for (const key of broken) out.delete(key)
     return out
   }
 
@@ -286,7 +305,7 @@ export class AutomaticPrinter {
       for (const order of batch) {
         const id = order.id
         if (id == null) continue
-        if (!this._shouldPrintOrder(id, order.timestamp ?? 0)) {
+        if (!this._shouldPrintOrder(id, order.timestamp)) {
           log(`⏭️ Order ${id} skipped (already printed or marked)`)
           continue
         }
