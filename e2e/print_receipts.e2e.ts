@@ -22,13 +22,13 @@ import {
 } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
+import { EXCHANGE_LOOPS_MS, placeOrder as placeDemoOrder } from './support/pos_order'
 
 const REST = 1
 const QUEUES = ['customer80', 'restaurant70', 'category80']
 const ALL_THREE = 'چاپ بر اساس دسته‌بندی و مشتری و رستوران'
 const PRINT_ERROR = 'مشکلی در پرینت به وجود آمده است'
 const SETTLE = { timeout: 15_000 }
-const EXCHANGE_LOOPS_MS = 7000
 type Row = Record<string, unknown>
 
 let run: AppRun
@@ -65,7 +65,12 @@ afterAll(async () => {
   await endAppRun(run)
 })
 
-const serverOrders = (): Row[] => run.standIn.ctx.store.findAll('orders', REST)
+async function placeOrder(page: Page): Promise<Row> {
+  const order = await placeDemoOrder(page, run)
+  // The local copy is replaced by the server's over two loops of the exchange, with the app open.
+  await page.waitForTimeout(EXCHANGE_LOOPS_MS)
+  return order
+}
 const categoryOf = (foodId: number) => Number(run.standIn.ctx.store.findOne('food', REST, 'id', foodId)?.category_id)
 
 /** The printer entries of the printer settings screen, as that screen stores them. */
@@ -75,37 +80,6 @@ function printerSettings(): string {
     { id: 1, name: 'restaurant70', category_id: null, type: '70mm', native: false },
     { id: 2, name: 'category80', category_id: categoryOf(25), type: '80mm', native: false },
   ])
-}
-
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
-
-/** Kabab with a rice choice and a yoghurt add-on, and a doogh from the drinks: two categories. */
-async function placeOrder(page: Page): Promise<Row> {
-  const before = serverOrders()
-  await goInApp(page, '/order?table=3')
-  await page.getByTestId('submit-order').waitFor({ timeout: 30_000 })
-  await page.getByTestId('product-6').click()
-  await page.getByTestId('variation-dialog').getByRole('checkbox', { name: 'باقلا پلو' }).click()
-  await page.getByTestId('variation-confirm').click()
-  await page.getByTestId('variation-dialog').waitFor({ state: 'detached' })
-  await page.getByTestId('cart-row-0').click()
-  await page.getByRole('tab', { name: 'افزونه‌ها' }).click()
-  await page.getByTestId('addon-1').click()
-  await page.getByTestId('category-strip').getByText('نوشیدنی', { exact: true }).click()
-  await page.getByTestId('product-25').click()
-  await expect.poll(() => page.getByTestId('total').locator('input').inputValue(), SETTLE).toBe('565,000')
-  await page.getByTestId('submit-order').click()
-  await page.waitForURL((u) => u.pathname === '/', { timeout: 15_000 })
-  const isNew = (o: Row) => !before.some((k) => k.id === o.id)
-  await expect.poll(() => serverOrders().filter(isNew).length, { timeout: 40_000 }).toBe(1)
-  // The local copy is replaced by the server's over two loops of the exchange, with the app open.
-  await page.waitForTimeout(EXCHANGE_LOOPS_MS)
-  return serverOrders().filter(isNew)[0]
 }
 
 async function openHarness(page: Page): Promise<void> {

@@ -4,9 +4,12 @@ import { Box, Button, Typography } from '@mui/material'
 export function StartupErrorScreen({
   onRetry,
   title = 'راه‌اندازی برنامه کامل نشد',
+  detail = 'خطایی پیش آمد و گزارش آن فرستاده شد. دوباره تلاش کنید.',
 }: {
   onRetry: () => void
   title?: string
+  /** What went wrong, when the person can do something about it. */
+  detail?: string
 }) {
   return (
     <Box
@@ -25,7 +28,7 @@ export function StartupErrorScreen({
     >
       <Typography sx={{ fontWeight: 'bold', fontSize: 22 }}>{title}</Typography>
       <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-        خطایی پیش آمد و گزارش آن فرستاده شد. دوباره تلاش کنید.
+        {detail}
       </Typography>
       <Button variant="contained" onClick={onRetry}>
         تلاش دوباره

@@ -18,6 +18,7 @@ import { useController } from '../../../base/use_controller'
 import { AutoPrintSwitch } from '../../print/auto_print_switch'
 import { type NewPrinter, newPrinterError, PAPERS, PRINTER_KINDS, printerKindText } from './printer_rows'
 
+const selectId = (id: string) => ({ select: { SelectDisplayProps: { 'data-testid': id } as object } })
 const blank = (): NewPrinter => ({ kind: ReceiptType.customer, printer: '', categoryId: null, paper: '80mm' })
 
 export function PrinterSection() {
@@ -112,7 +113,7 @@ export function PrinterSection() {
           value={draft.kind}
           onChange={(e) => setDraft({ ...draft, kind: Number(e.target.value), categoryId: null })}
           sx={{ minWidth: 140 }}
-          slotProps={{ htmlInput: { 'data-testid': 'printer-kind' } }}
+          slotProps={selectId('printer-kind')}
         >
           {PRINTER_KINDS.map((k) => (
             <MenuItem key={k.kind} value={k.kind}>
@@ -124,6 +125,7 @@ export function PrinterSection() {
           select
           size="small"
           label="چاپگر"
+          slotProps={selectId('printer-system')}
           value={draft.printer}
           onChange={(e) => setDraft({ ...draft, printer: e.target.value })}
           sx={{ minWidth: 180 }}
@@ -141,6 +143,7 @@ export function PrinterSection() {
             select
             size="small"
             label="دسته‌بندی"
+            slotProps={selectId('printer-category')}
             value={draft.categoryId ?? ''}
             onChange={(e) => setDraft({ ...draft, categoryId: Number(e.target.value) })}
             sx={{ minWidth: 160 }}
@@ -156,6 +159,7 @@ export function PrinterSection() {
           select
           size="small"
           label="اندازه کاغذ"
+          slotProps={selectId('printer-paper')}
           value={draft.paper}
           onChange={(e) => setDraft({ ...draft, paper: e.target.value })}
           sx={{ minWidth: 120 }}
