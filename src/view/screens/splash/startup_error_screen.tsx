@@ -1,4 +1,13 @@
 import { Box, Button, Typography } from '@mui/material'
+import { ownedElsewhereMessage } from '../../../platform/sqlite/browser_driver'
+import { SqlError } from '../../../platform/sqlite/sql_driver'
+
+/** What the page says of an error a person can put right: only another tab holding the database. */
+export function startupErrorDetail(error: unknown): string | undefined {
+  return error instanceof SqlError && error.code === 'DB_OWNED_ELSEWHERE'
+    ? ownedElsewhereMessage.split(' — ')[0]
+    : undefined
+}
 
 /** A start-up step (or a page) failed: say so and offer to try again, rather than a blank or endless page. */
 export function StartupErrorScreen({
