@@ -8,9 +8,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildPrintBridge } from '../server/print_bridge/bridge'
-import { commandRunner, type RunCommand } from '../server/print_bridge/cups'
-import { cupsAvailable, startTestCups, type TestCups } from '../server/print_bridge/cups_test_support'
+import { cupsAvailable } from '../server/print_bridge/cups_test_support'
 import {
   type AppRun,
   endAppRun,
@@ -23,6 +21,7 @@ import {
 import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 import { EXCHANGE_LOOPS_MS, goInApp, placeOrder } from './support/pos_order'
+import { type BridgeRun, type PrintedJob, startBridgeRun } from './support/print_bridge_run'
 
 const QUEUES = ['customer80', 'kitchen70', 'category80']
 const ONE_LOOP = { timeout: 12_000, interval: 250 }
@@ -30,10 +29,9 @@ type Row = Record<string, unknown>
 
 let run: AppRun
 let browser: Browser
-let cups: TestCups
-let bridge: ReturnType<typeof buildPrintBridge>
+let printing: BridgeRun
 let bridgeUrl = ''
-const jobs: { queue: string; id: string; sent: Uint8Array }[] = []
+let jobs: PrintedJob[] = []
 let owner: { context: BrowserContext; page: Page }
 let cashier: { context: BrowserContext; page: Page }
 
@@ -42,24 +40,15 @@ beforeAll(async () => {
   fs.mkdirSync(SHOTS, { recursive: true })
   run = await startAppRun()
   browser = await launchChromium()
-  cups = await startTestCups(QUEUES)
-  const lp = commandRunner(cups.server)
-  const recording: RunCommand = async (cmd, args, input) => {
-    const r = await lp(cmd, args, input)
-    const id = /request id is (\S+)/.exec(r.stdout)?.[1]
-    if (cmd === 'lp' && id && input) jobs.push({ queue: args[1], id, sent: input })
-    return r
-  }
-  bridge = buildPrintBridge({ appOrigin: new URL(run.standIn.url).origin, run: recording })
-  bridgeUrl = await bridge.listen({ port: 0, host: '127.0.0.1' })
+  printing = await startBridgeRun(run, QUEUES)
+  ;({ jobs, url: bridgeUrl } = printing)
 })
 
 afterAll(async () => {
   await owner?.context.close()
   await cashier?.context.close()
   await browser?.close()
-  await bridge?.close()
-  await cups?.stop()
+  await printing?.close()
   await endAppRun(run)
 })
 
@@ -80,7 +69,7 @@ const numberOf = (order: Row) => String(order.order_number || order.id)
 /** What each queue got since `from`: the document the app sent, read back. */
 function sentSince(from: number): Record<string, Uint8Array[]> {
   const out: Record<string, Uint8Array[]> = {}
-  for (const j of jobs.slice(from)) (out[j.queue] ??= []).push(j.sent)
+  for (const j of jobs.slice(from)) out[j.queue] = [...(out[j.queue] ?? []), j.sent]
   return out
 }
 

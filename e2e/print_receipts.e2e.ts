@@ -7,8 +7,7 @@ import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPrintBridge } from '../server/print_bridge/bridge'
-import { commandRunner, type RunCommand } from '../server/print_bridge/cups'
-import { cupsAvailable, startTestCups, type TestCups } from '../server/print_bridge/cups_test_support'
+import { cupsAvailable, type TestCups } from '../server/print_bridge/cups_test_support'
 import {
   type AppRun,
   endAppRun,
@@ -23,6 +22,7 @@ import {
 import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 import { EXCHANGE_LOOPS_MS, placeOrder as placeDemoOrder } from './support/pos_order'
+import { type BridgeRun, type PrintedJob, startBridgeRun } from './support/print_bridge_run'
 
 const REST = 1
 const QUEUES = ['customer80', 'restaurant70', 'category80']
@@ -34,34 +34,25 @@ type Row = Record<string, unknown>
 let run: AppRun
 let browser: Browser
 let cups: TestCups
-let bridge: ReturnType<typeof buildPrintBridge>
+let printing: BridgeRun
 let bridgeUrl = ''
 /** An order on the stand-in, for the run without the bridge. */
 let placed = 0
 /** Job ids the bridge got from lp, by queue, in order, with the document the app sent. */
-const jobs: { queue: string; id: string; sent: Uint8Array }[] = []
+let jobs: PrintedJob[] = []
 
 beforeAll(async () => {
   if (!cupsAvailable()) return
   fs.mkdirSync(SHOTS, { recursive: true })
   run = await startAppRun()
   browser = await launchChromium()
-  cups = await startTestCups(QUEUES)
-  const lp = commandRunner(cups.server)
-  const recording: RunCommand = async (cmd, args, input) => {
-    const r = await lp(cmd, args, input)
-    const id = /request id is (\S+)/.exec(r.stdout)?.[1]
-    if (cmd === 'lp' && id && input) jobs.push({ queue: args[1], id, sent: input })
-    return r
-  }
-  bridge = buildPrintBridge({ appOrigin: new URL(run.standIn.url).origin, run: recording })
-  bridgeUrl = await bridge.listen({ port: 0, host: '127.0.0.1' })
+  printing = await startBridgeRun(run, QUEUES)
+  ;({ cups, jobs, url: bridgeUrl } = printing)
 })
 
 afterAll(async () => {
   await browser?.close()
-  await bridge?.close()
-  await cups?.stop()
+  await printing?.close()
   await endAppRun(run)
 })
 

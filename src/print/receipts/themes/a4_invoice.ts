@@ -28,7 +28,7 @@ import {
 import { ReceiptKit } from '../receipt_kit'
 import { lineAmount, roundToman } from '../receipt_money'
 import type { PdfBytes, ReceiptContext } from '../receipt_theme'
-import { _productColumn, _socialLinksFooter, A4, A4_MARGINS } from './receipt_theme_one'
+import { _productColumn, _socialLinksFooter, A4, A4_MARGINS, linePages } from './receipt_theme_one'
 
 export const INVOICE_LINES_PER_PAGE = 29
 const K = ReceiptKit
@@ -97,18 +97,6 @@ export function invoiceAmounts(order: OrderModel, lines: readonly OrderDetailMod
     previousDebt: roundToman(previous),
     finalBalance: roundToman(previous + remaining),
   }
-}
-
-/** The lines cut into pages of at most 29, numbered from 1 across pages; no lines give no page. */
-export function invoicePages(lines: readonly OrderDetailModel[]) {
-  const pages: { lines: OrderDetailModel[]; first: number; last: boolean }[] = []
-  for (let i = 0; i < lines.length; i += INVOICE_LINES_PER_PAGE)
-    pages.push({
-      lines: lines.slice(i, i + INVOICE_LINES_PER_PAGE),
-      first: i + 1,
-      last: i + INVOICE_LINES_PER_PAGE >= lines.length,
-    })
-  return pages
 }
 
 const t = (content: string, size: number, font: FontName = 'regular', align: 'right' | 'center' | 'left' = 'right') =>
@@ -268,7 +256,7 @@ export async function buildA4Invoice(context: ReceiptContext): Promise<PdfBytes>
   const { order, details } = context
   const userId = order.userId ?? 0
   const parties: InvoiceParties = { customer: userId > 0 ? K.customer(userId) : null, vendorPhone: K.vendorPhone() }
-  const pages = invoicePages(details)
+  const pages = linePages(details, INVOICE_LINES_PER_PAGE)
   const amounts = pages.length ? invoiceAmounts(order, details, userId > 0 ? await K.customerDebt(userId) : 0) : null
   const specs = pages.map((page) => {
     const rows: TableRow[] = [

@@ -271,19 +271,16 @@ function _a4KitchenHeader(order: OrderModel, logo: Uint8Array | null): Block[] {
   ]
 }
 
-/** The lines cut into list pages of at most 33, numbered from 1 across pages. */
-export function a4KitchenPages(
-  lines: readonly OrderDetailModel[],
-): { lines: OrderDetailModel[]; first: number; last: boolean }[] {
+/** Lines cut into pages of at most `perPage`, numbered from 1 across pages; no lines give no page. */
+export function linePages(lines: readonly OrderDetailModel[], perPage: number) {
   const pages: { lines: OrderDetailModel[]; first: number; last: boolean }[] = []
-  for (let i = 0; i < lines.length; i += A4_LINES_PER_PAGE)
-    pages.push({
-      lines: lines.slice(i, i + A4_LINES_PER_PAGE),
-      first: i + 1,
-      last: i + A4_LINES_PER_PAGE >= lines.length,
-    })
+  for (let i = 0; i < lines.length; i += perPage)
+    pages.push({ lines: lines.slice(i, i + perPage), first: i + 1, last: i + perPage >= lines.length })
   return pages
 }
+
+/** The kitchen list's pages of at most 33 lines. */
+export const a4KitchenPages = (lines: readonly OrderDetailModel[]) => linePages(lines, A4_LINES_PER_PAGE)
 
 function _a4KitchenDetailRow(line: OrderDetailModel, n: number): TableRow {
   return {
