@@ -1,15 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { type AutoPrinter, defaultAutoPrinters } from '../data/model/devices/auto_printer'
+import { PrinterModel } from '../data/model/devices/printer'
 import { OrderDetailModel, OrderModel, STORED_A } from '../data/model/index_a'
 import { STORED_B } from '../data/model/index_b'
 import type { FieldTable, RecordDef } from '../data/model/kit'
 import type { DatabaseHelper } from '../db/database_helper'
+import { FakePrintService } from '../platform/print/fake_print_service'
 import { Replicator } from '../sync/replication'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { memoryDatabase } from '../sync/sync_fixture'
 import { JOURNAL_ROW } from './auto_print_journal'
 import { AutomaticPrinter, type AutoPrintClock, LINES_WAIT_MS, TICK_MS } from './auto_printer'
-import type { PrintOutcome } from './receipts/receipt'
+import { PRINT_ERROR, type PrintOutcome, Receipt } from './receipts/receipt'
+import { fakeReceiptDeps } from './receipts/receipt_deps_fixture'
+import { receiptFixture } from './receipts/receipt_fixture'
+import type { ReceiptType } from './receipts/receipt_type'
 
 const stored = { ...STORED_A, ...STORED_B } as unknown as Record<string, RecordDef<FieldTable>>
 
@@ -48,7 +53,7 @@ class Printing {
   jobs: { id: number; kind: number }[] = []
   refuse = 0
   hangAfter = Number.POSITIVE_INFINITY
-  async print(order: OrderModel, _lines: unknown, kinds: readonly number[]): Promise<PrintOutcome> {
+  async print(order: OrderModel, _lines: readonly OrderDetailModel[], kinds: readonly number[]): Promise<PrintOutcome> {
     if (this.refuse > 0) {
       this.refuse--
       return { printed: [], opened: [], failed: [{ printer: 'p', kind: kinds[0] as 0, error: 'bridge down' }] }
@@ -397,6 +402,32 @@ describe('automatic printing: once per order across reloads and crashes', () => 
     await settle(printer)
     expect((await journal()).pending).toEqual([])
     expect(w.printing.ids()).toEqual([1, 3])
+  })
+
+  it('through the real receipt pipeline, a printer refusing once and then taking jobs prints the receipt once', async () => {
+    receiptFixture()
+    const service = new FakePrintService([{ name: 'c80', isDefault: true, available: true }])
+    const { deps, world: receipts } = fakeReceiptDeps(service, {
+      auto: true,
+      printers: [PrinterModel.create({ id: 0, name: 'c80', type: '80mm', printer: { name: 'c80' } })],
+    })
+    const receipt = new Receipt(deps)
+    w.printing.print = (o, l, k) => receipt.generateThermalPDF(o, l, k as ReceiptType[])
+    service.refusing.add('c80')
+    await printer.setAutoPrintStatus(true)
+    await arrive(w, [1])
+    await settle(printer)
+    expect(service.jobs).toHaveLength(0)
+    expect(receipts.messages).toEqual([PRINT_ERROR])
+    service.refusing.delete('c80')
+    for (let i = 0; i < 3; i++) {
+      w.clock.advance(TICK_MS)
+      await settle(printer)
+    }
+    // The kitchen kinds have no printer: nothing to send, nothing said, counted as done.
+    expect(service.jobs.map((j) => j.printer)).toEqual(['c80'])
+    expect(receipts.messages).toEqual([PRINT_ERROR])
+    expect((await journal()).pending).toEqual([])
   })
 
   it('an unreadable journal starts afresh from the table', async () => {
