@@ -85,7 +85,8 @@ export function SideBar({ selectedPage, selectedSub, selectedSubSub, drawerWidth
           </ButtonBase>
         </Box>
         {!labels && !drawerWidth && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '20px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '20px', pt: '20px' }}>
+            <Box component="img" src="/assets/image/logo.png" alt="" sx={{ width: 30, height: 30 }} />
             <AutoPrintRailButton />
           </Box>
         )}
