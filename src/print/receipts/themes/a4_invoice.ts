@@ -233,7 +233,13 @@ function _a4Footer(order: OrderModel, a: InvoiceAmounts): Block[] {
     ]),
   ]
   if (order.orderNote)
-    out.push(gap(6), row([{ block: t(order.orderNote, 8), flex: 1 }, { block: t('توضیحات :', 8, 'bold') }], 'end'))
+    out.push(
+      gap(6),
+      row(
+        [{ block: t(order.orderNote, 8), flex: 1 }, { block: gap(0), fixed: 4 }, { block: t('توضیحات :', 8, 'bold') }],
+        'end',
+      ),
+    )
   return out
 }
 
