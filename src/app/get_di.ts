@@ -23,6 +23,7 @@ import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
 import type { PrintService } from '../platform/print/print_service'
+import { PrintHelper } from '../print/print_helper'
 import type { Preferences } from '../platform/preferences'
 import { debugLog } from '../util/debug_log'
 import { FALLBACK_LANGUAGE } from '../util/localization/languages'
@@ -77,6 +78,8 @@ export async function resetServices(r: Registry = registry): Promise<void> {
       debugLog('sign-out reset: ', error)
     }
   }
+  // Orders of whoever signs in next must not print from this device's switch.
+  await PrintHelper.setAutoPrintStatus(false).catch((error) => debugLog('sign-out auto-print: ', error))
 }
 
 /** The restaurant controller's money and stock loaders, each run when replication writes its tables. */

@@ -710,6 +710,14 @@ export class OrderController extends OrderReports {
     return amount
   }
 
+  /** What one customer owes over their open orders, read without touching the screens' totals; 0 without one. */
+  async readCustomerDebt(personId: number): Promise<number> {
+    const id = strictId(personId) ?? 0
+    if (id <= 0) return 0
+    const dep = Number((await (await this.db()).query(DEBT_SQL, [id]))[0]?.total_dep ?? 0)
+    return Number.isFinite(dep) ? dep : 0
+  }
+
   async getUserUnpaidOrders(personId: number): Promise<OrderModel[]> {
     const id = strictId(personId)
     if (id === null) return []
