@@ -52,6 +52,10 @@ const BanksList = onDemand(() => import('./screens/banking/banks_list_screen'), 
 const AddBank = onDemand(() => import('./screens/banking/add_bank_screen'), 'AddBank')
 const BankTransition = onDemand(() => import('./screens/banking/bank_transition_screen'), 'BankTransition')
 const BankTurnover = onDemand(() => import('./screens/banking/bank_turnover_screen'), 'BankTurnover')
+const PrinterSettingScreen = onDemand(
+  () => import('./screens/settings/devices/printer_setting_screen'),
+  'PrinterSettingScreen',
+)
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
 const forgetPages = () => import('./screens/forget/empty_pages')
@@ -85,6 +89,7 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   AddBank: (a) => <AddBank type={int(a.type)} id={int(a.id)} />,
   BankTransition: () => <BankTransition />,
   BankTurnover: (a) => <BankTurnover id={int(a.id)} />,
+  PrinterSetting: () => <PrinterSettingScreen />,
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
