@@ -89,7 +89,7 @@ export function browserAppWiring(): AppWiring {
     const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
     return file && base ? { fileName: file, url: imageUrl(base, file) } : null
   }
-  wirePrinting({ service: printService, documents, fetch: fetchFn, logo })
+  wirePrinting({ service: printService, documents, fetch: fetchFn, logo, db: () => db.executor() })
   // The quick search opens only from the orders screens: not in the first screen's code.
   const quickSearch = fetchedWithScreens(() => import('../view/base/universal_search/universal_order_search'))
   linkUniversalSearch(

@@ -20,6 +20,7 @@ import {
   timestampIndexes,
   updateCodeIndex,
 } from './schema'
+import { transferIndexes } from './schema_transfers'
 import { type IndexDef, indexSql } from './schema_types'
 
 async function columnNames(tx: SqlExecutor, table: string): Promise<Set<string>> {
@@ -81,6 +82,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await createUpdateCodeIndexes(tx)
   await createReportIndexes(tx)
   await createIndexes(tx, timestampIndexes)
+  await createIndexes(tx, transferIndexes)
   await createSearchIndexes(tx)
 }
 
@@ -176,6 +178,7 @@ const STEPS: readonly Step[] = [
     },
   },
   { below: 92, run: (tx) => createIndexes(tx, timestampIndexes) },
+  { below: 93, run: (tx) => createIndexes(tx, transferIndexes) },
   { below: 97, run: createSearchIndexes },
 ]
 
