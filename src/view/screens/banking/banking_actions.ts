@@ -2,13 +2,10 @@
 // the post runs, let the server's answer be shown, then read the page again. The row
 // itself goes only when replication brings the change.
 
-import type { ApiResponse } from '../../../data/api/api_client'
+import { type ApiResponse, NO_ANSWER } from '../../../data/api/api_client'
 import { ErrorSnackBar } from '../../../data/api/error_snackbar'
 import { showPopUp } from '../../base/pop_up'
 import { scaffoldLoading } from '../../base/scaffold_loading'
-
-/** The status the API client gives a post the server never answered. */
-const NO_ANSWER = 1
 
 /**
  * The API client has already shown an answer the server gave (a refusal as an error whatever its
