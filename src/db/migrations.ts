@@ -6,7 +6,7 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { deviceTimeZone, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
-import { SEARCH_INDEX_SQL } from './search_index'
+import { rebuildSearchIndexes } from './search_index'
 import {
   DATABASE_VERSION,
   dateKeyIndexes,
@@ -83,11 +83,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await createReportIndexes(tx)
   await createIndexes(tx, timestampIndexes)
   await createIndexes(tx, transferIndexes)
-  await createSearchIndexes(tx)
-}
-
-async function createSearchIndexes(tx: SqlExecutor): Promise<void> {
-  for (const sql of SEARCH_INDEX_SQL) await tx.exec(sql)
+  await rebuildSearchIndexes(tx)
 }
 
 async function createReportIndexes(tx: SqlExecutor): Promise<void> {
@@ -179,7 +175,7 @@ const STEPS: readonly Step[] = [
   },
   { below: 92, run: (tx) => createIndexes(tx, timestampIndexes) },
   { below: 93, run: (tx) => createIndexes(tx, transferIndexes) },
-  { below: 97, run: createSearchIndexes },
+  { below: 97, run: rebuildSearchIndexes },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

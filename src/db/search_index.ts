@@ -1,3 +1,4 @@
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { PAIR_SEPARATOR, SPACED_CHARS_FN } from '../platform/sqlite/sql_functions'
 
 // Trigram full-text indexes over the texts the quick search looks in: an
@@ -62,6 +63,19 @@ export const SEARCH_INDEX_SQL: readonly string[] = [
   ...indexSql(ORDERS_PAIRS, 'orders', 'address, number', ORDER_CHANGES, spaced(ORDER_TEXT)),
   ...indexSql(LINES_PAIRS, 'order_details', 'food_details', 'food_details', spaced(LINE_TEXT)),
 ]
+
+export async function rebuildSearchIndexes(db: SqlExecutor): Promise<void> {
+  for (const sql of SEARCH_INDEX_SQL) await db.exec(sql)
+}
+
+/**
+ * Stops keeping the indexes, for a bulk write: kept row by row they cost it
+ * several times what building them once after does. `rebuildSearchIndexes` ends it.
+ */
+export async function pauseSearchIndexes(db: SqlExecutor): Promise<void> {
+  for (const name of [ORDERS_FTS, LINES_FTS, ORDERS_PAIRS, LINES_PAIRS])
+    for (const on of ['ai', 'au', 'ad']) await db.exec(`DROP TRIGGER IF EXISTS ${name}_${on}`)
+}
 
 const quoted = (term: string) => `"${term.replaceAll('"', '""')}"`
 
