@@ -3,6 +3,7 @@ import { registerPushRoutes } from '../sync/push_delivery'
 import { registerAuthRoutes } from './auth'
 import { registerBackOfficeRoutes } from './back_office'
 import { registerBusinessSetupRoutes } from './business_setup'
+import { registerCardTerminalRoutes } from './card_terminal'
 import { registerCatalogueFormRoutes } from './catalogue_forms'
 import { registerClubRoutes } from './club'
 import { registerConfigRoutes } from './config'
@@ -32,6 +33,7 @@ export const allRoutes: RoutePlugin[] = [
   registerOrderRoutes,
   registerPushRoutes,
   registerVendorSignupRoutes,
+  registerCardTerminalRoutes,
   registerClubRoutes,
   registerSupportRoutes,
 ]

@@ -7,37 +7,40 @@ import { LocalizationController } from '../controller/localization_controller'
 import { OrderController, type OrderStore } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
+import { SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SplashController } from '../controller/splash_controller'
 import { TablePageController } from '../controller/table_page_controller'
 import { ThemeController } from '../controller/theme_controller'
 import { UserController } from '../controller/user_controller'
+import { UniversalSearchController } from '../controller/universal_search/search_engine'
 import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
 import { AuthRepo } from '../data/repository/auth_repo'
 import { LanguageRepo } from '../data/repository/language_repo'
 import { OrderRepo } from '../data/repository/order_repo'
+import { PcPosRepo } from '../data/repository/pcpos_repo'
 import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
-import type { LocalDatabase } from '../db/local_database'
-import type { Preferences } from '../platform/preferences'
 import type { PrintService } from '../platform/print/print_service'
-import type { SqlExecutor } from '../platform/sqlite/sql_driver'
-import { ReplicationListeners } from '../sync/replication_listeners'
-import { SocketController, type SocketDeps } from '../sync/socket_controller'
-import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
-import { AppConstants } from '../util/app_constants'
+import { PrintHelper } from '../print/print_helper'
+import type { Preferences } from '../platform/preferences'
 import { debugLog } from '../util/debug_log'
-import { JalaliDate } from '../util/jalali_date'
 import { FALLBACK_LANGUAGE } from '../util/localization/languages'
 import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
-import { scaffoldLoading } from '../view/base/scaffold_loading'
-import { completionViews } from '../view/screens/orders/completion_views'
+import { ReplicationListeners } from '../sync/replication_listeners'
+import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
+import { AppConstants } from '../util/app_constants'
+import { JalaliDate } from '../util/jalali_date'
+import type { LocalDatabase } from '../db/local_database'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { closeCurrentScreen, offAllNamed, offNamed, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
 import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
+import { scaffoldLoading } from '../view/base/scaffold_loading'
+import { completionViews } from '../view/screens/orders/completion_views'
 
 export type { LocalDatabase }
 
@@ -76,6 +79,8 @@ export async function resetServices(r: Registry = registry): Promise<void> {
       debugLog('sign-out reset: ', error)
     }
   }
+  // Orders of whoever signs in next must not print from this device's switch.
+  await PrintHelper.setAutoPrintStatus(false).catch((error) => debugLog('sign-out auto-print: ', error))
 }
 
 /** The restaurant controller's money and stock loaders, each run when replication writes its tables. */
@@ -124,6 +129,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
   r.register(ProductRepo, () => new ProductRepo(get(ApiClient)))
   r.register(TablePageController, () => new TablePageController())
   r.register(OrderRepo, () => new OrderRepo(get(ApiClient)), 'scoped')
+  r.register(PcPosRepo, () => new PcPosRepo(get(ApiClient)), 'scoped')
   r.register(ThemeController, () => new ThemeController(get(PreferenceStore)))
   r.register(
     SplashController,
@@ -200,6 +206,15 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
       }),
   )
   r.register(SyncDataController, () => new SyncDataController(d.syncDeps()))
+  r.register(
+    UniversalSearchController,
+    () =>
+      new UniversalSearchController({
+        database: dbExecutor,
+        users: () => get(UserController).users,
+        products: () => get(ProductController).products,
+      }),
+  )
   r.register(
     RestaurantController,
     () =>

@@ -67,10 +67,11 @@ import {
 } from './schema_restaurant'
 import type { IndexDef, TableDef } from './schema_types'
 
-export { DATABASE_NAME } from './database_name'
 export type { ColumnDef, IndexDef, TableDef } from './schema_types'
 export { dateKeyIndexes, holidayIndexes, incomeIndexes, moneyIndexes, orderIndexes, smsIndexes, timestampIndexes }
-export const DATABASE_VERSION = 93
+
+export { DATABASE_NAME } from './database_name'
+export const DATABASE_VERSION = 98
 
 /** Every table, in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [

@@ -48,6 +48,14 @@ const OrderDetailsScreen = onDemand(
 )
 const ProductsScreen = onDemand(() => import('./screens/products/products_screen'), 'ProductsScreen')
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
+const BanksList = onDemand(() => import('./screens/banking/banks_list_screen'), 'BanksList')
+const AddBank = onDemand(() => import('./screens/banking/add_bank_screen'), 'AddBank')
+const BankTransition = onDemand(() => import('./screens/banking/bank_transition_screen'), 'BankTransition')
+const BankTurnover = onDemand(() => import('./screens/banking/bank_turnover_screen'), 'BankTurnover')
+const PrinterSettingScreen = onDemand(
+  () => import('./screens/settings/devices/printer_setting_screen'),
+  'PrinterSettingScreen',
+)
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
 const CrmConfig = onDemand(() => import('./screens/crm/crm_config_screen'), 'CrmConfig')
@@ -60,6 +68,12 @@ const NewTicketScreen = onDemand(supportPages, 'NewTicketScreen')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
+
+/** Code that is not a screen of its own but is fetched with the screens, once the first is drawn. */
+export function fetchedWithScreens<M>(load: () => Promise<M>): () => Promise<M> {
+  loaders.push(load)
+  return load
+}
 
 type ScreenBuilder = (args: ScreenArgs) => ReactNode
 
@@ -84,6 +98,11 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
   Order2: () => <Order2 />,
   OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
+  BanksList: (a) => <BanksList type={int(a.type)} />,
+  AddBank: (a) => <AddBank type={int(a.type)} id={int(a.id)} />,
+  BankTransition: () => <BankTransition />,
+  BankTurnover: (a) => <BankTurnover id={int(a.id)} />,
+  PrinterSetting: () => <PrinterSettingScreen />,
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
