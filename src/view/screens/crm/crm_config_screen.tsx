@@ -195,9 +195,9 @@ function CampaignGrid({ draft, record }: { draft: ClubDraft; record: CrmConfigMo
   )
 }
 
-/** The screen's own message bar: a titled green or red bar for 2 s. */
 type Say = (message: string, isError?: boolean) => void
 
+/** The screen's own message bar: a titled green or red bar for 2 s. */
 function MessageBar({ message, onClose }: { message: { text: string; isError: boolean } | null; onClose: () => void }) {
   return (
     <Snackbar
