@@ -129,7 +129,7 @@ function Bubble({
         )}
         <Chips files={files} own={own} />
       </Box>
-      <Typography sx={{ fontSize: 11, color: 'text.disabled', mt: 0.5 }}>
+      <Typography dir="ltr" sx={{ fontSize: 11, color: 'text.disabled', mt: 0.5, textAlign: own ? 'right' : 'left' }}>
         {replyDateText(reply.ticketreplyCreated)}
       </Typography>
     </Box>
