@@ -12,6 +12,7 @@ export const CONFIG = {
   receiptTimeWhenReady: 'receipt_time_when_ready',
   localOrderNumber: 'local_order_number',
   seenNotification: 'seen_notification',
+  defaultPageIndex: 'default_page_index',
 } as const
 
 export interface ConfigRow {
