@@ -9,8 +9,12 @@ import type { InfoAreaModel } from '../../../data/model/info/info_area'
 import type { SocialPlatform } from '../../../data/model/info/social'
 import type { BankModel } from '../../../data/model/money/bank'
 import type { City, Province } from '../../../data/model/people/province_city'
-import { parsedAdditionalData, type RestaurantModel } from '../../../data/model/restaurant/restaurant'
-import { type RestaurantScheduleModel, schedulesForSend } from '../../../data/model/restaurant/restaurant_schedule'
+import { parsedAdditionalData, RestaurantModel } from '../../../data/model/restaurant/restaurant'
+import {
+  RestaurantScheduleModel,
+  scheduleForSendJson,
+  schedulesForSend,
+} from '../../../data/model/restaurant/restaurant_schedule'
 import type { Currency } from '../../../util/currency'
 import { PhoneNumberFormatter } from '../../../util/input_formatters'
 import { Notifier } from '../../../util/notifier'
@@ -167,9 +171,9 @@ export class SettingSession extends Notifier {
       return
     }
     this.filling = true
-    const r = structuredClone(s.restaurant)
+    const r = RestaurantModel.fromJson(RestaurantModel.toJson(s.restaurant))
     this.restaurant = r
-    this.schedules = structuredClone(s.schedules)
+    this.schedules = s.schedules.map((x) => RestaurantScheduleModel.fromJson(scheduleForSendJson(x)))
     this.start = parseTimeString(r.openingTime ?? '')
     this.finish = parseTimeString(r.closeingTime ?? '')
     this.province = this.ports.provinces().find((p) => p.id === (r.provinceId ?? 0)) ?? null
