@@ -46,6 +46,7 @@ const OrderDetailsScreen = onDemand(
   'OrderDetailsScreen',
 )
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
+const SettingScreen = onDemand(() => import('./screens/settings/setting_screen'), 'SettingScreen')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
@@ -73,6 +74,7 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
   Order2: () => <Order2 />,
   OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
+  SettingScreen: () => <SettingScreen />,
 }
 
 let prefetched = false

@@ -113,7 +113,7 @@ describe('the settings working copy', () => {
   it('discard restores every value, the device choices and the city list included', async () => {
     const { session } = await opened()
     session.fields.name.text = 'x'
-    session.chooseProvince(session['ports'].provinces()[1])
+    session.chooseProvince(session.provinces[1])
     session.edit((s) => {
       s.currency = Currency.rial
       s.completeOrderType = 2

@@ -136,6 +136,19 @@ export class SettingSession extends Notifier {
     return this.ports.source()
   }
 
+  get provinces(): readonly Province[] {
+    return this.ports.provinces()
+  }
+
+  /** The screen's red notice. */
+  notice(text: string): void {
+    this.ports.showError(text)
+  }
+
+  get restId(): number {
+    return this.ports.restId()
+  }
+
   get ready(): boolean {
     return this.restaurant !== null
   }
@@ -296,7 +309,8 @@ export class SettingSession extends Notifier {
       await p.addLocalOrderNumber(this.localOrderNumber)
       const res = await p.updateRestaurant(this.buildFields(), this.logo?.file ?? null)
       const ok = res.statusCode === 200
-      p.showAnswer(res.statusCode === 1 ? '' : (res.bodyString ?? ''), ok)
+      // Unreachable: the client's own text about the lost connection.
+      p.showAnswer(res.bodyString || res.statusText || '', ok)
       if (ok) {
         this.hasChanges = false
         p.reopen()
