@@ -66,15 +66,18 @@ async function choose(testId: string, option: string): Promise<void> {
   await page.getByRole('listbox').waitFor({ state: 'detached' })
 }
 
+const fa = (n: number, digits = 1) => String(n).padStart(digits, '0').replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
+
 /** The 24-hour clock: the hour, then the minute, then "تأیید". */
 async function pickTime(opener: string, hour: number, minute: number): Promise<void> {
   await page.getByTestId(opener).click()
   const dialog = page.getByRole('dialog').last()
   await dialog.locator('.MuiClock-root').waitFor()
-  await dialog.getByRole('option', { name: `${hour} hours`, exact: false }).first().click()
-  await dialog.getByRole('option', { name: `${minute} minutes`, exact: false }).first().click()
+  // The numbers take no pointer events: the clock face reads where it is pressed.
+  await dialog.getByRole('option', { name: `${hour === 0 ? '۰۰' : fa(hour)} ساعت`, exact: true }).click({ force: true })
+  await dialog.getByRole('option', { name: `${fa(minute, 2)} دقیقه`, exact: true }).click({ force: true })
   await dialog.getByRole('button', { name: 'تأیید' }).click()
-  await dialog.waitFor({ state: 'detached' })
+  await page.locator('.MuiClock-root').waitFor({ state: 'detached' })
 }
 
 beforeAll(async () => {
@@ -94,8 +97,73 @@ afterAll(async () => {
   await endAppRun(run)
 })
 
+/** Seeded before the sign-in, so the first import brings it: a Tuesday slot to delete. */
+function seedSlot(): number {
+  const at = new Date().toISOString()
+  const row = store().put('restaurant_schedule', REST, {
+    restaurant_id: REST,
+    day: 3,
+    opening_time: '09:00:00',
+    closing_time: '11:00:00',
+    deleted: 0,
+    created_at: at,
+    updated_at: at,
+  })
+  return Number(row.id)
+}
+
+async function pickPlace(testId: string, name: string): Promise<void> {
+  await page.getByTestId(testId).click()
+  await page.getByTestId(`${testId}-search`).fill(name)
+  await page.getByRole('option', { name, exact: true }).click()
+  await page.getByTestId(`${testId}-search`).waitFor({ state: 'detached' })
+}
+
+async function addLink(platform: string, text: string): Promise<void> {
+  await page.getByTestId('link-add').click()
+  await choose('link-platform', platform)
+  await field('link-text').fill(text)
+  await page.getByTestId('link-confirm').click()
+}
+
+/** Every edit of the save, made as a new user would, section by section. */
+async function editEverything(): Promise<void> {
+  await openSection('card-info')
+  await field('setting-name').fill('کافه آزمایشی')
+  await field('setting-tax').fill('12')
+  await pickPlace('setting-province', 'فارس')
+  await pickPlace('setting-city', 'شیراز')
+  await closeSection()
+  await openSection('card-fees')
+  await field('fee-service').fill('2500')
+  expect(await field('fee-service').inputValue()).toBe('2,500')
+  await closeSection()
+  await openSection('card-receipt')
+  await page.getByTestId('theme-card').filter({ hasText: 'مدرن' }).click()
+  await closeSection()
+  await openSection('card-social')
+  await addLink('اینستاگرام', '@cafe')
+  await page.getByTestId('link-tile').waitFor()
+  await closeSection()
+  await openSection('card-schedule')
+  await page.locator('[data-testid=schedule-day][data-day="2"] [data-testid=slot-add]').click()
+  await pickTime('slot-start', 10, 0)
+  await pickTime('slot-end', 12, 30)
+  await page.getByTestId('slot-save').click()
+  await page.locator('[data-testid=schedule-day][data-day="2"] [data-testid=slot-chip]').waitFor()
+  await page.locator('[data-testid=schedule-day][data-day="3"] [data-testid=slot-delete]').click()
+  await page.getByRole('button', { name: 'بله' }).click()
+  await page.locator('[data-testid=schedule-day][data-day="3"] [data-testid=slot-chip]').waitFor({ state: 'detached' })
+  await closeSection()
+  await openSection('card-prefs')
+  await choose('pref-currency', 'ریال')
+  await choose('pref-page', 'سفارشات')
+  await closeSection()
+}
+
 describe('at 1200 px', () => {
   it('opens from the side menu with the hero card and nine cards; every section is a dialog', async () => {
+    seedSlot()
     ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
     await signIn(page, run, 'owner')
     await page.locator('[data-testid=menu-item][data-index="3"] > button').click()
@@ -114,5 +182,116 @@ describe('at 1200 px', () => {
       if (id === 'card-receipt' || id === 'card-schedule') await shot(`section_${id}_1200`)
       await closeSection()
     }
+  })
+
+  it('saves every edit: the message, the cards after replication, the stand-in and a reload', async () => {
+    await editEverything()
+    await shot('edited_1200')
+    await page.getByTestId('setting-save').click()
+    await toast('اطلاعات رستوران به‌روز شد').waitFor(SETTLE)
+    await expect.poll(() => chips('card-info'), SETTLE).toEqual(['کافه آزمایشی', '02188776655', 'مالیات 12٪', 'شیراز'])
+    expect(await chips('card-fees')).toEqual(['سرویس 2,500'])
+    expect(await chips('card-receipt')).toContain('مدرن')
+    expect(await chips('card-social')).toEqual(['اینستاگرام'])
+    expect(await chips('card-schedule')).toEqual(['1 بازه', '1 روز فعال'])
+    expect((await chips('card-prefs'))[0]).toBe('ریال')
+    expect(restaurant()).toMatchObject({ name: 'کافه آزمایشی', tax: 12, city_id: expect.any(Number) })
+    expect(JSON.parse(String(restaurant().links))).toEqual([
+      { name: 'اینستاگرام', logo: '/assets/image/socials/instagram.svg', link: 'https://instagram.com/cafe', show_on_website: 1, show_on_receipt: 0 },
+    ])
+    const live = store().findAll('restaurant_schedule', REST).filter((r) => Number(r.deleted) === 0)
+    expect(live.map((r) => [r.day, r.opening_time, r.closing_time])).toEqual([[2, '10:00:00', '12:30:00']])
+    await shot('saved_1200')
+
+    // Rial until the app restarts.
+    await goInApp('/order?table=3')
+    await page.getByTestId('submit-order').waitFor(SETTLE)
+    await page.getByText('سوپ جو', { exact: true }).first().click()
+    await page.getByText('950,000 ریال').first().waitFor(SETTLE)
+    await page.reload()
+    await page.getByTestId('submit-order').waitFor(SETTLE)
+    await page.getByText('سوپ جو', { exact: true }).first().click()
+    await page.getByText('95,000 تومان').first().waitFor(SETTLE)
+    expect(await page.getByText('ریال').count()).toBe(0)
+    await goInApp('/setting')
+    await expect.poll(() => chips('card-info'), SETTLE).toEqual(['کافه آزمایشی', '02188776655', 'مالیات 12٪', 'شیراز'])
+    expect(await chips('card-schedule')).toEqual(['1 بازه', '1 روز فعال'])
+  })
+
+  it('"انصراف" after edits restores every value', async () => {
+    const before = await Promise.all(CARDS.map((id) => card(id).innerText()))
+    await openSection('card-info')
+    await field('setting-name').fill('نام دیگر')
+    await pickPlace('setting-province', 'تهران')
+    await closeSection()
+    await page.getByTestId('switch-take-away').click()
+    await page.getByTestId('hero-closed').click()
+    await openSection('card-prefs')
+    await choose('pref-currency', 'ریال')
+    await closeSection()
+    await openSection('card-social')
+    await page.getByTestId('link-delete').click()
+    await closeSection()
+    expect(await card('card-info').innerText()).toContain('نام دیگر')
+    await page.getByTestId('setting-discard').click()
+    expect(await Promise.all(CARDS.map((id) => card(id).innerText()))).toEqual(before)
+    expect(await page.getByTestId('hero-closed').getAttribute('aria-checked')).toBe('false')
+  })
+
+  it('a name of blanks, refused by the stand-in, keeps what was typed', async () => {
+    const before = restaurant().update_code
+    await openSection('card-info')
+    await field('setting-name').fill('   ')
+    await field('setting-tax').fill('15')
+    await closeSection()
+    await page.getByTestId('setting-save').click()
+    await toast('name is required').waitFor(SETTLE)
+    expect(restaurant().update_code).toBe(before)
+    expect(await chips('card-info')).toContain('مالیات 15٪')
+    await openSection('card-info')
+    expect(await field('setting-name').inputValue()).toBe('   ')
+    await closeSection()
+    await page.getByTestId('setting-discard').click()
+  })
+
+  it('with the stand-in stopped the save is greyed and says why', async () => {
+    await stopStandIn(run)
+    await expect.poll(() => page.getByTestId('setting-save').getAttribute('data-blocked'), { timeout: 30_000 }).toBe('true')
+    await page.getByTestId('setting-save').click()
+    await toast('برای استفاده به اتصال اینترنت نیاز دارید').waitFor()
+    await shot('offline_1200')
+    await restartStandIn(run)
+    await expect.poll(() => page.getByTestId('setting-save').getAttribute('data-blocked'), { timeout: 30_000 }).toBe(null)
+    await context.close()
+  })
+})
+
+describe('at 390 px', () => {
+  it('opens from the menu; every section is a bottom sheet with its handle; the cards are one column', async () => {
+    ;({ context, page } = await openAppPage(browser, run, { width: 390, height: 844, touch: true }))
+    await signIn(page, run, 'owner')
+    await goInApp('/setting')
+    await screen().waitFor(SETTLE)
+    expect(await page.getByTestId('card-grid').getAttribute('data-columns')).toBe('1')
+    await shot('overview_390')
+    for (const id of SECTIONS) {
+      await openSection(id)
+      const sheet = await page.getByTestId('section-sheet').boundingBox()
+      expect(sheet && Math.abs(sheet.height - 844 * 0.8) < 2).toBe(true)
+      if (id === 'card-info') {
+        const handle = await page.getByTestId('sheet-handle').boundingBox()
+        if (!handle) throw new Error('no handle')
+        await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2)
+        await page.mouse.down()
+        await page.mouse.move(handle.x + handle.width / 2, handle.y - 400, { steps: 5 })
+        await page.mouse.up()
+        const raised = await page.getByTestId('section-sheet').boundingBox()
+        expect(raised && Math.abs(raised.height - 844 * 0.95) < 2).toBe(true)
+        await shot('section_info_390')
+      }
+      await closeSection()
+    }
+    const bar = await page.getByTestId('action-bar').boundingBox()
+    expect(bar && 844 - (bar.y + bar.height)).toBeGreaterThanOrEqual(79)
   })
 })
