@@ -66,6 +66,11 @@ async function choose(testId: string, option: string): Promise<void> {
   await page.getByRole('listbox').waitFor({ state: 'detached' })
 }
 
+// A whole one-pixel picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+)
 const fa = (n: number, digits = 1) => String(n).padStart(digits, '0').replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
 
 /** The 24-hour clock: the hour, then the minute, then "تأیید". */
@@ -186,6 +191,9 @@ describe('at 1200 px', () => {
 
   it('saves every edit: the message, the cards after replication, the stand-in and a reload', async () => {
     await editEverything()
+    await page.getByTestId('logo-input').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') })
+    await toast('فقط تصویر تا ۵ مگابایت پذیرفته می‌شود').waitFor()
+    await page.getByTestId('logo-input').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG })
     await shot('edited_1200')
     await page.getByTestId('setting-save').click()
     await toast('اطلاعات رستوران به‌روز شد').waitFor(SETTLE)
@@ -196,6 +204,7 @@ describe('at 1200 px', () => {
     expect(await chips('card-schedule')).toEqual(['1 بازه', '1 روز فعال'])
     expect((await chips('card-prefs'))[0]).toBe('ریال')
     expect(restaurant()).toMatchObject({ name: 'کافه آزمایشی', tax: 12, city_id: expect.any(Number) })
+    expect(String(restaurant().logo)).toMatch(/\.png$/)
     expect(JSON.parse(String(restaurant().links))).toEqual([
       { name: 'اینستاگرام', logo: '/assets/image/socials/instagram.svg', link: 'https://instagram.com/cafe', show_on_website: 1, show_on_receipt: 0 },
     ])

@@ -84,6 +84,7 @@ export function InfoForm({ session }: { session: SettingSession }) {
           selected={session.province}
           onSelected={(p) => session.chooseProvince(p)}
           testId="setting-province"
+          fill={fill}
         />
         <PlacePicker
           title="شهر"
@@ -91,6 +92,7 @@ export function InfoForm({ session }: { session: SettingSession }) {
           selected={session.city}
           onSelected={(c) => session.edit((s) => (s.city = c))}
           testId="setting-city"
+          fill={fill}
         />
       </Box>
       <CustomTextField
