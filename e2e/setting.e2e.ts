@@ -5,7 +5,15 @@
 import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { type AppRun, endAppRun, openAppPage, restartStandIn, signIn, startAppRun, stopStandIn } from './support/app_stand_in'
+import {
+  type AppRun,
+  endAppRun,
+  openAppPage,
+  restartStandIn,
+  signIn,
+  startAppRun,
+  stopStandIn,
+} from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 
@@ -71,7 +79,10 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
   'base64',
 )
-const fa = (n: number, digits = 1) => String(n).padStart(digits, '0').replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
+const fa = (n: number, digits = 1) =>
+  String(n)
+    .padStart(digits, '0')
+    .replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])
 
 /** The 24-hour clock: the hour, then the minute, then "تأیید". */
 async function pickTime(opener: string, hour: number, minute: number): Promise<void> {
@@ -191,7 +202,9 @@ describe('at 1200 px', () => {
 
   it('saves every edit: the message, the cards after replication, the stand-in and a reload', async () => {
     await editEverything()
-    await page.getByTestId('logo-input').setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') })
+    await page
+      .getByTestId('logo-input')
+      .setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') })
     await toast('فقط تصویر تا ۵ مگابایت پذیرفته می‌شود').waitFor()
     await page.getByTestId('logo-input').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG })
     await shot('edited_1200')
@@ -206,9 +219,17 @@ describe('at 1200 px', () => {
     expect(restaurant()).toMatchObject({ name: 'کافه آزمایشی', tax: 12, city_id: expect.any(Number) })
     expect(String(restaurant().logo)).toMatch(/\.png$/)
     expect(JSON.parse(String(restaurant().links))).toEqual([
-      { name: 'اینستاگرام', logo: '/assets/image/socials/instagram.svg', link: 'https://instagram.com/cafe', show_on_website: 1, show_on_receipt: 0 },
+      {
+        name: 'اینستاگرام',
+        logo: '/assets/image/socials/instagram.svg',
+        link: 'https://instagram.com/cafe',
+        show_on_website: 1,
+        show_on_receipt: 0,
+      },
     ])
-    const live = store().findAll('restaurant_schedule', REST).filter((r) => Number(r.deleted) === 0)
+    const live = store()
+      .findAll('restaurant_schedule', REST)
+      .filter((r) => Number(r.deleted) === 0)
     expect(live.map((r) => [r.day, r.opening_time, r.closing_time])).toEqual([[2, '10:00:00', '12:30:00']])
     await shot('saved_1200')
 
@@ -265,12 +286,16 @@ describe('at 1200 px', () => {
 
   it('with the stand-in stopped the save is greyed and says why', async () => {
     await stopStandIn(run)
-    await expect.poll(() => page.getByTestId('setting-save').getAttribute('data-blocked'), { timeout: 30_000 }).toBe('true')
+    await expect
+      .poll(() => page.getByTestId('setting-save').getAttribute('data-blocked'), { timeout: 30_000 })
+      .toBe('true')
     await page.getByTestId('setting-save').click()
     await toast('برای استفاده به اتصال اینترنت نیاز دارید').waitFor()
     await shot('offline_1200')
     await restartStandIn(run)
-    await expect.poll(() => page.getByTestId('setting-save').getAttribute('data-blocked'), { timeout: 30_000 }).toBe(null)
+    await expect
+      .poll(() => page.getByTestId('setting-save').getAttribute('data-blocked'), { timeout: 30_000 })
+      .toBe(null)
     await context.close()
   })
 })

@@ -62,10 +62,16 @@ async function sync(): Promise<void> {
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
-const upload = (name: string, bytes: Uint8Array<ArrayBuffer>): UploadFile => ({ path: name, read: async () => new Blob([bytes]) })
+const upload = (name: string, bytes: Uint8Array<ArrayBuffer>): UploadFile => ({
+  path: name,
+  read: async () => new Blob([bytes]),
+})
 
 const provinces = [Province.fromJson({ id: 8, name: 'تهران' }), Province.fromJson({ id: 1, name: 'آذربایجان شرقی' })]
-const cities = [City.fromJson({ id: 64, name: 'تهران', province_id: 8 }), City.fromJson({ id: 1, name: 'تبریز', province_id: 1 })]
+const cities = [
+  City.fromJson({ id: 64, name: 'تهران', province_id: 8 }),
+  City.fromJson({ id: 1, name: 'تبریز', province_id: 1 }),
+]
 
 /** The screen's session over the controller, as the settings page wires it. */
 async function sessionOver(controller: RestaurantController): Promise<SettingSession> {
@@ -76,7 +82,12 @@ async function sessionOver(controller: RestaurantController): Promise<SettingSes
     init: () => controller.init(),
     provinces: () => provinces,
     cities: () => cities,
-    currency: { get: () => currency, set: (x) => void (currency = x) },
+    currency: {
+      get: () => currency,
+      set: (x) => {
+        currency = x
+      },
+    },
     readStartPage: () => controller.readStartPage(),
     setPageIndex: controller.setPageIndex,
     addCompleteOrderType: controller.addCompleteOrderType,
@@ -124,8 +135,9 @@ describe('the settings save against the stand-in', () => {
       r.links = [{ name: 'تلگرام', logo: 'tg', link: 'https://t.me/cafe', showOnWebsite: 1, showOnReceipt: 1 }]
     })
     const added = newTime(session.schedules, 2, { hour: 12, minute: 0 }, { hour: 14, minute: 0 }, REST)
-    const thrown = added.ok && newTime(added.list, 3, { hour: 9, minute: 0 }, { hour: 10, minute: 0 }, REST)
-    if (!thrown || !thrown.ok) throw new Error('slots not added')
+    if (!added.ok) throw new Error('slot not added')
+    const thrown = newTime(added.list, 3, { hour: 9, minute: 0 }, { hour: 10, minute: 0 }, REST)
+    if (!thrown.ok) throw new Error('slot not added')
     const removedId = Number(thrown.list.at(-1)?.id)
     session.edit((x) => (x.schedules = deleteSlot(deleteSlot(thrown.list, kept), removedId)))
     session.logo = { file: upload('logo.png', PNG), url: '' }
@@ -201,7 +213,12 @@ describe('refusals', () => {
     ],
     [
       'overlapping slots',
-      () => ({ schedules: JSON.stringify([period({ id: 1 }), period({ id: 2, opening_time: '12:00:00', closing_time: '13:00:00' })]) }),
+      () => ({
+        schedules: JSON.stringify([
+          period({ id: 1 }),
+          period({ id: 2, opening_time: '12:00:00', closing_time: '13:00:00' }),
+        ]),
+      }),
       'two periods of one day overlap',
       null,
     ],
@@ -211,9 +228,19 @@ describe('refusals', () => {
       'no schedule',
       null,
     ],
-    ['a slot ending before it starts', () => ({ schedules: JSON.stringify([period({ closing_time: '09:00:00' })]) }), 'end after', null],
+    [
+      'a slot ending before it starts',
+      () => ({ schedules: JSON.stringify([period({ closing_time: '09:00:00' })]) }),
+      'end after',
+      null,
+    ],
     ['a name of blanks', () => ({ name: '   ' }), 'name is required', null],
-    ['a ".png" holding text', () => ({}), 'image must be a picture', upload('logo.png', new TextEncoder().encode('hello'))],
+    [
+      'a ".png" holding text',
+      () => ({}),
+      'image must be a picture',
+      upload('logo.png', new TextEncoder().encode('hello')),
+    ],
     ['a negative fee', () => ({ additional_data: '{"fixed_service_fee":-1}' }), 'fixed_service_fee', null],
   ])('%s is refused and nothing is written', async (_n, over, message, logo) => {
     const body = await fields(over())

@@ -121,7 +121,8 @@ export function readPeriods(text: string): Period[] {
     const day = Number(e.day)
     if (!Number.isInteger(day) || day < 0 || day > 6) throw new UploadError('a schedule day must be 0 to 6')
     for (const key of ['opening_time', 'closing_time'])
-      if (typeof e[key] !== 'string' || !SLOT_TIME.test(e[key] as string)) throw new UploadError(`${key} must be a time`)
+      if (typeof e[key] !== 'string' || !SLOT_TIME.test(e[key] as string))
+        throw new UploadError(`${key} must be a time`)
     const period = {
       id: Number(e.id ?? 0),
       new: Number(e.new ?? 0),
@@ -166,5 +167,5 @@ const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
 export function checkPicture(name: string, bytes: Buffer): void {
   const ext = name.split('.').pop()?.toLowerCase() ?? ''
   const matches = SIGNATURES[ext]
-  if (!matches || !matches(bytes)) throw new UploadError('image must be a picture')
+  if (!matches?.(bytes)) throw new UploadError('image must be a picture')
 }

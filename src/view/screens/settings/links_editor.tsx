@@ -8,16 +8,7 @@ import EditIcon from '@mui/icons-material/EditOutlined'
 import LinkIcon from '@mui/icons-material/Link'
 import LinkOffIcon from '@mui/icons-material/LinkOff'
 import SaveIcon from '@mui/icons-material/Save'
-import {
-  Box,
-  Button,
-  Dialog,
-  IconButton,
-  MenuItem,
-  TextField,
-  Typography,
-  useTheme,
-} from '@mui/material'
+import { Box, Button, Dialog, IconButton, MenuItem, TextField, Typography, useTheme } from '@mui/material'
 import { useState } from 'react'
 import type { SocialPlatform } from '../../../data/model/info/social'
 import type { RestaurantLink } from '../../../data/model/restaurant/restaurant'
@@ -48,15 +39,7 @@ interface Editing {
   existing: RestaurantLink | null
 }
 
-function LinkDialog({
-  session,
-  editing,
-  onClose,
-}: {
-  session: SettingSession
-  editing: Editing
-  onClose: () => void
-}) {
+function LinkDialog({ session, editing, onClose }: { session: SettingSession; editing: Editing; onClose: () => void }) {
   const platforms = session.source.socials
   const links = session.restaurant?.links ?? []
   const [available] = useState(() => availablePlatforms(links, platforms, editing.index))
@@ -165,9 +148,17 @@ export function SocialBody({ session }: { session: SettingSession }) {
       ) : (
         links.map((l, i) => (
           <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: links are edited and removed by position
             key={`${l.link}-${i}`}
             data-testid="link-tile"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1, borderRadius: '12px', bgcolor: 'action.hover' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 1,
+              borderRadius: '12px',
+              bgcolor: 'action.hover',
+            }}
           >
             <LinkLogo url={resolveLogoUrl(l, platforms)} />
             <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -26,7 +26,17 @@ async function pickTime(t: TimeOfDay): Promise<TimeOfDay | null> {
   return picked ? { hour: picked.getHours(), minute: picked.getMinutes() } : null
 }
 
-function TimeRow({ label, time, onPicked, testId }: { label: string; time: TimeOfDay; onPicked: (t: TimeOfDay) => void; testId: string }) {
+function TimeRow({
+  label,
+  time,
+  onPicked,
+  testId,
+}: {
+  label: string
+  time: TimeOfDay
+  onPicked: (t: TimeOfDay) => void
+  testId: string
+}) {
   const theme = useTheme()
   return (
     <ButtonBase
@@ -35,7 +45,15 @@ function TimeRow({ label, time, onPicked, testId }: { label: string; time: TimeO
         const t = await pickTime(time)
         if (t) onPicked(t)
       }}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', bgcolor: 'action.hover', width: '100%' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '12px',
+        bgcolor: 'action.hover',
+        width: '100%',
+      }}
     >
       <ScheduleIcon sx={{ fontSize: 24 }} />
       <Typography sx={{ flex: 1, textAlign: 'start' }}>{label}</Typography>
@@ -94,7 +112,11 @@ function AddTimeDialog({ session, day, onClose }: { session: SettingSession; day
     onClose()
   }
   return (
-    <Dialog open onClose={onClose} slotProps={{ paper: { 'data-testid': 'add-time-dialog', sx: { borderRadius: '16px', width: 340 } } as object }}>
+    <Dialog
+      open
+      onClose={onClose}
+      slotProps={{ paper: { 'data-testid': 'add-time-dialog', sx: { borderRadius: '16px', width: 340 } } as object }}
+    >
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: 700 }}>زمان شروع را انتخاب کنید</Typography>
         {box('زمان شروع', false)}
@@ -138,7 +160,13 @@ function SlotChip({ session, slot }: { session: SettingSession; slot: Restaurant
       <Typography dir="ltr" sx={{ fontSize: 13 }}>
         {text}
       </Typography>
-      <IconButton size="small" aria-label="حذف بازه" data-testid="slot-delete" onClick={remove} sx={{ color: 'error.main', p: 0.25 }}>
+      <IconButton
+        size="small"
+        aria-label="حذف بازه"
+        data-testid="slot-delete"
+        onClick={remove}
+        sx={{ color: 'error.main', p: 0.25 }}
+      >
         <CloseIcon sx={{ fontSize: 16 }} />
       </IconButton>
     </Box>

@@ -40,7 +40,16 @@ export function SwitchRow({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
-      <Typography sx={{ flex: 1, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <Typography
+        sx={{
+          flex: 1,
+          fontSize: 14,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {label}
       </Typography>
       <VirkalSwitch value={value} onChanged={onChanged} testId={testId} />
@@ -167,7 +176,8 @@ function Choice<T extends string | number>({
         slotProps={{
           select: {
             displayEmpty: true,
-            renderValue: (v) => entries.find(([e]) => String(e) === v)?.[1] ?? <span style={{ opacity: 0.5 }}>{hint}</span>,
+            renderValue: (v) =>
+              entries.find(([e]) => String(e) === v)?.[1] ?? <span style={{ opacity: 0.5 }}>{hint}</span>,
             SelectDisplayProps: { 'data-testid': testId } as object,
           },
         }}
@@ -194,7 +204,9 @@ export function PreferencesForm({ session, pages }: { session: SettingSession; p
         hint="ارز پیش فرض"
         value={session.currency.name}
         entries={Currency.values.map((c) => [c.name, c.label] as [string, string])}
-        onChosen={(name) => session.edit((s) => (s.currency = Currency.values.find((c) => c.name === name) ?? s.currency))}
+        onChosen={(name) =>
+          session.edit((s) => (s.currency = Currency.values.find((c) => c.name === name) ?? s.currency))
+        }
         testId="pref-currency"
       />
       <Choice
@@ -251,11 +263,14 @@ function ThemeCard({ session, theme: t }: { session: SettingSession; theme: Them
       }}
     >
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: theme.app.colors.secondaryHeader }}>
-        {previews.length > 0 && <CustomImage image={previews[shown].image} width={Infinity} height={Infinity} fit="contain" />}
+        {previews.length > 0 && (
+          <CustomImage image={previews[shown].image} width={Infinity} height={Infinity} fit="contain" />
+        )}
         {previews.length >= 2 && (
           <Box sx={{ position: 'absolute', left: 6, right: 6, bottom: 6, display: 'flex', gap: '4px' }}>
             {previews.map((p, i) => (
               <ButtonBase
+                // biome-ignore lint/suspicious/noArrayIndexKey: a preview is chosen by its position
                 key={`${p.image}-${i}`}
                 data-testid="theme-tab"
                 onClick={(e) => {

@@ -21,7 +21,12 @@ export function liveSettingPorts(): SettingPorts {
     init: () => restaurant().init(),
     provinces: () => find(UserController).provinces ?? [],
     cities: () => find(UserController).cities ?? [],
-    currency: { get: () => PriceHelper.currency, set: (c) => void (PriceHelper.currency = c) },
+    currency: {
+      get: () => PriceHelper.currency,
+      set: (c) => {
+        PriceHelper.currency = c
+      },
+    },
     readStartPage: () => restaurant().readStartPage(),
     setPageIndex: (n) => restaurant().setPageIndex(n),
     addCompleteOrderType: (n) => restaurant().addCompleteOrderType(n),

@@ -22,15 +22,14 @@ import { SplashController } from '../../../controller/splash_controller'
 import { UserController } from '../../../controller/user_controller'
 import { imageUrl } from '../../../data/model/config/config_model'
 import { PlatformHelper } from '../../../util/platform_helper'
-import { offlineMessage } from '../../base/custom_button'
+import { offlineMessage, useConnected } from '../../base/custom_button'
 import { CustomImage } from '../../base/custom_image'
 import { useController } from '../../base/use_controller'
 import { useText } from '../../base/use_text_controller'
 import { useWindowWidth } from '../../base/use_window_size'
-import { widgetLinks } from '../../base/widget_links'
 import { VirkalSwitch } from '../../base/virkal_switch'
-import { SideBar } from '../dashboard/widgets/side_bar_items'
 import { shellSources } from '../dashboard/widgets/shell_sources'
+import { SideBar } from '../dashboard/widgets/side_bar_items'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { useElementSize } from '../orders/order/use_element_size'
 import { Loading } from '../splash/loading'
@@ -38,11 +37,11 @@ import { SocialBody } from './links_editor'
 import { receiptThemeName } from './models/receipt_theme_rules'
 import { scheduleChips } from './models/schedule_rules'
 import { fmt, gridColumns, gridRows, hhmm, parseAmount } from './models/setting_rules'
-import { SectionFrame, IconBadge, type SectionLook } from './section_frame'
+import { WeeklySchedule, WorkingDayForm } from './schedule_editor'
+import { IconBadge, SectionFrame, type SectionLook } from './section_frame'
 import { completeOrderLabel, FeesForm, InfoForm, PreferencesForm, ReceiptForm, SwitchRow } from './setting_forms'
 import { ensurePlaces, liveSettingPorts } from './setting_ports'
 import { SettingSession } from './setting_session'
-import { WeeklySchedule, WorkingDayForm } from './schedule_editor'
 
 type SectionKey = 'info' | 'prefs' | 'fees' | 'receipt' | 'day' | 'social' | 'schedule'
 
@@ -56,15 +55,6 @@ interface Card {
 
 function useSession(session: SettingSession): void {
   useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion)
-}
-
-function useConnected(): boolean {
-  const c = widgetLinks().connection
-  return useSyncExternalStore(
-    (l) => c.subscribe(l),
-    () => c.connected,
-    () => c.connected,
-  )
 }
 
 function Chip({ text, accent }: { text: string; accent: string }) {
@@ -389,15 +379,21 @@ function Grid({ cards, open }: { cards: Card[]; open: (c: Card) => void }) {
   const [ref, size] = useElementSize<HTMLDivElement>()
   const columns = gridColumns(size.width)
   return (
-    <Box ref={ref} data-testid="card-grid" data-columns={columns} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {gridRows(cards, columns).map((row, i) => (
-        <Box key={i} sx={{ display: 'flex', gap: 2, alignItems: 'stretch' }}>
+    <Box
+      ref={ref}
+      data-testid="card-grid"
+      data-columns={columns}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      {gridRows(cards, columns).map((row) => (
+        <Box key={row.find((c) => c)?.testId} sx={{ display: 'flex', gap: 2, alignItems: 'stretch' }}>
           {row.map((card, j) =>
             card ? (
               <Box key={card.testId} sx={{ flex: 1, minWidth: 0 }}>
                 <SummaryCard card={card} onEdit={card.section ? () => open(card) : undefined} />
               </Box>
             ) : (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the empty places of a row have nothing else
               <Box key={`empty-${j}`} sx={{ flex: 1 }} />
             ),
           )}
@@ -426,7 +422,10 @@ function SettingBody() {
   if (!session.ready) return <Loading />
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box data-testid="setting-screen" sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: 2, py: '20px' }}>
+      <Box
+        data-testid="setting-screen"
+        sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: 2, py: '20px' }}
+      >
         <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, mb: 2 }}>
           مدیریت رستوران
         </Typography>

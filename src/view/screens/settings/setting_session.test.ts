@@ -6,7 +6,7 @@ import { RestaurantScheduleModel } from '../../../data/model/restaurant/restaura
 import { Currency } from '../../../util/currency'
 import { Notifier } from '../../../util/notifier'
 import { deleteSlot } from './models/schedule_rules'
-import { SettingSession, type SettingPorts, type SettingSource } from './setting_session'
+import { type SettingPorts, SettingSession, type SettingSource } from './setting_session'
 
 class FakeSource extends Notifier implements SettingSource {
   restaurant: RestaurantModel | null = RestaurantModel.fromJson({
@@ -24,7 +24,14 @@ class FakeSource extends Notifier implements SettingSource {
     links: [],
   })
   schedules = [
-    RestaurantScheduleModel.fromJson({ id: 5, restaurant_id: 1, day: 2, opening_time: '10:00:00', closing_time: '12:00:00', deleted: 0 }),
+    RestaurantScheduleModel.fromJson({
+      id: 5,
+      restaurant_id: 1,
+      day: 2,
+      opening_time: '10:00:00',
+      closing_time: '12:00:00',
+      deleted: 0,
+    }),
   ]
   banks = []
   defaultBank = null
@@ -51,7 +58,12 @@ function setup(answer: Partial<ApiResponse> = { statusCode: 200, bodyString: '{"
       City.fromJson({ id: 301, name: 'تهران', province_id: 8 }),
       City.fromJson({ id: 401, name: 'شیراز', province_id: 9 }),
     ],
-    currency: { get: () => currency, set: (c) => void (currency = c) },
+    currency: {
+      get: () => currency,
+      set: (c) => {
+        currency = c
+      },
+    },
     readStartPage: async () => null,
     setPageIndex: async (n) => void log.push(`page ${n}`),
     addCompleteOrderType: async (n) => void log.push(`complete ${n}`),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { SocialPlatform } from '../../../../data/model/info/social'
 import type { InfoAreaModel } from '../../../../data/model/info/info_area'
-import { RestaurantModel, type RestaurantLink } from '../../../../data/model/restaurant/restaurant'
+import type { SocialPlatform } from '../../../../data/model/info/social'
+import { type RestaurantLink, RestaurantModel } from '../../../../data/model/restaurant/restaurant'
 import { parseAdditionalData } from '../../../../data/model/restaurant/restaurant_additional_data'
 import type { RestaurantScheduleModel } from '../../../../data/model/restaurant/restaurant_schedule'
 import { availablePlatforms, buildFullLink, makeLink, resolveLogoUrl } from './link_rules'
@@ -131,7 +131,9 @@ describe('the save fields', () => {
       canPlaceOrder: stored.canPlaceOrder,
       receiptThemeId: stored.receiptTheme,
     })
-    expect(JSON.parse(saveFields(input({ texts: texts({ note: data.note, serviceFee: '1,500' }) })).additional_data)).toEqual({
+    expect(
+      JSON.parse(saveFields(input({ texts: texts({ note: data.note, serviceFee: '1,500' }) })).additional_data),
+    ).toEqual({
       note: 'فقط یک یادداشت',
       fixed_service_fee: 1500,
       fixed_packaging_fee: 0,
@@ -143,7 +145,9 @@ describe('the save fields', () => {
   })
 
   it('send the links as stored', () => {
-    const r = restaurant({ links: [{ name: 'x', logo: 'l', link: 'https://x.ir', show_on_website: 1, show_on_receipt: 0 }] })
+    const r = restaurant({
+      links: [{ name: 'x', logo: 'l', link: 'https://x.ir', show_on_website: 1, show_on_receipt: 0 }],
+    })
     expect(JSON.parse(saveFields(input({ restaurant: r })).links)).toEqual([
       { name: 'x', logo: 'l', link: 'https://x.ir', show_on_website: 1, show_on_receipt: 0 },
     ])

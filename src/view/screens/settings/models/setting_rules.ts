@@ -2,11 +2,11 @@
 // and form fields, the fee reader, the time texts and the card grid.
 
 import { parseTimeString, type TimeOfDay } from '../../../../controller/restaurant_controller'
+import { RestaurantLink, type RestaurantModel } from '../../../../data/model/restaurant/restaurant'
 import {
   additionalDataToJson,
   type RestaurantAdditionalData,
 } from '../../../../data/model/restaurant/restaurant_additional_data'
-import { RestaurantLink, type RestaurantModel } from '../../../../data/model/restaurant/restaurant'
 import { toAsciiDigits } from '../../../../util/digits'
 
 export { parseTimeString, type TimeOfDay }
