@@ -93,6 +93,7 @@ async function sessionOver(controller: RestaurantController): Promise<SettingSes
     addCompleteOrderType: controller.addCompleteOrderType,
     addReceiptTimeWhenReady: controller.addReceiptTimeWhenReady,
     addLocalOrderNumber: controller.addLocalOrderNumber,
+    updateTime: (isEnd, t) => controller.updateTime(isEnd, t),
     updateRestaurant: (fields, logo) => controller.updateRestaurant(fields, logo),
     locale: () => 'fa',
     restId: () => REST,

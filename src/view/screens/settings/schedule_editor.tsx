@@ -94,8 +94,7 @@ function AddTimeDialog({ session, day, onClose }: { session: SettingSession; day
           onClick={async () => {
             const t = await pickTime(time)
             if (!t) return
-            if (isEnd) session.slotEnd = t
-            else session.slotStart = t
+            session.setSlotTime(isEnd, t)
             redraw((n) => n + 1)
           }}
           sx={{ flex: 1, p: 1.25, borderRadius: '10px', border: '1px solid', borderColor: 'divider' }}

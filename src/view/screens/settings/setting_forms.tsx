@@ -193,10 +193,12 @@ function Choice<T extends string | number>({
 }
 
 export function PreferencesForm({ session, pages }: { session: SettingSession; pages: readonly MenuItemData[] }) {
-  // Two accounts of one name are one entry: choosing it picks the first.
   const accounts = session.source.banks.filter((b) => b.id !== null && (b.name ?? '') !== '')
-  const firstOfName = new Map<string, number>()
-  for (const b of accounts) if (!firstOfName.has(b.name as string)) firstOfName.set(b.name as string, b.id as number)
+  // Two accounts of one name are two entries; choosing either picks the first of them.
+  const firstOfName = (id: number) => {
+    const name = accounts.find((b) => b.id === id)?.name
+    return accounts.find((b) => b.name === name)?.id ?? id
+  }
   return (
     <Column>
       <Choice
@@ -228,9 +230,9 @@ export function PreferencesForm({ session, pages }: { session: SettingSession; p
       <Choice
         label="بانک پیش فرض"
         hint="انتخاب نشده"
-        value={firstOfName.get(session.shownAccountName()) ?? null}
-        entries={[...firstOfName].map(([name, id]) => [id, name] as [number, string])}
-        onChosen={(id) => session.edit((s) => (s.defaultBankId = id))}
+        value={session.defaultBankId}
+        entries={accounts.map((b) => [b.id, b.name] as [number, string])}
+        onChosen={(id) => session.edit((s) => (s.defaultBankId = firstOfName(id)))}
         testId="pref-bank"
       />
     </Column>
@@ -276,8 +278,7 @@ function ThemeCard({ session, theme: t }: { session: SettingSession; theme: Them
                 onClick={(e) => {
                   // Only what the card shows: not a choice of the theme, never saved.
                   e.stopPropagation()
-                  session.themeImageIndex.set(id, i)
-                  session.edit(() => {})
+                  session.showPreview(id, i)
                 }}
                 sx={{
                   flex: 1,

@@ -32,6 +32,7 @@ export function liveSettingPorts(): SettingPorts {
     addCompleteOrderType: (n) => restaurant().addCompleteOrderType(n),
     addReceiptTimeWhenReady: (on) => restaurant().addReceiptTimeWhenReady(on),
     addLocalOrderNumber: (on) => restaurant().addLocalOrderNumber(on),
+    updateTime: (isEnd, t) => restaurant().updateTime(isEnd, t),
     updateRestaurant: (fields, logo) => restaurant().updateRestaurant(fields, logo),
     locale: () => LocalizationController.locale.languageCode,
     restId: currentRestId,

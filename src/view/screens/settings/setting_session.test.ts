@@ -40,6 +40,8 @@ class FakeSource extends Notifier implements SettingSource {
   completeOrderType = 1
   receiptTimeWhenReady = false
   localOrderNumber = false
+  startTime = null
+  endTime = null
   changed(): void {
     this.notify()
   }
@@ -69,6 +71,7 @@ function setup(answer: Partial<ApiResponse> = { statusCode: 200, bodyString: '{"
     addCompleteOrderType: async (n) => void log.push(`complete ${n}`),
     addReceiptTimeWhenReady: async (on) => void log.push(`ready ${on}`),
     addLocalOrderNumber: async (on) => void log.push(`local ${on}`),
+    updateTime: () => {},
     updateRestaurant: vi.fn(async (fields: Record<string, string>) => {
       log.push(`post ${fields.name}`)
       return { statusCode: 0, statusText: '', bodyString: '', body: null, ...answer } as ApiResponse

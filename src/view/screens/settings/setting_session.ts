@@ -44,6 +44,9 @@ export interface SettingSource {
   completeOrderType: number
   receiptTimeWhenReady: boolean
   localOrderNumber: boolean
+  /** The add-slot dialog's last times, whichever day it opens for. */
+  startTime: TimeOfDay | null
+  endTime: TimeOfDay | null
 }
 
 export interface SettingPorts {
@@ -59,6 +62,7 @@ export interface SettingPorts {
   addCompleteOrderType(n: number): Promise<void>
   addReceiptTimeWhenReady(on: boolean): Promise<void>
   addLocalOrderNumber(on: boolean): Promise<void>
+  updateTime(isEnd: boolean, t: TimeOfDay): void
   updateRestaurant(fields: Record<string, string>, logo: UploadFile | null): Promise<ApiResponse>
   locale(): string
   restId(): number
@@ -114,9 +118,6 @@ export class SettingSession extends Notifier {
   logo: LogoPick | null = null
   hasChanges = false
   saving = false
-  /** The add-slot dialog's last times, whichever day it opens for. */
-  slotStart: TimeOfDay = { hour: 0, minute: 0 }
-  slotEnd: TimeOfDay = { hour: 23, minute: 59 }
 
   private readonly opening: { currency: Currency; completeOrderType: number }
   private storedPageIndex = 0
@@ -147,6 +148,18 @@ export class SettingSession extends Notifier {
 
   get restId(): number {
     return this.ports.restId()
+  }
+
+  get slotStart(): TimeOfDay {
+    return this.source.startTime ?? { hour: 0, minute: 0 }
+  }
+
+  get slotEnd(): TimeOfDay {
+    return this.source.endTime ?? { hour: 23, minute: 59 }
+  }
+
+  setSlotTime(isEnd: boolean, t: TimeOfDay): void {
+    this.ports.updateTime(isEnd, t)
   }
 
   get ready(): boolean {
@@ -216,6 +229,12 @@ export class SettingSession extends Notifier {
 
   private citiesOf(p: Province): City[] {
     return this.ports.cities().filter((c) => c.provinceId === p.id)
+  }
+
+  /** Which preview a theme card shows: only the look, not a change of the settings. */
+  showPreview(themeId: number, index: number): void {
+    this.themeImageIndex.set(themeId, index)
+    this.notify()
   }
 
   markAsChanged(): void {
