@@ -260,6 +260,14 @@ describe('at 1200 px', () => {
     await choose('pref-currency', 'ریال')
     await closeSection()
     await openSection('card-social')
+    await page.getByTestId('link-add').click()
+    await choose('link-platform', 'تلگرام')
+    await field('link-text').fill('javascript:alert(1)')
+    await page.getByTestId('link-confirm').click()
+    expect(await page.getByTestId('setting-notice').innerText()).toContain('پلتفرم و لینک را وارد کنید')
+    await shot('link_refused_1200')
+    await page.keyboard.press('Escape')
+    await page.getByTestId('link-dialog').waitFor({ state: 'detached' })
     await page.getByTestId('link-delete').click()
     await closeSection()
     expect(await card('card-info').innerText()).toContain('نام دیگر')
@@ -270,6 +278,11 @@ describe('at 1200 px', () => {
 
   it('a name of blanks, refused by the stand-in, keeps what was typed', async () => {
     const before = restaurant().update_code
+    await openSection('card-info')
+    await field('setting-tax').fill('101')
+    await closeSection()
+    await page.getByTestId('setting-save').click()
+    expect(await page.getByTestId('setting-notice').innerText()).toContain('مشخصات را صحیح وارد کنید')
     await openSection('card-info')
     await field('setting-name').fill('   ')
     await field('setting-tax').fill('15')

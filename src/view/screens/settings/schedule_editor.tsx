@@ -10,6 +10,7 @@ import type { RestaurantScheduleModel } from '../../../data/model/restaurant/res
 import { showTimeOfDayPicker } from '../../base/jalali_pickers'
 import { showPopUp } from '../../base/pop_up'
 import { scaffoldLoading } from '../../base/scaffold_loading'
+import { showCustomSnackBar } from '../../base/snackbar'
 import { daySlots, deleteSlot, newTime, WEEKDAYS } from './models/schedule_rules'
 import { hhmm, parseTimeString, type TimeOfDay } from './models/setting_rules'
 import type { SettingSession } from './setting_session'
@@ -107,7 +108,7 @@ function AddTimeDialog({ session, day, onClose }: { session: SettingSession; day
   const save = () => {
     const r = newTime(session.schedules, day, session.slotStart, session.slotEnd, session.restId)
     if (r.ok) session.edit((s) => (s.schedules = r.list))
-    else session.notice(r.message)
+    else showCustomSnackBar(r.message, { isError: true })
     onClose()
   }
   return (

@@ -10,7 +10,7 @@ import { currentRestId } from '../../../data/api/current_restaurant'
 import { ErrorSnackBar } from '../../../data/api/error_snackbar'
 import { PriceHelper } from '../../../util/price_converter'
 import { scaffoldLoading } from '../../base/scaffold_loading'
-import { showCustomSnackBar } from '../../base/snackbar'
+import { settingNotice } from './setting_notice'
 import type { SettingPorts } from './setting_session'
 
 export function liveSettingPorts(): SettingPorts {
@@ -36,7 +36,7 @@ export function liveSettingPorts(): SettingPorts {
     updateRestaurant: (fields, logo) => restaurant().updateRestaurant(fields, logo),
     locale: () => LocalizationController.locale.languageCode,
     restId: currentRestId,
-    showError: (text) => showCustomSnackBar(text, { isError: true }),
+    showError: (text) => settingNotice.show(text),
     showAnswer: (body, ok) => ErrorSnackBar.showErrorSnackBar(body, { isError: ok ? null : true }),
     setLoading: (on) => scaffoldLoading.setLoading(on),
     reopen: () => offAllNamed('/setting'),

@@ -40,6 +40,7 @@ import { fmt, gridColumns, gridRows, hhmm, parseAmount } from './models/setting_
 import { WeeklySchedule, WorkingDayForm } from './schedule_editor'
 import { IconBadge, SectionFrame, type SectionLook } from './section_frame'
 import { completeOrderLabel, FeesForm, InfoForm, PreferencesForm, ReceiptForm, SwitchRow } from './setting_forms'
+import { SettingNotice } from './setting_notice'
 import { ensurePlaces, liveSettingPorts } from './setting_ports'
 import { SettingSession } from './setting_session'
 
@@ -445,6 +446,7 @@ function SettingBody() {
         </SectionFrame>
       )}
       <ActionBar session={session} wide={wide} />
+      <SettingNotice />
     </Box>
   )
 }
