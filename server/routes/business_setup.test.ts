@@ -130,6 +130,8 @@ describe('the settings save against the stand-in', () => {
       x.start = { hour: 8, minute: 0 }
       x.finish = { hour: 23, minute: 30 }
       x.receiptThemeId = 2
+      x.defaultPageIndex = 4
+      x.completeOrderType = 2
     })
     session.editRestaurant((r) => {
       r.takeAway = 0
@@ -145,6 +147,8 @@ describe('the settings save against the stand-in', () => {
 
     await session.send()
     await sync()
+    // The device's own choices are kept in local rows that a restart reads again.
+    expect([await c.readStartPage(), c.completeOrderType]).toEqual([4, 2])
 
     const rows = await (await helper.database()).query('SELECT * FROM restaurants')
     expect(rows[0]).toMatchObject({

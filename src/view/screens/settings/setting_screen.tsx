@@ -411,9 +411,12 @@ function SettingBody() {
   useSession(session)
   useEffect(() => {
     let live = true
-    void ensurePlaces().then(() => {
-      if (live) void session.open()
-    })
+    // Without the place lists the page still opens, with no province or city to show.
+    void ensurePlaces()
+      .catch(() => {})
+      .then(() => {
+        if (live) void session.open()
+      })
     return () => {
       live = false
       session.close()
