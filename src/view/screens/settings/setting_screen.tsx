@@ -36,7 +36,7 @@ import { Loading } from '../splash/loading'
 import { SocialBody } from './links_editor'
 import { receiptThemeName } from './models/receipt_theme_rules'
 import { scheduleChips } from './models/schedule_rules'
-import { fmt, gridColumns, gridRows, hhmm, parseAmount } from './models/setting_rules'
+import { cardChips, gridColumns, gridRows } from './models/setting_rules'
 import { WeeklySchedule, WorkingDayForm } from './schedule_editor'
 import { IconBadge, SectionFrame, type SectionLook } from './section_frame'
 import { completeOrderLabel, FeesForm, InfoForm, PreferencesForm, ReceiptForm, SwitchRow } from './setting_forms'
@@ -204,10 +204,27 @@ function HeroCard({ session }: { session: SettingSession }) {
 
 function useCards(session: SettingSession): Card[] {
   const f = session.fields
-  const name = useText(f.name)
-  const phone = useText(f.phone)
-  const tax = useText(f.tax)
-  const fees = [useText(f.serviceFee), useText(f.packagingFee), useText(f.shipmentFee)].map(parseAmount)
+  const texts = {
+    name: useText(f.name),
+    phone: useText(f.phone),
+    tax: useText(f.tax),
+    serviceFee: useText(f.serviceFee),
+    packagingFee: useText(f.packagingFee),
+    shipmentFee: useText(f.shipmentFee),
+  }
+  const chips = cardChips({
+    texts,
+    cityName: session.city?.name ?? null,
+    currencyLabel: session.currency.label,
+    completeOrderLabel: completeOrderLabel(session.completeOrderType),
+    accountName: session.shownAccountName(),
+    themeName: receiptThemeName(session.themes, session.receiptThemeId),
+    receiptTimeWhenReady: session.receiptTimeWhenReady,
+    localOrderNumber: session.localOrderNumber,
+    start: session.start,
+    finish: session.finish,
+    linkNames: (session.restaurant?.links ?? []).map((l) => l.name),
+  })
   const r = session.restaurant
   const flag = (key: 'takeAway' | 'indoor' | 'inventorySms' | 'chequeSms', label: string, testId: string) => (
     <SwitchRow
@@ -223,13 +240,13 @@ function useCards(session: SettingSession): Card[] {
     {
       look: look('اطلاعات رستوران', <StorefrontIcon />, '#FF8A00'),
       testId: 'card-info',
-      chips: [name, phone, tax === '' ? '' : `مالیات ${tax}٪`, session.city?.name ?? ''],
+      chips: chips.info,
       section: 'info',
     },
     {
       look: look('تنظیمات پیش‌فرض', <TuneIcon />, '#5856D6'),
       testId: 'card-prefs',
-      chips: [session.currency.label, completeOrderLabel(session.completeOrderType), session.shownAccountName()],
+      chips: chips.prefs,
       section: 'prefs',
     },
     {
@@ -245,28 +262,19 @@ function useCards(session: SettingSession): Card[] {
     {
       look: look('هزینه‌های ثابت', <PaymentsIcon />, '#FF2D55'),
       testId: 'card-fees',
-      chips: [
-        fees[0] > 0 ? `سرویس ${fmt(fees[0])}` : '',
-        fees[1] > 0 ? `بسته‌بندی ${fmt(fees[1])}` : '',
-        fees[2] > 0 ? `ارسال ${fmt(fees[2])}` : '',
-      ],
+      chips: chips.fees,
       section: 'fees',
     },
     {
       look: look('تنظیمات رسید', <ReceiptIcon />, '#007AFF'),
       testId: 'card-receipt',
-      chips: [
-        receiptThemeName(session.themes, session.receiptThemeId),
-        '80mm',
-        session.receiptTimeWhenReady ? 'زمان آماده‌سازی' : '',
-        session.localOrderNumber ? 'شماره سفارش آفلاین' : '',
-      ],
+      chips: chips.receipt,
       section: 'receipt',
     },
     {
       look: look('روز کاری (حسابداری)', <ScheduleIcon />, '#AF52DE'),
       testId: 'card-day',
-      chips: [`شروع ${hhmm(session.start)}`, `پایان ${hhmm(session.finish)}`],
+      chips: chips.day,
       section: 'day',
     },
     {
@@ -282,7 +290,7 @@ function useCards(session: SettingSession): Card[] {
     {
       look: look('شبکه‌های اجتماعی', <ShareIcon />, '#30B0C7'),
       testId: 'card-social',
-      chips: (r?.links ?? []).map((l) => l.name ?? ''),
+      chips: chips.social,
       section: 'social',
     },
     {

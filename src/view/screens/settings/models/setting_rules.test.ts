@@ -9,6 +9,8 @@ import { loadReceiptThemes, parseThemeImages, receiptThemeName } from './receipt
 import { deleteSlot, END_NOT_AFTER_START, newTime, nextSlotId, SLOTS_COLLIDE, scheduleChips } from './schedule_rules'
 import {
   additionalData,
+  type ChipInput,
+  cardChips,
   checkValuesToSend,
   gridColumns,
   gridRows,
@@ -340,5 +342,53 @@ describe('the card grid', () => {
     expect(rows).toHaveLength(5)
     expect(rows[4]).toEqual([9, null])
     expect(gridRows([1, 2, 3, 4, 5, 6, 7, 8, 9], 3).every((r) => !r.includes(null))).toBe(true)
+  })
+})
+
+describe('the card chips', () => {
+  const chipInput = (over: Partial<ChipInput> = {}): ChipInput => ({
+    texts: { name: 'کافه', phone: '0912', tax: '9', serviceFee: '', packagingFee: '', shipmentFee: '' },
+    cityName: 'شیراز',
+    currencyLabel: 'تومان',
+    completeOrderLabel: '',
+    accountName: '',
+    themeName: '',
+    receiptTimeWhenReady: false,
+    localOrderNumber: false,
+    start: { hour: 8, minute: 5 },
+    finish: { hour: 23, minute: 30 },
+    linkNames: [],
+    ...over,
+  })
+
+  it('fill from the typed texts and the choices, empty ones left out', () => {
+    const c = cardChips(
+      chipInput({
+        texts: { name: '', phone: '0912', tax: '', serviceFee: '1,500', packagingFee: '0', shipmentFee: 'x' },
+        cityName: null,
+        themeName: 'مدرن',
+        localOrderNumber: true,
+        linkNames: ['تلگرام', null, ''],
+      }),
+    )
+    expect(c).toEqual({
+      info: ['0912'],
+      prefs: ['تومان'],
+      fees: ['سرویس 1,500'],
+      receipt: ['مدرن', '80mm', 'شماره سفارش آفلاین'],
+      day: ['شروع 08:05', 'پایان 23:30'],
+      social: ['تلگرام'],
+    })
+  })
+
+  it('show the tax with its sign and every fee above 0; fees of 0 give none', () => {
+    expect(cardChips(chipInput()).info).toEqual(['کافه', '0912', 'مالیات 9٪', 'شیراز'])
+    const fees = { serviceFee: '2000', packagingFee: '1,000,000', shipmentFee: '300' }
+    expect(cardChips(chipInput({ texts: { ...chipInput().texts, ...fees } })).fees).toEqual([
+      'سرویس 2,000',
+      'بسته‌بندی 1,000,000',
+      'ارسال 300',
+    ])
+    expect(cardChips(chipInput()).fees).toEqual([])
   })
 })

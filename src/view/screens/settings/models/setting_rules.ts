@@ -131,3 +131,38 @@ export function gridRows<T>(cards: readonly T[], columns: number): (T | null)[][
 
 /** "#,###". */
 export const fmt = (n: number): string => String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+
+export interface ChipInput {
+  texts: Pick<SettingTexts, 'name' | 'phone' | 'tax' | 'serviceFee' | 'packagingFee' | 'shipmentFee'>
+  cityName: string | null
+  currencyLabel: string
+  completeOrderLabel: string
+  accountName: string
+  themeName: string
+  receiptTimeWhenReady: boolean
+  localOrderNumber: boolean
+  start: TimeOfDay
+  finish: TimeOfDay
+  linkNames: readonly (string | null)[]
+}
+
+const filled = (list: readonly (string | null)[]) => list.filter((c): c is string => c !== null && c !== '')
+
+/** The chips of the summary cards that have them; empty ones are left out. */
+export function cardChips(c: ChipInput) {
+  const fees = [c.texts.serviceFee, c.texts.packagingFee, c.texts.shipmentFee].map(parseAmount)
+  const fee = (label: string, n: number) => (n > 0 ? `${label} ${fmt(n)}` : '')
+  return {
+    info: filled([c.texts.name, c.texts.phone, c.texts.tax === '' ? '' : `مالیات ${c.texts.tax}٪`, c.cityName]),
+    prefs: filled([c.currencyLabel, c.completeOrderLabel, c.accountName]),
+    fees: filled([fee('سرویس', fees[0]), fee('بسته‌بندی', fees[1]), fee('ارسال', fees[2])]),
+    receipt: filled([
+      c.themeName,
+      '80mm',
+      c.receiptTimeWhenReady ? 'زمان آماده‌سازی' : '',
+      c.localOrderNumber ? 'شماره سفارش آفلاین' : '',
+    ]),
+    day: [`شروع ${hhmm(c.start)}`, `پایان ${hhmm(c.finish)}`],
+    social: filled(c.linkNames),
+  }
+}
