@@ -96,6 +96,8 @@ async function sessionOver(controller: RestaurantController): Promise<SettingSes
     updateTime: (isEnd, t) => controller.updateTime(isEnd, t),
     updateRestaurant: (fields, logo) => controller.updateRestaurant(fields, logo),
     locale: () => 'fa',
+    userDialCode: () => null,
+    configCountry: () => null,
     restId: () => REST,
     showError: () => {},
     showAnswer: () => {},

@@ -75,6 +75,8 @@ export function InfoForm({ session }: { session: SettingSession }) {
         hintText="شماره تماس رستوران خود را وارد کنید"
         controller={f.phone}
         isPhone
+        countryCode={session.stripCountry}
+        onCountryChanged={(c) => session.edit((s) => (s.dialCode = c.dialCode))}
         fillColor={fill}
         testId="setting-phone"
       />

@@ -77,6 +77,8 @@ function setup(answer: Partial<ApiResponse> = { statusCode: 200, bodyString: '{"
       return { statusCode: 0, statusText: '', bodyString: '', body: null, ...answer } as ApiResponse
     }),
     locale: () => 'fa',
+    userDialCode: () => null,
+    configCountry: () => ({ code: 'IR', dialCode: '+98' }),
     restId: () => 1,
     showError: (t) => void log.push(`error ${t}`),
     showAnswer: () => {},

@@ -65,6 +65,10 @@ export interface SettingPorts {
   updateTime(isEnd: boolean, t: TimeOfDay): void
   updateRestaurant(fields: Record<string, string>, logo: UploadFile | null): Promise<ApiResponse>
   locale(): string
+  /** The remembered dial code of the user, none when there is none. */
+  userDialCode(): string | null
+  /** The two-letter country of the server configuration and its dial code. */
+  configCountry(): { code: string; dialCode: string } | null
   restId(): number
   /** The screen's red notice. */
   showError(text: string): void
@@ -116,6 +120,8 @@ export class SettingSession extends Notifier {
   themes: ThemeJson[] = []
   themeImageIndex = new Map<number, number>()
   logo: LogoPick | null = null
+  /** Serves only the phone field's country strip: the save sends the number alone. */
+  dialCode: string | null = null
   hasChanges = false
   saving = false
 
@@ -148,6 +154,11 @@ export class SettingSession extends Notifier {
 
   get restId(): number {
     return this.ports.restId()
+  }
+
+  /** The strip starts on Iran until a dial code is known, then on the configuration's country. */
+  get stripCountry(): string {
+    return (this.dialCode && this.ports.configCountry()?.code) || 'IR'
   }
 
   get slotStart(): TimeOfDay {
@@ -197,6 +208,7 @@ export class SettingSession extends Notifier {
       return
     }
     this.filling = true
+    this.dialCode = this.ports.userDialCode() || this.ports.configCountry()?.dialCode || null
     const r = RestaurantModel.fromJson(RestaurantModel.toJson(s.restaurant))
     this.restaurant = r
     this.schedules = s.schedules.map((x) => RestaurantScheduleModel.fromJson(scheduleForSendJson(x)))
