@@ -5,7 +5,6 @@ import { findByKeyOrName, type SocialPlatform } from '../../../../data/model/inf
 import type { RestaurantLink } from '../../../../data/model/restaurant/restaurant'
 
 export const LINK_REQUIRED = 'پلتفرم و لینک را وارد کنید'
-export const MAX_LINKS = 20
 
 const HTTP = /^https?:\/\//
 // Another scheme ("javascript:", "data:"…) is never made into a web address; "host:8080" is.
