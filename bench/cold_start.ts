@@ -3,14 +3,17 @@
 // 300,000 lines) in the local database; then the browser is started afresh on
 // that profile ten times and the app opened. Each start is timed from the
 // page's navigation to the dashboard on screen, and to the first moment after
-// it that the page's thread is free (a click would be handled at once). The
-// browser's own launch is not counted. Run with `npx tsx bench/cold_start.ts [starts] [orders]`.
+// it that a tap on the side menu's toggle is answered (its width changed).
+// Each set of starts runs unthrottled and with the CPU throttled (2× and 4×
+// by default, about a mid-range phone). The browser's own launch is not counted.
+// Run with `npx tsx bench/cold_start.ts [starts] [orders] [rates, e.g. 1,2,4]`.
 import type { Page } from 'playwright-core'
 import { endAppRun, pointAtStandIn, readLocal, seedLocal, signIn, startAppRun } from '../e2e/support/app_stand_in'
 import { launchProfile, removeProfileDir, tempProfileDir } from '../e2e/support/browser'
 
 const starts = Number(process.argv[2] ?? 10)
 const orders = Number(process.argv[3] ?? 100_000)
+const rates = (process.argv[4] ?? '1,2,4').split(',').map(Number)
 const linesPerOrder = 3
 
 const numbers = (count: number) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})`
@@ -28,16 +31,28 @@ const seedLines = `${numbers(orders * linesPerOrder)}
   INSERT INTO order_details (id, order_id, food_id, price, quantity, deleted, update_code)
   SELECT 5000000 + i, 5000000 + (i - 1) / ${linesPerOrder} + 1, 1 + i % 10, 60000, 1, 0, 2000000 + i FROM n`
 
-/** Milliseconds from navigation to the dashboard shown, and to the thread free after it. */
-async function timeStart(page: Page, url: string): Promise<{ shown: number; free: number }> {
+/** Milliseconds from navigation to the dashboard shown, and to a side-menu tap answered after it. */
+async function timeStart(page: Page, url: string): Promise<{ shown: number; tapped: number }> {
   await page.goto(url)
   // As text: the runner's transform would name the inner function with a helper the page lacks.
   return page.evaluate(`new Promise((resolve) => {
     const look = () => {
       if (!document.querySelector('[data-testid="dashboard"]')) return requestAnimationFrame(look)
       const shown = performance.now()
-      // A task queued now runs once the thread has finished what it was doing.
-      setTimeout(() => resolve({ shown, free: performance.now() }), 0)
+      // The tap as a user's: a task queued now, handled once the thread is free; answered when the menu's width changed.
+      setTimeout(() => {
+        const bar = document.querySelector('[data-testid="side-bar"]')
+        const before = bar && bar.getAttribute('data-width')
+        const toggle = bar && bar.querySelector('button')
+        if (!toggle) return resolve({ shown, tapped: NaN })
+        toggle.click()
+        const answered = () => {
+          const now = document.querySelector('[data-testid="side-bar"]')
+          if (now && now.getAttribute('data-width') !== before) return resolve({ shown, tapped: performance.now() })
+          setTimeout(answered, 0)
+        }
+        answered()
+      }, 0)
     }
     look()
   })`)
@@ -76,23 +91,31 @@ try {
   )
   await profile.close({ keep: true })
 
-  const rows: Record<string, string | number>[] = []
-  for (let i = 1; i <= starts; i++) {
-    profile = await launchProfile({ dir, serviceWorkers: 'allow' })
-    try {
-      await pointAtStandIn(profile.context, run)
-      page = profile.context.pages()[0] ?? (await profile.context.newPage())
-      const t = await timeStart(page, `${run.standIn.url}/`)
-      rows.push({ start: i, 'dashboard shown ms': Math.round(t.shown), 'interactive ms': Math.round(t.free) })
-    } finally {
-      await profile.close({ keep: true })
+  const summary: Record<string, string | number>[] = []
+  for (const rate of rates) {
+    const rows: { shown: number; tapped: number }[] = []
+    for (let i = 1; i <= starts; i++) {
+      profile = await launchProfile({ dir, serviceWorkers: 'allow' })
+      try {
+        await pointAtStandIn(profile.context, run)
+        page = profile.context.pages()[0] ?? (await profile.context.newPage())
+        const throttle = await profile.context.newCDPSession(page)
+        await throttle.send('Emulation.setCPUThrottlingRate', { rate })
+        rows.push(await timeStart(page, `${run.standIn.url}/`))
+      } finally {
+        await profile.close({ keep: true })
+      }
     }
+    const all = (key: 'shown' | 'tapped') => rows.map((r) => Math.round(r[key])).join(' ')
+    console.log(`CPU ${rate}×: shown ${all('shown')}; tap answered ${all('tapped')}`)
+    summary.push({
+      CPU: `${rate}×`,
+      'dashboard shown, median ms': Math.round(median(rows.map((r) => r.shown))),
+      'tap answered, median ms': Math.round(median(rows.map((r) => r.tapped))),
+    })
   }
-  console.table(rows)
-  console.log(
-    `median of ${starts} starts: dashboard shown ${Math.round(median(rows.map((r) => r['dashboard shown ms'] as number)))} ms, ` +
-      `interactive ${Math.round(median(rows.map((r) => r['interactive ms'] as number)))} ms`,
-  )
+  console.log(`medians of ${starts} starts`)
+  console.table(summary)
 } finally {
   removeProfileDir(dir)
   await endAppRun(run)

@@ -51,6 +51,11 @@ describe('redact', () => {
   it('masks secrets at any depth and leaves the rest', () => {
     expect(
       redact({ phone: '0912', password: 'x', user: { auth_token: 't', name: 'n' }, list: [{ Authorization: 'b' }] }),
-    ).toEqual({ phone: '0912', password: '***', user: { auth_token: '***', name: 'n' }, list: [{ Authorization: '***' }] })
+    ).toEqual({
+      phone: '0912',
+      password: '***',
+      user: { auth_token: '***', name: 'n' },
+      list: [{ Authorization: '***' }],
+    })
   })
 })

@@ -13,7 +13,10 @@ import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
 import { appSchema } from './store/app_schema'
 import { type ServerDb, openServerDb } from './store/server_db'
 import { ServerStore } from './store/server_store'
+import { staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
+import { type Endpoint, installDoors } from './routes/doors'
+import { GuessLimits } from './store/guess_limits'
 
 /** Switches the tests turn to make the stand-in misbehave on purpose. */
 export interface StandInFaults {
@@ -28,6 +31,11 @@ export interface ServerContext {
   /** The app's tables, each row owned by a restaurant and stamped with the change counter. */
   store: ServerStore
   faults: StandInFaults
+  /** The stand-in's clock; tests may set their own. */
+  now: () => number
+  guesses: GuessLimits
+  /** Every API route, as registered behind the door. */
+  endpoints: Endpoint[]
 }
 
 export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => void
@@ -47,6 +55,7 @@ export interface StartOptions {
   logRequests?: boolean
   /** Write the demo restaurant when the store holds none (default true). */
   seed?: boolean
+  now?: () => number
 }
 
 export async function startStandIn(settings: ServerSettings, options: StartOptions = {}): Promise<StandIn> {
@@ -64,8 +73,33 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   })
   const store = new ServerStore(db, appSchema)
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
-  attachChangeExchange({ sockets, db, wsKey: settings.wsKey, source: store })
-  const ctx: ServerContext = { settings, db, sockets, store, faults: { dropPlaceOrderAnswers: 0 } }
+  attachChangeExchange({
+    sockets,
+    db,
+    wsKey: settings.wsKey,
+    source: store,
+    allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
+  })
+  const now = options.now ?? Date.now
+  const guesses = new GuessLimits(
+    {
+      perPhone: settings.guessLimitPerPhone,
+      perAddress: settings.guessLimitPerAddress,
+      windowMs: settings.guessWindowMinutes * 60_000,
+    },
+    now,
+  )
+  const ctx: ServerContext = {
+    settings,
+    db,
+    sockets,
+    store,
+    faults: { dropPlaceOrderAnswers: 0 },
+    now,
+    guesses,
+    endpoints: [],
+  }
+  ctx.endpoints = installDoors(app, ctx)
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500

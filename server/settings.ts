@@ -22,6 +22,10 @@ export interface ServerSettings {
   distDir: string
   /** Public base address the app and images are reached at. */
   baseUrl: string
+  /** Wrong passwords or codes heard per phone number, and per client address, within the window. */
+  guessLimitPerPhone: number
+  guessLimitPerAddress: number
+  guessWindowMinutes: number
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -42,6 +46,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     crashReportToken: env.CRASH_REPORT_TOKEN ?? 'crash-report-token',
     distDir: env.DIST_DIR ?? 'dist',
     baseUrl: env.BASE_URL ?? `http://${host}:${port}`,
+    guessLimitPerPhone: Number(env.GUESS_LIMIT_PER_PHONE ?? 5),
+    guessLimitPerAddress: Number(env.GUESS_LIMIT_PER_ADDRESS ?? 20),
+    guessWindowMinutes: Number(env.GUESS_WINDOW_MINUTES ?? 15),
   }
 }
 

@@ -2,8 +2,11 @@
 // session, the signed-in vendor and the account's settings; the restaurant's
 // other rows reach the app by replication once its WebSocket is open.
 
+import type { FastifyReply } from 'fastify'
 import type { RoutePlugin } from '../app'
-import { createSession, findAccount, verifyPassword } from '../store/sessions'
+import { tooManyTries } from '../store/guess_limits'
+import { createSession, findAccount, localPhone, verifyPassword } from '../store/sessions'
+import { staffAccess } from '../store/staff_access'
 import { dataFileUrlFor } from './data_file'
 
 const loginBody = {
@@ -23,22 +26,34 @@ interface LoginBody {
   password: string
 }
 
-/** The app sends the number normalised ("+989…"); accounts are kept as dialled at home ("09…"). */
-function localPhone(phone: string): string {
-  const t = phone.trim()
-  return t.startsWith('+98') ? `0${t.slice(3)}` : t
+/** Past the guessing limit: 429, with when to try again. */
+export function refuseGuessing(reply: FastifyReply, waitMs: number) {
+  return reply
+    .status(429)
+    .header('retry-after', String(Math.ceil(waitMs / 1000)))
+    .send({ message: tooManyTries(waitMs) })
 }
 
 export const registerAuthRoutes: RoutePlugin = (app, ctx) => {
   app.post('/api/v1/auth/vendor/login', { schema: { body: loginBody } }, async (req, reply) => {
     const body = req.body as LoginBody
-    const account = findAccount(ctx.db, localPhone(body.phone))
+    const phone = localPhone(body.phone)
+    const wait = ctx.guesses.waitFor(phone, req.ip)
+    if (wait > 0) return refuseGuessing(reply, wait)
+    const account = findAccount(ctx.db, phone)
     // No account for the number: the app offers the sign-up.
-    if (!account) return reply.status(406).send({ message: 'حسابی با این شماره ثبت نشده است' })
-    if (!verifyPassword(body.password, account.passwordHash))
+    if (!account) {
+      ctx.guesses.wrong(phone, req.ip)
+      return reply.status(406).send({ message: 'حسابی با این شماره ثبت نشده است' })
+    }
+    if (!verifyPassword(body.password, account.passwordHash)) {
+      ctx.guesses.wrong(phone, req.ip)
       return reply.status(403).send({ message: 'شماره یا رمز عبور اشتباه است' })
+    }
+    ctx.guesses.right(phone)
     const vendor = ctx.store.get('vendors', account.restId, account.vendorId)
-    if (!vendor) return reply.status(403).send({ message: 'این حساب غیرفعال است' })
+    if (!vendor || !staffAccess(ctx.store, account.restId, account.vendorId).active)
+      return reply.status(403).send({ message: 'این حساب غیرفعال است' })
     const token = createSession(ctx.db, account.id)
     const now = new Date().toISOString()
     return {

@@ -6,8 +6,8 @@ import { ProductRepo } from '../../src/data/repository/product_repo'
 import { RestaurantRepo } from '../../src/data/repository/restaurant_repo'
 import { UserRepo } from '../../src/data/repository/user_repo'
 import type { DatabaseHelper } from '../../src/db/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../../src/db/test_support'
 import { localDatabase } from '../../src/db/local_database'
+import { helperAt, type TempFolder, tempFolder } from '../../src/db/test_support'
 import { memoryPreferences } from '../../src/platform/preferences'
 import { ReplicationListeners } from '../../src/sync/replication_listeners'
 import { signInByPhone } from '../store/sessions'
@@ -83,13 +83,13 @@ describe.each<[string, (r: Repos) => Promise<ApiResponse>, string, Record<string
   ['a person switched off', (r) => r.users.statusUser({ id: 1, status: false }), 'users', { id: 1, status: 0 }],
   [
     'a new role',
-    (r) => r.users.addRole({ name: 'گارسون', waiter: 1, pos: true }),
+    (r) => r.users.addRole({ name: 'گارسون', waiter: 1, pos: true, rest_id: REST }),
     'employee_roles',
     { name: 'گارسون', waiter: 1, pos: 1, reports: 0 },
   ],
   [
     'a new employee',
-    (r) => r.users.addEmployee({ f_name: 'علی', phone: '09350000002', role_id: 2 }),
+    (r) => r.users.addEmployee({ f_name: 'علی', phone: '09350000002', role_id: 2, password: 'ali-12345' }),
     'vendor_employees',
     { phone: '09350000002', role_id: 2 },
   ],
@@ -141,7 +141,7 @@ describe('refusals', () => {
     [
       'an employee of no role',
       '/api/v1/vendor/store_employee',
-      { f_name: 'a', phone: '09121111111', role_id: 99 },
+      { f_name: 'a', phone: '09121111111', role_id: 99, password: 'long-enough' },
       422,
     ],
     [

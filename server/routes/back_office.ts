@@ -1,4 +1,4 @@
-// The back office's writes: dining tables, persons, staff and roles, add-ons
+// The back office's writes: dining tables, persons, add-ons
 // and the bulk price change. Each checks the body, refuses a staff member
 // whose role lacks the right, and writes through the store so the change
 // reaches the app by replication.
@@ -6,8 +6,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../app'
 import { storedRecord } from '../store/app_schema'
-import { ROLE_FLAGS } from '../store/role_flags'
-import { type Session, sessionFromHeaders } from '../store/sessions'
+import type { Session } from '../store/sessions'
+import { grantsRight, staffAccess } from '../store/staff_access'
+import { NO_RIGHT, signedIn } from './doors'
 
 type Row = Record<string, unknown>
 
@@ -21,29 +22,24 @@ export function staffWithRight(
   reply: FastifyReply,
   right: StaffRight,
 ): Session | null {
-  const session = sessionFromHeaders(ctx.db, req.headers)
-  if (!session) {
-    void reply.status(401).send({ message: 'Unauthenticated.' })
-    return null
-  }
-  const vendor = ctx.store.get('vendors', session.restId, session.vendorId)
-  const role = vendor ? ctx.store.get('employee_roles', session.restId, Number(vendor.role_id)) : null
-  if (!role || Number(role.deleted) === 1 || Number(role[right]) !== 1) {
-    void reply.status(403).send({ message: 'دسترسی به این بخش برای نقش شما مجاز نیست' })
+  const session = signedIn(ctx, req, reply)
+  // Read afresh each time: a right taken away counts from the very next request.
+  if (session && !grantsRight(staffAccess(ctx.store, session.restId, session.vendorId), right)) {
+    void reply.status(403).send(NO_RIGHT)
     return null
   }
   return session
 }
 
-const idValue = {
+export const idValue = {
   anyOf: [
     { type: 'integer', minimum: 1 },
     { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
   ],
 } as const
-const text = (maxLength = 255) => ({ type: 'string', maxLength }) as const
-const optionalText = (maxLength = 255) => ({ anyOf: [text(maxLength), { type: 'null' }] }) as const
-const flag = {
+export const text = (maxLength = 255) => ({ type: 'string', maxLength }) as const
+export const optionalText = (maxLength = 255) => ({ anyOf: [text(maxLength), { type: 'null' }] }) as const
+export const flag = {
   anyOf: [{ type: 'boolean' }, { type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['0', '1'] }],
 } as const
 const amount = {
@@ -53,12 +49,12 @@ const amount = {
   ],
 } as const
 
-const object = (required: string[], properties: Record<string, unknown>) =>
+export const object = (required: string[], properties: Record<string, unknown>) =>
   ({ type: 'object', required, properties }) as const
-const idBody = object(['id'], { id: idValue })
-const idStatusBody = object(['id', 'status'], { id: idValue, status: flag })
+export const idBody = object(['id'], { id: idValue })
+export const idStatusBody = object(['id', 'status'], { id: idValue, status: flag })
 
-const asFlag = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0)
+export const asFlag = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0)
 const nowIso = () => new Date().toISOString()
 
 const tableFields = {
@@ -86,15 +82,6 @@ const personFields = {
   email: optionalText(),
   address: optionalText(1000),
 }
-const employeeFields = {
-  id: idValue,
-  f_name: text(),
-  l_name: optionalText(),
-  phone: { type: 'string', pattern: '^[0-9+]{4,20}$' },
-  role_id: idValue,
-  email: optionalText(),
-}
-const roleFields = { id: idValue, name: text(), ...Object.fromEntries(ROLE_FLAGS.map((f) => [f, flag])) }
 const addOnFields = {
   id: idValue,
   name: text(),
@@ -128,7 +115,7 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
     message: string,
     fn: (restId: number, body: B) => Row | 'missing' | string,
   ) {
-    app.post(path, { schema: { body: schema as object } }, async (req, reply) => {
+    app.post(path, { config: { right }, schema: { body: schema as object } }, async (req, reply) => {
       const session = staffWithRight(ctx, req, reply, right)
       if (!session) return reply
       const result = store.transaction(() => fn(session.restId, req.body as B))
@@ -194,40 +181,6 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
     change('users', r, b.id, { status: asFlag(b.status) }),
   )
 
-  // ---- staff and roles
-  const liveRole = (r: number, id: unknown) => {
-    const role = store.get('employee_roles', r, Number(id))
-    return role !== null && Number(role.deleted) === 0
-  }
-  write<Row>(
-    '/api/v1/vendor/store_employee',
-    object(['f_name', 'phone', 'role_id'], employeeFields),
-    'setting',
-    'کارمند ذخیره شد',
-    (r, b) => {
-      if (!liveRole(r, b.role_id)) return 'نقش انتخاب شده وجود ندارد'
-      const { id, role_id, ...rest } = b
-      return save('vendor_employees', r, id, { ...rest, role_id: Number(role_id), restaurant_id: r, status: 1 })
-    },
-  )
-  write<Row>('/api/v1/vendor/delete_employee', idBody, 'setting', 'کارمند حذف شد', (r, b) =>
-    change('vendor_employees', r, b.id, { deleted: 1 }),
-  )
-  write<Row>('/api/v1/vendor/status_employee', idStatusBody, 'setting', 'وضعیت کارمند تغییر کرد', (r, b) =>
-    change('vendor_employees', r, b.id, { status: asFlag(b.status) }),
-  )
-  write<Row>('/api/v1/vendor/store_role', object(['name'], roleFields), 'setting', 'نقش ذخیره شد', (r, b) => {
-    const { id, ...rest } = b
-    const flags = Object.fromEntries(ROLE_FLAGS.filter((f) => f in rest).map((f) => [f, asFlag(rest[f])]))
-    const defaults = id === undefined ? Object.fromEntries(ROLE_FLAGS.map((f) => [f, 0])) : {}
-    return save('employee_roles', r, id, { ...defaults, name: rest.name, ...flags, restaurant_id: r, status: 1 })
-  })
-  write<Row>('/api/v1/vendor/delete_role', idBody, 'setting', 'نقش حذف شد', (r, b) => {
-    const inUse = store.findAll('vendor_employees', r, 'role_id', Number(b.id)).some((e) => Number(e.deleted) === 0)
-    const ownOwner = store.findAll('vendors', r, 'role_id', Number(b.id)).length > 0
-    return inUse || ownOwner ? 'این نقش به کارمندی داده شده است' : change('employee_roles', r, b.id, { deleted: 1 })
-  })
-
   // ---- the online menu
   const hex = { type: 'string', pattern: '^[0-9a-fA-F]{6}$' } as const
   const digits = { type: 'string', pattern: '^[0-9]{1,3}$' } as const
@@ -275,36 +228,40 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
   )
 
   // ---- the customer club
-  app.post('/api/v1/vendor/update-crm-config', { schema: { body: { type: 'object' } } }, async (req, reply) => {
-    const session = staffWithRight(ctx, req, reply, 'crm')
-    if (!session) return reply
-    const record = storedRecord('crm_config')
-    // The app sends every value as text: numbers are read back from it; the server keeps its own dates.
-    const given = Object.entries(req.body as Row).filter(([k]) => k !== 'created_at' && k !== 'updated_at')
-    const values = Object.fromEntries(
-      given.map(([k, v]) => [k, typeof v === 'string' && /^-?[0-9]{1,15}(\.[0-9]+)?$/.test(v) ? Number(v) : v]),
-    )
-    const read = record?.tryFromJson({ ...values, id: null, rest_id: session.restId })
-    if (!record || !read?.ok)
-      return reply.status(422).send({ message: read?.ok === false ? read.error.message : 'invalid body' })
-    const body = record.toJson(read.value) as Row
-    const current = store.findAll('crm_config', session.restId)[0]
-    const row = store.transaction(() =>
-      current
-        ? store.patch('crm_config', session.restId, Number(current.id), {
-            ...body,
-            id: current.id,
-            updated_at: nowIso(),
-          })
-        : store.put('crm_config', session.restId, {
-            ...body,
-            id: undefined,
-            created_at: nowIso(),
-            updated_at: nowIso(),
-          }),
-    )
-    return { message: 'تنظیمات باشگاه مشتریان ذخیره شد', id: row?.id }
-  })
+  app.post(
+    '/api/v1/vendor/update-crm-config',
+    { config: { right: 'crm' }, schema: { body: { type: 'object' } } },
+    async (req, reply) => {
+      const session = staffWithRight(ctx, req, reply, 'crm')
+      if (!session) return reply
+      const record = storedRecord('crm_config')
+      // The app sends every value as text: numbers are read back from it; the server keeps its own dates.
+      const given = Object.entries(req.body as Row).filter(([k]) => k !== 'created_at' && k !== 'updated_at')
+      const values = Object.fromEntries(
+        given.map(([k, v]) => [k, typeof v === 'string' && /^-?[0-9]{1,15}(\.[0-9]+)?$/.test(v) ? Number(v) : v]),
+      )
+      const read = record?.tryFromJson({ ...values, id: null, rest_id: session.restId })
+      if (!record || !read?.ok)
+        return reply.status(422).send({ message: read?.ok === false ? read.error.message : 'invalid body' })
+      const body = record.toJson(read.value) as Row
+      const current = store.findAll('crm_config', session.restId)[0]
+      const row = store.transaction(() =>
+        current
+          ? store.patch('crm_config', session.restId, Number(current.id), {
+              ...body,
+              id: current.id,
+              updated_at: nowIso(),
+            })
+          : store.put('crm_config', session.restId, {
+              ...body,
+              id: undefined,
+              created_at: nowIso(),
+              updated_at: nowIso(),
+            }),
+      )
+      return { message: 'تنظیمات باشگاه مشتریان ذخیره شد', id: row?.id }
+    },
+  )
 
   // ---- add-ons and the bulk change
   const addOnRow = (r: number, b: Row): Row => ({

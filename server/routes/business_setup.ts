@@ -112,7 +112,7 @@ function writeTranslations(store: ServerStore, restId: number, list: readonly Tr
 export const registerBusinessSetupRoutes: RoutePlugin = (app, ctx) => {
   acceptMultipart(app)
   const { store } = ctx
-  app.post('/api/v1/vendor/update-business-setup', async (req, reply) => {
+  app.post('/api/v1/vendor/update-business-setup', { config: { right: 'setting' } }, async (req, reply) => {
     const form = req.body as Form | undefined
     if (!form || typeof form !== 'object' || !('fields' in form))
       return reply.status(415).send({ message: 'A multipart form is expected' })

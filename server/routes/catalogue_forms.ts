@@ -8,9 +8,39 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { RoutePlugin } from '../app'
 import { staffWithRight } from './back_office'
+import { jsonList, readProductForm, UploadError, wholeNumber, writeProductParts } from './product_form'
+
+export { UploadError }
 
 const IMAGE_LIMIT = 5 * 1024 * 1024
 const IMAGE_TYPES = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif'])
+
+/** A picture's kind by its file name. */
+function namedKind(image: NonNullable<Form['image']>): string {
+  const ext = path.extname(image.name).slice(1).toLowerCase()
+  if (!IMAGE_TYPES.has(ext)) throw new UploadError('image must be a picture')
+  if (image.bytes.length > IMAGE_LIMIT) throw new UploadError('image is too large')
+  return ext
+}
+
+/** A picture is told by its first bytes, whatever its name says. */
+const SIGNATURES: { ext: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+]
+
+/** The picture's kind by its bytes and its size; refused when it is none of the four or too large. */
+export function pictureKind(image: NonNullable<Form['image']>): string {
+  if (image.bytes.length > IMAGE_LIMIT) throw new UploadError('image is too large')
+  const kind = SIGNATURES.find((s) => s.test(image.bytes))
+  if (!kind) throw new UploadError('image must be a PNG, JPEG, WebP or GIF picture')
+  return kind.ext
+}
 
 export interface Form {
   fields: Record<string, string>
@@ -41,33 +71,6 @@ export function acceptMultipart(app: FastifyInstance): void {
   )
 }
 
-/** A form field or upload that cannot be taken; answered with 422 and its message. */
-export class UploadError extends Error {}
-
-const need = (f: Record<string, string>, key: string): string => {
-  const v = f[key]
-  if (v === undefined || v.trim() === '') throw new UploadError(`${key} is required`)
-  return v
-}
-const wholeNumber = (v: string, key: string, max = 1e12): number => {
-  if (!/^[0-9]+(\.0+)?$/.test(v.trim()) || Number(v) > max) throw new UploadError(`${key} must be a whole number`)
-  return Math.trunc(Number(v))
-}
-const jsonList = (v: string | undefined, key: string): unknown[] => {
-  if (v === undefined || v === '') return []
-  try {
-    const list: unknown = JSON.parse(v)
-    if (Array.isArray(list)) return list
-  } catch {
-    // reported below
-  }
-  throw new UploadError(`${key} must be a JSON list`)
-}
-const time = (v: string | undefined, key: string): string | null => {
-  if (v === undefined) return null
-  if (!/^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$/.test(v)) throw new UploadError(`${key} must be a time`)
-  return v.length === 5 ? `${v}:00` : v
-}
 /** The "name" translation of the form, else its "name" field. */
 function nameOf(f: Record<string, string>): string {
   const entry = jsonList(f.translations, 'translations').find(
@@ -80,11 +83,14 @@ function nameOf(f: Record<string, string>): string {
 }
 
 /** Stores an uploaded picture under a fresh name; none when no picture came. */
-export function saveUpload(dataDir: string, folder: string, image: Form['image']): string | null {
+export function saveUpload(
+  dataDir: string,
+  folder: string,
+  image: Form['image'],
+  kindOf: (image: NonNullable<Form['image']>) => string = namedKind,
+): string | null {
   if (!image || image.bytes.length === 0) return null
-  const ext = path.extname(image.name).slice(1).toLowerCase()
-  if (!IMAGE_TYPES.has(ext)) throw new UploadError('image must be a picture')
-  if (image.bytes.length > IMAGE_LIMIT) throw new UploadError('image is too large')
+  const ext = kindOf(image)
   const name = `${randomBytes(12).toString('hex')}.${ext}`
   const dir = path.join(dataDir, 'storage', folder)
   fs.mkdirSync(dir, { recursive: true })
@@ -96,19 +102,20 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
   acceptMultipart(app)
   const { store } = ctx
 
-  const saveImage = (folder: string, image: Form['image']) => saveUpload(ctx.settings.dataDir, folder, image)
+  const saveImage = (folder: string, image: Form['image'], kindOf = namedKind) =>
+    saveUpload(ctx.settings.dataDir, folder, image, kindOf)
 
   function formRoute(
     url: string,
     build: (restId: number, form: Form) => Record<string, unknown> | 'missing',
     message: string,
   ): void {
-    app.post(url, async (req, reply) => {
+    app.post(url, { config: { right: 'food' } }, async (req, reply) => {
+      const session = staffWithRight(ctx, req, reply, 'food')
+      if (!session) return reply
       const form = req.body as Form | undefined
       if (!form || typeof form !== 'object' || !('fields' in form))
         return reply.status(415).send({ message: 'A multipart form is expected' })
-      const session = staffWithRight(ctx, req, reply, 'food')
-      if (!session) return reply
       try {
         const row = store.transaction(() => build(session.restId, form))
         if (row === 'missing') return reply.status(404).send({ message: 'Not found' })
@@ -128,30 +135,19 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
     return store.put(table, restId, { ...row, status: 1, deleted: 0, created_at: at(), updated_at: at() })
   }
 
-  function productRow(restId: number, f: Record<string, string>, image: Form['image']) {
-    const categoryId = wholeNumber(need(f, 'category_id'), 'category_id')
-    const category = store.get('categories', restId, categoryId)
-    if (!category || Number(category.deleted) === 1) throw new UploadError('category_id names no category')
-    const discount = wholeNumber(f.discount ?? '0', 'discount')
-    if (discount > 100) throw new UploadError('discount must be at most 100')
-    const picture = saveImage('product', image)
-    const row: Record<string, unknown> = {
-      name: nameOf(f),
-      category_id: categoryId,
-      category_ids: JSON.stringify([{ id: String(categoryId), position: 1 }]),
-      price: wholeNumber(need(f, 'price'), 'price'),
-      discount,
-      discount_type: 'percent',
-      variations: JSON.stringify(jsonList(f.options, 'options')),
-      restaurant_id: restId,
-      available_time_starts: time(f.available_time_starts, 'available_time_starts') ?? '00:00:00',
-      available_time_ends: time(f.available_time_ends, 'available_time_ends') ?? '23:59:59',
-    }
-    if (f.preparing_time !== undefined) row.preparing_time = wholeNumber(f.preparing_time, 'preparing_time', 10_000)
-    if (f.settings !== undefined) row.additional_data = f.settings
+  /** The product and its parts; the picture is checked before anything is written and stored last. */
+  function saveProduct(restId: number, id: number, { fields, image }: Form) {
+    const form = readProductForm(store, restId, fields)
+    if (id > 0 && !store.get('food', restId, id)) return 'missing'
+    if (image && image.bytes.length > 0) pictureKind(image)
+    const row: Record<string, unknown> = { ...form.row, restaurant_id: restId }
+    const picture = saveImage('product', image, pictureKind)
     if (picture) row.image = picture
-    else if (f.photo_removed === 'true') row.image = null
-    return row
+    else if (fields.photo_removed === 'true') row.image = null
+    const saved = saveRow('food', restId, id, id > 0 ? row : { ...NEW_PRODUCT, ...row })
+    if (saved === 'missing') return saved
+    writeProductParts(store, restId, Number(saved.id), form)
+    return saved
   }
 
   function categoryRow(f: Record<string, string>, image: Form['image'], restId: number) {
@@ -190,14 +186,10 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
     recommended: 0,
     quantity_step: 1,
   }
-  formRoute(
-    '/api/v1/vendor/product/store',
-    (r, { fields, image }) => saveRow('food', r, 0, { ...NEW_PRODUCT, ...productRow(r, fields, image) }),
-    'محصول ثبت شد',
-  )
+  formRoute('/api/v1/vendor/product/store', (r, form) => saveProduct(r, 0, form), 'محصول ثبت شد')
   formRoute(
     '/api/v1/vendor/product/update',
-    (r, { fields, image }) => saveRow('food', r, existingId(fields), productRow(r, fields, image)),
+    (r, form) => saveProduct(r, existingId(form.fields), form),
     'محصول ویرایش شد',
   )
   formRoute(

@@ -11,7 +11,7 @@ import { sessionFor } from '../store/sessions'
 
 const LIFETIME_MS = 60 * 60 * 1000
 // The token travels in the query: the request log prints paths only.
-const PATH = '/api/v1/data-file'
+export const DATA_FILE_PATH = '/api/v1/data-file'
 
 interface Grant {
   restId: number
@@ -39,7 +39,7 @@ export function dataFileUrlFor(ctx: ServerContext, restId: number, sessionToken:
   const map = grantsOf(ctx)
   for (const [key, grant] of map) if (grant.expires <= now) map.delete(key)
   map.set(digest(token), { restId, sessionToken, expires: now + LIFETIME_MS })
-  return `${ctx.settings.baseUrl}${PATH}?key=${token}`
+  return `${ctx.settings.baseUrl}${DATA_FILE_PATH}?key=${token}`
 }
 
 /** Table name → the restaurant's rows, as the store holds them (with their update_code). */
@@ -51,7 +51,7 @@ export function buildDataFile(ctx: ServerContext, restId: number): Record<string
 }
 
 export const registerDataFileRoutes: RoutePlugin = (app, ctx) => {
-  app.get<{ Querystring: { key?: string } }>(PATH, async (req, reply) => {
+  app.get<{ Querystring: { key?: string } }>(DATA_FILE_PATH, async (req, reply) => {
     const key = typeof req.query.key === 'string' ? req.query.key : ''
     const grant = key ? grantsOf(ctx).get(digest(key)) : undefined
     if (!grant || grant.expires <= Date.now() || !sessionFor(ctx.db, grant.sessionToken))

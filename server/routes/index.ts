@@ -11,6 +11,7 @@ import { registerFrameRoutes } from './frame'
 import { registerMoneyStockRoutes } from './money_stock'
 import { registerOrderRoutes } from './orders'
 import { registerOrdersQueueRoutes } from './orders_queue'
+import { registerStaffRoutes } from './staff'
 import { registerVendorSignupRoutes } from './vendor_signup'
 
 /** Every endpoint family of the stand-in, in registration order. */
@@ -21,6 +22,7 @@ export const allRoutes: RoutePlugin[] = [
   registerAuthRoutes,
   registerDataFileRoutes,
   registerBackOfficeRoutes,
+  registerStaffRoutes,
   registerMoneyStockRoutes,
   registerCatalogueFormRoutes,
   registerBusinessSetupRoutes,

@@ -3,10 +3,8 @@
 // the request arrives, before its body is read; the body is then read whole,
 // and everything it asks is written in one store transaction, or nothing.
 
-import type { FastifyRequest } from 'fastify'
 import { MONEY_STOCK_PATHS as P } from '../../src/data/repository/restaurant_repo'
 import type { RoutePlugin } from '../app'
-import type { Session } from '../store/sessions'
 import { type StaffRight, staffWithRight } from './back_office'
 import {
   BadInput,
@@ -34,17 +32,12 @@ const flag = (b: Row, key: string) => Number(oneOf(b, key, ['0', '1'] as const))
 
 export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
   const { store } = ctx
-  const sessions = new WeakMap<FastifyRequest, Session>()
 
   function post(path: string, right: StaffRight, message: string, fn: (m: MoneyMoves, r: number, b: Row) => Written) {
     app.post(
       path,
       {
-        onRequest: async (req, reply) => {
-          const session = staffWithRight(ctx, req, reply, right)
-          if (!session) return reply
-          sessions.set(req, session)
-        },
+        config: { right },
         // A body that is not JSON is malformed input like any other.
         errorHandler: (error, _req, reply) => {
           if ((error as { code?: string }).code === 'FST_ERR_CTP_INVALID_JSON_BODY')
@@ -53,8 +46,8 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
         },
       },
       async (req, reply) => {
-        const session = sessions.get(req)
-        if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
+        const session = staffWithRight(ctx, req, reply, right)
+        if (!session) return reply
         const body = req.body
         if (typeof body !== 'object' || body === null || Array.isArray(body))
           return reply.status(422).send({ message: 'body must be a JSON object' })

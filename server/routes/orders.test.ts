@@ -92,6 +92,46 @@ describe('bulk settlement of a debt', () => {
   })
 })
 
+describe('bulk settlement against what the staff saw', () => {
+  it('refuses the whole settlement when a listed order was paid meanwhile, even with "all"', async () => {
+    const open = order(30)
+    const paid = order(40, { payment_status: 'paid', partially_paid_amount: 40 })
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await post('/api/v1/vendor/order/bulk-settle-debt', {
+      user_id: userId,
+      order_ids: JSON.stringify([open.id, paid.id]),
+      all: '1',
+      amount: '70',
+      payment_method: 'default',
+    })
+    expect([res.statusCode, res.json().message]).toEqual([422, 'Some orders are not unpaid orders of this customer'])
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
+
+  it('pays "default" into the restaurant\'s default account', async () => {
+    const bank = s.ctx.store.put('banks', REST, { rest_id: REST, type: 0, name: 'حساب', balance: 0, deleted: 0 })
+    s.ctx.store.patch('restaurants', REST, REST, { default_bank: bank.id })
+    const o = order(25)
+    const res = await post('/api/v1/vendor/order/bulk-settle-debt', {
+      user_id: userId,
+      order_ids: JSON.stringify([o.id]),
+      all: '0',
+      amount: '25',
+      payment_method: 'default',
+    })
+    expect(res.statusCode).toBe(200)
+    const [movement] = JSON.parse(s.ctx.store.get('orders', REST, o.id as number)!.cycle_ids as string) as number[]
+    expect(s.ctx.store.get('financial_cycle', REST, movement)).toMatchObject({ bank_id: bank.id, amount: 25 })
+  })
+
+  it('refuses a signed-out post before its body matters', async () => {
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await s.app.inject({ method: 'POST', url: '/api/v1/vendor/order/bulk-settle-debt', payload: {} })
+    expect(res.statusCode).toBe(401)
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
+})
+
 describe('ready-for-delivery SMS', () => {
   it('records the message for the customer; an unknown order is 404', async () => {
     const o = order(10)

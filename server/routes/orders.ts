@@ -2,10 +2,8 @@
 // and the bulk settlement of a customer's debt. Their rows reach the app by
 // replication.
 
-import type { RoutePlugin } from '../app'
-import { signedIn } from './orders_queue'
-
-type Row = Record<string, unknown>
+import type { RoutePlugin, ServerContext } from '../app'
+import { signedIn } from './doors'
 
 const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
 
@@ -52,6 +50,11 @@ function movementIds(v: unknown): number[] {
   }
 }
 
+function defaultBank(ctx: ServerContext, restId: number): number | null {
+  const id = ctx.store.get('restaurants', restId, restId)?.default_bank
+  return typeof id === 'number' ? id : null
+}
+
 export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
   app.post('/api/v1/vendor/pos/send-ready-sms', { schema: { body: readySmsBody } }, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
@@ -82,21 +85,20 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
     const owing = ctx.store
       .findAll('orders', restId, 'user_id', userId)
       .filter((o) => OWING.has(String(o.payment_status)) && o.order_status !== 'canceled' && !o.deleted)
-    let chosen: Row[]
-    if (body.all === '1') chosen = owing
-    else {
-      const ids = idList(body.order_ids)
-      if (!ids || ids.length === 0)
-        return reply.status(422).send({ message: 'order_ids must be a JSON list of order ids' })
-      chosen = owing.filter((o) => ids.includes(o.id as number))
-      if (chosen.length !== new Set(ids).size)
-        return reply.status(422).send({ message: 'Some orders are not unpaid orders of this customer' })
-    }
+    const ids = idList(body.order_ids)
+    if (!ids || (body.all !== '1' && ids.length === 0))
+      return reply.status(422).send({ message: 'order_ids must be a JSON list of order ids' })
+    // The listed orders are what the staff saw: one paid or gone meanwhile refuses the whole settlement.
+    const listed = owing.filter((o) => ids.includes(o.id as number))
+    if (listed.length !== new Set(ids).size)
+      return reply.status(422).send({ message: 'Some orders are not unpaid orders of this customer' })
+    const chosen = body.all === '1' ? owing : listed
     // Oldest debt first.
     chosen.sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)) || Number(a.id) - Number(b.id))
     let rest = Number(body.amount)
     if (rest <= 0) return reply.status(422).send({ message: 'amount must be above 0' })
     const now = ctx.store.nowIso()
+    const bankId = body.payment_method === 'default' ? defaultBank(ctx, restId) : null
     ctx.store.transaction(() => {
       for (const order of chosen) {
         if (rest <= 0) break
@@ -109,6 +111,7 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
           user_id: userId,
           type: 0,
           relation_id: order.id,
+          bank_id: bankId,
           amount: pay,
           description: body.payment_method,
           date: now,

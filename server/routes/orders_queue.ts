@@ -4,31 +4,14 @@
 // token. Every answer's rows reach the app by replication.
 
 import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../app'
 import type { ServerStore } from '../store/server_store'
-import { type Session, sessionFromHeaders } from '../store/sessions'
+import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
+import { signedIn } from './doors'
 
 type Row = Record<string, unknown>
-
-const UNAUTHENTICATED = { message: 'Unauthenticated.' }
-
-/** The signed-in session of a request, or the refusal already sent. */
-export function signedIn(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Session | null {
-  const session = sessionFromHeaders(ctx.db, req.headers)
-  if (!session) {
-    void reply.status(401).send(UNAUTHENTICATED)
-    return null
-  }
-  // The body's restaurant id is always 1; the headers name the restaurant.
-  const named = req.headers['restaurant-id']
-  if (typeof named === 'string' && named !== '0' && named !== String(session.restId)) {
-    void reply.status(403).send({ message: 'This session belongs to another restaurant.' })
-    return null
-  }
-  return session
-}
 
 const int = { type: 'integer' } as const
 const num = { type: 'number' } as const
@@ -423,21 +406,25 @@ function switchRoute(
   doneMessage: string,
 ): void {
   const withStatus = column !== 'deleted'
-  app.post(path, { schema: { body: withStatus ? idStatusBody : idBody } }, async (req, reply) => {
-    const session = signedIn(ctx, req, reply)
-    if (!session) return reply
-    // The catalogue is the menu right's: a role without it may not switch or delete.
-    if (!staffWithRight(ctx, req, reply, 'food')) return reply
-    const body = req.body as { id: string; status?: boolean | number }
-    const value = withStatus ? (body.status === true || body.status === 1 ? 1 : 0) : 1
-    const row = ctx.store.get(table, session.restId, Number(body.id))
-    if (!row) return reply.status(404).send({ message: 'Not found' })
-    // Deleting what is already deleted is done: the queue may post a delete twice.
-    if (row[column] !== value) {
-      ctx.store.patch(table, session.restId, Number(body.id), { [column]: value, updated_at: ctx.store.nowIso() })
-    }
-    return { message: doneMessage }
-  })
+  app.post(
+    path,
+    { config: { right: 'food' }, schema: { body: withStatus ? idStatusBody : idBody } },
+    async (req, reply) => {
+      const session = signedIn(ctx, req, reply)
+      if (!session) return reply
+      // The catalogue is the menu right's: a role without it may not switch or delete.
+      if (!staffWithRight(ctx, req, reply, 'food')) return reply
+      const body = req.body as { id: string; status?: boolean | number }
+      const value = withStatus ? (body.status === true || body.status === 1 ? 1 : 0) : 1
+      const row = ctx.store.get(table, session.restId, Number(body.id))
+      if (!row) return reply.status(404).send({ message: 'Not found' })
+      // Deleting what is already deleted is done: the queue may post a delete twice.
+      if (row[column] !== value) {
+        ctx.store.patch(table, session.restId, Number(body.id), { [column]: value, updated_at: ctx.store.nowIso() })
+      }
+      return { message: doneMessage }
+    },
+  )
 }
 
 // ---- the plugin ----

@@ -10,6 +10,8 @@ import { CustomValidator } from '../../src/util/custom_validator'
 import type { RoutePlugin, ServerContext } from '../app'
 import { ROLE_FLAGS } from '../store/role_flags'
 import { createAccount, findAccount, setAccountPassword } from '../store/sessions'
+import { nextPersonId } from '../store/staff_access'
+import { refuseGuessing } from './auth'
 import { acceptMultipart, type Form, saveUpload, UploadError } from './catalogue_forms'
 
 const PLACES_DIR = fileURLToPath(new URL('../../public/assets/iran/', import.meta.url))
@@ -132,6 +134,7 @@ export function createRestaurant(ctx: ServerContext, owner: NewOwner, logo: stri
       ...stamp,
     })
     const vendor = store.put('vendors', restId, {
+      id: nextPersonId(store),
       role_id: role.id,
       f_name: owner.fName,
       l_name: owner.lName,
@@ -194,7 +197,13 @@ export const registerVendorSignupRoutes: RoutePlugin = (app, ctx) => {
       return refuse(reply, 415, 'A multipart form is expected')
     try {
       const owner = readRegistration(form.fields)
-      if ((form.fields.otp ?? '') !== settings.confirmationCode) return refuse(reply, 403, MESSAGES.badCode)
+      const wait = ctx.guesses.waitFor(owner.phone, req.ip)
+      if (wait > 0) return refuseGuessing(reply, wait)
+      if ((form.fields.otp ?? '') !== settings.confirmationCode) {
+        ctx.guesses.wrong(owner.phone, req.ip)
+        return refuse(reply, 403, MESSAGES.badCode)
+      }
+      ctx.guesses.right(owner.phone)
       if (findAccount(ctx.db, owner.phone)) return refuse(reply, 409, MESSAGES.taken)
       const logo = saveUpload(settings.dataDir, 'restaurant', form.image)
       const restId = createRestaurant(ctx, owner, logo)
@@ -210,12 +219,21 @@ export const registerVendorSignupRoutes: RoutePlugin = (app, ctx) => {
     const body = req.body as { phone: string; otp?: string; password?: string }
     const phone = accountPhone(body.phone)
     if (!phone) return refuse(reply, 422, MESSAGES.badPhone)
+    const guess = body.otp !== undefined || body.password !== undefined
+    const wait = guess ? ctx.guesses.waitFor(phone, req.ip) : 0
+    if (wait > 0) return refuseGuessing(reply, wait)
     const account = findAccount(ctx.db, phone)
     if (!account) return refuse(reply, 404, MESSAGES.noAccount)
-    if (body.otp === undefined && body.password === undefined) return { message: MESSAGES.codeSent }
-    if (body.otp !== settings.confirmationCode) return refuse(reply, 403, MESSAGES.badCode)
-    if (body.password === undefined || body.password.length < MIN_PASSWORD)
-      return refuse(reply, 422, MESSAGES.shortPassword)
+    if (!guess) return { message: MESSAGES.codeSent }
+    // A wrong code and a short password count alike, so neither tells the other apart to a guesser.
+    const wrong = (status: number, message: string) => {
+      ctx.guesses.wrong(phone, req.ip)
+      return refuse(reply, status, message)
+    }
+    if (body.otp !== settings.confirmationCode) return wrong(403, MESSAGES.badCode)
+    if (body.password === undefined || body.password.length < MIN_PASSWORD) return wrong(422, MESSAGES.shortPassword)
+    ctx.guesses.right(phone)
+    // Every sign-in made with the old password ends with it.
     setAccountPassword(ctx.db, account.id, body.password)
     return { message: MESSAGES.passwordChanged }
   })

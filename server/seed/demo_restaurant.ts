@@ -7,7 +7,6 @@ import { ROLE_FLAGS } from '../store/role_flags'
 import type { ServerStore } from '../store/server_store'
 import { createAccount } from '../store/sessions'
 import { seedChangeLog } from './change_log_seed'
-import { seedMoney } from './money_seed'
 import { seedDashboard } from './dashboard_seed'
 import {
   DEMO_ADD_ONS,
@@ -18,6 +17,7 @@ import {
   type DemoVariation,
 } from './demo_menu'
 import { seedInfo } from './info_seed'
+import { seedMoney } from './money_seed'
 
 export const DEMO_REST_ID = 1
 
@@ -113,7 +113,9 @@ export function seedDemoRestaurant(store: ServerStore, settings: ServerSettings)
       vendor_id: 1,
       ...person,
     })
+    // The cashier's staff row carries the id of the account they sign in as.
     store.put('vendor_employees', r, {
+      id: cashierVendor.id,
       f_name: 'سارا',
       l_name: 'صندوقدار',
       phone: settings.cashierPhone,

@@ -8,6 +8,8 @@ export interface Session {
   restId: number
   vendorId: number
   accountId: number
+  /** The digest of the token it was found by. */
+  tokenHash?: string
 }
 
 export interface AccountInput {
@@ -93,7 +95,7 @@ export function sessionFor(db: ServerDb, token: string | null | undefined): Sess
   if (!token) return null
   const row = db
     .prepare(
-      'SELECT account_id AS accountId, rest_id AS restId, vendor_id AS vendorId FROM server_sessions WHERE token_hash = ? AND revoked = 0',
+      'SELECT account_id AS accountId, rest_id AS restId, vendor_id AS vendorId, token_hash AS tokenHash FROM server_sessions WHERE token_hash = ? AND revoked = 0',
     )
     .get(digest(token)) as Session | undefined
   return row ?? null
@@ -117,7 +119,36 @@ export function signInByPhone(db: ServerDb, phone: string): string {
   return createSession(db, account.id)
 }
 
-/** Replaces an account's password (kept hashed, as at creation). */
-export function setAccountPassword(db: ServerDb, accountId: number, password: string): void {
-  db.prepare('UPDATE server_accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId)
+/** Replaces an account's password (kept hashed, as at creation) and ends every session made before, but the one it is changed from. */
+export function setAccountPassword(db: ServerDb, accountId: number, password: string, changedFrom?: Session): void {
+  db.transaction(() => {
+    db.prepare('UPDATE server_accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId)
+    db.prepare('UPDATE server_sessions SET revoked = 1 WHERE account_id = ? AND token_hash != ?').run(
+      accountId,
+      changedFrom?.accountId === accountId ? (changedFrom.tokenHash ?? '') : '',
+    )
+  })()
+}
+
+/** The app sends numbers normalised ("+989…"); accounts are kept as dialled at home ("09…"). */
+export function localPhone(phone: string): string {
+  const t = phone.trim()
+  return t.startsWith('+98') ? `0${t.slice(3)}` : t
+}
+
+/** The account that signs in as this `vendors` row, if any. */
+export function accountOfVendor(db: ServerDb, vendorId: number): { id: number; phone: string } | null {
+  const row = db.prepare('SELECT id, phone FROM server_accounts WHERE vendor_id = ?').get(vendorId) as
+    | { id: number; phone: string }
+    | undefined
+  return row ?? null
+}
+
+export function setAccountPhone(db: ServerDb, accountId: number, phone: string): void {
+  db.prepare('UPDATE server_accounts SET phone = ? WHERE id = ?').run(phone, accountId)
+}
+
+/** A deleted person's account goes, so their number is free for a new one. */
+export function deleteAccountOfVendor(db: ServerDb, vendorId: number): void {
+  db.prepare('DELETE FROM server_accounts WHERE vendor_id = ?').run(vendorId)
 }

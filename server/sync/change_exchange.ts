@@ -29,11 +29,14 @@ export interface ExchangeOptions {
   db: ServerDb
   wsKey: string
   source: ChangeSource
+  /** Whether the session's person may still replicate (not switched off or deleted). */
+  allowed?: (session: Session) => boolean
   log?: (line: string) => void
 }
 
 export function attachChangeExchange(o: ExchangeOptions): void {
   const log = o.log ?? (() => {})
+  const allowed = o.allowed ?? (() => true)
   // A bad key or token is refused in the handshake: the socket closes before
   // it ever opens, so the client never counts it as connected. (`ws` reads
   // this option at every upgrade.)
@@ -43,7 +46,8 @@ export function attachChangeExchange(o: ExchangeOptions): void {
       log('socket refused: bad access key')
       return false
     }
-    if (!sessionFor(o.db, token)) {
+    const session = sessionFor(o.db, token)
+    if (!session || !allowed(session)) {
       log('socket refused: bad access token')
       return false
     }
@@ -77,6 +81,8 @@ export function attachChangeExchange(o: ExchangeOptions): void {
         return
       }
       if (blocks.length > 0 && ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event: 'new_update', data: blocks }))
+      // Closed only after this answer, which brings the device the row that took the access away.
+      if (!allowed(session)) ws.close(CLOSE_UNAUTHORIZED, 'access ended')
     })
   })
 }

@@ -10,6 +10,7 @@ import { browserSocketFactory, SocketController, type SocketDeps } from '../sync
 import { SplashController } from '../controller/splash_controller'
 import { ThemeController } from '../controller/theme_controller'
 import { UserController } from '../controller/user_controller'
+import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
 import { currentRestId, setCurrentRestId } from '../data/api/current_restaurant'
 import { FirebaseApi, UPDATE_FMC_PATH } from '../data/api/firebase_api'
@@ -18,7 +19,7 @@ import { browserDocumentStore } from '../platform/documents'
 import { browserNetworkWatch } from '../platform/network_watch'
 import { browserPreferences } from '../platform/preferences'
 import { browserPushPlatform } from '../platform/push'
-import { openBrowserDatabase } from '../platform/sqlite/browser_driver'
+import { openAppDatabase } from '../platform/sqlite/early_open'
 import { debugLog } from '../util/debug_log'
 import { ErrorSnackBar } from '../data/api/error_snackbar'
 import { fetchAsset, type TranslationTables } from '../util/localization/translations'
@@ -56,6 +57,7 @@ function syncDeps(db: AppDatabase): SyncDeps {
     showAnswer: (text) => ErrorSnackBar.showErrorSnackBar(text),
     log: (line) => debugLog(line),
     newUpdate: () => find(SocketController).newUpdate(),
+    signInRefused: () => void find(ApiChecker).signInRefused(),
   }
 }
 
@@ -77,7 +79,7 @@ export function browserAppWiring(): AppWiring {
   const documents = browserDocumentStore()
   const fetchFn: typeof fetch = (input, options) => fetch(input, options)
   setAppPlatform({ preferences, network, readAsset: fetchAsset, documents, fetch: fetchFn })
-  const helper = new DatabaseHelper({ open: (name) => openBrowserDatabase(name), currentRestId })
+  const helper = new DatabaseHelper({ open: openAppDatabase, currentRestId })
   const db = localDatabase(helper, () => GetData.of(helper).getConfig())
   const printService = startPrintService()
   const logo = () => {

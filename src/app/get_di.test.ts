@@ -103,20 +103,16 @@ describe('registrations', () => {
     expect(r.find(ApiClient)).toBe(client)
   })
 
-  it('loads the three translation tables, every value as text; a missing one fails', async () => {
+  it('loads only the table of the language shown, every value as text; a missing one fails', async () => {
     const assets = {
       'assets/language/fa.json': '{"oops": "ای وای", "count": 3}',
       'assets/language/en.json': '{"oops": "Oops", "flag": true}',
       'assets/language/ar.json': '{"oops": "عفوا"}',
     }
     const { r, deps } = setup(assets)
-    expect(await init(deps, r)).toEqual({
-      fa_IR: { oops: 'ای وای', count: '3' },
-      en_US: { oops: 'Oops', flag: 'true' },
-      ar_SA: { oops: 'عفوا' },
-    })
-    const { r: r2, deps: missing } = setup({ 'assets/language/fa.json': '{}' })
-    await expect(init(missing, r2)).rejects.toThrow(/en\.json/)
+    expect(await init(deps, r)).toEqual({ fa_IR: { oops: 'ای وای', count: '3' } })
+    const { r: r2, deps: missing } = setup({ 'assets/language/en.json': '{}' })
+    await expect(init(missing, r2)).rejects.toThrow(/fa\.json/)
   })
 
   it('sign-out resets built controllers, closes the socket and leaves every type findable', async () => {

@@ -24,6 +24,7 @@ import { UserRepo } from '../data/repository/user_repo'
 import type { PrintService } from '../platform/print/print_service'
 import type { Preferences } from '../platform/preferences'
 import { debugLog } from '../util/debug_log'
+import { FALLBACK_LANGUAGE } from '../util/localization/languages'
 import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
@@ -254,17 +255,22 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     listeners.on('getInfoAreas', () => get(RestaurantController).getInfoAreas())
     listeners.on('getNotification', () => get(RestaurantController).getNotification())
     listeners.on('getCrmConfig', () => get(RestaurantController).getCrmConfig())
+    // Staff and roles, and with them the signed-in person's rights.
+    listeners.on('getEmployees', () => get(UserController).getEmployees())
+    listeners.on('getRoles', () => get(UserController).getRoles())
+    listeners.on('getPermitions', () => get(UserController).getPermitions())
     // Money accounts and movements, cheques, expenses and stock.
     for (const name of MONEY_STOCK_LOADERS) listeners.on(name, () => get(RestaurantController)[name]())
     return listeners
   })
 }
 
-/** Registers everything, then loads the translation tables (a missing or malformed one fails). */
+/** Registers everything, then loads the table of the language the app shows (a missing or malformed one fails). */
 export async function init(d: DiDeps, r: Registry = registry): Promise<TranslationTables> {
   registerServices(d, r)
   linkWidgetsToControllers(r)
-  return loadTranslationTables(d.readAsset)
+  // The app shows Persian, which is also every other table's fallback: the others wait until one is chosen.
+  return loadTranslationTables(d.readAsset, [FALLBACK_LANGUAGE])
 }
 
 /** An executor usable at once that opens the database at its first statement. */

@@ -96,7 +96,7 @@ describe('the start-up after the first frame', () => {
     const startup = new AppStartup(services)
     expect(await startup.run()).toBe('failed')
     expect(calls).toContain('report(no such table: food)')
-    expect(calls).not.toContain('LocalizationController.init')
+    expect(calls).not.toContain('SyncDataController.init')
     expect(await startup.run()).toBe('ready')
     expect(productInit).toHaveBeenCalledTimes(2)
     expect(calls.filter((c) => c === 'RestaurantController.init')).toHaveLength(1)

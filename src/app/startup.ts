@@ -144,9 +144,11 @@ export class AppStartup {
         },
       },
       { name: 'orders', run: () => background('OrderController.init', () => s.orderInit()) },
-      { name: 'products', run: () => s.productInit() },
-      { name: 'localization', run: () => s.localizationInit() },
-      { name: 'users', run: () => s.userInit() },
+      // Three loads that need nothing of each other: their reads go out together.
+      {
+        name: 'products, localization and users',
+        run: () => Promise.all([s.productInit(), s.localizationInit(), s.userInit()]),
+      },
       { name: 'sync', run: () => s.syncInit() },
       {
         name: 'socket and logo',

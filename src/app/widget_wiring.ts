@@ -1,8 +1,9 @@
 // Links the shared widgets' choices to the controllers that keep them, and
 // the dropdown's row lookups to the lists they read.
 
-import { RestaurantController } from '../controller/restaurant_controller'
 import { OrderController } from '../controller/order_controller'
+import { ProductController } from '../controller/product_controller'
+import { RestaurantController } from '../controller/restaurant_controller'
 import { UserController } from '../controller/user_controller'
 import { UserModel } from '../data/model/people/user'
 import { debugLog } from '../util/debug_log'
@@ -21,6 +22,7 @@ export function linkWidgetsToControllers(r: Registry): void {
       setItem: (record) => r.find(RestaurantController).setItem(record),
       setBrand: (record) => r.find(RestaurantController).setBrand(record),
       setUnit: (record) => r.find(RestaurantController).setunit(record),
+      setProductItem: (record) => r.find(ProductController).setItem(record),
       setBank: (kind, id) => r.find(RestaurantController).setBank(kind, { id }),
     },
     lookups: {

@@ -109,3 +109,39 @@ describe('switches and deletes', () => {
     expect(c.categories).toHaveLength(1 - deleted)
   })
 })
+
+describe('recipe lines while an editor is open', () => {
+  const line = (id: number, foodId: number) => ({ id, rest_id: 1, item_id: 5, food_id: foodId, amount: 1, deleted: 0 })
+
+  it('a reload keeps the unsent lines and removal marks; opening and closing drop them', async () => {
+    await helper.insert('product_usage', line(10, 1))
+    await helper.insert('product_usage', line(11, 1))
+    const { c } = controller(200)
+    await c.init()
+    c.replaceProductUsage([...c.productUsage, { ...c.productUsage[0], id: 99, foodId: 0 }])
+    c.replaceProductUsage(c.productUsage.map((l) => (l.id === 11 ? { ...l, deleted: 1 } : l)))
+
+    // Not yet editing: a reload is the stored lines.
+    await c.getProducts()
+    expect(c.productUsage.map((l) => [l.id, l.deleted])).toEqual([
+      [10, 0],
+      [11, 0],
+    ])
+
+    await c.beginRecipeEdit()
+    c.replaceProductUsage([...c.productUsage, { ...c.productUsage[0], id: 99, foodId: 0 }])
+    c.replaceProductUsage(c.productUsage.map((l) => (l.id === 11 ? { ...l, deleted: 1 } : l)))
+    await helper.insert('product_usage', line(12, 2))
+    await c.getProducts()
+    expect(c.productUsage.map((l) => [l.id, l.deleted])).toEqual([
+      [10, 0],
+      [11, 1],
+      [12, 0],
+      [99, 0],
+    ])
+
+    c.endRecipeEdit()
+    await c.getProducts()
+    expect(c.productUsage.map((l) => l.id)).toEqual([10, 11, 12])
+  })
+})

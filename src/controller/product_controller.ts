@@ -4,6 +4,7 @@
 // post did not reach the server.
 
 import type { ApiResponse, UploadFile } from '../data/api/api_client'
+import { readRows } from '../data/model/kit/read_rows'
 import { AddOnModel } from '../data/model/products/add_on'
 import { CategoryModel } from '../data/model/products/category'
 import type { NewFood } from '../data/model/products/new_food'
@@ -14,7 +15,6 @@ import type { LocalWrites, RequestName } from '../db/request_queue'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { Notifier } from '../util/notifier'
-import { readRows } from '../data/model/kit/read_rows'
 
 export interface ProductDeps {
   db(): Promise<SqlExecutor>
@@ -42,6 +42,16 @@ export function changedPrice(price: number, type: PriceChangeType | null, value:
 /** A post that never got an answer, or a server that failed: worth sending again later. */
 const unreached = (r: ApiResponse) => r.statusCode === 1 || r.statusCode >= 500
 
+/** The stored lines with the working list's removal marks, then its lines not stored yet. */
+function withDrafts(stored: ProductUsageModel[], working: readonly ProductUsageModel[]): ProductUsageModel[] {
+  const storedIds = new Set(stored.map((l) => l.id))
+  const removed = new Set(working.filter((l) => l.deleted === 1).map((l) => l.id))
+  return [
+    ...stored.map((l) => (removed.has(l.id) ? { ...l, deleted: 1 } : l)),
+    ...working.filter((l) => l.deleted !== 1 && !storedIds.has(l.id)),
+  ]
+}
+
 export class ProductController extends Notifier {
   products: ProductModel[] = []
   allProducts: ProductModel[] = []
@@ -51,6 +61,8 @@ export class ProductController extends Notifier {
   productsOfCategory: ProductModel[] = []
   selectedProduct: Record<string, unknown> = {}
   selectedProductItem: Record<string, unknown> = {}
+  /** A recipe editor is open: its unsent lines and removal marks outlive a reload. */
+  private editingRecipe = false
 
   constructor(
     readonly productRepo: ProductRepo,
@@ -72,7 +84,8 @@ export class ProductController extends Notifier {
       await db.query('SELECT * FROM categories WHERE deleted = 0 ORDER BY priority ASC'),
     )
     const addOns = readRows(AddOnModel, await db.query('SELECT * FROM add_ons WHERE deleted = 0'))
-    const usage = readRows(ProductUsageModel, await db.query('SELECT * FROM product_usage WHERE deleted = 0'))
+    const stored = readRows(ProductUsageModel, await db.query('SELECT * FROM product_usage WHERE deleted = 0'))
+    const usage = this.editingRecipe ? withDrafts(stored, this.productUsage) : stored
     Object.assign(this, { products, allProducts, categories, addOns, productUsage: usage })
     this.notify()
   }
@@ -99,6 +112,20 @@ export class ProductController extends Notifier {
   setItem(item: Record<string, unknown>): void {
     this.selectedProductItem = item
     this.notify()
+  }
+
+  /**
+   * An editor opens on the stored lines; until `endRecipeEdit`, a reload
+   * (replication bringing another product's rows) keeps what it has not sent.
+   */
+  async beginRecipeEdit(): Promise<void> {
+    this.editingRecipe = false
+    await this.getProducts()
+    this.editingRecipe = true
+  }
+
+  endRecipeEdit(): void {
+    this.editingRecipe = false
   }
 
   replaceProductUsage(list: ProductUsageModel[]): void {
@@ -183,6 +210,7 @@ export class ProductController extends Notifier {
     this.productsOfCategory = []
     this.selectedProduct = {}
     this.selectedProductItem = {}
+    this.editingRecipe = false
     this.notify()
   }
 }

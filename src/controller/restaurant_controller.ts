@@ -138,32 +138,43 @@ export class RestaurantController extends RestaurantAccounts {
 
   /** The start-up load: every reader of this controller, one after another. */
   async init(): Promise<void> {
-    await this.getBankNames()
-    await this.getBanks()
-    await this.getFinancialCycles()
-    await this.getCheques()
-    // Its default account is one of those just read.
-    await this.getBuisinessSetting()
-    await this.getInventory()
-    await this.getExpensesTypes()
-    await this.getExpenses()
-    await this.getAppUpdate()
-    await this.getPrinters()
-    await this.getCrmConfig()
-    await this.getInfoAreas()
-    await this.getCrmWallets()
-    await this.getTickets()
-    await this.getAttachment()
-    await this.getSmses()
-    await this.getPosDevices()
-    await this.getPosType()
-    await this.getOrderCompleteType()
-    await this.getReceiptTimeWhenReady()
-    await this.getLocalOrderNumber()
-    await this.getTheme()
+    // The reads go out together, and the database answers them in turn: none waits for the one before
+    // unless it needs that one's result.
+    const after = async (first: () => Promise<unknown>, then: () => Promise<unknown>) => {
+      await first()
+      await then()
+    }
+    await Promise.all([
+      // Its default account is one of these.
+      after(
+        () => Promise.all([this.getBankNames(), this.getBanks(), this.getFinancialCycles(), this.getCheques()]),
+        () => this.getBuisinessSetting(),
+      ),
+      this.getInventory(),
+      after(
+        () => this.getExpensesTypes(),
+        () => this.getExpenses(),
+      ),
+      this.getAppUpdate(),
+      this.getPrinters(),
+      this.getCrmConfig(),
+      this.getInfoAreas(),
+      this.getCrmWallets(),
+      this.getTickets(),
+      this.getAttachment(),
+      this.getSmses(),
+      after(
+        () => this.getPosDevices(),
+        () => this.getPosType(),
+      ),
+      this.getOrderCompleteType(),
+      this.getReceiptTimeWhenReady(),
+      this.getLocalOrderNumber(),
+      this.getTheme(),
+      this.getNotification(),
+      this.getHolidays(),
+    ])
     this.getWebView()
-    await this.getNotification()
-    await this.getHolidays()
     this.initBackHandler()
     this.startTime = parseTimeString('00:00:00')
     this.endTime = parseTimeString('23:59:00')

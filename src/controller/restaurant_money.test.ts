@@ -527,41 +527,36 @@ describe('stock', () => {
 })
 
 describe('the start-up load', () => {
-  it('reads accounts, movements, cheques, the profile, stock and expenses first, in that order', async () => {
+  it('sends its reads together; the profile waits for the accounts, the expenses for their types', async () => {
     const c = controller()
-    const order = [
+    const names = [
       'getBankNames',
       'getBanks',
       'getFinancialCycles',
       'getCheques',
       'getBuisinessSetting',
-      'getInventory',
       'getExpensesTypes',
       'getExpenses',
       'getAppUpdate',
     ] as const
-    const ran: string[] = []
-    for (const name of order) {
+    const events: string[] = []
+    for (const name of names) {
       const real = c[name].bind(c)
       vi.spyOn(c, name).mockImplementation(async () => {
-        ran.push(name)
+        events.push(`start ${name}`)
         await real()
+        events.push(`end ${name}`)
       })
     }
     await c.init()
-    // The movements' refresh reads the stock lists on its way.
-    expect(ran).toEqual([
-      'getBankNames',
-      'getBanks',
-      'getFinancialCycles',
-      'getInventory',
-      'getCheques',
-      'getBuisinessSetting',
-      'getInventory',
-      'getExpensesTypes',
-      'getExpenses',
-      'getAppUpdate',
-    ])
+    const at = (e: string) => events.indexOf(e)
+    // Nothing independent waits: every read but the two that need another's result starts before any ends.
+    const firstEnd = events.findIndex((e) => e.startsWith('end'))
+    for (const name of names.filter((n) => n !== 'getBuisinessSetting' && n !== 'getExpenses'))
+      expect(at(`start ${name}`)).toBeLessThan(firstEnd)
+    for (const account of ['getBankNames', 'getBanks', 'getFinancialCycles', 'getCheques'])
+      expect(at(`end ${account}`)).toBeLessThan(at('start getBuisinessSetting'))
+    expect(at('end getExpensesTypes')).toBeLessThan(at('start getExpenses'))
   })
 })
 

@@ -73,10 +73,22 @@ export class RestaurantStock extends RestaurantBase {
 
   /** The unit price of the item's purchase with the highest id, whatever the dates; 0 without one. */
   getLastItemPrice(itemId: number): number {
-    let last: InventoryModel | null = null
-    for (const p of this.inventories)
-      if (p.itemId === itemId && (last === null || (p.id ?? 0) > (last.id ?? 0))) last = p
-    return last?.unitPrice ?? 0
+    return this.lastPurchases().get(itemId)?.unitPrice ?? 0
+  }
+
+  private lastPurchaseIndex: { of: readonly InventoryModel[]; last: Map<number | null, InventoryModel> } | null = null
+
+  /** Each item's purchase with the highest id, found once per loaded list: costs ask per line and per row. */
+  private lastPurchases(): Map<number | null, InventoryModel> {
+    if (this.lastPurchaseIndex?.of !== this.inventories) {
+      const last = new Map<number | null, InventoryModel>()
+      for (const p of this.inventories) {
+        const seen = last.get(p.itemId)
+        if (!seen || (p.id ?? 0) > (seen.id ?? 0)) last.set(p.itemId, p)
+      }
+      this.lastPurchaseIndex = { of: this.inventories, last }
+    }
+    return this.lastPurchaseIndex.last
   }
 
   getInventoryByDateRangeForSeller(sellerId: number, from: Date, to: Date): Promise<InventoryModel[]> {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { routeAccess, routes } from '../app/route_helper'
 import { ApiClient } from '../data/api/api_client'
 import { RIGHTS } from '../data/model/people/employee_role'
 import { UserRepo } from '../data/repository/user_repo'
 import type { DatabaseHelper } from '../db/database_helper'
 import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
-import { routeAccess, routes } from '../app/route_helper'
 import { memoryPreferences } from '../platform/preferences'
 import { UserController } from './user_controller'
 
@@ -133,5 +133,44 @@ describe('roles and the account', () => {
     c.getRoleById(3)
     expect(c.selectedRole).toBeNull()
     expect(c.getUserById(3)).toBeNull()
+  })
+})
+
+describe('a staff member’s rights follow their own staff row', () => {
+  const staffRow = (row: Record<string, unknown>) =>
+    helper.insert('vendor_employees', { id: 8, f_name: 'a', role_id: 2, status: 1, deleted: 0, update_code: 1, ...row })
+
+  it.each<[string, string, Record<string, unknown>[], string[]]>([
+    ['found by a phone in "+98" form', '09120000005', [{ phone: '+989120000005' }], ['waiter']],
+    ['found by a phone in "09" form', '+989120000005', [{ phone: '09120000005' }], ['waiter']],
+    ['moved to another role', '09120000005', [{ phone: '09120000005', role_id: 1 }], [...RIGHTS]],
+    ['switched off', '09120000005', [{ phone: '09120000005', status: 0 }], []],
+    ['deleted', '09120000005', [{ phone: '09120000005', deleted: 1 }], []],
+    [
+      'deleted once, added again',
+      '09120000005',
+      [
+        { phone: '09120000005', deleted: 1 },
+        { id: 6, phone: '09120000005', role_id: 2 },
+      ],
+      ['waiter'],
+    ],
+    ['the owner, with no staff row, from the account', '09120000001', [{ phone: '09120000005' }], [...RIGHTS]],
+  ])('%s', async (_name, accountPhone, rows, expected) => {
+    await fixture({ roles: [OWNER, flags(['waiter'])], vendorRole: 1 })
+    await helper.updateColumn('vendors', 5, 'phone', accountPhone)
+    for (const row of rows) await staffRow(row)
+    const c = controller(true)
+    await c.init()
+    expect(granted(c)).toEqual(RIGHTS.filter((r) => expected.includes(r)))
+  })
+
+  it('a role not loaded clears the role being edited', async () => {
+    await fixture({ roles: [OWNER, CASHIER], vendorRole: 1 })
+    const c = controller(true)
+    await c.init()
+    c.getRoleById(2)
+    c.getRoleById(7)
+    expect(c.selectedRole).toBeNull()
   })
 })

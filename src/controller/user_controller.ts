@@ -4,19 +4,20 @@
 
 import type { ApiResponse } from '../data/api/api_client'
 import { isJsonObject } from '../data/model/kit'
+import { readRows, type TableWriter } from '../data/model/kit/read_rows'
 import { EmployeeRoleModel, RIGHTS, type Right } from '../data/model/people/employee_role'
 import { City, Province } from '../data/model/people/province_city'
 import { UserModel } from '../data/model/people/user'
 import { VendorModel } from '../data/model/people/vendor'
 import { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { UserRepo } from '../data/repository/user_repo'
-import { AppConstants } from '../util/app_constants'
 import type { Preferences } from '../platform/preferences'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { AppConstants } from '../util/app_constants'
 import { debugLog } from '../util/debug_log'
+import { PhoneNumberFormatter } from '../util/input_formatters'
 import type { AssetReader } from '../util/localization/translations'
 import { Notifier } from '../util/notifier'
-import { readRows, type TableWriter } from '../data/model/kit/read_rows'
 
 /** The signed-in user's rights and the business kind (0 food business, 1 plain products). */
 export type Permition = Record<Right, boolean> & { vendorType: number }
@@ -24,6 +25,14 @@ export type Permition = Record<Right, boolean> & { vendorType: number }
 export function buildPermition(role: EmployeeRoleModel | null, vendorType: number): Permition {
   const rights = Object.fromEntries(RIGHTS.map((r) => [r, role !== null && role[r] === 1])) as Record<Right, boolean>
   return { ...rights, vendorType }
+}
+
+/** The account's own staff row: the one with its phone (in leading-zero form), a live one before a deleted one. */
+export function ownStaffRow(vendor: VendorModel, staff: readonly VendorEmployeeModel[]): VendorEmployeeModel | null {
+  const phone = PhoneNumberFormatter.normalize(vendor.phone ?? '')
+  if (phone === '') return null
+  const mine = staff.filter((e) => PhoneNumberFormatter.normalize(e.phone ?? '') === phone)
+  return mine.find((e) => e.deleted !== 1) ?? mine[0] ?? null
 }
 
 export interface UserControllerDeps {
@@ -103,12 +112,21 @@ export class UserController extends Notifier {
     this.notify()
   }
 
-  /** Signed in with a loaded role: the flags of 1 are granted; anything else grants nothing. */
+  /**
+   * Signed in with a loaded role: the flags of 1 are granted; anything else
+   * grants nothing. A staff member's role is that of their own staff row
+   * (found by phone), which replication keeps current; `vendors` is not
+   * replicated, so its role counts only for the owner, who has no staff row.
+   */
   async getPermitions(): Promise<void> {
     let role: EmployeeRoleModel | null = null
     if (this.preferences.get(AppConstants.token) !== null && this.roles.length > 0) {
       const [vendor] = readRows(VendorModel, await this.rows('SELECT * FROM vendors WHERE deleted = 0'))
-      role = this.returnRoleById(vendor?.roleId ?? 0)
+      const staff = vendor
+        ? ownStaffRow(vendor, readRows(VendorEmployeeModel, await this.rows('SELECT * FROM vendor_employees')))
+        : null
+      if (staff === null) role = this.returnRoleById(vendor?.roleId ?? 0)
+      else if (staff.deleted !== 1 && staff.status === 1) role = this.returnRoleById(staff.roleId ?? 0)
     }
     this.permition = buildPermition(role, this.deps.vendorType())
     this.notify()
@@ -140,9 +158,9 @@ export class UserController extends Notifier {
   }
 
   getRoleById(id: number): void {
-    const role = this.returnRoleById(id)
-    if (role) this.selectedRole = role
-    else debugLog('UserController getRoleById:', ` no role ${id}`)
+    // A role not loaded clears the one being edited, so a save can never post another role.
+    this.selectedRole = this.returnRoleById(id)
+    if (!this.selectedRole) debugLog('UserController getRoleById:', ` no role ${id}`)
     this.notify()
   }
 

@@ -79,29 +79,28 @@ const INCOME_IN_RANGE = 'type = 0 AND date_key(date) >= ? AND date_key(date) <= 
 const LINKED_MOVEMENTS = `FROM financial_cycle WHERE ${INCOME_IN_RANGE} AND +id IN (SELECT value FROM json_each(?))`
 
 /** The `cycle_ids` texts of every order that lists payment movements. */
-export async function readOrderCycleIdTexts(db: SqlExecutor): Promise<string[]> {
-  const rows = await db.query(`SELECT cycle_ids FROM orders WHERE ${HAS_MOVEMENTS}`)
-  return rows.map((r) => String(r.cycle_ids))
-}
+// The movement ids that orders list, read as JSON in SQL: a text that is no JSON list lists none,
+// and of its items only whole ids count, written as numbers or digits.
+const LINKED_IDS =
+  'WITH linked(id) AS MATERIALIZED (SELECT CAST(j.atom AS INTEGER) FROM orders o, json_each(o.cycle_ids) j ' +
+  `WHERE ${HAS_MOVEMENTS} AND json_valid(o.cycle_ids) ` +
+  "AND json_type(o.cycle_ids) = 'array' AND (j.type = 'integer' OR (j.type = 'text' AND j.atom GLOB '[0-9]*' " +
+  "AND j.atom NOT GLOB '*[^0-9]*')))"
+// Per period: linked income movements dated in it (each cut to whole toman), and the paid amounts of orders
+// without movements created in it. Each is an index range; the list of linked ids is read once for all.
+const periodIncome = (i: number) =>
+  `(SELECT SUM(CAST(amount AS INTEGER)) FROM financial_cycle WHERE ${INCOME_IN_RANGE} AND id IN linked) AS l${i}, ` +
+  "(SELECT SUM(CASE WHEN payment_status = 'paid' THEN order_amount ELSE COALESCE(partially_paid_amount, 0) END) " +
+  `FROM orders WHERE payment_status IN ('paid', 'partially_paid') AND ${NO_MOVEMENTS} AND ${CREATED_IN_RANGE}) AS u${i}`
 
-/** Paid and partly paid orders without movements, created in the range: their paid amounts, cut to whole toman. */
-export async function readUnlinkedIncome(db: SqlExecutor, range: KeyRange): Promise<number> {
+/** Income received in each range, in one statement: linked movements by their date, other paid orders by creation. */
+export async function readIncomeByRanges(db: SqlExecutor, ranges: readonly KeyRange[]): Promise<number[]> {
+  if (ranges.length === 0) return []
   const [row] = await db.query(
-    "SELECT SUM(CASE WHEN payment_status = 'paid' THEN order_amount WHEN payment_status = 'partially_paid' " +
-      'THEN COALESCE(partially_paid_amount, 0) ELSE 0 END) AS total FROM orders ' +
-      `WHERE payment_status IN ('paid', 'partially_paid') AND ${NO_MOVEMENTS} AND ${CREATED_IN_RANGE}`,
-    [range.start, range.end],
+    `${LINKED_IDS} SELECT ${ranges.map((_, i) => periodIncome(i)).join(', ')}`,
+    ranges.flatMap((r) => [r.start, r.end, r.start, r.end]),
   )
-  return intOr0(row?.total)
-}
-
-/** Income movements dated in the range: id and amount cut to whole toman. */
-export async function readIncomeMovements(db: SqlExecutor, range: KeyRange): Promise<{ id: number; amount: number }[]> {
-  const rows = await db.query(
-    `SELECT id, CAST(amount AS INTEGER) AS amount FROM financial_cycle WHERE ${INCOME_IN_RANGE}`,
-    [range.start, range.end],
-  )
-  return rows.map((r) => ({ id: intOr0(r.id), amount: intOr0(r.amount) }))
+  return ranges.map((_, i) => intOr0(row?.[`l${i}`]) + intOr0(row?.[`u${i}`]))
 }
 
 export interface UnlinkedOrderIncome {

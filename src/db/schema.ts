@@ -69,7 +69,7 @@ import type { IndexDef, TableDef } from './schema_types'
 export type { ColumnDef, IndexDef, TableDef } from './schema_types'
 export { dateKeyIndexes, holidayIndexes, incomeIndexes, moneyIndexes, orderIndexes, timestampIndexes }
 
-export const DATABASE_NAME = 'tavrello_db.db'
+export { DATABASE_NAME } from './database_name'
 export const DATABASE_VERSION = 92
 
 /** Every table, in the order a new file creates them. */

@@ -61,7 +61,7 @@ export const REPLICATED_BLOCKS: Readonly<Record<string, BlockRule>> = {
   inventory_list: collected('getInventory'),
   inventory_update: collected('getInventory'),
   users: collected('getUsers'),
-  vendor_employees: collected('getEmployees'),
+  vendor_employees: collected('getEmployees', 'getPermitions'),
   employee_roles: collected('getRoles', 'getPermitions'),
   business_settings: collected(),
   data_settings: collected(),

@@ -110,7 +110,9 @@ const addNewOrder: Sender = async (row, deps) => {
   // The point of sale said "saved" when the order was stored locally; the
   // server's success would repeat that later, so only a refusal is shown.
   const res = await deps.poster.postData(PLACE_ORDER_PATH, body, { showResponce: false })
-  if (res.statusCode !== 200 && res.statusCode !== 1 && res.bodyString) deps.showAnswer(res.bodyString)
+  // A refused sign-in is not the order's refusal: the app goes to the sign-in page instead.
+  const refused = res.statusCode !== 200 && res.statusCode !== 1 && res.statusCode !== 401
+  if (refused && res.bodyString) deps.showAnswer(res.bodyString)
   if (res.statusCode === 200) {
     const answer = readPlacedAnswer(res.body)
     // The server has the order; an answer we cannot read is not a reason to

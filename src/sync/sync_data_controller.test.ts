@@ -48,6 +48,7 @@ async function harness(): Promise<Harness> {
     showAnswer: vi.fn(),
     log: (l) => lines.push(l),
     newUpdate: vi.fn(async () => {}),
+    signInRefused: vi.fn(),
   }
   const sync = new SyncDataController(deps)
   const all = async () => (await db.database()).query<RequestRow>('SELECT * FROM requests ORDER BY id')
@@ -181,13 +182,14 @@ describe('drainer: back-off and counts', () => {
     expect(await h.row(id)).toBeUndefined()
   })
 
-  it('after 401 nothing is sent for 30 s; the requests behind it stay due and untouched', async () => {
+  it('after 401 the sign-in ends and nothing is sent for 30 s; the requests behind it stay due and untouched', async () => {
     const h = await harness()
     h.answers.set('/api/v1/vendor/product/status', [answer(401), answer(200)])
     const first = await enqueue(h, 'product_status', 5, { id: 5, status: true })
     const second = await enqueue(h, 'addon_status', 6, { id: 6, status: true })
     await h.sync.drainQueue()
     expect(h.posts).toHaveLength(1)
+    expect(h.deps.signInRefused).toHaveBeenCalledTimes(1)
     expect(await h.row(second)).toMatchObject({ attempts: 0, next_attempt_at: 0, last_error: null })
     vi.setSystemTime(T0 + 29_999)
     await h.sync.drainQueue()

@@ -15,6 +15,8 @@ export interface SyncDeps extends SenderDeps {
   store: QueueStore
   /** Sends the change request over the WebSocket; does not wait for the answer. */
   newUpdate(): Promise<void>
+  /** The server refused the stored sign-in: ended as any refused call ends it; the queue is kept. */
+  signInRefused?(): void
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -76,6 +78,7 @@ export class SyncDataController extends Notifier {
         const { result, error } = await this.sendWithLimit(row)
         if (result === SyncResult.authRequired) {
           this.pausedUntil = Date.now() + AUTH_PAUSE_MS
+          this.deps.signInRefused?.()
           return
         }
         await this.record(row, result, error)

@@ -2,13 +2,15 @@
 // generic page that names it; building a screen means adding it here.
 //
 // Screens load on demand, each in a chunk of its own (the page frame shows the
-// loading page meanwhile), so the first page loads only what it shows. Once
+// loading page meanwhile), so the first page loads only what it shows. The
+// dashboard, the first page of every start, comes with the app's own code. Once
 // the browser is idle the other screens are fetched too, so a later visit
 // opens at once and the screens open without the network even where the
 // service worker (which keeps every chunk) is not installed yet.
 
 import { type ComponentType, lazy, type ReactNode } from 'react'
 import type { RouteDef, ScreenArgs } from '../app/route_helper'
+import { DashboardScreen } from './screens/dashboard/dashboard_screen'
 import { ChooseLanguageScreen } from './screens/splash/choose_language_screen'
 import { FramedNotBuiltScreen, NotBuiltScreen } from './screens/splash/not_built_screen'
 import { opensInFrame } from './screens/splash/not_built_titles'
@@ -26,7 +28,6 @@ function onDemand<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] &
   return lazy(async () => ({ default: (await load())[name] as ComponentType<any> })) as never
 }
 
-const DashboardScreen = onDemand(() => import('./screens/dashboard/dashboard_screen'), 'DashboardScreen')
 const TableDemoScreen = onDemand(() => import('./screens/table_demo/table_demo_screen'), 'TableDemoScreen')
 const SignInScreen = onDemand(() => import('./screens/auth/sign_in/sign_in_screen'), 'SignInScreen')
 const SignUpScreen = onDemand(() => import('./screens/auth/sign_up/sign_up_screen'), 'SignUpScreen')
@@ -45,7 +46,10 @@ const OrderDetailsScreen = onDemand(
   () => import('./screens/orders/order_details/order_details_screen'),
   'OrderDetailsScreen',
 )
+const ProductsScreen = onDemand(() => import('./screens/products/products_screen'), 'ProductsScreen')
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
+const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
+const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
 const SettingScreen = onDemand(() => import('./screens/settings/setting_screen'), 'SettingScreen')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
@@ -74,20 +78,28 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
   Order2: () => <Order2 />,
   OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
+  Employees: () => <Employees />,
+  EmployeesRoles: () => <EmployeesRoles />,
+  ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
   SettingScreen: () => <SettingScreen />,
 }
 
 let prefetched = false
 
-/** Fetches every screen's code in the background, once, when the browser has nothing else to do. */
+/** Fetches every screen's code in the background, once, when the first screen has been drawn and the browser is idle. */
 export function prefetchScreens(): void {
   if (prefetched) return
   prefetched = true
   const fetchAll = () => {
     for (const load of loaders) void load().catch(() => undefined)
   }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 })
-  else setTimeout(fetchAll, 1000)
+  // Not before the first screen is on the glass: compiling the others would hold it up.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 })
+      else fetchAll()
+    }, 0),
+  )
 }
 
 export function buildScreen(route: RouteDef, args: ScreenArgs): ReactNode {

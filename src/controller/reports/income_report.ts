@@ -4,11 +4,9 @@
 
 import { DateTime } from '../../data/model/kit/date_time'
 import {
-  readIncomeMovements,
+  readIncomeByRanges,
   readLinkedMovements,
-  readOrderCycleIdTexts,
   readPaidLinkedOrders,
-  readUnlinkedIncome,
   readUnlinkedIncomeOrders,
 } from '../../db/report_readers'
 import type { SqlExecutor } from '../../platform/sqlite/sql_driver'
@@ -46,24 +44,9 @@ export function cycleIdList(text: unknown): number[] {
   return list.map((x) => strictId(String(x))).filter((x): x is number => x !== null)
 }
 
-/** Every money movement that some order lists, of any payment status. */
-export async function fetchOrderLinkedCycleIds(db: SqlExecutor): Promise<Set<number>> {
-  const ids = new Set<number>()
-  for (const text of await readOrderCycleIdTexts(db)) for (const id of cycleIdList(text)) ids.add(id)
-  return ids
-}
-
-/** Income received in the period: orders without movements by creation time, linked income movements by their date. */
-export async function sumIncomeByPaidTime(
-  db: SqlExecutor,
-  period: Period,
-  linked: ReadonlySet<number>,
-): Promise<number> {
-  const range = keyRange(period)
-  let income = await readUnlinkedIncome(db, range)
-  if (linked.size === 0) return income
-  for (const m of await readIncomeMovements(db, range)) if (linked.has(m.id)) income += m.amount
-  return income
+/** Income received in each period: orders without movements by creation time, linked income movements by their date. */
+export async function sumIncomeByPaidTime(db: SqlExecutor, periods: readonly Period[]): Promise<number[]> {
+  return readIncomeByRanges(db, periods.map(keyRange))
 }
 
 const dateOf = (v: unknown): Date | null => (typeof v === 'string' ? (DateTime.parse(v)?.toDate() ?? null) : null)

@@ -19,7 +19,6 @@ import { LatestRun } from '../../util/latest_run'
 import { Notifier } from '../../util/notifier'
 import { strictId } from '../table_conditions'
 import {
-  fetchOrderLinkedCycleIds,
   type IncomeExport,
   incomeExport,
   OrderIncomeBasis,
@@ -193,9 +192,8 @@ export class OrderReports extends Notifier {
     const types = [OrderTimeType.year, OrderTimeType.month, OrderTimeType.day] as const
     const periods = types.map((t) => this._computeIncomeBasisBounds(t))
     const db = await this.ports.db()
-    const linked = await fetchOrderLinkedCycleIds(db)
-    const income = new Map<OrderTimeType, number>()
-    for (let i = 0; i < types.length; i++) income.set(types[i], await sumIncomeByPaidTime(db, periods[i], linked))
+    const sums = await sumIncomeByPaidTime(db, periods)
+    const income = new Map<OrderTimeType, number>(types.map((t, i) => [t, sums[i]]))
     if (!current()) return
     this.incomeByPeriod = income
     this.notify()

@@ -171,6 +171,21 @@ describe('income by paid time', () => {
     expect(c.incomeByPeriod.get(OrderTimeType.day)).toBe(day)
   })
 
+  it.each<[string, string, number]>([
+    ['a list of numbers', '[20]', 7],
+    ['ids written as digits', '["20", 21]', 7],
+    ['no whole id', '[20.5]', 0],
+    ['no JSON', '20,', 0],
+    ['no list', '20', 0],
+  ])('counts a movement that an order lists as %s', async (_name, cycleIds, counted) => {
+    await db.insert('financial_cycle', { id: 20, type: 0, amount: 7, date: '2024-07-31 16:00:00', deleted: 0, update_code: 4 })
+    await db.insert('orders', { id: 13, payment_status: 'unpaid', created_at: '2024-07-01 10:00:00', cycle_ids: cycleIds, update_code: 13 })
+    const c = reportController(db, { businessHours: () => DEFAULT })
+    at(c, OrderTimeType.date, 1403, 5, 10)
+    await c.getOrdersReportUnified()
+    expect(c.incomeByPeriod.get(OrderTimeType.day)).toBe(1900 + 517 + 40 + 300 + counted)
+  })
+
   it('fills the year, month and day', async () => {
     const c = reportController(db, { businessHours: () => DEFAULT })
     at(c, OrderTimeType.year, 1403, 5, 10)

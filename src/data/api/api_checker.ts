@@ -25,12 +25,14 @@ export class ApiChecker {
   }
 
   async checkApi(response: ApiResponse): Promise<void> {
-    if (response.statusCode === 401) {
-      const restId = this.restId()
-      await this.dropSignIn()
-      await this.goToSplash(restId)
-      return
-    }
+    if (response.statusCode === 401) return this.signInRefused()
     showMessage(response.statusText, { isError: true })
+  }
+
+  /** The server no longer knows the stored sign-in: it ends here too, and the app starts again. */
+  async signInRefused(): Promise<void> {
+    const restId = this.restId()
+    await this.dropSignIn()
+    await this.goToSplash(restId)
   }
 }

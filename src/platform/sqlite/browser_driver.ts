@@ -19,6 +19,8 @@ const lockRetryMs = 1500
 export interface BrowserDatabaseOptions {
   /** Starts the database worker; tests pass one that registers extra SQL functions. */
   createWorker?: () => Worker
+  /** Told once the worker exists (its engine and storage still starting). */
+  onWorkerStarted?: () => void
 }
 
 function appWorker(): Worker {
@@ -114,6 +116,7 @@ export async function openBrowserDatabase(name: string, options: BrowserDatabase
     // Without it the browser may evict the origin's storage, orders and all, when space runs low.
     void navigator.storage?.persist?.().catch(() => false)
     worker = (options.createWorker ?? appWorker)()
+    options.onWorkerStarted?.()
     const client = new WorkerClient(worker)
     await client.request({ type: 'open', name })
     const opened = { worker, ownership }

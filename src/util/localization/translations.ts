@@ -15,10 +15,13 @@ const FALLBACK_KEY = localeKey(FALLBACK_LANGUAGE)
 let tables: TranslationTables = {}
 let activeKey = FALLBACK_KEY
 
-/** A missing asset or one that is not a JSON object fails the whole load. */
-export async function loadTranslationTables(read: AssetReader): Promise<TranslationTables> {
+/** The tables of the languages asked for (all by default); a missing asset or one that is not a JSON object fails the whole load. */
+export async function loadTranslationTables(
+  read: AssetReader,
+  languages: readonly LanguageModel[] = LANGUAGES,
+): Promise<TranslationTables> {
   const loaded: TranslationTables = {}
-  for (const language of LANGUAGES) {
+  for (const language of languages) {
     const path = `assets/language/${language.languageCode}.json`
     const json: unknown = JSON.parse(await read(path))
     if (!isJsonMap(json)) throw new Error(`${path} is not a JSON object`)

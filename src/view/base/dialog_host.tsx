@@ -17,7 +17,8 @@ export function useDialogClose(): (result?: unknown) => void {
 function OneDialog({ dialog }: { dialog: OpenDialog }) {
   const { options } = dialog
   const dismiss = () => {
-    if (options.dismissible !== false) dialog.close(null)
+    const allowed = typeof options.dismissible === 'function' ? options.dismissible() : options.dismissible !== false
+    if (allowed) dialog.close(null)
   }
   const content = <DialogCloseContext.Provider value={dialog.close}>{dialog.content}</DialogCloseContext.Provider>
   if (options.bare) return content

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react'
 import { Notifier } from '../../util/notifier'
 
 export interface DialogOptions {
-  /** A tap outside (or Escape) dismisses it with null; on by default. */
-  dismissible?: boolean
+  /** A tap outside (or Escape) dismisses it with null; on by default. A function is asked at each attempt. */
+  dismissible?: boolean | (() => boolean)
   /** No surface of its own: the content draws its card. */
   transparent?: boolean
   /** Opens from the bottom edge (a sheet) instead of the centre. */

@@ -59,7 +59,12 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
     return new RecordError(name, key, list[i].rule, e instanceof Error ? e.message : String(e))
   }
 
-  const compiled = compile(keys, props, list, fail)
+  // Compiled at first use: most records are never read at start-up, and compiling them all cost the start.
+  let compiled: Compiled | null | undefined
+  const compiledOnce = () => {
+    if (compiled === undefined) compiled = compile(keys, props, list, fail)
+    return compiled
+  }
 
   const readLoop = (json: JsonObject): Record<string, unknown> => {
     const out: Record<string, unknown> = {}
@@ -82,8 +87,14 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
     return out
   }
 
-  const read = compiled?.read ?? readLoop
-  const write = compiled?.write ?? writeLoop
+  let read = (json: JsonObject): Record<string, unknown> => {
+    read = compiledOnce()?.read ?? readLoop
+    return read(json)
+  }
+  let write = (v: Record<string, unknown>): Record<string, unknown> => {
+    write = compiledOnce()?.write ?? writeLoop
+    return write(v)
+  }
 
   const fromJson = (json: unknown): R => {
     if (!isJsonObject(json)) throw new RecordError(name, '', 'object', `expected an object, got ${typeof json}`)

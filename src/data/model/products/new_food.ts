@@ -23,6 +23,8 @@ export interface NewFood {
   /** JSON text of the item's ingredient lines. */
   usage: string
   variations: Variations[]
+  /** Stored groups that could not be read: sent back as they are instead of `variations`. */
+  rawOptions?: string | null
   restaurantId: number
   preparingTime: number | null
   availableFrom: TimeOfDay
@@ -54,7 +56,7 @@ export function newFoodToJson(food: NewFood): Record<string, string> {
     usage: food.usage,
     discount_type: 'percent',
     tags: '[]',
-    options: JSON.stringify(food.variations.map((g) => Variations.toJson(g))),
+    options: food.rawOptions ?? JSON.stringify(food.variations.map((g) => Variations.toJson(g))),
     attribute_id: '[]',
     restaurant_id: String(food.restaurantId),
   }

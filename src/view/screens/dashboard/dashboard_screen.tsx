@@ -2,7 +2,7 @@
 // banners, quick actions and the online-menu card, in the page frame.
 
 import { Box, Typography, useTheme } from '@mui/material'
-import { useCallback, useEffect, useMemo } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
 import { useLocation } from 'react-router'
 import { AuthController } from '../../../controller/auth_controller'
 import { configInt } from '../../../controller/local_configs'
@@ -91,6 +91,12 @@ export function DashboardScreen({ firstLaunch }: { firstLaunch: boolean }) {
   const width = useWindowWidth()
   const maxWidth = contentMaxWidth(width)
   const steps = useMemo(() => OnboardingSteps.getDefaultSteps(permition), [permition])
+  // The clock, the quick actions and the menu come first; the setup card, the banners and the menu card a frame later.
+  const [restShown, setRestShown] = useState(false)
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setRestShown(true))
+    return () => cancelAnimationFrame(frame)
+  }, [])
   const recount = useCallback(() => {
     void restaurant.refreshOnboardingStatus(OnboardingSteps.getDefaultSteps(find(UserController).permition))
   }, [restaurant])
@@ -117,24 +123,26 @@ export function DashboardScreen({ firstLaunch }: { firstLaunch: boolean }) {
             alignItems: 'center',
           }}
         >
-          {restaurant.onboardingDone < restaurant.onboardingTotal && (
+          {restShown && restaurant.onboardingDone < restaurant.onboardingTotal && (
             <Box sx={{ width: 'calc(100% - 32px)', maxWidth, mx: 2, my: 1 }}>
               <OnboardingProgress steps={steps} onProgress={recount} />
             </Box>
           )}
-          {restaurant.updateAvailable && (
+          {restShown && restaurant.updateAvailable && (
             <UpdateBanner kind="stable" entry={restaurant.appUpdate} maxWidth={maxWidth} />
           )}
-          {restaurant.betaUpdateAvailable && (
+          {restShown && restaurant.betaUpdateAvailable && (
             <UpdateBanner kind="beta" entry={restaurant.betaAppUpdate} maxWidth={maxWidth} />
           )}
           <QuickActionsGrid actions={actions} maxWidth={maxWidth} mobile={PlatformHelper.isMobileLike(width)} />
           <Box sx={{ height: 5, flexShrink: 0 }} />
-          <OnlineMenuCard
-            restId={restaurant.restaurant.id ?? 0}
-            maxWidth={maxWidth}
-            isShown={() => mountedDashboards > 0}
-          />
+          {restShown && (
+            <OnlineMenuCard
+              restId={restaurant.restaurant.id ?? 0}
+              maxWidth={maxWidth}
+              isShown={() => mountedDashboards > 0}
+            />
+          )}
         </Box>
         <VersionFooter />
       </Box>

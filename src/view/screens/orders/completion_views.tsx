@@ -1,6 +1,6 @@
 // The views order completion opens: the confirmation that a tap outside does
-// not dismiss, and the dialog "انتخاب نوع پرداخت" with its four ways. The
-// card terminal and split payment are not built yet and say so.
+// not dismiss, the dialog "انتخاب نوع پرداخت" with its four ways, and the
+// split among payers. The card terminal is not built yet and says so.
 
 import { Box, Button, Typography, useTheme } from '@mui/material'
 import type { CompletionPorts } from '../../../controller/order_controller'
@@ -8,6 +8,7 @@ import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
 import { PopUp } from '../../base/pop_up'
 import { showCustomSnackBar } from '../../base/snackbar'
+import { showSplitPayment } from './widgets/pay_add'
 
 export const NOT_BUILT_PAYMENT = 'این روش پرداخت هنوز ساخته نشده است'
 
@@ -63,7 +64,7 @@ const notBuilt = async () => showCustomSnackBar(NOT_BUILT_PAYMENT, { isError: tr
 export const completionViews: CompletionPorts = {
   confirm: async () =>
     (await showDialog<boolean>(<PopUp onYes={() => {}} />, { transparent: true, dismissible: false })) === true,
-  splitPayment: notBuilt,
+  splitPayment: showSplitPayment,
   cardTerminal: notBuilt,
   completionOptions: async (actions) => {
     await showDialog(<CompletionOptionsDialog run={(way) => actions[way]()} />, { transparent: true })

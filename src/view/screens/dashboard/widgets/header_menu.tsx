@@ -55,8 +55,10 @@ export function HeaderMenu() {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       >
         {[
-          // The staff form it opens comes with the staff screens.
-          entry('profile', 'person', 'ویرایش پروفایل', () => {}),
+          // Loaded on demand: the frame carries no staff form until it is asked for.
+          entry('profile', 'person', 'ویرایش پروفایل', () => {
+            void import('../../employee/employee_add').then((m) => m.openOwnProfile())
+          }),
           entry('theme', dark ? 'sun' : 'moon', 'تغییر تم', () => sources.theme.toggleTheme()),
           entry('changelog', 'split', 'ویژگی‌های جدید', () => void showChangeLogNow()),
           <Divider key="divider" />,

@@ -31,7 +31,8 @@ export function SideBar({ selectedPage, selectedSub, selectedSubSub, drawerWidth
   const list = useRef<HTMLDivElement>(null)
 
   useLayoutEffect(() => {
-    if (list.current) list.current.scrollTop = sideBarState.scrollOffset
+    // Writing the offset forces a layout before the first paint: not for the top, where it already is.
+    if (list.current && sideBarState.scrollOffset !== 0) list.current.scrollTop = sideBarState.scrollOffset
   }, [])
 
   if (!permition) return <Box data-testid="side-bar" data-empty="true" />

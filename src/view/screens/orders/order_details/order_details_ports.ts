@@ -7,10 +7,8 @@ import { OrderController } from '../../../../controller/order_controller'
 import { PrintHelper } from '../../../../print/print_helper'
 import { showPopUp } from '../../../base/pop_up'
 import { showCustomSnackBar } from '../../../base/snackbar'
+import { showBulkPayment } from '../widgets/bulk_payment_dialog'
 import type { OrderDetailsPorts } from './order_details_session'
-
-/** Shown by "تسویه" until the bulk settlement dialog is built. */
-export const SETTLEMENT_NOT_BUILT = 'تسویه گروهی بدهی هنوز ساخته نشده است'
 
 export function liveDetailsPorts(): OrderDetailsPorts {
   const orders = () => find(OrderController)
@@ -23,10 +21,7 @@ export function liveDetailsPorts(): OrderDetailsPorts {
     completeOrderOptions: (order) => orders().completeOrderOptions(order),
     sendSmsNotification: (id) => orders().sendSmsNotification(id),
     ask: async (message, yesText, noText) => (await showPopUp({ onYes: () => {}, message, yesText, noText })) === true,
-    settleDebt: async () => {
-      showCustomSnackBar(SETTLEMENT_NOT_BUILT, { isError: true })
-      return false
-    },
+    settleDebt: (userId) => showBulkPayment(userId),
     printChoice: (order, lines) => PrintHelper.showPrintChoice(order, lines),
     showError: (message) => showCustomSnackBar(message, { isError: true }),
     toNamed,

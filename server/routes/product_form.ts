@@ -1,0 +1,219 @@
+// The product form of the catalogue: the whole body read and checked before
+// anything is written, then the product, its recipe lines and its translated
+// texts written together.
+
+import { ProductAdditionalData } from '../../src/data/model/products/stock_settings'
+import { Variations } from '../../src/data/model/products/variations'
+import type { ServerStore } from '../store/server_store'
+
+type Row = Record<string, unknown>
+type Fields = Record<string, string>
+
+/** A form field or upload that cannot be taken; answered with 422 and its message. */
+export class UploadError extends Error {}
+
+export const need = (f: Fields, key: string): string => {
+  const v = f[key]
+  if (v === undefined || v.trim() === '') throw new UploadError(`${key} is required`)
+  return v
+}
+
+export const wholeNumber = (v: string, key: string, max = 1e12): number => {
+  if (!/^[0-9]+(\.0+)?$/.test(v.trim()) || Number(v) > max) throw new UploadError(`${key} must be a whole number`)
+  return Math.trunc(Number(v))
+}
+
+export function jsonValue(v: string | undefined, key: string): unknown {
+  if (v === undefined || v === '') return undefined
+  try {
+    return JSON.parse(v)
+  } catch {
+    throw new UploadError(`${key} must be JSON`)
+  }
+}
+
+export const jsonList = (v: string | undefined, key: string): unknown[] => {
+  const list = jsonValue(v, key) ?? []
+  if (!Array.isArray(list)) throw new UploadError(`${key} must be a JSON list`)
+  return list
+}
+
+const time = (v: string | undefined, key: string): string | null => {
+  if (v === undefined) return null
+  if (!/^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$/.test(v)) throw new UploadError(`${key} must be a time`)
+  return v.length === 5 ? `${v}:00` : v
+}
+
+const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export interface Translation {
+  key: string
+  locale: string
+  value: string
+}
+
+/** The form's translated texts; a "name" is required. */
+export function translationsOf(f: Fields): Translation[] {
+  const entries = jsonList(f.translations, 'translations').map((t) => {
+    if (!isObject(t) || typeof t.key !== 'string' || typeof t.locale !== 'string' || typeof t.value !== 'string')
+      throw new UploadError('translations must hold key, locale and value texts')
+    if (!/^[a-z]{2}$/.test(t.locale)) throw new UploadError('translations must name a locale')
+    if (t.value.length > 10_000) throw new UploadError(`${t.key} is too long`)
+    return { key: t.key, locale: t.locale, value: t.value }
+  })
+  if (!f.translations && f.name) entries.push({ key: 'name', locale: 'fa', value: f.name })
+  const name = entries.find((t) => t.key === 'name')?.value ?? ''
+  if (name.trim() === '') throw new UploadError('name is required')
+  if (name.length > 255) throw new UploadError('name is too long')
+  return entries
+}
+
+/** Groups read one by one as the app reads them; stored in that form. */
+function optionsOf(f: Fields): string {
+  const groups = jsonList(f.options, 'options').map((g, i) => {
+    const read = Variations.tryFromJson(g)
+    if (!read.ok) throw new UploadError(`options: group ${i + 1} cannot be read`)
+    return Variations.toJson(read.value)
+  })
+  return JSON.stringify(groups)
+}
+
+function settingsOf(f: Fields): string | undefined {
+  const v = jsonValue(f.settings, 'settings')
+  if (v === undefined) return undefined
+  if (!isObject(v)) throw new UploadError('settings must be a JSON object')
+  const read = ProductAdditionalData.tryFromJson(v)
+  if (!read.ok) throw new UploadError('settings cannot be read')
+  return JSON.stringify(ProductAdditionalData.toJson(read.value))
+}
+
+function stepOf(f: Fields): number {
+  const v = f.quantity_step
+  if (v === undefined || v === '') return 1
+  const n = Number(v)
+  if (!/^[0-9]*\.?[0-9]+$/.test(v.trim()) || !(n > 0) || n > 1)
+    throw new UploadError('quantity_step must be above 0 and at most 1')
+  return n
+}
+
+interface UsageLine {
+  id: number | null
+  itemId: number
+  amount: number
+  deleted: boolean
+}
+
+function usageOf(f: Fields): UsageLine[] {
+  return jsonList(f.usage, 'usage').map((l, i) => {
+    if (!isObject(l)) throw new UploadError(`usage: line ${i + 1} must be an object`)
+    const id = Number(l.id)
+    const itemId = Number(l.item_id)
+    const amount = typeof l.amount === 'string' ? Number(l.amount) : l.amount
+    if (!Number.isSafeInteger(itemId) || itemId < 1) throw new UploadError(`usage: line ${i + 1} needs an item_id`)
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
+      throw new UploadError(`usage: line ${i + 1} needs a positive amount`)
+    return {
+      id: Number.isSafeInteger(id) && id > 0 ? id : null,
+      itemId,
+      amount,
+      deleted: Number(l.deleted) === 1,
+    }
+  })
+}
+
+export interface ProductForm {
+  row: Row
+  translations: Translation[]
+  usage: UsageLine[]
+}
+
+/** Every field of the form checked; nothing written. */
+export function readProductForm(store: ServerStore, restId: number, f: Fields): ProductForm {
+  const categoryId = wholeNumber(need(f, 'category_id'), 'category_id')
+  const category = store.get('categories', restId, categoryId)
+  if (!category || Number(category.deleted) === 1) throw new UploadError('category_id names no category')
+  const discount = wholeNumber(f.discount ?? '0', 'discount')
+  if (discount > 100) throw new UploadError('discount must be at most 100')
+  const translations = translationsOf(f)
+  const locale = translations.find((t) => t.key === 'name')?.locale ?? 'fa'
+  const text = (key: string) => translations.find((t) => t.key === key && t.locale === locale)?.value
+  const unit = f.quantity_unit?.trim() ?? ''
+  if (unit.length > 50) throw new UploadError('quantity_unit is too long')
+  const row: Row = {
+    name: text('name')?.trim(),
+    description: text('description') ?? '',
+    category_id: categoryId,
+    category_ids: JSON.stringify([{ id: String(categoryId), position: 1 }]),
+    price: wholeNumber(need(f, 'price'), 'price'),
+    discount,
+    discount_type: 'percent',
+    variations: optionsOf(f),
+    available_time_starts: time(f.available_time_starts, 'available_time_starts') ?? '00:00:00',
+    available_time_ends: time(f.available_time_ends, 'available_time_ends') ?? '23:59:59',
+    quantity_step: stepOf(f),
+    quantity_unit: unit === '' ? null : unit,
+  }
+  if (f.preparing_time !== undefined) row.preparing_time = wholeNumber(f.preparing_time, 'preparing_time', 10_000)
+  const settings = settingsOf(f)
+  if (settings !== undefined) row.settings = settings
+  const usage = usageOf(f)
+  for (const line of usage) {
+    if (line.deleted) continue
+    const item = store.get('inventory_items', restId, line.itemId)
+    if (!item || Number(item.deleted) === 1) throw new UploadError(`usage: item ${line.itemId} names no stock item`)
+  }
+  return { row, translations, usage }
+}
+
+/**
+ * The recipe lines and translated texts of a stored product. A line id that
+ * is not a stored line of this product is a new line: another product's or
+ * restaurant's line is never touched. A removal mark on a new line adds nothing.
+ */
+export function writeProductParts(store: ServerStore, restId: number, foodId: number, form: ProductForm): void {
+  const at = store.nowIso()
+  for (const line of form.usage) {
+    const stored = line.id === null ? null : store.get('product_usage', restId, line.id)
+    const own = stored && Number(stored.food_id) === foodId && stored.addon_id === null ? stored : null
+    if (own) {
+      store.patch('product_usage', restId, Number(own.id), {
+        item_id: line.itemId,
+        amount: line.amount,
+        deleted: line.deleted ? 1 : 0,
+        updated_at: at,
+      })
+    } else if (!line.deleted) {
+      store.put('product_usage', restId, {
+        id: null,
+        rest_id: restId,
+        item_id: line.itemId,
+        food_id: foodId,
+        addon_id: null,
+        amount: line.amount,
+        deleted: 0,
+        created_at: at,
+        updated_at: at,
+      })
+    }
+  }
+  const stored = store
+    .findAll('translations', restId, 'translationable_id', foodId)
+    .filter((t) => String(t.translationable_type).includes('Food'))
+  for (const t of form.translations) {
+    const same = stored.find((s) => s.locale === t.locale && s.key === t.key)
+    if (same) store.patch('translations', restId, Number(same.id), { value: t.value, deleted: 0, updated_at: at })
+    else
+      store.put('translations', restId, {
+        id: null,
+        rest_id: restId,
+        translationable_type: 'App\\Models\\Food',
+        translationable_id: foodId,
+        locale: t.locale,
+        key: t.key,
+        value: t.value,
+        deleted: 0,
+        created_at: at,
+        updated_at: at,
+      })
+  }
+}

@@ -1,0 +1,62 @@
+// Who a signed-in session is right now, read afresh on every request: the
+// account's `vendors` row, its staff row when it has one (same id), and the
+// role that row names. A change to any of them counts from the next request.
+
+import type { ServerStore } from './server_store'
+import { localPhone } from './sessions'
+
+type Row = Record<string, unknown>
+
+export interface StaffAccess {
+  /** False once the person is switched off or deleted. */
+  active: boolean
+  /** The live role whose flags are the person's rights; none when it is gone. */
+  role: Row | null
+}
+
+const NO_ACCESS: StaffAccess = { active: false, role: null }
+
+/** The role with this id is the owner's: never changed, deleted or given to staff. */
+export const OWNER_ROLE_ID = 1
+
+/**
+ * Whether a staff row and an account are one person: same id and same phone.
+ * Data written before the shared sequence can hold a staff row whose id is
+ * another person's account (the first staff row and the owner were both 1).
+ */
+export function samePerson(staff: Row | null, vendor: Row | null): boolean {
+  return (
+    staff !== null &&
+    vendor !== null &&
+    Number(staff.id) === Number(vendor.id) &&
+    localPhone(String(staff.phone ?? '')) === localPhone(String(vendor.phone ?? ''))
+  )
+}
+
+export function staffAccess(store: ServerStore, restId: number, vendorId: number): StaffAccess {
+  const vendor = store.get('vendors', restId, vendorId)
+  if (!vendor || Number(vendor.deleted) === 1 || Number(vendor.status) === 0) return NO_ACCESS
+  const row = store.get('vendor_employees', restId, vendorId)
+  const staff = samePerson(row, vendor) ? row : null
+  if (staff && (Number(staff.deleted) === 1 || Number(staff.status) !== 1)) return NO_ACCESS
+  const role = store.get('employee_roles', restId, Number((staff ?? vendor).role_id))
+  return { active: true, role: role && Number(role.deleted) === 0 ? role : null }
+}
+
+export function grantsRight(access: StaffAccess, right: string): boolean {
+  return access.active && access.role !== null && Number(access.role[right]) === 1
+}
+
+/**
+ * The id of a new person. Accounts (`vendors`) and staff rows share one
+ * sequence, so a staff member's account carries the id of their staff row
+ * and an id never names two people.
+ */
+export function nextPersonId(store: ServerStore): number {
+  const row = store.db
+    .prepare(
+      'SELECT MAX(COALESCE((SELECT MAX(id) FROM vendors), 0), COALESCE((SELECT MAX(id) FROM vendor_employees), 0)) + 1 AS id',
+    )
+    .get() as { id: number }
+  return row.id
+}

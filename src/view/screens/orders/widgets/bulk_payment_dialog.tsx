@@ -1,0 +1,359 @@
+// Settling a customer's debt over several unpaid orders with one amount: the
+// orders to choose from, the amount, a preview of what it settles, and one
+// post to the server. The dialog answers true only when the server accepted
+// it; the changed orders come back by replication.
+
+import { Box, Button, Checkbox, CircularProgress, Divider, Typography, useTheme } from '@mui/material'
+import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react'
+import { find } from '../../../../app/registry'
+import { OrderController } from '../../../../controller/order_controller'
+import { RestaurantController } from '../../../../controller/restaurant_controller'
+import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
+import { type OrderModel, orderNumberOrId } from '../../../../data/model/orders/order_model'
+import { PriceHelper } from '../../../../util/price_converter'
+import { CustomTextField } from '../../../base/custom_text_field'
+import { useDialogClose } from '../../../base/dialog_host'
+import { showDialog } from '../../../base/dialog_stack'
+import { showCustomSnackBar } from '../../../base/snackbar'
+import { TextController } from '../../../base/text_controller'
+import { useText } from '../../../base/use_text_controller'
+import { useWindowHeight } from '../../../base/use_window_size'
+import { BulkSettlement, maxText, owed } from '../models/bulk_settlement'
+import { ArrowForwardIcon, CheckCircleIcon, ReceiptIcon, RemoveIcon, WalletIcon, WarningIcon } from './order_icons'
+
+export const BULK_TEXTS = {
+  title: 'تسویه حساب',
+  debt: 'مبلغ بدهی انتخابی:',
+  amountLabel: 'مبلغ پرداختی',
+  amountHint: 'مبلغ را وارد کنید',
+  max: 'حداکثر',
+  selectAll: 'انتخاب همه سفارش‌ها',
+  none: 'سفارش پرداخت‌نشده‌ای وجود ندارد',
+  cancel: 'انصراف',
+  next: 'ادامه',
+  processing: 'در حال پردازش...',
+  enterAmount: 'مبلغ پرداختی را وارد کنید',
+  optionsTitle: 'انتخاب نوع پرداخت',
+  payable: 'مبلغ قابل پرداخت:',
+  defaultBank: 'تکمیل با بانک پیش‌فرض',
+  defaultBankLine: 'پرداخت از طریق بانک پیش‌فرض فروشگاه',
+} as const
+
+/** Opens the dialog for a customer; true only when a settlement was accepted. */
+export async function showBulkPayment(userId: number): Promise<boolean> {
+  const busy = { current: false }
+  const answer = await showDialog<boolean>(<BulkPaymentDialog userId={userId} busy={busy} />, {
+    transparent: true,
+    // While a settlement is being posted, neither a tap outside nor the back key closes it.
+    dismissible: () => !busy.current,
+  })
+  return answer === true
+}
+
+function clampHeight(fraction: number, height: number, min: number, max: number): number {
+  return Math.min(Math.max(height * fraction, min), max)
+}
+
+function PreviewRow({ icon, text, testId }: { icon: ReactNode; text: string; testId: string }) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 0.5 }}>
+      {icon}
+      <Typography sx={{ fontSize: 12 }}>{text}</Typography>
+    </Box>
+  )
+}
+
+export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { current: boolean } }) {
+  const theme = useTheme()
+  const close = useDialogClose()
+  const height = useWindowHeight()
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const state = useMemo(() => new BulkSettlement(userId), [userId])
+  const amountField = useMemo(() => new TextController(), [])
+  const text = useText(amountField)
+  const loading = useRef(true)
+  const mounted = useRef(true)
+  const localNumbering = find(RestaurantController).localOrderNumber
+
+  useEffect(() => {
+    mounted.current = true
+    void find(OrderController)
+      .getUserUnpaidOrders(userId)
+      .then((orders) => {
+        if (!mounted.current) return
+        state.load(orders)
+        loading.current = false
+        redraw()
+      })
+    return () => {
+      mounted.current = false
+    }
+  }, [state, userId])
+
+  const debt = state.debt()
+  const amount = state.amountOf(text, PriceHelper.currency)
+  const primary = theme.app.colors.primaryColor
+  const box = {
+    position: 'relative',
+    width: 500,
+    maxWidth: '100%',
+    maxHeight: clampHeight(0.9, height, 300, 720),
+    boxSizing: 'border-box',
+    bgcolor: theme.app.colors.card,
+    borderRadius: '16px',
+    boxShadow: '0 4px 20px rgba(0, 0, 0, 0.1)',
+    p: '20px',
+    mx: '12px',
+    my: '24px',
+    display: 'flex',
+    flexDirection: 'column',
+  } as const
+
+  if (loading.current) {
+    return (
+      <Box data-testid="bulk-payment" sx={box}>
+        <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      </Box>
+    )
+  }
+
+  const apply = async () => {
+    if (amount <= 0) return showCustomSnackBar(BULK_TEXTS.enterAmount, { isError: true })
+    ;(document.activeElement as HTMLElement | null)?.blur?.()
+    busy.current = true
+    redraw()
+    try {
+      const res = await find(OrderController).bulkSettleUserDebt(state.body(amount))
+      if (!mounted.current) return
+      ErrorSnackBar.showErrorSnackBar(res.bodyString ?? '')
+      if (res.statusCode === 200) close(true)
+    } finally {
+      busy.current = false
+      if (mounted.current) redraw()
+    }
+  }
+
+  const showOptions = () => {
+    if (amount <= 0) return showCustomSnackBar(BULK_TEXTS.enterAmount, { isError: true })
+    ;(document.activeElement as HTMLElement | null)?.blur?.()
+    void showDialog(<PaymentOptionsDialog amount={amount} onDefault={apply} />, { transparent: true })
+  }
+
+  const p = state.preview(amount)
+  const tint = `color-mix(in srgb, ${primary} 12%, transparent)`
+  return (
+    <Box data-testid="bulk-payment" sx={box}>
+      <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+          <Box sx={{ bgcolor: tint, borderRadius: '10px', p: 1, display: 'flex' }}>
+            <ReceiptIcon sx={{ color: primary }} />
+          </Box>
+          <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{BULK_TEXTS.title}</Typography>
+        </Box>
+        <Box sx={{ bgcolor: tint, borderRadius: '12px', p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <WalletIcon sx={{ color: primary }} />
+          <Typography sx={{ flex: 1 }}>{BULK_TEXTS.debt}</Typography>
+          <Typography data-testid="bulk-debt" sx={{ fontWeight: 700, color: primary }}>
+            {PriceHelper.getPrice(debt)}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mt: 2 }}>
+          <Box sx={{ flex: 1 }}>
+            <CustomTextField
+              title={BULK_TEXTS.amountLabel}
+              hintText={BULK_TEXTS.amountHint}
+              controller={amountField}
+              keyboardType="number"
+              inputAction="next"
+              isAmount
+              testId="bulk-amount"
+            />
+          </Box>
+          <Button
+            variant="outlined"
+            data-testid="bulk-max"
+            disabled={debt < 1}
+            sx={{ height: 48, minWidth: 88 }}
+            onClick={() => {
+              amountField.text = maxText(debt)
+            }}
+          >
+            {BULK_TEXTS.max}
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
+          <Checkbox
+            data-testid="bulk-select-all"
+            checked={state.allSelected()}
+            onChange={(e) => {
+              state.toggleAll(e.target.checked)
+              redraw()
+            }}
+          />
+          <Typography sx={{ flex: 1 }}>{BULK_TEXTS.selectAll}</Typography>
+          <Box data-testid="bulk-count" sx={{ bgcolor: tint, borderRadius: '10px', px: 1, py: 0.25, fontSize: 13 }}>
+            {`${state.selected.size}/${state.orders.length}`}
+          </Box>
+        </Box>
+        <Divider />
+        {state.orders.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', color: theme.app.colors.hint, my: 2 }}>{BULK_TEXTS.none}</Typography>
+        ) : (
+          state.orders.map((o: OrderModel, i) => (
+            <Box key={o.id ?? `none-${i}`}>
+              {i > 0 && <Divider sx={{ opacity: 0.5 }} />}
+              <Box data-testid="bulk-order" sx={{ display: 'flex', alignItems: 'center', py: 0.25 }}>
+                <Checkbox
+                  size="small"
+                  checked={state.selected.has(o.id ?? 0)}
+                  onChange={(e) => {
+                    state.toggle(o, e.target.checked)
+                    redraw()
+                  }}
+                />
+                <Box>
+                  <Typography sx={{ fontSize: 14 }}>{`سفارش ${orderNumberOrId(o, localNumbering)}`}</Typography>
+                  <Typography sx={{ fontSize: 12, color: theme.app.colors.hint }}>
+                    {`باقی‌مانده: ${PriceHelper.getPrice(owed(o))}`}
+                  </Typography>
+                </Box>
+              </Box>
+            </Box>
+          ))
+        )}
+        <Divider />
+        {amount > 0 && (
+          <Box sx={{ mt: 0.5, mb: 1.5 }}>
+            <PreviewRow
+              testId="bulk-preview-full"
+              icon={<CheckCircleIcon sx={{ fontSize: 16, color: '#2E7D32' }} />}
+              text={`${p.full.length} سفارش تسویه کامل می‌شود`}
+            />
+            {p.partial && (
+              <PreviewRow
+                testId="bulk-preview-partial"
+                icon={<WarningIcon sx={{ fontSize: 16, color: '#EF6C00' }} />}
+                text={`سفارش ${orderNumberOrId(p.partial.order, localNumbering)} تسویه جزئی می‌شود (${PriceHelper.getPrice(p.partial.amount)})`}
+              />
+            )}
+            {p.untouched.length > 0 && (
+              <PreviewRow
+                testId="bulk-preview-untouched"
+                icon={<RemoveIcon sx={{ fontSize: 16, color: theme.app.colors.disabled }} />}
+                text={`${p.untouched.length} سفارش بدون تغییر باقی می‌ماند`}
+              />
+            )}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <Button
+          variant="outlined"
+          data-testid="bulk-cancel"
+          disabled={busy.current}
+          sx={{ flex: 1, height: 48 }}
+          onClick={() => close(null)}
+        >
+          {BULK_TEXTS.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          data-testid="bulk-next"
+          disabled={busy.current}
+          sx={{ flex: 1, height: 48, color: '#fff', bgcolor: primary, boxShadow: 'none' }}
+          onClick={showOptions}
+        >
+          {BULK_TEXTS.next}
+        </Button>
+      </Box>
+      {busy.current && (
+        <Box
+          data-testid="bulk-processing"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: 'rgba(0, 0, 0, 0.35)',
+            borderRadius: '16px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '14px',
+            zIndex: 1,
+          }}
+        >
+          <CircularProgress size={40} thickness={3} sx={{ color: '#fff' }} />
+          <Typography sx={{ color: '#fff', fontSize: 14, fontWeight: 600 }}>{BULK_TEXTS.processing}</Typography>
+        </Box>
+      )}
+    </Box>
+  )
+}
+
+function PaymentOptionsDialog({ amount, onDefault }: { amount: number; onDefault: () => Promise<void> }) {
+  const theme = useTheme()
+  const close = useDialogClose()
+  const height = useWindowHeight()
+  const primary = theme.app.colors.primaryColor
+  const tint = `color-mix(in srgb, ${primary} 12%, transparent)`
+  return (
+    <Box
+      data-testid="bulk-options"
+      sx={{
+        width: 420,
+        maxWidth: '100%',
+        maxHeight: clampHeight(0.9, height, 250, 600),
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        bgcolor: theme.app.colors.card,
+        borderRadius: '16px',
+        p: '20px',
+        mx: '12px',
+        my: '24px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+        <Box sx={{ bgcolor: tint, borderRadius: '10px', p: 1, display: 'flex' }}>
+          <WalletIcon sx={{ color: primary }} />
+        </Box>
+        <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{BULK_TEXTS.optionsTitle}</Typography>
+      </Box>
+      <Box sx={{ bgcolor: tint, borderRadius: '12px', p: 1.5, display: 'flex', gap: 1 }}>
+        <Typography sx={{ flex: 1 }}>{BULK_TEXTS.payable}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{PriceHelper.getPrice(amount)}</Typography>
+      </Box>
+      <Button
+        data-testid="bulk-default-bank"
+        onClick={() => {
+          close(null)
+          void onDefault()
+        }}
+        sx={{
+          mt: 2,
+          width: '100%',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          p: 1.5,
+          borderRadius: '12px',
+          color: 'inherit',
+        }}
+      >
+        <Box sx={{ bgcolor: tint, borderRadius: '10px', p: 1, display: 'flex' }}>
+          <WalletIcon sx={{ color: primary }} />
+        </Box>
+        <Box sx={{ flex: 1, textAlign: 'start' }}>
+          <Typography sx={{ fontWeight: 700 }}>{BULK_TEXTS.defaultBank}</Typography>
+          <Typography sx={{ fontSize: 12, color: theme.app.colors.hint }}>{BULK_TEXTS.defaultBankLine}</Typography>
+        </Box>
+        <ArrowForwardIcon sx={{ transform: 'scaleX(-1)', color: theme.app.colors.hint }} />
+      </Button>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+        <Button variant="text" data-testid="bulk-options-cancel" onClick={() => close(null)}>
+          {BULK_TEXTS.cancel}
+        </Button>
+      </Box>
+    </Box>
+  )
+}

@@ -1,0 +1,21 @@
+// A text field over a value the page keeps: typing reports the text, and a
+// value changed from outside (a group removed above it, a reload) is shown.
+
+import { useEffect } from 'react'
+import { CustomTextField, type CustomTextFieldProps } from '../../../base/custom_text_field'
+import { useTextController } from '../../../base/use_text_controller'
+
+export type BoundTextFieldProps = Omit<CustomTextFieldProps, 'controller' | 'onChanged'> & {
+  value: string
+  onChange: (text: string) => void
+}
+
+const plain = (t: string) => t.replaceAll(',', '')
+
+export function BoundTextField({ value, onChange, ...field }: BoundTextFieldProps) {
+  const controller = useTextController(value)
+  useEffect(() => {
+    if (plain(controller.text) !== plain(value)) controller.text = value
+  }, [controller, value])
+  return <CustomTextField {...field} controller={controller} onChanged={onChange} />
+}
