@@ -314,12 +314,18 @@ describe('at 1200 px', () => {
 })
 
 describe('at 390 px', () => {
-  it('opens from the menu; every section is a bottom sheet with its handle; the cards are one column', async () => {
+  it('opens from the menu with the saved logo and nine cards in one column; every section is a bottom sheet', async () => {
     ;({ context, page } = await openAppPage(browser, run, { width: 390, height: 844, touch: true }))
     await signIn(page, run, 'owner')
-    await goInApp('/setting')
+    await page.click('[data-testid=floating-menu] >> [aria-label=منو]')
+    await page.locator('[data-testid=menu-item][data-index="3"] > button').click()
+    await page.locator('[data-testid=sub-item][data-number="30"] button').click()
+    await page.waitForURL((u) => u.pathname === '/setting')
     await screen().waitFor(SETTLE)
+    for (const id of CARDS) await card(id).waitFor()
     expect(await page.getByTestId('card-grid').getAttribute('data-columns')).toBe('1')
+    // The logo saved from the wide screen, from the stand-in's own address.
+    await page.getByTestId('hero-logo').locator('[data-image-status=loaded]').waitFor(SETTLE)
     await shot('overview_390')
     for (const id of SECTIONS) {
       await openSection(id)
@@ -340,5 +346,16 @@ describe('at 390 px', () => {
     }
     const bar = await page.getByTestId('action-bar').boundingBox()
     expect(bar && 844 - (bar.y + bar.height)).toBeGreaterThanOrEqual(79)
+  })
+
+  it('saves from the bar above the floating menu', async () => {
+    await openSection('card-info')
+    await field('setting-tax').fill('9')
+    await closeSection()
+    await page.getByTestId('setting-save').click()
+    await toast('اطلاعات رستوران به‌روز شد').waitFor(SETTLE)
+    await expect.poll(() => chips('card-info'), SETTLE).toContain('مالیات 9٪')
+    expect(restaurant().tax).toBe(9)
+    await shot('saved_390')
   })
 })

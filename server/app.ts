@@ -120,6 +120,16 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
 
   for (const register of options.routes ?? []) register(app, ctx)
 
+  // Uploaded pictures, at the image addresses the configuration gives; only pictures are stored there.
+  const storage = path.resolve(settings.dataDir, 'storage')
+  fs.mkdirSync(storage, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: storage,
+    prefix: '/storage/',
+    decorateReply: false,
+    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+  })
+
   const dist = path.resolve(settings.distDir)
   if (fs.existsSync(path.join(dist, 'index.html'))) {
     await app.register(fastifyStatic, { root: dist, wildcard: false, index: 'index.html' })

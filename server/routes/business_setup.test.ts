@@ -163,6 +163,12 @@ describe('the settings save against the stand-in', () => {
       city_id: 64,
     })
     expect(String(rows[0].logo)).toMatch(/\.png$/)
+    const picture = await fetch(`${s.url}/storage/restaurant/${rows[0].logo}`)
+    expect([
+      picture.status,
+      picture.headers.get('x-content-type-options'),
+      Buffer.from(await picture.arrayBuffer()).equals(Buffer.from(PNG)),
+    ]).toEqual([200, 'nosniff', true])
     expect(JSON.parse(String(rows[0].links))).toEqual([
       { name: 'تلگرام', logo: 'tg', link: 'https://t.me/cafe', show_on_website: 1, show_on_receipt: 1 },
     ])
@@ -245,7 +251,7 @@ describe('refusals', () => {
     [
       'a ".png" holding text',
       () => ({}),
-      'image must be a picture',
+      'image must be a PNG, JPEG, WebP or GIF picture',
       upload('logo.png', new TextEncoder().encode('hello')),
     ],
     ['a negative fee', () => ({ additional_data: '{"fixed_service_fee":-1}' }), 'fixed_service_fee', null],

@@ -6,7 +6,6 @@ import type { RoutePlugin } from '../app'
 import type { ServerStore } from '../store/server_store'
 import { staffWithRight } from './back_office'
 import {
-  checkPicture,
   overlapping,
   type Period,
   readAdditionalData,
@@ -18,7 +17,7 @@ import {
   readTranslations,
   type Translation,
 } from './business_setup_body'
-import { acceptMultipart, type Form, saveUpload, UploadError } from './catalogue_forms'
+import { acceptMultipart, type Form, pictureKind, saveUpload, UploadError } from './catalogue_forms'
 import { placeLists } from './vendor_signup'
 
 /** The profile's plain text fields a form may change. */
@@ -127,10 +126,10 @@ export const registerBusinessSetupRoutes: RoutePlugin = (app, ctx) => {
       const translations = f.translations === undefined ? [] : readTranslations(f.translations)
       const periods = f.schedules === undefined ? [] : readPeriods(f.schedules)
       checkPeriods(store, restId, periods)
-      if (form.image && form.image.bytes.length > 0) checkPicture(form.image.name, form.image.bytes)
+      if (form.image && form.image.bytes.length > 0) pictureKind(form.image)
       const at = new Date().toISOString()
       store.transaction(() => {
-        const logo = saveUpload(ctx.settings.dataDir, 'restaurant', form.image)
+        const logo = saveUpload(ctx.settings.dataDir, 'restaurant', form.image, pictureKind)
         if (logo) changes.logo = logo
         store.patch('restaurants', restId, restId, { ...changes, updated_at: at })
         writeTranslations(store, restId, translations, at)

@@ -154,18 +154,3 @@ export function overlapping(spans: readonly Span[]): [Span, Span] | null {
     }
   return null
 }
-
-const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
-  png: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  jpg: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  jpeg: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  gif: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8',
-  webp: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-}
-
-/** A picture whose first bytes are those of its kind, not only its name. */
-export function checkPicture(name: string, bytes: Buffer): void {
-  const ext = name.split('.').pop()?.toLowerCase() ?? ''
-  const matches = SIGNATURES[ext]
-  if (!matches?.(bytes)) throw new UploadError('image must be a picture')
-}

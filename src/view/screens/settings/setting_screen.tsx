@@ -15,7 +15,7 @@ import ShareIcon from '@mui/icons-material/Share'
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBagOutlined'
 import StorefrontIcon from '@mui/icons-material/StorefrontOutlined'
 import TuneIcon from '@mui/icons-material/Tune'
-import { alpha, Box, Button, ButtonBase, Typography, useTheme } from '@mui/material'
+import { alpha, Box, Button, ButtonBase, darken, Typography, useTheme } from '@mui/material'
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { find } from '../../../app/registry'
 import { SplashController } from '../../../controller/splash_controller'
@@ -350,7 +350,8 @@ function ActionBar({ session, wide }: { session: SettingSession; wide: boolean }
         display: 'flex',
         gap: 1.25,
         borderRadius: '18px',
-        background: `linear-gradient(135deg, ${primary}, ${alpha(primary, 0.8)})`,
+        // Opaque: the cards scroll under it.
+        background: `linear-gradient(135deg, ${primary}, ${darken(primary, 0.15)})`,
         boxShadow: `0 6px 18px ${alpha(primary, 0.35)}`,
         zIndex: 2,
       }}
