@@ -171,13 +171,25 @@ describe('the save', () => {
   it.each([
     ['refused', { statusCode: 422, bodyString: '{"message":"name is required"}' }],
     ['unreachable', { statusCode: 1, bodyString: '' }],
-  ])('%s: the screen stays with every edit', async (_n, answer) => {
+  ])('%s: the screen stays with every edit; a discard then shows the device choices as stored', async (_n, answer) => {
     const { session, log } = await opened(answer)
     session.fields.name.text = '   '
+    session.edit((s) => {
+      s.currency = Currency.rial
+      s.completeOrderType = 2
+      s.defaultPageIndex = 4
+    })
     await session.send()
     expect(log).not.toContain('reopen')
     expect(session.fields.name.text).toBe('   ')
     expect(session.hasChanges).toBe(true)
+    session.discard()
+    expect([session.fields.name.text, session.currency, session.completeOrderType, session.defaultPageIndex]).toEqual([
+      'کافه',
+      Currency.rial,
+      2,
+      4,
+    ])
   })
 
   it('refuses bad values before writing anything', async () => {

@@ -125,7 +125,8 @@ export class SettingSession extends Notifier {
   hasChanges = false
   saving = false
 
-  private readonly opening: { currency: Currency; completeOrderType: number }
+  /** The device choices as stored: what the discard goes back to. */
+  private stored: { currency: Currency; completeOrderType: number }
   private storedPageIndex = 0
   private filling = false
   private initRequested = false
@@ -135,7 +136,7 @@ export class SettingSession extends Notifier {
     super()
     this.currency = ports.currency.get()
     this.completeOrderType = ports.source().completeOrderType
-    this.opening = { currency: this.currency, completeOrderType: this.completeOrderType }
+    this.stored = { currency: this.currency, completeOrderType: this.completeOrderType }
     for (const c of Object.values(this.fields)) this.unsubscribers.push(c.subscribe(() => this.markAsChanged()))
   }
 
@@ -338,6 +339,9 @@ export class SettingSession extends Notifier {
       await p.addCompleteOrderType(this.completeOrderType)
       await p.addReceiptTimeWhenReady(this.receiptTimeWhenReady)
       await p.addLocalOrderNumber(this.localOrderNumber)
+      // Stored now, whatever the post's answer: a later discard must not show the old ones.
+      this.stored = { currency: this.currency, completeOrderType: this.completeOrderType }
+      this.storedPageIndex = this.defaultPageIndex
       const res = await p.updateRestaurant(this.buildFields(), this.logo?.file ?? null)
       const ok = res.statusCode === 200
       // Unreachable: the client's own text about the lost connection.
@@ -353,10 +357,10 @@ export class SettingSession extends Notifier {
     }
   }
 
-  /** "انصراف": a fresh copy, and the device choices as they were when the screen opened. */
+  /** "انصراف": a fresh copy, and the device choices as stored. */
   discard(): void {
-    this.currency = this.opening.currency
-    this.completeOrderType = this.opening.completeOrderType
+    this.currency = this.stored.currency
+    this.completeOrderType = this.stored.completeOrderType
     this.defaultPageIndex = this.storedPageIndex
     if (this.logo) URL.revokeObjectURL(this.logo.url)
     this.logo = null
