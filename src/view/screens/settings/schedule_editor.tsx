@@ -3,7 +3,6 @@
 
 import AddIcon from '@mui/icons-material/Add'
 import CloseIcon from '@mui/icons-material/Close'
-import ScheduleIcon from '@mui/icons-material/Schedule'
 import { alpha, Box, Button, ButtonBase, Dialog, Divider, IconButton, Typography, useTheme } from '@mui/material'
 import { useState } from 'react'
 import type { RestaurantScheduleModel } from '../../../data/model/restaurant/restaurant_schedule'
@@ -11,6 +10,7 @@ import { showTimeOfDayPicker } from '../../base/jalali_pickers'
 import { showPopUp } from '../../base/pop_up'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 import { showCustomSnackBar } from '../../base/snackbar'
+import { TimeTile } from '../../base/time_tile'
 import { daySlots, deleteSlot, newTime, WEEKDAYS } from './models/schedule_rules'
 import { hhmm, parseTimeString, type TimeOfDay } from './models/setting_rules'
 import type { SettingSession } from './setting_session'
@@ -27,44 +27,6 @@ async function pickTime(t: TimeOfDay): Promise<TimeOfDay | null> {
   return picked ? { hour: picked.getHours(), minute: picked.getMinutes() } : null
 }
 
-function TimeRow({
-  label,
-  time,
-  onPicked,
-  testId,
-}: {
-  label: string
-  time: TimeOfDay
-  onPicked: (t: TimeOfDay) => void
-  testId: string
-}) {
-  const theme = useTheme()
-  return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={async () => {
-        const t = await pickTime(time)
-        if (t) onPicked(t)
-      }}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '12px',
-        bgcolor: 'action.hover',
-        width: '100%',
-      }}
-    >
-      <ScheduleIcon sx={{ fontSize: 24 }} />
-      <Typography sx={{ flex: 1, textAlign: 'start' }}>{label}</Typography>
-      <Typography dir="ltr" sx={{ color: theme.app.colors.primaryColor, fontWeight: 700 }}>
-        {hhmm(time)}
-      </Typography>
-    </ButtonBase>
-  )
-}
-
 export function WorkingDayForm({ session }: { session: SettingSession }) {
   // Either end may come first: a working day may run past midnight.
   const apply = (isStart: boolean, t: TimeOfDay) =>
@@ -77,8 +39,8 @@ export function WorkingDayForm({ session }: { session: SettingSession }) {
     })
   return (
     <Box sx={{ py: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <TimeRow label="زمان شروع" time={session.start} onPicked={(t) => apply(true, t)} testId="day-start" />
-      <TimeRow label="زمان پایان" time={session.finish} onPicked={(t) => apply(false, t)} testId="day-end" />
+      <TimeTile label="زمان شروع" time={session.start} onPicked={(t) => apply(true, t)} testId="day-start" />
+      <TimeTile label="زمان پایان" time={session.finish} onPicked={(t) => apply(false, t)} testId="day-end" />
     </Box>
   )
 }

@@ -7,7 +7,7 @@ import { hhmmss, parseTimeString, type TimeOfDay } from './setting_rules'
 export const END_NOT_AFTER_START = 'زمان پایان نباید همزمان یا قبل از زمان شروع باشد'
 export const SLOTS_COLLIDE = 'زمان‌های وارد شده با همدیگر تداخل دارند'
 
-export const WEEKDAYS = ['شنبه', 'یک‌شنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه'] as const
+export const WEEKDAYS = ['شنبه', 'یک شنبه', 'دوشنبه', 'سه شنبه', 'چهارشنبه', 'پنج شنبه', 'جمعه'] as const
 
 const minutes = (t: TimeOfDay) => t.hour * 60 + t.minute
 const readMinutes = (text: string | null | undefined) => minutes(parseTimeString(text ?? ''))
