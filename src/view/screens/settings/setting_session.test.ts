@@ -5,6 +5,7 @@ import { RestaurantModel } from '../../../data/model/restaurant/restaurant'
 import { RestaurantScheduleModel } from '../../../data/model/restaurant/restaurant_schedule'
 import { Currency } from '../../../util/currency'
 import { Notifier } from '../../../util/notifier'
+import { formatAmountText } from '../../base/text_field_modes'
 import { deleteSlot } from './models/schedule_rules'
 import { type SettingPorts, SettingSession, type SettingSource } from './setting_session'
 
@@ -102,6 +103,16 @@ describe('the settings working copy', () => {
     expect(session.fields.note.text).toBe('یادداشت کهنه')
     expect([session.province?.id, session.city?.id, session.cities.map((c) => c.id)]).toEqual([8, 301, [301]])
     expect(session.hasChanges).toBe(false)
+  })
+
+  it('a stored fee fills as the amount field shows it, and is sent back whole', async () => {
+    const t = setup()
+    t.source.restaurant = RestaurantModel.fromJson({ id: 1, additional_data: '{"fixed_service_fee":1500}' })
+    const session = new SettingSession(t.ports)
+    await session.open()
+    const fee = session.fields.serviceFee.text
+    expect([fee, formatAmountText(fee)]).toEqual(['1,500', '1,500'])
+    expect(JSON.parse(session.buildFields().additional_data).fixed_service_fee).toBe(1500)
   })
 
   it("edits never reach the controller's record or schedule list", async () => {

@@ -8,6 +8,7 @@ import {
   type RestaurantAdditionalData,
 } from '../../../../data/model/restaurant/restaurant_additional_data'
 import { toAsciiDigits } from '../../../../util/digits'
+import { formatAmountText } from '../../../base/text_field_modes'
 
 export { parseTimeString, type TimeOfDay }
 
@@ -41,7 +42,8 @@ export function parseAmount(text: string): number {
 }
 
 /** What a fee field holds when filled from a stored fee: plain digits, empty below 1. */
-export const feeText = (fee: number): string => (fee >= 1 ? String(fee) : '')
+/** A stored fee as the amount field shows it; grouped already, so showing it is no edit. */
+export const feeText = (fee: number): string => (fee >= 1 ? (formatAmountText(String(fee)) ?? '') : '')
 
 export interface AdditionalChoices {
   displayPrices: boolean
