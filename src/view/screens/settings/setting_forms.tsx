@@ -16,7 +16,7 @@ import type { SettingSession } from './setting_session'
 
 export const COMPLETE_ORDER_TYPES: readonly [number, string][] = [
   [-1, 'تکمیل با بانک پیش‌فرض'],
-  [0, 'ارسال به کارت‌خوان'],
+  [0, 'ارسال به کارت خوان'],
   [1, 'تکمیل بدون پرداخت'],
   [2, 'پرداخت دنگی'],
 ]
