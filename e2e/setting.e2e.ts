@@ -245,6 +245,8 @@ describe('at 1200 px', () => {
     expect(await page.getByText('ریال').count()).toBe(0)
     await goInApp('/setting')
     await expect.poll(() => chips('card-info'), SETTLE).toEqual(['کافه آزمایشی', '02188776655', 'مالیات 12٪', 'شیراز'])
+    // After a restart the configuration is rebuilt on the device; the logo still comes from the stand-in.
+    await page.getByTestId('hero-logo').locator('[data-image-status=loaded]').waitFor(SETTLE)
     expect(await chips('card-schedule')).toEqual(['1 بازه', '1 روز فعال'])
   })
 

@@ -16,6 +16,7 @@ import { ServerStore } from './store/server_store'
 import { staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
 import { type Endpoint, installDoors } from './routes/doors'
+import { STORAGE_PATH } from './routes/config'
 import { GuessLimits } from './store/guess_limits'
 
 /** Switches the tests turn to make the stand-in misbehave on purpose. */
@@ -125,7 +126,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   fs.mkdirSync(storage, { recursive: true })
   await app.register(fastifyStatic, {
     root: storage,
-    prefix: '/storage/',
+    prefix: STORAGE_PATH,
     decorateReply: false,
     setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
   })

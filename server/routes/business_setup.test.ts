@@ -163,7 +163,7 @@ describe('the settings save against the stand-in', () => {
       city_id: 64,
     })
     expect(String(rows[0].logo)).toMatch(/\.png$/)
-    const picture = await fetch(`${s.url}/storage/restaurant/${rows[0].logo}`)
+    const picture = await fetch(`${s.url}/storage/app/public/restaurant/${rows[0].logo}`)
     expect([
       picture.status,
       picture.headers.get('x-content-type-options'),
