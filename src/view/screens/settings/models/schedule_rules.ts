@@ -5,7 +5,7 @@ import type { RestaurantScheduleModel } from '../../../../data/model/restaurant/
 import { hhmmss, parseTimeString, type TimeOfDay } from './setting_rules'
 
 export const END_NOT_AFTER_START = 'زمان پایان نباید همزمان یا قبل از زمان شروع باشد'
-export const SLOTS_COLLIDE = 'زمان های وارد شده با همدیگر تداخل دارند'
+export const SLOTS_COLLIDE = 'زمان‌های وارد شده با همدیگر تداخل دارند'
 
 export const WEEKDAYS = ['شنبه', 'یک شنبه', 'دوشنبه', 'سه شنبه', 'چهارشنبه', 'پنج شنبه', 'جمعه'] as const
 
