@@ -87,7 +87,7 @@ export function browserAppWiring(): AppWiring {
     const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
     return file && base ? { fileName: file, url: imageUrl(base, file) } : null
   }
-  wirePrinting({ service: printService, documents, fetch: fetchFn, logo })
+  wirePrinting({ service: printService, documents, fetch: fetchFn, logo, db: () => db.executor() })
 
   return {
     hasSeenOnboarding: () => OnboardingGate.hasSeen(),

@@ -17,11 +17,13 @@ import { ApiClient } from '../data/api/api_client'
 import { AuthRepo } from '../data/repository/auth_repo'
 import { LanguageRepo } from '../data/repository/language_repo'
 import { OrderRepo } from '../data/repository/order_repo'
+import { PcPosRepo } from '../data/repository/pcpos_repo'
 import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
 import type { PrintService } from '../platform/print/print_service'
+import { PrintHelper } from '../print/print_helper'
 import type { Preferences } from '../platform/preferences'
 import { debugLog } from '../util/debug_log'
 import { FALLBACK_LANGUAGE } from '../util/localization/languages'
@@ -76,6 +78,8 @@ export async function resetServices(r: Registry = registry): Promise<void> {
       debugLog('sign-out reset: ', error)
     }
   }
+  // Orders of whoever signs in next must not print from this device's switch.
+  await PrintHelper.setAutoPrintStatus(false).catch((error) => debugLog('sign-out auto-print: ', error))
 }
 
 /** The restaurant controller's money and stock loaders, each run when replication writes its tables. */
@@ -124,6 +128,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
   r.register(ProductRepo, () => new ProductRepo(get(ApiClient)))
   r.register(TablePageController, () => new TablePageController())
   r.register(OrderRepo, () => new OrderRepo(get(ApiClient)), 'scoped')
+  r.register(PcPosRepo, () => new PcPosRepo(get(ApiClient)), 'scoped')
   r.register(ThemeController, () => new ThemeController(get(PreferenceStore)))
   r.register(
     SplashController,

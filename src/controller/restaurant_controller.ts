@@ -393,6 +393,9 @@ export class RestaurantController extends RestaurantAccounts {
 
   // ---- device settings
 
+  /** The printers the system's print service offers now. */
+  listSystemPrinters = (): Promise<readonly PlatformPrinter[]> => this.deps.listPrinters()
+
   async getPrinters(): Promise<void> {
     const row = await this.configs.read(CONFIG.printers)
     if (!row) return

@@ -48,6 +48,10 @@ const OrderDetailsScreen = onDemand(
 )
 const ProductsScreen = onDemand(() => import('./screens/products/products_screen'), 'ProductsScreen')
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
+const PrinterSettingScreen = onDemand(
+  () => import('./screens/settings/devices/printer_setting_screen'),
+  'PrinterSettingScreen',
+)
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
 const SettingScreen = onDemand(() => import('./screens/settings/setting_screen'), 'SettingScreen')
@@ -78,6 +82,7 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
   Order2: () => <Order2 />,
   OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
+  PrinterSetting: () => <PrinterSettingScreen />,
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,

@@ -1,16 +1,14 @@
 // The views order completion opens: the confirmation that a tap outside does
 // not dismiss, the dialog "انتخاب نوع پرداخت" with its four ways, and the
-// split among payers. The card terminal is not built yet and says so.
+// split among payers, and the card-terminal payment.
 
 import { Box, Button, Typography, useTheme } from '@mui/material'
 import type { CompletionPorts } from '../../../controller/order_controller'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
 import { PopUp } from '../../base/pop_up'
-import { showCustomSnackBar } from '../../base/snackbar'
 import { showSplitPayment } from './widgets/pay_add'
-
-export const NOT_BUILT_PAYMENT = 'این روش پرداخت هنوز ساخته نشده است'
+import { showPosTransaction } from './widgets/pc_pos'
 
 export const COMPLETION_TEXTS = {
   title: 'انتخاب نوع پرداخت',
@@ -59,13 +57,11 @@ function CompletionOptionsDialog({ run }: { run: (way: Way) => Promise<void> }) 
   )
 }
 
-const notBuilt = async () => showCustomSnackBar(NOT_BUILT_PAYMENT, { isError: true })
-
 export const completionViews: CompletionPorts = {
   confirm: async () =>
     (await showDialog<boolean>(<PopUp onYes={() => {}} />, { transparent: true, dismissible: false })) === true,
   splitPayment: showSplitPayment,
-  cardTerminal: notBuilt,
+  cardTerminal: async (order, paid, deliver) => void (await showPosTransaction(order, { paid, deliver })),
   completionOptions: async (actions) => {
     await showDialog(<CompletionOptionsDialog run={(way) => actions[way]()} />, { transparent: true })
   },
