@@ -1,19 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { RestaurantController } from '../../src/controller/restaurant_controller'
-import { TablePageController } from '../../src/controller/table_page_controller'
-import { ApiClient, type UploadFile } from '../../src/data/api/api_client'
+import type { RestaurantController } from '../../src/controller/restaurant_controller'
+import type { UploadFile } from '../../src/data/api/api_client'
 import { setCurrentRestId } from '../../src/data/api/current_restaurant'
 import { City, Province } from '../../src/data/model/people/province_city'
-import { RestaurantRepo } from '../../src/data/repository/restaurant_repo'
 import type { DatabaseHelper } from '../../src/db/database_helper'
-import { localDatabase } from '../../src/db/local_database'
 import { helperAt, type TempFolder, tempFolder } from '../../src/db/test_support'
-import { memoryPreferences } from '../../src/platform/preferences'
-import { ReplicationListeners } from '../../src/sync/replication_listeners'
 import { Currency } from '../../src/util/currency'
 import { deleteSlot, newTime } from '../../src/view/screens/settings/models/schedule_rules'
 import { SettingSession } from '../../src/view/screens/settings/setting_session'
-import { signInByPhone } from '../store/sessions'
+import { deviceController, replicateToDevice } from '../device_test_support'
 import { startTestStandIn } from '../test_support'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
@@ -45,21 +40,8 @@ afterEach(async () => {
   folder.remove()
 })
 
-function controllerOf(phone: string): RestaurantController {
-  const token = signInByPhone(s.ctx.db, phone)
-  const client = new ApiClient(memoryPreferences({ multivendor_token: token, rest_id: String(REST) }), {
-    baseUrl: s.url,
-  })
-  const paging = new TablePageController()
-  return new RestaurantController(new RestaurantRepo(client), () => helper.database(), { paging: () => paging })
-}
-
-async function sync(): Promise<void> {
-  const local = localDatabase(helper, async () => null)
-  const blocks = s.ctx.store.changesSince(REST, await local.changeCounters())
-  await local.replication(new ReplicationListeners()).apply(blocks)
-  await c.init()
-}
+const controllerOf = (phone: string) => deviceController(s, helper, REST, phone)
+const sync = () => replicateToDevice(s, helper, REST, c)
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 const upload = (name: string, bytes: Uint8Array<ArrayBuffer>): UploadFile => ({
