@@ -243,6 +243,9 @@ describe('at 1200 px', () => {
     await page.getByText('سوپ جو', { exact: true }).first().click()
     await page.getByText('95,000 تومان').first().waitFor(SETTLE)
     expect(await page.getByText('ریال').count()).toBe(0)
+    // The chosen start page opens when the app starts at its root.
+    await page.goto(new URL('/', page.url()).href)
+    await page.waitForURL((u) => u.pathname === '/orders-first', SETTLE)
     await goInApp('/setting')
     await expect.poll(() => chips('card-info'), SETTLE).toEqual(['کافه آزمایشی', '02188776655', 'مالیات 12٪', 'شیراز'])
     // After a restart the configuration is rebuilt on the device; the logo still comes from the stand-in.
