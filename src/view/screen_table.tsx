@@ -48,6 +48,10 @@ const OrderDetailsScreen = onDemand(
 )
 const ProductsScreen = onDemand(() => import('./screens/products/products_screen'), 'ProductsScreen')
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
+const BanksList = onDemand(() => import('./screens/banking/banks_list_screen'), 'BanksList')
+const AddBank = onDemand(() => import('./screens/banking/add_bank_screen'), 'AddBank')
+const BankTransition = onDemand(() => import('./screens/banking/bank_transition_screen'), 'BankTransition')
+const BankTurnover = onDemand(() => import('./screens/banking/bank_turnover_screen'), 'BankTurnover')
 const PrinterSettingScreen = onDemand(
   () => import('./screens/settings/devices/printer_setting_screen'),
   'PrinterSettingScreen',
@@ -82,6 +86,10 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
   Order2: () => <Order2 />,
   OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
+  BanksList: (a) => <BanksList type={int(a.type)} />,
+  AddBank: (a) => <AddBank type={int(a.type)} id={int(a.id)} />,
+  BankTransition: () => <BankTransition />,
+  BankTurnover: (a) => <BankTurnover id={int(a.id)} />,
   PrinterSetting: () => <PrinterSettingScreen />,
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
