@@ -56,7 +56,8 @@ window.databaseHarness = {
       const db = await helper.database()
       const [{ user_version }] = await db.query<{ user_version: number }>('PRAGMA user_version')
       const [{ n }] = await db.query<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+        "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' " +
+          "AND sql NOT LIKE 'CREATE VIRTUAL%' AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow')",
       )
       return { version: user_version, tables: n, journalMode: helper.journalMode }
     }),

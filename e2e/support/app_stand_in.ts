@@ -22,6 +22,8 @@ const SEED_PREFIX = '/e2e-seed/'
 const seedPage = `${SEED_PREFIX}e2e/pages/startup_seed.html`
 /** The print harness, served beside the seed page (see e2e/pages/print_harness.tsx). */
 export const printHarnessPage = `${SEED_PREFIX}e2e/pages/print_harness.html`
+/** The quick-search harness, served beside the seed page (see e2e/pages/search_harness.tsx). */
+export const searchHarnessPage = `${SEED_PREFIX}e2e/pages/search_harness.html`
 
 export type AppStandIn = Awaited<ReturnType<typeof startTestStandIn>>
 
@@ -71,7 +73,11 @@ async function buildSeedPage(outDir: string): Promise<void> {
       emptyOutDir: true,
       sourcemap: false,
       rollupOptions: {
-        input: [path.join(root, 'e2e/pages/startup_seed.html'), path.join(root, 'e2e/pages/print_harness.html')],
+        input: [
+          path.join(root, 'e2e/pages/startup_seed.html'),
+          path.join(root, 'e2e/pages/print_harness.html'),
+          path.join(root, 'e2e/pages/search_harness.html'),
+        ],
       },
     },
   })

@@ -12,6 +12,7 @@ import { SplashController } from '../controller/splash_controller'
 import { TablePageController } from '../controller/table_page_controller'
 import { ThemeController } from '../controller/theme_controller'
 import { UserController } from '../controller/user_controller'
+import { UniversalSearchController } from '../controller/universal_search/search_engine'
 import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
 import { AuthRepo } from '../data/repository/auth_repo'
@@ -205,6 +206,15 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
       }),
   )
   r.register(SyncDataController, () => new SyncDataController(d.syncDeps()))
+  r.register(
+    UniversalSearchController,
+    () =>
+      new UniversalSearchController({
+        database: dbExecutor,
+        users: () => get(UserController).users,
+        products: () => get(ProductController).products,
+      }),
+  )
   r.register(
     RestaurantController,
     () =>

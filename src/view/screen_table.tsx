@@ -63,6 +63,12 @@ const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
 
+/** Code that is not a screen of its own but is fetched with the screens, once the first is drawn. */
+export function fetchedWithScreens<M>(load: () => Promise<M>): () => Promise<M> {
+  loaders.push(load)
+  return load
+}
+
 type ScreenBuilder = (args: ScreenArgs) => ReactNode
 
 const text = (v: ScreenArgs[string]) => (v === null || v === undefined ? null : String(v))
