@@ -58,6 +58,7 @@ const PrinterSettingScreen = onDemand(
 )
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
+const SettingScreen = onDemand(() => import('./screens/settings/setting_screen'), 'SettingScreen')
 const CrmConfig = onDemand(() => import('./screens/crm/crm_config_screen'), 'CrmConfig')
 const Smses = onDemand(() => import('./screens/crm/smses_screen'), 'Smses')
 const supportPages = () => import('./screens/support/support_screens')
@@ -106,6 +107,7 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
+  SettingScreen: () => <SettingScreen />,
   CrmConfig: () => <CrmConfig />,
   Smses: () => <Smses />,
   ContactUsScreen: () => <ContactUsScreen />,

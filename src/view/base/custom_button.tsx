@@ -35,7 +35,7 @@ export interface CustomDynamicButtonProps {
   testId?: string
 }
 
-/** Whether the live connection to the server is up; buttons that post need it. */
+/** Whether the live connection to the server is up; posting buttons need it. */
 export function useConnected(): boolean {
   const connection = widgetLinks().connection
   return useSyncExternalStore(
