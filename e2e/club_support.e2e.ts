@@ -8,6 +8,9 @@
 import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { RoutePlugin } from '../server/app'
+import { allRoutes } from '../server/routes'
+import { registerClubRoutes } from '../server/routes/club'
 import { runCampaigns } from '../server/routes/club_campaigns'
 import { type AppRun, endAppRun, goInApp, openAppPage, signIn, startAppRun, stopStandIn } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
@@ -251,5 +254,44 @@ describe.each([1200, 390])('at %i px', (width) => {
     await page.getByTestId('tickets-new').click()
     await page.getByText('برای استفاده به اتصال اینترنت نیاز دارید').waitFor()
     await shot('tickets_offline')
+  })
+})
+
+describe('a club whose settings never come', () => {
+  let run: AppRun
+  let owner: { context: BrowserContext; page: Page }
+  let asked = 0
+  // Answers the creation request but never makes the row.
+  const silentClub: RoutePlugin = (app) => {
+    app.post('/api/v1/vendor/update-crm-config', async () => {
+      asked += 1
+      return { message: 'ok' }
+    })
+  }
+
+  beforeAll(async () => {
+    run = await startAppRun({}, [...allRoutes.filter((r) => r !== registerClubRoutes), silentClub])
+    owner = await openAppPage(browser, run, { width: 1200, height: 820 })
+    await signIn(owner.page, run, 'owner')
+  }, 180_000)
+  afterAll(async () => {
+    await owner?.context.close()
+    await endAppRun(run)
+  })
+
+  it('asks once, offers "تلاش دوباره" after 10 s, which asks again; a second opening does not ask', async () => {
+    const page = owner.page
+    await goInApp(page, '/crmConfig')
+    await page.getByTestId('club-loading').waitFor()
+    await expect.poll(() => asked, LOOP).toBe(1)
+    await page.getByTestId('club-retry').waitFor({ timeout: 15_000 })
+    await owner.page.screenshot({ path: `${DIR}/club_support_1200_club_retry.png` })
+    await page.getByTestId('club-retry').click()
+    await expect.poll(() => asked, LOOP).toBe(2)
+    await goInApp(page, '/')
+    await goInApp(page, '/crmConfig')
+    await page.getByTestId('club-loading').waitFor()
+    await page.waitForTimeout(1000)
+    expect(asked).toBe(2)
   })
 })

@@ -37,14 +37,18 @@ const askForSettings = () => void find(RestaurantController).updateCrmConfig({ n
 /** The loading view until the settings row has come; after 10 s it offers to ask again. */
 function WaitingForSettings() {
   const [late, setLate] = useState(false)
+  // Each try waits its own 10 s; a new try restarts the wait.
+  const [tries, setTries] = useState(0)
   useEffect(() => {
-    if (!creationAsked) {
-      creationAsked = true
-      askForSettings()
-    }
+    if (creationAsked) return
+    creationAsked = true
+    askForSettings()
+  }, [])
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each try restarts the wait
+  useEffect(() => {
     const timer = setTimeout(() => setLate(true), RETRY_AFTER_MS)
     return () => clearTimeout(timer)
-  }, [])
+  }, [tries])
   return (
     <Box
       data-testid="club-loading"
@@ -59,7 +63,7 @@ function WaitingForSettings() {
           onClick={() => {
             setLate(false)
             askForSettings()
-            setTimeout(() => setLate(true), RETRY_AFTER_MS)
+            setTries((n) => n + 1)
           }}
         >
           تلاش دوباره
