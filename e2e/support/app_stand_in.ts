@@ -198,6 +198,11 @@ export async function signIn(page: Page, run: AppRun, who: 'owner' | 'cashier' =
   await page.waitForURL((u) => u.pathname === '/', { timeout: 90_000 })
 }
 
+/** Waits until the open app has fetched every screen's code, after which it opens any screen offline. */
+export async function appCodeFetched(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.codeFetched === 'true', null, { timeout: 30_000 })
+}
+
 async function onSeedPage<T>(page: Page, run: AppRun, work: (p: Page) => Promise<T>): Promise<T> {
   await page.goto(run.standIn.url + seedPage)
   await page.waitForFunction(() => 'startupSeed' in window)

@@ -110,7 +110,11 @@ export function prefetchScreens(): void {
   if (prefetched) return
   prefetched = true
   const fetchAll = () => {
-    for (const load of loaders) void load().catch(() => undefined)
+    // Marked on the page once every screen's code is here, so the app opens any screen offline.
+    void Promise.all(loaders.map((load) => load())).then(
+      () => (document.documentElement.dataset.codeFetched = 'true'),
+      () => undefined,
+    )
   }
   // Not before the first screen is on the glass: compiling the others would hold it up.
   requestAnimationFrame(() =>
