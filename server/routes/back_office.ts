@@ -4,12 +4,12 @@
 // reaches the app by replication.
 
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { bulkPrice, type PriceChangeType } from '../../src/util/bulk_price'
+import { compareToWhole, parseDecimal } from '../../src/util/exact_decimal'
 import type { RoutePlugin, ServerContext } from '../app'
 import { storedRecord } from '../store/app_schema'
 import type { Session } from '../store/sessions'
 import { grantsRight, staffAccess } from '../store/staff_access'
-import { bulkPrice, type PriceChangeType } from '../../src/util/bulk_price'
-import { compareToWhole, parseDecimal } from '../../src/util/exact_decimal'
 import { type AddOnForm, readAddOnForm, writeAddOnParts } from './addon_form'
 import { NO_RIGHT, signedIn } from './doors'
 import { UploadError } from './product_form'

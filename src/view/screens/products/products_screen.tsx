@@ -35,6 +35,7 @@ import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { Loading } from '../splash/loading'
+import { imageAddress } from './models/catalogue_rows'
 import { type CostSources, costCardFigures, ProductCostCalculator } from './models/product_cost'
 import { liveEditorPorts, showBarcodeLabelPrintDialog } from './product_editor_ports'
 import { ProductEditorSession } from './product_editor_session'
@@ -52,9 +53,6 @@ export const cardSx = (theme: Theme) => ({
   p: 2,
   boxShadow: `0 4px 12px ${alpha(theme.app.colors.shadow, 0.06)}`,
 })
-
-/** A stored picture's address: the file name is encoded, whatever it holds. */
-export const productImageAddress = (base: string, image: string) => `${base}/${encodeURIComponent(image)}`
 
 function costSources(): CostSources {
   const r = find(RestaurantController)
@@ -374,7 +372,7 @@ function ImagePicker({ session }: { session: ProductEditorSession }) {
           }}
         >
           {tile === 'stored' && session.storedImage ? (
-            <CustomImage image={productImageAddress(base, session.storedImage)} width={180} height={180} />
+            <CustomImage image={imageAddress(base, session.storedImage)} width={180} height={180} />
           ) : tile === 'picked' && file ? (
             <CustomFileImage file={file} width={180} height={180} />
           ) : (

@@ -68,3 +68,6 @@ export const activeFirst = (a: ProductModel, b: ProductModel) =>
 /** A remembered page beyond the last one of the list shown opens on its last page. */
 export const pageWithin = (page: number, rows: number, perPage = 20) =>
   Math.max(0, Math.min(page, Math.ceil(rows / perPage) - 1))
+
+/** A stored picture's address: the file name is encoded, whatever it holds. */
+export const imageAddress = (base: string, image: string) => `${base}/${encodeURIComponent(image)}`

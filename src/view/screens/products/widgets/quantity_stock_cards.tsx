@@ -21,7 +21,7 @@ interface CardProps {
   narrow: boolean
 }
 
-function Title({ icon, title, note }: { icon: ReactNode; title: string; note: string }) {
+export function Title({ icon, title, note }: { icon: ReactNode; title: string; note: string }) {
   const theme = useTheme()
   return (
     <Box sx={{ mb: 1.5 }}>
@@ -34,7 +34,7 @@ function Title({ icon, title, note }: { icon: ReactNode; title: string; note: st
   )
 }
 
-function SwitchRow({
+export function SwitchRow({
   label,
   value,
   onChanged,
@@ -63,7 +63,7 @@ function SwitchRow({
   )
 }
 
-const pair = (narrow: boolean, a: ReactNode, b: ReactNode) => (
+export const pair = (narrow: boolean, a: ReactNode, b: ReactNode) => (
   <Box sx={{ display: 'grid', gridTemplateColumns: narrow ? '1fr' : '1fr 1fr', gap: 2, mt: 1.5 }}>
     {a}
     {b}
