@@ -94,9 +94,31 @@ export function saveUpload(
   return name
 }
 
+const SERVED_FOLDERS = new Set(['product', 'category'])
+const SERVED_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+}
+
 export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
   acceptMultipart(app)
   const { store } = ctx
+
+  // The stored pictures, for the app's <img>: only a plain file name of a known folder, never a path.
+  app.get('/storage/:folder/:file', async (req, reply) => {
+    const { folder, file } = req.params as { folder: string; file: string }
+    const type = SERVED_TYPES[/^[0-9A-Za-z_-]+\.([a-z]+)$/.exec(file)?.[1] ?? '']
+    if (!SERVED_FOLDERS.has(folder) || !type) return reply.status(404).send({ message: 'Not found' })
+    try {
+      const bytes = await fs.promises.readFile(path.join(ctx.settings.dataDir, 'storage', folder, file))
+      return reply.type(type).header('cache-control', 'public, max-age=86400').send(bytes)
+    } catch {
+      return reply.status(404).send({ message: 'Not found' })
+    }
+  })
 
   const saveImage = (folder: string, image: Form['image'], kindOf = namedKind) =>
     saveUpload(ctx.settings.dataDir, folder, image, kindOf)
