@@ -13,6 +13,7 @@ import {
   type AppRun,
   endAppRun,
   openAppPage,
+  openFromSideMenu,
   restartStandIn,
   signIn,
   startAppRun,
@@ -57,16 +58,6 @@ async function goInApp(page: Page, route: string): Promise<void> {
     history.pushState(null, '', r)
     dispatchEvent(new PopStateEvent('popstate'))
   }, route)
-}
-
-/** A list opened from the side menu, as a user would (on a narrow screen the menu opens first). */
-export async function fromMenu(page: Page, width: number, entry: 21 | 22 | 23): Promise<void> {
-  if (width < 1000) await page.click('[data-testid=floating-menu] >> [aria-label=منو]')
-  const sub = page.locator(`[data-testid=side-bar] [data-testid=sub-item][data-number="${entry}"] button`)
-  if (!(await sub.isVisible()))
-    await page.locator('[data-testid=side-bar] [data-testid=menu-item][data-index="2"] button').first().click()
-  await sub.click()
-  await page.getByTestId('table-row').first().waitFor(SETTLE)
 }
 
 const input = (page: Page, id: string) => page.locator(`[data-testid="${id}"] input`).first()
@@ -159,7 +150,8 @@ describe.each([
   })
 
   it('the products list keeps its page and place across the editor; a product switched off and one deleted', async () => {
-    await fromMenu(page, width, 21)
+    await openFromSideMenu(page, width, 2, 21)
+    await page.getByTestId('table-row').first().waitFor(SETTLE)
     await page.getByTestId('table-page-2').click()
     const first = (await rowNames(page))[0]
     await scroller().evaluate((el) => el.scrollTo(0, 300))

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../app'
 import { staffWithRight } from './back_office'
 import {
@@ -108,7 +108,8 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
   const { store } = ctx
 
   // The stored pictures, for the app's <img>: only a plain file name of a known folder, never a path.
-  app.get('/storage/:folder/:file', async (req, reply) => {
+  // Under both addresses the app may hold: the configuration's and the server's storage layout.
+  const servePicture = async (req: FastifyRequest, reply: FastifyReply) => {
     const { folder, file } = req.params as { folder: string; file: string }
     const type = SERVED_TYPES[/^[0-9A-Za-z_-]+\.([a-z]+)$/.exec(file)?.[1] ?? '']
     if (!SERVED_FOLDERS.has(folder) || !type) return reply.status(404).send({ message: 'Not found' })
@@ -118,7 +119,8 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
     } catch {
       return reply.status(404).send({ message: 'Not found' })
     }
-  })
+  }
+  for (const prefix of ['/storage', '/storage/app/public']) app.get(`${prefix}/:folder/:file`, servePicture)
 
   const saveImage = (folder: string, image: Form['image'], kindOf = namedKind) =>
     saveUpload(ctx.settings.dataDir, folder, image, kindOf)
