@@ -153,7 +153,6 @@ try {
         await page.waitForTimeout(150)
       }
       await page.waitForTimeout(500)
-      await page.screenshot({ path: `/tmp/shots/37/bench_${width}.png` })
       const longTasks = (await page.evaluate('window.__longTasks')) as number[]
       console.log(`${width} px: ${count.n} products; tap → 20 rows drawn (ms): ${times.map(Math.round).join(' ')}`)
       summary.push({

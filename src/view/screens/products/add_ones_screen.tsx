@@ -18,13 +18,12 @@ import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { pageWithin } from './models/catalogue_rows'
 import { openAddOnesAdd } from './widgets/add_ones_add'
 import {
-  ActionsCell,
   CatalogueListPage,
   confirmDelete,
   NarrowActions,
   ROW_HEIGHT,
   type RowActions,
-  StatusSwitchCell,
+  rowActionColumns,
 } from './widgets/catalogue_list'
 
 const products = () => find(ProductController)
@@ -59,13 +58,7 @@ const columns: VirkalTableColumn<AddOnModel>[] = [
     searchable: true,
     sortable: true,
   },
-  {
-    title: 'وضعیت',
-    getValue: (a) => (a.status === 1 ? '1' : '0'),
-    cell: (a) => <StatusSwitchCell {...actionsOf(a)} />,
-    sortable: true,
-  },
-  { title: 'عملیات', cell: (a) => <ActionsCell {...actionsOf(a)} />, searchable: true, sortable: true },
+  ...rowActionColumns(actionsOf, (on) => (on ? '1' : '0')),
 ]
 
 export function AddOnesScreen() {

@@ -21,13 +21,12 @@ import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { imageAddress, pageWithin } from './models/catalogue_rows'
 import { openCatagoryAdd } from './widgets/catagory_add'
 import {
-  ActionsCell,
   CatalogueListPage,
   confirmDelete,
   NarrowActions,
   ROW_HEIGHT,
   type RowActions,
-  StatusSwitchCell,
+  rowActionColumns,
   underOverlay,
 } from './widgets/catalogue_list'
 
@@ -75,13 +74,7 @@ function columns(narrow: boolean, imageBase: string): VirkalTableColumn<Category
       searchable: true,
       sortable: true,
     },
-    {
-      title: 'وضعیت',
-      getValue: (c) => (c.status === 1 ? '1' : '0'),
-      cell: (c) => <StatusSwitchCell {...actionsOf(c)} />,
-      sortable: true,
-    },
-    { title: 'عملیات', cell: (c) => <ActionsCell {...actionsOf(c)} />, searchable: true, sortable: true },
+    ...rowActionColumns(actionsOf, (on) => (on ? '1' : '0')),
   ]
 }
 

@@ -25,13 +25,12 @@ import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { activeFirst, costLine, displayPrice, imageAddress, pageWithin } from './models/catalogue_rows'
 import { openBulkDiscountDialog } from './widgets/bulk_discount_dialog'
 import {
-  ActionsCell,
   CatalogueListPage,
   confirmDelete,
   NarrowActions,
   ROW_HEIGHT,
   type RowActions,
-  StatusSwitchCell,
+  rowActionColumns,
   underOverlay,
 } from './widgets/catalogue_list'
 
@@ -124,13 +123,7 @@ function tableColumns(narrow: boolean, imageBase: string): VirkalTableColumn<Pro
       searchable: true,
       sortable: true,
     },
-    {
-      title: 'وضعیت',
-      getValue: (p) => (p.status === 1 ? 'فعال' : 'غیر فعال'),
-      cell: (p) => <StatusSwitchCell {...actionsOf(p)} />,
-      sortable: true,
-    },
-    { title: 'عملیات', cell: (p) => <ActionsCell {...actionsOf(p)} />, searchable: true, sortable: true },
+    ...rowActionColumns(actionsOf, (on) => (on ? 'فعال' : 'غیر فعال')),
     { title: 'دسته', getValue: (p) => framed(categoryNameOf(p)), cell: () => null, hidden: true },
   ]
 }

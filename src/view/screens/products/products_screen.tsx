@@ -6,7 +6,6 @@
 import AddPhotoIcon from '@mui/icons-material/AddPhotoAlternateOutlined'
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import CalculateIcon from '@mui/icons-material/CalculateOutlined'
-import CloseIcon from '@mui/icons-material/Close'
 import QrCodeIcon from '@mui/icons-material/QrCode2'
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined'
 import {
@@ -40,6 +39,7 @@ import { type CostSources, costCardFigures, ProductCostCalculator } from './mode
 import { liveEditorPorts, showBarcodeLabelPrintDialog } from './product_editor_ports'
 import { ProductEditorSession } from './product_editor_session'
 import { BoundTextField } from './widgets/bound_text_field'
+import { PictureRemoveButton } from './widgets/catalogue_list'
 import { ProductCostCard } from './widgets/product_cost_card'
 import { ProductUsageSection } from './widgets/product_usage'
 import { QuantityCard, StockCard, TimeTiles } from './widgets/quantity_stock_cards'
@@ -380,26 +380,13 @@ function ImagePicker({ session }: { session: ProductEditorSession }) {
           )}
         </ButtonBase>
         {session.showsRemove && (
-          <IconButton
-            aria-label="حذف تصویر"
-            data-testid="product-image-remove"
+          <PictureRemoveButton
+            testId="product-image-remove"
             onClick={() => {
               setFile(null)
               session.removePhoto()
             }}
-            sx={{
-              position: 'absolute',
-              top: 6,
-              insetInlineEnd: 6,
-              width: 28,
-              height: 28,
-              bgcolor: '#E53935',
-              color: '#fff',
-              '&:hover': { bgcolor: '#C62828' },
-            }}
-          >
-            <CloseIcon fontSize="small" />
-          </IconButton>
+          />
         )}
         <input
           ref={input}

@@ -2,8 +2,7 @@
 // tracking and the recipe, posted at once. It goes back to the list only when
 // the server accepts; otherwise the message shows and what was typed stays.
 
-import InventoryIcon from '@mui/icons-material/Inventory2Outlined'
-import { Box, Typography, useTheme } from '@mui/material'
+import { Typography, useTheme } from '@mui/material'
 import { useEffect, useState } from 'react'
 import { offAllNamed } from '../../../../app/navigation'
 import { find } from '../../../../app/registry'
@@ -31,9 +30,9 @@ import {
   withoutUnsentAddOnLines,
 } from '../models/catalogue_forms'
 import { BoundTextField } from './bound_text_field'
-import { underOverlay } from './catalogue_list'
+import { EditorCard, underOverlay } from './catalogue_list'
 import { ProductUsageSection } from './product_usage'
-import { pair, SwitchRow, Title } from './quantity_stock_cards'
+import { StockTrackingCard } from './quantity_stock_cards'
 
 export const ADD_ON_MISSING = 'این افزونه پیدا نشد؛ شاید حذف شده باشد'
 export const ADD_ONES_ROUTE = '/addOnes'
@@ -86,21 +85,8 @@ export function AddOnesAdd({ type, id }: { type: 0 | 1; id: number }) {
     })
 
   return (
-    <Box
-      data-testid="addon-add"
-      sx={{
-        width: narrow ? 'calc(100vw - 16px)' : 550,
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{edit ? 'به روزرسانی افزونه' : 'افزودن افزونه'}</Typography>
+    <EditorCard testId="addon-add">
+      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{edit ? 'به‌روزرسانی افزونه' : 'افزودن افزونه'}</Typography>
       {missing && (
         <Typography data-testid="addon-missing" sx={{ color: theme.palette.error.main }}>
           {ADD_ON_MISSING}
@@ -121,51 +107,17 @@ export function AddOnesAdd({ type, id }: { type: 0 | 1; id: number }) {
         onChange={(price) => update({ price })}
         testId="addon-price"
       />
-      <Box>
-        <Title
-          icon={<InventoryIcon />}
-          title="موجودی افزونه"
-          note="با فعال‌سازی این گزینه، موجودی این محصول پیگیری می‌شود و  پس از اتمام غیر فعال می‌شود"
-        />
-        <SwitchRow
-          label="پیگیری موجودی"
-          value={form.stockTracking}
-          onChanged={(stockTracking) => update({ stockTracking })}
-          testId="addon-stock-tracking"
-        />
-        {form.stockTracking &&
-          pair(
-            narrow,
-            <BoundTextField
-              title="مقدار موجودی"
-              hintText="مقدار موجودی را وارد کنید"
-              isNumber
-              allowDecimal
-              value={form.stockAmount}
-              onChange={(stockAmount) => update({ stockAmount })}
-              testId="addon-stock-amount"
-            />,
-            <BoundTextField
-              title="حد هشدار"
-              hintText="حد هشدار کمبود موجودی را وارد کنید"
-              isNumber
-              allowDecimal
-              value={form.stockWarning}
-              onChange={(stockWarning) => update({ stockWarning })}
-              testId="addon-stock-warning"
-            />,
-          )}
-      </Box>
+      <StockTrackingCard title="موجودی افزونه" fields={form} onChange={update} narrow={narrow} testPrefix="addon-" />
       <ProductUsageSection id={0} addonId={addonId} />
       <CustomDynamicButton
-        buttonText={edit ? 'بروز رسانی  افزونه' : 'افزودن افزونه جدید'}
+        buttonText={edit ? 'به‌روزرسانی افزونه' : 'افزودن افزونه جدید'}
         icon={<AddIcon />}
         isLoading={busy}
         requiresOnline
         onPressed={busy ? null : () => void send()}
         testId="addon-submit"
       />
-    </Box>
+    </EditorCard>
   )
 }
 

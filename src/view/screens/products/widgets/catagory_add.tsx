@@ -3,11 +3,10 @@
 // it; a refused save keeps the dialog and what was typed.
 
 import CategoryIcon from '@mui/icons-material/Category'
-import CloseIcon from '@mui/icons-material/Close'
 import CloudUploadIcon from '@mui/icons-material/CloudUpload'
 import EditIcon from '@mui/icons-material/Edit'
 import ImageIcon from '@mui/icons-material/Image'
-import { alpha, Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material'
+import { alpha, Box, ButtonBase, Typography, useTheme } from '@mui/material'
 import { useRef, useState } from 'react'
 import { find } from '../../../../app/registry'
 import { LocalizationController } from '../../../../controller/localization_controller'
@@ -16,7 +15,6 @@ import { SplashController } from '../../../../controller/splash_controller'
 import { type UploadFile, uploadOf } from '../../../../data/api/api_client'
 import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
 import { debugLog } from '../../../../util/debug_log'
-import { PlatformHelper } from '../../../../util/platform_helper'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { CustomFileImage, CustomImage } from '../../../base/custom_image'
 import { CustomTextField } from '../../../base/custom_text_field'
@@ -25,12 +23,11 @@ import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
 import { useTextController } from '../../../base/use_text_controller'
-import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
 import { categoryFields, categoryProblem } from '../models/catalogue_forms'
 import { imageAddress } from '../models/catalogue_rows'
-import { underOverlay } from './catalogue_list'
+import { EditorCard, PictureRemoveButton, underOverlay } from './catalogue_list'
 
 export const CATEGORY_MISSING = 'این دسته‌بندی پیدا نشد؛ شاید حذف شده باشد'
 
@@ -38,7 +35,6 @@ export const CATEGORY_MISSING = 'این دسته‌بندی پیدا نشد؛ ش
 export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
   const theme = useTheme()
   const close = useDialogClose()
-  const narrow = PlatformHelper.isMobileLike(useWindowWidth())
   const [category] = useState(() =>
     mode === 1 ? (find(ProductController).categories.find((c) => c.id === id) ?? null) : null,
   )
@@ -79,20 +75,7 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
     })
 
   return (
-    <Box
-      data-testid="category-add"
-      sx={{
-        width: narrow ? 'calc(100vw - 16px)' : 550,
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <EditorCard testId="category-add">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CategoryIcon sx={{ color: theme.app.colors.primaryColor }} />
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
@@ -169,26 +152,13 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
             <EditIcon sx={{ fontSize: 15 }} />
           </Box>
           {hasImage && (
-            <IconButton
-              aria-label="حذف تصویر"
-              data-testid="category-image-remove"
+            <PictureRemoveButton
+              testId="category-image-remove"
               onClick={() => {
                 setPicked(null)
                 setPhotoRemoved(true)
               }}
-              sx={{
-                position: 'absolute',
-                top: 6,
-                insetInlineEnd: 6,
-                width: 28,
-                height: 28,
-                bgcolor: '#E53935',
-                color: '#fff',
-                '&:hover': { bgcolor: '#C62828' },
-              }}
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
+            />
           )}
           <input
             ref={input}
@@ -210,14 +180,14 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
         </Typography>
       </Box>
       <CustomDynamicButton
-        buttonText={edit ? 'بروزرسانی دسته‌بندی' : 'افزودن دسته‌بندی'}
+        buttonText={edit ? 'به‌روزرسانی دسته‌بندی' : 'افزودن دسته‌بندی'}
         icon={<AddIcon />}
         isLoading={busy}
         requiresOnline
         onPressed={busy ? null : () => void add()}
         testId="category-submit"
       />
-    </Box>
+    </EditorCard>
   )
 }
 
