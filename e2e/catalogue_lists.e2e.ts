@@ -266,6 +266,18 @@ describe.each([
       name: earlier?.name,
       price: earlier?.price,
     })
+
+    // Its own row gone while the editor is open: it says so and posts nothing.
+    await rowOf(page, name).getByTestId('row-edit').click()
+    store().patch('add_ons', REST, Number(addOn?.id), { deleted: 1 })
+    await page.getByTestId('addon-missing').waitFor(LOOP)
+    received.clear()
+    await page.getByTestId('addon-submit').click()
+    await page.getByText('این افزونه پیدا نشد؛ شاید حذف شده باشد').nth(1).waitFor()
+    expect(received.get('/api/v1/vendor/addon/update')).toBeUndefined()
+    await page.keyboard.press('Escape')
+    store().patch('add_ons', REST, Number(addOn?.id), { deleted: 0 })
+    await rowOf(page, name).waitFor(LOOP)
   })
 
   it('with the stand-in stopped, a product and an add-on switched off and a category deleted change at once; each reaches it once', async () => {
