@@ -9,6 +9,10 @@ import { DialogHost } from '../../src/view/base/dialog_host'
 import { RtlProvider } from '../../src/view/base/rtl_provider'
 import { FixtureOrderBook, fixtureOrders } from '../../src/view/screens/table_demo/table_demo_fixture'
 import { TableDemoScreen } from '../../src/view/screens/table_demo/table_demo_screen'
+import { showUniversalSearch } from '../../src/view/base/universal_search/universal_order_search'
+import { linkUniversalSearch } from '../../src/view/table/universal_search_link'
+
+linkUniversalSearch(showUniversalSearch)
 
 export interface TableHarness {
   /** Reads of the orders "database" so far. */

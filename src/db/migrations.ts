@@ -6,6 +6,7 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { deviceTimeZone, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
+import { rebuildSearchIndexes } from './search_index'
 import {
   DATABASE_VERSION,
   dateKeyIndexes,
@@ -19,6 +20,7 @@ import {
   timestampIndexes,
   updateCodeIndex,
 } from './schema'
+import { transferIndexes } from './schema_transfers'
 import { type IndexDef, indexSql } from './schema_types'
 
 async function columnNames(tx: SqlExecutor, table: string): Promise<Set<string>> {
@@ -30,10 +32,11 @@ async function createIndexes(tx: SqlExecutor, indexes: readonly IndexDef[]): Pro
   for (const index of indexes) await tx.exec(indexSql(index))
 }
 
-/** The table names in the file's own catalogue. */
+/** The table names in the file's own catalogue; not full-text indexes, which only their triggers write. */
 export async function catalogueTables(tx: SqlExecutor): Promise<string[]> {
   const rows = await tx.query<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'",
+    "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' " +
+      "AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow')",
   )
   return rows.map((r) => r.name)
 }
@@ -79,6 +82,8 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await createUpdateCodeIndexes(tx)
   await createReportIndexes(tx)
   await createIndexes(tx, timestampIndexes)
+  await createIndexes(tx, transferIndexes)
+  await rebuildSearchIndexes(tx)
 }
 
 async function createReportIndexes(tx: SqlExecutor): Promise<void> {
@@ -169,6 +174,8 @@ const STEPS: readonly Step[] = [
     },
   },
   { below: 92, run: (tx) => createIndexes(tx, timestampIndexes) },
+  { below: 93, run: (tx) => createIndexes(tx, transferIndexes) },
+  { below: 97, run: rebuildSearchIndexes },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

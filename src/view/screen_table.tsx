@@ -51,11 +51,26 @@ const ProductsList = onDemand(() => import('./screens/products/products_list'), 
 const CatagoryScreen = onDemand(() => import('./screens/products/catagory_screen'), 'CatagoryScreen')
 const AddOnesScreen = onDemand(() => import('./screens/products/add_ones_screen'), 'AddOnesScreen')
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
+const BanksList = onDemand(() => import('./screens/banking/banks_list_screen'), 'BanksList')
+const AddBank = onDemand(() => import('./screens/banking/add_bank_screen'), 'AddBank')
+const BankTransition = onDemand(() => import('./screens/banking/bank_transition_screen'), 'BankTransition')
+const BankTurnover = onDemand(() => import('./screens/banking/bank_turnover_screen'), 'BankTurnover')
+const PrinterSettingScreen = onDemand(
+  () => import('./screens/settings/devices/printer_setting_screen'),
+  'PrinterSettingScreen',
+)
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
+const SettingScreen = onDemand(() => import('./screens/settings/setting_screen'), 'SettingScreen')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
+
+/** Code that is not a screen of its own but is fetched with the screens, once the first is drawn. */
+export function fetchedWithScreens<M>(load: () => Promise<M>): () => Promise<M> {
+  loaders.push(load)
+  return load
+}
 
 type ScreenBuilder = (args: ScreenArgs) => ReactNode
 
@@ -80,12 +95,18 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
   Order2: () => <Order2 />,
   OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
+  BanksList: (a) => <BanksList type={int(a.type)} />,
+  AddBank: (a) => <AddBank type={int(a.type)} id={int(a.id)} />,
+  BankTransition: () => <BankTransition />,
+  BankTurnover: (a) => <BankTurnover id={int(a.id)} />,
+  PrinterSetting: () => <PrinterSettingScreen />,
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
   ProductsList: (a) => <ProductsList key={text(a.category) ?? ''} category={text(a.category)} />,
   CatagoryScreen: () => <CatagoryScreen />,
   AddOnesScreen: () => <AddOnesScreen />,
+  SettingScreen: () => <SettingScreen />,
 }
 
 let prefetched = false

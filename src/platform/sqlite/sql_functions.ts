@@ -1,7 +1,7 @@
 import { DateTime, formatLocal } from '../../data/model/kit/date_time'
 import { parseCycleIds } from '../../data/model/money/cycle_ids'
-import { debugLog } from '../../util/debug_log'
 import { dateKey } from '../../util/date_key'
+import { debugLog } from '../../util/debug_log'
 import type { SqlValue } from './sql_driver'
 
 /** A scalar SQL function every engine registers on each connection it opens. */
@@ -37,10 +37,22 @@ export function cycleIdsJson(value: SqlValue): SqlValue {
 
 export const CYCLE_IDS_FN = 'cycle_ids_json'
 
+/** Put between and around a text's characters, so that its trigrams are its single characters and pairs. */
+export const PAIR_SEPARATOR = '\u0001'
+
+/** The text with the separator between and around its characters; none for none. */
+export function spacedChars(value: SqlValue): SqlValue {
+  if (value === null || value instanceof Uint8Array) return null
+  return `${PAIR_SEPARATOR}${[...String(value)].join(PAIR_SEPARATOR)}${PAIR_SEPARATOR}`
+}
+
+export const SPACED_CHARS_FN = 'spaced_chars'
+
 export const sqlFunctions: readonly SqlFunction[] = [
   // Not deterministic: the result follows the device's time zone.
   { name: LOCAL_DATETIME_FN, deterministic: false, arity: 1, fn: localDateTime },
   { name: CYCLE_IDS_FN, deterministic: true, arity: 1, fn: cycleIdsJson },
+  { name: SPACED_CHARS_FN, deterministic: true, arity: 1, fn: spacedChars },
   // Declared deterministic so expression indexes can hold it, though local text reads in the
   // device's zone: the database helper rebuilds those indexes when the zone has changed.
   { name: DATE_KEY_FN, deterministic: true, arity: 1, fn: dateKey },
