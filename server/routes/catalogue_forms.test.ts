@@ -120,21 +120,3 @@ describe('catalogue forms on the stand-in', () => {
     expect(s.ctx.store.get('categories', REST, id)).toMatchObject({ name: 'Teas', priority: 2 })
   })
 })
-
-describe('stored pictures', () => {
-  it('are served by their plain name; a path or an unknown folder is not', async () => {
-    const res = await repo(s.ctx.settings.ownerPhone).addCategory({ name: 'عکس‌دار' }, picture('a.png'))
-    const image = String(s.ctx.store.get('categories', REST, Number((res.body as { id: number }).id))?.image)
-    for (const prefix of ['/storage', '/storage/app/public']) {
-      const got = await fetch(`${s.url}${prefix}/category/${image}`)
-      expect([got.status, got.headers.get('content-type')]).toEqual([200, 'image/png'])
-      expect(Buffer.from(await got.arrayBuffer()).subarray(0, 4)).toEqual(Buffer.from(PNG.slice(0, 4)))
-    }
-    for (const url of [
-      '/storage/category/..%2F..%2Fstand-in.sqlite',
-      '/storage/secrets/a.png',
-      '/storage/category/none.png',
-    ])
-      expect((await fetch(`${s.url}${url}`)).status).toBe(404)
-  })
-})

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { RoutePlugin } from '../app'
 import { staffWithRight } from './back_office'
 import {
@@ -94,33 +94,9 @@ export function saveUpload(
   return name
 }
 
-const SERVED_FOLDERS = new Set(['product', 'category'])
-const SERVED_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-}
-
 export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
   acceptMultipart(app)
   const { store } = ctx
-
-  // The stored pictures, for the app's <img>: only a plain file name of a known folder, never a path.
-  // Under both addresses the app may hold: the configuration's and the server's storage layout.
-  const servePicture = async (req: FastifyRequest, reply: FastifyReply) => {
-    const { folder, file } = req.params as { folder: string; file: string }
-    const type = SERVED_TYPES[/^[0-9A-Za-z_-]+\.([a-z]+)$/.exec(file)?.[1] ?? '']
-    if (!SERVED_FOLDERS.has(folder) || !type) return reply.status(404).send({ message: 'Not found' })
-    try {
-      const bytes = await fs.promises.readFile(path.join(ctx.settings.dataDir, 'storage', folder, file))
-      return reply.type(type).header('cache-control', 'public, max-age=86400').send(bytes)
-    } catch {
-      return reply.status(404).send({ message: 'Not found' })
-    }
-  }
-  for (const prefix of ['/storage', '/storage/app/public']) app.get(`${prefix}/:folder/:file`, servePicture)
 
   const saveImage = (folder: string, image: Form['image'], kindOf = namedKind) =>
     saveUpload(ctx.settings.dataDir, folder, image, kindOf)
