@@ -5,7 +5,7 @@
 // the first 20 rows drawn (ten times, from the dashboard), the picture
 // requests of the first screen, and the long tasks of a scripted scroll and
 // ten page turns.
-// Run with `npx tsx bench/products_list.ts [products=2000] [runs=10]`.
+// Run with `npx tsx bench/products_list.ts [products=2000] [taps=10] [widths=1200,390]`.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -87,7 +87,7 @@ for (let i = 1; i <= products; i++) fs.writeFileSync(path.join(folder, `bench_${
 
 const summary: Record<string, string | number>[] = []
 try {
-  for (const width of [1200, 390]) {
+  for (const width of (process.argv[4] ?? '1200,390').split(',').map(Number)) {
     const profile = await launchProfile({ viewport: { width, height: 900 } })
     try {
       await pointAtStandIn(profile.context, run)

@@ -1,7 +1,7 @@
 // What the lists of rows share: the "ویرایش" and "حذف" buttons of a row, and
 // the page and scroll offset each list keeps until sign-out.
 
-import { Box, Button, IconButton, SvgIcon, type SvgIconProps, useTheme } from '@mui/material'
+import { SvgIcon, type SvgIconProps, styled, useTheme } from '@mui/material'
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react'
 import { find } from '../../app/registry'
 import { TablePageController } from '../../controller/table_page_controller'
@@ -12,10 +12,45 @@ const icon = (d: string) => (props: SvgIconProps) => (
     <path d={d} />
   </SvgIcon>
 )
-export const EditIcon = icon(
-  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a.996.996 0 0 0 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
-)
-export const DeleteIcon = icon('M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z')
+const EDIT_PATH =
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a.996.996 0 0 0 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z'
+const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z'
+export const EditIcon = icon(EDIT_PATH)
+export const DeleteIcon = icon(DELETE_PATH)
+
+// Long lists draw two of these per row: plain buttons with fixed styles, no ripple and no per-row style work.
+const LightIconButton = styled('button')({
+  width: 40,
+  height: 40,
+  padding: 0,
+  border: 0,
+  borderRadius: '50%',
+  background: 'transparent',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  '&:hover': { background: 'rgba(127, 127, 127, 0.14)' },
+  '&:focus-visible': { outline: '2px solid currentColor' },
+})
+const LightTextButton = styled('button')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 8,
+  flexShrink: 0,
+  padding: '6px 8px',
+  border: 0,
+  borderRadius: 10,
+  background: 'transparent',
+  font: 'inherit',
+  fontSize: 14,
+  fontWeight: 500,
+  whiteSpace: 'nowrap',
+  cursor: 'pointer',
+  '&:hover': { background: 'rgba(127, 127, 127, 0.14)' },
+  '&:focus-visible': { outline: '2px solid currentColor' },
+})
+const ButtonRow = styled('div')({ display: 'flex', gap: 4, justifyContent: 'center', alignItems: 'center' })
 
 export const EDIT_TEXT = 'ویرایش'
 export const DELETE_TEXT = 'حذف'
@@ -35,43 +70,38 @@ export function EditDeleteButtons({
 }) {
   const theme = useTheme()
   const primary = theme.app.colors.primaryColor
-  const buttons: [string, string, typeof EditIcon, string, () => void][] = [
-    ['edit', EDIT_TEXT, EditIcon, primary, onEdit],
-    ['delete', DELETE_TEXT, DeleteIcon, theme.palette.error.main, onDelete],
+  const buttons: [string, string, string, () => void, string][] = [
+    ['edit', EDIT_TEXT, primary, onEdit, EDIT_PATH],
+    ['delete', DELETE_TEXT, theme.palette.error.main, onDelete, DELETE_PATH],
   ]
   return (
-    <Box
-      onClick={(e) => e.stopPropagation()}
-      sx={{ display: 'flex', gap: 0.5, justifyContent: 'center', alignItems: 'center' }}
-    >
-      {buttons.map(([key, label, Icon, color, run]) => (
+    <ButtonRow onClick={(e) => e.stopPropagation()}>
+      {buttons.map(([key, label, color, run, d]) => (
         <Fragment key={key}>
           {key === 'delete' && between}
           {iconsOnly ? (
-            <IconButton aria-label={label} data-testid={`row-${key}`} onClick={run} sx={{ color }}>
-              <Icon fontSize="small" />
-            </IconButton>
-          ) : (
-            <Button
+            <LightIconButton
+              type="button"
+              aria-label={label}
               data-testid={`row-${key}`}
-              startIcon={<Icon />}
               onClick={run}
-              sx={{
-                color,
-                textTransform: 'none',
-                borderRadius: '10px',
-                whiteSpace: 'nowrap',
-                minWidth: 0,
-                px: 1,
-                flexShrink: 0,
-              }}
+              style={{ color }}
             >
+              <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true">
+                <path d={d} />
+              </svg>
+            </LightIconButton>
+          ) : (
+            <LightTextButton type="button" data-testid={`row-${key}`} onClick={run} style={{ color }}>
+              <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true">
+                <path d={d} />
+              </svg>
               {label}
-            </Button>
+            </LightTextButton>
           )}
         </Fragment>
       ))}
-    </Box>
+    </ButtonRow>
   )
 }
 
