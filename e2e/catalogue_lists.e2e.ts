@@ -117,9 +117,13 @@ describe.each([
     await goInApp(page, '/catagories')
     await page.getByTestId('categories-add').click()
     await input(page, 'category-name').fill(name)
-    await page
-      .getByTestId('category-image-input')
-      .setInputFiles({ name: 'tea.png', mimeType: 'image/png', buffer: PNG })
+    const picker = page.getByTestId('category-image-input')
+    const file = { name: 'tea.png', mimeType: 'image/png', buffer: PNG }
+    // A picker closed without a choice drops the earlier pick.
+    await picker.setInputFiles(file)
+    await picker.dispatchEvent('cancel')
+    expect(await page.getByTestId('category-image').getAttribute('data-has-image')).toBe('false')
+    await picker.setInputFiles(file)
     await shot('category_new')
     await page.getByTestId('category-submit').click()
     await page.getByTestId('category-add').waitFor({ state: 'detached', ...SETTLE })

@@ -7,7 +7,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload'
 import EditIcon from '@mui/icons-material/Edit'
 import ImageIcon from '@mui/icons-material/Image'
 import { alpha, Box, ButtonBase, Typography, useTheme } from '@mui/material'
-import { useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { find } from '../../../../app/registry'
 import { LocalizationController } from '../../../../controller/localization_controller'
 import { ProductController } from '../../../../controller/product_controller'
@@ -44,6 +44,13 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
   const [photoRemoved, setPhotoRemoved] = useState(false)
   const [busy, oneAtATime] = useOneAtATime()
   const input = useRef<HTMLInputElement>(null)
+  // A picker closed without a choice drops the earlier pick (the input reports that only as "cancel").
+  useEffect(() => {
+    const el = input.current
+    const drop = () => setPicked(null)
+    el?.addEventListener('cancel', drop)
+    return () => el?.removeEventListener('cancel', drop)
+  }, [])
   const base = find(SplashController).configModel?.baseUrls?.categoryImageUrl ?? ''
   const edit = mode === 1
   const stored = edit && category?.image && !photoRemoved ? category.image : null
