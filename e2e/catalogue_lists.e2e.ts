@@ -151,6 +151,11 @@ describe.each([
     expect(new URL(page.url()).searchParams.get('category')).toBe(name)
     await expect.poll(() => rowNames(page), LOOP).toEqual([expect.stringContaining(`دمنوش ${label}`)])
     await shot('products_of_category')
+    // Clearing the filters in the sheet shows every product again.
+    await page.getByTestId('table-search-button').click()
+    await page.getByTestId('filter-clear').click()
+    await page.getByTestId('filter-apply').click()
+    await expect.poll(async () => (await rowNames(page)).length).toBe(20)
   })
 
   it('the products list keeps its page and place across the editor; a product switched off and one deleted', async () => {
