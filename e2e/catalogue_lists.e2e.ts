@@ -328,3 +328,29 @@ describe.each([
     expect(categoryId).toBeGreaterThan(0)
   })
 })
+
+describe('on a touch screen at 390 px', () => {
+  it('the row buttons and the status badge take a finger', async () => {
+    const { context, page } = await openAppPage(browser, run, { width: 390, height: 844, touch: true })
+    try {
+      await signIn(page, run, 'owner')
+      await openFromSideMenu(page, 390, 2, 23)
+      await page.getByTestId('table-row').first().waitFor(SETTLE)
+      const row = page.getByTestId('table-row').first()
+      for (const id of ['row-edit', 'row-delete', 'addon-status']) {
+        const size = await row.getByTestId(id).evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          const before = getComputedStyle(el, '::before')
+          const grow = (v: string) => (v === 'auto' ? 0 : -Number.parseFloat(v))
+          return [
+            box.width + grow(before.insetInlineStart) + grow(before.insetInlineEnd),
+            box.height + grow(before.top) + grow(before.bottom),
+          ]
+        })
+        expect(Math.min(...size), id).toBeGreaterThanOrEqual(44)
+      }
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -2,10 +2,13 @@
 // A tap asks the owner for the opposite value.
 
 import { styled } from '@mui/material'
+import { touchTarget } from './touch_target'
 import { PowerIcon } from './widget_icons'
 
 // One per row of a long list: a plain button with fixed styles, its colour the only thing that changes.
 const Badge = styled('button')({
+  ...(touchTarget() as object),
+  position: 'relative',
   width: 110,
   height: 40,
   marginBottom: 10,

@@ -5,6 +5,7 @@ import { SvgIcon, type SvgIconProps, styled, useTheme } from '@mui/material'
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react'
 import { find } from '../../app/registry'
 import { TablePageController } from '../../controller/table_page_controller'
+import { touchTarget } from '../base/touch_target'
 import { ScrollController } from './scroll_controller'
 
 const icon = (d: string) => (props: SvgIconProps) => (
@@ -20,6 +21,8 @@ export const DeleteIcon = icon(DELETE_PATH)
 
 // Long lists draw two of these per row: plain buttons with fixed styles, no ripple and no per-row style work.
 const LightIconButton = styled('button')({
+  ...(touchTarget() as object),
+  position: 'relative',
   width: 40,
   height: 40,
   padding: 0,
@@ -34,6 +37,8 @@ const LightIconButton = styled('button')({
   '&:focus-visible': { outline: '2px solid currentColor' },
 })
 const LightTextButton = styled('button')({
+  ...(touchTarget() as object),
+  position: 'relative',
   display: 'inline-flex',
   alignItems: 'center',
   gap: 8,
