@@ -289,6 +289,39 @@ describe.each([
     await rowOf(page, name).waitFor(LOOP)
   })
 
+  it('a refused add-on save keeps the dialog and what was typed', async () => {
+    const name = `سس رد شده ${label}`
+    await goInApp(page, '/addOnes')
+    await page.getByTestId('addons-add').click()
+    await input(page, 'addon-name').fill(name)
+    await input(page, 'addon-price').fill('5000')
+    await page.getByTestId('usage-add').click()
+    const item = page.getByTestId('add-item-dialog')
+    await item.locator('[data-testid="add-item-search"] input').fill('برنج')
+    await page.getByText('برنج', { exact: false }).last().click()
+    await item.getByTestId('add-item-unit').waitFor(SETTLE)
+    await input(page, 'add-item-amount').fill('0.1')
+    await item.getByTestId('add-item-submit').click()
+    // The stock item is taken away on the server meanwhile: the stand-in refuses the line.
+    const rice = store()
+      .findAll('inventory_items', REST)
+      .find((i) => String(i.name).includes('برنج'))
+    store().patch('inventory_items', REST, Number(rice?.id), { deleted: 1 })
+    try {
+      await page.getByTestId('addon-submit').click()
+      await page
+        .getByText(/names no stock item/)
+        .first()
+        .waitFor(SETTLE)
+      expect(await input(page, 'addon-name').inputValue()).toBe(name)
+      expect(await page.getByTestId('usage-line').count()).toBe(1)
+      expect(store().findOne('add_ons', REST, 'name', name)).toBeNull()
+    } finally {
+      store().patch('inventory_items', REST, Number(rice?.id), { deleted: 0 })
+    }
+    await page.keyboard.press('Escape')
+  })
+
   it('with the stand-in stopped, a product and an add-on switched off and a category deleted change at once; each reaches it once', async () => {
     const product = `${BULK} ${width === 1200 ? 7 : 8}`
     const addOn = `سس مخصوص ${label}`
