@@ -77,7 +77,7 @@ export function AddOnesAdd({ type, id }: { type: 0 | 1; id: number }) {
       })
       const answer = await underOverlay(() => (edit ? products.updateAddon(body) : products.addAddOne(body)))
       debugLog('add-on save: ', `${answer.statusCode} ${answer.bodyString ?? ''}`)
-      ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '')
+      ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
       if (answer.statusCode !== 200) return
       setForm(emptyAddOnForm())
       close(true)

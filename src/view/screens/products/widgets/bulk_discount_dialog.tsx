@@ -190,7 +190,7 @@ export function BulkDiscountDialog({ products }: { products: readonly ProductMod
         value.trim(),
       ),
     )
-    ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '')
+    ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
     if (answer.statusCode === 200) close(true)
   }
 

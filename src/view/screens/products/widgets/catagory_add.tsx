@@ -73,7 +73,7 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
           : products.addCategory(fields, picked?.upload ?? null),
       )
       debugLog('category save: ', answer.statusCode)
-      ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '')
+      ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
       if (answer.statusCode !== 200) return
       name.text = ''
       priority.text = ''

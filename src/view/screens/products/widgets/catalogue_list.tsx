@@ -36,7 +36,7 @@ export function confirmDelete(remove: () => Promise<ApiResponse>): void {
     onYes: () =>
       underOverlay(async () => {
         const answer = await remove()
-        ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '')
+        ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
       }),
   })
 }
