@@ -226,6 +226,16 @@ export function seedLocal(page: Page, run: AppRun, statements: { sql: string; pa
   return onSeedPage(page, run, (p) => p.evaluate((s) => window.startupSeed.run(s), statements))
 }
 
+/** A menu entry tapped as a user would: on a narrow screen the floating menu opens first, then the group. */
+export async function openFromSideMenu(page: Page, width: number, group: number, entry: number): Promise<void> {
+  if (width < 1000) await page.click('[data-testid=floating-menu] >> [aria-label=منو]')
+  const bar = page.locator('[data-testid=side-bar]')
+  const sub = bar.locator(`[data-testid=sub-item][data-number="${entry}"] button`)
+  if (!(await sub.isVisible()))
+    await bar.locator(`[data-testid=menu-item][data-index="${group}"] button`).first().click()
+  await sub.click()
+}
+
 /** Adds card terminals through the restaurant controller and chooses the default (the page leaves the app). */
 export function addPosDevices(page: Page, run: AppRun, devices: PosDeviceSeed[], defaultIndex: number): Promise<void> {
   return onSeedPage(page, run, (p) =>

@@ -47,6 +47,9 @@ const OrderDetailsScreen = onDemand(
   'OrderDetailsScreen',
 )
 const ProductsScreen = onDemand(() => import('./screens/products/products_screen'), 'ProductsScreen')
+const ProductsList = onDemand(() => import('./screens/products/products_list'), 'ProductsList')
+const CatagoryScreen = onDemand(() => import('./screens/products/catagory_screen'), 'CatagoryScreen')
+const AddOnesScreen = onDemand(() => import('./screens/products/add_ones_screen'), 'AddOnesScreen')
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
 const BanksList = onDemand(() => import('./screens/banking/banks_list_screen'), 'BanksList')
 const AddBank = onDemand(() => import('./screens/banking/add_bank_screen'), 'AddBank')
@@ -100,6 +103,9 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
+  ProductsList: (a) => <ProductsList key={text(a.category) ?? ''} category={text(a.category)} />,
+  CatagoryScreen: () => <CatagoryScreen />,
+  AddOnesScreen: () => <AddOnesScreen />,
   SettingScreen: () => <SettingScreen />,
 }
 

@@ -258,7 +258,10 @@ describe('leaving the point of sale after a save', () => {
     ['only other tables before it: the dashboard', ['/order?table=3', '/order?table=5'], ['/'], []],
   ])('%s', (_name, history, toDashboard, back) => {
     const dashboard: string[] = []
-    const leaving = createLiveOrderPorts((k) => registry.find(k), (route) => void dashboard.push(route))
+    const leaving = createLiveOrderPorts(
+      (k) => registry.find(k),
+      (route) => void dashboard.push(route),
+    )
     registry.find(RestaurantController).routeHistory = [...history]
     leaving.leave()
     expect(dashboard).toEqual(toDashboard)

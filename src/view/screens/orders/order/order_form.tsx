@@ -234,9 +234,7 @@ export const TotalsRows = memo(function TotalsRows({
       {f(session.totalText, OrderTexts.total, 'total')}
       {club && f(session.crmText, OrderTexts.club, 'club-amount')}
       {f(session.discountText, OrderTexts.discount, 'discount', true, () => session.discountTyped())}
-      {f(session.serviceText, OrderTexts.service, 'service', true, () =>
-        session.feeTyped(),
-      )}
+      {f(session.serviceText, OrderTexts.service, 'service', true, () => session.feeTyped())}
       {f(session.packagingText, wide ? OrderTexts.packagingWide : OrderTexts.packagingNarrow, 'packaging', true, () =>
         session.feeTyped(),
       )}
