@@ -14,6 +14,7 @@ import type { ImportRun } from '../e2e/pages/bench_data_import'
 import { launchProfile } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
 import { DatabaseHelper } from '../src/db/database_helper'
+import { pauseSearchIndexes } from '../src/db/search_index'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
 import { dataFileText, decodeDataFile } from '../src/view/screens/auth/installation/data_file'
 import { helperTarget, importIntoDatabase } from '../src/view/screens/auth/installation/data_import'
@@ -64,6 +65,8 @@ interface Timing {
   decodeMs: number
   importMs: number
   reloadMs: number
+  /** Chromium: the search indexes filled in the background after the import, and the slowest read meanwhile. */
+  fill?: string
 }
 
 async function inNode(files: Record<string, Uint8Array>): Promise<Timing[]> {
@@ -105,7 +108,12 @@ async function inChromium(files: Record<string, Uint8Array>, rows: number): Prom
         if (imported !== rows) throw new Error(`Chromium imported ${imported} of ${rows} rows`)
         if (run.linesLoaded !== run.counts.order_details)
           throw new Error(`the reload gave ${run.linesLoaded} of ${run.counts.order_details} order lines`)
-        out.push({ engine: 'Chromium (OPFS)', file, ...run })
+        out.push({
+          engine: 'Chromium (OPFS)',
+          file,
+          ...run,
+          fill: `${Math.round(run.fillMs)} ms, slowest of ${run.reads} reads ${run.slowestReadMs.toFixed(1)} ms`,
+        })
       } finally {
         await profile.close()
       }
@@ -119,6 +127,8 @@ async function inChromium(files: Record<string, Uint8Array>, rows: number): Prom
 
 async function nativeInsert(file: Record<string, Record<string, unknown>[]>): Promise<number> {
   return withHelper(async (h) => {
+    // Without the search indexes, as the import writes: they are filled after it.
+    await pauseSearchIndexes(await h.database())
     const t0 = performance.now()
     for (const [table, list] of Object.entries(file))
       for (let i = 0; i < list.length; i += 1000) await h.insertWithTransactionModel(table, list.slice(i, i + 1000))
@@ -149,6 +159,7 @@ async function main() {
       'total ms': ms(t.downloadMs + t.decodeMs + t.importMs + t.reloadMs),
       'import rows/s': Math.round(rows / (t.importMs / 1000)),
       'import rate / native insert': (rows / (t.importMs / 1000) / nativeRate).toFixed(2),
+      'search indexes filled after': t.fill ?? '',
     })),
   )
   console.log(

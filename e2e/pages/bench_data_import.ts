@@ -19,6 +19,11 @@ export interface ImportRun {
   counts: { orders: number; order_details: number }
   /** The order lines the order controller holds after its reload. */
   linesLoaded: number
+  /** From the import's end until the search indexes were filled in the background. */
+  fillMs: number
+  /** The slowest of the reads of an orders page issued every 20 ms during the fill. */
+  slowestReadMs: number
+  reads: number
 }
 
 declare global {
@@ -50,6 +55,24 @@ window.dataImportBench = {
     })
     const importMs = performance.now() - t0 - reloadMs
     if (!done) throw new Error('the import stopped midway')
+    t0 = performance.now()
+    const filled = helper.fillSearchIndexes()
+    let slowestReadMs = 0
+    let reads = 0
+    let open = true
+    void filled.then(() => {
+      open = false
+    })
+    while (open) {
+      const r0 = performance.now()
+      await db.query('SELECT * FROM orders ORDER BY id DESC LIMIT 20')
+      slowestReadMs = Math.max(slowestReadMs, performance.now() - r0)
+      reads++
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+    const fillMs = performance.now() - t0
+    const [unfilled] = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM search_index_fill WHERE NOT done')
+    if (unfilled.n !== 0) throw new Error('the search indexes were not filled')
     const [counts] = await db.query<{ orders: number; order_details: number }>(
       'SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_details) AS order_details',
     )
@@ -61,6 +84,9 @@ window.dataImportBench = {
       reloadMs,
       counts,
       linesLoaded: find(OrderController).allOrderDetails.length,
+      fillMs,
+      slowestReadMs,
+      reads,
     }
   },
 }
