@@ -65,7 +65,7 @@ interface Timing {
   decodeMs: number
   importMs: number
   reloadMs: number
-  /** Chromium: the search indexes filled in the background after the import, and the slowest read meanwhile. */
+  /** Chromium: the search indexes filled in the background after the import, and the reads meanwhile. */
   fill?: string
 }
 
@@ -112,7 +112,10 @@ async function inChromium(files: Record<string, Uint8Array>, rows: number): Prom
           engine: 'Chromium (OPFS)',
           file,
           ...run,
-          fill: `${Math.round(run.fillMs)} ms, slowest of ${run.reads} reads ${run.slowestReadMs.toFixed(1)} ms`,
+          fill:
+            `${Math.round(run.fillMs)} ms; ${run.reads.count} reads: median ${run.reads.median.toFixed(1)}, ` +
+            `p99 ${run.reads.p99.toFixed(1)}, slowest ${run.reads.slowest.toFixed(1)} ms, ${run.reads.over50} over 50 ms; ` +
+            `page held up ${Math.round(run.pageHeldMs)} ms at most`,
         })
       } finally {
         await profile.close()
@@ -159,9 +162,9 @@ async function main() {
       'total ms': ms(t.downloadMs + t.decodeMs + t.importMs + t.reloadMs),
       'import rows/s': Math.round(rows / (t.importMs / 1000)),
       'import rate / native insert': (rows / (t.importMs / 1000) / nativeRate).toFixed(2),
-      'search indexes filled after': t.fill ?? '',
     })),
   )
+  for (const t of timings) if (t.fill) console.log(`${t.engine}, ${t.file}: search indexes filled in ${t.fill}`)
   console.log(
     `native insert of the same rows (better-sqlite3, no readers, 1000 a transaction): ${ms(native)} ms, ${Math.round(nativeRate)} rows/s`,
   )
