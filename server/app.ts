@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
 import { pathOnly } from './log'
+import { STORAGE_PATH } from './routes/config'
 import { type Endpoint, installDoors } from './routes/doors'
 import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
 import type { ServerSettings } from './settings'
@@ -123,6 +124,16 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   }
 
   for (const register of options.routes ?? []) register(app, ctx)
+
+  // Uploaded pictures, at the image addresses the configuration gives; only pictures are stored there.
+  const storage = path.resolve(settings.dataDir, 'storage')
+  fs.mkdirSync(storage, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: storage,
+    prefix: STORAGE_PATH,
+    decorateReply: false,
+    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+  })
 
   const dist = path.resolve(settings.distDir)
   if (fs.existsSync(path.join(dist, 'index.html'))) {

@@ -41,6 +41,7 @@ import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
 import { scaffoldLoading } from '../view/base/scaffold_loading'
 import { completionViews } from '../view/screens/orders/completion_views'
+import { fetchedWithScreens } from '../view/screen_table'
 
 export type { LocalDatabase }
 
@@ -190,7 +191,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         offAllNamed,
         closeCurrentScreen: () => closeCurrentScreen(RouteHelper.getOrdersRoute(0)),
         completeOrderType: () => get(RestaurantController).completeOrderType,
-        completion: completionViews,
+        completion: completionViews(fetchedWithScreens),
         setLoading: (on) => scaffoldLoading.setLoading(on),
       }),
   )

@@ -45,6 +45,19 @@ describe('LocalConfigs reads', () => {
     expect(missing).toBeNull()
   })
 
+  it("the start page's in-use row is the last, and a write replaces that one", async () => {
+    const { configs } = await configsWith([
+      [1, 'default_page_index', '2'],
+      [2, 'default_page_index', '5'],
+    ])
+    expect(await configs.read('default_page_index')).toEqual({ id: 2, settings: '5' })
+    await configs.write('default_page_index', '7')
+    expect(await driver.query('SELECT id, settings FROM local_configs ORDER BY id')).toEqual([
+      { id: 1, settings: '2' },
+      { id: 2, settings: '7' },
+    ])
+  })
+
   it('a read after a write sees it; a failing query fails every read of its turn', async () => {
     const { configs, queries } = await configsWith([])
     await configs.write('pos_type', '4')

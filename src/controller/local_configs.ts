@@ -12,12 +12,15 @@ export const CONFIG = {
   receiptTimeWhenReady: 'receipt_time_when_ready',
   localOrderNumber: 'local_order_number',
   seenNotification: 'seen_notification',
+  defaultPageIndex: 'default_page_index',
 } as const
 
 export interface ConfigRow {
   id: number
   settings: unknown
 }
+
+const LAST_ROW_IN_USE = new Set<string>([CONFIG.defaultPageIndex])
 
 export class LocalConfigs {
   private pending: Map<string, ((row: ConfigRow | null) => void)[]> | null = null
@@ -50,11 +53,12 @@ export class LocalConfigs {
         `SELECT * FROM local_configs WHERE \`name\` IN (${names.map(() => '?').join(', ')}) ORDER BY id`,
         names,
       )
-      // Of two rows with one name, the first stored is the one in use.
+      // Of two rows with one name, the first stored is the one in use; of the start page's, the last.
       const byName = new Map<string, ConfigRow>()
       for (const row of rows) {
         const name = String(row.name)
-        if (!byName.has(name)) byName.set(name, { id: Number(row.id), settings: row.settings })
+        if (!byName.has(name) || LAST_ROW_IN_USE.has(name))
+          byName.set(name, { id: Number(row.id), settings: row.settings })
       }
       for (const [name, waiting] of pending) for (const resolve of waiting) resolve(byName.get(name) ?? null)
     } catch (error) {

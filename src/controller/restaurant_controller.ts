@@ -522,6 +522,15 @@ export class RestaurantController extends RestaurantAccounts {
   addLocalOrderNumber = (on: boolean) =>
     this.writeConfig(CONFIG.localOrderNumber, on ? '1' : '0', () => (this.localOrderNumber = on))
 
+  /** The start page chosen in the settings; none when unset or unreadable. */
+  async readStartPage(): Promise<number | null> {
+    const row = await this.configs.read(CONFIG.defaultPageIndex)
+    const index = row ? configInt(row.settings) : -1
+    return index >= 0 ? index : null
+  }
+
+  setPageIndex = (index: number) => this.configs.write(CONFIG.defaultPageIndex, String(index))
+
   get receiptThemes(): ReceiptThemeInfo[] {
     return ReceiptThemeInfo.parseList(this.infoAreas.find((a) => a.page === 'receiptConfig')?.josnBody)
   }

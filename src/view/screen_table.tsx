@@ -58,6 +58,7 @@ const PrinterSettingScreen = onDemand(
 )
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
+const SettingScreen = onDemand(() => import('./screens/settings/setting_screen'), 'SettingScreen')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
@@ -99,6 +100,7 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
+  SettingScreen: () => <SettingScreen />,
 }
 
 let prefetched = false

@@ -7,8 +7,6 @@ import type { CompletionPorts } from '../../../controller/order_controller'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
 import { PopUp } from '../../base/pop_up'
-import { showSplitPayment } from './widgets/pay_add'
-import { showPosTransaction } from './widgets/pc_pos'
 
 export const COMPLETION_TEXTS = {
   title: 'انتخاب نوع پرداخت',
@@ -57,12 +55,23 @@ function CompletionOptionsDialog({ run }: { run: (way: Way) => Promise<void> }) 
   )
 }
 
-export const completionViews: CompletionPorts = {
-  confirm: async () =>
-    (await showDialog<boolean>(<PopUp onYes={() => {}} />, { transparent: true, dismissible: false })) === true,
-  splitPayment: showSplitPayment,
-  cardTerminal: async (order, paid, deliver) => void (await showPosTransaction(order, { paid, deliver })),
-  completionOptions: async (actions) => {
-    await showDialog(<CompletionOptionsDialog run={(way) => actions[way]()} />, { transparent: true })
-  },
+/**
+ * The split and card-terminal dialogs are code of their own, loaded when first opened; `ahead` lets
+ * the app fetch them with the screens, so they open offline too.
+ */
+export function completionViews(
+  ahead: <M>(load: () => Promise<M>) => () => Promise<M> = (load) => load,
+): CompletionPorts {
+  const split = ahead(() => import('./widgets/pay_add'))
+  const pos = ahead(() => import('./widgets/pc_pos'))
+  return {
+    confirm: async () =>
+      (await showDialog<boolean>(<PopUp onYes={() => {}} />, { transparent: true, dismissible: false })) === true,
+    splitPayment: async (...args) => (await split()).showSplitPayment(...args),
+    cardTerminal: async (order, paid, deliver) =>
+      void (await (await pos()).showPosTransaction(order, { paid, deliver })),
+    completionOptions: async (actions) => {
+      await showDialog(<CompletionOptionsDialog run={(way) => actions[way]()} />, { transparent: true })
+    },
+  }
 }
