@@ -17,6 +17,7 @@ import {
   updateCodeIndex,
 } from './schema'
 import { indexSql } from './schema_types'
+import { isSearchIndexFilled, LINES_FTS, LINES_PAIRS, ORDERS_FTS, ORDERS_PAIRS } from './search_index'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
 
 // What each upgrade step brought; a file older than a step lacks what it added.
@@ -182,6 +183,8 @@ describe('a file at version 79', () => {
 
   it('can run its steps again without changing anything', async () => {
     await helper.database()
+    // Its order is indexed after the opening; a second connection in this thread would wait for it.
+    await helper.fillSearchIndexes()
     const before = catalogue(folder.file)
     const db = await openNodeDatabase(folder.file)
     await db.transaction((tx) => migrate(tx, 79), { exclusive: true })
@@ -221,6 +224,10 @@ describe('a file at version 92', () => {
       )
     })
     const db = await helper.database()
+    // Filled after the opening, in the background.
+    await helper.fillSearchIndexes()
+    for (const name of [ORDERS_FTS, ORDERS_PAIRS, LINES_FTS, LINES_PAIRS])
+      expect(await isSearchIndexFilled(db, name), name).toBe(true)
     expect((await ordersByCustomerFields(db, 'آزادی')).map((r) => r.id)).toEqual([5])
     expect((await ordersByCustomerFields(db, '432')).map((r) => r.id)).toEqual([5])
     expect((await orderLinesByFood(db, 'برگ', true, 40)).map((r) => r.id)).toEqual([5])
