@@ -14,6 +14,7 @@ import type { ImportRun } from '../e2e/pages/bench_data_import'
 import { launchProfile } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
 import { DatabaseHelper } from '../src/db/database_helper'
+import { pauseSearchIndexes } from '../src/db/search_index'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
 import { dataFileText, decodeDataFile } from '../src/view/screens/auth/installation/data_file'
 import { helperTarget, importIntoDatabase } from '../src/view/screens/auth/installation/data_import'
@@ -64,6 +65,8 @@ interface Timing {
   decodeMs: number
   importMs: number
   reloadMs: number
+  /** Chromium: the search indexes filled in the background after the import, and the reads meanwhile. */
+  fill?: string
 }
 
 async function inNode(files: Record<string, Uint8Array>): Promise<Timing[]> {
@@ -105,7 +108,15 @@ async function inChromium(files: Record<string, Uint8Array>, rows: number): Prom
         if (imported !== rows) throw new Error(`Chromium imported ${imported} of ${rows} rows`)
         if (run.linesLoaded !== run.counts.order_details)
           throw new Error(`the reload gave ${run.linesLoaded} of ${run.counts.order_details} order lines`)
-        out.push({ engine: 'Chromium (OPFS)', file, ...run })
+        out.push({
+          engine: 'Chromium (OPFS)',
+          file,
+          ...run,
+          fill:
+            `${Math.round(run.fillMs)} ms; ${run.reads.count} reads: median ${run.reads.median.toFixed(1)}, ` +
+            `p99 ${run.reads.p99.toFixed(1)}, slowest ${run.reads.slowest.toFixed(1)} ms, ${run.reads.over50} over 50 ms; ` +
+            `page held up ${Math.round(run.pageHeldMs)} ms at most`,
+        })
       } finally {
         await profile.close()
       }
@@ -119,6 +130,8 @@ async function inChromium(files: Record<string, Uint8Array>, rows: number): Prom
 
 async function nativeInsert(file: Record<string, Record<string, unknown>[]>): Promise<number> {
   return withHelper(async (h) => {
+    // Without the search indexes, as the import writes: they are filled after it.
+    await pauseSearchIndexes(await h.database())
     const t0 = performance.now()
     for (const [table, list] of Object.entries(file))
       for (let i = 0; i < list.length; i += 1000) await h.insertWithTransactionModel(table, list.slice(i, i + 1000))
@@ -151,6 +164,7 @@ async function main() {
       'import rate / native insert': (rows / (t.importMs / 1000) / nativeRate).toFixed(2),
     })),
   )
+  for (const t of timings) if (t.fill) console.log(`${t.engine}, ${t.file}: search indexes filled in ${t.fill}`)
   console.log(
     `native insert of the same rows (better-sqlite3, no readers, 1000 a transaction): ${ms(native)} ms, ${Math.round(nativeRate)} rows/s`,
   )

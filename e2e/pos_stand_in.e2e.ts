@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest'
 import {
   type AppRun,
+  appCodeFetched,
   endAppRun,
   openAppPage,
   readLocal,
@@ -182,6 +183,8 @@ async function localOrder(page: Page, by: 'id' | 'timestamp', value: unknown) {
 async function reopenApp(page: Page): Promise<void> {
   await page.goto(`${run.standIn.url}/`)
   await page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 60_000 })
+  // A test may stop the stand-in next: the point of sale's code must be here by then.
+  await appCodeFetched(page)
 }
 
 /** Waits for exactly one new order on the stand-in, and a moment more to see that no second one follows. */

@@ -19,6 +19,12 @@ export interface ImportRun {
   counts: { orders: number; order_details: number }
   /** The order lines the order controller holds after its reload. */
   linesLoaded: number
+  /** From the import's end until the search indexes were filled in the background. */
+  fillMs: number
+  /** Reads of an orders page issued every 20 ms during the fill, in ms: median, 99th centile, slowest. */
+  reads: { count: number; median: number; p99: number; slowest: number; over50: number }
+  /** The most a 20 ms timer of the page fired late meanwhile: time the page itself was held up. */
+  pageHeldMs: number
 }
 
 declare global {
@@ -50,6 +56,27 @@ window.dataImportBench = {
     })
     const importMs = performance.now() - t0 - reloadMs
     if (!done) throw new Error('the import stopped midway')
+    t0 = performance.now()
+    const filled = helper.fillSearchIndexes()
+    const readMs: number[] = []
+    let pageHeldMs = 0
+    let open = true
+    void filled.then(() => {
+      open = false
+    })
+    while (open) {
+      const r0 = performance.now()
+      await db.query('SELECT * FROM orders ORDER BY id DESC LIMIT 20')
+      readMs.push(performance.now() - r0)
+      const w0 = performance.now()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      pageHeldMs = Math.max(pageHeldMs, performance.now() - w0 - 20)
+    }
+    const fillMs = performance.now() - t0
+    readMs.sort((a, b) => a - b)
+    const at = (q: number) => readMs[Math.min(readMs.length - 1, Math.floor(readMs.length * q))] ?? 0
+    const [unfilled] = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM search_index_fill WHERE NOT done')
+    if (unfilled.n !== 0) throw new Error('the search indexes were not filled')
     const [counts] = await db.query<{ orders: number; order_details: number }>(
       'SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_details) AS order_details',
     )
@@ -61,6 +88,15 @@ window.dataImportBench = {
       reloadMs,
       counts,
       linesLoaded: find(OrderController).allOrderDetails.length,
+      fillMs,
+      reads: {
+        count: readMs.length,
+        median: at(0.5),
+        p99: at(0.99),
+        slowest: at(1),
+        over50: readMs.filter((ms) => ms > 50).length,
+      },
+      pageHeldMs,
     }
   },
 }

@@ -5,6 +5,7 @@ import { timeAutoPrintCheck } from '../../bench/auto_print_work'
 import { timeOrdersPage } from '../../bench/orders_page_work'
 import { timeSalesReport } from '../../bench/sales_report_work'
 import { DatabaseHelper } from '../../src/db/database_helper'
+import { CATALOGUE_SQL } from '../../src/db/migrations'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
 import { SqlError } from '../../src/platform/sqlite/sql_driver'
 
@@ -55,10 +56,7 @@ window.databaseHarness = {
       helper = new DatabaseHelper({ open: (name) => openBrowserDatabase(name) })
       const db = await helper.database()
       const [{ user_version }] = await db.query<{ user_version: number }>('PRAGMA user_version')
-      const [{ n }] = await db.query<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' " +
-          "AND sql NOT LIKE 'CREATE VIRTUAL%' AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow')",
-      )
+      const [{ n }] = await db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM (${CATALOGUE_SQL})`)
       return { version: user_version, tables: n, journalMode: helper.journalMode }
     }),
   placeOrder: (order, lines, body) => outcome(() => opened().writeAndEnqueue(order, lines, body)),

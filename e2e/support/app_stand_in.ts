@@ -198,6 +198,11 @@ export async function signIn(page: Page, run: AppRun, who: 'owner' | 'cashier' =
   await page.waitForURL((u) => u.pathname === '/', { timeout: 90_000 })
 }
 
+/** Waits until the open app has fetched every screen's code, after which it opens any screen offline. */
+export async function appCodeFetched(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.codeFetched === 'true', null, { timeout: 30_000 })
+}
+
 async function onSeedPage<T>(page: Page, run: AppRun, work: (p: Page) => Promise<T>): Promise<T> {
   await page.goto(run.standIn.url + seedPage)
   await page.waitForFunction(() => 'startupSeed' in window)
@@ -219,6 +224,16 @@ export function readLocal(page: Page, run: AppRun, sql: string): Promise<Row[]> 
 /** Writes rows into the app's local database (the page leaves the app, as with `readLocal`). */
 export function seedLocal(page: Page, run: AppRun, statements: { sql: string; params?: BindValue[] }[]): Promise<void> {
   return onSeedPage(page, run, (p) => p.evaluate((s) => window.startupSeed.run(s), statements))
+}
+
+/** A menu entry tapped as a user would: on a narrow screen the floating menu opens first, then the group. */
+export async function openFromSideMenu(page: Page, width: number, group: number, entry: number): Promise<void> {
+  if (width < 1000) await page.click('[data-testid=floating-menu] >> [aria-label=منو]')
+  const bar = page.locator('[data-testid=side-bar]')
+  const sub = bar.locator(`[data-testid=sub-item][data-number="${entry}"] button`)
+  if (!(await sub.isVisible()))
+    await bar.locator(`[data-testid=menu-item][data-index="${group}"] button`).first().click()
+  await sub.click()
 }
 
 /** Adds card terminals through the restaurant controller and chooses the default (the page leaves the app). */

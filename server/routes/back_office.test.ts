@@ -110,6 +110,8 @@ describe.each<[string, (r: Repos) => Promise<ApiResponse>, string, Record<string
 describe('bulk price changes on the stand-in', () => {
   it.each<[Record<string, unknown>, number, number]>([
     [{ type: 'price', value: '10', price_change_type: 'percent' }, 1995, 2195],
+    [{ type: 'price', value: '15', price_change_type: 'percent' }, 10250, 11788],
+    [{ type: 'price', value: '-12.5', price_change_type: 'percent' }, 15000, 13125],
     [{ type: 'price', value: '-3000', price_change_type: 'fixed' }, 2000, 0],
   ])('%j on %i gives %i, replicated', async (body, before, after) => {
     const id = foodId()
@@ -120,6 +122,119 @@ describe('bulk price changes on the stand-in', () => {
     await replicate()
     expect((await local('food', { id }))[0].price).toBe(after)
   })
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a discount of 100', { type: 'discount', value: '100' }, 200],
+    ['a discount of 101', { type: 'discount', value: '101' }, 422],
+    ['a discount of -1', { type: 'discount', value: '-1' }, 422],
+    ['−100 %', { type: 'price', value: '-100', price_change_type: 'percent' }, 422],
+    ['−99.5 %', { type: 'price', value: '-99.5', price_change_type: 'percent' }, 200],
+    ['500 %', { type: 'price', value: '500', price_change_type: 'percent' }, 200],
+    ['500.1 %', { type: 'price', value: '500.1', price_change_type: 'percent' }, 422],
+    ['a fixed change of 0', { type: 'price', value: '0', price_change_type: 'fixed' }, 422],
+    ['a price change without its kind', { type: 'price', value: '10' }, 422],
+  ])('%s', async (_name, body, status) => {
+    const id = foodId()
+    s.ctx.store.patch('food', REST, id, { price: 1000 })
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await staff(s.ctx.settings.ownerPhone).products.bulkUpdate({ ids: `[${id}]`, ...body })
+    expect(res.statusCode).toBe(status)
+    if (status !== 200) expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
+
+  it('an id of another restaurant’s product changes nothing, not even the restaurant’s own', async () => {
+    const other = s.ctx.store.put('food', 2, {
+      ...s.ctx.store.get('food', REST, foodId()),
+      id: null,
+      name: 'غریبه',
+      price: 1000,
+      restaurant_id: 2,
+    })
+    const id = foodId()
+    const own = price(id)
+    const res = await staff(s.ctx.settings.ownerPhone).products.bulkUpdate({
+      ids: `[${id},${other.id}]`,
+      type: 'price',
+      value: '10',
+      price_change_type: 'fixed',
+    })
+    expect(res.statusCode).toBe(422)
+    expect(price(id)).toBe(own)
+    expect(Number(s.ctx.store.get('food', 2, Number(other.id))?.price)).toBe(1000)
+  })
+})
+
+describe('add-ons with their recipe lines', () => {
+  const itemId = () => Number(s.ctx.store.findAll('inventory_items', REST)[0].id)
+  const line = (id: number, addonId: number, amount: number) => ({
+    id,
+    rest_id: REST,
+    item_id: itemId(),
+    food_id: null,
+    addon_id: addonId,
+    amount,
+    deleted: 0,
+    created_at: null,
+    updated_at: null,
+    update_code: null,
+  })
+  const body = (name: string, usage: unknown[], id?: number) => ({
+    name,
+    price: '25000.0',
+    usage: JSON.stringify(usage),
+    settings: JSON.stringify({ stock_status: true, stock_amount: 12.5, stock_warning_threshold: 2 }),
+    translations: JSON.stringify([{ key: 'name', locale: 'fa', value: name }]),
+    ...(id ? { id: String(id) } : {}),
+  })
+  const linesOf = (addonId: number) =>
+    s.ctx.store
+      .findAll('product_usage', REST, 'addon_id', addonId)
+      .filter((l) => Number(l.deleted) === 0)
+      .map((l) => Number(l.amount))
+
+  it('a new add-on takes its lines; an edit drops the line left out and leaves other rows’ lines alone', async () => {
+    const owner = staff(s.ctx.settings.ownerPhone).products
+    const productLine = s.ctx.store.put('product_usage', REST, {
+      ...line(0, 0, 7),
+      id: null,
+      addon_id: null,
+      food_id: foodId(),
+    })
+    const res = await owner.addAddOne(body('سس ویژه', [line(1_700_000_000_001, 0, 0.5), line(1_700_000_000_002, 0, 2)]))
+    expect(res.statusCode).toBe(200)
+    const addonId = Number((res.body as { id: number }).id)
+    expect(s.ctx.store.get('add_ons', REST, addonId)).toMatchObject({ name: 'سس ویژه', price: 25000, status: 1 })
+    expect(JSON.parse(String(s.ctx.store.get('add_ons', REST, addonId)?.settings))).toMatchObject({
+      stock_status: true,
+    })
+    expect(linesOf(addonId).sort()).toEqual([0.5, 2])
+    const kept = s.ctx.store.findAll('product_usage', REST, 'addon_id', addonId).find((l) => Number(l.amount) === 2)
+    // The product's line id sent as this add-on's line is a new line; the product's stays as it was.
+    const edit = await owner.updateAddOne(
+      body('سس ویژه', [line(Number(kept?.id), addonId, 3), line(Number(productLine.id), addonId, 1)], addonId),
+    )
+    expect(edit.statusCode).toBe(200)
+    expect(linesOf(addonId).sort()).toEqual([1, 3])
+    expect(s.ctx.store.get('product_usage', REST, Number(productLine.id))).toMatchObject({ amount: 7, addon_id: null })
+    const names = s.ctx.store
+      .findAll('translations', REST, 'translationable_id', addonId)
+      .filter((t) => String(t.translationable_type).includes('AddOne'))
+    expect(names.map((t) => t.value)).toEqual(['سس ویژه'])
+  })
+
+  it.each<[string, () => Record<string, unknown>]>([
+    ['a blank name', () => ({ name: '   ', price: '1000.0' })],
+    ['settings that are a list', () => ({ name: 'x', price: '1000.0', settings: '[1]' })],
+    [
+      'a line of no stock item',
+      () => ({ name: 'x', price: '1000.0', usage: JSON.stringify([{ ...line(5, 0, 1), item_id: 99999 }]) }),
+    ],
+  ])('%s is refused and nothing is written', async (_name, b) => {
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await staff(s.ctx.settings.ownerPhone).products.addAddOne(b())
+    expect(res.statusCode).toBe(422)
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
 })
 
 describe('refusals', () => {
@@ -127,6 +242,7 @@ describe('refusals', () => {
     ['a new role', (r) => r.users.addRole({ name: 'x', setting: 1 })],
     ['a table', (r) => r.restaurant.addTable({ table_number: 77 })],
     ['a bulk price change', (r) => r.products.bulkUpdate({ ids: `[${foodId()}]`, type: 'discount', value: '50' })],
+    ['an add-on', (r) => r.products.addAddOne({ name: 'سس', price: '1000.0' })],
   ])('a cashier’s post of %s is refused, and nothing changes', async (_name, post) => {
     const before = s.ctx.store.lastUpdateCode()
     const res = await post(staff(s.ctx.settings.cashierPhone))

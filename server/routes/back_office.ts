@@ -4,11 +4,15 @@
 // reaches the app by replication.
 
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { bulkPrice, type PriceChangeType } from '../../src/util/bulk_price'
+import { compareToWhole, parseDecimal } from '../../src/util/exact_decimal'
 import type { RoutePlugin, ServerContext } from '../app'
 import { storedRecord } from '../store/app_schema'
 import type { Session } from '../store/sessions'
 import { grantsRight, staffAccess } from '../store/staff_access'
+import { type AddOnForm, readAddOnForm, writeAddOnParts } from './addon_form'
 import { NO_RIGHT, signedIn } from './doors'
+import { UploadError } from './product_form'
 
 type Row = Record<string, unknown>
 
@@ -97,11 +101,16 @@ const bulkBody = object(['ids', 'type', 'value'], {
   price_change_type: { type: 'string', enum: ['percent', 'fixed'] },
 })
 
-const jsonText = (v: unknown) => (v === null || v === undefined ? null : typeof v === 'string' ? v : JSON.stringify(v))
-
-/** A price after a bulk change: never below 0, whole toman with halves away from zero. */
-export function bulkPrice(price: number, type: string | undefined, value: number): number {
-  return Math.round(Math.max(0, type === 'percent' ? price * (1 + value / 100) : price + value))
+/** What the bulk dialog refuses, refused here too; none when the change may go. */
+function bulkRefusal(type: string, changeType: string | undefined, valueText: string): string | null {
+  const v = parseDecimal(valueText)
+  if (!v) return 'value must be a number'
+  if (type === 'discount')
+    return compareToWhole(v, 0n) < 0 || compareToWhole(v, 100n) > 0 ? 'discount must be 0 to 100' : null
+  if (changeType === undefined) return 'price_change_type is required'
+  if (changeType === 'percent' && (compareToWhole(v, -100n) <= 0 || compareToWhole(v, 500n) > 0))
+    return 'a percent change must be above -100 and at most 500'
+  return compareToWhole(v, 0n) === 0 ? 'a price change cannot be 0' : null
 }
 
 export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
@@ -228,34 +237,45 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
   )
 
   // ---- add-ons and the bulk change
-  const addOnRow = (r: number, b: Row): Row => ({
-    name: b.name,
-    price: Math.trunc(Number(b.price)),
-    restaurant_id: r,
-    ...(b.settings !== undefined ? { settings: jsonText(b.settings) } : {}),
-  })
+  /** The add-on of the body (a new one when `id` is 0), its lines and translations; a bad body is a message. */
+  function saveAddOn(restId: number, id: number, b: Row): Row | 'missing' | string {
+    let form: AddOnForm
+    try {
+      form = readAddOnForm(store, restId, id, b)
+    } catch (error) {
+      if (error instanceof UploadError) return error.message
+      throw error
+    }
+    const saved =
+      id > 0 ? change('add_ons', restId, id, form.row) : save('add_ons', restId, undefined, { ...form.row, status: 1 })
+    if (saved === 'missing') return saved
+    writeAddOnParts(store, restId, Number(saved.id), form)
+    return saved
+  }
   write<Row>('/api/v1/vendor/addon/store', object(['name', 'price'], addOnFields), 'food', 'افزودنی ذخیره شد', (r, b) =>
-    save('add_ons', r, undefined, { ...addOnRow(r, b), status: 1 }),
+    saveAddOn(r, 0, b),
   )
   write<Row>(
     '/api/v1/vendor/addon/update',
     object(['id', 'name', 'price'], addOnFields),
     'food',
     'افزودنی ویرایش شد',
-    (r, b) => change('add_ons', r, b.id, addOnRow(r, b)),
+    (r, b) => saveAddOn(r, Number(b.id), b),
   )
   write<Row>('/api/v1/vendor/product/bulk-discount', bulkBody, 'food', 'قیمت‌ها به‌روز شد', (r, b) => {
     const ids = JSON.parse(String(b.ids)) as number[]
-    const value = Number(b.value)
-    if (b.type === 'discount' && (value < 0 || value > 100)) return 'تخفیف باید بین ۰ تا ۱۰۰ باشد'
-    for (const id of ids) {
-      const food = store.get('food', r, id)
-      if (!food) continue
+    const value = String(b.value)
+    const problem = bulkRefusal(b.type as string, b.price_change_type as string | undefined, value)
+    if (problem) return problem
+    const foods = ids.map((id) => store.get('food', r, id))
+    if (ids.length === 0 || foods.some((f) => !f || Number(f.deleted) === 1))
+      return 'ids must name products of the restaurant'
+    for (const food of foods as Row[]) {
       const changes =
         b.type === 'discount'
-          ? { discount: Math.trunc(value), discount_type: 'percent' }
-          : { price: bulkPrice(Number(food.price ?? 0), b.price_change_type as string | undefined, value) }
-      change('food', r, id, changes)
+          ? { discount: Math.trunc(Number(value)), discount_type: 'percent' }
+          : { price: bulkPrice(Number(food.price ?? 0), b.price_change_type as PriceChangeType | undefined, value) }
+      change('food', r, Number(food.id), changes)
     }
     return { id: null }
   })

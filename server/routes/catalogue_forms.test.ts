@@ -29,9 +29,10 @@ function repo(phone: string) {
   )
 }
 
-const picture = (name: string): UploadFile => ({
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]
+const picture = (name: string, bytes: number[] | string = PNG): UploadFile => ({
   path: `/tmp/${name}`,
-  read: async () => new Blob([new Uint8Array([1, 2, 3])]),
+  read: async () => new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)]),
 })
 
 function food(over: Partial<NewFood> = {}): NewFood {
@@ -87,9 +88,35 @@ describe('catalogue forms on the stand-in', () => {
     expect((res.body as { message: string }).message).not.toBe('')
   })
 
-  it('a cashier may not add a product, and a picture that is no picture is refused', async () => {
+  it('a cashier may not add a product nor a category, and a picture that is no picture is refused', async () => {
     expect((await repo(s.ctx.settings.cashierPhone).addNewProduct(food(), null)).statusCode).toBe(403)
-    const res = await repo(s.ctx.settings.ownerPhone).addCategory({ name: 'x' }, picture('run.sh'))
-    expect(res.statusCode).toBe(422)
+    expect((await repo(s.ctx.settings.cashierPhone).addCategory({ name: 'x' }, null)).statusCode).toBe(403)
+    const owner = repo(s.ctx.settings.ownerPhone)
+    const before = s.ctx.store.lastUpdateCode()
+    expect((await owner.addCategory({ name: 'x' }, picture('run.sh', [1, 2, 3]))).statusCode).toBe(422)
+    const html = picture('menu.png', '<html><script>alert(1)</script></html>')
+    expect((await owner.addCategory({ name: 'x' }, html)).statusCode).toBe(422)
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
+
+  it('a category writes its name’s translation, refuses a blank name, and an edit keeps one translation row', async () => {
+    const owner = repo(s.ctx.settings.ownerPhone)
+    const translations = (value: string) => JSON.stringify([{ key: 'name', locale: 'en', value }])
+    expect((await owner.addCategory({ name: '  ', translations: translations('  ') }, null)).statusCode).toBe(422)
+    const res = await owner.addCategory(
+      { name: 'Tea & Coffee', priority: '0', translations: translations('Tea & Coffee') },
+      null,
+    )
+    expect(res.statusCode).toBe(200)
+    const id = Number((res.body as { id: number }).id)
+    await owner.updateCategory(
+      { id: String(id), name: 'Teas', priority: '2', translations: translations('Teas') },
+      null,
+    )
+    const rows = s.ctx.store
+      .findAll('translations', REST, 'translationable_id', id)
+      .filter((t) => String(t.translationable_type).includes('Category'))
+    expect(rows.map((t) => [t.locale, t.key, t.value])).toEqual([['en', 'name', 'Teas']])
+    expect(s.ctx.store.get('categories', REST, id)).toMatchObject({ name: 'Teas', priority: 2 })
   })
 })

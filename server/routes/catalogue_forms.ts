@@ -8,7 +8,14 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { RoutePlugin } from '../app'
 import { staffWithRight } from './back_office'
-import { jsonList, readProductForm, UploadError, wholeNumber, writeProductParts } from './product_form'
+import {
+  readProductForm,
+  translationsOf,
+  UploadError,
+  wholeNumber,
+  writeProductParts,
+  writeTranslations,
+} from './product_form'
 
 export { UploadError }
 
@@ -76,17 +83,6 @@ export function acceptMultipart(app: FastifyInstance): void {
       return form
     },
   )
-}
-
-/** The "name" translation of the form, else its "name" field. */
-function nameOf(f: Record<string, string>): string {
-  const entry = jsonList(f.translations, 'translations').find(
-    (t) => typeof t === 'object' && t !== null && (t as Record<string, unknown>).key === 'name',
-  ) as Record<string, unknown> | undefined
-  const name = typeof entry?.value === 'string' && entry.value.trim() !== '' ? entry.value : f.name
-  if (!name || name.trim() === '') throw new UploadError('name is required')
-  if (name.length > 255) throw new UploadError('name is too long')
-  return name.trim()
 }
 
 /** Stores an uploaded picture under a fresh name; none when no picture came. */
@@ -157,18 +153,21 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
     return saved
   }
 
-  function categoryRow(f: Record<string, string>, image: Form['image'], restId: number) {
-    const picture = saveImage('category', image)
-    const row: Record<string, unknown> = {
-      rest_id: restId,
-      name: nameOf(f),
-      priority: wholeNumber(f.priority === undefined || f.priority === '' ? '0' : f.priority, 'priority', 1e6),
-      parent_id: 0,
-      position: 0,
-    }
+  /** The category and its name's translations; the picture is told by its bytes. */
+  function saveCategory(restId: number, id: number, { fields: f, image }: Form) {
+    const translations = translationsOf(f)
+    const name = (translations.find((t) => t.key === 'name')?.value ?? '').trim()
+    const priority = wholeNumber(f.priority === undefined || f.priority === '' ? '0' : f.priority, 'priority', 1e6)
+    if (id > 0 && !store.get('categories', restId, id)) return 'missing'
+    if (image && image.bytes.length > 0) pictureKind(image)
+    const row: Record<string, unknown> = { rest_id: restId, name, priority, parent_id: 0, position: 0 }
+    const picture = saveImage('category', image, pictureKind)
     if (picture) row.image = picture
     else if (f.photo_removed === 'true') row.image = null
-    return row
+    const saved = saveRow('categories', restId, id, row)
+    if (saved === 'missing') return saved
+    writeTranslations(store, restId, 'Category', Number(saved.id), translations)
+    return saved
   }
 
   const formId = (f: Record<string, string>) => wholeNumber(f.id ?? '0', 'id')
@@ -199,14 +198,10 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
     (r, form) => saveProduct(r, existingId(form.fields), form),
     'محصول ویرایش شد',
   )
-  formRoute(
-    '/api/v1/vendor/category/store',
-    (r, { fields, image }) => saveRow('categories', r, 0, categoryRow(fields, image, r)),
-    'دسته‌بندی ثبت شد',
-  )
+  formRoute('/api/v1/vendor/category/store', (r, form) => saveCategory(r, 0, form), 'دسته‌بندی ثبت شد')
   formRoute(
     '/api/v1/vendor/category/update',
-    (r, { fields, image }) => saveRow('categories', r, existingId(fields), categoryRow(fields, image, r)),
+    (r, form) => saveCategory(r, existingId(form.fields), form),
     'دسته‌بندی ویرایش شد',
   )
 }

@@ -61,7 +61,7 @@ export function translationsOf(f: Fields): Translation[] {
     if (t.value.length > 10_000) throw new UploadError(`${t.key} is too long`)
     return { key: t.key, locale: t.locale, value: t.value }
   })
-  if (!f.translations && f.name) entries.push({ key: 'name', locale: 'fa', value: f.name })
+  if (!entries.some((t) => t.key === 'name') && f.name) entries.push({ key: 'name', locale: 'fa', value: f.name })
   const name = entries.find((t) => t.key === 'name')?.value ?? ''
   if (name.trim() === '') throw new UploadError('name is required')
   if (name.length > 255) throw new UploadError('name is too long')
@@ -96,14 +96,16 @@ function stepOf(f: Fields): number {
   return n
 }
 
-interface UsageLine {
+export interface UsageLine {
   id: number | null
   itemId: number
   amount: number
   deleted: boolean
+  /** The add-on the app says the line is of: 0 for one not saved yet, none on a product's line. */
+  addonId: number | null
 }
 
-function usageOf(f: Fields): UsageLine[] {
+export function usageOf(f: Fields): UsageLine[] {
   return jsonList(f.usage, 'usage').map((l, i) => {
     if (!isObject(l)) throw new UploadError(`usage: line ${i + 1} must be an object`)
     const id = Number(l.id)
@@ -117,8 +119,18 @@ function usageOf(f: Fields): UsageLine[] {
       itemId,
       amount,
       deleted: Number(l.deleted) === 1,
+      addonId: l.addon_id === null || l.addon_id === undefined ? null : Number(l.addon_id),
     }
   })
+}
+
+/** Every live line must name a live stock item of the restaurant. */
+export function checkUsageItems(store: ServerStore, restId: number, usage: readonly UsageLine[]): void {
+  for (const line of usage) {
+    if (line.deleted) continue
+    const item = store.get('inventory_items', restId, line.itemId)
+    if (!item || Number(item.deleted) === 1) throw new UploadError(`usage: item ${line.itemId} names no stock item`)
+  }
 }
 
 export interface ProductForm {
@@ -157,25 +169,36 @@ export function readProductForm(store: ServerStore, restId: number, f: Fields): 
   const settings = settingsOf(f)
   if (settings !== undefined) row.settings = settings
   const usage = usageOf(f)
-  for (const line of usage) {
-    if (line.deleted) continue
-    const item = store.get('inventory_items', restId, line.itemId)
-    if (!item || Number(item.deleted) === 1) throw new UploadError(`usage: item ${line.itemId} names no stock item`)
-  }
+  checkUsageItems(store, restId, usage)
   return { row, translations, usage }
 }
 
+/** Whose recipe lines: a product's (`food_id`) or an add-on's (`addon_id`). */
+export type LineOwner = { column: 'food_id' | 'addon_id'; id: number }
+
 /**
- * The recipe lines and translated texts of a stored product. A line id that
- * is not a stored line of this product is a new line: another product's or
- * restaurant's line is never touched. A removal mark on a new line adds nothing.
+ * Writes an owner's recipe lines. A line id that is not a stored line of this
+ * owner is a new line: another owner's or restaurant's line is never touched.
+ * A removal mark on a new line adds nothing. With `dropOthers` the owner's
+ * stored lines the list leaves out are marked deleted (a list of the live
+ * lines only).
  */
-export function writeProductParts(store: ServerStore, restId: number, foodId: number, form: ProductForm): void {
+export function writeUsageLines(
+  store: ServerStore,
+  restId: number,
+  owner: LineOwner,
+  usage: readonly UsageLine[],
+  dropOthers = false,
+): void {
   const at = store.nowIso()
-  for (const line of form.usage) {
+  const other = owner.column === 'food_id' ? 'addon_id' : 'food_id'
+  const isOwn = (r: Row) => Number(r[owner.column]) === owner.id && r[other] === null
+  const kept = new Set<number>()
+  for (const line of usage) {
     const stored = line.id === null ? null : store.get('product_usage', restId, line.id)
-    const own = stored && Number(stored.food_id) === foodId && stored.addon_id === null ? stored : null
+    const own = stored && isOwn(stored) ? stored : null
     if (own) {
+      kept.add(Number(own.id))
       store.patch('product_usage', restId, Number(own.id), {
         item_id: line.itemId,
         amount: line.amount,
@@ -183,31 +206,48 @@ export function writeProductParts(store: ServerStore, restId: number, foodId: nu
         updated_at: at,
       })
     } else if (!line.deleted) {
-      store.put('product_usage', restId, {
+      const row = store.put('product_usage', restId, {
         id: null,
         rest_id: restId,
         item_id: line.itemId,
-        food_id: foodId,
+        food_id: null,
         addon_id: null,
+        [owner.column]: owner.id,
         amount: line.amount,
         deleted: 0,
         created_at: at,
         updated_at: at,
       })
+      kept.add(Number(row.id))
     }
   }
+  if (!dropOthers) return
+  for (const r of store.findAll('product_usage', restId, owner.column, owner.id))
+    if (isOwn(r) && Number(r.deleted) !== 1 && !kept.has(Number(r.id)))
+      store.patch('product_usage', restId, Number(r.id), { deleted: 1, updated_at: at })
+}
+
+/** The translated texts of a row, by the model its type names ("App\\Models\\Food"). */
+export function writeTranslations(
+  store: ServerStore,
+  restId: number,
+  model: 'Food' | 'Category' | 'AddOne',
+  id: number,
+  translations: readonly Translation[],
+): void {
+  const at = store.nowIso()
   const stored = store
-    .findAll('translations', restId, 'translationable_id', foodId)
-    .filter((t) => String(t.translationable_type).includes('Food'))
-  for (const t of form.translations) {
+    .findAll('translations', restId, 'translationable_id', id)
+    .filter((t) => String(t.translationable_type).includes(model))
+  for (const t of translations) {
     const same = stored.find((s) => s.locale === t.locale && s.key === t.key)
     if (same) store.patch('translations', restId, Number(same.id), { value: t.value, deleted: 0, updated_at: at })
     else
       store.put('translations', restId, {
         id: null,
         rest_id: restId,
-        translationable_type: 'App\\Models\\Food',
-        translationable_id: foodId,
+        translationable_type: `App\\Models\\${model}`,
+        translationable_id: id,
         locale: t.locale,
         key: t.key,
         value: t.value,
@@ -216,4 +256,10 @@ export function writeProductParts(store: ServerStore, restId: number, foodId: nu
         updated_at: at,
       })
   }
+}
+
+/** The recipe lines and translated texts of a stored product. */
+export function writeProductParts(store: ServerStore, restId: number, foodId: number, form: ProductForm): void {
+  writeUsageLines(store, restId, { column: 'food_id', id: foodId }, form.usage)
+  writeTranslations(store, restId, 'Food', foodId, form.translations)
 }

@@ -42,6 +42,7 @@ function setup(assets: Record<string, string> = {}) {
     deleteDataBase: async () => void dbCalls.push('deleteDataBase'),
     removeSessions: async () => void dbCalls.push('removeSessions'),
     insertWithTransactionModel: async () => true,
+    fillSearchIndexes: () => {},
     enqueue: async () => undefined,
   }
   const socketDeps: SocketDeps = {

@@ -54,10 +54,10 @@ const column = async (table: string, id: number, name: string) =>
   (await helper.query(table)).find((r) => r.id === id)?.[name]
 
 describe('bulk changes', () => {
-  it.each<[string, 'percent' | 'fixed' | null, 'price' | 'discount', number, number, string, number]>([
-    ['10 % on 1995', 'percent', 'price', 10, 1, 'price', 2195],
-    ['−3000 on 2000', 'fixed', 'price', -3000, 2, 'price', 0],
-    ['a discount of 12.7', null, 'discount', 12.7, 3, 'discount', 12],
+  it.each<[string, 'percent' | 'fixed' | null, 'price' | 'discount', string, number, string, number]>([
+    ['10 % on 1995', 'percent', 'price', '10', 1, 'price', 2195],
+    ['−3000 on 2000', 'fixed', 'price', '-3000', 2, 'price', 0],
+    ['a discount typed 12.0', null, 'discount', '12.0', 3, 'discount', 12],
   ])('%s', async (_name, type, kind, value, id, field, expected) => {
     const { c } = controller(200)
     await c.init()
@@ -68,7 +68,7 @@ describe('bulk changes', () => {
       body: {
         ids: `[${id},99]`,
         type: kind,
-        value: String(value),
+        value,
         ...(kind === 'price' && type ? { price_change_type: type } : {}),
       },
     })
@@ -79,7 +79,7 @@ describe('bulk changes', () => {
   it('a refused bulk change leaves the prices', async () => {
     const { c } = controller(403)
     await c.init()
-    await c.bulkUpdateProducts([1], 'percent', 'price', 10)
+    await c.bulkUpdateProducts([1], 'percent', 'price', '10')
     expect(c.products[0].price).toBe(1995)
   })
 })

@@ -13,6 +13,7 @@ import { ProductUsageModel } from '../data/model/products/product_usage'
 import type { ProductRepo } from '../data/repository/product_repo'
 import type { LocalWrites, RequestName } from '../db/request_queue'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { bulkPrice, type PriceChangeType } from '../util/bulk_price'
 import { debugLog } from '../util/debug_log'
 import { Notifier } from '../util/notifier'
 
@@ -31,13 +32,7 @@ type Body = Record<string, unknown>
 type Catalogue = 'food' | 'categories' | 'add_ons'
 
 export type BulkKind = 'discount' | 'price'
-export type PriceChangeType = 'percent' | 'fixed'
-
-/** A price after a bulk change: never below 0, whole toman with halves away from zero. */
-export function changedPrice(price: number, type: PriceChangeType | null, value: number): number {
-  const raw = type === 'percent' ? price * (1 + value / 100) : price + value
-  return Math.round(Math.max(0, raw))
-}
+export type { PriceChangeType }
 
 /** A post that never got an answer, or a server that failed: worth sending again later. */
 const unreached = (r: ApiResponse) => r.statusCode === 1 || r.statusCode >= 500
@@ -181,22 +176,24 @@ export class ProductController extends Notifier {
   statusCategory = (body: Body) => this.writeLocally('categories', 'status', body, 'catagory_status')
   statusAddon = (body: Body) => this.writeLocally('add_ons', 'status', body, 'addon_status')
 
+  /** `value` goes as typed ('15', '10.0', '-12.5'); the loaded products follow a 200 at once. */
   async bulkUpdateProducts(
     ids: readonly number[],
     priceChangeType: PriceChangeType | null,
     kind: BulkKind,
-    value: number,
+    value: string,
   ): Promise<ApiResponse> {
-    const body: Body = { ids: JSON.stringify(ids), type: kind, value: String(value) }
+    const body: Body = { ids: JSON.stringify(ids), type: kind, value }
     if (kind === 'price' && priceChangeType) body.price_change_type = priceChangeType
     const response = await this.productRepo.bulkUpdate(body)
     if (response.statusCode !== 200) return response
     for (const id of ids) {
       const product = this.products.find((p) => p.id === id)
       if (!product) continue
-      if (kind === 'discount') product.discount = Math.trunc(value)
-      else product.price = changedPrice(product.price ?? 0, priceChangeType, value)
+      if (kind === 'discount') product.discount = Math.trunc(Number(value))
+      else product.price = bulkPrice(product.price ?? 0, priceChangeType, value)
     }
+    this.products = [...this.products]
     this.notify()
     return response
   }

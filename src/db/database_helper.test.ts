@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openNodeDatabase } from '../platform/sqlite/node_driver'
 import type { DatabaseHelper } from './database_helper'
 import { UnknownIdentifierError } from './identifiers'
+import { CATALOGUE_SQL } from './migrations'
 import { DATABASE_VERSION } from './schema'
 import { helperAt, recordingDriver, type TempFolder, tempFolder } from './test_support'
 
@@ -251,10 +252,7 @@ describe('deleteDataBase', () => {
     await helper.deleteDataBase()
 
     const db = await helper.database()
-    const tables = await db.query<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' " +
-        "AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow')",
-    )
+    const tables = await db.query<{ name: string }>(CATALOGUE_SQL)
     expect(tables).toHaveLength(49)
     for (const { name } of tables) expect(await count(name), name).toBe(name === 'local_configs' ? 1 : 0)
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }])

@@ -17,6 +17,7 @@ import { RequestIdGenerator } from './request_ids'
 import { RequestQueue } from './request_queue'
 import { checkRowKeys, insertStatement, insertStatements, type RowMap, whereClause } from './row_sql'
 import { checkColumn, DATABASE_NAME, DATABASE_VERSION, tableDef } from './schema'
+import { fillSearchIndexes, hasUnfilledSearchIndexes } from './search_index'
 
 export interface DatabaseHelperOptions {
   /** Opens (creating when absent) the named database file of the app. */
@@ -43,6 +44,9 @@ export interface TableQuery {
 // stored sign-in and the queue itself.
 const KEEP_UNCONFIRMED = new Set(['sqlite_sequence', 'apps_sessions', 'requests', 'vendors'])
 
+/** Between two fill transactions, so that the screens' statements go first. */
+const FILL_PAUSE_MS = 4
+
 function wholeNumber(value: number, what: string): number {
   if (!Number.isSafeInteger(value) || value < 0) throw new TypeError(`${what} must be a whole number, got ${value}`)
   return value
@@ -60,6 +64,9 @@ export class DatabaseHelper {
   private readonly now: () => number
   private readonly log: (line: string) => void
   private counterQuery: { sql: string; params: string[] } | null = null
+  private filling: Promise<void> | null = null
+  private fillAgain = false
+  private unfilledOnOpen = false
 
   constructor(private readonly options: DatabaseHelperOptions) {
     this.now = options.now ?? Date.now
@@ -80,7 +87,10 @@ export class DatabaseHelper {
       const future: Promise<SqlDriver> = this.initDB().then(
         (db) => {
           // Closed meanwhile: not the open database any more.
-          if (this.databaseFuture === future) this.opened = db
+          if (this.databaseFuture === future) {
+            this.opened = db
+            if (this.unfilledOnOpen) void this.fillSearchIndexes()
+          }
           return db
         },
         (error: unknown) => {
@@ -91,6 +101,39 @@ export class DatabaseHelper {
       this.databaseFuture = future
     }
     return this.databaseFuture
+  }
+
+  /**
+   * Fills the search indexes not yet filled (after an import, an upgrade, or
+   * where a fill stopped), in the background; one fill at a time, and a call
+   * during one makes it look again before it ends.
+   */
+  fillSearchIndexes(): Promise<void> {
+    this.fillAgain = true
+    if (!this.filling) {
+      this.filling = this.fillWhileAsked().finally(() => {
+        this.filling = null
+      })
+    }
+    return this.filling
+  }
+
+  private async fillWhileAsked(): Promise<void> {
+    let db: SqlDriver | null = null
+    const active = () => db !== null && this.opened === db
+    try {
+      db = await this.database()
+      while (this.fillAgain && active()) {
+        this.fillAgain = false
+        await fillSearchIndexes(db, {
+          active,
+          pause: () => new Promise((resolve) => setTimeout(resolve, FILL_PAUSE_MS)),
+        })
+      }
+    } catch (error) {
+      // Taken up again at the next opening, from where it stopped.
+      if (active()) this.log(`The search indexes were not filled: ${error instanceof Error ? error.message : error}`)
+    }
   }
 
   /** Closes the file (tests and the benchmark; the app keeps it open). */
@@ -125,6 +168,7 @@ export class DatabaseHelper {
       }
       const last = await db.query<{ m: number | null }>('SELECT MAX(id) AS m FROM requests')
       this.ids.seed(Number(last[0].m ?? 0))
+      this.unfilledOnOpen = await hasUnfilledSearchIndexes(db)
       return db
     } catch (error) {
       await db.close().catch(() => undefined)

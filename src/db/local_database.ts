@@ -26,6 +26,8 @@ export interface LocalDatabase extends SplashDb {
   removeSessions(): Promise<void>
   /** Writes rows into one table in one transaction; false when it failed (and was logged). */
   insertWithTransactionModel(table: string, rows: readonly Record<string, unknown>[]): Promise<boolean>
+  /** Starts filling the search indexes in the background. */
+  fillSearchIndexes(): void
   /** Queues a request together with its local change, in one transaction. */
   enqueue(name: RequestName, dataId: number, body: Record<string, unknown>, localWrites: LocalWrites): Promise<unknown>
   /** The order side of the database: reads, placements and the request queue. */
@@ -69,6 +71,7 @@ export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise
     deleteDataBase: () => helper.deleteDataBase(),
     removeSessions: async () => void (await helper.delete('apps_sessions', {})),
     insertWithTransactionModel: (table, rows) => helper.insertWithTransactionModel(table, rows),
+    fillSearchIndexes: () => void helper.fillSearchIndexes(),
     enqueue: (name, dataId, body, localWrites) => helper.queue.enqueue(name, dataId, body, localWrites),
     queueStore: () => helper.queue,
     orderStore: () => helper,

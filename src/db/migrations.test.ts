@@ -18,6 +18,7 @@ import {
   updateCodeIndex,
 } from './schema'
 import { indexSql } from './schema_types'
+import { isSearchIndexFilled, LINES_FTS, LINES_PAIRS, ORDERS_FTS, ORDERS_PAIRS } from './search_index'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
 
 // What each upgrade step brought; a file older than a step lacks what it added.
@@ -59,7 +60,7 @@ function writeOldFile(file: string, version: number): void {
   if (version >= 89) for (const index of moneyIndexes) db.exec(indexSql(index))
   if (version >= 91) for (const sql of ORDER_LIST_INDEX_SQL) db.exec(sql)
   if (version >= 92) for (const index of timestampIndexes) db.exec(indexSql(index))
-  if (version >= 98) for (const index of smsIndexes) db.exec(indexSql(index))
+  if (version >= 99) for (const index of smsIndexes) db.exec(indexSql(index))
   if (version >= 83) {
     for (const table of TABLES) {
       if (table.columns.some((c) => c.name === 'update_code')) db.exec(indexSql(updateCodeIndex(table.name)))
@@ -184,6 +185,8 @@ describe('a file at version 79', () => {
 
   it('can run its steps again without changing anything', async () => {
     await helper.database()
+    // Its order is indexed after the opening; a second connection in this thread would wait for it.
+    await helper.fillSearchIndexes()
     const before = catalogue(folder.file)
     const db = await openNodeDatabase(folder.file)
     await db.transaction((tx) => migrate(tx, 79), { exclusive: true })
@@ -223,6 +226,10 @@ describe('a file at version 92', () => {
       )
     })
     const db = await helper.database()
+    // Filled after the opening, in the background.
+    await helper.fillSearchIndexes()
+    for (const name of [ORDERS_FTS, ORDERS_PAIRS, LINES_FTS, LINES_PAIRS])
+      expect(await isSearchIndexFilled(db, name), name).toBe(true)
     expect((await ordersByCustomerFields(db, 'آزادی')).map((r) => r.id)).toEqual([5])
     expect((await ordersByCustomerFields(db, '432')).map((r) => r.id)).toEqual([5])
     expect((await orderLinesByFood(db, 'برگ', true, 40)).map((r) => r.id)).toEqual([5])

@@ -6,7 +6,7 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { deviceTimeZone, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
-import { rebuildSearchIndexes } from './search_index'
+import { resetSearchIndexes, SEARCH_INDEX_FILL } from './search_index'
 import {
   DATABASE_VERSION,
   dateKeyIndexes,
@@ -34,11 +34,13 @@ async function createIndexes(tx: SqlExecutor, indexes: readonly IndexDef[]): Pro
 }
 
 /** The table names in the file's own catalogue; not full-text indexes, which only their triggers write. */
+/** The names of the app's own tables: neither SQLite's, nor the search indexes with their tables and fill marks. */
+export const CATALOGUE_SQL =
+  "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' " +
+  `AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow') AND name <> '${SEARCH_INDEX_FILL}'`
+
 export async function catalogueTables(tx: SqlExecutor): Promise<string[]> {
-  const rows = await tx.query<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' " +
-      "AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow')",
-  )
+  const rows = await tx.query<{ name: string }>(CATALOGUE_SQL)
   return rows.map((r) => r.name)
 }
 
@@ -84,7 +86,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await createReportIndexes(tx)
   await createIndexes(tx, timestampIndexes)
   await createIndexes(tx, transferIndexes)
-  await rebuildSearchIndexes(tx)
+  await resetSearchIndexes(tx)
   await createIndexes(tx, smsIndexes)
 }
 
@@ -177,8 +179,8 @@ const STEPS: readonly Step[] = [
   },
   { below: 92, run: (tx) => createIndexes(tx, timestampIndexes) },
   { below: 93, run: (tx) => createIndexes(tx, transferIndexes) },
-  { below: 97, run: rebuildSearchIndexes },
-  { below: 98, run: (tx) => createIndexes(tx, smsIndexes) },
+  { below: 98, run: resetSearchIndexes },
+  { below: 99, run: (tx) => createIndexes(tx, smsIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -7,12 +7,12 @@
 //
 // The full-text indexes name the candidate rows (by trigrams from three
 // characters on, else by single characters and pairs) and the same tests run
-// over those alone.
+// over those alone; an index still being filled is not asked.
 
 import type { Row, SqlExecutor } from '../platform/sqlite/sql_driver'
 import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
 import { likeContains } from '../util/like_pattern'
-import { LINES_FTS, LINES_PAIRS, ORDERS_FTS, ORDERS_PAIRS, searchIndexQuery } from './search_index'
+import { isSearchIndexFilled, LINES_FTS, LINES_PAIRS, ORDERS_FTS, ORDERS_PAIRS, searchIndexQuery } from './search_index'
 
 const LIKE = "LIKE ? ESCAPE '\\'"
 
@@ -49,6 +49,11 @@ const customerCandidatesSql = (index: string) =>
 
 const CUSTOMER_OF_CANDIDATES_SQL = `${CUSTOMER_FROM} WHERE o.id IN (SELECT value FROM json_each(?)) AND ${CUSTOMER_TESTS} ${NEWEST_FIRST} LIMIT 30`
 
+async function filledIndexQuery(db: SqlExecutor, text: string, tables: { trigrams: string; pairs: string }) {
+  const index = searchIndexQuery(text, tables)
+  return index !== null && (await isSearchIndexFilled(db, index.table)) ? index : null
+}
+
 const customerParams = (pattern: string) => Array<string>(7).fill(pattern)
 
 /** The orders whose customer's names or phone, delivery address or number hold the text, read through; at most 30. */
@@ -58,7 +63,7 @@ export function ordersByCustomerFieldsPlain(db: SqlExecutor, text: string): Prom
 
 /** The same orders as `ordersByCustomerFieldsPlain`. */
 export async function ordersByCustomerFields(db: SqlExecutor, text: string): Promise<Row[]> {
-  const index = searchIndexQuery(text, { trigrams: ORDERS_FTS, pairs: ORDERS_PAIRS })
+  const index = await filledIndexQuery(db, text, { trigrams: ORDERS_FTS, pairs: ORDERS_PAIRS })
   if (index === null) return ordersByCustomerFieldsPlain(db, text)
   const pattern = likeContains(text)
   const candidates = await db.query<{ id: number }>(customerCandidatesSql(index.table), [
@@ -103,7 +108,7 @@ export async function orderLinesByFood(
   notDelivered: boolean,
   limit: number,
 ): Promise<Row[]> {
-  const index = searchIndexQuery(text, { trigrams: LINES_FTS, pairs: LINES_PAIRS })
+  const index = await filledIndexQuery(db, text, { trigrams: LINES_FTS, pairs: LINES_PAIRS })
   if (index === null) return orderLinesByFoodPlain(db, text, notDelivered, limit)
   const candidates = await db.query<{ id: number }>(lineCandidatesSql(index.table), [index.match])
   if (candidates.length > MANY_CANDIDATES) return db.query(linesSql(!notDelivered, 'walk'), [likeContains(text), limit])

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { STORED_B, UNWRITTEN_COLUMNS_B } from '../data/model/index_b'
 import type { DatabaseHelper } from './database_helper'
+import { CATALOGUE_SQL } from './migrations'
 import { columnsOf, DATABASE_VERSION, TABLES } from './schema'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
 
@@ -103,10 +104,7 @@ function read<T>(sql: string, ...params: unknown[]): T[] {
 
 describe('a new database file', () => {
   it('has the 49 tables in creation order, each with its number of columns, at the current version', () => {
-    const tables = read<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' " +
-        "AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow') ORDER BY rowid",
-    ).map((r) => r.name)
+    const tables = read<{ name: string }>(`${CATALOGUE_SQL} ORDER BY rowid`).map((r) => r.name)
     expect(tables).toEqual(CREATION_ORDER.map(([name]) => name))
     expect(TABLES.map((t) => t.name)).toEqual(tables)
     for (const [name, count] of CREATION_ORDER) {

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import type { SqlDriver, SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
 import { PAIR_SEPARATOR, SPACED_CHARS_FN } from '../platform/sqlite/sql_functions'
 
 // Trigram full-text indexes over the texts the quick search looks in: an
@@ -8,6 +8,11 @@ import { PAIR_SEPARATOR, SPACED_CHARS_FN } from '../platform/sqlite/sql_function
 // tests those rows with its own LIKE. Triggers keep them with their tables.
 // An entry left behind by a row gone another way only adds a candidate that
 // the search's own test drops.
+//
+// A new index starts empty and is filled in the background, a short
+// transaction at a time in the order of the table's ids, so that a large file
+// (the first import, an upgrade) opens at once. Until its fill is done the
+// search reads the table plainly.
 
 export const ORDERS_FTS = 'search_fts_orders'
 export const LINES_FTS = 'search_fts_lines'
@@ -17,64 +22,168 @@ export const LINES_FTS = 'search_fts_lines'
 export const ORDERS_PAIRS = 'search_pairs_orders'
 export const LINES_PAIRS = 'search_pairs_lines'
 
-const fts = (name: string, columns: string) =>
-  `CREATE VIRTUAL TABLE ${name} USING fts5(${columns}, content='', contentless_delete=1, tokenize='trigram', detail='none')`
+/** Per index: the highest row id the fill has written, and whether every row is in. */
+export const SEARCH_INDEX_FILL = 'search_index_fill'
+
+/** Rows written per fill transaction: a screen's query waits behind at most one. */
+export const FILL_SLICE = 50
+
+// While an index is filled, its segments are merged a few pages per slice
+// rather than by its own merging, which does the work of many slices at once
+// and would hold a screen's query up for it; once filled, its own merging
+// keeps it as the rows change.
+const MERGE_PAGES = 32
+const OWN_MERGING = 4
+
+const automergeOnceDone = (name: string) =>
+  `INSERT INTO ${name} (${name}, rank) SELECT 'automerge', ${OWN_MERGING} FROM ${SEARCH_INDEX_FILL} WHERE name = '${name}' AND done`
 
 /** The indexed texts of a row, its columns named after `prefix` ("new." in a trigger). */
 type Texts = (prefix: string) => string[]
+
+interface SearchIndex {
+  name: string
+  table: string
+  columns: string
+  /** The table's columns whose change changes the texts. */
+  changes: string
+  texts: Texts
+}
 
 const spaced =
   (texts: Texts): Texts =>
   (prefix) =>
     texts(prefix).map((t) => `${SPACED_CHARS_FN}(${t})`)
 
-/** An index and the triggers that keep it with its table. */
-function indexSql(name: string, table: string, columns: string, changes: string, texts: Texts): string[] {
-  const insert = (prefix: string) =>
-    `INSERT INTO ${name} (rowid, ${columns}) VALUES (${prefix}id, ${texts(prefix).join(', ')})`
-  // INSERT OR REPLACE removes the old row without a delete trigger: the insert trigger clears its entry.
-  return [
-    `DROP TABLE IF EXISTS ${name}`,
-    fts(name, columns),
-    `CREATE TRIGGER IF NOT EXISTS ${name}_ai AFTER INSERT ON ${table} BEGIN
-     DELETE FROM ${name} WHERE rowid = new.id;
-     ${insert('new.')};
-   END`,
-    `CREATE TRIGGER IF NOT EXISTS ${name}_au AFTER UPDATE OF id, ${changes} ON ${table} BEGIN
-     DELETE FROM ${name} WHERE rowid = old.id;
-     DELETE FROM ${name} WHERE rowid = new.id;
-     ${insert('new.')};
-   END`,
-    `CREATE TRIGGER IF NOT EXISTS ${name}_ad AFTER DELETE ON ${table} BEGIN
-     DELETE FROM ${name} WHERE rowid = old.id;
-   END`,
-    `INSERT INTO ${name} (rowid, ${columns}) SELECT id, ${texts('').join(', ')} FROM ${table}`,
-  ]
-}
-
 const ORDER_TEXT: Texts = (p) => [`${p}delivery_address`, `CAST(${p}order_number AS TEXT)`]
 const LINE_TEXT: Texts = (p) => [`${p}food_details`]
 const ORDER_CHANGES = 'delivery_address, order_number'
 
-/** Drops and builds the indexes with their triggers, filled from the rows already there. */
-export const SEARCH_INDEX_SQL: readonly string[] = [
-  ...indexSql(ORDERS_FTS, 'orders', 'address, number', ORDER_CHANGES, ORDER_TEXT),
-  ...indexSql(LINES_FTS, 'order_details', 'food_details', 'food_details', LINE_TEXT),
-  ...indexSql(ORDERS_PAIRS, 'orders', 'address, number', ORDER_CHANGES, spaced(ORDER_TEXT)),
-  ...indexSql(LINES_PAIRS, 'order_details', 'food_details', 'food_details', spaced(LINE_TEXT)),
+// In the order they are filled: the orders' indexes are small and answer every search.
+const INDEXES: readonly SearchIndex[] = [
+  { name: ORDERS_FTS, table: 'orders', columns: 'address, number', changes: ORDER_CHANGES, texts: ORDER_TEXT },
+  {
+    name: ORDERS_PAIRS,
+    table: 'orders',
+    columns: 'address, number',
+    changes: ORDER_CHANGES,
+    texts: spaced(ORDER_TEXT),
+  },
+  { name: LINES_FTS, table: 'order_details', columns: 'food_details', changes: 'food_details', texts: LINE_TEXT },
+  {
+    name: LINES_PAIRS,
+    table: 'order_details',
+    columns: 'food_details',
+    changes: 'food_details',
+    texts: spaced(LINE_TEXT),
+  },
 ]
 
-export async function rebuildSearchIndexes(db: SqlExecutor): Promise<void> {
-  for (const sql of SEARCH_INDEX_SQL) await db.exec(sql)
+const insertSql = ({ name, columns, texts }: SearchIndex, prefix: string) =>
+  `INSERT INTO ${name} (rowid, ${columns}) VALUES (${prefix}id, ${texts(prefix).join(', ')})`
+
+/** An empty index, the triggers that keep it with its table, and its fill started (done at once for an empty table). */
+function indexSql(index: SearchIndex): string[] {
+  const { name, table, columns, changes } = index
+  // INSERT OR REPLACE removes the old row without a delete trigger: the insert trigger clears its entry.
+  return [
+    `DROP TABLE IF EXISTS ${name}`,
+    `CREATE VIRTUAL TABLE ${name} USING fts5(${columns}, content='', contentless_delete=1, tokenize='trigram', detail='none')`,
+    `CREATE TRIGGER IF NOT EXISTS ${name}_ai AFTER INSERT ON ${table} BEGIN
+     DELETE FROM ${name} WHERE rowid = new.id;
+     ${insertSql(index, 'new.')};
+   END`,
+    `CREATE TRIGGER IF NOT EXISTS ${name}_au AFTER UPDATE OF id, ${changes} ON ${table} BEGIN
+     DELETE FROM ${name} WHERE rowid = old.id;
+     DELETE FROM ${name} WHERE rowid = new.id;
+     ${insertSql(index, 'new.')};
+   END`,
+    `CREATE TRIGGER IF NOT EXISTS ${name}_ad AFTER DELETE ON ${table} BEGIN
+     DELETE FROM ${name} WHERE rowid = old.id;
+   END`,
+    `INSERT OR REPLACE INTO ${SEARCH_INDEX_FILL} (name, filled_to, done) VALUES ('${name}', 0, NOT EXISTS (SELECT 1 FROM ${table}))`,
+    `INSERT INTO ${name} (${name}, rank) VALUES ('automerge', 0)`,
+    automergeOnceDone(name),
+  ]
+}
+
+/** Drops the indexes and makes them anew, empty, with their triggers; `fillSearchIndexes` fills them. */
+export const SEARCH_INDEX_SQL: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS ${SEARCH_INDEX_FILL} (name TEXT PRIMARY KEY, filled_to INTEGER NOT NULL, done INTEGER NOT NULL)`,
+  ...INDEXES.flatMap(indexSql),
+]
+
+/** In one text, so that no fill transaction runs between its statements. */
+export async function resetSearchIndexes(db: SqlExecutor): Promise<void> {
+  await db.exec(SEARCH_INDEX_SQL.join(';\n'))
 }
 
 /**
  * Stops keeping the indexes, for a bulk write: kept row by row they cost it
- * several times what building them once after does. `rebuildSearchIndexes` ends it.
+ * several times what filling them after does. `resetSearchIndexes` ends it;
+ * meanwhile the search reads the tables plainly.
  */
 export async function pauseSearchIndexes(db: SqlExecutor): Promise<void> {
-  for (const name of [ORDERS_FTS, LINES_FTS, ORDERS_PAIRS, LINES_PAIRS])
-    for (const on of ['ai', 'au', 'ad']) await db.exec(`DROP TRIGGER IF EXISTS ${name}_${on}`)
+  const statements = INDEXES.flatMap(({ name }) =>
+    ['ai', 'au', 'ad'].map((on) => `DROP TRIGGER IF EXISTS ${name}_${on}`),
+  )
+  await db.exec([...statements, `UPDATE ${SEARCH_INDEX_FILL} SET done = 0`].join(';\n'))
+}
+
+/** False also for a file without the marks (written by a newer app). */
+export async function hasUnfilledSearchIndexes(db: SqlExecutor): Promise<boolean> {
+  const marks = await db.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [SEARCH_INDEX_FILL])
+  return marks.length > 0 && (await db.query(`SELECT 1 FROM ${SEARCH_INDEX_FILL} WHERE NOT done LIMIT 1`)).length > 0
+}
+
+export async function isSearchIndexFilled(db: SqlExecutor, name: string): Promise<boolean> {
+  const rows = await db.query<{ done: number }>(`SELECT done FROM ${SEARCH_INDEX_FILL} WHERE name = ?`, [name])
+  return Number(rows[0]?.done ?? 0) === 1
+}
+
+// The triggers keep every row from the index's creation on, so a row of the
+// slice may be in already (written after it): its entry is removed before the
+// row is written again, which leaves each row in once. A row removed from the
+// index that was never in it is a no-op for a contentless_delete index.
+function fillSliceSql(index: SearchIndex): SqlStatement[] {
+  const { name, table, columns, texts } = index
+  const slice =
+    `SELECT id FROM ${table} WHERE id > (SELECT filled_to FROM ${SEARCH_INDEX_FILL} WHERE name = '${name}' AND NOT done) ` +
+    `ORDER BY id LIMIT ${FILL_SLICE}`
+  return [
+    { sql: `DELETE FROM ${name} WHERE rowid IN (${slice})` },
+    {
+      sql: `INSERT INTO ${name} (rowid, ${columns}) SELECT id, ${texts('').join(', ')} FROM ${table} WHERE id IN (${slice})`,
+    },
+    { sql: `INSERT INTO ${name} (${name}, rank) VALUES ('merge', ${MERGE_PAGES})` },
+    // Done on a slice short of a whole one: no row is left then, and none can come between in one transaction.
+    {
+      sql:
+        `UPDATE ${SEARCH_INDEX_FILL} SET filled_to = COALESCE((SELECT MAX(id) FROM (${slice})), filled_to), ` +
+        `done = (SELECT COUNT(*) FROM (${slice})) < ${FILL_SLICE} WHERE name = '${name}' AND NOT done`,
+    },
+    { sql: automergeOnceDone(name) },
+  ]
+}
+
+export interface FillControl {
+  /** False to stop after the slice in progress (the database closed, a test's limit). */
+  active(): boolean
+  /** Between slices, so that other statements go first. */
+  pause(): Promise<void>
+}
+
+/** Fills the indexes not yet done, one slice per transaction, from where their fill stopped. */
+export async function fillSearchIndexes(db: SqlDriver, control: FillControl): Promise<void> {
+  while (control.active()) {
+    const open = new Set(
+      (await db.query<{ name: string }>(`SELECT name FROM ${SEARCH_INDEX_FILL} WHERE NOT done`)).map((r) => r.name),
+    )
+    const index = INDEXES.find((i) => open.has(i.name))
+    if (!index) return
+    await db.writeTransaction(fillSliceSql(index))
+    await control.pause()
+  }
 }
 
 const quoted = (term: string) => `"${term.replaceAll('"', '""')}"`

@@ -47,6 +47,9 @@ const OrderDetailsScreen = onDemand(
   'OrderDetailsScreen',
 )
 const ProductsScreen = onDemand(() => import('./screens/products/products_screen'), 'ProductsScreen')
+const ProductsList = onDemand(() => import('./screens/products/products_list'), 'ProductsList')
+const CatagoryScreen = onDemand(() => import('./screens/products/catagory_screen'), 'CatagoryScreen')
+const AddOnesScreen = onDemand(() => import('./screens/products/add_ones_screen'), 'AddOnesScreen')
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
 const BanksList = onDemand(() => import('./screens/banking/banks_list_screen'), 'BanksList')
 const AddBank = onDemand(() => import('./screens/banking/add_bank_screen'), 'AddBank')
@@ -107,6 +110,9 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
+  ProductsList: (a) => <ProductsList key={text(a.category) ?? ''} category={text(a.category)} />,
+  CatagoryScreen: () => <CatagoryScreen />,
+  AddOnesScreen: () => <AddOnesScreen />,
   SettingScreen: () => <SettingScreen />,
   CrmConfig: () => <CrmConfig />,
   Smses: () => <Smses />,
@@ -123,7 +129,11 @@ export function prefetchScreens(): void {
   if (prefetched) return
   prefetched = true
   const fetchAll = () => {
-    for (const load of loaders) void load().catch(() => undefined)
+    // Marked on the page once every screen's code is here, so the app opens any screen offline.
+    void Promise.all(loaders.map((load) => load())).then(
+      () => (document.documentElement.dataset.codeFetched = 'true'),
+      () => undefined,
+    )
   }
   // Not before the first screen is on the glass: compiling the others would hold it up.
   requestAnimationFrame(() =>

@@ -68,6 +68,11 @@ export function CustomImage({ image, width, height, fit = 'cover' }: CustomImage
           src={src}
           alt=""
           draggable={false}
+          // Only pictures near the screen are fetched: a long list asks for its shown rows' alone.
+          loading="lazy"
+          decoding="async"
+          width={Number.isFinite(width) ? width : undefined}
+          height={Number.isFinite(height) ? height : undefined}
           onLoad={() => setState({ src, status: 'loaded' })}
           onError={() => setState({ src, status: 'failed' })}
           sx={{

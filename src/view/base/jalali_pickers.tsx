@@ -15,7 +15,10 @@ import { useDialogClose } from './dialog_host'
 import { showDialog } from './dialog_stack'
 
 // The library spells "OK" without the hamza the rest of the app writes.
-const PICKER_TEXTS = { ...pickerTextsFa.components.MuiLocalizationProvider.defaultProps.localeText, okButtonLabel: 'تأیید' }
+const PICKER_TEXTS = {
+  ...pickerTextsFa.components.MuiLocalizationProvider.defaultProps.localeText,
+  okButtonLabel: 'تأیید',
+}
 
 function JalaliLocalization({ children }: { children: ReactNode }) {
   return (

@@ -1,8 +1,30 @@
 // The status badge of the narrow lists: "فعال" on green or "غیر فعال" on red.
 // A tap asks the owner for the opposite value.
 
-import { Box, ButtonBase } from '@mui/material'
+import { styled } from '@mui/material'
+import { touchTarget } from './touch_target'
 import { PowerIcon } from './widget_icons'
+
+// One per row of a long list: a plain button with fixed styles, its colour the only thing that changes.
+const Badge = styled('button')({
+  ...(touchTarget() as object),
+  position: 'relative',
+  width: 110,
+  height: 40,
+  marginBottom: 10,
+  padding: 0,
+  border: 0,
+  borderRadius: 10,
+  color: '#FFFFFF',
+  font: 'inherit',
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  flexShrink: 0,
+  cursor: 'pointer',
+  '&:focus-visible': { outline: '2px solid #FFFFFF', outlineOffset: -4 },
+})
+const Part = styled('span')({ padding: 8, fontSize: 14, display: 'flex' })
 
 export interface VirkalMinimalSwitchProps {
   value: boolean
@@ -12,30 +34,18 @@ export interface VirkalMinimalSwitchProps {
 
 export function VirkalMinimalSwitch({ value, onChanged, testId }: VirkalMinimalSwitchProps) {
   return (
-    <ButtonBase
+    <Badge
+      type="button"
       role="switch"
       aria-checked={value}
       data-testid={testId}
       onClick={() => onChanged(!value)}
-      sx={{
-        width: 110,
-        height: 40,
-        mb: '10px',
-        borderRadius: '10px',
-        bgcolor: value ? '#4CAF50' : '#F44336',
-        color: '#FFFFFF',
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-        flexShrink: 0,
-      }}
+      style={{ background: value ? '#4CAF50' : '#F44336' }}
     >
-      <Box component="span" sx={{ p: '8px', fontSize: 14 }}>
-        {value ? 'فعال' : 'غیر فعال'}
-      </Box>
-      <Box component="span" sx={{ p: '8px', display: 'flex' }}>
+      <Part>{value ? 'فعال' : 'غیر فعال'}</Part>
+      <Part>
         <PowerIcon sx={{ fontSize: 20 }} />
-      </Box>
-    </ButtonBase>
+      </Part>
+    </Badge>
   )
 }

@@ -3,7 +3,7 @@
 // and the colours turn at the halfway point. Off sits at the start side
 // (the right in the app's right-to-left layout), on at the end side.
 
-import { Box, useTheme } from '@mui/material'
+import { styled, useTheme } from '@mui/material'
 
 export interface VirkalSwitchProps {
   value: boolean
@@ -16,6 +16,17 @@ export interface VirkalSwitchProps {
 }
 
 const SLIDE_MS = 200
+
+// Long lists draw one per row: fixed styles here, the sizes and colours inline.
+const Track = styled('div')({ position: 'relative', cursor: 'pointer', flexShrink: 0, outline: 'none' })
+const Pill = styled('div')({
+  position: 'absolute',
+  insetInlineStart: 0,
+  top: '50%',
+  transform: 'translateY(-50%)',
+  borderRadius: 24,
+})
+const Knob = styled('div')({ position: 'absolute', top: '50%', transform: 'translateY(-50%)', borderRadius: '50%' })
 
 export function VirkalSwitch({
   value,
@@ -30,7 +41,7 @@ export function VirkalSwitch({
   const colors = theme.app.colors
   const halfway = `${SLIDE_MS / 2}ms`
   return (
-    <Box
+    <Track
       role="switch"
       aria-checked={value}
       tabIndex={0}
@@ -42,35 +53,26 @@ export function VirkalSwitch({
           onChanged(!value)
         }
       }}
-      sx={{ position: 'relative', width, height: height + 5, cursor: 'pointer', flexShrink: 0, outline: 'none' }}
+      style={{ width, height: height + 5 }}
     >
-      <Box
-        sx={{
-          position: 'absolute',
-          insetInlineStart: 0,
-          top: '50%',
-          transform: 'translateY(-50%)',
+      <Pill
+        style={{
           width,
           height,
-          borderRadius: '24px',
-          bgcolor: value ? colors.primaryColor : (inactiveColor ?? colors.secondaryHeader),
+          background: value ? colors.primaryColor : (inactiveColor ?? colors.secondaryHeader),
           transition: `background-color 0s linear ${halfway}`,
         }}
       />
-      <Box
+      <Knob
         data-knob=""
-        sx={{
-          position: 'absolute',
-          top: '50%',
-          transform: 'translateY(-50%)',
+        style={{
           insetInlineStart: value ? width - knobSize : 0,
           width: knobSize,
           height: knobSize,
-          borderRadius: '50%',
-          bgcolor: value ? '#FFFFFF' : colors.hint,
+          background: value ? '#FFFFFF' : colors.hint,
           transition: `inset-inline-start ${SLIDE_MS}ms linear, background-color 0s linear ${halfway}`,
         }}
       />
-    </Box>
+    </Track>
   )
 }

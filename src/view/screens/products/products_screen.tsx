@@ -6,7 +6,6 @@
 import AddPhotoIcon from '@mui/icons-material/AddPhotoAlternateOutlined'
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import CalculateIcon from '@mui/icons-material/CalculateOutlined'
-import CloseIcon from '@mui/icons-material/Close'
 import QrCodeIcon from '@mui/icons-material/QrCode2'
 import WarningIcon from '@mui/icons-material/WarningAmberOutlined'
 import {
@@ -35,10 +34,12 @@ import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { Loading } from '../splash/loading'
+import { imageAddress } from './models/catalogue_rows'
 import { type CostSources, costCardFigures, ProductCostCalculator } from './models/product_cost'
 import { liveEditorPorts, showBarcodeLabelPrintDialog } from './product_editor_ports'
 import { ProductEditorSession } from './product_editor_session'
 import { BoundTextField } from './widgets/bound_text_field'
+import { PictureRemoveButton } from './widgets/catalogue_list'
 import { ProductCostCard } from './widgets/product_cost_card'
 import { ProductUsageSection } from './widgets/product_usage'
 import { QuantityCard, StockCard, TimeTiles } from './widgets/quantity_stock_cards'
@@ -52,9 +53,6 @@ export const cardSx = (theme: Theme) => ({
   p: 2,
   boxShadow: `0 4px 12px ${alpha(theme.app.colors.shadow, 0.06)}`,
 })
-
-/** A stored picture's address: the file name is encoded, whatever it holds. */
-export const productImageAddress = (base: string, image: string) => `${base}/${encodeURIComponent(image)}`
 
 function costSources(): CostSources {
   const r = find(RestaurantController)
@@ -374,7 +372,7 @@ function ImagePicker({ session }: { session: ProductEditorSession }) {
           }}
         >
           {tile === 'stored' && session.storedImage ? (
-            <CustomImage image={productImageAddress(base, session.storedImage)} width={180} height={180} />
+            <CustomImage image={imageAddress(base, session.storedImage)} width={180} height={180} />
           ) : tile === 'picked' && file ? (
             <CustomFileImage file={file} width={180} height={180} />
           ) : (
@@ -382,26 +380,13 @@ function ImagePicker({ session }: { session: ProductEditorSession }) {
           )}
         </ButtonBase>
         {session.showsRemove && (
-          <IconButton
-            aria-label="حذف تصویر"
-            data-testid="product-image-remove"
+          <PictureRemoveButton
+            testId="product-image-remove"
             onClick={() => {
               setFile(null)
               session.removePhoto()
             }}
-            sx={{
-              position: 'absolute',
-              top: 6,
-              insetInlineEnd: 6,
-              width: 28,
-              height: 28,
-              bgcolor: '#E53935',
-              color: '#fff',
-              '&:hover': { bgcolor: '#C62828' },
-            }}
-          >
-            <CloseIcon fontSize="small" />
-          </IconButton>
+          />
         )}
         <input
           ref={input}

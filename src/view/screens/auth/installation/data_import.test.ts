@@ -4,6 +4,7 @@ import { VendorEmployeeModel } from '../../../../data/model/index_b'
 import { ProductModel } from '../../../../data/model/products/product_model'
 import type { DatabaseHelper } from '../../../../db/database_helper'
 import { orderLinesByFood, ordersByCustomerFields } from '../../../../db/order_search_sql'
+import { hasUnfilledSearchIndexes } from '../../../../db/search_index'
 import { helperAt, type TempFolder, tempFolder } from '../../../../db/test_support'
 import {
   helperTarget,
@@ -193,6 +194,9 @@ describe('the quick search after an import', () => {
     const imported = importIntoDatabase(helperTarget(helper), data(fails), noPause)
     if (fails) await expect(imported).rejects.toThrow(/CategoryModel\.id/)
     else expect(await imported).toBe(true)
+    // Filled after the import, in the background, then read through.
+    const db = await helper.database()
+    await vi.waitFor(async () => expect(await hasUnfilledSearchIndexes(db)).toBe(false))
     expect([await orderIds('آزادی'), await orderIds('زا'), await lineIds('برگ'), await lineIds('بر')]).toEqual([
       [1],
       [1],

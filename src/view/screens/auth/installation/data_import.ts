@@ -7,7 +7,7 @@ import { configFlag, LocalConfigs } from '../../../../controller/local_configs'
 import { STORED_A } from '../../../../data/model/index_a'
 import { STORED_B } from '../../../../data/model/index_b'
 import type { DatabaseHelper } from '../../../../db/database_helper'
-import { pauseSearchIndexes, rebuildSearchIndexes } from '../../../../db/search_index'
+import { pauseSearchIndexes, resetSearchIndexes } from '../../../../db/search_index'
 import type { SqlExecutor } from '../../../../platform/sqlite/sql_driver'
 import { debugLog } from '../../../../util/debug_log'
 import type { DataFile } from './data_file'
@@ -119,12 +119,15 @@ export const IMPORT_COMPLETE = 'import_complete'
 export interface ImportTarget {
   insertWithTransactionModel(table: string, rows: readonly Record<string, unknown>[]): Promise<boolean>
   executor(): Promise<SqlExecutor>
+  /** Starts filling the search indexes in the background. */
+  fillSearchIndexes(): void
 }
 
 export function helperTarget(helper: DatabaseHelper): ImportTarget {
   return {
     insertWithTransactionModel: (t, rows) => helper.insertWithTransactionModel(t, rows),
     executor: () => helper.database(),
+    fillSearchIndexes: () => void helper.fillSearchIndexes(),
   }
 }
 
@@ -152,7 +155,9 @@ export async function importIntoDatabase(
 ): Promise<boolean> {
   await setImportComplete(target, false)
   const db = await target.executor()
-  // The search indexes are built once, at the end; an import left unfinished is started again and builds them then.
+  // The search indexes are not kept row by row meanwhile: they are made anew at the end and filled in
+  // the background, so the import ends as soon as its rows are in. An import left unfinished is
+  // started again and makes them then.
   await pauseSearchIndexes(db)
   let done: boolean
   try {
@@ -161,7 +166,8 @@ export async function importIntoDatabase(
       insert: (table, rows) => target.insertWithTransactionModel(table, rows),
     })
   } finally {
-    await rebuildSearchIndexes(db)
+    await resetSearchIndexes(db)
+    target.fillSearchIndexes()
   }
   if (done) await setImportComplete(target, true)
   return done

@@ -122,22 +122,40 @@ export function QuantityCard({ session, narrow }: CardProps) {
   )
 }
 
-export function StockCard({ session, narrow }: CardProps) {
-  const f = session.form
+export interface StockFields {
+  stockTracking: boolean
+  stockAmount: string
+  stockWarning: string
+}
+
+/** Stock tracking of a menu item or an add-on: the switch and, while it is on, the amount and the warning level. */
+export function StockTrackingCard({
+  title,
+  fields,
+  onChange,
+  narrow,
+  testPrefix = '',
+}: {
+  title: string
+  fields: StockFields
+  onChange: (changes: Partial<StockFields>) => void
+  narrow: boolean
+  testPrefix?: string
+}) {
   return (
     <Box>
       <Title
         icon={<InventoryIcon />}
-        title="موجودی محصول"
+        title={title}
         note="با فعال‌سازی این گزینه، موجودی این محصول پیگیری می‌شود و  پس از اتمام غیر فعال می‌شود"
       />
       <SwitchRow
         label="پیگیری موجودی"
-        value={f.stockTracking}
-        onChanged={(stockTracking) => session.update({ stockTracking })}
-        testId="stock-tracking"
+        value={fields.stockTracking}
+        onChanged={(stockTracking) => onChange({ stockTracking })}
+        testId={`${testPrefix}stock-tracking`}
       />
-      {f.stockTracking &&
+      {fields.stockTracking &&
         pair(
           narrow,
           <BoundTextField
@@ -145,21 +163,32 @@ export function StockCard({ session, narrow }: CardProps) {
             hintText="مقدار موجودی را وارد کنید"
             isNumber
             allowDecimal
-            value={f.stockAmount}
-            onChange={(stockAmount) => session.update({ stockAmount })}
-            testId="stock-amount"
+            value={fields.stockAmount}
+            onChange={(stockAmount) => onChange({ stockAmount })}
+            testId={`${testPrefix}stock-amount`}
           />,
           <BoundTextField
             title="حد هشدار"
             hintText="حد هشدار کمبود موجودی را وارد کنید"
             isNumber
             allowDecimal
-            value={f.stockWarning}
-            onChange={(stockWarning) => session.update({ stockWarning })}
-            testId="stock-warning"
+            value={fields.stockWarning}
+            onChange={(stockWarning) => onChange({ stockWarning })}
+            testId={`${testPrefix}stock-warning`}
           />,
         )}
     </Box>
+  )
+}
+
+export function StockCard({ session, narrow }: CardProps) {
+  return (
+    <StockTrackingCard
+      title="موجودی محصول"
+      fields={session.form}
+      onChange={(changes) => session.update(changes)}
+      narrow={narrow}
+    />
   )
 }
 

@@ -1,0 +1,117 @@
+// "/catagories": the menu's categories in menu order; a row opens the
+// products list of that category, and the editor adds or edits one.
+
+import { Box, useTheme } from '@mui/material'
+import { offNamed } from '../../../app/navigation'
+import { find } from '../../../app/registry'
+import { RouteHelper } from '../../../app/route_helper'
+import { ProductController } from '../../../controller/product_controller'
+import { SplashController } from '../../../controller/splash_controller'
+import type { CategoryModel } from '../../../data/model/products/category'
+import { PlatformHelper } from '../../../util/platform_helper'
+import { CustomDynamicButton } from '../../base/custom_button'
+import { CustomImage } from '../../base/custom_image'
+import { useController } from '../../base/use_controller'
+import { useWindowWidth } from '../../base/use_window_size'
+import { AddIcon } from '../../base/widget_icons'
+import { VirkalText } from '../../table/layout_helpers'
+import { useKeptPlace } from '../../table/list_pattern'
+import { VirkalTable } from '../../table/virkal_table'
+import type { VirkalTableColumn } from '../../table/virkal_table_column'
+import { imageAddress, pageWithin } from './models/catalogue_rows'
+import { openCatagoryAdd } from './widgets/catagory_add'
+import {
+  CatalogueListPage,
+  confirmDelete,
+  NarrowActions,
+  ROW_HEIGHT,
+  type RowActions,
+  rowActionColumns,
+  underOverlay,
+} from './widgets/catalogue_list'
+
+const products = () => find(ProductController)
+
+function actionsOf(c: CategoryModel): RowActions {
+  const id = c.id ?? 0
+  return {
+    on: c.status === 1,
+    onSwitch: () => void underOverlay(() => products().statusCategory({ id, status: c.status !== 1 })),
+    // The row's id, not its place: a reload meanwhile cannot make the editor post another row's id.
+    onEdit: () => openCatagoryAdd(1, id),
+    onDelete: () => confirmDelete(() => products().deleteCategory({ id: String(id) })),
+    testId: 'category',
+  }
+}
+
+function columns(narrow: boolean, imageBase: string): VirkalTableColumn<CategoryModel>[] {
+  return [
+    {
+      title: 'تصویر',
+      cell: (c) =>
+        c.image && imageBase ? <CustomImage image={imageAddress(imageBase, c.image)} width={70} height={70} /> : null,
+      mobile: true,
+      searchable: true,
+      sortable: true,
+    },
+    {
+      title: 'نام',
+      getValue: (c) => c.name ?? '',
+      cell: (c) => (
+        <Box sx={{ minWidth: 0 }}>
+          <VirkalText text={c.name ?? ''} maxLines={2} style={{ fontWeight: 700 }} />
+          {narrow && <VirkalText text={`اولویت: ${c.priority ?? 0}`} maxLines={1} style={{ fontSize: 12 }} />}
+        </Box>
+      ),
+      mobile: true,
+      searchable: true,
+      sortable: true,
+    },
+    {
+      title: 'اولویت',
+      getValue: (c) => c.priority ?? 0,
+      cell: (c) => String(c.priority ?? 0),
+      searchable: true,
+      sortable: true,
+    },
+    ...rowActionColumns(actionsOf, (on) => (on ? '1' : '0')),
+  ]
+}
+
+export function CatagoryScreen() {
+  const theme = useTheme()
+  const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
+  const categories = useController(ProductController, (c) => c.categories)
+  const imageBase = useController(SplashController, (c) => c.configModel?.baseUrls?.categoryImageUrl ?? '')
+  const place = useKeptPlace('catagoryList')
+  return (
+    <CatalogueListPage
+      sub={22}
+      testId="categories-list"
+      title="لیست تمام دسته‌بندی‌ها"
+      buttons={
+        <CustomDynamicButton
+          buttonText="افزودن دسته‌بندی جدید"
+          icon={<AddIcon />}
+          isBold
+          iconOnlyOnMobile
+          requiresOnline
+          onPressed={() => openCatagoryAdd(0, 0)}
+          testId="categories-add"
+        />
+      }
+    >
+      <VirkalTable<CategoryModel>
+        cardColor={theme.app.colors.card}
+        columns={columns(narrow, imageBase)}
+        values={categories}
+        elementHeight={ROW_HEIGHT}
+        page={pageWithin(place.page, categories.length)}
+        onPageChange={place.onPageChange}
+        scrollController={place.scrollController}
+        onItemClick={(c) => offNamed(RouteHelper.getProductsRoute({ category: c.name ?? null }))}
+        underColumns={narrow ? [(c) => <NarrowActions {...actionsOf(c)} />] : []}
+      />
+    </CatalogueListPage>
+  )
+}

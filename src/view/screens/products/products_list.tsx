@@ -1,0 +1,184 @@
+// "/products": every menu item with its picture, category, lowest possible
+// price and cost, active first; switched, deleted or opened from its row, or
+// changed together in the bulk dialog. With "category" it opens on the
+// products of the category of exactly that name.
+
+import EditNoteIcon from '@mui/icons-material/EditNote'
+import { Box, Typography, useTheme } from '@mui/material'
+import { find } from '../../../app/registry'
+import { LocalizationController } from '../../../controller/localization_controller'
+import { ProductController } from '../../../controller/product_controller'
+import { RestaurantController } from '../../../controller/restaurant_controller'
+import { SplashController } from '../../../controller/splash_controller'
+import type { ProductModel } from '../../../data/model/products/product_model'
+import { PlatformHelper } from '../../../util/platform_helper'
+import { PriceHelper } from '../../../util/price_converter'
+import { CustomDynamicButton } from '../../base/custom_button'
+import { CustomImage } from '../../base/custom_image'
+import { useController } from '../../base/use_controller'
+import { useWindowWidth } from '../../base/use_window_size'
+import { AddIcon } from '../../base/widget_icons'
+import { VirkalText } from '../../table/layout_helpers'
+import { useKeptPlace } from '../../table/list_pattern'
+import { VirkalTable } from '../../table/virkal_table'
+import type { VirkalTableColumn } from '../../table/virkal_table_column'
+import { activeFirst, costLine, displayPrice, imageAddress, pageWithin } from './models/catalogue_rows'
+import { openBulkDiscountDialog } from './widgets/bulk_discount_dialog'
+import {
+  CatalogueListPage,
+  confirmDelete,
+  NarrowActions,
+  ROW_HEIGHT,
+  type RowActions,
+  rowActionColumns,
+  underOverlay,
+} from './widgets/catalogue_list'
+
+const products = () => find(ProductController)
+
+export function categoryNameOf(p: ProductModel): string {
+  if (p.categoryId === null || p.categoryId === undefined) return ''
+  return LocalizationController.translate(p.categoryId, { category_id: p.categoryId, name: p.name }, 'catagory')
+}
+
+/** A whole name framed by a mark no name holds, so the table's "contains" matches it only whole. */
+const framed = (name: string) => `\u0001${name}\u0001`
+const CATEGORY_FILTER_COLUMN = 6
+
+export function getDisplayPrice(p: ProductModel): string {
+  const shown = displayPrice(p)
+  return `${shown.from ? 'از ' : ''}${PriceHelper.getPrice(shown.amount)}`
+}
+
+function actionsOf(p: ProductModel): RowActions {
+  const id = p.id ?? 0
+  return {
+    on: p.status === 1,
+    onSwitch: () => void underOverlay(() => products().statusProduct({ id, status: p.status !== 1 })),
+    onEdit: () => products().getProduct(id),
+    onDelete: () => confirmDelete(() => products().deleteProduct({ id: String(id) })),
+    testId: 'product',
+  }
+}
+
+function PriceCell({ p, cost }: { p: ProductModel; cost: (p: ProductModel) => ReturnType<typeof costLine> }) {
+  const line = cost(p)
+  if (!line) return <Typography sx={{ fontSize: 14 }}>{getDisplayPrice(p)}</Typography>
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{getDisplayPrice(p)}</Typography>
+      <Typography data-testid="product-cost" sx={{ fontSize: 12, color: line.color }}>
+        {`هزینه: ${PriceHelper.getPrice(line.totalCost)}`}
+      </Typography>
+    </Box>
+  )
+}
+
+function tableColumns(narrow: boolean, imageBase: string): VirkalTableColumn<ProductModel>[] {
+  const restaurant = find(RestaurantController)
+  const usage = products().productUsage
+  const input = {
+    averageDailyExpense: restaurant.averageDailyOperatingExpense,
+    dailyMinutes: restaurant.getDailyOperatingMinutes(),
+    factor: PriceHelper.currency.factor,
+  }
+  const prices = { lastPrice: (id: number) => restaurant.getLastItemPrice(id) }
+  const cost = (p: ProductModel) =>
+    costLine(
+      p,
+      usage.filter((l) => l.foodId === p.id),
+      input,
+      prices,
+    )
+  return [
+    {
+      title: 'تصویر',
+      cell: (p) => (
+        <CustomImage image={p.image && imageBase ? imageAddress(imageBase, p.image) : null} width={70} height={70} />
+      ),
+      mobile: true,
+      searchable: true,
+      sortable: true,
+    },
+    {
+      title: 'نام',
+      getValue: (p) => p.name ?? '',
+      cell: (p) => (
+        <Box sx={{ minWidth: 0 }}>
+          <VirkalText text={p.name ?? ''} maxLines={2} style={{ fontWeight: 700 }} />
+          {narrow && <VirkalText text={`دسته: ${categoryNameOf(p)}`} maxLines={1} style={{ fontSize: 12 }} />}
+        </Box>
+      ),
+      mobile: true,
+      searchable: true,
+      sortable: true,
+    },
+    { title: 'دسته‌بندی', getValue: categoryNameOf, cell: categoryNameOf, searchable: true, sortable: true },
+    {
+      title: 'قیمت',
+      getValue: (p) => (p.price ?? 0) * PriceHelper.currency.factor,
+      cell: (p) => <PriceCell p={p} cost={cost} />,
+      range: true,
+      mobile: true,
+      searchable: true,
+      sortable: true,
+    },
+    ...rowActionColumns(actionsOf, (on) => (on ? 'فعال' : 'غیر فعال')),
+    { title: 'دسته', getValue: (p) => framed(categoryNameOf(p)), cell: () => null, hidden: true },
+  ]
+}
+
+export function ProductsList({ category }: { category: string | null }) {
+  const theme = useTheme()
+  const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
+  const all = useController(ProductController, (c) => c.products)
+  useController(ProductController, (c) => c.productUsage)
+  const vendorType = useController(RestaurantController, (c) => c.vendorType)
+  const imageBase = useController(SplashController, (c) => c.configModel?.baseUrls?.productImageUrl ?? '')
+  const place = useKeptPlace('productsList')
+  const rows = [...all].sort(activeFirst)
+  const opened = category === null ? rows.length : rows.filter((p) => categoryNameOf(p) === category).length
+  return (
+    <CatalogueListPage
+      sub={21}
+      products
+      testId="products-list"
+      title={vendorType !== 0 ? 'لیست تمام محصولات' : 'لیست تمام غذاها'}
+      buttons={
+        <>
+          <CustomDynamicButton
+            buttonText="ویرایش گروهی"
+            icon={<EditNoteIcon />}
+            isBold
+            iconOnlyOnMobile
+            requiresOnline
+            onPressed={() => openBulkDiscountDialog(rows)}
+            testId="products-bulk"
+          />
+          <CustomDynamicButton
+            buttonText="افزودن غذای جدید"
+            icon={<AddIcon />}
+            isBold
+            iconOnlyOnMobile
+            requiresOnline
+            onPressed={() => products().getProduct(0)}
+            testId="products-add"
+          />
+        </>
+      }
+    >
+      <VirkalTable<ProductModel>
+        cardColor={theme.app.colors.card}
+        columns={tableColumns(narrow, imageBase)}
+        values={rows}
+        elementHeight={ROW_HEIGHT}
+        type="products"
+        page={pageWithin(place.page, opened)}
+        onPageChange={place.onPageChange}
+        scrollController={place.scrollController}
+        initSearch={category === null ? [] : [{ [CATEGORY_FILTER_COLUMN]: framed(category) }]}
+        underColumns={narrow ? [(p) => <NarrowActions {...actionsOf(p)} />] : []}
+      />
+    </CatalogueListPage>
+  )
+}

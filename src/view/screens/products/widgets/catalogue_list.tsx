@@ -1,0 +1,173 @@
+// What the products, category and add-on lists share: the page with its
+// header line, the status switch of a row, the narrow row's actions line, and
+// the row actions' work under the loading overlay.
+
+import CloseIcon from '@mui/icons-material/Close'
+import { Box, IconButton, Typography, useTheme } from '@mui/material'
+import type { ReactNode } from 'react'
+import type { ApiResponse } from '../../../../data/api/api_client'
+import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
+import { PlatformHelper } from '../../../../util/platform_helper'
+import { showPopUp } from '../../../base/pop_up'
+import { scaffoldLoading } from '../../../base/scaffold_loading'
+import { useWindowWidth } from '../../../base/use_window_size'
+import { VirkalMinimalSwitch } from '../../../base/virkal_minimal_switch'
+import { VirkalSwitch } from '../../../base/virkal_switch'
+import { EditDeleteButtons } from '../../../table/list_pattern'
+import type { VirkalTableColumn } from '../../../table/virkal_table_column'
+import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
+
+export const ROWS_PER_PAGE = 20
+export const ROW_HEIGHT = 100
+
+/** The overlay covers the page while `run` is out. */
+export async function underOverlay<T>(run: () => Promise<T>): Promise<T> {
+  scaffoldLoading.setLoading(true)
+  try {
+    return await run()
+  } finally {
+    scaffoldLoading.setLoading(false)
+  }
+}
+
+/** Asks first; the direct request's answer is shown again beside the client's own. */
+export function confirmDelete(remove: () => Promise<ApiResponse>): void {
+  void showPopUp({
+    onYes: () =>
+      underOverlay(async () => {
+        const answer = await remove()
+        ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
+      }),
+  })
+}
+
+export interface RowActions {
+  on: boolean
+  onSwitch: (on: boolean) => void
+  onEdit: () => void
+  onDelete: () => void
+  testId: string
+}
+
+export function StatusSwitchCell({ on, onSwitch, testId }: Pick<RowActions, 'on' | 'onSwitch' | 'testId'>) {
+  return (
+    <Box onClick={(e) => e.stopPropagation()}>
+      <VirkalSwitch value={on} onChanged={onSwitch} testId={`${testId}-status`} />
+    </Box>
+  )
+}
+
+export function ActionsCell({ onEdit, onDelete }: Pick<RowActions, 'onEdit' | 'onDelete'>) {
+  return <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} iconsOnly />
+}
+
+/** The "وضعیت" and "عملیات" columns of a list; `statusValue` is what the status sorts by. */
+export function rowActionColumns<T>(
+  actionsOf: (row: T) => RowActions,
+  statusValue: (on: boolean) => string,
+): VirkalTableColumn<T>[] {
+  return [
+    {
+      title: 'وضعیت',
+      getValue: (row) => statusValue(actionsOf(row).on),
+      cell: (row) => <StatusSwitchCell {...actionsOf(row)} />,
+      sortable: true,
+    },
+    { title: 'عملیات', cell: (row) => <ActionsCell {...actionsOf(row)} />, searchable: true, sortable: true },
+  ]
+}
+
+/** The card of an editor dialog: the window's width on a phone, 550 otherwise; it scrolls. */
+export function EditorCard({ testId, children }: { testId: string; children: ReactNode }) {
+  const theme = useTheme()
+  const narrow = PlatformHelper.isMobileLike(useWindowWidth())
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        width: narrow ? 'calc(100vw - 16px)' : 550,
+        maxHeight: '90vh',
+        overflowY: 'auto',
+        bgcolor: theme.app.colors.card,
+        borderRadius: '16px',
+        p: 2.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      {children}
+    </Box>
+  )
+}
+
+/** The red × over a picture box. */
+export function PictureRemoveButton({ onClick, testId }: { onClick: () => void; testId: string }) {
+  return (
+    <IconButton
+      aria-label="حذف تصویر"
+      data-testid={testId}
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        top: 6,
+        insetInlineEnd: 6,
+        width: 28,
+        height: 28,
+        bgcolor: '#E53935',
+        color: '#fff',
+        '&:hover': { bgcolor: '#C62828' },
+      }}
+    >
+      <CloseIcon fontSize="small" />
+    </IconButton>
+  )
+}
+
+/** The narrow lists' line under a row: "ویرایش", a small switch, "حذف". */
+export function NarrowActions({ on, onSwitch, onEdit, onDelete, testId }: RowActions) {
+  return (
+    <EditDeleteButtons
+      onEdit={onEdit}
+      onDelete={onDelete}
+      between={<VirkalMinimalSwitch value={on} onChanged={onSwitch} testId={`${testId}-status`} />}
+    />
+  )
+}
+
+export function CatalogueListPage({
+  sub,
+  title,
+  buttons,
+  testId,
+  products = false,
+  children,
+}: {
+  sub: 21 | 22 | 23
+  title: string
+  buttons: ReactNode
+  testId: string
+  /** The products list offers the universal search of products. */
+  products?: boolean
+  children: ReactNode
+}) {
+  const theme = useTheme()
+  return (
+    <VirkalScaffold
+      selectedPage={2}
+      selectedSub={sub}
+      isOnline
+      globalSearch={products}
+      searchType={products ? 'products' : undefined}
+      backgroundColor={theme.palette.background.default}
+    >
+      <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, p: 1.5 }}>
+          <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{title}</Typography>
+          <Box sx={{ display: 'flex', gap: 1 }}>{buttons}</Box>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+      </Box>
+    </VirkalScaffold>
+  )
+}
