@@ -5,13 +5,12 @@
 // the middle is read from the far end) and the last, sorted by id, by date and
 // by amount, and with a description search. Target: under 100 ms a turn.
 // Run with `npx tsx bench/ledger_page.ts [movements]`.
-import Database from 'better-sqlite3'
 import { RestaurantController } from '../src/controller/restaurant_controller'
 import { LEDGER_LISTS } from '../src/controller/restaurant_ledgers'
 import { TablePageController, tableColumnsModel } from '../src/controller/table_page_controller'
 import { ApiClient } from '../src/data/api/api_client'
 import { RestaurantRepo } from '../src/data/repository/restaurant_repo'
-import { helperAt, tempFolder } from '../src/db/test_support'
+import { helperAt, rawFile, tempFolder } from '../src/db/test_support'
 import { memoryPreferences } from '../src/platform/preferences'
 
 const count = Number(process.argv[2] ?? 100_000)
@@ -33,7 +32,8 @@ function kindOf(i: number): { type: number; person: boolean } {
 }
 
 function fill(file: string): void {
-  const db = new Database(file)
+  // With the app's SQL functions, which the date-key indexes call on every write.
+  const db = rawFile(file)
   const insert = db.prepare(
     `INSERT INTO financial_cycle (id, rest_id, user_id, type, bank_id, to_bank_id, description, reference_number, amount, date, created_at, updated_at, deleted, update_code)
      VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -114,6 +114,7 @@ async function main(): Promise<void> {
     ['id', 'id', 'DESC', false],
     ['date', 'date', 'DESC', false],
     ['amount', 'amount', 'ASC', false],
+    ['description', 'description', 'ASC', false],
     ['search', 'id', 'DESC', true],
   ]
   await c.getUserPaymentPaginated(0) // opens the file and warms the statement cache

@@ -124,7 +124,10 @@ describe('times of an order placed from Tehran', () => {
       const picker = page.getByTestId('customer-search').locator('input')
       await picker.click()
       await picker.pressSequentially('رضایی')
-      await page.getByTestId('dropdown-panel').getByRole('option', { name: /علی رضایی/ }).click()
+      await page
+        .getByTestId('dropdown-panel')
+        .getByRole('option', { name: /علی رضایی/ })
+        .click()
       await page.getByTestId('submit-order').click()
       const [order] = await newServerOrders(before, 1)
       expect(order.created_at).toBe('2026-12-26T22:44:52.000Z')
@@ -137,7 +140,10 @@ describe('times of an order placed from Tehran', () => {
       await page.getByTestId('customer-field').locator('input').click()
       await picker.click()
       await picker.pressSequentially('رضایی')
-      await page.getByTestId('dropdown-panel').getByRole('option', { name: /علی رضایی/ }).click()
+      await page
+        .getByTestId('dropdown-panel')
+        .getByRole('option', { name: /علی رضایی/ })
+        .click()
       const offer = page.getByTestId('previous-orders')
       await offer.getByText(`سفارش #${order.order_number}`, { exact: true }).waitFor({ timeout: 15_000 })
       expect(await offer.textContent()).toContain('1405/10/06 - 02:14')

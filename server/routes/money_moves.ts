@@ -97,18 +97,23 @@ export class MoneyMoves {
     return row
   }
 
+  /** The account's balance now, whole toman; 0 for a movement on no account. */
+  private balanceOf(bankId: number | null): number {
+    return bankId === null ? 0 : Math.round(num(this.store.get('banks', this.restId, bankId)?.balance))
+  }
+
+  /** Each movement stores its account's balance after it, which the turnover shows. */
   add(m: MoveInput): number {
     this.account(m.bankId, 'bank_id')
-    const balance = m.bankId === null ? 0 : Math.round(num(this.store.get('banks', this.restId, m.bankId)?.balance))
+    this.moveBalance(m.bankId, balanceEffect(m.type, m.amount))
     const at = nowIso()
     const row = this.store.put('financial_cycle', this.restId, {
       ...this.row(m),
-      balance: balance + balanceEffect(m.type, m.amount),
+      balance: this.balanceOf(m.bankId),
       deleted: 0,
       created_at: at,
       updated_at: at,
     })
-    this.moveBalance(m.bankId, balanceEffect(m.type, m.amount))
     return Number(row.id)
   }
 
@@ -117,8 +122,12 @@ export class MoneyMoves {
     const old = this.live(id)
     this.account(m.bankId, 'bank_id')
     this.moveBalance(old.bank_id, -balanceEffect(num(old.type), num(old.amount)))
-    this.store.patch('financial_cycle', this.restId, id, { ...this.row(m), updated_at: nowIso() })
     this.moveBalance(m.bankId, balanceEffect(m.type, m.amount))
+    this.store.patch('financial_cycle', this.restId, id, {
+      ...this.row(m),
+      balance: this.balanceOf(m.bankId),
+      updated_at: nowIso(),
+    })
     return id
   }
 

@@ -167,7 +167,8 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
       type,
       name: text(b, 'name'),
       balance: optionalWhole(b, 'balance'),
-      bank_id: bankAccount ? id(b, 'bank_id') : 0,
+      // A bank account typed without choosing a bank from the list has none.
+      bank_id: bankAccount ? (optionalId(b, 'bank_id') ?? 0) : 0,
       ...Object.fromEntries(
         ['branch', 'account_number', 'card_number', 'iban', 'account_owner'].map((k) => [
           k,
@@ -175,7 +176,8 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
         ]),
       ),
     }
-    if (bankAccount && !store.get('bank_names', r, Number(row.bank_id))) throw new BadInput('bank_id names no bank')
+    if (bankAccount && row.bank_id !== 0 && !store.get('bank_names', r, Number(row.bank_id)))
+      throw new BadInput('bank_id names no bank')
     return save('banks', r, optionalId(b, 'id'), row)
   })
   money(P.deleteBank, 'حساب حذف شد', remove('banks'))

@@ -1,5 +1,5 @@
 // The demo restaurant's money and stock: the country's banks, a bank account
-// (the default) and a cash box, expense types with a few expenses, stock
+// (the default), a cash box and a petty-cash fund, expense types with a few expenses, stock
 // items with their units and brands, purchases with their payments, stock
 // levels, and a few payments to and from persons. Movements are written by
 // the same rules as the posts, so balances follow them.
@@ -30,6 +30,9 @@ const EXPENSE_TYPES: readonly [name: string, lifetime: number][] = [
   ['تجهیزات آشپزخانه', 5],
 ]
 
+/** Our own logo drawings, served with the app's images. */
+const bankLogo = (nameEn: string) => `/assets/image/banks/${nameEn.toLowerCase().replaceAll(' ', '_')}.svg`
+
 export interface DemoMoney {
   bankAccountId: number
   cashBoxId: number
@@ -47,7 +50,14 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
   const stamp = { created_at: at, updated_at: at, deleted: 0 }
   const names = BANK_NAMES.map(([name, nameEn, code]) =>
     Number(
-      store.put('bank_names', r, { country_id: 103, name, name_en: nameEn, code, logo_url: null, deleted: '0' }).id,
+      store.put('bank_names', r, {
+        country_id: 103,
+        name,
+        name_en: nameEn,
+        code,
+        logo_url: bankLogo(nameEn),
+        deleted: '0',
+      }).id,
     ),
   )
   const account = store.put('banks', r, {
@@ -71,6 +81,7 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
     balance: 5_000_000,
     ...stamp,
   })
+  store.put('banks', r, { rest_id: r, type: 2, bank_id: 0, name: 'تنخواه آشپزخانه', balance: 2_000_000, ...stamp })
   const bankAccountId = Number(account.id)
   const cashBoxId = Number(cash.id)
   store.patch('restaurants', r, r, { default_bank: bankAccountId })

@@ -18,6 +18,7 @@ import { InfoAreaModel } from '../data/model/info/info_area'
 import { NotificationModel } from '../data/model/info/notification'
 import { SocialPlatform } from '../data/model/info/social'
 import { isJsonObject } from '../data/model/kit'
+import { readRows } from '../data/model/kit/read_rows'
 import { BankModel } from '../data/model/money/bank'
 import { RestTableModel } from '../data/model/restaurant/rest_table'
 import { parsedAdditionalData, RestaurantModel } from '../data/model/restaurant/restaurant'
@@ -29,7 +30,6 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { dismissMessage, showMessage } from '../util/messages'
 import { CONFIG, configFlag, configInt, configList, LocalConfigs } from './local_configs'
-import { readRows } from '../data/model/kit/read_rows'
 import { ACCOUNT_STATE_KEYS, RestaurantAccounts } from './restaurant_accounts'
 import type { RestaurantDeps } from './restaurant_base'
 import { EXPENSE_STATE_KEYS } from './restaurant_expenses'
@@ -38,10 +38,12 @@ import { isoLocal, STOCK_STATE_KEYS } from './restaurant_stock'
 
 export type { RestaurantDeps } from './restaurant_base'
 export type { PaginatedTableResult } from './restaurant_stock'
+
 import type { InventoryMovementReportSummary } from '../data/model/inventory/movement_report'
 import type { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
 import type { InventoryModel } from '../data/model/inventory/stock_rows'
 import type { VendorExpenseModel } from '../data/model/money/expense'
+import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
 import type { JalaliDate } from '../util/jalali_date'
 import {
@@ -52,7 +54,6 @@ import {
   parseHHmm,
 } from './reports/expense_report'
 import { inventoryMovementReport } from './reports/stock_movement_report'
-import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 
 export interface TimeOfDay {
   hour: number

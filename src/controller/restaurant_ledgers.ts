@@ -8,6 +8,7 @@ import type { InventoryModel } from '../data/model/inventory/stock_rows'
 import { readRows } from '../data/model/kit/read_rows'
 import { parseCycleIds } from '../data/model/money/cycle_ids'
 import { FinancialCycleModel } from '../data/model/money/financial_cycle'
+import { TRANSFERS_WHERE, transferIndexFor } from '../db/schema_transfers'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { CYCLE_IDS_FN } from '../platform/sqlite/sql_functions'
 import { RestaurantExpenses } from './restaurant_expenses'
@@ -47,6 +48,8 @@ export interface PageOptions {
   secondaryOrderType?: string
   /** The list whose sort and search apply; the active list when none is named. */
   list?: string
+  /** A partial index of ours that holds exactly the rows of `where`, by sort column ("id" for the count). */
+  indexFor?: (column: string) => string | null
 }
 
 const IDS_IN = `id IN (SELECT value FROM json_each(?))`
@@ -90,27 +93,32 @@ export class RestaurantLedgers extends RestaurantExpenses {
     const { fixedWhereArgs = [], secondaryOrderBy = 'id', secondaryOrderType = 'DESC' } = options
     const paging = this.deps.paging()
     const list = paging.list(options.list ?? paging.activeList)
-    let source = TABLE
+    const orderColumn = list.orderBy || 'id'
+    // The planner, without statistics, takes a short index on "type" over the partial index that holds
+    // exactly these rows; it is named for it (the names are fixed texts of ours).
+    const from = (column: string) => {
+      const index = options.indexFor?.(column)
+      return index ? `${TABLE} INDEXED BY ${index}` : TABLE
+    }
+    let condition = ''
     const args: BindValue[] = []
     if (where.trim() !== '') {
-      source += ` WHERE (${where})`
+      condition += ` WHERE (${where})`
       args.push(...fixedWhereArgs)
     }
     const search = this._buildSearchConditions(list.tableColumns)
     args.push(...search.args)
     if (search.whereClause !== '')
-      source += source.toLowerCase().includes(' where ')
-        ? ` AND (${search.whereClause})`
-        : ` WHERE (${search.whereClause})`
+      condition += condition !== '' ? ` AND (${search.whereClause})` : ` WHERE (${search.whereClause})`
     const keys: [string, string][] = [
-      [list.orderBy || 'id', list.orderByType || 'DESC'],
+      [orderColumn, list.orderByType || 'DESC'],
       [secondaryOrderBy, secondaryOrderType],
       // The id last makes the order total, so a page read from the other end is the same page.
       ['id', 'DESC'],
     ]
     const orderBy = (flip: boolean) =>
       `ORDER BY ${keys.map(([c, d]) => orderKey(TABLE, c, flip === (d.toUpperCase() === 'ASC') ? 'DESC' : 'ASC', true)).join(', ')}`
-    const total = countOf(await this.rows(`SELECT COUNT(*) AS cnt FROM ${source}`, args))
+    const total = countOf(await this.rows(`SELECT COUNT(*) AS cnt FROM ${from('id')}${condition}`, args))
     const size = limit < 1 ? FALLBACK_LIMIT : Math.trunc(limit)
     const offset = Math.max(0, Math.trunc(page)) * size
     // A page past the middle is read from the far end, so the sort keeps fewer rows.
@@ -119,7 +127,7 @@ export class RestaurantLedgers extends RestaurantExpenses {
     const take = fromEnd ? Math.max(0, Math.min(size, total - offset)) : size
     // The page's ids are found first, so the sort carries its keys and ids only, not whole rows.
     const read = await this.rows(
-      `SELECT * FROM ${TABLE} WHERE id IN (SELECT id FROM ${source} ${orderBy(fromEnd)} LIMIT ? OFFSET ?) ${orderBy(false)}`,
+      `SELECT * FROM ${TABLE} WHERE id IN (SELECT id FROM ${from(orderColumn)}${condition} ${orderBy(fromEnd)} LIMIT ? OFFSET ?) ${orderBy(false)}`,
       [...args, take, skip],
     )
     const rows = read
@@ -177,7 +185,8 @@ export class RestaurantLedgers extends RestaurantExpenses {
   }
 
   async getBankTransitionsPaginated({ page = 0 }: { page?: number } = {}): Promise<void> {
-    const r = await this.ledger(LEDGER_LISTS.bankTransitions, 'deleted = 0 AND type = 1 AND user_id IS NULL', page)
+    // The same text as the transfer indexes' condition, so the database can use them.
+    const r = await this.ledger(LEDGER_LISTS.bankTransitions, TRANSFERS_WHERE, page, { indexFor: transferIndexFor })
     this.bankTransitions = r.rows
     this.bankTransitionsCount = r.total
     this.notify()
@@ -187,9 +196,15 @@ export class RestaurantLedgers extends RestaurantExpenses {
   async getBankTurnoverPaginated(accountId: number, page: number): Promise<void> {
     this.deps.paging().list(LEDGER_LISTS.bankTurnover).setOrderBy('date')
     const id = strictId(accountId)
-    const r = await this.ledger(LEDGER_LISTS.bankTurnover, 'deleted = 0 AND bank_id = ? AND type != 5', page, {
-      fixedWhereArgs: [id],
-    })
+    const where = 'deleted = 0 AND bank_id = ? AND type != 5'
+    let r = await this.ledger(LEDGER_LISTS.bankTurnover, where, page, { fixedWhereArgs: [id] })
+    // The kept page is shared by every account: one with fewer movements shows its last page.
+    const size = this.deps.paging().limit
+    const last = Math.max(0, Math.ceil(r.total / size) - 1)
+    if (page > last) {
+      this.deps.paging().setPageSlot('bankTurnoverPage', last)
+      r = await this.ledger(LEDGER_LISTS.bankTurnover, where, last, { fixedWhereArgs: [id] })
+    }
     this.bankTurnover = r.rows
     this.bankTurnoverCount = r.total
     this.bankTurnoverBank = id
@@ -344,7 +359,11 @@ export class RestaurantLedgers extends RestaurantExpenses {
   async getFinancialCycles(): Promise<void> {
     const paging = this.deps.paging()
     const steps: [string, () => Promise<void>][] = [
-      ['getBankTransitionsPaginated', () => this.getBankTransitionsPaginated({ page: 0 })],
+      // The page shown is read again, so a replicated change does not send the user back to page 0.
+      [
+        'getBankTransitionsPaginated',
+        () => this.getBankTransitionsPaginated({ page: paging.pageSlot('bankTransitionPage') }),
+      ],
       ['getInventory', () => this.getInventory()],
       ['getInventoryCyclesPaginated', () => this.getInventoryCyclesPaginated(this.inventoryCyclesId ?? 0, { page: 0 })],
       ['getUserIncomePaginated', () => this.getUserIncomePaginated(paging.pageSlot('userIncomePage'))],

@@ -217,6 +217,18 @@ describe('the ledgers', () => {
     expect(ids(c.userPayments)).toEqual([3, 1])
   })
 
+  it('a refresh reads the transfers page shown, and a turnover page past the account’s last is clamped', async () => {
+    await move(10, { type: 1, user_id: null, bank_id: 2, to_bank_id: 1 })
+    paging.limit = 1
+    const c = controller()
+    paging.setPageSlot('bankTransitionPage', 1)
+    await c.getFinancialCycles()
+    expect(ids(c.bankTransitions)).toEqual([4])
+    await c.bankTurnoverPageChange(2, 9)
+    expect(paging.pageSlot('bankTurnoverPage')).toBe(1)
+    expect(ids(c.bankTurnover)).toEqual([5])
+  })
+
   it('page setters store the page in the list’s slot and load it', async () => {
     paging.limit = 1
     const c = controller()

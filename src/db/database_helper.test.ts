@@ -2,8 +2,8 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openNodeDatabase } from '../platform/sqlite/node_driver'
 import type { DatabaseHelper } from './database_helper'
-import { DATABASE_VERSION } from './schema'
 import { UnknownIdentifierError } from './identifiers'
+import { DATABASE_VERSION } from './schema'
 import { helperAt, recordingDriver, type TempFolder, tempFolder } from './test_support'
 
 let folder: TempFolder

@@ -19,6 +19,7 @@ import {
   timestampIndexes,
   updateCodeIndex,
 } from './schema'
+import { transferIndexes } from './schema_transfers'
 import { type IndexDef, indexSql } from './schema_types'
 
 async function columnNames(tx: SqlExecutor, table: string): Promise<Set<string>> {
@@ -79,6 +80,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await createUpdateCodeIndexes(tx)
   await createReportIndexes(tx)
   await createIndexes(tx, timestampIndexes)
+  await createIndexes(tx, transferIndexes)
 }
 
 async function createReportIndexes(tx: SqlExecutor): Promise<void> {
@@ -169,6 +171,7 @@ const STEPS: readonly Step[] = [
     },
   },
   { below: 92, run: (tx) => createIndexes(tx, timestampIndexes) },
+  { below: 93, run: (tx) => createIndexes(tx, transferIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -162,6 +162,10 @@ describe('a new database file', () => {
         'idx_order_details_created_key',
         'idx_financial_cycle_type_date_key',
         'idx_orders_with_movements',
+        'idx_financial_cycle_transfer_id',
+        'idx_financial_cycle_transfer_date',
+        'idx_financial_cycle_transfer_amount',
+        'idx_financial_cycle_transfer_description',
         ...counted.map((t) => `idx_${t}_update_code`),
       ].sort(),
     )

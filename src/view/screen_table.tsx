@@ -50,6 +50,10 @@ const ProductsScreen = onDemand(() => import('./screens/products/products_screen
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
+const BanksList = onDemand(() => import('./screens/banking/banks_list_screen'), 'BanksList')
+const AddBank = onDemand(() => import('./screens/banking/add_bank_screen'), 'AddBank')
+const BankTransition = onDemand(() => import('./screens/banking/bank_transition_screen'), 'BankTransition')
+const BankTurnover = onDemand(() => import('./screens/banking/bank_turnover_screen'), 'BankTurnover')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
@@ -80,6 +84,10 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
+  BanksList: (a) => <BanksList type={int(a.type)} />,
+  AddBank: (a) => <AddBank type={int(a.type)} id={int(a.id)} />,
+  BankTransition: () => <BankTransition />,
+  BankTurnover: (a) => <BankTurnover id={int(a.id)} />,
 }
 
 let prefetched = false

@@ -1,0 +1,164 @@
+// Pieces the banking screens share: the kind tabs, the header with its add
+// button, and the edit and delete buttons of a row.
+
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined'
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined'
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
+import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material'
+import type { ReactNode } from 'react'
+import { find } from '../../../app/registry'
+import { TablePageController } from '../../../controller/table_page_controller'
+import { CustomDynamicButton } from '../../base/custom_button'
+import { CustomHoverButton } from '../../base/custom_hover_button'
+import { AddIcon } from '../../base/widget_icons'
+import { TablePagingProvider } from '../../table/table_paging_context'
+import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { ACCOUNT_KINDS } from './models/account_form'
+
+export function KindTabs({
+  selected,
+  onTap,
+  testId,
+  height = 50,
+}: {
+  selected: number
+  onTap: (kind: number) => void
+  testId: string
+  height?: number
+}) {
+  const theme = useTheme()
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }} role="tablist" data-testid={testId}>
+      {ACCOUNT_KINDS.map((label, kind) => {
+        const current = kind === selected
+        return (
+          <ButtonBase
+            key={label}
+            role="tab"
+            aria-selected={current}
+            data-testid={`${testId}-${kind}`}
+            onClick={() => onTap(kind)}
+            sx={{
+              flex: 1,
+              height,
+              borderRadius: '10px',
+              bgcolor: current ? theme.app.colors.primaryColor : 'transparent',
+              color: current ? '#FFFFFF' : theme.palette.secondary.main,
+              fontSize: 14,
+              fontWeight: current ? 700 : 400,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {label}
+          </ButtonBase>
+        )
+      })}
+    </Box>
+  )
+}
+
+/** Title at the start, the orange add button (it needs the live connection) and extras at the end. */
+export function ListHeader({
+  title,
+  addText,
+  onAdd,
+  addTestId,
+  end,
+}: {
+  title: string
+  addText: string
+  onAdd: () => void
+  addTestId: string
+  end?: ReactNode
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 1.5, pt: 1.5 }}>
+      <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{title}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CustomDynamicButton
+          testId={addTestId}
+          buttonText={addText}
+          icon={<AddIcon />}
+          backgroundColor="#FF8A00"
+          textColor="#FFFFFF"
+          radius={10}
+          isBold
+          iconOnlyOnMobile
+          requiresOnline
+          onPressed={onAdd}
+        />
+        {end}
+      </Box>
+    </Box>
+  )
+}
+
+export function EditDeleteButtons({
+  onEdit,
+  onDelete,
+  column,
+}: {
+  onEdit: () => void
+  onDelete: () => void
+  column?: boolean
+}) {
+  const theme = useTheme()
+  const button = (kind: 'edit' | 'delete') => (
+    <CustomHoverButton
+      testId={`row-${kind}`}
+      onTap={kind === 'edit' ? onEdit : onDelete}
+      icon={kind === 'edit' ? <EditOutlinedIcon fontSize="small" /> : <DeleteOutlineIcon fontSize="small" />}
+      label={kind === 'edit' ? 'ویرایش' : 'حذف'}
+      foregroundColor={theme.palette.secondary.main}
+      hoverForegroundColor="#FFFFFF"
+      backgroundColor={theme.app.colors.secondaryHeader}
+      hoverBackgroundColor={kind === 'edit' ? theme.app.colors.primaryColor : '#E53935'}
+    />
+  )
+  return (
+    <Box
+      onClick={(e) => e.stopPropagation()}
+      sx={{
+        display: 'flex',
+        flexDirection: column ? 'column' : 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: column ? 0.5 : '20px',
+      }}
+    >
+      {button('edit')}
+      {button('delete')}
+    </Box>
+  )
+}
+
+export function EyeButton({ onTap }: { onTap: () => void }) {
+  return (
+    <IconButton
+      aria-label="مشاهده"
+      data-testid="row-eye"
+      onClick={(e) => {
+        e.stopPropagation()
+        onTap()
+      }}
+    >
+      <VisibilityOutlinedIcon />
+    </IconButton>
+  )
+}
+
+/** The banking pages' frame: the side menu's banking entry (942 the list, 943 the transfers) and the paging state. */
+export function BankingFrame({ item, online, children }: { item: 942 | 943; online?: boolean; children: ReactNode }) {
+  const theme = useTheme()
+  return (
+    <VirkalScaffold
+      selectedPage={9}
+      selectedSub={94}
+      selectedSubSub={item}
+      isOnline={online}
+      backgroundColor={theme.palette.background.default}
+    >
+      <TablePagingProvider source={find(TablePageController)}>{children}</TablePagingProvider>
+    </VirkalScaffold>
+  )
+}
