@@ -19,6 +19,7 @@ import {
   timestampIndexes,
   updateCodeIndex,
 } from './schema'
+import { personIndexes } from './schema_persons'
 import { transferIndexes } from './schema_transfers'
 import { type IndexDef, indexSql } from './schema_types'
 
@@ -81,6 +82,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await createReportIndexes(tx)
   await createIndexes(tx, timestampIndexes)
   await createIndexes(tx, transferIndexes)
+  await createIndexes(tx, personIndexes)
 }
 
 async function createReportIndexes(tx: SqlExecutor): Promise<void> {
@@ -172,6 +174,7 @@ const STEPS: readonly Step[] = [
   },
   { below: 92, run: (tx) => createIndexes(tx, timestampIndexes) },
   { below: 93, run: (tx) => createIndexes(tx, transferIndexes) },
+  { below: 94, run: (tx) => createIndexes(tx, personIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

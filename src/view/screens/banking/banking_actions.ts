@@ -8,7 +8,7 @@ import { showPopUp } from '../../base/pop_up'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 
 /** The server's answer in the snackbar; a refusal is shown as an error even when its body reads like news. */
-function show(answer: ApiResponse): void {
+export function showAnswer(answer: ApiResponse): void {
   ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode === 200 ? null : true })
 }
 
@@ -17,7 +17,7 @@ export function confirmAndPost(post: () => Promise<ApiResponse>, after?: () => u
     onYes: async () => {
       scaffoldLoading.setLoading(true)
       try {
-        show(await post())
+        showAnswer(await post())
       } finally {
         scaffoldLoading.setLoading(false)
       }
@@ -29,6 +29,6 @@ export function confirmAndPost(post: () => Promise<ApiResponse>, after?: () => u
 /** A form's save: the answer shown; true only on 200. */
 export async function postAndShow(post: () => Promise<ApiResponse>): Promise<boolean> {
   const answer = await post()
-  show(answer)
+  showAnswer(answer)
   return answer.statusCode === 200
 }

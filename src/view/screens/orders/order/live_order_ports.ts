@@ -13,7 +13,7 @@ import type { OrderDetailModel } from '../../../../data/model/orders/order_detai
 import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { RouteHelper } from '../../../../app/route_helper'
 import { OnlineCart } from '../models/selected_food'
-import { pickCustomerDialog } from './customer_picker'
+import { openUserAdd } from '../../users/user_add'
 import { type OrderScreenPorts, printHelperPorts } from './order_screen_ports'
 
 export type Lookup = <T>(key: Key<T>) => T
@@ -63,8 +63,7 @@ export function createLiveOrderPorts(lookup: Lookup, replaceRoute: (route: strin
     selectedCustomer: () => users().selectedUser,
     setSelectedCustomer: (customer) => users().setUser(customer),
     async pickCustomer() {
-      const chosen = await pickCustomerDialog(users().users)
-      if (chosen) users().setUser(chosen)
+      await openUserAdd('order')
     },
 
     customerDebt: async (id) => (await orders().fetchUserOrderAmount(id)).total_dep ?? 0,
