@@ -48,6 +48,12 @@ export const ORDER_COLUMNS = [
   'amount',
   'balance',
   'reference_number',
+  // The person directory's sorts, mapped to its columns by its reader.
+  'name',
+  'phone',
+  'total_order',
+  'last_order',
+  'status',
 ] as const
 
 /** Order status word → its label, the choices of the status column. */

@@ -54,6 +54,11 @@ const BanksList = onDemand(() => import('./screens/banking/banks_list_screen'), 
 const AddBank = onDemand(() => import('./screens/banking/add_bank_screen'), 'AddBank')
 const BankTransition = onDemand(() => import('./screens/banking/bank_transition_screen'), 'BankTransition')
 const BankTurnover = onDemand(() => import('./screens/banking/bank_turnover_screen'), 'BankTurnover')
+const usersLedgers = () => import('./screens/users/users_ledgers')
+const UsersList = onDemand(() => import('./screens/users/users_list'), 'UsersList')
+const UsersPayment = onDemand(usersLedgers, 'UsersPayment')
+const UsersIncome = onDemand(usersLedgers, 'UsersIncome')
+const UsersCycles = onDemand(usersLedgers, 'UsersCycles')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
@@ -88,6 +93,10 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   AddBank: (a) => <AddBank type={int(a.type)} id={int(a.id)} />,
   BankTransition: () => <BankTransition />,
   BankTurnover: (a) => <BankTurnover id={int(a.id)} />,
+  UsersList: (a) => <UsersList key={int(a.page)} page={int(a.page)} />,
+  UsersPayment: () => <UsersPayment />,
+  UsersIncome: () => <UsersIncome />,
+  UsersCycles: (a) => <UsersCycles key={int(a.id)} id={int(a.id)} />,
 }
 
 let prefetched = false
