@@ -103,7 +103,8 @@ function DatePickerField(p: {
   const pick = async () => {
     ;(document.activeElement as HTMLElement | null)?.blur()
     const picked = await showJalaliDatePicker(p.date ?? new Date(), p.first, p.last)
-    if (picked) p.onChanged(picked)
+    // A picked day is that day at 00:00.
+    if (picked) p.onChanged(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()))
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

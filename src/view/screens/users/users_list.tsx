@@ -143,14 +143,17 @@ function columns(tab: PersonTab, narrow: boolean, amounts: ReadonlyMap<number, n
       title: 'وضعیت',
       getValue: (u) => (u.status === 1 ? '1' : '0'),
       cell: (u) => (
-        <VirkalSwitch
-          testId="person-status"
-          value={u.status === 1}
-          height={25}
-          width={50}
-          knobSize={27}
-          onChanged={() => void switchStatus(u)}
-        />
+        // A tap on the switch is not a tap on the row, which opens the ledger.
+        <Box onClick={(e) => e.stopPropagation()}>
+          <VirkalSwitch
+            testId="person-status"
+            value={u.status === 1}
+            height={25}
+            width={50}
+            knobSize={27}
+            onChanged={() => void switchStatus(u)}
+          />
+        </Box>
       ),
       sortable: true,
     },
@@ -271,7 +274,10 @@ function PersonsTable({ tab }: { tab: PersonTab }) {
         narrow
           ? [
               (u) => (
-                <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+                <Box
+                  onClick={(e) => e.stopPropagation()}
+                  sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}
+                >
                   <EditDeleteButtons onEdit={() => editPerson(u)} onDelete={() => deletePerson(u)} />
                   <VirkalMinimalSwitch
                     testId="person-status-narrow"

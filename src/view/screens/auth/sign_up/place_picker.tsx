@@ -74,6 +74,8 @@ export function PlacePicker<T extends PlaceItem>({
         anchor="bottom"
         open={open}
         onClose={close}
+        // Above a dialog the picker is shown in.
+        sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
         slotProps={{ paper: { sx: { maxHeight: 500, borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
       >
         <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, minHeight: 0 }}>
