@@ -298,6 +298,145 @@ describe.each([1200, 390])('persons at %d px', (width) => {
     }
   })
 
+  it('records a payment in a bank part with a fee and a cheque part, and a receipt in cash; edits and deletes the payment', async () => {
+    const name = `نمونه طلبکار ${width}`
+    const person = personNamed(`طلبکار ${width}`) as Row
+    const bank = () => store().findOne('banks', REST, 'name', 'حساب جاری ملت') as Row
+    const cash = () => store().findOne('banks', REST, 'name', 'صندوق سالن') as Row
+    const [bankBefore, cashBefore] = [Number(bank().balance), Number(cash().balance)]
+    const moves = () =>
+      store()
+        .findAll('financial_cycle', REST, 'user_id', person.id)
+        .filter((m) => Number(m.deleted) === 0)
+    const card = (i: number) => s.page.getByTestId('payment-part').nth(i)
+    const input = (i: number, id: string) => card(i).locator(`[data-testid=${id}] input`).first()
+    const addPart = async (entry: number, account: string) => {
+      await s.page.getByTestId('payment-parts-add').click()
+      await s.page.getByTestId(`payment-parts-entry-${entry}`).click()
+      const i = (await s.page.getByTestId('payment-part').count()) - 1
+      await input(i, 'part-account').click()
+      await s.page.getByRole('option').filter({ hasText: account }).first().click()
+      return i
+    }
+    const pickPerson = async () => {
+      await s.field('user-transaction-person').fill(`طلبکار ${width}`)
+      await s.page
+        .getByRole('option')
+        .filter({ hasText: name })
+        .filter({ hasNotText: 'دوم' })
+        .first()
+        .click()
+    }
+    const form = s.page.locator('[data-testid=user-transaction]')
+    const save = () => s.page.click('[data-testid=user-transaction-save]')
+
+    await s.goInApp('/usersPayment')
+    await s.page.locator('[data-testid=users-payment]').waitFor(SETTLE)
+    await s.page.click('[data-testid=ledger-add]')
+    await form.waitFor(SETTLE)
+    await save()
+    await s.toast('شخص را صحیح وارد کنید').waitFor(SETTLE)
+    await pickPerson()
+    const part = await addPart(0, 'حساب جاری ملت')
+    await input(part, 'part-amount').pressSequentially('300000')
+    await input(part, 'part-fee').pressSequentially('5000')
+    // The stand-in refuses a reference longer than 255: the form stays with what was typed.
+    await input(part, 'part-reference').fill('ر'.repeat(300))
+    await save()
+    await s.toast('reference_number').waitFor(SETTLE)
+    expect(await form.count()).toBe(1)
+    expect(await input(part, 'part-amount').inputValue()).toBe('300,000')
+    await input(part, 'part-reference').fill(`P-${width}`)
+    const cheque = await addPart(3, 'حساب جاری ملت')
+    await input(cheque, 'part-amount').pressSequentially('200000')
+    await input(cheque, 'part-serial').pressSequentially('778899')
+    await input(cheque, 'part-number').pressSequentially('12')
+    await s.shot('payment_form')
+    await save()
+    await form.waitFor({ ...SETTLE, state: 'detached' })
+    await s.toast('چک با موفقیت ثبت شد').waitFor(SETTLE)
+    const paid = moves().find((m) => Number(m.type) === 1) as Row
+    expect(paid).toMatchObject({ amount: 300_000, reference_number: `P-${width}` })
+    expect(paid.description).toBe(`انتقال وجه از حساب جاری ملت به ${name}`)
+    expect(
+      moves()
+        .filter((m) => Number(m.type) === 4)
+        .map((m) => Number(m.amount)),
+    ).toEqual([200_000])
+    const fee = store()
+      .findAll('financial_cycle', REST, 'relation_id', paid.id)
+      .find((m) => Number(m.type) === 3) as Row
+    expect(Number(fee.amount)).toBe(5000)
+    expect(Number(bank().balance)).toBe(bankBefore - 305_000)
+    // The list shows the bank part; the cheque waits until it is cashed.
+    const paymentRow = () => s.row(`P-${width}`)
+    await paymentRow().waitFor(SETTLE)
+    expect(await paymentRow().locator('[data-testid=cycle-amount]').first().innerText()).toBe('300,000 تومان')
+    expect(
+      await s
+        .rows()
+        .filter({ hasText: `چک به ${name}` })
+        .count(),
+    ).toBe(0)
+    await s.shot('payments')
+
+    await s.goInApp(`/userCycles?id=${person.id}`)
+    await s.page.locator('[data-testid=user-cycles]').waitFor(SETTLE)
+    await expect
+      .poll(() => s.page.locator('[data-testid=cycle-type]').allInnerTexts(), SETTLE)
+      .toEqual(expect.arrayContaining(['واریز', 'چک']))
+    await s.shot('cycles')
+
+    await s.goInApp('/usersIncome')
+    await s.page.locator('[data-testid=users-income]').waitFor(SETTLE)
+    await s.page.click('[data-testid=ledger-add]')
+    await form.waitFor(SETTLE)
+    await pickPerson()
+    const inCash = await addPart(1, 'صندوق سالن')
+    await input(inCash, 'part-amount').pressSequentially('50000')
+    await input(inCash, 'part-reference').fill(`I-${width}`)
+    await save()
+    await form.waitFor({ ...SETTLE, state: 'detached' })
+    await s.row(`I-${width}`).waitFor(SETTLE)
+    expect(moves().find((m) => Number(m.type) === 2)).toMatchObject({ amount: 50_000, bank_id: cash().id })
+    expect(Number(cash().balance)).toBe(cashBefore + 50_000)
+    await s.shot('receipts')
+
+    await s.goInApp('/usersPayment')
+    await paymentRow().waitFor(SETTLE)
+    await paymentRow().locator('[data-testid=row-edit]').first().click()
+    await form.waitFor(SETTLE)
+    await expect.poll(() => input(0, 'part-amount').inputValue(), SETTLE).toBe('300,000')
+    expect(await input(0, 'part-fee').inputValue()).toBe('5,000')
+    await input(0, 'part-amount').fill('')
+    await input(0, 'part-amount').pressSequentially('250000')
+    await save()
+    await form.waitFor({ ...SETTLE, state: 'detached' })
+    await expect.poll(() => Number(store().get('financial_cycle', REST, Number(paid.id))?.amount), SETTLE).toBe(250_000)
+    const edited = store().get('financial_cycle', REST, Number(paid.id)) as Row
+    expect(edited.date).toBe(paid.date)
+    expect(Number(store().get('financial_cycle', REST, Number(fee.id))?.amount)).toBe(5000)
+    expect(Number(bank().balance)).toBe(bankBefore - 255_000)
+    await expect
+      .poll(() => paymentRow().locator('[data-testid=cycle-amount]').first().innerText(), SETTLE)
+      .toBe('250,000 تومان')
+
+    await paymentRow().locator('[data-testid=row-delete]').first().click()
+    await s.page.getByRole('button', { name: 'بله' }).click()
+    await expect
+      .poll(
+        () =>
+          s
+            .rows()
+            .filter({ hasText: `P-${width}` })
+            .count(),
+        SETTLE,
+      )
+      .toBe(0)
+    expect([paid, fee].map((m) => Number(store().get('financial_cycle', REST, Number(m.id))?.deleted))).toEqual([1, 1])
+    expect(Number(bank().balance)).toBe(bankBefore)
+  })
+
   it('with the stand-in stopped the add buttons only show the offline message', async () => {
     await s.goInApp('/users')
     await s.page.locator('[data-testid=users-list]').waitFor(SETTLE)
