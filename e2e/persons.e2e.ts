@@ -320,12 +320,7 @@ describe.each([1200, 390])('persons at %d px', (width) => {
     }
     const pickPerson = async () => {
       await s.field('user-transaction-person').fill(`طلبکار ${width}`)
-      await s.page
-        .getByRole('option')
-        .filter({ hasText: name })
-        .filter({ hasNotText: 'دوم' })
-        .first()
-        .click()
+      await s.page.getByRole('option').filter({ hasText: name }).filter({ hasNotText: 'دوم' }).first().click()
     }
     const form = s.page.locator('[data-testid=user-transaction]')
     const save = () => s.page.click('[data-testid=user-transaction-save]')
@@ -355,6 +350,7 @@ describe.each([1200, 390])('persons at %d px', (width) => {
     await save()
     await form.waitFor({ ...SETTLE, state: 'detached' })
     await s.toast('چک با موفقیت ثبت شد').waitFor(SETTLE)
+    expect(await s.page.getByTestId('custom-snackbar').last().getAttribute('data-kind')).not.toBe('error')
     const paid = moves().find((m) => Number(m.type) === 1) as Row
     expect(paid).toMatchObject({ amount: 300_000, reference_number: `P-${width}` })
     expect(paid.description).toBe(`انتقال وجه از حساب جاری ملت به ${name}`)
@@ -382,9 +378,17 @@ describe.each([1200, 390])('persons at %d px', (width) => {
 
     await s.goInApp(`/userCycles?id=${person.id}`)
     await s.page.locator('[data-testid=user-cycles]').waitFor(SETTLE)
-    await expect
-      .poll(() => s.page.locator('[data-testid=cycle-type]').allInnerTexts(), SETTLE)
-      .toEqual(expect.arrayContaining(['واریز', 'چک']))
+    // Narrow windows leave the type column out: the cheque is known by its description there.
+    if (s.narrow)
+      await s
+        .rows()
+        .filter({ hasText: `چک به ${name}` })
+        .first()
+        .waitFor(SETTLE)
+    else
+      await expect
+        .poll(() => s.page.locator('[data-testid=cycle-type]').allInnerTexts(), SETTLE)
+        .toEqual(expect.arrayContaining(['واریز', 'چک']))
     await s.shot('cycles')
 
     await s.goInApp('/usersIncome')
@@ -454,5 +458,70 @@ describe.each([1200, 390])('persons at %d px', (width) => {
     } finally {
       await restartStandIn(run)
     }
+  })
+})
+
+describe.each([1200, 390])('the point of sale’s customer at %d px', (width) => {
+  const s = session(width, 'cashier')
+  beforeAll(() => s.open())
+  afterAll(() => s.close())
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail') await s.shot(`failed_pos_${ctx.task.name.slice(0, 16).replaceAll(' ', '_')}`)
+  })
+  const orders = () => store().findAll('orders', REST)
+  const customerField = () => s.page.getByTestId('customer-field').locator('input')
+
+  it('a new phone and name saved in the person form become the cart’s customer, and the order carries its id', async () => {
+    const phone = `0913${width}5555`.slice(0, 11)
+    const lName = `مشتری تازه ${width}`
+    await s.goInApp('/order?table=6')
+    await s.page.getByTestId('submit-order').waitFor(SETTLE)
+    await s.page.getByTestId('product-25').click()
+    await customerField().click()
+    await s.page.locator('[data-testid=user-add]').waitFor(SETTLE)
+    await s.field('user-phone').fill(phone)
+    await s.field('user-fName').fill('نسیم')
+    await s.field('user-lName').fill(lName)
+    await s.shot('pos_new_customer')
+    await s.page.click('[data-testid=user-save]')
+    await s.page.locator('[data-testid=user-add]').waitFor({ ...SETTLE, state: 'detached' })
+    await expect.poll(() => customerField().inputValue(), SETTLE).toBe(`نسیم ${lName}`)
+    const person = personNamed(lName) as Row
+    expect(person).toMatchObject({ phone, type: 0, f_name: 'نسیم' })
+    const before = orders()
+    await s.page.getByTestId('submit-order').click()
+    // A saved order leaves the screen for the page it was opened from.
+    await s.page.waitForURL((u) => u.pathname === '/', SETTLE)
+    await expect.poll(() => orders().filter((o) => !before.some((b) => b.id === o.id)).length, SETTLE).toBe(1)
+    const [placed] = orders().filter((o) => !before.some((b) => b.id === o.id))
+    expect(placed.user_id).toBe(person.id)
+  })
+
+  it('an existing customer with open orders is offered the previous-orders dialog', async () => {
+    const customer = store().findOne('users', REST, 'phone', '09121111111') as Row
+    store().put('orders', REST, {
+      rest_id: REST,
+      restaurant_id: REST,
+      user_id: customer.id,
+      order_amount: 90_000,
+      payment_status: 'unpaid',
+      order_status: 'pending',
+      created_at: ISO(new Date()),
+      deleted: 0,
+    })
+    await s.goInApp('/order?table=7')
+    await s.page.getByTestId('submit-order').waitFor(SETTLE)
+    await customerField().click()
+    await s.page.locator('[data-testid=user-add]').waitFor(SETTLE)
+    await s.field('user-phone').fill('0912111')
+    await s.page.getByRole('option', { name: /علی رضایی/ }).click()
+    await expect.poll(() => s.field('user-lName').inputValue(), SETTLE).toBe('رضایی')
+    const before = store().lastUpdateCode()
+    await s.page.click('[data-testid=user-save]')
+    await s.page.getByTestId('previous-orders').waitFor(SETTLE)
+    await s.shot('pos_previous_orders')
+    // Unchanged, the customer was handed over without a post.
+    expect(store().lastUpdateCode()).toBe(before)
+    expect(await customerField().inputValue()).toBe('علی رضایی')
   })
 })

@@ -92,13 +92,15 @@ async function scan(page: Page, code: string): Promise<void> {
  */
 async function pickCustomer(page: Page, openOrders: number): Promise<void> {
   await page.getByTestId('customer-field').locator('input').click()
-  const picker = page.getByTestId('customer-search').locator('input')
+  const picker = page.getByTestId('user-phone').locator('input')
   await picker.click()
   await picker.pressSequentially('رضایی')
   await page
     .getByTestId('dropdown-panel')
     .getByRole('option', { name: /علی رضایی/ })
     .click()
+  // The person form shows the chosen customer; saving it unchanged hands it to the cart.
+  await page.getByTestId('user-save').click()
   await expect.poll(() => field(page, 'customer-field'), SETTLE).toBe('علی رضایی')
   await page.getByTestId('debt-row').waitFor()
   if (openOrders === 0) return

@@ -107,7 +107,7 @@ export function AddUserTransaction({ kind, id, startPartKind }: AddUserTransacti
         showAnswer(answer)
         return
       }
-      if (cheque) showCustomSnackBar(TRANSACTION_MESSAGES.cheque)
+      if (cheque) showCustomSnackBar(TRANSACTION_MESSAGES.cheque, { isError: false })
       else showAnswer(answer)
       setParts([])
       close()
