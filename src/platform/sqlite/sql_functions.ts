@@ -1,7 +1,7 @@
 import { DateTime, formatLocal } from '../../data/model/kit/date_time'
 import { parseCycleIds } from '../../data/model/money/cycle_ids'
-import { debugLog } from '../../util/debug_log'
 import { dateKey } from '../../util/date_key'
+import { debugLog } from '../../util/debug_log'
 import { persianSortKey } from '../../util/persian_collation'
 import type { SqlValue } from './sql_driver'
 

@@ -238,7 +238,7 @@ function PersonsTable({ tab }: { tab: PersonTab }) {
     let frame = requestAnimationFrame(async () => {
       if (tab !== 0) await users.loadDirectoryAmounts(tab)
       frame = 0
-      paging.useList(LIST)
+      paging.activeList = LIST
       await load(paging.pageSlot(PAGE_SLOT))
     })
     return () => {

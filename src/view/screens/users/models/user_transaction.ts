@@ -9,7 +9,7 @@ import type { BankModel } from '../../../../data/model/money/bank'
 import type { ChequesModel } from '../../../../data/model/money/cheque'
 import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import type { UserModel } from '../../../../data/model/people/user'
-import { type PaymentPart, creationDate } from '../../banking/payment_parts/payment_parts_rules'
+import { creationDate, type PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
 import { personName } from './user_form'
 
 /** 0 a payment, 1 a receipt, 3 a paid cheque's movement, 4 a received cheque's movement. */
