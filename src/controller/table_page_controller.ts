@@ -48,12 +48,6 @@ export const ORDER_COLUMNS = [
   'amount',
   'balance',
   'reference_number',
-  // The person directory's sorts, mapped to its columns by its reader.
-  'name',
-  'phone',
-  'total_order',
-  'last_order',
-  'status',
 ] as const
 
 /** Order status word → its label, the choices of the status column. */
@@ -70,10 +64,12 @@ export class ListPaging {
   orderBy: string = DEFAULT_ORDER_BY
   orderByType: SortDirection = 'DESC'
   tableColumns: TableCondition[] = []
+  /** The sort names this list takes; a list whose reader maps names of its own gives its own. */
+  sortable: readonly string[] = ORDER_COLUMNS
 
-  /** A column outside the known list gives "id". */
+  /** A column outside the list's sort names gives "id". */
   setOrderBy(column: string): void {
-    this.orderBy = (ORDER_COLUMNS as readonly string[]).includes(column) ? column : DEFAULT_ORDER_BY
+    this.orderBy = this.sortable.includes(column) ? column : DEFAULT_ORDER_BY
   }
 
   setOrderByType(direction: string): void {

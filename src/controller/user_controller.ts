@@ -12,6 +12,9 @@ import { VendorModel } from '../data/model/people/vendor'
 import { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { UserRepo } from '../data/repository/user_repo'
 import { loadPersonAmounts, type PersonPageQuery, type PersonTab, readPersonPage } from '../db/person_pages'
+
+export { PERSON_SORTS, type PersonTab } from '../db/person_pages'
+
 import type { Preferences } from '../platform/preferences'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { AppConstants } from '../util/app_constants'

@@ -82,6 +82,7 @@ export async function loadPersonAmounts(db: SqlExecutor, tab: 1 | 2): Promise<vo
 }
 
 /** Sort names the list may give, and the key of each on either source; anything else sorts by id. */
+export const PERSON_SORTS = ['id', 'name', 'phone', 'total_order', 'last_order', 'status', 'amount'] as const
 const SORTS: Record<string, { users: string; amounts: string }> = {
   id: { users: 'id', amounts: 'user_id' },
   name: { users: PERSON_NAME_KEY_SQL, amounts: 'name_key' },

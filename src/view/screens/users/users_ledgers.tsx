@@ -83,7 +83,7 @@ const descriptionColumn = (narrow: boolean): VirkalTableColumn<FinancialCycleMod
       <Typography data-testid="cycle-description" sx={twoLines}>
         {m.description ?? ''}
       </Typography>
-      {narrow && <Typography sx={{ fontSize: 12 }}>{`ارجاع : ${reference(m)}`}</Typography>}
+      {narrow && <Typography sx={{ fontSize: 12 }}>{`ارجاع: ${reference(m)}`}</Typography>}
     </Box>
   ),
   mobile: true,

@@ -9,9 +9,8 @@ import { offNamed, toNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
 import { RouteHelper } from '../../../app/route_helper'
 import { TablePageController } from '../../../controller/table_page_controller'
-import { UserController } from '../../../controller/user_controller'
+import { PERSON_SORTS, type PersonTab, UserController } from '../../../controller/user_controller'
 import type { UserModel } from '../../../data/model/people/user'
-import type { PersonTab } from '../../../db/person_pages'
 import { PhoneNumberFormatter } from '../../../util/input_formatters'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
@@ -209,8 +208,9 @@ function PersonsTable({ tab }: { tab: PersonTab }) {
     },
     [tab, users, paging],
   )
-  const [table] = useState(() =>
-    ledgerPaging(
+  const [table] = useState(() => {
+    paging.list(LIST).sortable = PERSON_SORTS
+    return ledgerPaging(
       {
         list: LIST,
         columns: [
@@ -229,8 +229,8 @@ function PersonsTable({ tab }: { tab: PersonTab }) {
         ],
       },
       (page) => load(page),
-    ),
-  )
+    )
+  })
   useScrollMemory(scroll, SCROLL_SLOTS.usersList, loaded !== null)
 
   useEffect(() => {
