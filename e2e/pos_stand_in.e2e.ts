@@ -94,6 +94,8 @@ async function pickCustomer(page: Page, openOrders: number): Promise<void> {
   await page.getByTestId('customer-field').locator('input').click()
   const picker = page.getByTestId('user-phone').locator('input')
   await picker.click()
+  // The form shows the customer already chosen: the search starts afresh.
+  await picker.fill('')
   await picker.pressSequentially('رضایی')
   await page
     .getByTestId('dropdown-panel')
@@ -344,7 +346,7 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
   })
 
   it('shows a page not built yet inside the frame, whose menu leads on', async () => {
-    await goInApp(page, '/users')
+    await goInApp(page, '/usersOrder?user_id=1')
     const frame = page.getByTestId('scaffold')
     await frame.getByTestId('not-built').waitFor()
     if (width < 1000) await frame.getByTestId('floating-button-home').click()

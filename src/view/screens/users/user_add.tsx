@@ -518,7 +518,8 @@ export function UserAdd({ mode, presetType }: { mode: UserAddMode; presetType?: 
             backgroundColor="#FF8A00"
             textColor="#FFFFFF"
             isLoading={sending}
-            requiresOnline
+            // The point of sale takes orders offline: a customer picked there is handed over without a post.
+            requiresOnline={mode !== 'order'}
             onPressed={sending ? null : () => void save()}
           />
         </Box>
