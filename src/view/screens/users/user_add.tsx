@@ -476,35 +476,24 @@ export function UserAdd({ mode, presetType }: { mode: UserAddMode; presetType?: 
           {text('registration', 'شماره ثبت', 'شماره ثبت شخص را وارد کنید', 40, 'number')}
           <SectionHeader icon={<EventOutlinedIcon fontSize="small" />} title="تاریخ‌ها" />
           {row(
-            <DatePickerField
-              key="birth"
-              testId="user-birth"
-              label="تاریخ تولد"
-              date={birth}
-              first={FIRST_DAY}
-              last={LAST_DAY}
-              onChanged={setBirth}
-              onClear={() => setBirth(null)}
-            />,
-            <DatePickerField
-              key="marriage"
-              testId="user-marriage"
-              label="تاریخ ازدواج"
-              date={marriage}
-              first={FIRST_DAY}
-              last={LAST_DAY}
-              onChanged={setMarriage}
-              onClear={() => setMarriage(null)}
-            />,
-            <DatePickerField
-              key="membership"
-              testId="user-membership"
-              label="تاریخ عضویت"
-              date={membership}
-              first={FIRST_MEMBERSHIP}
-              last={LAST_DAY}
-              onChanged={setMembership}
-            />,
+            ...(
+              [
+                ['birth', 'تاریخ تولد', birth, setBirth, FIRST_DAY, true],
+                ['marriage', 'تاریخ ازدواج', marriage, setMarriage, FIRST_DAY, true],
+                ['membership', 'تاریخ عضویت', membership, setMembership, FIRST_MEMBERSHIP, false],
+              ] as const
+            ).map(([key, label, date, set, first, clearable]) => (
+              <DatePickerField
+                key={key}
+                testId={`user-${key}`}
+                label={label}
+                date={date}
+                first={first}
+                last={LAST_DAY}
+                onChanged={set}
+                onClear={clearable ? () => set(null) : undefined}
+              />
+            )),
           )}
         </>
       )}
