@@ -26,9 +26,7 @@ describe('the app served by the stand-in', () => {
       lang: document.documentElement.lang,
       bodyDirection: getComputedStyle(document.body).direction,
       font: getComputedStyle(document.body).fontFamily,
-      vazirmatnLoaded: [...document.fonts].some(
-        (f) => f.family.replace(/"/g, '') === 'Vazirmatn' && f.status === 'loaded',
-      ),
+      vazirmatnLoaded: [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Vazirmatn' && f.status === 'loaded'),
     }))
     expect(facts).toMatchObject({ dir: 'rtl', lang: 'fa', bodyDirection: 'rtl', vazirmatnLoaded: true })
     expect(facts.font).toContain('Vazirmatn')

@@ -3,8 +3,8 @@
 // local database read back.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { type AppRun, endAppRun, openAppPage, readLocal, signIn, startAppRun } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
+import { type AppRun, endAppRun, startAppRun, openAppPage, readLocal, signIn } from './support/app_stand_in'
 
 let run: AppRun
 let browser: Browser

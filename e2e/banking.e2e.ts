@@ -181,6 +181,8 @@ describe.each([1200, 390])('banking at %d px', (width) => {
     await s.page.click('[data-testid=bank-form-save]')
     await s.toast('name must be a text of up to 255 characters').waitFor(SETTLE)
     expect(await s.page.getByTestId('custom-snackbar').last().getAttribute('data-kind')).toBe('error')
+    // Shown once: the answer is not shown again by the form.
+    expect(await s.page.getByTestId('custom-snackbar-repeat').count()).toBe(0)
     expect(await s.field('bank-field-name').inputValue()).toBe(long)
     expect(s.page.url()).toContain('/bankAdd')
   })
@@ -198,6 +200,15 @@ describe.each([1200, 390])('banking at %d px', (width) => {
     await s.page.click('[data-testid=bank-form-save]')
     await s.page.locator('[data-testid=banks-list][data-kind="0"]').waitFor(SETTLE)
     await expect.poll(() => accountNamed('حساب جاری ملت').branch).toBe(`شعبه ${width}`)
+    // The form fills from the local copy: opened again, it shows the change once replication has brought it.
+    await expect
+      .poll(async () => {
+        await s.openKind(0)
+        await s.rows().first().locator('[data-testid=row-edit]').first().click()
+        await s.page.locator('[data-testid=bank-form][data-kind="0"]').waitFor(SETTLE)
+        return s.field('bank-field-branch').inputValue()
+      }, SETTLE)
+      .toBe(`شعبه ${width}`)
   })
 
   it('deletes the petty-cash fund after the question', async () => {

@@ -123,6 +123,8 @@ describe('times of an order placed from Tehran', () => {
       await page.getByTestId('customer-field').locator('input').click()
       const picker = page.getByTestId('user-phone').locator('input')
       await picker.click()
+      // The form shows the customer already chosen: the search starts afresh.
+      await picker.fill('')
       await picker.pressSequentially('رضایی')
       await page
         .getByTestId('dropdown-panel')
@@ -141,6 +143,8 @@ describe('times of an order placed from Tehran', () => {
       await page.getByTestId('submit-order').waitFor({ timeout: 30_000 })
       await page.getByTestId('customer-field').locator('input').click()
       await picker.click()
+      // The form shows the customer already chosen: the search starts afresh.
+      await picker.fill('')
       await picker.pressSequentially('رضایی')
       await page
         .getByTestId('dropdown-panel')

@@ -219,7 +219,8 @@ describe('the app from its service worker', () => {
           ),
         serverProbes,
       )
-    expect(await fetchAll()).toEqual(serverProbes.map(() => 'answered 200'))
+    // Both reach the live stand-in: the API probe is turned back at its sign-in door, the file is served.
+    expect(await fetchAll()).toEqual(['answered 401', 'answered 200'])
     await origin.stop()
 
     await page.reload()

@@ -238,9 +238,9 @@ describe('the orders table at 1200 px', () => {
 
   it('Control+F opens the quick search', async () => {
     await page.keyboard.press('Control+f')
-    await page.locator('[data-testid=universal-search-placeholder][data-scope=orders]').waitFor()
+    await page.locator('[data-testid=universal-search][data-scope=orders]').waitFor()
     await page.keyboard.press('Escape')
-    await page.locator('[data-testid=universal-search-placeholder]').waitFor({ state: 'detached' })
+    await page.locator('[data-testid=universal-search]').waitFor({ state: 'detached' })
   })
 })
 

@@ -7,8 +7,7 @@ import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPrintBridge } from '../server/print_bridge/bridge'
-import { commandRunner, type RunCommand } from '../server/print_bridge/cups'
-import { cupsAvailable, startTestCups, type TestCups } from '../server/print_bridge/cups_test_support'
+import { cupsAvailable, type TestCups } from '../server/print_bridge/cups_test_support'
 import {
   type AppRun,
   endAppRun,
@@ -22,50 +21,47 @@ import {
 } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
+import { EXCHANGE_LOOPS_MS, placeOrder as placeDemoOrder } from './support/pos_order'
+import { type BridgeRun, type PrintedJob, startBridgeRun } from './support/print_bridge_run'
 
 const REST = 1
 const QUEUES = ['customer80', 'restaurant70', 'category80']
 const ALL_THREE = 'چاپ بر اساس دسته‌بندی و مشتری و رستوران'
 const PRINT_ERROR = 'مشکلی در پرینت به وجود آمده است'
 const SETTLE = { timeout: 15_000 }
-const EXCHANGE_LOOPS_MS = 7000
 type Row = Record<string, unknown>
 
 let run: AppRun
 let browser: Browser
 let cups: TestCups
-let bridge: ReturnType<typeof buildPrintBridge>
+let printing: BridgeRun
 let bridgeUrl = ''
 /** An order on the stand-in, for the run without the bridge. */
 let placed = 0
 /** Job ids the bridge got from lp, by queue, in order, with the document the app sent. */
-const jobs: { queue: string; id: string; sent: Uint8Array }[] = []
+let jobs: PrintedJob[] = []
 
 beforeAll(async () => {
   if (!cupsAvailable()) return
   fs.mkdirSync(SHOTS, { recursive: true })
   run = await startAppRun()
   browser = await launchChromium()
-  cups = await startTestCups(QUEUES)
-  const lp = commandRunner(cups.server)
-  const recording: RunCommand = async (cmd, args, input) => {
-    const r = await lp(cmd, args, input)
-    const id = /request id is (\S+)/.exec(r.stdout)?.[1]
-    if (cmd === 'lp' && id && input) jobs.push({ queue: args[1], id, sent: input })
-    return r
-  }
-  bridge = buildPrintBridge({ appOrigin: new URL(run.standIn.url).origin, run: recording })
-  bridgeUrl = await bridge.listen({ port: 0, host: '127.0.0.1' })
+  printing = await startBridgeRun(run, QUEUES)
+  ;({ cups, jobs, url: bridgeUrl } = printing)
 })
 
 afterAll(async () => {
   await browser?.close()
-  await bridge?.close()
-  await cups?.stop()
+  await printing?.close()
   await endAppRun(run)
 })
 
-const serverOrders = (): Row[] => run.standIn.ctx.store.findAll('orders', REST)
+async function placeOrder(page: Page): Promise<Row> {
+  const order = await placeDemoOrder(page, run)
+  // The local copy is replaced by the server's over two loops of the exchange, with the app open.
+  await page.waitForTimeout(EXCHANGE_LOOPS_MS)
+  return order
+}
 const categoryOf = (foodId: number) => Number(run.standIn.ctx.store.findOne('food', REST, 'id', foodId)?.category_id)
 
 /** The printer entries of the printer settings screen, as that screen stores them. */
@@ -75,37 +71,6 @@ function printerSettings(): string {
     { id: 1, name: 'restaurant70', category_id: null, type: '70mm', native: false },
     { id: 2, name: 'category80', category_id: categoryOf(25), type: '80mm', native: false },
   ])
-}
-
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
-
-/** Kabab with a rice choice and a yoghurt add-on, and a doogh from the drinks: two categories. */
-async function placeOrder(page: Page): Promise<Row> {
-  const before = serverOrders()
-  await goInApp(page, '/order?table=3')
-  await page.getByTestId('submit-order').waitFor({ timeout: 30_000 })
-  await page.getByTestId('product-6').click()
-  await page.getByTestId('variation-dialog').getByRole('checkbox', { name: 'باقلا پلو' }).click()
-  await page.getByTestId('variation-confirm').click()
-  await page.getByTestId('variation-dialog').waitFor({ state: 'detached' })
-  await page.getByTestId('cart-row-0').click()
-  await page.getByRole('tab', { name: 'افزونه‌ها' }).click()
-  await page.getByTestId('addon-1').click()
-  await page.getByTestId('category-strip').getByText('نوشیدنی', { exact: true }).click()
-  await page.getByTestId('product-25').click()
-  await expect.poll(() => page.getByTestId('total').locator('input').inputValue(), SETTLE).toBe('565,000')
-  await page.getByTestId('submit-order').click()
-  await page.waitForURL((u) => u.pathname === '/', { timeout: 15_000 })
-  const isNew = (o: Row) => !before.some((k) => k.id === o.id)
-  await expect.poll(() => serverOrders().filter(isNew).length, { timeout: 40_000 }).toBe(1)
-  // The local copy is replaced by the server's over two loops of the exchange, with the app open.
-  await page.waitForTimeout(EXCHANGE_LOOPS_MS)
-  return serverOrders().filter(isNew)[0]
 }
 
 async function openHarness(page: Page): Promise<void> {

@@ -2,9 +2,10 @@
 // a fresh device, at 1200 and 390 pixels: a new product with its picture,
 // decimal sale, stock tracking, two ingredients (one never bought), a group
 // of two options; the cost card following the price and the preparing time;
-// the save reaching the stand-in and coming back by replication; an edit that
-// removes a line and the picture; a refused save and a save with the stand-in
-// stopped keeping what was typed; a reload of the edit page.
+// the save reaching the stand-in and coming back by replication; with rial
+// chosen on the settings page, an edit that removes a line and the picture; a
+// reload of the edit page; a refused save and a save with the stand-in stopped
+// keeping what was typed.
 import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -210,23 +211,53 @@ describe.each([
       .toBe(2)
   })
 
-  it('an edit removes a line and the picture; a reload of the edit page shows the product', async () => {
+  it('in rial, set on the settings page: the editor shows rial, an edit removes a line and the picture', async () => {
     const id = Number(store().findOne('food', REST, 'name', name)?.id)
-    await page.goto(`${run.standIn.url}/product?type=${id}`)
+    // The display currency lives in memory only: set it, then stay in the app.
+    await goInApp(page, '/setting')
+    await page.getByTestId('setting-screen').waitFor(SETTLE)
+    await page.getByTestId('card-prefs').click()
+    await page.getByTestId('pref-currency').click()
+    await page.getByRole('option', { name: 'ریال', exact: true }).click()
+    await page.getByRole('listbox').waitFor({ state: 'detached' })
+    await page.getByTestId('section-ok').click()
+    await page.getByTestId('setting-save').click()
+    await page.getByText('اطلاعات رستوران به‌روز شد').first().waitFor(SETTLE)
+
+    await goInApp(page, `/product?type=${id}`)
     await page.getByTestId('product-title').waitFor(SETTLE)
     expect(await text(page, 'product-title')).toBe('به‌روزرسانی غذا')
     expect(await field(page, 'product-name').inputValue()).toBe(name)
+    // Stored 100,000 toman; the rice line's 73,500 toman.
+    expect(await field(page, 'product-price').inputValue()).toBe('1,000,000')
+    expect(await text(page, 'cost-hint')).toContain('735,000')
+    // The card's rows stay in toman; the profit figures are in rial.
+    await expect.poll(() => text(page, 'cost-materials')).toBe('89,500')
+    const money = (t: string) => Number(t.replaceAll(',', ''))
+    const total = money(await text(page, 'cost-total'))
+    expect(money(await text(page, 'profit-price'))).toBe(1_000_000)
+    expect(money(await text(page, 'profit-cost'))).toBe(total * 10)
+    expect(money(await text(page, 'profit-net'))).toBe(1_000_000 - total * 10)
+    const tenths = Math.round(total / 100)
+    expect(await text(page, 'profit-ratio')).toContain(`${Math.floor(tenths / 10)}.${tenths % 10}٪`)
+    expect(await text(page, 'profit-materials-share')).toContain('89.5٪')
+    await page.getByTestId('cost').screenshot({ path: `${SHOTS}/product_editor_cost_rial_${label}.png` })
     // Until the label dialog is built, its button says so.
     await page.getByTestId('product-label').click()
     await page.getByText('چاپ برچسب بارکد هنوز ساخته نشده است').first().waitFor(SETTLE)
     expect(await page.getByTestId('product-image').getAttribute('data-tile')).toBe('stored')
     await expect.poll(() => page.getByTestId('usage-line').count()).toBeGreaterThanOrEqual(2)
+    // The saffron, never bought: its warning goes with it.
     await page.getByTestId('usage-section').getByTestId('usage-delete').last().click()
+    await expect.poll(() => page.getByTestId('cost-unpriced').count()).toBe(0)
     await page.getByTestId('product-image-remove').click()
     expect(await page.getByTestId('product-image').getAttribute('data-tile')).toBe('default')
-    await page.getByTestId('basic-card').screenshot({ path: `${SHOTS}/product_editor_edit_${label}.png` })
+    await shot(page, `edit_rial_${label}`)
     await page.getByTestId('product-submit').click()
-    await expect.poll(() => store().findOne('food', REST, 'name', name)?.image ?? null, SETTLE).toBeNull()
+    // Only a saved edit leaves the editor.
+    await page.waitForURL((u) => u.pathname !== '/product', SETTLE)
+    expect(store().findOne('food', REST, 'name', name)?.image ?? null).toBeNull()
+    expect(store().findOne('food', REST, 'name', name)?.price).toBe(100_000)
     const lines = store().findAll('product_usage', REST, 'food_id', id)
     expect(lines.map((l) => [l.amount, l.deleted])).toEqual([
       [0.35, 0],
@@ -234,10 +265,13 @@ describe.each([
     ])
   })
 
-  it('a refused save and a save with the stand-in stopped keep what was typed', async () => {
+  it('a reload of the edit page shows the product; a refused save and a save with the stand-in stopped keep what was typed', async () => {
     const id = Number(store().findOne('food', REST, 'name', name)?.id)
-    await goInApp(page, `/product?type=${id}`)
+    await page.goto(`${run.standIn.url}/product?type=${id}`)
     await page.getByTestId('product-title').waitFor(SETTLE)
+    expect(await field(page, 'product-name').inputValue()).toBe(name)
+    // The restart brought back toman; the rial save kept the stored price.
+    expect(await field(page, 'product-price').inputValue()).toBe('100,000')
     // A category taken away meanwhile: the stand-in refuses.
     const category = Number(store().findOne('food', REST, 'name', name)?.category_id)
     store().patch('categories', REST, category, { deleted: 1 })

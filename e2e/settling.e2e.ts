@@ -189,6 +189,8 @@ describe('the bulk settlement at 1200 px', () => {
     await shot('bulk_options_1200')
     await page.getByTestId('bulk-default-bank').click()
     await expect.poll(toast, SETTLE).toContain('Some orders are not unpaid orders of this customer')
+    // Shown once: the dialog does not show the client's answer again.
+    expect(await page.getByTestId('custom-snackbar-repeat').count()).toBe(0)
     expect(await bulk().getByTestId('bulk-count').innerText()).toBe('3/3')
     expect(await bulk().locator('[data-testid=bulk-amount] input').inputValue()).toBe('60,000')
     expect(await bulk().getByTestId('bulk-processing').count()).toBe(0)

@@ -353,9 +353,7 @@ describe('sign-out', () => {
     await dialog.getByRole('button', { name: 'خروج', exact: true }).click()
     await page.waitForURL('**/sign-in')
     // The introduction is seen once per device, whoever signs in next.
-    expect(
-      await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'tavrello_onboarding_seen_v1')),
-    ).toEqual([])
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'tavrello_onboarding_seen_v1'))).toEqual([])
 
     const left = await readLocal(
       page,

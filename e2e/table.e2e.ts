@@ -189,7 +189,7 @@ describe('the filter sheet at 1200 pixels wide', () => {
       expect(await page.locator('[data-testid=universal-search-hint]').count()).toBe(1)
       await page.click('[data-testid=universal-search-card]')
       await page.locator(SHEET).waitFor({ state: 'detached' })
-      expect(await page.getAttribute('[data-testid=universal-search-placeholder]', 'data-scope')).toBe('orders')
+      expect(await page.getAttribute('[data-testid=universal-search]', 'data-scope')).toBe('orders')
     } finally {
       await page.close()
     }

@@ -8,15 +8,17 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
 import { pathOnly } from './log'
-import type { ServerSettings } from './settings'
+import { STORAGE_PATH } from './routes/config'
+import { type Endpoint, installDoors } from './routes/doors'
 import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
+import type { ServerSettings } from './settings'
 import { appSchema } from './store/app_schema'
-import { type ServerDb, openServerDb } from './store/server_db'
+import { CardTerminalDesk } from './store/card_terminal_desk'
+import { GuessLimits } from './store/guess_limits'
+import { openServerDb, type ServerDb } from './store/server_db'
 import { ServerStore } from './store/server_store'
 import { staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
-import { type Endpoint, installDoors } from './routes/doors'
-import { GuessLimits } from './store/guess_limits'
 
 /** Switches the tests turn to make the stand-in misbehave on purpose. */
 export interface StandInFaults {
@@ -31,6 +33,8 @@ export interface ServerContext {
   /** The app's tables, each row owned by a restaurant and stamped with the change counter. */
   store: ServerStore
   faults: StandInFaults
+  /** The central card terminals' transactions, and the scripts tests set for them. */
+  cardTerminal: CardTerminalDesk
   /** The stand-in's clock; tests may set their own. */
   now: () => number
   guesses: GuessLimits
@@ -95,6 +99,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     sockets,
     store,
     faults: { dropPlaceOrderAnswers: 0 },
+    cardTerminal: new CardTerminalDesk(),
     now,
     guesses,
     endpoints: [],
@@ -119,6 +124,16 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   }
 
   for (const register of options.routes ?? []) register(app, ctx)
+
+  // Uploaded pictures, at the image addresses the configuration gives; only pictures are stored there.
+  const storage = path.resolve(settings.dataDir, 'storage')
+  fs.mkdirSync(storage, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: storage,
+    prefix: STORAGE_PATH,
+    decorateReply: false,
+    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+  })
 
   const dist = path.resolve(settings.distDir)
   if (fs.existsSync(path.join(dist, 'index.html'))) {

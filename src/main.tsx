@@ -15,7 +15,7 @@ import { MainApp } from './view/app'
 import { RtlProvider } from './view/base/rtl_provider'
 import { UpdatePrompt, offerUpdate } from './view/base/update_prompt'
 import { Loading } from './view/screens/splash/loading'
-import { StartupErrorScreen } from './view/screens/splash/startup_error_screen'
+import { StartupErrorScreen, startupErrorDetail } from './view/screens/splash/startup_error_screen'
 
 installCrashHooks(window)
 // The built app is kept by a service worker so a reload during an outage still opens it.
@@ -69,7 +69,7 @@ async function start(): Promise<void> {
   const outcome = await semiMain.run()
   if (outcome.ok) return
   void sendReport(outcome.error)
-  boot(<StartupErrorScreen onRetry={() => void start()} />)
+  boot(<StartupErrorScreen detail={startupErrorDetail(outcome.error)} onRetry={() => void start()} />)
 }
 
 void start()

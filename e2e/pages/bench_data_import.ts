@@ -1,9 +1,8 @@
 // The data import benchmark's browser half: the installation's own download,
 // decode and import into the local database on OPFS, with the controllers'
 // reloads after each table, each step timed on its own.
-
-import { find } from '../../src/app/registry'
 import { OrderController } from '../../src/controller/order_controller'
+import { find } from '../../src/app/registry'
 import { dataFileText, decodeDataFile, downloadBytes } from '../../src/view/screens/auth/installation/data_file'
 import { helperTarget, importIntoDatabase } from '../../src/view/screens/auth/installation/data_import'
 import type { ImportedTable } from '../../src/view/screens/auth/installation/imported_tables'

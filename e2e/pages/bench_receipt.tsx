@@ -94,6 +94,9 @@ PrintHelper.configure({
     readFile: async () => null,
     restaurantLogoPath: async () => null,
     now: () => new Date(),
+    customer: () => null,
+    customerDebt: async () => 0,
+    vendorPhone: () => null,
   },
   openChoice: async () => {},
 })

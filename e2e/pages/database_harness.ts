@@ -1,6 +1,7 @@
 // Test page for the local database in the browser: the app's DatabaseHelper
 // over the worker driver on OPFS, driven by e2e/database_helper.e2e.ts and
 // bench/orders_page.ts and bench/sales_report.ts.
+import { timeAutoPrintCheck } from '../../bench/auto_print_work'
 import { timeOrdersPage } from '../../bench/orders_page_work'
 import { timeSalesReport } from '../../bench/sales_report_work'
 import { DatabaseHelper } from '../../src/db/database_helper'
@@ -22,6 +23,8 @@ export interface DatabaseHarness {
   benchOrdersPage(orders: number, linesPerOrder: number): Promise<Outcome>
   /** The same for bench/sales_report.ts. */
   benchSalesReport(orders: number, linesPerOrder: number): Promise<Outcome>
+  /** The same for bench/auto_print_check.ts. */
+  benchAutoPrintCheck(orders: number): Promise<Outcome>
 }
 
 declare global {
@@ -53,7 +56,8 @@ window.databaseHarness = {
       const db = await helper.database()
       const [{ user_version }] = await db.query<{ user_version: number }>('PRAGMA user_version')
       const [{ n }] = await db.query<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+        "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' " +
+          "AND sql NOT LIKE 'CREATE VIRTUAL%' AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow')",
       )
       return { version: user_version, tables: n, journalMode: helper.journalMode }
     }),
@@ -75,6 +79,16 @@ window.databaseHarness = {
       try {
         await bench.deleteDataBase()
         return await timeSalesReport(bench, orders, linesPerOrder)
+      } finally {
+        await bench.close()
+      }
+    }),
+  benchAutoPrintCheck: (orders) =>
+    outcome(async () => {
+      const bench = new DatabaseHelper({ open: (name) => openBrowserDatabase(`print_${name}`), log: () => {} })
+      try {
+        await bench.deleteDataBase()
+        return await timeAutoPrintCheck(bench, orders)
       } finally {
         await bench.close()
       }

@@ -4,11 +4,15 @@ import 'vazirmatn/Vazirmatn-font-face.css'
 import { CssBaseline, ThemeProvider } from '@mui/material'
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
+import { appTheme } from '../../src/view/base/theme'
 import { DialogHost } from '../../src/view/base/dialog_host'
 import { RtlProvider } from '../../src/view/base/rtl_provider'
-import { appTheme } from '../../src/view/base/theme'
 import { FixtureOrderBook, fixtureOrders } from '../../src/view/screens/table_demo/table_demo_fixture'
 import { TableDemoScreen } from '../../src/view/screens/table_demo/table_demo_screen'
+import { showUniversalSearch } from '../../src/view/base/universal_search/universal_order_search'
+import { linkUniversalSearch } from '../../src/view/table/universal_search_link'
+
+linkUniversalSearch(showUniversalSearch)
 
 export interface TableHarness {
   /** Reads of the orders "database" so far. */

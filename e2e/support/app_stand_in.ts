@@ -15,12 +15,15 @@ import type { ServerSettings } from '../../server/settings'
 import { startTestStandIn } from '../../server/test_support'
 import type { BindValue, Row } from '../../src/platform/sqlite/sql_driver'
 import { BUILD_OVERRIDES_KEY, type BuildSettings } from '../../src/util/build_settings'
+import type { PosDeviceSeed } from '../pages/startup_seed'
 
 const root = path.resolve(import.meta.dirname, '../..')
 const SEED_PREFIX = '/e2e-seed/'
 const seedPage = `${SEED_PREFIX}e2e/pages/startup_seed.html`
 /** The print harness, served beside the seed page (see e2e/pages/print_harness.tsx). */
 export const printHarnessPage = `${SEED_PREFIX}e2e/pages/print_harness.html`
+/** The quick-search harness, served beside the seed page (see e2e/pages/search_harness.tsx). */
+export const searchHarnessPage = `${SEED_PREFIX}e2e/pages/search_harness.html`
 
 export type AppStandIn = Awaited<ReturnType<typeof startTestStandIn>>
 
@@ -70,7 +73,11 @@ async function buildSeedPage(outDir: string): Promise<void> {
       emptyOutDir: true,
       sourcemap: false,
       rollupOptions: {
-        input: [path.join(root, 'e2e/pages/startup_seed.html'), path.join(root, 'e2e/pages/print_harness.html')],
+        input: [
+          path.join(root, 'e2e/pages/startup_seed.html'),
+          path.join(root, 'e2e/pages/print_harness.html'),
+          path.join(root, 'e2e/pages/search_harness.html'),
+        ],
       },
     },
   })
@@ -212,4 +219,33 @@ export function readLocal(page: Page, run: AppRun, sql: string): Promise<Row[]> 
 /** Writes rows into the app's local database (the page leaves the app, as with `readLocal`). */
 export function seedLocal(page: Page, run: AppRun, statements: { sql: string; params?: BindValue[] }[]): Promise<void> {
   return onSeedPage(page, run, (p) => p.evaluate((s) => window.startupSeed.run(s), statements))
+}
+
+/** Adds card terminals through the restaurant controller and chooses the default (the page leaves the app). */
+export function addPosDevices(page: Page, run: AppRun, devices: PosDeviceSeed[], defaultIndex: number): Promise<void> {
+  return onSeedPage(page, run, (p) =>
+    p.evaluate(([d, i]) => window.startupSeed.addPosDevices(d, i), [devices, defaultIndex] as const),
+  )
+}
+
+/** Puts an unpaid, pending dine-in order of an hour ago on the stand-in; `fields` override any column. */
+export function putServerOrder(run: AppRun, restId: number, id: number, fields: Row = {}): void {
+  const at = new Date(Date.now() - 3_600_000).toISOString()
+  run.standIn.ctx.store.put('orders', restId, {
+    id,
+    order_number: id,
+    restaurant_id: restId,
+    order_amount: 0,
+    partially_paid_amount: 0,
+    payment_status: 'unpaid',
+    order_status: 'pending',
+    order_type: 'indoor',
+    payment_method: 'cash_on_delivery',
+    registered_by_id: 1,
+    registered_by_type: 1,
+    deleted: 0,
+    created_at: at,
+    updated_at: at,
+    ...fields,
+  })
 }

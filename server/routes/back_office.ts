@@ -14,7 +14,7 @@ import { personRow } from './person_body'
 type Row = Record<string, unknown>
 
 /** The rights a role grants, by the flag of the same name. */
-export type StaffRight = 'setting' | 'customers' | 'food' | 'crm' | 'acounting' | 'inventory'
+export type StaffRight = 'setting' | 'customers' | 'food' | 'crm' | 'acounting' | 'inventory' | 'pos'
 
 /** The session of a request whose staff member holds the right, or the refusal already sent. */
 export function staffWithRight(

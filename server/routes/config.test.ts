@@ -23,13 +23,13 @@ describe('GET /api/v1/config', () => {
     expect(config.maintenanceMode).toBe(false)
     expect(config.appMinimumVersionAndroid).toBeLessThanOrEqual(1.76)
     expect(config.baseUrls).toMatchObject({
-      productImageUrl: 'http://127.0.0.1:8080/storage/product',
-      categoryImageUrl: 'http://127.0.0.1:8080/storage/category',
-      restaurantImageUrl: 'http://127.0.0.1:8080/storage/restaurant',
+      productImageUrl: 'http://127.0.0.1:8080/storage/app/public/product',
+      categoryImageUrl: 'http://127.0.0.1:8080/storage/app/public/category',
+      restaurantImageUrl: 'http://127.0.0.1:8080/storage/app/public/restaurant',
     })
     const urls = Object.values(config.baseUrls ?? {})
     expect(urls).toHaveLength(16)
-    for (const url of urls) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/storage\/[a-z_/-]+$/)
+    for (const url of urls) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/storage\/app\/public\/[a-z_/-]+$/)
     await app.close()
   })
 
@@ -37,7 +37,7 @@ describe('GET /api/v1/config', () => {
     const { app, ctx } = await standIn('')
     ctx.settings.baseUrl = 'http://127.0.0.1:40123/'
     const config = ConfigModel.fromJson((await app.inject({ method: 'GET', url: '/api/v1/config' })).json())
-    expect(config.baseUrls?.restaurantImageUrl).toBe('http://127.0.0.1:40123/storage/restaurant')
+    expect(config.baseUrls?.restaurantImageUrl).toBe('http://127.0.0.1:40123/storage/app/public/restaurant')
     await app.close()
   })
 })

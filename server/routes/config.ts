@@ -6,13 +6,16 @@
 import type { FastifyInstance } from 'fastify'
 import { imageBaseUrls } from '../../src/data/model/config/config_model'
 
+/** Where the stand-in serves uploaded pictures. */
+export const STORAGE_PATH = '/storage/app/public/'
+
 export interface ConfigRouteContext {
   settings: { baseUrl: string }
 }
 
 export function configAnswer(baseUrl: string): Record<string, unknown> {
-  // Stored files are served under /storage/<folder>.
-  const baseUrls = imageBaseUrls(`${baseUrl.replace(/\/+$/, '')}/storage/`)
+  // Stored files are served under the storage address the app also derives when it rebuilds this from its tables.
+  const baseUrls = imageBaseUrls(`${baseUrl.replace(/\/+$/, '')}${STORAGE_PATH}`)
   return {
     business_name: 'تاورلو',
     logo: 'logo.png',

@@ -3,6 +3,7 @@ import { registerPushRoutes } from '../sync/push_delivery'
 import { registerAuthRoutes } from './auth'
 import { registerBackOfficeRoutes } from './back_office'
 import { registerBusinessSetupRoutes } from './business_setup'
+import { registerCardTerminalRoutes } from './card_terminal'
 import { registerCatalogueFormRoutes } from './catalogue_forms'
 import { registerConfigRoutes } from './config'
 import { registerCrashReportRoutes } from './crash_reports'
@@ -30,4 +31,5 @@ export const allRoutes: RoutePlugin[] = [
   registerOrderRoutes,
   registerPushRoutes,
   registerVendorSignupRoutes,
+  registerCardTerminalRoutes,
 ]

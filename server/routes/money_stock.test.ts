@@ -1,14 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { RestaurantController } from '../../src/controller/restaurant_controller'
-import { TablePageController } from '../../src/controller/table_page_controller'
-import { ApiClient, type ApiResponse } from '../../src/data/api/api_client'
+import type { RestaurantController } from '../../src/controller/restaurant_controller'
+import type { ApiResponse } from '../../src/data/api/api_client'
 import { setCurrentRestId } from '../../src/data/api/current_restaurant'
 import { MONEY_STOCK_PATHS, RestaurantRepo } from '../../src/data/repository/restaurant_repo'
 import type { DatabaseHelper } from '../../src/db/database_helper'
-import { localDatabase } from '../../src/db/local_database'
 import { helperAt, type TempFolder, tempFolder } from '../../src/db/test_support'
-import { memoryPreferences } from '../../src/platform/preferences'
-import { ReplicationListeners } from '../../src/sync/replication_listeners'
+import { deviceController, replicateToDevice } from '../device_test_support'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
 
@@ -40,22 +37,8 @@ afterEach(async () => {
   folder.remove()
 })
 
-function controllerOf(phone: string): RestaurantController {
-  const token = signInByPhone(s.ctx.db, phone)
-  const client = new ApiClient(memoryPreferences({ multivendor_token: token, rest_id: String(REST) }), {
-    baseUrl: s.url,
-  })
-  const paging = new TablePageController()
-  return new RestaurantController(new RestaurantRepo(client), () => helper.database(), { paging: () => paging })
-}
-
-/** The server's rows come back by the app's replication; the controller's loaders read them. */
-async function sync(): Promise<void> {
-  const local = localDatabase(helper, async () => null)
-  const blocks = s.ctx.store.changesSince(REST, await local.changeCounters())
-  await local.replication(new ReplicationListeners()).apply(blocks)
-  await c.init()
-}
+const controllerOf = (phone: string) => deviceController(s, helper, REST, phone)
+const sync = () => replicateToDevice(s, helper, REST, c)
 
 const server = (table: string) => s.ctx.store.findAll(table, REST)
 const newest = (table: string) => server(table).at(-1) as Row

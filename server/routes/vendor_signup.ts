@@ -25,7 +25,7 @@ interface Place {
 let places: { provinces: Map<number, Place>; cities: Map<number, Place> } | null = null
 
 /** The same province and city lists the app offers, read once. */
-function placeLists() {
+export function placeLists() {
   if (!places) {
     const read = (file: string) =>
       new Map((JSON.parse(fs.readFileSync(PLACES_DIR + file, 'utf8')) as Place[]).map((p) => [p.id, p]))

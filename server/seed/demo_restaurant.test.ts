@@ -30,6 +30,25 @@ describe('the demo restaurant', () => {
     expect(findAccount(s.ctx.db, ownerPhone)!.passwordHash).not.toContain(ownerPassword)
   })
 
+  it('books the demo movements in date order: read by date, each balance follows from the one before', async () => {
+    const s = await startTestStandIn()
+    stop.push(() => s.close())
+    const store = s.ctx.store
+    for (const account of store.findAll('banks', 1)) {
+      const moves = store
+        .findAll('financial_cycle', 1, 'bank_id', Number(account.id))
+        .sort((a, b) => String(a.date).localeCompare(String(b.date)) || Number(a.id) - Number(b.id))
+      if (moves.length === 0) continue
+      // Only receipts (type 2) and payments of one kind or another are seeded.
+      const signed = (m: (typeof moves)[number]) => (Number(m.type) === 2 ? 1 : -1) * Number(m.amount)
+      for (let i = 1; i < moves.length; i++)
+        expect(Number(moves[i].balance), String(moves[i].description)).toBe(
+          Number(moves[i - 1].balance) + signed(moves[i]),
+        )
+      expect(Number(moves.at(-1)?.balance)).toBe(Number(account.balance))
+    }
+  })
+
   it('is not written again when the stand-in starts on the same data', async () => {
     const first = await startTestStandIn()
     const count = first.ctx.store.findAll('food', 1).length

@@ -2,6 +2,7 @@
 // main pages (one information area per page key) and a few notifications.
 
 import type { ServerStore } from '../store/server_store'
+import { seedSettingsInfo } from './settings_seed'
 
 type Help = { page: string; title: string; short: string; description: string; link: string }
 
@@ -68,4 +69,5 @@ export function seedInfo(store: ServerStore, restId: number, at: string): void {
     })
   for (const n of NOTIFICATIONS)
     store.put('notifications', restId, { ...n, status: 1, target: 'vendor', created_at: at, updated_at: at })
+  seedSettingsInfo(store, restId, at)
 }

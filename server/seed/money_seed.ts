@@ -95,6 +95,9 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
     description: string,
     userId: number | null,
   ) => moves.add({ type, userId, bankId, amount, date, description })
+  // Booked in date order, so each movement's stored balance reads on from the one before it.
+  const bookings: [date: string, book: () => void][] = []
+  const book = (date: string, run: () => void) => bookings.push([date, run])
 
   const types = EXPENSE_TYPES.map(([name, lifetime]) =>
     Number(
@@ -126,7 +129,9 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
       ...stamp,
     })
     const id = Number(expense.id)
-    moves.appendCycles('vendor_expenses', id, [pay(MOVE.expensePayment, from, amount, date, description, null)])
+    book(date, () =>
+      moves.appendCycles('vendor_expenses', id, [pay(MOVE.expensePayment, from, amount, date, description, null)]),
+    )
   }
 
   const units = ['کیلوگرم', 'لیتر', 'عدد'].map((name, i) =>
@@ -170,13 +175,18 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
       }).id,
     )
     if (paid > 0)
-      moves.appendCycles('inventory', purchase, [
-        pay(MOVE.purchasePayment, bankAccountId, paid, date, `خرید ${name}`, supplier),
-      ])
+      book(date, () =>
+        moves.appendCycles('inventory', purchase, [
+          pay(MOVE.purchasePayment, bankAccountId, paid, date, `خرید ${name}`, supplier),
+        ]),
+      )
     store.put('inventory_list', r, { rest_id: r, item_id: item, amount: quantity, ghost_amount: quantity, ...stamp })
   })
 
-  if (persons[1]) pay(MOVE.received, cashBoxId, 1_500_000, day(6), 'دریافت بدهی مشتری', persons[1])
-  if (persons[2]) pay(MOVE.paid, cashBoxId, 700_000, day(7), 'بازپرداخت به مشتری', persons[2])
+  const [received, paidBack] = [persons[1], persons[2]]
+  if (received) book(day(6), () => pay(MOVE.received, cashBoxId, 1_500_000, day(6), 'دریافت بدهی مشتری', received))
+  if (paidBack) book(day(7), () => pay(MOVE.paid, cashBoxId, 700_000, day(7), 'بازپرداخت به مشتری', paidBack))
+  // A stable sort: bookings of one day keep the order they were listed in.
+  for (const [, run] of bookings.sort(([a], [b]) => a.localeCompare(b))) run()
   return { bankAccountId, cashBoxId }
 }

@@ -28,6 +28,8 @@ import { ReplicationListeners } from '../sync/replication_listeners'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { isImportUnfinished } from '../view/screens/auth/installation/data_import'
 import { setAppPlatform } from './app_platform'
+import { linkUniversalSearch } from '../view/table/universal_search_link'
+import { fetchedWithScreens } from '../view/screen_table'
 import { buildSettings } from '../util/build_settings'
 import { DatabaseHelper } from '../db/database_helper'
 import { downloadAndStoreFile } from '../platform/file_downloader'
@@ -87,7 +89,16 @@ export function browserAppWiring(): AppWiring {
     const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
     return file && base ? { fileName: file, url: imageUrl(base, file) } : null
   }
-  wirePrinting({ service: printService, documents, fetch: fetchFn, logo })
+  wirePrinting({ service: printService, documents, fetch: fetchFn, logo, db: () => db.executor() })
+  // The quick search opens only from the orders screens: not in the first screen's code.
+  const quickSearch = fetchedWithScreens(() => import('../view/base/universal_search/universal_order_search'))
+  linkUniversalSearch(
+    (scope) =>
+      void quickSearch().then(
+        (m) => m.showUniversalSearch(scope),
+        (e) => debugLog('UniversalSearch: the panel did not load: ', String(e)),
+      ),
+  )
 
   return {
     hasSeenOnboarding: () => OnboardingGate.hasSeen(),

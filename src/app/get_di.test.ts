@@ -20,6 +20,7 @@ import { UserRepo } from '../data/repository/user_repo'
 import { fakeNetworkWatch } from '../platform/network_watch'
 import { memoryPreferences } from '../platform/preferences'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { PrintHelper } from '../print/print_helper'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { SocketController, type SocketDeps } from '../sync/socket_controller'
 import type { SyncDeps } from '../sync/sync_data_controller'
@@ -122,8 +123,10 @@ describe('registrations', () => {
     restaurant.logo = 'logo.png'
     const socket = r.find(SocketController)
     const disconnect = vi.spyOn(socket, 'disconnect')
+    const switchedOff = vi.spyOn(PrintHelper, 'setAutoPrintStatus')
     const signedOut = await r.find(SplashController).logout()
     expect(signedOut).toBe(true)
+    expect(switchedOff).toHaveBeenCalledWith(false)
     expect(prefs.keys()).toEqual([])
     expect(disconnect).toHaveBeenCalledTimes(1)
     expect(r.find(RestaurantController)).toBe(restaurant)

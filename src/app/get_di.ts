@@ -12,16 +12,19 @@ import { SplashController } from '../controller/splash_controller'
 import { TablePageController } from '../controller/table_page_controller'
 import { ThemeController } from '../controller/theme_controller'
 import { UserController } from '../controller/user_controller'
+import { UniversalSearchController } from '../controller/universal_search/search_engine'
 import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
 import { AuthRepo } from '../data/repository/auth_repo'
 import { LanguageRepo } from '../data/repository/language_repo'
 import { OrderRepo } from '../data/repository/order_repo'
+import { PcPosRepo } from '../data/repository/pcpos_repo'
 import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
 import type { PrintService } from '../platform/print/print_service'
+import { PrintHelper } from '../print/print_helper'
 import type { Preferences } from '../platform/preferences'
 import { debugLog } from '../util/debug_log'
 import { FALLBACK_LANGUAGE } from '../util/localization/languages'
@@ -38,6 +41,7 @@ import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
 import { scaffoldLoading } from '../view/base/scaffold_loading'
 import { completionViews } from '../view/screens/orders/completion_views'
+import { fetchedWithScreens } from '../view/screen_table'
 
 export type { LocalDatabase }
 
@@ -76,6 +80,8 @@ export async function resetServices(r: Registry = registry): Promise<void> {
       debugLog('sign-out reset: ', error)
     }
   }
+  // Orders of whoever signs in next must not print from this device's switch.
+  await PrintHelper.setAutoPrintStatus(false).catch((error) => debugLog('sign-out auto-print: ', error))
 }
 
 /** The restaurant controller's money and stock loaders, each run when replication writes its tables. */
@@ -124,6 +130,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
   r.register(ProductRepo, () => new ProductRepo(get(ApiClient)))
   r.register(TablePageController, () => new TablePageController())
   r.register(OrderRepo, () => new OrderRepo(get(ApiClient)), 'scoped')
+  r.register(PcPosRepo, () => new PcPosRepo(get(ApiClient)), 'scoped')
   r.register(ThemeController, () => new ThemeController(get(PreferenceStore)))
   r.register(
     SplashController,
@@ -184,7 +191,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         offAllNamed,
         closeCurrentScreen: () => closeCurrentScreen(RouteHelper.getOrdersRoute(0)),
         completeOrderType: () => get(RestaurantController).completeOrderType,
-        completion: completionViews,
+        completion: completionViews(fetchedWithScreens),
         setLoading: (on) => scaffoldLoading.setLoading(on),
       }),
   )
@@ -200,6 +207,15 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
       }),
   )
   r.register(SyncDataController, () => new SyncDataController(d.syncDeps()))
+  r.register(
+    UniversalSearchController,
+    () =>
+      new UniversalSearchController({
+        database: dbExecutor,
+        users: () => get(UserController).users,
+        products: () => get(ProductController).products,
+      }),
+  )
   r.register(
     RestaurantController,
     () =>

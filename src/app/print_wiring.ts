@@ -5,11 +5,14 @@
 import { OrderController } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
+import { UserController } from '../controller/user_controller'
 import type { DocumentStore } from '../platform/documents'
 import { downloadAndStoreFile } from '../platform/file_downloader'
 import { choosePrintService } from '../platform/print/bridge_print_service'
 import { deferredPrintService } from '../platform/print/deferred_print_service'
 import type { PrintService } from '../platform/print/print_service'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { systemClock } from '../print/auto_printer'
 import { PrintHelper } from '../print/print_helper'
 import { buildSettings } from '../util/build_settings'
 import { debugLog } from '../util/debug_log'
@@ -32,6 +35,7 @@ export interface PrintWiringDeps {
   service: PrintService
   documents: DocumentStore
   fetch: typeof fetch
+  db(): Promise<SqlExecutor>
   /** The restaurant logo's file name and address, none without a logo or an image address. */
   logo(): { fileName: string; url: string } | null
 }
@@ -70,7 +74,26 @@ export function wirePrinting(d: PrintWiringDeps): void {
         return logo ? download(logo.fileName, logo.url) : null
       },
       now: () => new Date(),
+      customer: (id) => find(UserController).getUserById(id),
+      customerDebt: (id) => find(OrderController).readCustomerDebt(id),
+      vendorPhone: () => find(UserController).vendor?.phone ?? null,
     },
     openChoice: openPrintChoice,
+  })
+  PrintHelper.configureAutoPrint({
+    db: d.db,
+    clock: systemClock,
+    kinds: () => PrintHelper.autoPrinters,
+    print: (order, lines, kinds) => PrintHelper.generateThermalPDF(order, lines, kinds),
+    watchOrders: (listener) => {
+      const orders = find(OrderController)
+      let seen = orders.refreshCount
+      return orders.subscribe(() => {
+        if (orders.refreshCount === seen) return
+        seen = orders.refreshCount
+        listener()
+      })
+    },
+    log: (line) => debugLog(line),
   })
 }

@@ -12,6 +12,7 @@ export const CONFIG = {
   receiptTimeWhenReady: 'receipt_time_when_ready',
   localOrderNumber: 'local_order_number',
   seenNotification: 'seen_notification',
+  defaultPageIndex: 'default_page_index',
 } as const
 
 export interface ConfigRow {
@@ -19,12 +20,50 @@ export interface ConfigRow {
   settings: unknown
 }
 
+const LAST_ROW_IN_USE = new Set<string>([CONFIG.defaultPageIndex])
+
 export class LocalConfigs {
+  private pending: Map<string, ((row: ConfigRow | null) => void)[]> | null = null
+  private failed: ((error: unknown) => void)[] = []
+
   constructor(private readonly db: () => Promise<SqlExecutor>) {}
 
-  async read(name: string): Promise<ConfigRow | null> {
-    const [row] = await (await this.db()).query('SELECT * FROM local_configs WHERE `name` = ? LIMIT 1', [name])
-    return row ? { id: Number(row.id), settings: row.settings } : null
+  /** Reads asked for in one turn (start-up asks for several) go to the database as one query. */
+  read(name: string): Promise<ConfigRow | null> {
+    return new Promise((resolve, reject) => {
+      if (!this.pending) {
+        this.pending = new Map()
+        this.failed = []
+        queueMicrotask(() => void this.readPending())
+      }
+      const waiting = this.pending.get(name) ?? []
+      waiting.push(resolve)
+      this.pending.set(name, waiting)
+      this.failed.push(reject)
+    })
+  }
+
+  private async readPending(): Promise<void> {
+    const pending = this.pending ?? new Map()
+    const failed = this.failed
+    this.pending = null
+    const names = [...pending.keys()]
+    try {
+      const rows = await (await this.db()).query(
+        `SELECT * FROM local_configs WHERE \`name\` IN (${names.map(() => '?').join(', ')}) ORDER BY id`,
+        names,
+      )
+      // Of two rows with one name, the first stored is the one in use; of the start page's, the last.
+      const byName = new Map<string, ConfigRow>()
+      for (const row of rows) {
+        const name = String(row.name)
+        if (!byName.has(name) || LAST_ROW_IN_USE.has(name))
+          byName.set(name, { id: Number(row.id), settings: row.settings })
+      }
+      for (const [name, waiting] of pending) for (const resolve of waiting) resolve(byName.get(name) ?? null)
+    } catch (error) {
+      for (const reject of failed) reject(error)
+    }
   }
 
   /** Keeps the row's id when the name has one, else adds a row. */

@@ -5,8 +5,8 @@
 import type { Preferences } from '../platform/preferences'
 import type { Row, SqlExecutor } from '../platform/sqlite/sql_driver'
 import { FALLBACK_LANGUAGE, LANGUAGES, type LanguageModel } from '../util/localization/languages'
-import { Notifier } from '../util/notifier'
 import { textFormOf } from '../util/text_form'
+import { Notifier } from '../util/notifier'
 
 export type TranslationKind = 'food' | 'catagory' | 'addOne'
 

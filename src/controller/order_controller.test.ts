@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DatabaseHelper } from '../db/database_helper'
 import { memoryDatabase } from '../sync/sync_fixture'
-import { CALL_NOT_FOUND, ORDER_NOT_FOUND, type OrderController } from './order_controller'
+import { CALL_NOT_FOUND, type CompletionPorts, ORDER_NOT_FOUND, type OrderController } from './order_controller'
 import { orderController, seedOrders } from './order_fixture'
 import { ORDERS_LIST, type TablePageController, tableColumnsModel } from './table_page_controller'
 import type { TableCondition } from './table_paging_source'
@@ -304,7 +304,7 @@ describe('status changes', () => {
 })
 
 describe('completing an order', () => {
-  function completing(type: number, confirmed = true) {
+  function completing(type: number, confirmed = true, cardTerminal?: CompletionPorts['cardTerminal']) {
     const calls: string[] = []
     const { controller } = orderController(db, {
       completeOrderType: () => type,
@@ -318,10 +318,12 @@ describe('completing an order', () => {
           calls.push(`split ${order.id} ${lines.map((l) => l.id)}`)
           await complete('delivered', order.id, { cycleIds: [{ amount: 30 }], remaining: 0 })
         },
-        cardTerminal: async (order, paid) => {
-          calls.push(`pos ${order.id}`)
-          await paid()
-        },
+        cardTerminal:
+          cardTerminal ??
+          (async (order, paid) => {
+            calls.push(`pos ${order.id}`)
+            await paid()
+          }),
         completionOptions: async (actions) => {
           calls.push('options')
           await actions.withoutPayment()
@@ -345,6 +347,16 @@ describe('completing an order', () => {
     await h.controller.deafautComplete(await order2(h.controller))
     expect(h.calls).toEqual(calls)
     expect(await sent()).toEqual(statuses)
+  })
+
+  it('the card terminal marks the order paid, then delivers it under the loading overlay', async () => {
+    const h = completing(0, true, async (_order, paid, deliver) => {
+      await paid()
+      await deliver()
+    })
+    await h.controller.deafautComplete(await order2(h.controller))
+    expect(h.calls).toEqual(['loading', 'loaded'])
+    expect(await sent()).toEqual(['paid_undelivered', 'delivered'])
   })
 
   it('the options dialog completes without payment', async () => {

@@ -50,8 +50,8 @@ export interface CompletionPorts {
     lines: OrderDetailModel[],
     complete: (status: string, orderId: number | null, options?: StatusOptions) => Promise<boolean>,
   ): Promise<void>
-  /** The card-terminal view with its status change on; `paid` after a successful transaction. */
-  cardTerminal(order: OrderModel, paid: () => Promise<boolean>): Promise<void>
+  /** The card-terminal view with its status change on: `paid` after a successful transaction, `deliver` to complete the order then. */
+  cardTerminal(order: OrderModel, paid: () => Promise<boolean>, deliver: () => Promise<void>): Promise<void>
   /** The dialog "انتخاب نوع پرداخت" with its four actions. */
   completionOptions(actions: {
     defaultComplete(): Promise<void>
@@ -506,7 +506,11 @@ export class OrderController extends OrderReports {
   }
 
   async sendToPos(order: OrderModel): Promise<void> {
-    await this.deps.completion?.cardTerminal(order, () => this.orderStatus('paid_undelivered', order.id))
+    await this.deps.completion?.cardTerminal(
+      order,
+      () => this.orderStatus('paid_undelivered', order.id),
+      () => this.withLoading(() => this.orderStatus('delivered', order.id)),
+    )
   }
 
   async sendSmsNotification(orderId: number): Promise<ApiResponse> {
@@ -704,6 +708,14 @@ export class OrderController extends OrderReports {
     this.userOrderAmount = amount
     this.notify()
     return amount
+  }
+
+  /** What one customer owes over their open orders, read without touching the screens' totals; 0 without one. */
+  async readCustomerDebt(personId: number): Promise<number> {
+    const id = strictId(personId) ?? 0
+    if (id <= 0) return 0
+    const dep = Number((await (await this.db()).query(DEBT_SQL, [id]))[0]?.total_dep ?? 0)
+    return Number.isFinite(dep) ? dep : 0
   }
 
   async getUserUnpaidOrders(personId: number): Promise<OrderModel[]> {

@@ -18,7 +18,6 @@ import { InfoAreaModel } from '../data/model/info/info_area'
 import { NotificationModel } from '../data/model/info/notification'
 import { SocialPlatform } from '../data/model/info/social'
 import { isJsonObject } from '../data/model/kit'
-import { readRows } from '../data/model/kit/read_rows'
 import { BankModel } from '../data/model/money/bank'
 import { RestTableModel } from '../data/model/restaurant/rest_table'
 import { parsedAdditionalData, RestaurantModel } from '../data/model/restaurant/restaurant'
@@ -30,6 +29,7 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { dismissMessage, showMessage } from '../util/messages'
 import { CONFIG, configFlag, configInt, configList, LocalConfigs } from './local_configs'
+import { readRows } from '../data/model/kit/read_rows'
 import { ACCOUNT_STATE_KEYS, RestaurantAccounts } from './restaurant_accounts'
 import type { RestaurantDeps } from './restaurant_base'
 import { EXPENSE_STATE_KEYS } from './restaurant_expenses'
@@ -38,12 +38,10 @@ import { isoLocal, STOCK_STATE_KEYS } from './restaurant_stock'
 
 export type { RestaurantDeps } from './restaurant_base'
 export type { PaginatedTableResult } from './restaurant_stock'
-
 import type { InventoryMovementReportSummary } from '../data/model/inventory/movement_report'
 import type { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
 import type { InventoryModel } from '../data/model/inventory/stock_rows'
 import type { VendorExpenseModel } from '../data/model/money/expense'
-import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
 import type { JalaliDate } from '../util/jalali_date'
 import {
@@ -54,6 +52,7 @@ import {
   parseHHmm,
 } from './reports/expense_report'
 import { inventoryMovementReport } from './reports/stock_movement_report'
+import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 
 export interface TimeOfDay {
   hour: number
@@ -394,6 +393,9 @@ export class RestaurantController extends RestaurantAccounts {
 
   // ---- device settings
 
+  /** The printers the system's print service offers now. */
+  listSystemPrinters = (): Promise<readonly PlatformPrinter[]> => this.deps.listPrinters()
+
   async getPrinters(): Promise<void> {
     const row = await this.configs.read(CONFIG.printers)
     if (!row) return
@@ -519,6 +521,15 @@ export class RestaurantController extends RestaurantAccounts {
     this.writeConfig(CONFIG.receiptTimeWhenReady, on ? '1' : '0', () => (this.receiptTimeWhenReady = on))
   addLocalOrderNumber = (on: boolean) =>
     this.writeConfig(CONFIG.localOrderNumber, on ? '1' : '0', () => (this.localOrderNumber = on))
+
+  /** The start page chosen in the settings; none when unset or unreadable. */
+  async readStartPage(): Promise<number | null> {
+    const row = await this.configs.read(CONFIG.defaultPageIndex)
+    const index = row ? configInt(row.settings) : -1
+    return index >= 0 ? index : null
+  }
+
+  setPageIndex = (index: number) => this.configs.write(CONFIG.defaultPageIndex, String(index))
 
   get receiptThemes(): ReceiptThemeInfo[] {
     return ReceiptThemeInfo.parseList(this.infoAreas.find((a) => a.page === 'receiptConfig')?.josnBody)

@@ -67,7 +67,9 @@ describe('loading the configuration', () => {
     const { controller, getData } = setup()
     expect(await controller.getConfigData()).toBe(true)
     expect(getData).toHaveBeenCalledWith('/api/v1/config')
-    expect(controller.configModel?.baseUrls?.restaurantImageUrl).toBe('http://127.0.0.1:8080/storage/restaurant')
+    expect(controller.configModel?.baseUrls?.restaurantImageUrl).toBe(
+      'http://127.0.0.1:8080/storage/app/public/restaurant',
+    )
     expect(controller.hasConnection).toBe(true)
   })
 
@@ -107,7 +109,7 @@ describe('loading the configuration', () => {
     await vi.advanceTimersByTimeAsync(9_900)
     expect(await loading).toBe(true)
     expect(controller.hasConnection).toBe(true)
-    expect(controller.configModel?.baseUrls?.restaurantImageUrl).toBe('http://s/storage/restaurant')
+    expect(controller.configModel?.baseUrls?.restaurantImageUrl).toBe('http://s/storage/app/public/restaurant')
   })
 })
 

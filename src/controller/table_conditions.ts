@@ -10,6 +10,7 @@ import type { BindValue } from '../platform/sqlite/sql_driver'
 import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
 import { dateKeyOf } from '../util/date_key'
 import type { TableCondition } from './table_paging_source'
+import { likeContains } from '../util/like_pattern'
 
 export interface SqlPart {
   sql: string
@@ -28,10 +29,7 @@ function readNumber(text: string): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/** The LIKE pattern that finds the text literally anywhere in the value. */
-export function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
+export { likeContains }
 
 function dayAfter(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)

@@ -96,8 +96,8 @@ export class UserController extends Notifier {
   }
 
   async getEmployees(): Promise<void> {
-    this.employees = readRows(VendorEmployeeModel, await this.rows('SELECT * FROM vendor_employees WHERE deleted = 0'))
     this.allEmployees = readRows(VendorEmployeeModel, await this.rows('SELECT * FROM vendor_employees'))
+    this.employees = this.allEmployees.filter((e) => e.deleted === 0)
     this.notify()
   }
 

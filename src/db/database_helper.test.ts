@@ -2,8 +2,8 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openNodeDatabase } from '../platform/sqlite/node_driver'
 import type { DatabaseHelper } from './database_helper'
-import { UnknownIdentifierError } from './identifiers'
 import { DATABASE_VERSION } from './schema'
+import { UnknownIdentifierError } from './identifiers'
 import { helperAt, recordingDriver, type TempFolder, tempFolder } from './test_support'
 
 let folder: TempFolder
@@ -252,7 +252,8 @@ describe('deleteDataBase', () => {
 
     const db = await helper.database()
     const tables = await db.query<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'",
+      "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' " +
+        "AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow')",
     )
     expect(tables).toHaveLength(49)
     for (const { name } of tables) expect(await count(name), name).toBe(name === 'local_configs' ? 1 : 0)

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { versionGate } from '../app/route_helper'
 import { SplashController } from '../controller/splash_controller'
 import { ConfigModel } from '../data/model/config/config_model'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { memoryPreferences } from '../platform/preferences'
 import type { DatabaseHelper } from './database_helper'
+import { helperAt, type TempFolder, tempFolder } from './test_support'
 import { GetData } from './get_data'
 import { localDatabase } from './local_database'
-import { helperAt, type TempFolder, tempFolder } from './test_support'
+import { versionGate } from '../app/route_helper'
 
 let folder: TempFolder
 let helper: DatabaseHelper

@@ -8,10 +8,10 @@
 import { imageBaseUrls } from '../data/model/config/config_model'
 import { parseReal, parseWhole } from '../data/model/kit/numbers'
 import type { SqlExecutor, SqlValue } from '../platform/sqlite/sql_driver'
-import { buildSettings } from '../util/build_settings'
 import { debugLog } from '../util/debug_log'
-import { languageNames } from '../util/language_names'
+import { buildSettings } from '../util/build_settings'
 import type { DatabaseHelper } from './database_helper'
+import { languageNames } from '../util/language_names'
 
 type Json = Record<string, unknown>
 type Setting = SqlValue | undefined

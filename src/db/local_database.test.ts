@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { SplashController } from '../controller/splash_controller'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { memoryPreferences } from '../platform/preferences'
-import { localDatabase } from './local_database'
 import { helperAt, tempFolder } from './test_support'
+import { localDatabase } from './local_database'
 
 const folders: ReturnType<typeof tempFolder>[] = []
 afterEach(() => {

@@ -4,6 +4,7 @@ import type { DatabaseHelper } from './database_helper'
 import { quoteIdent } from './identifiers'
 import { migrate } from './migrations'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
+import { orderLinesByFood, ordersByCustomerFields } from './order_search_sql'
 import {
   DATABASE_VERSION,
   dateKeyIndexes,
@@ -201,6 +202,31 @@ describe('a file at version 79', () => {
     await helper.database()
     expect(versionOf(folder.file)).toBe(DATABASE_VERSION)
     expect(columnsIn(folder.file, 'food')).toEqual(['id', 'update_code', 'quantity_step', 'quantity_unit', 'settings'])
+  })
+})
+
+describe('a file at version 92', () => {
+  it('gains the quick search’s indexes, filled from the orders and lines it holds', async () => {
+    writeOldFile(folder.file, 92)
+    withFile(folder.file, (db) => {
+      db.prepare('INSERT INTO orders (id, delivery_address, order_number) VALUES (?, ?, ?)').run(
+        5,
+        'خیابان آزادی',
+        4321,
+      )
+      db.prepare('INSERT INTO order_details (id, order_id, food_details) VALUES (?, ?, ?)').run(
+        1,
+        5,
+        '{"name":"کباب برگ"}',
+      )
+    })
+    const db = await helper.database()
+    expect((await ordersByCustomerFields(db, 'آزادی')).map((r) => r.id)).toEqual([5])
+    expect((await ordersByCustomerFields(db, '432')).map((r) => r.id)).toEqual([5])
+    expect((await orderLinesByFood(db, 'برگ', true, 40)).map((r) => r.id)).toEqual([5])
+    // One or two characters go through the indexes of single characters and pairs.
+    expect((await ordersByCustomerFields(db, 'ز')).map((r) => r.id)).toEqual([5])
+    expect((await orderLinesByFood(db, 'بر', true, 40)).map((r) => r.id)).toEqual([5])
   })
 })
 

@@ -6,6 +6,7 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { deviceTimeZone, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
+import { rebuildSearchIndexes } from './search_index'
 import {
   DATABASE_VERSION,
   dateKeyIndexes,
@@ -32,10 +33,11 @@ async function createIndexes(tx: SqlExecutor, indexes: readonly IndexDef[]): Pro
   for (const index of indexes) await tx.exec(indexSql(index))
 }
 
-/** The table names in the file's own catalogue. */
+/** The table names in the file's own catalogue; not full-text indexes, which only their triggers write. */
 export async function catalogueTables(tx: SqlExecutor): Promise<string[]> {
   const rows = await tx.query<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'",
+    "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' " +
+      "AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow')",
   )
   return rows.map((r) => r.name)
 }
@@ -82,6 +84,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await createReportIndexes(tx)
   await createIndexes(tx, timestampIndexes)
   await createIndexes(tx, transferIndexes)
+  await rebuildSearchIndexes(tx)
   await createIndexes(tx, personIndexes)
 }
 
@@ -174,7 +177,8 @@ const STEPS: readonly Step[] = [
   },
   { below: 92, run: (tx) => createIndexes(tx, timestampIndexes) },
   { below: 93, run: (tx) => createIndexes(tx, transferIndexes) },
-  { below: 94, run: (tx) => createIndexes(tx, personIndexes) },
+  { below: 97, run: rebuildSearchIndexes },
+  { below: 98, run: (tx) => createIndexes(tx, personIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { type TempFolder, helperAt, tempFolder } from './test_support'
 import { PageHelper } from './page_helper'
-import { helperAt, type TempFolder, tempFolder } from './test_support'
 
 describe('PageHelper', () => {
   let folder: TempFolder

@@ -1,7 +1,7 @@
 // The start page chosen in the settings, kept as one `local_configs` row.
 
-import { debugLog } from '../util/debug_log'
 import type { DatabaseHelper } from './database_helper'
+import { debugLog } from '../util/debug_log'
 
 const ROW = 'default_page_index'
 const WHOLE = /^[+-]?\d+$/

@@ -105,7 +105,8 @@ function read<T>(sql: string, ...params: unknown[]): T[] {
 describe('a new database file', () => {
   it('has the 49 tables in creation order, each with its number of columns, at the current version', () => {
     const tables = read<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' " +
+        "AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow') ORDER BY rowid",
     ).map((r) => r.name)
     expect(tables).toEqual(CREATION_ORDER.map(([name]) => name))
     expect(TABLES.map((t) => t.name)).toEqual(tables)

@@ -8,6 +8,7 @@ import type { OrderModel } from '../data/model/orders/order_model'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { Notifier } from '../util/notifier'
+import { AutomaticPrinter, type AutoPrintDeps } from './auto_printer'
 import type { PrintOutcome, ReceiptDeps } from './receipts/receipt'
 import type { ReceiptSources } from './receipts/receipt_kit'
 import type { ReceiptType } from './receipts/receipt_type'
@@ -20,6 +21,7 @@ export interface PrintWiring {
 }
 
 let wiring: PrintWiring | null = null
+let engine: AutomaticPrinter | null = null
 
 /** The switch screens watch; off after every start. */
 class AutoPrintSwitch extends Notifier {
@@ -35,16 +37,36 @@ class AutoPrintSwitch extends Notifier {
 export const PrintHelper = {
   autoPrinters: defaultAutoPrinters() as AutoPrinter[],
 
+  /** The last "print_helper" row's switches; without a readable one, every kind on. */
   async init(db: () => Promise<SqlExecutor>): Promise<void> {
-    const rows = await (await db()).query<{ settings: unknown }>('SELECT settings FROM local_configs WHERE name = ?', [
-      'print_helper',
-    ])
+    const rows = await (await db()).query<{ settings: unknown }>(
+      'SELECT settings FROM local_configs WHERE name = ? ORDER BY id DESC LIMIT 1',
+      ['print_helper'],
+    )
     const settings = rows[0]?.settings
-    PrintHelper.autoPrinters =
-      typeof settings === 'string' && settings !== ''
-        ? (JSON.parse(settings) as unknown[]).map((entry) => AutoPrinter.fromJson(entry))
-        : defaultAutoPrinters()
+    PrintHelper.autoPrinters = defaultAutoPrinters()
+    if (typeof settings === 'string' && settings !== '') {
+      try {
+        const list: unknown = JSON.parse(settings)
+        if (!Array.isArray(list)) throw new Error('not a list')
+        PrintHelper.autoPrinters = list.map((entry) => AutoPrinter.fromJson(entry))
+      } catch (error) {
+        debugLog(`⚠️ Unreadable print_helper row, every kind on: ${error}`)
+      }
+    }
     debugLog(`✅ PrintHelper initialized with ${PrintHelper.autoPrinters.length} printers`)
+  },
+
+  /** Gives the automatic printer its database, clock, printing and trigger. */
+  configureAutoPrint(deps: AutoPrintDeps | null): void {
+    engine = deps ? new AutomaticPrinter(deps) : null
+    PrintHelper.autoPrint.set(false)
+  },
+
+  /** Switches automatic printing on or off; the switch shows the new value once that is done. */
+  async setAutoPrintStatus(on: boolean): Promise<void> {
+    if (engine) await engine.setAutoPrintStatus(on)
+    PrintHelper.autoPrint.set(on)
   },
 
   configure(w: PrintWiring | null): void {
@@ -56,20 +78,19 @@ export const PrintHelper = {
   get autoPrintStatus(): boolean {
     return PrintHelper.autoPrint.on
   },
-  set autoPrintStatus(on: boolean) {
-    PrintHelper.autoPrint.set(on)
-  },
-  /** Client timestamps of orders that automatic printing skips. */
+  /** Client timestamps of orders that automatic printing skips (before the printer is wired). */
   dontPrint: new Set<number>(),
-  /** Orders that automatic printing prints again at its next check. */
+  /** Orders that automatic printing prints again (before the printer is wired). */
   reprint: new Set<number>(),
 
   addToDontPrint(timestamp: number): void {
-    PrintHelper.dontPrint.add(timestamp)
+    if (engine) engine.addToDontPrint(timestamp)
+    else PrintHelper.dontPrint.add(timestamp)
   },
 
   forceReprint(orderId: number): void {
-    PrintHelper.reprint.add(orderId)
+    if (engine) engine.forceReprint(orderId)
+    else PrintHelper.reprint.add(orderId)
   },
 
   /** Prints the receipts of these kinds, in this order. Never throws: what printed and what failed. */

@@ -26,7 +26,7 @@ import { DialogHost } from './base/dialog_host'
 import { SnackbarHost } from './base/snackbar_host'
 import { useController } from './base/use_controller'
 import { Loading } from './screens/splash/loading'
-import { StartupErrorScreen } from './screens/splash/startup_error_screen'
+import { StartupErrorScreen, startupErrorDetail } from './screens/splash/startup_error_screen'
 
 /** The framework's own theme, in force until the app's themes are built. */
 const bootTheme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } })
@@ -90,6 +90,7 @@ export function MainApp({ showIntro, startup }: MainAppProps) {
       <ThemeProvider theme={bootTheme}>
         <CssBaseline />
         <StartupErrorScreen
+          detail={startupErrorDetail(startup.error)}
           onRetry={() => {
             setState('loading')
             void startup.run().then(setState)

@@ -48,12 +48,17 @@ const OrderDetailsScreen = onDemand(
 )
 const ProductsScreen = onDemand(() => import('./screens/products/products_screen'), 'ProductsScreen')
 const OrdersScreen = onDemand(() => import('./screens/orders/orders_screen/orders_screen'), 'OrdersScreen')
-const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
-const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
 const BanksList = onDemand(() => import('./screens/banking/banks_list_screen'), 'BanksList')
 const AddBank = onDemand(() => import('./screens/banking/add_bank_screen'), 'AddBank')
 const BankTransition = onDemand(() => import('./screens/banking/bank_transition_screen'), 'BankTransition')
 const BankTurnover = onDemand(() => import('./screens/banking/bank_turnover_screen'), 'BankTurnover')
+const PrinterSettingScreen = onDemand(
+  () => import('./screens/settings/devices/printer_setting_screen'),
+  'PrinterSettingScreen',
+)
+const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
+const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
+const SettingScreen = onDemand(() => import('./screens/settings/setting_screen'), 'SettingScreen')
 const usersLedgers = () => import('./screens/users/users_ledgers')
 const UsersList = onDemand(() => import('./screens/users/users_list'), 'UsersList')
 const UsersPayment = onDemand(usersLedgers, 'UsersPayment')
@@ -62,6 +67,12 @@ const UsersCycles = onDemand(usersLedgers, 'UsersCycles')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
+
+/** Code that is not a screen of its own but is fetched with the screens, once the first is drawn. */
+export function fetchedWithScreens<M>(load: () => Promise<M>): () => Promise<M> {
+  loaders.push(load)
+  return load
+}
 
 type ScreenBuilder = (args: ScreenArgs) => ReactNode
 
@@ -86,9 +97,6 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
   Order2: () => <Order2 />,
   OrderDetailsScreen: (a) => <OrderDetailsScreen orderId={int(a.orderId)} />,
-  Employees: () => <Employees />,
-  EmployeesRoles: () => <EmployeesRoles />,
-  ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
   BanksList: (a) => <BanksList type={int(a.type)} />,
   AddBank: (a) => <AddBank type={int(a.type)} id={int(a.id)} />,
   BankTransition: () => <BankTransition />,
@@ -97,6 +105,11 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   UsersPayment: () => <UsersPayment />,
   UsersIncome: () => <UsersIncome />,
   UsersCycles: (a) => <UsersCycles key={int(a.id)} id={int(a.id)} />,
+  PrinterSetting: () => <PrinterSettingScreen />,
+  Employees: () => <Employees />,
+  EmployeesRoles: () => <EmployeesRoles />,
+  ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
+  SettingScreen: () => <SettingScreen />,
 }
 
 let prefetched = false

@@ -121,6 +121,9 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
   }
 }
 
+/** The status of a call the server never answered (offline, timed out). */
+export const NO_ANSWER = 1
+
 export class ApiClient {
   readonly baseUrl: string
   /** The sign-in token; set together with the headers at sign-in and when the sign-in is dropped. */
@@ -338,7 +341,7 @@ export class ApiClient {
     } catch (error) {
       debugLog('api_client: ', error)
       onFailure?.()
-      return { statusCode: 1, statusText: ApiClient.noInternetMessage, bodyString: null, body: null }
+      return { statusCode: NO_ANSWER, statusText: ApiClient.noInternetMessage, bodyString: null, body: null }
     }
   }
 }

@@ -44,10 +44,22 @@ export function persianKey(value: SqlValue): SqlValue {
   return value === null ? null : persianSortKey(typeof value === 'string' ? value : String(value))
 }
 
+/** Put between and around a text's characters, so that its trigrams are its single characters and pairs. */
+export const PAIR_SEPARATOR = '\u0001'
+
+/** The text with the separator between and around its characters; none for none. */
+export function spacedChars(value: SqlValue): SqlValue {
+  if (value === null || value instanceof Uint8Array) return null
+  return `${PAIR_SEPARATOR}${[...String(value)].join(PAIR_SEPARATOR)}${PAIR_SEPARATOR}`
+}
+
+export const SPACED_CHARS_FN = 'spaced_chars'
+
 export const sqlFunctions: readonly SqlFunction[] = [
   // Not deterministic: the result follows the device's time zone.
   { name: LOCAL_DATETIME_FN, deterministic: false, arity: 1, fn: localDateTime },
   { name: CYCLE_IDS_FN, deterministic: true, arity: 1, fn: cycleIdsJson },
+  { name: SPACED_CHARS_FN, deterministic: true, arity: 1, fn: spacedChars },
   // Declared deterministic so expression indexes can hold it, though local text reads in the
   // device's zone: the database helper rebuilds those indexes when the zone has changed.
   { name: DATE_KEY_FN, deterministic: true, arity: 1, fn: dateKey },

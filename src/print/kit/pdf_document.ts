@@ -60,6 +60,9 @@ function layPage(ctx: Ctx, page: PageSpec): void {
   const bottom = h - m.bottom - inset
   const heights = page.flow.map((b) => b.height(ctx, colW))
   const total = heights.reduce((s, v) => s + v, 0)
+  const room = bottom - top - total
+  const fillAt = page.flow.findIndex((b) => b.fill)
+  if (fillAt >= 0 && room > 0) heights[fillAt] = room
   let y = top
   const closeSheet = () => {
     if (page.frame)

@@ -66,6 +66,8 @@ export interface Block {
   /** Width it takes when free (the widest line of a text). */
   natural(ctx: Ctx): number
   draw(ctx: Ctx, x: number, y: number, width: number): void
+  /** Takes the height its sheet has left, so what follows it stands at the sheet's foot. */
+  fill?: boolean
 }
 
 export interface TextStyle {
@@ -80,6 +82,8 @@ export interface TextStyle {
   clip?: boolean
   letterSpacing?: number
   color?: string
+  /** Lines 1.25 × the size apart, the glyphs kept centred on them: for dense tables. */
+  tight?: boolean
 }
 
 interface Line {
@@ -131,14 +135,19 @@ class TextBlock implements Block {
     return Math.max(0, ...this.content.split('\n').map((l) => this.widthAt(ctx, l, this.size)))
   }
 
+  private lineHeight(ctx: Ctx, size: number): number {
+    return this.style.tight ? size * 1.25 : ctx.lineHeight(this.font, size)
+  }
+
   height(ctx: Ctx, width: number): number {
     const { size, lines } = this.layout(ctx, width)
-    return lines.length * ctx.lineHeight(this.font, size)
+    return lines.length * this.lineHeight(ctx, size)
   }
 
   draw(ctx: Ctx, x: number, y: number, width: number): void {
     const { size, lines } = this.layout(ctx, width)
-    const lh = ctx.lineHeight(this.font, size)
+    const lh = this.lineHeight(ctx, size)
+    const shift = (ctx.lineHeight(this.font, size) - lh) * 0.4
     const doc = ctx.doc
     if (this.style.clip) {
       doc.save()
@@ -155,7 +164,7 @@ class TextBlock implements Block {
           continue
         }
         ctx.use(this.font, size)
-        doc.text(p.draw, cx, y + i * lh, { lineBreak: false, characterSpacing: this.spacing })
+        doc.text(p.draw, cx, y + i * lh - shift, { lineBreak: false, characterSpacing: this.spacing })
         cx += ctx.pieceWidth(this.font, size, p.draw, this.spacing)
       }
     })
@@ -166,6 +175,9 @@ class TextBlock implements Block {
 export const text = (content: string, style: TextStyle = {}): Block => new TextBlock(content, style)
 
 export const gap = (h: number): Block => ({ height: () => h, natural: () => 0, draw: () => {} })
+
+/** Empty room down to what follows, when the page's flow fits one sheet; none otherwise. */
+export const fill = (): Block => ({ height: () => 0, natural: () => 0, draw: () => {}, fill: true })
 
 /** Children one under the other, each across the whole width. */
 export function column(children: readonly Block[], spacing = 0): Block {

@@ -12,6 +12,7 @@ import { ThermalProfile } from './receipt_kit'
 import { buildRole, type PdfBytes, type ReceiptContext, type ReceiptTheme, ReceiptType } from './receipt_theme'
 import { ReceiptThemeInfo } from './receipt_theme_info'
 import { ReceiptThemeOne } from './themes/receipt_theme_one'
+import { RECEIPT_THEMES } from './themes/receipt_theme_two'
 
 export const PRINT_ERROR = 'مشکلی در پرینت به وجود آمده است'
 export const NO_PRINTER = 'پرینتری برای این حالت تنظیم نشده است '
@@ -88,7 +89,7 @@ export class Receipt {
 
   constructor(
     private readonly deps: ReceiptDeps,
-    private readonly themes: readonly ReceiptTheme[] = [ReceiptThemeOne],
+    private readonly themes: readonly ReceiptTheme[] = RECEIPT_THEMES,
   ) {}
 
   /** Never throws: what printed and what failed, after the person has been told of any failure. */

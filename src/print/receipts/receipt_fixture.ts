@@ -5,6 +5,7 @@ import path from 'node:path'
 import { SocialPlatform } from '../../data/model/info/social'
 import { OrderDetailModel } from '../../data/model/orders/order_detail_model'
 import { OrderModel } from '../../data/model/orders/order_model'
+import type { UserModel } from '../../data/model/people/user'
 import { AddOns } from '../../data/model/products/add_on_line'
 import { ProductModel } from '../../data/model/products/product_model'
 import { Product } from '../../data/model/products/product_snapshot'
@@ -77,6 +78,9 @@ export interface FixtureState {
   timeWhenReady: boolean
   files: Map<string, Uint8Array>
   logoPath: string | null
+  customers: UserModel[]
+  debts: Map<number, number>
+  vendorPhone: string | null
 }
 
 export function receiptFixture(overrides: Partial<FixtureState> = {}): FixtureState {
@@ -86,6 +90,9 @@ export function receiptFixture(overrides: Partial<FixtureState> = {}): FixtureSt
     timeWhenReady: false,
     files: new Map(),
     logoPath: null,
+    customers: [],
+    debts: new Map(),
+    vendorPhone: null,
     ...overrides,
   }
   const sources: ReceiptSources = {
@@ -105,6 +112,9 @@ export function receiptFixture(overrides: Partial<FixtureState> = {}): FixtureSt
     readFile: async (p) => state.files.get(p) ?? null,
     restaurantLogoPath: async () => state.logoPath,
     now: () => new Date(2024, 6, 30, 12, 0),
+    customer: (id) => state.customers.find((c) => c.id === id) ?? null,
+    customerDebt: async (id) => state.debts.get(id) ?? 0,
+    vendorPhone: () => state.vendorPhone,
   }
   setReceiptSources(sources)
   return state

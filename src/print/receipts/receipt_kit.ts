@@ -9,6 +9,7 @@ import { findByKeyOrName, type SocialPlatform } from '../../data/model/info/soci
 import type { DateTime } from '../../data/model/kit/date_time'
 import type { OrderDetailModel } from '../../data/model/orders/order_detail_model'
 import { type OrderModel, orderNumberOrId } from '../../data/model/orders/order_model'
+import type { UserModel } from '../../data/model/people/user'
 import type { ProductModel } from '../../data/model/products/product_model'
 import type { RestaurantLink, RestaurantModel } from '../../data/model/restaurant/restaurant'
 import { debugLog } from '../../util/debug_log'
@@ -56,6 +57,12 @@ export interface ReceiptSources {
   /** The restaurant logo's local path (downloaded when missing), "" after a failed download, none without a logo. */
   restaurantLogoPath(): Promise<string | null>
   now(): Date
+  /** A person by id, none when unknown. */
+  customer(userId: number): UserModel | null
+  /** What that customer owes over their open orders, read for them alone. */
+  customerDebt(userId: number): Promise<number>
+  /** The signed-in vendor's phone, none when unknown. */
+  vendorPhone(): string | null
 }
 
 let sources: ReceiptSources | null = null
@@ -211,8 +218,25 @@ export const ReceiptKit = {
     return src().restaurant()
   },
 
-  centeredText(content: string, font: FontName, size: number, options: { fit?: boolean; isLtr?: boolean } = {}): Block {
-    return text(content, { font, size, align: 'center', fit: options.fit, ltr: options.isLtr })
+  customer(userId: number): UserModel | null {
+    return src().customer(userId)
+  },
+
+  customerDebt(userId: number): Promise<number> {
+    return src().customerDebt(userId)
+  },
+
+  vendorPhone(): string | null {
+    return src().vendorPhone()
+  },
+
+  centeredText(
+    content: string,
+    font: FontName,
+    size: number,
+    options: { fit?: boolean; isLtr?: boolean; tight?: boolean } = {},
+  ): Block {
+    return text(content, { font, size, align: 'center', fit: options.fit, ltr: options.isLtr, tight: options.tight })
   },
 
   divider(): Block {

@@ -35,7 +35,8 @@ export interface CustomDynamicButtonProps {
   testId?: string
 }
 
-function useConnected(): boolean {
+/** Whether the live connection to the server is up; posting buttons need it. */
+export function useConnected(): boolean {
   const connection = widgetLinks().connection
   return useSyncExternalStore(
     (l) => connection.subscribe(l),

@@ -1,7 +1,9 @@
 // Which tables offer the app-wide quick search from their filter sheet, and
 // with which scope and card texts.
 
-export type UniversalSearchType = 'orders' | 'users' | 'products' | 'all'
+import type { UniversalSearchType } from '../../controller/universal_search/search_engine'
+
+export type { UniversalSearchType }
 
 export type CardScope = Exclude<UniversalSearchType, 'all'>
 

@@ -91,14 +91,14 @@ function _productNameColumn(line: OrderDetailModel, variants: string, isBold: bo
   return cellPad(wrap([name, text(` ( ${variants} )`, style)], 0, 0))
 }
 
-function _productColumn(line: OrderDetailModel, variants: string): Block {
-  const style = { size: 8, align: 'center' as const }
+export function _productColumn(line: OrderDetailModel, variants: string, tight = false): Block {
+  const style = { size: 8, align: 'center' as const, tight }
   const items = [text(line.foodDetails?.name ?? '', style)]
   if (variants.trim() !== '') items.push(text(` ( ${variants} )`, style))
   return cellPad(column([wrap(items, 0, 0), ...K.addonsList(line).map((l) => text(l, style))]))
 }
 
-function _socialLinksFooter(): Block[] {
+export function _socialLinksFooter(): Block[] {
   const links = K.visibleSocialLinks()
   if (links.length === 0) return []
   const items = links.map((l) =>
@@ -271,19 +271,16 @@ function _a4KitchenHeader(order: OrderModel, logo: Uint8Array | null): Block[] {
   ]
 }
 
-/** The lines cut into list pages of at most 33, numbered from 1 across pages. */
-export function a4KitchenPages(
-  lines: readonly OrderDetailModel[],
-): { lines: OrderDetailModel[]; first: number; last: boolean }[] {
+/** Lines cut into pages of at most `perPage`, numbered from 1 across pages; no lines give no page. */
+export function linePages(lines: readonly OrderDetailModel[], perPage: number) {
   const pages: { lines: OrderDetailModel[]; first: number; last: boolean }[] = []
-  for (let i = 0; i < lines.length; i += A4_LINES_PER_PAGE)
-    pages.push({
-      lines: lines.slice(i, i + A4_LINES_PER_PAGE),
-      first: i + 1,
-      last: i + A4_LINES_PER_PAGE >= lines.length,
-    })
+  for (let i = 0; i < lines.length; i += perPage)
+    pages.push({ lines: lines.slice(i, i + perPage), first: i + 1, last: i + perPage >= lines.length })
   return pages
 }
+
+/** The kitchen list's pages of at most 33 lines. */
+export const a4KitchenPages = (lines: readonly OrderDetailModel[]) => linePages(lines, A4_LINES_PER_PAGE)
 
 function _a4KitchenDetailRow(line: OrderDetailModel, n: number): TableRow {
   return {
@@ -380,7 +377,8 @@ export const ReceiptThemeOne: ReceiptTheme = {
     return renderPdf(pages, fonts)
   },
 
-  async buildA4Invoice() {
-    throw new Error('the A4 invoice is not available yet')
+  async buildA4Invoice(context) {
+    const { buildA4Invoice } = await import('./a4_invoice')
+    return buildA4Invoice(context)
   },
 }

@@ -51,6 +51,7 @@ export function AddBank({ type, id }: { type: number; id: number }) {
   const bankNames = useController(RestaurantController, (r) => r.bankNames)
   const edited = useController(RestaurantController, (r) => (id > 0 ? r.getBankById(id) : null))
   const filled = useRef(false)
+  const bankChosen = useRef(false)
 
   // The edited account may arrive after the form opens (a page loaded afresh): it fills the form once.
   useEffect(() => {
@@ -58,8 +59,17 @@ export function AddBank({ type, id }: { type: number; id: number }) {
     filled.current = true
     const f = fieldsOfAccount(edited, type)
     for (const [k, v] of Object.entries(f)) c[k as keyof AccountFields].text = v
-    if (type === 0) setBankName(bankNames.find((b) => b.id === edited.bankId) ?? null)
-  }, [edited, type, bankNames, c])
+  }, [edited, type, c])
+
+  // The bank names load beside the accounts and may come later: until they do there is no bank to
+  // choose, and saving then would drop the account's bank. A bank the user picked meanwhile stays.
+  useEffect(() => {
+    if (bankChosen.current || type !== 0 || !edited) return
+    const bank = bankNames.find((b) => b.id === edited.bankId)
+    if (!bank) return
+    bankChosen.current = true
+    setBankName(bank)
+  }, [edited, type, bankNames])
 
   const save = async () => {
     const r = accountBody({ kind: type, id, fields: textsOf(c), bank: bankName, editedFound: edited !== null })
@@ -143,7 +153,10 @@ export function AddBank({ type, id }: { type: number; id: number }) {
                       items={bankNames.map((b) => BankNameModel.toJson(b))}
                       controller={c.name}
                       selectedName={edited?.name ?? null}
-                      onSelected={(record) => setBankName(bankNamed(bankNames, String(record.name ?? '')))}
+                      onSelected={(record) => {
+                        bankChosen.current = true
+                        setBankName(bankNamed(bankNames, String(record.name ?? '')))
+                      }}
                     />
                     {field('branch', 'شعبه بانک', '  شعبه بانک را وارد کنید')}
                   </Box>

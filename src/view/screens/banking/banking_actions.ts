@@ -1,15 +1,18 @@
 // The one way a banking list deletes a row: confirm, cover the page while
-// the post runs, show the server's answer, then read the page again. The row
+// the post runs, let the server's answer be shown, then read the page again. The row
 // itself goes only when replication brings the change.
 
-import type { ApiResponse } from '../../../data/api/api_client'
+import { type ApiResponse, NO_ANSWER } from '../../../data/api/api_client'
 import { ErrorSnackBar } from '../../../data/api/error_snackbar'
 import { showPopUp } from '../../base/pop_up'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 
-/** The server's answer in the snackbar; a refusal is shown as an error even when its body reads like news. */
+/**
+ * The API client has already shown an answer the server gave (a refusal as an error whatever its
+ * body says); shown again here it would stack. A post that got no answer shows the generic error.
+ */
 export function showAnswer(answer: ApiResponse): void {
-  ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode === 200 ? null : true })
+  if (answer.statusCode === NO_ANSWER) ErrorSnackBar.showErrorSnackBar('', { isError: true })
 }
 
 export function confirmAndPost(post: () => Promise<ApiResponse>, after?: () => unknown): void {

@@ -43,13 +43,14 @@ function Logo({ bank, size = 60 }: { bank: BankModel; size?: number }) {
   )
 }
 
+const removeAccount = (b: BankModel) =>
+  confirmAndPost(() => find(RestaurantController).deleteBank({ id: b.id === null ? null : String(b.id) }))
+
 function columns(kind: number, narrow: boolean): VirkalTableColumn<BankModel>[] {
   const restaurant = () => find(RestaurantController)
   const openTurnover = (b: BankModel) => {
     if (b.id !== null) replaceWith(RouteHelper.getBanksTurnover(b.id))
   }
-  const remove = (b: BankModel) =>
-    confirmAndPost(() => restaurant().deleteBank({ id: b.id === null ? null : String(b.id) }))
   return [
     { title: '', cell: (b) => <EyeButton onTap={() => openTurnover(b)} />, searchable: true, sortable: true },
     { title: 'تصویر', cell: (b) => <Logo bank={b} />, searchable: true, sortable: true },
@@ -89,7 +90,11 @@ function columns(kind: number, narrow: boolean): VirkalTableColumn<BankModel>[] 
     {
       title: 'عملیات',
       cell: (b) => (
-        <EditDeleteButtons column onEdit={() => restaurant().getBankEdit(b.id ?? 0, kind)} onDelete={() => remove(b)} />
+        <EditDeleteButtons
+          column
+          onEdit={() => restaurant().getBankEdit(b.id ?? 0, kind)}
+          onDelete={() => removeAccount(b)}
+        />
       ),
       searchable: true,
       sortable: true,
@@ -122,9 +127,7 @@ function AccountsTable({ kind }: { kind: number }) {
               (b) => (
                 <EditDeleteButtons
                   onEdit={() => restaurant().getBankEdit(b.id ?? 0, kind)}
-                  onDelete={() =>
-                    confirmAndPost(() => restaurant().deleteBank({ id: b.id === null ? null : String(b.id) }))
-                  }
+                  onDelete={() => removeAccount(b)}
                 />
               ),
             ]

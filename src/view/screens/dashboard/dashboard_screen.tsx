@@ -4,16 +4,14 @@
 import { Box, Typography, useTheme } from '@mui/material'
 import { useCallback, useEffect, useMemo, useState } from 'react'
 import { useLocation } from 'react-router'
+import { offAllNamed } from '../../../app/navigation'
+import { find } from '../../../app/registry'
 import { AuthController } from '../../../controller/auth_controller'
-import { configInt } from '../../../controller/local_configs'
 import { OrderController } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { UserController } from '../../../controller/user_controller'
 import { FirebaseApi } from '../../../data/api/firebase_api'
 import { buildSettings } from '../../../util/build_settings'
-import { LocalDatabaseKey } from '../../../app/get_di'
-import { offAllNamed } from '../../../app/navigation'
-import { find } from '../../../app/registry'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
@@ -33,16 +31,6 @@ import { VirkalScaffold } from './widgets/virkal_scaffold'
 
 const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
-/** The start page chosen in the settings: the last "default_page_index" row, none when unreadable. */
-async function readStartPage(): Promise<number | null> {
-  const db = await find(LocalDatabaseKey).executor()
-  const [row] = await db.query('SELECT settings FROM local_configs WHERE name = ? ORDER BY id DESC LIMIT 1', [
-    'default_page_index',
-  ])
-  const index = row ? configInt(row.settings) : -1
-  return index >= 0 ? index : null
-}
-
 function startupDeps(isShown: () => boolean): DashboardStartupDeps {
   const user = find(UserController)
   const restaurant = find(RestaurantController)
@@ -56,7 +44,7 @@ function startupDeps(isShown: () => boolean): DashboardStartupDeps {
     initPush: () => FirebaseApi.initNotification(),
     showChangeLog: showChangeLogIfDue,
     rights: () => user.permition,
-    readStartPage,
+    readStartPage: () => restaurant.readStartPage(),
     menuItems: (rights) => SideBar.getItems(rights, () => {}, -1, -1, shellSources().sideBarActions),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => Date.now(),

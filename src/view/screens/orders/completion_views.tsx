@@ -1,16 +1,12 @@
 // The views order completion opens: the confirmation that a tap outside does
 // not dismiss, the dialog "انتخاب نوع پرداخت" with its four ways, and the
-// split among payers. The card terminal is not built yet and says so.
+// split among payers, and the card-terminal payment.
 
 import { Box, Button, Typography, useTheme } from '@mui/material'
 import type { CompletionPorts } from '../../../controller/order_controller'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
 import { PopUp } from '../../base/pop_up'
-import { showCustomSnackBar } from '../../base/snackbar'
-import { showSplitPayment } from './widgets/pay_add'
-
-export const NOT_BUILT_PAYMENT = 'این روش پرداخت هنوز ساخته نشده است'
 
 export const COMPLETION_TEXTS = {
   title: 'انتخاب نوع پرداخت',
@@ -59,14 +55,23 @@ function CompletionOptionsDialog({ run }: { run: (way: Way) => Promise<void> }) 
   )
 }
 
-const notBuilt = async () => showCustomSnackBar(NOT_BUILT_PAYMENT, { isError: true })
-
-export const completionViews: CompletionPorts = {
-  confirm: async () =>
-    (await showDialog<boolean>(<PopUp onYes={() => {}} />, { transparent: true, dismissible: false })) === true,
-  splitPayment: showSplitPayment,
-  cardTerminal: notBuilt,
-  completionOptions: async (actions) => {
-    await showDialog(<CompletionOptionsDialog run={(way) => actions[way]()} />, { transparent: true })
-  },
+/**
+ * The split and card-terminal dialogs are code of their own, loaded when first opened; `ahead` lets
+ * the app fetch them with the screens, so they open offline too.
+ */
+export function completionViews(
+  ahead: <M>(load: () => Promise<M>) => () => Promise<M> = (load) => load,
+): CompletionPorts {
+  const split = ahead(() => import('./widgets/pay_add'))
+  const pos = ahead(() => import('./widgets/pc_pos'))
+  return {
+    confirm: async () =>
+      (await showDialog<boolean>(<PopUp onYes={() => {}} />, { transparent: true, dismissible: false })) === true,
+    splitPayment: async (...args) => (await split()).showSplitPayment(...args),
+    cardTerminal: async (order, paid, deliver) =>
+      void (await (await pos()).showPosTransaction(order, { paid, deliver })),
+    completionOptions: async (actions) => {
+      await showDialog(<CompletionOptionsDialog run={(way) => actions[way]()} />, { transparent: true })
+    },
+  }
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CategoryModel } from '../../../../data/model/index_a'
 import { VendorEmployeeModel } from '../../../../data/model/index_b'
+import { ProductModel } from '../../../../data/model/products/product_model'
 import type { DatabaseHelper } from '../../../../db/database_helper'
+import { orderLinesByFood, ordersByCustomerFields } from '../../../../db/order_search_sql'
 import { helperAt, type TempFolder, tempFolder } from '../../../../db/test_support'
 import {
   helperTarget,
@@ -169,5 +171,35 @@ describe('IMPORT_HANDLERS', () => {
     const [[, rows]] = insert.mock.calls as unknown as [string, Record<string, unknown>[]][]
     expect(rows[0].id).toBe(3)
     expect([rows[0].password, rows[0].auth_token, rows[0].remember_token]).toEqual([undefined, undefined, undefined])
+  })
+})
+
+describe('the quick search after an import', () => {
+  const kebab = ProductModel.fromJson({ id: 1, name: 'کباب برگ', price: 100, discount: 0, avg_rating: 0 })
+  const data = (fails: boolean) => ({
+    orders: [{ id: 1, order_status: 'pending', delivery_address: '{"address":"خیابان آزادی"}', order_number: 11 }],
+    order_details: [{ id: 1, order_id: 1, food_id: 1, food_details: JSON.stringify(ProductModel.toJson(kebab)) }],
+    ...(fails ? { categories: [{ ...category(1), id: { not: 'a number' } }] } : {}),
+  })
+  const orderIds = async (text: string) =>
+    (await ordersByCustomerFields(await helper.database(), text)).map((r) => r.id)
+  const lineIds = async (text: string) =>
+    (await orderLinesByFood(await helper.database(), text, true, 40)).map((r) => r.id)
+
+  it.each([
+    ['a whole import', false],
+    ['an import that failed midway', true],
+  ])('finds what %s wrote, and what is written after it', async (_what, fails) => {
+    const imported = importIntoDatabase(helperTarget(helper), data(fails), noPause)
+    if (fails) await expect(imported).rejects.toThrow(/CategoryModel\.id/)
+    else expect(await imported).toBe(true)
+    expect([await orderIds('آزادی'), await orderIds('زا'), await lineIds('برگ'), await lineIds('بر')]).toEqual([
+      [1],
+      [1],
+      [1],
+      [1],
+    ])
+    await helper.insert('orders', { id: 2, order_status: 'pending', delivery_address: 'میدان انقلاب' })
+    expect([await orderIds('انقلاب'), await orderIds('قل')]).toEqual([[2], [2]])
   })
 })

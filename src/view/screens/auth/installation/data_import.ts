@@ -7,6 +7,7 @@ import { configFlag, LocalConfigs } from '../../../../controller/local_configs'
 import { STORED_A } from '../../../../data/model/index_a'
 import { STORED_B } from '../../../../data/model/index_b'
 import type { DatabaseHelper } from '../../../../db/database_helper'
+import { pauseSearchIndexes, rebuildSearchIndexes } from '../../../../db/search_index'
 import type { SqlExecutor } from '../../../../platform/sqlite/sql_driver'
 import { debugLog } from '../../../../util/debug_log'
 import type { DataFile } from './data_file'
@@ -150,10 +151,18 @@ export async function importIntoDatabase(
   deps: Omit<ImportDeps, 'insert'> = {},
 ): Promise<boolean> {
   await setImportComplete(target, false)
-  const done = await importDataFile(data, {
-    ...deps,
-    insert: (table, rows) => target.insertWithTransactionModel(table, rows),
-  })
+  const db = await target.executor()
+  // The search indexes are built once, at the end; an import left unfinished is started again and builds them then.
+  await pauseSearchIndexes(db)
+  let done: boolean
+  try {
+    done = await importDataFile(data, {
+      ...deps,
+      insert: (table, rows) => target.insertWithTransactionModel(table, rows),
+    })
+  } finally {
+    await rebuildSearchIndexes(db)
+  }
   if (done) await setImportComplete(target, true)
   return done
 }

@@ -30,7 +30,10 @@ export function PlacePicker<T extends PlaceItem>({
   selected,
   onSelected,
   testId,
+  fill,
 }: {
+  /** The button's colour, where the card colour would not stand out. */
+  fill?: string
   title: string
   items: readonly T[]
   selected: T | null
@@ -61,7 +64,7 @@ export function PlacePicker<T extends PlaceItem>({
           height: 50,
           px: '12px',
           borderRadius: '10px',
-          bgcolor: colors.card,
+          bgcolor: fill ?? colors.card,
           justifyContent: 'space-between',
           color: selected ? 'secondary.main' : colors.hint,
           fontSize: Dimensions.fontSizeLarge,
@@ -74,7 +77,7 @@ export function PlacePicker<T extends PlaceItem>({
         anchor="bottom"
         open={open}
         onClose={close}
-        // Above a dialog the picker is shown in.
+        // Above a dialog it may be opened from (the settings sections).
         sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
         slotProps={{ paper: { sx: { maxHeight: 500, borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
       >

@@ -7,6 +7,7 @@ import { useLayoutEffect, useRef, useState } from 'react'
 import { AppConstants } from '../../../../util/app_constants'
 import { touchTarget } from '../../../base/touch_target'
 import { CloseIcon } from '../../../base/widget_icons'
+import { AutoPrintRailButton } from '../../print/auto_print_switch'
 import { menuIcons, ShellIcon } from './shell_icons'
 import { shellSources } from './shell_sources'
 import { type MenuItemData, SideBar as SideBarItems, type SubItem as SubItemData } from './side_bar_items'
@@ -84,6 +85,12 @@ export function SideBar({ selectedPage, selectedSub, selectedSubSub, drawerWidth
             )}
           </ButtonBase>
         </Box>
+        {!labels && !drawerWidth && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '20px', pt: '20px' }}>
+            <Box component="img" src="/assets/image/logo.png" alt="" sx={{ width: 30, height: 30 }} />
+            <AutoPrintRailButton />
+          </Box>
+        )}
         <Box sx={{ height: 10 }} />
         {items.map((item) => (
           <MenuItem

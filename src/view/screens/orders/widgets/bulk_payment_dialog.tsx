@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react'
 import { find } from '../../../../app/registry'
 import { OrderController } from '../../../../controller/order_controller'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
+import { NO_ANSWER } from '../../../../data/api/api_client'
 import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
 import { type OrderModel, orderNumberOrId } from '../../../../data/model/orders/order_model'
 import { PriceHelper } from '../../../../util/price_converter'
@@ -127,7 +128,8 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
     try {
       const res = await find(OrderController).bulkSettleUserDebt(state.body(amount))
       if (!mounted.current) return
-      ErrorSnackBar.showErrorSnackBar(res.bodyString ?? '')
+      // The API client has shown the server's answer; only a post that got none is told here.
+      if (res.statusCode === NO_ANSWER) ErrorSnackBar.showErrorSnackBar('', { isError: true })
       if (res.statusCode === 200) close(true)
     } finally {
       busy.current = false

@@ -1,16 +1,12 @@
 // The sale-unit card, the product stock card and the availability tiles of
 // the product editor.
 
-import ClockIcon from '@mui/icons-material/AccessTime'
 import InfoIcon from '@mui/icons-material/InfoOutlined'
 import InventoryIcon from '@mui/icons-material/Inventory2Outlined'
 import ScaleIcon from '@mui/icons-material/ScaleOutlined'
-import { alpha, Box, ButtonBase, MenuItem, Select, Typography, useTheme } from '@mui/material'
+import { alpha, Box, MenuItem, Select, Typography, useTheme } from '@mui/material'
 import type { ReactNode } from 'react'
-import { find } from '../../../../app/registry'
-import { ThemeController } from '../../../../controller/theme_controller'
-import type { TimeOfDay } from '../../../../data/model/products/new_food'
-import { showTimeOfDayPicker } from '../../../base/jalali_pickers'
+import { TimeTile } from '../../../base/time_tile'
 import { VirkalSwitch } from '../../../base/virkal_switch'
 import { nearestStepIndex, STEP_CHOICES, stepExample, withDecimalSale } from '../models/product_form'
 import type { ProductEditorSession } from '../product_editor_session'
@@ -164,52 +160,6 @@ export function StockCard({ session, narrow }: CardProps) {
           />,
         )}
     </Box>
-  )
-}
-
-const shown = (t: TimeOfDay) => `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`
-
-function TimeTile({
-  label,
-  time,
-  onPicked,
-  testId,
-}: {
-  label: string
-  time: TimeOfDay
-  onPicked: (t: TimeOfDay) => void
-  testId: string
-}) {
-  const theme = useTheme()
-  const dark = find(ThemeController).darkTheme
-  const pick = async () => {
-    const start = new Date()
-    start.setHours(time.hour, time.minute, 0, 0)
-    const picked = await showTimeOfDayPicker(start)
-    if (picked) onPicked({ hour: picked.getHours(), minute: picked.getMinutes() })
-  }
-  return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={() => void pick()}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        p: 1.5,
-        borderRadius: '12px',
-        bgcolor: alpha(theme.app.colors.primaryColor, 0.06),
-        justifyContent: 'flex-start',
-        width: '100%',
-      }}
-    >
-      <ClockIcon sx={{ width: 24, height: 24, color: dark ? '#FFFFFF' : theme.app.colors.primaryColor }} />
-      <Typography sx={{ fontSize: 14 }}>{label}</Typography>
-      <Box sx={{ flex: 1 }} />
-      <Typography data-testid={`${testId}-value`} dir="ltr" sx={{ fontSize: 14 }}>
-        {shown(time)}
-      </Typography>
-    </ButtonBase>
   )
 }
 

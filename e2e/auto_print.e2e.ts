@@ -1,0 +1,285 @@
+// Automatic printing for real: the owner's device sets up three printers in
+// the printer section and switches automatic printing on; orders placed on
+// the cashier's device (another browser context) reach it by replication and
+// print once each through the print bridge to a private CUPS with cups-pdf.
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cupsAvailable } from '../server/print_bridge/cups_test_support'
+import {
+  type AppRun,
+  endAppRun,
+  openAppPage,
+  printHarnessPage,
+  seedLocal,
+  signIn,
+  startAppRun,
+} from './support/app_stand_in'
+import { launchChromium } from './support/browser'
+import { SHOTS } from './support/harness'
+import { EXCHANGE_LOOPS_MS, goInApp, placeOrder } from './support/pos_order'
+import { type BridgeRun, type PrintedJob, startBridgeRun } from './support/print_bridge_run'
+
+const QUEUES = ['customer80', 'kitchen70', 'category80']
+const ONE_LOOP = { timeout: 12_000, interval: 250 }
+type Row = Record<string, unknown>
+
+let run: AppRun
+let browser: Browser
+let printing: BridgeRun
+let bridgeUrl = ''
+let jobs: PrintedJob[] = []
+let owner: { context: BrowserContext; page: Page }
+let cashier: { context: BrowserContext; page: Page }
+
+beforeAll(async () => {
+  if (!cupsAvailable()) return
+  fs.mkdirSync(SHOTS, { recursive: true })
+  run = await startAppRun()
+  browser = await launchChromium()
+  printing = await startBridgeRun(run, QUEUES)
+  ;({ jobs, url: bridgeUrl } = printing)
+})
+
+afterAll(async () => {
+  await owner?.context.close()
+  await cashier?.context.close()
+  await browser?.close()
+  await printing?.close()
+  await endAppRun(run)
+})
+
+function pdf(bytes: Uint8Array, tool: 'pdfinfo' | 'pdftotext'): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'auto-print-'))
+  const file = path.join(dir, 'doc.pdf')
+  fs.writeFileSync(file, bytes)
+  try {
+    const args = tool === 'pdftotext' ? [file, '-'] : [file]
+    return execFileSync(tool, args, { encoding: 'utf8' }).replace(/[\u202a-\u202e]/g, '')
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}
+const widthOf = (bytes: Uint8Array) => Number(/Page size:\s+([\d.]+) x/.exec(pdf(bytes, 'pdfinfo'))?.[1])
+const numberOf = (order: Row) => String(order.order_number || order.id)
+
+/** What each queue got since `from`: the document the app sent, read back. */
+function sentSince(from: number): Record<string, Uint8Array[]> {
+  const out: Record<string, Uint8Array[]> = {}
+  for (const j of jobs.slice(from)) out[j.queue] = [...(out[j.queue] ?? []), j.sent]
+  return out
+}
+
+async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `${SHOTS}/auto_print_${name}.png` })
+}
+
+function lookAtPdf(bytes: Uint8Array, name: string): void {
+  const file = `${SHOTS}/auto_print_${name}.pdf`
+  fs.writeFileSync(file, bytes)
+  execFileSync('pdftoppm', ['-png', '-r', '100', '-singlefile', file, `${SHOTS}/auto_print_${name}`])
+}
+
+async function choose(page: Page, field: string, option: string): Promise<void> {
+  await page.getByTestId(`printer-${field}`).click()
+  await page.getByRole('option', { name: option, exact: true }).click()
+}
+
+async function addPrinter(page: Page, kind: string, printer: string, paper: string, category?: string) {
+  await choose(page, 'kind', kind)
+  await choose(page, 'system', printer)
+  if (category) await choose(page, 'category', category)
+  await choose(page, 'paper', paper)
+  const rows = await page.getByTestId('printer-row').count()
+  await page.getByRole('button', { name: 'افزودن چاپگر' }).click()
+  await expect.poll(() => page.getByTestId('printer-row').count()).toBe(rows + 1)
+}
+
+/** The rail's switch: the side menu folded to its icon rail first. */
+async function switchOnInRail(page: Page): Promise<void> {
+  const fold = page.getByRole('button', { name: 'بستن منو' })
+  if (await fold.isVisible()) await fold.click()
+  const button = page.getByTestId('auto-print-rail')
+  await button.waitFor()
+  await button.click()
+  // The switch shows on once the orders waiting in the journal have printed.
+  await expect.poll(() => button.getAttribute('data-on'), { timeout: 20_000 }).toBe('true')
+}
+
+/** Exactly one ticket per queue, each of this order, on its paper. */
+function expectOneSet(from: number, order: Row): Record<string, Uint8Array> {
+  const sent = sentSince(from)
+  expect(Object.fromEntries(Object.entries(sent).map(([q, list]) => [q, list.length]))).toEqual({
+    customer80: 1,
+    kitchen70: 1,
+    category80: 1,
+  })
+  const one = Object.fromEntries(Object.entries(sent).map(([q, [bytes]]) => [q, bytes]))
+  expect(widthOf(one.customer80)).toBeCloseTo(212.6, 1)
+  expect(widthOf(one.kitchen70)).toBeCloseTo(184.25, 1)
+  expect(widthOf(one.category80)).toBeCloseTo(212.6, 1)
+  for (const bytes of Object.values(one)) expect(pdf(bytes, 'pdftotext')).toContain(numberOf(order))
+  expect(pdf(one.category80, 'pdftotext')).toContain('دوغ')
+  expect(pdf(one.category80, 'pdftotext')).not.toContain('کباب')
+  return one
+}
+
+describe.skipIf(!cupsAvailable())('automatic printing across two devices', () => {
+  it('the printer section at 390 px lists the system printers and asks for a category for kitchen tickets', async () => {
+    const narrow = await openAppPage(browser, run, {
+      width: 390,
+      height: 844,
+      buildSettings: { printBridgeUrl: bridgeUrl },
+    })
+    try {
+      await signIn(narrow.page, run, 'owner')
+      await goInApp(narrow.page, '/printerSetting')
+      await narrow.page.getByTestId('printer-section').waitFor({ timeout: 30_000 })
+      await choose(narrow.page, 'kind', 'دسته‌بندی')
+      await choose(narrow.page, 'system', 'category80')
+      await narrow.page.getByRole('button', { name: 'افزودن چاپگر' }).click()
+      await narrow.page.getByText('دسته‌بندی را انتخاب کنید').first().waitFor()
+      expect(await narrow.page.getByTestId('printer-row').count()).toBe(0)
+      await expect.poll(() => narrow.page.getByTestId('auto-print-switch').isVisible()).toBe(true)
+      await look(narrow.page, 'section_390')
+    } finally {
+      await narrow.context.close()
+    }
+  })
+
+  it('the owner at 1200 px adds three printers and switches automatic printing on in the rail', async () => {
+    owner = await openAppPage(browser, run, { width: 1200, height: 900, buildSettings: { printBridgeUrl: bridgeUrl } })
+    await signIn(owner.page, run, 'owner')
+    await goInApp(owner.page, '/printerSetting')
+    await owner.page.getByTestId('printer-section').waitFor({ timeout: 30_000 })
+    await addPrinter(owner.page, 'مشتری', 'customer80', '80mm')
+    await addPrinter(owner.page, 'رستوران', 'kitchen70', '70mm')
+    await addPrinter(owner.page, 'دسته‌بندی', 'category80', '80mm', 'نوشیدنی')
+    const rows = await owner.page.getByTestId('printer-row').allInnerTexts()
+    expect(rows.map((r) => r.replace(/\s+/g, ' '))).toEqual([
+      expect.stringContaining('مشتری'),
+      expect.stringContaining('رستوران'),
+      expect.stringContaining('دسته‌بندی: نوشیدنی'),
+    ])
+    await look(owner.page, 'section_1200')
+    await switchOnInRail(owner.page)
+    await expect.poll(() => owner.page.getByTestId('auto-print-switch').locator('input').isChecked()).toBe(true)
+    await look(owner.page, 'rail_on_1200')
+  })
+
+  it('an order placed on the cashier’s device prints once on each queue within one sync loop', async () => {
+    cashier = await openAppPage(browser, run, { width: 1200, height: 900 })
+    await signIn(cashier.page, run, 'cashier')
+    const from = jobs.length
+    const order = await placeOrder(cashier.page, run)
+    await expect.poll(() => jobs.length - from, ONE_LOOP).toBe(3)
+    await owner.page.waitForTimeout(4000)
+    const one = expectOneSet(from, order)
+    for (const [queue, bytes] of Object.entries(one)) lookAtPdf(bytes, `first_${queue}`)
+  })
+
+  it('after a reload and a switch-on, an order placed meanwhile prints once and nothing else prints in 35 s', async () => {
+    await owner.page.reload()
+    await owner.page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 60_000 })
+    expect(await owner.page.getByTestId('auto-print-rail').count()).toBe(0)
+    const from = jobs.length
+    const order = await placeOrder(cashier.page, run)
+    await owner.page.waitForTimeout(EXCHANGE_LOOPS_MS)
+    expect(jobs.length).toBe(from)
+    await switchOnInRail(owner.page)
+    await expect.poll(() => jobs.length - from, ONE_LOOP).toBe(3)
+    await owner.page.waitForTimeout(35_000)
+    expectOneSet(from, order)
+  }, 120_000)
+
+  it('a second tab of the owner’s device shows the one-owner message and prints nothing', async () => {
+    const from = jobs.length
+    const second = await owner.context.newPage()
+    try {
+      await second.goto(`${run.standIn.url}/`)
+      await second.getByText('برنامه در زبانهٔ دیگری باز است', { exact: false }).first().waitFor({ timeout: 30_000 })
+      await look(second, 'second_tab')
+      const order = await placeOrder(cashier.page, run)
+      await expect.poll(() => jobs.length - from, ONE_LOOP).toBe(3)
+      await second.waitForTimeout(4000)
+      // The owning tab printed it, once; the second printed nothing.
+      expectOneSet(from, order)
+    } finally {
+      await second.close()
+    }
+  })
+
+  it.each([
+    ['ذخیره بدون چاپ', 0],
+    ['ذخیره با چاپ', 3],
+  ])('on the owner’s device "%s" prints %i tickets', async (save, count) => {
+    const from = jobs.length
+    const order = await placeOrder(owner.page, run, save)
+    if (count) {
+      await expect.poll(() => jobs.length - from, ONE_LOOP).toBe(count)
+      await owner.page.waitForTimeout(4000)
+      expectOneSet(from, order)
+    } else {
+      await owner.page.waitForTimeout(EXCHANGE_LOOPS_MS + 4000)
+      expect(jobs.length - from).toBe(0)
+    }
+  })
+})
+
+describe.skipIf(!cupsAvailable())('the print choice dialog and theme two', () => {
+  let order: Row
+
+  async function openChoice(page: Page, orderId: number): Promise<void> {
+    await page.goto(run.standIn.url + printHarnessPage)
+    await page.waitForFunction(() => window.printHarness !== undefined, null, { timeout: 60_000 })
+    await page.evaluate((id) => window.printHarness?.openChoice(id), orderId)
+    await page.getByTestId('select-print').waitFor()
+    await page.waitForTimeout(350)
+  }
+
+  async function downloadInvoice(page: Page): Promise<Uint8Array> {
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'چاپ فاکتور A4' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('receipt0.pdf')
+    return new Uint8Array(fs.readFileSync(await file.path()))
+  }
+
+  it('"چاپ فاکتور A4" without an A4 printer downloads the A4 invoice as receipt0.pdf', async () => {
+    const orders = run.standIn.ctx.store.findAll('orders', 1)
+    order = orders[orders.length - 1]
+    await openChoice(owner.page, Number(order.id))
+    await look(owner.page, 'choice')
+    const bytes = await downloadInvoice(owner.page)
+    expect(pdf(bytes, 'pdfinfo')).toMatch(/Page size:\s+595\.\d+ x 841\.\d+ pts \(A4\)/)
+    const text = pdf(bytes, 'pdftotext')
+    // The add-on's 45,000 is spread over its line: 480,000 + 45,000.
+    for (const amount of ['525,000', '40,000', '565,000']) expect(text).toContain(amount)
+    lookAtPdf(bytes, 'invoice')
+  })
+
+  it('with receipt_theme 2, theme two prints on 80 and 70 mm and theme one on A4', async () => {
+    await seedLocal(owner.page, run, [
+      { sql: 'UPDATE restaurants SET additional_data = ?', params: [JSON.stringify({ note: '', receipt_theme: 2 })] },
+    ])
+    await openChoice(owner.page, Number(order.id))
+    const from = jobs.length
+    await owner.page.getByRole('button', { name: 'چاپ بر اساس دسته‌بندی و مشتری و رستوران' }).click()
+    await owner.page.getByTestId('select-print').waitFor({ state: 'detached', timeout: 30_000 })
+    await expect.poll(() => jobs.length - from, ONE_LOOP).toBe(3)
+    const one = expectOneSet(from, order)
+    // Theme two's customer receipt heads its lines "شرح" and "مبلغ"; theme one's has a unit-price column.
+    expect(pdf(one.customer80, 'pdftotext')).toContain('شرح')
+    expect(pdf(one.customer80, 'pdftotext')).not.toContain('قیمت واحد')
+    expect(pdf(one.kitchen70, 'pdftotext')).not.toContain('شماره سفارش')
+    for (const [queue, bytes] of Object.entries(one)) lookAtPdf(bytes, `theme_two_${queue}`)
+    await openChoice(owner.page, Number(order.id))
+    const invoice = await downloadInvoice(owner.page)
+    expect(pdf(invoice, 'pdfinfo')).toMatch(/\(A4\)/)
+    expect(pdf(invoice, 'pdftotext')).toContain('قیمت واحد')
+  })
+})

@@ -1,0 +1,53 @@
+// The app's wiring and controllers over the app's local database with only
+// the quick-search panel on screen, for the scopes whose own lists come later:
+// the panel opens for a scope, and the routes it asks for are recorded.
+import 'vazirmatn/Vazirmatn-font-face.css'
+import { CssBaseline, ThemeProvider } from '@mui/material'
+import { createRoot } from 'react-dom/client'
+import { browserAppWiring } from '../../src/app/app_wiring'
+import { installNavigator } from '../../src/app/navigation'
+import type { UniversalSearchType } from '../../src/controller/universal_search/search_engine'
+import { installTranslations } from '../../src/util/localization/translations'
+import { DialogHost } from '../../src/view/base/dialog_host'
+import { RtlProvider } from '../../src/view/base/rtl_provider'
+import { appTheme } from '../../src/view/base/theme'
+import { showUniversalSearch } from '../../src/view/table/universal_search_link'
+
+export interface SearchHarness {
+  open(scope: UniversalSearchType): void
+  /** The routes the panel navigated to, oldest first. */
+  routes: string[]
+}
+
+declare global {
+  interface Window {
+    searchHarness?: SearchHarness
+  }
+}
+
+async function start(): Promise<void> {
+  const wiring = browserAppWiring()
+  installTranslations(await wiring.initDi())
+  const s = wiring.startupServices((e) => console.error(e))
+  s.setCurrentRestId(await s.getRestId())
+  await s.initSharedData()
+  await s.restaurantInit()
+  await s.getConfigData()
+  await s.orderInit()
+  await s.productInit()
+  await s.userInit()
+
+  const routes: string[] = []
+  installNavigator({ navigate: (to) => routes.push(to) })
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <RtlProvider>
+      <ThemeProvider theme={appTheme(false)}>
+        <CssBaseline />
+        <DialogHost />
+      </ThemeProvider>
+    </RtlProvider>,
+  )
+  window.searchHarness = { open: (scope) => showUniversalSearch(scope), routes }
+}
+
+void start()

@@ -1,0 +1,407 @@
+// Prints the receipts of orders that replication brings in, while switched on.
+// Every order prints once: what it still owes is written to the journal
+// before a kind is sent and after, so a reload or a crash resumes where it
+// stopped (a kind in flight at a crash is sent again; no other kind is).
+
+import type { AutoPrinter } from '../data/model/devices/auto_printer'
+import { OrderDetailModel } from '../data/model/orders/order_detail_model'
+import { OrderModel } from '../data/model/orders/order_model'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { type AutoPrintJournal, emptyJournal, JournalStore, type PendingOrder, RECENT_KEPT } from './auto_print_journal'
+import type { PrintOutcome } from './receipts/receipt'
+import type { ReceiptType } from './receipts/receipt_type'
+
+export const BATCH_SIZE = 10
+export const TICK_MS = 30_000
+export const PAUSE_AFTER_KIND_MS = 200
+/** How long an order may wait for its lines before it is given up. */
+export const LINES_WAIT_MS = 10 * 60_000
+/** A kind that fails is tried this many times in all (the first run and the next two). */
+export const ATTEMPTS = 3
+
+export interface AutoPrintClock {
+  now(): number
+  /** Calls `fn` every `ms`; the answer cancels it. */
+  every(ms: number, fn: () => void): () => void
+  sleep(ms: number): Promise<void>
+}
+
+export const systemClock: AutoPrintClock = {
+  now: () => Date.now(),
+  every: (ms, fn) => {
+    const handle = setInterval(fn, ms)
+    return () => clearInterval(handle)
+  },
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+}
+
+export interface AutoPrintDeps {
+  db(): Promise<SqlExecutor>
+  clock: AutoPrintClock
+  /** The automatic kinds with their switches, in printing order. */
+  kinds(): readonly AutoPrinter[]
+  print(order: OrderModel, lines: readonly OrderDetailModel[], kinds: readonly ReceiptType[]): Promise<PrintOutcome>
+  /** Calls the listener at every reload of the order list; the answer stops it. */
+  watchOrders(listener: () => void): () => void
+  log(line: string): void
+}
+
+const COUNT_ABOVE = 'SELECT COUNT(*) as count FROM orders WHERE update_code IS NOT NULL AND update_code > ?'
+const COUNT_ALL = 'SELECT COUNT(*) as count FROM orders WHERE update_code IS NOT NULL'
+const TOP_UPDATE_CODE = 'SELECT update_code FROM orders WHERE update_code IS NOT NULL ORDER BY update_code DESC LIMIT 1'
+const TOP_ID = 'SELECT id FROM orders WHERE update_code IS NOT NULL ORDER BY id DESC LIMIT 1'
+const NEW_ABOVE =
+  'SELECT * FROM orders WHERE update_code IS NOT NULL AND update_code > ? ORDER BY update_code ASC LIMIT ?'
+const NEW_ALL = 'SELECT * FROM orders WHERE update_code IS NOT NULL ORDER BY update_code ASC LIMIT ?'
+
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(',')
+const LINES_OF = (n: number) =>
+  `SELECT * FROM order_details WHERE order_id IN (${placeholders(n)}) AND quantity != -1 ORDER BY order_id, id`
+
+/** The reads of a run, for the benchmark. */
+export const AUTO_PRINT_SQL = { countAbove: COUNT_ABOVE, newAbove: NEW_ABOVE, linesOf: LINES_OF }
+const asInt = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : Number.parseInt(String(v ?? ''), 10)
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+export class AutomaticPrinter {
+  private journal: AutoPrintJournal = emptyJournal()
+  private readonly store: JournalStore
+  private readonly currentlyPrinting = new Set<number>()
+  private stopTimer: (() => void) | null = null
+  private stopWatching: (() => void) | null = null
+  private isProcessing = false
+  private on = false
+  private current: Promise<void> = Promise.resolve()
+
+  constructor(private readonly deps: AutoPrintDeps) {
+    this.store = new JournalStore(deps.db, deps.log)
+  }
+
+  get autoPrintStatus(): boolean {
+    return this.on
+  }
+
+  get lastUpdateCode(): number {
+    return this.journal.lastUpdateCode
+  }
+
+  get lastOrderId(): number {
+    return this.journal.lastOrderId
+  }
+
+  /** Switches on (resuming the journal when the app stopped while on) or off. */
+  async setAutoPrintStatus(on: boolean): Promise<void> {
+    if (on) await this.start()
+    else await this._stop()
+    this.on = on
+  }
+
+  addToDontPrint(timestamp: number): void {
+    if (!this.journal.dontPrint.includes(timestamp)) this.journal.dontPrint.push(timestamp)
+    if (this.on) void this.save()
+  }
+
+  forceReprint(orderId: number): void {
+    if (!this.journal.reprint.includes(orderId)) this.journal.reprint.push(orderId)
+    this.deps.log(`Order ${orderId} added to force reprint list`)
+    if (this.on) void this.save()
+  }
+
+  async start(): Promise<void> {
+    const { log } = this.deps
+    this.currentlyPrinting.clear()
+    this.isProcessing = false
+    const stored = await this.store.read()
+    if (stored?.on) {
+      this.journal = stored
+      log('🔁 Auto-print resumed from its journal')
+    } else {
+      // Orders already in the table never print; the lists start empty.
+      const kept = this.journal
+      this.journal = { ...emptyJournal(), lastUpdateCode: kept.lastUpdateCode, lastOrderId: kept.lastOrderId }
+      await this._loadWatermarks()
+    }
+    this.journal.on = true
+    await this.save()
+    log('🚀 Auto-print started:')
+    log(`  📌 Last Order ID: ${this.journal.lastOrderId}`)
+    log(`  📌 Last Update Code: ${this.journal.lastUpdateCode}`)
+    this._startListening()
+    this.stopTimer?.()
+    this.stopTimer = this.deps.clock.every(TICK_MS, () => this._safetyCheck())
+    if (await this._hasNewOrders()) {
+      log('⏳ Found pending orders, processing immediately...')
+      await this._processNewOrders()
+    }
+  }
+
+  async _stop(): Promise<void> {
+    this._stopListening()
+    this.stopTimer?.()
+    this.stopTimer = null
+    this.isProcessing = false
+    if (this.journal.on) {
+      this.journal.on = false
+      await this.save()
+    }
+  }
+
+  private _startListening(): void {
+    this._stopListening()
+    try {
+      this.stopWatching = this.deps.watchOrders(() => this._onOrderChanged())
+      this.deps.log('👂 Started listening to OrderController changes')
+    } catch (error) {
+      this.deps.log(`⚠️ Error starting listeners: ${errorText(error)}`)
+    }
+  }
+
+  private _stopListening(): void {
+    this.stopWatching?.()
+    this.stopWatching = null
+  }
+
+  _onOrderChanged(): void {
+    if (this.on && !this.isProcessing) this.current = this._checkAndProcessOrders()
+  }
+
+  /** Resolves once the run going now (if any) has ended. */
+  whenIdle(): Promise<void> {
+    return this.current
+  }
+
+  _safetyCheck(): void {
+    this._onOrderChanged()
+  }
+
+  /** One run at a time: the flag is taken before the first wait, so triggers close together make one run. */
+  async _checkAndProcessOrders(): Promise<void> {
+    if (this.isProcessing) return
+    this.isProcessing = true
+    try {
+      if (!(await this._hasNewOrders())) return
+      this.deps.log('🔔 New orders detected, processing...')
+      await this.run()
+    } finally {
+      this.isProcessing = false
+    }
+  }
+
+  async _processNewOrders(): Promise<void> {
+    if (this.isProcessing) return
+    this.isProcessing = true
+    try {
+      await this.run()
+    } finally {
+      this.isProcessing = false
+    }
+  }
+
+  private async _hasNewOrders(): Promise<boolean> {
+    if (this.journal.pending.length) return true
+    try {
+      const code = this.journal.lastUpdateCode
+      const rows = await (await this.deps.db()).query<{ count: number }>(
+        code !== 0 ? COUNT_ABOVE : COUNT_ALL,
+        code !== 0 ? [code] : [],
+      )
+      return asInt(rows[0]?.count) >= 1
+    } catch (error) {
+      this.deps.log(`⚠️ Error checking for new orders: ${errorText(error)}`)
+      return false
+    }
+  }
+
+  private async _loadWatermarks(): Promise<void> {
+    const db = await this.deps.db()
+    const [code] = await db.query<{ update_code: unknown }>(TOP_UPDATE_CODE)
+    if (code && code.update_code != null) this.journal.lastUpdateCode = asInt(code.update_code)
+    const [id] = await db.query<{ id: unknown }>(TOP_ID)
+    if (id && id.id != null) this.journal.lastOrderId = asInt(id.id)
+  }
+
+  /** The next orders by change counter: only what deciding needs, so one unreadable row holds up no other. */
+  private async _getNewOrders(): Promise<{ id: number | null; timestamp: number }[]> {
+    try {
+      const code = this.journal.lastUpdateCode
+      const rows = await (await this.deps.db()).query(
+        code !== 0 ? NEW_ABOVE : NEW_ALL,
+        code !== 0 ? [code, BATCH_SIZE] : [BATCH_SIZE],
+      )
+      const last = rows.at(-1)
+      if (last) this.journal.lastUpdateCode = Math.max(this.journal.lastUpdateCode, asInt(last.update_code))
+      return rows.map((r) => ({ id: r.id == null ? null : asInt(r.id), timestamp: asInt(r.timestamp) }))
+    } catch (error) {
+      this.deps.log(`⚠️ Error fetching new orders: ${errorText(error)}`)
+      return []
+    }
+  }
+
+  /** An order row that cannot be read is left out, and waits as one whose lines are late. */
+  private async ordersById(ids: readonly number[]): Promise<Map<number, OrderModel>> {
+    const out = new Map<number, OrderModel>()
+    if (!ids.length) return out
+    const rows = await (await this.deps.db()).query(`SELECT * FROM orders WHERE id IN (${placeholders(ids.length)})`, [
+      ...ids,
+    ])
+    for (const row of rows) {
+      try {
+        out.set(asInt(row.id), OrderModel.fromJson(row) as OrderModel)
+      } catch (error) {
+        this.deps.log(`⚠️ Order ${row.id} cannot be read: ${errorText(error)}`)
+      }
+    }
+    return out
+  }
+
+  /** Lines by order; an order with a line that cannot be read is left out, to wait like one whose lines are late. */
+  async _getOrderDetailsBatch(ids: readonly number[]): Promise<Map<number, OrderDetailModel[]>> {
+    const out = new Map<number, OrderDetailModel[]>()
+    if (!ids.length) return out
+    const broken = new Set<number>()
+    try {
+      for (const row of await (await this.deps.db()).query(LINES_OF(ids.length), [...ids])) {
+        const key = asInt(row.order_id)
+        try {
+          const line = OrderDetailModel.fromJson(row)
+          const list = out.get(key)
+          if (list) list.push(line)
+          else out.set(key, [line])
+        } catch (error) {
+          if (!broken.has(key)) this.deps.log(`⚠️ Order ${key} has a line that cannot be read: ${errorText(error)}`)
+          broken.add(key)
+        }
+      }
+    } catch (error) {
+      this.deps.log(`⚠️ Error fetching order details: ${errorText(error)}`)
+    }
+    for (const key of broken) out.delete(key)
+    return out
+  }
+
+  /** Forced reprints first, so an order saved without printing and later edited with printing prints. */
+  _shouldPrintOrder(id: number, timestamp: number): boolean {
+    const j = this.journal
+    if (this.currentlyPrinting.has(id) || j.pending.some((p) => p.id === id)) return false
+    if (j.reprint.includes(id)) return true
+    if (j.dontPrint.includes(timestamp)) return false
+    return id > j.lastOrderId && !j.recent.some((r) => r.id === id)
+  }
+
+  private async run(): Promise<void> {
+    const { log, clock } = this.deps
+    try {
+      const batch = await this._getNewOrders()
+      const active = this.deps.kinds().filter((k) => k.status)
+      if (!active.length) {
+        if (batch.length) log('⚠️ No active printers configured')
+        await this.save()
+        return
+      }
+      if (batch.length) log(`📦 Processing ${batch.length} new orders`)
+      for (const order of batch) {
+        const id = order.id
+        if (id == null) continue
+        if (!this._shouldPrintOrder(id, order.timestamp)) {
+          log(`⏭️ Order ${id} skipped (already printed or marked)`)
+          continue
+        }
+        const forced = this.journal.reprint.includes(id)
+        this.journal.pending.push({ id, since: clock.now(), forced, done: [], inFlight: null, failures: {} })
+      }
+      // The batch is read: the watermark and what it owes are stored together.
+      await this.save()
+      const ids = this.journal.pending.map((p) => p.id)
+      const [orders, lines] = await Promise.all([this.ordersById(ids), this._getOrderDetailsBatch(ids)])
+      let printed = 0
+      for (const pending of [...this.journal.pending]) {
+        const order = orders.get(pending.id)
+        const own = lines.get(pending.id) ?? []
+        if (!order || !own.length) {
+          if (clock.now() - pending.since >= LINES_WAIT_MS) {
+            log(`⚠️ Order ${pending.id} has no valid details after ${LINES_WAIT_MS / 60_000} minutes, given up`)
+            await this.finish(pending)
+          } else log(`⚠️ Order ${pending.id} has no valid details yet, waiting`)
+          continue
+        }
+        this.currentlyPrinting.add(pending.id)
+        try {
+          if (await this._processOrderPrints(order, own, pending, active)) {
+            printed++
+            await this.finish(pending)
+          }
+        } finally {
+          this.currentlyPrinting.delete(pending.id)
+        }
+      }
+      if (printed > 0) {
+        log(`✅ Updated watermark: ${this.journal.lastOrderId}`)
+        log(`📊 Processed ${printed} orders successfully`)
+      }
+    } catch (error) {
+      log(`❌ Error processing orders: ${errorText(error)}`)
+    }
+  }
+
+  /** Sends each kind the order still owes; true when none is left to try. */
+  private async _processOrderPrints(
+    order: OrderModel,
+    lines: readonly OrderDetailModel[],
+    pending: PendingOrder,
+    active: readonly AutoPrinter[],
+  ): Promise<boolean> {
+    const { log, clock } = this.deps
+    let left = false
+    for (const kind of active) {
+      const n = kind.type.index
+      if (pending.done.includes(n)) continue
+      pending.inFlight = n
+      await this.save()
+      const label = kind.type.label
+      let failure: string | null = null
+      try {
+        const outcome = await this.deps.print(order, lines, [kind.type.receiptType as ReceiptType])
+        if (outcome.failed.length) failure = outcome.failed.map((f) => `${f.printer}: ${f.error}`).join('; ')
+      } catch (error) {
+        failure = errorText(error)
+      }
+      pending.inFlight = null
+      if (failure === null) {
+        pending.done.push(n)
+        log(`🖨️ Printed order ${order.id} for ${label}`)
+      } else {
+        const tries = (pending.failures[n] ?? 0) + 1
+        pending.failures[n] = tries
+        log(`❌ Failed to print order ${order.id} for ${label}: ${failure}`)
+        if (tries >= ATTEMPTS) {
+          log(`⚠️ Order ${order.id} for ${label} given up after ${tries} attempts`)
+          pending.done.push(n)
+        } else left = true
+      }
+      await this.save()
+      await clock.sleep(PAUSE_AFTER_KIND_MS)
+    }
+    return !left
+  }
+
+  /** The order owes nothing more: it counts as printed. */
+  private async finish(pending: PendingOrder): Promise<void> {
+    const j = this.journal
+    j.pending = j.pending.filter((p) => p.id !== pending.id)
+    if (pending.forced) j.reprint = j.reprint.filter((id) => id !== pending.id)
+    j.lastOrderId = Math.max(j.lastOrderId, pending.id)
+    j.recent = [...j.recent.filter((r) => r.id !== pending.id), { id: pending.id, done: pending.done }].slice(
+      -RECENT_KEPT,
+    )
+    await this.save()
+  }
+
+  private save(): Promise<void> {
+    return this.store.write(this.journal).catch((error) => {
+      this.deps.log(`⚠️ Could not write the auto-print journal: ${errorText(error)}`)
+    })
+  }
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { memoryDatabase } from '../sync/sync_fixture'
+import { PrintHelper } from './print_helper'
+import { ReceiptType, receiptTypeName } from './receipts/receipt_type'
+
+const entries = (...status: boolean[]) => JSON.stringify(status.map((s, type) => ({ type, status: s })))
+
+describe('PrintHelper.init', () => {
+  it.each([
+    ['no row: every kind on', [], [true, true, true]],
+    ['one entry: that kind alone', [JSON.stringify([{ type: 1, status: false }])], [false]],
+    ['two rows: the last one holds', [entries(false, false, false), entries(true, false, true)], [true, false, true]],
+    ['an unreadable row: every kind on', ['[{"type": 1,'], [true, true, true]],
+    ['a row naming no kind: every kind on', [JSON.stringify([{ type: 9, status: true }])], [true, true, true]],
+  ])('%s', async (_name, rows, statuses) => {
+    const db = memoryDatabase()
+    for (const settings of rows)
+      await (await db.database()).run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [
+        'print_helper',
+        settings,
+      ])
+    await PrintHelper.init(() => db.database())
+    expect(PrintHelper.autoPrinters.map((a) => a.status)).toEqual(statuses)
+  })
+
+  it('names the kinds in their text form', () => {
+    expect(PrintHelper.autoPrinters.map((a) => a.type.label)).toEqual(['مشتری', 'رستوران', 'دسته‌بندی'])
+    expect(PrintHelper.autoPrinters.map((a) => String(a.type))).toEqual([
+      'PrintingType.customer',
+      'PrintingType.restaurant',
+      'PrintingType.category',
+    ])
+    expect([ReceiptType.customer, ReceiptType.a4].map(receiptTypeName)).toEqual([
+      'ReceiptType.customer',
+      'ReceiptType.a4',
+    ])
+  })
+})
