@@ -6,7 +6,6 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { deviceTimeZone, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
-import { rebuildSearchIndexes } from './search_index'
 import {
   DATABASE_VERSION,
   dateKeyIndexes,
@@ -23,6 +22,7 @@ import {
 import { personIndexes } from './schema_persons'
 import { transferIndexes } from './schema_transfers'
 import { type IndexDef, indexSql } from './schema_types'
+import { rebuildSearchIndexes } from './search_index'
 
 async function columnNames(tx: SqlExecutor, table: string): Promise<Set<string>> {
   const rows = await tx.query<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])
