@@ -1,9 +1,10 @@
 // The money accounts, transfers and turnovers through the real app and the
 // stand-in, as the demo owner on a fresh device, at 1200 and 390 pixels: each
 // kind listed with logos, a cash box added, the bank account edited, the
-// petty-cash fund deleted, balances in rial, a transfer with a fee recorded,
-// shown in both turnovers, edited and deleted, the transfers list's scroll
-// kept over a save, the add buttons offline, and a refused save kept.
+// petty-cash fund deleted, a transfer with a fee recorded, shown in both
+// turnovers, edited and deleted, the transfers list's scroll kept over a save,
+// balances in rial once the settings page shows rial, the add buttons offline,
+// and a refused save kept.
 import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -17,6 +18,7 @@ import {
   stopStandIn,
 } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
+import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -361,6 +363,62 @@ describe.each([1200, 390])('banking at %d px', (width) => {
     await s.page.locator('[data-testid=transfer-form]').waitFor({ ...SETTLE, state: 'detached' })
     await expect.poll(() => box.evaluate((el) => el.scrollTop), SETTLE).toBe(600)
     await s.shot('transfers_scrolled')
+  })
+
+  it('with rial shown, balances are ten times the stored toman; the transfer amount is typed in rial', async () => {
+    const cash = accountNamed('صندوق سالن')
+    const reference = `RIAL-${width}`
+    store().put('financial_cycle', REST, {
+      rest_id: REST,
+      type: 0,
+      user_id: null,
+      bank_id: cash.id,
+      amount: 7_000,
+      balance: 123_450,
+      reference_number: reference,
+      description: 'واریز نمونه',
+      date: ISO(new Date()),
+      deleted: 0,
+    })
+    await showRial(s.page)
+    const rial = (toman: unknown) => `${(Number(toman) * 10).toLocaleString('en-US')} ریال`
+    const pairs = (names: string[], balances: string[]) => names.map((n, i) => `${n}: ${balances[i]}`).sort()
+    for (const kind of [0, 1, 2]) {
+      await s.openKind(kind)
+      const stored = accounts().filter((b) => Number(b.type) === kind)
+      expect(stored.length).toBeGreaterThan(0)
+      await expect
+        .poll(
+          async () => pairs(await s.names(), await s.page.locator('[data-testid=bank-balance]').allInnerTexts()),
+          SETTLE,
+        )
+        .toEqual(
+          pairs(
+            stored.map((b) => String(b.name)),
+            stored.map((b) => rial(b.balance)),
+          ),
+        )
+    }
+    await s.shot('banks_rial')
+
+    await s.goInApp(`/bankTurnover?id=${cash.id}`)
+    const row = s.page
+      .locator(`[data-testid=turnover][data-account="${cash.id}"] ${ROW}`)
+      .filter({ hasText: reference })
+      .first()
+    await row.waitFor(SETTLE)
+    expect(await row.locator('[data-testid=turnover-balance]').innerText()).toBe('1,234,500 ریال')
+    expect(await row.locator(`[data-testid=${s.narrow ? 'turnover-amount' : 'turnover-credit'}]`).innerText()).toBe(
+      '70,000 ریال',
+    )
+    await s.shot('turnover_rial')
+    // A transfer's amount follows the display currency (divided again before sending); its fee stays toman.
+    await s.page.click('[data-testid=turnover-add]')
+    await s.page.locator('[data-testid=transfer-form]').waitFor(SETTLE)
+    expect(await s.field('transfer-amount').getAttribute('aria-label')).toBe('مبلغ  (ریال)')
+    expect(await s.field('transfer-fee').getAttribute('aria-label')).toBe('کارمزد خدمات بانکی')
+    await s.page.keyboard.press('Escape')
+    await s.page.locator('[data-testid=transfer-form]').waitFor({ ...SETTLE, state: 'detached' })
   })
 
   it('with the stand-in stopped the add buttons only show the offline message', async () => {

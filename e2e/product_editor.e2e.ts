@@ -20,6 +20,7 @@ import {
   stopStandIn,
 } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
+import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -213,16 +214,7 @@ describe.each([
 
   it('in rial, set on the settings page: the editor shows rial, an edit removes a line and the picture', async () => {
     const id = Number(store().findOne('food', REST, 'name', name)?.id)
-    // The display currency lives in memory only: set it, then stay in the app.
-    await goInApp(page, '/setting')
-    await page.getByTestId('setting-screen').waitFor(SETTLE)
-    await page.getByTestId('card-prefs').click()
-    await page.getByTestId('pref-currency').click()
-    await page.getByRole('option', { name: 'ریال', exact: true }).click()
-    await page.getByRole('listbox').waitFor({ state: 'detached' })
-    await page.getByTestId('section-ok').click()
-    await page.getByTestId('setting-save').click()
-    await page.getByText('اطلاعات رستوران به‌روز شد').first().waitFor(SETTLE)
+    await showRial(page)
 
     await goInApp(page, `/product?type=${id}`)
     await page.getByTestId('product-title').waitFor(SETTLE)
