@@ -270,6 +270,21 @@ describe.each([1200, 390])('persons at %d px', (width) => {
     await s.page.locator('[data-testid=user-add]').waitFor({ ...SETTLE, state: 'detached' })
   })
 
+  it('a phone that matches nobody turns an edit into a new person: the other fields are emptied', async () => {
+    const row = s.row('زهرا محمدی')
+    await row.waitFor(SETTLE)
+    await row.locator('[data-testid=row-edit]').first().click()
+    await s.page.locator('[data-testid=user-add]').waitFor(SETTLE)
+    await expect.poll(() => s.field('user-lName').inputValue(), SETTLE).toBe('محمدی')
+    await s.field('user-phone').click()
+    await s.field('user-phone').fill('09990001122')
+    await expect.poll(() => s.field('user-lName').inputValue(), SETTLE).toBe('')
+    expect(await s.field('user-fName').inputValue()).toBe('')
+    expect(await s.field('user-phone').inputValue()).toBe('09990001122')
+    await s.page.keyboard.press('Escape')
+    await s.page.locator('[data-testid=user-add]').waitFor({ ...SETTLE, state: 'detached' })
+  })
+
   it('the debtors and creditors tabs show what is owed and sort by it', async () => {
     for (const [tab, list] of [
       [1, balances.debtors],
