@@ -226,12 +226,13 @@ export function UserAdd({ mode, presetType }: { mode: UserAddMode; presetType?: 
   const [sending, setSending] = useState(false)
   const loaded = useRef<UserModel | null>(null)
   const alive = useRef(true)
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Set again on every mount: a remount (StrictMode's among them) follows a cleanup.
+    alive.current = true
+    return () => {
       alive.current = false
-    },
-    [],
-  )
+    }
+  }, [])
 
   const refreshAliases = () => setAliases(fillAlias(c.company.text, c.lName.text, c.fName.text, c.title.text))
 
