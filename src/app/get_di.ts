@@ -271,7 +271,8 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     listeners.on('getInfoAreas', () => get(RestaurantController).getInfoAreas())
     listeners.on('getNotification', () => get(RestaurantController).getNotification())
     listeners.on('getCrmConfig', () => get(RestaurantController).getCrmConfig())
-    // Staff and roles, and with them the signed-in person's rights.
+    // Persons; staff and roles, and with them the signed-in person's rights.
+    listeners.on('getUsers', () => get(UserController).getUsers())
     listeners.on('getEmployees', () => get(UserController).getEmployees())
     listeners.on('getRoles', () => get(UserController).getRoles())
     listeners.on('getPermitions', () => get(UserController).getPermitions())

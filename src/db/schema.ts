@@ -70,7 +70,7 @@ export type { ColumnDef, IndexDef, TableDef } from './schema_types'
 export { dateKeyIndexes, holidayIndexes, incomeIndexes, moneyIndexes, orderIndexes, timestampIndexes }
 
 export { DATABASE_NAME } from './database_name'
-export const DATABASE_VERSION = 98
+export const DATABASE_VERSION = 99
 
 /** Every table, in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [
