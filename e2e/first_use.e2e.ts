@@ -121,13 +121,17 @@ describe('times of an order placed from Tehran', () => {
       await goInApp(page, '/order?table=5')
       await fillCart(page)
       await page.getByTestId('customer-field').locator('input').click()
-      const picker = page.getByTestId('customer-search').locator('input')
+      const picker = page.getByTestId('user-phone').locator('input')
       await picker.click()
+      // The form shows the customer already chosen: the search starts afresh.
+      await picker.fill('')
       await picker.pressSequentially('رضایی')
       await page
         .getByTestId('dropdown-panel')
         .getByRole('option', { name: /علی رضایی/ })
         .click()
+      // The person form shows the chosen customer; saving it unchanged hands it to the cart.
+      await page.getByTestId('user-save').click()
       await page.getByTestId('submit-order').click()
       const [order] = await newServerOrders(before, 1)
       expect(order.created_at).toBe('2026-12-26T22:44:52.000Z')
@@ -139,11 +143,15 @@ describe('times of an order placed from Tehran', () => {
       await page.getByTestId('submit-order').waitFor({ timeout: 30_000 })
       await page.getByTestId('customer-field').locator('input').click()
       await picker.click()
+      // The form shows the customer already chosen: the search starts afresh.
+      await picker.fill('')
       await picker.pressSequentially('رضایی')
       await page
         .getByTestId('dropdown-panel')
         .getByRole('option', { name: /علی رضایی/ })
         .click()
+      // The person form shows the chosen customer; saving it unchanged hands it to the cart.
+      await page.getByTestId('user-save').click()
       const offer = page.getByTestId('previous-orders')
       await offer.getByText(`سفارش #${order.order_number}`, { exact: true }).waitFor({ timeout: 15_000 })
       expect(await offer.textContent()).toContain('1405/10/06 - 02:14')

@@ -93,13 +93,17 @@ async function scan(page: Page, code: string): Promise<void> {
  */
 async function pickCustomer(page: Page, openOrders: number): Promise<void> {
   await page.getByTestId('customer-field').locator('input').click()
-  const picker = page.getByTestId('customer-search').locator('input')
+  const picker = page.getByTestId('user-phone').locator('input')
   await picker.click()
+  // The form shows the customer already chosen: the search starts afresh.
+  await picker.fill('')
   await picker.pressSequentially('رضایی')
   await page
     .getByTestId('dropdown-panel')
     .getByRole('option', { name: /علی رضایی/ })
     .click()
+  // The person form shows the chosen customer; saving it unchanged hands it to the cart.
+  await page.getByTestId('user-save').click()
   await expect.poll(() => field(page, 'customer-field'), SETTLE).toBe('علی رضایی')
   await page.getByTestId('debt-row').waitFor()
   if (openOrders === 0) return
@@ -345,7 +349,7 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
   })
 
   it('shows a page not built yet inside the frame, whose menu leads on', async () => {
-    await goInApp(page, '/users')
+    await goInApp(page, '/usersOrder?user_id=1')
     const frame = page.getByTestId('scaffold')
     await frame.getByTestId('not-built').waitFor()
     if (width < 1000) await frame.getByTestId('floating-button-home').click()

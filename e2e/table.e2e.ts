@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { comparePersianStrings } from '../src/view/table/persian_collation'
+import { comparePersianStrings } from '../src/util/persian_collation'
 import type { TableHarness } from './pages/table_harness'
 import { harnessBrowser, SHOTS } from './support/harness'
 

@@ -75,9 +75,9 @@ describe.each<[string, (r: Repos) => Promise<ApiResponse>, string, Record<string
   ['a table deleted', (r) => r.restaurant.deleteTable({ id: 2 }), 'rest_tables', { id: 2, deleted: 1 }],
   [
     'a new person',
-    (r) => r.users.addUser({ f_name: 'رضا', phone: '09350000001', type: 1 }),
+    (r) => r.users.addUser({ f_name: 'رضا', l_name: 'احمدی', phone: '۰۹۳۵ 000-0001', user_type: '1', type: 'new' }),
     'users',
-    { phone: '09350000001', type: 1 },
+    { phone: '09350000001', type: 1, l_name: 'احمدی', status: 1 },
   ],
   ['a person switched off', (r) => r.users.statusUser({ id: 1, status: false }), 'users', { id: 1, status: 0 }],
   [
@@ -314,5 +314,64 @@ describe('the online menu settings', () => {
   it.each([{ additional_data: '[1]' }, { additional_data: '{}', primary: 'orange' }])('%j is refused', async (body) => {
     const res = await staff(s.ctx.settings.ownerPhone).restaurant.updateMenuConfig(body)
     expect([400, 422]).toContain(res.statusCode)
+  })
+})
+
+describe('the person form’s "add_user"', () => {
+  const form = (over: Record<string, string>) => ({
+    f_name: 'مینا',
+    l_name: 'کاظمی',
+    phone: '0912 345 6789',
+    address: '',
+    land_phone: '',
+    social_id: '',
+    zone_id: '',
+    wallet_balance: '2500000',
+    company: '',
+    title: '',
+    alias: '',
+    user_type: '1',
+    economic_number: '',
+    registration_number: '',
+    type: 'new',
+    ...over,
+  })
+  const post = (who: 'ownerPhone' | 'cashierPhone', body: Record<string, string>) =>
+    staff(s.ctx.settings[who]).users.addUser(body)
+
+  it('answers the saved person as JSON text; an edit by id changes that person, phone stored normalised', async () => {
+    const res = await post('cashierPhone', form({ phone: '+98 (912) ۳۴۵-6789', province_id: '8', city_id: '301' }))
+    expect(res.statusCode).toBe(200)
+    const saved = JSON.parse(String((res.body as { data: unknown }).data))
+    expect(saved).toMatchObject({ l_name: 'کاظمی', phone: '989123456789', type: 1, province_id: 8, city_id: 301 })
+    expect(saved).not.toHaveProperty('password')
+    const edit = await post('ownerPhone', form({ id: String(saved.id), type: '', l_name: 'کاظمی‌نژاد' }))
+    expect(edit.statusCode).toBe(200)
+    expect(JSON.parse(String((edit.body as { data: unknown }).data)).id).toBe(saved.id)
+    await replicate()
+    expect(await local('users', { id: saved.id, l_name: 'کاظمی‌نژاد' })).toHaveLength(1)
+  })
+
+  it('refuses a person of another restaurant with 404', async () => {
+    const other = s.ctx.store.put('users', 2, { rest_id: 2, l_name: 'x', deleted: 0 })
+    const res = await post('ownerPhone', form({ id: String(other.id), type: '' }))
+    expect(res.statusCode).toBe(404)
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['neither "new" nor an id', { type: '' }],
+    ['a person type of 4', { user_type: '4' }],
+    ['no last name', { l_name: '  ' }],
+    ['a phone with a letter', { phone: '0912a' }],
+    ['a credit above the limit', { wallet_balance: '10000000001' }],
+    ['a national id with a letter', { social_id: '12a' }],
+    ['a first name of 51 letters', { f_name: 'ب'.repeat(51) }],
+    ['a birth date that is no date', { birth_date: 'دیروز' }],
+  ])('refuses %s with 422 and a message, writing nothing', async (_name, over) => {
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await post('ownerPhone', form(over))
+    expect(res.statusCode).toBe(422)
+    expect(typeof (res.body as { message?: unknown }).message).toBe('string')
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
   })
 })

@@ -13,6 +13,7 @@ import { grantsRight, staffAccess } from '../store/staff_access'
 import { type AddOnForm, readAddOnForm, writeAddOnParts } from './addon_form'
 import { NO_RIGHT, signedIn } from './doors'
 import { UploadError } from './product_form'
+import { personRow } from './person_body'
 
 type Row = Record<string, unknown>
 
@@ -70,21 +71,6 @@ const tableFields = {
   },
   table_description: optionalText(),
   capacity: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]{0,4}$' }, { type: 'null' }] },
-}
-const personFields = {
-  id: idValue,
-  f_name: text(),
-  l_name: optionalText(),
-  alias: optionalText(),
-  phone: { type: 'string', pattern: '^[0-9+]{0,20}$' },
-  type: {
-    anyOf: [
-      { type: 'integer', minimum: 0, maximum: 9 },
-      { type: 'string', pattern: '^[0-9]$' },
-    ],
-  },
-  email: optionalText(),
-  address: optionalText(1000),
 }
 const addOnFields = {
   id: idValue,
@@ -179,9 +165,22 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
   )
 
   // ---- persons
-  write<Row>('/api/v1/vendor/add_user', object(['f_name'], personFields), 'customers', 'شخص ذخیره شد', (r, b) => {
-    const { id, type, ...rest } = b
-    return save('users', r, id, { ...rest, rest_id: r, type: type === undefined ? 0 : Number(type), status: 1 })
+  app.post('/api/v1/vendor/add_user', { config: { right: 'customers' } }, async (req, reply) => {
+    const session = staffWithRight(ctx, req, reply, 'customers')
+    if (!session) return reply
+    const read = personRow(req.body)
+    if (typeof read === 'string') return reply.status(422).send({ message: read })
+    const { id, row } = read
+    const saved = store.transaction(() =>
+      save('users', session.restId, id ?? undefined, {
+        ...row,
+        rest_id: session.restId,
+        ...(id === null ? { status: 1 } : {}),
+      }),
+    )
+    if (saved === 'missing') return reply.status(404).send({ message: 'Not found' })
+    const { password: _p, remember_token: _r, temp_token: _t, ...person } = saved
+    return { message: 'شخص ذخیره شد', data: JSON.stringify(person) }
   })
   write<Row>('/api/v1/vendor/delete_user', idBody, 'customers', 'شخص حذف شد', (r, b) =>
     change('users', r, b.id, { deleted: 1 }),

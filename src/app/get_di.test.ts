@@ -169,4 +169,12 @@ describe('replication reloads', () => {
     for (const name of names) await r.find(ReplicationListeners).run(name)
     expect(ran).toEqual(names)
   })
+
+  it('reload the persons when replication brings `users` rows', async () => {
+    const { r, deps } = setup()
+    registerServices(deps, r)
+    const users = vi.spyOn(r.find(UserController), 'getUsers').mockResolvedValue()
+    await r.find(ReplicationListeners).run('getUsers')
+    expect(users).toHaveBeenCalledTimes(1)
+  })
 })

@@ -275,7 +275,8 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     listeners.on('getSmses', () => get(RestaurantController).getSmses())
     listeners.on('getTickets', () => get(RestaurantController).getTickets())
     listeners.on('getAttachment', () => get(RestaurantController).getAttachment())
-    // Staff and roles, and with them the signed-in person's rights.
+    // Persons; staff and roles, and with them the signed-in person's rights.
+    listeners.on('getUsers', () => get(UserController).getUsers())
     listeners.on('getEmployees', () => get(UserController).getEmployees())
     listeners.on('getRoles', () => get(UserController).getRoles())
     listeners.on('getPermitions', () => get(UserController).getPermitions())

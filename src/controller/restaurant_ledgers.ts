@@ -8,6 +8,7 @@ import type { InventoryModel } from '../data/model/inventory/stock_rows'
 import { readRows } from '../data/model/kit/read_rows'
 import { parseCycleIds } from '../data/model/money/cycle_ids'
 import { FinancialCycleModel } from '../data/model/money/financial_cycle'
+import { USER_INCOMES_WHERE, USER_PAYMENTS_WHERE, userLedgerIndexFor } from '../db/schema_persons'
 import { TRANSFERS_WHERE, transferIndexFor } from '../db/schema_transfers'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { CYCLE_IDS_FN } from '../platform/sqlite/sql_functions'
@@ -153,22 +154,18 @@ export class RestaurantLedgers extends RestaurantExpenses {
   // ---- the ledgers
 
   async getUserPaymentPaginated(page: number): Promise<void> {
-    const r = await this.ledger(
-      LEDGER_LISTS.userPayments,
-      'deleted = 0 AND ((user_id IS NOT NULL AND type = 1) OR type = 6)',
-      page,
-    )
+    const r = await this.ledger(LEDGER_LISTS.userPayments, USER_PAYMENTS_WHERE, page, {
+      indexFor: userLedgerIndexFor('payments'),
+    })
     this.userPayments = r.rows
     this.userPaymentsCount = r.total
     this.notify()
   }
 
   async getUserIncomePaginated(page: number): Promise<void> {
-    const r = await this.ledger(
-      LEDGER_LISTS.userIncomes,
-      'deleted = 0 AND ((user_id IS NOT NULL AND type = 2) OR type = 6)',
-      page,
-    )
+    const r = await this.ledger(LEDGER_LISTS.userIncomes, USER_INCOMES_WHERE, page, {
+      indexFor: userLedgerIndexFor('incomes'),
+    })
     this.userIncomes = r.rows
     this.userIncomesCount = r.total
     this.notify()

@@ -3,6 +3,8 @@
 // reload of one list never runs with the sort of the screen shown last; the
 // data table talks to the list made active by the screen that shows it.
 
+import { ORDER_STATUS_LABELS } from '../data/model/orders/order_status_labels'
+import { Notifier } from '../util/notifier'
 import {
   DEFAULT_ORDER_BY,
   DEFAULT_PAGE_SIZE,
@@ -11,8 +13,6 @@ import {
   type TablePagingSource,
   type TablePagingState,
 } from './table_paging_source'
-import { Notifier } from '../util/notifier'
-import { ORDER_STATUS_LABELS } from '../data/model/orders/order_status_labels'
 
 /** One search condition of a database-paged list. */
 export interface TableColumnsModel extends TableCondition {
@@ -64,10 +64,12 @@ export class ListPaging {
   orderBy: string = DEFAULT_ORDER_BY
   orderByType: SortDirection = 'DESC'
   tableColumns: TableCondition[] = []
+  /** The sort names this list takes; a list whose reader maps names of its own gives its own. */
+  sortable: readonly string[] = ORDER_COLUMNS
 
-  /** A column outside the known list gives "id". */
+  /** A column outside the list's sort names gives "id". */
   setOrderBy(column: string): void {
-    this.orderBy = (ORDER_COLUMNS as readonly string[]).includes(column) ? column : DEFAULT_ORDER_BY
+    this.orderBy = this.sortable.includes(column) ? column : DEFAULT_ORDER_BY
   }
 
   setOrderByType(direction: string): void {

@@ -11,6 +11,10 @@ import { UserModel } from '../data/model/people/user'
 import { VendorModel } from '../data/model/people/vendor'
 import { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { UserRepo } from '../data/repository/user_repo'
+import { loadPersonAmounts, type PersonPageQuery, type PersonTab, readPersonPage } from '../db/person_pages'
+
+export { PERSON_SORTS, type PersonTab } from '../db/person_pages'
+
 import type { Preferences } from '../platform/preferences'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { AppConstants } from '../util/app_constants'
@@ -147,6 +151,17 @@ export class UserController extends Notifier {
   async fetchCities(): Promise<void> {
     this.cities = (await this.readAssetList('assets/iran/iran_cities.json')).map((c) => City.fromJson(c))
     this.notify()
+  }
+
+  /** A debt or credit tab's amounts, computed afresh from the local tables. */
+  async loadDirectoryAmounts(tab: 1 | 2): Promise<void> {
+    await loadPersonAmounts(await this.db(), tab)
+  }
+
+  /** One page of the directory's tab: its persons, their amounts and the tab's count. */
+  async directoryPage(tab: PersonTab, query: PersonPageQuery) {
+    const page = await readPersonPage(await this.db(), tab, query)
+    return { rows: readRows(UserModel, page.rows), amounts: page.amounts, total: page.total }
   }
 
   getUserById(id: number): UserModel | null {

@@ -21,6 +21,7 @@ import {
   timestampIndexes,
   updateCodeIndex,
 } from './schema'
+import { personIndexes } from './schema_persons'
 import { transferIndexes } from './schema_transfers'
 import { type IndexDef, indexSql } from './schema_types'
 
@@ -87,6 +88,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await createIndexes(tx, timestampIndexes)
   await createIndexes(tx, transferIndexes)
   await resetSearchIndexes(tx)
+  await createIndexes(tx, personIndexes)
   await createIndexes(tx, smsIndexes)
 }
 
@@ -180,7 +182,8 @@ const STEPS: readonly Step[] = [
   { below: 92, run: (tx) => createIndexes(tx, timestampIndexes) },
   { below: 93, run: (tx) => createIndexes(tx, transferIndexes) },
   { below: 98, run: resetSearchIndexes },
-  { below: 99, run: (tx) => createIndexes(tx, smsIndexes) },
+  { below: 99, run: (tx) => createIndexes(tx, personIndexes) },
+  { below: 100, run: (tx) => createIndexes(tx, smsIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

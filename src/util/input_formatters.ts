@@ -84,3 +84,8 @@ export const PhoneNumberFormatter = {
     return t
   },
 }
+
+/** Refuses an edit that makes the text longer than `max` characters. */
+export function lengthLimit(max: number): InputFormatter {
+  return (oldValue, newValue) => (newValue.text.length <= max ? newValue : oldValue)
+}

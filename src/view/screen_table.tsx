@@ -62,6 +62,11 @@ const PrinterSettingScreen = onDemand(
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
 const SettingScreen = onDemand(() => import('./screens/settings/setting_screen'), 'SettingScreen')
+const usersLedgers = () => import('./screens/users/users_ledgers')
+const UsersList = onDemand(() => import('./screens/users/users_list'), 'UsersList')
+const UsersPayment = onDemand(usersLedgers, 'UsersPayment')
+const UsersIncome = onDemand(usersLedgers, 'UsersIncome')
+const UsersCycles = onDemand(usersLedgers, 'UsersCycles')
 const CrmConfig = onDemand(() => import('./screens/crm/crm_config_screen'), 'CrmConfig')
 const Smses = onDemand(() => import('./screens/crm/smses_screen'), 'Smses')
 const supportPages = () => import('./screens/support/support_screens')
@@ -106,6 +111,10 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   AddBank: (a) => <AddBank type={int(a.type)} id={int(a.id)} />,
   BankTransition: () => <BankTransition />,
   BankTurnover: (a) => <BankTurnover id={int(a.id)} />,
+  UsersList: (a) => <UsersList key={int(a.page)} page={int(a.page)} />,
+  UsersPayment: () => <UsersPayment />,
+  UsersIncome: () => <UsersIncome />,
+  UsersCycles: (a) => <UsersCycles key={int(a.id)} id={int(a.id)} />,
   PrinterSetting: () => <PrinterSettingScreen />,
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,

@@ -2,6 +2,7 @@ import { DateTime, formatLocal } from '../../data/model/kit/date_time'
 import { parseCycleIds } from '../../data/model/money/cycle_ids'
 import { dateKey } from '../../util/date_key'
 import { debugLog } from '../../util/debug_log'
+import { persianSortKey } from '../../util/persian_collation'
 import type { SqlValue } from './sql_driver'
 
 /** A scalar SQL function every engine registers on each connection it opens. */
@@ -36,6 +37,12 @@ export function cycleIdsJson(value: SqlValue): SqlValue {
 }
 
 export const CYCLE_IDS_FN = 'cycle_ids_json'
+export const PERSIAN_KEY_FN = 'persian_key'
+
+/** A text's Persian sort key (see `persianSortKey`); none stays none. */
+export function persianKey(value: SqlValue): SqlValue {
+  return value === null ? null : persianSortKey(typeof value === 'string' ? value : String(value))
+}
 
 /** Put between and around a text's characters, so that its trigrams are its single characters and pairs. */
 export const PAIR_SEPARATOR = '\u0001'
@@ -56,6 +63,7 @@ export const sqlFunctions: readonly SqlFunction[] = [
   // Declared deterministic so expression indexes can hold it, though local text reads in the
   // device's zone: the database helper rebuilds those indexes when the zone has changed.
   { name: DATE_KEY_FN, deterministic: true, arity: 1, fn: dateKey },
+  { name: PERSIAN_KEY_FN, deterministic: true, arity: 1, fn: persianKey },
 ]
 
 export function arityOf(fn: SqlFunction): number {

@@ -1,7 +1,7 @@
 // The rows a table shows: every column's filter, the chosen sort, and the
 // page cut (local paging) or the page count of the database (database paging).
 
-import { comparePersianStrings } from './persian_collation'
+import { comparePersianStrings } from '../../util/persian_collation'
 import { SortOrder } from './sort_order'
 import type { ColumnRules } from './table_rules'
 import {

@@ -13,6 +13,10 @@ export const SCROLL_SLOTS = {
   pettyCashList: 'pettyCashListOffset',
   bankTurnover: 'bankTurnoverOffset',
   bankTransition: 'bankTransitionOffset',
+  usersList: 'usersListOffset',
+  userPayment: 'userPaymentOffset',
+  userIncome: 'userIncomeOffset',
+  userTurnover: 'userTurnover',
 } as const
 
 /**

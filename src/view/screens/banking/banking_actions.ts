@@ -11,7 +11,7 @@ import { scaffoldLoading } from '../../base/scaffold_loading'
  * The API client has already shown an answer the server gave (a refusal as an error whatever its
  * body says); shown again here it would stack. A post that got no answer shows the generic error.
  */
-function show(answer: ApiResponse): void {
+export function showAnswer(answer: ApiResponse): void {
   if (answer.statusCode === NO_ANSWER) ErrorSnackBar.showErrorSnackBar('', { isError: true })
 }
 
@@ -20,7 +20,7 @@ export function confirmAndPost(post: () => Promise<ApiResponse>, after?: () => u
     onYes: async () => {
       scaffoldLoading.setLoading(true)
       try {
-        show(await post())
+        showAnswer(await post())
       } finally {
         scaffoldLoading.setLoading(false)
       }
@@ -32,6 +32,6 @@ export function confirmAndPost(post: () => Promise<ApiResponse>, after?: () => u
 /** A form's save: the answer shown; true only on 200. */
 export async function postAndShow(post: () => Promise<ApiResponse>): Promise<boolean> {
   const answer = await post()
-  show(answer)
+  showAnswer(answer)
   return answer.statusCode === 200
 }

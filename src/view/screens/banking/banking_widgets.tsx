@@ -20,16 +20,18 @@ export function KindTabs({
   onTap,
   testId,
   height = 50,
+  labels = ACCOUNT_KINDS,
 }: {
   selected: number
   onTap: (kind: number) => void
   testId: string
   height?: number
+  labels?: readonly string[]
 }) {
   const theme = useTheme()
   return (
     <Box sx={{ display: 'flex', gap: 1 }} role="tablist" data-testid={testId}>
-      {ACCOUNT_KINDS.map((label, kind) => {
+      {labels.map((label, kind) => {
         const current = kind === selected
         return (
           <ButtonBase
@@ -98,7 +100,8 @@ export function EditDeleteButtons({
   onDelete,
   column,
 }: {
-  onEdit: () => void
+  /** None for a row that is not edited here. */
+  onEdit?: () => void
   onDelete: () => void
   column?: boolean
 }) {
@@ -106,7 +109,7 @@ export function EditDeleteButtons({
   const button = (kind: 'edit' | 'delete') => (
     <CustomHoverButton
       testId={`row-${kind}`}
-      onTap={kind === 'edit' ? onEdit : onDelete}
+      onTap={kind === 'edit' ? (onEdit ?? (() => {})) : onDelete}
       icon={kind === 'edit' ? <EditOutlinedIcon fontSize="small" /> : <DeleteOutlineIcon fontSize="small" />}
       label={kind === 'edit' ? 'ویرایش' : 'حذف'}
       foregroundColor={theme.palette.secondary.main}
@@ -126,7 +129,7 @@ export function EditDeleteButtons({
         gap: column ? 0.5 : '20px',
       }}
     >
-      {button('edit')}
+      {onEdit && button('edit')}
       {button('delete')}
     </Box>
   )

@@ -12,8 +12,8 @@ import { RestaurantController } from '../../../../controller/restaurant_controll
 import { UserController } from '../../../../controller/user_controller'
 import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../../../data/model/orders/order_model'
+import { openUserAdd } from '../../users/user_add'
 import { OnlineCart } from '../models/selected_food'
-import { pickCustomerDialog } from './customer_picker'
 import { type OrderScreenPorts, printHelperPorts } from './order_screen_ports'
 
 export type Lookup = <T>(key: Key<T>) => T
@@ -63,8 +63,7 @@ export function createLiveOrderPorts(lookup: Lookup, replaceRoute: (route: strin
     selectedCustomer: () => users().selectedUser,
     setSelectedCustomer: (customer) => users().setUser(customer),
     async pickCustomer() {
-      const chosen = await pickCustomerDialog(users().users)
-      if (chosen) users().setUser(chosen)
+      await openUserAdd('order')
     },
 
     customerDebt: async (id) => (await orders().fetchUserOrderAmount(id)).total_dep ?? 0,

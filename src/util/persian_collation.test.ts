@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { comparePersianStrings } from './persian_collation'
+import { comparePersianStrings, persianSortKey } from './persian_collation'
 
 const sorted = (words: string[]) => [...words].sort(comparePersianStrings)
 
@@ -49,5 +49,15 @@ describe('comparePersianStrings', () => {
   ])('treats %s', (_, arabic, persian, words, expected) => {
     expect(comparePersianStrings(arabic, persian)).toBe(0)
     expect(sorted(words)).toEqual(expected)
+  })
+})
+
+describe('the sort key', () => {
+  it('orders as the comparison does, blanks, prefixes and other characters included', () => {
+    const names = ['یاسر', 'علیرضا', 'علی اکبر', 'پرویز', 'بهرام', 'كاظم', 'گلی', 'zoe', 'Ali', '', 'علی', '۱۲']
+    const byKey = [...names].sort((a, b) =>
+      persianSortKey(a) < persianSortKey(b) ? -1 : persianSortKey(a) > persianSortKey(b) ? 1 : 0,
+    )
+    expect(byKey).toEqual([...names].sort(comparePersianStrings))
   })
 })

@@ -60,3 +60,17 @@ export function comparePersianStrings(a: string, b: string): number {
   }
   return a.length - b.length
 }
+
+/**
+ * A text whose binary order is the Persian order of `text`: each character
+ * becomes two characters spelling its place, so a database sorts (and an
+ * index holds) names as `comparePersianStrings` orders them.
+ */
+export function persianSortKey(text: string): string {
+  let key = ''
+  for (let i = 0; i < text.length; i++) {
+    const r = rank(text.charCodeAt(i))
+    key += String.fromCharCode(0x100 + (r >> 8), 0x100 + (r & 0xff))
+  }
+  return key
+}

@@ -1,0 +1,112 @@
+// The body of "add_user" as the person form sends it: every value a text,
+// "type" "new" for a new person or "id" for a stored one. Read into the
+// `users` row, or the message of what is wrong with it.
+
+import {
+  LAST_NAME_MISSING,
+  normalizePhone,
+  type PersonTexts,
+  plainCredit,
+  validateUserFields,
+} from '../../src/data/model/people/person_checks'
+
+type Row = Record<string, unknown>
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?)?$/
+const ID = /^[1-9][0-9]{0,14}$/
+
+const textAt = (b: Row, key: string): string | null => {
+  const v = b[key]
+  if (v === undefined || v === null) return ''
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : null
+}
+
+export function personRow(body: unknown): { id: number | null; row: Row } | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object'
+  const b = body as Row
+  const keys = [
+    'f_name',
+    'l_name',
+    'phone',
+    'address',
+    'land_phone',
+    'social_id',
+    'zone_id',
+    'wallet_balance',
+    'company',
+    'title',
+    'alias',
+    'user_type',
+    'economic_number',
+    'registration_number',
+    'province_id',
+    'city_id',
+    'birth_date',
+    'date_of_marriage',
+    'date_of_membership',
+    'type',
+    'id',
+  ]
+  const t: Record<string, string> = {}
+  for (const key of keys) {
+    const v = textAt(b, key)
+    if (v === null) return `${key} must be a text`
+    t[key] = v.trim()
+  }
+  let id: number | null = null
+  if (t.id !== '') {
+    if (!ID.test(t.id)) return 'id must be a whole number above 0'
+    id = Number(t.id)
+  } else if (t.type !== 'new') return 'type must be "new" or an id must be given'
+  if (!/^[0-3]$/.test(t.user_type)) return 'user_type must be 0, 1, 2 or 3'
+  if (t.l_name === '') return LAST_NAME_MISSING
+  const texts: PersonTexts = {
+    fName: t.f_name,
+    lName: t.l_name,
+    company: t.company,
+    title: t.title,
+    credit: t.wallet_balance,
+    address: t.address,
+    landPhone: t.land_phone,
+    zone: t.zone_id,
+    social: t.social_id,
+    economic: t.economic_number,
+    registration: t.registration_number,
+  }
+  const problem = validateUserFields(texts)
+  if (problem !== null) return problem
+  if (t.alias.length > 255) return 'alias is longer than 255'
+  const phone = normalizePhone(t.phone)
+  if (!/^[0-9]{1,20}$/.test(phone)) return 'phone must be digits (blanks, "-", "+" and brackets allowed)'
+  for (const key of ['province_id', 'city_id'])
+    if (t[key] !== '' && !ID.test(t[key])) return `${key} must be a whole number above 0`
+  for (const key of ['birth_date', 'date_of_marriage', 'date_of_membership'])
+    if (t[key] !== '' && !ISO_DATE.test(t[key])) return `${key} must be an ISO-8601 date`
+  const orNull = (v: string) => (v === '' ? null : v)
+  const idOrNull = (v: string) => (v === '' ? null : Number(v))
+  const credit = plainCredit(t.wallet_balance)
+  return {
+    id,
+    row: {
+      f_name: t.f_name,
+      l_name: t.l_name,
+      phone,
+      address: t.address,
+      land_phone: t.land_phone,
+      social_id: orNull(t.social_id),
+      zone_id: orNull(t.zone_id),
+      wallet_balance: credit === '' ? 0 : Number(credit),
+      company: t.company,
+      title: t.title,
+      alias: t.alias,
+      type: Number(t.user_type),
+      economic_number: t.economic_number,
+      registration_number: t.registration_number,
+      province_id: idOrNull(t.province_id),
+      city_id: idOrNull(t.city_id),
+      birth_date: orNull(t.birth_date),
+      date_of_marriage: orNull(t.date_of_marriage),
+      date_of_membership: orNull(t.date_of_membership),
+    },
+  }
+}

@@ -1,0 +1,179 @@
+// The person transaction form, in a dialog over the payments and receipts
+// lists and a person's movements: a payment to or a receipt from a person in
+// payment parts, or the change of one movement. The movement, its account
+// and the person are the controllers' selections the opening screen made; a
+// new movement starts without a person. Any answer but 200 keeps the form.
+
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined'
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined'
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
+import { Box, Button, CircularProgress, Typography, useTheme } from '@mui/material'
+import { useEffect, useRef, useState } from 'react'
+import { find } from '../../../app/registry'
+import { OrderController } from '../../../controller/order_controller'
+import { RestaurantController } from '../../../controller/restaurant_controller'
+import { UserController } from '../../../controller/user_controller'
+import { UserModel } from '../../../data/model/people/user'
+import { JalaliDate } from '../../../util/jalali_date'
+import { useDialogClose } from '../../base/dialog_host'
+import { showDialog } from '../../base/dialog_stack'
+import { SearchDropdown } from '../../base/search_dropdown'
+import { showCustomSnackBar } from '../../base/snackbar'
+import { useController } from '../../base/use_controller'
+import { useTextController } from '../../base/use_text_controller'
+import { VirkalTimePickerButton } from '../../base/virkal_date_button'
+import { showAnswer } from '../banking/banking_actions'
+import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
+import { personName } from './models/user_form'
+import {
+  checkParts,
+  editPart,
+  isChequeTransaction,
+  isPaymentSide,
+  startChequePart,
+  TRANSACTION_MESSAGES,
+  type TransactionKind,
+  transactionBody,
+  transactionTitle,
+} from './models/user_transaction'
+
+export interface AddUserTransactionProps {
+  kind: TransactionKind
+  id: number
+  startPartKind: number
+}
+
+export function AddUserTransaction({ kind, id, startPartKind }: AddUserTransactionProps) {
+  const theme = useTheme()
+  const close = useDialogClose()
+  const restaurant = find(RestaurantController)
+  const users = useController(UserController)
+  const selectedDate = useController(OrderController, (c) => c.selectedDate)
+  const [parts, setParts] = useState<PaymentPart[]>([])
+  const [left, setLeft] = useState(0)
+  const [sending, setSending] = useState(false)
+  const personText = useTextController()
+  const [personShown, setPersonShown] = useState<string | null>(null)
+  const alive = useRef(true)
+  const title = transactionTitle(kind, id)
+
+  useEffect(() => {
+    alive.current = true
+    const move = restaurant.selectedCycle
+    const account = restaurant.selectedBank
+    let frame = requestAnimationFrame(async () => {
+      frame = 0
+      if (id > 0) {
+        const name = personName(find(UserController).selectedUser)
+        personText.text = name
+        setPersonShown(name)
+        if (!move) return
+        // The movement keeps its date unless the user picks another.
+        if (move.date) find(OrderController).setSelectedDate(JalaliDate.fromDate(move.date.toDate()))
+        const cheque =
+          kind === 3 || kind === 4 ? (restaurant.cheques.find((c) => c.id === move.chequeId) ?? null) : null
+        const fee = kind === 3 || kind === 4 ? null : await restaurant.getFeeByRelation(move.id ?? 0)
+        if (alive.current) setParts([editPart(kind, move, account, { cheque, fee }, new Date())])
+        return
+      }
+      if (startPartKind === 3) setParts([startChequePart(kind, new Date())])
+      requestAnimationFrame(() => find(UserController).setUser(null))
+    })
+    return () => {
+      alive.current = false
+      if (frame) cancelAnimationFrame(frame)
+    }
+  }, [id, kind, startPartKind, restaurant, personText])
+
+  const send = async () => {
+    if (sending) return
+    const person = users.selectedUser
+    if (!person) {
+      showCustomSnackBar(TRANSACTION_MESSAGES.person, { isError: true })
+      return
+    }
+    const problem = checkParts(kind, parts, person)
+    setParts([...parts])
+    if (problem !== null) {
+      showCustomSnackBar(problem, { isError: true })
+      return
+    }
+    setSending(true)
+    try {
+      const cheque = isChequeTransaction(kind, startPartKind, parts)
+      const body = transactionBody(kind, id, parts, person, restaurant.selectedBank, selectedDate.toDate())
+      const answer = await restaurant.addUserTransaction(body)
+      if (answer.statusCode !== 200) {
+        showAnswer(answer)
+        return
+      }
+      if (cheque) showCustomSnackBar(TRANSACTION_MESSAGES.cheque, { isError: false })
+      else showAnswer(answer)
+      setParts([])
+      close()
+    } finally {
+      if (alive.current) setSending(false)
+    }
+  }
+
+  return (
+    <Box
+      data-testid="user-transaction"
+      sx={{
+        width: 600,
+        maxWidth: 'calc(100vw - 20px)',
+        maxHeight: '90vh',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        bgcolor: theme.app.colors.card,
+        borderRadius: '24px',
+        p: 2.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'secondary.main' }}>
+        {isPaymentSide(kind) ? <PaymentsOutlinedIcon /> : <ReceiptLongOutlinedIcon />}
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
+      </Box>
+      <VirkalTimePickerButton
+        testId="user-transaction-date"
+        initialDate={selectedDate.toDate()}
+        withTime
+        onChanged={(d) => d && find(OrderController).setSelectedDate(JalaliDate.fromDate(d))}
+      />
+      <SearchDropdown
+        testId="user-transaction-person"
+        label="نام شخص"
+        hint="نام شخص را وارد کنید"
+        type="userName"
+        items={users.users.map((u) => UserModel.toJson(u))}
+        controller={personText}
+        selectedName={personShown}
+      />
+      <PaymentPartsWidget
+        parts={parts}
+        onChanged={(list) => setParts([...list])}
+        paymentLeft={left}
+        onPaymentLeftChanged={(l) => setLeft(Math.min(0, l))}
+      />
+      <Button
+        data-testid="user-transaction-save"
+        variant="contained"
+        disableElevation
+        onClick={() => void send()}
+        startIcon={sending ? undefined : <CheckCircleOutlineIcon />}
+        sx={{ height: 50, borderRadius: '10px', bgcolor: theme.app.colors.primaryColor, color: '#FFFFFF' }}
+      >
+        {sending ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : title}
+      </Button>
+    </Box>
+  )
+}
+
+/** Opens the form in a transparent dialog; `after` runs however it closes. */
+export async function openUserTransaction(props: AddUserTransactionProps, after: () => unknown): Promise<void> {
+  await showDialog(<AddUserTransaction {...props} />, { transparent: true })
+  await after()
+}
