@@ -373,7 +373,7 @@ describe('rights', () => {
       [
         session,
         { sql: 'INSERT INTO vendors (id, role_id, deleted) VALUES (5, 3, 0)' },
-        { sql: 'INSERT INTO employee_roles (id, pos, food, acounting, deleted) VALUES (3, 1, 1, 0, 0)' },
+        { sql: 'INSERT INTO employee_roles (id, pos, food, customers, acounting, deleted) VALUES (3, 1, 1, 1, 0, 0)' },
       ],
       introSeen,
     )
@@ -381,10 +381,10 @@ describe('rights', () => {
     await page.getByTestId('no-access').waitFor()
     expect(await page.getByTestId('not-built').count()).toBe(0)
     await page.screenshot({ path: '/tmp/shots/startup_no_access.png' })
-    await page.goto(`${standIn.url}/products?category=${encodeURIComponent('نوشیدنی & دسر')}`)
+    await page.goto(`${standIn.url}/selldetails?cycleId=${encodeURIComponent('نوشیدنی & دسر')}`)
     await page.getByTestId('not-built').waitFor()
-    expect(await page.getByTestId('not-built').getAttribute('data-screen')).toBe('ProductsList')
-    await page.getByText('category: نوشیدنی & دسر').waitFor()
+    expect(await page.getByTestId('not-built').getAttribute('data-screen')).toBe('SellDetails')
+    await page.getByText('cycleId: نوشیدنی & دسر').waitFor()
     // moving inside the app is checked the same way
     await goInside(page, '/expenses')
     await page.getByTestId('no-access').waitFor()
