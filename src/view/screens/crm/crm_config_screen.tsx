@@ -264,7 +264,19 @@ function SaveBar({ draft, stored, wide, say }: { draft: ClubDraft; stored: CrmCo
         pb: wide ? 2 : 0,
       }}
     >
-      <Box sx={{ width: '100%', maxWidth: wide ? 1100 : undefined, display: 'flex', gap: 1.5 }}>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: wide ? 1100 : undefined,
+          display: 'flex',
+          gap: 1.5,
+          // Opaque: the cards scroll under it.
+          p: 1.25,
+          borderRadius: '18px',
+          bgcolor: 'background.default',
+          boxShadow: 4,
+        }}
+      >
         <Button
           fullWidth
           variant="outlined"
