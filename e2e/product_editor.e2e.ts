@@ -22,6 +22,7 @@ import {
 import { launchChromium } from './support/browser'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
+import { EXCHANGE_LOOPS_MS } from './support/pos_order'
 
 const REST = 1
 const SETTLE = { timeout: 15_000 }
@@ -196,9 +197,13 @@ describe.each([
     const groups = JSON.parse(String(food?.variations))
     expect(groups[0].values.map((v: { label: string }) => v.label)).toEqual(['معمولی', 'بزرگ'])
 
+    // Each look leaves the app (the database is one tab's), so the app is opened again and kept
+    // open long enough for a replication exchange before the next look.
     await expect
       .poll(
         async () => {
+          await page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 30_000 })
+          await page.waitForTimeout(EXCHANGE_LOOPS_MS)
           const rows = await readLocal(
             page,
             run,
@@ -207,7 +212,7 @@ describe.each([
           await page.goto(`${run.standIn.url}/`)
           return Number(rows[0]?.n)
         },
-        { timeout: 30_000, interval: 2000 },
+        { timeout: 60_000, interval: 0 },
       )
       .toBe(2)
   })
