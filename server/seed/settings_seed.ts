@@ -12,7 +12,8 @@ export const RECEIPT_THEMES = [
   {
     id: 2,
     name: 'مدرن',
-    sizes: ['80mm', 'a4'],
+    // Its receipts are drawn for both rolls; its A4 documents are the classic ones.
+    sizes: ALL_PAPERS,
     images: [
       { image: `${THEMES}modern_front.svg`, title: 'مشتری' },
       { image: `${THEMES}modern_kitchen.svg`, title: 'آشپزخانه' },
