@@ -7,7 +7,7 @@ import { readRows } from '../data/model/kit/read_rows'
 import { ChequesModel } from '../data/model/money/cheque'
 import { CHEQUE_SORTS, CHEQUES_WHERE } from '../db/schema_cheques'
 import type { BindValue } from '../platform/sqlite/sql_driver'
-import { pageWindow } from './page_window'
+import { pageRows } from './page_rows'
 import { conditionsSql, orderKey } from './table_conditions'
 import type { ListPaging } from './table_page_controller'
 import type { TableCondition } from './table_paging_source'
@@ -49,7 +49,7 @@ export async function readChequePage(
     // The id last makes the order total, so a page read from the other end is the same page.
     return `ORDER BY ${orderKey('cheques', sort, d)}, "id" ${d}`
   }
-  const w = pageWindow(list.page, limit, total)
+  const w = pageRows(list.page, limit, total)
   const page = await rows(
     `SELECT * FROM cheques WHERE id IN (SELECT id FROM cheques WHERE ${where} ${order(w.fromEnd)} LIMIT ? OFFSET ?) ${order(false)}`,
     [...params, w.take, w.skip],

@@ -89,6 +89,11 @@ export class RestaurantAccounts extends RestaurantLedgers {
     this.notify()
   }
 
+  /** The list closed: replication no longer reads its page. */
+  leaveChequesPage(): void {
+    this.chequesTab = null
+  }
+
   chequesPageChange(tab: number, page: number): Promise<void> {
     const slots = chequeTab(tab).slots
     if (slots) this.deps.paging().setPageSlot(slots.page, page)

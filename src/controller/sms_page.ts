@@ -6,7 +6,7 @@
 import { SmsModel } from '../data/model/club/sms'
 import { readRows } from '../data/model/kit/read_rows'
 import type { BindValue } from '../platform/sqlite/sql_driver'
-import { pageWindow } from './page_window'
+import { pageRows } from './page_rows'
 import { conditionsSql, likeContains, orderKey } from './table_conditions'
 import type { ListPaging } from './table_page_controller'
 import type { TableCondition } from './table_paging_source'
@@ -49,7 +49,7 @@ export async function readSmsPage(
     // The id last makes the order total, so a page read from the other end is the same page.
     return `ORDER BY ${orderKey('smses', list.orderBy, d)}, "id" ${d}`
   }
-  const { fromEnd, skip, take } = pageWindow(list.page, limit, total)
+  const { fromEnd, skip, take } = pageRows(list.page, limit, total)
   const page = (await rows(
     `SELECT * FROM (SELECT s.*, CASE WHEN u.id IS NULL THEN NULL ELSE ${NAME} END AS ${PERSON_NAME}
        FROM smses s LEFT JOIN users u ON u.id = s.user_id AND u.deleted = 0
