@@ -6,10 +6,11 @@
 // number, the amounts in rial with their range search, and the add button
 // offline.
 import fs from 'node:fs'
+import { toJalaali } from 'jalaali-js'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { allRoutes } from '../server/routes'
 import type { RoutePlugin } from '../server/app'
+import { allRoutes } from '../server/routes'
 import { type AppRun, endAppRun, openAppPage, signIn, startAppRun, stopStandIn } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 import { showRial } from './support/display_currency'
@@ -51,21 +52,22 @@ afterAll(async () => {
   await endAppRun(run)
 })
 
-/** A paid cheque drawn on the bank account, as a payment's cheque part books it. */
-function seedPaidCheque(number: string, amount: number): void {
+/** A cheque as a payment's cheque part books it: a paid one (1) drawn on the bank account, or a received one (2). */
+function seedCheque(type: 1 | 2, number: string, amount: number): void {
+  const paid = type === 1
   const at = new Date().toISOString()
   const user = Number(store().findOne('users', REST, 'l_name', 'احمدی')?.id)
   const cheque = store().put('cheques', REST, {
     rest_id: REST,
-    type: 1,
+    type,
     status: 0,
     user_id: user,
     amount,
     number,
     serial_number: `9${number}`,
     order_to: 'پخش مواد غذایی',
-    bank_name: BANK,
-    bank_id: bank().id,
+    bank_name: paid ? BANK : null,
+    bank_id: paid ? bank().id : null,
     date: at,
     deleted: 0,
     created_at: at,
@@ -75,12 +77,12 @@ function seedPaidCheque(number: string, amount: number): void {
     rest_id: REST,
     type: 4,
     user_id: user,
-    bank_id: bank().id,
+    bank_id: paid ? bank().id : null,
     cheque_id: cheque.id,
     amount,
     balance: bank().balance,
     date: at,
-    description: `چک به مریم احمدی`,
+    description: paid ? 'چک به مریم احمدی' : 'چک از مریم احمدی',
     deleted: 0,
     created_at: at,
     updated_at: at,
@@ -155,7 +157,10 @@ for (const width of [1200, 390]) {
       await expect.poll(() => statusOf(received).getAttribute('data-status'), SETTLE).toBe('passed')
       expect(Number(bank().balance)).toBe(before + 250_000)
       expect(moveOf(chequeNumbered(received))).toMatchObject({ type: 6, bank_id: bank().id })
-      expect(new Date(String(moveOf(chequeNumbered(received)).date)).getDate()).toBeGreaterThan(0)
+      // Dated as sent: the picked day at local midnight.
+      const passedOn = String(moveOf(chequeNumbered(received)).date)
+      expect(passedOn).toMatch(/T00:00:00\.000$/)
+      expect(toJalaali(new Date(passedOn)).jd).toBe(10)
       await shot('passed')
 
       // Choosing the status it already has sends nothing.
@@ -185,7 +190,7 @@ for (const width of [1200, 390]) {
     })
 
     it('cashes a paid cheque at once, edits one and deletes one', async () => {
-      seedPaidCheque(paid, paidAmount)
+      seedCheque(1, paid, paidAmount)
       await page.getByTestId('cheques-tab-1').click()
       await row(paid).waitFor(SETTLE)
       expect(await page.getByTestId('cheques-tab-1').getAttribute('aria-selected')).toBe('true')
@@ -226,35 +231,33 @@ describe('the other tab number, rial and offline', () => {
   it('shows the received cheques without a tab, in rial with a range search, and the add button offline', async () => {
     const { context, page } = await openAppPage(browser, run, { width: 1200, height: 860 })
     try {
+      // Read in toman, the typed rial bounds would match the second cheque and not the first.
+      seedCheque(2, '7000', 15_000)
+      seedCheque(2, '7001', 150_000)
       await signIn(page, run)
       await goInApp(page, '/cheques?type=5')
       await page.getByTestId('cheques-list').waitFor(SETTLE)
-      await page.locator(ROW).first().waitFor(SETTLE)
+      await page.locator(ROW).filter({ hasText: '7000' }).first().waitFor(SETTLE)
       for (const tab of [0, 1])
         expect(await page.getByTestId(`cheques-tab-${tab}`).getAttribute('aria-selected')).toBe('false')
 
       await showRial(page)
-      await goInApp(page, '/cheques?type=1')
-      const paidRow = page.locator(ROW).filter({ hasText: '61200' }).first()
-      await paidRow.waitFor(SETTLE)
-      expect(await paidRow.getByTestId('cheque-amount').innerText()).toBe('400,000 ریال')
+      await goInApp(page, '/cheques?type=0')
+      const shown = page.locator(ROW).filter({ hasText: '7000' }).first()
+      await shown.waitFor(SETTLE)
+      expect(await shown.getByTestId('cheque-amount').innerText()).toBe('150,000 ریال')
       await page.click('[data-testid=table-search-button]')
       await page.locator('[data-testid=filter-sheet]').waitFor()
-      await page.getByTestId('filter-from-3').fill('390000')
-      await page.getByTestId('filter-to-3').fill('410000')
+      await page.getByTestId('filter-from-3').fill('140000')
+      await page.getByTestId('filter-to-3').fill('160000')
       await page.click('[data-testid=filter-apply]')
       await page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
-      await expect.poll(() => page.getByTestId('cheque-amount').allInnerTexts(), SETTLE).toEqual(['400,000 ریال'])
+      await expect.poll(() => page.getByTestId('cheque-amount').allInnerTexts(), SETTLE).toEqual(['150,000 ریال'])
       await page.waitForTimeout(400)
       await page.screenshot({ path: `${SHOTS}/cheques_rial_1200.png` })
 
       await stopStandIn(run)
-      await page
-        .getByText('برای استفاده به اتصال اینترنت نیاز دارید')
-        .first()
-        .waitFor({ state: 'detached' })
-        .catch(() => {})
-      await page.waitForTimeout(1500)
+      await page.getByText('به اینترنت متصل باشید').first().waitFor(SETTLE)
       await page.getByTestId('cheques-add').click({ force: true })
       await page.getByText('برای استفاده به اتصال اینترنت نیاز دارید').first().waitFor(SETTLE)
       await page.screenshot({ path: `${SHOTS}/cheques_offline_1200.png` })

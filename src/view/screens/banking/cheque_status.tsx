@@ -71,6 +71,7 @@ export function CheckStatus({ cheque, tab }: { cheque: ChequesModel; tab: number
     <Box
       data-testid="check-status"
       data-status={word}
+      data-under-fill
       sx={{
         width: '100%',
         height: 45,
@@ -196,7 +197,7 @@ export function ChequePass({ id }: { id: number }) {
         controller={search}
         selectedName={chosen?.name ?? null}
       />
-      {problem && (
+      {problem && !chosen && (
         <Alert severity="error" data-testid="cheque-pass-error">
           <AlertTitle>{CHEQUE_TEXTS.passError}</AlertTitle>
           {problem}
