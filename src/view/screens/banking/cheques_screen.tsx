@@ -21,6 +21,7 @@ import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { bindDatabasePaging, type DatabaseColumn } from '../../table/database_paging'
+import { VirkalText } from '../../table/layout_helpers'
 import { ScrollController } from '../../table/scroll_controller'
 import { useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
@@ -44,12 +45,6 @@ const DATABASE_COLUMNS: readonly DatabaseColumn[] = [
 
 const dateText = (c: ChequesModel) => (c.date ? getJalali(c.date.toIso()) : '')
 const orNone = (t: string | null) => t || CHEQUE_TEXTS.none
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const
 
 function columns(narrow: boolean, edit: (c: ChequesModel) => void, remove: (c: ChequesModel) => void) {
   const small = { fontSize: 12 }
@@ -57,7 +52,7 @@ function columns(narrow: boolean, edit: (c: ChequesModel) => void, remove: (c: C
     {
       title: 'تاریخ',
       getValue: dateText,
-      cell: (c) => <Typography sx={twoLines}>{dateText(c)}</Typography>,
+      cell: (c) => <VirkalText text={dateText(c)} maxLines={2} />,
       searchable: true,
       sortable: true,
       date: true,
@@ -67,9 +62,7 @@ function columns(narrow: boolean, edit: (c: ChequesModel) => void, remove: (c: C
       getValue: (c) => c.number ?? '',
       cell: (c) => (
         <Box sx={{ textAlign: 'center' }}>
-          <Typography data-testid="cheque-number" sx={twoLines}>
-            {c.number ?? ''}
-          </Typography>
+          <VirkalText text={c.number ?? ''} maxLines={2} />
           {narrow && <Typography sx={small}>{dateText(c)}</Typography>}
         </Box>
       ),
