@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ApiClient } from '../data/api/api_client'
+import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import type { DatabaseHelper } from '../db/database_helper'
 import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
+import { memoryPreferences } from '../platform/preferences'
 import { amountRangeInToman, CHEQUE_KIND, readChequePage } from './cheque_page'
-import { ListPaging } from './table_page_controller'
+import { RestaurantController } from './restaurant_controller'
+import { ListPaging, TablePageController } from './table_page_controller'
 
 let folder: TempFolder
 let helper: DatabaseHelper
@@ -70,5 +74,33 @@ describe('a page of cheques', () => {
 
   it('takes an amount range out of the display currency, leaving open and unreadable bounds', () => {
     expect(['250000|', '|', 'x|50'].map((q) => amountRangeInToman(q, 10))).toEqual(['25000|', '|', 'x|5'])
+  })
+})
+
+describe('the tabs of the cheques list', () => {
+  it('keep a page each for the received and the paid tab; another tab number shows the received and keeps none', async () => {
+    const paging = new TablePageController()
+    paging.limit = 1
+    const c = new RestaurantController(
+      new RestaurantRepo(new ApiClient(memoryPreferences())),
+      () => helper.database(),
+      {
+        paging: () => paging,
+      },
+    )
+    await c.chequesPageChange(0, 2)
+    await c.chequesPageChange(1, 0)
+    expect([c.chequesPage.map((x) => x.id), c.chequesStartPage(0), c.chequesStartPage(1)]).toEqual([[3], 2, 0])
+    await c.chequesPageChange(5, 1)
+    expect([c.chequesPage.map((x) => x.id), c.chequesPageCount, c.chequesStartPage(5), c.chequesStartPage(0)]).toEqual([
+      [2],
+      3,
+      0,
+      2,
+    ])
+    // A replicated change reads the page shown again, on its tab.
+    await helper.insert('cheques', { id: 9, type: 2, deleted: 0, amount: 1 })
+    await c.getCheques()
+    expect([c.chequesTab, c.chequesPage.map((x) => x.id), c.chequesPageCount]).toEqual([5, [5], 4])
   })
 })
