@@ -152,6 +152,16 @@ for (const width of [1200, 390]) {
       const day = await page.getByTestId('cheque-pass-date').innerText()
       expect(day).toMatch(/^14\d\d\/\d{1,2}\/10$/)
       await shot('pass_dialog')
+      // A refused pass keeps the dialog with its account and day.
+      const cheque = chequeNumbered(received)
+      store().patch('cheques', REST, Number(cheque.id), { deleted: 1 })
+      await page.getByTestId('cheque-pass-send').click()
+      await page.getByText('Not found').first().waitFor(SETTLE)
+      expect([
+        await page.getByTestId('cheque-pass-date').innerText(),
+        await input('cheque-pass-bank').inputValue(),
+      ]).toEqual([day, BANK])
+      store().patch('cheques', REST, Number(cheque.id), { deleted: 0 })
       await page.getByTestId('cheque-pass-send').click()
       await dialog.waitFor({ ...SETTLE, state: 'detached' })
       await expect.poll(() => statusOf(received).getAttribute('data-status'), SETTLE).toBe('passed')
