@@ -218,6 +218,10 @@ export const ReceiptKit = {
     return src().restaurant()
   },
 
+  now(): Date {
+    return src().now()
+  },
+
   customer(userId: number): UserModel | null {
     return src().customer(userId)
   },
