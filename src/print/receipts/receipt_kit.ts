@@ -95,6 +95,11 @@ export const ReceiptKit = {
     return fonts
   },
 
+  /** An asset's bytes from the app; fails when missing. */
+  readAsset(path: string): Promise<Uint8Array> {
+    return src().readAsset(path)
+  },
+
   /** The logo never stops a receipt: anything wrong with it leaves it out. */
   async loadLogoImage(path: string | null | undefined): Promise<Uint8Array | null> {
     if (!path) return null
