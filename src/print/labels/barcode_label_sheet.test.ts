@@ -157,7 +157,11 @@ function recordingCtx() {
     get(_t, name) {
       if (name === 'widthOfString') return (s: string) => s.length * 3
       if (name === 'currentLineHeight') return () => 10
-      if (name === 'stroke') return (color?: string) => (strokes.push(color ?? ''), doc)
+      if (name === 'stroke')
+        return (color?: string) => {
+          strokes.push(color ?? '')
+          return doc
+        }
       return () => doc
     },
   })
