@@ -14,7 +14,6 @@ import type { PrintService } from '../platform/print/print_service'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { systemClock } from '../print/auto_printer'
 import { PrintHelper } from '../print/print_helper'
-import { setStatementSources } from '../print/statements/statement_frame'
 import { buildSettings } from '../util/build_settings'
 import { debugLog } from '../util/debug_log'
 import { JalaliDate } from '../util/jalali_date'
@@ -81,24 +80,24 @@ export function wirePrinting(d: PrintWiringDeps): void {
       vendorPhone: () => find(UserController).vendor?.phone ?? null,
     },
     openChoice: openPrintChoice,
-  })
-  setStatementSources({
-    vendorType: () => find(RestaurantController).vendorType,
-    personDebt: () => {
-      const dep = Number(find(OrderController).userOrderAmount?.total_dep)
-      return Number.isFinite(dep) ? dep : null
+    statements: {
+      vendorType: () => find(RestaurantController).vendorType,
+      personDebt: () => {
+        const dep = Number(find(OrderController).userOrderAmount?.total_dep)
+        return Number.isFinite(dep) ? dep : null
+      },
+      loadNames: async () => {
+        const r = find(RestaurantController)
+        if (r.inventoryItems.length === 0) await r.getInventory()
+        if (r.expensesTypes.length === 0) await r.getExpensesTypes()
+      },
+      inventoryName: (id, kind) => find(RestaurantController).inventoryName(id, kind),
+      expenseTypeName: (id) => find(RestaurantController).expensesTypes.find((t) => t.id === id)?.name ?? '',
+      paidForInventory: (p) => find(RestaurantController).calculatePaysForInventory(p),
+      paidFromCycleIds: (ids) => find(RestaurantController).calculatePaysFromCycleIds(ids),
+      setSelectedDate: (date) => find(OrderController).setSelectedDate(JalaliDate.fromDate(date)),
+      openFile: (name, bytes) => d.service.openFile(name, bytes),
     },
-    loadNames: async () => {
-      const r = find(RestaurantController)
-      if (r.inventoryItems.length === 0) await r.getInventory()
-      if (r.expensesTypes.length === 0) await r.getExpensesTypes()
-    },
-    inventoryName: (id, kind) => find(RestaurantController).inventoryName(id, kind),
-    expenseTypeName: (id) => find(RestaurantController).expensesTypes.find((t) => t.id === id)?.name ?? '',
-    paidForInventory: (p) => find(RestaurantController).calculatePaysForInventory(p),
-    paidFromCycleIds: (ids) => find(RestaurantController).calculatePaysFromCycleIds(ids),
-    setSelectedDate: (date) => find(OrderController).setSelectedDate(JalaliDate.fromDate(date)),
-    openFile: (name, bytes) => d.service.openFile(name, bytes),
   })
   PrintHelper.configureAutoPrint({
     db: d.db,

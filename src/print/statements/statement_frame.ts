@@ -26,6 +26,7 @@ import {
   table,
   text,
 } from '../kit/pdf_kit'
+import { PrintHelper } from '../print_helper'
 import { ReceiptKit, wallClock } from '../receipts/receipt_kit'
 import { A4 } from '../receipts/themes/receipt_theme_one'
 
@@ -47,15 +48,10 @@ export interface StatementSources {
   openFile(name: string, bytes: Uint8Array): Promise<void>
 }
 
-let sources: StatementSources | null = null
-
-export function setStatementSources(s: StatementSources): void {
-  sources = s
-}
-
 export function statementSources(): StatementSources {
-  if (!sources) throw new Error('statement sources are not wired')
-  return sources
+  const s = PrintHelper.statementSources
+  if (!s) throw new Error('statement sources are not wired')
+  return s
 }
 
 /** One name for every statement and invoice: each new one replaces the last. */
