@@ -98,7 +98,8 @@ export function CheckStatus({ cheque, tab }: { cheque: ChequesModel; tab: number
         sx={{
           minWidth: 100,
           maxWidth: 160,
-          '& .MuiInputBase-root, & .MuiSvgIcon-root': { color: ink, fontSize: 13 },
+          '& .MuiSelect-select': { fontSize: 13 },
+          '& .MuiInputBase-root, & .MuiSvgIcon-root': { color: ink },
         }}
       >
         {STATUS_WORDS.map((s) => (
