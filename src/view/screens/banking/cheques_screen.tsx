@@ -32,6 +32,7 @@ import { BankingFrame, EditDeleteButtons, KindTabs, ListHeader } from './banking
 import { CheckStatus } from './cheque_status'
 import { accountIsSource, addChequeKind, CHEQUE_TEXTS, chequeEditKind } from './models/cheque_rules'
 
+const NO_ROWS: readonly ChequesModel[] = []
 const TABS = [CHEQUE_TEXTS.received, CHEQUE_TEXTS.paid] as const
 
 const DATABASE_COLUMNS: readonly DatabaseColumn[] = [
@@ -139,7 +140,7 @@ function ChequesTable({ tab }: { tab: number }) {
   const restaurant = find(RestaurantController)
   const paging = find(TablePageController)
   const { list: key, slots } = chequeTab(tab)
-  const rows = useController(RestaurantController, (c) => (c.chequesTab === tab ? c.chequesPage : []))
+  const rows = useController(RestaurantController, (c) => (c.chequesTab === tab ? c.chequesPage : NO_ROWS))
   const count = useController(RestaurantController, (c) => (c.chequesTab === tab ? c.chequesPageCount : 0))
   const [scroll] = useState(() => new ScrollController())
   const [opened, setOpened] = useState(false)
