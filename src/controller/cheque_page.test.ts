@@ -98,6 +98,10 @@ describe('the tabs of the cheques list', () => {
       0,
       2,
     ])
+    // A kept page past the end, once cheques are deleted, shows the last page.
+    await c.chequesPageChange(0, 7)
+    expect([c.chequesPage.map((x) => x.id), c.chequesStartPage(0)]).toEqual([[1], 2])
+    await c.chequesPageChange(5, 1)
     // A replicated change reads the page shown again, on its tab.
     await helper.insert('cheques', { id: 9, type: 2, deleted: 0, amount: 1 })
     await c.getCheques()

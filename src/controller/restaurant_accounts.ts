@@ -74,14 +74,18 @@ export class RestaurantAccounts extends RestaurantLedgers {
     const { kind, list: key } = chequeTab(tab)
     const list = paging.list(key)
     list.sortable = CHEQUE_SORTS
+    const read = () =>
+      readChequePage((sql, params) => this.rows(sql, params), kind, list, paging.limit, PriceHelper.currency.factor)
     list.page = page
-    const { rows, total } = await readChequePage(
-      (sql, params) => this.rows(sql, params),
-      kind,
-      list,
-      paging.limit,
-      PriceHelper.currency.factor,
-    )
+    let { rows, total } = await read()
+    // Cheques deleted meanwhile may leave the page kept past the end: the last page is shown then.
+    const last = Math.max(0, Math.ceil(total / Math.max(1, paging.limit)) - 1)
+    if (page > last) {
+      list.page = last
+      const slots = chequeTab(tab).slots
+      if (slots) paging.setPageSlot(slots.page, last)
+      ;({ rows, total } = await read())
+    }
     list.length = total
     this.chequesPage = rows
     this.chequesPageCount = total
