@@ -36,7 +36,12 @@ export function jalaliDaysInMonth(year: number, month: number): number {
 }
 
 const cell = (content: string, bold = false, size = 8): Block =>
-  padded(text(content, { font: bold ? 'bold' : 'regular', size, align: 'center', tight: true }), 2)
+  padded(text(content, { font: bold ? 'bold' : 'regular', size, align: 'center', tight: true }), {
+    top: 1,
+    right: 2,
+    bottom: 1,
+    left: 2,
+  })
 
 function headerLeft(input: ReportInput): Block {
   const name = text(input.restaurantName, { font: 'bold', size: 12 })
@@ -90,7 +95,8 @@ function overviewPage(input: ReportInput): PageSpec | null {
   const body: TableRow[] = [
     { cells: [cell(`مبلغ (${input.currency.label})`, true, 9), cell(kind === 'year' ? 'ماه' : 'روز', true, 9)] },
   ]
-  for (const [i, label] of labels.entries()) body.push({ cells: [cell(money(sums[i], f), false, 9), cell(label, false, 9)] })
+  for (const [i, label] of labels.entries())
+    body.push({ cells: [cell(money(sums[i], f), false, 9), cell(label, false, 9)] })
   let total = sums.reduce((s, v) => s + v, 0)
   if (input.kind === 1 && special > 0) {
     body.push({ cells: [cell(money(special, f), false, 9), cell('استهلاک', false, 9)] })
