@@ -197,6 +197,79 @@ describe('at 1200 pixels', () => {
     expect(ourExpense()).toBeUndefined()
   })
 
+  it('downloads a month’s income as PDF and as a spreadsheet, both read back', async () => {
+    await openReport()
+    await s.page.getByTestId('report-download-0').first().click()
+    const dialog = s.page.getByTestId('export-data')
+    await dialog.waitFor()
+    await s.choose('export-period', 'ماهانه')
+    await dialog.getByTestId('export-download').click()
+    await s.page.getByText('لطفا تاریخ گزارش را مشخص کنید').first().waitFor()
+    await s.pickDay('export-date', today.day)
+    await expect.poll(() => s.text('export-date')).toBe(`${today.year}/${today.month}/${today.day}`)
+    await s.shot('export_dialog')
+    const save = async (name: string) => {
+      const [download] = await Promise.all([
+        s.page.waitForEvent('download'),
+        dialog.getByTestId('export-download').click(),
+      ])
+      expect(download.suggestedFilename()).toBe(name)
+      const file = path.join(SHOTS, name)
+      await download.saveAs(file)
+      return file
+    }
+    const pdf = await save('a4QrCode.pdf')
+    const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' })
+    expect(info).toMatch(/Pages:\s+2/)
+    expect(info).toMatch(/Page size:\s+595.28 x 841.89 pts \(A4\)/)
+    expect(execFileSync('pdffonts', [pdf], { encoding: 'utf8' })).toMatch(/Vazirmatn-Bold/)
+    const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' })
+    expect(text).toContain('160,000')
+    expect(text).toContain('9001')
+    execFileSync('pdftoppm', ['-png', '-r', '70', pdf, path.join(SHOTS, 'income_month')])
+
+    await dialog.getByTestId('export-format-excel').click()
+    const sheet = await save('report.xlsx')
+    const read = execFileSync(
+      '/usr/bin/python3',
+      [
+        '-c',
+        'import openpyxl,sys; ws=openpyxl.load_workbook(sys.argv[1])["Sheet1"]; print(ws["A2"].value); print(ws["E7"].value, ws["E7"].font.b)',
+        sheet,
+      ],
+      { encoding: 'utf8' },
+    )
+    expect(read.trim().split('\n')).toEqual([`دوره گزارش: ماهانه ${today.year}/${today.month}`, '160,000 True'])
+    await s.page.keyboard.press('Escape')
+  })
+
+  it('shows the chart of the year with the day’s orders, and the product report for today and for a range', async () => {
+    await openReport()
+    const chart = s.page.getByTestId('sales-chart')
+    await chart.scrollIntoViewIfNeeded()
+    await expect.poll(() => s.text('chart-orders'), SETTLE).toBe('2')
+    await s.page.getByTestId('trend-chart').waitFor()
+    expect(await chart.getByTestId('best-seller').count()).toBe(2)
+    await chart.screenshot({ path: `${SHOTS}/chart_1200.png` })
+
+    await s.go('/productReport')
+    const quantities = () => s.page.locator('[data-testid=report-row-quantity]').allInnerTexts()
+    await expect.poll(async () => (await quantities()).slice(0, 2), SETTLE).toEqual(['1.5', '2.25'])
+    await s.shot('product_report')
+    await s.page.getByTestId('report-kind-1').click()
+    await expect.poll(async () => (await quantities()).some((q) => q !== '0.0'), SETTLE).toBe(true)
+    await s.page.getByTestId('report-kind-0').click()
+    // A range of two days that leaves today out: nothing sold.
+    const day = today.day > 2 ? 1 : 28
+    await s.page.getByTestId('report-range-chip').click()
+    for (const d of [day, day + 1]) {
+      const picker = s.page.getByRole('dialog').last()
+      await picker.getByRole('gridcell', { name: new RegExp(`^(${d}|${d.toLocaleString('fa-IR')})$`) }).click()
+      await picker.getByRole('button', { name: 'تأیید' }).click()
+    }
+    await expect.poll(async () => (await quantities()).slice(0, 2), SETTLE).toEqual(['0', '0'])
+  })
+
   it('wraps the month bar over the turn of the year', async () => {
     await s.page.getByTestId('expenses-month').click()
     await s.page.getByTestId('year-month-list').getByText('فروردین', { exact: true }).click()
