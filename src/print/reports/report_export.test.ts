@@ -53,7 +53,9 @@ describe('the PDF report', () => {
     ['58 yearly rows: overview, 58 rows, then the total alone', 58, OrderTimeType.year, 3],
     ['59 yearly rows: overview, 58 rows, then the 59th under a heading with the total', 59, OrderTimeType.year, 3],
   ])('%s', async (name, n, period, pages) => {
-    const bytes = (await reportPdf(income(n, period), testFonts())) as Uint8Array
+    // The daily document carries a logo in its header band.
+    const logo = n === 3 ? new Uint8Array(fs.readFileSync('public/assets/image/logo.png')) : null
+    const bytes = (await reportPdf({ ...income(n, period), logo }, testFonts())) as Uint8Array
     render(`income-${n}`, bytes)
     const sizes = pageSizes(bytes)
     expect(sizes).toHaveLength(pages)
@@ -65,7 +67,10 @@ describe('the PDF report', () => {
     expect(last).toContain((n * 12_500).toLocaleString('en-US'))
     expect(last.includes('ردیف')).toBe(n !== 58)
     if (n === 59) expect(last).toContain('1058')
-    if (name.startsWith('3')) expect(text[0]).toMatch(/1001/)
+    if (logo) {
+      expect(text[0]).toMatch(/1001/)
+      expect(execFileSync('pdfimages', ['-list', '-'], { input: bytes, encoding: 'utf8' })).toMatch(/image/)
+    }
     expect(embeddedFonts(bytes)).toMatch(/Vazirmatn-Regular/)
   })
 
