@@ -271,6 +271,8 @@ describe('at 1200 pixels', () => {
   })
 
   it('wraps the month bar over the turn of the year', async () => {
+    await s.go('/expenses')
+    await s.page.locator('[data-testid=expenses-screen]').waitFor(SETTLE)
     await s.page.getByTestId('expenses-month').click()
     await s.page.getByTestId('year-month-list').getByText('فروردین', { exact: true }).click()
     await s.page.getByTestId('expenses-previous').click()
@@ -283,5 +285,39 @@ describe('at 1200 pixels', () => {
       `سال : ${today.year}`,
       'ماه : فروردین',
     ])
+  })
+})
+
+describe('at 390 pixels', () => {
+  const s = session(390)
+  beforeAll(() => s.open())
+  afterAll(() => s.close())
+
+  it('shows the expenses with their buttons under the row, the report by period and the product report', async () => {
+    await s.go('/expenses')
+    await s.page.locator('[data-testid=expenses-screen]').waitFor(SETTLE)
+    expect(await s.text('expenses-month')).toBe(JALALI_MONTH_NAMES[today.month - 1])
+    // A month of the seeded expenses: the one of the oldest.
+    const oldest = live('vendor_expenses').reduce((a, b) => (String(a.date) < String(b.date) ? a : b))
+    const j = JalaliDate.fromDate(new Date(String(oldest.date)))
+    await s.page.getByTestId('expenses-year').click()
+    await s.page.getByTestId('year-month-list').getByText(String(j.year), { exact: true }).click()
+    await s.page.getByTestId('expenses-month').click()
+    await s.page
+      .getByTestId('year-month-list')
+      .getByText(JALALI_MONTH_NAMES[j.month - 1], { exact: true })
+      .click()
+    await s.page.locator(ROW).first().waitFor(SETTLE)
+    expect(await s.page.locator(ROW).first().getByTestId('row-edit').count()).toBe(1)
+    await s.shot('expenses')
+    await s.go('/accountingReport')
+    await s.page.getByTestId('report-group-year').waitFor(SETTLE)
+    await expect.poll(() => s.text('figure-income-day'), SETTLE).toContain('160,000')
+    await s.shot('report')
+    await s.page.getByTestId('sales-chart').scrollIntoViewIfNeeded()
+    await s.shot('chart')
+    await s.go('/productReport')
+    await s.page.getByTestId('report-table-0').waitFor(SETTLE)
+    await s.shot('product_report')
   })
 })

@@ -9,7 +9,7 @@ import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined'
 import TrendingDownIcon from '@mui/icons-material/TrendingDown'
 import TrendingUpIcon from '@mui/icons-material/TrendingUp'
 import { Box, Divider, Typography, useTheme } from '@mui/material'
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
@@ -22,6 +22,7 @@ import { PriceHelper } from '../../../util/price_converter'
 import { CustomHoverButton } from '../../base/custom_hover_button'
 import { showDialog } from '../../base/dialog_stack'
 import { useController } from '../../base/use_controller'
+import { useElementWidth } from '../../base/use_element_width'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
@@ -136,23 +137,9 @@ function PeriodBox({
   )
 }
 
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null)
-  const [width, setWidth] = useState(0)
-  useLayoutEffect(() => {
-    const el = ref.current
-    if (!el) return
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth))
-    observer.observe(el)
-    setWidth(el.clientWidth)
-    return () => observer.disconnect()
-  }, [])
-  return [ref, width]
-}
-
 function DesktopStats({ figures }: { figures: Record<string, Figures> }) {
   const theme = useTheme()
-  const [ref, width] = useWidth<HTMLDivElement>()
+  const [ref, width] = useElementWidth<HTMLDivElement>()
   const perRow = cardsPerRow(width)
   return (
     <Box

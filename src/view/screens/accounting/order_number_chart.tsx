@@ -19,8 +19,10 @@ import { JALALI_MONTH_NAMES } from '../../../util/jalali_names'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
 import { CustomImage } from '../../base/custom_image'
+import { FitText } from '../../base/fit_text'
 import { showJalaliDatePicker } from '../../base/jalali_pickers'
 import { useController } from '../../base/use_controller'
+import { useElementWidth } from '../../base/use_element_width'
 import { useWindowWidth } from '../../base/use_window_size'
 import { clampToReportRange, dayText, FIRST_REPORT_DAY, LAST_REPORT_DAY } from './models/report_pick'
 import { chartPoints, rankingShare, salesKpis, yAxisOf } from './models/sales_chart'
@@ -68,11 +70,13 @@ function Kpi({
       >
         {icon}
       </Box>
-      <Box sx={{ minWidth: 0 }}>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-        <Typography data-testid={testId} noWrap sx={{ fontWeight: 700 }}>
-          {value}
-        </Typography>
+        <Box data-testid={testId}>
+          <FitText fontSize={16} sx={{ fontWeight: 700 }}>
+            {value}
+          </FitText>
+        </Box>
       </Box>
     </Box>
   )
@@ -80,9 +84,11 @@ function Kpi({
 
 export function OrderNumberChart() {
   const theme = useTheme()
-  const width = useWindowWidth()
-  const desktop = PlatformHelper.isDesktopLike(width)
-  const phone = width < 600
+  const windowWidth = useWindowWidth()
+  const desktop = PlatformHelper.isDesktopLike(windowWidth)
+  const phone = windowWidth < 600
+  // The block's own width places its controls and key figures.
+  const [block, width] = useElementWidth<HTMLDivElement>()
   const orders = find(OrderController)
   const type = useController(OrderController, (c) => c.orderNumberType)
   const year = useController(OrderController, (c) => c.selectedYear)
@@ -123,6 +129,7 @@ export function OrderNumberChart() {
 
   return (
     <Box
+      ref={block}
       data-testid="sales-chart"
       sx={{
         mx: desktop ? '25px' : '12px',
