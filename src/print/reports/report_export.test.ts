@@ -86,6 +86,33 @@ describe('the PDF report', () => {
   })
 })
 
+describe('the expense report', () => {
+  // A month without expenses but with an asset's share: every day 0, the share, and one listed row.
+  const expense: ReportInput = {
+    ...income(0, OrderTimeType.month),
+    kind: 1,
+    income: undefined,
+    expense: {
+      totals: new Map([[OrderTimeType.month, 250_000]]),
+      entries: [{ title: 'استهلاک', description: null, amount: 250_000, date: NOW, createdAt: null }],
+    },
+  }
+
+  it('lists the share of depreciation on the overview and its one row, the description empty', async () => {
+    const bytes = (await reportPdf(expense, testFonts())) as Uint8Array
+    render('expense-month', bytes)
+    const [overview, rows] = pdfText(bytes)
+    // The share's row and the total; every day of the month at 0.
+    expect(overview.match(/250,000/g)).toHaveLength(2)
+    expect(overview.match(/(^|\s)0(\s|$)/gm)?.length).toBeGreaterThanOrEqual(31)
+    expect(rows.match(/250,000/g)).toHaveLength(2)
+    const sheet = sheetRows(expense)
+    expect(sheet.rows[3]).toEqual(['ردیف', 'نوع', 'توضیح', 'تاریخ', 'قیمت (تومان)'])
+    expect(sheet.rows[4]).toEqual(['1', 'استهلاک', '', '1403/5/31', '250,000'])
+    expect(sheet.rows.at(-1)).toEqual(['', '', '', 'مجموع', '250,000'])
+  })
+})
+
 describe('the spreadsheet report', () => {
   it('fills rows 1 to 7 for 2 rows, the headings and the total bold, read back by a second reader', async () => {
     const input = { ...income(2, OrderTimeType.month), currency: { label: 'ریال', factor: 10 } }
