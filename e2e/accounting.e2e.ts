@@ -140,7 +140,7 @@ describe('at 1200 pixels', () => {
     const before = await yearExpense()
     await s.go('/expenses')
     await s.page.locator('[data-testid=expenses-screen]').waitFor(SETTLE)
-    expect(await s.text('expenses-month')).toBe(`ماه : ${JALALI_MONTH_NAMES[today.month - 1]}`)
+    expect(await s.text('expenses-month')).toBe(`ماه: ${JALALI_MONTH_NAMES[today.month - 1]}`)
     await s.page.getByTestId('expenses-add').first().click()
     await form().waitFor()
     await form().getByTestId('expense-save').click()
@@ -277,13 +277,13 @@ describe('at 1200 pixels', () => {
     await s.page.getByTestId('year-month-list').getByText('فروردین', { exact: true }).click()
     await s.page.getByTestId('expenses-previous').click()
     expect([await s.text('expenses-year'), await s.text('expenses-month')]).toEqual([
-      `سال : ${today.year - 1}`,
-      'ماه : اسفند',
+      `سال: ${today.year - 1}`,
+      'ماه: اسفند',
     ])
     await s.page.getByTestId('expenses-next').click()
     expect([await s.text('expenses-year'), await s.text('expenses-month')]).toEqual([
-      `سال : ${today.year}`,
-      'ماه : فروردین',
+      `سال: ${today.year}`,
+      'ماه: فروردین',
     ])
   })
 })

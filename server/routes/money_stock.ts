@@ -3,6 +3,7 @@
 // the request arrives, before its body is read; the body is then read whole,
 // and everything it asks is written in one store transaction, or nothing.
 
+import { cycleIdsText, parseCycleIds } from '../../src/data/model/money/cycle_ids'
 import { MONEY_STOCK_PATHS as P } from '../../src/data/repository/restaurant_repo'
 import type { RoutePlugin } from '../app'
 import { type StaffRight, staffWithRight } from './back_office'
@@ -21,7 +22,6 @@ import {
   text,
   whole,
 } from './money_body'
-import { cycleIdsText, parseCycleIds } from '../../src/data/model/money/cycle_ids'
 import { MOVE, MoneyMoves } from './money_moves'
 
 type Row = Record<string, unknown>

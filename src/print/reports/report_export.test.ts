@@ -52,7 +52,7 @@ describe('the PDF report', () => {
     ['3 daily rows: one page', 3, OrderTimeType.day, 1],
     ['58 yearly rows: overview, 58 rows, then the total alone', 58, OrderTimeType.year, 3],
     ['59 yearly rows: overview, 58 rows, then the 59th under a heading with the total', 59, OrderTimeType.year, 3],
-  ])('%s', async (name, n, period, pages) => {
+  ])('%s', async (_name, n, period, pages) => {
     // The daily document carries a logo in its header band.
     const logo = n === 3 ? new Uint8Array(fs.readFileSync('public/assets/image/logo.png')) : null
     const bytes = (await reportPdf({ ...income(n, period), logo }, testFonts())) as Uint8Array

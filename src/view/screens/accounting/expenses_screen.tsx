@@ -291,10 +291,10 @@ function ExpensesBody() {
           icon={<ChevronRightIcon />}
           onTap={() => go(previousMonth(year, month))}
         />
-        <Chip testId="expenses-year" text={wide ? `سال : ${year}` : String(year)} onTap={() => void pick('year')} />
+        <Chip testId="expenses-year" text={wide ? `سال: ${year}` : String(year)} onTap={() => void pick('year')} />
         <Chip
           testId="expenses-month"
-          text={wide ? `ماه : ${JALALI_MONTH_NAMES[month - 1]}` : JALALI_MONTH_NAMES[month - 1]}
+          text={wide ? `ماه: ${JALALI_MONTH_NAMES[month - 1]}` : JALALI_MONTH_NAMES[month - 1]}
           onTap={() => void pick('month')}
         />
         <NavButton testId="expenses-next" icon={<ChevronLeftIcon />} onTap={() => go(nextMonth(year, month))} />

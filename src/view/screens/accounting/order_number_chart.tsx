@@ -14,18 +14,17 @@ import { ProductController } from '../../../controller/product_controller'
 import { SplashController } from '../../../controller/splash_controller'
 import { imageUrl } from '../../../data/model/config/config_model'
 import { OrderTimeType } from '../../../util/business_day'
-import { JalaliDate } from '../../../util/jalali_date'
 import { JALALI_MONTH_NAMES } from '../../../util/jalali_names'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
 import { CustomImage } from '../../base/custom_image'
 import { FitText } from '../../base/fit_text'
-import { showJalaliDatePicker } from '../../base/jalali_pickers'
 import { useController } from '../../base/use_controller'
 import { useElementWidth } from '../../base/use_element_width'
 import { useWindowWidth } from '../../base/use_window_size'
-import { clampToReportRange, dayText, FIRST_REPORT_DAY, LAST_REPORT_DAY } from './models/report_pick'
+import { dayText } from './models/report_pick'
 import { chartPoints, rankingShare, salesKpis, yAxisOf } from './models/sales_chart'
+import { pickReportDay } from './pick_report_day'
 
 const realText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n))
 
@@ -107,13 +106,7 @@ export function OrderNumberChart() {
   const periodWord = orders.periodLabels.get(type) ?? ''
 
   const pickDate = async () => {
-    const start = clampToReportRange(JalaliDate.of(year, month, day).toDate())
-    const picked = await showJalaliDatePicker(start, FIRST_REPORT_DAY.toDate(), LAST_REPORT_DAY.toDate())
-    if (!picked) return
-    const d = JalaliDate.fromDate(picked)
-    orders.setSelectedYear(d.year)
-    orders.setSelectedMonth(d.month)
-    orders.setSelectedDay(d.day)
+    if (!(await pickReportDay())) return
     void orders.getOrderMonth()
     void orders.getOrdersReportUnified()
   }

@@ -29,6 +29,7 @@ import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { LoadingContainer } from '../splash/loading_container'
 import { categoryQuantityText, DELETED_MARK, productQuantityText } from './models/product_report'
 import { clampToReportRange, dayText, FIRST_REPORT_DAY, LAST_REPORT_DAY } from './models/report_pick'
+import { pickReportDay } from './pick_report_day'
 
 const PAGE_SLOTS = ['productReportPage', 'categoryReportPage'] as const
 const KINDS = ['غذاها', 'دسته‌بندی‌ها'] as const
@@ -168,14 +169,7 @@ export function ProductReport() {
   }
 
   const setDate = async () => {
-    const start = clampToReportRange(JalaliDate.of(year, month, day).toDate())
-    const picked = await showJalaliDatePicker(start, FIRST_REPORT_DAY.toDate(), LAST_REPORT_DAY.toDate())
-    if (!picked) return
-    const d = JalaliDate.fromDate(picked)
-    orders.setSelectedYear(d.year)
-    orders.setSelectedMonth(d.month)
-    orders.setSelectedDay(d.day)
-    startReports()
+    if (await pickReportDay()) startReports()
   }
 
   // The range is two days picked one after the other in the date picker.
