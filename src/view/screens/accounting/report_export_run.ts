@@ -5,6 +5,7 @@
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
+import type { ReportFiles } from '../../../print/print_helper'
 import { PrintHelper } from '../../../print/print_helper'
 import type { ReportInput, ReportKind } from '../../../print/reports/report_data'
 import { OrderTimeType } from '../../../util/business_day'
@@ -22,10 +23,53 @@ export const EXPORT_MESSAGES = {
 
 export const REPORT_FILES = { pdf: 'a4QrCode.pdf', excel: 'report.xlsx' } as const
 
-async function reportInput(kind: ReportKind, logo: Uint8Array | null): Promise<ReportInput> {
+/** What an export reaches outside itself. */
+export interface ExportPorts {
+  /** The export's reference date, none before one is picked. */
+  date(): JalaliDate | null
+  format(): string
+  files(): Promise<ReportFiles | null>
+  input(kind: ReportKind, date: JalaliDate, logo: Uint8Array | null): Promise<ReportInput>
+  write(format: 'pdf' | 'excel', input: ReportInput, files: ReportFiles): Promise<Uint8Array | null>
+  /** After a file: the next export covers today's period unless another date is picked. */
+  written(): void
+  show(message: string): void
+  setLoading(on: boolean): void
+}
+
+/** Writes and opens the file; false when nothing was written. */
+export async function exportReport(kind: ReportKind, p: ExportPorts): Promise<boolean> {
+  const date = p.date()
+  if (!date) {
+    p.show(EXPORT_MESSAGES.noDate)
+    return false
+  }
+  p.setLoading(true)
+  try {
+    const files = await p.files()
+    if (!files) throw new Error('printing is not wired')
+    const format = p.format() === 'excel' ? 'excel' : 'pdf'
+    const input = await p.input(kind, date, format === 'pdf' ? await files.logo() : null)
+    const bytes = await p.write(format, input, files)
+    if (!bytes) {
+      p.show(EXPORT_MESSAGES.empty)
+      return false
+    }
+    void files.open(REPORT_FILES[format], bytes)
+    p.written()
+    return true
+  } catch (error) {
+    debugLog('report export failed: ', String(error))
+    p.show(EXPORT_MESSAGES.failed)
+    return false
+  } finally {
+    p.setLoading(false)
+  }
+}
+
+async function reportInput(kind: ReportKind, d: JalaliDate, logo: Uint8Array | null): Promise<ReportInput> {
   const orders = find(OrderController)
   const restaurant = find(RestaurantController)
-  const d = orders.exportSelectedDate as JalaliDate
   const period = orders.exportOrderNumberType === OrderTimeType.date ? OrderTimeType.day : orders.exportOrderNumberType
   const base = {
     kind,
@@ -40,34 +84,19 @@ async function reportInput(kind: ReportKind, logo: Uint8Array | null): Promise<R
   return { ...base, expense: restaurant.computeExpenseReport(d.day, d.month, period, d, d.year) }
 }
 
-/** Writes and opens the file; false when nothing was written. */
-export async function runReportExport(kind: ReportKind): Promise<boolean> {
+export function runReportExport(kind: ReportKind): Promise<boolean> {
   const orders = find(OrderController)
-  if (!orders.exportSelectedDate) {
-    showCustomSnackBar(EXPORT_MESSAGES.noDate)
-    return false
-  }
-  scaffoldLoading.setLoading(true)
-  try {
-    const files = await PrintHelper.reportFiles()
-    if (!files) throw new Error('printing is not wired')
-    const excel = orders.exportType === 'excel'
-    const input = await reportInput(kind, excel ? null : await files.logo())
-    const bytes = excel
-      ? await (await import('../../../print/reports/report_export_excel')).reportSheet(input)
-      : await (await import('../../../print/reports/report_export')).reportPdf(input, await files.fonts())
-    if (!bytes) {
-      showCustomSnackBar(EXPORT_MESSAGES.empty)
-      return false
-    }
-    void files.open(excel ? REPORT_FILES.excel : REPORT_FILES.pdf, bytes)
-    orders.setExportSelectedDate(JalaliDate.today(new Date()))
-    return true
-  } catch (error) {
-    debugLog('report export failed: ', String(error))
-    showCustomSnackBar(EXPORT_MESSAGES.failed)
-    return false
-  } finally {
-    scaffoldLoading.setLoading(false)
-  }
+  return exportReport(kind, {
+    date: () => orders.exportSelectedDate,
+    format: () => orders.exportType,
+    files: () => PrintHelper.reportFiles(),
+    input: reportInput,
+    write: async (format, input, files) =>
+      format === 'excel'
+        ? (await import('../../../print/reports/report_export_excel')).reportSheet(input)
+        : (await import('../../../print/reports/report_export')).reportPdf(input, await files.fonts()),
+    written: () => orders.setExportSelectedDate(JalaliDate.today(new Date())),
+    show: (message) => showCustomSnackBar(message),
+    setLoading: (on) => scaffoldLoading.setLoading(on),
+  })
 }
