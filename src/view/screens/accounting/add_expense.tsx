@@ -31,6 +31,7 @@ import {
   expenseBody,
   makeDescription,
   paymentLeft,
+  storedAmountText,
   storedPart,
   validateExpense,
 } from './models/expense_form'
@@ -81,7 +82,7 @@ export function AddExpense({ id }: { id: number }) {
       const seller = Number(expense.seller_id ?? 0)
       people.setUser(people.getUserById(Number.isSafeInteger(seller) ? seller : 0))
       description.text = typeof expense.description === 'string' ? expense.description : ''
-      amount.text = String(Math.trunc(Number(expense.amount ?? 0) * factor))
+      amount.text = storedAmountText(expense.amount, factor)
       const name = people.selectedUser ? personName(people.selectedUser) : ''
       personText.text = name
       setPersonShown(name)

@@ -5,7 +5,14 @@ import { ExpenseTypeModel } from '../../../../data/model/money/expense'
 import { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import { OrderTimeType } from '../../../../util/business_day'
 import { cardsPerRow, reportFigures } from './accounting_report'
-import { expenseBody, makeDescription, paymentLeft, storedPart, validateExpense } from './expense_form'
+import {
+  expenseBody,
+  makeDescription,
+  paymentLeft,
+  storedAmountText,
+  storedPart,
+  validateExpense,
+} from './expense_form'
 import { nextMonth, previousMonth } from './expense_list'
 import { categoryQuantityText, productQuantityText } from './product_report'
 import { clampToReportRange, FIRST_REPORT_DAY } from './report_pick'
@@ -33,6 +40,13 @@ describe('the expense form', () => {
   ])('sends the amount %s in toman', (_name, typed, factor, sent) => {
     const input = { type: TYPE, description: 'd', date: DATE, parts: [], personText: '', personId: 3, id: 0 }
     expect(expenseBody({ ...input, amountText: typed, factor }).amount).toBe(sent)
+  })
+
+  it('starts an edited 150,000 toman at 1500000 in rial, which the field groups, and sends it back as 150000.0', () => {
+    const typed = storedAmountText(150_000, 10)
+    expect(typed).toBe('1500000')
+    const input = { type: TYPE, description: 'd', date: DATE, parts: [], personText: '', personId: null, id: 3 }
+    expect(expenseBody({ ...input, amountText: typed, factor: 10 }).amount).toBe('150000.0')
   })
 
   it('builds the body in its key order; the person only when named and chosen; the id only for an edit', () => {

@@ -42,6 +42,12 @@ export function typedToman(amountText: string, factor: number): number | null {
   return value === null ? null : value / factor
 }
 
+/** A stored amount (toman) as the amount field starts for an edit: whole, in the display currency. */
+export function storedAmountText(amount: unknown, factor: number): string {
+  const n = Number(amount ?? 0)
+  return String(Math.trunc((Number.isFinite(n) ? n : 0) * factor))
+}
+
 /**
  * What the parts still have to cover, in whole toman: parts are toman, so the
  * typed amount (in the display currency) is brought to toman first.
