@@ -25,6 +25,8 @@ export const A4_HEIGHT = 841.89
 export const ROWS_PER_PAGE = 58
 const MARGIN = 10
 const LOGO_HEIGHT = 55
+/** Table lines: 1 point, black. */
+const BLACK = '#000000'
 
 const SUMMARY_TITLES = ['خلاصه دریافتنی', 'خلاصه پرداختنی'] as const
 
@@ -108,7 +110,7 @@ function overviewPage(input: ReportInput): PageSpec | null {
   return page([
     headerRow(input, `${SUMMARY_TITLES[input.kind]} — ${periodText}`),
     gap(8),
-    ...table(columns, body),
+    ...table(columns, body, BLACK, 1),
     fill(),
   ])
 }
@@ -157,10 +159,11 @@ function tablePages(input: ReportInput): PageSpec[] {
     const body = [heading, ...slice]
     const last = start + ROWS_PER_PAGE >= rows.length
     if (last && slice.length < ROWS_PER_PAGE) body.push(totalRow)
-    pages.push(page([band, gap(6), ...table(INCOME_COLUMNS, body)]))
+    pages.push(page([band, gap(6), ...table(INCOME_COLUMNS, body, BLACK, 1)]))
   }
   // Rows ending on a page boundary leave the total to a page of its own, without a heading.
-  if (rows.length % ROWS_PER_PAGE === 0) pages.push(page([band, gap(6), ...table(INCOME_COLUMNS, [totalRow])]))
+  if (rows.length % ROWS_PER_PAGE === 0)
+    pages.push(page([band, gap(6), ...table(INCOME_COLUMNS, [totalRow], BLACK, 1)]))
   return pages
 }
 
