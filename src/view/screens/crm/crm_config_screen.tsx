@@ -8,7 +8,7 @@ import CloseIcon from '@mui/icons-material/Close'
 import SaveIcon from '@mui/icons-material/SaveOutlined'
 import SmsIcon from '@mui/icons-material/SmsOutlined'
 import { Alert, AlertTitle, Box, Button, CircularProgress, Snackbar, Typography, useTheme } from '@mui/material'
-import { useEffect, useState, useSyncExternalStore } from 'react'
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { offAllNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
 import { RestaurantController } from '../../../controller/restaurant_controller'
@@ -19,7 +19,6 @@ import { PlatformHelper } from '../../../util/platform_helper'
 import { offlineMessage, useConnected } from '../../base/custom_button'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 import { useController } from '../../base/use_controller'
-import { useElementWidth } from '../../base/use_element_width'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
@@ -72,6 +71,20 @@ function WaitingForSettings() {
       )}
     </Box>
   )
+}
+
+function useElementWidth<E extends HTMLElement>(): [React.RefObject<E | null>, number] {
+  const ref = useRef<E>(null)
+  const [width, setWidth] = useState(0)
+  useEffect(() => {
+    const el = ref.current
+    if (!el) return
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth))
+    observer.observe(el)
+    setWidth(el.clientWidth)
+    return () => observer.disconnect()
+  }, [])
+  return [ref, width]
 }
 
 function SmsBalance({ count }: { count: number }) {
