@@ -154,8 +154,7 @@ export class BarcodeLabelDialogModel extends Notifier {
       const savedLayout = labelLayoutByName(p.get(PREF.layout) ?? '')
       if (this.closed) return
       const size = savedSize ?? this.state.size
-      const layout =
-        savedLayout && savedLayout.fits(size) ? savedLayout : defaultLayoutFor(size, compatibleLayouts(size))
+      const layout = savedLayout?.fits(size) ? savedLayout : defaultLayoutFor(size, compatibleLayouts(size))
       const patch: Partial<BarcodeLabelDialogState> = { size, layout }
       for (const flag of FLAGS) {
         const v = p.get(PREF[flag])
