@@ -133,6 +133,7 @@ export class BarcodeLabelDialogModel extends Notifier {
 
   /** Reads the saved choices and then builds the first preview; loads the printers meanwhile. */
   open(): Promise<void> {
+    this.closed = false
     void this.loadPrinters()
     return this.loadSavedPrefs().then(() => {
       if (!this.closed) this.refreshPreview()
