@@ -174,6 +174,19 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('labels and statements at %i
     async () => {
       await openLabels(page)
       await page.getByTestId('label-no-printers').waitFor(SETTLE)
+      // The expiry date starts a year ahead, in Jalali with Persian digits; cleared, the row asks for one.
+      await page.getByTestId('label-showExpDate').click()
+      const ahead = await page.evaluate(() => {
+        const d = new Date(Date.now() + 365 * 86_400_000)
+        return new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
+          year: 'numeric',
+          month: '2-digit',
+          day: '2-digit',
+        }).format(d)
+      })
+      await expect.poll(() => page.getByTestId('label-expDate').innerText()).toBe(ahead)
+      await page.getByTestId('label-expDate').getByRole('button').click()
+      await expect.poll(() => page.getByTestId('label-expDate').innerText()).toBe('انتخاب تاریخ')
       await page.screenshot({ path: `${DIR}/label_dialog_${width}.png` })
       await page.getByTestId('label-preview').screenshot({ path: `${DIR}/label_preview_${width}.png` })
       await page.getByTestId('label-print').click()

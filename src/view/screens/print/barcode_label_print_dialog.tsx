@@ -188,7 +188,7 @@ export function BarcodeLabelPrintDialog({ model }: { model: BarcodeLabelDialogMo
       data-testid="label-dialog"
       sx={{
         width: 'min(520px, calc(100vw - 32px))',
-        maxHeight: 'min(860px, calc(100vh - 32px))',
+        maxHeight: 'min(860px, calc(100vh - 64px))',
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '16px',
@@ -373,7 +373,7 @@ export function BarcodeLabelPrintDialog({ model }: { model: BarcodeLabelDialogMo
           startIcon={<PdfIcon />}
           disabled={busy}
           data-testid="label-open"
-          sx={{ flex: 1 }}
+          sx={{ flex: 1, whiteSpace: 'nowrap', fontSize: 13 }}
           onClick={() => void model.openPdf()}
         >
           باز کردن PDF
