@@ -60,7 +60,13 @@ function livePorts(): LabelDialogPorts {
     prefs: find(PreferenceStore),
     print: PrintHelper.printService ?? dialogPrintService(),
     configuredPrinters: () => find(RestaurantController).printers.map((p) => ({ name: p.name, native: p.native })),
-    restaurantName: () => find(RestaurantController).restaurant?.name ?? '',
+    restaurantName: () => {
+      try {
+        return find(RestaurantController).restaurant?.name ?? ''
+      } catch {
+        return ''
+      }
+    },
     build: async (input) => (await import('../../../print/labels/barcode_label_sheet')).buildBarcodeLabelPdf(input),
     now: () => new Date(),
     log: (line) => debugLog(line),
