@@ -10,10 +10,13 @@ import type { DocumentStore } from '../platform/documents'
 import { downloadAndStoreFile } from '../platform/file_downloader'
 import { choosePrintService } from '../platform/print/bridge_print_service'
 import { deferredPrintService } from '../platform/print/deferred_print_service'
+import { downloadBytes } from '../platform/print/download'
 import type { PrintService } from '../platform/print/print_service'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { systemClock } from '../print/auto_printer'
 import { PrintHelper } from '../print/print_helper'
+import { configureA4QrCode } from '../print/qr/a4_qr_code'
+import { ReceiptKit } from '../print/receipts/receipt_kit'
 import { buildSettings } from '../util/build_settings'
 import { debugLog } from '../util/debug_log'
 import { showMessage } from '../util/messages'
@@ -79,6 +82,11 @@ export function wirePrinting(d: PrintWiringDeps): void {
       vendorPhone: () => find(UserController).vendor?.phone ?? null,
     },
     openChoice: openPrintChoice,
+  })
+  configureA4QrCode({
+    restaurantId: () => find(RestaurantController).restaurant?.id ?? null,
+    fonts: () => ReceiptKit.loadFonts(),
+    save: async (name, bytes, type) => downloadBytes(document, name, bytes, type),
   })
   PrintHelper.configureAutoPrint({
     db: d.db,
