@@ -1,4 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ApiClient } from '../../src/data/api/api_client'
+import { setCurrentRestId } from '../../src/data/api/current_restaurant'
+import { RestaurantRepo } from '../../src/data/repository/restaurant_repo'
+import { memoryPreferences } from '../../src/platform/preferences'
+import { initialMenuState, menuSaveBody } from '../../src/view/screens/settings/models/menu_config_rules'
+import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
@@ -60,6 +66,24 @@ describe('the public menu page', () => {
     } finally {
       s.ctx.store.patch('restaurants', 1, 1, { additional_data: null })
     }
+  })
+
+  it("shows the look and switches the settings screen's own body saved", async () => {
+    setCurrentRestId(1)
+    const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+    const client = new ApiClient(memoryPreferences({ multivendor_token: token, rest_id: '1' }), { baseUrl: s.url })
+    const state = { ...initialMenuState(null, null), theme: 1, primary: 0xff1a2b3c, displayPrices: false }
+    try {
+      const res = await new RestaurantRepo(client).updateMenuConfig(menuSaveBody(state, null))
+      expect(res.statusCode).toBe(200)
+    } finally {
+      setCurrentRestId(0)
+    }
+    const html = await (await get('/menu/1')).text()
+    expect(html).toContain('background:#1a2b3c')
+    expect(html).toContain('theme-1')
+    expect(html).not.toContain('تومان')
+    s.ctx.store.patch('restaurants', 1, 1, { additional_data: null })
   })
 
   it.each(['/menu/999', '/menu/abc', '/menu/0'])('answers %s with a 404 page', async (path) => {
