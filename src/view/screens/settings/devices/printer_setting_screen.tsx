@@ -41,6 +41,18 @@ import {
 } from './devices_copy'
 import { PrinterSection } from './printer_section'
 
+// Rows are keyed by the terminal object: a terminal not yet saved has no id.
+const rowKeys = new WeakMap<PosDeviceModel, number>()
+let nextRowKey = 1
+function rowKey(d: PosDeviceModel): number {
+  let k = rowKeys.get(d)
+  if (k === undefined) {
+    k = nextRowKey++
+    rowKeys.set(d, k)
+  }
+  return k
+}
+
 const ports = () => devicesPorts(find(RestaurantController), PrintHelper)
 const ASK = -1
 
@@ -135,8 +147,8 @@ export function PrinterSettingScreen() {
   }
 
   const entries = [
-    { id: ASK, name: 'هر بار بپرس', saved: true },
-    ...copy.posDevices.map((d) => ({ id: d.id ?? 0, name: d.name ?? '', saved: d.id != null })),
+    { key: 0, id: ASK, name: 'هر بار بپرس', saved: true },
+    ...copy.posDevices.map((d) => ({ key: rowKey(d), id: d.id ?? 0, name: d.name ?? '', saved: d.id != null })),
   ]
   const chosen = entries.findIndex((e) => e.saved && e.id === copy.posType)
 
@@ -181,12 +193,7 @@ export function PrinterSettingScreen() {
                   }}
                 >
                   {entries.map((e, i) => (
-                    <MenuItem
-                      key={`${e.id}-${i}`}
-                      value={String(i)}
-                      disabled={!e.saved}
-                      data-testid="pos-default-entry"
-                    >
+                    <MenuItem key={e.key} value={String(i)} disabled={!e.saved} data-testid="pos-default-entry">
                       {e.saved ? e.name : `${e.name} (پس از ذخیره)`}
                     </MenuItem>
                   ))}
@@ -203,7 +210,7 @@ export function PrinterSettingScreen() {
               ) : (
                 copy.posDevices.map((d, i) => (
                   <TerminalRow
-                    key={`${d.id ?? 'new'}-${i}`}
+                    key={rowKey(d)}
                     d={d}
                     onRemove={() => setCopy((c) => ({ ...c, posDevices: c.posDevices.filter((_, j) => j !== i) }))}
                   />
