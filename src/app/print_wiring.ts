@@ -16,7 +16,6 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { systemClock } from '../print/auto_printer'
 import { PrintHelper } from '../print/print_helper'
 import { configureA4QrCode } from '../print/qr/a4_qr_code'
-import { ReceiptKit } from '../print/receipts/receipt_kit'
 import { buildSettings } from '../util/build_settings'
 import { debugLog } from '../util/debug_log'
 import { showMessage } from '../util/messages'
@@ -85,7 +84,7 @@ export function wirePrinting(d: PrintWiringDeps): void {
   })
   configureA4QrCode({
     restaurantId: () => find(RestaurantController).restaurant?.id ?? null,
-    fonts: () => ReceiptKit.loadFonts(),
+    fonts: () => PrintHelper.documentFonts(),
     save: async (name, bytes, type) => downloadBytes(document, name, bytes, type),
   })
   PrintHelper.configureAutoPrint({

@@ -9,6 +9,7 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { Notifier } from '../util/notifier'
 import { AutomaticPrinter, type AutoPrintDeps } from './auto_printer'
+import type { FontBytes } from './kit/pdf_document'
 import type { PrintOutcome, ReceiptDeps } from './receipts/receipt'
 import type { ReceiptSources } from './receipts/receipt_kit'
 import type { ReceiptType } from './receipts/receipt_type'
@@ -117,6 +118,14 @@ export const PrintHelper = {
       w.receipt.showError('مشکلی در پرینت به وجود آمده است')
       return { printed: [], opened: [], failed: [{ printer: '', kind: kinds[0] ?? 0, error: String(error) }] }
     }
+  },
+
+  /** The fonts printed documents use, fetched once (the receipt pipeline is loaded for them). */
+  async documentFonts(): Promise<FontBytes> {
+    if (!wiring) throw new Error('printing is not wired')
+    const { setReceiptSources, ReceiptKit } = await import('./receipts/receipt_kit')
+    setReceiptSources(wiring.sources)
+    return ReceiptKit.loadFonts()
   },
 
   /** The print choice dialog for one order. */

@@ -140,7 +140,7 @@ function columns(narrow: boolean): VirkalTableColumn<RestTableModel>[] {
       cell: (t) => (
         <Box
           sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}
-          data-testid="table-row"
+          data-testid="tabels-number"
           data-number={t.tableNumber}
         >
           <VirkalText text={String(t.tableNumber)} maxLines={2} style={{ fontWeight: 700 }} />
