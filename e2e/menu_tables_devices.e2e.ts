@@ -78,7 +78,7 @@ describe.each([1200, 390])('at %i px', (width) => {
     await expect.poll(() => page.getByTestId('devices-message').innerText()).toContain('تنظیمات با موفقیت ذخیره شد')
     await page.getByTestId('pos-default').click()
     await page.getByRole('option', { name: 'صندوق دوم' }).click()
-    await page.waitForTimeout(500)
+    await expect.poll(() => page.getByTestId('pos-default').innerText()).toBe('صندوق دوم')
     await page.getByTestId('devices-save').click()
     await page.reload()
     await page.getByTestId('pos-card').waitFor(LOOP)

@@ -86,8 +86,16 @@ function ColorEditor(p: { label: string; colour: number; apply: (c: number) => v
 
 /** A dialog of at most 420 on wide screens, a bottom sheet on narrow ones; resolves when it closes. */
 export function openColorEditor(wide: boolean, label: string, colour: number, apply: (c: number) => void) {
-  const content = (
-    <Box sx={{ width: wide ? 'min(420px, calc(100vw - 32px))' : '100%' }}>
+  const content = wide ? (
+    <Box sx={{ width: 'min(420px, calc(100vw - 32px))' }}>
+      <ColorEditor label={label} colour={colour} apply={apply} />
+    </Box>
+  ) : (
+    <Box sx={{ width: '100%', bgcolor: 'background.paper', borderRadius: '20px 20px 0 0', pt: 1 }}>
+      <Box
+        data-testid="sheet-handle"
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'text.disabled', mx: 'auto' }}
+      />
       <ColorEditor label={label} colour={colour} apply={apply} />
     </Box>
   )
