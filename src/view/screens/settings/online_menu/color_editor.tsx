@@ -78,7 +78,7 @@ function ColorEditor(p: { label: string; colour: number; apply: (c: number) => v
         />
       </Box>
       <Button variant="contained" fullWidth onClick={() => close()} data-testid="color-editor-ok" sx={{ height: 46 }}>
-        تایید
+        تأیید
       </Button>
     </Box>
   )

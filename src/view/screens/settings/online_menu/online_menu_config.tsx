@@ -363,7 +363,7 @@ export function OnlineMenuConfig() {
             <Card>
               <SwitchRow
                 title="ورود اجباری"
-                line="بدون ثبت نام یا ورود امکان ثبت سفارش نیست"
+                line="بدون ثبت‌نام یا ورود امکان ثبت سفارش نیست"
                 on={state.forceLogin === 1}
                 onChanged={() => change({ ...state, forceLogin: toggledForceLogin(state.forceLogin) }, false)}
                 testId="menu-force-login"
