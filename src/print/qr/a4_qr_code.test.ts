@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { RestTableModel } from '../../data/model/restaurant/rest_table'
 import { overrideBuildSettings } from '../../util/build_settings'
 import { menuLink, menuPreviewLink, menuQrText } from '../../util/menu_links'
-import { pageSizes, testFonts } from '../kit/test_support'
+import { embeddedFonts, pageSizes, pdfText, testFonts } from '../kit/test_support'
 import { A4QrCode, configureA4QrCode, generateTableQr } from './a4_qr_code'
 import { qrPng } from './qr_png'
 
@@ -116,13 +116,17 @@ describe('the A4 sheet', () => {
     expect(decodePage(ten, 2)).toEqual(['menu.example.ir/40?order=10'])
   }, 30_000)
 
-  it('prints the labels in the bold font', async () => {
+  it('an empty list still writes a valid sheet of one blank page', async () => {
+    await A4QrCode.generateA4QrCode([])
+    expect(pageSizes(saved.get('a4QrCode.pdf')?.bytes ?? new Uint8Array())).toEqual([{ width: 595.28, height: 841.89 }])
+  })
+
+  it('prints its labels in the bold font only', async () => {
     await A4QrCode.generateA4QrCode(tables(1))
-    const text = execFileSync('pdftotext', ['-', '-'], {
-      input: saved.get('a4QrCode.pdf')?.bytes,
-      encoding: 'utf8',
-    }).replace(/[\u202a-\u202e]/g, '')
-    expect(text).toContain('1')
-    expect(text).toMatch(/منو/)
+    const bytes = saved.get('a4QrCode.pdf')?.bytes ?? new Uint8Array()
+    const fonts = embeddedFonts(bytes)
+    expect(fonts).toContain('Bold')
+    expect(fonts).not.toContain('Regular')
+    expect(pdfText(bytes).join('')).toContain('برای دیدن منو اسکن کنید')
   })
 })

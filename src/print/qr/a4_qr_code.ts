@@ -55,10 +55,11 @@ function qrCell(tableNumber: number, png: Uint8Array, cellHeight: number): Block
 
 const emptyCell = (h: number): Block => ({ height: () => h, natural: () => 0, draw: () => {} })
 
-/** The sheet's pages; cells run from the right, as the app reads. */
+/** The sheet's pages; cells run from the right, as the app reads. Without tables, one empty page. */
 export function a4QrPages(tables: readonly RestTableModel[], restId: number): PageSpec[] {
   const cellHeight = (A4.height - 2 * MARGIN) / 3
   const pages: PageSpec[] = []
+  if (tables.length === 0) return [{ width: A4.width, height: A4.height, margins: allSides(MARGIN), flow: [] }]
   for (let start = 0; start < tables.length; start += PER_PAGE) {
     const cells = Array.from({ length: PER_PAGE }, (_, i) => {
       const t = tables[start + i]
