@@ -103,7 +103,11 @@ export function wirePrinting(d: PrintWiringDeps): void {
   })
   configureA4QrCode({
     restaurantId: () => find(RestaurantController).restaurant?.id ?? null,
-    fonts: () => PrintHelper.documentFonts(),
+    fonts: async () => {
+      const files = await PrintHelper.reportFiles()
+      if (!files) throw new Error('printing is not wired')
+      return files.fonts()
+    },
     save: async (name, bytes, type) => downloadBytes(document, name, bytes, type),
   })
   PrintHelper.configureAutoPrint({

@@ -76,6 +76,10 @@ const ContactUsScreen = onDemand(supportPages, 'ContactUsScreen')
 const TicketsScreen = onDemand(supportPages, 'TicketsScreen')
 const TicketPage = onDemand(supportPages, 'TicketPage')
 const NewTicketScreen = onDemand(supportPages, 'NewTicketScreen')
+const accountingPages = () => import('./screens/accounting/accounting_screens')
+const Expenses = onDemand(accountingPages, 'Expenses')
+const AccountingReport = onDemand(accountingPages, 'AccountingReport')
+const ProductReport = onDemand(accountingPages, 'ProductReport')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
@@ -133,6 +137,9 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   TicketsScreen: (a) => <TicketsScreen key={int(a.type)} type={int(a.type)} />,
   TicketPage: (a) => <TicketPage key={int(a.id)} id={int(a.id)} />,
   NewTicketScreen: () => <NewTicketScreen />,
+  Expenses: () => <Expenses />,
+  AccountingReport: () => <AccountingReport />,
+  ProductReport: () => <ProductReport />,
 }
 
 let prefetched = false
