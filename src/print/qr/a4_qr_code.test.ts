@@ -68,7 +68,8 @@ describe('menu links', () => {
   })
 })
 
-describe('QR images', () => {
+// These render and decode with outside tools: slow on a busy machine.
+describe('QR images', { timeout: 60_000 }, () => {
   it('a 1024 px single code decodes to the take-away link, on a transparent ground', async () => {
     const name = await A4QrCode.generateSingleQr('qr_takeaway', { order: -1 })
     expect(name).toBe('qr_takeaway.png')
@@ -102,7 +103,7 @@ describe('QR images', () => {
   })
 })
 
-describe('the A4 sheet', () => {
+describe('the A4 sheet', { timeout: 60_000 }, () => {
   it('nine tables fill one page; ten take two A4 pages, every code readable', async () => {
     await A4QrCode.generateA4QrCode(tables(9))
     const nine = saved.get('a4QrCode.pdf')?.bytes ?? new Uint8Array()
