@@ -16,6 +16,7 @@ import {
   moneyIndexes,
   orderIndexes,
   smsIndexes,
+  stockIndexes,
   TABLES,
   tableDef,
   timestampIndexes,
@@ -90,6 +91,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await resetSearchIndexes(tx)
   await createIndexes(tx, personIndexes)
   await createIndexes(tx, smsIndexes)
+  await createIndexes(tx, stockIndexes)
 }
 
 async function createReportIndexes(tx: SqlExecutor): Promise<void> {
@@ -184,6 +186,7 @@ const STEPS: readonly Step[] = [
   { below: 98, run: resetSearchIndexes },
   { below: 99, run: (tx) => createIndexes(tx, personIndexes) },
   { below: 100, run: (tx) => createIndexes(tx, smsIndexes) },
+  { below: 103, run: (tx) => createIndexes(tx, stockIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */
