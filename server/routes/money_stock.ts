@@ -297,7 +297,9 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     return remove('inventory_units')(m, r, b)
   })
   stock(P.addBrand, 'برند ذخیره شد', (_m, r, b) => save('inventory_brands', r, null, { name: text(b, 'name') }))
-  stock(P.editBrand, 'برند ویرایش شد', (_m, r, b) => change('inventory_brands', r, id(b, 'id'), { name: text(b, 'name') }))
+  stock(P.editBrand, 'برند ویرایش شد', (_m, r, b) =>
+    change('inventory_brands', r, id(b, 'id'), { name: text(b, 'name') }),
+  )
   stock(P.deleteBrand, 'برند حذف شد', remove('inventory_brands'))
 
   /** The purchase, its payments and the raised stock, or nothing. */

@@ -3,9 +3,9 @@
 // body and the parts' descriptions. Prices are typed in the display currency;
 // parts and everything sent are whole toman.
 
-import { dividedWhole, parseDecimal, timesWhole, typedDecimal } from '../../../../util/exact_decimal'
-import { toAsciiDigits } from '../../../../util/digits'
 import { isoLocal } from '../../../../controller/restaurant_stock'
+import { toAsciiDigits } from '../../../../util/digits'
+import { dividedWhole, parseDecimal, timesWhole, typedDecimal } from '../../../../util/exact_decimal'
 import type { DropdownRecord } from '../../../base/search_dropdown_match'
 
 export type PurchasePart = Record<string, string | null>
@@ -99,7 +99,8 @@ export function describePart(part: PurchasePart, itemName: string, supplier: Dro
       : alias !== null && alias !== undefined
         ? String(alias)
         : `${textOf(supplier.f_name)} ${textOf(supplier.l_name)}`
-  let text = part.type === '3' ? ` چک بابت خرید ${itemName}` : `انتقال وجه از ${textOf(part.bank_name)} بابت خرید ${itemName}`
+  let text =
+    part.type === '3' ? ` چک بابت خرید ${itemName}` : `انتقال وجه از ${textOf(part.bank_name)} بابت خرید ${itemName}`
   if (name.trim() !== '') text += ` به ${name}`
   return text
 }

@@ -2,10 +2,10 @@
 // and badges, and the stock movement report's periods.
 
 import { toJalaali } from 'jalaali-js'
-import type { DateTime } from '../../../../data/model/kit/date_time'
 import type { InventoryModel } from '../../../../data/model/inventory/stock_rows'
-import { groupDigits } from '../../../../util/price_converter'
+import type { DateTime } from '../../../../data/model/kit/date_time'
 import { JalaliDate } from '../../../../util/jalali_date'
+import { groupDigits } from '../../../../util/price_converter'
 
 /** A whole number grouped by three with ","; a minus sign stays in front. */
 export function grouped(n: number): string {
