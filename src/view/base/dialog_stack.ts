@@ -13,6 +13,8 @@ export interface DialogOptions {
   sheet?: boolean
   /** The content draws its own backdrop and motion and closes once it has animated out. */
   bare?: boolean
+  /** The content sets its own width (no bound of the dialog's), or fills the window. */
+  size?: 'content' | 'fullScreen'
 }
 
 export interface OpenDialog {

@@ -11,6 +11,7 @@ import { RestaurantController } from '../../../controller/restaurant_controller'
 import type { InventoryListModel } from '../../../data/model/inventory/stock_rows'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { CustomDynamicButton } from '../../base/custom_button'
+import { CustomHoverButton } from '../../base/custom_hover_button'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { AddIcon } from '../../base/widget_icons'
@@ -27,25 +28,33 @@ import { openInventoryUpdate } from './widgets/inventory_update'
 
 const ORANGE = '#F57C00'
 
-function RowButtons({ row }: { row: InventoryListModel }) {
+function RowButtons({ row, open }: { row: InventoryListModel; open: boolean }) {
+  const theme = useTheme()
   const c = find(RestaurantController)
   const item = row.itemId ?? 0
+  const button = (label: string, icon: React.ReactNode, onTap: () => void, testId: string) => (
+    <CustomHoverButton
+      label={label}
+      icon={icon}
+      onTap={onTap}
+      alwaysExpanded={open}
+      size={open ? 30 : 40}
+      foregroundColor={theme.palette.secondary.main}
+      hoverForegroundColor="#FFFFFF"
+      backgroundColor={theme.app.colors.secondaryHeader}
+      hoverBackgroundColor={theme.app.colors.primaryColor}
+      testId={testId}
+    />
+  )
   return (
     <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center' }} onClick={(e) => e.stopPropagation()}>
-      <CustomDynamicButton
-        buttonText="ویرایش"
-        icon={<EditIcon />}
-        height={36}
-        onPressed={() => void openInventoryUpdate(row)}
-        testId="stock-edit"
-      />
-      <CustomDynamicButton
-        buttonText="تاریخچه"
-        icon={<HistoryIcon />}
-        height={36}
-        onPressed={() => showInventoryHistory(item, c.inventoryName(item, 'item'))}
-        testId="stock-history"
-      />
+      {button('ویرایش', <EditIcon />, () => void openInventoryUpdate(row), 'stock-edit')}
+      {button(
+        'تاریخچه',
+        <HistoryIcon />,
+        () => showInventoryHistory(item, c.inventoryName(item, 'item')),
+        'stock-history',
+      )}
     </Box>
   )
 }
@@ -118,7 +127,7 @@ export function InventoryList() {
       searchable: true,
       sortable: true,
     },
-    { title: 'عملیات', cell: (r) => <RowButtons row={r} /> },
+    { title: 'عملیات', cell: (r) => <RowButtons row={r} open={false} /> },
   ]
   const header = (text: string, icon: React.ReactNode, run: () => void, testId: string) => (
     <CustomDynamicButton
@@ -154,7 +163,7 @@ export function InventoryList() {
         page={pageWithin(place.page, rows.length)}
         onPageChange={place.onPageChange}
         scrollController={place.scrollController}
-        underColumns={narrow ? [(r) => <RowButtons row={r} />] : []}
+        underColumns={narrow ? [(r) => <RowButtons row={r} open />] : []}
       />
     </CatalogueListPage>
   )

@@ -14,7 +14,7 @@ export function showStockView(view: ReactNode, size: { width: number; height: nu
     <StockViewFrame dialog={dialog} size={size}>
       {view}
     </StockViewFrame>,
-    { transparent: true },
+    { transparent: true, size: dialog ? 'content' : 'fullScreen' },
   )
 }
 
