@@ -72,10 +72,7 @@ describe.each([
     await showRial(page)
   })
   afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail') {
-      await shot(`failed_${ctx.task.name.slice(0, 16)}`)
-      console.log('DIALOGS', await page.evaluate(() => [...document.querySelectorAll('.MuiDialog-root')].map((d) => d.outerHTML.slice(0, 600))))
-    }
+    if (ctx.task.result?.state === 'fail') await shot(`failed_${ctx.task.name.slice(0, 16)}`)
   })
   afterAll(async () => {
     await context?.close()
@@ -133,6 +130,7 @@ describe.each([
     // Rial: 120,000 a unit is 12,000 toman; 2.5 of them 300,000 rial.
     await input(page, 'purchase-unit-price').fill('120000')
     await expect.poll(() => input(page, 'purchase-total').inputValue()).toBe('300,000')
+    await shot('purchase_top')
     await choose(page, 'purchase-supplier', 'مریم', 'مریم')
     for (const [entry, amount] of [
       ['0', '20000'],

@@ -10,11 +10,13 @@ import {
   _sellerDisplayName,
   changeBadge,
   grouped,
+  hasStockStrip,
   historyDateText,
   historyTiles,
   pickedBound,
   presetPeriod,
   quantityText,
+  reportTiles,
 } from './stock_rules'
 
 const purchases = (...prices: (number | null)[]) =>
@@ -175,5 +177,49 @@ describe('the stock list and the forms', () => {
     ['1.2.3', null],
   ])('a count typed %j', (typed, body) => {
     expect(correctionBody(7, typed)).toEqual(body)
+  })
+})
+
+describe('the report summary', () => {
+  const row = (currentStock: number, currentApproximateStock: number) => ({
+    itemName: '',
+    brandName: '',
+    unitName: '',
+    quantityIn: 0,
+    priceIn: 0,
+    entryCount: 0,
+    confirmedOut: 0,
+    confirmedExitCount: 0,
+    approximateOut: 0,
+    approximateExitCount: 0,
+    currentStock,
+    currentApproximateStock,
+  })
+  const summary = (approximate: number) => ({
+    rows: [row(0, 0)],
+    totalEntryCount: 1200,
+    totalConfirmedOut: 2.5,
+    totalApproximateOut: approximate,
+    totalPriceIn: 1_500_000,
+  })
+
+  it('hides the approximate tile at 0 or less', () => {
+    expect(reportTiles(summary(0)).map((t) => t.title)).toEqual(['ورودی', 'خروج تاییدشده', 'تعداد کالا'])
+    expect(reportTiles(summary(-1)).length).toBe(3)
+    expect(reportTiles(summary(3))).toEqual([
+      { title: 'ورودی', color: 'green', value: '1,500,000', caption: '1,200 فقره • تومان' },
+      { title: 'خروج تاییدشده', color: 'red', value: '2.50', caption: 'دقیق • مقدار' },
+      { title: 'خروج تقریبی', color: 'amber', value: '3', caption: 'محاسبه اپ • مقدار' },
+      { title: 'تعداد کالا', color: 'secondary', value: '1', caption: 'در این بازه' },
+    ])
+  })
+
+  it.each([
+    [0, 0, false],
+    [-4, 0, false],
+    [0, 0.5, true],
+    [3, -1, true],
+  ])('stock %d, approximate %d: strip %s', (stock, approximate, shown) => {
+    expect(hasStockStrip(row(stock, approximate))).toBe(shown)
   })
 })

@@ -2,6 +2,10 @@
 // and badges, and the stock movement report's periods.
 
 import { toJalaali } from 'jalaali-js'
+import type {
+  InventoryMovementReportRow,
+  InventoryMovementReportSummary,
+} from '../../../../data/model/inventory/movement_report'
 import type { InventoryModel } from '../../../../data/model/inventory/stock_rows'
 import type { DateTime } from '../../../../data/model/kit/date_time'
 import { JalaliDate } from '../../../../util/jalali_date'
@@ -151,3 +155,35 @@ export function pickedBound(day: Date, side: 'start' | 'end'): Date {
     ? new Date(day.getFullYear(), day.getMonth(), day.getDate())
     : new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59)
 }
+
+export type TileColor = 'green' | 'red' | 'amber' | 'secondary'
+
+/** The report's summary tiles; the approximate one only when that total is above 0. */
+export function reportTiles(
+  s: InventoryMovementReportSummary,
+): { title: string; color: TileColor; value: string; caption: string }[] {
+  return [
+    {
+      title: 'ورودی',
+      color: 'green',
+      value: grouped(s.totalPriceIn),
+      caption: `${grouped(s.totalEntryCount)} فقره • تومان`,
+    },
+    { title: 'خروج تاییدشده', color: 'red', value: _formatAmount(s.totalConfirmedOut), caption: 'دقیق • مقدار' },
+    ...(s.totalApproximateOut > 0
+      ? [
+          {
+            title: 'خروج تقریبی',
+            color: 'amber' as const,
+            value: _formatAmount(s.totalApproximateOut),
+            caption: 'محاسبه اپ • مقدار',
+          },
+        ]
+      : []),
+    { title: 'تعداد کالا', color: 'secondary', value: grouped(s.rows.length), caption: 'در این بازه' },
+  ]
+}
+
+/** An item's card shows its current stock only when the stock or the approximate stock is above 0. */
+export const hasStockStrip = (row: InventoryMovementReportRow) =>
+  row.currentStock > 0 || row.currentApproximateStock > 0

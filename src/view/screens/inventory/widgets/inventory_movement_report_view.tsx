@@ -23,10 +23,13 @@ import {
   _formatAmount,
   _formatJalaliDate,
   grouped,
+  hasStockStrip,
   PRESET_CHIPS,
   pickedBound,
   presetPeriod,
   type ReportPreset,
+  reportTiles,
+  type TileColor,
 } from '../models/stock_rules'
 import { StockViewHeader, showStockView } from './stock_view_frame'
 
@@ -195,35 +198,18 @@ function SummaryTile({
 
 function ReportBody({ summary }: { summary: InventoryMovementReportSummary }) {
   const theme = useTheme()
+  const colors: Record<TileColor, string> = {
+    green: GREEN,
+    red: RED,
+    amber: AMBER,
+    secondary: theme.palette.secondary.main,
+  }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <SummaryTile
-          title="ورودی"
-          color={GREEN}
-          value={grouped(summary.totalPriceIn)}
-          caption={`${grouped(summary.totalEntryCount)} فقره • تومان`}
-        />
-        <SummaryTile
-          title="خروج تاییدشده"
-          color={RED}
-          value={_formatAmount(summary.totalConfirmedOut)}
-          caption="دقیق • مقدار"
-        />
-        {summary.totalApproximateOut > 0 && (
-          <SummaryTile
-            title="خروج تقریبی"
-            color={AMBER}
-            value={_formatAmount(summary.totalApproximateOut)}
-            caption="محاسبه اپ • مقدار"
-          />
-        )}
-        <SummaryTile
-          title="تعداد کالا"
-          color={theme.palette.secondary.main}
-          value={grouped(summary.rows.length)}
-          caption="در این بازه"
-        />
+        {reportTiles(summary).map((t) => (
+          <SummaryTile key={t.title} title={t.title} color={colors[t.color]} value={t.value} caption={t.caption} />
+        ))}
       </Box>
       {summary.rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one run in their order
@@ -304,7 +290,7 @@ function ReportRow({ row }: { row: InventoryMovementReportRow }) {
           unit={row.unitName}
         />
       </Box>
-      {(row.currentStock > 0 || row.currentApproximateStock > 0) && (
+      {hasStockStrip(row) && (
         <Box
           data-testid="report-stock"
           sx={{
