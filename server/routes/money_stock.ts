@@ -266,6 +266,12 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     (save('inventory_list', r, null, { item_id: item, amount: 0, ghost_amount: 0 }) as Row)
   const fromThousandths = (n: number) => n / 1000
 
+  const level = (b: Row) => {
+    const n = thousandths(b, 'breaking_point')
+    if (n < 0) throw new BadInput('breaking_point must not be negative')
+    return fromThousandths(n)
+  }
+
   stock(P.addItem, 'کالا ذخیره شد', (_m, r, b) => {
     const brand = optionalId(b, 'brand_id')
     const unit = id(b, 'unit_id')
@@ -277,10 +283,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
       name: text(b, 'name'),
       brand_id: brand ?? 0,
       unit_id: unit,
-      breaking_point:
-        b.breaking_point === undefined || b.breaking_point === ''
-          ? 0
-          : fromThousandths(Math.max(0, thousandths(b, 'breaking_point'))),
+      breaking_point: b.breaking_point === undefined || b.breaking_point === '' ? 0 : level(b),
       sms_on_breaking_point: b.sms_on_breaking_point === undefined ? 0 : flag(b, 'sms_on_breaking_point'),
     })
     if (key === null && saved !== 'missing') stockRow(r, Number(saved.id))

@@ -97,6 +97,15 @@ describe('stock keeping', () => {
     ['a count in Persian digits', (i: number) => count(i, '۱۵')],
     ['a count of four decimals', (i: number) => count(i, '1.2345')],
     ['a count for an unknown item', () => count(99_999, '4')],
+    [
+      'an item of a negative reorder level',
+      (i: number) =>
+        post(P.addItem, {
+          name: 'منفی',
+          unit_id: String(s.ctx.store.get('inventory_items', REST, i)?.unit_id),
+          breaking_point: '-1',
+        }),
+    ],
     ['a purchase of 0', (i: number) => purchase(i, '0')],
     ['a purchase with a negative price', (i: number) => purchase(i, '1', { unit_price: '-5.0' })],
     ['a purchase dated unreadably', (i: number) => purchase(i, '1', { date: '1403/01/01' })],
