@@ -55,7 +55,7 @@ describe('page frame at 1200 px', () => {
     expect(await route(page)).toBe('/')
     await page.locator('[data-testid=sub-item][data-number="54"] button').click()
     expect(await route(page)).toBe('/inventory_items')
-    await page.locator('[data-testid=item-list]').waitFor()
+    await page.locator('[data-testid=not-built][data-screen=InventoryItems]').waitFor()
     // Third level: Finance › persons › person list.
     await page.locator('[data-testid=menu-item][data-index="9"] > button').click()
     await page.locator('[data-testid=sub-item][data-number="93"] > button').click()
