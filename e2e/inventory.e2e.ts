@@ -149,7 +149,14 @@ describe.each([
     const itemId = Number(serverRow('inventory_items', 'name', item)?.id)
     const purchase = serverRow('inventory', 'item_id', itemId)
     expect(purchase).toMatchObject({ amount: 2.5, unit_price: 12_000, total_price: 30_000 })
-    expect(JSON.parse(String(purchase?.cycle_ids))).toHaveLength(2)
+    const cycles = (JSON.parse(String(purchase?.cycle_ids)) as number[]).map((id) =>
+      store().get('financial_cycle', REST, id),
+    )
+    // The supplier's real name, not the dropdown's role suffix.
+    expect(cycles.map((c) => [c?.amount, String(c?.description).endsWith(`بابت خرید ${item} به مریم احمدی`)])).toEqual([
+      [20_000, true],
+      [10_000, true],
+    ])
     const row = rowOf(page, item)
     await expect.poll(() => row.getByTestId('stock-amount').innerText(), LOOP).toContain(`2.5 ${unit}`)
     expect(await row.innerText()).toContain('12,000 تومان')
