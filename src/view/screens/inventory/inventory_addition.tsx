@@ -325,6 +325,7 @@ export function InventoryAddition() {
           <CustomDynamicButton
             buttonText="افزودن کالا"
             icon={<Inventory2Icon />}
+            fullWidth
             isLoading={busy}
             requiresOnline
             onPressed={busy ? null : () => void add()}
