@@ -80,6 +80,10 @@ const InventoryBrands = onDemand(stockNameLists, 'InventoryBrands')
 const InventoryItems = onDemand(() => import('./screens/inventory/inventory_items'), 'InventoryItems')
 const InventoryList = onDemand(() => import('./screens/inventory/inventory'), 'InventoryList')
 const InventoryAddition = onDemand(() => import('./screens/inventory/inventory_addition'), 'InventoryAddition')
+const accountingPages = () => import('./screens/accounting/accounting_screens')
+const Expenses = onDemand(accountingPages, 'Expenses')
+const AccountingReport = onDemand(accountingPages, 'AccountingReport')
+const ProductReport = onDemand(accountingPages, 'ProductReport')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
@@ -140,6 +144,9 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   InventoryItems: () => <InventoryItems />,
   InventoryList: () => <InventoryList />,
   InventoryAddition: () => <InventoryAddition />,
+  Expenses: () => <Expenses />,
+  AccountingReport: () => <AccountingReport />,
+  ProductReport: () => <ProductReport />,
 }
 
 let prefetched = false
