@@ -59,6 +59,8 @@ const PrinterSettingScreen = onDemand(
   () => import('./screens/settings/devices/printer_setting_screen'),
   'PrinterSettingScreen',
 )
+const TabelsList = onDemand(() => import('./screens/settings/tables/tabels_list'), 'TabelsList')
+const OnlineMenuConfig = onDemand(() => import('./screens/settings/online_menu/online_menu_config'), 'OnlineMenuConfig')
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
 const SettingScreen = onDemand(() => import('./screens/settings/setting_screen'), 'SettingScreen')
@@ -126,6 +128,8 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   UsersIncome: () => <UsersIncome />,
   UsersCycles: (a) => <UsersCycles key={int(a.id)} id={int(a.id)} />,
   PrinterSetting: () => <PrinterSettingScreen />,
+  TabelsList: () => <TabelsList />,
+  OnlineMenuConfig: () => <OnlineMenuConfig />,
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,

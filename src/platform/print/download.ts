@@ -1,11 +1,13 @@
-import { pdfBlob } from './print_service'
-
 const SHEET = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
-/** Hands a document (a PDF, or a spreadsheet by its name) to the browser as a download under that name. */
-export function downloadBytes(doc: Document, name: string, bytes: Uint8Array): void {
-  const blob = name.endsWith('.xlsx') ? new Blob([bytes.slice()], { type: SHEET }) : pdfBlob(bytes)
-  const url = URL.createObjectURL(blob)
+/** Hands a file to the browser as a download under that name: a PDF, a spreadsheet by its name, or the type given. */
+export function downloadBytes(
+  doc: Document,
+  name: string,
+  bytes: Uint8Array,
+  type = name.endsWith('.xlsx') ? SHEET : 'application/pdf',
+): void {
+  const url = URL.createObjectURL(new Blob([bytes.slice()], { type }))
   const a = doc.createElement('a')
   a.href = url
   a.download = name
