@@ -44,6 +44,7 @@ function OneDialog({ dialog }: { dialog: OpenDialog }) {
       onClose={dismiss}
       fullScreen={options.size === 'fullScreen'}
       maxWidth={options.size ? false : undefined}
+      sx={options.overLoading ? { zIndex: (t) => t.zIndex.modal + 2 } : undefined}
       slotProps={{
         paper: options.transparent
           ? { sx: { background: 'transparent', boxShadow: 'none', m: options.size === 'fullScreen' ? 0 : 2 } }

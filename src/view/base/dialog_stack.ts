@@ -15,6 +15,11 @@ export interface DialogOptions {
   bare?: boolean
   /** The content sets its own width (no bound of the dialog's), or fills the window. */
   size?: 'content' | 'fullScreen'
+  /**
+   * Shown above the page's loading overlay, which stays on beneath it while
+   * it is open; a dialog opened over it (a picker) is above the overlay too.
+   */
+  overLoading?: boolean
 }
 
 export interface OpenDialog {
@@ -32,7 +37,9 @@ export class DialogStack extends Notifier {
   /** Mounted `DialogHost`s; with none a dialog would never show nor answer. */
   hosts = 0
 
-  show<T>(content: ReactNode, options: DialogOptions = {}): Promise<T | null> {
+  show<T>(content: ReactNode, given: DialogOptions = {}): Promise<T | null> {
+    const overLoading = given.overLoading ?? this.dialogs.some((d) => d.open && d.options.overLoading)
+    const options = overLoading ? { ...given, overLoading } : given
     return new Promise((resolve) => {
       const id = this.nextId++
       let answered = false
