@@ -57,6 +57,22 @@ export function quantity(b: Row, key: string): number {
   return Number.isFinite(n) ? n : bad(key, 'a number')
 }
 
+/**
+ * A stock quantity in thousandths: ASCII digits with at most three decimals,
+ * so sums are exact (0.1 + 0.2 is 0.3). Other texts are refused.
+ */
+export function thousandths(b: Row, key: string): number {
+  const v = b[key]
+  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
+  const m = /^(-?)([0-9]{1,12})(?:\.([0-9]{0,3}))?$/.exec(t)
+  if (!m) return bad(key, 'a number with at most three decimals')
+  const n = Number(m[2]) * 1000 + Number((m[3] ?? '').padEnd(3, '0'))
+  return m[1] === '-' ? -n : n
+}
+
+/** A stored quantity in thousandths (what `thousandths` wrote, read back). */
+export const storedThousandths = (v: unknown) => Math.round(Number(v ?? 0) * 1000) || 0
+
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?)?$/
 
 /** An ISO-8601 date or date-time that names a real day. */

@@ -19,7 +19,9 @@ import {
   optionalWhole,
   parts,
   quantity,
+  storedThousandths,
   text,
+  thousandths,
   whole,
 } from './money_body'
 import { MOVE, MoneyMoves } from './money_moves'
@@ -284,41 +286,70 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
 
   // ---- stock
 
+  const liveItem = (r: number, b: Row) => {
+    const item = id(b, 'item_id')
+    if (!live('inventory_items', r, item)) throw new BadInput('item_id names no stock item')
+    return item
+  }
+  /** The item's stock row; a new item has one from the start, an older one gets it here. */
+  const stockRow = (r: number, item: number): Row =>
+    store.findAll('inventory_list', r, 'item_id', item).find((l) => Number(l.deleted) === 0) ??
+    (save('inventory_list', r, null, { item_id: item, amount: 0, ghost_amount: 0 }) as Row)
+  const fromThousandths = (n: number) => n / 1000
+
+  const level = (b: Row) => {
+    const n = thousandths(b, 'breaking_point')
+    if (n < 0) throw new BadInput('breaking_point must not be negative')
+    return fromThousandths(n)
+  }
+
   stock(P.addItem, 'کالا ذخیره شد', (_m, r, b) => {
     const brand = optionalId(b, 'brand_id')
     const unit = id(b, 'unit_id')
-    if (brand !== null && !live('inventory_brands', r, brand)) throw new BadInput('brand_id names no brand')
+    if (brand !== null && brand !== 0 && !live('inventory_brands', r, brand))
+      throw new BadInput('brand_id names no brand')
     if (!live('inventory_units', r, unit)) throw new BadInput('unit_id names no unit')
-    return save('inventory_items', r, optionalId(b, 'id'), {
+    const key = optionalId(b, 'id')
+    const saved = save('inventory_items', r, key, {
       name: text(b, 'name'),
       brand_id: brand ?? 0,
       unit_id: unit,
-      breaking_point: b.breaking_point === undefined || b.breaking_point === '' ? 0 : quantity(b, 'breaking_point'),
+      breaking_point: b.breaking_point === undefined || b.breaking_point === '' ? 0 : level(b),
       sms_on_breaking_point: b.sms_on_breaking_point === undefined ? 0 : flag(b, 'sms_on_breaking_point'),
     })
+    if (key === null && saved !== 'missing') stockRow(r, Number(saved.id))
+    return saved
   })
   stock(P.deleteItem, 'کالا حذف شد', remove('inventory_items'))
-  const unitRow = (b: Row) => ({ name: text(b, 'name'), symbol: optionalText(b, 'symbol', 20) })
+  const unitRow = (b: Row) => ({ name: text(b, 'name'), symbol: text(b, 'symbol', 20) })
   stock(P.addUnit, 'واحد ذخیره شد', (_m, r, b) => save('inventory_units', r, null, unitRow(b)))
   stock(P.editUnit, 'واحد ویرایش شد', (_m, r, b) => change('inventory_units', r, id(b, 'id'), unitRow(b)))
-  stock(P.deleteUnit, 'واحد حذف شد', remove('inventory_units'))
+  stock(P.deleteUnit, 'واحد حذف شد', (m, r, b) => {
+    const unit = id(b, 'id')
+    if (store.findAll('inventory_items', r, 'unit_id', unit).some((i) => Number(i.deleted ?? 0) === 0))
+      throw new BadInput('این واحد برای کالایی به کار رفته و حذف نمی‌شود')
+    return remove('inventory_units')(m, r, b)
+  })
   stock(P.addBrand, 'برند ذخیره شد', (_m, r, b) => save('inventory_brands', r, null, { name: text(b, 'name') }))
   stock(P.editBrand, 'برند ویرایش شد', (_m, r, b) =>
     change('inventory_brands', r, id(b, 'id'), { name: text(b, 'name') }),
   )
   stock(P.deleteBrand, 'برند حذف شد', remove('inventory_brands'))
 
+  /** The purchase, its payments and the raised stock, or nothing. */
   stock(P.addInventory, 'خرید ثبت شد', (m, r, b) => {
     oneOf(b, 'bank_type', ['8'] as const)
-    const item = id(b, 'item_id')
-    if (!live('inventory_items', r, item)) throw new BadInput('item_id names no stock item')
+    const item = liveItem(r, b)
+    const quantity = thousandths(b, 'amount')
+    if (quantity <= 0) throw new BadInput('amount must be above 0')
     const date = isoDate(b, 'date')
-    const seller = optionalId(b, 'seller_id')
+    const seller = optionalId(b, 'seller_id') || null
+    if (seller !== null && !live('users', r, seller)) throw new BadInput('seller_id names no person of the restaurant')
     const row = store.put('inventory', r, {
       rest_id: r,
       item_id: item,
-      seller_id: seller,
-      amount: quantity(b, 'amount'),
+      seller_id: seller ?? 0,
+      amount: fromThousandths(quantity),
       unit_price: whole(b, 'unit_price'),
       total_price: whole(b, 'total_price'),
       total_discount: optionalWhole(b, 'total_discount'),
@@ -329,17 +360,28 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
       updated_at: nowIso(),
     })
     payments(m, 'inventory', Number(row.id), MOVE.purchasePayment, { ...b, user_id: b.user_id ?? seller }, date, false)
+    const level = stockRow(r, item)
+    change('inventory_list', r, Number(level.id), {
+      amount: fromThousandths(storedThousandths(level.amount) + quantity),
+      ghost_amount: fromThousandths(storedThousandths(level.ghost_amount) + quantity),
+    })
     return row
   })
 
-  /** The counted stock of an item. */
+  /** A count of an item's stock: the change is recorded, and the count becomes its stock. */
   stock(P.updateList, 'موجودی ثبت شد', (_m, r, b) => {
-    const item = id(b, 'item_id')
-    if (!live('inventory_items', r, item)) throw new BadInput('item_id names no stock item')
-    const amount = quantity(b, 'amount')
-    const level = store.findAll('inventory_list', r, 'item_id', item).find((l) => Number(l.deleted) === 0)
-    return level
-      ? change('inventory_list', r, Number(level.id), { amount })
-      : save('inventory_list', r, null, { item_id: item, amount, ghost_amount: amount })
+    const item = liveItem(r, b)
+    const count = thousandths(b, 'amount')
+    if (count < 0) throw new BadInput('amount must not be negative')
+    const level = stockRow(r, item)
+    save('inventory_update', r, null, {
+      item_id: item,
+      amount: fromThousandths(count - storedThousandths(level.amount)),
+      confirmed: 1,
+    })
+    return change('inventory_list', r, Number(level.id), {
+      amount: fromThousandths(count),
+      ghost_amount: fromThousandths(count),
+    })
   })
 }

@@ -148,6 +148,7 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
     ['برنج', brands[2], units[0], 210_000, 50, 0],
     ['نان', 0, units[2], 8_000, 300, 2_400_000],
   ]
+  const stockItemIds: number[] = []
   stockItems.forEach(([name, brand, unit, price, quantity, paid], i) => {
     const item = Number(
       store.put('inventory_items', r, {
@@ -181,8 +182,31 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
           pay(MOVE.purchasePayment, bankAccountId, paid, date, `خرید ${name}`, supplier),
         ]),
       )
-    store.put('inventory_list', r, { rest_id: r, item_id: item, amount: quantity, ghost_amount: quantity, ...stamp })
+    // A count after the purchase, and the kitchen's use the server estimated from recipes.
+    const [counted, used] = STOCK_CHANGES[i] ?? [0, 0]
+    if (counted)
+      store.put('inventory_update', r, {
+        rest_id: r,
+        item_id: item,
+        amount: counted,
+        confirmed: 1,
+        ...stamp,
+        created_at: day(3 + i),
+      })
+    if (used)
+      store.put('inventory_update', r, {
+        rest_id: r,
+        item_id: item,
+        amount: -used,
+        confirmed: 0,
+        ...stamp,
+        created_at: day(4 + i),
+      })
+    const amount = quantity + counted
+    store.put('inventory_list', r, { rest_id: r, item_id: item, amount, ghost_amount: amount - used, ...stamp })
+    stockItemIds.push(item)
   })
+  seedRecipes(store, r, stamp, stockItemIds)
 
   const [received, paidBack] = [persons[1], persons[2]]
   if (received) book(day(6), () => pay(MOVE.received, cashBoxId, 1_500_000, day(6), 'دریافت بدهی مشتری', received))
@@ -190,4 +214,35 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
   // A stable sort: bookings of one day keep the order they were listed in.
   for (const [, run] of bookings.sort(([a], [b]) => a.localeCompare(b))) run()
   return { bankAccountId, cashBoxId }
+}
+
+/** Per demo stock item: the counted change (confirmed) and the estimated use (approximate). */
+const STOCK_CHANGES: readonly [counted: number, used: number][] = [
+  [-2, 3.5],
+  [0, 6],
+  [1.5, 0],
+  [-12, 40],
+]
+
+/** A few dishes use stock: the first products take a little of the first items. */
+function seedRecipes(store: ServerStore, r: number, stamp: Record<string, unknown>, items: readonly number[]): void {
+  const food = store.findAll('food', r).slice(0, 3)
+  food.forEach((f, i) => {
+    store.put('product_usage', r, {
+      rest_id: r,
+      item_id: items[i % items.length],
+      food_id: f.id,
+      addon_id: null,
+      amount: 0.2,
+      ...stamp,
+    })
+    store.put('product_usage', r, {
+      rest_id: r,
+      item_id: items[items.length - 1],
+      food_id: f.id,
+      addon_id: null,
+      amount: 1,
+      ...stamp,
+    })
+  })
 }

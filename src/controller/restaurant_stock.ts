@@ -176,10 +176,8 @@ export class RestaurantStock extends RestaurantBase {
   deleteBrand = (body: Body) => this.restaurantRepo.deleteBrand(body)
   addInventory = (body: Body) => this.restaurantRepo.addInventory(body)
 
-  /** Started and not awaited; the client shows the answer. */
-  updateList(body: Body): void {
-    void this.restaurantRepo.updateList(body)
-  }
+  /** The client shows the answer; the correction dialog waits for it to close on success. */
+  updateList = (body: Body) => this.restaurantRepo.updateList(body)
 }
 
 /** ISO-8601 local date-time with milliseconds, no zone: "2024-03-20T00:00:00.000". */

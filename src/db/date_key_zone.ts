@@ -6,7 +6,7 @@
 import type { SqlDriver, SqlExecutor } from '../platform/sqlite/sql_driver'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_DATE_KEY_INDEXES } from './order_list_sql'
-import { dateKeyIndexes, smsIndexes } from './schema'
+import { dateKeyIndexes, smsIndexes, stockIndexes } from './schema'
 
 export const INDEX_TIME_ZONE = 'date_key_time_zone'
 
@@ -34,7 +34,10 @@ export async function recordIndexZone(db: SqlExecutor, zone: string): Promise<vo
 export async function reindexDateKeysOnZoneChange(db: SqlDriver, zone: string): Promise<boolean> {
   if ((await storedZone(db))?.zone === zone) return false
   await db.transaction(async (tx) => {
-    for (const name of [...[...dateKeyIndexes, ...smsIndexes].map((i) => i.name), ...ORDER_LIST_DATE_KEY_INDEXES])
+    for (const name of [
+      ...[...dateKeyIndexes, ...smsIndexes, ...stockIndexes].filter((i) => i.terms).map((i) => i.name),
+      ...ORDER_LIST_DATE_KEY_INDEXES,
+    ])
       await tx.exec(`REINDEX ${quoteIdent(name)}`)
     await recordIndexZone(tx, zone)
   })

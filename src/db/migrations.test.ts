@@ -13,6 +13,7 @@ import {
   moneyIndexes,
   orderIndexes,
   smsIndexes,
+  stockIndexes,
   TABLES,
   timestampIndexes,
   updateCodeIndex,
@@ -61,6 +62,7 @@ function writeOldFile(file: string, version: number): void {
   if (version >= 91) for (const sql of ORDER_LIST_INDEX_SQL) db.exec(sql)
   if (version >= 92) for (const index of timestampIndexes) db.exec(indexSql(index))
   if (version >= 100) for (const index of smsIndexes) db.exec(indexSql(index))
+  if (version >= 103) for (const index of stockIndexes) db.exec(indexSql(index))
   if (version >= 83) {
     for (const table of TABLES) {
       if (table.columns.some((c) => c.name === 'update_code')) db.exec(indexSql(updateCodeIndex(table.name)))

@@ -15,6 +15,7 @@ import {
   moneyIndexes,
   orderIndexes,
   smsIndexes,
+  stockIndexes,
   TABLES,
   tableDef,
   timestampIndexes,
@@ -92,6 +93,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await createIndexes(tx, personIndexes)
   await createIndexes(tx, smsIndexes)
   await createIndexes(tx, chequeIndexes)
+  await createIndexes(tx, stockIndexes)
 }
 
 async function createReportIndexes(tx: SqlExecutor): Promise<void> {
@@ -187,6 +189,7 @@ const STEPS: readonly Step[] = [
   { below: 99, run: (tx) => createIndexes(tx, personIndexes) },
   { below: 100, run: (tx) => createIndexes(tx, smsIndexes) },
   { below: 101, run: (tx) => createIndexes(tx, chequeIndexes) },
+  { below: 103, run: (tx) => createIndexes(tx, stockIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

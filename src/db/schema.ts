@@ -21,6 +21,7 @@ import {
   moneyIndexes,
   smsesTable,
   smsIndexes,
+  stockIndexes,
   ticketRepliesTable,
   ticketsTable,
   vendorExpensesTable,
@@ -68,10 +69,19 @@ import {
 import type { IndexDef, TableDef } from './schema_types'
 
 export type { ColumnDef, IndexDef, TableDef } from './schema_types'
-export { dateKeyIndexes, holidayIndexes, incomeIndexes, moneyIndexes, orderIndexes, smsIndexes, timestampIndexes }
+export {
+  dateKeyIndexes,
+  holidayIndexes,
+  incomeIndexes,
+  moneyIndexes,
+  orderIndexes,
+  smsIndexes,
+  stockIndexes,
+  timestampIndexes,
+}
 
 export { DATABASE_NAME } from './database_name'
-export const DATABASE_VERSION = 101
+export const DATABASE_VERSION = 103
 
 /** Every table, in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [

@@ -321,3 +321,21 @@ export const attachmentsTable = defineTable('attachments', [
   ['attachmentresource_id', 'INTEGER'],
   ['update_code', 'INTEGER'],
 ])
+
+/** One item's purchases newest first (the purchase history), and the report's period on purchases and stock changes. */
+export const stockIndexes: readonly IndexDef[] = [
+  { name: 'idx_inventory_item_date', table: 'inventory', columns: ['item_id', 'date', 'id'] },
+  // The report's sums are read from these alone, not from the rows.
+  {
+    name: 'idx_inventory_date_key',
+    table: 'inventory',
+    columns: [],
+    terms: ['date_key(date)', 'deleted', 'item_id', 'amount', 'total_price'],
+  },
+  {
+    name: 'idx_inventory_update_created_key',
+    table: 'inventory_update',
+    columns: [],
+    terms: ['date_key(created_at)', 'deleted', 'item_id', 'amount', 'confirmed'],
+  },
+]

@@ -77,6 +77,12 @@ const ContactUsScreen = onDemand(supportPages, 'ContactUsScreen')
 const TicketsScreen = onDemand(supportPages, 'TicketsScreen')
 const TicketPage = onDemand(supportPages, 'TicketPage')
 const NewTicketScreen = onDemand(supportPages, 'NewTicketScreen')
+const stockNameLists = () => import('./screens/inventory/stock_name_list')
+const InventoryUnits = onDemand(stockNameLists, 'InventoryUnits')
+const InventoryBrands = onDemand(stockNameLists, 'InventoryBrands')
+const InventoryItems = onDemand(() => import('./screens/inventory/inventory_items'), 'InventoryItems')
+const InventoryList = onDemand(() => import('./screens/inventory/inventory'), 'InventoryList')
+const InventoryAddition = onDemand(() => import('./screens/inventory/inventory_addition'), 'InventoryAddition')
 const accountingPages = () => import('./screens/accounting/accounting_screens')
 const Expenses = onDemand(accountingPages, 'Expenses')
 const AccountingReport = onDemand(accountingPages, 'AccountingReport')
@@ -139,6 +145,11 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   TicketsScreen: (a) => <TicketsScreen key={int(a.type)} type={int(a.type)} />,
   TicketPage: (a) => <TicketPage key={int(a.id)} id={int(a.id)} />,
   NewTicketScreen: () => <NewTicketScreen />,
+  InventoryUnits: () => <InventoryUnits />,
+  InventoryBrands: () => <InventoryBrands />,
+  InventoryItems: () => <InventoryItems />,
+  InventoryList: () => <InventoryList />,
+  InventoryAddition: () => <InventoryAddition />,
   Expenses: () => <Expenses />,
   AccountingReport: () => <AccountingReport />,
   ProductReport: () => <ProductReport />,

@@ -32,6 +32,8 @@ export interface CustomDynamicButtonProps {
   iconOnlyOnMobile?: boolean
   requiresOnline?: boolean
   iconOnly?: boolean
+  /** The width of its container, not the fixed button width. */
+  fullWidth?: boolean
   testId?: string
 }
 
@@ -59,6 +61,7 @@ export function CustomDynamicButton({
   iconOnlyOnMobile = false,
   requiresOnline = false,
   iconOnly = false,
+  fullWidth = false,
   testId,
 }: CustomDynamicButtonProps) {
   const theme = useTheme()
@@ -89,8 +92,8 @@ export function CustomDynamicButton({
         aria-label={buttonText}
         aria-busy={isLoading || undefined}
         sx={{
-          width: look.width,
-          minWidth: look.width,
+          width: fullWidth && !look.iconOnly ? '100%' : look.width,
+          minWidth: fullWidth && !look.iconOnly ? 0 : look.width,
           height,
           p: 0,
           textTransform: 'none',

@@ -42,9 +42,13 @@ function OneDialog({ dialog }: { dialog: OpenDialog }) {
     <Dialog
       open={dialog.open}
       onClose={dismiss}
+      fullScreen={options.size === 'fullScreen'}
+      maxWidth={options.size ? false : undefined}
       sx={options.overLoading ? { zIndex: (t) => t.zIndex.modal + 2 } : undefined}
       slotProps={{
-        paper: options.transparent ? { sx: { background: 'transparent', boxShadow: 'none', m: 2 } } : undefined,
+        paper: options.transparent
+          ? { sx: { background: 'transparent', boxShadow: 'none', m: options.size === 'fullScreen' ? 0 : 2 } }
+          : undefined,
         transition: { onExited: () => dialogStack.remove(dialog.id) },
       }}
     >

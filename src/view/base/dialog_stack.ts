@@ -13,6 +13,8 @@ export interface DialogOptions {
   sheet?: boolean
   /** The content draws its own backdrop and motion and closes once it has animated out. */
   bare?: boolean
+  /** The content sets its own width (no bound of the dialog's), or fills the window. */
+  size?: 'content' | 'fullScreen'
   /**
    * Shown above the page's loading overlay, which stays on beneath it while
    * it is open; a dialog opened over it (a picker) is above the overlay too.

@@ -77,15 +77,15 @@ export function rowActionColumns<T>(
   ]
 }
 
-/** The card of an editor dialog: the window's width on a phone, 550 otherwise; it scrolls. */
-export function EditorCard({ testId, children }: { testId: string; children: ReactNode }) {
+/** The card of an editor dialog: the window's width on a phone, `width` (550) otherwise; it scrolls. */
+export function EditorCard({ testId, width = 550, children }: { testId: string; width?: number; children: ReactNode }) {
   const theme = useTheme()
   const narrow = PlatformHelper.isMobileLike(useWindowWidth())
   return (
     <Box
       data-testid={testId}
       sx={{
-        width: narrow ? 'calc(100vw - 16px)' : 550,
+        width: narrow ? 'calc(100vw - 16px)' : width,
         maxHeight: '90vh',
         overflowY: 'auto',
         bgcolor: theme.app.colors.card,
@@ -136,6 +136,7 @@ export function NarrowActions({ on, onSwitch, onEdit, onDelete, testId }: RowAct
 }
 
 export function CatalogueListPage({
+  page = 2,
   sub,
   title,
   buttons,
@@ -143,7 +144,9 @@ export function CatalogueListPage({
   products = false,
   children,
 }: {
-  sub: 21 | 22 | 23
+  /** The side menu's entry (the menu's by default) and sub-entry. */
+  page?: number
+  sub: number
   title: string
   buttons: ReactNode
   testId: string
@@ -154,7 +157,7 @@ export function CatalogueListPage({
   const theme = useTheme()
   return (
     <VirkalScaffold
-      selectedPage={2}
+      selectedPage={page}
       selectedSub={sub}
       isOnline
       globalSearch={products}

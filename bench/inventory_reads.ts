@@ -1,0 +1,122 @@
+// The stock reads that grow with time, in better-sqlite3 on a file with the
+// app's schema and indexes: 100,000 purchases and 100,000 stock changes over
+// 500 items across two years. A page turn of one item's purchase history (the
+// first, a middle and the last page) and the stock movement report for the
+// opening period and for "this year". Target: under 100 ms for a turn and for
+// the opening report; "this year" is recorded.
+// Run with `npx tsx bench/inventory_reads.ts`.
+import { RestaurantController } from '../src/controller/restaurant_controller'
+import { ApiClient } from '../src/data/api/api_client'
+import { RestaurantRepo } from '../src/data/repository/restaurant_repo'
+import { helperAt, rawFile, tempFolder } from '../src/db/test_support'
+import { memoryPreferences } from '../src/platform/preferences'
+import { presetPeriod } from '../src/view/screens/inventory/models/stock_rules'
+
+const ITEMS = 500
+const PURCHASES = 100_000
+const MOVEMENTS = 100_000
+const TARGET_MS = 100
+const RUNS = 7
+const SPAN_MS = 730 * 24 * 3600 * 1000
+
+function fill(file: string, now: number): void {
+  const db = rawFile(file)
+  const p = (n: number, w = 2) => String(n).padStart(w, '0')
+  const local = (ms: number) => {
+    const d = new Date(ms)
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`
+  }
+  const item = db.prepare(
+    'INSERT INTO inventory_items (id, rest_id, name, brand_id, unit_id, deleted) VALUES (?, 1, ?, 0, 1, 0)',
+  )
+  const level = db.prepare(
+    'INSERT INTO inventory_list (id, rest_id, item_id, amount, ghost_amount, deleted) VALUES (?, 1, ?, ?, ?, 0)',
+  )
+  const purchase = db.prepare(
+    `INSERT INTO inventory (id, rest_id, item_id, seller_id, amount, unit_price, total_price, total_discount, date, cycle_ids, deleted)
+     VALUES (?, 1, ?, ?, ?, ?, ?, 0, ?, '[]', ?)`,
+  )
+  const change = db.prepare(
+    'INSERT INTO inventory_update (id, rest_id, item_id, amount, confirmed, created_at, deleted) VALUES (?, 1, ?, ?, ?, ?, ?)',
+  )
+  db.transaction(() => {
+    for (let i = 1; i <= ITEMS; i++) {
+      item.run(i, `کالا ${i}`)
+      level.run(i, i, i % 40, (i % 40) - 1.5)
+    }
+    for (let i = 1; i <= PURCHASES; i++) {
+      const price = ((i * 7919) % 90_000) + 1000
+      const amount = (i % 12) + 0.5
+      purchase.run(
+        i,
+        (i % ITEMS) + 1,
+        (i % 300) + 1,
+        amount,
+        price,
+        Math.round(price * amount),
+        local(now - ((i * 104729) % SPAN_MS)),
+        i % 97 === 0 ? 1 : 0,
+      )
+    }
+    for (let i = 1; i <= MOVEMENTS; i++)
+      change.run(
+        i,
+        ((i * 7) % ITEMS) + 1,
+        -((i % 9) + 0.25),
+        i % 4 === 0 ? 1 : 0,
+        local(now - ((i * 15485863) % SPAN_MS)),
+        i % 89 === 0 ? 1 : 0,
+      )
+  })()
+  db.close()
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+async function timed(fn: () => Promise<unknown>): Promise<number> {
+  const times: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const t = performance.now()
+    await fn()
+    times.push(performance.now() - t)
+  }
+  return median(times)
+}
+
+async function main(): Promise<void> {
+  const folder = tempFolder()
+  const helper = helperAt(folder.dir)
+  await helper.database()
+  await helper.close()
+  const now = new Date()
+  fill(folder.file, now.getTime())
+  const c = new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => helper.database())
+  await c.getInventory()
+  console.log(`${ITEMS} items, ${PURCHASES} purchases, ${MOVEMENTS} stock changes (medians of ${RUNS} runs)`)
+  const item = 7
+  c.resetInventoryHistory()
+  await c.getInventoryHistoryPaginated(item, 0)
+  const last = Math.ceil(c.inventoryHistoryTotal / 20) - 1
+  const turns: [string, number][] = []
+  for (const page of [0, Math.floor(last / 2), last])
+    turns.push([
+      `history page ${page} of ${last} (item of ${c.inventoryHistoryTotal} purchases)`,
+      await timed(() => c.getInventoryHistoryPaginated(item, page)),
+    ])
+  const opening = presetPeriod('opening', now)
+  const year = presetPeriod('year', now)
+  const reports: [string, number][] = [
+    ['report, opening period (30 days)', await timed(() => c.getInventoryMovementReport(opening.start, opening.end))],
+    ['report, this year', await timed(() => c.getInventoryMovementReport(year.start, year.end))],
+  ]
+  for (const [name, ms] of [...turns, ...reports]) console.log(`${name}: ${ms.toFixed(1)} ms`)
+  const bound = Math.max(...turns.map(([, ms]) => ms), reports[0][1])
+  console.log(bound < TARGET_MS ? `within ${TARGET_MS} ms` : `OVER ${TARGET_MS} ms: ${bound.toFixed(1)} ms`)
+  await helper.close()
+  folder.remove()
+}
+
+void main()

@@ -1,0 +1,130 @@
+// "/inventory_items": every stock item with its brand, unit and reorder
+// warning; the editor adds or changes one.
+
+import { Box, useTheme } from '@mui/material'
+import { find } from '../../../app/registry'
+import { RestaurantController } from '../../../controller/restaurant_controller'
+import type { InventoryItemModel } from '../../../data/model/inventory/stock_items'
+import { PlatformHelper } from '../../../util/platform_helper'
+import { CustomDynamicButton } from '../../base/custom_button'
+import { useController } from '../../base/use_controller'
+import { useWindowWidth } from '../../base/use_window_size'
+import { AddIcon } from '../../base/widget_icons'
+import { VirkalText } from '../../table/layout_helpers'
+import { EditDeleteButtons, useKeptPlace } from '../../table/list_pattern'
+import { VirkalTable } from '../../table/virkal_table'
+import type { VirkalTableColumn } from '../../table/virkal_table_column'
+import { pageWithin } from '../products/models/catalogue_rows'
+import { CatalogueListPage, confirmDelete } from '../products/widgets/catalogue_list'
+import { quantityText } from './models/stock_rules'
+import { openItemAdd } from './widgets/inverntory_product_add'
+
+const LEVEL = 'حد سفارش مجدد: '
+const levelOf = (i: InventoryItemModel) => (i.breakingPoint === null ? null : quantityText(i.breakingPoint))
+const smsText = (i: InventoryItemModel) => (i.smsOnBreakingPoint === 1 ? 'SMS: فعال' : 'SMS: غیرفعال')
+
+function SmsBadge({ item }: { item: InventoryItemModel }) {
+  const on = item.smsOnBreakingPoint === 1
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        borderRadius: '8px',
+        fontSize: 12,
+        color: on ? '#2E7D32' : '#C62828',
+        bgcolor: on ? 'rgba(46,125,50,0.12)' : 'rgba(198,40,40,0.12)',
+      }}
+    >
+      {smsText(item)}
+    </Box>
+  )
+}
+
+export function InventoryItems() {
+  const theme = useTheme()
+  const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
+  const items = useController(RestaurantController, (c) => c.inventoryItems)
+  useController(RestaurantController, (c) => c.inventoryBrands)
+  useController(RestaurantController, (c) => c.inventoryUnits)
+  const place = useKeptPlace('inventoryItems')
+  const c = find(RestaurantController)
+  const brandOf = (i: InventoryItemModel) => c.inventoryName(i.id ?? 0, 'brand')
+  const unitOf = (i: InventoryItemModel) => c.inventoryName(i.id ?? 0, 'unit')
+  const buttons = (i: InventoryItemModel, iconsOnly: boolean) => (
+    <EditDeleteButtons
+      iconsOnly={iconsOnly}
+      onEdit={() => void openItemAdd(i)}
+      onDelete={() => confirmDelete(() => c.deleteItem({ id: String(i.id ?? 0) }))}
+    />
+  )
+  const small = { fontSize: 12 }
+  const columns: VirkalTableColumn<InventoryItemModel>[] = [
+    {
+      title: 'نام',
+      getValue: (i) => i.name ?? '',
+      cell: (i) => (
+        <Box sx={{ minWidth: 0 }}>
+          <VirkalText text={i.name ?? ''} maxLines={2} style={{ fontWeight: 700 }} />
+          {narrow && (
+            <>
+              <VirkalText text={`برند: ${brandOf(i)}`} maxLines={1} style={small} />
+              <VirkalText text={`واحد: ${unitOf(i)}`} maxLines={1} style={small} />
+              {levelOf(i) !== null && <VirkalText text={`${LEVEL}${levelOf(i)}`} maxLines={1} style={small} />}
+              <SmsBadge item={i} />
+            </>
+          )}
+        </Box>
+      ),
+      mobile: true,
+      searchable: true,
+      sortable: true,
+    },
+    { title: 'نام برند', getValue: brandOf, cell: brandOf, searchable: true, sortable: true },
+    { title: 'نام واحد', getValue: unitOf, cell: unitOf, searchable: true, sortable: true },
+    {
+      title: 'اطلاعات هشدار',
+      getValue: (i) =>
+        `${levelOf(i) === null ? '' : `${LEVEL}${levelOf(i)} `}${i.smsOnBreakingPoint === null ? '' : smsText(i)}`,
+      cell: (i) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
+          {levelOf(i) !== null && <span>{`${LEVEL}${levelOf(i)}`}</span>}
+          <SmsBadge item={i} />
+        </Box>
+      ),
+      searchable: true,
+      sortable: true,
+    },
+    { title: 'عملیات', cell: (i) => buttons(i, true) },
+  ]
+  return (
+    <CatalogueListPage
+      page={5}
+      sub={54}
+      testId="item-list"
+      title="لیست تمام کالاها"
+      buttons={
+        <CustomDynamicButton
+          buttonText="ثبت کالا"
+          icon={<AddIcon />}
+          isBold
+          iconOnlyOnMobile
+          requiresOnline
+          onPressed={() => void openItemAdd(null)}
+          testId="item-list-add"
+        />
+      }
+    >
+      <VirkalTable<InventoryItemModel>
+        cardColor={theme.app.colors.card}
+        columns={columns}
+        values={items}
+        elementHeight={110}
+        page={pageWithin(place.page, items.length)}
+        onPageChange={place.onPageChange}
+        scrollController={place.scrollController}
+        underColumns={narrow ? [(i) => buttons(i, false)] : []}
+      />
+    </CatalogueListPage>
+  )
+}

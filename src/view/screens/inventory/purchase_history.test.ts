@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { RestaurantController } from '../../../controller/restaurant_controller'
+import { ApiClient } from '../../../data/api/api_client'
+import { RestaurantRepo } from '../../../data/repository/restaurant_repo'
+import type { DatabaseHelper } from '../../../db/database_helper'
+import { helperAt, type TempFolder, tempFolder } from '../../../db/test_support'
+import { memoryPreferences } from '../../../platform/preferences'
+import { historyTiles } from './models/stock_rules'
+
+let folder: TempFolder
+let helper: DatabaseHelper
+
+beforeEach(async () => {
+  folder = tempFolder()
+  helper = helperAt(folder.dir)
+  await helper.database()
+})
+afterEach(async () => {
+  await helper.close()
+  folder.remove()
+})
+
+const controller = () =>
+  new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => helper.database(), {
+    listPrinters: async () => [],
+    currentRoute: () => null,
+    back: () => {},
+    replace: () => {},
+    closeApp: () => {},
+    resetPaging: () => {},
+    appVersion: 1.76,
+    isRegistered: () => true,
+  })
+
+describe("an item's purchase history", () => {
+  it('loads 45 purchases as 20, 20 and 5, newest first, the tile "so far" until the last page', async () => {
+    for (let i = 1; i <= 45; i++) {
+      // Two purchases a day: equal dates go by the higher id first.
+      const day = String(1 + Math.floor(i / 2)).padStart(2, '0')
+      await helper.insert('inventory', {
+        id: i,
+        item_id: 3,
+        amount: 1,
+        unit_price: i,
+        total_price: i,
+        date: `2026-01-${day} 10:00:00`,
+        deleted: 0,
+      })
+    }
+    await helper.insert('inventory', { id: 46, item_id: 4, amount: 1, date: '2026-02-01 10:00:00', deleted: 0 })
+    await helper.insert('inventory', { id: 47, item_id: 3, amount: 1, date: '2026-02-01 10:00:00', deleted: 1 })
+    const c = controller()
+    const seen: [number, string | undefined][] = []
+    for (let page = 0; page < 3; page++) {
+      await c.getInventoryHistoryPaginated(3, page)
+      const more = c.inventoryHistory.length < c.inventoryHistoryTotal
+      seen.push([c.inventoryHistory.length, historyTiles(c.inventoryHistory, more)?.spentUnit])
+    }
+    expect(seen).toEqual([
+      [20, 'تا کنون (تومان)'],
+      [40, 'تا کنون (تومان)'],
+      [45, 'کل (تومان)'],
+    ])
+    expect(c.inventoryHistory.map((r) => r.id).slice(0, 4)).toEqual([45, 44, 43, 42])
+    expect(c.inventoryHistoryTotal).toBe(45)
+    c.resetInventoryHistory()
+    await c.getInventoryHistoryPaginated(4, 0)
+    expect(c.inventoryHistory.map((r) => r.id)).toEqual([46])
+  })
+})

@@ -1,0 +1,140 @@
+// The stock item editor, a dialog over the items list and the purchase form.
+// It keeps its own brand and unit: the item's own when editing, none for a new
+// item, whatever another screen chose. The saved item comes back by
+// replication; a refused save keeps the dialog.
+
+import { Box, Typography } from '@mui/material'
+import { useState } from 'react'
+import { find } from '../../../../app/registry'
+import { RestaurantController } from '../../../../controller/restaurant_controller'
+import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
+import type { InventoryItemModel } from '../../../../data/model/inventory/stock_items'
+import { InventoryBrandModel, InventoryUnitModel } from '../../../../data/model/inventory/stock_items'
+import { CustomDynamicButton } from '../../../base/custom_button'
+import { CustomTextField } from '../../../base/custom_text_field'
+import { useDialogClose } from '../../../base/dialog_host'
+import { showDialog } from '../../../base/dialog_stack'
+import { SearchDropdown } from '../../../base/search_dropdown'
+import type { DropdownRecord } from '../../../base/search_dropdown_match'
+import { showCustomSnackBar } from '../../../base/snackbar'
+import { useController } from '../../../base/use_controller'
+import { useTextController } from '../../../base/use_text_controller'
+import { VirkalSwitch } from '../../../base/virkal_switch'
+import { AddIcon } from '../../../base/widget_icons'
+import { useOneAtATime } from '../../../table/list_pattern'
+import { EditorCard } from '../../products/widgets/catalogue_list'
+import { itemBody, itemProblem } from '../models/stock_forms'
+import { quantityText } from '../models/stock_rules'
+import { openStockNameAdd } from './stock_name_add'
+
+/** `item` null adds a stock item. */
+export function InvertoryProductAdd({ item }: { item: InventoryItemModel | null }) {
+  const close = useDialogClose()
+  const brands = useController(RestaurantController, (c) => c.inventoryBrands)
+  const units = useController(RestaurantController, (c) => c.inventoryUnits)
+  const [brand, setBrand] = useState<DropdownRecord | null>(() => {
+    const b = item ? find(RestaurantController).inventoryBrands.find((x) => x.id === item.brandId) : undefined
+    return b ? InventoryBrandModel.toJson(b) : null
+  })
+  const [unit, setUnit] = useState<DropdownRecord | null>(() => {
+    const u = item ? find(RestaurantController).inventoryUnits.find((x) => x.id === item.unitId) : undefined
+    return u ? InventoryUnitModel.toJson(u) : null
+  })
+  const name = useTextController(item?.name ?? '')
+  const brandText = useTextController(brand ? String(brand.name ?? '') : '')
+  const unitText = useTextController(unit ? String(unit.name ?? '') : '')
+  const level = useTextController(item?.breakingPoint === null || !item ? '' : quantityText(item.breakingPoint))
+  const [sms, setSms] = useState(item?.smsOnBreakingPoint === 1)
+  const [busy, oneAtATime] = useOneAtATime()
+  const edit = item !== null
+
+  const submit = () =>
+    oneAtATime(async () => {
+      const form = { name: name.text, brand, unit, breakingPoint: level.text, sms }
+      const problem = itemProblem(form)
+      if (problem) return showCustomSnackBar(problem, { isError: true })
+      const answer = await find(RestaurantController).addItem(itemBody(form, item?.id ?? 0))
+      ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
+      if (answer.statusCode === 200) close(true)
+    })
+
+  const picker = (
+    kind: 'brand' | 'unit',
+    rows: readonly DropdownRecord[],
+    text: typeof brandText,
+    pick: (r: DropdownRecord) => void,
+  ) => (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <SearchDropdown
+          label={kind === 'brand' ? 'نام برند' : 'نام واحد'}
+          hint={kind === 'brand' ? 'نام برند خود را وارد کنید' : 'نام واحد خود را وارد کنید'}
+          type="simple"
+          items={rows}
+          controller={text}
+          onSelected={pick}
+          testId={`item-${kind}`}
+        />
+      </Box>
+      <CustomDynamicButton
+        buttonText=""
+        icon={<AddIcon />}
+        iconOnly
+        requiresOnline
+        onPressed={() => void openStockNameAdd(kind, null)}
+        testId={`item-${kind}-add`}
+      />
+    </Box>
+  )
+
+  return (
+    <EditorCard testId="item-add" width={500}>
+      <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{edit ? 'به‌روزرسانی کالا' : 'افزودن کالای جدید'}</Typography>
+      <CustomTextField
+        title="نام کالا"
+        hintText="نام کالا را وارد کنید"
+        controller={name}
+        keyboardType="name"
+        inputAction="next"
+        maxLines={1}
+        testId="item-name"
+      />
+      {picker(
+        'brand',
+        brands.map((b) => InventoryBrandModel.toJson(b)),
+        brandText,
+        setBrand,
+      )}
+      {picker(
+        'unit',
+        units.map((u) => InventoryUnitModel.toJson(u)),
+        unitText,
+        setUnit,
+      )}
+      <CustomTextField
+        title="حد سفارش مجدد (واحد)"
+        hintText="حداقل موجودی برای هشدار"
+        controller={level}
+        keyboardType="number"
+        maxLines={1}
+        testId="item-level"
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontSize: 16 }}>ارسال پیامک در حد سفارش مجدد</Typography>
+        <VirkalSwitch value={sms} onChanged={setSms} testId="item-sms" />
+      </Box>
+      <CustomDynamicButton
+        buttonText={edit ? 'به‌روزرسانی کالا' : 'افزودن کالای جدید'}
+        icon={<AddIcon />}
+        isLoading={busy}
+        requiresOnline
+        onPressed={busy ? null : () => void submit()}
+        testId="item-submit"
+      />
+    </EditorCard>
+  )
+}
+
+export function openItemAdd(item: InventoryItemModel | null): Promise<unknown> {
+  return showDialog(<InvertoryProductAdd item={item} />, { transparent: true })
+}
