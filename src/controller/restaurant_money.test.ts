@@ -367,15 +367,15 @@ describe('accounts and cheques', () => {
       throw new Error('disk gone')
     })
     await c.init()
-    const before = JSON.stringify([c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.inventories])
-    expect([c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.inventories].map((l) => l.length)).toEqual([
-      3, 1, 2, 1, 1, 1,
-    ])
+    const before = JSON.stringify([c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.lastPurchases])
+    expect(
+      [c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.lastPurchases].map((l) => l.length),
+    ).toEqual([3, 1, 2, 1, 1, 1])
     fail = true
     let told = 0
     c.subscribe(() => told++)
     await c[loader]()
-    expect(JSON.stringify([c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.inventories])).toBe(before)
+    expect(JSON.stringify([c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.lastPurchases])).toBe(before)
     expect(told).toBe(1)
   })
 
@@ -506,6 +506,24 @@ describe('stock', () => {
     expect([c.getLastItemPrice(1), c.getLastItemPrice(3)]).toEqual([15000, 0])
   })
 
+  it('the last price skips deleted purchases: one row per item, 0 when all of an item’s are deleted', async () => {
+    const rows: [number, number, number, string, number][] = [
+      [12, 1, 99000, '2023-01-01T00:00:00.000', 1],
+      [7, 1, 13000, '2025-01-01T00:00:00.000', 0],
+      [3, 2, 500, '2024-05-01T00:00:00.000', 0],
+      [11, 3, 800, '2024-05-01T00:00:00.000', 1],
+    ]
+    for (const [id, item_id, unit_price, date, deleted] of rows)
+      await helper.insert('inventory', { id, item_id, unit_price, date, deleted })
+    const c = controller()
+    await c.getInventory()
+    expect([1, 2, 3].map((id) => c.getLastItemPrice(id))).toEqual([15000, 500, 0])
+    expect(c.lastPurchases.map((p) => [p.itemId, p.id])).toEqual([
+      [1, 9],
+      [2, 3],
+    ])
+  })
+
   it('setItem takes the item’s brand and unit, an empty map for what it lacks', async () => {
     const c = controller()
     await c.getInventory()
@@ -580,6 +598,6 @@ describe('sign-out', () => {
     c.setBank(0, { id: 1 })
     c.setItem({ id: 3 })
     c.resetState()
-    expect([c.banks, c.selectedBank, c.selectedItem, c.inventories]).toEqual([[], null, {}, []])
+    expect([c.banks, c.selectedBank, c.selectedItem, c.lastPurchases]).toEqual([[], null, {}, []])
   })
 })

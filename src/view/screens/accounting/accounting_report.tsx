@@ -16,6 +16,7 @@ import { RestaurantController } from '../../../controller/restaurant_controller'
 import { ThemeController } from '../../../controller/theme_controller'
 import type { ReportKind } from '../../../print/reports/report_data'
 import { OrderTimeType } from '../../../util/business_day'
+import { debugLog } from '../../../util/debug_log'
 import { JalaliDate } from '../../../util/jalali_date'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
@@ -261,25 +262,48 @@ function selectReportDate(d: JalaliDate) {
   void orders.getOrdersReportUnified()
 }
 
+/**
+ * The expense totals around the selected date, read again when the date, the
+ * expenses, the purchases or the closing time change; none until first read,
+ * so no figure shows a total not yet read (a failed read keeps the last).
+ */
+function useExpenseTotals(selectedDate: JalaliDate): ReadonlyMap<OrderTimeType, number> | null {
+  const expenses = useController(RestaurantController, (c) => c.expenses)
+  const purchases = useController(RestaurantController, (c) => c.lastPurchases)
+  const closing = useController(RestaurantController, (c) => c.restaurant?.closeingTime)
+  const [totals, setTotals] = useState<ReadonlyMap<OrderTimeType, number> | null>(null)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs the controller reads the totals from
+  useEffect(() => {
+    let current = true
+    const orders = find(OrderController)
+    void find(RestaurantController)
+      .computeExpenseReport(
+        orders.selectedDay,
+        orders.selectedMonth,
+        OrderTimeType.day,
+        selectedDate,
+        orders.selectedYear,
+      )
+      .then((r) => current && setTotals(r.totals))
+      .catch((error) => debugLog('expense totals: ', String(error)))
+    return () => {
+      current = false
+    }
+  }, [selectedDate, expenses, purchases, closing])
+  return totals
+}
+
 export function AccountingReport() {
   const theme = useTheme()
   const wide = PlatformHelper.isDesktopLike(useWindowWidth())
   const income = useController(OrderController, (c) => c.incomeByPeriod)
   const selectedDate = useController(OrderController, (c) => c.selectedDate)
-  const restaurant = useController(RestaurantController)
   useEffect(() => {
     const frame = requestAnimationFrame(() => selectReportDate(JalaliDate.today(new Date())))
     return () => cancelAnimationFrame(frame)
   }, [])
-  const orders = find(OrderController)
-  const expense = restaurant.computeExpenseReport(
-    orders.selectedDay,
-    orders.selectedMonth,
-    OrderTimeType.day,
-    orders.selectedDate,
-    orders.selectedYear,
-  ).totals
-  const figures = reportFigures(income, expense) as unknown as Record<string, Figures>
+  const expense = useExpenseTotals(selectedDate)
+  const figures = expense && (reportFigures(income, expense) as unknown as Record<string, Figures>)
 
   return (
     <VirkalScaffold
@@ -316,7 +340,7 @@ export function AccountingReport() {
           title="بر اساس تاریخ پرداخت"
           note="آمار درآمد، هزینه و سود زیر بر اساس تاریخ پرداخت سفارش‌ها محاسبه می‌شود."
         />
-        {wide ? <DesktopStats figures={figures} /> : <MobileStats figures={figures} />}
+        {figures && (wide ? <DesktopStats figures={figures} /> : <MobileStats figures={figures} />)}
         <Divider />
         <BasisNote
           colour="#BF5AF2"
