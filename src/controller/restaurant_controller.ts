@@ -672,7 +672,7 @@ export class RestaurantController extends RestaurantAccounts {
     year: number,
   ): Promise<ExpenseReport> {
     const dates = expenseReportDates({ year, month, day })
-    const purchases = await this.getPurchasesBetween(dates.start, dates.end)
+    const purchases = await this.getExpensePurchases(dates.start, dates.end)
     return computeExpenseReport({ year, month, day }, type, {
       expenses: this.expenses,
       purchases,

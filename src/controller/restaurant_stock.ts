@@ -90,13 +90,16 @@ export class RestaurantStock extends RestaurantBase {
     return this.lastPurchaseIndex.last
   }
 
-  /** Live purchases dated from `start` to before `end`, by id; none when a bound has no date key. */
-  async getPurchasesBetween(start: Date, end: Date): Promise<InventoryModel[]> {
+  /**
+   * Live purchases dated from `start` to before `end`, by id, holding only what
+   * the expense report reads (a year's rows can be many); none when a bound has no date key.
+   */
+  async getExpensePurchases(start: Date, end: Date): Promise<InventoryModel[]> {
     const from = dateKeyOf(start)
     const to = dateKeyOf(end)
     if (from === null || to === null) return []
     const rows = await this.rows(
-      `SELECT * FROM inventory WHERE ${DATE_KEY_FN}(date) >= ? AND ${DATE_KEY_FN}(date) < ? AND deleted = 0 ORDER BY id`,
+      `SELECT id, item_id, total_price, date, created_at FROM inventory WHERE ${DATE_KEY_FN}(date) >= ? AND ${DATE_KEY_FN}(date) < ? AND deleted = 0 ORDER BY id`,
       [from, to],
     )
     return readRows(InventoryModel, rows)
