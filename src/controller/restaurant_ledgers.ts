@@ -10,6 +10,14 @@ import { parseCycleIds } from '../data/model/money/cycle_ids'
 import { FinancialCycleModel } from '../data/model/money/financial_cycle'
 import { USER_INCOMES_WHERE, USER_PAYMENTS_WHERE, userLedgerIndexFor } from '../db/schema_persons'
 import { TRANSFERS_WHERE, transferIndexFor } from '../db/schema_transfers'
+import {
+  loadSellerItems,
+  readSellerPage,
+  type SellerItemKind,
+  type SellerPage,
+  type SellerPageQuery,
+  type SellerTotals,
+} from '../db/seller_items'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { CYCLE_IDS_FN } from '../platform/sqlite/sql_functions'
 import { RestaurantExpenses } from './restaurant_expenses'
@@ -348,6 +356,17 @@ export class RestaurantLedgers extends RestaurantExpenses {
   calculatePaysForInventory(purchase: InventoryModel): Promise<number> {
     const ids = parseCycleIds(purchase.cycleIds ?? '[]', (p) => this.log('calculatePaysForInventory', `skipped "${p}"`))
     return this.calculatePaysFromCycleIds(ids, { notType: FEE })
+  }
+
+  // ---- one seller's purchases or expenses, for the person ledger
+
+  /** Sums what was paid on each of the seller's items afresh; the pages read these sums. */
+  async loadSellerItems(kind: SellerItemKind, sellerId: number): Promise<SellerTotals> {
+    return loadSellerItems(await this.db(), kind, strictId(sellerId) ?? 0)
+  }
+
+  async sellerItemsPage(kind: SellerItemKind, sellerId: number, q: SellerPageQuery): Promise<SellerPage> {
+    return readSellerPage(await this.db(), kind, strictId(sellerId) ?? 0, q)
   }
 
   // ---- refresh

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
+import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
 import { editPart, makeDescription, payBody, validateSpends } from './pay_detail'
-import { _parseCycleIds, newOrderFilters, orderSearch, paidStatus } from './person_ledger'
+import { _parseCycleIds, paidStatus, sentConditions, USER_ORDERS_SETUP } from './person_ledger'
 import {
   checkSubmit,
   enteredAmount,
@@ -44,12 +45,10 @@ describe('the paid status of a purchase or expense', () => {
 })
 
 describe('the sales filter entries', () => {
-  it('a narrow screen sends entries 1, 4 and 5; a closed search box changes nothing', () => {
-    const filters = newOrderFilters()
-    expect(orderSearch(filters, 4, '10|20', false)?.sent.map((f) => f.index)).toEqual([1, 4, 5])
-    expect(orderSearch(filters, 1, '12', true)?.sent).toHaveLength(7)
-    expect(orderSearch(filters, -1, '', true)).toBeNull()
-    expect(filters.map((f) => f.query)).toEqual(['', '12', '', '', '10|20', '', ''])
+  it('a narrow screen sends entries 1, 4 and 5 only', () => {
+    const all = USER_ORDERS_SETUP.conditions()
+    expect(sentConditions(all, false).map((c) => c.name)).toEqual(['order_number', 'order_amount', 'order_status'])
+    expect(sentConditions(all, true)).toHaveLength(7)
   })
 })
 
@@ -167,7 +166,7 @@ describe('a payment of a purchase or expense', () => {
     const noAccount = { type: '1', bank_id: null, amount: '10' }
     expect(validateSpends([noAccount], false, person)).toBe('نام منبع تراکنش (بانک، صندوق و ...) نباید خالی باشد')
     expect(validateSpends([{ ...noAccount }], true, person)).toBeNull()
-    const parts = [
+    const parts: PaymentPart[] = [
       { type: '4', bank_id: null, amount: '10' },
       { type: '0', bank_id: '2', bank_name: 'ملت', amount: '5' },
     ]

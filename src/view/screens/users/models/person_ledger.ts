@@ -2,7 +2,10 @@
 // purchase or expense, the fingerprint that tells when a page's rows changed,
 // and the sales table's filter entries.
 
+import { tableColumnsModel } from '../../../../controller/table_page_controller'
+import type { TableCondition } from '../../../../controller/table_paging_source'
 import { parseCycleIds } from '../../../../data/model/money/cycle_ids'
+import type { ListSetup } from '../../orders/models/order_list_rules'
 
 export type LedgerPage = 0 | 1 | 2
 
@@ -51,57 +54,27 @@ export function ledgerFingerprint(
   return h
 }
 
-/** The sales table's filter entries, one per column; the narrow screen sends 1, 4 and 5. */
-export const ORDER_FILTERS = [
-  [0, 'view', 'none', false],
-  [1, 'order_number', 'search', true],
-  [2, 'created_at', 'date', false],
-  [3, 'delivery_address', 'search', false],
-  [4, 'order_amount', 'range', true],
-  [5, 'order_status', 'search', true],
-  [6, 'view', 'none', false],
-] as const
-
-export interface OrderFilter {
-  index: number
-  name: string
-  type: string
-  query: string
-  narrow: boolean
+/** The sales table's filter entries, one per column; a narrow screen sends only 1, 4 and 5. */
+export const USER_ORDERS_SETUP: ListSetup = {
+  conditions: () =>
+    (
+      [
+        ['view', 'none'],
+        ['order_number', 'search'],
+        ['created_at', 'date'],
+        ['delivery_address', 'search'],
+        ['order_amount', 'range'],
+        ['order_status', 'search'],
+        ['view', 'none'],
+      ] as const
+    ).map(([name, type], i) => tableColumnsModel(i, name, type)),
+  searchColumns: new Map([1, 2, 3, 4, 5].map((c) => [c, c])),
+  sortColumn: (column) =>
+    ({ 1: 'order_number', 3: 'delivery_address', 4: 'order_amount', 5: 'order_status' })[column] ?? 'created_at',
 }
 
-export const newOrderFilters = (): OrderFilter[] =>
-  ORDER_FILTERS.map(([index, name, type, narrow]) => ({ index, name, type, query: '', narrow }))
+const NARROW_SENT = [1, 4, 5]
 
-const SEARCH_COLUMNS: Record<number, string> = {
-  1: 'order_number',
-  2: 'created_at',
-  3: 'delivery_address',
-  4: 'order_amount',
-  5: 'order_status',
-}
-const SORT_COLUMNS: Record<number, string> = {
-  1: 'order_number',
-  3: 'delivery_address',
-  4: 'order_amount',
-  5: 'order_status',
-}
-
-/**
- * A search typed into column `index`: the entry takes the text and the entries
- * to send come back; none when no entry has that index (a closed search box).
- */
-export function orderSearch(filters: OrderFilter[], index: number, text: string, wide: boolean) {
-  const entry = filters.find((f) => f.index === index)
-  if (!entry) return null
-  entry.query = text
-  return {
-    columns: SEARCH_COLUMNS[index] ? [SEARCH_COLUMNS[index]] : [],
-    sent: filters.filter((f) => wide || f.narrow),
-  }
-}
-
-/** The sort of column `index` in the table's order (0 none, 1 up, 2 down). */
-export function orderSort(index: number, order: number): { column: string; direction: string } {
-  return { column: SORT_COLUMNS[index] ?? 'created_at', direction: order === 1 ? 'ASC' : order === 2 ? 'DESC' : 'none' }
+export function sentConditions<T extends TableCondition>(conditions: readonly T[], wide: boolean): T[] {
+  return conditions.filter((c) => wide || NARROW_SENT.includes(c.index))
 }
