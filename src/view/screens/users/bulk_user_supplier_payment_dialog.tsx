@@ -189,18 +189,23 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
     return (
       <Box data-testid="supplier-settlement" sx={card}>
         <Box sx={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {failed ? (
-            <Typography color="error">بارگذاری بدهی‌ها انجام نشد</Typography>
-          ) : (
-            <CircularProgress />
-          )}
+          {failed ? <Typography color="error">بارگذاری بدهی‌ها انجام نشد</Typography> : <CircularProgress />}
         </Box>
       </Box>
     )
   if (debts.length === 0)
     return (
       <Box data-testid="supplier-settlement" sx={card}>
-        <Box sx={{ height: 220, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        <Box
+          sx={{
+            height: 220,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+          }}
+        >
           <CheckCircleIcon sx={{ fontSize: 48, color: '#43A047' }} />
           <Typography data-testid="settlement-empty">بدهی پرداخت‌نشده‌ای وجود ندارد</Typography>
           <Button onClick={() => close()}>بستن</Button>
@@ -222,7 +227,14 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
     <Box data-testid="supplier-settlement" sx={card}>
       <Box sx={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ p: 1, borderRadius: '10px', bgcolor: `color-mix(in srgb, ${primary} 12%, transparent)`, display: 'flex' }}>
+          <Box
+            sx={{
+              p: 1,
+              borderRadius: '10px',
+              bgcolor: `color-mix(in srgb, ${primary} 12%, transparent)`,
+              display: 'flex',
+            }}
+          >
             <ReceiptIcon sx={{ color: primary }} />
           </Box>
           <Typography sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>تسویه حساب</Typography>
@@ -345,7 +357,10 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
                       <Chip
                         size="small"
                         label={d.type === 'inventory' ? 'خرید' : 'هزینه'}
-                        sx={{ bgcolor: d.type === 'inventory' ? '#E3F2FD' : '#F3E5F5', color: d.type === 'inventory' ? '#1565C0' : '#6A1B9A' }}
+                        sx={{
+                          bgcolor: d.type === 'inventory' ? '#E3F2FD' : '#F3E5F5',
+                          color: d.type === 'inventory' ? '#1565C0' : '#6A1B9A',
+                        }}
                       />
                       <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
                         {d.title}

@@ -100,7 +100,17 @@ export function GetRecipt({ kind, userId }: { kind: number; userId: number }) {
       <Typography variant="h6" sx={{ mb: 1.5 }}>
         {statementTitle(kind)}
       </Typography>
-      <Box sx={{ border: '1px solid', borderColor: 'divider', borderRadius: '10px', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          border: '1px solid',
+          borderColor: 'divider',
+          borderRadius: '10px',
+          p: 1.5,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
         {row('از تاریخ: ', start, 'statement-from', () => void pick(setStart))}
         {row('تا تاریخ: ', end, 'statement-to', () => void pick(setEnd))}
         {noData && (
@@ -111,7 +121,12 @@ export function GetRecipt({ kind, userId }: { kind: number; userId: number }) {
         {loading ? (
           <CircularProgress size={24} sx={{ alignSelf: 'center' }} />
         ) : (
-          <CustomDynamicButton testId="statement-run" buttonText="دریافت رسید" radius={10} onPressed={() => void run()} />
+          <CustomDynamicButton
+            testId="statement-run"
+            buttonText="دریافت رسید"
+            radius={10}
+            onPressed={() => void run()}
+          />
         )}
       </Box>
     </Box>

@@ -228,7 +228,9 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
           <ArrowBackIcon />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{kind === 'expense' ? 'جزئیات پرداخت هزینه' : 'جزئیات پرداخت'}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>
+            {kind === 'expense' ? 'جزئیات پرداخت هزینه' : 'جزئیات پرداخت'}
+          </Typography>
           {title && (
             <Typography noWrap sx={{ fontSize: 12, opacity: 0.7 }}>
               {title}
@@ -270,7 +272,17 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
         </Box>
       ) : rows.length > 0 ? (
         <>
-          <Box sx={{ flex: 1, minHeight: 0, mx: '6px', bgcolor: theme.app.colors.card, borderRadius: '10px', display: 'flex', flexDirection: 'column' }}>
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              mx: '6px',
+              bgcolor: theme.app.colors.card,
+              borderRadius: '10px',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
             <Box sx={{ display: 'flex', p: 1 }}>
               {head('شرح', 'description', 3)}
               {head('مبلغ', 'amount', 2)}
@@ -303,10 +315,20 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
                       </Typography>
                     </Box>
                     <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-                      <IconButton data-testid="pay-edit" size="small" onClick={() => edit(m)} sx={{ color: theme.app.colors.primaryColor }}>
+                      <IconButton
+                        data-testid="pay-edit"
+                        size="small"
+                        onClick={() => edit(m)}
+                        sx={{ color: theme.app.colors.primaryColor }}
+                      >
                         <EditOutlinedIcon sx={{ fontSize: 18 }} />
                       </IconButton>
-                      <IconButton data-testid="pay-delete" size="small" onClick={() => remove(m.id ?? 0)} sx={{ color: '#E53935' }}>
+                      <IconButton
+                        data-testid="pay-delete"
+                        size="small"
+                        onClick={() => remove(m.id ?? 0)}
+                        sx={{ color: '#E53935' }}
+                      >
                         <DeleteOutlineIcon sx={{ fontSize: 18 }} />
                       </IconButton>
                     </Box>
@@ -315,11 +337,22 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
               })}
             </Box>
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 1, bgcolor: theme.app.colors.card }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              p: 1,
+              bgcolor: theme.app.colors.card,
+            }}
+          >
             <Button disabled={page < 1} onClick={() => void load(page - 1)}>
               قبلی
             </Button>
-            <Typography data-testid="pay-pages" sx={{ fontSize: 12 }}>{`صفحه ${page + 1} از ${lastPage + 1}`}</Typography>
+            <Typography
+              data-testid="pay-pages"
+              sx={{ fontSize: 12 }}
+            >{`صفحه ${page + 1} از ${lastPage + 1}`}</Typography>
             <Button disabled={page >= lastPage} onClick={() => void load(page + 1)}>
               بعدی
             </Button>
@@ -327,7 +360,16 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
           </Box>
         </>
       ) : (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+          }}
+        >
           <ReceiptLongIcon sx={{ fontSize: 48, opacity: 0.5 }} />
           <Typography data-testid="pay-empty">هیچ پرداختی ثبت نشده است</Typography>
           <Button variant="contained" startIcon={<AddIcon />} onClick={add} sx={{ color: '#FFFFFF' }}>

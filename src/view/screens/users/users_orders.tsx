@@ -135,9 +135,9 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
   }
 
   const labels = filterLabels(page)
-  const paid = page === 0 ? ledger.totals.salesPaid : page === 1 ? ledger.totals.purchasesPaid : ledger.totals.expensesPaid
-  const owed =
-    page === 0 ? salesDebt : page === 1 ? ledger.totals.purchasesRemaining : ledger.totals.expensesRemaining
+  const paid =
+    page === 0 ? ledger.totals.salesPaid : page === 1 ? ledger.totals.purchasesPaid : ledger.totals.expensesPaid
+  const owed = page === 0 ? salesDebt : page === 1 ? ledger.totals.purchasesRemaining : ledger.totals.expensesRemaining
   const box = {
     flex: wide ? 1 : undefined,
     minHeight: 50,
@@ -150,9 +150,18 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
   } as const
 
   return (
-    <VirkalScaffold selectedPage={9} selectedSub={93} selectedSubSub={931} backgroundColor={theme.palette.background.default}>
+    <VirkalScaffold
+      selectedPage={9}
+      selectedSub={93}
+      selectedSubSub={931}
+      backgroundColor={theme.palette.background.default}
+    >
       <TablePagingProvider source={find(TablePageController)}>
-        <Box data-testid="users-orders" data-page={page} sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1.5, gap: 1.5 }}>
+        <Box
+          data-testid="users-orders"
+          data-page={page}
+          sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1.5, gap: 1.5 }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>لیست تمام تراکنش‌های کاربر</Typography>
             <CustomDynamicButton
@@ -164,9 +173,7 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
               radius={10}
               isBold
               iconOnlyOnMobile
-              onPressed={() =>
-                void showDialog(<GetRecipt kind={page} userId={userId} />, { transparent: true })
-              }
+              onPressed={() => void showDialog(<GetRecipt kind={page} userId={userId} />, { transparent: true })}
             />
             <IconButton aria-label="بازگشت" onClick={back}>
               <ArrowBackIcon />
@@ -224,7 +231,14 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
               <ButtonBase
                 data-testid="ledger-settle"
                 onClick={() => void settle()}
-                sx={{ bgcolor: theme.app.colors.primaryColor, color: '#FFFFFF', fontSize: 12, px: 2, py: 1, borderRadius: '8px' }}
+                sx={{
+                  bgcolor: theme.app.colors.primaryColor,
+                  color: '#FFFFFF',
+                  fontSize: 12,
+                  px: 2,
+                  py: 1,
+                  borderRadius: '8px',
+                }}
               >
                 تسویه
               </ButtonBase>

@@ -43,7 +43,11 @@ const DB_COLUMNS: Record<SellerItemKind, { column: number; name: string; type: s
     name,
     type: 'search',
   })),
-  expense: ['type_name', 'description', 'created_at', 'amount'].map((name, column) => ({ column, name, type: 'search' })),
+  expense: ['type_name', 'description', 'created_at', 'amount'].map((name, column) => ({
+    column,
+    name,
+    type: 'search',
+  })),
 }
 const EMPTY: Record<SellerItemKind, string> = {
   inventory: 'خریدی وجود ندارد',
@@ -136,8 +140,12 @@ function columns(
         getValue: (i) => `${i.purchase?.amount ?? 0}  ${unit(i.purchase as InventoryModel)}`,
         cell: (i) => (
           <Box sx={{ textAlign: 'center' }}>
-            <Typography sx={{ fontSize: 13 }}>{`${Number(i.purchase?.amount ?? 0).toFixed(1)}  ${unit(i.purchase as InventoryModel)}`}</Typography>
-            {narrow && <Typography sx={{ fontSize: 12 }}>{PriceHelper.getPrice(i.purchase?.unitPrice ?? 0)}</Typography>}
+            <Typography
+              sx={{ fontSize: 13 }}
+            >{`${Number(i.purchase?.amount ?? 0).toFixed(1)}  ${unit(i.purchase as InventoryModel)}`}</Typography>
+            {narrow && (
+              <Typography sx={{ fontSize: 12 }}>{PriceHelper.getPrice(i.purchase?.unitPrice ?? 0)}</Typography>
+            )}
           </Box>
         ),
         mobile: true,
@@ -149,7 +157,13 @@ function columns(
         cell: (i) => <Typography sx={{ fontSize: 13 }}>{PriceHelper.getPrice(i.purchase?.unitPrice ?? 0)}</Typography>,
         ...flags,
       },
-      { title: 'قیمت کل', getValue: (i) => i.price * PriceHelper.currency.factor, cell: status, mobile: true, ...flags },
+      {
+        title: 'قیمت کل',
+        getValue: (i) => i.price * PriceHelper.currency.factor,
+        cell: status,
+        mobile: true,
+        ...flags,
+      },
       eye,
     ]
   }
@@ -241,9 +255,11 @@ export function SellerItemsPage({ kind, userId, type, generation, onDetailsClose
   }, [generation, load, list])
   const [scroll] = useState(() => new ScrollController())
   const open = (item: Item) =>
-    void showDialog(<PayDetails subjectId={item.id} personId={userId} kind={kind} />, { transparent: true }).then(() => {
-      onDetailsClosed()
-    })
+    void showDialog(<PayDetails subjectId={item.id} personId={userId} kind={kind} />, { transparent: true }).then(
+      () => {
+        onDetailsClosed()
+      },
+    )
 
   if (page && page.total === 0)
     return (

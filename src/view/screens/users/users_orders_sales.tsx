@@ -17,7 +17,15 @@ import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { liveListPorts } from '../orders/list_ports'
 import { contactName, contactNumber, NO_CUSTOMER, showsCompleteButton } from '../orders/models/order_list_rules'
 import { OrderListSession } from '../orders/models/order_list_session'
-import { CustomerCell, DateCell, Eye, listTableProps, OrderNumber, PaymentCell, StatusCell } from '../orders/order_list_cells'
+import {
+  CustomerCell,
+  DateCell,
+  Eye,
+  listTableProps,
+  OrderNumber,
+  PaymentCell,
+  StatusCell,
+} from '../orders/order_list_cells'
 import { RowButton, RowButtons } from '../orders/row_actions'
 import { sentConditions, USER_ORDERS_SETUP } from './models/person_ledger'
 
@@ -106,9 +114,7 @@ export function SalesPage({ userId, type }: { userId: number; type: number }) {
   const theme = useTheme()
   const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
   const orders = useController(OrderController, (c) => c.orders)
-  const [session] = useState(() =>
-    personSession(userId, type, () => PlatformHelper.isDesktopLike(window.innerWidth)),
-  )
+  const [session] = useState(() => personSession(userId, type, () => PlatformHelper.isDesktopLike(window.innerWidth)))
   const [scroll] = useState(() => new ScrollController())
   const [opened, setOpened] = useState(false)
   useEffect(() => {
