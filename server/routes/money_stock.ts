@@ -3,6 +3,7 @@
 // the request arrives, before its body is read; the body is then read whole,
 // and everything it asks is written in one store transaction, or nothing.
 
+import { parseCycleIds } from '../../src/data/model/money/cycle_ids'
 import { MONEY_STOCK_PATHS as P } from '../../src/data/repository/restaurant_repo'
 import type { RoutePlugin } from '../app'
 import { type StaffRight, staffWithRight } from './back_office'
@@ -22,7 +23,6 @@ import {
   whole,
 } from './money_body'
 import { MOVE, MoneyMoves } from './money_moves'
-import { parseCycleIds } from '../../src/data/model/money/cycle_ids'
 
 type Row = Record<string, unknown>
 /** A handler's answer: the row it wrote (its id is answered), or 'missing' for an id the restaurant lacks. */

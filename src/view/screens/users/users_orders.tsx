@@ -110,17 +110,16 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
   const fingerprint = useController(RestaurantController, (c) =>
     page === 1 || page === 2 ? rowsFingerprint(c, userId, page) : 0,
   )
-  const seen = useRef<number | null>(null)
+  const seen = useRef(fingerprint)
 
   useEffect(() => {
-    seen.current = fingerprint
     find(TablePageController).resetTable()
     void ledger.all()
     // Only on opening; later changes come through the fingerprint.
   }, [ledger.all])
 
   useEffect(() => {
-    if (seen.current === null || seen.current === fingerprint) return
+    if (seen.current === fingerprint) return
     seen.current = fingerprint
     void ledger.items(page === 1 ? 'inventory' : 'expense')
   }, [fingerprint, page, ledger.items])

@@ -4,8 +4,8 @@
 // purchase) in place of its own.
 
 import { isoLocal } from '../../../../controller/restaurant_stock'
-import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import { parseReal, realText } from '../../../../data/model/kit/numbers'
+import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
 
 export type PayKind = 'inventory' | 'expense'
