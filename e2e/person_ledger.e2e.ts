@@ -7,7 +7,15 @@
 import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type AppRun, endAppRun, openAppPage, signIn, startAppRun } from './support/app_stand_in'
+import {
+  type AppRun,
+  endAppRun,
+  openAppPage,
+  putServerOrder,
+  seedLocal,
+  signIn,
+  startAppRun,
+} from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 
 const REST = 1
@@ -84,10 +92,9 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     return i
   }
 
-  it("the creditors tab opens the supplier: its open purchases, their totals, and one settlement", async () => {
+  it('the creditors tab opens the supplier: its open purchases, their totals, and one settlement', async () => {
     const purchases = () => live('inventory').filter((p) => Number(p.seller_id) === Number(supplier().id))
-    const owed = () =>
-      purchases().reduce((sum, p) => sum + Math.max(0, Number(p.total_price) - paidOn(p)), 0)
+    const owed = () => purchases().reduce((sum, p) => sum + Math.max(0, Number(p.total_price) - paidOn(p)), 0)
     const paid = () => purchases().reduce((sum, p) => sum + paidOn(p), 0)
     await s.goInApp('/users')
     await s.page.click('[data-testid=users-tab-2]')
@@ -97,7 +104,9 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     await s.page.locator('[data-testid=ledger-inventory]').waitFor(SETTLE)
     const open = purchases().filter((p) => Number(p.total_price) > paidOn(p))
     await expect.poll(() => s.page.getByTestId('paid-cell').count(), SETTLE).toBe(open.length)
-    const labels = await s.page.getByTestId('paid-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-label')))
+    const labels = await s.page
+      .getByTestId('paid-cell')
+      .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-label')))
     expect(labels.sort()).toEqual(open.map((p) => (paidOn(p) > 0 ? 'پرداخت جزئی' : 'پرداخت نشده')).sort())
     await expect.poll(() => s.text('ledger-owed'), SETTLE).toBe(`میزان طلب: ${toman(owed())}`)
     expect(await s.text('ledger-paid')).toBe(`مجموع پرداختی: ${toman(paid())}`)
@@ -129,5 +138,136 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     expect(owedBefore - owed()).toBe(1_000_000)
     await expect.poll(() => s.text('ledger-owed'), SETTLE).toBe(`میزان طلب: ${toman(owed())}`)
     await s.shot('settled')
+  })
+
+  it("one purchase's payments: a cheque payment added once on a double tap, edited with its date kept, deleted", async () => {
+    const purchase = () => live('inventory').find((p) => Number(p.total_price) === 10_500_000) as Row
+    const moves = () =>
+      (JSON.parse(String(purchase().cycle_ids)) as number[]).filter(
+        (id) => Number((store().get('financial_cycle', REST, id) as Row).deleted) === 0,
+      )
+    const posts: string[] = []
+    s.page.on('request', (r) => r.url().includes('/inventory/update_cycles') && posts.push(r.method()))
+    await s.page.locator(ROW).filter({ hasText: 'برنج' }).first().click()
+    const list = s.page.getByTestId('pay-details')
+    await list.getByTestId('pay-add').waitFor(SETTLE)
+    const before = moves().length
+    await expect.poll(() => list.getByTestId('pay-row').count(), SETTLE).toBe(before)
+    await list.getByTestId('pay-add').click()
+    const form = s.page.getByTestId('pay-detail-form')
+    await form.waitFor(SETTLE)
+    const cheque = await addPart(3, 'حساب جاری ملت')
+    await input(cheque, 'part-amount').fill('')
+    await input(cheque, 'part-amount').pressSequentially('250000')
+    await s.shot('payment_form')
+    await form.getByTestId('pay-detail-save').dblclick()
+    await form.waitFor({ ...SETTLE, state: 'detached' })
+    await expect.poll(() => list.getByTestId('pay-row').count(), SETTLE).toBe(before + 1)
+    expect(posts).toEqual(['POST'])
+    const added = store().get('financial_cycle', REST, moves().at(-1) as number) as Row
+    expect([Number(added.type), Number(added.amount)]).toEqual([8, 250_000])
+    await s.shot('payments')
+
+    const row = list.getByTestId('pay-row').filter({ hasText: '250,000' })
+    await row.getByTestId('pay-edit').click()
+    await form.waitFor(SETTLE)
+    await expect.poll(() => input(0, 'part-amount').inputValue(), SETTLE).toBe('250,000')
+    await input(0, 'part-amount').fill('')
+    await input(0, 'part-amount').pressSequentially('300000')
+    await form.getByTestId('pay-detail-save').click()
+    await form.waitFor({ ...SETTLE, state: 'detached' })
+    await list.getByTestId('pay-row').filter({ hasText: '300,000' }).waitFor(SETTLE)
+    const edited = store().get('financial_cycle', REST, Number(added.id)) as Row
+    expect([Number(edited.amount), new Date(String(edited.date)).getTime()]).toEqual([
+      300_000,
+      new Date(String(added.date)).getTime(),
+    ])
+
+    await list.getByTestId('pay-row').filter({ hasText: '300,000' }).getByTestId('pay-delete').click()
+    await s.page.getByRole('button', { name: 'حذف', exact: true }).click()
+    await expect.poll(() => list.getByTestId('pay-row').count(), SETTLE).toBe(before)
+    expect(Number((store().get('financial_cycle', REST, Number(added.id)) as Row).deleted)).toBe(1)
+    await list.getByRole('button', { name: 'بازگشت' }).click()
+    await list.waitFor({ ...SETTLE, state: 'detached' })
+  })
+
+  it("a customer's unpaid orders: both receipts printed in mode 2, one completed, a statement of an empty range", async () => {
+    // A customer of its own per width, so each run sees only its own orders.
+    const customer = store().findOne('users', REST, 'l_name', width >= 1000 ? 'احمدی' : 'کریمی') as Row
+    const ids = [1, 2, 3].map((i) => 9_350_000 + width * 10 + i)
+    putServerOrder(run, REST, ids[0], { user_id: Number(customer.id), order_amount: 120_000 })
+    putServerOrder(run, REST, ids[1], {
+      user_id: Number(customer.id),
+      order_amount: 80_000,
+      payment_status: 'partially_paid',
+      partially_paid_amount: 30_000,
+    })
+    putServerOrder(run, REST, ids[2], { user_id: Number(customer.id), order_amount: 50_000, payment_status: 'paid' })
+    const browserPrinter = { category_id: null, type: '80mm', native: false, name: 'چاپگر مرورگر' }
+    await seedLocal(s.page, run, [
+      { sql: "DELETE FROM local_configs WHERE name IN ('printer_setting', 'printer_type')" },
+      {
+        sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?), (?, ?)',
+        params: [
+          'printer_setting',
+          JSON.stringify([
+            { id: 0, ...browserPrinter },
+            { id: 1, ...browserPrinter },
+          ]),
+          'printer_type',
+          '2',
+        ],
+      },
+    ])
+    await s.page.goto(`${run.standIn.url}/`)
+    await s.page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 60_000 })
+    // Each document's print() is counted instead of opening the browser's dialog.
+    await s.page.evaluate(() => {
+      const w = window as unknown as { printed: string[] }
+      w.printed = []
+      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+        get(this: HTMLIFrameElement) {
+          const real = own?.get?.call(this) as Window | null
+          return { focus: () => real?.focus(), print: () => w.printed.push(this.src) }
+        },
+      })
+    })
+    await s.goInApp(`/usersOrder?user_id=${customer.id}&type=0&page=0`)
+    const sales = s.page.getByTestId('ledger-sales')
+    await expect.poll(() => sales.locator(ROW).count(), SETTLE).toBe(2)
+    await expect.poll(() => s.text('ledger-owed'), SETTLE).toBe(`میزان بدهی: ${toman(120_000 + 50_000)}`)
+    await expect.poll(() => s.text('ledger-paid'), SETTLE).toBe(`مجموع پرداختی: ${toman(50_000 + 30_000)}`)
+    await s.shot('sales')
+    const row = sales.locator(ROW).filter({ hasText: '120,000' })
+    await row
+      .getByTestId(width >= 1000 ? 'row-print' : 'row-receipt')
+      .first()
+      .click()
+    await expect
+      .poll(() => s.page.evaluate(() => (window as unknown as { printed: string[] }).printed.length), SETTLE)
+      .toBe(2)
+    await row.getByTestId('row-complete').first().click()
+    await s.page.getByRole('button', { name: 'بله' }).click()
+    await expect.poll(() => store().get('orders', REST, ids[0])?.order_status, SETTLE).toBe('delivered')
+
+    await s.page.click('[data-testid=ledger-statement]')
+    const statement = s.page.getByTestId('get-recipt')
+    await statement.getByTestId('statement-run').click()
+    await statement.getByTestId('statement-run').waitFor(SETTLE)
+    expect(await statement.getByTestId('statement-no-data').count()).toBe(0)
+    for (const id of ['statement-from', 'statement-to']) {
+      await statement.getByTestId(id).click()
+      const picker = s.page.getByRole('dialog').last()
+      await picker
+        .getByRole('gridcell', { name: /^(1|۱)$/ })
+        .first()
+        .click()
+      await picker.getByRole('button', { name: 'تأیید' }).click()
+    }
+    await statement.getByTestId('statement-run').click()
+    await statement.getByTestId('statement-no-data').waitFor(SETTLE)
+    await s.shot('statement_empty')
+    await s.page.keyboard.press('Escape')
   })
 })

@@ -73,7 +73,8 @@ export function AddUserPayDetail({ mode, subjectId, kind, paymentId, personId }:
 
   const submit = async () => {
     if (sending.current) return
-    const person = users.selectedUser
+    // A new payment is to the ledger's person; an edit's person is the one the list selected.
+    const person = editing ? users.selectedUser : users.getUserById(personId)
     const problem = validateSpends(parts, editing, person)
     setParts([...parts])
     if (problem !== null) {

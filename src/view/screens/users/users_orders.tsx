@@ -103,9 +103,13 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
   const theme = useTheme()
   const wide = PlatformHelper.isDesktopLike(useWindowWidth())
   const ledger = useLedgerTotals(userId)
-  // The sales debt follows each reload of the order page, but only while it is this person's.
+  // The sales totals follow each reload of the order page (orders arriving by replication
+  // among them), but only while the controller's totals are this person's.
   const salesDebt = useController(OrderController, (c) =>
     c.debtUserId === userId ? numberOf(c.userOrderAmount?.total_dep) : 0,
+  )
+  const salesPaid = useController(OrderController, (c) =>
+    c.debtUserId === userId ? numberOf(c.userOrderAmount?.total_paid) : null,
   )
   const fingerprint = useController(RestaurantController, (c) =>
     page === 1 || page === 2 ? rowsFingerprint(c, userId, page) : 0,
@@ -135,7 +139,11 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
 
   const labels = filterLabels(page)
   const paid =
-    page === 0 ? ledger.totals.salesPaid : page === 1 ? ledger.totals.purchasesPaid : ledger.totals.expensesPaid
+    page === 0
+      ? (salesPaid ?? ledger.totals.salesPaid)
+      : page === 1
+        ? ledger.totals.purchasesPaid
+        : ledger.totals.expensesPaid
   const owed = page === 0 ? salesDebt : page === 1 ? ledger.totals.purchasesRemaining : ledger.totals.expensesRemaining
   const box = {
     flex: wide ? 1 : undefined,
