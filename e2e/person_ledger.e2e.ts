@@ -17,6 +17,7 @@ import {
   startAppRun,
 } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
+import { showRial } from './support/display_currency'
 
 const REST = 1
 const SETTLE = { timeout: 15_000 }
@@ -269,5 +270,66 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     await statement.getByTestId('statement-no-data').waitFor(SETTLE)
     await s.shot('statement_empty')
     await s.page.keyboard.press('Escape')
+  })
+
+  it('a purchase payments page filters and pages by 20; with rial shown the sums are ten times the toman', async () => {
+    const now = new Date().toISOString()
+    const ids = Array.from({ length: 26 }, (_, i) =>
+      Number(
+        store().put('financial_cycle', REST, {
+          rest_id: REST,
+          type: i === 25 ? 7 : 8,
+          amount: (i + 1) * 1000,
+          description: `پرداخت ${i + 1}`,
+          date: now,
+          deleted: 0,
+          created_at: now,
+        }).id,
+      ),
+    )
+    // The page reads the movements once, when it opens: it is opened again until replication has brought them.
+    const grid = s.page.getByTestId('sell-grid')
+    await expect
+      .poll(
+        async () => {
+          await s.goInApp('/users')
+          await s.page.getByTestId('users-list').waitFor(SETTLE)
+          await s.goInApp(`/selldetails?cycleId=[${ids.join(', ')}]`)
+          await s.page.locator('[data-testid=sell-grid], [data-testid=sell-details-empty]').first().waitFor(SETTLE)
+          return grid.getByTestId('grid-row').count()
+        },
+        { timeout: 20_000, interval: 1000 },
+      )
+      .toBe(20)
+    await s.page.getByTestId('grid-pager').getByRole('button', { name: /2/ }).click()
+    expect(await grid.getByTestId('grid-row').count()).toBe(5)
+    await s.page.getByTestId('grid-filter-st2').fill('پرداخت 1')
+    // Ids 1 and 10 to 19; the expense payment (type 7) is not listed.
+    await expect.poll(() => grid.getByTestId('grid-row').count(), SETTLE).toBe(11)
+    await s.page.getByTestId('grid-filter-st2').fill('')
+    await s.page.getByTestId('grid-filter-kind-st3').click()
+    await s.page.getByRole('menuitem', { name: 'بزرگتر از', exact: true }).click()
+    await s.page.getByTestId('grid-filter-st3').fill('20000')
+    await expect.poll(() => grid.getByTestId('grid-row').count(), SETTLE).toBe(5)
+    await s.shot('sell_details')
+
+    await showRial(s.page)
+    const purchases = live('inventory').filter((p) => Number(p.seller_id) === Number(supplier().id))
+    const owed = purchases.reduce((sum, p) => sum + Math.max(0, Number(p.total_price) - paidOn(p)), 0)
+    await s.goInApp(`/usersOrder?user_id=${supplier().id}&type=0&page=1`)
+    const rial = (n: number) => `${(n * 10).toLocaleString('en-US')} ریال`
+    await expect.poll(() => s.text('ledger-owed'), SETTLE).toBe(`میزان طلب: ${rial(owed)}`)
+    await s.page.click('[data-testid=ledger-settle]')
+    const dialog = s.page.getByTestId('supplier-settlement')
+    await dialog.getByTestId('settlement-item').first().waitFor(SETTLE)
+    await s.page.locator('[data-testid=settlement-amount] input').pressSequentially('100000')
+    await expect.poll(() => dialog.getByTestId('settlement-badge').innerText()).toBe(`باقی: ${rial(100_000)}`)
+    const bank = await addPart(0, 'حساب جاری ملت')
+    await input(bank, 'part-amount').fill('')
+    await input(bank, 'part-amount').pressSequentially('100000')
+    await expect.poll(() => dialog.getByTestId('settlement-badge').innerText()).toBe('کامل')
+    await s.shot('settlement_rial')
+    await dialog.getByRole('button', { name: 'انصراف' }).click()
+    await dialog.waitFor({ ...SETTLE, state: 'detached' })
   })
 })

@@ -3,6 +3,7 @@ import { FinancialCycleModel } from '../../../../data/model/money/financial_cycl
 import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
 import { editPart, makeDescription, payBody, validateSpends } from './pay_detail'
 import { _parseCycleIds, paidStatus, sentConditions, USER_ORDERS_SETUP } from './person_ledger'
+import { cycleIdsOfRoute, type FilterKind, filterRows, pageCount, pageOf } from './sell_details_grid'
 import {
   checkSubmit,
   enteredAmount,
@@ -222,5 +223,49 @@ describe('a payment of a purchase or expense', () => {
       description: 'x',
     })
     expect(editPart(m, 9, null, null)).toMatchObject({ type: '0', fee: null, fee_id: null })
+  })
+})
+
+describe("a purchase's payments grid", () => {
+  it.each([
+    ['[5, 9,12]', [5, 9, 12]],
+    ['[ ]', []],
+    ['[]', []],
+    ['0', [0]],
+  ])('the route text %j reads the ids %j', (text, ids) => expect(cycleIdsOfRoute(text)).toEqual(ids))
+
+  it.each(['1,x', '[1,,2]', '[1.5]'])('the route text %j fails the page', (text) =>
+    expect(() => cycleIdsOfRoute(text)).toThrow(),
+  )
+
+  const rows = [120, 5, 30].map((amount, i) =>
+    FinancialCycleModel.fromJson({ id: i + 1, amount, description: `pay ${amount}`, type: 8 }),
+  )
+  const ids = (filters: Parameters<typeof filterRows>[1], any?: Parameters<typeof filterRows>[2]) =>
+    filterRows(rows, filters, any).map((m) => m.id)
+
+  it.each<[FilterKind, string, number[]]>([
+    ['contains', '12', [1]],
+    ['equals', '30', [3]],
+    ['startsWith', '3', [3]],
+    ['endsWith', '0', [1, 3]],
+    ['gt', '29', [1, 3]],
+    ['gte', '30', [1, 3]],
+    ['lt', '30', [2]],
+    ['lte', '30', [2, 3]],
+  ])('amount %s %j keeps %j, comparing numbers as numbers', (kind, value, expected) =>
+    expect(ids([{ field: 'st3', kind, value }])).toEqual(expected),
+  )
+
+  it('combines column filters, matches any column for "all columns", and pages by 20', () => {
+    expect(
+      ids([
+        { field: 'st3', kind: 'gt', value: '10' },
+        { field: 'st2', kind: 'contains', value: '30' },
+      ]),
+    ).toEqual([3])
+    expect(ids([], { kind: 'equals', value: '2' })).toEqual([2])
+    const many = Array.from({ length: 25 }, (_, i) => i)
+    expect([pageCount(25), pageOf(many, 1)]).toEqual([2, [20, 21, 22, 23, 24]])
   })
 })
