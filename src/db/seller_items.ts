@@ -38,11 +38,19 @@ const KIND = { inventory: 1, expense: 2 } as const
 const TABLE = { inventory: 'inventory', expense: 'vendor_expenses' } as const
 const PRICE = { inventory: 'COALESCE(total_price, 0)', expense: 'COALESCE(amount, 0)' } as const
 
+/** The sort keys kept beside each item; the others are read from the item's own row. */
+const KEYS = ['id', 'created_at', 'total'] as const
+
 const SETUP_SQL = [
   `CREATE TEMP TABLE IF NOT EXISTS seller_items (kind INTEGER NOT NULL, id INTEGER NOT NULL,
-    seller_id INTEGER NOT NULL, total REAL NOT NULL, paid REAL NOT NULL, PRIMARY KEY (kind, id))`,
-  'CREATE INDEX IF NOT EXISTS temp.seller_items_seller ON seller_items (kind, seller_id, id)',
+    seller_id INTEGER NOT NULL, total REAL NOT NULL, paid REAL NOT NULL, open INTEGER NOT NULL,
+    created_at TEXT, PRIMARY KEY (kind, id))`,
 ]
+/** Each kept sort over all the seller's items and over the open ones alone; built after a fill, which is faster. */
+const INDEXES = KEYS.flatMap((k) => [
+  [`seller_items_${k}`, `(kind, seller_id, ${k}, id)`],
+  [`seller_items_open_${k}`, `(kind, seller_id, open, ${k}, id)`],
+])
 
 /** A movement counts unless it is deleted or a fee; amounts add as stored. */
 const paidOf = (alias: string) => `(SELECT COALESCE(SUM(f.amount), 0)
@@ -53,13 +61,16 @@ const paidOf = (alias: string) => `(SELECT COALESCE(SUM(f.amount), 0)
 export async function loadSellerItems(db: SqlExecutor, kind: SellerItemKind, sellerId: number): Promise<SellerTotals> {
   for (const sql of SETUP_SQL) await db.exec(sql)
   await db.batch([
+    ...INDEXES.map(([name]) => ({ sql: `DROP INDEX IF EXISTS temp.${name}`, params: [] })),
     { sql: 'DELETE FROM temp.seller_items WHERE kind = ?', params: [KIND[kind]] },
     {
-      sql: `INSERT INTO temp.seller_items (kind, id, seller_id, total, paid)
-        SELECT ?, x.id, x.seller_id, ${PRICE[kind]}, ${paidOf('x')}
-        FROM ${TABLE[kind]} x WHERE x.deleted = 0 AND x.seller_id = ? AND x.id IS NOT NULL`,
+      sql: `INSERT INTO temp.seller_items (kind, id, seller_id, total, paid, open, created_at)
+        SELECT kind, id, seller_id, total, paid, total > paid, created_at FROM (
+          SELECT ? AS kind, x.id, x.seller_id, ${PRICE[kind]} AS total, ${paidOf('x')} AS paid, x.created_at
+          FROM ${TABLE[kind]} x WHERE x.deleted = 0 AND x.seller_id = ? AND x.id IS NOT NULL)`,
       params: [KIND[kind], sellerId],
     },
+    ...INDEXES.map(([name, terms]) => ({ sql: `CREATE INDEX temp.${name} ON seller_items ${terms}`, params: [] })),
   ])
   const [sum] = await db.query<{ paid: number | null; remaining: number | null }>(
     `SELECT SUM(paid) AS paid, SUM(CASE WHEN total > paid THEN total - paid ELSE 0 END) AS remaining
@@ -73,21 +84,28 @@ export async function loadSellerItems(db: SqlExecutor, kind: SellerItemKind, sel
 const ITEM_NAME = `COALESCE((SELECT it.name FROM inventory_items it WHERE it.id = x.item_id), '') || '  ' ||
   COALESCE((SELECT b.name FROM inventory_items it JOIN inventory_brands b ON b.id = it.brand_id WHERE it.id = x.item_id), '')`
 const TYPE_NAME = `COALESCE((SELECT t.name FROM expenses_type t WHERE t.id = x.expense_type), '')`
-const COLUMNS: Record<SellerItemKind, Record<string, { sql: string; money?: boolean; text?: boolean }>> = {
+interface Column {
+  sql: string
+  /** The same order as kept beside the items, for a page read without the item rows. */
+  kept?: (typeof KEYS)[number]
+  money?: boolean
+  text?: boolean
+}
+const COLUMNS: Record<SellerItemKind, Record<string, Column>> = {
   inventory: {
-    id: { sql: 'x.id' },
+    id: { sql: 'x.id', kept: 'id' },
     item: { sql: ITEM_NAME, text: true },
-    created_at: { sql: 'x.created_at' },
+    created_at: { sql: 'x.created_at', kept: 'created_at' },
     amount: { sql: 'x.amount' },
     unit_price: { sql: 'COALESCE(x.unit_price, 0)', money: true },
-    total_price: { sql: 'COALESCE(x.total_price, 0)', money: true },
+    total_price: { sql: 'COALESCE(x.total_price, 0)', money: true, kept: 'total' },
   },
   expense: {
-    id: { sql: 'x.id' },
+    id: { sql: 'x.id', kept: 'id' },
     type_name: { sql: TYPE_NAME, text: true },
     description: { sql: "COALESCE(x.description, '')", text: true },
-    created_at: { sql: 'x.created_at' },
-    amount: { sql: 'COALESCE(x.amount, 0)' },
+    created_at: { sql: 'x.created_at', kept: 'created_at' },
+    amount: { sql: 'COALESCE(x.amount, 0)', kept: 'total' },
   },
 }
 
@@ -109,7 +127,8 @@ export async function readSellerPage(
   const columns = COLUMNS[kind]
   const tests: string[] = ['s.kind = ?', 's.seller_id = ?']
   const params: BindValue[] = [KIND[kind], sellerId]
-  if (q.unpaidOnly) tests.push('s.total > s.paid')
+  if (q.unpaidOnly) tests.push('s.open = 1')
+  let searched = false
   for (const c of q.conditions) {
     const column = columns[c.name]
     if (!column || c.query === '') continue
@@ -122,21 +141,31 @@ export async function readSellerPage(
     if (column.money) params.push(q.factor)
     tests.push(`${value} LIKE ? ESCAPE '\\'`)
     params.push(escapeLike(c.query))
+    searched = true
   }
-  const where = `FROM temp.seller_items s JOIN ${TABLE[kind]} x ON x.id = s.id WHERE ${tests.join(' AND ')}`
-  const [count] = await db.query<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, params)
   const sort = columns[q.orderBy] ?? columns.id
   const direction = q.orderByType.toUpperCase() === 'ASC' ? 'ASC' : 'DESC'
-  const key = sort.text ? `${PERSIAN_KEY_FN}(${sort.sql})` : sort.sql
   const size = Math.max(1, Math.trunc(q.limit))
   const offset = Math.max(0, Math.trunc(q.page)) * size
-  const rows = await db.query(
-    `SELECT x.*, s.paid AS ledger_paid ${where} ORDER BY ${key} ${direction}, x.id ${direction} LIMIT ? OFFSET ?`,
+  // Without a search and with a kept sort, the count and the page's ids come from the kept sums alone.
+  const kept = !searched && sort.kept !== undefined
+  const from = kept
+    ? `FROM temp.seller_items s WHERE ${tests.join(' AND ')}`
+    : `FROM temp.seller_items s JOIN ${TABLE[kind]} x ON x.id = s.id WHERE ${tests.join(' AND ')}`
+  const key = kept ? `s.${sort.kept}` : sort.text ? `${PERSIAN_KEY_FN}(${sort.sql})` : sort.sql
+  const [count] = await db.query<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, params)
+  const page = await db.query<{ id: number; paid: number }>(
+    `SELECT s.id AS id, s.paid AS paid ${from} ORDER BY ${key} ${direction}, s.id ${direction} LIMIT ? OFFSET ?`,
     [...params, size, offset],
   )
+  const read = await db.query(`SELECT * FROM ${TABLE[kind]} WHERE id IN (SELECT value FROM json_each(?))`, [
+    JSON.stringify(page.map((r) => r.id)),
+  ])
+  const byId = new Map(read.map((r) => [Number(r.id), r]))
+  const rows = page.map((r) => byId.get(Number(r.id))).filter((r): r is Row => r !== undefined)
   return {
     rows,
-    paid: new Map(rows.map((r) => [Number(r.id), Number(r.ledger_paid)])),
+    paid: new Map(page.map((r) => [Number(r.id), Number(r.paid)])),
     total: Number(count?.n ?? 0),
   }
 }
