@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config'
 
 // Two projects: fast unit tests in Node, and browser tests that drive Chromium
-// against a Vite dev server or the stand-in (one file at a time, they share ports).
+// against a Vite dev server or the stand-in (each file on free ports of its own,
+// so files can run side by side; npm test sets how many).
 export default defineConfig({
   test: {
     projects: [
@@ -21,7 +22,6 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
           env: { TZ: 'Asia/Tehran' },
-          fileParallelism: false,
           testTimeout: 120_000,
           hookTimeout: 180_000,
         },

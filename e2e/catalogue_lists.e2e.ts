@@ -163,8 +163,11 @@ describe.each([
     await page.getByTestId('table-row').first().waitFor(SETTLE)
     await page.getByTestId('table-page-2').click()
     const first = (await rowNames(page))[0]
+    // A page change puts the list back at the top on its next frame: scroll after that frame.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     await scroller().evaluate((el) => el.scrollTo(0, 300))
     await page.waitForTimeout(200)
+    expect(await scroller().evaluate((el) => el.scrollTop)).toBe(300)
     await page.getByTestId('table-row').nth(4).getByTestId('row-edit').click()
     await page.getByTestId('product-editor').waitFor(SETTLE)
     await page.getByTestId('product-back').click()

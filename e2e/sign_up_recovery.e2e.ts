@@ -194,7 +194,8 @@ describe('password recovery', () => {
   it('goes a step back with its own button on a wide window (1200 px)', async () => {
     const { context, page } = await openAppPage(browser, run, { width: 1200 })
     await page.goto(`${run.standIn.url}/forgot-password`)
-    await byTest(page, 'recovery-phone').waitFor()
+    // A first load in a new context: as slow as the machine is busy.
+    await byTest(page, 'recovery-phone').waitFor({ timeout: 90_000 })
     await shot(page, 'recovery_phone_1200')
     await fill(page, 'recovery-phone', run.standIn.ctx.settings.ownerPhone)
     await byTest(page, 'recovery-next').click()

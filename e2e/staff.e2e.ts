@@ -83,6 +83,12 @@ describe.each([1200, 390])('at %i px', (width) => {
   }
 
   async function openRole(name: string): Promise<void> {
+    // A try cut short by its timeout may have left the editor opening behind it.
+    const editor = owner.page.getByTestId('role-add')
+    if ((await editor.count()) > 0) {
+      await owner.page.getByTestId('role-close').click()
+      await editor.waitFor({ state: 'detached', ...LOOP })
+    }
     await goInApp(owner.page, '/employees_roles')
     await rowOf(owner.page, name).getByTestId('row-edit').click(LOOP)
     await owner.page.getByTestId('role-add').waitFor()

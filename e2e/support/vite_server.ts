@@ -1,6 +1,9 @@
 // A Vite dev server for browser tests: the project's own config, a free
-// loopback port, no file watching (other work on the tree must not reload pages).
-import { resolve } from 'node:path'
+// loopback port, no file watching (other work on the tree must not reload pages),
+// and a dependency cache per worker process, as files run side by side and two
+// servers optimising into one folder would trip over each other.
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { createServer } from 'vite'
 
 export interface ViteServer {
@@ -14,6 +17,7 @@ export async function startViteServer(): Promise<ViteServer> {
   const server = await createServer({
     configFile: resolve(root, 'vite.config.ts'),
     root,
+    cacheDir: join(tmpdir(), `vite-e2e-${process.pid}`),
     logLevel: 'warn',
     clearScreen: false,
     server: { host: '127.0.0.1', port: 0, strictPort: false, watch: null, hmr: false },

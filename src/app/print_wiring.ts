@@ -16,6 +16,7 @@ import { systemClock } from '../print/auto_printer'
 import { PrintHelper } from '../print/print_helper'
 import { buildSettings } from '../util/build_settings'
 import { debugLog } from '../util/debug_log'
+import { JalaliDate } from '../util/jalali_date'
 import { showMessage } from '../util/messages'
 import { scaffoldLoading } from '../view/base/scaffold_loading'
 import { openPrintChoice } from '../view/screens/print/select_print'
@@ -79,6 +80,24 @@ export function wirePrinting(d: PrintWiringDeps): void {
       vendorPhone: () => find(UserController).vendor?.phone ?? null,
     },
     openChoice: openPrintChoice,
+    statements: {
+      vendorType: () => find(RestaurantController).vendorType,
+      personDebt: () => {
+        const dep = Number(find(OrderController).userOrderAmount?.total_dep)
+        return Number.isFinite(dep) ? dep : null
+      },
+      loadNames: async () => {
+        const r = find(RestaurantController)
+        if (r.inventoryItems.length === 0) await r.getInventory()
+        if (r.expensesTypes.length === 0) await r.getExpensesTypes()
+      },
+      inventoryName: (id, kind) => find(RestaurantController).inventoryName(id, kind),
+      expenseTypeName: (id) => find(RestaurantController).expensesTypes.find((t) => t.id === id)?.name ?? '',
+      paidForInventory: (p) => find(RestaurantController).calculatePaysForInventory(p),
+      paidFromCycleIds: (ids) => find(RestaurantController).calculatePaysFromCycleIds(ids),
+      setSelectedDate: (date) => find(OrderController).setSelectedDate(JalaliDate.fromDate(date)),
+      openFile: (name, bytes) => d.service.openFile(name, bytes),
+    },
   })
   PrintHelper.configureAutoPrint({
     db: d.db,

@@ -12,10 +12,13 @@ import { AutomaticPrinter, type AutoPrintDeps } from './auto_printer'
 import type { PrintOutcome, ReceiptDeps } from './receipts/receipt'
 import type { ReceiptSources } from './receipts/receipt_kit'
 import type { ReceiptType } from './receipts/receipt_type'
+import type { StatementSources } from './statements/statement_frame'
 
 export interface PrintWiring {
   receipt: ReceiptDeps
   sources: ReceiptSources
+  /** What the person statements and the expense invoice read besides; none where they are not made. */
+  statements?: StatementSources
   /** Opens the print choice dialog for an order; resolves when it closes. */
   openChoice(order: OrderModel, lines: readonly OrderDetailModel[]): Promise<void>
 }
@@ -71,6 +74,14 @@ export const PrintHelper = {
 
   configure(w: PrintWiring | null): void {
     wiring = w
+  },
+
+  /** The documents' view of the app, once wired; the document modules load on demand and read it here. */
+  get receiptSources(): ReceiptSources | null {
+    return wiring?.sources ?? null
+  },
+  get statementSources(): StatementSources | null {
+    return wiring?.statements ?? null
   },
 
   /** Automatic printing of new orders: in memory only, off after every start. */

@@ -80,6 +80,8 @@ export interface TextStyle {
   ltr?: boolean
   /** Lines past the width are cut off at the block's edges. */
   clip?: boolean
+  /** One line at its size, never wrapped (with `clip`, cut off where too long). */
+  oneLine?: boolean
   letterSpacing?: number
   color?: string
   /** Lines 1.25 × the size apart, the glyphs kept centred on them: for dense tables. */
@@ -127,7 +129,9 @@ class TextBlock implements Block {
       const size = w > width && w > 0 ? (this.size * width) / w : this.size
       return { size, lines: [{ text: line, width: Math.min(w * (size / this.size), width) }] }
     }
-    const lines = wrapLogical(this.content, width, (l) => this.widthAt(ctx, l, this.size))
+    const lines = this.style.oneLine
+      ? [this.content.replace(/\n/g, ' ')]
+      : wrapLogical(this.content, width, (l) => this.widthAt(ctx, l, this.size))
     return { size: this.size, lines: lines.map((text) => ({ text, width: this.widthAt(ctx, text, this.size) })) }
   }
 

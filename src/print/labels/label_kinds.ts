@@ -16,6 +16,19 @@ class LabelSizeMember extends Member {
   }
 }
 
+/** Labels across and down; their product is the layout's count. */
+export interface TileGrid {
+  cols: number
+  rows: number
+}
+
+/** How far a tile's width-to-height ratio is from a label's usual shape; tall or very wide tiles lose. */
+function shapePenalty(aspect: number): number {
+  if (aspect < 1) return (1 - aspect) * 2 + 10
+  if (aspect > 3.5) return aspect - 3.5 + 10
+  return Math.abs(aspect - 1.7)
+}
+
 class LabelLayoutMember extends Member {
   protected readonly kind = 'LabelLayout'
   constructor(
@@ -25,6 +38,30 @@ class LabelLayoutMember extends Member {
     readonly perSheet: number,
   ) {
     super(name, index, label)
+  }
+
+  /** The grid of the best-shaped tiles; on a tie the one with fewer columns. */
+  gridFor(size: LabelSizeMember): TileGrid {
+    const n = this.perSheet
+    let grid: TileGrid = { cols: 1, rows: n }
+    if (n === 1) return { cols: 1, rows: 1 }
+    let best = Number.POSITIVE_INFINITY
+    for (let c = 1; c <= n; c++) {
+      if (n % c !== 0) continue
+      const r = n / c
+      const penalty = shapePenalty(size.widthMm / c / (size.heightMm / r))
+      if (penalty < best) {
+        best = penalty
+        grid = { cols: c, rows: r }
+      }
+    }
+    return grid
+  }
+
+  /** Tiles of at least 25 × 15 mm. */
+  fits(size: LabelSizeMember): boolean {
+    const { cols, rows } = this.gridFor(size)
+    return size.widthMm / cols >= 25 && size.heightMm / rows >= 15
   }
 }
 

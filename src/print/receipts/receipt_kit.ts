@@ -15,6 +15,7 @@ import type { RestaurantLink, RestaurantModel } from '../../data/model/restauran
 import { debugLog } from '../../util/debug_log'
 import type { FontBytes } from '../kit/pdf_document'
 import { type Block, box, type FontName, rule, text } from '../kit/pdf_kit'
+import { PrintHelper } from '../print_helper'
 
 export const MM = 72 / 25.4
 
@@ -73,7 +74,9 @@ export function setReceiptSources(s: ReceiptSources): void {
   sources = s
 }
 
+/** The sources set here, else the wired ones: a statement or a label sheet may be the first document made. */
 function src(): ReceiptSources {
+  if (!sources && PrintHelper.receiptSources) setReceiptSources(PrintHelper.receiptSources)
   if (!sources) throw new Error('receipt sources are not wired')
   return sources
 }
@@ -93,6 +96,11 @@ export const ReceiptKit = {
       fonts = null
     })
     return fonts
+  },
+
+  /** An asset's bytes from the app; fails when missing. */
+  readAsset(path: string): Promise<Uint8Array> {
+    return src().readAsset(path)
   },
 
   /** The logo never stops a receipt: anything wrong with it leaves it out. */
@@ -216,6 +224,10 @@ export const ReceiptKit = {
 
   restaurant(): RestaurantModel | null {
     return src().restaurant()
+  },
+
+  now(): Date {
+    return src().now()
   },
 
   customer(userId: number): UserModel | null {
