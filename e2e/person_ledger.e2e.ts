@@ -192,7 +192,7 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     await list.waitFor({ ...SETTLE, state: 'detached' })
   })
 
-  it("a customer's unpaid orders: both receipts printed in mode 2, one completed, a statement of an empty range", async () => {
+  it("a customer's unpaid orders: both receipts printed in mode 2, one completed; today's statement, and an empty range's", async () => {
     // A customer of its own per width, so each run sees only its own orders.
     const customer = store().findOne('users', REST, 'l_name', width >= 1000 ? 'احمدی' : 'کریمی') as Row
     const ids = [1, 2, 3].map((i) => 9_350_000 + width * 10 + i)
@@ -254,8 +254,19 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
 
     await s.page.click('[data-testid=ledger-statement]')
     const statement = s.page.getByTestId('get-recipt')
-    await statement.getByTestId('statement-run').click()
-    await statement.getByTestId('statement-run').waitFor(SETTLE)
+    // Today's statement is offered as a file.
+    const [download] = await Promise.all([
+      s.page.waitForEvent('download', SETTLE),
+      statement.getByTestId('statement-run').click(),
+    ])
+    expect(download.suggestedFilename()).toBe('receipt.pdf')
+    expect(
+      fs
+        .readFileSync(await download.path())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-')
+    fs.copyFileSync(await download.path(), `${SHOTS}/statement_${width}.pdf`)
     expect(await statement.getByTestId('statement-no-data').count()).toBe(0)
     for (const id of ['statement-from', 'statement-to']) {
       await statement.getByTestId(id).click()
