@@ -270,7 +270,7 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
             <CustomTextField
               title="مبلغ پرداختی (تومان)"
               showTitle
-              hintText="چقدر میخواهید پرداخت کنید؟"
+              hintText="چقدر می‌خواهید پرداخت کنید؟"
               controller={amountField}
               keyboardType="number"
               isAmount
@@ -368,7 +368,7 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
                       {d.date && <Typography sx={{ fontSize: 12 }}>{jalaliPadded(d.date)}</Typography>}
                     </Box>
                   }
-                  secondary={`باقیمانده: ${price(remaining(d))}`}
+                  secondary={`باقی‌مانده: ${price(remaining(d))}`}
                 />
               </ListItem>
             </Box>

@@ -322,7 +322,7 @@ function CyclesGrid({ rows }: { rows: FinancialCycleModel[] }) {
               ['چسباندن به انتها', () => setFrozen({ ...frozen, [menu.field]: 'end' })],
               ['عرض خودکار', () => setWidths({ ...widths, [menu.field]: DEFAULT_WIDTH })],
               ['مخفی کردن ستون', () => setHidden(new Set([...hidden, menu.field]))],
-              ['تنظیم ستون ها', () => setSetup(true)],
+              ['تنظیم ستون‌ها', () => setSetup(true)],
             ]
               .filter((e): e is [string, () => void] => e !== null)
               .map(([label, act]) => (
@@ -338,7 +338,7 @@ function CyclesGrid({ rows }: { rows: FinancialCycleModel[] }) {
               ))}
       </Menu>
       <Dialog open={setup} onClose={() => setSetup(false)}>
-        <DialogTitle>تنظیم ستون ها</DialogTitle>
+        <DialogTitle>تنظیم ستون‌ها</DialogTitle>
         <DialogContent>
           {GRID_COLUMNS.map((c) => (
             <FormControlLabel
@@ -393,7 +393,7 @@ function FilterDialog(p: {
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
         <Typography sx={{ fontSize: 12 }}>ستون</Typography>
         <Select size="small" value={field} onChange={(e) => setField(e.target.value as Field)}>
-          <MenuItem value={ALL}>تمام ستون ها</MenuItem>
+          <MenuItem value={ALL}>تمام ستون‌ها</MenuItem>
           {GRID_COLUMNS.map((c) => (
             <MenuItem key={c.field} value={c.field}>
               {c.title}

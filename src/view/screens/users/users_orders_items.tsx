@@ -51,7 +51,7 @@ const DB_COLUMNS: Record<SellerItemKind, { column: number; name: string; type: s
 }
 const EMPTY: Record<SellerItemKind, string> = {
   inventory: 'خریدی وجود ندارد',
-  expense: 'هزینه ای برای شخص وجود ندارد',
+  expense: 'هزینه‌ای برای شخص وجود ندارد',
 }
 const COLORS = { green: '#43A047', orange: '#F57C00', red: '#E53935' } as const
 
@@ -101,7 +101,7 @@ function PaidCell({ item, paid, narrow }: { item: Item; paid: number; narrow: bo
       )}
       {s.remainingShown !== null && (
         <Typography sx={{ fontSize: 11, mt: '2px', color: '#EF6C00' }}>
-          {`باقیمانده: ${PriceHelper.getPrice(s.remainingShown)}`}
+          {`باقی‌مانده: ${PriceHelper.getPrice(s.remainingShown)}`}
         </Typography>
       )}
     </Box>

@@ -113,7 +113,7 @@ describe('settling a supplier', () => {
     const ok = checkSubmit(1, 100_000, [part('33333'), part('33333'), part('33333')], price)
     expect(ok.ok && ok.parts.map((p) => p.amount)).toEqual(['33333', '33333', '33334'])
     const short = checkSubmit(1, 100_000, [part('50000'), part('49998')], price)
-    expect(short).toEqual({ ok: false, message: 'جمع روشهای پرداخت 99,998 تومان است، 2 تومان کمتر از مبلغ کل' })
+    expect(short).toEqual({ ok: false, message: 'جمع روش‌های پرداخت 99,998 تومان است، 2 تومان کمتر از مبلغ کل' })
     const over = checkSubmit(1, 100, [part('150')], price)
     expect(!over.ok && over.message).toMatch(/50 تومان بیشتر از مبلغ کل$/)
     expect(checkSubmit(1, 1, [part('1'), part('-1')], price)).toMatchObject({ ok: false })

@@ -120,13 +120,13 @@ export function checkSubmit(
   if (Math.abs(difference) === 1) {
     const last = parts[parts.length - 1] as PaymentPart
     const corrected = partToBase(last.amount) + difference
-    if (corrected <= 0) return { ok: false, message: 'جمع مبالغ روشهای پرداخت باید برابر مبلغ کل باشد' }
+    if (corrected <= 0) return { ok: false, message: 'جمع مبالغ روش‌های پرداخت باید برابر مبلغ کل باشد' }
     return { ok: true, parts: [...parts.slice(0, -1), { ...last, amount: String(corrected) }] }
   }
   const side = difference > 0 ? 'کمتر' : 'بیشتر'
   return {
     ok: false,
-    message: `جمع روشهای پرداخت ${price(sum)} است، ${price(Math.abs(difference))} ${side} از مبلغ کل`,
+    message: `جمع روش‌های پرداخت ${price(sum)} است، ${price(Math.abs(difference))} ${side} از مبلغ کل`,
   }
 }
 
