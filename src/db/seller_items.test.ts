@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DatabaseHelper } from './database_helper'
-import { loadSellerItems, readSellerPage, type SellerPageQuery } from './seller_items'
+import { loadSellerItems, readOpenSellerItems, readSellerPage, type SellerPageQuery } from './seller_items'
 import { helperAt, type TempFolder, tempFolder } from './test_support'
 
 let folder: TempFolder
@@ -84,5 +84,19 @@ describe("a seller's purchases with what was paid on each", () => {
     expect(r.ids).toEqual([25, 24])
     r = await totalsAndPage({ conditions: [{ name: 'total_price', query: '2500' }], factor: 10 })
     expect(r.ids).toEqual([25])
+  })
+})
+
+describe("a seller's items still owed, for the settlement", () => {
+  it('lists those owed at least one toman by id, with their paid sums; fees, deleted movements and other sellers left out', async () => {
+    await move(1, 999.4)
+    await move(2, 1200)
+    await move(3, 300, { type: 3 })
+    await purchase(1, 1000, '[1]')
+    await purchase(2, 1000, '[2]')
+    await purchase(3, 1000, '[3]')
+    await purchase(4, 1000, null, { seller_id: 8 })
+    const open = await readOpenSellerItems(await helper.database(), 'inventory', 7)
+    expect(open.map((o) => [Number(o.row.id), o.paid])).toEqual([[3, 0]])
   })
 })

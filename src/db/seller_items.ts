@@ -169,3 +169,17 @@ export async function readSellerPage(
     total: Number(count?.n ?? 0),
   }
 }
+
+/** The seller's live items still owed at least one toman, by id, each with what was paid on it. */
+export async function readOpenSellerItems(
+  db: SqlExecutor,
+  kind: SellerItemKind,
+  sellerId: number,
+): Promise<{ row: Row; paid: number }[]> {
+  const rows = await db.query(
+    `SELECT * FROM (SELECT x.*, ${paidOf('x')} AS ledger_paid FROM ${TABLE[kind]} x
+      WHERE x.deleted = 0 AND x.seller_id = ?) WHERE ${PRICE[kind]} - ledger_paid >= 1 ORDER BY id`,
+    [sellerId],
+  )
+  return rows.map((row) => ({ row, paid: Number(row.ledger_paid) }))
+}

@@ -42,7 +42,6 @@ import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 import { showAnswer } from '../banking/banking_actions'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
 import { PreviewRow, ProcessingOverlay } from '../orders/widgets/bulk_payment_dialog'
-import { _parseCycleIds } from './models/person_ledger'
 import {
   checkSubmit,
   debtKey,
@@ -66,34 +65,29 @@ export async function showSupplierSettlement(userId: number): Promise<boolean> {
   return answer === true
 }
 
-/** The supplier's purchases, then expenses, that are not fully paid. */
+/** The supplier's purchases, then expenses, that are not fully paid; the paid sums are read in one pass. */
 async function loadDebts(userId: number): Promise<SupplierDebt[]> {
   const c = find(RestaurantController)
-  const debts: SupplierDebt[] = []
-  for (const p of c.inventories.filter((r) => r.sellerId === userId)) {
-    const d: SupplierDebt = {
+  const { purchases, expenses } = await c.openSellerItems(userId)
+  const debts: SupplierDebt[] = [
+    ...purchases.map(({ item: p, paid }) => ({
       id: p.id ?? 0,
-      type: 'inventory',
+      type: 'inventory' as const,
       title: c.inventoryName(p.itemId ?? 0, 'item'),
       total: p.totalPrice ?? 0,
-      paid: await c.calculatePaysForInventory(p),
+      paid,
       date: p.date?.toDate() ?? null,
-    }
-    if (remaining(d) > 0) debts.push(d)
-  }
-  for (const e of c.expenses.filter((r) => r.sellerId === userId)) {
-    const ids = _parseCycleIds(e.cycleIds)
-    const d: SupplierDebt = {
+    })),
+    ...expenses.map(({ item: e, paid }) => ({
       id: e.id ?? 0,
-      type: 'expense',
+      type: 'expense' as const,
       title: e.description || 'هزینه',
       total: e.amount ?? 0,
-      paid: ids.length === 0 ? 0 : await c.calculatePaysFromCycleIds(ids),
+      paid,
       date: e.date?.toDate() ?? null,
-    }
-    if (remaining(d) > 0) debts.push(d)
-  }
-  return debts
+    })),
+  ]
+  return debts.filter((d) => remaining(d) > 0)
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -261,7 +261,11 @@ export function SellerItemsPage({ kind, userId, type, generation, onDetailsClose
       },
     )
 
-  if (page && page.total === 0)
+  // While a search is in force the table stays, so that its search can be cleared.
+  const searching = find(TablePageController)
+    .list(list)
+    .tableColumns.some((c) => c.query !== '')
+  if (page && page.total === 0 && !searching)
     return (
       <Typography data-testid="ledger-empty" sx={{ color: theme.palette.secondary.main, textAlign: 'center', mt: 4 }}>
         {EMPTY[kind]}
