@@ -141,7 +141,7 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     await s.shot('settled')
   })
 
-  it("one purchase's payments: a cheque payment added once on a double tap, edited with its date kept, deleted", async () => {
+  it("one purchase's payments: a cheque payment added once on a double tap, edited with its date kept (a refused save keeps the form), deleted", async () => {
     const purchase = () => live('inventory').find((p) => Number(p.total_price) === 10_500_000) as Row
     const moves = () =>
       (JSON.parse(String(purchase().cycle_ids)) as number[]).filter(
@@ -175,6 +175,12 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     await expect.poll(() => input(0, 'part-amount').inputValue(), SETTLE).toBe('250,000')
     await input(0, 'part-amount').fill('')
     await input(0, 'part-amount').pressSequentially('300000')
+    // The stand-in refuses a reference longer than 255: the form stays with its parts.
+    await input(0, 'part-reference').fill('ر'.repeat(300))
+    await form.getByTestId('pay-detail-save').click()
+    await s.page.getByText('reference_number').first().waitFor(SETTLE)
+    expect(await input(0, 'part-amount').inputValue()).toBe('300,000')
+    await input(0, 'part-reference').fill('')
     await form.getByTestId('pay-detail-save').click()
     await form.waitFor({ ...SETTLE, state: 'detached' })
     await list.getByTestId('pay-row').filter({ hasText: '300,000' }).waitFor(SETTLE)
