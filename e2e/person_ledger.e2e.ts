@@ -139,6 +139,17 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     expect(owedBefore - owed()).toBe(1_000_000)
     await expect.poll(() => s.text('ledger-owed'), SETTLE).toBe(`میزان طلب: ${toman(owed())}`)
     await s.shot('settled')
+    // The expenses page: the supplier's open and part-paid expenses, by their own totals.
+    const expenses = live('vendor_expenses').filter((e) => Number(e.seller_id) === Number(supplier().id))
+    await s.page.click('[data-testid=ledger-tab-2]')
+    await s.page.locator('[data-testid=ledger-expense]').waitFor(SETTLE)
+    const openExpenses = expenses.filter((e) => Number(e.amount) > paidOn(e))
+    await expect.poll(() => s.page.getByTestId('paid-cell').count(), SETTLE).toBe(openExpenses.length)
+    const expensesOwed = expenses.reduce((sum, e) => sum + Math.max(0, Number(e.amount) - paidOn(e)), 0)
+    await expect.poll(() => s.text('ledger-owed'), SETTLE).toBe(`میزان طلب: ${toman(expensesOwed)}`)
+    await s.shot('expenses')
+    await s.page.click('[data-testid=ledger-tab-1]')
+    await s.page.locator('[data-testid=ledger-inventory]').waitFor(SETTLE)
   })
 
   it("one purchase's payments: a cheque payment added once on a double tap, edited with its date kept (a refused save keeps the form), deleted", async () => {

@@ -279,7 +279,8 @@ export function SellerItemsPage({ kind, userId, type, generation, onDetailsClose
         values={page?.items ?? []}
         valuesLength={page?.total ?? 0}
         tableColumns={find(TablePageController).list(list).tableColumns}
-        elementHeight={100}
+        // A narrow row also carries the name above its price and status lines.
+        elementHeight={narrow ? 130 : 100}
         onItemClick={open}
         onPageChange={table.onPageChange}
         onSearchChange={table.onSearchChange}
