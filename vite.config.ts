@@ -71,7 +71,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,wasm,woff2,ttf,json,png,gif,jpg,jpeg,svg,webp,ico}'],
+        globPatterns: ['**/*.{html,js,mjs,css,wasm,woff2,ttf,json,png,gif,jpg,jpeg,svg,webp,ico}'],
         // Workbox's 2 MiB default would soon fail the build as the main bundle grows (the wasm is near 1 MiB).
         maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
         navigateFallback: 'index.html',

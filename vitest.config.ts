@@ -20,6 +20,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
+          setupFiles: ['e2e/support/failure_shots.ts'],
           environment: 'node',
           env: { TZ: 'Asia/Tehran' },
           testTimeout: 120_000,

@@ -133,8 +133,9 @@ describe.each([
     await expect.poll(() => tile(2), SETTLE).toBe('تحویل داده شده')
     await expect.poll(() => store().get('orders', REST, PAID)?.order_status, SETTLE).toBe('delivered')
     expect(store().get('orders', REST, PAID)?.payment_status).toBe('paid')
+    // The page's posts reach this process a little after the stand-in has them.
     await page.waitForTimeout(1500)
-    expect(statuses(PAID)).toEqual(['paid_undelivered', 'delivered'])
+    await expect.poll(() => statuses(PAID), SETTLE).toEqual(['paid_undelivered', 'delivered'])
   })
 
   it('a failure offers "تلاش مجدد", which starts again and succeeds', async () => {
@@ -149,7 +150,7 @@ describe.each([
     await dialog().waitFor({ state: 'detached', ...SETTLE })
     await expect.poll(() => store().get('orders', REST, RETRIED)?.payment_status, SETTLE).toBe('paid')
     expect(store().get('orders', REST, RETRIED)?.order_status).toBe('pending')
-    expect(statuses(RETRIED)).toEqual(['paid_undelivered'])
+    await expect.poll(() => statuses(RETRIED), SETTLE).toEqual(['paid_undelivered'])
   })
 
   it('with two terminals and no default, the chooser lists both and a card starts the payment', async () => {

@@ -101,8 +101,16 @@ describe.each([1200, 390])('at %i px', (width) => {
     expect(await chips(page, 'birthday')).toEqual(['درصدی • 20.0', 'ساعت 09:00', 'شارژ 30 روزه'])
     await page.getByTestId('club-save').click()
     await expect.poll(() => run.standIn.ctx.store.findAll('crm_config', 1)[0]?.birthday_amount, LOOP).toBe(20)
-    // A fresh screen reads the stored row, which came back by replication.
-    await expect.poll(() => chips(page, 'birthday'), LOOP).toEqual(['درصدی • 20.0', 'ساعت 09:00', 'شارژ 30 روزه'])
+    // A fresh screen reads the stored row, once it has come back by replication.
+    await expect
+      .poll(async () => {
+        await goInApp(page, '/')
+        await page.getByTestId('campaign-card').first().waitFor({ state: 'detached', ...LOOP })
+        await goInApp(page, '/crmConfig')
+        await expect.poll(() => page.getByTestId('campaign-card').count(), LOOP).toBe(5)
+        return chips(page, 'birthday')
+      }, LOOP)
+      .toEqual(['درصدی • 20.0', 'ساعت 09:00', 'شارژ 30 روزه'])
     await shot('club_saved')
   })
 

@@ -239,9 +239,11 @@ describe.each([
     expect(await text(page, 'profit-ratio')).toContain(`${Math.floor(tenths / 10)}.${tenths % 10}٪`)
     expect(await text(page, 'profit-materials-share')).toContain('89.5٪')
     await page.getByTestId('cost').screenshot({ path: `${SHOTS}/product_editor_cost_rial_${label}.png` })
-    // Until the label dialog is built, its button says so.
+    // The label dialog opens for the saved product and closes again.
     await page.getByTestId('product-label').click()
-    await page.getByText('چاپ برچسب بارکد هنوز ساخته نشده است').first().waitFor(SETTLE)
+    await page.getByTestId('label-dialog').waitFor(SETTLE)
+    await page.getByTestId('label-close').click()
+    await page.getByTestId('label-dialog').waitFor({ state: 'detached', ...SETTLE })
     expect(await page.getByTestId('product-image').getAttribute('data-tile')).toBe('stored')
     await expect.poll(() => page.getByTestId('usage-line').count()).toBeGreaterThanOrEqual(2)
     // The saffron, never bought: its warning goes with it.

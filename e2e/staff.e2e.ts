@@ -90,6 +90,8 @@ describe.each([1200, 390])('at %i px', (width) => {
       await editor.waitFor({ state: 'detached', ...LOOP })
     }
     await goInApp(owner.page, '/employees_roles')
+    // The employees list shows the role's name too: look only once the roles list is up.
+    await owner.page.getByTestId('roles-screen').waitFor(LOOP)
     await rowOf(owner.page, name).getByTestId('row-edit').click(LOOP)
     await owner.page.getByTestId('role-add').waitFor()
   }
@@ -202,6 +204,7 @@ describe.each([1200, 390])('at %i px', (width) => {
     await staff.page.getByTestId('employees-screen').waitFor(LOOP)
     const page = owner.page
     await goInApp(page, '/employees')
+    await page.getByTestId('employees-screen').waitFor(LOOP)
     await rowOf(page, 'علی رضایی').getByTestId('row-edit').click(LOOP)
     await page.getByTestId('employee-add').waitFor()
     await page.locator('[data-testid=employee-role] [role=combobox]').click()
@@ -216,6 +219,7 @@ describe.each([1200, 390])('at %i px', (width) => {
   it('switched off, the employee loses every right and cannot sign in again', async () => {
     const page = owner.page
     await goInApp(page, '/employees')
+    await page.getByTestId('employees-screen').waitFor(LOOP)
     await rowOf(page, 'علی رضایی').getByTestId('employee-status').click(LOOP)
     await expect
       .poll(() => rowOf(page, 'علی رضایی').getByTestId('employee-status').getAttribute('aria-checked'), LOOP)

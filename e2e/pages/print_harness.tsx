@@ -10,6 +10,8 @@ import { find } from '../../src/app/registry'
 import { OrderController } from '../../src/controller/order_controller'
 import { RestaurantController } from '../../src/controller/restaurant_controller'
 import { PrintHelper } from '../../src/print/print_helper'
+import { ReciptUser, SALES } from '../../src/print/statements/recipt_user'
+import { JalaliDate } from '../../src/util/jalali_date'
 import { installTranslations } from '../../src/util/localization/translations'
 import { DialogHost } from '../../src/view/base/dialog_host'
 import { RtlProvider } from '../../src/view/base/rtl_provider'
@@ -25,6 +27,8 @@ export interface PrintHarness {
   printCustomer(orderId: number): Promise<void>
   /** What the print service chosen at start-up lists. */
   systemPrinters(): Promise<{ name: string }[]>
+  /** A person's sales statement of the last days, as the ledger's statement dialog makes it: its file name. */
+  salesStatement(userId: number, days: number): Promise<string>
 }
 
 declare global {
@@ -44,6 +48,7 @@ async function start(): Promise<void> {
   await s.getConfigData()
   await s.productInit()
   await s.localizationInit()
+  await s.userInit()
 
   const service = startPrintService()
   const orders = find(OrderController)
@@ -68,6 +73,13 @@ async function start(): Promise<void> {
       void PrintHelper.showPrintChoice(order, lines)
     },
     systemPrinters: () => service.listPrinters(),
+    salesStatement: async (userId, days) => {
+      const to = JalaliDate.today()
+      const from = JalaliDate.fromDate(new Date(Date.now() - days * 86_400_000))
+      const sales = await orders.getOrderUserReport(from, to, userId)
+      await orders.fetchUserOrderAmount(userId)
+      return new ReciptUser().generateThermalPDFForUser(sales, [], SALES)
+    },
     printCustomer: async (id) => {
       const { order, lines } = await load(id)
       await PrintHelper.generateThermalPDF(order, lines, [0])

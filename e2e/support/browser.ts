@@ -44,9 +44,15 @@ export function chromiumPath(): string {
   return found
 }
 
+/** The browsers this test file has open: a failed test shows what their pages showed. */
+export const openBrowsers = new Set<Browser>()
+
 /** A browser whose contexts have no profile (storage in memory): for behaviour, not for speed. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: flags })
+export async function launchChromium(): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: flags })
+  openBrowsers.add(browser)
+  browser.on('disconnected', () => openBrowsers.delete(browser))
+  return browser
 }
 
 export interface ProfileOptions {

@@ -5,6 +5,7 @@
 import { AutoPrinter, defaultAutoPrinters } from '../data/model/devices/auto_printer'
 import type { OrderDetailModel } from '../data/model/orders/order_detail_model'
 import type { OrderModel } from '../data/model/orders/order_model'
+import type { PrintService } from '../platform/print/print_service'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { Notifier } from '../util/notifier'
@@ -79,6 +80,10 @@ export const PrintHelper = {
   /** The documents' view of the app, once wired; the document modules load on demand and read it here. */
   get receiptSources(): ReceiptSources | null {
     return wiring?.sources ?? null
+  },
+  /** The app's print service, once wired. */
+  get printService(): PrintService | null {
+    return wiring?.receipt.print() ?? null
   },
   get statementSources(): StatementSources | null {
     return wiring?.statements ?? null

@@ -90,8 +90,13 @@ export function decimalText(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(x)
 }
 
-/** "0" and the vendor's number after its country code; too short to hold one, "0" alone. */
+/**
+ * "0" and the vendor's number after its "+98"; too short to hold one, "0"
+ * alone. A number kept in its local form ("0912…") prints as it is, not with
+ * two of its digits cut.
+ */
 export function vendorMobile(phone: string | null): string {
+  if (phone?.startsWith('0')) return phone
   return `0${phone && phone.length >= 3 ? phone.slice(3) : ''}`
 }
 

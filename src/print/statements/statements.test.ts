@@ -209,6 +209,7 @@ describe('sales lines and totals', () => {
     ['+989121234567', '09121234567'],
     ['+98', '0'],
     ['12', '0'],
+    ['09120000001', '09120000001'],
     [null, '0'],
   ])('the vendor phone %s prints as "%s"', (phone, shown) => {
     expect(vendorMobile(phone)).toBe(shown)

@@ -37,11 +37,9 @@ export function liveEditorPorts(): ProductEditorPorts {
   }
 }
 
-/** Until the label dialog is built, a tap is recorded here and said so. */
-export const labelDialogCalls: { price: string; id: number; name: string }[] = []
-export const LABEL_NOT_BUILT = 'چاپ برچسب بارکد هنوز ساخته نشده است'
-
+/** The label dialog of a saved product, with the price field's text as it stands. */
 export function showBarcodeLabelPrintDialog(price: string, id: number, name: string): void {
-  labelDialogCalls.push({ price, id, name })
-  showCustomSnackBar(LABEL_NOT_BUILT, { isError: true })
+  void import('../print/barcode_label_print_dialog').then((m) =>
+    m.showBarcodeLabelPrintDialog({ productId: id, productName: name, priceText: price }),
+  )
 }
