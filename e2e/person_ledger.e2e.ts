@@ -179,6 +179,12 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     const added = store().get('financial_cycle', REST, moves().at(-1) as number) as Row
     expect([Number(added.type), Number(added.amount)]).toEqual([8, 250_000])
     await s.shot('payments')
+    // A search that matches nothing keeps its field, so it can be cleared.
+    const search = list.getByTestId('pay-search').locator('input')
+    await search.fill('zzz')
+    await list.getByTestId('pay-empty').waitFor(SETTLE)
+    await search.fill('')
+    await expect.poll(() => list.getByTestId('pay-row').count(), SETTLE).toBe(before + 1)
 
     const row = list.getByTestId('pay-row').filter({ hasText: '250,000' })
     await row.getByTestId('pay-edit').click()
