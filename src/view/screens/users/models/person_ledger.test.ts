@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
 import { editPart, makeDescription, payBody, validateSpends } from './pay_detail'
-import { _parseCycleIds, paidStatus, sentConditions, USER_ORDERS_SETUP } from './person_ledger'
+import { _parseCycleIds, ledgerFingerprint, paidStatus, sentConditions, USER_ORDERS_SETUP } from './person_ledger'
 import { cycleIdsOfRoute, type FilterKind, filterRows, pageCount, pageOf } from './sell_details_grid'
 import {
   checkSubmit,
@@ -43,6 +43,20 @@ describe('the paid status of a purchase or expense', () => {
   ])('price %d, paid %d: %s', (total, paid, label, paidShown, remainingShown) =>
     expect(paidStatus(total, paid)).toMatchObject({ label, paidShown, remainingShown }),
   )
+})
+
+describe("the fingerprint of a page's rows", () => {
+  const row = (id: number, price: number, cycleIds: string | null) => ({ id, price, cycleIds })
+  const base = [row(1, 100, '[1]'), row(2, 50, null)]
+  it.each([
+    ['a payment linked', [row(1, 100, '[1,2]'), row(2, 50, null)]],
+    ['a price changed', [row(1, 120, '[1]'), row(2, 50, null)]],
+    ['a row added', [...base, row(3, 10, null)]],
+    ['a row removed', [base[0]]],
+    ['the order changed', [base[1], base[0]]],
+  ])('changes when %s', (_name, rows) => expect(ledgerFingerprint(rows)).not.toBe(ledgerFingerprint(base)))
+  it('stays for the same rows', () =>
+    expect(ledgerFingerprint(base.map((r) => ({ ...r })))).toBe(ledgerFingerprint(base)))
 })
 
 describe('the sales filter entries', () => {
