@@ -112,6 +112,20 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     await expect.poll(() => s.text('ledger-owed'), SETTLE).toBe(`میزان طلب: ${toman(owed())}`)
     expect(await s.text('ledger-paid')).toBe(`مجموع پرداختی: ${toman(paid())}`)
     await s.shot('purchases')
+    // Sorted by the total price in the database, the cheaper open purchase comes first, then the other way.
+    for (const descending of [false, true]) {
+      await s.page.click('[data-testid=table-search-button]')
+      await s.page.locator('[data-testid=filter-sheet]').waitFor()
+      await s.page.waitForTimeout(350)
+      await s.page.click('[data-testid=sort-column]')
+      await s.page.getByRole('option', { name: 'قیمت کل', exact: true }).click()
+      // A chosen column sorts ascending; descending is one tap more.
+      if (descending) await s.page.click('[data-testid=sort-descending]')
+      await s.page.click('[data-testid=filter-apply]')
+      await s.page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
+      const byPrice = open.map((p) => Number(p.total_price)).sort((a, b) => (descending ? b - a : a - b))
+      await expect.poll(() => s.page.getByTestId('paid-cell').first().innerText(), SETTLE).toContain(toman(byPrice[0]))
+    }
 
     const owedBefore = owed()
     await s.page.click('[data-testid=ledger-settle]')
