@@ -75,7 +75,7 @@ export default defineConfig({
         // Workbox's 2 MiB default would soon fail the build as the main bundle grows (the wasm is near 1 MiB).
         maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/menu\//],
         // A first install controls the open page at once; a later build waits for the next start or the prompt.
         clientsClaim: true,
         skipWaiting: false,

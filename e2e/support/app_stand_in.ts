@@ -174,8 +174,12 @@ export async function pointAtStandIn(
   await context.addInitScript(
     ({ key, wsPort, skipIntro, settings }) => {
       ;(window as unknown as Record<string, unknown>)[key] = { ...settings, socketPort: wsPort }
-      if (skipIntro && !localStorage.getItem('tavrello_onboarding_seen_v1'))
-        localStorage.setItem('tavrello_onboarding_seen_v1', 'true')
+      try {
+        if (skipIntro && !localStorage.getItem('tavrello_onboarding_seen_v1'))
+          localStorage.setItem('tavrello_onboarding_seen_v1', 'true')
+      } catch {
+        // A sandboxed frame (the online menu's preview) has no storage.
+      }
     },
     {
       key: BUILD_OVERRIDES_KEY,

@@ -13,6 +13,7 @@ import { registerFrameRoutes } from './frame'
 import { registerMoneyStockRoutes } from './money_stock'
 import { registerOrderRoutes } from './orders'
 import { registerOrdersQueueRoutes } from './orders_queue'
+import { registerPublicMenuRoutes } from './public_menu'
 import { registerStaffRoutes } from './staff'
 import { registerSupportRoutes } from './support'
 import { registerVendorSignupRoutes } from './vendor_signup'
@@ -36,4 +37,5 @@ export const allRoutes: RoutePlugin[] = [
   registerCardTerminalRoutes,
   registerClubRoutes,
   registerSupportRoutes,
+  registerPublicMenuRoutes,
 ]

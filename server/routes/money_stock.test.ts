@@ -127,6 +127,55 @@ describe('posts reach the stand-in and come back by replication', () => {
     expect(c.bankTurnover.find((m) => m.relationId === transfer.id)).toMatchObject({ type: 2, amount: 80000 })
   })
 
+  it('an expense edited keeps the payments it lists, takes back the others, and its deletion takes back the rest', async () => {
+    const [bank, cash] = [account(0), account(1)]
+    const before = [balance(bank), balance(cash)]
+    const asset = c.expensesTypes.find((t) => t.type === 1)
+    expect(asset?.defaultLifetime).toBeGreaterThan(0)
+    const body = {
+      type: '1',
+      lifetime: String(asset?.defaultLifetime),
+      expense_type: String(asset?.id),
+      description: 'فر جدید',
+      amount: '1000000.0',
+      date: today,
+      bank_type: '7',
+      user_id: String(person()),
+    }
+    ok(
+      await c.addExpense({
+        ...body,
+        parts: partsText(
+          { type: '0', bank_id: String(bank), amount: '600000.0', fee: '5000.0' },
+          { type: '1', bank_id: String(cash), amount: '400000.0' },
+        ),
+      }),
+    )
+    await sync()
+    const expense = c.expenses.find((e) => e.description === 'فر جدید')
+    expect([expense?.type, expense?.lifeTime, expense?.sellerId]).toEqual([1, asset?.defaultLifetime, person()])
+    expect([balance(bank), balance(cash)]).toEqual([(before[0] ?? 0) - 605000, (before[1] ?? 0) - 400000])
+    const ids = JSON.parse(expense?.cycleIds ?? '[]') as number[]
+    const paid = (await Promise.all(ids.map((i) => c.getfinancialCycleById(i)))).find((m) => m?.bankId === bank)
+    if (!paid) throw new Error('the bank payment is not booked')
+    ok(
+      await c.addExpense({
+        ...body,
+        id: String(expense?.id),
+        parts: partsText({ type: '0', bank_id: String(bank), amount: '1000000.0', fee: '5000.0', id: String(paid.id) }),
+      }),
+    )
+    await sync()
+    const edited = c.expenses.find((e) => e.id === expense?.id)
+    expect(JSON.parse(edited?.cycleIds ?? '')).toEqual([paid.id])
+    expect([balance(bank), balance(cash)]).toEqual([(before[0] ?? 0) - 1005000, before[1]])
+    ok(await c.deleteExpense({ id: String(expense?.id) }))
+    await sync()
+    expect(c.expenses.some((e) => e.id === expense?.id)).toBe(false)
+    expect((await c.getfinancialCycleById(paid.id ?? 0))?.deleted).toBe(1)
+    expect([balance(bank), balance(cash)]).toEqual(before)
+  })
+
   it('an expense with two parts, one by cheque: its payments page and sum, and the cheque’s status changes', async () => {
     const type = c.expensesTypes[0].id
     ok(

@@ -3,7 +3,7 @@
 // the request arrives, before its body is read; the body is then read whole,
 // and everything it asks is written in one store transaction, or nothing.
 
-import { parseCycleIds } from '../../src/data/model/money/cycle_ids'
+import { cycleIdsText, parseCycleIds } from '../../src/data/model/money/cycle_ids'
 import { MONEY_STOCK_PATHS as P } from '../../src/data/repository/restaurant_repo'
 import type { RoutePlugin } from '../app'
 import { type StaffRight, staffWithRight } from './back_office'
@@ -270,10 +270,37 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
       seller_id: optionalId(b, 'user_id'),
     })
     if (row === 'missing') return row
-    payments(m, 'vendor_expenses', Number(row.id), MOVE.expensePayment, b, date, false)
+    const key = Number(row.id)
+    const earlier = parseCycleIds(row.cycle_ids as string | null)
+    const context = {
+      type: MOVE.expensePayment,
+      userId: optionalId(b, 'user_id'),
+      date,
+      description: optionalText(b, 'description'),
+    }
+    const ids = parts(b, { atLeastOne: false }).map((part) => m.payPart(part, context))
+    // An edit sends every payment it keeps: the ones it no longer lists are taken back.
+    for (const old of earlier) if (!ids.includes(old)) unpay(m, r, old)
+    store.patch('vendor_expenses', r, key, { cycle_ids: cycleIdsText(ids), updated_at: nowIso() })
     return row
   })
-  money(P.deleteExpense, 'هزینه حذف شد', remove('vendor_expenses'))
+
+  /** Takes a payment back: its movement and fee (the balance follows), and the cheque it paid with. */
+  function unpay(m: MoneyMoves, r: number, moveId: number) {
+    const move = store.get('financial_cycle', r, moveId)
+    if (!move || Number(move.deleted ?? 0) === 1) return
+    m.delete(moveId)
+    if (move.cheque_id !== null && move.cheque_id !== undefined)
+      change('cheques', r, Number(move.cheque_id), { deleted: 1 })
+  }
+
+  money(P.deleteExpense, 'هزینه حذف شد', (m, r, b) => {
+    const key = id(b, 'id')
+    const row = live('vendor_expenses', r, key)
+    if (!row) return 'missing'
+    for (const moveId of parseCycleIds(row.cycle_ids as string | null)) unpay(m, r, moveId)
+    return change('vendor_expenses', r, key, { deleted: 1 })
+  })
 
   // ---- stock
 

@@ -103,7 +103,8 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
     Number(
       store.put('expenses_type', r, {
         rest_id: r,
-        type: 0,
+        // A type with a life time is an asset, written off over those years.
+        type: lifetime > 0 ? 1 : 0,
         name,
         default_lifetime: lifetime,
         created_at: at,

@@ -5,6 +5,7 @@ import type { ServerStore } from '../store/server_store'
 
 const THEMES = '/assets/image/receipt_themes/'
 const SOCIALS = '/assets/image/socials/'
+const MENU_THEMES = '/assets/image/menu_themes/'
 const ALL_PAPERS = ['80mm', '70mm', 'a4']
 
 export const RECEIPT_THEMES = [
@@ -36,9 +37,17 @@ export const SOCIAL_PLATFORMS = [
   { key: 'website', name: 'وب‌سایت', logo: `${SOCIALS}website.svg`, hint: 'cafe.ir' },
 ]
 
+/** The online menu's looks, by the theme number the public menu draws. */
+export const MENU_THEMES_INFO = [
+  { id: 1, name: 'فهرستی', image: `${MENU_THEMES}list.svg` },
+  { id: 2, name: 'کارتی', image: `${MENU_THEMES}cards.svg` },
+  { id: 3, name: 'ساده', image: `${MENU_THEMES}plain.svg` },
+]
+
 export function seedSettingsInfo(store: ServerStore, restId: number, at: string): void {
   const area = (page: string, type: string, body: unknown) =>
     store.put('info_areas', restId, { page, type, josn_body: JSON.stringify(body), created_at: at, updated_at: at })
   area('receiptConfig', 'themes', RECEIPT_THEMES)
   area('settings', 'socials', SOCIAL_PLATFORMS)
+  area('onlineMenuConfig', 'themes', MENU_THEMES_INFO)
 }

@@ -10,10 +10,12 @@ import type { DocumentStore } from '../platform/documents'
 import { downloadAndStoreFile } from '../platform/file_downloader'
 import { choosePrintService } from '../platform/print/bridge_print_service'
 import { deferredPrintService } from '../platform/print/deferred_print_service'
+import { downloadBytes } from '../platform/print/download'
 import type { PrintService } from '../platform/print/print_service'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { systemClock } from '../print/auto_printer'
 import { PrintHelper } from '../print/print_helper'
+import { configureA4QrCode } from '../print/qr/a4_qr_code'
 import { buildSettings } from '../util/build_settings'
 import { debugLog } from '../util/debug_log'
 import { JalaliDate } from '../util/jalali_date'
@@ -98,6 +100,15 @@ export function wirePrinting(d: PrintWiringDeps): void {
       setSelectedDate: (date) => find(OrderController).setSelectedDate(JalaliDate.fromDate(date)),
       openFile: (name, bytes) => d.service.openFile(name, bytes),
     },
+  })
+  configureA4QrCode({
+    restaurantId: () => find(RestaurantController).restaurant?.id ?? null,
+    fonts: async () => {
+      const files = await PrintHelper.reportFiles()
+      if (!files) throw new Error('printing is not wired')
+      return files.fonts()
+    },
+    save: async (name, bytes, type) => downloadBytes(document, name, bytes, type),
   })
   PrintHelper.configureAutoPrint({
     db: d.db,

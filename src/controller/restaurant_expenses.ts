@@ -5,6 +5,8 @@
 import { DateTime } from '../data/model/kit/date_time'
 import { readRows } from '../data/model/kit/read_rows'
 import { ExpenseTypeModel, VendorExpenseModel } from '../data/model/money/expense'
+import { PriceHelper } from '../util/price_converter'
+import { EXPENSES_LIST, type ExpenseRow, readExpensePage } from './expense_page'
 import { type RecordMap, RestaurantStock } from './restaurant_stock'
 import { strictId } from './table_conditions'
 
@@ -18,11 +20,32 @@ export class RestaurantExpenses extends RestaurantStock {
   selectedExpenseType: ExpenseTypeModel | null = null
   /** The expense being edited, as its record's map. */
   selectedExpense: RecordMap = {}
+  /** The page of the expense list's month that was read last, with its total. */
+  expensesMonthRows: ExpenseRow[] = []
+  expensesMonthCount = 0
 
   getExpenses(): Promise<void> {
     return this.load('getExpenses', async () => {
       this.expenses = readRows(VendorExpenseModel, await this.rows('SELECT * FROM vendor_expenses WHERE deleted = 0 '))
     })
+  }
+
+  /** One page of a Jalali month's expenses, with the list's own sort and search. */
+  async getExpensesMonthPage(year: number, month: number, page: number): Promise<void> {
+    const paging = this.deps.paging()
+    const list = paging.list(EXPENSES_LIST)
+    list.page = page
+    const r = await readExpensePage(
+      (sql, params) => this.rows(sql, [...params]),
+      { year, month },
+      list,
+      paging.limit,
+      PriceHelper.currency.factor,
+    )
+    list.length = r.total
+    this.expensesMonthRows = r.rows
+    this.expensesMonthCount = r.total
+    this.notify()
   }
 
   getExpensesTypes(): Promise<void> {
@@ -65,4 +88,11 @@ export class RestaurantExpenses extends RestaurantStock {
   deleteExpense = (body: Body) => this.restaurantRepo.deleteExpense(body)
 }
 
-export const EXPENSE_STATE_KEYS = ['expenses', 'expensesTypes', 'selectedExpenseType', 'selectedExpense'] as const
+export const EXPENSE_STATE_KEYS = [
+  'expenses',
+  'expensesTypes',
+  'selectedExpenseType',
+  'selectedExpense',
+  'expensesMonthRows',
+  'expensesMonthCount',
+] as const

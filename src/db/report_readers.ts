@@ -70,7 +70,8 @@ export async function readPaidOrderCounts(db: SqlExecutor, slots: readonly KeyRa
 
 // ---- income by paid time
 
-const NO_MOVEMENTS = "(cycle_ids IS NULL OR cycle_ids = '' OR cycle_ids = '[]')"
+// "null" is what an order placed without payment movements is stored with.
+const NO_MOVEMENTS = "(cycle_ids IS NULL OR cycle_ids IN ('', '[]', 'null'))"
 const HAS_MOVEMENTS = ORDERS_WITH_MOVEMENTS
 const CREATED_IN_RANGE = 'date_key(created_at) >= ? AND date_key(created_at) <= ?'
 // Income movements of the period; deleted movements paid nothing.

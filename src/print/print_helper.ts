@@ -10,6 +10,7 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { Notifier } from '../util/notifier'
 import { AutomaticPrinter, type AutoPrintDeps } from './auto_printer'
+import type { FontBytes } from './kit/pdf_document'
 import type { PrintOutcome, ReceiptDeps } from './receipts/receipt'
 import type { ReceiptSources } from './receipts/receipt_kit'
 import type { ReceiptType } from './receipts/receipt_type'
@@ -22,6 +23,12 @@ export interface PrintWiring {
   statements?: StatementSources
   /** Opens the print choice dialog for an order; resolves when it closes. */
   openChoice(order: OrderModel, lines: readonly OrderDetailModel[]): Promise<void>
+}
+
+export interface ReportFiles {
+  fonts(): Promise<FontBytes>
+  logo(): Promise<Uint8Array | null>
+  open(name: string, bytes: Uint8Array): Promise<void>
 }
 
 let wiring: PrintWiring | null = null
@@ -132,6 +139,19 @@ export const PrintHelper = {
       debugLog(`An error occurred in receipt: \`${error}\``)
       w.receipt.showError('مشکلی در پرینت به وجود آمده است')
       return { printed: [], opened: [], failed: [{ printer: '', kind: kinds[0] ?? 0, error: String(error) }] }
+    }
+  },
+
+  /** The fonts and logo of the report documents, and the viewer they open in; none before printing is wired. */
+  async reportFiles(): Promise<ReportFiles | null> {
+    if (!wiring) return null
+    const w = wiring
+    const { ReceiptKit, setReceiptSources } = await import('./receipts/receipt_kit')
+    setReceiptSources(w.sources)
+    return {
+      fonts: () => ReceiptKit.loadFonts(),
+      logo: () => ReceiptKit.loadRestaurantLogo(),
+      open: (name, bytes) => w.receipt.print().openFile(name, bytes),
     }
   },
 

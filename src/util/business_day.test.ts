@@ -125,6 +125,8 @@ describe('stillDayBoundary', () => {
     ['01:30 on the next month’s first day, closing 02:00', JalaliDate.of(1403, 6, 1, 1, 30), '02:00', true],
     ['02:30 on the next day, closing 02:00', JalaliDate.of(1403, 6, 1, 2, 30), '02:00', false],
     ['01:30 on the day itself belongs to the day before', JalaliDate.of(1403, 5, 31, 1, 30), '02:00', false],
+    ['02:00 on the day itself opens it, closing 02:00', JalaliDate.of(1403, 5, 31, 2, 0), '02:00', true],
+    ['02:00 on the next day is the next day’s, closing 02:00', JalaliDate.of(1403, 6, 1, 2, 0), '02:00', false],
     ['23:30 with closing 23:59:59', JalaliDate.of(1403, 5, 31, 23, 30), '23:59:59', true],
     ['23:30 with closing 23:00', JalaliDate.of(1403, 5, 31, 23, 30), '23:00', false],
     ['the next day with a closing after noon', JalaliDate.of(1403, 6, 1, 1, 0), '23:00', false],

@@ -96,15 +96,19 @@ export function formatDate(d: Date): string {
 /**
  * Whether a dated item falls on the business day of a reference date, by the
  * closing time alone: closing before noon means the day runs on past
- * midnight. Times compare to the second against the end of the closing minute.
+ * midnight. Times compare to the second: up to the end of the closing minute
+ * for a day that closes by midnight; for one that closes after it, from the
+ * closing time on the day itself and before it on the next.
  */
 export function stillDayBoundary(ref: JalaliDate, item: JalaliDate, closing: string | null): boolean {
   if (closing === null) return item.sameDay(ref)
   const parts = closing.split(':')
   if (parts.length < 2 || !/^\d+$/.test(parts[0].trim()) || !/^\d+$/.test(parts[1].trim())) return false
   const h = Number(parts[0])
-  const closingEnd = h * 3600 + Number(parts[1]) * 60 + 59
-  if (item.sameDay(ref)) return h < 12 ? item.secondOfDay > closingEnd : item.secondOfDay <= closingEnd
-  if (h < 12 && item.sameDay(ref.addDays(1))) return item.secondOfDay <= closingEnd
+  const closingAt = h * 3600 + Number(parts[1]) * 60
+  if (h >= 12) return item.sameDay(ref) && item.secondOfDay <= closingAt + 59
+  // Past midnight the closing moment starts the day: before it, the night belongs to the day before.
+  if (item.sameDay(ref)) return item.secondOfDay >= closingAt
+  if (item.sameDay(ref.addDays(1))) return item.secondOfDay < closingAt
   return false
 }

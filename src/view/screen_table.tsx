@@ -59,6 +59,8 @@ const PrinterSettingScreen = onDemand(
   () => import('./screens/settings/devices/printer_setting_screen'),
   'PrinterSettingScreen',
 )
+const TabelsList = onDemand(() => import('./screens/settings/tables/tabels_list'), 'TabelsList')
+const OnlineMenuConfig = onDemand(() => import('./screens/settings/online_menu/online_menu_config'), 'OnlineMenuConfig')
 const Employees = onDemand(() => import('./screens/employee/employees_screen'), 'Employees')
 const EmployeesRoles = onDemand(() => import('./screens/employee/employees_roles_screen'), 'EmployeesRoles')
 const SettingScreen = onDemand(() => import('./screens/settings/setting_screen'), 'SettingScreen')
@@ -76,6 +78,10 @@ const ContactUsScreen = onDemand(supportPages, 'ContactUsScreen')
 const TicketsScreen = onDemand(supportPages, 'TicketsScreen')
 const TicketPage = onDemand(supportPages, 'TicketPage')
 const NewTicketScreen = onDemand(supportPages, 'NewTicketScreen')
+const accountingPages = () => import('./screens/accounting/accounting_screens')
+const Expenses = onDemand(accountingPages, 'Expenses')
+const AccountingReport = onDemand(accountingPages, 'AccountingReport')
+const ProductReport = onDemand(accountingPages, 'ProductReport')
 const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
@@ -127,6 +133,8 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
     />
   ),
   PrinterSetting: () => <PrinterSettingScreen />,
+  TabelsList: () => <TabelsList />,
+  OnlineMenuConfig: () => <OnlineMenuConfig />,
   Employees: () => <Employees />,
   EmployeesRoles: () => <EmployeesRoles />,
   ProductsScreen: (a) => <ProductsScreen key={int(a.type)} type={int(a.type)} />,
@@ -140,6 +148,9 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   TicketsScreen: (a) => <TicketsScreen key={int(a.type)} type={int(a.type)} />,
   TicketPage: (a) => <TicketPage key={int(a.id)} id={int(a.id)} />,
   NewTicketScreen: () => <NewTicketScreen />,
+  Expenses: () => <Expenses />,
+  AccountingReport: () => <AccountingReport />,
+  ProductReport: () => <ProductReport />,
 }
 
 let prefetched = false

@@ -80,6 +80,22 @@ describe('the expense report', () => {
     expect(entries).toHaveLength(listed)
   })
 
+  it.each<[string, string, string, number]>([
+    ['closing 02:00: 01:30 on the selected day is out', '02:00:00', '2024-08-21 01:30:00', 0],
+    ['closing 02:00: 02:00 on the selected day is in', '02:00:00', '2024-08-21 02:00:00', 100],
+    ['closing 02:00: 01:30 on the next day is in', '02:00:00', '2024-08-22 01:30:00', 100],
+    ['an unreadable closing time counts no entry, only the depreciation share', 'بسته', '2024-08-21 10:00:00', 8_219],
+  ])('the day total: %s', (_name, closing, date, daily) => {
+    const c = controller()
+    c.restaurant = restaurant('10:00:00', closing)
+    c.expenses = [
+      expense(1, { amount: 100, date }),
+      ...(daily === 8_219 ? [expense(2, { type: 1, life_time: 4, amount: 12_000_000 })] : []),
+    ]
+    const { totals } = c.computeExpenseReport(31, 5, OrderTimeType.day, JalaliDate.of(1403, 5, 31), 1403)
+    expect(totals.get(OrderTimeType.day)).toBe(daily)
+  })
+
   it('with closing 23:59:59 counts an expense of 23:30 and a purchase on its day, purchases named by their item', () => {
     const c = controller()
     c.restaurant = restaurant(null, '23:59:59')

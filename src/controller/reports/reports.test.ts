@@ -186,6 +186,15 @@ describe('income by paid time', () => {
     expect(c.incomeByPeriod.get(OrderTimeType.day)).toBe(1900 + 517 + 40 + 300 + counted)
   })
 
+  it.each([['null'], ['']])('counts a paid order whose movement list is %j by its amount and creation time', async (cycleIds) => {
+    // "null" is what an order placed without payment movements is stored with.
+    await db.insert('orders', { id: 14, payment_status: 'paid', order_amount: 9, created_at: '2024-07-31 13:00:00', cycle_ids: cycleIds, update_code: 14 })
+    const c = reportController(db, { businessHours: () => DEFAULT })
+    at(c, OrderTimeType.date, 1403, 5, 10)
+    await c.getOrdersReportUnified()
+    expect(c.incomeByPeriod.get(OrderTimeType.day)).toBe(1900 + 517 + 40 + 300 + 9)
+  })
+
   it('fills the year, month and day', async () => {
     const c = reportController(db, { businessHours: () => DEFAULT })
     at(c, OrderTimeType.year, 1403, 5, 10)

@@ -1,8 +1,13 @@
-import { pdfBlob } from './print_service'
+const SHEET = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
-/** Hands a PDF to the browser as a download under that name. */
-export function downloadBytes(doc: Document, name: string, bytes: Uint8Array): void {
-  const url = URL.createObjectURL(pdfBlob(bytes))
+/** Hands a file to the browser as a download under that name: a PDF, a spreadsheet by its name, or the type given. */
+export function downloadBytes(
+  doc: Document,
+  name: string,
+  bytes: Uint8Array,
+  type = name.endsWith('.xlsx') ? SHEET : 'application/pdf',
+): void {
+  const url = URL.createObjectURL(new Blob([bytes.slice()], { type }))
   const a = doc.createElement('a')
   a.href = url
   a.download = name

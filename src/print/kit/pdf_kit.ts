@@ -342,7 +342,12 @@ export interface TableRow {
 }
 
 /** One row of a bordered table; the rows of a table are separate blocks so a page can end between them. */
-export function tableRow(columns: readonly Omit<Cell, 'block'>[], r: TableRow, border = '#000000'): Block {
+export function tableRow(
+  columns: readonly Omit<Cell, 'block'>[],
+  r: TableRow,
+  border = '#000000',
+  lineWidth = 0.75,
+): Block {
   const cells = (): Cell[] => columns.map((c, i) => ({ ...c, block: r.cells[i] ?? gap(0) }))
   return {
     height: (ctx, w) => {
@@ -359,15 +364,20 @@ export function tableRow(columns: readonly Omit<Cell, 'block'>[], r: TableRow, b
       let cx = x
       cs.forEach((c, i) => {
         c.block.draw(ctx, cx, y, ws[i])
-        doc.lineWidth(0.75).rect(cx, y, ws[i], h).stroke(border)
+        doc.lineWidth(lineWidth).rect(cx, y, ws[i], h).stroke(border)
         cx += ws[i]
       })
     },
   }
 }
 
-export function table(columns: readonly Omit<Cell, 'block'>[], rows: readonly TableRow[], border = '#000000'): Block[] {
-  return rows.map((r) => tableRow(columns, r, border))
+export function table(
+  columns: readonly Omit<Cell, 'block'>[],
+  rows: readonly TableRow[],
+  border = '#000000',
+  lineWidth = 0.75,
+): Block[] {
+  return rows.map((r) => tableRow(columns, r, border, lineWidth))
 }
 
 /** Pads a block with fixed space around it. */

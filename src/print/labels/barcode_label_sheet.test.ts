@@ -146,7 +146,8 @@ describe('tiles', () => {
   })
 })
 
-describe('label sheets', () => {
+// Each case renders pages and reads them back with outside tools: slow on a busy machine.
+describe('label sheets', { timeout: 60_000 }, () => {
   it('each of the nine sizes is one page of its size in points', async () => {
     for (const size of LABEL_SIZES) {
       const [page, ...rest] = pageSizes(await buildBarcodeLabelPdf(input({ size, layout: LabelLayout.single })))

@@ -2,7 +2,7 @@
 // coloured by the app's theme. Each answers the picked value, or null when it
 // is cancelled or dismissed.
 
-import { useTheme } from '@mui/material'
+import { Button, DialogActions, useTheme } from '@mui/material'
 import { LocalizationProvider } from '@mui/x-date-pickers'
 import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali'
 import { faIR as pickerTextsFa } from '@mui/x-date-pickers/locales'
@@ -10,7 +10,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker'
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker'
 import { format } from 'date-fns-jalali'
 import { faIR } from 'date-fns-jalali/locale'
-import type { ReactNode } from 'react'
+import { type ReactNode, useRef } from 'react'
 import { useDialogClose } from './dialog_host'
 import { showDialog } from './dialog_stack'
 
@@ -28,8 +28,18 @@ function JalaliLocalization({ children }: { children: ReactNode }) {
   )
 }
 
+function DateActions({ onCancel, onAccept }: { onCancel: () => void; onAccept: () => void }) {
+  return (
+    <DialogActions sx={{ gridColumn: '1 / 4', gridRow: 3 }}>
+      <Button onClick={onCancel}>{PICKER_TEXTS.cancelButtonLabel}</Button>
+      <Button onClick={onAccept}>{PICKER_TEXTS.okButtonLabel}</Button>
+    </DialogActions>
+  )
+}
+
 function DatePickerDialog({ start, minDate, maxDate }: { start: Date; minDate: Date; maxDate: Date }) {
   const close = useDialogClose()
+  const picked = useRef(start)
   const theme = useTheme()
   const c = theme.app.datePicker
   return (
@@ -38,11 +48,12 @@ function DatePickerDialog({ start, minDate, maxDate }: { start: Date; minDate: D
         defaultValue={start}
         minDate={minDate}
         maxDate={maxDate}
-        onAccept={(value) => close(value)}
-        onCancel={() => close(null)}
-        // The weekdays' one-letter names (ش ی د س چ پ ج), not the first character of "۱ش".
+        onChange={(value) => {
+          if (value) picked.current = value
+        }}
         dayOfWeekFormatter={(day) => format(day, 'EEEEE', { locale: faIR })}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        // The picker's own OK answers only a changed day: the day it opened at could not be taken.
+        slots={{ actionBar: () => <DateActions onCancel={() => close(null)} onAccept={() => close(picked.current)} /> }}
         sx={{
           bgcolor: c.background,
           borderRadius: `${c.radius}px`,

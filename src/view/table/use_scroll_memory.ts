@@ -6,7 +6,7 @@ import { find } from '../../app/registry'
 import { TablePageController } from '../../controller/table_page_controller'
 import type { ScrollController } from './scroll_controller'
 
-/** The offset slots of the banking lists. */
+/** The offset slots of the list screens that come back where they were left. */
 export const SCROLL_SLOTS = {
   bankList: 'bankListOffset',
   cashierList: 'cashierListOffset',
@@ -17,6 +17,10 @@ export const SCROLL_SLOTS = {
   userPayment: 'userPaymentOffset',
   userIncome: 'userIncomeOffset',
   userTurnover: 'userTurnover',
+  receivedCheques: 'receivedChequesOffset',
+  paidCheques: 'paidChequesOffset',
+  expenses: 'expensesOffset',
+  productReport: 'productReportOffset',
 } as const
 
 /**

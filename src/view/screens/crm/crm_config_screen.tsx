@@ -4,8 +4,6 @@
 // comes back by replication.
 
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft'
-import CloseIcon from '@mui/icons-material/Close'
-import SaveIcon from '@mui/icons-material/SaveOutlined'
 import SmsIcon from '@mui/icons-material/SmsOutlined'
 import { Alert, AlertTitle, Box, Button, CircularProgress, Snackbar, Typography, useTheme } from '@mui/material'
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
@@ -16,12 +14,12 @@ import { type CrmConfigModel, crmConfigToJsonString } from '../../../data/model/
 import { crmConfigProblem } from '../../../data/model/club/crm_rules'
 import { debugLog } from '../../../util/debug_log'
 import { PlatformHelper } from '../../../util/platform_helper'
-import { offlineMessage, useConnected } from '../../base/custom_button'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { SettingsSaveBar } from '../settings/save_bar'
 import { openCampaignEditor } from './campaign_editor'
 import { CampaignIcon } from './campaign_icon'
 import { ClubDraft } from './club_draft'
@@ -249,57 +247,14 @@ async function save(draft: ClubDraft, say: Say): Promise<void> {
 }
 
 function SaveBar({ draft, stored, wide, say }: { draft: ClubDraft; stored: CrmConfigModel; wide: boolean; say: Say }) {
-  const theme = useTheme()
-  const connected = useConnected()
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: wide ? 0 : 80,
-        display: 'flex',
-        justifyContent: 'center',
-        px: 2,
-        pb: wide ? 2 : 0,
-      }}
-    >
-      <Box
-        sx={{
-          width: '100%',
-          maxWidth: wide ? 1100 : undefined,
-          display: 'flex',
-          gap: 1.5,
-          // Opaque: the cards scroll under it.
-          p: 1.25,
-          borderRadius: '18px',
-          bgcolor: 'background.default',
-          boxShadow: 4,
-        }}
-      >
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<CloseIcon />}
-          onClick={() => draft.take(stored)}
-          data-testid="club-discard"
-          sx={{ height: 48, bgcolor: 'background.paper' }}
-        >
-          انصراف
-        </Button>
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<SaveIcon />}
-          onClick={() => (connected ? void save(draft, say) : offlineMessage())}
-          data-testid="club-save"
-          data-blocked={!connected || undefined}
-          sx={{ height: 48, ...(connected ? {} : { bgcolor: theme.app.colors.disabled }) }}
-        >
-          ذخیره تغییرات
-        </Button>
-      </Box>
-    </Box>
+    <SettingsSaveBar
+      wide={wide}
+      onDiscard={() => draft.take(stored)}
+      onSave={() => void save(draft, say)}
+      needsConnection
+      testId="club"
+    />
   )
 }
 

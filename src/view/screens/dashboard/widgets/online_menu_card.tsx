@@ -3,15 +3,10 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material'
 import { useState } from 'react'
 import { offAllNamed } from '../../../../app/navigation'
-import { buildSettings } from '../../../../util/build_settings'
+import { menuLink } from '../../../../util/menu_links'
 import { openExternalLink } from '../../../base/safe_html'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { DashboardIcon, type DashboardIconName } from './dashboard_icons'
-
-export function menuLink(restId: number): string {
-  const base = buildSettings().onlineMenuBaseUrl
-  return `${base.endsWith('/') ? base : `${base}/`}${restId}`
-}
 
 function MenuActionButton(p: { icon: DashboardIconName; label: string; accent: string; onTap: () => void }) {
   const [hovered, setHovered] = useState(false)
