@@ -13,6 +13,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           env: { TZ: 'Asia/Tehran' },
+          // Files that build whole databases or call outside tools run side by side on every core.
+          testTimeout: 20_000,
         },
       },
       {

@@ -1,7 +1,6 @@
 // The start-up in headless Chromium against the stand-in serving the built
 // app: the first route, the configuration's fallbacks and gate, crash
 // reports, sign-out and the rights check of typed addresses.
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -15,6 +14,7 @@ import { configAnswer, registerConfigRoutes } from '../server/routes/config'
 import { storedCrashReports } from '../server/routes/crash_reports'
 import { startTestStandIn } from '../server/test_support'
 import type { BindValue } from '../src/platform/sqlite/sql_driver'
+import { buildAppIfStale } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 
 type ConfigMode = 'normal' | 'slow' | 'unreadable' | 'failed' | 'update' | 'maintenance'
@@ -57,8 +57,8 @@ let browser: Browser
 let context: BrowserContext
 
 beforeAll(async () => {
-  const app = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  if (app.status !== 0) throw new Error('the app did not build')
+  // Never a build of its own: other files may be serving dist/ at the same time.
+  buildAppIfStale()
   await build({
     configFile: path.join(root, 'vite.config.ts'),
     root,

@@ -18,15 +18,25 @@ export const MOVE = {
   received: 2,
   fee: 3,
   cheque: 4,
+  /** A cashed cheque, on the account the money went into or came out of. */
+  cashedCheque: 6,
   expensePayment: 7,
   purchasePayment: 8,
 } as const
 
-/** What a movement does to its account's balance: money out is negative; a cheque moves nothing until passed. */
-function balanceEffect(type: number, amount: number): number {
+/** Cheque kinds: 1 one the restaurant wrote, 2 one it received. */
+export const CHEQUE = { paid: 1, received: 2 } as const
+
+/**
+ * What a movement does to its account's balance: money out is negative; a
+ * cheque moves nothing until it is cashed, then as its kind says.
+ */
+function balanceEffect(type: number, amount: number, chequeKind: number | null): number {
   if (type === MOVE.received) return amount
   if (type === MOVE.paid || type === MOVE.fee || type === MOVE.expensePayment || type === MOVE.purchasePayment)
     return -amount
+  if (type === MOVE.cashedCheque)
+    return chequeKind === CHEQUE.received ? amount : chequeKind === CHEQUE.paid ? -amount : 0
   return 0
 }
 
@@ -47,6 +57,26 @@ export interface MoveInput {
 
 const nowIso = () => new Date().toISOString()
 const num = (v: unknown) => (v === null || v === undefined ? 0 : Number(v))
+const idOrNull = (v: unknown) => (v === null || v === undefined ? null : Number(v))
+const textOrNull = (v: unknown) => (v === null || v === undefined ? null : String(v))
+
+/** A stored movement as the input that writes it again unchanged. */
+function inputOf(row: Row): MoveInput {
+  return {
+    type: num(row.type),
+    userId: idOrNull(row.user_id),
+    bankId: idOrNull(row.bank_id),
+    toBankId: idOrNull(row.to_bank_id),
+    chequeId: idOrNull(row.cheque_id),
+    relationId: idOrNull(row.relation_id),
+    amount: Math.round(num(row.amount)),
+    date: String(row.date ?? nowIso()),
+    description: textOrNull(row.description),
+    referenceNumber: textOrNull(row.reference_number),
+    bankName: textOrNull(row.bank_name),
+    bankNameId: idOrNull(row.bank_name_id),
+  }
+}
 
 export class MoneyMoves {
   constructor(
@@ -60,6 +90,16 @@ export class MoneyMoves {
     const bank = this.store.get('banks', this.restId, id)
     if (!bank || num(bank.deleted) === 1) throw new BadInput(`${key} names no account of the restaurant`)
     return bank
+  }
+
+  private chequeKind(chequeId: unknown): number | null {
+    if (chequeId === null || chequeId === undefined) return null
+    const cheque = this.store.get('cheques', this.restId, Number(chequeId))
+    return cheque ? num(cheque.type) : null
+  }
+
+  private effectOf(type: number, amount: number, chequeId: unknown): number {
+    return balanceEffect(type, Math.round(amount), type === MOVE.cashedCheque ? this.chequeKind(chequeId) : null)
   }
 
   private moveBalance(bankId: unknown, delta: number): void {
@@ -105,7 +145,7 @@ export class MoneyMoves {
   /** Each movement stores its account's balance after it, which the turnover shows. */
   add(m: MoveInput): number {
     this.account(m.bankId, 'bank_id')
-    this.moveBalance(m.bankId, balanceEffect(m.type, m.amount))
+    this.moveBalance(m.bankId, this.effectOf(m.type, m.amount, m.chequeId))
     const at = nowIso()
     const row = this.store.put('financial_cycle', this.restId, {
       ...this.row(m),
@@ -121,8 +161,8 @@ export class MoneyMoves {
   edit(id: number, m: MoveInput): number {
     const old = this.live(id)
     this.account(m.bankId, 'bank_id')
-    this.moveBalance(old.bank_id, -balanceEffect(num(old.type), num(old.amount)))
-    this.moveBalance(m.bankId, balanceEffect(m.type, m.amount))
+    this.moveBalance(old.bank_id, -this.effectOf(num(old.type), num(old.amount), old.cheque_id))
+    this.moveBalance(m.bankId, this.effectOf(m.type, m.amount, m.chequeId))
     this.store.patch('financial_cycle', this.restId, id, {
       ...this.row(m),
       balance: this.balanceOf(m.bankId),
@@ -143,7 +183,7 @@ export class MoneyMoves {
     for (const r of [row, ...related]) {
       if (num(r.deleted) === 1) continue
       this.store.patch('financial_cycle', this.restId, Number(r.id), { deleted: 1, updated_at: nowIso() })
-      this.moveBalance(r.bank_id, -balanceEffect(num(r.type), num(r.amount)))
+      this.moveBalance(r.bank_id, -this.effectOf(num(r.type), num(r.amount), r.cheque_id))
     }
     return true
   }
@@ -189,6 +229,8 @@ export class MoneyMoves {
       return id
     }
     if (part.kind === 'ownCheque') this.account(part.bankId, 'bank_id')
+    const stored = part.chequeId === null ? null : this.store.get('cheques', this.restId, part.chequeId)
+    const cashed = stored !== null && num(stored.status) === 1
     const cheque = {
       ...part.cheque,
       rest_id: this.restId,
@@ -201,16 +243,52 @@ export class MoneyMoves {
       updated_at: nowIso(),
     }
     const chequeId =
-      part.chequeId !== null && this.store.get('cheques', this.restId, part.chequeId)
+      part.chequeId !== null && stored
         ? Number(this.store.patch('cheques', this.restId, part.chequeId, cheque)?.id)
         : Number(this.store.put('cheques', this.restId, { ...cheque, status: 0, deleted: 0, created_at: nowIso() }).id)
+    // An edit keeps a cashed cheque cashed: a received one stays on the account it was passed into.
+    const passedInto = cashed && part.kind === 'receivedCheque' && part.id !== null ? this.live(part.id).bank_id : null
     return this.save(part.id, {
       ...base,
-      bankId: part.kind === 'ownCheque' ? part.bankId : null,
-      type: MOVE.cheque,
+      bankId: part.kind === 'ownCheque' ? part.bankId : passedInto === null ? null : Number(passedInto),
+      type: cashed ? MOVE.cashedCheque : MOVE.cheque,
       amount,
       chequeId,
     })
+  }
+
+  /**
+   * A cheque's new status and what it books: cashing turns its type-4
+   * movement into a type-6 one, a received cheque's on the bank account it
+   * was passed into and dated then, a paid one's on the account it is drawn
+   * on; uncashing turns it back. The status it already has changes nothing.
+   */
+  setChequeStatus(cheque: Row, status: 0 | 1, pass: { bankId: number | null; date: string | null }): void {
+    if (num(cheque.status) === status) return
+    const chequeId = Number(cheque.id)
+    const received = num(cheque.type) === CHEQUE.received
+    if (status === 1 && received) {
+      if (pass.bankId === null) throw new BadInput('bank_id must name the bank account the cheque is passed into')
+      if (pass.date === null) throw new BadInput('date must be an ISO-8601 date')
+      if (num(this.account(pass.bankId, 'bank_id')?.type) !== 0)
+        throw new BadInput('bank_id must name a bank account of the restaurant')
+    }
+    const move = this.store
+      .findAll('financial_cycle', this.restId, 'cheque_id', chequeId)
+      .find((m) => num(m.deleted) === 0)
+    if (move) {
+      const bank = received && status === 1 ? this.account(pass.bankId, 'bank_id') : null
+      const input = inputOf(move)
+      this.edit(Number(move.id), {
+        ...input,
+        type: status === 1 ? MOVE.cashedCheque : MOVE.cheque,
+        bankId: received ? (bank ? Number(bank.id) : null) : input.bankId,
+        date: received && status === 1 && pass.date ? pass.date : input.date,
+        bankName: bank ? ((bank.name as string | null) ?? null) : input.bankName,
+        bankNameId: bank ? num(bank.bank_id) || null : input.bankNameId,
+      })
+    }
+    this.store.patch('cheques', this.restId, chequeId, { status, updated_at: nowIso() })
   }
 
   /** Adds movement ids to a purchase's or expense's `cycle_ids`, keeping those it has. */

@@ -236,15 +236,18 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     return { id: transfer }
   })
 
-  /** Records the status; what passing a cheque does to its movements is not settled here. */
+  /** A cheque cashed or not; the movements it books are `setChequeStatus`'s. */
   money(P.statusCheque, 'وضعیت چک تغییر کرد', (m, r, b) => {
     const key = id(b, 'id')
-    const status = flag(b, 'status')
-    m.account(optionalId(b, 'bank_id'), 'bank_id')
-    optionalDate(b, 'date')
-    return change('cheques', r, key, { status })
+    const status = flag(b, 'status') as 0 | 1
+    const pass = { bankId: optionalId(b, 'bank_id'), date: optionalDate(b, 'date') }
+    const cheque = live('cheques', r, key)
+    if (!cheque) return 'missing'
+    m.setChequeStatus(cheque, status, pass)
+    return { id: key }
   })
 
+  /** The cheque and its movement; a cashed cheque's money leaves its account again. */
   money(P.deleteCheque, 'چک حذف شد', (m, r, b) => {
     const key = id(b, 'id')
     const done = change('cheques', r, key, { deleted: 1 })

@@ -6,6 +6,9 @@ import { readRows } from '../data/model/kit/read_rows'
 import { BankModel, BankNameModel } from '../data/model/money/bank'
 import { ChequesModel } from '../data/model/money/cheque'
 import type { FinancialCycleModel } from '../data/model/money/financial_cycle'
+import { CHEQUE_SORTS } from '../db/schema_cheques'
+import { PriceHelper } from '../util/price_converter'
+import { CHEQUE_KIND, readChequePage } from './cheque_page'
 import { RestaurantLedgers } from './restaurant_ledgers'
 import { strictId } from './table_conditions'
 
@@ -13,6 +16,18 @@ type Body = Record<string, unknown>
 
 /** `setBank`'s kind that picks a transfer's destination; any other picks the source. */
 const TO_ACCOUNT = 1
+
+/**
+ * Each tab of the cheques list: its list state, and the slots of its page and
+ * scroll offset; any other tab shows the received cheques and keeps neither.
+ */
+export function chequeTab(tab: number) {
+  if (tab === 0) return { kind: CHEQUE_KIND.received, list: 'cheques.received', slots: RECEIVED_SLOTS }
+  if (tab === 1) return { kind: CHEQUE_KIND.paid, list: 'cheques.paid', slots: PAID_SLOTS }
+  return { kind: CHEQUE_KIND.received, list: 'cheques.other', slots: null }
+}
+const RECEIVED_SLOTS = { page: 'receivedChequesPage', offset: 'receivedChequesOffset' } as const
+const PAID_SLOTS = { page: 'paidChequesPage', offset: 'paidChequesOffset' } as const
 
 export class RestaurantAccounts extends RestaurantLedgers {
   /** Accounts not deleted, in table order. */
@@ -22,6 +37,10 @@ export class RestaurantAccounts extends RestaurantLedgers {
   cheques: ChequesModel[] = []
   selectedBank: BankModel | null = null
   selectedToBank: BankModel | null = null
+  /** The page of the cheques list shown, and its tab; none until the list opens. */
+  chequesPage: ChequesModel[] = []
+  chequesPageCount = 0
+  chequesTab: number | null = null
 
   getBanks(): Promise<void> {
     return this.load('getBanks', async () => {
@@ -38,7 +57,51 @@ export class RestaurantAccounts extends RestaurantLedgers {
   getCheques(): Promise<void> {
     return this.load('getCheques', async () => {
       this.cheques = readRows(ChequesModel, await this.rows('SELECT * FROM cheques WHERE deleted = 0'))
+      // The list shown reads its page again, so a replicated change shows where the user is.
+      if (this.chequesTab !== null)
+        await this.getChequesPaginated(this.chequesTab, this.deps.paging().list(chequeTab(this.chequesTab).list).page)
     })
+  }
+
+  /** The page a tab opens at: its kept page, or the first for a tab that keeps none. */
+  chequesStartPage(tab: number): number {
+    const slots = chequeTab(tab).slots
+    return slots ? this.deps.paging().pageSlot(slots.page) : 0
+  }
+
+  async getChequesPaginated(tab: number, page: number): Promise<void> {
+    const paging = this.deps.paging()
+    const { kind, list: key } = chequeTab(tab)
+    const list = paging.list(key)
+    list.sortable = CHEQUE_SORTS
+    const read = () =>
+      readChequePage((sql, params) => this.rows(sql, params), kind, list, paging.limit, PriceHelper.currency.factor)
+    list.page = page
+    let { rows, total } = await read()
+    // Cheques deleted meanwhile may leave the page kept past the end: the last page is shown then.
+    const last = Math.max(0, Math.ceil(total / Math.max(1, paging.limit)) - 1)
+    if (page > last) {
+      list.page = last
+      const slots = chequeTab(tab).slots
+      if (slots) paging.setPageSlot(slots.page, last)
+      ;({ rows, total } = await read())
+    }
+    list.length = total
+    this.chequesPage = rows
+    this.chequesPageCount = total
+    this.chequesTab = tab
+    this.notify()
+  }
+
+  /** The list closed: replication no longer reads its page. */
+  leaveChequesPage(): void {
+    this.chequesTab = null
+  }
+
+  chequesPageChange(tab: number, page: number): Promise<void> {
+    const slots = chequeTab(tab).slots
+    if (slots) this.deps.paging().setPageSlot(slots.page, page)
+    return this.getChequesPaginated(tab, page)
   }
 
   getBankNameById(id: number | null | undefined): BankNameModel | null {
@@ -94,4 +157,13 @@ export class RestaurantAccounts extends RestaurantLedgers {
   deleteCheque = (body: Body) => this.restaurantRepo.deleteCheque(body)
 }
 
-export const ACCOUNT_STATE_KEYS = ['banks', 'bankNames', 'cheques', 'selectedBank', 'selectedToBank'] as const
+export const ACCOUNT_STATE_KEYS = [
+  'banks',
+  'bankNames',
+  'cheques',
+  'selectedBank',
+  'selectedToBank',
+  'chequesPage',
+  'chequesPageCount',
+  'chequesTab',
+] as const

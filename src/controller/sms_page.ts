@@ -6,6 +6,7 @@
 import { SmsModel } from '../data/model/club/sms'
 import { readRows } from '../data/model/kit/read_rows'
 import type { BindValue } from '../platform/sqlite/sql_driver'
+import { pageRows } from './page_rows'
 import { conditionsSql, likeContains, orderKey } from './table_conditions'
 import type { ListPaging } from './table_page_controller'
 import type { TableCondition } from './table_paging_source'
@@ -42,18 +43,13 @@ export async function readSmsPage(
   const filter = where.sql ? ` WHERE ${where.sql}` : ''
   const [count] = (await rows(`SELECT COUNT(*) AS cnt FROM smses${filter}`, where.params)) as { cnt: number }[]
   const total = Number(count?.cnt ?? 0)
-  const size = Math.max(1, Math.trunc(limit))
-  const offset = Math.max(0, Math.trunc(list.page)) * size
   const direction = list.orderByType.toUpperCase() === 'ASC' ? 'ASC' : 'DESC'
   const order = (flip: boolean) => {
     const d = flip ? (direction === 'ASC' ? 'DESC' : 'ASC') : direction
     // The id last makes the order total, so a page read from the other end is the same page.
     return `ORDER BY ${orderKey('smses', list.orderBy, d)}, "id" ${d}`
   }
-  // A page past the middle is read from the far end, so fewer index entries are stepped over.
-  const fromEnd = offset > total / 2
-  const skip = fromEnd ? Math.max(0, total - offset - size) : offset
-  const take = fromEnd ? Math.max(0, Math.min(size, total - offset)) : size
+  const { fromEnd, skip, take } = pageRows(list.page, limit, total)
   const page = (await rows(
     `SELECT * FROM (SELECT s.*, CASE WHEN u.id IS NULL THEN NULL ELSE ${NAME} END AS ${PERSON_NAME}
        FROM smses s LEFT JOIN users u ON u.id = s.user_id AND u.deleted = 0

@@ -6,7 +6,6 @@ import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { deviceTimeZone, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
-import { resetSearchIndexes, SEARCH_INDEX_FILL } from './search_index'
 import {
   DATABASE_VERSION,
   dateKeyIndexes,
@@ -21,9 +20,11 @@ import {
   timestampIndexes,
   updateCodeIndex,
 } from './schema'
+import { chequeIndexes } from './schema_cheques'
 import { personIndexes } from './schema_persons'
 import { transferIndexes } from './schema_transfers'
 import { type IndexDef, indexSql } from './schema_types'
+import { resetSearchIndexes, SEARCH_INDEX_FILL } from './search_index'
 
 async function columnNames(tx: SqlExecutor, table: string): Promise<Set<string>> {
   const rows = await tx.query<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])
@@ -90,6 +91,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
   await resetSearchIndexes(tx)
   await createIndexes(tx, personIndexes)
   await createIndexes(tx, smsIndexes)
+  await createIndexes(tx, chequeIndexes)
 }
 
 async function createReportIndexes(tx: SqlExecutor): Promise<void> {
@@ -184,6 +186,7 @@ const STEPS: readonly Step[] = [
   { below: 98, run: resetSearchIndexes },
   { below: 99, run: (tx) => createIndexes(tx, personIndexes) },
   { below: 100, run: (tx) => createIndexes(tx, smsIndexes) },
+  { below: 101, run: (tx) => createIndexes(tx, chequeIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -3,6 +3,7 @@ import { STORED_B, UNWRITTEN_COLUMNS_B } from '../data/model/index_b'
 import type { DatabaseHelper } from './database_helper'
 import { CATALOGUE_SQL } from './migrations'
 import { columnsOf, DATABASE_VERSION, TABLES } from './schema'
+import { chequeIndexes } from './schema_cheques'
 import { personIndexes } from './schema_persons'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
 
@@ -168,6 +169,7 @@ describe('a new database file', () => {
         'idx_financial_cycle_transfer_description',
         ...personIndexes.map((i) => i.name),
         'idx_smses_created_key',
+        ...chequeIndexes.map((i) => i.name),
         ...counted.map((t) => `idx_${t}_update_code`),
       ].sort(),
     )

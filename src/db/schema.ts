@@ -71,7 +71,7 @@ export type { ColumnDef, IndexDef, TableDef } from './schema_types'
 export { dateKeyIndexes, holidayIndexes, incomeIndexes, moneyIndexes, orderIndexes, smsIndexes, timestampIndexes }
 
 export { DATABASE_NAME } from './database_name'
-export const DATABASE_VERSION = 100
+export const DATABASE_VERSION = 101
 
 /** Every table, in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [

@@ -55,6 +55,7 @@ const BanksList = onDemand(() => import('./screens/banking/banks_list_screen'), 
 const AddBank = onDemand(() => import('./screens/banking/add_bank_screen'), 'AddBank')
 const BankTransition = onDemand(() => import('./screens/banking/bank_transition_screen'), 'BankTransition')
 const BankTurnover = onDemand(() => import('./screens/banking/bank_turnover_screen'), 'BankTurnover')
+const Cheques = onDemand(() => import('./screens/banking/cheques_screen'), 'Cheques')
 const PrinterSettingScreen = onDemand(
   () => import('./screens/settings/devices/printer_setting_screen'),
   'PrinterSettingScreen',
@@ -119,6 +120,7 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   AddBank: (a) => <AddBank type={int(a.type)} id={int(a.id)} />,
   BankTransition: () => <BankTransition />,
   BankTurnover: (a) => <BankTurnover id={int(a.id)} />,
+  Cheques: (a) => <Cheques key={int(a.type)} type={int(a.type)} />,
   UsersList: (a) => <UsersList key={int(a.page)} page={int(a.page)} />,
   UsersPayment: () => <UsersPayment />,
   UsersIncome: () => <UsersIncome />,

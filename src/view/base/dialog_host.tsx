@@ -42,6 +42,7 @@ function OneDialog({ dialog }: { dialog: OpenDialog }) {
     <Dialog
       open={dialog.open}
       onClose={dismiss}
+      sx={options.overLoading ? { zIndex: (t) => t.zIndex.modal + 2 } : undefined}
       slotProps={{
         paper: options.transparent ? { sx: { background: 'transparent', boxShadow: 'none', m: 2 } } : undefined,
         transition: { onExited: () => dialogStack.remove(dialog.id) },

@@ -13,6 +13,11 @@ export interface DialogOptions {
   sheet?: boolean
   /** The content draws its own backdrop and motion and closes once it has animated out. */
   bare?: boolean
+  /**
+   * Shown above the page's loading overlay, which stays on beneath it while
+   * it is open; a dialog opened over it (a picker) is above the overlay too.
+   */
+  overLoading?: boolean
 }
 
 export interface OpenDialog {
@@ -30,7 +35,9 @@ export class DialogStack extends Notifier {
   /** Mounted `DialogHost`s; with none a dialog would never show nor answer. */
   hosts = 0
 
-  show<T>(content: ReactNode, options: DialogOptions = {}): Promise<T | null> {
+  show<T>(content: ReactNode, given: DialogOptions = {}): Promise<T | null> {
+    const overLoading = given.overLoading ?? this.dialogs.some((d) => d.open && d.options.overLoading)
+    const options = overLoading ? { ...given, overLoading } : given
     return new Promise((resolve) => {
       const id = this.nextId++
       let answered = false

@@ -68,3 +68,10 @@ export function valueLine({ value, withTime, width, label, alwaysShowLabel = fal
 export function sameDate(a: Date | null | undefined, b: Date | null | undefined): boolean {
   return (a?.getTime() ?? null) === (b?.getTime() ?? null)
 }
+
+/** A day outside the span a picker offers opens it at the nearest day it does. */
+export function withinDays(date: Date, first: Date, last: Date): Date {
+  if (date < first) return first
+  if (date > last) return last
+  return date
+}

@@ -5,7 +5,7 @@
 import { Box, ButtonBase, useTheme } from '@mui/material'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { FitText } from './fit_text'
-import { dateOfJalali, FIRST_DAY, jalaliOf, LAST_DAY, sameDate, valueLine } from './jalali_date_text'
+import { dateOfJalali, FIRST_DAY, jalaliOf, LAST_DAY, sameDate, valueLine, withinDays } from './jalali_date_text'
 import { ArrowDropDownIcon, CalendarIcon, ClockIcon, CloseIcon } from './widget_icons'
 
 export interface VirkalTimePickerButtonProps {
@@ -25,11 +25,7 @@ const MIN_DATE = dateOfJalali(FIRST_DAY.year, FIRST_DAY.month, FIRST_DAY.day)
 const MAX_DATE = dateOfJalali(LAST_DAY.year, LAST_DAY.month, LAST_DAY.day)
 
 /** A stored value from before 1400 (or after the last day) opens the picker at the nearest day it offers. */
-function withinRange(date: Date): Date {
-  if (date < MIN_DATE) return MIN_DATE
-  if (date > MAX_DATE) return MAX_DATE
-  return date
-}
+const withinRange = (date: Date) => withinDays(date, MIN_DATE, MAX_DATE)
 
 export function VirkalTimePickerButton({
   initialDate,

@@ -82,8 +82,11 @@ export function TableBody<T>({
             {underColumns.length > 0 ? (
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
                 {underColumns.map((build, k) => (
+                  // An under-column whose element is marked `data-under-fill` takes the rest of the row.
                   // biome-ignore lint/suspicious/noArrayIndexKey: the builders are a fixed list
-                  <Box key={k}>{build(row)}</Box>
+                  <Box key={k} sx={{ '&:has(> [data-under-fill])': { flex: 1, minWidth: 0 } }}>
+                    {build(row)}
+                  </Box>
                 ))}
               </Box>
             ) : (

@@ -150,8 +150,16 @@ export function EyeButton({ onTap }: { onTap: () => void }) {
   )
 }
 
-/** The banking pages' frame: the side menu's banking entry (942 the list, 943 the transfers) and the paging state. */
-export function BankingFrame({ item, online, children }: { item: 942 | 943; online?: boolean; children: ReactNode }) {
+/** The banking pages' frame: the side menu's banking entry (942 the list, 943 the transfers, 944 the cheques) and the paging state. */
+export function BankingFrame({
+  item,
+  online,
+  children,
+}: {
+  item: 942 | 943 | 944
+  online?: boolean
+  children: ReactNode
+}) {
   const theme = useTheme()
   return (
     <VirkalScaffold

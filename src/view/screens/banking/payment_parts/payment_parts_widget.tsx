@@ -26,6 +26,7 @@ import { DateTime } from '../../../../data/model/kit/date_time'
 import { BankModel } from '../../../../data/model/money/bank'
 import { JalaliDate } from '../../../../util/jalali_date'
 import { CustomTextField } from '../../../base/custom_text_field'
+import { withinDays } from '../../../base/jalali_date_text'
 import { showJalaliDatePicker } from '../../../base/jalali_pickers'
 import { SearchDropdown } from '../../../base/search_dropdown'
 import { useController } from '../../../base/use_controller'
@@ -235,7 +236,7 @@ function DateRow({ session, index, part }: { session: PaymentPartsSession; index
   const parsed = part.date ? DateTime.parse(part.date) : null
   const day = JalaliDate.fromDate(parsed ? parsed.toDate() : new Date())
   const pick = async () => {
-    const picked = await showJalaliDatePicker(day.toDate(), FIRST_PICK, LAST_PICK)
+    const picked = await showJalaliDatePicker(withinDays(day.toDate(), FIRST_PICK, LAST_PICK), FIRST_PICK, LAST_PICK)
     if (!picked) return
     const j = JalaliDate.fromDate(picked)
     session.pickChequeDate(index, j.year, j.month, j.day)

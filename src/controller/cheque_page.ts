@@ -1,0 +1,58 @@
+// One page of the cheques of one kind, read in SQL: newest first by default,
+// or by one of the list's sorts, with its search conditions. Amounts are
+// searched as they are shown, so the bounds of an amount range are taken out
+// of the display currency before they are bound.
+
+import { readRows } from '../data/model/kit/read_rows'
+import { ChequesModel } from '../data/model/money/cheque'
+import { CHEQUE_SORTS, CHEQUES_WHERE } from '../db/schema_cheques'
+import type { BindValue } from '../platform/sqlite/sql_driver'
+import { pageRows } from './page_rows'
+import { conditionsSql, orderKey } from './table_conditions'
+import type { ListPaging } from './table_page_controller'
+import type { TableCondition } from './table_paging_source'
+
+/** Cheque kinds: 2 received, 1 paid. */
+export const CHEQUE_KIND = { received: 2, paid: 1 } as const
+
+/** The amount range "lower|upper" in toman, from the bounds typed in the display currency. */
+export function amountRangeInToman(query: string, factor: number): string {
+  if (!query.includes('|') || factor === 1) return query
+  return query
+    .split('|')
+    .map((bound) => {
+      const t = bound.trim()
+      return t === '' || !Number.isFinite(Number(t)) ? t : String(Number(t) / factor)
+    })
+    .join('|')
+}
+
+export async function readChequePage(
+  rows: (sql: string, params: readonly BindValue[]) => Promise<unknown[]>,
+  kind: number,
+  list: ListPaging,
+  limit: number,
+  factor: number,
+): Promise<{ rows: ChequesModel[]; total: number }> {
+  const conditions: TableCondition[] = list.tableColumns.map((c) =>
+    c.name === 'amount' && c.type === 'range' ? { ...c, query: amountRangeInToman(c.query, factor) } : c,
+  )
+  const search = conditionsSql('cheques', conditions)
+  const where = `${CHEQUES_WHERE}${search.sql ? ` AND ${search.sql}` : ''}`
+  const params: BindValue[] = [kind, ...search.params]
+  const [count] = (await rows(`SELECT COUNT(*) AS cnt FROM cheques WHERE ${where}`, params)) as { cnt: number }[]
+  const total = Number(count?.cnt ?? 0)
+  const sort = (CHEQUE_SORTS as readonly string[]).includes(list.orderBy) ? list.orderBy : 'id'
+  const direction = list.orderByType.toUpperCase() === 'ASC' ? 'ASC' : 'DESC'
+  const order = (flip: boolean) => {
+    const d = flip ? (direction === 'ASC' ? 'DESC' : 'ASC') : direction
+    // The id last makes the order total, so a page read from the other end is the same page.
+    return `ORDER BY ${orderKey('cheques', sort, d)}, "id" ${d}`
+  }
+  const w = pageRows(list.page, limit, total)
+  const page = await rows(
+    `SELECT * FROM cheques WHERE id IN (SELECT id FROM cheques WHERE ${where} ${order(w.fromEnd)} LIMIT ? OFFSET ?) ${order(false)}`,
+    [...params, w.take, w.skip],
+  )
+  return { rows: readRows(ChequesModel, page), total }
+}

@@ -1,0 +1,20 @@
+// Which rows of a sorted list make one page. A page past the middle is read
+// from the far end, so the database steps over fewer index entries.
+
+export interface PageRows {
+  /** Read in the opposite order; the page is then sorted back. */
+  fromEnd: boolean
+  skip: number
+  take: number
+}
+
+export function pageRows(page: number, limit: number, total: number): PageRows {
+  const size = Math.max(1, Math.trunc(limit))
+  const offset = Math.max(0, Math.trunc(page)) * size
+  const fromEnd = offset > total / 2
+  return {
+    fromEnd,
+    skip: fromEnd ? Math.max(0, total - offset - size) : offset,
+    take: fromEnd ? Math.max(0, Math.min(size, total - offset)) : size,
+  }
+}
