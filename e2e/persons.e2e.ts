@@ -76,7 +76,14 @@ function session(width: number, who: 'owner' | 'cashier' = 'owner') {
     toast: (text: string) => page.getByText(text, { exact: false }).first(),
     async pickPlace(testId: string, name: string) {
       await page.click(`[data-testid=${testId}]`)
-      await page.getByRole('option', { name, exact: true }).click()
+      const option = page.getByRole('option', { name, exact: true })
+      // On a busy machine a tap may land while the sheet still slides up, and is lost: tap until it closes.
+      await expect
+        .poll(async () => {
+          if ((await option.count()) > 0) await option.click({ timeout: 5000 }).catch(() => undefined)
+          return option.count()
+        }, { timeout: 30_000 })
+        .toBe(0)
     },
     async pickDay(testId: string, day: number) {
       await page.click(`[data-testid=${testId}]`)

@@ -348,10 +348,10 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
     expect(new URL(page.url()).pathname).toBe('/order')
   })
 
-  it('shows a page not built yet inside the frame, whose menu leads on', async () => {
+  it('shows another screen inside the frame, whose menu leads on', async () => {
     await goInApp(page, '/usersOrder?user_id=1')
     const frame = page.getByTestId('scaffold')
-    await frame.getByTestId('not-built').waitFor()
+    await frame.getByTestId('users-orders').waitFor()
     if (width < 1000) await frame.getByTestId('floating-button-home').click()
     else await frame.getByText('نمای کلی').click()
     await page.waitForURL((u) => u.pathname === '/main' || u.pathname === '/')

@@ -381,10 +381,10 @@ describe('rights', () => {
     await page.getByTestId('no-access').waitFor()
     expect(await page.getByTestId('not-built').count()).toBe(0)
     await page.screenshot({ path: '/tmp/shots/startup_no_access.png' })
+    // A page the role may open, with an argument it cannot read: the screen itself.
     await page.goto(`${standIn.url}/selldetails?cycleId=${encodeURIComponent('نوشیدنی & دسر')}`)
-    await page.getByTestId('not-built').waitFor()
-    expect(await page.getByTestId('not-built').getAttribute('data-screen')).toBe('SellDetails')
-    await page.getByText('cycleId: نوشیدنی & دسر').waitFor()
+    await page.getByTestId('sell-details').waitFor()
+    expect(await page.getByTestId('no-access').count()).toBe(0)
     // moving inside the app is checked the same way
     await goInside(page, '/expenses')
     await page.getByTestId('no-access').waitFor()

@@ -146,6 +146,8 @@ const KINDS: Record<string, PartKind> = {
   '0': 'account',
   '1': 'account',
   '2': 'account',
+  // A purchase's or expense's payment carries its payment kind in every part.
+  '7': 'account',
   '8': 'account',
   '3': 'ownCheque',
   '4': 'receivedCheque',
@@ -162,7 +164,7 @@ export function parts(b: Row, { atLeastOne = true }: { atLeastOne?: boolean } = 
 function readPart(p: Row, at: string): PaymentPart {
   const field = (k: string) => `${at}.${k}`
   const scoped = (k: string) => ({ [field(k)]: p[k] })
-  const kind = KINDS[String(p.type)] ?? bad(field('type'), 'one of 0, 1, 2, 3, 4, 8')
+  const kind = KINDS[String(p.type)] ?? bad(field('type'), 'one of 0, 1, 2, 3, 4, 7, 8')
   const amount = whole(scoped('amount'), field('amount'))
   if (amount <= 0) bad(field('amount'), 'above 0')
   const bankId =

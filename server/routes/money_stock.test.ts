@@ -52,6 +52,9 @@ const balance = (id: number) => c.getBankById(id)?.balance
 const part = (values: Row) => ({ bank_name: null, bank_name_id: null, fee: null, reference_number: null, ...values })
 const partsText = (...list: Row[]) => JSON.stringify(list.map(part))
 const today = '2026-03-10T10:00:00.000'
+/** The first live expense of that seller (none: of no seller). */
+const sellersExpense = (seller: number | null) =>
+  Number(server('vendor_expenses').find((e) => !e.deleted && (e.seller_id ?? null) === seller)?.id)
 
 function ok(res: ApiResponse): void {
   expect(res.statusCode, res.bodyString ?? '').toBe(200)
@@ -287,6 +290,58 @@ describe('posts reach the stand-in and come back by replication', () => {
     expect(await c.calculatePaysForInventory((await purchases()).at(-2) as InventoryModel)).toBe(3500)
   })
 
+  it('a settlement walks the items in the order sent and splits each share over the parts in order', async () => {
+    const supplier = person()
+    const item = String(c.inventoryItems[0].id)
+    const buy = (total: number) =>
+      c.addInventory({
+        item_id: item,
+        amount: '1',
+        unit_price: String(total),
+        total_price: String(total),
+        total_discount: '0',
+        date: today,
+        bank_type: '8',
+        user_id: String(supplier),
+        seller_id: String(supplier),
+      })
+    ok(await buy(300))
+    ok(await buy(500))
+    const [a, b] = server('inventory').slice(-2)
+    ok(
+      await c.bulkSettleSupplier({
+        user_id: String(supplier),
+        amount: '600',
+        date: today,
+        items: JSON.stringify([
+          { type: 'inventory', id: a.id },
+          { type: 'inventory', id: b.id },
+        ]),
+        parts: partsText(
+          { type: '0', bank_id: String(account(0)), amount: '250', fee: '5' },
+          { type: '1', bank_id: String(account(1)), amount: '350' },
+        ),
+      }),
+    )
+    const movesOf = (row: Row) =>
+      JSON.parse(String(s.ctx.store.get('inventory', REST, Number(row.id))?.cycle_ids)).map((id: number) => {
+        const m = s.ctx.store.get('financial_cycle', REST, id) as Row
+        return [Number(m.type), Number(m.bank_id), Number(m.amount)]
+      })
+    expect(movesOf(a)).toEqual([
+      [8, account(0), 250],
+      [8, account(1), 50],
+    ])
+    expect(movesOf(b)).toEqual([[8, account(1), 300]])
+    // The bank part's fee is booked once.
+    expect(server('financial_cycle').filter((m) => Number(m.type) === 3 && Number(m.amount) === 5)).toHaveLength(1)
+    // Deleting a payment changes the purchase it paid, so its payments list reads again.
+    const before = Number(s.ctx.store.get('inventory', REST, Number(b.id))?.update_code)
+    const [paid] = JSON.parse(String(s.ctx.store.get('inventory', REST, Number(b.id))?.cycle_ids))
+    ok(await c.deleteCycle({ id: String(paid) }))
+    expect(Number(s.ctx.store.get('inventory', REST, Number(b.id))?.update_code)).toBeGreaterThan(before)
+  })
+
   it.each<
     [
       string,
@@ -412,7 +467,7 @@ describe('refusals', () => {
   })
 
   const bank = () => String(account(0))
-  it.each<[string, string, () => Row, string]>([
+  it.each<[string, string, () => Row, string | (() => string)]>([
     [
       'an amount with a fraction',
       MONEY_STOCK_PATHS.addBank,
@@ -480,16 +535,40 @@ describe('refusals', () => {
       'items must be a JSON list',
     ],
     [
-      'a settlement above the debt',
+      "a settlement of another seller's expense",
       MONEY_STOCK_PATHS.bulkSettleSupplier,
       () => ({
         user_id: '1',
         amount: '10',
         date: today,
-        items: JSON.stringify([{ type: 'expense', id: Number(server('vendor_expenses').find((e) => !e.deleted)?.id) }]),
+        items: JSON.stringify([{ type: 'expense', id: sellersExpense(null) }]),
+        parts: partsText({ type: '0', bank_id: bank(), amount: '10' }),
+      }),
+      () => `expense ${sellersExpense(null)} is not of this supplier`,
+    ],
+    [
+      'a settlement above what the items still owe',
+      MONEY_STOCK_PATHS.bulkSettleSupplier,
+      () => ({
+        user_id: String(person()),
+        amount: '999999999',
+        date: today,
+        items: JSON.stringify([{ type: 'expense', id: sellersExpense(person()) }]),
         parts: partsText({ type: '0', bank_id: bank(), amount: '999999999' }),
       }),
-      'the payment is more than what the listed purchases and expenses still owe',
+      'the amount is more than what the listed purchases and expenses still owe',
+    ],
+    [
+      'a settlement whose parts do not add up to its amount',
+      MONEY_STOCK_PATHS.bulkSettleSupplier,
+      () => ({
+        user_id: String(person()),
+        amount: '10',
+        date: today,
+        items: JSON.stringify([{ type: 'expense', id: sellersExpense(person()) }]),
+        parts: partsText({ type: '0', bank_id: bank(), amount: '9' }),
+      }),
+      'the parts must add up to the amount',
     ],
     [
       'a transfer to its own account',
@@ -500,7 +579,10 @@ describe('refusals', () => {
   ])('%s is answered 422 with its message, and nothing is written', async (_name, path, body, message) => {
     const before = s.ctx.store.lastUpdateCode()
     const res = await c.restaurantRepo.apiClient.postData(path, body())
-    expect([res.statusCode, (res.body as { message?: string }).message]).toEqual([422, message])
+    expect([res.statusCode, (res.body as { message?: string }).message]).toEqual([
+      422,
+      typeof message === 'function' ? message() : message,
+    ])
     expect(s.ctx.store.lastUpdateCode()).toBe(before)
   })
 })

@@ -99,9 +99,15 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
 
   // ---- movements
 
-  money(P.deleteCycle, 'تراکنش حذف شد', (m, _r, b) => {
+  money(P.deleteCycle, 'تراکنش حذف شد', (m, r, b) => {
     const key = id(b, 'id')
-    return m.delete(key) ? { id: key } : 'missing'
+    if (!m.delete(key)) return 'missing'
+    // The purchase or expense it paid changes too, so that lists of its payments read them again.
+    for (const table of ['inventory', 'vendor_expenses'] as const)
+      for (const row of store.findAll(table, r))
+        if (parseCycleIds(row.cycle_ids as string | null).includes(key))
+          store.patch(table, r, Number(row.id), { updated_at: nowIso() })
+    return { id: key }
   })
 
   money(P.addUserTransaction, 'تراکنش ثبت شد', (m, _r, b) => {
@@ -131,32 +137,49 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
   cycles(P.updateInventoryCycles, 'inventory', 'item_id', 'پرداخت خرید ثبت شد')
   cycles(P.updateExpenseCycles, 'vendor_expenses', 'expence_id', 'پرداخت هزینه ثبت شد')
 
-  /** The listed purchases and expenses are paid in the order sent, each to what it still owes. */
+  /**
+   * The listed purchases and expenses of the supplier are paid in the order
+   * sent, each up to what it still owes; each item's share is split over the
+   * parts in their order, one movement per part and item.
+   */
   money(P.bulkSettleSupplier, 'تسویه ثبت شد', (m, r, b) => {
     const userId = id(b, 'user_id')
-    whole(b, 'amount')
+    const amount = whole(b, 'amount')
     const date = isoDate(b, 'date')
     const description = optionalText(b, 'description')
+    const seen = new Set<string>()
     const owed = items(b).map((item) => {
       const table = item.type === 'inventory' ? 'inventory' : 'vendor_expenses'
       const row = live(table, r, item.id)
       if (!row) throw new BadInput(`${item.type} ${item.id} does not exist`)
+      if (Number(row.seller_id) !== userId) throw new BadInput(`${item.type} ${item.id} is not of this supplier`)
+      if (seen.has(`${table}:${item.id}`)) throw new BadInput(`${item.type} ${item.id} is listed twice`)
+      seen.add(`${table}:${item.id}`)
       return { table, id: item.id, left: m.due(table, row) } as { table: typeof table; id: number; left: number }
     })
-    for (const part of parts(b)) {
-      let left = part.amount
-      let first = true
-      for (const item of owed) {
-        const share = Math.min(left, item.left)
-        if (share <= 0) continue
-        const type = item.table === 'inventory' ? MOVE.purchasePayment : MOVE.expensePayment
-        const moveId = m.payPart({ ...part, id: null }, { type, userId, date, description }, share, first)
-        m.appendCycles(item.table, item.id, [moveId])
-        item.left -= share
-        left -= share
-        first = false
+    const list = parts(b)
+    if (amount <= 0) throw new BadInput('amount must be above 0')
+    if (amount > owed.reduce((sum, i) => sum + i.left, 0))
+      throw new BadInput('the amount is more than what the listed purchases and expenses still owe')
+    if (list.reduce((sum, p) => sum + p.amount, 0) !== amount) throw new BadInput('the parts must add up to the amount')
+    const partLeft = list.map((p) => p.amount)
+    const feeBooked = list.map(() => false)
+    let left = amount
+    for (const item of owed) {
+      let share = Math.min(left, item.left)
+      left -= share
+      const type = item.table === 'inventory' ? MOVE.purchasePayment : MOVE.expensePayment
+      const ids: number[] = []
+      for (let i = 0; i < list.length && share > 0; i++) {
+        const piece = Math.min(share, partLeft[i])
+        if (piece <= 0) continue
+        // A part's fee is booked once, with its first movement.
+        ids.push(m.payPart({ ...list[i], id: null }, { type, userId, date, description }, piece, !feeBooked[i]))
+        feeBooked[i] = true
+        partLeft[i] -= piece
+        share -= piece
       }
-      if (left > 0) throw new BadInput('the payment is more than what the listed purchases and expenses still owe')
+      m.appendCycles(item.table, item.id, ids)
     }
     return { id: userId }
   })

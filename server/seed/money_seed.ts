@@ -112,12 +112,24 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
       }).id,
     ),
   )
-  const expenses: [type: number, amount: number, description: string, date: string, from: number][] = [
-    [types[0], 45_000_000, 'اجاره ماه جاری', day(1), bankAccountId],
-    [types[2], 3_200_000, 'قبض برق', day(3), cashBoxId],
-    [types[1], 60_000_000, 'حقوق کارکنان', day(5), bankAccountId],
+  const supplier = persons[0] ?? null
+  // The last two are the supplier's: one left open, one paid in part.
+  const expenses: [
+    type: number,
+    amount: number,
+    paid: number,
+    description: string,
+    date: string,
+    from: number,
+    seller: number | null,
+  ][] = [
+    [types[0], 45_000_000, 45_000_000, 'اجاره ماه جاری', day(1), bankAccountId, null],
+    [types[2], 3_200_000, 3_200_000, 'قبض برق', day(3), cashBoxId, null],
+    [types[1], 60_000_000, 60_000_000, 'حقوق کارکنان', day(5), bankAccountId, null],
+    [types[2], 1_200_000, 0, 'لوازم بسته‌بندی', day(4), cashBoxId, supplier],
+    [types[2], 2_000_000, 500_000, 'سرویس تجهیزات آشپزخانه', day(6), cashBoxId, supplier],
   ]
-  for (const [type, amount, description, date, from] of expenses) {
+  for (const [type, amount, paid, description, date, from, seller] of expenses) {
     const expense = store.put('vendor_expenses', r, {
       rest_id: r,
       type: 0,
@@ -127,12 +139,14 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
       amount,
       date,
       cycle_ids: '[]',
+      seller_id: seller,
       ...stamp,
     })
     const id = Number(expense.id)
-    book(date, () =>
-      moves.appendCycles('vendor_expenses', id, [pay(MOVE.expensePayment, from, amount, date, description, null)]),
-    )
+    if (paid > 0)
+      book(date, () =>
+        moves.appendCycles('vendor_expenses', id, [pay(MOVE.expensePayment, from, paid, date, description, seller)]),
+      )
   }
 
   const units = ['کیلوگرم', 'لیتر', 'عدد'].map((name, i) =>
@@ -141,7 +155,6 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
   const brands = ['مهرام', 'لادن', 'گلستان'].map((name, i) =>
     Number(store.put('inventory_brands', r, { rest_id: r, name, code: i + 1, ...stamp }).id),
   )
-  const supplier = persons[0] ?? null
   const stockItems: [name: string, brand: number, unit: number, price: number, quantity: number, paid: number][] = [
     ['رب گوجه', brands[0], units[0], 180_000, 20, 3_600_000],
     ['روغن مایع', brands[1], units[1], 95_000, 40, 2_000_000],

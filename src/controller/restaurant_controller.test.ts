@@ -149,6 +149,7 @@ describe('device settings', () => {
     const c = controller()
     await c.addCompleteOrderType(2)
     expect(c.completeOrderType).toBe(2)
+    await c.addPrinterType(2)
     await c.addPosType(1)
     await c.addReceiptTimeWhenReady(true)
     await c.addLocalOrderNumber(true)
@@ -158,6 +159,7 @@ describe('device settings', () => {
     const again = await restart()
     expect(again).toMatchObject({
       completeOrderType: 2,
+      printerType: 2,
       posType: 1,
       receiptTimeWhenReady: true,
       localOrderNumber: true,

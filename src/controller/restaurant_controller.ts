@@ -170,6 +170,7 @@ export class RestaurantController extends RestaurantAccounts {
         () => this.getPosType(),
       ),
       this.getOrderCompleteType(),
+      this.getPrinterType(),
       this.getReceiptTimeWhenReady(),
       this.getLocalOrderNumber(),
       this.getTheme(),
@@ -502,6 +503,12 @@ export class RestaurantController extends RestaurantAccounts {
   async getPosType(): Promise<void> {
     const row = await this.configs.read(CONFIG.posType)
     if (row) this.posType = configInt(row.settings)
+  }
+
+  /** The manual print mode chosen on this device; -1 (ask each time) until one is stored. */
+  async getPrinterType(): Promise<void> {
+    const row = await this.configs.read(CONFIG.printerType)
+    if (row) this.printerType = configInt(row.settings)
   }
 
   async getOrderCompleteType(): Promise<void> {

@@ -4,12 +4,22 @@
 // a background refresh never takes the sort or search of another list, and
 // its total is its own.
 
-import type { InventoryModel } from '../data/model/inventory/stock_rows'
+import { InventoryModel } from '../data/model/inventory/stock_rows'
 import { readRows } from '../data/model/kit/read_rows'
 import { parseCycleIds } from '../data/model/money/cycle_ids'
+import { VendorExpenseModel } from '../data/model/money/expense'
 import { FinancialCycleModel } from '../data/model/money/financial_cycle'
 import { USER_INCOMES_WHERE, USER_PAYMENTS_WHERE, userLedgerIndexFor } from '../db/schema_persons'
 import { TRANSFERS_WHERE, transferIndexFor } from '../db/schema_transfers'
+import {
+  loadSellerItems,
+  readOpenSellerItems,
+  readSellerPage,
+  type SellerItemKind,
+  type SellerPage,
+  type SellerPageQuery,
+  type SellerTotals,
+} from '../db/seller_items'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { CYCLE_IDS_FN } from '../platform/sqlite/sql_functions'
 import { RestaurantExpenses } from './restaurant_expenses'
@@ -348,6 +358,29 @@ export class RestaurantLedgers extends RestaurantExpenses {
   calculatePaysForInventory(purchase: InventoryModel): Promise<number> {
     const ids = parseCycleIds(purchase.cycleIds ?? '[]', (p) => this.log('calculatePaysForInventory', `skipped "${p}"`))
     return this.calculatePaysFromCycleIds(ids, { notType: FEE })
+  }
+
+  // ---- one seller's purchases or expenses, for the person ledger
+
+  /** Sums what was paid on each of the seller's items afresh; the pages read these sums. */
+  async loadSellerItems(kind: SellerItemKind, sellerId: number): Promise<SellerTotals> {
+    return loadSellerItems(await this.db(), kind, strictId(sellerId) ?? 0)
+  }
+
+  /** The seller's purchases (then expenses) still owed, read in one pass each, with their paid sums. */
+  async openSellerItems(sellerId: number) {
+    const db = await this.db()
+    const id = strictId(sellerId) ?? 0
+    const purchases = await readOpenSellerItems(db, 'inventory', id)
+    const expenses = await readOpenSellerItems(db, 'expense', id)
+    return {
+      purchases: purchases.map(({ row, paid }) => ({ item: readRows(InventoryModel, [row])[0], paid })),
+      expenses: expenses.map(({ row, paid }) => ({ item: readRows(VendorExpenseModel, [row])[0], paid })),
+    }
+  }
+
+  async sellerItemsPage(kind: SellerItemKind, sellerId: number, q: SellerPageQuery): Promise<SellerPage> {
+    return readSellerPage(await this.db(), kind, strictId(sellerId) ?? 0, q)
   }
 
   // ---- refresh

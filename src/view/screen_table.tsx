@@ -70,6 +70,8 @@ const UsersList = onDemand(() => import('./screens/users/users_list'), 'UsersLis
 const UsersPayment = onDemand(usersLedgers, 'UsersPayment')
 const UsersIncome = onDemand(usersLedgers, 'UsersIncome')
 const UsersCycles = onDemand(usersLedgers, 'UsersCycles')
+const UsersOrders = onDemand(() => import('./screens/users/users_orders'), 'UsersOrders')
+const SellDetails = onDemand(() => import('./screens/users/sell_details'), 'SellDetails')
 const CrmConfig = onDemand(() => import('./screens/crm/crm_config_screen'), 'CrmConfig')
 const Smses = onDemand(() => import('./screens/crm/smses_screen'), 'Smses')
 const supportPages = () => import('./screens/support/support_screens')
@@ -129,6 +131,15 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   UsersPayment: () => <UsersPayment />,
   UsersIncome: () => <UsersIncome />,
   UsersCycles: (a) => <UsersCycles key={int(a.id)} id={int(a.id)} />,
+  SellDetails: (a) => <SellDetails key={text(a.cycleId) ?? '0'} cycleId={text(a.cycleId) ?? '0'} />,
+  UsersOrders: (a) => (
+    <UsersOrders
+      key={`${int(a.userId)}/${int(a.type)}/${int(a.page)}`}
+      userId={int(a.userId)}
+      type={int(a.type)}
+      page={int(a.page)}
+    />
+  ),
   PrinterSetting: () => <PrinterSettingScreen />,
   TabelsList: () => <TabelsList />,
   OnlineMenuConfig: () => <OnlineMenuConfig />,

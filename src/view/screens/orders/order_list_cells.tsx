@@ -5,10 +5,12 @@ import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
 import { useState } from 'react'
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
-import type { OrderModel } from '../../../data/model/orders/order_model'
+import { STATUS_LABELS } from '../../../controller/table_page_controller'
+import { type OrderModel, orderNumberOrId } from '../../../data/model/orders/order_model'
 import { PhoneNumberFormatter } from '../../../util/input_formatters'
 import { PriceHelper } from '../../../util/price_converter'
 import type { SortOrder } from '../../table/sort_order'
+import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { Etc } from './etc'
 import {
   contactName,
@@ -19,9 +21,11 @@ import {
   orderKindLines,
   PAYMENT_LABELS,
   paymentTone,
+  showsCompleteButton,
 } from './models/order_list_rules'
 import type { OrderListSession } from './models/order_list_session'
 import { EyeOutlineIcon } from './order_list_icons'
+import { RowButton, RowButtons } from './row_actions'
 
 const TONE_COLORS = { paid: '#2E7D32', partial: '#FB8C00', unpaid: '#D32F2F' } as const
 
@@ -150,4 +154,93 @@ export function listTableProps(session: OrderListSession) {
     onOrderChange: (column: number, order: SortOrder) => void session.sort(column, order),
     onPageChange: (page: number) => void session.changePage(page),
   }
+}
+
+/**
+ * The columns of an order list. The orders table (`withMyOrders`) starts with
+ * its hidden "my orders" toggle; a person's orders sort by the customer too.
+ */
+export function orderListColumns(
+  session: OrderListSession,
+  narrow: boolean,
+  withMyOrders: boolean,
+): VirkalTableColumn<OrderModel>[] {
+  const number = (o: OrderModel) => orderNumberOrId(o, false)
+  const eye = (o: OrderModel) => <Eye onTap={() => void session.openOrder(o)} />
+  const myOrders: VirkalTableColumn<OrderModel> = {
+    title: 'سفارش‌های من',
+    getValue: number,
+    cell: eye,
+    mobile: true,
+    searchable: true,
+    toggle: true,
+    hidden: true,
+  }
+  return [
+    ...(withMyOrders ? [myOrders] : []),
+    { title: '', cell: eye, searchable: true, sortable: true },
+    {
+      title: 'شماره سفارش',
+      getValue: number,
+      cell: (o) =>
+        narrow ? <DateCell order={o} withNumber={String(number(o))} /> : <OrderNumber number={String(number(o))} />,
+      mobile: true,
+      searchable: true,
+      sortable: true,
+    },
+    {
+      title: 'تاریخ سفارش',
+      getValue: (o) => o.createdAt?.toIso() ?? '',
+      cell: (o) => <DateCell order={o} />,
+      searchable: true,
+      date: true,
+      sortable: true,
+    },
+    {
+      title: 'اطلاعات مشتری',
+      getValue: (o) => `${contactName(o) ?? NO_CUSTOMER} ${contactNumber(o) ?? ' '}`,
+      cell: (o) => <CustomerCell order={o} />,
+      searchable: true,
+      sortable: !withMyOrders,
+    },
+    {
+      title: 'مجموع مبلغ',
+      getValue: (o) => (o.orderAmount ?? 0) * PriceHelper.currency.factor,
+      cell: (o) => <PaymentCell order={o} name={narrow ? (contactName(o) ?? NO_CUSTOMER) : undefined} />,
+      range: true,
+      mobile: true,
+      searchable: true,
+      sortable: true,
+    },
+    {
+      title: 'وضعیت سفارش',
+      getValue: (o) => o.orderStatus ?? '',
+      cell: (o) => <StatusCell order={o} />,
+      mobile: true,
+      searchable: true,
+      sortable: true,
+      dropdown: STATUS_LABELS,
+    },
+    {
+      title: 'عملیات',
+      cell: (o) => (
+        <RowButtons column>
+          <RowButton kind="print" onTap={() => void session.printReceipts(o)} />
+          {showsCompleteButton(o, false) && <RowButton kind="complete" onTap={() => void session.complete(o)} />}
+        </RowButtons>
+      ),
+      searchable: true,
+      sortable: true,
+    },
+  ]
+}
+
+/** The buttons under a row on a narrow screen. */
+export function narrowRowActions(session: OrderListSession) {
+  return (o: OrderModel) => (
+    <RowButtons>
+      {showsCompleteButton(o, true) && <RowButton kind="complete" onTap={() => void session.complete(o)} />}
+      <RowButton kind="receipt" onTap={() => void session.printReceipts(o)} />
+    </RowButtons>
+  )
 }

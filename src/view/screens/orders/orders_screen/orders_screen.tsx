@@ -8,10 +8,9 @@ import { offAllNamed } from '../../../../app/navigation'
 import { find } from '../../../../app/registry'
 import { RouteHelper } from '../../../../app/route_helper'
 import { OrderController } from '../../../../controller/order_controller'
-import { STATUS_LABELS, TablePageController } from '../../../../controller/table_page_controller'
-import { type OrderModel, orderNumberOrId } from '../../../../data/model/orders/order_model'
+import { TablePageController } from '../../../../controller/table_page_controller'
+import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { PlatformHelper } from '../../../../util/platform_helper'
-import { PriceHelper } from '../../../../util/price_converter'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
@@ -19,93 +18,13 @@ import { AddIcon } from '../../../base/widget_icons'
 import { ScrollController } from '../../../table/scroll_controller'
 import { TablePagingProvider } from '../../../table/table_paging_context'
 import { VirkalTable } from '../../../table/virkal_table'
-import type { VirkalTableColumn } from '../../../table/virkal_table_column'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
 import { liveListPorts } from '../list_ports'
-import {
-  contactName,
-  contactNumber,
-  NO_CUSTOMER,
-  ORDERS_SCREEN_SETUP,
-  showsCompleteButton,
-  TAB_TEXTS,
-  tabKind,
-} from '../models/order_list_rules'
+import { ORDERS_SCREEN_SETUP, TAB_TEXTS, tabKind } from '../models/order_list_rules'
 import { OrderListSession } from '../models/order_list_session'
-import { CustomerCell, DateCell, Eye, listTableProps, OrderNumber, PaymentCell, StatusCell } from '../order_list_cells'
-import { RowButton, RowButtons } from '../row_actions'
+import { listTableProps, narrowRowActions, orderListColumns } from '../order_list_cells'
 
 export const NEW_ORDER_ROUTE = '/order?order_id=0&table=0'
-
-function columns(session: OrderListSession, narrow: boolean): VirkalTableColumn<OrderModel>[] {
-  const number = (o: OrderModel) => orderNumberOrId(o, false)
-  const eye = (o: OrderModel) => <Eye onTap={() => void session.openOrder(o)} />
-  return [
-    { title: 'سفارش‌های من', getValue: number, cell: eye, mobile: true, searchable: true, toggle: true, hidden: true },
-    { title: '', cell: eye, searchable: true, sortable: true },
-    {
-      title: 'شماره سفارش',
-      getValue: number,
-      cell: (o) =>
-        narrow ? <DateCell order={o} withNumber={String(number(o))} /> : <OrderNumber number={String(number(o))} />,
-      mobile: true,
-      searchable: true,
-      sortable: true,
-    },
-    {
-      title: 'تاریخ سفارش',
-      getValue: (o) => o.createdAt?.toIso() ?? '',
-      cell: (o) => <DateCell order={o} />,
-      searchable: true,
-      date: true,
-      sortable: true,
-    },
-    {
-      title: 'اطلاعات مشتری',
-      getValue: (o) => `${contactName(o) ?? NO_CUSTOMER} ${contactNumber(o) ?? ' '}`,
-      cell: (o) => <CustomerCell order={o} />,
-      searchable: true,
-    },
-    {
-      title: 'مجموع مبلغ',
-      getValue: (o) => (o.orderAmount ?? 0) * PriceHelper.currency.factor,
-      cell: (o) => <PaymentCell order={o} name={narrow ? (contactName(o) ?? NO_CUSTOMER) : undefined} />,
-      range: true,
-      mobile: true,
-      searchable: true,
-      sortable: true,
-    },
-    {
-      title: 'وضعیت سفارش',
-      getValue: (o) => o.orderStatus ?? '',
-      cell: (o) => <StatusCell order={o} />,
-      mobile: true,
-      searchable: true,
-      sortable: true,
-      dropdown: STATUS_LABELS,
-    },
-    {
-      title: 'عملیات',
-      cell: (o) => (
-        <RowButtons column>
-          <RowButton kind="print" onTap={() => void session.printReceipts(o)} />
-          {showsCompleteButton(o, false) && <RowButton kind="complete" onTap={() => void session.complete(o)} />}
-        </RowButtons>
-      ),
-      searchable: true,
-      sortable: true,
-    },
-  ]
-}
-
-function narrowActions(session: OrderListSession) {
-  return (o: OrderModel) => (
-    <RowButtons>
-      {showsCompleteButton(o, true) && <RowButton kind="complete" onTap={() => void session.complete(o)} />}
-      <RowButton kind="receipt" onTap={() => void session.printReceipts(o)} />
-    </RowButtons>
-  )
-}
 
 function TabStrip({ type }: { type: number }) {
   const theme = useTheme()
@@ -187,10 +106,10 @@ function OrdersList({ type }: { type: number }) {
         <VirkalTable<OrderModel>
           {...listTableProps(session)}
           cardColor={theme.app.colors.card}
-          columns={columns(session, narrow)}
+          columns={orderListColumns(session, narrow, true)}
           values={opened ? orders : NO_ORDERS}
           scrollController={scroll}
-          underColumns={narrow ? [narrowActions(session)] : []}
+          underColumns={narrow ? [narrowRowActions(session)] : []}
         />
       </Box>
     </Box>

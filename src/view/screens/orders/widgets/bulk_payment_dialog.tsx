@@ -55,7 +55,7 @@ function clampHeight(fraction: number, height: number, min: number, max: number)
   return Math.min(Math.max(height * fraction, min), max)
 }
 
-function PreviewRow({ icon, text, testId }: { icon: ReactNode; text: string; testId: string }) {
+export function PreviewRow({ icon, text, testId }: { icon: ReactNode; text: string; testId: string }) {
   return (
     <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 0.5 }}>
       {icon}
@@ -270,26 +270,7 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
           {BULK_TEXTS.next}
         </Button>
       </Box>
-      {busy.current && (
-        <Box
-          data-testid="bulk-processing"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: 'rgba(0, 0, 0, 0.35)',
-            borderRadius: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '14px',
-            zIndex: 1,
-          }}
-        >
-          <CircularProgress size={40} thickness={3} sx={{ color: '#fff' }} />
-          <Typography sx={{ color: '#fff', fontSize: 14, fontWeight: 600 }}>{BULK_TEXTS.processing}</Typography>
-        </Box>
-      )}
+      {busy.current && <ProcessingOverlay testId="bulk-processing" />}
     </Box>
   )
 }
@@ -356,6 +337,30 @@ function PaymentOptionsDialog({ amount, onDefault }: { amount: number; onDefault
           {BULK_TEXTS.cancel}
         </Button>
       </Box>
+    </Box>
+  )
+}
+
+/** Covers a settlement card while it is posted; it takes every touch. */
+export function ProcessingOverlay({ testId }: { testId: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'rgba(0, 0, 0, 0.35)',
+        borderRadius: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '14px',
+        zIndex: 1,
+      }}
+    >
+      <CircularProgress size={40} thickness={3} sx={{ color: '#fff' }} />
+      <Typography sx={{ color: '#fff', fontSize: 14, fontWeight: 600 }}>{BULK_TEXTS.processing}</Typography>
     </Box>
   )
 }

@@ -1,0 +1,171 @@
+// One payment of a purchase or an expense, new or changed, in payment parts.
+// Nothing is written here: the saved payment comes back by replication and
+// the payments list reloads. A second tap while a save is on its way is
+// ignored, and any answer but 200 keeps the form with its parts.
+
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined'
+import PaymentOutlinedIcon from '@mui/icons-material/PaymentOutlined'
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
+import { Box, Button, CircularProgress, Typography, useTheme } from '@mui/material'
+import { useEffect, useRef, useState } from 'react'
+import { find } from '../../../app/registry'
+import { OrderController } from '../../../controller/order_controller'
+import { RestaurantController } from '../../../controller/restaurant_controller'
+import { UserController } from '../../../controller/user_controller'
+import { JalaliDate } from '../../../util/jalali_date'
+import { CustomTextField } from '../../base/custom_text_field'
+import { useDialogClose } from '../../base/dialog_host'
+import { showCustomSnackBar } from '../../base/snackbar'
+import { useController } from '../../base/use_controller'
+import { useTextController } from '../../base/use_text_controller'
+import { VirkalTimePickerButton } from '../../base/virkal_date_button'
+import { showAnswer } from '../banking/banking_actions'
+import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
+import { editPart, type PayKind, payBody, resolveDescription, validateSpends } from './models/pay_detail'
+
+export interface AddUserPayDetailProps {
+  /** 0 a new payment, 1 a change of `paymentId`. */
+  mode: 0 | 1
+  subjectId: number
+  kind: PayKind
+  paymentId: number
+  personId: number
+}
+
+export function AddUserPayDetail({ mode, subjectId, kind, paymentId, personId }: AddUserPayDetailProps) {
+  const theme = useTheme()
+  const close = useDialogClose()
+  const restaurant = find(RestaurantController)
+  const selectedDate = useController(OrderController, (c) => c.selectedDate)
+  const users = useController(UserController)
+  const [parts, setParts] = useState<PaymentPart[]>([])
+  const [left, setLeft] = useState(0)
+  const [busy, setBusy] = useState(false)
+  const sending = useRef(false)
+  const alive = useRef(true)
+  const description = useTextController()
+  const editing = mode === 1
+  const title = editing ? 'به‌روزرسانی پرداخت' : 'افزودن پرداخت جدید'
+
+  useEffect(() => {
+    alive.current = true
+    if (editing) {
+      const move = restaurant.selectedCycle
+      const account = restaurant.selectedBank
+      void (async () => {
+        // The payment keeps its date unless the user picks another.
+        if (move?.date) find(OrderController).setSelectedDate(JalaliDate.fromDate(move.date.toDate()))
+        const fee = await restaurant.getFeeByRelation(move?.id ?? 0)
+        if (!alive.current || !move) return
+        setParts([editPart(move, paymentId, account?.type ?? null, fee)])
+        description.text = move.description ?? ''
+      })()
+    }
+    return () => {
+      alive.current = false
+    }
+  }, [editing, paymentId, restaurant, description])
+
+  const held =
+    kind === 'inventory'
+      ? restaurant.inventories.some((p) => p.id === subjectId)
+      : restaurant.expenses.some((e) => e.id === subjectId)
+
+  const submit = async () => {
+    if (sending.current) return
+    // A new payment is to the ledger's person; an edit's person is the one the list selected.
+    const person = editing ? users.selectedUser : users.getUserById(personId)
+    const problem = validateSpends(parts, editing, person)
+    setParts([...parts])
+    if (problem !== null) {
+      showCustomSnackBar(problem, { isError: true })
+      return
+    }
+    sending.current = true
+    setBusy(true)
+    try {
+      const body = payBody({
+        kind,
+        personId,
+        subjectId: held ? subjectId : null,
+        description: resolveDescription(description.text, restaurant.selectedBank?.name ?? null, person),
+        parts,
+        date: selectedDate.toDate(),
+        paymentId: editing ? paymentId : null,
+      })
+      const answer =
+        kind === 'expense' ? await restaurant.updateExpenseCycles(body) : await restaurant.updateInventoryCycles(body)
+      showAnswer(answer)
+      if (answer.statusCode !== 200) return
+      setParts([])
+      description.text = ''
+      close(true)
+    } finally {
+      sending.current = false
+      if (alive.current) setBusy(false)
+    }
+  }
+
+  return (
+    <Box
+      data-testid="pay-detail-form"
+      sx={{
+        width: 600,
+        maxWidth: 'calc(100vw - 20px)',
+        maxHeight: '90vh',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        bgcolor: theme.app.colors.card,
+        borderRadius: '24px',
+        m: '10px',
+        p: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {kind === 'expense' ? (
+          <ReceiptLongOutlinedIcon sx={{ fontSize: 28, color: theme.app.colors.primaryColor }} />
+        ) : (
+          <PaymentOutlinedIcon sx={{ fontSize: 28, color: theme.app.colors.primaryColor }} />
+        )}
+        <Box>
+          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          <Typography sx={{ fontSize: 12 }}>{kind === 'expense' ? 'برای هزینه' : 'برای خرید انبار'}</Typography>
+        </Box>
+      </Box>
+      <VirkalTimePickerButton
+        testId="pay-detail-date"
+        initialDate={selectedDate.toDate()}
+        withTime
+        onChanged={(d) => d && find(OrderController).setSelectedDate(JalaliDate.fromDate(d))}
+      />
+      {!editing && (
+        <CustomTextField
+          title="شرح کلی"
+          showTitle
+          hintText="شرح کلی پرداخت را وارد کنید (اختیاری)"
+          controller={description}
+          keyboardType="text"
+          testId="pay-detail-description"
+        />
+      )}
+      <PaymentPartsWidget
+        parts={parts}
+        paymentLeft={left}
+        onChanged={(next) => setParts([...next])}
+        onPaymentLeftChanged={setLeft}
+      />
+      <Button
+        data-testid="pay-detail-save"
+        variant="contained"
+        onClick={() => void submit()}
+        startIcon={busy ? undefined : <CheckCircleOutlineIcon />}
+        sx={{ borderRadius: '12px', color: '#FFFFFF', height: 48 }}
+      >
+        {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : title}
+      </Button>
+    </Box>
+  )
+}

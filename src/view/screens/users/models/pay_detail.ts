@@ -1,0 +1,94 @@
+// The rules of one payment of a purchase or an expense: the part an edit
+// starts from, the checks, the descriptions parts get when left empty, and the
+// body, in which every part carries the payment's kind (7 an expense, 8 a
+// purchase) in place of its own.
+
+import { isoLocal } from '../../../../controller/restaurant_stock'
+import { parseReal, realText } from '../../../../data/model/kit/numbers'
+import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
+import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
+
+export type PayKind = 'inventory' | 'expense'
+
+export interface PayPerson {
+  alias?: string | null
+  fName?: string | null
+  lName?: string | null
+}
+
+const personName = (p: PayPerson | null) => (p?.alias ? p.alias : `${p?.fName ?? ''} ${p?.lName ?? ''}`)
+
+/** The description a part gets when it has none. */
+export function makeDescription(part: PaymentPart, person: PayPerson | null): string {
+  const name = personName(person)
+  return part.type === '3' || part.type === '4' ? `چک به ${name}` : `انتقال وجه از ${part.bank_name ?? ''} به ${name}`
+}
+
+/** The general description: the typed one, else from the chosen account to the person. */
+export function resolveDescription(typed: string, accountName: string | null, person: PayPerson | null): string {
+  return typed !== '' ? typed : `انتقال وجه از ${accountName ?? ''} به ${person?.alias ?? ''}`
+}
+
+/**
+ * Checks the parts and gives each without a description one, in place; the
+ * first failure's message, or none. An edit may keep a part without account.
+ */
+export function validateSpends(parts: PaymentPart[], editing: boolean, person: PayPerson | null): string | null {
+  if (parts.length === 0) return 'لطفا حداقل یک روش پرداخت انتخاب کنید'
+  for (const part of parts) {
+    if ((parseReal(part.amount ?? '0') ?? 0) <= 0) return 'مبلغ تراکنش باید بالای ۰ باشد'
+    if (!editing && (part.bank_id === null || part.bank_id === undefined) && part.type !== '4')
+      return 'نام منبع تراکنش (بانک، صندوق و ...) نباید خالی باشد'
+    if (!part.description) part.description = makeDescription(part, person)
+  }
+  return null
+}
+
+export const bankTypeCode = (kind: PayKind) => (kind === 'expense' ? '7' : '8')
+
+export interface PayBodyInput {
+  kind: PayKind
+  personId: number
+  /** The subject's id when the controller holds it, else none. */
+  subjectId: number | null
+  description: string
+  parts: readonly PaymentPart[]
+  date: Date
+  /** The payment being changed; none for a new one. */
+  paymentId: number | null
+}
+
+export function payBody(i: PayBodyInput): Record<string, string | null> {
+  const code = bankTypeCode(i.kind)
+  return {
+    bank_type: code,
+    user_id: String(i.personId),
+    [i.kind === 'expense' ? 'expence_id' : 'item_id']: i.subjectId === null ? null : String(i.subjectId),
+    description: i.description,
+    parts: JSON.stringify(i.parts.map((p) => ({ ...p, type: code }))),
+    date: isoLocal(i.date),
+    ...(i.paymentId === null ? {} : { id: String(i.paymentId) }),
+  }
+}
+
+/** The one part an edit starts from: the movement, its account's kind and its fee. */
+export function editPart(
+  movement: FinancialCycleModel,
+  paymentId: number,
+  accountType: number | null,
+  fee: FinancialCycleModel | null,
+): PaymentPart {
+  return {
+    type: String(accountType ?? 0),
+    id: String(paymentId),
+    bank_id: movement.bankId === null || movement.bankId === undefined ? null : String(movement.bankId),
+    bank_name: movement.bankName ?? '',
+    bank_name_id: null,
+    date: movement.date ? movement.date.toIso() : null,
+    amount: movement.amount === null || movement.amount === undefined ? null : realText(movement.amount),
+    description: movement.description ?? '',
+    fee: fee?.amount === null || fee?.amount === undefined ? null : realText(fee.amount),
+    fee_id: fee?.id === null || fee?.id === undefined ? null : String(fee.id),
+    reference_number: movement.referenceNumber ?? null,
+  }
+}
