@@ -524,6 +524,58 @@ describe('stock', () => {
     ])
   })
 
+  describe('purchases read from SQL', () => {
+    const purchase = (id: number, values: Record<string, unknown> = {}) =>
+      helper.insert('inventory', {
+        id,
+        item_id: 1,
+        seller_id: 4,
+        total_price: 1000,
+        cycle_ids: '[1]',
+        amount: 2,
+        update_code: 1,
+        ...values,
+      })
+    beforeEach(async () => {
+      await purchase(31)
+      await purchase(30, { total_price: 500, cycle_ids: null })
+      await purchase(32, { seller_id: 8 })
+      await purchase(33, { deleted: 1 })
+    })
+
+    // The ledger's totals recount when the seller's marks change, so only what they sum may change them.
+    it.each<[string, () => Promise<unknown>, boolean]>([
+      ['a total', () => purchase(31, { total_price: 1200 }), true],
+      ['the payments', () => purchase(31, { cycle_ids: '[1,2]' }), true],
+      ['a new purchase', () => purchase(34), true],
+      ['a purchase deleted', () => purchase(30, { deleted: 1 }), true],
+      [
+        'the quantity, change counter and date',
+        () => purchase(31, { amount: 3, update_code: 9, date: '2024-05-01' }),
+        false,
+      ],
+      ['another seller’s purchase', () => purchase(32, { seller_id: 8, total_price: 9 }), false],
+      ['a deleted purchase', () => purchase(33, { deleted: 1, total_price: 9 }), false],
+    ])('the seller’s marks after a change of %s: changed %s', async (_name, change, changed) => {
+      const c = controller()
+      const before = await c.sellerPurchaseMarks(4)
+      expect(before).toEqual([
+        { id: 30, price: 500, cycleIds: null },
+        { id: 31, price: 1000, cycleIds: '[1]' },
+      ])
+      await change()
+      const after = await c.sellerPurchaseMarks(4)
+      if (changed) expect(after).not.toEqual(before)
+      else expect(after).toEqual(before)
+    })
+
+    it('purchaseById finds a live purchase only', async () => {
+      const c = controller()
+      expect((await c.purchaseById(31))?.totalPrice).toBe(1000)
+      expect([await c.purchaseById(33), await c.purchaseById(99)]).toEqual([null, null])
+    })
+  })
+
   it('setItem takes the item’s brand and unit, an empty map for what it lacks', async () => {
     const c = controller()
     await c.getInventory()

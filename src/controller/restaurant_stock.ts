@@ -40,6 +40,8 @@ export class RestaurantStock extends RestaurantBase {
   inventoryBrands: InventoryBrandModel[] = []
   /** Each item's live purchase with the highest id, one row per item; the purchases themselves stay in SQL. */
   lastPurchases: InventoryModel[] = []
+  /** Bumped after each read of the stock tables: screens that read purchases from SQL read them again. */
+  purchasesRevision = 0
   inventoryList: InventoryListModel[] = []
   selectedItem: RecordMap = {}
   selectedBrand: RecordMap = {}
@@ -61,6 +63,7 @@ export class RestaurantStock extends RestaurantBase {
       this.inventoryBrands = brands
       this.lastPurchases = purchases
       this.inventoryList = levels
+      this.purchasesRevision++
     })
   }
 
@@ -103,6 +106,27 @@ export class RestaurantStock extends RestaurantBase {
       [from, to],
     )
     return readRows(InventoryModel, rows)
+  }
+
+  /** A live purchase by id; null when it is deleted or not in the local tables. */
+  async purchaseById(id: number): Promise<InventoryModel | null> {
+    const key = strictId(id)
+    if (key === null) return null
+    const rows = await this.rows('SELECT * FROM inventory WHERE id = ? AND deleted = 0', [key])
+    return readRows(InventoryModel, rows)[0] ?? null
+  }
+
+  /** What tells a seller's live purchases apart, by id: each one's id, total and payments. */
+  async sellerPurchaseMarks(
+    sellerId: number,
+  ): Promise<{ id: number | null; price: number | null; cycleIds: string | null }[]> {
+    const key = strictId(sellerId)
+    if (key === null) return []
+    const rows = await this.rows(
+      'SELECT id, total_price, cycle_ids FROM inventory WHERE deleted = 0 AND seller_id = ? ORDER BY id',
+      [key],
+    )
+    return readRows(InventoryModel, rows).map((p) => ({ id: p.id, price: p.totalPrice, cycleIds: p.cycleIds }))
   }
 
   getInventoryByDateRangeForSeller(sellerId: number, from: Date, to: Date): Promise<InventoryModel[]> {

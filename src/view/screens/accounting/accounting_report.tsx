@@ -16,7 +16,6 @@ import { RestaurantController } from '../../../controller/restaurant_controller'
 import { ThemeController } from '../../../controller/theme_controller'
 import type { ReportKind } from '../../../print/reports/report_data'
 import { OrderTimeType } from '../../../util/business_day'
-import { debugLog } from '../../../util/debug_log'
 import { JalaliDate } from '../../../util/jalali_date'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
@@ -24,6 +23,7 @@ import { CustomHoverButton } from '../../base/custom_hover_button'
 import { showDialog } from '../../base/dialog_stack'
 import { useController } from '../../base/use_controller'
 import { useElementWidth } from '../../base/use_element_width'
+import { useRead } from '../../base/use_read'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
@@ -269,28 +269,20 @@ function selectReportDate(d: JalaliDate) {
  */
 function useExpenseTotals(selectedDate: JalaliDate): ReadonlyMap<OrderTimeType, number> | null {
   const expenses = useController(RestaurantController, (c) => c.expenses)
-  const purchases = useController(RestaurantController, (c) => c.lastPurchases)
+  const purchases = useController(RestaurantController, (c) => c.purchasesRevision)
   const closing = useController(RestaurantController, (c) => c.restaurant?.closeingTime)
-  const [totals, setTotals] = useState<ReadonlyMap<OrderTimeType, number> | null>(null)
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs the controller reads the totals from
-  useEffect(() => {
-    let current = true
+  const totals = useRead('expense totals', async () => {
     const orders = find(OrderController)
-    void find(RestaurantController)
-      .computeExpenseReport(
-        orders.selectedDay,
-        orders.selectedMonth,
-        OrderTimeType.day,
-        selectedDate,
-        orders.selectedYear,
-      )
-      .then((r) => current && setTotals(r.totals))
-      .catch((error) => debugLog('expense totals: ', String(error)))
-    return () => {
-      current = false
-    }
+    const report = await find(RestaurantController).computeExpenseReport(
+      orders.selectedDay,
+      orders.selectedMonth,
+      OrderTimeType.day,
+      selectedDate,
+      orders.selectedYear,
+    )
+    return report.totals
   }, [selectedDate, expenses, purchases, closing])
-  return totals
+  return totals ?? null
 }
 
 export function AccountingReport() {
