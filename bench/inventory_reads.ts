@@ -2,14 +2,17 @@
 // app's schema and indexes: 100,000 purchases and 100,000 stock changes over
 // 500 items across two years. A page turn of one item's purchase history (the
 // first, a middle and the last page) and the stock movement report for the
-// opening period and for "this year". Target: under 100 ms for a turn and for
-// the opening report; "this year" is recorded.
+// opening period and for "this year"; the stock load with each item's last
+// purchase and the expense report's purchases of this year. Target: under
+// 100 ms for a turn and for the opening report; the others are recorded.
 // Run with `npx tsx bench/inventory_reads.ts`.
 import { RestaurantController } from '../src/controller/restaurant_controller'
 import { ApiClient } from '../src/data/api/api_client'
 import { RestaurantRepo } from '../src/data/repository/restaurant_repo'
 import { helperAt, rawFile, tempFolder } from '../src/db/test_support'
 import { memoryPreferences } from '../src/platform/preferences'
+import { OrderTimeType } from '../src/util/business_day'
+import { JalaliDate } from '../src/util/jalali_date'
 import { presetPeriod } from '../src/view/screens/inventory/models/stock_rules'
 
 const ITEMS = 500
@@ -108,9 +111,15 @@ async function main(): Promise<void> {
     ])
   const opening = presetPeriod('opening', now)
   const year = presetPeriod('year', now)
+  const today = JalaliDate.fromDate(now)
   const reports: [string, number][] = [
     ['report, opening period (30 days)', await timed(() => c.getInventoryMovementReport(opening.start, opening.end))],
     ['report, this year', await timed(() => c.getInventoryMovementReport(year.start, year.end))],
+    ['stock lists with each item’s last purchase', await timed(() => c.getInventory())],
+    [
+      'expense report, this year’s purchases',
+      await timed(() => c.computeExpenseReport(today.day, today.month, OrderTimeType.day, today, today.year)),
+    ],
   ]
   for (const [name, ms] of [...turns, ...reports]) console.log(`${name}: ${ms.toFixed(1)} ms`)
   const bound = Math.max(...turns.map(([, ms]) => ms), reports[0][1])

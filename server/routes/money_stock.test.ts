@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { RestaurantController } from '../../src/controller/restaurant_controller'
 import type { ApiResponse } from '../../src/data/api/api_client'
 import { setCurrentRestId } from '../../src/data/api/current_restaurant'
+import { InventoryModel } from '../../src/data/model/inventory/stock_rows'
+import { readRows } from '../../src/data/model/kit/read_rows'
 import { MONEY_STOCK_PATHS, RestaurantRepo } from '../../src/data/repository/restaurant_repo'
 import type { DatabaseHelper } from '../../src/db/database_helper'
 import { helperAt, type TempFolder, tempFolder } from '../../src/db/test_support'
@@ -39,6 +41,8 @@ afterEach(async () => {
 
 const controllerOf = (phone: string) => deviceController(s, helper, REST, phone)
 const sync = () => replicateToDevice(s, helper, REST, c)
+const purchases = async () =>
+  readRows(InventoryModel, await helper.query('inventory', { where: { deleted: 0 }, orderBy: { column: 'id' } }))
 
 const server = (table: string) => s.ctx.store.findAll(table, REST)
 const newest = (table: string) => server(table).at(-1) as Row
@@ -251,7 +255,7 @@ describe('posts reach the stand-in and come back by replication', () => {
     ok(await purchase('3000'))
     ok(await purchase('4000'))
     await sync()
-    const [a, b] = c.inventories.slice(-2)
+    const [a, b] = (await purchases()).slice(-2)
     expect(await c.calculatePaysForInventory(a)).toBe(1000)
     expect(c.getLastItemPrice(item ?? 0)).toBe(4000)
     ok(
@@ -268,7 +272,7 @@ describe('posts reach the stand-in and come back by replication', () => {
       }),
     )
     await sync()
-    const [a2, b2] = c.inventories.slice(-2)
+    const [a2, b2] = (await purchases()).slice(-2)
     expect([await c.calculatePaysForInventory(a2), await c.calculatePaysForInventory(b2)]).toEqual([3000, 8000])
     await c.getInventoryCyclesPaginated(b2.id ?? 0)
     expect(c.inventoryCycles.map((m) => m.amount).sort()).toEqual([1000, 7000])
@@ -283,7 +287,7 @@ describe('posts reach the stand-in and come back by replication', () => {
       }),
     )
     await sync()
-    expect(await c.calculatePaysForInventory(c.inventories.at(-2) as (typeof c.inventories)[number])).toBe(3500)
+    expect(await c.calculatePaysForInventory((await purchases()).at(-2) as InventoryModel)).toBe(3500)
   })
 
   it('a settlement walks the items in the order sent and splits each share over the parts in order', async () => {

@@ -40,9 +40,6 @@ export type { RestaurantDeps } from './restaurant_base'
 export type { PaginatedTableResult } from './restaurant_stock'
 
 import type { InventoryMovementReportSummary } from '../data/model/inventory/movement_report'
-import type { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
-import type { InventoryModel } from '../data/model/inventory/stock_rows'
-import type { VendorExpenseModel } from '../data/model/money/expense'
 import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
 import type { JalaliDate } from '../util/jalali_date'
@@ -50,6 +47,7 @@ import {
   averageDailyOperatingExpense,
   computeExpenseReport,
   type ExpenseReport,
+  expenseReportDates,
   getDailyOperatingMinutes,
   parseHHmm,
 } from './reports/expense_report'
@@ -673,10 +671,18 @@ export class RestaurantController extends RestaurantAccounts {
   }
 
   /** The expense side of the report export for the reference date and the period kind. */
-  computeExpenseReport(day: number, month: number, type: OrderTimeType, _ref: JalaliDate, year: number): ExpenseReport {
+  async computeExpenseReport(
+    day: number,
+    month: number,
+    type: OrderTimeType,
+    _ref: JalaliDate,
+    year: number,
+  ): Promise<ExpenseReport> {
+    const dates = expenseReportDates({ year, month, day })
+    const purchases = await this.getExpensePurchases(dates.start, dates.end)
     return computeExpenseReport({ year, month, day }, type, {
       expenses: this.expenses,
-      purchases: this.inventories,
+      purchases,
       closing: this.restaurant?.closeingTime ?? null,
       itemName: (id) => this.inventoryName(id, 'item'),
       now: this.now(),

@@ -367,15 +367,15 @@ describe('accounts and cheques', () => {
       throw new Error('disk gone')
     })
     await c.init()
-    const before = JSON.stringify([c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.inventories])
-    expect([c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.inventories].map((l) => l.length)).toEqual([
-      3, 1, 2, 1, 1, 1,
-    ])
+    const before = JSON.stringify([c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.lastPurchases])
+    expect(
+      [c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.lastPurchases].map((l) => l.length),
+    ).toEqual([3, 1, 2, 1, 1, 1])
     fail = true
     let told = 0
     c.subscribe(() => told++)
     await c[loader]()
-    expect(JSON.stringify([c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.inventories])).toBe(before)
+    expect(JSON.stringify([c.banks, c.bankNames, c.cheques, c.expensesTypes, c.expenses, c.lastPurchases])).toBe(before)
     expect(told).toBe(1)
   })
 
@@ -506,6 +506,76 @@ describe('stock', () => {
     expect([c.getLastItemPrice(1), c.getLastItemPrice(3)]).toEqual([15000, 0])
   })
 
+  it('the last price skips deleted purchases: one row per item, 0 when all of an item’s are deleted', async () => {
+    const rows: [number, number, number, string, number][] = [
+      [12, 1, 99000, '2023-01-01T00:00:00.000', 1],
+      [7, 1, 13000, '2025-01-01T00:00:00.000', 0],
+      [3, 2, 500, '2024-05-01T00:00:00.000', 0],
+      [11, 3, 800, '2024-05-01T00:00:00.000', 1],
+    ]
+    for (const [id, item_id, unit_price, date, deleted] of rows)
+      await helper.insert('inventory', { id, item_id, unit_price, date, deleted })
+    const c = controller()
+    await c.getInventory()
+    expect([1, 2, 3].map((id) => c.getLastItemPrice(id))).toEqual([15000, 500, 0])
+    expect(c.lastPurchases.map((p) => [p.itemId, p.id])).toEqual([
+      [1, 9],
+      [2, 3],
+    ])
+  })
+
+  describe('purchases read from SQL', () => {
+    const purchase = (id: number, values: Record<string, unknown> = {}) =>
+      helper.insert('inventory', {
+        id,
+        item_id: 1,
+        seller_id: 4,
+        total_price: 1000,
+        cycle_ids: '[1]',
+        amount: 2,
+        update_code: 1,
+        ...values,
+      })
+    beforeEach(async () => {
+      await purchase(31)
+      await purchase(30, { total_price: 500, cycle_ids: null })
+      await purchase(32, { seller_id: 8 })
+      await purchase(33, { deleted: 1 })
+    })
+
+    // The ledger's totals recount when the seller's marks change, so only what they sum may change them.
+    it.each<[string, () => Promise<unknown>, boolean]>([
+      ['a total', () => purchase(31, { total_price: 1200 }), true],
+      ['the payments', () => purchase(31, { cycle_ids: '[1,2]' }), true],
+      ['a new purchase', () => purchase(34), true],
+      ['a purchase deleted', () => purchase(30, { deleted: 1 }), true],
+      [
+        'the quantity, change counter and date',
+        () => purchase(31, { amount: 3, update_code: 9, date: '2024-05-01' }),
+        false,
+      ],
+      ['another seller’s purchase', () => purchase(32, { seller_id: 8, total_price: 9 }), false],
+      ['a deleted purchase', () => purchase(33, { deleted: 1, total_price: 9 }), false],
+    ])('the seller’s marks after a change of %s: changed %s', async (_name, change, changed) => {
+      const c = controller()
+      const before = await c.sellerPurchaseMarks(4)
+      expect(before).toEqual([
+        { id: 30, price: 500, cycleIds: null },
+        { id: 31, price: 1000, cycleIds: '[1]' },
+      ])
+      await change()
+      const after = await c.sellerPurchaseMarks(4)
+      if (changed) expect(after).not.toEqual(before)
+      else expect(after).toEqual(before)
+    })
+
+    it('purchaseById finds a live purchase only', async () => {
+      const c = controller()
+      expect((await c.purchaseById(31))?.totalPrice).toBe(1000)
+      expect([await c.purchaseById(33), await c.purchaseById(99)]).toEqual([null, null])
+    })
+  })
+
   it('setItem takes the item’s brand and unit, an empty map for what it lacks', async () => {
     const c = controller()
     await c.getInventory()
@@ -580,6 +650,6 @@ describe('sign-out', () => {
     c.setBank(0, { id: 1 })
     c.setItem({ id: 3 })
     c.resetState()
-    expect([c.banks, c.selectedBank, c.selectedItem, c.inventories]).toEqual([[], null, {}, []])
+    expect([c.banks, c.selectedBank, c.selectedItem, c.lastPurchases]).toEqual([[], null, {}, []])
   })
 })

@@ -6,6 +6,8 @@ import { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../
 import { InventoryListModel, InventoryModel } from '../data/model/inventory/stock_rows'
 import { readRows } from '../data/model/kit/read_rows'
 import type { BindValue } from '../platform/sqlite/sql_driver'
+import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
+import { dateKeyOf } from '../util/date_key'
 import { RestaurantBase } from './restaurant_base'
 import { strictId } from './table_conditions'
 
@@ -22,6 +24,10 @@ export type StockNameKind = 'item' | 'brand' | 'unit'
 
 const HISTORY_PAGE = 20
 
+// The groups come off the (item_id, date, id) index; only the one row per item is sorted.
+const LAST_PURCHASES =
+  'SELECT * FROM inventory WHERE id IN (SELECT MAX(id) FROM inventory WHERE deleted = 0 GROUP BY item_id) ORDER BY item_id'
+
 /** A COUNT(*) read as a whole number, 0 when unreadable. */
 export function countOf(rows: readonly unknown[]): number {
   const n = Number((rows[0] as { cnt?: unknown } | undefined)?.cnt)
@@ -32,8 +38,10 @@ export class RestaurantStock extends RestaurantBase {
   inventoryItems: InventoryItemModel[] = []
   inventoryUnits: InventoryUnitModel[] = []
   inventoryBrands: InventoryBrandModel[] = []
-  /** Purchases not deleted, by ascending id. */
-  inventories: InventoryModel[] = []
+  /** Each item's live purchase with the highest id, one row per item; the purchases themselves stay in SQL. */
+  lastPurchases: InventoryModel[] = []
+  /** Bumped after each read of the stock tables: screens that read purchases from SQL read them again. */
+  purchasesRevision = 0
   inventoryList: InventoryListModel[] = []
   selectedItem: RecordMap = {}
   selectedBrand: RecordMap = {}
@@ -48,16 +56,14 @@ export class RestaurantStock extends RestaurantBase {
       const items = readRows(InventoryItemModel, await this.rows('SELECT * FROM inventory_items WHERE deleted = 0'))
       const units = readRows(InventoryUnitModel, await this.rows('SELECT * FROM inventory_units WHERE deleted = 0'))
       const brands = readRows(InventoryBrandModel, await this.rows('SELECT * FROM inventory_brands WHERE deleted = 0'))
-      const purchases = readRows(
-        InventoryModel,
-        await this.rows('SELECT * FROM inventory WHERE deleted = 0 ORDER BY id'),
-      )
+      const purchases = readRows(InventoryModel, await this.rows(LAST_PURCHASES))
       const levels = readRows(InventoryListModel, await this.rows('SELECT * FROM inventory_list WHERE deleted = 0'))
       this.inventoryItems = items
       this.inventoryUnits = units
       this.inventoryBrands = brands
-      this.inventories = purchases
+      this.lastPurchases = purchases
       this.inventoryList = levels
+      this.purchasesRevision++
     })
   }
 
@@ -73,22 +79,54 @@ export class RestaurantStock extends RestaurantBase {
 
   /** The unit price of the item's purchase with the highest id, whatever the dates; 0 without one. */
   getLastItemPrice(itemId: number): number {
-    return this.lastPurchases().get(itemId)?.unitPrice ?? 0
+    return this.lastPurchaseByItem().get(itemId)?.unitPrice ?? 0
   }
 
   private lastPurchaseIndex: { of: readonly InventoryModel[]; last: Map<number | null, InventoryModel> } | null = null
 
-  /** Each item's purchase with the highest id, found once per loaded list: costs ask per line and per row. */
-  private lastPurchases(): Map<number | null, InventoryModel> {
-    if (this.lastPurchaseIndex?.of !== this.inventories) {
-      const last = new Map<number | null, InventoryModel>()
-      for (const p of this.inventories) {
-        const seen = last.get(p.itemId)
-        if (!seen || (p.id ?? 0) > (seen.id ?? 0)) last.set(p.itemId, p)
-      }
-      this.lastPurchaseIndex = { of: this.inventories, last }
+  /** The last purchases by item, mapped once per loaded list: costs ask per line and per row. */
+  private lastPurchaseByItem(): Map<number | null, InventoryModel> {
+    if (this.lastPurchaseIndex?.of !== this.lastPurchases) {
+      const last = new Map(this.lastPurchases.map((p) => [p.itemId, p]))
+      this.lastPurchaseIndex = { of: this.lastPurchases, last }
     }
     return this.lastPurchaseIndex.last
+  }
+
+  /**
+   * Live purchases dated from `start` to before `end`, by id, holding only what
+   * the expense report reads (a year's rows can be many); none when a bound has no date key.
+   */
+  async getExpensePurchases(start: Date, end: Date): Promise<InventoryModel[]> {
+    const from = dateKeyOf(start)
+    const to = dateKeyOf(end)
+    if (from === null || to === null) return []
+    const rows = await this.rows(
+      `SELECT id, item_id, total_price, date, created_at FROM inventory WHERE ${DATE_KEY_FN}(date) >= ? AND ${DATE_KEY_FN}(date) < ? AND deleted = 0 ORDER BY id`,
+      [from, to],
+    )
+    return readRows(InventoryModel, rows)
+  }
+
+  /** A live purchase by id; null when it is deleted or not in the local tables. */
+  async purchaseById(id: number): Promise<InventoryModel | null> {
+    const key = strictId(id)
+    if (key === null) return null
+    const rows = await this.rows('SELECT * FROM inventory WHERE id = ? AND deleted = 0', [key])
+    return readRows(InventoryModel, rows)[0] ?? null
+  }
+
+  /** What tells a seller's live purchases apart, by id: each one's id, total and payments. */
+  async sellerPurchaseMarks(
+    sellerId: number,
+  ): Promise<{ id: number | null; price: number | null; cycleIds: string | null }[]> {
+    const key = strictId(sellerId)
+    if (key === null) return []
+    const rows = await this.rows(
+      'SELECT id, total_price, cycle_ids FROM inventory WHERE deleted = 0 AND seller_id = ? ORDER BY id',
+      [key],
+    )
+    return readRows(InventoryModel, rows).map((p) => ({ id: p.id, price: p.totalPrice, cycleIds: p.cycleIds }))
   }
 
   getInventoryByDateRangeForSeller(sellerId: number, from: Date, to: Date): Promise<InventoryModel[]> {
@@ -190,7 +228,7 @@ export const STOCK_STATE_KEYS = [
   'inventoryItems',
   'inventoryUnits',
   'inventoryBrands',
-  'inventories',
+  'lastPurchases',
   'inventoryList',
   'selectedItem',
   'selectedBrand',

@@ -1,6 +1,6 @@
 // The expense side of the report export, the average daily running cost and
-// the minutes open today, over the expenses, purchases and schedules already
-// loaded. Money is integer arithmetic throughout.
+// the minutes open today, over the expenses and schedules loaded and the
+// purchases of the report's dates. Money is integer arithmetic throughout.
 
 import type { InventoryModel } from '../../data/model/inventory/stock_rows'
 import { parseWhole } from '../../data/model/kit/numbers'
@@ -43,6 +43,18 @@ interface Dated {
   date: Date
   createdAt: Date | null
   description: string | null
+}
+
+/**
+ * The dates whose purchases can count in the report: the reference's year and
+ * its business day, which can run into the next morning (past the year's end).
+ */
+export function expenseReportDates({ year, month, day }: PeriodReference): { start: Date; end: Date } {
+  const nextYear = JalaliDate.of(year + 1)
+    .toDate()
+    .getTime()
+  const dayEnd = JalaliDate.of(year, month, day).addDays(2).toDate().getTime()
+  return { start: JalaliDate.of(year).toDate(), end: new Date(Math.max(nextYear, dayEnd)) }
 }
 
 /** The totals of the year, month and business day of the reference, and the entries of the chosen period. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { isMovementReportEmpty } from '../../data/model/inventory/movement_report'
 import { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../../data/model/inventory/stock_items'
 import { InventoryModel } from '../../data/model/inventory/stock_rows'
+import { readRows } from '../../data/model/kit/read_rows'
 import { VendorExpenseModel } from '../../data/model/money/expense'
 import { RestaurantModel } from '../../data/model/restaurant/restaurant'
 import { RestaurantScheduleModel } from '../../data/model/restaurant/restaurant_schedule'
@@ -11,7 +12,7 @@ import { memoryDatabase } from '../../sync/sync_fixture'
 import { OrderTimeType } from '../../util/business_day'
 import { JalaliDate } from '../../util/jalali_date'
 import { RestaurantController } from '../restaurant_controller'
-import { DEPRECIATION_TITLE } from './expense_report'
+import { computeExpenseReport, DEPRECIATION_TITLE } from './expense_report'
 
 let db: DatabaseHelper
 beforeEach(() => {
@@ -46,14 +47,14 @@ const restaurant = (opening: string | null, closing: string | null) =>
   RestaurantModel.fromJson({ id: 1, opening_time: opening, closeing_time: closing })
 
 describe('the expense report', () => {
-  it('writes an asset of 12,000,000 over 4 years off as 3,000,000, 250,000 and 8,219; lifetime 0 adds nothing', () => {
+  it('writes an asset of 12,000,000 over 4 years off as 3,000,000, 250,000 and 8,219; lifetime 0 adds nothing', async () => {
     const c = controller()
     c.expenses = [
       expense(1, { type: 1, life_time: 4, amount: 12_000_000, date: null }),
       expense(2, { type: 1, life_time: 0, amount: 5_000_000 }),
     ]
     const ref = JalaliDate.of(1403, 5, 31)
-    const { totals, entries } = c.computeExpenseReport(31, 5, OrderTimeType.month, ref, 1403)
+    const { totals, entries } = await c.computeExpenseReport(31, 5, OrderTimeType.month, ref, 1403)
     expect([...totals]).toEqual([
       [OrderTimeType.year, 3_000_000],
       [OrderTimeType.month, 250_000],
@@ -67,11 +68,11 @@ describe('the expense report', () => {
     ['01:30 of the next month’s first day, closing 02:00', '02:00:00', OrderTimeType.day, [100, 0, 100], 1],
     // the custom kind lists nothing but still totals
     ['the custom kind lists no entries', '02:00:00', OrderTimeType.date, [100, 0, 100], 0],
-  ])('%s', (_name, closing, type, [yearly, monthly, daily], listed) => {
+  ])('%s', async (_name, closing, type, [yearly, monthly, daily], listed) => {
     const c = controller()
     c.restaurant = restaurant('10:00:00', closing)
     c.expenses = [expense(1, { amount: 100, date: '2024-08-22 01:30:00', description: 'برق' })]
-    const { totals, entries } = c.computeExpenseReport(31, 5, type, JalaliDate.of(1403, 5, 31), 1403)
+    const { totals, entries } = await c.computeExpenseReport(31, 5, type, JalaliDate.of(1403, 5, 31), 1403)
     expect([totals.get(OrderTimeType.year), totals.get(OrderTimeType.month), totals.get(OrderTimeType.day)]).toEqual([
       yearly,
       monthly,
@@ -85,29 +86,76 @@ describe('the expense report', () => {
     ['closing 02:00: 02:00 on the selected day is in', '02:00:00', '2024-08-21 02:00:00', 100],
     ['closing 02:00: 01:30 on the next day is in', '02:00:00', '2024-08-22 01:30:00', 100],
     ['an unreadable closing time counts no entry, only the depreciation share', 'بسته', '2024-08-21 10:00:00', 8_219],
-  ])('the day total: %s', (_name, closing, date, daily) => {
+  ])('the day total: %s', async (_name, closing, date, daily) => {
     const c = controller()
     c.restaurant = restaurant('10:00:00', closing)
     c.expenses = [
       expense(1, { amount: 100, date }),
       ...(daily === 8_219 ? [expense(2, { type: 1, life_time: 4, amount: 12_000_000 })] : []),
     ]
-    const { totals } = c.computeExpenseReport(31, 5, OrderTimeType.day, JalaliDate.of(1403, 5, 31), 1403)
+    const { totals } = await c.computeExpenseReport(31, 5, OrderTimeType.day, JalaliDate.of(1403, 5, 31), 1403)
     expect(totals.get(OrderTimeType.day)).toBe(daily)
   })
 
-  it('with closing 23:59:59 counts an expense of 23:30 and a purchase on its day, purchases named by their item', () => {
+  it('with closing 23:59:59 counts an expense of 23:30 and a purchase on its day, purchases named by their item', async () => {
     const c = controller()
     c.restaurant = restaurant(null, '23:59:59')
     c.expenses = [expense(1, { amount: 70, date: '2024-08-21T20:00:00.000Z', created_at: '2024-08-21 23:31:00' })]
-    c.inventories = [InventoryModel.fromJson({ id: 3, item_id: 1, total_price: 30, date: '2024-08-21 10:00:00' })]
-    const { totals, entries } = c.computeExpenseReport(31, 5, OrderTimeType.day, JalaliDate.of(1403, 5, 31), 1403)
+    await db.insert('inventory', { id: 3, item_id: 1, total_price: 30, date: '2024-08-21 10:00:00' })
+    const { totals, entries } = await c.computeExpenseReport(31, 5, OrderTimeType.day, JalaliDate.of(1403, 5, 31), 1403)
     expect(totals.get(OrderTimeType.day)).toBe(100)
     expect(entries.map((e) => [e.description, e.amount])).toEqual([
       [null, 70],
       ['آرد', 30],
     ])
   })
+})
+
+describe('the expense report’s purchases, read for its dates only', () => {
+  // 1403 starts on 2024-03-20; its last day, 30 Esfand, is 2025-03-20.
+  const purchases: [number, string | null, number][] = [
+    [1, '2024-03-19 23:59:59', 1],
+    [2, '2024-03-20 00:00:00', 2],
+    [3, '2024-08-21 10:00:00', 4],
+    [4, '2024-08-22 01:30:00', 8],
+    [5, '2024-08-21T20:00:00.000Z', 16],
+    [6, '2025-03-20 22:00:00', 32],
+    [7, '2025-03-21 01:00:00', 64],
+    [8, '2025-03-21 03:00:00', 128],
+    [9, null, 256],
+  ]
+
+  // The year holds 2 + 4 + 8 + 16 + 32; the business day is given per case.
+  it.each<[string, [number, number, number], OrderTimeType, string | null, number]>([
+    ['a month’s day, closing 02:00', [1403, 5, 31], OrderTimeType.day, '02:00:00', 4 + 8 + 16],
+    ['the month', [1403, 5, 31], OrderTimeType.month, '02:00:00', 4 + 8 + 16],
+    ['the year’s first day, no closing time', [1403, 1, 1], OrderTimeType.year, null, 2],
+    ['the year’s last day, its night in the next year', [1403, 12, 30], OrderTimeType.day, '02:00:00', 32 + 64],
+  ])(
+    '%s: the same totals and entries as over every purchase',
+    async (_name, [year, month, day], type, closing, daily) => {
+      for (const [id, date, total_price] of purchases)
+        await db.insert('inventory', { id, item_id: 1, total_price, date })
+      // a deleted purchase inside every period
+      await db.insert('inventory', { id: 10, item_id: 1, total_price: 512, date: '2024-08-21 11:00:00', deleted: 1 })
+      const c = controller()
+      c.restaurant = restaurant('10:00:00', closing)
+      const every = readRows(
+        InventoryModel,
+        await db.query('inventory', { where: { deleted: 0 }, orderBy: { column: 'id' } }),
+      )
+      const before = computeExpenseReport({ year, month, day }, type, {
+        expenses: [],
+        purchases: every,
+        closing,
+        itemName: (id) => c.inventoryName(id, 'item'),
+        now: NOW,
+      })
+      const report = await c.computeExpenseReport(day, month, type, JalaliDate.of(year, month, day), year)
+      expect(report).toEqual(before)
+      expect([report.totals.get(OrderTimeType.year), report.totals.get(OrderTimeType.day)]).toEqual([62, daily])
+    },
+  )
 })
 
 describe('the running cost and the minutes open', () => {

@@ -23,6 +23,7 @@ import { CustomHoverButton } from '../../base/custom_hover_button'
 import { showDialog } from '../../base/dialog_stack'
 import { useController } from '../../base/use_controller'
 import { useElementWidth } from '../../base/use_element_width'
+import { useRead } from '../../base/use_read'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
@@ -261,25 +262,40 @@ function selectReportDate(d: JalaliDate) {
   void orders.getOrdersReportUnified()
 }
 
+/**
+ * The expense totals around the selected date, read again when the date, the
+ * expenses, the purchases or the closing time change; none until first read,
+ * so no figure shows a total not yet read (a failed read keeps the last).
+ */
+function useExpenseTotals(selectedDate: JalaliDate): ReadonlyMap<OrderTimeType, number> | null {
+  const expenses = useController(RestaurantController, (c) => c.expenses)
+  const purchases = useController(RestaurantController, (c) => c.purchasesRevision)
+  const closing = useController(RestaurantController, (c) => c.restaurant?.closeingTime)
+  const totals = useRead('expense totals', async () => {
+    const orders = find(OrderController)
+    const report = await find(RestaurantController).computeExpenseReport(
+      orders.selectedDay,
+      orders.selectedMonth,
+      OrderTimeType.day,
+      selectedDate,
+      orders.selectedYear,
+    )
+    return report.totals
+  }, [selectedDate, expenses, purchases, closing])
+  return totals ?? null
+}
+
 export function AccountingReport() {
   const theme = useTheme()
   const wide = PlatformHelper.isDesktopLike(useWindowWidth())
   const income = useController(OrderController, (c) => c.incomeByPeriod)
   const selectedDate = useController(OrderController, (c) => c.selectedDate)
-  const restaurant = useController(RestaurantController)
   useEffect(() => {
     const frame = requestAnimationFrame(() => selectReportDate(JalaliDate.today(new Date())))
     return () => cancelAnimationFrame(frame)
   }, [])
-  const orders = find(OrderController)
-  const expense = restaurant.computeExpenseReport(
-    orders.selectedDay,
-    orders.selectedMonth,
-    OrderTimeType.day,
-    orders.selectedDate,
-    orders.selectedYear,
-  ).totals
-  const figures = reportFigures(income, expense) as unknown as Record<string, Figures>
+  const expense = useExpenseTotals(selectedDate)
+  const figures = expense && (reportFigures(income, expense) as unknown as Record<string, Figures>)
 
   return (
     <VirkalScaffold
@@ -316,7 +332,7 @@ export function AccountingReport() {
           title="بر اساس تاریخ پرداخت"
           note="آمار درآمد، هزینه و سود زیر بر اساس تاریخ پرداخت سفارش‌ها محاسبه می‌شود."
         />
-        {wide ? <DesktopStats figures={figures} /> : <MobileStats figures={figures} />}
+        {figures && (wide ? <DesktopStats figures={figures} /> : <MobileStats figures={figures} />)}
         <Divider />
         <BasisNote
           colour="#BF5AF2"

@@ -81,7 +81,7 @@ async function reportInput(kind: ReportKind, d: JalaliDate, logo: Uint8Array | n
     now: new Date(),
   }
   if (kind === 0) return { ...base, income: await orders.getOrdersIncomeExportUnified() }
-  return { ...base, expense: restaurant.computeExpenseReport(d.day, d.month, period, d, d.year) }
+  return { ...base, expense: await restaurant.computeExpenseReport(d.day, d.month, period, d, d.year) }
 }
 
 export function runReportExport(kind: ReportKind): Promise<boolean> {

@@ -64,7 +64,7 @@ export function InventoryList() {
   const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
   const rows = useController(RestaurantController, (c) => c.inventoryList)
   useController(RestaurantController, (c) => c.inventoryItems)
-  useController(RestaurantController, (c) => c.inventories)
+  useController(RestaurantController, (c) => c.lastPurchases)
   const place = useKeptPlace('inventoryList')
   const c = find(RestaurantController)
   const name = (r: InventoryListModel, kind: 'item' | 'brand' | 'unit') => c.inventoryName(r.itemId ?? 0, kind)

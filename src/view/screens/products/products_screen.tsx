@@ -131,7 +131,7 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
   // Redraws on every change of the lists the costs and dropdowns read.
   const categories = useController(ProductController, (c) => c.categories)
   useController(ProductController, (c) => c.productUsage)
-  useController(RestaurantController, (c) => c.inventories)
+  useController(RestaurantController, (c) => c.lastPurchases)
   const restaurant = find(RestaurantController)
   const sources = costSources()
   const f = session.form

@@ -66,9 +66,10 @@ export function AddUserPayDetail({ mode, subjectId, kind, paymentId, personId }:
     }
   }, [editing, paymentId, restaurant, description])
 
-  const held =
+  /** Whether the purchase or expense is in the local tables, read when the payment is sent. */
+  const held = async () =>
     kind === 'inventory'
-      ? restaurant.inventories.some((p) => p.id === subjectId)
+      ? (await restaurant.purchaseById(subjectId)) !== null
       : restaurant.expenses.some((e) => e.id === subjectId)
 
   const submit = async () => {
@@ -87,7 +88,7 @@ export function AddUserPayDetail({ mode, subjectId, kind, paymentId, personId }:
       const body = payBody({
         kind,
         personId,
-        subjectId: held ? subjectId : null,
+        subjectId: (await held()) ? subjectId : null,
         description: resolveDescription(description.text, restaurant.selectedBank?.name ?? null, person),
         parts,
         date: selectedDate.toDate(),

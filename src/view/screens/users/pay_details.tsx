@@ -25,6 +25,8 @@ import { RestaurantController } from '../../../controller/restaurant_controller'
 import { LEDGER_LISTS } from '../../../controller/restaurant_ledgers'
 import { TablePageController, tableColumnsModel } from '../../../controller/table_page_controller'
 import { UserController } from '../../../controller/user_controller'
+import type { InventoryModel } from '../../../data/model/inventory/stock_rows'
+import type { VendorExpenseModel } from '../../../data/model/money/expense'
 import type { FinancialCycleModel } from '../../../data/model/money/financial_cycle'
 import { jalaliOfDate } from '../../../util/jalali'
 import { PlatformHelper } from '../../../util/platform_helper'
@@ -34,6 +36,7 @@ import { showDialog } from '../../base/dialog_stack'
 import { showPopUp } from '../../base/pop_up'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 import { useController } from '../../base/use_controller'
+import { useRead } from '../../base/use_read'
 import { useWindowWidth } from '../../base/use_window_size'
 import { showAnswer } from '../banking/banking_actions'
 import { AddUserPayDetail } from './add_user_pay_detail'
@@ -50,20 +53,35 @@ export interface PayDetailsProps {
 
 const listOf = (kind: PayKind) => (kind === 'inventory' ? LEDGER_LISTS.inventoryCycles : LEDGER_LISTS.expenseCycles)
 
-/** The subject row's own change marks: its payments, change counter and change time. */
-function subjectFingerprint(c: RestaurantController, kind: PayKind, id: number): string | null {
-  const row = kind === 'inventory' ? c.inventories.find((p) => p.id === id) : c.expenses.find((e) => e.id === id)
+/** The subject row's own change marks: its payments, change counter and change time; null without the row. */
+function subjectFingerprint(row: InventoryModel | VendorExpenseModel | null): string | null {
   if (!row) return null
   return `${row.cycleIds ?? ''}|${row.updateCode ?? ''}|${row.updatedAt?.toIso() ?? ''}`
 }
 
-function subjectTitle(c: RestaurantController, kind: PayKind, id: number): string {
-  if (kind === 'inventory') {
-    const p = c.inventories.find((r) => r.id === id)
-    return p ? c.inventoryName(p.itemId ?? 0, 'item') : ''
+/**
+ * The change marks and title of the purchase or expense the payments are of;
+ * undefined until a purchase is first read. A purchase is read from SQL after
+ * each stock read, an expense is among those loaded.
+ */
+function useSubject(kind: PayKind, id: number): { fingerprint: string | null; title: string } | undefined {
+  const c = find(RestaurantController)
+  const revision = useController(RestaurantController, (r) => r.purchasesRevision)
+  const expense = useController(RestaurantController, (r) =>
+    kind === 'expense' ? (r.expenses.find((e) => e.id === id) ?? null) : null,
+  )
+  const purchase = useRead(
+    'payments subject',
+    () => (kind === 'inventory' ? c.purchaseById(id) : Promise.resolve(null)),
+    [kind, id, revision],
+  )
+  if (kind === 'expense')
+    return { fingerprint: subjectFingerprint(expense), title: expense ? expense.description || 'هزینه' : '' }
+  if (purchase === undefined) return undefined
+  return {
+    fingerprint: subjectFingerprint(purchase),
+    title: purchase ? c.inventoryName(purchase.itemId ?? 0, 'item') : '',
   }
-  const e = c.expenses.find((r) => r.id === id)
-  return e ? e.description || 'هزینه' : ''
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -83,8 +101,9 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
   const count = useController(RestaurantController, (c) =>
     kind === 'inventory' ? c.inventoryCyclesCount : c.expenseCyclesCount,
   )
-  const fingerprint = useController(RestaurantController, (c) => subjectFingerprint(c, kind, subjectId))
-  const title = useController(RestaurantController, (c) => subjectTitle(c, kind, subjectId))
+  const subject = useSubject(kind, subjectId)
+  const fingerprint = subject?.fingerprint
+  const title = subject?.title ?? ''
   const [busy, setBusy] = useState(true)
   const [page, setPage] = useState(0)
   const [search, setSearch] = useState('')
@@ -93,7 +112,8 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
     direction: 'DESC',
   })
   const live = useRef(true)
-  const seen = useRef(fingerprint)
+  // Undefined until the subject is first read: the opening load needs no second one.
+  const seen = useRef<string | null | undefined>(undefined)
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
 
   const load = useCallback(
@@ -133,6 +153,11 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
   }, [list, load])
 
   useEffect(() => {
+    if (fingerprint === undefined) return
+    if (seen.current === undefined) {
+      seen.current = fingerprint
+      return
+    }
     if (fingerprint === null || fingerprint === seen.current) return
     seen.current = fingerprint
     void load(page)
@@ -165,7 +190,7 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
     const users = find(UserController)
     users.setUser(users.getUserById(m.userId ?? 0))
     restaurant.setBank(0, { id: m.bankId })
-    const held = subjectFingerprint(restaurant, kind, subjectId) === null ? 0 : subjectId
+    const held = fingerprint === null ? 0 : subjectId
     void openForm({ mode: 1, subjectId: held, kind, paymentId: m.id ?? 0, personId })
   }
   const remove = (id: number) =>

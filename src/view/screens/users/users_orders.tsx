@@ -21,6 +21,7 @@ import { CustomDynamicButton } from '../../base/custom_button'
 import { showDialog } from '../../base/dialog_stack'
 import { snackbar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
+import { useRead } from '../../base/use_read'
 import { useWindowWidth } from '../../base/use_window_size'
 import { TablePagingProvider } from '../../table/table_paging_context'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
@@ -51,17 +52,23 @@ const numberOf = (v: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The fingerprint of the person's purchases or expenses as the controller holds them. */
-function rowsFingerprint(c: RestaurantController, userId: number, page: number): number {
-  if (page === 1)
-    return ledgerFingerprint(
-      c.inventories
-        .filter((p) => p.sellerId === userId)
-        .map((p) => ({ id: p.id, price: p.totalPrice, cycleIds: p.cycleIds })),
-    )
-  return ledgerFingerprint(
-    c.expenses.filter((e) => e.sellerId === userId).map((e) => ({ id: e.id, price: e.amount, cycleIds: e.cycleIds })),
+/**
+ * The fingerprint of the person's rows on a page: purchases read from SQL after
+ * each stock read (undefined until first read), expenses as the controller holds them.
+ */
+function usePageFingerprint(userId: number, page: number): number | undefined {
+  const revision = useController(RestaurantController, (c) => c.purchasesRevision)
+  const purchases = useRead(
+    'ledger purchases',
+    async () => ledgerFingerprint(await find(RestaurantController).sellerPurchaseMarks(userId)),
+    [userId, revision],
   )
+  const expenses = useController(RestaurantController, (c) =>
+    ledgerFingerprint(
+      c.expenses.filter((e) => e.sellerId === userId).map((e) => ({ id: e.id, price: e.amount, cycleIds: e.cycleIds })),
+    ),
+  )
+  return page === 1 ? purchases : page === 2 ? expenses : 0
 }
 
 function useLedgerTotals(userId: number) {
@@ -111,10 +118,9 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
   const salesPaid = useController(OrderController, (c) =>
     c.debtUserId === userId ? numberOf(c.userOrderAmount?.total_paid) : null,
   )
-  const fingerprint = useController(RestaurantController, (c) =>
-    page === 1 || page === 2 ? rowsFingerprint(c, userId, page) : 0,
-  )
-  const seen = useRef(fingerprint)
+  const fingerprint = usePageFingerprint(userId, page)
+  // Undefined until the page's rows are first read: the opening count needs no second one.
+  const seen = useRef<number | undefined>(undefined)
 
   useEffect(() => {
     find(TablePageController).resetTable()
@@ -123,6 +129,11 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
   }, [ledger.all])
 
   useEffect(() => {
+    if (fingerprint === undefined) return
+    if (seen.current === undefined) {
+      seen.current = fingerprint
+      return
+    }
     if (seen.current === fingerprint) return
     seen.current = fingerprint
     void ledger.items(page === 1 ? 'inventory' : 'expense')
