@@ -104,7 +104,7 @@ export const jalaliOf = (date: DateTime | null, now: Date): string => jalaliOfDa
 
 const orNoData = (v: unknown) => (v === null || v === undefined || String(v) === '' ? NO_DATA : String(v))
 
-export interface LetterheadSpec {
+export interface LetterheadFields {
   id: number | null
   createdAt: DateTime | null
   title: string
@@ -116,14 +116,14 @@ export interface LetterheadSpec {
 /** Three cells over the full width: the first at the left edge, the last at the right. */
 const spread = (cells: Block[]) => row(cells.map((block) => ({ block, flex: 1 })))
 
-export function letterhead(spec: LetterheadSpec, logo: Uint8Array | null): Block[] {
+export function letterhead(head: LetterheadFields, logo: Uint8Array | null): Block[] {
   const r = K.restaurant()
-  const person: UserModel | null = spec.personId > 0 ? K.customer(spec.personId) : null
+  const person: UserModel | null = head.personId > 0 ? K.customer(head.personId) : null
   const name = person ? `${orNoData(person.fName)}  ${person.lName ?? ''}` : `${NO_DATA}  ${NO_DATA}`
   return [
     spread([
-      column([t(`شماره فاکتور : ${spec.id ?? 0}`, 9), t(`تاریخ : ${jalaliOf(spec.createdAt, K.now())}`, 9)]),
-      column([t(r?.name ?? '', 12, 'bold', 'center'), t(spec.title, 12, 'regular', 'center')]),
+      column([t(`شماره فاکتور : ${head.id ?? 0}`, 9), t(`تاریخ : ${jalaliOf(head.createdAt, K.now())}`, 9)]),
+      column([t(r?.name ?? '', 12, 'bold', 'center'), t(head.title, 12, 'regular', 'center')]),
       logo ? row([{ block: image(logo, 75, 75, 'contain') }], 'end') : gap(0),
     ]),
     gap(4),
@@ -137,7 +137,7 @@ export function letterhead(spec: LetterheadSpec, logo: Uint8Array | null): Block
     spread([
       t(`تلفن : ${orNoData(person?.landPhone)}`, 9, 'regular', 'left'),
       t(` موبایل : ${orNoData(person?.phone)}`, 9, 'regular', 'center'),
-      t(`${spec.nameLabel}${name}`, 9),
+      t(`${head.nameLabel}${name}`, 9),
     ]),
     spread([
       t(` کد پستی : ${orNoData(person?.zoneId)}`, 9, 'regular', 'left'),
@@ -193,7 +193,7 @@ export function pageRows(records: readonly StatementRow[]): StatementPage[] {
 }
 
 export interface StatementLayout {
-  head: LetterheadSpec
+  head: LetterheadFields
   columns: readonly { flex: number }[]
   header: TableRow
   records: readonly StatementRow[]
