@@ -29,12 +29,11 @@ function Picture({
   alt: string
 }) {
   return (
-    <Box
-      component="img"
+    <img
       src={src}
       alt={alt}
       draggable={false}
-      sx={{ width: css(width), height: css(height), objectFit: objectFit(fit), display: 'block' }}
+      style={{ width: css(width), height: css(height), objectFit: objectFit(fit), display: 'block' }}
     />
   )
 }
@@ -50,6 +49,7 @@ export interface CustomImageProps {
   fit?: BoxFit
 }
 
+/** Plain elements with their styles inline: long lists draw one a row and turn their pages often. */
 export function CustomImage({ image, width, height, fit = 'cover' }: CustomImageProps) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' } | null>(null)
   const src = image ?? ''
@@ -57,14 +57,13 @@ export function CustomImage({ image, width, height, fit = 'cover' }: CustomImage
   const current = state?.src === src ? state.status : 'loading'
   if (src === '') return placeHolder(width, height, fit)
   return (
-    <Box
-      sx={{ position: 'relative', width: css(width), height: css(height), overflow: 'hidden', flexShrink: 0 }}
+    <div
+      style={{ position: 'relative', width: css(width), height: css(height), overflow: 'hidden', flexShrink: 0 }}
       data-image-status={current}
     >
-      {current !== 'loaded' && <Box sx={{ position: 'absolute', inset: 0 }}>{placeHolder(width, height, fit)}</Box>}
+      {current !== 'loaded' && <div style={{ position: 'absolute', inset: 0 }}>{placeHolder(width, height, fit)}</div>}
       {current !== 'failed' && (
-        <Box
-          component="img"
+        <img
           src={src}
           alt=""
           draggable={false}
@@ -75,7 +74,7 @@ export function CustomImage({ image, width, height, fit = 'cover' }: CustomImage
           height={Number.isFinite(height) ? height : undefined}
           onLoad={() => setState({ src, status: 'loaded' })}
           onError={() => setState({ src, status: 'failed' })}
-          sx={{
+          style={{
             position: 'absolute',
             inset: 0,
             width: '100%',
@@ -86,7 +85,7 @@ export function CustomImage({ image, width, height, fit = 'cover' }: CustomImage
           }}
         />
       )}
-    </Box>
+    </div>
   )
 }
 
