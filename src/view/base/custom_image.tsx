@@ -49,19 +49,29 @@ export interface CustomImageProps {
   fit?: BoxFit
 }
 
-/** Plain elements with their styles inline: long lists draw one a row and turn their pages often. */
+/**
+ * Plain elements with their styles inline, and the placeholder kept in place
+ * (hidden once the picture is in): a long list draws one a row and, on every
+ * page turn, gives each a new address.
+ */
 export function CustomImage({ image, width, height, fit = 'cover' }: CustomImageProps) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' } | null>(null)
   const src = image ?? ''
   // A new address starts over from the placeholder.
   const current = state?.src === src ? state.status : 'loading'
   if (src === '') return placeHolder(width, height, fit)
+  const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: objectFit(fit) } as const
   return (
     <div
       style={{ position: 'relative', width: css(width), height: css(height), overflow: 'hidden', flexShrink: 0 }}
       data-image-status={current}
     >
-      {current !== 'loaded' && <div style={{ position: 'absolute', inset: 0 }}>{placeHolder(width, height, fit)}</div>}
+      <img
+        src={PLACEHOLDER_IMAGE}
+        alt=""
+        draggable={false}
+        style={{ ...cover, display: current === 'loaded' ? 'none' : 'block' }}
+      />
       {current !== 'failed' && (
         <img
           src={src}
@@ -74,15 +84,7 @@ export function CustomImage({ image, width, height, fit = 'cover' }: CustomImage
           height={Number.isFinite(height) ? height : undefined}
           onLoad={() => setState({ src, status: 'loaded' })}
           onError={() => setState({ src, status: 'failed' })}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: objectFit(fit),
-            opacity: current === 'loaded' ? 1 : 0,
-            transition: 'opacity 200ms',
-          }}
+          style={{ ...cover, opacity: current === 'loaded' ? 1 : 0, transition: 'opacity 200ms' }}
         />
       )}
     </div>
