@@ -20,6 +20,7 @@ import {
   startAppRun,
 } from '../e2e/support/app_stand_in'
 import { launchProfile } from '../e2e/support/browser'
+import { median } from './bench_support'
 
 const products = Number(process.argv[2] ?? 2000)
 const runs = Number(process.argv[3] ?? 10)
@@ -47,8 +48,6 @@ function picture(i: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 // As text: the runner's transform would name inner functions with a helper the page lacks.
 const WAIT_FOR_ROWS = `new Promise((resolve) => {
