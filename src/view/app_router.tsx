@@ -1,20 +1,29 @@
 // The routing of the application: the page table behind the version gate and
-// the rights check, the introduction when it is due, and the route-change callback.
+// the rights check, the introduction when it is due, the global navigator and
+// the route-change callback. Declared routes over the browser's history: the
+// app loads no data through the router, and its data-loading half is a large
+// part of the first screen's script.
 
-import { Suspense, useEffect } from 'react'
-import { createBrowserRouter, Outlet, useLocation } from 'react-router'
+import { Component, type ReactNode, Suspense, useEffect, useRef } from 'react'
+import { BrowserRouter, type Location, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router'
+import { installNavigator } from '../app/navigation'
 import { SplashController } from '../controller/splash_controller'
 import { UserController } from '../controller/user_controller'
 import { type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../app/route_helper'
 import { useController } from './base/use_controller'
-import { prefetchScreens } from './code_prefetch'
+import { onDemand, prefetchScreens } from './code_prefetch'
 import { buildScreen } from './screen_table'
-import { OnboardingScreen } from './screens/dashboard/widgets/introduction/onboarding_screen'
 import { Loading } from './screens/splash/loading'
 import { LoadingContainer } from './screens/splash/loading_container'
 import { NoAccessScreen, NotFoundScreen } from './screens/splash/not_built_screen'
 import { StartupErrorScreen } from './screens/splash/startup_error_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
+
+// Shown on a first run only.
+const OnboardingScreen = onDemand(
+  () => import('./screens/dashboard/widgets/introduction/onboarding_screen'),
+  'OnboardingScreen',
+)
 
 /** One page: the version gate first, then the user's right, then the screen with its arguments. */
 function RoutePage({ route }: { route: RouteDef }) {
@@ -33,6 +42,28 @@ function PageErrorScreen() {
   return <StartupErrorScreen title="این صفحه باز نشد" onRetry={() => window.location.reload()} />
 }
 
+interface BoundaryProps {
+  location: Location
+  children: ReactNode
+}
+
+/** Shows the error page in place of a page that threw; the next route change tries again. */
+class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean; location: Location }> {
+  override state = { failed: false, location: this.props.location }
+
+  static getDerivedStateFromError() {
+    return { failed: true }
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: { failed: boolean; location: Location }) {
+    return props.location === state.location ? null : { failed: false, location: props.location }
+  }
+
+  override render() {
+    return this.state.failed ? <PageErrorScreen /> : this.props.children
+  }
+}
+
 function PageFrame() {
   useEffect(prefetchScreens, [])
   return (
@@ -45,19 +76,51 @@ function PageFrame() {
   )
 }
 
+/** The global navigator while the routes are shown, and every route change told to `onRouteChange`. */
+function RouteLink({ onRouteChange }: { onRouteChange: (location: Location) => void }) {
+  const navigate = useNavigate()
+  const location = useLocation()
+  const latest = useRef(navigate)
+  latest.current = navigate
+  useEffect(() => {
+    installNavigator({ navigate: (to, options) => latest.current(to, options) })
+    return () => installNavigator(null)
+  }, [])
+  useEffect(() => onRouteChange(location), [location, onRouteChange])
+  return null
+}
+
 export interface AppRouterOptions {
   showIntro: boolean
   onOnboardingFinished: () => void
+  onRouteChange: (location: Location) => void
 }
 
-export function createAppRouter(options: AppRouterOptions) {
-  const pages = [
-    ...(options.showIntro
-      ? [{ path: RouteHelper.onboarding, element: <OnboardingScreen onFinished={options.onOnboardingFinished} /> }]
-      : []),
-    // One page instance per route: its gate and rights are read for that route, not kept from the last one.
-    ...routes.map((route) => ({ path: route.path, element: <RoutePage key={route.path} route={route} /> })),
-    { path: '*', element: <NotFoundScreen /> },
-  ]
-  return createBrowserRouter([{ element: <PageFrame />, errorElement: <PageErrorScreen />, children: pages }])
+function AppRoutes({ showIntro, onOnboardingFinished }: AppRouterOptions) {
+  const location = useLocation()
+  return (
+    <PageErrorBoundary location={location}>
+      <Routes>
+        <Route element={<PageFrame />}>
+          {showIntro && (
+            <Route path={RouteHelper.onboarding} element={<OnboardingScreen onFinished={onOnboardingFinished} />} />
+          )}
+          {/* One page instance per route: its gate and rights are read for that route, not kept from the last one. */}
+          {routes.map((route) => (
+            <Route key={route.path} path={route.path} element={<RoutePage key={route.path} route={route} />} />
+          ))}
+          <Route path="*" element={<NotFoundScreen />} />
+        </Route>
+      </Routes>
+    </PageErrorBoundary>
+  )
+}
+
+export function AppRouter(options: AppRouterOptions) {
+  return (
+    <BrowserRouter>
+      <RouteLink onRouteChange={options.onRouteChange} />
+      <AppRoutes {...options} />
+    </BrowserRouter>
+  )
 }

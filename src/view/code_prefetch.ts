@@ -3,12 +3,22 @@
 // piece is fetched, so a later visit opens at once and the app opens any screen
 // without the network even where the service worker is not installed yet.
 
+import { type ComponentType, lazy } from 'react'
+
 const loaders: (() => Promise<unknown>)[] = []
 
 /** Code fetched on first use, and with the screens once the first is drawn. */
 export function fetchedWithScreens<M>(load: () => Promise<M>): () => Promise<M> {
   loaders.push(load)
   return load
+}
+
+/** A named export of a module, loaded the first time it is shown (a screen, or a page of its own). */
+// biome-ignore lint/suspicious/noExplicitAny: each screen has its own props
+export function onDemand<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & ComponentType<any> {
+  const fetched = fetchedWithScreens(load)
+  // biome-ignore lint/suspicious/noExplicitAny: as above
+  return lazy(async () => ({ default: (await fetched())[name] as ComponentType<any> })) as never
 }
 
 let prefetched = false

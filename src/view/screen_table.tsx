@@ -8,9 +8,9 @@
 // opens at once and the screens open without the network even where the
 // service worker (which keeps every chunk) is not installed yet.
 
-import { type ComponentType, lazy, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import type { RouteDef, ScreenArgs } from '../app/route_helper'
-import { fetchedWithScreens } from './code_prefetch'
+import { onDemand } from './code_prefetch'
 import { DashboardScreen } from './screens/dashboard/dashboard_screen'
 import { ChooseLanguageScreen } from './screens/splash/choose_language_screen'
 import { FramedNotBuiltScreen, NotBuiltScreen } from './screens/splash/not_built_screen'
@@ -18,14 +18,6 @@ import { opensInFrame } from './screens/splash/not_built_titles'
 import { SplashScreen } from './screens/splash/splash_screen'
 import { TestScreen } from './screens/splash/test_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
-
-/** A named export of a module, loaded the first time it is shown. */
-// biome-ignore lint/suspicious/noExplicitAny: each screen has its own props
-function onDemand<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & ComponentType<any> {
-  const fetched = fetchedWithScreens(load)
-  // biome-ignore lint/suspicious/noExplicitAny: as above
-  return lazy(async () => ({ default: (await fetched())[name] as ComponentType<any> })) as never
-}
 
 const TableDemoScreen = onDemand(() => import('./screens/table_demo/table_demo_screen'), 'TableDemoScreen')
 const SignInScreen = onDemand(() => import('./screens/auth/sign_in/sign_in_screen'), 'SignInScreen')
