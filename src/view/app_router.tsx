@@ -4,7 +4,7 @@
 // app loads no data through the router, and its data-loading half is a large
 // part of the first screen's script.
 
-import { Component, type ReactNode, Suspense, useEffect, useRef } from 'react'
+import { Component, memo, type ReactNode, Suspense, useEffect, useRef } from 'react'
 import { BrowserRouter, type Location, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router'
 import { installNavigator } from '../app/navigation'
 import { SplashController } from '../controller/splash_controller'
@@ -116,11 +116,12 @@ function AppRoutes({ showIntro, onOnboardingFinished }: AppRouterOptions) {
   )
 }
 
-export function AppRouter(options: AppRouterOptions) {
+/** Drawn again only when its options change: the pages follow their own controllers. */
+export const AppRouter = memo(function AppRouter(options: AppRouterOptions) {
   return (
     <BrowserRouter>
       <RouteLink onRouteChange={options.onRouteChange} />
       <AppRoutes {...options} />
     </BrowserRouter>
   )
-}
+})
