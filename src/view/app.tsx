@@ -2,7 +2,7 @@
 // local database and the controllers; until the configuration and the theme
 // are loaded it shows only the loading page, then the application itself.
 
-import { CssBaseline, createTheme, GlobalStyles, ThemeProvider } from '@mui/material'
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material'
 import type { Theme } from '@mui/material/styles'
 import type {} from '@mui/x-date-pickers/themeAugmentation'
 import { useEffect, useState } from 'react'
@@ -19,16 +19,13 @@ import { offAllNamed } from '../app/navigation'
 import { find } from '../app/registry'
 import { firstRoute, RouteHelper } from '../app/route_helper'
 import type { AppStartup, StartupState } from '../app/startup'
-import { appTheme } from './base/theme'
+import { appTheme, bootTheme } from './base/theme'
 import { AppRouter } from './app_router'
 import { DialogHost } from './base/dialog_host'
 import { SnackbarHost } from './base/snackbar_host'
 import { useController } from './base/use_controller'
 import { Loading } from './screens/splash/loading'
 import { StartupErrorScreen, startupErrorDetail } from './screens/splash/startup_error_screen'
-
-/** The framework's own theme, in force until the app's themes are built. */
-const bootTheme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } })
 
 /** Times always in 24 hours, on every picker. */
 const clock24 = { defaultProps: { ampm: false } }
