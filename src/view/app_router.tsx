@@ -1,15 +1,15 @@
 // The routing of the application: the page table behind the version gate and
 // the rights check, the introduction when it is due, the global navigator and
-// the route-change callback. Declared routes over the browser's history: the
-// app loads no data through the router, and its data-loading half is a large
-// part of the first screen's script.
+// the route-change callback. The browser's history alone, without the
+// router's data loading or its route ranking: the app loads no data through
+// the router, and every page has a plain path.
 
-import { Component, memo, type ReactNode, Suspense, useEffect, useRef } from 'react'
-import { BrowserRouter, type Location, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router'
+import { Component, memo, type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react'
+import { BrowserRouter, type Location, useLocation, useNavigate } from 'react-router'
 import { installNavigator } from '../app/navigation'
+import { pageKey, type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../app/route_helper'
 import { SplashController } from '../controller/splash_controller'
 import { UserController } from '../controller/user_controller'
-import { type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../app/route_helper'
 import { useController } from './base/use_controller'
 import { onDemand, prefetchScreens } from './code_prefetch'
 import { buildScreen } from './screen_table'
@@ -64,14 +64,12 @@ class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean; loca
   }
 }
 
-function PageFrame() {
+function PageFrame({ children }: { children: ReactNode }) {
   useEffect(prefetchScreens, [])
   return (
     <LoadingContainer>
       {/* A screen's code arrives on its first visit. */}
-      <Suspense fallback={<Loading />}>
-        <Outlet />
-      </Suspense>
+      <Suspense fallback={<Loading />}>{children}</Suspense>
     </LoadingContainer>
   )
 }
@@ -98,20 +96,18 @@ export interface AppRouterOptions {
 
 function AppRoutes({ showIntro, onOnboardingFinished }: AppRouterOptions) {
   const location = useLocation()
+  // Every path is plain, so a page is found by its path alone.
+  const pages = useMemo(() => {
+    // One page instance per route: its gate and rights are read for that route, not kept from the last one.
+    const byKey = new Map<string, ReactNode>(
+      routes.map((route) => [pageKey(route.path), <RoutePage key={route.path} route={route} />]),
+    )
+    if (showIntro) byKey.set(pageKey(RouteHelper.onboarding), <OnboardingScreen onFinished={onOnboardingFinished} />)
+    return byKey
+  }, [showIntro, onOnboardingFinished])
   return (
     <PageErrorBoundary location={location}>
-      <Routes>
-        <Route element={<PageFrame />}>
-          {showIntro && (
-            <Route path={RouteHelper.onboarding} element={<OnboardingScreen onFinished={onOnboardingFinished} />} />
-          )}
-          {/* One page instance per route: its gate and rights are read for that route, not kept from the last one. */}
-          {routes.map((route) => (
-            <Route key={route.path} path={route.path} element={<RoutePage key={route.path} route={route} />} />
-          ))}
-          <Route path="*" element={<NotFoundScreen />} />
-        </Route>
-      </Routes>
+      <PageFrame>{pages.get(pageKey(location.pathname)) ?? <NotFoundScreen />}</PageFrame>
     </PageErrorBoundary>
   )
 }
