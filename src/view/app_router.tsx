@@ -4,8 +4,14 @@
 // router's data loading or its route ranking: the app loads no data through
 // the router, and every page has a plain path.
 
-import { Component, memo, type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react'
-import { BrowserRouter, type Location, useLocation, useNavigate } from 'react-router'
+import { Component, memo, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react'
+import {
+  unstable_HistoryRouter as HistoryRouter,
+  type Location,
+  UNSAFE_createBrowserHistory,
+  useLocation,
+  useNavigate,
+} from 'react-router'
 import { installNavigator } from '../app/navigation'
 import { pageKey, type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../app/route_helper'
 import { SplashController } from '../controller/splash_controller'
@@ -74,18 +80,31 @@ function PageFrame({ children }: { children: ReactNode }) {
   )
 }
 
-/** The global navigator while the routes are shown, and every route change told to `onRouteChange`. */
-function RouteLink({ onRouteChange }: { onRouteChange: (location: Location) => void }) {
+/** The global navigator while the routes are shown. */
+function NavigatorLink() {
   const navigate = useNavigate()
-  const location = useLocation()
   const latest = useRef(navigate)
   latest.current = navigate
   useEffect(() => {
     installNavigator({ navigate: (to, options) => latest.current(to, options) })
     return () => installNavigator(null)
   }, [])
-  useEffect(() => onRouteChange(location), [location, onRouteChange])
   return null
+}
+
+/**
+ * The browser's history, telling `onMove` of every change of address before the page of the new
+ * address is drawn: what a route change resets (the tables' paging) must not reset the new page.
+ */
+function historyTelling(onMove: (location: Location) => void) {
+  const history = UNSAFE_createBrowserHistory({ v5Compat: true })
+  const listen = history.listen.bind(history)
+  history.listen = (listener) =>
+    listen((update) => {
+      onMove(update.location)
+      listener(update)
+    })
+  return history
 }
 
 export interface AppRouterOptions {
@@ -114,10 +133,14 @@ function AppRoutes({ showIntro, onOnboardingFinished }: AppRouterOptions) {
 
 /** Drawn again only when its options change: the pages follow their own controllers. */
 export const AppRouter = memo(function AppRouter(options: AppRouterOptions) {
+  const { onRouteChange } = options
+  const [history] = useState(() => historyTelling(onRouteChange))
+  // The first address, once its page is drawn.
+  useEffect(() => onRouteChange(history.location), [history, onRouteChange])
   return (
-    <BrowserRouter>
-      <RouteLink onRouteChange={options.onRouteChange} />
+    <HistoryRouter history={history}>
+      <NavigatorLink />
       <AppRoutes {...options} />
-    </BrowserRouter>
+    </HistoryRouter>
   )
 })
