@@ -2,7 +2,7 @@
 // start-up sequence, and the root when it is through.
 
 import './view/base/fonts.css'
-import { CssBaseline, createTheme, ThemeProvider } from '@mui/material'
+import { CssBaseline, ThemeProvider } from '@mui/material'
 import type { ErrorInfo, ReactNode } from 'react'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
@@ -13,6 +13,7 @@ import { AppStartup, semiMainSteps } from './app/startup'
 import { installTranslations } from './util/localization/translations'
 import { MainApp } from './view/app'
 import { RtlProvider } from './view/base/rtl_provider'
+import { bootTheme } from './view/base/theme'
 import { UpdatePrompt, offerUpdate } from './view/base/update_prompt'
 import { Loading } from './view/screens/splash/loading'
 import { StartupErrorScreen, startupErrorDetail } from './view/screens/splash/startup_error_screen'
@@ -29,7 +30,6 @@ const root = createRoot(document.getElementById('root') as HTMLElement, {
   onCaughtError: (error, info) => frameworkHook(error, info),
   onUncaughtError: (error, info) => frameworkHook(error, info),
 })
-const bootTheme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } })
 const render = (node: ReactNode) =>
   root.render(
     <StrictMode>

@@ -41,7 +41,7 @@ import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
 import { scaffoldLoading } from '../view/base/scaffold_loading'
 import { completionViews } from '../view/screens/orders/completion_views'
-import { fetchedWithScreens } from '../view/screen_table'
+import { fetchedWithScreens } from '../view/code_prefetch'
 
 export type { LocalDatabase }
 

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { RIGHTS } from '../data/model/people/employee_role'
-import { findRoute, firstRoute, type Permition, RouteHelper, routeAccess, routes, versionGate } from './route_helper'
+import {
+  findRoute,
+  firstRoute,
+  type Permition,
+  pageKey,
+  RouteHelper,
+  routeAccess,
+  routes,
+  versionGate,
+} from './route_helper'
 
 const query = (route: string) => new URL(route, 'http://app').searchParams
 const argsOf = (route: string) => {
@@ -65,6 +74,22 @@ describe('the page table', () => {
     ['/splash?data=null&link=null&rest_id=1', { data: 'null', link: 'null' }],
   ])('reads %s as %o', (route, args) => {
     expect(argsOf(route)).toEqual(args)
+  })
+
+  it.each([
+    ['/accountingReport', '/accountingreport'],
+    ['/ACCOUNTINGREPORT/', '/accountingreport'],
+    ['/orders//', '/orders'],
+    ['/', '/'],
+    ['//', '/'],
+    ['/%73etting', '/setting'],
+    ['/bad%E0%A4%A', '/bad%e0%a4%a'],
+  ])('matches the address %s as the page %s', (address, key) => {
+    expect(pageKey(address)).toBe(key)
+  })
+
+  it('tells every page apart by its matched path', () => {
+    expect(new Set(routes.map((r) => pageKey(r.path))).size).toBe(routes.length)
   })
 
   it.each([

@@ -122,6 +122,21 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
 }
 
+/** An address's path as pages are matched: escapes read, any letter case, trailing slashes dropped. */
+export function pageKey(pathname: string): string {
+  const decoded = pathname
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment)
+      } catch {
+        return segment
+      }
+    })
+    .join('/')
+  return decoded.replace(/\/+$/, '').toLowerCase() || '/'
+}
+
 /** What the version gate needs of the server configuration. */
 export interface GateConfig {
   appMinimumVersionAndroid?: unknown

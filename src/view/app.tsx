@@ -2,11 +2,10 @@
 // local database and the controllers; until the configuration and the theme
 // are loaded it shows only the loading page, then the application itself.
 
-import { CssBaseline, createTheme, GlobalStyles, ThemeProvider } from '@mui/material'
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material'
 import type { Theme } from '@mui/material/styles'
 import type {} from '@mui/x-date-pickers/themeAugmentation'
 import { useEffect, useState } from 'react'
-import { RouterProvider } from 'react-router'
 import { AuthController } from '../controller/auth_controller'
 import { LocalizationController } from '../controller/localization_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
@@ -16,20 +15,17 @@ import { UserController } from '../controller/user_controller'
 import { currentRestId } from '../data/api/current_restaurant'
 import { AppConstants } from '../util/app_constants'
 import { appPlatform } from '../app/app_platform'
-import { installNavigator, offAllNamed } from '../app/navigation'
+import { offAllNamed } from '../app/navigation'
 import { find } from '../app/registry'
 import { firstRoute, RouteHelper } from '../app/route_helper'
 import type { AppStartup, StartupState } from '../app/startup'
-import { appTheme } from './base/theme'
-import { createAppRouter } from './app_router'
+import { appTheme, bootTheme } from './base/theme'
+import { AppRouter } from './app_router'
 import { DialogHost } from './base/dialog_host'
 import { SnackbarHost } from './base/snackbar_host'
 import { useController } from './base/use_controller'
 import { Loading } from './screens/splash/loading'
 import { StartupErrorScreen, startupErrorDetail } from './screens/splash/startup_error_screen'
-
-/** The framework's own theme, in force until the app's themes are built. */
-const bootTheme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } })
 
 /** Times always in 24 hours, on every picker. */
 const clock24 = { defaultProps: { ampm: false } }
@@ -117,7 +113,8 @@ function Application({ showIntro }: { showIntro: boolean }) {
   useController(LocalizationController)
   useController(UserController)
 
-  const [router] = useState(() => {
+  // Once: the start page in the address before the router reads it.
+  const [routing] = useState(() => {
     const onOnboardingFinished = () =>
       offAllNamed(
         find(AuthController).isLoggedIn()
@@ -133,19 +130,10 @@ function Application({ showIntro }: { showIntro: boolean }) {
       search: location.search,
     })
     if (start !== location.pathname + location.search) history.replaceState(null, '', start)
-    return createAppRouter({ showIntro, onOnboardingFinished })
+    const onRouteChange = (at: { pathname: string; search: string }) =>
+      void find(RestaurantController).handelRouteChange(at)
+    return { showIntro, onOnboardingFinished, onRouteChange }
   })
-
-  useEffect(() => {
-    installNavigator(router)
-    const restaurant = find(RestaurantController)
-    void restaurant.handelRouteChange(router.state.location)
-    const unsubscribe = router.subscribe((s) => void restaurant.handelRouteChange(s.location))
-    return () => {
-      unsubscribe()
-      installNavigator(null)
-    }
-  }, [router])
 
   useEffect(() => {
     document.title = AppConstants.appName
@@ -164,7 +152,7 @@ function Application({ showIntro }: { showIntro: boolean }) {
       <ThemeProvider theme={withAppDefaults}>
         <CssBaseline />
         {fixedTextScale}
-        <RouterProvider router={router} />
+        <AppRouter {...routing} />
         <DialogHost />
         <SnackbarHost />
       </ThemeProvider>

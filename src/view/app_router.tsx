@@ -1,19 +1,35 @@
 // The routing of the application: the page table behind the version gate and
-// the rights check, the introduction when it is due, and the route-change callback.
+// the rights check, the introduction when it is due, the global navigator and
+// the route-change callback. The browser's history alone, without the
+// router's data loading or its route ranking: the app loads no data through
+// the router, and every page has a plain path.
 
-import { Suspense, useEffect } from 'react'
-import { createBrowserRouter, Outlet, useLocation } from 'react-router'
+import { Component, memo, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react'
+import {
+  unstable_HistoryRouter as HistoryRouter,
+  type Location,
+  UNSAFE_createBrowserHistory,
+  useLocation,
+  useNavigate,
+} from 'react-router'
+import { installNavigator } from '../app/navigation'
+import { pageKey, type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../app/route_helper'
 import { SplashController } from '../controller/splash_controller'
 import { UserController } from '../controller/user_controller'
-import { type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../app/route_helper'
 import { useController } from './base/use_controller'
-import { buildScreen, prefetchScreens } from './screen_table'
-import { OnboardingScreen } from './screens/dashboard/widgets/introduction/onboarding_screen'
+import { onDemand, prefetchScreens } from './code_prefetch'
+import { buildScreen } from './screen_table'
 import { Loading } from './screens/splash/loading'
 import { LoadingContainer } from './screens/splash/loading_container'
 import { NoAccessScreen, NotFoundScreen } from './screens/splash/not_built_screen'
 import { StartupErrorScreen } from './screens/splash/startup_error_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
+
+// Shown on a first run only.
+const OnboardingScreen = onDemand(
+  () => import('./screens/dashboard/widgets/introduction/onboarding_screen'),
+  'OnboardingScreen',
+)
 
 /** One page: the version gate first, then the user's right, then the screen with its arguments. */
 function RoutePage({ route }: { route: RouteDef }) {
@@ -32,31 +48,99 @@ function PageErrorScreen() {
   return <StartupErrorScreen title="این صفحه باز نشد" onRetry={() => window.location.reload()} />
 }
 
-function PageFrame() {
+interface BoundaryProps {
+  location: Location
+  children: ReactNode
+}
+
+/** Shows the error page in place of a page that threw; the next route change tries again. */
+class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean; location: Location }> {
+  override state = { failed: false, location: this.props.location }
+
+  static getDerivedStateFromError() {
+    return { failed: true }
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: { failed: boolean; location: Location }) {
+    return props.location === state.location ? null : { failed: false, location: props.location }
+  }
+
+  override render() {
+    return this.state.failed ? <PageErrorScreen /> : this.props.children
+  }
+}
+
+function PageFrame({ children }: { children: ReactNode }) {
   useEffect(prefetchScreens, [])
   return (
     <LoadingContainer>
       {/* A screen's code arrives on its first visit. */}
-      <Suspense fallback={<Loading />}>
-        <Outlet />
-      </Suspense>
+      <Suspense fallback={<Loading />}>{children}</Suspense>
     </LoadingContainer>
   )
+}
+
+/** The global navigator while the routes are shown. */
+function NavigatorLink() {
+  const navigate = useNavigate()
+  const latest = useRef(navigate)
+  latest.current = navigate
+  useEffect(() => {
+    installNavigator({ navigate: (to, options) => latest.current(to, options) })
+    return () => installNavigator(null)
+  }, [])
+  return null
+}
+
+/**
+ * The browser's history, telling `onMove` of every change of address before the page of the new
+ * address is drawn: what a route change resets (the tables' paging) must not reset the new page.
+ */
+function historyTelling(onMove: (location: Location) => void) {
+  const history = UNSAFE_createBrowserHistory({ v5Compat: true })
+  const listen = history.listen.bind(history)
+  history.listen = (listener) =>
+    listen((update) => {
+      onMove(update.location)
+      listener(update)
+    })
+  return history
 }
 
 export interface AppRouterOptions {
   showIntro: boolean
   onOnboardingFinished: () => void
+  onRouteChange: (location: Location) => void
 }
 
-export function createAppRouter(options: AppRouterOptions) {
-  const pages = [
-    ...(options.showIntro
-      ? [{ path: RouteHelper.onboarding, element: <OnboardingScreen onFinished={options.onOnboardingFinished} /> }]
-      : []),
+function AppRoutes({ showIntro, onOnboardingFinished }: AppRouterOptions) {
+  const location = useLocation()
+  // Every path is plain, so a page is found by its path alone.
+  const pages = useMemo(() => {
     // One page instance per route: its gate and rights are read for that route, not kept from the last one.
-    ...routes.map((route) => ({ path: route.path, element: <RoutePage key={route.path} route={route} /> })),
-    { path: '*', element: <NotFoundScreen /> },
-  ]
-  return createBrowserRouter([{ element: <PageFrame />, errorElement: <PageErrorScreen />, children: pages }])
+    const byKey = new Map<string, ReactNode>(
+      routes.map((route) => [pageKey(route.path), <RoutePage key={route.path} route={route} />]),
+    )
+    if (showIntro) byKey.set(pageKey(RouteHelper.onboarding), <OnboardingScreen onFinished={onOnboardingFinished} />)
+    return byKey
+  }, [showIntro, onOnboardingFinished])
+  return (
+    <PageErrorBoundary location={location}>
+      <PageFrame>{pages.get(pageKey(location.pathname)) ?? <NotFoundScreen />}</PageFrame>
+    </PageErrorBoundary>
+  )
 }
+
+/** Drawn again only when its options change: the pages follow their own controllers. */
+export const AppRouter = memo(function AppRouter(options: AppRouterOptions) {
+  const { onRouteChange } = options
+  const [history] = useState(() => historyTelling(onRouteChange))
+  // The first address, once its page is drawn.
+  useEffect(() => onRouteChange(history.location), [history, onRouteChange])
+  return (
+    <HistoryRouter history={history}>
+      <NavigatorLink />
+      <AppRoutes {...options} />
+    </HistoryRouter>
+  )
+})

@@ -8,8 +8,9 @@
 // opens at once and the screens open without the network even where the
 // service worker (which keeps every chunk) is not installed yet.
 
-import { type ComponentType, lazy, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import type { RouteDef, ScreenArgs } from '../app/route_helper'
+import { onDemand } from './code_prefetch'
 import { DashboardScreen } from './screens/dashboard/dashboard_screen'
 import { ChooseLanguageScreen } from './screens/splash/choose_language_screen'
 import { FramedNotBuiltScreen, NotBuiltScreen } from './screens/splash/not_built_screen'
@@ -17,16 +18,6 @@ import { opensInFrame } from './screens/splash/not_built_titles'
 import { SplashScreen } from './screens/splash/splash_screen'
 import { TestScreen } from './screens/splash/test_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
-
-const loaders: (() => Promise<unknown>)[] = []
-
-/** A named export of a module, loaded the first time it is shown. */
-// biome-ignore lint/suspicious/noExplicitAny: each screen has its own props
-function onDemand<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & ComponentType<any> {
-  loaders.push(load)
-  // biome-ignore lint/suspicious/noExplicitAny: as above
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<any> })) as never
-}
 
 const TableDemoScreen = onDemand(() => import('./screens/table_demo/table_demo_screen'), 'TableDemoScreen')
 const SignInScreen = onDemand(() => import('./screens/auth/sign_in/sign_in_screen'), 'SignInScreen')
@@ -93,12 +84,6 @@ const forgetPages = () => import('./screens/forget/empty_pages')
 const VerificationScreen = onDemand(forgetPages, 'VerificationScreen')
 const NewPassScreen = onDemand(forgetPages, 'NewPassScreen')
 
-/** Code that is not a screen of its own but is fetched with the screens, once the first is drawn. */
-export function fetchedWithScreens<M>(load: () => Promise<M>): () => Promise<M> {
-  loaders.push(load)
-  return load
-}
-
 type ScreenBuilder = (args: ScreenArgs) => ReactNode
 
 const text = (v: ScreenArgs[string]) => (v === null || v === undefined ? null : String(v))
@@ -164,28 +149,6 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   Expenses: () => <Expenses />,
   AccountingReport: () => <AccountingReport />,
   ProductReport: () => <ProductReport />,
-}
-
-let prefetched = false
-
-/** Fetches every screen's code in the background, once, when the first screen has been drawn and the browser is idle. */
-export function prefetchScreens(): void {
-  if (prefetched) return
-  prefetched = true
-  const fetchAll = () => {
-    // Marked on the page once every screen's code is here, so the app opens any screen offline.
-    void Promise.all(loaders.map((load) => load())).then(
-      () => (document.documentElement.dataset.codeFetched = 'true'),
-      () => undefined,
-    )
-  }
-  // Not before the first screen is on the glass: compiling the others would hold it up.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 })
-      else fetchAll()
-    }, 0),
-  )
 }
 
 export function buildScreen(route: RouteDef, args: ScreenArgs): ReactNode {

@@ -4,27 +4,12 @@
 
 import type { RestTableModel } from '../../data/model/restaurant/rest_table'
 import { menuQrText } from '../../util/menu_links'
-import { type FontBytes, renderPdf } from '../kit/pdf_document'
+import { renderPdf } from '../kit/pdf_document'
 import { allSides, type Block, type Ctx, type PageSpec, row, text } from '../kit/pdf_kit'
+import { a4QrDeps } from './a4_qr_deps'
 import { qrPng } from './qr_png'
 
-export interface A4QrDeps {
-  /** The restaurant record's id, none without a record. */
-  restaurantId(): number | null
-  fonts(): Promise<FontBytes>
-  save(name: string, bytes: Uint8Array, type: string): Promise<void>
-}
-
-let deps: A4QrDeps | null = null
-
-export function configureA4QrCode(d: A4QrDeps): void {
-  deps = d
-}
-
-function use(): A4QrDeps {
-  if (!deps) throw new Error('QR codes are not wired')
-  return deps
-}
+export { configureA4QrCode } from './a4_qr_deps'
 
 const A4 = { width: 595.28, height: 841.89 }
 const MARGIN = 10
@@ -85,7 +70,7 @@ export const A4QrCode = {
 
   /** The sheet of every table given, in their order. */
   async generateA4QrCode(tables: readonly RestTableModel[]): Promise<string> {
-    const d = use()
+    const d = a4QrDeps()
     const bytes = await renderPdf(a4QrPages(tables, d.restaurantId() ?? 0), await d.fonts())
     await d.save(A4QrCode.SHEET_NAME, bytes, 'application/pdf')
     return A4QrCode.SHEET_NAME
@@ -93,7 +78,7 @@ export const A4QrCode = {
 
   /** One code of the menu, for a table or take-away (-1) when an order is given. */
   async generateSingleQr(fileName: string, options: { order?: number } = {}): Promise<string> {
-    const d = use()
+    const d = a4QrDeps()
     const name = `${fileName}.png`
     await d.save(name, qrPng(menuQrText(d.restaurantId() ?? 0, options.order), SINGLE_QR_PX), 'image/png')
     return name
@@ -103,6 +88,6 @@ export const A4QrCode = {
 /** A table's own code (512 px), saved as "table_<number>.png". */
 export async function generateTableQr(restId: number, tableNumber: number): Promise<string> {
   const name = `table_${tableNumber}.png`
-  await use().save(name, qrPng(menuQrText(restId, tableNumber), 512), 'image/png')
+  await a4QrDeps().save(name, qrPng(menuQrText(restId, tableNumber), 512), 'image/png')
   return name
 }

@@ -1,11 +1,11 @@
 import createCache from '@emotion/cache'
 import { CacheProvider } from '@emotion/react'
 import type { ReactNode } from 'react'
-import rtlPlugin from 'stylis-plugin-rtl'
+import { rtlFlip } from './rtl_flip'
 
 // Emotion flips left/right in every style so MUI lays out right-to-left. No stylis prefixer: the one at
 // the top of node_modules is not the stylis Emotion bundles, and mixing them breaks '::placeholder' rules.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] })
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlFlip] })
 
 export function RtlProvider({ children }: { children: ReactNode }) {
   return <CacheProvider value={rtlCache}>{children}</CacheProvider>

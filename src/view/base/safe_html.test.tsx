@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react'
+import { render, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { openExternalLink, SafeHtml, sanitizeHtml } from './safe_html'
+import { sanitizeHtml } from './html_cleaner'
+import { openExternalLink, SafeHtml } from './safe_html'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -38,12 +39,14 @@ describe('sanitizeHtml', () => {
     expect(clean).toContain('target="_blank"')
   })
 
-  it('renders through SafeHtml without running the handler', () => {
+  it('renders through SafeHtml without running the handler', async () => {
     const g = globalThis as { pwned?: number }
     const { getByTestId } = render(
       <SafeHtml html={'<img src=x onerror="globalThis.pwned=1"><a href="javascript:globalThis.pwned=2">x</a>'} />,
     )
     const box = getByTestId('safe-html')
+    // The cleaner arrives on first use.
+    await waitFor(() => expect(box.querySelector('a')).not.toBeNull())
     expect(box.querySelector('img')?.getAttribute('onerror')).toBeNull()
     expect(box.querySelector('a')?.getAttribute('href')).toBeNull()
     box.querySelector('a')?.click()

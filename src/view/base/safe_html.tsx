@@ -3,42 +3,12 @@
 // before React sees it, and a link opens only with an allowed scheme.
 
 import { Box, type SxProps, type Theme } from '@mui/material'
-import DOMPurify from 'dompurify'
-import { useMemo } from 'react'
+import { useEffect, useMemo, useState } from 'react'
+import { fetchedWithScreens } from '../code_prefetch'
 
 export type LinkKind = 'http' | 'https' | 'tel' | 'mailto'
 
 const WEB: readonly LinkKind[] = ['http', 'https']
-
-// Addresses inside the markup: web, phone and mail only; no relative links,
-// which would navigate inside the app.
-const ALLOWED_URI = /^(?:https?:|tel:|mailto:)/i
-
-let purifier: ReturnType<typeof DOMPurify> | null = null
-
-function cleaner(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier
-  const p = DOMPurify(window)
-  p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
-  })
-  purifier = p
-  return p
-}
-
-export function sanitizeHtml(html: string): string {
-  return cleaner().sanitize(html, {
-    USE_PROFILES: { html: true },
-    ALLOWED_URI_REGEXP: ALLOWED_URI,
-    ADD_ATTR: ['target'],
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-    // Inline CSS can load addresses of any scheme and lay overlays over the page.
-    FORBID_ATTR: ['style'],
-  })
-}
 
 /** The address as a URL when its scheme is one of `kinds`, else null. */
 export function allowedLink(url: string, kinds: readonly LinkKind[] = WEB): URL | null {
@@ -75,8 +45,32 @@ function defaultOpen(href: string, web: boolean): boolean {
   return true
 }
 
+type Cleaner = typeof import('./html_cleaner')
+
+// The cleaner is not needed to draw the first screen: it arrives with the screens, or on first use.
+const loadCleaner = fetchedWithScreens(() => import('./html_cleaner'))
+let loadedCleaner: Cleaner | null = null
+
+function useCleaner(): Cleaner | null {
+  const [cleaner, setCleaner] = useState(loadedCleaner)
+  useEffect(() => {
+    if (cleaner) return
+    let live = true
+    void loadCleaner().then((m) => {
+      loadedCleaner = m
+      if (live) setCleaner(m)
+    })
+    return () => {
+      live = false
+    }
+  }, [cleaner])
+  return cleaner
+}
+
+/** The markup once cleaned; empty for the moment the cleaner takes to arrive. */
 export function SafeHtml({ html, sx }: { html: string; sx?: SxProps<Theme> }) {
-  const clean = useMemo(() => sanitizeHtml(html), [html])
+  const cleaner = useCleaner()
+  const clean = useMemo(() => cleaner?.sanitizeHtml(html) ?? '', [cleaner, html])
   // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is sanitised just above
   return <Box sx={sx} data-testid="safe-html" dangerouslySetInnerHTML={{ __html: clean }} />
 }

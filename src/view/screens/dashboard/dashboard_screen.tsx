@@ -2,7 +2,7 @@
 // banners, quick actions and the online-menu card, in the page frame.
 
 import { Box, Typography, useTheme } from '@mui/material'
-import { useCallback, useEffect, useMemo, useState } from 'react'
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react'
 import { useLocation } from 'react-router'
 import { offAllNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
@@ -73,24 +73,33 @@ export function DashboardScreen({ firstLaunch }: { firstLaunch: boolean }) {
     }
   }, [firstLaunch, entry])
 
-  const restaurant = useController(RestaurantController)
+  // Only what it draws: the many loads of start-up each tell their controller's listeners.
+  const record = useController(RestaurantController, (c) => c.restaurant)
+  const setupDue = useController(RestaurantController, (c) => c.onboardingDone < c.onboardingTotal)
+  const update = useController(RestaurantController, (c) => c.updateAvailable)
+  const updateEntry = useController(RestaurantController, (c) => c.appUpdate)
+  const beta = useController(RestaurantController, (c) => c.betaUpdateAvailable)
+  const betaEntry = useController(RestaurantController, (c) => c.betaAppUpdate)
   const permition = useController(UserController, (c) => c.permition)
-  const orders = useController(OrderController)
   const width = useWindowWidth()
   const maxWidth = contentMaxWidth(width)
   const steps = useMemo(() => OnboardingSteps.getDefaultSteps(permition), [permition])
-  // The clock, the quick actions and the menu come first; the setup card, the banners and the menu card a frame later.
+  // The clock, the quick actions and the menu come first; the setup card, the banners and the menu card a frame
+  // later, drawn in slices so a tap meanwhile is answered at once.
   const [restShown, setRestShown] = useState(false)
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setRestShown(true))
+    const frame = requestAnimationFrame(() => startTransition(() => setRestShown(true)))
     return () => cancelAnimationFrame(frame)
   }, [])
   const recount = useCallback(() => {
-    void restaurant.refreshOnboardingStatus(OnboardingSteps.getDefaultSteps(find(UserController).permition))
-  }, [restaurant])
+    void find(RestaurantController).refreshOnboardingStatus(
+      OnboardingSteps.getDefaultSteps(find(UserController).permition),
+    )
+  }, [])
 
-  if (!restaurant.restaurant || !permition) return <Loading />
+  if (!record || !permition) return <Loading />
 
+  const orders = find(OrderController)
   const actions = buildQuickActions(permition, PlatformHelper.isDesktopLike(width), {
     offAll: offAllNamed,
     clearOrderCustomer: () => orders.setUser({}),
@@ -111,25 +120,17 @@ export function DashboardScreen({ firstLaunch }: { firstLaunch: boolean }) {
             alignItems: 'center',
           }}
         >
-          {restShown && restaurant.onboardingDone < restaurant.onboardingTotal && (
+          {restShown && setupDue && (
             <Box sx={{ width: 'calc(100% - 32px)', maxWidth, mx: 2, my: 1 }}>
               <OnboardingProgress steps={steps} onProgress={recount} />
             </Box>
           )}
-          {restShown && restaurant.updateAvailable && (
-            <UpdateBanner kind="stable" entry={restaurant.appUpdate} maxWidth={maxWidth} />
-          )}
-          {restShown && restaurant.betaUpdateAvailable && (
-            <UpdateBanner kind="beta" entry={restaurant.betaAppUpdate} maxWidth={maxWidth} />
-          )}
+          {restShown && update && <UpdateBanner kind="stable" entry={updateEntry} maxWidth={maxWidth} />}
+          {restShown && beta && <UpdateBanner kind="beta" entry={betaEntry} maxWidth={maxWidth} />}
           <QuickActionsGrid actions={actions} maxWidth={maxWidth} mobile={PlatformHelper.isMobileLike(width)} />
           <Box sx={{ height: 5, flexShrink: 0 }} />
           {restShown && (
-            <OnlineMenuCard
-              restId={restaurant.restaurant.id ?? 0}
-              maxWidth={maxWidth}
-              isShown={() => mountedDashboards > 0}
-            />
+            <OnlineMenuCard restId={record.id ?? 0} maxWidth={maxWidth} isShown={() => mountedDashboards > 0} />
           )}
         </Box>
         <VersionFooter />

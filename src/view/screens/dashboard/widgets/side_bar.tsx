@@ -162,8 +162,9 @@ function MenuItem({ item, isSelected, labels }: { item: MenuItemData; isSelected
         {labels && <Typography sx={{ fontSize: 15, flex: 1, textAlign: 'start' }}>{item.title}</Typography>}
         {labels && hasSub && <ShellIcon name={open ? 'chevronLeft' : 'expand'} sx={{ fontSize: open ? 18 : 28 }} />}
       </ButtonBase>
+      {/* A closed group's entries are hidden, so not drawn at all: most of the menu is closed at start. */}
       {hasSub && labels && (
-        <Collapse in={open} timeout={300}>
+        <Collapse in={open} timeout={300} unmountOnExit>
           {item.subItems.map((s) => (
             <SubItem key={s.number} sub={s} />
           ))}
@@ -208,7 +209,7 @@ function SubItem({ sub }: { sub: SubItemData }) {
         )}
       </ButtonBase>
       {expandable && (
-        <Collapse in={active} timeout={300}>
+        <Collapse in={active} timeout={300} unmountOnExit>
           {sub.subSubItems.map((s) => (
             <ButtonBase
               key={s.number}

@@ -1,0 +1,44 @@
+// Code kept out of the first screen's script: each piece registers its loader
+// here, and once the first screen has been drawn and the browser is idle every
+// piece is fetched, so a later visit opens at once and the app opens any screen
+// without the network even where the service worker is not installed yet.
+
+import { type ComponentType, lazy } from 'react'
+
+const loaders: (() => Promise<unknown>)[] = []
+
+/** Code fetched on first use, and with the screens once the first is drawn. */
+export function fetchedWithScreens<M>(load: () => Promise<M>): () => Promise<M> {
+  loaders.push(load)
+  return load
+}
+
+/** A named export of a module, loaded the first time it is shown (a screen, or a page of its own). */
+// biome-ignore lint/suspicious/noExplicitAny: each screen has its own props
+export function onDemand<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & ComponentType<any> {
+  const fetched = fetchedWithScreens(load)
+  // biome-ignore lint/suspicious/noExplicitAny: as above
+  return lazy(async () => ({ default: (await fetched())[name] as ComponentType<any> })) as never
+}
+
+let prefetched = false
+
+/** Fetches every registered piece in the background, once, when the first screen has been drawn and the browser is idle. */
+export function prefetchScreens(): void {
+  if (prefetched) return
+  prefetched = true
+  const fetchAll = () => {
+    // Marked on the page once every screen's code is here, so the app opens any screen offline.
+    void Promise.all(loaders.map((load) => load())).then(
+      () => (document.documentElement.dataset.codeFetched = 'true'),
+      () => undefined,
+    )
+  }
+  // Not before the first screen is on the glass: compiling the others would hold it up.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 })
+      else fetchAll()
+    }, 0),
+  )
+}
