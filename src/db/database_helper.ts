@@ -7,6 +7,7 @@
 
 import type { BindValue, Row, SqlDriver, SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
+import { restoreHeldIndexes } from './bulk_write'
 import { deviceTimeZone, reindexDateKeysOnZoneChange } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { nextLocalOrderNumber, placedOrderStatements, stampOrderNumbers } from './local_numbers'
@@ -162,6 +163,8 @@ export class DatabaseHelper {
         )
       }
       if (version <= DATABASE_VERSION) {
+        // A bulk write cut off midway left indexes out.
+        await restoreHeldIndexes(db)
         const zone = (this.options.timeZone ?? deviceTimeZone)()
         const rebuilt = await reindexDateKeysOnZoneChange(db, zone)
         if (rebuilt) this.log(`date indexes rebuilt for the time zone ${zone}`)

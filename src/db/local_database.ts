@@ -8,7 +8,7 @@ import type { FieldTable, RecordDef } from '../data/model/kit'
 import { PlaceOrderBody } from '../data/model/orders/place_order_body'
 import type { SplashDb } from '../data/repository/splash_repo'
 import type { PushPlatform } from '../platform/push'
-import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import type { SqlDriver } from '../platform/sqlite/sql_driver'
 import { Replicator } from '../sync/replication'
 import type { ReplicationListeners } from '../sync/replication_listeners'
 import type { QueueStore } from '../sync/sync_ports'
@@ -19,7 +19,7 @@ import type { LocalWrites, RequestName } from './request_queue'
 /** What the registrations need of the local database. */
 export interface LocalDatabase extends SplashDb {
   /** Statements on the local database; it opens at the first one. */
-  executor(): Promise<SqlExecutor>
+  executor(): Promise<SqlDriver>
   /** The first `apps_sessions` row's restaurant, 0 when there is none. */
   getRestId(): Promise<number>
   /** Forgets the stored sign-in rows, so a token the server refused is not restored at the next start. */
