@@ -18,7 +18,14 @@ import { RequestIdGenerator } from './request_ids'
 import { RequestQueue } from './request_queue'
 import { checkRowKeys, insertStatement, insertStatements, type RowMap, whereClause } from './row_sql'
 import { checkColumn, DATABASE_NAME, DATABASE_VERSION, tableDef } from './schema'
-import { fillSearchIndexes, hasUnfilledSearchIndexes } from './search_index'
+import {
+  ensureSearchTriggers,
+  fillSearchIndexes,
+  hasUnfilledSearchIndexes,
+  holdSearchIndexes,
+  resumeSearchIndexes,
+  SEARCH_INDEXED_TABLES,
+} from './search_index'
 
 export interface DatabaseHelperOptions {
   /** Opens (creating when absent) the named database file of the app. */
@@ -137,6 +144,19 @@ export class DatabaseHelper {
     }
   }
 
+  /** Stops keeping the table's search indexes for a large block of rows; false when it has none. */
+  async holdSearchIndexes(table: string, lowestId: number): Promise<boolean> {
+    if (!SEARCH_INDEXED_TABLES.has(table)) return false
+    await holdSearchIndexes(await this.database(), table, lowestId)
+    return true
+  }
+
+  /** Keeps them again and fills them in the background from the block's lowest id. */
+  async resumeSearchIndexes(table: string, lowestId: number): Promise<void> {
+    await resumeSearchIndexes(await this.database(), table, lowestId)
+    void this.fillSearchIndexes()
+  }
+
   /** Closes the file (tests and the benchmark; the app keeps it open). */
   async close(): Promise<void> {
     const future = this.databaseFuture
@@ -163,8 +183,9 @@ export class DatabaseHelper {
         )
       }
       if (version <= DATABASE_VERSION) {
-        // A bulk write cut off midway left indexes out.
+        // A bulk write cut off midway left indexes out, or an index without its triggers.
         await restoreHeldIndexes(db)
+        await ensureSearchTriggers(db)
         const zone = (this.options.timeZone ?? deviceTimeZone)()
         const rebuilt = await reindexDateKeysOnZoneChange(db, zone)
         if (rebuilt) this.log(`date indexes rebuilt for the time zone ${zone}`)

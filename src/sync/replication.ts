@@ -13,6 +13,12 @@ type Row = Record<string, unknown>
 /** Rows of a block written in one transaction, and how many such chunks may wait for the database at once. */
 export const REPLICATION_CHUNK = 1000
 const CHUNKS_IN_FLIGHT = 3
+/**
+ * A block of this many rows is indexed for the quick search after it is written, in the background,
+ * rather than row by row within its transactions: kept row by row, the indexes cost a large answer
+ * several times what its rows do.
+ */
+export const SEARCH_INDEXED_LATER = REPLICATION_CHUNK
 
 export interface ReplicationStore {
   /** Drops unconfirmed local rows, sparing the orders placed here until the server's copies arrive. */
@@ -21,6 +27,12 @@ export interface ReplicationStore {
   /** The statements in one transaction, sent to the database as one message. */
   writeTransaction(statements: readonly SqlStatement[]): Promise<unknown>
   stampOrderNumbers(tx: SqlExecutor, rows: Row[]): Promise<void>
+  /**
+   * Stops keeping the table's search indexes row by row for a large block whose lowest id is given;
+   * false when the table has none. `resumeSearchIndexes` has them filled from there.
+   */
+  holdSearchIndexes(table: string, lowestId: number): Promise<boolean>
+  resumeSearchIndexes(table: string, lowestId: number): Promise<void>
 }
 
 export interface ReplicationDeps {
@@ -179,6 +191,17 @@ export class Replicator {
       maps.push(map)
     }
     if (maps.length === 0) return { written: 0, skipped }
+    const lowestId = maps.length >= SEARCH_INDEXED_LATER ? lowestIdOf(maps) : null
+    const held = lowestId !== null && (await this.deps.store.holdSearchIndexes(table, lowestId))
+    try {
+      return await this.writeMaps(table, maps, skipped)
+    } finally {
+      if (held) await this.deps.store.resumeSearchIndexes(table, lowestId)
+    }
+  }
+
+  private async writeMaps(table: string, maps: Row[], skipped: number): Promise<BlockReport> {
+    const { log } = this.deps
     const size = table === 'orders' ? maps.length : REPLICATION_CHUNK
     const chunks: Row[][] = []
     for (let start = 0; start < maps.length; start += size) chunks.push(maps.slice(start, start + size))
@@ -231,6 +254,12 @@ export class Replicator {
       await tx.batch(insertStatements(table, copies))
     })
   }
+}
+
+function lowestIdOf(maps: Row[]): number | null {
+  let lowest: number | null = null
+  for (const { id } of maps) if (typeof id === 'number' && (lowest === null || id < lowest)) lowest = id
+  return lowest
 }
 
 function describeRow(table: string, raw: unknown): string {
