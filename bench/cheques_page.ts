@@ -6,15 +6,13 @@
 // searched; and, for comparison, the whole read of every cheque that
 // replication still makes. Target: under 100 ms a turn.
 // Run with `npx tsx bench/cheques_page.ts [cheques]`.
+
 import { chequeTab } from '../src/controller/restaurant_accounts'
-import { RestaurantController } from '../src/controller/restaurant_controller'
-import { TablePageController, tableColumnsModel } from '../src/controller/table_page_controller'
-import { ApiClient } from '../src/data/api/api_client'
-import { RestaurantRepo } from '../src/data/repository/restaurant_repo'
+import { tableColumnsModel } from '../src/controller/table_page_controller'
 import { CHEQUE_SORTS } from '../src/db/schema_cheques'
 import { helperAt, tempFolder } from '../src/db/test_support'
-import { memoryPreferences } from '../src/platform/preferences'
 import type { SqlDriver, SqlStatement } from '../src/platform/sqlite/sql_driver'
+import { median, pagedRestaurant } from './bench_support'
 
 const count = Number(process.argv[2] ?? 100_000)
 const TARGET_MS = 100
@@ -49,16 +47,11 @@ async function fill(db: SqlDriver): Promise<void> {
   await db.transaction((tx) => tx.batch(statements))
 }
 
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
-
 async function main(): Promise<void> {
   const folder = tempFolder()
   const helper = helperAt(folder.dir)
   await fill(await helper.database())
-  const paging = new TablePageController()
-  const c = new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => helper.database(), {
-    paging: () => paging,
-  })
+  const { c, paging } = pagedRestaurant(helper)
   console.log(`${count} cheques; median of ${RUNS} turns (count + page), ms`)
   console.log(['tab', 'case', 'rows', 'page 0', 'middle page', 'last page'].join('\t'))
   let worst = 0

@@ -6,14 +6,16 @@
 // purchase and the expense report's purchases of this year. Target: under
 // 100 ms for a turn and for the opening report; the others are recorded.
 // Run with `npx tsx bench/inventory_reads.ts`.
+
 import { RestaurantController } from '../src/controller/restaurant_controller'
 import { ApiClient } from '../src/data/api/api_client'
 import { RestaurantRepo } from '../src/data/repository/restaurant_repo'
-import { helperAt, rawFile, tempFolder } from '../src/db/test_support'
+import { rawFile } from '../src/db/test_support'
 import { memoryPreferences } from '../src/platform/preferences'
 import { OrderTimeType } from '../src/util/business_day'
 import { JalaliDate } from '../src/util/jalali_date'
 import { presetPeriod } from '../src/view/screens/inventory/models/stock_rules'
+import { filledDatabase, medianTime } from './bench_support'
 
 const ITEMS = 500
 const PURCHASES = 100_000
@@ -74,28 +76,11 @@ function fill(file: string, now: number): void {
   db.close()
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-async function timed(fn: () => Promise<unknown>): Promise<number> {
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now()
-    await fn()
-    times.push(performance.now() - t)
-  }
-  return median(times)
-}
+const timed = (fn: () => Promise<unknown>) => medianTime(fn, RUNS)
 
 async function main(): Promise<void> {
-  const folder = tempFolder()
-  const helper = helperAt(folder.dir)
-  await helper.database()
-  await helper.close()
   const now = new Date()
-  fill(folder.file, now.getTime())
+  const { folder, helper } = await filledDatabase((file) => fill(file, now.getTime()))
   const c = new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => helper.database())
   await c.getInventory()
   console.log(`${ITEMS} items, ${PURCHASES} purchases, ${MOVEMENTS} stock changes (medians of ${RUNS} runs)`)

@@ -5,13 +5,11 @@
 // the middle is read from the far end) and the last, sorted by id, by date and
 // by amount, and with a description search. Target: under 100 ms a turn.
 // Run with `npx tsx bench/ledger_page.ts [movements]`.
-import { RestaurantController } from '../src/controller/restaurant_controller'
+
 import { LEDGER_LISTS } from '../src/controller/restaurant_ledgers'
-import { TablePageController, tableColumnsModel } from '../src/controller/table_page_controller'
-import { ApiClient } from '../src/data/api/api_client'
-import { RestaurantRepo } from '../src/data/repository/restaurant_repo'
-import { helperAt, rawFile, tempFolder } from '../src/db/test_support'
-import { memoryPreferences } from '../src/platform/preferences'
+import { tableColumnsModel } from '../src/controller/table_page_controller'
+import { rawFile } from '../src/db/test_support'
+import { filledDatabase, median, pagedRestaurant } from './bench_support'
 
 const count = Number(process.argv[2] ?? 100_000)
 const ACCOUNTS = 4
@@ -70,21 +68,9 @@ function fill(file: string): void {
   db.close()
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
 async function main(): Promise<void> {
-  const folder = tempFolder()
-  const helper = helperAt(folder.dir)
-  await helper.database()
-  await helper.close()
-  fill(folder.file)
-  const paging = new TablePageController()
-  const c = new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => helper.database(), {
-    paging: () => paging,
-  })
+  const { folder, helper } = await filledDatabase(fill)
+  const { c, paging } = pagedRestaurant(helper)
   // A person with movements: the one of movement 1.
   const person = 32
   const account = 2

@@ -6,14 +6,11 @@
 // in Persian order), and of the payments list. Target: under 100 ms a turn;
 // the openings are recorded.
 // Run with `npx tsx bench/person_pages.ts [persons]`.
-import { RestaurantController } from '../src/controller/restaurant_controller'
+
 import { LEDGER_LISTS } from '../src/controller/restaurant_ledgers'
-import { TablePageController } from '../src/controller/table_page_controller'
-import { ApiClient } from '../src/data/api/api_client'
-import { RestaurantRepo } from '../src/data/repository/restaurant_repo'
 import { loadPersonAmounts, type PersonTab, readPersonPage } from '../src/db/person_pages'
-import { helperAt, rawFile, tempFolder } from '../src/db/test_support'
-import { memoryPreferences } from '../src/platform/preferences'
+import { rawFile } from '../src/db/test_support'
+import { filledDatabase, medianTime, pagedRestaurant } from './bench_support'
 
 const persons = Number(process.argv[2] ?? 100_000)
 const MOVEMENTS = 100_000
@@ -118,29 +115,10 @@ function fill(file: string): void {
   db.close()
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-async function timed(fn: () => Promise<unknown>, runs = RUNS): Promise<number> {
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now()
-    await fn()
-    times.push(performance.now() - t)
-  }
-  return median(times)
-}
+const timed = (fn: () => Promise<unknown>, runs = RUNS) => medianTime(fn, runs)
 
 async function main(): Promise<void> {
-  const folder = tempFolder()
-  const helper = helperAt(folder.dir)
-  await helper.database()
-  await helper.close()
-  const built = performance.now()
-  fill(folder.file)
-  console.log(`fixture written in ${((performance.now() - built) / 1000).toFixed(1)} s`)
+  const { folder, helper } = await filledDatabase(fill)
   const db = await helper.database()
   let worst = 0
   console.log(
@@ -176,10 +154,7 @@ async function main(): Promise<void> {
       console.log([tab, `${orderBy} ${orderByType}`, total, ...times.map((t) => t.toFixed(1))].join('\t'))
     }
   }
-  const paging = new TablePageController()
-  const c = new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => helper.database(), {
-    paging: () => paging,
-  })
+  const { c, paging } = pagedRestaurant(helper)
   for (const [column, direction] of [
     ['id', 'DESC'],
     ['date', 'DESC'],

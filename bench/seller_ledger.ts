@@ -5,8 +5,10 @@
 // the purchases page, all rows and under "not paid", at page 0, the middle
 // and the last page, by id and by total price. Target: under 100 ms a turn.
 // Run with `npx tsx bench/seller_ledger.ts [purchases]`.
+
 import { loadSellerItems, readSellerPage, type SellerPageQuery } from '../src/db/seller_items'
-import { helperAt, rawFile, tempFolder } from '../src/db/test_support'
+import { rawFile } from '../src/db/test_support'
+import { filledDatabase, medianTime } from './bench_support'
 
 const purchases = Number(process.argv[2] ?? 100_000)
 const OTHER = 20_000
@@ -44,26 +46,10 @@ function fill(file: string): void {
   db.close()
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-async function timed(fn: () => Promise<unknown>, runs = RUNS): Promise<number> {
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now()
-    await fn()
-    times.push(performance.now() - t)
-  }
-  return median(times)
-}
+const timed = (fn: () => Promise<unknown>, runs = RUNS) => medianTime(fn, runs)
 
 async function main(): Promise<void> {
-  const folder = tempFolder()
-  const helper = helperAt(folder.dir)
-  await helper.database()
-  await helper.close()
-  const built = performance.now()
-  fill(folder.file)
-  console.log(`fixture written in ${((performance.now() - built) / 1000).toFixed(1)} s`)
+  const { folder, helper } = await filledDatabase(fill)
   const db = await helper.database()
   console.log(`${purchases} purchases of the supplier, ${OTHER} of another, two movements each`)
   let totals = await loadSellerItems(db, 'inventory', SELLER)

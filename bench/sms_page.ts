@@ -4,14 +4,12 @@
 // at page 0, the middle page and the last, newest first, by date, and with a
 // search of the person's name and of the message. Target: under 100 ms a turn.
 // Run with `npx tsx bench/sms_page.ts [sms]`.
-import { RestaurantController } from '../src/controller/restaurant_controller'
+
 import { PERSON_NAME, SMS_LIST } from '../src/controller/sms_page'
-import { TablePageController, tableColumnsModel } from '../src/controller/table_page_controller'
-import { ApiClient } from '../src/data/api/api_client'
-import { RestaurantRepo } from '../src/data/repository/restaurant_repo'
+import { tableColumnsModel } from '../src/controller/table_page_controller'
 import { helperAt, tempFolder } from '../src/db/test_support'
-import { memoryPreferences } from '../src/platform/preferences'
 import type { SqlDriver, SqlStatement } from '../src/platform/sqlite/sql_driver'
+import { median, pagedRestaurant } from './bench_support'
 
 const count = Number(process.argv[2] ?? 100_000)
 const PERSONS = 3000
@@ -39,16 +37,11 @@ async function fill(db: SqlDriver): Promise<void> {
   await db.transaction((tx) => tx.batch(statements))
 }
 
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
-
 async function main(): Promise<void> {
   const folder = tempFolder()
   const helper = helperAt(folder.dir)
   await fill(await helper.database())
-  const paging = new TablePageController()
-  const c = new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => helper.database(), {
-    paging: () => paging,
-  })
+  const { c, paging } = pagedRestaurant(helper)
   const list = paging.list(SMS_LIST)
   await c.fetchSmsPage()
   const cases: [string, () => void][] = [

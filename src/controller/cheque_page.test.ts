@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ApiClient } from '../data/api/api_client'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
-import type { DatabaseHelper } from '../db/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
+import { freshDatabaseEachTest } from '../db/test_database'
 import { memoryPreferences } from '../platform/preferences'
 import { amountRangeInToman, CHEQUE_KIND, readChequePage } from './cheque_page'
 import { RestaurantController } from './restaurant_controller'
 import { ListPaging, TablePageController } from './table_page_controller'
 
-let folder: TempFolder
-let helper: DatabaseHelper
+const fresh = freshDatabaseEachTest()
 
 // Ids in load order; dates deliberately out of that order.
 const CHEQUES = [
@@ -21,21 +19,14 @@ const CHEQUES = [
 ] as const
 
 beforeEach(async () => {
-  folder = tempFolder()
-  helper = helperAt(folder.dir)
-  await helper.database()
   for (const [id, type, deleted, amount, date, bank, number] of CHEQUES)
-    await helper.insert('cheques', { id, type, deleted, amount, date, bank_name: bank, number })
-})
-afterEach(async () => {
-  await helper.close()
-  folder.remove()
+    await fresh.helper.insert('cheques', { id, type, deleted, amount, date, bank_name: bank, number })
 })
 
 const page = async (change: (l: ListPaging) => void = () => {}, { kind = 2, limit = 20, factor = 1 } = {}) => {
   const list = new ListPaging()
   change(list)
-  const db = await helper.database()
+  const db = await fresh.helper.database()
   const r = await readChequePage((sql, params) => db.query(sql, params), kind, list, limit, factor)
   return { ids: r.rows.map((c) => c.id), total: r.total }
 }
@@ -83,7 +74,7 @@ describe('the tabs of the cheques list', () => {
     paging.limit = 1
     const c = new RestaurantController(
       new RestaurantRepo(new ApiClient(memoryPreferences())),
-      () => helper.database(),
+      () => fresh.helper.database(),
       {
         paging: () => paging,
       },
@@ -103,7 +94,7 @@ describe('the tabs of the cheques list', () => {
     expect([c.chequesPage.map((x) => x.id), c.chequesStartPage(0)]).toEqual([[1], 2])
     await c.chequesPageChange(5, 1)
     // A replicated change reads the page shown again, on its tab.
-    await helper.insert('cheques', { id: 9, type: 2, deleted: 0, amount: 1 })
+    await fresh.helper.insert('cheques', { id: 9, type: 2, deleted: 0, amount: 1 })
     await c.getCheques()
     expect([c.chequesTab, c.chequesPage.map((x) => x.id), c.chequesPageCount]).toEqual([5, [5], 4])
   })

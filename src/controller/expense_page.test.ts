@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { DatabaseHelper } from '../db/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { freshDatabaseEachTest } from '../db/test_database'
 import { readExpensePage, TYPE_NAME } from './expense_page'
 import { ListPaging } from './table_page_controller'
 
-let folder: TempFolder
-let helper: DatabaseHelper
+const fresh = freshDatabaseEachTest()
 
 // Mordad 1403 runs from 2024-07-22 to 2024-08-21; Esfand 1403 ends 2025-03-20.
 beforeEach(async () => {
-  folder = tempFolder()
-  helper = helperAt(folder.dir)
-  await helper.database()
-  await helper.insert('expenses_type', { id: 1, name: 'اجاره' })
-  await helper.insert('expenses_type', { id: 2, name: 'قبض برق' })
+  await fresh.helper.insert('expenses_type', { id: 1, name: 'اجاره' })
+  await fresh.helper.insert('expenses_type', { id: 2, name: 'قبض برق' })
   for (const [id, type, description, amount, date, deleted] of [
     [1, 1, 'اجاره مرداد', 45_000_000, '2024-07-22 00:00:00', 0],
     [2, 2, 'برق', 3_200_000, '2024-08-10 09:00:00', 0],
@@ -24,17 +19,13 @@ beforeEach(async () => {
     [6, 1, 'آخر اسفند', 100, '2025-03-20 22:00:00', 0],
     [7, 1, 'بی‌تاریخ', 100, null, 0],
   ] as const)
-    await helper.insert('vendor_expenses', { id, expense_type: type, description, amount, date, deleted })
-})
-afterEach(async () => {
-  await helper.close()
-  folder.remove()
+    await fresh.helper.insert('vendor_expenses', { id, expense_type: type, description, amount, date, deleted })
 })
 
 const page = async (month: [number, number], change: (l: ListPaging) => void = () => {}, limit = 20, factor = 1) => {
   const list = new ListPaging()
   change(list)
-  const db = await helper.database()
+  const db = await fresh.helper.database()
   return readExpensePage(
     (sql, params) => db.query(sql, params),
     { year: month[0], month: month[1] },

@@ -1,42 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '../data/api/api_client'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
-import type { DatabaseHelper } from '../db/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
+import { freshDatabaseEachTest } from '../db/test_database'
 import { memoryPreferences } from '../platform/preferences'
 import { parseTimeString, RestaurantController, type RestaurantDeps } from './restaurant_controller'
 
-let folder: TempFolder
-let helper: DatabaseHelper
-
-beforeEach(async () => {
-  folder = tempFolder()
-  helper = helperAt(folder.dir)
-  await helper.database()
-})
-afterEach(async () => {
-  await helper.close()
-  folder.remove()
-})
+const fresh = freshDatabaseEachTest()
 
 function controller(deps: Partial<RestaurantDeps> = {}) {
-  return new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => helper.database(), {
-    listPrinters: async () => [{ name: 'Kitchen' }],
-    currentRoute: () => null,
-    back: () => {},
-    replace: () => {},
-    closeApp: () => {},
-    resetPaging: () => {},
-    appVersion: 1.76,
-    isRegistered: () => true,
-    ...deps,
-  })
+  return new RestaurantController(
+    new RestaurantRepo(new ApiClient(memoryPreferences())),
+    () => fresh.helper.database(),
+    {
+      listPrinters: async () => [{ name: 'Kitchen' }],
+      currentRoute: () => null,
+      back: () => {},
+      replace: () => {},
+      closeApp: () => {},
+      resetPaging: () => {},
+      appVersion: 1.76,
+      isRegistered: () => true,
+      ...deps,
+    },
+  )
 }
 
 /** The app closed and opened again on the same file. */
 async function restart(): Promise<RestaurantController> {
-  await helper.close()
-  helper = helperAt(folder.dir)
+  await fresh.reopen()
   const c = controller()
   await c.init()
   return c
@@ -74,8 +65,8 @@ describe('the start-up load', () => {
   })
 
   it('on a fixture reads the profile, its default account, tables in order, current notifications and updates', async () => {
-    await helper.insert('banks', { id: 3, name: 'صندوق', type: 1 })
-    await helper.insert('restaurants', {
+    await fresh.helper.insert('banks', { id: 3, name: 'صندوق', type: 1 })
+    await fresh.helper.insert('restaurants', {
       id: 1,
       vendor_type: 1,
       name: 'نمونه',
@@ -83,14 +74,14 @@ describe('the start-up load', () => {
       default_bank: 3,
       additional_data: JSON.stringify({ receipt_theme: 4 }),
     })
-    for (const n of [3, 1, 2]) await helper.insert('rest_tables', { id: n, table_number: n, deleted: 0 })
-    await helper.insert('rest_tables', { id: 9, table_number: 0, deleted: 1 })
-    await helper.insert('notifications', { id: 1, title: 'a', status: 1 })
-    await helper.insert('notifications', { id: 2, title: 'b', status: -1 })
-    await helper.insert('notifications', { id: 3, title: 'c', status: 0, end: '2000-01-01T00:00:00.000' })
-    await helper.insert('app_update', { id: 1, device: 'android', stable: 1, beta: 0, version: 1.8 })
-    await helper.insert('app_update', { id: 2, device: 'android', stable: 0, beta: 1, version: 1.9 })
-    await helper.insert('info_areas', {
+    for (const n of [3, 1, 2]) await fresh.helper.insert('rest_tables', { id: n, table_number: n, deleted: 0 })
+    await fresh.helper.insert('rest_tables', { id: 9, table_number: 0, deleted: 1 })
+    await fresh.helper.insert('notifications', { id: 1, title: 'a', status: 1 })
+    await fresh.helper.insert('notifications', { id: 2, title: 'b', status: -1 })
+    await fresh.helper.insert('notifications', { id: 3, title: 'c', status: 0, end: '2000-01-01T00:00:00.000' })
+    await fresh.helper.insert('app_update', { id: 1, device: 'android', stable: 1, beta: 0, version: 1.8 })
+    await fresh.helper.insert('app_update', { id: 2, device: 'android', stable: 0, beta: 1, version: 1.9 })
+    await fresh.helper.insert('info_areas', {
       id: 1,
       page: 'receiptConfig',
       type: 'x',
@@ -113,11 +104,11 @@ describe('the start-up load', () => {
   })
 
   it('a loader announces an emptied list, so a deleted last row leaves the screen', async () => {
-    await helper.insert('attachments', { attachment_id: 1 })
+    await fresh.helper.insert('attachments', { attachment_id: 1 })
     const c = controller()
     await c.getAttachment()
     expect(c.attachments).toHaveLength(1)
-    await helper.delete('attachments', {})
+    await fresh.helper.delete('attachments', {})
     const seen = vi.fn()
     c.subscribe(seen)
     await c.getAttachment()
@@ -207,7 +198,7 @@ describe('device settings', () => {
     ['0', false],
     ['yes', false],
   ])('a ready-time row of %s reads %s', async (stored, on) => {
-    await helper.insert('local_configs', { id: 1, name: 'receipt_time_when_ready', settings: stored })
+    await fresh.helper.insert('local_configs', { id: 1, name: 'receipt_time_when_ready', settings: stored })
     expect((await restart()).receiptTimeWhenReady).toBe(on)
   })
 })

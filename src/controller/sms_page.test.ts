@@ -1,34 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { DatabaseHelper } from '../db/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { freshDatabaseEachTest } from '../db/test_database'
 import { PERSON_NAME, readSmsPage } from './sms_page'
 import { ListPaging } from './table_page_controller'
 
-let folder: TempFolder
-let helper: DatabaseHelper
+const fresh = freshDatabaseEachTest()
 
 beforeEach(async () => {
-  folder = tempFolder()
-  helper = helperAt(folder.dir)
-  await helper.database()
-  await helper.insert('users', { id: 1, f_name: 'سارا', l_name: 'رضایی', deleted: 0 })
-  await helper.insert('users', { id: 2, f_name: 'علی', l_name: null, deleted: 1 })
+  await fresh.helper.insert('users', { id: 1, f_name: 'سارا', l_name: 'رضایی', deleted: 0 })
+  await fresh.helper.insert('users', { id: 2, f_name: 'علی', l_name: null, deleted: 1 })
   for (const [id, user, message, at] of [
     [1, 1, 'سلام اول', '2024-03-05 10:00:00'],
     [2, 2, 'پیام دوم', '2024-03-06 10:00:00'],
     [3, 1, '50% تخفیف', '2024-03-07 10:00:00'],
   ] as const)
-    await helper.insert('smses', { id, user_id: user, message, created_at: at })
-})
-afterEach(async () => {
-  await helper.close()
-  folder.remove()
+    await fresh.helper.insert('smses', { id, user_id: user, message, created_at: at })
 })
 
 const page = async (change: (l: ListPaging) => void = () => {}, limit = 20) => {
   const list = new ListPaging()
   change(list)
-  const db = await helper.database()
+  const db = await fresh.helper.database()
   return readSmsPage((sql, params) => db.query(sql, params), list, limit)
 }
 const ids = (r: Awaited<ReturnType<typeof page>>) => r.rows.map((x) => x.sms.id)

@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { routeAccess, routes } from '../app/route_helper'
 import { ApiClient } from '../data/api/api_client'
 import { RIGHTS } from '../data/model/people/employee_role'
 import { UserRepo } from '../data/repository/user_repo'
-import type { DatabaseHelper } from '../db/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
+import { freshDatabaseEachTest } from '../db/test_database'
 import { memoryPreferences } from '../platform/preferences'
 import { UserController } from './user_controller'
 
-let folder: TempFolder
-let helper: DatabaseHelper
-
-beforeEach(async () => {
-  folder = tempFolder()
-  helper = helperAt(folder.dir)
-  await helper.database()
-})
-afterEach(async () => {
-  await helper.close()
-  folder.remove()
-})
+const fresh = freshDatabaseEachTest()
 
 const flags = (granted: readonly string[], value = 1) =>
   Object.fromEntries(
@@ -45,7 +33,7 @@ const CASHIER = flags(['pos', 'tables', 'waiter', 'take_away', 'customers', 'ord
 
 async function fixture(rows: { roles: Record<string, unknown>[]; vendorRole: number | null }) {
   for (const [i, role] of rows.roles.entries())
-    await helper.insert('employee_roles', {
+    await fresh.helper.insert('employee_roles', {
       id: i + 1,
       name: `r${i + 1}`,
       status: 1,
@@ -54,7 +42,7 @@ async function fixture(rows: { roles: Record<string, unknown>[]; vendorRole: num
       ...role,
     })
   if (rows.vendorRole !== null)
-    await helper.insert('vendors', {
+    await fresh.helper.insert('vendors', {
       id: 5,
       role_id: rows.vendorRole,
       f_name: 'a',
@@ -66,7 +54,7 @@ async function fixture(rows: { roles: Record<string, unknown>[]; vendorRole: num
 
 function controller(signedIn: boolean, vendorType = 1) {
   const prefs = memoryPreferences(signedIn ? { multivendor_token: 't' } : {})
-  return new UserController(new UserRepo(new ApiClient(prefs)), () => helper.database(), prefs, {
+  return new UserController(new UserRepo(new ApiClient(prefs)), () => fresh.helper.database(), prefs, {
     vendorType: () => vendorType,
   })
 }
@@ -138,7 +126,15 @@ describe('roles and the account', () => {
 
 describe('a staff member’s rights follow their own staff row', () => {
   const staffRow = (row: Record<string, unknown>) =>
-    helper.insert('vendor_employees', { id: 8, f_name: 'a', role_id: 2, status: 1, deleted: 0, update_code: 1, ...row })
+    fresh.helper.insert('vendor_employees', {
+      id: 8,
+      f_name: 'a',
+      role_id: 2,
+      status: 1,
+      deleted: 0,
+      update_code: 1,
+      ...row,
+    })
 
   it.each<[string, string, Record<string, unknown>[], string[]]>([
     ['found by a phone in "+98" form', '09120000005', [{ phone: '+989120000005' }], ['waiter']],
@@ -158,7 +154,7 @@ describe('a staff member’s rights follow their own staff row', () => {
     ['the owner, with no staff row, from the account', '09120000001', [{ phone: '09120000005' }], [...RIGHTS]],
   ])('%s', async (_name, accountPhone, rows, expected) => {
     await fixture({ roles: [OWNER, flags(['waiter'])], vendorRole: 1 })
-    await helper.updateColumn('vendors', 5, 'phone', accountPhone)
+    await fresh.helper.updateColumn('vendors', 5, 'phone', accountPhone)
     for (const row of rows) await staffRow(row)
     const c = controller(true)
     await c.init()

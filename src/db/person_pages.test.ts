@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { DatabaseHelper } from './database_helper'
+import { describe, expect, it } from 'vitest'
 import { loadPersonAmounts, type PersonPageQuery, readPersonPage } from './person_pages'
-import { helperAt, type TempFolder, tempFolder } from './test_support'
+import { freshDatabaseEachTest } from './test_database'
 
-let folder: TempFolder
-let helper: DatabaseHelper
-
-beforeEach(async () => {
-  folder = tempFolder()
-  helper = helperAt(folder.dir)
-  await helper.database()
-})
-afterEach(async () => {
-  await helper.close()
-  folder.remove()
-})
+const fresh = freshDatabaseEachTest()
 
 const person = (id: number, f_name: string, values: Record<string, unknown> = {}) =>
-  helper.insert('users', { id, f_name, l_name: 'x', deleted: 0, status: 1, ...values })
+  fresh.helper.insert('users', { id, f_name, l_name: 'x', deleted: 0, status: 1, ...values })
 const order = (id: number, user_id: number, order_amount: number, values: Record<string, unknown> = {}) =>
-  helper.insert('orders', {
+  fresh.helper.insert('orders', {
     id,
     user_id,
     order_amount,
@@ -29,7 +17,7 @@ const order = (id: number, user_id: number, order_amount: number, values: Record
     ...values,
   })
 const move = (id: number, amount: number, values: Record<string, unknown> = {}) =>
-  helper.insert('financial_cycle', { id, type: 8, amount, deleted: 0, ...values })
+  fresh.helper.insert('financial_cycle', { id, type: 8, amount, deleted: 0, ...values })
 
 const query = (over: Partial<PersonPageQuery> = {}): PersonPageQuery => ({
   page: 0,
@@ -41,7 +29,7 @@ const query = (over: Partial<PersonPageQuery> = {}): PersonPageQuery => ({
 })
 
 async function amounts(tab: 1 | 2, over: Partial<PersonPageQuery> = {}) {
-  const db = await helper.database()
+  const db = await fresh.helper.database()
   await loadPersonAmounts(db, tab)
   const page = await readPersonPage(db, tab, query(over))
   return page.rows.map((r) => [Number(r.id), page.amounts.get(Number(r.id))])
@@ -87,17 +75,23 @@ describe('the creditors tab', () => {
     await move(2, 50, { type: 3 })
     await move(3, 300, { deleted: 1 })
     await move(4, 600, { type: 7 })
-    await helper.insert('inventory', { id: 1, seller_id: 1, total_price: 1000, cycle_ids: '[1,2,3]', deleted: 0 })
-    await helper.insert('vendor_expenses', { id: 1, seller_id: 1, amount: 500, cycle_ids: '[4]', deleted: 0 })
+    await fresh.helper.insert('inventory', { id: 1, seller_id: 1, total_price: 1000, cycle_ids: '[1,2,3]', deleted: 0 })
+    await fresh.helper.insert('vendor_expenses', { id: 1, seller_id: 1, amount: 500, cycle_ids: '[4]', deleted: 0 })
     await move(5, 200)
-    await helper.insert('inventory', { id: 2, seller_id: 2, total_price: 200, cycle_ids: '[5]', deleted: 0 })
-    await helper.insert('vendor_expenses', { id: 2, seller_id: 3, amount: 2500.5, cycle_ids: '[]', deleted: 0 })
-    await helper.insert('vendor_expenses', { id: 3, seller_id: 3, amount: 2500.4, cycle_ids: null, deleted: 0 })
+    await fresh.helper.insert('inventory', { id: 2, seller_id: 2, total_price: 200, cycle_ids: '[5]', deleted: 0 })
+    await fresh.helper.insert('vendor_expenses', { id: 2, seller_id: 3, amount: 2500.5, cycle_ids: '[]', deleted: 0 })
+    await fresh.helper.insert('vendor_expenses', { id: 3, seller_id: 3, amount: 2500.4, cycle_ids: null, deleted: 0 })
     // unreadable pieces and ids below 1 are dropped, the rest still count
     await move(6, 100)
-    await helper.insert('inventory', { id: 3, seller_id: 4, total_price: 1000, cycle_ids: '[6, x, 0]', deleted: 0 })
+    await fresh.helper.insert('inventory', {
+      id: 3,
+      seller_id: 4,
+      total_price: 1000,
+      cycle_ids: '[6, x, 0]',
+      deleted: 0,
+    })
     // a deleted purchase owes nothing
-    await helper.insert('inventory', { id: 4, seller_id: 2, total_price: 9000, cycle_ids: '[]', deleted: 1 })
+    await fresh.helper.insert('inventory', { id: 4, seller_id: 2, total_price: 9000, cycle_ids: '[]', deleted: 1 })
     expect(await amounts(2)).toEqual([
       [1, 600],
       [4, 900],
@@ -111,7 +105,7 @@ describe('the all-persons tab', () => {
     const names = ['یاسر', 'پرویز', 'بهرام', 'علی', 'گلی', 'کاظم']
     for (const [i, name] of names.entries()) await person(i + 1, name, { order_count: i })
     await person(9, 'آرش', { deleted: 1 })
-    const db = await helper.database()
+    const db = await fresh.helper.database()
     const page = (over: Partial<PersonPageQuery>) => readPersonPage(db, 0, query({ orderBy: 'name', ...over }))
     const first = await page({ limit: 4 })
     expect(first.total).toBe(6)

@@ -1,25 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { DatabaseHelper } from './database_helper'
+import { describe, expect, it } from 'vitest'
 import { loadSellerItems, readOpenSellerItems, readSellerPage, type SellerPageQuery } from './seller_items'
-import { helperAt, type TempFolder, tempFolder } from './test_support'
+import { freshDatabaseEachTest } from './test_database'
 
-let folder: TempFolder
-let helper: DatabaseHelper
-
-beforeEach(async () => {
-  folder = tempFolder()
-  helper = helperAt(folder.dir)
-  await helper.database()
-})
-afterEach(async () => {
-  await helper.close()
-  folder.remove()
-})
+const fresh = freshDatabaseEachTest()
 
 const purchase = (id: number, total_price: number, cycle_ids: string | null, values: Record<string, unknown> = {}) =>
-  helper.insert('inventory', { id, seller_id: 7, item_id: 1, amount: 1, total_price, cycle_ids, deleted: 0, ...values })
+  fresh.helper.insert('inventory', {
+    id,
+    seller_id: 7,
+    item_id: 1,
+    amount: 1,
+    total_price,
+    cycle_ids,
+    deleted: 0,
+    ...values,
+  })
 const move = (id: number, amount: number, values: Record<string, unknown> = {}) =>
-  helper.insert('financial_cycle', { id, type: 8, amount, deleted: 0, ...values })
+  fresh.helper.insert('financial_cycle', { id, type: 8, amount, deleted: 0, ...values })
 
 const query = (over: Partial<SellerPageQuery> = {}): SellerPageQuery => ({
   page: 0,
@@ -33,7 +30,7 @@ const query = (over: Partial<SellerPageQuery> = {}): SellerPageQuery => ({
 })
 
 async function totalsAndPage(over: Partial<SellerPageQuery> = {}) {
-  const db = await helper.database()
+  const db = await fresh.helper.database()
   const totals = await loadSellerItems(db, 'inventory', 7)
   const page = await readSellerPage(db, 'inventory', 7, query(over))
   return { totals, ids: page.rows.map((r) => Number(r.id)), paid: page.paid, total: page.total }
@@ -96,7 +93,7 @@ describe("a seller's items still owed, for the settlement", () => {
     await purchase(2, 1000, '[2]')
     await purchase(3, 1000, '[3]')
     await purchase(4, 1000, null, { seller_id: 8 })
-    const open = await readOpenSellerItems(await helper.database(), 'inventory', 7)
+    const open = await readOpenSellerItems(await fresh.helper.database(), 'inventory', 7)
     expect(open.map((o) => [Number(o.row.id), o.paid])).toEqual([[3, 0]])
   })
 })

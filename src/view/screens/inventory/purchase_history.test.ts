@@ -1,27 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { ApiClient } from '../../../data/api/api_client'
 import { RestaurantRepo } from '../../../data/repository/restaurant_repo'
-import type { DatabaseHelper } from '../../../db/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../../../db/test_support'
+import { freshDatabaseEachTest } from '../../../db/test_database'
 import { memoryPreferences } from '../../../platform/preferences'
 import { historyTiles } from './models/stock_rules'
 
-let folder: TempFolder
-let helper: DatabaseHelper
-
-beforeEach(async () => {
-  folder = tempFolder()
-  helper = helperAt(folder.dir)
-  await helper.database()
-})
-afterEach(async () => {
-  await helper.close()
-  folder.remove()
-})
+const fresh = freshDatabaseEachTest()
 
 const controller = () =>
-  new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => helper.database(), {
+  new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => fresh.helper.database(), {
     listPrinters: async () => [],
     currentRoute: () => null,
     back: () => {},
@@ -37,7 +25,7 @@ describe("an item's purchase history", () => {
     for (let i = 1; i <= 45; i++) {
       // Two purchases a day: equal dates go by the higher id first.
       const day = String(1 + Math.floor(i / 2)).padStart(2, '0')
-      await helper.insert('inventory', {
+      await fresh.helper.insert('inventory', {
         id: i,
         item_id: 3,
         amount: 1,
@@ -47,8 +35,8 @@ describe("an item's purchase history", () => {
         deleted: 0,
       })
     }
-    await helper.insert('inventory', { id: 46, item_id: 4, amount: 1, date: '2026-02-01 10:00:00', deleted: 0 })
-    await helper.insert('inventory', { id: 47, item_id: 3, amount: 1, date: '2026-02-01 10:00:00', deleted: 1 })
+    await fresh.helper.insert('inventory', { id: 46, item_id: 4, amount: 1, date: '2026-02-01 10:00:00', deleted: 0 })
+    await fresh.helper.insert('inventory', { id: 47, item_id: 3, amount: 1, date: '2026-02-01 10:00:00', deleted: 1 })
     const c = controller()
     const seen: [number, string | undefined][] = []
     for (let page = 0; page < 3; page++) {

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
 import { ApiClient } from '../../../../data/api/api_client'
 import { PosDeviceModel } from '../../../../data/model/devices/pos_device'
 import { RestaurantRepo } from '../../../../data/repository/restaurant_repo'
-import type { DatabaseHelper } from '../../../../db/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../../../../db/test_support'
+import { freshDatabaseEachTest } from '../../../../db/test_database'
 import { memoryPreferences } from '../../../../platform/preferences'
 import {
   type AutoPrintPort,
@@ -18,8 +17,7 @@ import {
   terminalIdText,
 } from './devices_copy'
 
-let folder: TempFolder
-let helper: DatabaseHelper
+const fresh = freshDatabaseEachTest()
 let c: RestaurantController
 let writes: string[]
 
@@ -39,11 +37,8 @@ function autoPrint(): AutoPrintPort {
 }
 
 beforeEach(async () => {
-  folder = tempFolder()
-  helper = helperAt(folder.dir)
-  await helper.database()
   writes = []
-  c = new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => helper.database(), {
+  c = new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => fresh.helper.database(), {
     listPrinters: async () => [],
     currentRoute: () => null,
     back: () => {},
@@ -54,10 +49,6 @@ beforeEach(async () => {
     isRegistered: () => true,
   })
   await c.init()
-})
-afterEach(async () => {
-  await helper.close()
-  folder.remove()
 })
 
 const terminal = (name: string) =>
