@@ -12,6 +12,7 @@ import type { DatabaseHelper } from '../../../../db/database_helper'
 import { pauseSearchIndexes, resetSearchIndexes } from '../../../../db/search_index'
 import type { SqlDriver } from '../../../../platform/sqlite/sql_driver'
 import { debugLog } from '../../../../util/debug_log'
+import { nextTask } from '../../../../util/next_task'
 import type { DataFile } from './data_file'
 import { IMPORTED_TABLES, type ImportedTable } from './imported_tables'
 
@@ -59,7 +60,7 @@ const rowsOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [v
 /** True when every key was imported; false when the page went away midway. Any failed chunk throws. */
 export async function importDataFile(data: DataFile, deps: ImportDeps): Promise<boolean> {
   const now = deps.now ?? (() => performance.now())
-  const pause = deps.pause ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 1)))
+  const pause = deps.pause ?? nextTask
   const active = deps.isActive ?? (() => true)
   const keys = Object.keys(data)
   const total = keys.reduce((sum, key) => sum + rowsOf(data[key]).length, 0) || 1
