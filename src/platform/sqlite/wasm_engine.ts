@@ -38,6 +38,19 @@ interface Exports {
   sqlite3_extended_errcode(db: Pointer): number
   sqlite3_malloc(bytes: number): Pointer
   sqlite3_free(pointer: Pointer): void
+  // A scalar function's call: its arguments and its result.
+  sqlite3_value_type(value: Pointer): number
+  sqlite3_value_double(value: Pointer): number
+  sqlite3_value_int64(value: Pointer): bigint
+  sqlite3_value_text(value: Pointer): Pointer
+  sqlite3_value_blob(value: Pointer): Pointer
+  sqlite3_value_bytes(value: Pointer): number
+  sqlite3_result_null(context: Pointer): void
+  sqlite3_result_int(context: Pointer, value: number): void
+  sqlite3_result_int64(context: Pointer, value: bigint): void
+  sqlite3_result_double(context: Pointer, value: number): void
+  sqlite3_result_text(context: Pointer, text: Pointer, bytes: number, destructor: number): void
+  sqlite3_result_blob(context: Pointer, data: Pointer, bytes: number, destructor: number): void
 }
 
 const SQLITE_ROW = 100
@@ -267,24 +280,6 @@ function readText(heap: Uint8Array, from: number, to: number): string {
   return text
 }
 
-/** The C functions a scalar function's call uses. */
-interface FunctionExports {
-  sqlite3_value_type(value: Pointer): number
-  sqlite3_value_double(value: Pointer): number
-  sqlite3_value_int64(value: Pointer): bigint
-  sqlite3_value_text(value: Pointer): Pointer
-  sqlite3_value_blob(value: Pointer): Pointer
-  sqlite3_value_bytes(value: Pointer): number
-  sqlite3_result_null(context: Pointer): void
-  sqlite3_result_int(context: Pointer, value: number): void
-  sqlite3_result_int64(context: Pointer, value: bigint): void
-  sqlite3_result_double(context: Pointer, value: number): void
-  sqlite3_result_text(context: Pointer, text: Pointer, bytes: number, destructor: number): void
-  sqlite3_result_blob(context: Pointer, data: Pointer, bytes: number, destructor: number): void
-  sqlite3_malloc(bytes: number): Pointer
-  sqlite3_free(pointer: Pointer): void
-}
-
 const SQLITE_UTF8 = 1
 const SQLITE_DETERMINISTIC = 0x800
 
@@ -302,7 +297,7 @@ export function registerWasmFunctions(
 ): () => void {
   const { wasm, capi } = sqlite3
   const pointerSize = (wasm as unknown as { ptr?: { size?: number } }).ptr?.size ?? 4
-  const c = wasm.exports as unknown as FunctionExports
+  const c = wasm.exports as unknown as Exports
   const readValue = (value: Pointer): SqlValue => {
     switch (c.sqlite3_value_type(value)) {
       case SQLITE_INTEGER: {
