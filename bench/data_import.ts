@@ -3,7 +3,8 @@
 // better-sqlite3 in this process, then in Chromium, downloaded over loopback
 // into the worker's database on OPFS with the controllers' reloads; against
 // them, the same rows written natively without the readers.
-// Run with `npx tsx bench/data_import.ts [orders] [lines per order]`.
+// Run with `npx tsx bench/data_import.ts [orders] [lines per order] [--no-fill]`
+// (--no-fill: the background fill of the search indexes is not waited for).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -13,6 +14,7 @@ import { gzipSync } from 'node:zlib'
 import type { ImportRun } from '../e2e/pages/bench_data_import'
 import { launchProfile } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
+import { endBulkWrite, startBulkWrite } from '../src/db/bulk_write'
 import { DatabaseHelper } from '../src/db/database_helper'
 import { pauseSearchIndexes } from '../src/db/search_index'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
@@ -20,7 +22,8 @@ import { dataFileText, decodeDataFile } from '../src/view/screens/auth/installat
 import { helperTarget, importIntoDatabase } from '../src/view/screens/auth/installation/data_import'
 import { benchDataFile } from './data_import_file'
 
-const args = process.argv.slice(2)
+const waitForFill = !process.argv.includes('--no-fill')
+const args = process.argv.slice(2).filter((a) => !a.startsWith('--'))
 const orders = Number(args[0] ?? 50_000)
 const linesPerOrder = Number(args[1] ?? 3)
 
@@ -103,19 +106,23 @@ async function inChromium(files: Record<string, Uint8Array>, rows: number): Prom
         const page = await profile.context.newPage()
         await page.goto(`${vite.url}e2e/pages/bench_data_import.html`)
         await page.waitForFunction(() => 'dataImportBench' in window, undefined, { timeout: 120_000 })
-        const run: ImportRun = await page.evaluate((url) => window.dataImportBench.run(url), served.url + path)
+        const run: ImportRun = await page.evaluate(([url, fill]) => window.dataImportBench.run(url, fill), [
+          served.url + path,
+          waitForFill,
+        ] as const)
         const imported = run.counts.orders + run.counts.order_details
         if (imported !== rows) throw new Error(`Chromium imported ${imported} of ${rows} rows`)
-        if (run.linesLoaded !== run.counts.order_details)
-          throw new Error(`the reload gave ${run.linesLoaded} of ${run.counts.order_details} order lines`)
+        if (run.listed !== run.counts.orders || run.shown === 0)
+          throw new Error(`the reload listed ${run.listed} of ${run.counts.orders} orders, ${run.shown} shown`)
         out.push({
           engine: 'Chromium (OPFS)',
           file,
           ...run,
-          fill:
-            `${Math.round(run.fillMs)} ms; ${run.reads.count} reads: median ${run.reads.median.toFixed(1)}, ` +
-            `p99 ${run.reads.p99.toFixed(1)}, slowest ${run.reads.slowest.toFixed(1)} ms, ${run.reads.over50} over 50 ms; ` +
-            `page held up ${Math.round(run.pageHeldMs)} ms at most`,
+          fill: !waitForFill
+            ? undefined
+            : `${Math.round(run.fillMs)} ms; ${run.reads.count} reads: median ${run.reads.median.toFixed(1)}, ` +
+              `p99 ${run.reads.p99.toFixed(1)}, slowest ${run.reads.slowest.toFixed(1)} ms, ${run.reads.over50} over 50 ms; ` +
+              `page held up ${Math.round(run.pageHeldMs)} ms at most`,
         })
       } finally {
         await profile.close()
@@ -130,11 +137,15 @@ async function inChromium(files: Record<string, Uint8Array>, rows: number): Prom
 
 async function nativeInsert(file: Record<string, Record<string, unknown>[]>): Promise<number> {
   return withHelper(async (h) => {
-    // Without the search indexes, as the import writes: they are filled after it.
-    await pauseSearchIndexes(await h.database())
+    // As the import writes: without the search indexes (filled after it), the tables' own indexes
+    // made again at the end.
+    const db = await h.database()
+    await pauseSearchIndexes(db)
     const t0 = performance.now()
+    await startBulkWrite(db, Object.keys(file))
     for (const [table, list] of Object.entries(file))
       for (let i = 0; i < list.length; i += 1000) await h.insertWithTransactionModel(table, list.slice(i, i + 1000))
+    await endBulkWrite(db)
     return since(t0)
   })
 }
@@ -166,7 +177,7 @@ async function main() {
   )
   for (const t of timings) if (t.fill) console.log(`${t.engine}, ${t.file}: search indexes filled in ${t.fill}`)
   console.log(
-    `native insert of the same rows (better-sqlite3, no readers, 1000 a transaction): ${ms(native)} ms, ${Math.round(nativeRate)} rows/s`,
+    `native insert of the same rows (better-sqlite3, no readers, 1000 a transaction, indexes made at the end): ${ms(native)} ms, ${Math.round(nativeRate)} rows/s`,
   )
 }
 

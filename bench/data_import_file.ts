@@ -1,7 +1,8 @@
 // The benchmark data file: orders with their lines, each row as the server
 // sends it (the record's keys and its change counter), most of the 200,000
 // rows in order_details. Lines carry their cart line and delivery orders their
-// address, as on a real installation: the search indexes are built over them.
+// address, as on a real installation: the search indexes are built over them;
+// orders and lines their time stamps, which the date indexes read.
 import { OrderDetailModel, OrderModel } from '../src/data/model/index_a'
 
 const FOODS = ['پیتزا مخصوص', 'برگر ذغالی', 'سالاد سزار', 'پاستا آلفردو', 'نوشابه', 'سیب‌زمینی سرخ‌کرده']
@@ -60,11 +61,19 @@ function address(i: number): string | null {
   })
 }
 
+/** When the order was placed, as the server writes its stamps: a year of orders, the newest last. */
+function placedAt(order: number, orders: number): string {
+  const yearMs = 365 * 86_400_000
+  return new Date(Date.UTC(2026, 0, 1) + Math.floor((order / orders) * yearMs)).toISOString()
+}
+
 export function benchDataFile(orders: number, linesPerOrder: number): Record<string, Record<string, unknown>[]> {
   const o = Array.from({ length: orders }, (_, i) => ({
     ...OrderModel.toJson(OrderModel.create({ id: i + 1, orderAmount: 120_000, orderStatus: 'delivered' })),
     order_number: 1000 + i,
     delivery_address: address(i),
+    created_at: placedAt(i, orders),
+    updated_at: placedAt(i, orders),
     update_code: i + 1,
   }))
   const d = Array.from({ length: orders * linesPerOrder }, (_, i) => ({
@@ -73,6 +82,8 @@ export function benchDataFile(orders: number, linesPerOrder: number): Record<str
     ),
     food_details: cartLine(1 + (i % 30)),
     deleted: 0,
+    created_at: placedAt(Math.floor(i / linesPerOrder), orders),
+    updated_at: placedAt(Math.floor(i / linesPerOrder), orders),
     update_code: orders + i + 1,
   }))
   return { orders: o, order_details: d }

@@ -2,6 +2,7 @@
 // frame's arrival (its text) to the last row written, through the app's own
 // replication code, on better-sqlite3 here and on sqlite-wasm in Chromium.
 // Run with `npx tsx bench/replication_apply.ts [orders] [lines per order]`.
+
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,6 +11,7 @@ import { startViteServer } from '../e2e/support/vite_server'
 import { STORED_A } from '../src/data/model/index_a'
 import type { FieldTable, RecordDef } from '../src/data/model/kit'
 import { DatabaseHelper } from '../src/db/database_helper'
+import { replicationStore } from '../src/db/local_database'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
 import { Replicator } from '../src/sync/replication'
 import { ReplicationListeners } from '../src/sync/replication_listeners'
@@ -32,12 +34,7 @@ async function inNode(): Promise<ApplyTiming> {
     await helper.database()
     const stored = STORED_A as unknown as Record<string, RecordDef<FieldTable>>
     const replicator = new Replicator({
-      store: {
-        deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
-        transaction: async (fn) => (await helper.database()).transaction(fn),
-        writeTransaction: async (statements) => (await helper.database()).writeTransaction(statements),
-        stampOrderNumbers: (tx, rows) => helper.stampOrderNumbers(tx, rows),
-      },
+      store: replicationStore(helper),
       recordFor: (t) => stored[t],
       listeners: new ReplicationListeners(),
       log: () => {},

@@ -1,12 +1,14 @@
 // The data import benchmark's browser half: the installation's own download,
 // decode and import into the local database on OPFS, with the controllers'
-// reloads after each table, each step timed on its own.
-import { OrderController } from '../../src/controller/order_controller'
+// reloads once every table is in, each step timed on its own.
+
 import { find } from '../../src/app/registry'
+import { OrderController } from '../../src/controller/order_controller'
+import { ORDERS_LIST, TablePageController } from '../../src/controller/table_page_controller'
 import { dataFileText, decodeDataFile, downloadBytes } from '../../src/view/screens/auth/installation/data_file'
 import { helperTarget, importIntoDatabase } from '../../src/view/screens/auth/installation/data_import'
 import type { ImportedTable } from '../../src/view/screens/auth/installation/imported_tables'
-import { reload } from '../../src/view/screens/auth/installation/installation_wiring'
+import { reloader } from '../../src/view/screens/auth/installation/installation_wiring'
 import { benchServices } from './bench_app_services'
 
 export interface ImportRun {
@@ -17,8 +19,9 @@ export interface ImportRun {
   importMs: number
   reloadMs: number
   counts: { orders: number; order_details: number }
-  /** The order lines the order controller holds after its reload. */
-  linesLoaded: number
+  /** The orders the order controller's list counts after its reload, and the rows it holds. */
+  listed: number
+  shown: number
   /** From the import's end until the search indexes were filled in the background. */
   fillMs: number
   /** Reads of an orders page issued every 20 ms during the fill, in ms: median, 99th centile, slowest. */
@@ -29,14 +32,14 @@ export interface ImportRun {
 
 declare global {
   interface Window {
-    dataImportBench: { run(url: string): Promise<ImportRun> }
+    dataImportBench: { run(url: string, waitForFill: boolean): Promise<ImportRun> }
   }
 }
 
 const helper = benchServices()
 
 window.dataImportBench = {
-  async run(url) {
+  async run(url, waitForFill) {
     const db = await helper.database()
     await db.exec('DELETE FROM orders; DELETE FROM order_details')
     let t0 = performance.now()
@@ -46,6 +49,7 @@ window.dataImportBench = {
     const data = decodeDataFile(await dataFileText(bytes))
     const decodeMs = performance.now() - t0
     let reloadMs = 0
+    const reload = reloader()
     t0 = performance.now()
     const done = await importIntoDatabase(helperTarget(helper), data, {
       refresh: async (table: ImportedTable) => {
@@ -56,6 +60,14 @@ window.dataImportBench = {
     })
     const importMs = performance.now() - t0 - reloadMs
     if (!done) throw new Error('the import stopped midway')
+    const [counts] = await db.query<{ orders: number; order_details: number }>(
+      'SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_details) AS order_details',
+    )
+    const listed = find(TablePageController).list(ORDERS_LIST).length
+    const shown = find(OrderController).orders.length
+    const timed = { bytes: bytes.byteLength, downloadMs, decodeMs, importMs, reloadMs, counts, listed, shown }
+    const none = { count: 0, median: 0, p99: 0, slowest: 0, over50: 0 }
+    if (!waitForFill) return { ...timed, fillMs: 0, reads: none, pageHeldMs: 0 }
     t0 = performance.now()
     const filled = helper.fillSearchIndexes()
     const readMs: number[] = []
@@ -77,17 +89,8 @@ window.dataImportBench = {
     const at = (q: number) => readMs[Math.min(readMs.length - 1, Math.floor(readMs.length * q))] ?? 0
     const [unfilled] = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM search_index_fill WHERE NOT done')
     if (unfilled.n !== 0) throw new Error('the search indexes were not filled')
-    const [counts] = await db.query<{ orders: number; order_details: number }>(
-      'SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_details) AS order_details',
-    )
     return {
-      bytes: bytes.byteLength,
-      downloadMs,
-      decodeMs,
-      importMs,
-      reloadMs,
-      counts,
-      linesLoaded: find(OrderController).allOrderDetails.length,
+      ...timed,
       fillMs,
       reads: {
         count: readMs.length,

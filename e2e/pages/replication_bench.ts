@@ -1,9 +1,11 @@
 // The replication benchmark's browser half: the same answer applied by the
 // app's replication code to the local database in the worker, on OPFS.
+
 import { replicationAnswerText } from '../../bench/replication_answer'
 import { STORED_A } from '../../src/data/model/index_a'
 import type { FieldTable, RecordDef } from '../../src/data/model/kit'
 import { DatabaseHelper } from '../../src/db/database_helper'
+import { replicationStore } from '../../src/db/local_database'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
 import { Replicator } from '../../src/sync/replication'
 import { ReplicationListeners } from '../../src/sync/replication_listeners'
@@ -30,12 +32,7 @@ window.replicationBench = {
     )
     const stored = STORED_A as unknown as Record<string, RecordDef<FieldTable>>
     const replicator = new Replicator({
-      store: {
-        deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
-        transaction: async (fn) => (await helper.database()).transaction(fn),
-        writeTransaction: async (statements) => (await helper.database()).writeTransaction(statements),
-        stampOrderNumbers: (tx, rows) => helper.stampOrderNumbers(tx, rows),
-      },
+      store: replicationStore(helper),
       recordFor: (t) => stored[t],
       listeners: new ReplicationListeners(),
       log: () => {},

@@ -1,21 +1,23 @@
 // Test page for the offline road of an order: the local database in the
 // browser, the request queue and its drainer, the WebSocket and replication,
 // wired as the app wires them, against a stand-in the test starts and stops.
-import { browserSocketFactory, SocketController } from '../../src/sync/socket_controller'
+
 import { ApiClient } from '../../src/data/api/api_client'
 import { setCurrentRestId } from '../../src/data/api/current_restaurant'
 import { STORED_A } from '../../src/data/model/index_a'
 import { STORED_B } from '../../src/data/model/index_b'
 import type { FieldTable, RecordDef } from '../../src/data/model/kit'
-import { buildSettings, overrideBuildSettings } from '../../src/util/build_settings'
 import { DatabaseHelper } from '../../src/db/database_helper'
+import { replicationStore } from '../../src/db/local_database'
 import { browserNetworkWatch } from '../../src/platform/network_watch'
 import { browserPreferences } from '../../src/platform/preferences'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
 import { placeLocally, readPlaceOrderBody } from '../../src/sync/order_fixture'
 import { Replicator } from '../../src/sync/replication'
 import { ReplicationListeners } from '../../src/sync/replication_listeners'
+import { browserSocketFactory, SocketController } from '../../src/sync/socket_controller'
 import { SyncDataController } from '../../src/sync/sync_data_controller'
+import { buildSettings, overrideBuildSettings } from '../../src/util/build_settings'
 
 export interface HarnessConfig {
   baseUrl: string
@@ -84,12 +86,7 @@ window.syncHarness = {
       })
     }
     const replicator = new Replicator({
-      store: {
-        deleteRowsWithNullUpdateCode: () => h.deleteRowsWithNullUpdateCode(),
-        transaction: async (fn) => (await h.database()).transaction(fn),
-        writeTransaction: async (statements) => (await h.database()).writeTransaction(statements),
-        stampOrderNumbers: (tx, rows) => h.stampOrderNumbers(tx, rows),
-      },
+      store: replicationStore(h),
       recordFor: (t) => stored[t],
       listeners,
       log,

@@ -19,7 +19,7 @@ import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
 import { fakeNetworkWatch } from '../platform/network_watch'
 import { memoryPreferences } from '../platform/preferences'
-import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import type { SqlDriver } from '../platform/sqlite/sql_driver'
 import { PrintHelper } from '../print/print_helper'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { SocketController, type SocketDeps } from '../sync/socket_controller'
@@ -33,7 +33,7 @@ function setup(assets: Record<string, string> = {}) {
   const prefs = memoryPreferences({ multivendor_token: 'tok', rest_id: '0' })
   const dbCalls: string[] = []
   const db: LocalDatabase = {
-    executor: async () => ({ query: async () => [] }) as unknown as SqlExecutor,
+    executor: async () => ({ query: async () => [] }) as unknown as SqlDriver,
     getRestId: async () => 0,
     getdata: async () => [],
     businessSettingRows: async () => [],

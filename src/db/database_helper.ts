@@ -7,6 +7,7 @@
 
 import type { BindValue, Row, SqlDriver, SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
+import { restoreHeldIndexes } from './bulk_write'
 import { deviceTimeZone, reindexDateKeysOnZoneChange } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { nextLocalOrderNumber, placedOrderStatements, stampOrderNumbers } from './local_numbers'
@@ -17,7 +18,14 @@ import { RequestIdGenerator } from './request_ids'
 import { RequestQueue } from './request_queue'
 import { checkRowKeys, insertStatement, insertStatements, type RowMap, whereClause } from './row_sql'
 import { checkColumn, DATABASE_NAME, DATABASE_VERSION, tableDef } from './schema'
-import { fillSearchIndexes, hasUnfilledSearchIndexes } from './search_index'
+import {
+  ensureSearchTriggers,
+  fillSearchIndexes,
+  hasUnfilledSearchIndexes,
+  holdSearchIndexes,
+  resumeSearchIndexes,
+  SEARCH_INDEXED_TABLES,
+} from './search_index'
 
 export interface DatabaseHelperOptions {
   /** Opens (creating when absent) the named database file of the app. */
@@ -136,6 +144,19 @@ export class DatabaseHelper {
     }
   }
 
+  /** Stops keeping the table's search indexes for a large block of rows; false when it has none. */
+  async holdSearchIndexes(table: string, lowestId: number): Promise<boolean> {
+    if (!SEARCH_INDEXED_TABLES.has(table)) return false
+    await holdSearchIndexes(await this.database(), table, lowestId)
+    return true
+  }
+
+  /** Keeps them again and fills them in the background from the block's lowest id. */
+  async resumeSearchIndexes(table: string, lowestId: number): Promise<void> {
+    await resumeSearchIndexes(await this.database(), table, lowestId)
+    void this.fillSearchIndexes()
+  }
+
   /** Closes the file (tests and the benchmark; the app keeps it open). */
   async close(): Promise<void> {
     const future = this.databaseFuture
@@ -162,6 +183,9 @@ export class DatabaseHelper {
         )
       }
       if (version <= DATABASE_VERSION) {
+        // A bulk write cut off midway left indexes out, or an index without its triggers.
+        await restoreHeldIndexes(db)
+        await ensureSearchTriggers(db)
         const zone = (this.options.timeZone ?? deviceTimeZone)()
         const rebuilt = await reindexDateKeysOnZoneChange(db, zone)
         if (rebuilt) this.log(`date indexes rebuilt for the time zone ${zone}`)

@@ -8,8 +8,8 @@ import type { FieldTable, RecordDef } from '../data/model/kit'
 import { PlaceOrderBody } from '../data/model/orders/place_order_body'
 import type { SplashDb } from '../data/repository/splash_repo'
 import type { PushPlatform } from '../platform/push'
-import type { SqlExecutor } from '../platform/sqlite/sql_driver'
-import { Replicator } from '../sync/replication'
+import type { SqlDriver } from '../platform/sqlite/sql_driver'
+import { type ReplicationStore, Replicator } from '../sync/replication'
 import type { ReplicationListeners } from '../sync/replication_listeners'
 import type { QueueStore } from '../sync/sync_ports'
 import { debugLog } from '../util/debug_log'
@@ -19,7 +19,7 @@ import type { LocalWrites, RequestName } from './request_queue'
 /** What the registrations need of the local database. */
 export interface LocalDatabase extends SplashDb {
   /** Statements on the local database; it opens at the first one. */
-  executor(): Promise<SqlExecutor>
+  executor(): Promise<SqlDriver>
   /** The first `apps_sessions` row's restaurant, 0 when there is none. */
   getRestId(): Promise<number>
   /** Forgets the stored sign-in rows, so a token the server refused is not restored at the next start. */
@@ -55,6 +55,18 @@ const stored: Record<string, RecordDef<FieldTable>> = { ...STORED_A, ...STORED_B
   RecordDef<FieldTable>
 >
 
+/** What replication writes through: the helper's database. */
+export function replicationStore(helper: DatabaseHelper): ReplicationStore {
+  return {
+    deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
+    transaction: async (fn) => (await helper.database()).transaction(fn),
+    writeTransaction: async (statements) => (await helper.database()).writeTransaction(statements),
+    stampOrderNumbers: (tx, rows) => helper.stampOrderNumbers(tx, rows),
+    holdSearchIndexes: (table, lowestId) => helper.holdSearchIndexes(table, lowestId),
+    resumeSearchIndexes: (table, lowestId) => helper.resumeSearchIndexes(table, lowestId),
+  }
+}
+
 export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise<Record<string, unknown> | null>) {
   const db: AppDatabase = {
     executor: () => helper.database(),
@@ -77,12 +89,7 @@ export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise
     orderStore: () => helper,
     replication: (listeners) =>
       new Replicator({
-        store: {
-          deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
-          transaction: async (fn) => (await helper.database()).transaction(fn),
-          writeTransaction: async (statements) => (await helper.database()).writeTransaction(statements),
-          stampOrderNumbers: (tx, rows) => helper.stampOrderNumbers(tx, rows),
-        },
+        store: replicationStore(helper),
         recordFor: (table) => stored[table],
         listeners,
         log: (line) => debugLog(line),

@@ -3,6 +3,7 @@
 // leaves the file at its old version, to be tried again at the next open.
 
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { HELD_INDEXES } from './bulk_write'
 import { deviceTimeZone, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
@@ -37,10 +38,10 @@ async function createIndexes(tx: SqlExecutor, indexes: readonly IndexDef[]): Pro
 }
 
 /** The table names in the file's own catalogue; not full-text indexes, which only their triggers write. */
-/** The names of the app's own tables: neither SQLite's, nor the search indexes with their tables and fill marks. */
+/** The names of the app's own tables: neither SQLite's, nor the search indexes with their tables and fill marks, nor held index definitions. */
 export const CATALOGUE_SQL =
   "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' " +
-  `AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow') AND name <> '${SEARCH_INDEX_FILL}'`
+  `AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow') AND name NOT IN ('${SEARCH_INDEX_FILL}', '${HELD_INDEXES}')`
 
 export async function catalogueTables(tx: SqlExecutor): Promise<string[]> {
   const rows = await tx.query<{ name: string }>(CATALOGUE_SQL)

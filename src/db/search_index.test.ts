@@ -12,12 +12,14 @@ import { DATABASE_NAME } from './schema'
 import {
   FILL_SLICE,
   fillSearchIndexes,
+  holdSearchIndexes,
   isSearchIndexFilled,
   LINES_FTS,
   LINES_PAIRS,
   ORDERS_FTS,
   ORDERS_PAIRS,
   resetSearchIndexes,
+  resumeSearchIndexes,
   SEARCH_INDEX_FILL,
   searchIndexQuery,
 } from './search_index'
@@ -189,6 +191,37 @@ describe('search indexes filled in the background', () => {
     for (const end = step + 10; step < end; step++) await writeBetween(db, step)
     await sameAsPlain(db)
     expect(await indexAnswers(db)).toEqual(await freshAnswers(db))
+  }, 60_000)
+
+  it('a large block written without them is indexed after it from its lowest id, the search plain until then', async () => {
+    folder = tempFolder()
+    helper = helperAt(folder.dir)
+    await fillRows(helper)
+    const db = await helper.database()
+    expect(await filledIndexes(db)).toEqual(INDEXES)
+    // Lines from id 400 on written again with new texts, and new ones above; the fill runs meanwhile.
+    const block = Array.from({ length: 800 }, (_, i) => ({
+      ...lineRow(400 + i, i + 3),
+      food_details: `{"name":"${FOODS[i % FOODS.length]} نو ${i}"}`,
+    }))
+    await holdSearchIndexes(db, 'order_details', 400)
+    expect(await filledIndexes(db)).toEqual([ORDERS_FTS, ORDERS_PAIRS])
+    for (let i = 0; i < block.length; i += 100) {
+      expect(await helper.insertWithTransactionModel('order_details', block.slice(i, i + 100))).toBe(true)
+      await fillSome(db, 40)
+      await sameAsPlain(db)
+    }
+    // Cut off here (the tab closed), the next opening gives the lines back their triggers.
+    await helper.close()
+    helper = helperAt(folder.dir)
+    const reopened = await helper.database()
+    await resumeSearchIndexes(reopened, 'order_details', 400)
+    await sameAsPlain(reopened)
+    await writeBetween(reopened, 1)
+    await fillSome(reopened, 1000)
+    expect(await filledIndexes(reopened)).toEqual(INDEXES)
+    await sameAsPlain(reopened)
+    expect(await indexAnswers(reopened)).toEqual(await freshAnswers(reopened))
   }, 60_000)
 
   it('resumes after a reload where it stopped; empty tables need no fill', async () => {

@@ -82,13 +82,11 @@ const INDEXES: readonly SearchIndex[] = [
 const insertSql = ({ name, columns, texts }: SearchIndex, prefix: string) =>
   `INSERT INTO ${name} (rowid, ${columns}) VALUES (${prefix}id, ${texts(prefix).join(', ')})`
 
-/** An empty index, the triggers that keep it with its table, and its fill started (done at once for an empty table). */
-function indexSql(index: SearchIndex): string[] {
-  const { name, table, columns, changes } = index
+/** The triggers that keep an index with its table. */
+function triggerSql(index: SearchIndex): string[] {
+  const { name, table, changes } = index
   // INSERT OR REPLACE removes the old row without a delete trigger: the insert trigger clears its entry.
   return [
-    `DROP TABLE IF EXISTS ${name}`,
-    `CREATE VIRTUAL TABLE ${name} USING fts5(${columns}, content='', contentless_delete=1, tokenize='trigram', detail='none')`,
     `CREATE TRIGGER IF NOT EXISTS ${name}_ai AFTER INSERT ON ${table} BEGIN
      DELETE FROM ${name} WHERE rowid = new.id;
      ${insertSql(index, 'new.')};
@@ -101,6 +99,19 @@ function indexSql(index: SearchIndex): string[] {
     `CREATE TRIGGER IF NOT EXISTS ${name}_ad AFTER DELETE ON ${table} BEGIN
      DELETE FROM ${name} WHERE rowid = old.id;
    END`,
+  ]
+}
+
+const dropTriggersSql = ({ name }: SearchIndex) =>
+  ['ai', 'au', 'ad'].map((on) => `DROP TRIGGER IF EXISTS ${name}_${on}`)
+
+/** An empty index, the triggers that keep it with its table, and its fill started (done at once for an empty table). */
+function indexSql(index: SearchIndex): string[] {
+  const { name, table, columns } = index
+  return [
+    `DROP TABLE IF EXISTS ${name}`,
+    `CREATE VIRTUAL TABLE ${name} USING fts5(${columns}, content='', contentless_delete=1, tokenize='trigram', detail='none')`,
+    ...triggerSql(index),
     `INSERT OR REPLACE INTO ${SEARCH_INDEX_FILL} (name, filled_to, done) VALUES ('${name}', 0, NOT EXISTS (SELECT 1 FROM ${table}))`,
     `INSERT INTO ${name} (${name}, rank) VALUES ('automerge', 0)`,
     automergeOnceDone(name),
@@ -124,10 +135,49 @@ export async function resetSearchIndexes(db: SqlExecutor): Promise<void> {
  * meanwhile the search reads the tables plainly.
  */
 export async function pauseSearchIndexes(db: SqlExecutor): Promise<void> {
-  const statements = INDEXES.flatMap(({ name }) =>
-    ['ai', 'au', 'ad'].map((on) => `DROP TRIGGER IF EXISTS ${name}_${on}`),
+  await db.exec([...INDEXES.flatMap(dropTriggersSql), `UPDATE ${SEARCH_INDEX_FILL} SET done = 0`].join(';\n'))
+}
+
+/** The tables the search indexes read. */
+export const SEARCH_INDEXED_TABLES: ReadonlySet<string> = new Set(INDEXES.map((i) => i.table))
+
+// Many rows of one table written at once (a large change answer) are indexed
+// afterwards by the fill, from the lowest id written on, rather than row by
+// row: the fill starts again there, so every row written meanwhile is indexed
+// with its last text, and until it ends the search reads the table plainly.
+function refillFromSql(table: string, lowestId: number): SqlStatement[] {
+  return INDEXES.filter((i) => i.table === table).map(({ name }) => ({
+    // A filled index holds every row so far: its fill starts at the written rows.
+    sql: `UPDATE ${SEARCH_INDEX_FILL} SET filled_to = CASE WHEN done THEN ? ELSE MIN(filled_to, ?) END, done = 0 WHERE name = ?`,
+    params: [lowestId - 1, lowestId - 1, name],
+  }))
+}
+
+/** Stops keeping the table's indexes for a bulk write of rows from `lowestId` up; `resumeSearchIndexes` ends it. */
+export async function holdSearchIndexes(db: SqlDriver, table: string, lowestId: number): Promise<void> {
+  const drops = INDEXES.filter((i) => i.table === table).flatMap(dropTriggersSql)
+  await db.writeTransaction([...drops.map((sql) => ({ sql })), ...refillFromSql(table, lowestId)])
+}
+
+/** The triggers back, and the fill to start again from `lowestId` (it may have passed rows meanwhile). */
+export async function resumeSearchIndexes(db: SqlDriver, table: string, lowestId: number): Promise<void> {
+  const triggers = INDEXES.filter((i) => i.table === table).flatMap(triggerSql)
+  await db.writeTransaction([...triggers.map((sql) => ({ sql })), ...refillFromSql(table, lowestId)])
+}
+
+/** A hold cut off midway (the tab closed) left an index without its triggers. */
+export async function ensureSearchTriggers(db: SqlDriver): Promise<void> {
+  const present = await db.query<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (SELECT value FROM json_each(?))",
+    [JSON.stringify(INDEXES.map((i) => i.name))],
   )
-  await db.exec([...statements, `UPDATE ${SEARCH_INDEX_FILL} SET done = 0`].join(';\n'))
+  const names = new Set(present.map((r) => r.name))
+  const kept = INDEXES.filter((i) => names.has(i.name))
+  const [{ n }] = await db.query<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'trigger' AND name IN (SELECT value FROM json_each(?))",
+    [JSON.stringify(kept.flatMap(({ name }) => ['ai', 'au', 'ad'].map((on) => `${name}_${on}`)))],
+  )
+  if (n < kept.length * 3) await db.writeTransaction(kept.flatMap(triggerSql).map((sql) => ({ sql })))
 }
 
 /** False also for a file without the marks (written by a newer app). */
@@ -140,6 +190,9 @@ export async function isSearchIndexFilled(db: SqlExecutor, name: string): Promis
   const rows = await db.query<{ done: number }>(`SELECT done FROM ${SEARCH_INDEX_FILL} WHERE name = ?`, [name])
   return Number(rows[0]?.done ?? 0) === 1
 }
+
+/** True in SQL when the index named by `name` (an SQL expression) has its triggers. */
+const kept = (name: string) => `EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = ${name} || '_ai')`
 
 // The triggers keep every row from the index's creation on, so a row of the
 // slice may be in already (written after it): its entry is removed before the
@@ -156,11 +209,13 @@ function fillSliceSql(index: SearchIndex): SqlStatement[] {
       sql: `INSERT INTO ${name} (rowid, ${columns}) SELECT id, ${texts('').join(', ')} FROM ${table} WHERE id IN (${slice})`,
     },
     { sql: `INSERT INTO ${name} (${name}, rank) VALUES ('merge', ${MERGE_PAGES})` },
-    // Done on a slice short of a whole one: no row is left then, and none can come between in one transaction.
+    // Done on a slice short of a whole one: no row is left then, and none can come between in one
+    // transaction. Never while the index is held (its triggers gone): rows are still being written.
     {
       sql:
         `UPDATE ${SEARCH_INDEX_FILL} SET filled_to = COALESCE((SELECT MAX(id) FROM (${slice})), filled_to), ` +
-        `done = (SELECT COUNT(*) FROM (${slice})) < ${FILL_SLICE} WHERE name = '${name}' AND NOT done`,
+        `done = (SELECT COUNT(*) FROM (${slice})) < ${FILL_SLICE} AND ${kept(`'${name}'`)} ` +
+        `WHERE name = '${name}' AND NOT done`,
     },
     { sql: automergeOnceDone(name) },
   ]
@@ -176,8 +231,11 @@ export interface FillControl {
 /** Fills the indexes not yet done, one slice per transaction, from where their fill stopped. */
 export async function fillSearchIndexes(db: SqlDriver, control: FillControl): Promise<void> {
   while (control.active()) {
+    // A held index waits: its rows are being written, and its resumption starts the fill again.
     const open = new Set(
-      (await db.query<{ name: string }>(`SELECT name FROM ${SEARCH_INDEX_FILL} WHERE NOT done`)).map((r) => r.name),
+      (
+        await db.query<{ name: string }>(`SELECT name FROM ${SEARCH_INDEX_FILL} f WHERE NOT done AND ${kept('f.name')}`)
+      ).map((r) => r.name),
     )
     const index = INDEXES.find((i) => open.has(i.name))
     if (!index) return

@@ -5,6 +5,7 @@ import { OrderDetailModel, OrderModel, STORED_A } from '../data/model/index_a'
 import { STORED_B } from '../data/model/index_b'
 import type { FieldTable, RecordDef } from '../data/model/kit'
 import type { DatabaseHelper } from '../db/database_helper'
+import { replicationStore } from '../db/local_database'
 import { FakePrintService } from '../platform/print/fake_print_service'
 import { Replicator } from '../sync/replication'
 import { ReplicationListeners } from '../sync/replication_listeners'
@@ -102,12 +103,7 @@ function world(): World {
     reloads: [],
     code: 0,
     replicator: new Replicator({
-      store: {
-        deleteRowsWithNullUpdateCode: () => db.deleteRowsWithNullUpdateCode(),
-        transaction: async (fn) => (await db.database()).transaction(fn),
-        writeTransaction: async (statements) => (await db.database()).writeTransaction(statements),
-        stampOrderNumbers: (tx, rows) => db.stampOrderNumbers(tx, rows),
-      },
+      store: replicationStore(db),
       recordFor: (t) => stored[t],
       listeners,
       log: () => {},

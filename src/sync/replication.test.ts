@@ -3,6 +3,7 @@ import { CategoryModel, OrderDetailModel, OrderModel, ProductModel, STORED_A } f
 import { STORED_B } from '../data/model/index_b'
 import type { FieldTable, RecordDef } from '../data/model/kit'
 import type { DatabaseHelper } from '../db/database_helper'
+import { replicationStore } from '../db/local_database'
 import { Replicator } from './replication'
 import { type ReloadName, ReplicationListeners } from './replication_listeners'
 import { SENDERS } from './senders'
@@ -26,12 +27,7 @@ function setup(recordFor: (table: string) => RecordDef<FieldTable> | undefined =
   ]
   for (const n of names) listeners.on(n, () => void reloads.push(n))
   const replicator = new Replicator({
-    store: {
-      deleteRowsWithNullUpdateCode: () => db.deleteRowsWithNullUpdateCode(),
-      transaction: async (fn) => (await db.database()).transaction(fn),
-      writeTransaction: async (statements) => (await db.database()).writeTransaction(statements),
-      stampOrderNumbers: (tx, rows) => db.stampOrderNumbers(tx, rows),
-    },
+    store: replicationStore(db),
     recordFor,
     listeners,
     log: (l) => lines.push(l),
@@ -103,6 +99,37 @@ describe('writing a block', () => {
     expect(s.lines.filter((l) => l.includes('refused'))).toEqual([
       expect.stringMatching(/^replication: 1000 rows of rest_tables refused/),
     ])
+  })
+
+  it('a block of 1000 lines or more is indexed for the search after it, from its lowest id; a smaller one at once', async () => {
+    const s = setup()
+    const lines = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        OrderDetailModel.toJson(
+          OrderDetailModel.create({ id: from + i, orderId: 1, foodDetails: null, quantity: 1, updateCode: from + i }),
+        ),
+      )
+    const fill = async () =>
+      (await s.q("SELECT name, filled_to, done FROM search_index_fill WHERE name LIKE '%lines' ORDER BY name")).map(
+        (r) => [r.filled_to, r.done],
+      )
+    const hold = vi.spyOn(s.db, 'holdSearchIndexes')
+    await s.replicator.apply([{ type: 'order_details', data: lines(5000, 999) }])
+    expect(hold).not.toHaveBeenCalled()
+    expect(await fill()).toEqual([
+      [0, 1],
+      [0, 1],
+    ])
+    vi.spyOn(s.db, 'fillSearchIndexes').mockResolvedValue()
+    await s.replicator.apply([{ type: 'order_details', data: lines(7000, 1000).reverse() }])
+    expect(hold).toHaveBeenCalledWith('order_details', 7000)
+    expect(await fill()).toEqual([
+      [6999, 0],
+      [6999, 0],
+    ])
+    expect(
+      await s.q("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%lines_a_'"),
+    ).toEqual([{ n: 6 }])
   })
 
   it('a block whose data is not a list is skipped with a log line; the blocks after it are written', async () => {

@@ -13,6 +13,12 @@ type Row = Record<string, unknown>
 /** Rows of a block written in one transaction, and how many such chunks may wait for the database at once. */
 export const REPLICATION_CHUNK = 1000
 const CHUNKS_IN_FLIGHT = 3
+/**
+ * A block of this many rows is indexed for the quick search after it is written, in the background,
+ * rather than row by row within its transactions: kept row by row, the indexes cost a large answer
+ * several times what its rows do.
+ */
+export const SEARCH_INDEXED_LATER = REPLICATION_CHUNK
 
 export interface ReplicationStore {
   /** Drops unconfirmed local rows, sparing the orders placed here until the server's copies arrive. */
@@ -21,6 +27,12 @@ export interface ReplicationStore {
   /** The statements in one transaction, sent to the database as one message. */
   writeTransaction(statements: readonly SqlStatement[]): Promise<unknown>
   stampOrderNumbers(tx: SqlExecutor, rows: Row[]): Promise<void>
+  /**
+   * Stops keeping the table's search indexes row by row for a large block whose lowest id is given;
+   * false when the table has none. `resumeSearchIndexes` has them filled from there.
+   */
+  holdSearchIndexes(table: string, lowestId: number): Promise<boolean>
+  resumeSearchIndexes(table: string, lowestId: number): Promise<void>
 }
 
 export interface ReplicationDeps {
@@ -165,25 +177,35 @@ export class Replicator {
    * that row is lost.
    */
   async writeBlock(table: string, rows: unknown[], record: RecordDef<FieldTable>): Promise<BlockReport> {
-    const { log } = this.deps
-    const maps: Row[] = []
-    let skipped = 0
-    for (const raw of rows) {
-      const read = record.tryFromJson(raw)
-      const map = read.ok ? (record.toJson(read.value) as Row) : null
-      if (!map || !Object.values(map).every(isBindable)) {
-        skipped++
-        log(`${describeRow(table, raw)} skipped: ${read.ok ? 'a value cannot be stored' : read.error.message}`)
-        continue
-      }
-      maps.push(map)
+    const lowestId = rows.length >= SEARCH_INDEXED_LATER ? lowestIdOf(rows) : null
+    const held = lowestId !== null && (await this.deps.store.holdSearchIndexes(table, lowestId))
+    try {
+      return await this.readAndWrite(table, rows, record)
+    } finally {
+      if (held) await this.deps.store.resumeSearchIndexes(table, lowestId)
     }
-    if (maps.length === 0) return { written: 0, skipped }
-    const size = table === 'orders' ? maps.length : REPLICATION_CHUNK
-    const chunks: Row[][] = []
-    for (let start = 0; start < maps.length; start += size) chunks.push(maps.slice(start, start + size))
-    const refused = await this.writeChunks(table, chunks)
-    let written = maps.length
+  }
+
+  /** Each chunk is read while the one before it is written. */
+  private async readAndWrite(table: string, rows: unknown[], record: RecordDef<FieldTable>): Promise<BlockReport> {
+    const { log } = this.deps
+    const size = table === 'orders' ? rows.length : REPLICATION_CHUNK
+    let skipped = 0
+    let read = 0
+    const readChunks = function* (this: Replicator): Generator<Row[]> {
+      for (let start = 0; start < rows.length; start += size) {
+        const maps: Row[] = []
+        for (const raw of rows.slice(start, start + size)) {
+          const map = this.readRow(table, raw, record)
+          if (map) maps.push(map)
+          else skipped++
+        }
+        read += maps.length
+        if (maps.length > 0) yield maps
+      }
+    }
+    const refused = await this.writeChunks(table, readChunks.call(this))
+    let written = read
     for (const chunk of refused) {
       written -= chunk.length
       for (const map of chunk) {
@@ -199,8 +221,17 @@ export class Replicator {
     return { written, skipped }
   }
 
+  /** The row as its record writes it; none (logged) when the record refuses it or a value cannot be stored. */
+  private readRow(table: string, raw: unknown, record: RecordDef<FieldTable>): Row | null {
+    const read = record.tryFromJson(raw)
+    const map = read.ok ? (record.toJson(read.value) as Row) : null
+    if (map && Object.values(map).every(isBindable)) return map
+    this.deps.log(`${describeRow(table, raw)} skipped: ${read.ok ? 'a value cannot be stored' : read.error.message}`)
+    return null
+  }
+
   /** Writes the chunks in order, a few on their way at a time; the answer is the chunks refused. */
-  private async writeChunks(table: string, chunks: Row[][]): Promise<Row[][]> {
+  private async writeChunks(table: string, chunks: Iterable<Row[]>): Promise<Row[][]> {
     const refused: Row[][] = []
     const inFlight: Promise<void>[] = []
     for (const chunk of chunks) {
@@ -231,6 +262,17 @@ export class Replicator {
       await tx.batch(insertStatements(table, copies))
     })
   }
+}
+
+/** The lowest id of the rows as they came; none when a row has no id that is a number. */
+function lowestIdOf(rows: unknown[]): number | null {
+  let lowest = Number.POSITIVE_INFINITY
+  for (const raw of rows) {
+    const id = isObject(raw) ? Number(raw.id ?? Number.NaN) : Number.NaN
+    if (!Number.isFinite(id)) return null
+    if (id < lowest) lowest = id
+  }
+  return Math.floor(lowest)
 }
 
 function describeRow(table: string, raw: unknown): string {

@@ -29,6 +29,16 @@ export interface ConformanceCase {
 /** Registered only by the suite, to see that functions given at open reach SQL. */
 export const conformanceFunctions: readonly SqlFunction[] = [
   { name: 'conformance_reverse', deterministic: true, fn: (text) => String(text).split('').reverse().join('') },
+  // Hands back what it is given, so values cross the call unchanged both ways.
+  { name: 'conformance_same', deterministic: true, arity: 1, fn: (value) => value },
+  {
+    name: 'conformance_fail',
+    deterministic: true,
+    arity: 1,
+    fn: () => {
+      throw new Error('refused')
+    },
+  },
 ]
 
 function show(value: unknown): string {
@@ -489,6 +499,23 @@ export const conformanceCases: readonly ConformanceCase[] = [
           await db.run('INSERT INTO g (a) VALUES (?)', ['سلام'])
           same(await db.query('SELECT b FROM g'), [{ b: 'مالس' }], 'generated column')
           await rejects(db.query("SELECT conformance_reverse('a', 'b')"), 'SQLITE_ERROR', 'a call with the wrong arity')
+          const long = 'ب'.repeat(3000)
+          const values = [null, 0, -7, 2 ** 40, 2n ** 62n, 1.5, '', 'a', '2026-03-01 10:00:00', 'سلام', long]
+          for (const value of values) {
+            same(
+              await db.query('SELECT conformance_same(?) AS v', [value]),
+              [{ v: value }],
+              `${show(value)} through a call`,
+            )
+          }
+          const blob = new Uint8Array([0, 1, 255])
+          same(await db.query('SELECT conformance_same(?) AS v', [blob]), [{ v: blob }], 'a blob through a call')
+          same(
+            await db.query("SELECT conformance_same('') IS NULL AS n, typeof(conformance_same(x'')) AS t"),
+            [{ n: 0, t: 'blob' }],
+            'empty text and blob stay what they are',
+          )
+          await rejects(db.query('SELECT conformance_fail(1)'), 'SQLITE_ERROR', 'a call that throws')
         },
         { functions: conformanceFunctions },
       ),

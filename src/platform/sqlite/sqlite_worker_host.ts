@@ -62,17 +62,19 @@ export function serveSqliteWorker(functions: readonly SqlFunction[]): void {
     quietStepWarnings(sqlite3)
     pool = await installPool(sqlite3)
     const db = new pool.OpfsSAHPoolDb(`/${name}`)
+    let release = () => {}
     try {
       // The pool's files belong to this worker alone, so the write-ahead log needs no shared-memory
       // index: in exclusive locking mode SQLite keeps it in the heap. It must be the first statement,
       // before anything reads the file: a file with a log cannot be opened in the normal mode here.
       db.exec('PRAGMA locking_mode = EXCLUSIVE')
-      registerWasmFunctions(db, functions)
+      release = registerWasmFunctions(sqlite3, db, functions)
     } catch (error) {
       db.close()
+      release()
       throw error
     }
-    engine = new WasmEngine(sqlite3, db)
+    engine = new WasmEngine(sqlite3, db, release)
   }
 
   const none: Answer = { results: { runs: false, results: [] } }

@@ -38,6 +38,19 @@ interface Exports {
   sqlite3_extended_errcode(db: Pointer): number
   sqlite3_malloc(bytes: number): Pointer
   sqlite3_free(pointer: Pointer): void
+  // A scalar function's call: its arguments and its result.
+  sqlite3_value_type(value: Pointer): number
+  sqlite3_value_double(value: Pointer): number
+  sqlite3_value_int64(value: Pointer): bigint
+  sqlite3_value_text(value: Pointer): Pointer
+  sqlite3_value_blob(value: Pointer): Pointer
+  sqlite3_value_bytes(value: Pointer): number
+  sqlite3_result_null(context: Pointer): void
+  sqlite3_result_int(context: Pointer, value: number): void
+  sqlite3_result_int64(context: Pointer, value: bigint): void
+  sqlite3_result_double(context: Pointer, value: number): void
+  sqlite3_result_text(context: Pointer, text: Pointer, bytes: number, destructor: number): void
+  sqlite3_result_blob(context: Pointer, data: Pointer, bytes: number, destructor: number): void
 }
 
 const SQLITE_ROW = 100
@@ -81,6 +94,8 @@ export class WasmEngine implements SqlEngine {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
+    /** After the connection is closed: what was installed for it is let go. */
+    private readonly afterClose: () => void = () => {},
   ) {
     this.c = sqlite3.wasm.exports as Exports
     this.dbPointer = db.pointer!
@@ -174,8 +189,7 @@ export class WasmEngine implements SqlEngine {
         return c.sqlite3_column_double(pointer, column)
       case SQLITE_TEXT: {
         const at = c.sqlite3_column_text(pointer, column)
-        const length = c.sqlite3_column_bytes(pointer, column)
-        return utf8Decoder.decode(this.sqlite3.wasm.heap8u().subarray(at, at + length))
+        return readText(this.sqlite3.wasm.heap8u(), at, at + c.sqlite3_column_bytes(pointer, column))
       }
       case SQLITE_BLOB: {
         const at = c.sqlite3_column_blob(pointer, column)
@@ -250,19 +264,123 @@ export class WasmEngine implements SqlEngine {
     this.scratch = 0
     this.scratchSize = 0
     this.db.close()
+    this.afterClose()
   }
 }
 
-export function registerWasmFunctions(db: Database, functions: readonly SqlFunction[]): void {
-  for (const f of functions) {
-    db.createFunction({
-      name: f.name,
-      arity: arityOf(f),
-      deterministic: f.deterministic,
-      // Blobs arrive as Uint8Array, so the arguments are our SqlValue.
-      xFunc: (_context: number, ...args) => f.fn(...(args as SqlValue[])),
-    })
+/** UTF-8 bytes as text; short ASCII (dates, numbers) without the decoder, whose every call costs more than such a text. */
+function readText(heap: Uint8Array, from: number, to: number): string {
+  if (to - from > 32) return utf8Decoder.decode(heap.subarray(from, to))
+  let text = ''
+  for (let i = from; i < to; i++) {
+    const byte = heap[i]
+    if (byte > 0x7f) return utf8Decoder.decode(heap.subarray(from, to))
+    text += String.fromCharCode(byte)
   }
+  return text
+}
+
+const SQLITE_UTF8 = 1
+const SQLITE_DETERMINISTIC = 0x800
+
+/**
+ * Registers the functions with their calls reading and setting values through
+ * the C functions directly: oo1's own wrapping of each call (every argument
+ * and the result converted through its generic helpers) cost about four
+ * times the work of a date key, which the date indexes compute for every row
+ * written.
+ */
+export function registerWasmFunctions(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  functions: readonly SqlFunction[],
+): () => void {
+  const { wasm, capi } = sqlite3
+  const pointerSize = (wasm as unknown as { ptr?: { size?: number } }).ptr?.size ?? 4
+  const c = wasm.exports as unknown as Exports
+  const readValue = (value: Pointer): SqlValue => {
+    switch (c.sqlite3_value_type(value)) {
+      case SQLITE_INTEGER: {
+        const asDouble = c.sqlite3_value_double(value)
+        return Number.isSafeInteger(asDouble) ? asDouble : c.sqlite3_value_int64(value)
+      }
+      case SQLITE_FLOAT:
+        return c.sqlite3_value_double(value)
+      case SQLITE_TEXT: {
+        const at = c.sqlite3_value_text(value)
+        return readText(wasm.heap8u(), at, at + c.sqlite3_value_bytes(value))
+      }
+      case SQLITE_BLOB: {
+        const at = c.sqlite3_value_blob(value)
+        return wasm.heap8u().slice(at, at + c.sqlite3_value_bytes(value))
+      }
+      default:
+        return null
+    }
+  }
+  // SQLite copies a result, so one buffer, grown as needed, serves them all; never a null pointer,
+  // which SQLite would take as NULL.
+  let scratch: Pointer = 0
+  let scratchSize = 0
+  const room = (bytes: number): Pointer => {
+    if (bytes > scratchSize) {
+      if (scratch) c.sqlite3_free(scratch)
+      scratchSize = Math.max(bytes, 4096)
+      scratch = c.sqlite3_malloc(scratchSize)
+      if (!scratch) {
+        scratchSize = 0
+        throw new Error('Out of memory setting a function result')
+      }
+    }
+    return scratch
+  }
+  const setText = (context: Pointer, text: string) => {
+    const at = room(text.length * 3)
+    const { written } = utf8Encoder.encodeInto(text, wasm.heap8u().subarray(at, at + text.length * 3))
+    c.sqlite3_result_text(context, at, written, SQLITE_TRANSIENT)
+  }
+  const setBlob = (context: Pointer, bytes: Uint8Array) => {
+    const at = room(bytes.length)
+    wasm.heap8u().set(bytes, at)
+    c.sqlite3_result_blob(context, at, bytes.length, SQLITE_TRANSIENT)
+  }
+  const setResult = (context: Pointer, result: SqlValue) => {
+    if (result === null) c.sqlite3_result_null(context)
+    else if (typeof result === 'number') {
+      if ((result | 0) === result) c.sqlite3_result_int(context, result)
+      else if (Number.isSafeInteger(result)) c.sqlite3_result_int64(context, BigInt(result))
+      else c.sqlite3_result_double(context, result)
+    } else if (typeof result === 'bigint') c.sqlite3_result_int64(context, result)
+    else if (typeof result === 'string') setText(context, result)
+    else setBlob(context, result)
+  }
+  const installed: Pointer[] = []
+  // Once the connection is closed, SQLite calls none of them again.
+  const release = () => {
+    for (const call of installed.splice(0)) wasm.uninstallFunction(call)
+    if (scratch) c.sqlite3_free(scratch)
+    scratch = 0
+    scratchSize = 0
+  }
+  for (const f of functions) {
+    const call = wasm.installFunction('v(pip)', (context: Pointer, count: number, values: Pointer) => {
+      try {
+        const args: SqlValue[] = []
+        for (let i = 0; i < count; i++) args.push(readValue(wasm.peekPtr(values + i * pointerSize) as Pointer))
+        setResult(context, f.fn(...args))
+      } catch (error) {
+        capi.sqlite3_result_error_js(context, error as Error)
+      }
+    })
+    installed.push(call)
+    const flags = SQLITE_UTF8 | (f.deterministic ? SQLITE_DETERMINISTIC : 0)
+    const rc = capi.sqlite3_create_function_v2(db.pointer!, f.name, arityOf(f), flags as never, 0, call, 0, 0, 0)
+    if (rc !== 0) {
+      const code = capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR'
+      throw sqlErrorFromCodeName(code, `The SQL function ${f.name} could not be registered`)
+    }
+  }
+  return release
 }
 
 /** Step failures are thrown as errors we normalise; sqlite-wasm also prints each one, which is only noise. */
@@ -280,6 +398,6 @@ export function openInProcessWasmDatabase(
   functions: readonly SqlFunction[] = [],
 ): SqlDriver {
   const db = new sqlite3.oo1.DB(filename, 'c')
-  registerWasmFunctions(db, [...sqlFunctions, ...functions])
-  return createSerializedDriver(new WasmEngine(sqlite3, db))
+  const release = registerWasmFunctions(sqlite3, db, [...sqlFunctions, ...functions])
+  return createSerializedDriver(new WasmEngine(sqlite3, db, release))
 }

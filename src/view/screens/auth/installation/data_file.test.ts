@@ -53,8 +53,12 @@ describe('downloadDataFile', () => {
     await expect(downloadDataFile('u', { fetch: fn })).rejects.toThrow(error)
   })
 
-  it('refuses bytes that are neither gzip nor UTF-8', async () => {
-    const { fn } = fakeFetch(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]))
+  it.each([
+    ['neither gzip nor UTF-8', new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])],
+    ['gzip of what is no UTF-8', new Uint8Array(gzipSync(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])))],
+    ['gzip cut short', new Uint8Array(gzipSync(text)).slice(0, 30)],
+  ])('refuses bytes that are %s', async (_, bytes) => {
+    const { fn } = fakeFetch(bytes)
     await expect(downloadDataFile('u', { fetch: fn })).rejects.toBeInstanceOf(DataFileError)
   })
 

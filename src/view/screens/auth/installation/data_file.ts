@@ -73,19 +73,28 @@ function concat(chunks: Uint8Array[], size: number): Uint8Array {
   return out
 }
 
-async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip'))
-  return new Uint8Array(await new Response(stream).arrayBuffer())
+/** Decoded as it is uncompressed, so the whole uncompressed file is never held beside its text. */
+async function gunzipText(bytes: Uint8Array): Promise<string> {
+  const reader = new Blob([bytes as BlobPart])
+    .stream()
+    .pipeThrough(new DecompressionStream('gzip'))
+    .pipeThrough(new TextDecoderStream('utf-8', { fatal: true }))
+    .getReader()
+  const parts: string[] = []
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) return parts.join('')
+    parts.push(value)
+  }
 }
 
 /** The file's text: through gzip when it is compressed, else as it stands; both must be valid UTF-8. */
 export async function dataFileText(bytes: Uint8Array): Promise<string> {
-  const strict = new TextDecoder('utf-8', { fatal: true })
   try {
-    return strict.decode(await gunzip(bytes))
+    return await gunzipText(bytes)
   } catch {
     try {
-      return strict.decode(bytes)
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
     } catch {
       throw new DataFileError('فایل داده نه gzip است و نه متن UTF-8')
     }

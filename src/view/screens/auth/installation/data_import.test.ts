@@ -70,6 +70,33 @@ describe('importIntoDatabase', () => {
     expect(await isImportUnfinished(helperTarget(helper))).toBe(false)
   })
 
+  it('leaves the tables’ indexes out while it writes and has them back, failing or not, before any reload', async () => {
+    const db = await helper.database()
+    const indexes = async () =>
+      (await db.query<{ sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL"))
+        .map((r) => r.sql)
+        .sort()
+    const before = await indexes()
+    const seen: number[] = []
+    const write = helper.insertWithTransactionModel.bind(helper)
+    const insert = vi.spyOn(helper, 'insertWithTransactionModel').mockImplementation(async (table, rows) => {
+      seen.push((await indexes()).length)
+      return write(table, rows)
+    })
+    const reloaded: string[][] = []
+    await importIntoDatabase(
+      helperTarget(helper),
+      { categories: categories(3), food: [] },
+      { ...noPause, refresh: async () => void reloaded.push(await indexes()) },
+    )
+    expect(seen[0]).toBeLessThan(before.length)
+    expect(reloaded).toEqual([before, before])
+    expect(await indexes()).toEqual(before)
+    insert.mockResolvedValueOnce(false)
+    await expect(importIntoDatabase(helperTarget(helper), { categories: categories(3) }, noPause)).rejects.toThrow()
+    expect(await indexes()).toEqual(before)
+  })
+
   it('a database that never began an import is not an unfinished one', async () => {
     expect(await isImportUnfinished(helperTarget(helper))).toBe(false)
   })

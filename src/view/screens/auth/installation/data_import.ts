@@ -1,15 +1,18 @@
 // The first import of the data file: table by table, in chunks of 1000 rows,
 // each chunk read through its record's strict reader and written in one
 // transaction, a few chunks on their way to the database at a time. Only the tables of the fixed map are touched, and each only
-// with its record's own columns.
+// with its record's own columns. What reads the tables is reloaded once every
+// table is in: a controller asked by several tables reads once, not once for each.
 
 import { configFlag, LocalConfigs } from '../../../../controller/local_configs'
 import { STORED_A } from '../../../../data/model/index_a'
 import { STORED_B } from '../../../../data/model/index_b'
+import { endBulkWrite, startBulkWrite } from '../../../../db/bulk_write'
 import type { DatabaseHelper } from '../../../../db/database_helper'
 import { pauseSearchIndexes, resetSearchIndexes } from '../../../../db/search_index'
-import type { SqlExecutor } from '../../../../platform/sqlite/sql_driver'
+import type { SqlDriver } from '../../../../platform/sqlite/sql_driver'
 import { debugLog } from '../../../../util/debug_log'
+import { nextTask } from '../../../../util/next_task'
 import type { DataFile } from './data_file'
 import { IMPORTED_TABLES, type ImportedTable } from './imported_tables'
 
@@ -38,7 +41,7 @@ export interface ImportProgress {
 
 export interface ImportDeps {
   insert(table: string, rows: readonly Record<string, unknown>[]): Promise<boolean>
-  /** Reloads whatever reads the table; a failure is logged and the import goes on. */
+  /** Reloads whatever reads the table, after the last table; a failure is logged and the import goes on. */
   refresh?(table: ImportedTable): Promise<void>
   onProgress?(progress: ImportProgress): void
   /** False once the page is gone: the import then stops after the chunk in progress. */
@@ -57,12 +60,13 @@ const rowsOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [v
 /** True when every key was imported; false when the page went away midway. Any failed chunk throws. */
 export async function importDataFile(data: DataFile, deps: ImportDeps): Promise<boolean> {
   const now = deps.now ?? (() => performance.now())
-  const pause = deps.pause ?? (() => new Promise<void>((resolve) => setTimeout(resolve, 1)))
+  const pause = deps.pause ?? nextTask
   const active = deps.isActive ?? (() => true)
   const keys = Object.keys(data)
   const total = keys.reduce((sum, key) => sum + rowsOf(data[key]).length, 0) || 1
   let processed = 0
   const started = now()
+  const imported: ImportedTable[] = []
 
   for (const key of keys) {
     const rows = rowsOf(data[key])
@@ -102,8 +106,11 @@ export async function importDataFile(data: DataFile, deps: ImportDeps): Promise<
       throw error
     }
     if (!active()) return false
+    imported.push(key as ImportedTable)
+  }
+  for (const key of imported) {
     try {
-      await deps.refresh?.(key as ImportedTable)
+      await deps.refresh?.(key)
     } catch (error) {
       debugLog('Error refreshing after ', key, ': ', error)
     }
@@ -118,7 +125,7 @@ export const IMPORT_COMPLETE = 'import_complete'
 /** What the import writes to: the app's local database, or the helper directly in tests. */
 export interface ImportTarget {
   insertWithTransactionModel(table: string, rows: readonly Record<string, unknown>[]): Promise<boolean>
-  executor(): Promise<SqlExecutor>
+  executor(): Promise<SqlDriver>
   /** Starts filling the search indexes in the background. */
   fillSearchIndexes(): void
 }
@@ -157,16 +164,26 @@ export async function importIntoDatabase(
   const db = await target.executor()
   // The search indexes are not kept row by row meanwhile: they are made anew at the end and filled in
   // the background, so the import ends as soon as its rows are in. An import left unfinished is
-  // started again and makes them then.
+  // started again and makes them then. The tables' own indexes are back before the first reload.
   await pauseSearchIndexes(db)
+  await startBulkWrite(db, IMPORTED_TABLES)
+  let ended: Promise<void> | null = null
+  const endWrites = () => {
+    ended ??= endBulkWrite(db).finally(() => resetSearchIndexes(db))
+    return ended
+  }
   let done: boolean
   try {
     done = await importDataFile(data, {
       ...deps,
       insert: (table, rows) => target.insertWithTransactionModel(table, rows),
+      refresh: async (table) => {
+        await endWrites()
+        await deps.refresh?.(table)
+      },
     })
   } finally {
-    await resetSearchIndexes(db)
+    await endWrites()
     target.fillSearchIndexes()
   }
   if (done) await setImportComplete(target, true)

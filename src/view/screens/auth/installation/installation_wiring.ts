@@ -24,10 +24,14 @@ const rest = (m: string): Reload => [RestaurantController, m]
 const user = (m: string): Reload => [UserController, m]
 const inventory = rest('getInventory')
 
-/** The controller reloads after each table; a controller without that reload is passed over. */
+/**
+ * The controller reloads each table asks for; a controller without that reload is passed over. The
+ * orders and their lines reload the order lists the screens show: reading every one of a large
+ * file's lines into memory (what `getorders` does) took seconds and no screen reads them.
+ */
 const RELOADS: Partial<Record<ImportedTable, Reload[]>> = {
-  orders: [order('getorders')],
-  order_details: [order('getorders')],
+  orders: [order('fetchOrders')],
+  order_details: [order('fetchOrders')],
   calling_waiters: [order('getWaiterCalls', false)],
   food: [product],
   categories: [product],
@@ -61,11 +65,19 @@ const RELOADS: Partial<Record<ImportedTable, Reload[]>> = {
   attachments: [rest('getAttachment')],
 }
 
-export async function reload(table: ImportedTable): Promise<void> {
-  for (const [key, method, ...args] of RELOADS[table] ?? []) {
-    const controller = find(key) as Record<string, unknown>
-    const fn = controller[method]
-    if (typeof fn === 'function') await fn.apply(controller, args)
+/** The reloads of one import: each controller's reload runs once, for the first table that asks for it. */
+export function reloader(): (table: ImportedTable) => Promise<void> {
+  const done = new Map<Key<object>, Set<string>>()
+  return async (table) => {
+    for (const [key, method, ...args] of RELOADS[table] ?? []) {
+      const ran = done.get(key) ?? new Set<string>()
+      done.set(key, ran)
+      if (ran.has(method)) continue
+      ran.add(method)
+      const controller = find(key) as Record<string, unknown>
+      const fn = controller[method]
+      if (typeof fn === 'function') await fn.apply(controller, args)
+    }
   }
 }
 
@@ -87,7 +99,7 @@ export function appInstallationDeps(): InstallationDeps {
   return {
     fetch: (input, init) => fetch(input, init),
     async importData(data, deps) {
-      const done = await importIntoDatabase(find(LocalDatabaseKey), data, { ...deps, refresh: reload })
+      const done = await importIntoDatabase(find(LocalDatabaseKey), data, { ...deps, refresh: reloader() })
       if (done) forgetDataFileUrl()
       return done
     },
