@@ -4,7 +4,7 @@
 // the stand-in. At each width: from the tap on the side menu's "لیست غذاها" to
 // the first 20 rows drawn (ten times, from the dashboard), the picture
 // requests of the first screen, and the long tasks of a scripted scroll and
-// ten page turns.
+// ten page turns (with each turn's click as the browser times it).
 // Run with `npx tsx bench/products_list.ts [products=2000] [taps=10] [widths=1200,390]`.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -20,6 +20,7 @@ import {
   startAppRun,
 } from '../e2e/support/app_stand_in'
 import { launchProfile } from '../e2e/support/browser'
+import { median } from './bench_support'
 
 const products = Number(process.argv[2] ?? 2000)
 const runs = Number(process.argv[3] ?? 10)
@@ -48,8 +49,6 @@ function picture(i: number): Buffer {
   ])
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
 // As text: the runner's transform would name inner functions with a helper the page lacks.
 const WAIT_FOR_ROWS = `new Promise((resolve) => {
   let start = null
@@ -71,6 +70,16 @@ const WATCH_LONG_TASKS = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push(e.duration)
   }).observe({ type: 'longtask' })
+})()`
+
+// Each page turn's click: its handlers (the table's render runs in them) and the time to the next paint.
+// Clicks done and painted within 16 ms are not reported, so the medians lean high.
+const WATCH_CLICKS = `(() => {
+  window.__clicks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'click') window.__clicks.push([e.processingEnd - e.processingStart, e.duration])
+  }).observe({ type: 'event', durationThreshold: 16 })
 })()`
 
 async function goInApp(page: Page, route: string): Promise<void> {
@@ -148,12 +157,14 @@ try {
         await page.mouse.wheel(0, 150)
         await page.waitForTimeout(30)
       }
+      await page.evaluate(WATCH_CLICKS)
       for (let turn = 0; turn < 10; turn++) {
         await page.getByTestId('table-page-next').click()
         await page.waitForTimeout(150)
       }
       await page.waitForTimeout(500)
       const longTasks = (await page.evaluate('window.__longTasks')) as number[]
+      const clicks = (await page.evaluate('window.__clicks')) as [number, number][]
       console.log(`${width} px: ${count.n} products; tap → 20 rows drawn (ms): ${times.map(Math.round).join(' ')}`)
       summary.push({
         width: `${width} px`,
@@ -162,6 +173,9 @@ try {
         'rows in view / on the page': `${firstScreen.rowsInView} / 20`,
         'long tasks > 50 ms (scroll + 10 pages)': longTasks.length,
         'longest task, ms': longTasks.length ? Math.round(Math.max(...longTasks)) : 0,
+        'page turn: handlers / to next paint, median ms': clicks.length
+          ? `${Math.round(median(clicks.map((c) => c[0])))} / ${Math.round(median(clicks.map((c) => c[1])))}`
+          : '-',
         'all pictures requested': new Set(pictures).size,
       })
     } finally {

@@ -29,12 +29,11 @@ function Picture({
   alt: string
 }) {
   return (
-    <Box
-      component="img"
+    <img
       src={src}
       alt={alt}
       draggable={false}
-      sx={{ width: css(width), height: css(height), objectFit: objectFit(fit), display: 'block' }}
+      style={{ width: css(width), height: css(height), objectFit: objectFit(fit), display: 'block' }}
     />
   )
 }
@@ -50,21 +49,31 @@ export interface CustomImageProps {
   fit?: BoxFit
 }
 
+/**
+ * Plain elements with their styles inline, and the placeholder kept in place
+ * (hidden once the picture is in): a long list draws one a row and, on every
+ * page turn, gives each a new address.
+ */
 export function CustomImage({ image, width, height, fit = 'cover' }: CustomImageProps) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' } | null>(null)
   const src = image ?? ''
   // A new address starts over from the placeholder.
   const current = state?.src === src ? state.status : 'loading'
   if (src === '') return placeHolder(width, height, fit)
+  const cover = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: objectFit(fit) } as const
   return (
-    <Box
-      sx={{ position: 'relative', width: css(width), height: css(height), overflow: 'hidden', flexShrink: 0 }}
+    <div
+      style={{ position: 'relative', width: css(width), height: css(height), overflow: 'hidden', flexShrink: 0 }}
       data-image-status={current}
     >
-      {current !== 'loaded' && <Box sx={{ position: 'absolute', inset: 0 }}>{placeHolder(width, height, fit)}</Box>}
+      <img
+        src={PLACEHOLDER_IMAGE}
+        alt=""
+        draggable={false}
+        style={{ ...cover, display: current === 'loaded' ? 'none' : 'block' }}
+      />
       {current !== 'failed' && (
-        <Box
-          component="img"
+        <img
           src={src}
           alt=""
           draggable={false}
@@ -75,18 +84,10 @@ export function CustomImage({ image, width, height, fit = 'cover' }: CustomImage
           height={Number.isFinite(height) ? height : undefined}
           onLoad={() => setState({ src, status: 'loaded' })}
           onError={() => setState({ src, status: 'failed' })}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: objectFit(fit),
-            opacity: current === 'loaded' ? 1 : 0,
-            transition: 'opacity 200ms',
-          }}
+          style={{ ...cover, opacity: current === 'loaded' ? 1 : 0, transition: 'opacity 200ms' }}
         />
       )}
-    </Box>
+    </div>
   )
 }
 

@@ -3,7 +3,7 @@
 
 import { styled } from '@mui/material'
 import { touchTarget } from './touch_target'
-import { PowerIcon } from './widget_icons'
+import { POWER_PATH } from './widget_icons'
 
 // One per row of a long list: a plain button with fixed styles, its colour the only thing that changes.
 const Badge = styled('button')({
@@ -44,7 +44,9 @@ export function VirkalMinimalSwitch({ value, onChanged, testId }: VirkalMinimalS
     >
       <Part>{value ? 'فعال' : 'غیر فعال'}</Part>
       <Part>
-        <PowerIcon sx={{ fontSize: 20 }} />
+        <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true" focusable="false">
+          <path d={POWER_PATH} />
+        </svg>
       </Part>
     </Badge>
   )

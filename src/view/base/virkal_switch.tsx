@@ -3,7 +3,7 @@
 // and the colours turn at the halfway point. Off sits at the start side
 // (the right in the app's right-to-left layout), on at the end side.
 
-import { styled, useTheme } from '@mui/material'
+import { useTheme } from '@mui/material'
 
 export interface VirkalSwitchProps {
   value: boolean
@@ -17,16 +17,16 @@ export interface VirkalSwitchProps {
 
 const SLIDE_MS = 200
 
-// Long lists draw one per row: fixed styles here, the sizes and colours inline.
-const Track = styled('div')({ position: 'relative', cursor: 'pointer', flexShrink: 0, outline: 'none' })
-const Pill = styled('div')({
+// Long lists draw one per row: plain elements, every style inline.
+const TRACK = { position: 'relative', cursor: 'pointer', flexShrink: 0, outline: 'none' } as const
+const PILL = {
   position: 'absolute',
   insetInlineStart: 0,
   top: '50%',
   transform: 'translateY(-50%)',
   borderRadius: 24,
-})
-const Knob = styled('div')({ position: 'absolute', top: '50%', transform: 'translateY(-50%)', borderRadius: '50%' })
+} as const
+const KNOB = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', borderRadius: '50%' } as const
 
 export function VirkalSwitch({
   value,
@@ -41,7 +41,7 @@ export function VirkalSwitch({
   const colors = theme.app.colors
   const halfway = `${SLIDE_MS / 2}ms`
   return (
-    <Track
+    <div
       role="switch"
       aria-checked={value}
       tabIndex={0}
@@ -53,19 +53,21 @@ export function VirkalSwitch({
           onChanged(!value)
         }
       }}
-      style={{ width, height: height + 5 }}
+      style={{ ...TRACK, width, height: height + 5 }}
     >
-      <Pill
+      <div
         style={{
+          ...PILL,
           width,
           height,
           background: value ? colors.primaryColor : (inactiveColor ?? colors.secondaryHeader),
           transition: `background-color 0s linear ${halfway}`,
         }}
       />
-      <Knob
+      <div
         data-knob=""
         style={{
+          ...KNOB,
           insetInlineStart: value ? width - knobSize : 0,
           width: knobSize,
           height: knobSize,
@@ -73,6 +75,6 @@ export function VirkalSwitch({
           transition: `inset-inline-start ${SLIDE_MS}ms linear, background-color 0s linear ${halfway}`,
         }}
       />
-    </Track>
+    </div>
   )
 }

@@ -78,6 +78,5 @@ export function InboxIcon(props: SvgIconProps) {
     />
   )
 }
-export function PowerIcon(props: SvgIconProps) {
-  return <Glyph d="M13 3h-2v10h2zm4.8 2.2-1.4 1.4A7 7 0 1 1 7.6 6.6L6.2 5.2A9 9 0 1 0 17.8 5.2z" {...props} />
-}
+/** The power glyph's outline, for the status badge that draws it as a plain element. */
+export const POWER_PATH = 'M13 3h-2v10h2zm4.8 2.2-1.4 1.4A7 7 0 1 1 7.6 6.6L6.2 5.2A9 9 0 1 0 17.8 5.2z'

@@ -1,11 +1,22 @@
 // The header row and the data rows of either form of the table.
+//
+// A page draws hundreds of row parts, and the pages turn often: the parts are
+// plain elements under one style sheet of the body, so drawing a page costs
+// no style work per part.
 
-import { Box, type SxProps, type Theme } from '@mui/material'
-import type { ReactNode } from 'react'
+import { styled } from '@mui/material'
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react'
+import type { HoverState } from './hover_state'
 import { SearchButton } from './search_button'
-import { getHeader, RowCard } from './table_parts'
+import { getHeader, HOVER_COLOR } from './table_parts'
 import type { TableState } from './table_state'
 import type { VirkalTableColumn } from './virkal_table_column'
+
+/** The cells' own font, where a form wants one other than the page's. */
+export interface CellFont {
+  fontSize: number
+  fontFamily: string
+}
 
 export interface TableBodyProps<T> {
   table: TableState<T>
@@ -17,7 +28,67 @@ export interface TableBodyProps<T> {
   wide: boolean
   elementHeight: number
   underColumns: readonly ((row: T) => ReactNode)[]
-  cellSx?: SxProps<Theme>
+  cellFont?: CellFont
+}
+
+const Sheet = styled('div')({
+  width: '100%',
+  '& .vt-card': { margin: 3, borderRadius: 15, overflow: 'hidden', display: 'flex', flexDirection: 'column' },
+  '& .vt-line': { display: 'flex', alignItems: 'stretch' },
+  '& .vt-head': { display: 'flex', alignItems: 'center' },
+  '& .vt-lead': { width: 'var(--vt-lead)', flex: 'none' },
+  '& .vt-head > .vt-lead': { display: 'flex', justifyContent: 'center' },
+  '& .vt-cell': {
+    flex: '1 1 0',
+    minWidth: 0,
+    height: 'var(--vt-height)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
+    overflow: 'hidden',
+    fontSize: 'var(--vt-font-size)',
+    fontFamily: 'var(--vt-font-family)',
+  },
+  '& .vt-cell[data-tap]': { cursor: 'pointer' },
+  '& .vt-content': { minWidth: 0, maxWidth: '100%', overflowWrap: 'anywhere', padding: '0 2px' },
+  '& .vt-under': { display: 'flex', alignItems: 'center' },
+  // An under-column whose element is marked `data-under-fill` takes the rest of the row.
+  '& .vt-under > div:has(> [data-under-fill])': { flex: 1, minWidth: 0 },
+  '& .vt-gap': { height: 5 },
+})
+
+const TINT = `linear-gradient(${HOVER_COLOR}, ${HOVER_COLOR})`
+
+/** A row card; a data row (index ≥ 0) is tinted while the pointer is over it. */
+function RowCard({
+  cardColor,
+  hover,
+  index,
+  children,
+  testId,
+}: {
+  cardColor: string
+  hover: HoverState
+  index: number
+  children: ReactNode
+  testId: string
+}) {
+  const hovered = useSyncExternalStore(
+    hover.subscribe,
+    () => index >= 0 && hover.index === index,
+    () => false,
+  )
+  return (
+    <div
+      data-testid={testId}
+      className="vt-card"
+      // The tint lies over the card's colour as a layer of its own would.
+      style={{ backgroundColor: cardColor, backgroundImage: hovered ? TINT : undefined }}
+    >
+      {children}
+    </div>
+  )
 }
 
 export function TableBody<T>({
@@ -28,74 +99,62 @@ export function TableBody<T>({
   wide,
   elementHeight,
   underColumns,
-  cellSx,
+  cellFont,
 }: TableBodyProps<T>) {
+  const sizes = {
+    '--vt-lead': `${leading}px`,
+    '--vt-height': `${elementHeight}px`,
+    // Without a font of their own the cells inherit theirs ('initial' leaves the property unset, here and in a table inside).
+    '--vt-font-size': cellFont ? `${cellFont.fontSize}px` : 'initial',
+    '--vt-font-family': cellFont ? cellFont.fontFamily : 'initial',
+  } as CSSProperties
   return (
-    <Box sx={{ width: '100%' }}>
+    <Sheet style={sizes}>
       <RowCard cardColor={cardColor} hover={table.hover} index={-1} testId="table-header">
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box
-            sx={{ width: leading, flex: 'none', display: 'flex', justifyContent: 'center', py: wide ? '4px' : '6px' }}
-          >
+        <div className="vt-head">
+          <div className="vt-lead" style={{ padding: wide ? '4px 0' : '6px 0' }}>
             <SearchButton {...table.button} />
-          </Box>
+          </div>
           {shown.map(({ column, index }) => (
-            <Box key={index} sx={{ display: 'contents' }}>
+            <div key={index} style={{ display: 'contents' }}>
               {getHeader(column, () => table.headerTap(index), wide)}
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       </RowCard>
       {table.showables.rows.map((row, rowIndex) => {
         const events = table.cellEvents(row, rowIndex)
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are told apart by their place on the page
           <RowCard key={rowIndex} cardColor={cardColor} hover={table.hover} index={rowIndex} testId="table-row">
-            <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
-              <Box sx={{ width: leading, flex: 'none' }} />
+            <div className="vt-line">
+              <div className="vt-lead" />
               {shown.map(({ column, index }) => (
-                <Box
+                <div
                   key={index}
                   {...events}
+                  className="vt-cell"
                   data-testid="table-cell"
-                  sx={[
-                    {
-                      flex: '1 1 0',
-                      minWidth: 0,
-                      height: elementHeight,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      textAlign: 'center',
-                      overflow: 'hidden',
-                      cursor: events.onClick ? 'pointer' : undefined,
-                    },
-                    ...(Array.isArray(cellSx) ? cellSx : [cellSx]),
-                  ]}
+                  data-tap={events.onClick ? '' : undefined}
                 >
-                  <Box sx={{ minWidth: 0, maxWidth: '100%', overflowWrap: 'anywhere', px: '2px' }}>
-                    {column.cell(row)}
-                  </Box>
-                </Box>
+                  <div className="vt-content">{column.cell(row)}</div>
+                </div>
               ))}
-            </Box>
+            </div>
             {underColumns.length > 0 ? (
-              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <div className="vt-under">
                 {underColumns.map((build, k) => (
-                  // An under-column whose element is marked `data-under-fill` takes the rest of the row.
                   // biome-ignore lint/suspicious/noArrayIndexKey: the builders are a fixed list
-                  <Box key={k} sx={{ '&:has(> [data-under-fill])': { flex: 1, minWidth: 0 } }}>
-                    {build(row)}
-                  </Box>
+                  <div key={k}>{build(row)}</div>
                 ))}
-              </Box>
+              </div>
             ) : (
-              <Box sx={{ height: 5 }} />
+              <div className="vt-gap" />
             )}
           </RowCard>
         )
       })}
-    </Box>
+    </Sheet>
   )
 }
 

@@ -1,5 +1,5 @@
 // The pieces both forms of the data table draw: a column's header cell, the
-// rounded row card with its hover layer, the hover box and the page controls.
+// hover box and the page controls.
 
 import { Box, ButtonBase, Portal, useTheme } from '@mui/material'
 import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
@@ -24,34 +24,6 @@ export function getHeader<T>(column: ColumnRules<T>, onTap: () => void, wide: bo
           {column.title}
         </FitText>
       </ButtonBase>
-    </Box>
-  )
-}
-
-/** A row card; a data row (index ≥ 0) is tinted while the pointer is over it. */
-export function RowCard({
-  cardColor,
-  hover,
-  index,
-  children,
-  testId,
-}: {
-  cardColor: string
-  hover: HoverState
-  index: number
-  children: ReactNode
-  testId: string
-}) {
-  const hovered = useSyncExternalStore(
-    hover.subscribe,
-    () => index >= 0 && hover.index === index,
-    () => false,
-  )
-  return (
-    <Box data-testid={testId} sx={{ m: '3px', borderRadius: '15px', bgcolor: cardColor, overflow: 'hidden' }}>
-      <Box sx={{ bgcolor: hovered ? HOVER_COLOR : 'transparent', display: 'flex', flexDirection: 'column' }}>
-        {children}
-      </Box>
     </Box>
   )
 }

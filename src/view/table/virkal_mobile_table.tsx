@@ -3,9 +3,9 @@
 // space, 12-pixel cells and a footer that shrinks to fit.
 
 import { Box, useTheme } from '@mui/material'
-import { useWindowWidth } from '../base/use_window_size'
 import { FONT_FAMILY } from '../../util/dimensions'
 import { PlatformHelper } from '../../util/platform_helper'
+import { useWindowWidth } from '../base/use_window_size'
 import { shownColumns, TableBody } from './table_body'
 import { HoverBoxView, PageControls, ScaleDownToFit } from './table_parts'
 import { type TableProps, useTableState } from './table_state'
@@ -29,7 +29,7 @@ export function VirkalMobileTable<T>(props: TableProps<T>) {
         wide={false}
         elementHeight={props.elementHeight ?? 70}
         underColumns={props.underColumns ?? []}
-        cellSx={{ fontSize: 12, fontFamily: FONT_FAMILY }}
+        cellFont={{ fontSize: 12, fontFamily: FONT_FAMILY }}
       />
       <Box sx={{ height: 10 }} />
       <Box sx={{ width: '100%', height: 40, display: 'flex', alignItems: 'center' }}>

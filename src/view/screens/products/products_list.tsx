@@ -4,7 +4,7 @@
 // products of the category of exactly that name.
 
 import EditNoteIcon from '@mui/icons-material/EditNote'
-import { Box, Typography, useTheme } from '@mui/material'
+import { useTheme } from '@mui/material'
 import { find } from '../../../app/registry'
 import { LocalizationController } from '../../../controller/localization_controller'
 import { ProductController } from '../../../controller/product_controller'
@@ -61,16 +61,19 @@ function actionsOf(p: ProductModel): RowActions {
   }
 }
 
+// Plain elements: a page of the list draws twenty of each cell.
+const PRICE = { fontSize: 14, lineHeight: 1.5 } as const
+
 function PriceCell({ p, cost }: { p: ProductModel; cost: (p: ProductModel) => ReturnType<typeof costLine> }) {
   const line = cost(p)
-  if (!line) return <Typography sx={{ fontSize: 14 }}>{getDisplayPrice(p)}</Typography>
+  if (!line) return <div style={PRICE}>{getDisplayPrice(p)}</div>
   return (
-    <Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{getDisplayPrice(p)}</Typography>
-      <Typography data-testid="product-cost" sx={{ fontSize: 12, color: line.color }}>
+    <div>
+      <div style={{ ...PRICE, fontWeight: 700 }}>{getDisplayPrice(p)}</div>
+      <div data-testid="product-cost" style={{ fontSize: 12, lineHeight: 1.5, color: line.color }}>
         {`هزینه: ${PriceHelper.getPrice(line.totalCost)}`}
-      </Typography>
-    </Box>
+      </div>
+    </div>
   )
 }
 
@@ -104,10 +107,10 @@ function tableColumns(narrow: boolean, imageBase: string): VirkalTableColumn<Pro
       title: 'نام',
       getValue: (p) => p.name ?? '',
       cell: (p) => (
-        <Box sx={{ minWidth: 0 }}>
+        <div style={{ minWidth: 0 }}>
           <VirkalText text={p.name ?? ''} maxLines={2} style={{ fontWeight: 700 }} />
           {narrow && <VirkalText text={`دسته: ${categoryNameOf(p)}`} maxLines={1} style={{ fontSize: 12 }} />}
-        </Box>
+        </div>
       ),
       mobile: true,
       searchable: true,

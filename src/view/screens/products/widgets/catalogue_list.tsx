@@ -51,9 +51,10 @@ export interface RowActions {
 
 export function StatusSwitchCell({ on, onSwitch, testId }: Pick<RowActions, 'on' | 'onSwitch' | 'testId'>) {
   return (
-    <Box onClick={(e) => e.stopPropagation()}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the switch's tap from the row; the switch takes the keys itself
+    <div role="presentation" onClick={(e) => e.stopPropagation()}>
       <VirkalSwitch value={on} onChanged={onSwitch} testId={`${testId}-status`} />
-    </Box>
+    </div>
   )
 }
 
