@@ -8,8 +8,8 @@ import { quoteIdent } from './identifiers'
 // that drops them, so a tab closed midway loses none: the next opening (or the
 // next import) makes them again.
 //
-// Meanwhile commits are not flushed one by one (the write-ahead log stays
-// sound, a power cut can only lose the import's last chunks, which the data
+// Meanwhile, under the write-ahead log only, commits are not flushed one by one
+// (the log stays sound, a power cut can only lose the import's last chunks, which the data
 // file still holds) and the log is copied into the file less often. What was
 // committed before the import was flushed then; the import's end commits
 // with a flush again, which makes every chunk before it durable.
@@ -40,6 +40,9 @@ export async function startBulkWrite(db: SqlDriver, tables: readonly string[]): 
     const held = await tx.query<{ name: string }>(`SELECT name FROM ${HELD_INDEXES}`)
     for (const { name } of held) await tx.exec(`DROP INDEX IF EXISTS ${quoteIdent(name)}`)
   })
+  // A rollback journal is not as safe without its flushes: there every commit stays flushed.
+  const [mode] = await db.query<{ journal_mode: string }>('PRAGMA journal_mode')
+  if (mode?.journal_mode !== 'wal') return
   await db.query('PRAGMA synchronous = NORMAL')
   await db.query(`PRAGMA wal_autocheckpoint = ${BULK_CHECKPOINT_PAGES}`)
 }
