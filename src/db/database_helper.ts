@@ -23,6 +23,7 @@ import {
   fillSearchIndexes,
   hasUnfilledSearchIndexes,
   holdSearchIndexes,
+  resetSearchIndexes,
   resumeSearchIndexes,
   SEARCH_INDEXED_TABLES,
 } from './search_index'
@@ -80,6 +81,8 @@ export class DatabaseHelper {
   private fillAgain = false
   private unfilledOnOpen = false
   private fillTimer: ReturnType<typeof setTimeout> | null = null
+  /** The version the file had when opened: one written by a newer app keeps its own layout. */
+  private fileVersion = 0
 
   constructor(private readonly options: DatabaseHelperOptions) {
     this.now = options.now ?? Date.now
@@ -194,6 +197,7 @@ export class DatabaseHelper {
       await this.configure(db)
       const rows = await db.query<{ user_version: number }>('PRAGMA user_version')
       const version = Number(rows[0].user_version)
+      this.fileVersion = version
       // A file written by a newer app is left exactly as it is.
       if (version < DATABASE_VERSION) {
         await db.transaction(
@@ -366,6 +370,8 @@ export class DatabaseHelper {
     for (const table of await catalogueTables(db)) {
       if (table !== 'local_configs') await db.run(`DELETE FROM ${quoteIdent(table)}`)
     }
+    // The search indexes of empty tables made anew, filled, rather than every deleted row indexed away.
+    if (this.fileVersion <= DATABASE_VERSION) await db.transaction((tx) => resetSearchIndexes(tx))
   }
 
   /** "restId", then the highest change counter of every table that has one, as text ("0" for none). */

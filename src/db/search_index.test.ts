@@ -267,6 +267,8 @@ describe('search indexes filled in the background', () => {
     // Emptied tables keep their marks, and new indexes over empty tables need no fill.
     await helper.deleteDataBase()
     expect(await filledIndexes(reopened)).toEqual(INDEXES)
+    expect(await pendingCount(reopened)).toBe(0)
+    expect(await indexAnswers(reopened)).toEqual(await freshAnswers(reopened))
     await resetSearchIndexes(reopened)
     expect(await filledIndexes(reopened)).toEqual(INDEXES)
   })
