@@ -5,6 +5,7 @@ import { RestaurantController } from '../../src/controller/restaurant_controller
 import { ApiClient } from '../../src/data/api/api_client'
 import { RestaurantRepo } from '../../src/data/repository/restaurant_repo'
 import { DatabaseHelper } from '../../src/db/database_helper'
+import { indexPendingRowsAtOnce } from '../../src/db/search_index'
 import { memoryPreferences } from '../../src/platform/preferences'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
 import type { BindValue, Row } from '../../src/platform/sqlite/sql_driver'
@@ -37,6 +38,8 @@ window.startupSeed = {
   async run(statements) {
     const db = await helper.database()
     for (const s of statements) await db.run(s.sql, s.params)
+    // Indexed for the quick search, as an installation's rows are, not left to the app's background fill.
+    await indexPendingRowsAtOnce(db)
   },
   async query(sql) {
     return (await helper.database()).query(sql)
