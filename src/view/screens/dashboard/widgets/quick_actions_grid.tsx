@@ -154,9 +154,10 @@ export function QuickActionsGrid({
   useLayoutEffect(() => {
     const el = box.current
     if (!el) return
+    // Measured once laid out rather than by forcing a layout while the page is still being drawn; until then
+    // the widest the grid may be stands in, which it is on most screens.
     const observer = new ResizeObserver(() => setGridWidth(el.clientWidth))
     observer.observe(el)
-    setGridWidth(el.clientWidth)
     return () => observer.disconnect()
   }, [])
   if (actions.length === 0) return null
