@@ -4,22 +4,30 @@ import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
-import { DashboardIcon } from './dashboard_icons'
+import { DashboardIcon, PlainDashboardIcon } from './dashboard_icons'
 import { folderSheetSize, gridColumns, isFolder, type QuickAction } from './quick_actions'
 
+// Plain elements: four folders of four tiles each are most of the grid's elements.
 function FolderPreview({ action, size }: { action: QuickAction; size: number }) {
   const cell = (size - 6) / 2
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(2, ${cell}px)`, gap: '4px' }}>
+    <div style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${cell}px)`, gap: 4 }}>
       {(action.children ?? []).slice(0, 4).map((m) => (
-        <Box
+        <div
           key={m.label}
-          sx={{ width: cell, height: cell, borderRadius: 1, bgcolor: m.color, display: 'grid', placeItems: 'center' }}
+          style={{
+            width: cell,
+            height: cell,
+            borderRadius: 4,
+            backgroundColor: m.color,
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
-          <DashboardIcon name={m.icon} sx={{ color: '#fff', fontSize: cell * 0.6 }} />
-        </Box>
+          <PlainDashboardIcon name={m.icon} size={cell * 0.6} color="#fff" />
+        </div>
       ))}
-    </Box>
+    </div>
   )
 }
 
