@@ -48,7 +48,9 @@ export function isJsonObject(v: unknown): v is JsonObject {
 
 export function defineRecord<F extends FieldTable>(name: string, fields: F): RecordDef<F> {
   const keys = Object.keys(fields) as (keyof F & string)[]
-  const props = keys.map(camel)
+  // Named on first use: hundreds of records are declared as the app loads, most never read at start-up.
+  let named: string[] | null = null
+  const propsOf = () => (named ??= keys.map(camel))
   type R = RecordOf<F>
 
   const list = keys.map((k) => fields[k])
@@ -66,6 +68,7 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
 
   const readLoop = (json: JsonObject): Record<string, unknown> => {
     const out: Record<string, unknown> = {}
+    const props = propsOf()
     for (let i = 0; i < keys.length; i++) {
       try {
         out[props[i]] = list[i].read(json[keys[i]], json)
@@ -78,6 +81,7 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
 
   const writeLoop = (v: Record<string, unknown>): Record<string, unknown> => {
     const out: Record<string, unknown> = {}
+    const props = propsOf()
     for (let i = 0; i < keys.length; i++) {
       const w = list[i].write(v[props[i]] as never)
       out[keys[i]] = w === undefined ? null : w
@@ -86,11 +90,11 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
   }
 
   let read = (json: JsonObject): Record<string, unknown> => {
-    if (++reads === COMPILE_AFTER) read = compileRead(keys, props, list, fail) ?? readLoop
+    if (++reads === COMPILE_AFTER) read = compileRead(keys, propsOf(), list, fail) ?? readLoop
     return readLoop(json)
   }
   let write = (v: Record<string, unknown>): Record<string, unknown> => {
-    if (++writes === COMPILE_AFTER) write = compileWrite(keys, props, list) ?? writeLoop
+    if (++writes === COMPILE_AFTER) write = compileWrite(keys, propsOf(), list) ?? writeLoop
     return writeLoop(v)
   }
 
@@ -117,6 +121,7 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
     },
     create(values) {
       const out: Record<string, unknown> = {}
+      const props = propsOf()
       for (let i = 0; i < keys.length; i++) {
         // A list default is copied, so that two fresh records never share one list.
         const initial = fields[keys[i]].initial
