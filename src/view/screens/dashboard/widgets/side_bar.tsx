@@ -2,7 +2,7 @@
 // a wide labelled panel or a narrow icon rail, keeping its scroll position from
 // page to page, with the restaurant and the live connection at its foot.
 
-import { Avatar, Box, ButtonBase, Collapse, Typography } from '@mui/material'
+import { Avatar, Box, ButtonBase, Collapse, Typography, useTheme } from '@mui/material'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { AppConstants } from '../../../../util/app_constants'
 import { touchTarget } from '../../../base/touch_target'
@@ -131,6 +131,7 @@ export function SideBar({ selectedPage, selectedSub, selectedSubSub, drawerWidth
 }
 
 function MenuItem({ item, isSelected, labels }: { item: MenuItemData; isSelected: boolean; labels: boolean }) {
+  const theme = useTheme()
   const [open, setOpen] = useState(isSelected)
   if (!item.enabled) return null
   const hasSub = item.subItems.length > 0
@@ -160,7 +161,19 @@ function MenuItem({ item, isSelected, labels }: { item: MenuItemData; isSelected
       >
         {/* Bare elements: the entries are drawn on every page. */}
         <PlainShellIcon name={menuIcons[item.icon]} size={20} />
-        {labels && <span style={{ fontSize: 15, flex: 1, textAlign: 'start' }}>{item.title}</span>}
+        {labels && (
+          <span
+            style={{
+              fontFamily: theme.typography.fontFamily,
+              fontSize: 15,
+              lineHeight: 1.5,
+              flex: 1,
+              textAlign: 'start',
+            }}
+          >
+            {item.title}
+          </span>
+        )}
         {labels && hasSub && <PlainShellIcon name={open ? 'chevronLeft' : 'expand'} size={open ? 18 : 28} />}
       </ButtonBase>
       {/* A closed group's entries are hidden, so not drawn at all: most of the menu is closed at start. */}
