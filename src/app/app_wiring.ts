@@ -138,7 +138,8 @@ export function browserAppWiring(): AppWiring {
       userInit: () => find(UserController).init(),
       syncInit: () => find(SyncDataController).init(),
       isLoggedIn: () => find(AuthController).isLoggedIn(),
-      initSocket: () => find(SocketController).initSocket(),
+      // The connection's first exchange checks every table: not while the first screen is being drawn.
+      initSocket: () => afterFirstScreen(() => find(SocketController).initSocket()),
       dropUnfinishedInstallation: async () => {
         if (!(await isImportUnfinished(db))) return
         await db.removeSessions()
