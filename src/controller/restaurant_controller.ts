@@ -140,7 +140,7 @@ export class RestaurantController extends RestaurantAccounts {
 
   /** Every reader of this controller: what the first screen needs and the lists of the other screens. */
   async init(): Promise<void> {
-    await Promise.all([this.initForFirstScreen(), this.readForScreens()])
+    await Promise.all([this.initForFirstScreen(), this.readScreenLists()])
   }
 
   /**
@@ -191,7 +191,15 @@ export class RestaurantController extends RestaurantAccounts {
    * after a failure the next ask reads again.
    */
   readForScreens(): Promise<void> {
-    this.screensRead ??= Promise.all([
+    this.screensRead ??= this.readScreenLists().catch((error: unknown) => {
+      this.screensRead = null
+      throw error
+    })
+    return this.screensRead
+  }
+
+  private async readScreenLists(): Promise<void> {
+    await Promise.all([
       this.getInventory(),
       (async () => {
         await this.getExpensesTypes()
@@ -200,14 +208,7 @@ export class RestaurantController extends RestaurantAccounts {
       this.getCrmWallets(),
       this.getTickets(),
       this.getAttachment(),
-    ]).then(
-      () => undefined,
-      (error: unknown) => {
-        this.screensRead = null
-        throw error
-      },
-    )
-    return this.screensRead
+    ])
   }
 
   /** Counts the setup steps the user may do and those done. */
