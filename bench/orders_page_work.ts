@@ -3,6 +3,7 @@
 // one page of 20 orders (newest first, as the order list sorts by default)
 // with their lines, and the count of the list.
 import type { DatabaseHelper } from '../src/db/database_helper'
+import { indexPendingRowsAtOnce } from '../src/db/search_index'
 import type { SqlExecutor } from '../src/platform/sqlite/sql_driver'
 
 export interface OrdersPageTiming {
@@ -106,6 +107,8 @@ export async function fillOrders(helper: DatabaseHelper, orders: number, linesPe
       ))
     if (!written) throw new Error(`The block from order ${first} was not written`)
   }
+  // Indexed for the quick search, as an installation's rows are.
+  await indexPendingRowsAtOnce(await helper.database())
   return performance.now() - started
 }
 

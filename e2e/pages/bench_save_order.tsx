@@ -18,6 +18,7 @@ import { ProductModel } from '../../src/data/model/products/product_model'
 import { RestTableModel } from '../../src/data/model/restaurant/rest_table'
 import { RestaurantModel } from '../../src/data/model/restaurant/restaurant'
 import { insertStatement } from '../../src/db/row_sql'
+import { indexPendingRowsAtOnce } from '../../src/db/search_index'
 import { find } from '../../src/app/registry'
 import type { SqlStatement } from '../../src/platform/sqlite/sql_driver'
 import { appTheme } from '../../src/view/base/theme'
@@ -209,6 +210,8 @@ window.saveOrderBench = {
     await db.query('PRAGMA journal_mode = OFF')
     for (const list of [orders, lines])
       for (let i = 0; i < list.length; i += 10_000) await db.transaction((tx) => tx.batch(list.slice(i, i + 10_000)))
+    // Indexed for the search, as an installation's orders are.
+    await indexPendingRowsAtOnce(db)
     await db.query(`PRAGMA journal_mode = ${journal === 'wal' ? 'WAL' : 'PERSIST'}`)
     await find(ProductController).getProducts()
     await find(RestaurantController).getBuisinessSetting()

@@ -23,6 +23,7 @@ import {
   fillSearchIndexes,
   hasUnfilledSearchIndexes,
   holdSearchIndexes,
+  resetSearchIndexes,
   resumeSearchIndexes,
   SEARCH_INDEXED_TABLES,
 } from './search_index'
@@ -37,6 +38,8 @@ export interface DatabaseHelperOptions {
   sleep?: (ms: number) => Promise<void>
   /** The device's time zone name; the date-key indexes are rebuilt when it changes. */
   timeZone?: () => string
+  /** From a write to the indexing for the search of the rows it wrote (200 ms). */
+  pendingFillDelayMs?: number
 }
 
 export interface TableQuery {
@@ -54,6 +57,8 @@ const KEEP_UNCONFIRMED = new Set(['sqlite_sequence', 'apps_sessions', 'requests'
 
 /** Between two fill transactions, so that the screens' statements go first. */
 const FILL_PAUSE_MS = 4
+/** From a write to the indexing of the rows it wrote: the screens' reads after a save go first. */
+const PENDING_FILL_DELAY_MS = 200
 
 function wholeNumber(value: number, what: string): number {
   if (!Number.isSafeInteger(value) || value < 0) throw new TypeError(`${what} must be a whole number, got ${value}`)
@@ -75,6 +80,9 @@ export class DatabaseHelper {
   private filling: Promise<void> | null = null
   private fillAgain = false
   private unfilledOnOpen = false
+  private fillTimer: ReturnType<typeof setTimeout> | null = null
+  /** The version the file had when opened: one written by a newer app keeps its own layout. */
+  private fileVersion = 0
 
   constructor(private readonly options: DatabaseHelperOptions) {
     this.now = options.now ?? Date.now
@@ -86,6 +94,7 @@ export class DatabaseHelper {
       ids: this.ids,
       now: this.now,
       sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+      written: () => this.fillSoon(),
     })
   }
 
@@ -144,6 +153,21 @@ export class DatabaseHelper {
     }
   }
 
+  /** Indexes the rows a write noted for the search a little later, out of the writer's way. */
+  private fillSoon(): void {
+    if (this.fillTimer !== null || this.opened === null) return
+    this.fillTimer = setTimeout(() => {
+      this.fillTimer = null
+      if (this.opened !== null) void this.fillSearchIndexes()
+    }, this.options.pendingFillDelayMs ?? PENDING_FILL_DELAY_MS)
+  }
+
+  /** One transaction of the statements, as one message; the rows it writes are indexed for the search soon after. */
+  async writeTransaction(statements: readonly SqlStatement[]): Promise<void> {
+    await (await this.database()).writeTransaction(statements)
+    this.fillSoon()
+  }
+
   /** Stops keeping the table's search indexes for a large block of rows; false when it has none. */
   async holdSearchIndexes(table: string, lowestId: number): Promise<boolean> {
     if (!SEARCH_INDEXED_TABLES.has(table)) return false
@@ -162,6 +186,8 @@ export class DatabaseHelper {
     const future = this.databaseFuture
     this.databaseFuture = null
     this.opened = null
+    if (this.fillTimer !== null) clearTimeout(this.fillTimer)
+    this.fillTimer = null
     if (future) await (await future.catch(() => null))?.close()
   }
 
@@ -171,6 +197,7 @@ export class DatabaseHelper {
       await this.configure(db)
       const rows = await db.query<{ user_version: number }>('PRAGMA user_version')
       const version = Number(rows[0].user_version)
+      this.fileVersion = version
       // A file written by a newer app is left exactly as it is.
       if (version < DATABASE_VERSION) {
         await db.transaction(
@@ -254,9 +281,7 @@ export class DatabaseHelper {
    */
   async insertWithTransactionModel(table: string, rows: readonly RowMap[]): Promise<boolean> {
     try {
-      const statements = insertStatements(table, rows)
-      const db = await this.database()
-      await db.writeTransaction(statements)
+      await this.writeTransaction(insertStatements(table, rows))
       return true
     } catch (error) {
       this.log(`error insertWithTransactionModel: ${error instanceof Error ? error.message : String(error)}`)
@@ -345,6 +370,8 @@ export class DatabaseHelper {
     for (const table of await catalogueTables(db)) {
       if (table !== 'local_configs') await db.run(`DELETE FROM ${quoteIdent(table)}`)
     }
+    // The search indexes of empty tables made anew, filled, rather than every deleted row indexed away.
+    if (this.fileVersion <= DATABASE_VERSION) await db.transaction((tx) => resetSearchIndexes(tx))
   }
 
   /** "restId", then the highest change counter of every table that has one, as text ("0" for none). */

@@ -60,7 +60,7 @@ export function replicationStore(helper: DatabaseHelper): ReplicationStore {
   return {
     deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
     transaction: async (fn) => (await helper.database()).transaction(fn),
-    writeTransaction: async (statements) => (await helper.database()).writeTransaction(statements),
+    writeTransaction: (statements) => helper.writeTransaction(statements),
     stampOrderNumbers: (tx, rows) => helper.stampOrderNumbers(tx, rows),
     holdSearchIndexes: (table, lowestId) => helper.holdSearchIndexes(table, lowestId),
     resumeSearchIndexes: (table, lowestId) => helper.resumeSearchIndexes(table, lowestId),

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openNodeDatabase } from '../platform/sqlite/node_driver'
+import { SPACED_CHARS_FN } from '../platform/sqlite/sql_functions'
 import type { DatabaseHelper } from './database_helper'
 import { quoteIdent } from './identifiers'
 import { migrate } from './migrations'
@@ -19,7 +20,15 @@ import {
   updateCodeIndex,
 } from './schema'
 import { indexSql } from './schema_types'
-import { isSearchIndexFilled, LINES_FTS, LINES_PAIRS, ORDERS_FTS, ORDERS_PAIRS } from './search_index'
+import {
+  isSearchIndexFilled,
+  LINES_FTS,
+  LINES_PAIRS,
+  ORDERS_FTS,
+  ORDERS_PAIRS,
+  SEARCH_INDEX_SQL,
+  SEARCH_PENDING,
+} from './search_index'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
 
 // What each upgrade step brought; a file older than a step lacks what it added.
@@ -238,6 +247,56 @@ describe('a file at version 92', () => {
     // One or two characters go through the indexes of single characters and pairs.
     expect((await ordersByCustomerFields(db, 'ز')).map((r) => r.id)).toEqual([5])
     expect((await orderLinesByFood(db, 'بر', true, 40)).map((r) => r.id)).toEqual([5])
+  })
+})
+
+describe('a file at version 103', () => {
+  it('keeps its filled search indexes, whose triggers now note the rows written for a later fill', async () => {
+    writeOldFile(folder.file, 103)
+    withFile(folder.file, (db) => {
+      db.exec(SEARCH_INDEX_SQL.join(';\n'))
+      // The old triggers indexed each row inside its writer's transaction; only those of inserts here.
+      const spaced = (texts: string) =>
+        texts
+          .split(', ')
+          .map((t) => `${SPACED_CHARS_FN}(${t})`)
+          .join(', ')
+      const orderTexts = 'new.delivery_address, CAST(new.order_number AS TEXT)'
+      for (const [name, table, columns, texts] of [
+        [ORDERS_FTS, 'orders', 'address, number', orderTexts],
+        [ORDERS_PAIRS, 'orders', 'address, number', spaced(orderTexts)],
+        [LINES_FTS, 'order_details', 'food_details', 'new.food_details'],
+        [LINES_PAIRS, 'order_details', 'food_details', spaced('new.food_details')],
+      ]) {
+        for (const on of ['ai', 'au', 'ad']) db.exec(`DROP TRIGGER ${name}_${on}`)
+        db.exec(
+          `CREATE TRIGGER ${name}_ai AFTER INSERT ON ${table} BEGIN INSERT INTO ${name} (rowid, ${columns}) VALUES (new.id, ${texts}); END`,
+        )
+      }
+      db.exec(`DROP TABLE ${SEARCH_PENDING}`)
+      db.prepare('INSERT INTO orders (id, delivery_address) VALUES (?, ?)').run(5, 'خیابان آزادی')
+      db.prepare('INSERT INTO order_details (id, order_id, food_details) VALUES (?, ?, ?)').run(
+        1,
+        5,
+        '{"name":"کباب برگ"}',
+      )
+    })
+    const db = await helper.database()
+    const triggers = await db.query<{ sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'search_%'",
+    )
+    expect(triggers).toHaveLength(12)
+    for (const { sql } of triggers) expect(sql).toMatch(new RegExp(`^[^;]*INSERT OR IGNORE INTO ${SEARCH_PENDING} `))
+    for (const name of [ORDERS_FTS, ORDERS_PAIRS, LINES_FTS, LINES_PAIRS])
+      expect(await isSearchIndexFilled(db, name), name).toBe(true)
+    expect((await ordersByCustomerFields(db, 'آزادی')).map((r) => r.id)).toEqual([5])
+    expect((await orderLinesByFood(db, 'برگ', true, 40)).map((r) => r.id)).toEqual([5])
+    await db.run('INSERT INTO orders (id, delivery_address) VALUES (?, ?)', [6, 'میدان آزادی'])
+    expect(await db.query(`SELECT name, id FROM ${SEARCH_PENDING} ORDER BY name`)).toEqual([
+      { name: ORDERS_FTS, id: 6 },
+      { name: ORDERS_PAIRS, id: 6 },
+    ])
+    expect((await ordersByCustomerFields(db, 'آزادی')).map((r) => r.id)).toEqual([6, 5])
   })
 })
 

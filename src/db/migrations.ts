@@ -26,7 +26,7 @@ import { chequeIndexes } from './schema_cheques'
 import { personIndexes } from './schema_persons'
 import { transferIndexes } from './schema_transfers'
 import { type IndexDef, indexSql } from './schema_types'
-import { resetSearchIndexes, SEARCH_INDEX_FILL } from './search_index'
+import { notePendingSearchRows, resetSearchIndexes, SEARCH_INDEX_FILL, SEARCH_PENDING } from './search_index'
 
 async function columnNames(tx: SqlExecutor, table: string): Promise<Set<string>> {
   const rows = await tx.query<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])
@@ -38,10 +38,10 @@ async function createIndexes(tx: SqlExecutor, indexes: readonly IndexDef[]): Pro
 }
 
 /** The table names in the file's own catalogue; not full-text indexes, which only their triggers write. */
-/** The names of the app's own tables: neither SQLite's, nor the search indexes with their tables and fill marks, nor held index definitions. */
+/** The names of the app's own tables: neither SQLite's, nor the search indexes with their tables, fill marks and pending rows, nor held index definitions. */
 export const CATALOGUE_SQL =
   "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' " +
-  `AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow') AND name NOT IN ('${SEARCH_INDEX_FILL}', '${HELD_INDEXES}')`
+  `AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow') AND name NOT IN ('${SEARCH_INDEX_FILL}', '${SEARCH_PENDING}', '${HELD_INDEXES}')`
 
 export async function catalogueTables(tx: SqlExecutor): Promise<string[]> {
   const rows = await tx.query<{ name: string }>(CATALOGUE_SQL)
@@ -191,6 +191,7 @@ const STEPS: readonly Step[] = [
   { below: 100, run: (tx) => createIndexes(tx, smsIndexes) },
   { below: 101, run: (tx) => createIndexes(tx, chequeIndexes) },
   { below: 103, run: (tx) => createIndexes(tx, stockIndexes) },
+  { below: 104, run: notePendingSearchRows },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -6,13 +6,22 @@
 // way of reading gives one order.
 //
 // The full-text indexes name the candidate rows (by trigrams from three
-// characters on, else by single characters and pairs) and the same tests run
-// over those alone; an index still being filled is not asked.
+// characters on, else by single characters and pairs), with the rows written
+// since they were last indexed, and the same tests run over those alone; an
+// index still being filled is not asked.
 
 import type { Row, SqlExecutor } from '../platform/sqlite/sql_driver'
 import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
 import { likeContains } from '../util/like_pattern'
-import { isSearchIndexFilled, LINES_FTS, LINES_PAIRS, ORDERS_FTS, ORDERS_PAIRS, searchIndexQuery } from './search_index'
+import {
+  isSearchIndexFilled,
+  LINES_FTS,
+  LINES_PAIRS,
+  ORDERS_FTS,
+  ORDERS_PAIRS,
+  SEARCH_PENDING,
+  searchIndexQuery,
+} from './search_index'
 
 const LIKE = "LIKE ? ESCAPE '\\'"
 
@@ -43,9 +52,13 @@ const CUSTOMER_PLAIN_SQL = `${CUSTOMER_FROM} WHERE ${CUSTOMER_TESTS} ${NEWEST_FI
 // Candidates: the orders of the persons that match (few persons, read whole)
 // and the orders whose address or number the index names. Many candidates
 // mean matches are common, and reading newest first finds 30 soonest.
+/** The rows of the index written since they were last indexed: the index may lack their text of now. */
+const PENDING_OF = (index: string) => `SELECT id FROM ${SEARCH_PENDING} WHERE name = '${index}'`
+
 const customerCandidatesSql = (index: string) =>
   `SELECT o.id FROM orders o WHERE o.user_id IN (SELECT u.id FROM users u WHERE ${anyOf(personTests('u'))}) ` +
-  `UNION SELECT rowid FROM ${index} WHERE ${index} MATCH ? LIMIT ${MANY_CANDIDATES + 1}`
+  `UNION SELECT rowid FROM ${index} WHERE ${index} MATCH ? ` +
+  `UNION ${PENDING_OF(index)} LIMIT ${MANY_CANDIDATES + 1}`
 
 const CUSTOMER_OF_CANDIDATES_SQL = `${CUSTOMER_FROM} WHERE o.id IN (SELECT value FROM json_each(?)) AND ${CUSTOMER_TESTS} ${NEWEST_FIRST} LIMIT 30`
 
@@ -89,7 +102,7 @@ const linesSql = (delivered: boolean, reading: LineReading) =>
   `${NEWEST_FIRST}, d.id LIMIT ?`
 
 const lineCandidatesSql = (index: string) =>
-  `SELECT rowid AS id FROM ${index} WHERE ${index} MATCH ? LIMIT ${MANY_CANDIDATES + 1}`
+  `SELECT rowid AS id FROM ${index} WHERE ${index} MATCH ? UNION ${PENDING_OF(index)} LIMIT ${MANY_CANDIDATES + 1}`
 
 /** Lines (not orders) whose cart line holds the text, of delivered orders or of the others, read through. */
 export function orderLinesByFoodPlain(

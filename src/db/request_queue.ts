@@ -75,6 +75,8 @@ export interface RequestQueueDeps {
   ids: RequestIdGenerator
   now(): number
   sleep(ms: number): Promise<void>
+  /** After each local write has committed. */
+  written?(): void
 }
 
 export class RequestQueue {
@@ -123,6 +125,7 @@ export class RequestQueue {
     const statements = [...localWrites, insertStatement('requests', row, 'none')]
     // One message to the database: the transaction is begun, run and committed there.
     const { committedAt } = await this.retryBusy(() => db.writeTransaction(statements))
+    this.deps.written?.()
     const enqueued: Enqueued = { id: row.id, committedAt }
     return enqueued
   }

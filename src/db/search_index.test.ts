@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SqlDriver } from '../platform/sqlite/sql_driver'
 import { memoryDatabase } from '../sync/sync_fixture'
 import type { DatabaseHelper } from './database_helper'
@@ -21,6 +22,7 @@ import {
   resetSearchIndexes,
   resumeSearchIndexes,
   SEARCH_INDEX_FILL,
+  SEARCH_PENDING,
   searchIndexQuery,
 } from './search_index'
 import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
@@ -76,12 +78,13 @@ async function indexAnswers(db: SqlDriver): Promise<Record<string, number[]>> {
   return out
 }
 
-/** The same rows written into a new file, whose indexes its triggers keep from the start. */
+/** The same rows written into a new file, whose indexes are kept from the start. */
 async function freshAnswers(db: SqlDriver): Promise<Record<string, number[]>> {
   const fresh = memoryDatabase()
   try {
     for (const table of ['orders', 'order_details'])
       expect(await fresh.insertWithTransactionModel(table, await db.query(`SELECT * FROM ${table}`))).toBe(true)
+    await fresh.fillSearchIndexes()
     return await indexAnswers(await fresh.database())
   } finally {
     await fresh.close()
@@ -98,6 +101,9 @@ async function sameAsPlain(db: SqlDriver) {
     )
   }
 }
+
+const pendingCount = async (db: SqlDriver) =>
+  Number((await db.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${SEARCH_PENDING}`))[0].n)
 
 const filledIndexes = async (db: SqlDriver) => {
   const out: string[] = []
@@ -185,10 +191,16 @@ describe('search indexes filled in the background', () => {
     await fillSome(db, 1000, () => writeBetween(db, step++))
     expect(await filledIndexes(db)).toEqual(INDEXES)
     await sameAsPlain(db)
+    // The rows of the last writes are indexed by the next fill.
+    await fillSome(db, 1000)
     expect(await indexAnswers(db)).toEqual(await freshAnswers(db))
 
-    // Kept by the triggers alone from here on.
+    // Kept through the rows the triggers note from here on: exact before they are indexed.
     for (const end = step + 10; step < end; step++) await writeBetween(db, step)
+    expect(await pendingCount(db)).toBeGreaterThan(0)
+    await sameAsPlain(db)
+    await fillSome(db, 1000)
+    expect(await pendingCount(db)).toBe(0)
     await sameAsPlain(db)
     expect(await indexAnswers(db)).toEqual(await freshAnswers(db))
   }, 60_000)
@@ -255,7 +267,74 @@ describe('search indexes filled in the background', () => {
     // Emptied tables keep their marks, and new indexes over empty tables need no fill.
     await helper.deleteDataBase()
     expect(await filledIndexes(reopened)).toEqual(INDEXES)
+    expect(await pendingCount(reopened)).toBe(0)
+    expect(await indexAnswers(reopened)).toEqual(await freshAnswers(reopened))
     await resetSearchIndexes(reopened)
     expect(await filledIndexes(reopened)).toEqual(INDEXES)
+  })
+
+  it('find saved, edited and deleted orders before their rows are indexed, also after a reopening', async () => {
+    folder = tempFolder()
+    const dir = folder.dir
+    // No fill of the rows noted until asked for.
+    helper = helperAt(dir, { pendingFillDelayMs: 3_600_000 })
+    await fillRows(helper)
+    await helper.fillSearchIndexes()
+    const db = await helper.database()
+    expect([await filledIndexes(db), await pendingCount(db)]).toEqual([INDEXES, 0])
+
+    const order = (id: number, address: string) => ({
+      id,
+      order_status: 'pending',
+      delivery_address: address,
+      timestamp: id,
+    })
+    const line = (id: number, orderId: number, name: string) => ({
+      id,
+      order_id: orderId,
+      food_details: `{"name":"${name}"}`,
+    })
+    await helper.writeAndEnqueue(order(3000, 'میدان ونک'), [line(7000, 3000, 'کباب برگ ویژه')], {})
+    await helper.writeAndEnqueue(order(1001, 'Park Ave 77'), [line(7001, 1001, 'چای سبز دارچین')], {})
+    await helper.writeAndEnqueue(order(1002, 'میدان ونک'), [line(7002, 1002, 'کباب برگ ویژه')], {})
+    await helper.delete('order_details', { order_id: 1002 })
+    await helper.delete('orders', { id: 1002 })
+    expect(await pendingCount(db)).toBeGreaterThan(0)
+
+    // Of the orders not delivered: the saved one's line, the edited one's new line, none of the deleted one's.
+    const found = async (d: SqlDriver) => ({
+      orders: (await ordersByCustomerFields(d, 'میدان ونک')).map((r) => r.id),
+      edited: (await ordersByCustomerFields(d, 'Park Ave 77')).map((r) => r.id),
+      lines: (await orderLinesByFood(d, 'ویژه', true, 50)).map((r) => [r.id, r.matched_food_details]),
+      editedLines: (await orderLinesByFood(d, 'دارچین', true, 50)).map((r) => r.id),
+    })
+    const expected = {
+      orders: [3000],
+      edited: [1001],
+      lines: [[3000, '{"name":"کباب برگ ویژه"}']],
+      editedLines: [1001],
+    }
+    expect(await found(db)).toEqual(expected)
+    await sameAsPlain(db)
+
+    // Closed with rows still noted: the reopened helper indexes them, and a save's rows soon after it.
+    await helper.close()
+    const file = rawFile(join(dir, DATABASE_NAME))
+    const left = file.prepare(`SELECT COUNT(*) AS n FROM ${SEARCH_PENDING}`).get() as { n: number }
+    file.close()
+    expect(left.n).toBeGreaterThan(0)
+    helper = helperAt(dir, { pendingFillDelayMs: 10 })
+    const reopened = await helper.database()
+    expect(await found(reopened)).toEqual(expected)
+    await sameAsPlain(reopened)
+    await helper.fillSearchIndexes()
+    expect(await pendingCount(reopened)).toBe(0)
+    expect(await found(reopened)).toEqual(expected)
+    expect(await indexAnswers(reopened)).toEqual(await freshAnswers(reopened))
+
+    await helper.writeAndEnqueue(order(3001, 'میدان ونک'), [], {})
+    expect(await pendingCount(reopened)).toBeGreaterThan(0)
+    await vi.waitFor(async () => expect(await pendingCount(reopened)).toBe(0))
+    expect((await found(reopened)).orders).toEqual([3001, 3000])
   })
 })

@@ -5,9 +5,13 @@ import { PAIR_SEPARATOR, SPACED_CHARS_FN } from '../platform/sqlite/sql_function
 // order's delivery address and number, and each line's cart-line JSON. They
 // hold no text of their own (contentless) and no positions, so they stay
 // small; they only narrow the rows a search must read, and the search then
-// tests those rows with its own LIKE. Triggers keep them with their tables.
-// An entry left behind by a row gone another way only adds a candidate that
-// the search's own test drops.
+// tests those rows with its own LIKE. An entry left behind by a row gone
+// another way only adds a candidate that the search's own test drops.
+//
+// Indexing a row costs a save several times its own writes, so the triggers
+// only note the ids of the rows written in a small pending table; the search
+// adds those rows to its candidates, and the background fill indexes them
+// soon after in its own short transactions.
 //
 // A new index starts empty and is filled in the background, a short
 // transaction at a time in the order of the table's ids, so that a large file
@@ -24,6 +28,9 @@ export const LINES_PAIRS = 'search_pairs_lines'
 
 /** Per index: the highest row id the fill has written, and whether every row is in. */
 export const SEARCH_INDEX_FILL = 'search_index_fill'
+
+/** Per index: the ids of rows written since they were last indexed. */
+export const SEARCH_PENDING = 'search_pending'
 
 /** Rows written per fill transaction: a screen's query waits behind at most one. */
 export const FILL_SLICE = 50
@@ -79,25 +86,23 @@ const INDEXES: readonly SearchIndex[] = [
   },
 ]
 
-const insertSql = ({ name, columns, texts }: SearchIndex, prefix: string) =>
-  `INSERT INTO ${name} (rowid, ${columns}) VALUES (${prefix}id, ${texts(prefix).join(', ')})`
+const notePendingSql = (name: string, id: string) =>
+  `INSERT OR IGNORE INTO ${SEARCH_PENDING} (name, id) VALUES ('${name}', ${id})`
 
-/** The triggers that keep an index with its table. */
+/** The triggers that note a table's written rows for an index. */
 function triggerSql(index: SearchIndex): string[] {
   const { name, table, changes } = index
-  // INSERT OR REPLACE removes the old row without a delete trigger: the insert trigger clears its entry.
+  // INSERT OR REPLACE removes the old row without a delete trigger: the insert trigger notes its id.
   return [
     `CREATE TRIGGER IF NOT EXISTS ${name}_ai AFTER INSERT ON ${table} BEGIN
-     DELETE FROM ${name} WHERE rowid = new.id;
-     ${insertSql(index, 'new.')};
+     ${notePendingSql(name, 'new.id')};
    END`,
     `CREATE TRIGGER IF NOT EXISTS ${name}_au AFTER UPDATE OF id, ${changes} ON ${table} BEGIN
-     DELETE FROM ${name} WHERE rowid = old.id;
-     DELETE FROM ${name} WHERE rowid = new.id;
-     ${insertSql(index, 'new.')};
+     ${notePendingSql(name, 'old.id')};
+     ${notePendingSql(name, 'new.id')};
    END`,
     `CREATE TRIGGER IF NOT EXISTS ${name}_ad AFTER DELETE ON ${table} BEGIN
-     DELETE FROM ${name} WHERE rowid = old.id;
+     ${notePendingSql(name, 'old.id')};
    END`,
   ]
 }
@@ -118,11 +123,21 @@ function indexSql(index: SearchIndex): string[] {
   ]
 }
 
+const PENDING_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${SEARCH_PENDING} (name TEXT NOT NULL, id INTEGER NOT NULL, PRIMARY KEY (name, id)) WITHOUT ROWID`
+
 /** Drops the indexes and makes them anew, empty, with their triggers; `fillSearchIndexes` fills them. */
 export const SEARCH_INDEX_SQL: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS ${SEARCH_INDEX_FILL} (name TEXT PRIMARY KEY, filled_to INTEGER NOT NULL, done INTEGER NOT NULL)`,
+  PENDING_TABLE_SQL,
+  // The new indexes' fill reads every row.
+  `DELETE FROM ${SEARCH_PENDING}`,
   ...INDEXES.flatMap(indexSql),
 ]
+
+/** Indexes kept by triggers that indexed each row inside its writer's transaction: their triggers now note it instead. */
+export async function notePendingSearchRows(db: SqlExecutor): Promise<void> {
+  await db.exec([PENDING_TABLE_SQL, ...INDEXES.flatMap(dropTriggersSql), ...INDEXES.flatMap(triggerSql)].join(';\n'))
+}
 
 /** In one text, so that no fill transaction runs between its statements. */
 export async function resetSearchIndexes(db: SqlExecutor): Promise<void> {
@@ -180,10 +195,17 @@ export async function ensureSearchTriggers(db: SqlDriver): Promise<void> {
   if (n < kept.length * 3) await db.writeTransaction(kept.flatMap(triggerSql).map((sql) => ({ sql })))
 }
 
-/** False also for a file without the marks (written by a newer app). */
+/** An index not yet filled, or rows waiting to be indexed; false also for a file without the marks (written by a newer app). */
 export async function hasUnfilledSearchIndexes(db: SqlExecutor): Promise<boolean> {
-  const marks = await db.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [SEARCH_INDEX_FILL])
-  return marks.length > 0 && (await db.query(`SELECT 1 FROM ${SEARCH_INDEX_FILL} WHERE NOT done LIMIT 1`)).length > 0
+  const [marks] = await db.query<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN (?, ?)",
+    [SEARCH_INDEX_FILL, SEARCH_PENDING],
+  )
+  if (Number(marks.n) < 2) return false
+  const unfilled = await db.query(
+    `SELECT 1 FROM ${SEARCH_INDEX_FILL} WHERE NOT done UNION ALL SELECT 1 FROM (SELECT 1 FROM ${SEARCH_PENDING} LIMIT 1) LIMIT 1`,
+  )
+  return unfilled.length > 0
 }
 
 export async function isSearchIndexFilled(db: SqlExecutor, name: string): Promise<boolean> {
@@ -194,8 +216,8 @@ export async function isSearchIndexFilled(db: SqlExecutor, name: string): Promis
 /** True in SQL when the index named by `name` (an SQL expression) has its triggers. */
 const kept = (name: string) => `EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = ${name} || '_ai')`
 
-// The triggers keep every row from the index's creation on, so a row of the
-// slice may be in already (written after it): its entry is removed before the
+// Rows written since the index's creation are indexed from the pending rows,
+// so a row of the slice may be in already: its entry is removed before the
 // row is written again, which leaves each row in once. A row removed from the
 // index that was never in it is a no-op for a contentless_delete index.
 function fillSliceSql(index: SearchIndex): SqlStatement[] {
@@ -221,6 +243,27 @@ function fillSliceSql(index: SearchIndex): SqlStatement[] {
   ]
 }
 
+const pendingIds = (name: string, limit: number) =>
+  `SELECT id FROM ${SEARCH_PENDING} WHERE name = '${name}' ORDER BY id LIMIT ${limit}`
+
+// A pending row is indexed with its text of now, or only removed when it is
+// gone; its id stays noted until then, so the search never misses it.
+function pendingSliceSql({ name, table, columns, texts }: SearchIndex, limit = FILL_SLICE): SqlStatement[] {
+  const ids = pendingIds(name, limit)
+  return [
+    { sql: `DELETE FROM ${name} WHERE rowid IN (${ids})` },
+    {
+      sql: `INSERT INTO ${name} (rowid, ${columns}) SELECT id, ${texts('').join(', ')} FROM ${table} WHERE id IN (${ids})`,
+    },
+    { sql: `DELETE FROM ${SEARCH_PENDING} WHERE name = '${name}' AND id IN (${ids})` },
+  ]
+}
+
+/** Every pending row indexed in one transaction: for a file seeded with many rows at once (benchmarks). */
+export async function indexPendingRowsAtOnce(db: SqlDriver): Promise<void> {
+  await db.writeTransaction(INDEXES.flatMap((index) => pendingSliceSql(index, -1)))
+}
+
 export interface FillControl {
   /** False to stop after the slice in progress (the database closed, a test's limit). */
   active(): boolean
@@ -228,18 +271,27 @@ export interface FillControl {
   pause(): Promise<void>
 }
 
-/** Fills the indexes not yet done, one slice per transaction, from where their fill stopped. */
+/**
+ * Fills the indexes not yet done, one slice per transaction from where their
+ * fill stopped, and indexes the rows pending, a slice of each index, in the
+ * same transactions: a stream of writes cannot hold either back.
+ */
 export async function fillSearchIndexes(db: SqlDriver, control: FillControl): Promise<void> {
   while (control.active()) {
     // A held index waits: its rows are being written, and its resumption starts the fill again.
-    const open = new Set(
-      (
-        await db.query<{ name: string }>(`SELECT name FROM ${SEARCH_INDEX_FILL} f WHERE NOT done AND ${kept('f.name')}`)
-      ).map((r) => r.name),
+    const work = await db.query<{ name: string; pending: number }>(
+      `SELECT DISTINCT name, 1 AS pending FROM ${SEARCH_PENDING} ` +
+        `UNION ALL SELECT name, 0 FROM ${SEARCH_INDEX_FILL} f WHERE NOT done AND ${kept('f.name')}`,
     )
+    const pending = new Set(work.filter((w) => w.pending).map((w) => w.name))
+    const open = new Set(work.filter((w) => !w.pending).map((w) => w.name))
     const index = INDEXES.find((i) => open.has(i.name))
-    if (!index) return
-    await db.writeTransaction(fillSliceSql(index))
+    const statements = [
+      ...INDEXES.filter((i) => pending.has(i.name)).flatMap((i) => pendingSliceSql(i)),
+      ...(index ? fillSliceSql(index) : []),
+    ]
+    if (statements.length === 0) return
+    await db.writeTransaction(statements)
     await control.pause()
   }
 }
