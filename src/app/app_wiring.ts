@@ -29,7 +29,7 @@ import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { isImportUnfinished } from '../view/screens/auth/installation/data_import'
 import { setAppPlatform } from './app_platform'
 import { linkUniversalSearch } from '../view/table/universal_search_link'
-import { fetchedWithScreens } from '../view/code_prefetch'
+import { afterFirstScreen, fetchedWithScreens } from '../view/code_prefetch'
 import { buildSettings } from '../util/build_settings'
 import { DatabaseHelper } from '../db/database_helper'
 import { downloadAndStoreFile } from '../platform/file_downloader'
@@ -126,15 +126,20 @@ export function browserAppWiring(): AppWiring {
       getRestId: () => db.getRestId(),
       setCurrentRestId,
       initSharedData: () => find(SplashController).initSharedData(),
-      restaurantInit: () => find(RestaurantController).init(),
+      restaurantInit: () => {
+        const restaurant = find(RestaurantController)
+        afterFirstScreen(() => restaurant.readForScreens()).catch(report)
+        return restaurant.initForFirstScreen()
+      },
       getConfigData: () => find(SplashController).getConfigData(),
-      orderInit: () => find(OrderController).init(),
+      orderInit: () => find(OrderController).init(afterFirstScreen),
       productInit: () => find(ProductController).init(),
       localizationInit: () => find(LocalizationController).init(),
       userInit: () => find(UserController).init(),
       syncInit: () => find(SyncDataController).init(),
       isLoggedIn: () => find(AuthController).isLoggedIn(),
-      initSocket: () => find(SocketController).initSocket(),
+      // The connection's first exchange checks every table: not while the first screen is being drawn.
+      initSocket: () => afterFirstScreen(() => find(SocketController).initSocket()),
       dropUnfinishedInstallation: async () => {
         if (!(await isImportUnfinished(db))) return
         await db.removeSessions()

@@ -203,10 +203,16 @@ export class OrderController extends OrderReports {
     return false
   }
 
-  async init(): Promise<void> {
+  /**
+   * The start-up load: the waiter calls the page frame counts, then the period's reports, which only the
+   * report screens show, once `later` starts them.
+   */
+  async init(later: (work: () => Promise<void>) => Promise<void> = (work) => work()): Promise<void> {
     await this.getWaiterCalls(false)
-    await this.getOrderMonth()
-    await this.getCategoryReport()
+    await later(async () => {
+      await this.getOrderMonth()
+      await this.getCategoryReport()
+    })
   }
 
   // ---- list entry points

@@ -103,6 +103,24 @@ describe('the start-up load', () => {
     await vi.waitFor(() => expect(c.unreadNotificationCount).toBe(0))
   })
 
+  it("leaves the other screens' lists to their first ask, made by opening another page, and reads them once", async () => {
+    await fresh.helper.insert('restaurants', { id: 1, name: 'نمونه' })
+    await fresh.helper.insert('expenses_type', { id: 1, name: 'اجاره' })
+    await fresh.helper.insert('tickets', { ticket_id: 1, ticket_subject: 'چاپگر' })
+    const c = controller()
+    await c.initForFirstScreen()
+    expect(c.restaurant?.name).toBe('نمونه')
+    const tickets = vi.spyOn(c, 'getTickets')
+    await c.handelRouteChange({ pathname: '/dashboard', search: '' })
+    expect([c.expensesTypes, c.tickets, tickets.mock.calls.length]).toEqual([[], [], 0])
+    await c.handelRouteChange({ pathname: '/expenses', search: '' })
+    await vi.waitFor(() => expect(c.expensesTypes.map((t) => t.name)).toEqual(['اجاره']))
+    await c.handelRouteChange({ pathname: '/tickets', search: '' })
+    await c.readForScreens()
+    expect(c.tickets).toHaveLength(1)
+    expect(tickets).toHaveBeenCalledTimes(1)
+  })
+
   it('a loader announces an emptied list, so a deleted last row leaves the screen', async () => {
     await fresh.helper.insert('attachments', { attachment_id: 1 })
     const c = controller()

@@ -138,8 +138,16 @@ export class RestaurantController extends RestaurantAccounts {
     this.configs = new LocalConfigs(db)
   }
 
-  /** The start-up load: every reader of this controller, one after another. */
+  /** Every reader of this controller: what the first screen needs and the lists of the other screens. */
   async init(): Promise<void> {
+    await Promise.all([this.initForFirstScreen(), this.readScreenLists()])
+  }
+
+  /**
+   * The start-up load: the profile, its accounts, the device settings and what the dashboard, the side
+   * menu and printing read. The lists only other screens show wait for `readForScreens`.
+   */
+  async initForFirstScreen(): Promise<void> {
     // The reads go out together, and the database answers them in turn: none waits for the one before
     // unless it needs that one's result.
     const after = async (first: () => Promise<unknown>, then: () => Promise<unknown>) => {
@@ -152,18 +160,10 @@ export class RestaurantController extends RestaurantAccounts {
         () => Promise.all([this.getBankNames(), this.getBanks(), this.getFinancialCycles(), this.getCheques()]),
         () => this.getBuisinessSetting(),
       ),
-      this.getInventory(),
-      after(
-        () => this.getExpensesTypes(),
-        () => this.getExpenses(),
-      ),
       this.getAppUpdate(),
       this.getPrinters(),
       this.getCrmConfig(),
       this.getInfoAreas(),
-      this.getCrmWallets(),
-      this.getTickets(),
-      this.getAttachment(),
       this.getSmses(),
       after(
         () => this.getPosDevices(),
@@ -182,6 +182,33 @@ export class RestaurantController extends RestaurantAccounts {
     this.startTime = parseTimeString('00:00:00')
     this.endTime = parseTimeString('23:59:00')
     this.notify()
+  }
+
+  private screensRead: Promise<void> | null = null
+
+  /**
+   * Stock, expenses, club wallets and support tickets: read once, when first asked (a later call joins);
+   * after a failure the next ask reads again.
+   */
+  readForScreens(): Promise<void> {
+    this.screensRead ??= this.readScreenLists().catch((error: unknown) => {
+      this.screensRead = null
+      throw error
+    })
+    return this.screensRead
+  }
+
+  private async readScreenLists(): Promise<void> {
+    await Promise.all([
+      this.getInventory(),
+      (async () => {
+        await this.getExpensesTypes()
+        await this.getExpenses()
+      })(),
+      this.getCrmWallets(),
+      this.getTickets(),
+      this.getAttachment(),
+    ])
   }
 
   /** Counts the setup steps the user may do and those done. */
@@ -583,6 +610,7 @@ export class RestaurantController extends RestaurantAccounts {
     const page = basePath(route).replace(/^\//, '') || 'dashboard'
     if (route !== '') this.addRouteToHistory(route)
     if (page === this.currentPage) return
+    if (page !== 'dashboard') this.readForScreens().catch((error: unknown) => this.log('readForScreens', error))
     this.deps.resetPaging()
     this.currentPage = page
     const area = this.infoAreas.find((a) => a.page === page)
@@ -661,6 +689,7 @@ export class RestaurantController extends RestaurantAccounts {
     >
     const self = this as unknown as Record<string, unknown>
     for (const key of STATE_KEYS) self[key] = fresh[key]
+    this.screensRead = null
     this.notify()
   }
 

@@ -75,7 +75,8 @@ export class UserController extends Notifier {
   async init(): Promise<void> {
     await this.getUsers()
     await this.getEmployees()
-    await this.getRoles()
+    // The rights are worked out once, below, when the vendor is read too.
+    await this.readRoles()
     await this.getVendor()
     await this.getPermitions()
     try {
@@ -102,9 +103,13 @@ export class UserController extends Notifier {
   }
 
   async getRoles(): Promise<void> {
+    await this.readRoles()
+    void this.getPermitions()
+  }
+
+  private async readRoles(): Promise<void> {
     this.roles = readRows(EmployeeRoleModel, await this.rows('SELECT * FROM employee_roles WHERE deleted = 0'))
     this.notify()
-    void this.getPermitions()
   }
 
   async getVendor(): Promise<void> {

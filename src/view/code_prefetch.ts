@@ -22,12 +22,24 @@ export function onDemand<M, K extends keyof M>(load: () => Promise<M>, name: K):
 }
 
 let prefetched = false
+let idle = false
+const waiting: (() => void)[] = []
+
+/** Work no first screen shows (reports, other screens' lists): started with the screens' code, or at once after. */
+export function afterFirstScreen<T>(work: () => Promise<T>): Promise<T> {
+  if (idle) return work()
+  return new Promise<T>((resolve, reject) =>
+    waiting.push(() => void Promise.resolve().then(work).then(resolve, reject)),
+  )
+}
 
 /** Fetches every registered piece in the background, once, when the first screen has been drawn and the browser is idle. */
 export function prefetchScreens(): void {
   if (prefetched) return
   prefetched = true
   const fetchAll = () => {
+    idle = true
+    for (const start of waiting.splice(0)) start()
     // Marked on the page once every screen's code is here, so the app opens any screen offline.
     void Promise.all(loaders.map((load) => load())).then(
       () => (document.documentElement.dataset.codeFetched = 'true'),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DatabaseHelper } from '../../db/database_helper'
 import type { SqlDriver } from '../../platform/sqlite/sql_driver'
 import { memoryDatabase } from '../../sync/sync_fixture'
@@ -156,6 +156,18 @@ describe('the food-sales and category reports', () => {
     expect(c.orderReport.totals.get(1)).toBe(1850 + 1000 + 1000 + 1000)
     expect(c.categoryReport.totals.get(5)).toBe(2351 + 3000)
   })
+
+  it('reads the waiter calls at start-up and leaves the reports until it is told to go on', async () => {
+    await db.insert('calling_waiters', { id: 1, status: 'pending' })
+    const c = reportController(db, { businessHours: () => DEFAULT })
+    let goOn = () => {}
+    const started = c.init((work) => new Promise<void>((resolve) => (goOn = () => void work().then(resolve))))
+    await vi.waitFor(() => expect(c.waiterCallCount).toBe(1))
+    expect(c.orderReport.totals.size).toBe(0)
+    goOn()
+    await started
+    expect(c.orderReport.totals.get(1)).toBe(1850 + 1000 + 1000 + 1000)
+  })
 })
 
 describe('income by paid time', () => {
@@ -178,22 +190,45 @@ describe('income by paid time', () => {
     ['no JSON', '20,', 0],
     ['no list', '20', 0],
   ])('counts a movement that an order lists as %s', async (_name, cycleIds, counted) => {
-    await db.insert('financial_cycle', { id: 20, type: 0, amount: 7, date: '2024-07-31 16:00:00', deleted: 0, update_code: 4 })
-    await db.insert('orders', { id: 13, payment_status: 'unpaid', created_at: '2024-07-01 10:00:00', cycle_ids: cycleIds, update_code: 13 })
+    await db.insert('financial_cycle', {
+      id: 20,
+      type: 0,
+      amount: 7,
+      date: '2024-07-31 16:00:00',
+      deleted: 0,
+      update_code: 4,
+    })
+    await db.insert('orders', {
+      id: 13,
+      payment_status: 'unpaid',
+      created_at: '2024-07-01 10:00:00',
+      cycle_ids: cycleIds,
+      update_code: 13,
+    })
     const c = reportController(db, { businessHours: () => DEFAULT })
     at(c, OrderTimeType.date, 1403, 5, 10)
     await c.getOrdersReportUnified()
     expect(c.incomeByPeriod.get(OrderTimeType.day)).toBe(1900 + 517 + 40 + 300 + counted)
   })
 
-  it.each([['null'], ['']])('counts a paid order whose movement list is %j by its amount and creation time', async (cycleIds) => {
-    // "null" is what an order placed without payment movements is stored with.
-    await db.insert('orders', { id: 14, payment_status: 'paid', order_amount: 9, created_at: '2024-07-31 13:00:00', cycle_ids: cycleIds, update_code: 14 })
-    const c = reportController(db, { businessHours: () => DEFAULT })
-    at(c, OrderTimeType.date, 1403, 5, 10)
-    await c.getOrdersReportUnified()
-    expect(c.incomeByPeriod.get(OrderTimeType.day)).toBe(1900 + 517 + 40 + 300 + 9)
-  })
+  it.each([['null'], ['']])(
+    'counts a paid order whose movement list is %j by its amount and creation time',
+    async (cycleIds) => {
+      // "null" is what an order placed without payment movements is stored with.
+      await db.insert('orders', {
+        id: 14,
+        payment_status: 'paid',
+        order_amount: 9,
+        created_at: '2024-07-31 13:00:00',
+        cycle_ids: cycleIds,
+        update_code: 14,
+      })
+      const c = reportController(db, { businessHours: () => DEFAULT })
+      at(c, OrderTimeType.date, 1403, 5, 10)
+      await c.getOrdersReportUnified()
+      expect(c.incomeByPeriod.get(OrderTimeType.day)).toBe(1900 + 517 + 40 + 300 + 9)
+    },
+  )
 
   it('fills the year, month and day', async () => {
     const c = reportController(db, { businessHours: () => DEFAULT })

@@ -177,10 +177,10 @@ function build(isDark: boolean): Theme {
 
 const built = new Map<boolean, Theme>()
 
-/** The theme for the controller's flag; each is built once. */
 /** The framework's own theme, in force until the app's themes are built: one object, so the loading page is styled once. */
 export const bootTheme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } })
 
+/** The theme for the controller's flag; each is built once. */
 export function appTheme(isDark: boolean): Theme {
   let theme = built.get(isDark)
   if (!theme) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  COMPILE_AFTER,
   DateTime,
   defineRecord,
   type Field,
@@ -325,24 +326,34 @@ describe('records', () => {
     expect(Outer.create({ id: 5 }).id).toBe(5)
   })
 
-  it('reads, writes and fails the same where code generation is refused', () => {
+  it.each([
+    ['compiled', false],
+    ['kept as loops where code generation is refused', true],
+  ])('reads, writes and fails the same once its functions are %s', (_, refuse) => {
+    const json = { id: 3, name: 'x', inner: { code: 1 }, inners: '[{"code":2}]' }
+    const bad = { inner: {} }
+    const R = defineRecord('Outer', Outer.fields)
+    const use = () => {
+      const read = R.fromJson(json)
+      const failed = R.tryFromJson(bad)
+      return { read, keys: Object.keys(read), written: R.toJson(read), order: Object.keys(R.toJson(read)), failed }
+    }
+    const first = use()
     const real = globalThis.Function
-    globalThis.Function = function refused() {
-      throw new EvalError('refused')
-    } as unknown as FunctionConstructor
-    let Plain: typeof Outer
+    if (refuse)
+      globalThis.Function = function refused() {
+        throw new EvalError('refused')
+      } as unknown as FunctionConstructor
     try {
-      Plain = defineRecord('Outer', Outer.fields)
+      for (let i = 0; i < COMPILE_AFTER; i++) use()
     } finally {
       globalThis.Function = real
     }
-    const json = { id: 3, name: 'x', inner: { code: 1 }, inners: '[{"code":2}]' }
-    expect(Plain.toJson(Plain.fromJson(json))).toEqual(Outer.toJson(Outer.fromJson(json)))
-    expect(Object.keys(Plain.toJson(Plain.create()))).toEqual([...Outer.keys])
-    const bad = { inner: {} }
-    const a = Plain.tryFromJson(bad)
-    const b = Outer.tryFromJson(bad)
-    expect(!a.ok && !b.ok && a.error.message === b.error.message).toBe(true)
+    const later = use()
+    expect(later).toEqual(first)
+    expect([later.keys, later.order]).toEqual([first.keys, first.order])
+    expect(first.order).toEqual([...Outer.keys])
+    expect(!later.failed.ok && !first.failed.ok && later.failed.error.message === first.failed.error.message).toBe(true)
   })
 
   it('leaves out what a writing variant omits', () => {

@@ -48,7 +48,9 @@ export function isJsonObject(v: unknown): v is JsonObject {
 
 export function defineRecord<F extends FieldTable>(name: string, fields: F): RecordDef<F> {
   const keys = Object.keys(fields) as (keyof F & string)[]
-  const props = keys.map(camel)
+  // Named on first use: hundreds of records are declared as the app loads, most never read at start-up.
+  let named: string[] | null = null
+  const propsOf = () => (named ??= keys.map(camel))
   type R = RecordOf<F>
 
   const list = keys.map((k) => fields[k])
@@ -59,15 +61,14 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
     return new RecordError(name, key, list[i].rule, e instanceof Error ? e.message : String(e))
   }
 
-  // Compiled at first use: most records are never read at start-up, and compiling them all cost the start.
-  let compiled: Compiled | null | undefined
-  const compiledOnce = () => {
-    if (compiled === undefined) compiled = compile(keys, props, list, fail)
-    return compiled
-  }
+  // Compiled once a record has been read or written a few dozen times: most records are read a row or
+  // two at start-up, where compiling costs more than the loop.
+  let reads = 0
+  let writes = 0
 
   const readLoop = (json: JsonObject): Record<string, unknown> => {
     const out: Record<string, unknown> = {}
+    const props = propsOf()
     for (let i = 0; i < keys.length; i++) {
       try {
         out[props[i]] = list[i].read(json[keys[i]], json)
@@ -80,6 +81,7 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
 
   const writeLoop = (v: Record<string, unknown>): Record<string, unknown> => {
     const out: Record<string, unknown> = {}
+    const props = propsOf()
     for (let i = 0; i < keys.length; i++) {
       const w = list[i].write(v[props[i]] as never)
       out[keys[i]] = w === undefined ? null : w
@@ -88,12 +90,12 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
   }
 
   let read = (json: JsonObject): Record<string, unknown> => {
-    read = compiledOnce()?.read ?? readLoop
-    return read(json)
+    if (++reads === COMPILE_AFTER) read = compileRead(keys, propsOf(), list, fail) ?? readLoop
+    return readLoop(json)
   }
   let write = (v: Record<string, unknown>): Record<string, unknown> => {
-    write = compiledOnce()?.write ?? writeLoop
-    return write(v)
+    if (++writes === COMPILE_AFTER) write = compileWrite(keys, propsOf(), list) ?? writeLoop
+    return writeLoop(v)
   }
 
   const fromJson = (json: unknown): R => {
@@ -119,6 +121,7 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
     },
     create(values) {
       const out: Record<string, unknown> = {}
+      const props = propsOf()
       for (let i = 0; i < keys.length; i++) {
         // A list default is copied, so that two fresh records never share one list.
         const initial = fields[keys[i]].initial
@@ -129,36 +132,46 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
   }
 }
 
-type Compiled = {
-  read(json: JsonObject): Record<string, unknown>
-  write(value: Record<string, unknown>): Record<string, unknown>
-}
+/** Rows a record reads (or writes) with the loop before its compiled function takes over. */
+export const COMPILE_AFTER = 32
 
 /**
  * An object filled by a loop of computed-key stores turns into a slow
  * dictionary past a dozen keys, which made reading a wide row (an order has
- * 76) cost more than storing it. So the reader and writer are compiled once
- * from the record's own key names into functions that build each object as
- * one literal; where code generation is not allowed, the loops serve.
+ * 76) cost more than storing it. So the reader and writer are compiled from
+ * the record's own key names into functions that build each object as one
+ * literal; where code generation is not allowed, the loops serve.
  */
-function compile(
+function compileRead(
   keys: readonly string[],
   props: readonly string[],
   list: readonly Field<unknown>[],
   fail: (e: unknown, i: number) => RecordError,
-): Compiled | null {
+): ((json: JsonObject) => Record<string, unknown>) | null {
   if ([...keys, ...props].includes('__proto__')) return null
   const q = JSON.stringify
   const reads = props.map((p, i) => `${q(p)}: (i = ${i}, f[${i}].read(json[${q(keys[i])}], json))`)
-  const writes = keys.map((k, i) => `${q(k)}: (w = f[${i}].write(v[${q(props[i])}])) === undefined ? null : w`)
   try {
-    const read = new Function(
+    return new Function(
       'f',
       'fail',
       `return function read(json) { let i = 0; try { return { ${reads.join(', ')} } } catch (e) { throw fail(e, i) } }`,
     )(list, fail)
-    const write = new Function('f', `return function write(v) { let w; return { ${writes.join(', ')} } }`)(list)
-    return { read, write }
+  } catch {
+    return null
+  }
+}
+
+function compileWrite(
+  keys: readonly string[],
+  props: readonly string[],
+  list: readonly Field<unknown>[],
+): ((value: Record<string, unknown>) => Record<string, unknown>) | null {
+  if ([...keys, ...props].includes('__proto__')) return null
+  const q = JSON.stringify
+  const writes = keys.map((k, i) => `${q(k)}: (w = f[${i}].write(v[${q(props[i])}])) === undefined ? null : w`)
+  try {
+    return new Function('f', `return function write(v) { let w; return { ${writes.join(', ')} } }`)(list)
   } catch {
     return null
   }

@@ -15,6 +15,7 @@ import { buildSettings } from '../../../util/build_settings'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
+import { afterFirstScreen } from '../../code_prefetch'
 import { Loading } from '../splash/loading'
 import { type DashboardStartupDeps, runDashboardStartup } from './dashboard_startup'
 import { showChangeLogIfDue } from './widgets/change_log/change_log_rule'
@@ -38,7 +39,8 @@ function startupDeps(isShown: () => boolean): DashboardStartupDeps {
   return {
     isShown,
     afterFrame,
-    refreshOrders: () => orders.orderTableViewSetup(),
+    // A thousand open orders with their lines: not while the first screen waits for its first tap.
+    refreshOrders: () => afterFirstScreen(() => orders.orderTableViewSetup()),
     refreshOnboarding: () => restaurant.refreshOnboardingStatus(OnboardingSteps.getDefaultSteps(user.permition)),
     isLoggedIn: () => find(AuthController).isLoggedIn(),
     initPush: () => FirebaseApi.initNotification(),

@@ -74,3 +74,12 @@ export function DashboardIcon({ name, ...props }: SvgIconProps & { name: Dashboa
     </SvgIcon>
   )
 }
+
+/** The same icon as a bare element: for the many small ones of a card, where each styled icon costs a phone a draw. */
+export function PlainDashboardIcon({ name, size, color }: { name: DashboardIconName; size: number; color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} fill={color} aria-hidden="true" focusable="false">
+      <path d={paths[name]} />
+    </svg>
+  )
+}

@@ -3,6 +3,7 @@
 
 import { Box, ButtonBase, Divider, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material'
 import { useState } from 'react'
+import { DrawnOnceOpen } from '../../../base/drawn_once_open'
 import { touchTarget } from '../../../base/touch_target'
 import { ArrowDropDownIcon } from '../../../base/widget_icons'
 import { showChangeLogNow } from './change_log/change_log_rule'
@@ -48,23 +49,25 @@ export function HeaderMenu() {
         </Typography>
         <ArrowDropDownIcon />
       </ButtonBase>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-      >
-        {[
-          // Loaded on demand: the frame carries no staff form until it is asked for.
-          entry('profile', 'person', 'ویرایش پروفایل', () => {
-            void import('../../employee/employee_add').then((m) => m.openOwnProfile())
-          }),
-          entry('theme', dark ? 'sun' : 'moon', 'تغییر تم', () => sources.theme.toggleTheme()),
-          entry('changelog', 'split', 'ویژگی‌های جدید', () => void showChangeLogNow()),
-          <Divider key="divider" />,
-          entry('logout', 'logout', 'خروج', () => sources.logout(), true),
-        ]}
-      </Menu>
+      <DrawnOnceOpen open={anchor !== null}>
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={close}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+        >
+          {[
+            // Loaded on demand: the frame carries no staff form until it is asked for.
+            entry('profile', 'person', 'ویرایش پروفایل', () => {
+              void import('../../employee/employee_add').then((m) => m.openOwnProfile())
+            }),
+            entry('theme', dark ? 'sun' : 'moon', 'تغییر تم', () => sources.theme.toggleTheme()),
+            entry('changelog', 'split', 'ویژگی‌های جدید', () => void showChangeLogNow()),
+            <Divider key="divider" />,
+            entry('logout', 'logout', 'خروج', () => sources.logout(), true),
+          ]}
+        </Menu>
+      </DrawnOnceOpen>
     </>
   )
 }

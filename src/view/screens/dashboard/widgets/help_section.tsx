@@ -5,6 +5,7 @@ import { Box, ButtonBase, Popover, Typography, useTheme } from '@mui/material'
 import { useState } from 'react'
 import type { HelpItem } from '../../../../data/model/info/help'
 import { CustomHoverButton } from '../../../base/custom_hover_button'
+import { DrawnOnceOpen } from '../../../base/drawn_once_open'
 import { openExternalLink, SafeHtml } from '../../../base/safe_html'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { touchTarget } from '../../../base/touch_target'
@@ -43,15 +44,17 @@ export function HelpSection() {
       >
         <MenuIcon name="helpOutline" />
       </ButtonBase>
-      <Popover
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'center' }}
-      >
-        <HelpEntry item={first} onClose={() => setAnchor(null)} />
-      </Popover>
+      <DrawnOnceOpen open={anchor !== null}>
+        <Popover
+          open={anchor !== null}
+          anchorEl={anchor}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'center' }}
+        >
+          <HelpEntry item={first} onClose={() => setAnchor(null)} />
+        </Popover>
+      </DrawnOnceOpen>
     </>
   )
 }

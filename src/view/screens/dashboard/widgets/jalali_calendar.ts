@@ -47,16 +47,19 @@ export function localMidnight(date: JalaliDate): Date {
 
 const sameDate = (a: JalaliDate, b: JalaliDate) => a.y === b.y && a.m === b.m && a.d === b.d
 
-const hijriFormat = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', {
-  day: 'numeric',
-  month: 'numeric',
-  timeZone: 'UTC',
-})
+// Made on first use: loading the lunar calendar's data is slow on a phone, and most days' occasions are
+// matched without it.
+let hijriFormat: Intl.DateTimeFormat | null = null
 
 /** The Umm al-Qura month and day of a local calendar day. */
 export function hijriOf(date: Date): MonthDay {
   // Formatted at noon UTC of the same calendar day, so the viewer's zone cannot shift it.
   const noon = new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), 12))
+  hijriFormat ??= new Intl.DateTimeFormat('en-u-ca-islamic-umalqura-nu-latn', {
+    day: 'numeric',
+    month: 'numeric',
+    timeZone: 'UTC',
+  })
   const parts = hijriFormat.formatToParts(noon)
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0)
   return { month: part('month'), day: part('day') }
@@ -150,10 +153,15 @@ export interface DayFacts {
 }
 
 export function dayFacts(now: Date): DayFacts {
+  let hijri: MonthDay | null = null
   return {
     jalali: jalaliOf(now),
     gregorian: { month: now.getMonth() + 1, day: now.getDate() },
-    hijri: hijriOf(now),
+    // Only an occasion repeating on a lunar date asks.
+    get hijri() {
+      hijri ??= hijriOf(now)
+      return hijri
+    },
   }
 }
 

@@ -8,6 +8,7 @@ import type { AppUpdateModel } from '../../../../data/model/info/app_update'
 import { buildSettings } from '../../../../util/build_settings'
 import { debugLog } from '../../../../util/debug_log'
 import { showDialog } from '../../../base/dialog_stack'
+import { DrawnOnceOpen } from '../../../base/drawn_once_open'
 import { PopUp } from '../../../base/pop_up'
 import { openExternalLink } from '../../../base/safe_html'
 import { touchTarget } from '../../../base/touch_target'
@@ -142,40 +143,42 @@ export function NotificationMenu() {
           <MenuIcon name="bellOutline" />
         </MuiBadge>
       </ButtonBase>
-      <Menu
-        data-testid="notification-popup"
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'center' }}
-        slotProps={{ paper: { sx: { maxWidth: 340, maxHeight: 560 } } }}
-      >
-        {sections}
-        {notifications.map((n) => (
-          <MenuItem
-            key={n.id ?? 0}
-            data-testid="notification-item"
-            data-id={n.id}
-            onClick={close}
-            sx={{ width: 300, gap: 1, alignItems: 'flex-start', whiteSpace: 'normal' }}
-          >
-            <MenuIcon name="bellOutline" fontSize="small" sx={{ mt: 0.25 }} />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 'bold' }}>{n.title ?? ''}</Typography>
-              <Typography variant="body2" color="text.secondary">
-                {n.description ?? ''}
-              </Typography>
-            </Box>
-          </MenuItem>
-        ))}
-        {sections.length === 0 && notifications.length === 0 && (
-          <MenuItem disabled data-testid="notification-empty" sx={{ gap: 1 }}>
-            <MenuIcon name="bellOff" fontSize="small" />
-            هنوز اعلانی وجود ندارد
-          </MenuItem>
-        )}
-      </Menu>
+      <DrawnOnceOpen open={anchor !== null}>
+        <Menu
+          data-testid="notification-popup"
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={close}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'center' }}
+          slotProps={{ paper: { sx: { maxWidth: 340, maxHeight: 560 } } }}
+        >
+          {sections}
+          {notifications.map((n) => (
+            <MenuItem
+              key={n.id ?? 0}
+              data-testid="notification-item"
+              data-id={n.id}
+              onClick={close}
+              sx={{ width: 300, gap: 1, alignItems: 'flex-start', whiteSpace: 'normal' }}
+            >
+              <MenuIcon name="bellOutline" fontSize="small" sx={{ mt: 0.25 }} />
+              <Box sx={{ minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 'bold' }}>{n.title ?? ''}</Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {n.description ?? ''}
+                </Typography>
+              </Box>
+            </MenuItem>
+          ))}
+          {sections.length === 0 && notifications.length === 0 && (
+            <MenuItem disabled data-testid="notification-empty" sx={{ gap: 1 }}>
+              <MenuIcon name="bellOff" fontSize="small" />
+              هنوز اعلانی وجود ندارد
+            </MenuItem>
+          )}
+        </Menu>
+      </DrawnOnceOpen>
     </>
   )
 }

@@ -1,25 +1,33 @@
 // The grid of quick-action tiles; a folder tile opens its members in a sheet.
 
-import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material'
+import { Box, ButtonBase, IconButton, Paper, Typography, useTheme } from '@mui/material'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
-import { DashboardIcon } from './dashboard_icons'
+import { DashboardIcon, PlainDashboardIcon } from './dashboard_icons'
 import { folderSheetSize, gridColumns, isFolder, type QuickAction } from './quick_actions'
 
+// Plain elements inside each tile: a dozen tiles, four of them folders of four, are most of the dashboard's elements.
 function FolderPreview({ action, size }: { action: QuickAction; size: number }) {
   const cell = (size - 6) / 2
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(2, ${cell}px)`, gap: '4px' }}>
+    <div style={{ display: 'grid', gridTemplateColumns: `repeat(2, ${cell}px)`, gap: 4 }}>
       {(action.children ?? []).slice(0, 4).map((m) => (
-        <Box
+        <div
           key={m.label}
-          sx={{ width: cell, height: cell, borderRadius: 1, bgcolor: m.color, display: 'grid', placeItems: 'center' }}
+          style={{
+            width: cell,
+            height: cell,
+            borderRadius: 4,
+            backgroundColor: m.color,
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
-          <DashboardIcon name={m.icon} sx={{ color: '#fff', fontSize: cell * 0.6 }} />
-        </Box>
+          <PlainDashboardIcon name={m.icon} size={cell * 0.6} color="#fff" />
+        </div>
       ))}
-    </Box>
+    </div>
   )
 }
 
@@ -32,6 +40,7 @@ function QuickActionTile({
   compact?: boolean
   onTap: () => void
 }) {
+  const theme = useTheme()
   const [hovered, setHovered] = useState(false)
   const folder = isFolder(action)
   const iconArea = compact ? 52 : 60
@@ -60,25 +69,37 @@ function QuickActionTile({
         transition: 'box-shadow 150ms',
       }}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           width: iconArea,
           height: iconArea,
-          borderRadius: 2.5,
+          borderRadius: 10,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: `${action.color}${hovered ? '33' : '1f'}`,
+          backgroundColor: `${action.color}${hovered ? '33' : '1f'}`,
         }}
       >
         {folder ? (
           <FolderPreview action={action} size={iconArea - 10} />
         ) : (
-          <DashboardIcon name={action.icon} sx={{ color: action.color, fontSize: iconArea * 0.55 }} />
+          <PlainDashboardIcon name={action.icon} size={iconArea * 0.55} color={action.color} />
         )}
-      </Box>
-      <Typography noWrap sx={{ fontSize: compact ? 12 : 13, fontWeight: 600, maxWidth: '100%' }}>
+      </div>
+      <span
+        style={{
+          // A button does not pass the page's font down.
+          fontFamily: theme.typography.fontFamily,
+          fontSize: compact ? 12 : 13,
+          fontWeight: 600,
+          lineHeight: 1.5,
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {action.label}
-      </Typography>
+      </span>
     </ButtonBase>
   )
 }
@@ -154,9 +175,10 @@ export function QuickActionsGrid({
   useLayoutEffect(() => {
     const el = box.current
     if (!el) return
+    // Measured once laid out rather than by forcing a layout while the page is still being drawn; until then
+    // the widest the grid may be stands in, which it is on most screens.
     const observer = new ResizeObserver(() => setGridWidth(el.clientWidth))
     observer.observe(el)
-    setGridWidth(el.clientWidth)
     return () => observer.disconnect()
   }, [])
   if (actions.length === 0) return null

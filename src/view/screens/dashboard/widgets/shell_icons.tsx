@@ -40,6 +40,15 @@ export function ShellIcon({ name, ...props }: SvgIconProps & { name: ShellIconNa
   )
 }
 
+/** The same icon as a bare element in the text's colour: for the side menu's many entries. */
+export function PlainShellIcon({ name, size }: { name: ShellIconName; size: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} fill="currentColor" aria-hidden="true" focusable="false">
+      <path d={paths[name]} />
+    </svg>
+  )
+}
+
 export const menuIcons: Record<MenuIcon, ShellIconName> = {
   overview: 'homeOutline',
   orders: 'bag',

@@ -2,13 +2,13 @@
 // a wide labelled panel or a narrow icon rail, keeping its scroll position from
 // page to page, with the restaurant and the live connection at its foot.
 
-import { Avatar, Box, ButtonBase, Collapse, Typography } from '@mui/material'
+import { Avatar, Box, ButtonBase, Collapse, Typography, useTheme } from '@mui/material'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { AppConstants } from '../../../../util/app_constants'
 import { touchTarget } from '../../../base/touch_target'
 import { CloseIcon } from '../../../base/widget_icons'
 import { AutoPrintRailButton } from '../../print/auto_print_switch'
-import { menuIcons, ShellIcon } from './shell_icons'
+import { menuIcons, PlainShellIcon, ShellIcon } from './shell_icons'
 import { shellSources } from './shell_sources'
 import { type MenuItemData, SideBar as SideBarItems, type SubItem as SubItemData } from './side_bar_items'
 import { EXPANDED_WIDTH, LABEL_WIDTH, RAIL_WIDTH, sideBarState } from './side_bar_state'
@@ -131,6 +131,7 @@ export function SideBar({ selectedPage, selectedSub, selectedSubSub, drawerWidth
 }
 
 function MenuItem({ item, isSelected, labels }: { item: MenuItemData; isSelected: boolean; labels: boolean }) {
+  const theme = useTheme()
   const [open, setOpen] = useState(isSelected)
   if (!item.enabled) return null
   const hasSub = item.subItems.length > 0
@@ -158,9 +159,22 @@ function MenuItem({ item, isSelected, labels }: { item: MenuItemData; isSelected
           color: open ? 'primary.contrastText' : 'text.primary',
         }}
       >
-        <ShellIcon name={menuIcons[item.icon]} sx={{ fontSize: 20 }} />
-        {labels && <Typography sx={{ fontSize: 15, flex: 1, textAlign: 'start' }}>{item.title}</Typography>}
-        {labels && hasSub && <ShellIcon name={open ? 'chevronLeft' : 'expand'} sx={{ fontSize: open ? 18 : 28 }} />}
+        {/* Bare elements: the entries are drawn on every page. */}
+        <PlainShellIcon name={menuIcons[item.icon]} size={20} />
+        {labels && (
+          <span
+            style={{
+              fontFamily: theme.typography.fontFamily,
+              fontSize: 15,
+              lineHeight: 1.5,
+              flex: 1,
+              textAlign: 'start',
+            }}
+          >
+            {item.title}
+          </span>
+        )}
+        {labels && hasSub && <PlainShellIcon name={open ? 'chevronLeft' : 'expand'} size={open ? 18 : 28} />}
       </ButtonBase>
       {/* A closed group's entries are hidden, so not drawn at all: most of the menu is closed at start. */}
       {hasSub && labels && (
