@@ -131,7 +131,8 @@ describe('header menus', () => {
     await page.getByTestId('help-menu').click()
     const entry = page.getByTestId('help-entry')
     expect(await entry.innerText()).toContain('درخواست‌های گارسون')
-    expect(await entry.getByTestId('safe-html').locator('p').count()).toBe(1)
+    // The help's text is drawn once the markup cleaner has loaded, on the pop-up's first opening.
+    await expect.poll(() => entry.getByTestId('safe-html').locator('p').count()).toBe(1)
     // No tutorial address, no tutorial button.
     expect(await page.getByTestId('help-tutorial').count()).toBe(0)
     await shot('help_1200')

@@ -11,6 +11,7 @@ import { installTranslations } from '../../src/util/localization/translations'
 import { DialogHost } from '../../src/view/base/dialog_host'
 import { RtlProvider } from '../../src/view/base/rtl_provider'
 import { appTheme } from '../../src/view/base/theme'
+import { prefetchScreens } from '../../src/view/code_prefetch'
 import { showUniversalSearch } from '../../src/view/table/universal_search_link'
 
 export interface SearchHarness {
@@ -29,6 +30,8 @@ async function start(): Promise<void> {
   const wiring = browserAppWiring()
   installTranslations(await wiring.initDi())
   const s = wiring.startupServices((e) => console.error(e))
+  // No first screen here to wait for: the work held for it (the order reports) starts once the page idles.
+  prefetchScreens()
   s.setCurrentRestId(await s.getRestId())
   await s.initSharedData()
   await s.restaurantInit()
