@@ -168,6 +168,13 @@ export class DatabaseHelper {
     this.fillSoon()
   }
 
+  /** A transaction that reads as it writes; as above, its rows are indexed for the search soon after. */
+  async transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const result = await (await this.database()).transaction(fn)
+    this.fillSoon()
+    return result
+  }
+
   /** Stops keeping the table's search indexes for a large block of rows; false when it has none. */
   async holdSearchIndexes(table: string, lowestId: number): Promise<boolean> {
     if (!SEARCH_INDEXED_TABLES.has(table)) return false

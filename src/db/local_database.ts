@@ -59,7 +59,7 @@ const stored: Record<string, RecordDef<FieldTable>> = { ...STORED_A, ...STORED_B
 export function replicationStore(helper: DatabaseHelper): ReplicationStore {
   return {
     deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
-    transaction: async (fn) => (await helper.database()).transaction(fn),
+    transaction: (fn) => helper.transaction(fn),
     writeTransaction: (statements) => helper.writeTransaction(statements),
     stampOrderNumbers: (tx, rows) => helper.stampOrderNumbers(tx, rows),
     holdSearchIndexes: (table, lowestId) => helper.holdSearchIndexes(table, lowestId),

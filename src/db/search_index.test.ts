@@ -9,6 +9,7 @@ import {
   ordersByCustomerFields,
   ordersByCustomerFieldsPlain,
 } from './order_search_sql'
+import { replicationStore } from './local_database'
 import { DATABASE_NAME } from './schema'
 import {
   FILL_SLICE,
@@ -336,5 +337,15 @@ describe('search indexes filled in the background', () => {
     expect(await pendingCount(reopened)).toBeGreaterThan(0)
     await vi.waitFor(async () => expect(await pendingCount(reopened)).toBe(0))
     expect((await found(reopened)).orders).toEqual([3001, 3000])
+
+    // An order that came by replication (numbered as it is written) is indexed soon after too.
+    await replicationStore(helper).transaction((tx) =>
+      tx.run(
+        "INSERT INTO orders (id, order_status, delivery_address, timestamp) VALUES (3002, 'pending', 'میدان ونک', 3002)",
+      ),
+    )
+    expect(await pendingCount(reopened)).toBeGreaterThan(0)
+    await vi.waitFor(async () => expect(await pendingCount(reopened)).toBe(0))
+    expect((await found(reopened)).orders).toEqual([3002, 3001, 3000])
   })
 })
