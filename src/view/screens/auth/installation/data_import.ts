@@ -13,7 +13,7 @@ import type { SqlDriver } from '../../../../platform/sqlite/sql_driver'
 import { debugLog } from '../../../../util/debug_log'
 import { nextTask } from '../../../../util/next_task'
 import type { DataFile } from './data_file'
-import { type ImportReader, importReader } from './import_reader'
+import type { ImportReader } from './import_reader'
 import { IMPORT_HANDLERS } from './import_records'
 import { IMPORTED_TABLES, type ImportedTable } from './imported_tables'
 
@@ -54,7 +54,9 @@ const rowsOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [v
 
 /** True when every key was imported; false when the page went away midway. Any failed chunk throws. */
 export async function importDataFile(data: DataFile, deps: ImportDeps): Promise<boolean> {
-  const reader = deps.reader ?? importReader()
+  // Loaded when an import starts: the first screen needs none of it, and its worker's address comes
+  // from `import.meta`, which the app's first chunk, run as a classic script, has not.
+  const reader = deps.reader ?? (await import('./import_reader')).importReader()
   try {
     return await importWith(data, deps, reader)
   } finally {
