@@ -239,6 +239,12 @@ describe('deleteRowsWithNullUpdateCode', () => {
     expect((await helper.query('order_details', { orderBy: { column: 'id' } })).map((r) => r.id)).toEqual([3, 4])
     for (const table of ['vendors', 'apps_sessions', 'local_configs', 'requests'])
       expect(await count(table), table).toBe(1)
+    // The next answer's deletes, worked out once, do the same.
+    await helper.insert('users', { id: 3 })
+    await helper.insert('orders', { id: 103 })
+    await helper.deleteRowsWithNullUpdateCode()
+    expect((await helper.query('users')).map((r) => r.id)).toEqual([2])
+    expect((await helper.query('orders', { orderBy: { column: 'id' } })).map((r) => r.id)).toEqual([100, 102, 200])
   })
 })
 

@@ -77,6 +77,7 @@ export class DatabaseHelper {
   private readonly now: () => number
   private readonly log: (line: string) => void
   private counterQuery: { sql: string; params: string[] } | null = null
+  private unconfirmedDeletes: SqlStatement[] | null = null
   private filling: Promise<void> | null = null
   private fillAgain = false
   private unfilledOnOpen = false
@@ -364,11 +365,16 @@ export class DatabaseHelper {
    */
   async deleteRowsWithNullUpdateCode(): Promise<void> {
     const db = await this.database()
-    for (const table of await tablesWithUpdateCode(db)) {
-      if (KEEP_UNCONFIRMED.has(table)) continue
-      const spare = SPARE_PLACED[table]
-      await db.run(`DELETE FROM ${quoteIdent(table)} WHERE update_code IS NULL${spare ? ` AND NOT (${spare})` : ''}`)
-    }
+    // Worked out once: every answer starts with these deletes, one transaction and one message.
+    this.unconfirmedDeletes ??= (await tablesWithUpdateCode(db))
+      .filter((table) => !KEEP_UNCONFIRMED.has(table))
+      .map((table) => {
+        const spare = SPARE_PLACED[table]
+        return {
+          sql: `DELETE FROM ${quoteIdent(table)} WHERE update_code IS NULL${spare ? ` AND NOT (${spare})` : ''}`,
+        }
+      })
+    await db.writeTransaction(this.unconfirmedDeletes)
   }
 
   /** Empties every table but `local_configs`; the file, its schema and version stay. */

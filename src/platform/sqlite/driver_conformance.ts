@@ -138,6 +138,14 @@ export const conformanceCases: readonly ConformanceCase[] = [
           new Uint8Array(0),
         ])
         same(empty, { t: '', tt: 'text', b: new Uint8Array(0), tb: 'blob' }, 'empty text and blob stay text and blob')
+        // Short ASCII, ASCII turning to Persian midway, either side of 64 characters, outside the BMP.
+        for (const text of ['2026-03-01', 'ab سلام', `${'x'.repeat(63)}ی`, 'x'.repeat(64), 'x'.repeat(65), 'a😀']) {
+          same(
+            await db.query('SELECT ? AS t, length(CAST(? AS BLOB)) AS bytes', [text, text]),
+            [{ t: text, bytes: new TextEncoder().encode(text).length }],
+            `${JSON.stringify(text)} and its UTF-8 length`,
+          )
+        }
         const long = 'ی'.repeat(300_000)
         same(
           await db.query('SELECT length(?) AS n, ? = ? AS same', [long, long, long]),

@@ -124,35 +124,33 @@ export class WasmEngine implements SqlEngine {
     return sqlErrorFromCodeName(capi.sqlite3_js_rc_str(extended) ?? 'SQLITE_ERROR', capi.sqlite3_errmsg(this.dbPointer))
   }
 
-  /** Copies bytes into wasm memory for one bind; the caller frees the result when it is not the scratch buffer. */
-  private place(bytes: number, write: (heap: Uint8Array, at: Pointer) => number): [Pointer, number] {
-    let at = this.scratch
+  /** Room in wasm memory for one bind; the caller frees the result when it is not the scratch buffer. */
+  private room(bytes: number): Pointer {
     // Never a null pointer: SQLite would bind an empty text or blob as NULL.
-    if (bytes > this.scratchSize || !at) {
-      const size = bytes > scratchKeep ? bytes : Math.min(Math.max(bytes, 4096, this.scratchSize * 2), scratchKeep)
-      at = this.c.sqlite3_malloc(size)
-      if (!at) throw sqlErrorFromCodeName('SQLITE_NOMEM', 'Out of memory binding a value')
-      if (size <= scratchKeep) {
-        if (this.scratch) this.c.sqlite3_free(this.scratch)
-        this.scratch = at
-        this.scratchSize = size
-      }
+    if (bytes <= this.scratchSize && this.scratch) return this.scratch
+    const size = bytes > scratchKeep ? bytes : Math.min(Math.max(bytes, 4096, this.scratchSize * 2), scratchKeep)
+    const at = this.c.sqlite3_malloc(size)
+    if (!at) throw sqlErrorFromCodeName('SQLITE_NOMEM', 'Out of memory binding a value')
+    if (size <= scratchKeep) {
+      if (this.scratch) this.c.sqlite3_free(this.scratch)
+      this.scratch = at
+      this.scratchSize = size
     }
-    return [at, write(this.sqlite3.wasm.heap8u(), at)]
+    return at
   }
 
   private bindBytes(p: Prepared, index: number, value: string | Uint8Array): number {
-    const text = typeof value === 'string'
-    const [at, length] = this.place(text ? value.length * 3 : value.length, (heap, to) => {
-      if (!text) {
-        heap.set(value, to)
-        return value.length
-      }
-      return utf8Encoder.encodeInto(value, heap.subarray(to, to + value.length * 3)).written
-    })
-    const rc = text
-      ? this.c.sqlite3_bind_text(p.pointer, index, at, length, SQLITE_TRANSIENT)
-      : this.c.sqlite3_bind_blob(p.pointer, index, at, length, SQLITE_TRANSIENT)
+    let at: Pointer
+    let rc: number
+    if (typeof value === 'string') {
+      at = this.room(value.length * 3)
+      const length = writeUtf8(this.sqlite3.wasm.heap8u(), at, value)
+      rc = this.c.sqlite3_bind_text(p.pointer, index, at, length, SQLITE_TRANSIENT)
+    } else {
+      at = this.room(value.length)
+      this.sqlite3.wasm.heap8u().set(value, at)
+      rc = this.c.sqlite3_bind_blob(p.pointer, index, at, value.length, SQLITE_TRANSIENT)
+    }
     if (at !== this.scratch) this.c.sqlite3_free(at)
     return rc
   }
@@ -268,6 +266,25 @@ export class WasmEngine implements SqlEngine {
   }
 }
 
+/**
+ * Writes the text's UTF-8 bytes at `at` (room for three bytes a character) and gives their count.
+ * Short ASCII texts (dates, numbers, codes: most of a row's texts) are copied by hand: the encoder's
+ * every call costs more than such a text, and a wide row binds dozens of them.
+ */
+function writeUtf8(heap: Uint8Array, at: number, text: string): number {
+  const length = text.length
+  if (length <= 64) {
+    let i = 0
+    for (; i < length; i++) {
+      const code = text.charCodeAt(i)
+      if (code > 0x7f) break
+      heap[at + i] = code
+    }
+    if (i === length) return length
+  }
+  return utf8Encoder.encodeInto(text, heap.subarray(at, at + length * 3)).written
+}
+
 /** UTF-8 bytes as text; short ASCII (dates, numbers) without the decoder, whose every call costs more than such a text. */
 function readText(heap: Uint8Array, from: number, to: number): string {
   if (to - from > 32) return utf8Decoder.decode(heap.subarray(from, to))
@@ -336,8 +353,7 @@ export function registerWasmFunctions(
   }
   const setText = (context: Pointer, text: string) => {
     const at = room(text.length * 3)
-    const { written } = utf8Encoder.encodeInto(text, wasm.heap8u().subarray(at, at + text.length * 3))
-    c.sqlite3_result_text(context, at, written, SQLITE_TRANSIENT)
+    c.sqlite3_result_text(context, at, writeUtf8(wasm.heap8u(), at, text), SQLITE_TRANSIENT)
   }
   const setBlob = (context: Pointer, bytes: Uint8Array) => {
     const at = room(bytes.length)

@@ -1,12 +1,11 @@
 // The first import of the data file: table by table, in chunks of 1000 rows,
-// each chunk read through its record's strict reader and written in one
-// transaction, a few chunks on their way to the database at a time. Only the tables of the fixed map are touched, and each only
+// each chunk read through its record's strict reader (in workers, a few chunks
+// ahead) and written in one transaction, a few chunks on their way to the
+// database at a time. Only the tables of the fixed map are touched, and each only
 // with its record's own columns. What reads the tables is reloaded once every
 // table is in: a controller asked by several tables reads once, not once for each.
 
 import { configFlag, LocalConfigs } from '../../../../controller/local_configs'
-import { STORED_A } from '../../../../data/model/index_a'
-import { STORED_B } from '../../../../data/model/index_b'
 import { endBulkWrite, startBulkWrite } from '../../../../db/bulk_write'
 import type { DatabaseHelper } from '../../../../db/database_helper'
 import { pauseSearchIndexes, resetSearchIndexes } from '../../../../db/search_index'
@@ -14,23 +13,17 @@ import type { SqlDriver } from '../../../../platform/sqlite/sql_driver'
 import { debugLog } from '../../../../util/debug_log'
 import { nextTask } from '../../../../util/next_task'
 import type { DataFile } from './data_file'
+import type { ImportReader } from './import_reader'
+import { IMPORT_HANDLERS } from './import_records'
 import { IMPORTED_TABLES, type ImportedTable } from './imported_tables'
+
+export { IMPORT_HANDLERS }
 
 export const IMPORT_CHUNK = 1000
 /** Chunks handed to the database before the first of them is answered: the next is read while one is written. */
 export const CHUNKS_IN_FLIGHT = 3
-
-interface ImportRecord {
-  fromJson(json: unknown): unknown
-  toJson(value: never): Record<string, unknown>
-}
-
-const STORED: Record<string, ImportRecord> = { ...STORED_A, ...STORED_B } as unknown as Record<string, ImportRecord>
-
-/** Data-file key (also the local table) → the record that reads its rows. */
-export const IMPORT_HANDLERS: ReadonlyMap<string, ImportRecord> = new Map(
-  IMPORTED_TABLES.map((table) => [table, STORED[table]]),
-)
+/** Chunks being read ahead of the one handed to the database next. */
+export const CHUNKS_READ_AHEAD = 4
 
 export interface ImportProgress {
   processed: number
@@ -49,6 +42,8 @@ export interface ImportDeps {
   now?(): number
   /** Lets the page draw between chunks. */
   pause?(): Promise<void>
+  /** Reads the rows through their records; by default workers where there are any. */
+  reader?: ImportReader
 }
 
 export class ImportError extends Error {
@@ -59,6 +54,17 @@ const rowsOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [v
 
 /** True when every key was imported; false when the page went away midway. Any failed chunk throws. */
 export async function importDataFile(data: DataFile, deps: ImportDeps): Promise<boolean> {
+  // Loaded when an import starts: the first screen needs none of it, and its worker's address comes
+  // from `import.meta`, which the app's first chunk, run as a classic script, has not.
+  const reader = deps.reader ?? (await import('./import_reader')).importReader()
+  try {
+    return await importWith(data, deps, reader)
+  } finally {
+    if (!deps.reader) reader.close()
+  }
+}
+
+async function importWith(data: DataFile, deps: ImportDeps, reader: ImportReader): Promise<boolean> {
   const now = deps.now ?? (() => performance.now())
   const pause = deps.pause ?? nextTask
   const active = deps.isActive ?? (() => true)
@@ -70,11 +76,23 @@ export async function importDataFile(data: DataFile, deps: ImportDeps): Promise<
 
   for (const key of keys) {
     const rows = rowsOf(data[key])
-    const record = IMPORT_HANDLERS.get(key)
-    if (!record) {
+    if (!IMPORT_HANDLERS.has(key)) {
       debugLog('Unknown update type: ', key)
       processed += rows.length
       continue
+    }
+    // Chunks read ahead, in order; each is written once read, all of them before the next table.
+    const reads: { size: number; read: Promise<Record<string, unknown>[]> }[] = []
+    let readTo = 0
+    const readAhead = () => {
+      while (reads.length < CHUNKS_READ_AHEAD && readTo < rows.length) {
+        const chunk = rows.slice(readTo, readTo + IMPORT_CHUNK)
+        const read = reader.read(key, chunk)
+        // Seen as handled at once; the chunk's turn still sees its failure.
+        read.catch(() => undefined)
+        reads.push({ size: chunk.length, read })
+        readTo += chunk.length
+      }
     }
     // Each chunk is its own transaction; the database answers them in the order they were handed over.
     const inFlight: { size: number; written: Promise<boolean> }[] = []
@@ -88,13 +106,14 @@ export async function importDataFile(data: DataFile, deps: ImportDeps): Promise<
       deps.onProgress?.({ processed, total, remainingMs: rate > 0 ? (total - processed) / rate : 0 })
     }
     try {
-      for (let start = 0; start < rows.length; start += IMPORT_CHUNK) {
-        const chunk = rows.slice(start, start + IMPORT_CHUNK)
-        const mapped = chunk.map((row) => record.toJson(record.fromJson(row) as never))
+      readAhead()
+      while (reads.length > 0) {
+        const { size, read } = reads.shift() as (typeof reads)[number]
+        const mapped = await read
+        readAhead()
         const written = deps.insert(key, mapped)
-        // Seen as handled at once; `settleOldest` still sees its failure.
         written.catch(() => undefined)
-        inFlight.push({ size: chunk.length, written })
+        inFlight.push({ size, written })
         if (inFlight.length >= CHUNKS_IN_FLIGHT) await settleOldest()
         if (!active()) break
         await pause()
