@@ -27,6 +27,14 @@ const traverse: Traverse = traverseModule.default ?? traverseModule
 /** Where the entry script hands the chunk's exports to its module. */
 const HANDOFF = '__appMainChunk'
 
+const RESERVED = new Set(
+  (
+    'await break case catch class const continue debugger default delete do else enum export extends false finally ' +
+    'for function if implements import in instanceof interface let new null package private protected public ' +
+    'return static super switch this throw true try typeof var void while with yield arguments eval'
+  ).split(' '),
+)
+
 export const classicFileName = (chunkFile: string) => chunkFile.replace(/\.js$/, '.classic.js')
 
 /** `function f() { return (f = …).apply(this, arguments) }`: a stale `f` still answers the same. */
@@ -148,6 +156,9 @@ export function splitEntryChunk(
   const classic = `${head}\n${body}\nreturn{${exports}}};\n${chunk.map ? `//# sourceMappingURL=${base}.map\n` : ''}`
   const map = chunk.map ? JSON.stringify({ ...chunk.map, file: base, mappings: `;${chunk.map.mappings}` }) : undefined
   const names = [...shape.exports.keys()]
+  // Names that can be bindings are exported as they are read; the rest (`default`…) under an alias.
+  const plain = names.filter((n) => /^[A-Za-z_$][\w$]*$/.test(n) && !RESERVED.has(n))
+  const other = names.filter((n) => !plain.includes(n))
   const shim = [
     ...shape.imports.map((node, i) => `import*as i${i} from${JSON.stringify(node.source.value)};`),
     `const s=document.createElement("script");s.src=new URL(${JSON.stringify(`./${base}`)},import.meta.url).href;`,
@@ -155,8 +166,9 @@ export function splitEntryChunk(
     `const run=globalThis.${HANDOFF};delete globalThis.${HANDOFF};`,
     `if(typeof run!=="function")throw new Error(s.src+" did not run");`,
     `const m=run([${shape.imports.map((_, i) => `i${i}`).join(',')}]);`,
-    names.length > 0 ? `const ${names.map((n, i) => `e${i}=m[${JSON.stringify(n)}]`).join(',')};` : '',
-    names.length > 0 ? `export{${names.map((n, i) => `e${i} as ${JSON.stringify(n)}`).join(',')}};` : '',
+    plain.length > 0 ? `export const{${plain.join(',')}}=m;` : '',
+    other.length > 0 ? `const ${other.map((n, i) => `e${i}=m[${JSON.stringify(n)}]`).join(',')};` : '',
+    other.length > 0 ? `export{${other.map((n, i) => `e${i} as ${JSON.stringify(n)}`).join(',')}};` : '',
     '',
   ].join('\n')
   return { classic, map, shim }
