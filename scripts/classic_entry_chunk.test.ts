@@ -1,6 +1,10 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import url from 'node:url'
 import vm from 'node:vm'
 import type { OutputBundle, OutputChunk } from 'rolldown'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { splitEntryChunk } from './classic_entry_chunk'
 
 const chunk = (fileName: string, code: string) =>
@@ -15,22 +19,43 @@ function runClassic(classic: string, imports: unknown[]): Record<string, unknown
 }
 
 describe('the entry chunk as a classic script', () => {
-  it('runs the chunk with its imports and returns its exports, columns kept for the source map', () => {
+  it('the module of the chunk’s name loads the script and exports what the chunk exported', async () => {
+    // Export names the module's own code might collide with, and names that cannot be bindings.
     const main = chunk(
       'assets/main.js',
       'import{a as b,default as z}from"./dep.js";import*as ns from"./dep.js";\n' +
-        'const c=b+z;function d(){return ns.a}\nexport{c as x,d as "default"};',
+        'const c=b+z;function d(){return ns.a}class K{}\n' +
+        'export{c as m,c as s,d as run,d as "default",K as URL,K as Error,c as in,c as $$m};',
     )
     const dep = chunk('assets/dep.js', 'const a=40,q=2;export{a,q as default};')
     const { classic, shim } = splitEntryChunk(bundleOf(main, dep), main)
-    const exports = runClassic(classic, [
-      { a: 40, default: 2 },
-      { a: 40, default: 2 },
-    ])
-    expect(exports.x).toBe(42)
-    expect((exports.default as () => number)()).toBe(40)
+    // The chunk's columns are kept, one line down, so its source map still holds.
     expect(classic.split('\n')[2].indexOf('function d')).toBe(main.code.split('\n')[1].indexOf('function d'))
-    expect(shim).toContain('import*as i0 from"./dep.js"')
+
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'classic-entry-'))
+    try {
+      fs.writeFileSync(path.join(dir, 'dep.js'), dep.code)
+      fs.writeFileSync(path.join(dir, 'main.js'), shim)
+      fs.writeFileSync(path.join(dir, 'main.classic.js'), classic)
+      // The page as far as the module uses it: an appended script runs, then says it loaded.
+      vi.stubGlobal('document', {
+        createElement: () => ({}),
+        head: {
+          append(script: { src: string; onload: () => void }) {
+            vm.runInThisContext(fs.readFileSync(url.fileURLToPath(script.src), 'utf8'))
+            script.onload()
+          },
+        },
+      })
+      const exported = await import(/* @vite-ignore */ url.pathToFileURL(path.join(dir, 'main.js')).href)
+      expect([exported.m, exported.s, exported.in, exported.$$m]).toEqual([42, 42, 42, 42])
+      expect([exported.run(), exported.default()]).toEqual([40, 40])
+      expect(exported.URL).toBe(exported.Error)
+      expect(Object.keys(exported).sort()).toEqual(['$$m', 'Error', 'URL', 'default', 'in', 'm', 'run', 's'])
+    } finally {
+      vi.unstubAllGlobals()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('keeps a self-replacing helper, whose stale copy answers the same', () => {

@@ -35,6 +35,8 @@ const RESERVED = new Set(
   ).split(' '),
 )
 
+const SHIM_GLOBALS = new Set(['document', 'URL', 'Promise', 'Error', 'globalThis'])
+
 export const classicFileName = (chunkFile: string) => chunkFile.replace(/\.js$/, '.classic.js')
 
 /** `function f() { return (f = …).apply(this, arguments) }`: a stale `f` still answers the same. */
@@ -156,19 +158,24 @@ export function splitEntryChunk(
   const classic = `${head}\n${body}\nreturn{${exports}}};\n${chunk.map ? `//# sourceMappingURL=${base}.map\n` : ''}`
   const map = chunk.map ? JSON.stringify({ ...chunk.map, file: base, mappings: `;${chunk.map.mappings}` }) : undefined
   const names = [...shape.exports.keys()]
-  // Names that can be bindings are exported as they are read; the rest (`default`…) under an alias.
-  const plain = names.filter((n) => /^[A-Za-z_$][\w$]*$/.test(n) && !RESERVED.has(n))
+  // Names that can be bindings are exported as they are read; the rest (`default`, `in`…) under an
+  // alias. The module's own names start with `$$`, which no exported name read as it is does, and the
+  // globals it uses are never shadowed by one.
+  const plain = names.filter(
+    (n) => /^[A-Za-z_$][\w$]*$/.test(n) && !RESERVED.has(n) && !SHIM_GLOBALS.has(n) && !n.startsWith('$$'),
+  )
   const other = names.filter((n) => !plain.includes(n))
   const shim = [
-    ...shape.imports.map((node, i) => `import*as i${i} from${JSON.stringify(node.source.value)};`),
-    `const s=document.createElement("script");s.src=new URL(${JSON.stringify(`./${base}`)},import.meta.url).href;`,
-    `await new Promise((resolve,reject)=>{s.onload=resolve;s.onerror=()=>reject(new Error("Failed to load "+s.src));document.head.append(s)});`,
-    `const run=globalThis.${HANDOFF};delete globalThis.${HANDOFF};`,
-    `if(typeof run!=="function")throw new Error(s.src+" did not run");`,
-    `const m=run([${shape.imports.map((_, i) => `i${i}`).join(',')}]);`,
-    plain.length > 0 ? `export const{${plain.join(',')}}=m;` : '',
-    other.length > 0 ? `const ${other.map((n, i) => `e${i}=m[${JSON.stringify(n)}]`).join(',')};` : '',
-    other.length > 0 ? `export{${other.map((n, i) => `e${i} as ${JSON.stringify(n)}`).join(',')}};` : '',
+    ...shape.imports.map((node, i) => `import*as $$i${i} from${JSON.stringify(node.source.value)};`),
+    `const $$script=document.createElement("script");`,
+    `$$script.src=new URL(${JSON.stringify(`./${base}`)},import.meta.url).href;`,
+    `await new Promise((resolve,reject)=>{$$script.onload=resolve;$$script.onerror=()=>reject(new Error("Failed to load "+$$script.src));document.head.append($$script)});`,
+    `const $$run=globalThis.${HANDOFF};delete globalThis.${HANDOFF};`,
+    `if(typeof $$run!=="function")throw new Error($$script.src+" did not run");`,
+    `const $$m=$$run([${shape.imports.map((_, i) => `$$i${i}`).join(',')}]);`,
+    plain.length > 0 ? `export const{${plain.join(',')}}=$$m;` : '',
+    other.length > 0 ? `const ${other.map((n, i) => `$$e${i}=$$m[${JSON.stringify(n)}]`).join(',')};` : '',
+    other.length > 0 ? `export{${other.map((n, i) => `$$e${i} as ${JSON.stringify(n)}`).join(',')}};` : '',
     '',
   ].join('\n')
   return { classic, map, shim }
