@@ -77,6 +77,7 @@ describe('the entry chunk as a classic script', () => {
     ],
     ['a default export declaration', 'export default 1;', /ExportDefaultDeclaration/],
     ['import.meta', 'const u=import.meta.url;export{u};', /import\.meta/],
+    ['a top-level await', 'const f=async()=>{await 1};if(f)for await(const x of[])f();export{f};', /top-level await/],
     ['an import of a file that is not a chunk', 'import"./style.css";', /not a chunk/],
   ])('refuses %s', (_case, code, message) => {
     const main = chunk('assets/main.js', code)

@@ -61,6 +61,7 @@ interface ModuleShape {
   reassigned: string[]
   /** Source ranges of the import and export statements. */
   statements: [number, number][]
+  body: t.Statement[]
 }
 
 function exportedName(node: t.Identifier | t.StringLiteral): string {
@@ -70,7 +71,7 @@ function exportedName(node: t.Identifier | t.StringLiteral): string {
 /** The chunk's imports and exports, refusing what a classic script cannot stand in for. */
 function moduleShape(code: string, file: string): ModuleShape {
   const ast = parse(code, { sourceType: 'module' })
-  const shape: ModuleShape = { imports: [], exports: new Map(), reassigned: [], statements: [] }
+  const shape: ModuleShape = { imports: [], exports: new Map(), reassigned: [], statements: [], body: ast.program.body }
   for (const node of ast.program.body) {
     if (node.type === 'ImportDeclaration') {
       shape.imports.push(node)
@@ -98,6 +99,25 @@ function moduleShape(code: string, file: string): ModuleShape {
     },
   })
   return shape
+}
+
+const FUNCTIONS = new Set([
+  'FunctionDeclaration',
+  'FunctionExpression',
+  'ArrowFunctionExpression',
+  'ObjectMethod',
+  'ClassMethod',
+  'ClassPrivateMethod',
+])
+
+/** Whether `node` awaits outside any function of its own: the chunk's function cannot. */
+function awaitsAtTopLevel(node: unknown): boolean {
+  if (!node || typeof node !== 'object') return false
+  if (Array.isArray(node)) return node.some(awaitsAtTopLevel)
+  const n = node as { type?: string; await?: boolean }
+  if (n.type && FUNCTIONS.has(n.type)) return false
+  if (n.type === 'AwaitExpression' || (n.type === 'ForOfStatement' && n.await)) return true
+  return Object.entries(n).some(([key, child]) => key !== 'loc' && typeof child === 'object' && awaitsAtTopLevel(child))
 }
 
 /** `{i:e,n:t}` for `import{i as e,n as t}from…`, the local for `import*as x from…`. */
@@ -128,6 +148,8 @@ export function splitEntryChunk(
   if (/\bimport\s*\.\s*meta\b/.test(chunk.code))
     throw new Error(`${chunk.fileName}: import.meta cannot be run as a classic script`)
   const shape = moduleShape(chunk.code, chunk.fileName)
+  if (awaitsAtTopLevel(shape.body))
+    throw new Error(`${chunk.fileName}: a top-level await cannot run in a classic script`)
   if (shape.reassigned.length > 0) {
     throw new Error(`${chunk.fileName}: exports reassigned after loading: ${shape.reassigned.join(', ')}`)
   }
