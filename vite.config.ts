@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { classicEntryChunk } from './scripts/classic_entry_chunk'
 
 /** The font weights the first screen draws with: asked for with the page, not once the layout finds them. */
 function preloadFirstScreenFonts(weights: readonly string[]): Plugin {
@@ -21,30 +22,12 @@ function preloadFirstScreenFonts(weights: readonly string[]): Plugin {
   }
 }
 
-/** The app's own chunk, imported by the first script once the database has started: fetched at once. */
-function preloadEntryChunk(source: string): Plugin {
-  return {
-    name: 'preload-entry-chunk',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { bundle }) =>
-        Object.values(bundle ?? {})
-          .filter((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source))
-          .map((c) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${c.fileName}` },
-            injectTo: 'head' as const,
-          })),
-    },
-  }
-}
-
 export default defineConfig({
   plugins: [
     react(),
     preloadFirstScreenFonts(['Regular', 'Medium', 'SemiBold', 'Bold']),
-    preloadEntryChunk('/src/main.tsx'),
+    // The app's own chunk, imported by the first script once the database has started: asked for at once.
+    classicEntryChunk('/src/main.tsx'),
     // The service worker keeps the whole built app (code, the SQLite wasm and its worker, fonts,
     // translation tables, images, the receipt fonts) so a reload during an outage still opens it. Server traffic is
     // never answered from here: /api/ and /storage/ match no route and go to the network.

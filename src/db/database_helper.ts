@@ -8,7 +8,7 @@
 import type { BindValue, Row, SqlDriver, SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { restoreHeldIndexes } from './bulk_write'
-import { deviceTimeZone, reindexDateKeysOnZoneChange } from './date_key_zone'
+import { deviceTimeZone, quickDeviceTimeZone, reindexDateKeysOnZoneChange } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { nextLocalOrderNumber, placedOrderStatements, stampOrderNumbers } from './local_numbers'
 import { catalogueTables, createSchema, tablesWithUpdateCode, upgradeSchema } from './migrations'
@@ -221,9 +221,13 @@ export class DatabaseHelper {
         // A bulk write cut off midway left indexes out, or an index without its triggers.
         await restoreHeldIndexes(db)
         await ensureSearchTriggers(db)
-        const zone = (this.options.timeZone ?? deviceTimeZone)()
-        const rebuilt = await reindexDateKeysOnZoneChange(db, zone)
-        if (rebuilt) this.log(`date indexes rebuilt for the time zone ${zone}`)
+        const given = this.options.timeZone
+        const rebuilt = await reindexDateKeysOnZoneChange(
+          db,
+          given ?? deviceTimeZone,
+          given ? undefined : quickDeviceTimeZone,
+        )
+        if (rebuilt !== null) this.log(`date indexes rebuilt for the time zone ${rebuilt}`)
       }
       const last = await db.query<{ m: number | null }>('SELECT MAX(id) AS m FROM requests')
       this.ids.seed(Number(last[0].m ?? 0))

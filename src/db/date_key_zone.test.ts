@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedReports } from '../controller/reports/report_fixture'
 import { INDEX_TIME_ZONE } from './date_key_zone'
 import { helperAt, type TempFolder, tempFolder } from './test_support'
@@ -25,6 +25,31 @@ describe('the date-key indexes and the device’s time zone', () => {
     expect(log).toEqual([])
     expect(await open('Europe/London')).toEqual(['Europe/London'])
     expect(log).toEqual(['date indexes rebuilt for the time zone Europe/London'])
+  })
+
+  it('trust the engine’s quick zone name only where it matches the stored one', async () => {
+    const log: string[] = []
+    const reopen = async () => {
+      const h = helperAt(folder.dir, { log: (l) => log.push(l) })
+      await h.query('local_configs')
+      await h.close()
+    }
+    await reopen()
+    const formatter = vi.spyOn(Intl, 'DateTimeFormat')
+    try {
+      // The stored zone is the formatter's (Asia/Tehran, as the tests run): a match needs no formatter.
+      vi.stubGlobal('Temporal', { Now: { timeZoneId: () => 'Asia/Tehran' } })
+      await reopen()
+      expect(formatter).not.toHaveBeenCalled()
+      // Named otherwise (as GMT is named UTC), the formatter decides: the same zone, nothing rebuilt.
+      vi.stubGlobal('Temporal', { Now: { timeZoneId: () => 'UTC' } })
+      await reopen()
+      expect(formatter).toHaveBeenCalled()
+      expect(log).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+      formatter.mockRestore()
+    }
   })
 
   it('a database made under Asia/Tehran, opened under another zone, gives the figures of one made there', async () => {

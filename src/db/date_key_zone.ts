@@ -15,6 +15,15 @@ export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
 }
 
+/**
+ * The device's zone as the engine names it without its date formatting, whose first use costs tens
+ * of milliseconds on a phone at every start; null where the engine has no such answer. It can name a
+ * zone otherwise than `deviceTimeZone` does (GMT as UTC), so only a match with it is trusted.
+ */
+export function quickDeviceTimeZone(): string | null {
+  return (globalThis as { Temporal?: { Now: { timeZoneId(): string } } }).Temporal?.Now.timeZoneId() ?? null
+}
+
 async function storedZone(db: SqlExecutor): Promise<{ id: number; zone: string } | null> {
   const [row] = await db.query<{ id: number; settings: unknown }>(
     'SELECT id, settings FROM local_configs WHERE name = ? ORDER BY id LIMIT 1',
@@ -30,9 +39,19 @@ export async function recordIndexZone(db: SqlExecutor, zone: string): Promise<vo
   else await db.run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [INDEX_TIME_ZONE, zone])
 }
 
-/** Rebuilds the date-key indexes when the zone differs from the one they were built in; true when it did. */
-export async function reindexDateKeysOnZoneChange(db: SqlDriver, zone: string): Promise<boolean> {
-  if ((await storedZone(db))?.zone === zone) return false
+/**
+ * Rebuilds the date-key indexes when the zone differs from the one they were built in; the zone
+ * rebuilt for, or null. `zone` is asked only when the quick answer does not match the stored zone.
+ */
+export async function reindexDateKeysOnZoneChange(
+  db: SqlDriver,
+  zoneOf: () => string,
+  quickZone: () => string | null = () => null,
+): Promise<string | null> {
+  const stored = (await storedZone(db))?.zone
+  if (stored !== undefined && stored === quickZone()) return null
+  const zone = zoneOf()
+  if (stored === zone) return null
   await db.transaction(async (tx) => {
     for (const name of [
       ...[...dateKeyIndexes, ...smsIndexes, ...stockIndexes].filter((i) => i.terms).map((i) => i.name),
@@ -41,5 +60,5 @@ export async function reindexDateKeysOnZoneChange(db: SqlDriver, zone: string): 
       await tx.exec(`REINDEX ${quoteIdent(name)}`)
     await recordIndexZone(tx, zone)
   })
-  return true
+  return zone
 }
