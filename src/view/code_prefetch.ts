@@ -3,7 +3,7 @@
 // piece is fetched, so a later visit opens at once and the app opens any screen
 // without the network even where the service worker is not installed yet.
 
-import { type ComponentType, lazy } from 'react'
+import { type ComponentType, createElement, lazy, Suspense, useState } from 'react'
 
 const loaders: (() => Promise<unknown>)[] = []
 
@@ -19,6 +19,36 @@ export function onDemand<M, K extends keyof M>(load: () => Promise<M>, name: K):
   const fetched = fetchedWithScreens(load)
   // biome-ignore lint/suspicious/noExplicitAny: as above
   return lazy(async () => ({ default: (await fetched())[name] as ComponentType<any> })) as never
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: each part has its own props
+type AnyComponent = ComponentType<any>
+
+interface Part {
+  loaded: AnyComponent | null
+  late: AnyComponent
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: as above
+function PartView({ part, props }: { part: Part; props: any }) {
+  // Decided once per mount: switching from the late form to the loaded one would remount the part.
+  const [now] = useState(() => part.loaded)
+  return now ? createElement(now, props) : createElement(Suspense, { fallback: null }, createElement(part.late, props))
+}
+
+/**
+ * A part of the first screen drawn only on a user's action (a pop-up's contents, a dialog's frame), from a
+ * chunk of its own: drawn at once when its code is here, as nothing for the moment it loads otherwise.
+ */
+export function onDemandPart<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & AnyComponent {
+  const fetched = fetchedWithScreens(async () => {
+    const module = await load()
+    part.loaded = module[name] as AnyComponent
+    return module
+  })
+  const part: Part = { loaded: null, late: lazy(async () => ({ default: (await fetched())[name] as AnyComponent })) }
+  // biome-ignore lint/suspicious/noExplicitAny: as above
+  return ((props: any) => createElement(PartView, { part, props })) as never
 }
 
 let prefetched = false
