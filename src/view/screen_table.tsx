@@ -12,13 +12,13 @@ import type { ReactNode } from 'react'
 import type { RouteDef, ScreenArgs } from '../app/route_helper'
 import { onDemand } from './code_prefetch'
 import { DashboardScreen } from './screens/dashboard/dashboard_screen'
-import { ChooseLanguageScreen } from './screens/splash/choose_language_screen'
 import { FramedNotBuiltScreen, NotBuiltScreen } from './screens/splash/not_built_screen'
 import { opensInFrame } from './screens/splash/not_built_titles'
-import { SplashScreen } from './screens/splash/splash_screen'
-import { TestScreen } from './screens/splash/test_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
 
+const SplashScreen = onDemand(() => import('./screens/splash/splash_screen'), 'SplashScreen')
+const ChooseLanguageScreen = onDemand(() => import('./screens/splash/choose_language_screen'), 'ChooseLanguageScreen')
+const TestScreen = onDemand(() => import('./screens/splash/test_screen'), 'TestScreen')
 const TableDemoScreen = onDemand(() => import('./screens/table_demo/table_demo_screen'), 'TableDemoScreen')
 const SignInScreen = onDemand(() => import('./screens/auth/sign_in/sign_in_screen'), 'SignInScreen')
 const SignUpScreen = onDemand(() => import('./screens/auth/sign_up/sign_up_screen'), 'SignUpScreen')
