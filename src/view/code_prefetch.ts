@@ -63,6 +63,15 @@ export function afterFirstScreen<T>(work: () => Promise<T>): Promise<T> {
   )
 }
 
+/** Every registered piece, and the pieces those register as they load (the screens with their table). */
+async function fetchRegistered(): Promise<void> {
+  for (let from = 0; from < loaders.length; ) {
+    const batch = loaders.slice(from)
+    from = loaders.length
+    await Promise.all(batch.map((load) => load()))
+  }
+}
+
 /** Fetches every registered piece in the background, once, when the first screen has been drawn and the browser is idle. */
 export function prefetchScreens(): void {
   if (prefetched) return
@@ -71,7 +80,7 @@ export function prefetchScreens(): void {
     idle = true
     for (const start of waiting.splice(0)) start()
     // Marked on the page once every screen's code is here, so the app opens any screen offline.
-    void Promise.all(loaders.map((load) => load())).then(
+    void fetchRegistered().then(
       () => (document.documentElement.dataset.codeFetched = 'true'),
       () => undefined,
     )
