@@ -15,7 +15,7 @@ import { onDemand, prefetchScreens } from './code_prefetch'
 import { buildScreen } from './screen_table'
 import { Loading } from './screens/splash/loading'
 import { LoadingContainer } from './screens/splash/loading_container'
-import { NoAccessScreen, NotFoundScreen } from './screens/splash/not_built_screen'
+import { NoAccessScreen, NotFoundScreen } from './screens/splash/refused_pages'
 import { StartupErrorScreen } from './screens/splash/startup_error_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
 

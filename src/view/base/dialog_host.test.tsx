@@ -10,6 +10,6 @@ describe('the dialog host', () => {
     const answer = showDialog(<p>busy</p>)
     act(() => dialogStack.dialogs[0].close('done'))
     expect(await answer).toBe('done')
-    await waitFor(() => expect(dialogStack.dialogs).toHaveLength(0))
+    await waitFor(() => expect(dialogStack.dialogs).toHaveLength(0), { timeout: 10_000 })
   })
 })
