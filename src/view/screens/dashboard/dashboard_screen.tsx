@@ -15,9 +15,10 @@ import { PlatformHelper } from '../../../util/platform_helper'
 import { useLocation } from '../../app_history'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
-import { afterFirstScreen, fetchedWithScreens } from '../../code_prefetch'
+import { afterFirstScreen } from '../../code_prefetch'
 import { Loading } from '../splash/loading'
 import { type DashboardStartupDeps, runDashboardStartup } from './dashboard_startup'
+import { showChangeLogIfDue } from './widgets/change_log/change_log_rule'
 import { GlassJalaliClock } from './widgets/glass_jalali_clock'
 import { OnboardingProgress } from './widgets/onboarding_progress'
 import { OnboardingSteps } from './widgets/onboarding_steps'
@@ -28,9 +29,6 @@ import { shellSources } from './widgets/shell_sources'
 import { SideBar } from './widgets/side_bar_items'
 import { UpdateBanner } from './widgets/update_banner'
 import { VirkalScaffold } from './widgets/virkal_scaffold'
-
-// Asked after the first frame, so its rule and the versions' reader load then.
-const changeLogRule = fetchedWithScreens(() => import('./widgets/change_log/change_log_rule'))
 
 const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
@@ -46,7 +44,7 @@ function startupDeps(isShown: () => boolean): DashboardStartupDeps {
     refreshOnboarding: () => restaurant.refreshOnboardingStatus(OnboardingSteps.getDefaultSteps(user.permition)),
     isLoggedIn: () => find(AuthController).isLoggedIn(),
     initPush: () => FirebaseApi.initNotification(),
-    showChangeLog: async () => (await changeLogRule()).showChangeLogIfDue(),
+    showChangeLog: showChangeLogIfDue,
     rights: () => user.permition,
     readStartPage: () => restaurant.readStartPage(),
     menuItems: (rights) => SideBar.getItems(rights, () => {}, -1, -1, shellSources().sideBarActions),
