@@ -54,4 +54,21 @@ describe('code fetched with the screens', () => {
     const later = render(<FetchedFirst text="later" />)
     expect(later.container.textContent).toBe('later')
   })
+
+  it('draws nothing while its code is out of reach, and asks for it again on its next draw', async () => {
+    vi.resetModules()
+    const kit = await import('./code_prefetch')
+    let reachable = false
+    const label = ({ text }: { text: string }) => <span>{text}</span>
+    const Menu = kit.onDemandPart(async () => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module')
+      return { Menu: label }
+    }, 'Menu')
+    const view = render(<Menu text="first" />)
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)))
+    expect(view.container.textContent).toBe('')
+    reachable = true
+    view.rerender(<Menu text="again" />)
+    expect(await screen.findByText('again')).toBeTruthy()
+  })
 })

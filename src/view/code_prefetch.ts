@@ -4,6 +4,7 @@
 // without the network even where the service worker is not installed yet.
 
 import { type ComponentType, createElement, lazy, Suspense, useState } from 'react'
+import { debugLog } from '../util/debug_log'
 
 const loaders: (() => Promise<unknown>)[] = []
 
@@ -36,6 +37,8 @@ function PartView({ part, props }: { part: Part; props: any }) {
   return now ? createElement(now, props) : createElement(Suspense, { fallback: null }, createElement(part.late, props))
 }
 
+const Missing = () => null
+
 /**
  * A part of the first screen drawn only on a user's action (a pop-up's contents, a dialog's frame), from a
  * chunk of its own: drawn at once when its code is here, as nothing for the moment it loads otherwise.
@@ -46,7 +49,18 @@ export function onDemandPart<M, K extends keyof M>(load: () => Promise<M>, name:
     part.loaded = module[name] as AnyComponent
     return module
   })
-  const part: Part = { loaded: null, late: lazy(async () => ({ default: (await fetched())[name] as AnyComponent })) }
+  const late = (): AnyComponent =>
+    lazy(async () => {
+      try {
+        return { default: (await fetched())[name] as AnyComponent }
+      } catch (error) {
+        // Out of reach (offline before the screens' code came): nothing now, and asked again on its next draw.
+        debugLog(`part ${String(name)} not loaded: `, error)
+        part.late = late()
+        return { default: Missing }
+      }
+    })
+  const part: Part = { loaded: null, late: late() }
   // biome-ignore lint/suspicious/noExplicitAny: as above
   return ((props: any) => createElement(PartView, { part, props })) as never
 }
