@@ -1,8 +1,8 @@
 // The routing of the application: the page table behind the version gate and
 // the rights check, the introduction when it is due, the global navigator and
-// the route-change callback. The browser's history alone, without the
-// router's data loading or its route ranking: the app loads no data through
-// the router, and every page has a plain path.
+// the route-change callback. The browser's history alone (app_history.tsx),
+// without a router library's data loading or route ranking: the app loads no
+// data through routing, and every page has a plain path.
 
 import { Component, memo, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react'
 import { installNavigator } from '../app/navigation'
