@@ -49,6 +49,9 @@ const cut = [
   'oo1.JsStorageDb',
   'capi.sqlite3session_create',
   'capi.sqlite3changeset_apply',
+  'capi.sqlite3_db_config',
+  'capi.sqlite3_js_db_export',
+  'capi.sqlite3_js_vfs_create_file',
 ]
 /** The OPFS VFSes install only where OPFS is, so outside a browser they are looked for in the code. */
 const cutCode = ['new Worker(', 'sqlite3-opfs-async-proxy.js', 'OpfsDb =', '"opfs-wl"']
@@ -129,6 +132,12 @@ describe('a module that is not as expected fails the build', () => {
       '!!wasm.exports.sqlite3session_create',
       '!!wasm.exports.sqlite3session_open',
       /two blocks of session bindings, found 1/,
+    ],
+    [
+      'a helper is not defined where it was',
+      'capi.sqlite3_js_retry_busy = function',
+      'capi.sqlite3_js_retry_busy = makeRetry() || function',
+      /one definition of sqlite3_js_retry_busy, found 0/,
     ],
   ])('when %s', (_case, from, to, message) => {
     expect(glue).toContain(from)

@@ -1,10 +1,10 @@
 // The database worker ships sqlite-wasm's JavaScript, much of which sets up what the app never
 // calls: the Worker1 message API, the virtual-table helper, the key/value VFS over Web Storage, the
 // OPFS VFSes other than the SAH pool (each one `sqlite3ApiBootstrap.initializers.push(...)` block,
-// found by what it installs), the session extension's bindings, and Emscripten's copies of the wasm
-// exports onto an object nobody reads. They are blanked out. The build fails when one of them is
-// not found as expected, or when the code kept reads anything that was cut, so a new version of the
-// package cannot change what is shipped unnoticed.
+// found by what it installs), the session extension's bindings, a few C-API helpers, and
+// Emscripten's copies of the wasm exports onto an object nobody reads. They are blanked out. The
+// build fails when one of them is not found as expected, or when the code kept reads anything that
+// was cut, so a new version of the package cannot change what is shipped unnoticed.
 import { createRequire } from 'node:module'
 import { parse } from '@babel/parser'
 import type * as t from '@babel/types'
@@ -192,10 +192,62 @@ function sessionCuts(ast: t.File, file: string): Cut[] {
   return cuts
 }
 
+/** Helpers of the C API the app never calls, each one assignment of a function. */
+const UNUSED_HELPERS = [
+  'sqlite3_config',
+  'sqlite3_db_config',
+  'sqlite3_js_aggregate_context',
+  'sqlite3_js_db_export',
+  'sqlite3_js_posix_create_file',
+  'sqlite3_js_retry_busy',
+  'sqlite3_js_vfs_create_file',
+  'sqlite3_wasmfs_filename_is_persistent',
+  'sqlite3_wasmfs_opfs_dir',
+]
+
+const isFunction = (node: t.Node) => node.type === 'FunctionExpression' || node.type === 'ArrowFunctionExpression'
+
+/** A function, or one bound to a fresh object (`function () {…}.bind(nu())`): nothing runs but the binding. */
+function definesFunction(node: t.Node): boolean {
+  if (isFunction(node)) return true
+  if (node.type !== 'CallExpression' || node.callee.type !== 'MemberExpression') return false
+  const { object } = node.callee
+  return (
+    isFunction(object) &&
+    propertyName(node.callee) === 'bind' &&
+    node.arguments.every(
+      (a) => a.type === 'CallExpression' && a.callee.type === 'Identifier' && a.arguments.length === 0,
+    )
+  )
+}
+
+function helperCuts(ast: t.File, file: string): Cut[] {
+  const found = new Map<string, Cut[]>(UNUSED_HELPERS.map((name) => [name, []]))
+  traverse(ast, {
+    ExpressionStatement(path) {
+      const node = path.node as t.ExpressionStatement
+      const assigned = node.expression
+      if (assigned.type !== 'AssignmentExpression' || assigned.left.type !== 'MemberExpression') return
+      if (!definesFunction(assigned.right)) return
+      const name = propertyName(assigned.left)
+      if (name) found.get(name)?.push({ start: node.start ?? 0, end: node.end ?? 0, sets: [name] })
+    },
+  })
+  return [...found].map(([name, cuts]) => {
+    if (cuts.length !== 1) throw new Error(`${file}: expected one definition of ${name}, found ${cuts.length}`)
+    return cuts[0]
+  })
+}
+
 /** `code` without the unused parts; lines and columns of the rest stay as they were. */
 export function trimSqliteGlue(code: string, file: string): string {
   const ast = parse(code, { sourceType: 'module' })
-  const cuts = [...blockCuts(ast, file), ...exportCopyCuts(ast, file), ...sessionCuts(ast, file)]
+  const cuts = [
+    ...blockCuts(ast, file),
+    ...exportCopyCuts(ast, file),
+    ...sessionCuts(ast, file),
+    ...helperCuts(ast, file),
+  ]
   let out = code
   for (const { start, end } of cuts) {
     out = out.slice(0, start) + out.slice(start, end).replace(/[^\n]/g, ' ') + out.slice(end)
