@@ -51,7 +51,6 @@ import {
   getDailyOperatingMinutes,
   parseHHmm,
 } from './reports/expense_report'
-import { inventoryMovementReport } from './reports/stock_movement_report'
 
 export interface TimeOfDay {
   hour: number
@@ -735,6 +734,7 @@ export class RestaurantController extends RestaurantAccounts {
   }
 
   async getInventoryMovementReport(start: Date, end: Date): Promise<InventoryMovementReportSummary> {
+    const { inventoryMovementReport } = await import('./reports/stock_movement_report')
     return inventoryMovementReport(await this.db(), start, end, (id, kind) => this.inventoryName(id, kind))
   }
 }
