@@ -34,7 +34,7 @@ import type { RestaurantDeps } from './restaurant_base'
 import { EXPENSE_STATE_KEYS } from './restaurant_expenses'
 import { LEDGER_STATE_KEYS } from './restaurant_ledgers'
 import { isoLocal, STOCK_STATE_KEYS } from './restaurant_stock'
-import { readSmsPage, SMS_LIST, type SmsRow } from './sms_page'
+import type { SmsRow } from './sms_page'
 
 export type { RestaurantDeps } from './restaurant_base'
 export type { PaginatedTableResult } from './restaurant_stock'
@@ -324,6 +324,7 @@ export class RestaurantController extends RestaurantAccounts {
 
   /** The page of sent SMS with the list's own page, sort and search. */
   async fetchSmsPage(): Promise<void> {
+    const { readSmsPage, SMS_LIST } = await import('./sms_page')
     const paging = this.deps.paging()
     const list = paging.list(SMS_LIST)
     const { rows, total } = await readSmsPage((sql, params) => this.rows(sql, params), list, paging.limit)
