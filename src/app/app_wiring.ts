@@ -13,12 +13,11 @@ import { UserController } from '../controller/user_controller'
 import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
 import { currentRestId, setCurrentRestId } from '../data/api/current_restaurant'
-import { FirebaseApi, UPDATE_FMC_PATH } from '../data/api/firebase_api'
+import { deferPushSetUp, UPDATE_FMC_PATH } from '../data/api/push_set_up'
 import { imageUrl } from '../data/model/config/config_model'
 import { browserDocumentStore } from '../platform/documents'
 import { browserNetworkWatch } from '../platform/network_watch'
 import { browserPreferences } from '../platform/preferences'
-import { browserPushPlatform } from '../platform/push'
 import { openAppDatabase } from '../platform/sqlite/early_open'
 import { debugLog } from '../util/debug_log'
 import { ErrorSnackBar } from '../data/api/error_snackbar'
@@ -112,14 +111,21 @@ export function browserAppWiring(): AppWiring {
         socketDeps: () => socketDeps(db, network),
       }),
     initPush: async () => {
-      FirebaseApi.configure(
-        firebaseDeps(helper, browserPushPlatform({ baseUrl: buildSettings().baseUrl }), {
-          // The consent dialog and storing the token come with the dashboard and the sign-in.
-          askConsent: async () => ({ agreed: false, dontAskAgain: false }),
-          saveUserToken: async () => true,
-          postToken: (body) => find(ApiClient).postData(UPDATE_FMC_PATH, body),
-        }),
-      )
+      deferPushSetUp(async () => {
+        const [{ FirebaseApi }, { browserPushPlatform }] = await Promise.all([
+          import('../data/api/firebase_api'),
+          import('../platform/push'),
+        ])
+        FirebaseApi.configure(
+          firebaseDeps(helper, browserPushPlatform({ baseUrl: buildSettings().baseUrl }), {
+            // The consent dialog and storing the token come with the dashboard and the sign-in.
+            askConsent: async () => ({ agreed: false, dontAskAgain: false }),
+            saveUserToken: async () => true,
+            postToken: (body) => find(ApiClient).postData(UPDATE_FMC_PATH, body),
+          }),
+        )
+        return FirebaseApi
+      })
     },
     initPrintHelper: () => PrintHelper.init(() => db.executor()),
     startupServices: (report) => ({
