@@ -25,7 +25,7 @@ import { fetchAsset, type TranslationTables } from '../util/localization/transla
 import { PrintHelper } from '../print/print_helper'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
-import { isImportUnfinished } from '../view/screens/auth/installation/data_import'
+import { isImportUnfinished } from '../controller/import_marker'
 import { setAppPlatform } from './app_platform'
 import { linkUniversalSearch } from '../view/table/universal_search_link'
 import { afterFirstScreen, fetchedWithScreens } from '../view/code_prefetch'
