@@ -2,27 +2,34 @@
 // `financial_cycle` behind every ledger, the ledgers, single movements, paid
 // sums and the movement posts. Each ledger reads with its own list state, so
 // a background refresh never takes the sort or search of another list, and
-// its total is its own. The reads themselves load with the money screens.
+// its total is its own.
 
-import type { InventoryModel } from '../data/model/inventory/stock_rows'
+import { InventoryModel } from '../data/model/inventory/stock_rows'
 import { readRows } from '../data/model/kit/read_rows'
 import { parseCycleIds } from '../data/model/money/cycle_ids'
+import { VendorExpenseModel } from '../data/model/money/expense'
 import { FinancialCycleModel } from '../data/model/money/financial_cycle'
+import { USER_INCOMES_WHERE, USER_PAYMENTS_WHERE, userLedgerIndexFor } from '../db/schema_persons'
+import { TRANSFERS_WHERE, transferIndexFor } from '../db/schema_transfers'
 import type { SellerItemKind, SellerPage, SellerPageQuery, SellerTotals } from '../db/seller_items'
 import type { BindValue } from '../platform/sqlite/sql_driver'
-import type { LedgerPorts } from './ledger_reads'
+import { CYCLE_IDS_FN } from '../platform/sqlite/sql_functions'
 import { RestaurantExpenses } from './restaurant_expenses'
-import type { PaginatedTableResult } from './restaurant_stock'
-import { conditionsSql, strictId } from './table_conditions'
+import { countOf, type PaginatedTableResult } from './restaurant_stock'
+import { conditionsSql, orderKey, strictId } from './table_conditions'
 import type { TableCondition } from './table_paging_source'
 
 type Body = Record<string, unknown>
 
-const reads = () => import('./ledger_reads')
 // A seller's items are read only by the person ledger's screens.
 const sellerItems = () => import('../db/seller_items')
 
 const TABLE = 'financial_cycle'
+/** A limit below 1 reads this many. */
+const FALLBACK_LIMIT = 25
+const EXPENSE_CYCLES_PAGE = 25
+/** The movements of a stock purchase payment, as `getCyclesByIdsAndType` lists them. */
+const PURCHASE_PAYMENT = 8
 const FEE = 3
 
 /** The list state each ledger reads and writes in `TablePageController`. */
@@ -51,6 +58,10 @@ export interface PageOptions {
   indexFor?: (column: string) => string | null
 }
 
+const IDS_IN = `id IN (SELECT value FROM json_each(?))`
+const strictIds = (ids: readonly unknown[]): number[] =>
+  ids.map(strictId).filter((id): id is number => id !== null && id >= 1)
+
 export class RestaurantLedgers extends RestaurantExpenses {
   selectedCycle: FinancialCycleModel | null = null
   userPayments: FinancialCycleModel[] = []
@@ -70,15 +81,6 @@ export class RestaurantLedgers extends RestaurantExpenses {
   expenseCycles: FinancialCycleModel[] = []
   expenseCyclesCount = 0
 
-  private ports(): LedgerPorts {
-    return {
-      db: this.db,
-      rows: (sql, params) => this.rows(sql, params),
-      paging: () => this.deps.paging(),
-      notify: () => this.notify(),
-    }
-  }
-
   // ---- the paged reader
 
   /** Search conditions as SQL over `financial_cycle`'s own columns; names it lacks match nothing. */
@@ -94,38 +96,168 @@ export class RestaurantLedgers extends RestaurantExpenses {
     page: number,
     options: PageOptions = {},
   ): Promise<PaginatedTableResult<FinancialCycleModel>> {
-    return (await reads()).ledgerPage(this, this.ports(), where, limit, page, options)
+    const { fixedWhereArgs = [], secondaryOrderBy = 'id', secondaryOrderType = 'DESC' } = options
+    const paging = this.deps.paging()
+    const list = paging.list(options.list ?? paging.activeList)
+    const orderColumn = list.orderBy || 'id'
+    // The planner, without statistics, takes a short index on "type" over the partial index that holds
+    // exactly these rows; it is named for it (the names are fixed texts of ours).
+    const from = (column: string) => {
+      const index = options.indexFor?.(column)
+      return index ? `${TABLE} INDEXED BY ${index}` : TABLE
+    }
+    let condition = ''
+    const args: BindValue[] = []
+    if (where.trim() !== '') {
+      condition += ` WHERE (${where})`
+      args.push(...fixedWhereArgs)
+    }
+    const search = this._buildSearchConditions(list.tableColumns)
+    args.push(...search.args)
+    if (search.whereClause !== '')
+      condition += condition !== '' ? ` AND (${search.whereClause})` : ` WHERE (${search.whereClause})`
+    const keys: [string, string][] = [
+      [orderColumn, list.orderByType || 'DESC'],
+      [secondaryOrderBy, secondaryOrderType],
+      // The id last makes the order total, so a page read from the other end is the same page.
+      ['id', 'DESC'],
+    ]
+    const orderBy = (flip: boolean) =>
+      `ORDER BY ${keys.map(([c, d]) => orderKey(TABLE, c, flip === (d.toUpperCase() === 'ASC') ? 'DESC' : 'ASC', true)).join(', ')}`
+    const total = countOf(await this.rows(`SELECT COUNT(*) AS cnt FROM ${from('id')}${condition}`, args))
+    const size = limit < 1 ? FALLBACK_LIMIT : Math.trunc(limit)
+    const offset = Math.max(0, Math.trunc(page)) * size
+    // A page past the middle is read from the far end, so the sort keeps fewer rows.
+    const fromEnd = offset > total / 2
+    const skip = fromEnd ? Math.max(0, total - offset - size) : offset
+    const take = fromEnd ? Math.max(0, Math.min(size, total - offset)) : size
+    // The page's ids are found first, so the sort carries its keys and ids only, not whole rows.
+    const read = await this.rows(
+      `SELECT * FROM ${TABLE} WHERE id IN (SELECT id FROM ${from(orderColumn)}${condition} ${orderBy(fromEnd)} LIMIT ? OFFSET ?) ${orderBy(false)}`,
+      [...args, take, skip],
+    )
+    const rows = read
+    return { rows: readRows(FinancialCycleModel, rows), total }
+  }
+
+  /** One ledger page with its own list's state; its total goes to that list. */
+  private async ledger(
+    list: string,
+    where: string,
+    page: number,
+    options: Omit<PageOptions, 'list'> & { limit?: number } = {},
+  ): Promise<PaginatedTableResult<FinancialCycleModel>> {
+    const paging = this.deps.paging()
+    const result = await this.fetchPaginatedRowsWithTableState(where, options.limit ?? paging.limit, page, {
+      ...options,
+      list,
+    })
+    paging.list(list).length = result.total
+    return result
   }
 
   // ---- the ledgers
 
   async getUserPaymentPaginated(page: number): Promise<void> {
-    await (await reads()).getUserPaymentPaginated(this, this.ports(), page)
+    const r = await this.ledger(LEDGER_LISTS.userPayments, USER_PAYMENTS_WHERE, page, {
+      indexFor: userLedgerIndexFor('payments'),
+    })
+    this.userPayments = r.rows
+    this.userPaymentsCount = r.total
+    this.notify()
   }
 
   async getUserIncomePaginated(page: number): Promise<void> {
-    await (await reads()).getUserIncomePaginated(this, this.ports(), page)
+    const r = await this.ledger(LEDGER_LISTS.userIncomes, USER_INCOMES_WHERE, page, {
+      indexFor: userLedgerIndexFor('incomes'),
+    })
+    this.userIncomes = r.rows
+    this.userIncomesCount = r.total
+    this.notify()
   }
 
   async getUserTurnoverPaginated(personId: number, page: number): Promise<void> {
-    await (await reads()).getUserTurnoverPaginated(this, this.ports(), personId, page)
+    const id = strictId(personId)
+    const r = await this.ledger(LEDGER_LISTS.userTurnover, 'deleted = 0 AND user_id = ?', page, {
+      fixedWhereArgs: [id],
+    })
+    this.userTurnover = r.rows
+    this.userTurnoverCount = r.total
+    this.notify()
   }
 
-  async getBankTransitionsPaginated(options: { page?: number } = {}): Promise<void> {
-    await (await reads()).getBankTransitionsPaginated(this, this.ports(), options)
+  async getBankTransitionsPaginated({ page = 0 }: { page?: number } = {}): Promise<void> {
+    // The same text as the transfer indexes' condition, so the database can use them.
+    const r = await this.ledger(LEDGER_LISTS.bankTransitions, TRANSFERS_WHERE, page, { indexFor: transferIndexFor })
+    this.bankTransitions = r.rows
+    this.bankTransitionsCount = r.total
+    this.notify()
   }
 
   /** Always by date first, whatever sort the list had. */
   async getBankTurnoverPaginated(accountId: number, page: number): Promise<void> {
-    await (await reads()).getBankTurnoverPaginated(this, this.ports(), accountId, page)
+    this.deps.paging().list(LEDGER_LISTS.bankTurnover).setOrderBy('date')
+    const id = strictId(accountId)
+    const where = 'deleted = 0 AND bank_id = ? AND type != 5'
+    let r = await this.ledger(LEDGER_LISTS.bankTurnover, where, page, { fixedWhereArgs: [id] })
+    // The kept page is shared by every account: one with fewer movements shows its last page.
+    const size = this.deps.paging().limit
+    const last = Math.max(0, Math.ceil(r.total / size) - 1)
+    if (page > last) {
+      this.deps.paging().setPageSlot('bankTurnoverPage', last)
+      r = await this.ledger(LEDGER_LISTS.bankTurnover, where, last, { fixedWhereArgs: [id] })
+    }
+    this.bankTurnover = r.rows
+    this.bankTurnoverCount = r.total
+    this.bankTurnoverBank = id
+    this.notify()
   }
 
-  async getInventoryCyclesPaginated(purchaseId: number, options: { limit?: number; page?: number } = {}) {
-    await (await reads()).getInventoryCyclesPaginated(this, this.ports(), purchaseId, options)
+  /** The payment ids on a purchase's or expense's row; none when there is no such row. */
+  private async cycleIdsOf(table: 'inventory' | 'vendor_expenses', id: number): Promise<number[] | null> {
+    const key = strictId(id)
+    if (key === null) return null
+    const [row] = await this.rows(`SELECT ${CYCLE_IDS_FN}(cycle_ids) AS ids FROM ${table} WHERE id = ?`, [key])
+    if (!row) return null
+    return strictIds(JSON.parse(String((row as { ids: unknown }).ids)) as unknown[])
+  }
+
+  async getInventoryCyclesPaginated(purchaseId: number, { limit, page = 0 }: { limit?: number; page?: number } = {}) {
+    const ids = await this.cycleIdsOf('inventory', purchaseId)
+    if (ids === null || ids.length === 0) {
+      this.inventoryCycles = []
+      this.inventoryCyclesCount = 0
+      this.inventoryCyclesId = ids === null ? null : purchaseId
+      this.notify()
+      return
+    }
+    const r = await this.ledger(LEDGER_LISTS.inventoryCycles, `deleted = 0 AND ${IDS_IN} AND type != 3`, page, {
+      fixedWhereArgs: [JSON.stringify(ids)],
+      limit,
+      secondaryOrderBy: 'date',
+    })
+    this.inventoryCycles = r.rows
+    this.inventoryCyclesCount = r.total
+    this.inventoryCyclesId = purchaseId
+    this.notify()
   }
 
   async getExpenseCyclesPaginated(expenseId: number, page: number): Promise<void> {
-    await (await reads()).getExpenseCyclesPaginated(this, this.ports(), expenseId, page)
+    const ids = await this.cycleIdsOf('vendor_expenses', expenseId)
+    if (ids === null || ids.length === 0) {
+      this.expenseCycles = []
+      this.expenseCyclesCount = 0
+      this.notify()
+      return
+    }
+    const r = await this.ledger(LEDGER_LISTS.expenseCycles, `deleted = 0 AND ${IDS_IN} AND type != 3`, page, {
+      fixedWhereArgs: [JSON.stringify(ids)],
+      limit: EXPENSE_CYCLES_PAGE,
+      secondaryOrderBy: 'date',
+    })
+    this.expenseCycles = r.rows
+    this.expenseCyclesCount = r.total
+    this.notify()
   }
 
   // ---- page setters: the page goes to the list's slot, then the list reloads
@@ -193,13 +325,29 @@ export class RestaurantLedgers extends RestaurantExpenses {
     this.byIdAndRelation('relation_id = ? AND type = ? ORDER BY id', id, strictId(type))
 
   async getCyclesByIdsAndType(ids: readonly unknown[]): Promise<FinancialCycleModel[]> {
-    return (await reads()).getCyclesByIdsAndType(this.ports(), ids)
+    const keys = strictIds(ids)
+    if (keys.length === 0) return []
+    return readRows(
+      FinancialCycleModel,
+      await this.rows(`SELECT * FROM ${TABLE} WHERE ${IDS_IN} AND type = ? AND deleted = 0 ORDER BY id DESC`, [
+        JSON.stringify(keys),
+        PURCHASE_PAYMENT,
+      ]),
+    )
   }
 
   // ---- paid sums, whole toman
 
-  async calculatePaysFromCycleIds(ids: readonly unknown[], options: { notType?: number } = {}): Promise<number> {
-    return (await reads()).calculatePaysFromCycleIds(this.ports(), ids, options)
+  async calculatePaysFromCycleIds(ids: readonly unknown[], { notType }: { notType?: number } = {}): Promise<number> {
+    const keys = strictIds(ids)
+    if (keys.length === 0) return 0
+    const skip = strictId(notType)
+    const rows = await this.rows(
+      `SELECT COALESCE(SUM(CAST(ROUND(amount) AS INTEGER)), 0) AS total FROM ${TABLE} WHERE ${IDS_IN} AND type != 3${skip === null ? '' : ' AND type != ?'} AND deleted = 0`,
+      skip === null ? [JSON.stringify(keys)] : [JSON.stringify(keys), skip],
+    )
+    const total = Number((rows[0] as { total?: unknown } | undefined)?.total)
+    return Number.isFinite(total) ? total : 0
   }
 
   calculatePaysForInventory(purchase: InventoryModel): Promise<number> {
@@ -217,7 +365,15 @@ export class RestaurantLedgers extends RestaurantExpenses {
 
   /** The seller's purchases (then expenses) still owed, read in one pass each, with their paid sums. */
   async openSellerItems(sellerId: number) {
-    return (await reads()).openSellerItems(this.ports(), sellerId)
+    const { readOpenSellerItems } = await sellerItems()
+    const db = await this.db()
+    const id = strictId(sellerId) ?? 0
+    const purchases = await readOpenSellerItems(db, 'inventory', id)
+    const expenses = await readOpenSellerItems(db, 'expense', id)
+    return {
+      purchases: purchases.map(({ row, paid }) => ({ item: readRows(InventoryModel, [row])[0], paid })),
+      expenses: expenses.map(({ row, paid }) => ({ item: readRows(VendorExpenseModel, [row])[0], paid })),
+    }
   }
 
   async sellerItemsPage(kind: SellerItemKind, sellerId: number, q: SellerPageQuery): Promise<SellerPage> {
