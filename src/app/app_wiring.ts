@@ -111,11 +111,11 @@ export function browserAppWiring(): AppWiring {
         socketDeps: () => socketDeps(db, network),
       }),
     initPush: async () => {
+      // The dashboard asks as it mounts; its code loads once the first screen is drawn.
       deferPushSetUp(async () => {
-        const [{ FirebaseApi }, { browserPushPlatform }] = await Promise.all([
-          import('../data/api/firebase_api'),
-          import('../platform/push'),
-        ])
+        const [{ FirebaseApi }, { browserPushPlatform }] = await afterFirstScreen(() =>
+          Promise.all([import('../data/api/firebase_api'), import('../platform/push')]),
+        )
         FirebaseApi.configure(
           firebaseDeps(helper, browserPushPlatform({ baseUrl: buildSettings().baseUrl }), {
             // The consent dialog and storing the token come with the dashboard and the sign-in.
