@@ -89,6 +89,17 @@ export function browserAppWiring(): AppWiring {
     return file && base ? { fileName: file, url: imageUrl(base, file) } : null
   }
   wirePrinting({ service: printService, documents, fetch: fetchFn, logo, db: () => db.executor() })
+  // What the services load on first use and no screen's code holds: fetched with the screens, so the
+  // reports, the cheque lists and automatic printing work offline even before the service worker keeps them.
+  const usedLater: (() => Promise<unknown>)[] = [
+    () => import('../controller/reports/sales_report'),
+    () => import('../controller/reports/income_report'),
+    () => import('../controller/reports/person_report'),
+    () => import('../controller/reports/stock_movement_report'),
+    () => import('../controller/cheque_page'),
+    () => import('../print/auto_printer'),
+  ]
+  for (const load of usedLater) fetchedWithScreens(load)
   // The quick search opens only from the orders screens: not in the first screen's code.
   const quickSearch = fetchedWithScreens(() => import('../view/base/universal_search/universal_order_search'))
   linkUniversalSearch(
