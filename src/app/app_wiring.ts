@@ -96,6 +96,7 @@ export function browserAppWiring(): AppWiring {
     () => import('../controller/reports/income_report'),
     () => import('../controller/reports/person_report'),
     () => import('../controller/reports/stock_movement_report'),
+    () => import('../controller/reports/expense_report'),
     () => import('../controller/cheque_page'),
     () => import('../print/auto_printer'),
   ]

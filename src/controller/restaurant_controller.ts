@@ -43,14 +43,8 @@ import type { InventoryMovementReportSummary } from '../data/model/inventory/mov
 import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
 import type { JalaliDate } from '../util/jalali_date'
-import {
-  averageDailyOperatingExpense,
-  computeExpenseReport,
-  type ExpenseReport,
-  expenseReportDates,
-  getDailyOperatingMinutes,
-  parseHHmm,
-} from './reports/expense_report'
+import type { ExpenseReport } from './reports/expense_report'
+import { averageDailyOperatingExpense, getDailyOperatingMinutes, parseHHmm } from './reports/running_costs'
 
 export interface TimeOfDay {
   hour: number
@@ -707,6 +701,7 @@ export class RestaurantController extends RestaurantAccounts {
     _ref: JalaliDate,
     year: number,
   ): Promise<ExpenseReport> {
+    const { computeExpenseReport, expenseReportDates } = await import('./reports/expense_report')
     const dates = expenseReportDates({ year, month, day })
     const purchases = await this.getExpensePurchases(dates.start, dates.end)
     return computeExpenseReport({ year, month, day }, type, {
