@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { classicEntryChunk } from './scripts/classic_entry_chunk'
+import { sqliteGlueTrim } from './scripts/sqlite_glue_trim'
 
 /** The font weights the first screen draws with: asked for with the page, not once the layout finds them. */
 function preloadFirstScreenFonts(weights: readonly string[]): Plugin {
@@ -28,6 +29,8 @@ export default defineConfig({
     preloadFirstScreenFonts(['Regular', 'Medium', 'SemiBold', 'Bold']),
     // The app's own chunk, imported by the first script once the database has started: asked for at once.
     classicEntryChunk('/src/main.tsx'),
+    // sqlite-wasm without the parts the app never uses: in the dev server's pages here, in the worker below.
+    sqliteGlueTrim(),
     // The service worker keeps the whole built app (code, the SQLite wasm and its worker, fonts,
     // translation tables, images, the receipt fonts) so a reload during an outage still opens it. Server traffic is
     // never answered from here: /api/ and /storage/ match no route and go to the network.
@@ -68,6 +71,6 @@ export default defineConfig({
   ],
   // sqlite-wasm locates its .wasm next to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteGlueTrim()] },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },
 })

@@ -27,15 +27,24 @@ try {
   profile = await launchProfile({ dir, serviceWorkers: 'allow' })
   await pointAtStandIn(profile.context, run)
   const page = profile.context.pages()[0] ?? (await profile.context.newPage())
-  const requested: string[] = []
-  let shown = false
-  profile.context.on('request', (request) => {
+  // Timed by the browser's own clock, so the screens' prefetch after the first screen is never counted.
+  const requests: { path: string; started: number }[] = []
+  const origin = new URL(run.standIn.url).origin
+  profile.context.on('requestfinished', (request) => {
     const url = new URL(request.url())
-    if (!shown && url.origin === new URL(run.standIn.url).origin && isScript(url)) requested.push(url.pathname)
+    if (url.origin === origin && isScript(url))
+      requests.push({ path: url.pathname, started: request.timing().startTime })
   })
   await page.goto(`${run.standIn.url}/`)
-  await page.getByTestId('dashboard').waitFor({ timeout: 60_000 })
-  shown = true
+  const shownAt: number = await page.evaluate(`new Promise((resolve) => {
+    const look = () => document.querySelector('[data-testid="dashboard"]')
+      ? resolve(performance.timeOrigin + performance.now()) : requestAnimationFrame(look)
+    look()
+  })`)
+  // Every request made before the dashboard has finished by now.
+  await page.waitForTimeout(3_000)
+  const requested = requests.filter((r) => r.started <= shownAt).map((r) => r.path)
+  const later = new Set(requests.filter((r) => r.started > shownAt).map((r) => r.path)).size
   const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null)
   await profile.close({ keep: true })
 
@@ -44,7 +53,7 @@ try {
     return { script: name, bytes: body.length, gzip: zlib.gzipSync(body).length }
   })
   rows.sort((a, b) => b.gzip - a.gzip)
-  console.log(`service worker in control: ${controlled}`)
+  console.log(`service worker in control: ${controlled}; scripts fetched after the dashboard: ${later}`)
   console.table(rows)
   const sum = (pick: (r: (typeof rows)[number]) => number) => rows.reduce((total, r) => total + pick(r), 0)
   console.log(`before the dashboard: ${rows.length} scripts, ${sum((r) => r.bytes)} bytes, ${sum((r) => r.gzip)} gzip`)
