@@ -4,8 +4,8 @@
 import { timeAutoPrintCheck } from '../../bench/auto_print_work'
 import { timeOrdersPage } from '../../bench/orders_page_work'
 import { timeSalesReport } from '../../bench/sales_report_work'
+import { CATALOGUE_SQL } from '../../src/db/catalogue'
 import { DatabaseHelper } from '../../src/db/database_helper'
-import { CATALOGUE_SQL } from '../../src/db/migrations'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
 import { SqlError } from '../../src/platform/sqlite/sql_driver'
 

@@ -2,7 +2,8 @@
 // token, the set-up that registers it with the stand-in, and the handlers
 // that show what arrives.
 import { ApiClient } from '../../src/data/api/api_client'
-import { FirebaseApi, UPDATE_FMC_PATH } from '../../src/data/api/firebase_api'
+import { FirebaseApi } from '../../src/data/api/firebase_api'
+import { UPDATE_FMC_PATH } from '../../src/data/api/push_set_up'
 import { browserPreferences } from '../../src/platform/preferences'
 import { browserPushPlatform } from '../../src/platform/push'
 

@@ -13,12 +13,11 @@ import { UserController } from '../controller/user_controller'
 import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
 import { currentRestId, setCurrentRestId } from '../data/api/current_restaurant'
-import { FirebaseApi, UPDATE_FMC_PATH } from '../data/api/firebase_api'
+import { deferPushSetUp, UPDATE_FMC_PATH } from '../data/api/push_set_up'
 import { imageUrl } from '../data/model/config/config_model'
 import { browserDocumentStore } from '../platform/documents'
 import { browserNetworkWatch } from '../platform/network_watch'
 import { browserPreferences } from '../platform/preferences'
-import { browserPushPlatform } from '../platform/push'
 import { openAppDatabase } from '../platform/sqlite/early_open'
 import { debugLog } from '../util/debug_log'
 import { ErrorSnackBar } from '../data/api/error_snackbar'
@@ -26,7 +25,7 @@ import { fetchAsset, type TranslationTables } from '../util/localization/transla
 import { PrintHelper } from '../print/print_helper'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
-import { isImportUnfinished } from '../view/screens/auth/installation/data_import'
+import { isImportUnfinished } from '../controller/import_marker'
 import { setAppPlatform } from './app_platform'
 import { linkUniversalSearch } from '../view/table/universal_search_link'
 import { afterFirstScreen, fetchedWithScreens } from '../view/code_prefetch'
@@ -90,6 +89,18 @@ export function browserAppWiring(): AppWiring {
     return file && base ? { fileName: file, url: imageUrl(base, file) } : null
   }
   wirePrinting({ service: printService, documents, fetch: fetchFn, logo, db: () => db.executor() })
+  // What the services load on first use and no screen's code holds: fetched with the screens, so the
+  // reports, the cheque lists and automatic printing work offline even before the service worker keeps them.
+  const usedLater: (() => Promise<unknown>)[] = [
+    () => import('../controller/reports/sales_report'),
+    () => import('../controller/reports/income_report'),
+    () => import('../controller/reports/person_report'),
+    () => import('../controller/reports/stock_movement_report'),
+    () => import('../controller/reports/expense_report'),
+    () => import('../controller/cheque_page'),
+    () => import('../print/auto_printer'),
+  ]
+  for (const load of usedLater) fetchedWithScreens(load)
   // The quick search opens only from the orders screens: not in the first screen's code.
   const quickSearch = fetchedWithScreens(() => import('../view/base/universal_search/universal_order_search'))
   linkUniversalSearch(
@@ -112,14 +123,21 @@ export function browserAppWiring(): AppWiring {
         socketDeps: () => socketDeps(db, network),
       }),
     initPush: async () => {
-      FirebaseApi.configure(
-        firebaseDeps(helper, browserPushPlatform({ baseUrl: buildSettings().baseUrl }), {
-          // The consent dialog and storing the token come with the dashboard and the sign-in.
-          askConsent: async () => ({ agreed: false, dontAskAgain: false }),
-          saveUserToken: async () => true,
-          postToken: (body) => find(ApiClient).postData(UPDATE_FMC_PATH, body),
-        }),
-      )
+      // The dashboard asks as it mounts; its code loads once the first screen is drawn.
+      deferPushSetUp(async () => {
+        const [{ FirebaseApi }, { browserPushPlatform }] = await afterFirstScreen(() =>
+          Promise.all([import('../data/api/firebase_api'), import('../platform/push')]),
+        )
+        FirebaseApi.configure(
+          firebaseDeps(helper, browserPushPlatform({ baseUrl: buildSettings().baseUrl }), {
+            // The consent dialog and storing the token come with the dashboard and the sign-in.
+            askConsent: async () => ({ agreed: false, dontAskAgain: false }),
+            saveUserToken: async () => true,
+            postToken: (body) => find(ApiClient).postData(UPDATE_FMC_PATH, body),
+          }),
+        )
+        return FirebaseApi
+      })
     },
     initPrintHelper: () => PrintHelper.init(() => db.executor()),
     startupServices: (report) => ({

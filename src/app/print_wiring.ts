@@ -13,7 +13,6 @@ import { deferredPrintService } from '../platform/print/deferred_print_service'
 import { downloadBytes } from '../platform/print/download'
 import type { PrintService } from '../platform/print/print_service'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
-import { systemClock } from '../print/auto_printer'
 import { PrintHelper } from '../print/print_helper'
 import { configureA4QrCode } from '../print/qr/a4_qr_deps'
 import { buildSettings } from '../util/build_settings'
@@ -112,7 +111,6 @@ export function wirePrinting(d: PrintWiringDeps): void {
   })
   PrintHelper.configureAutoPrint({
     db: d.db,
-    clock: systemClock,
     kinds: () => PrintHelper.autoPrinters,
     print: (order, lines, kinds) => PrintHelper.generateThermalPDF(order, lines, kinds),
     watchOrders: (listener) => {

@@ -12,9 +12,6 @@ import { conditionsSql, orderKey } from './table_conditions'
 import type { ListPaging } from './table_page_controller'
 import type { TableCondition } from './table_paging_source'
 
-/** Cheque kinds: 2 received, 1 paid. */
-export const CHEQUE_KIND = { received: 2, paid: 1 } as const
-
 /** The amount range "lower|upper" in toman, from the bounds typed in the display currency. */
 export function amountRangeInToman(query: string, factor: number): string {
   if (!query.includes('|') || factor === 1) return query

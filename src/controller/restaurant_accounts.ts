@@ -6,9 +6,8 @@ import { readRows } from '../data/model/kit/read_rows'
 import { BankModel, BankNameModel } from '../data/model/money/bank'
 import { ChequesModel } from '../data/model/money/cheque'
 import type { FinancialCycleModel } from '../data/model/money/financial_cycle'
-import { CHEQUE_SORTS } from '../db/schema_cheques'
+import { CHEQUE_KIND, CHEQUE_SORTS } from '../db/schema_cheques'
 import { PriceHelper } from '../util/price_converter'
-import { CHEQUE_KIND, readChequePage } from './cheque_page'
 import { RestaurantLedgers } from './restaurant_ledgers'
 import { strictId } from './table_conditions'
 
@@ -70,6 +69,7 @@ export class RestaurantAccounts extends RestaurantLedgers {
   }
 
   async getChequesPaginated(tab: number, page: number): Promise<void> {
+    const { readChequePage } = await import('./cheque_page')
     const paging = this.deps.paging()
     const { kind, list: key } = chequeTab(tab)
     const list = paging.list(key)

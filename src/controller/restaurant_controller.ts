@@ -34,7 +34,7 @@ import type { RestaurantDeps } from './restaurant_base'
 import { EXPENSE_STATE_KEYS } from './restaurant_expenses'
 import { LEDGER_STATE_KEYS } from './restaurant_ledgers'
 import { isoLocal, STOCK_STATE_KEYS } from './restaurant_stock'
-import { readSmsPage, SMS_LIST, type SmsRow } from './sms_page'
+import type { SmsRow } from './sms_page'
 
 export type { RestaurantDeps } from './restaurant_base'
 export type { PaginatedTableResult } from './restaurant_stock'
@@ -43,15 +43,8 @@ import type { InventoryMovementReportSummary } from '../data/model/inventory/mov
 import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
 import type { JalaliDate } from '../util/jalali_date'
-import {
-  averageDailyOperatingExpense,
-  computeExpenseReport,
-  type ExpenseReport,
-  expenseReportDates,
-  getDailyOperatingMinutes,
-  parseHHmm,
-} from './reports/expense_report'
-import { inventoryMovementReport } from './reports/stock_movement_report'
+import type { ExpenseReport } from './reports/expense_report'
+import { averageDailyOperatingExpense, getDailyOperatingMinutes, parseHHmm } from './reports/running_costs'
 
 export interface TimeOfDay {
   hour: number
@@ -325,6 +318,7 @@ export class RestaurantController extends RestaurantAccounts {
 
   /** The page of sent SMS with the list's own page, sort and search. */
   async fetchSmsPage(): Promise<void> {
+    const { readSmsPage, SMS_LIST } = await import('./sms_page')
     const paging = this.deps.paging()
     const list = paging.list(SMS_LIST)
     const { rows, total } = await readSmsPage((sql, params) => this.rows(sql, params), list, paging.limit)
@@ -707,6 +701,7 @@ export class RestaurantController extends RestaurantAccounts {
     _ref: JalaliDate,
     year: number,
   ): Promise<ExpenseReport> {
+    const { computeExpenseReport, expenseReportDates } = await import('./reports/expense_report')
     const dates = expenseReportDates({ year, month, day })
     const purchases = await this.getExpensePurchases(dates.start, dates.end)
     return computeExpenseReport({ year, month, day }, type, {
@@ -735,6 +730,7 @@ export class RestaurantController extends RestaurantAccounts {
   }
 
   async getInventoryMovementReport(start: Date, end: Date): Promise<InventoryMovementReportSummary> {
+    const { inventoryMovementReport } = await import('./reports/stock_movement_report')
     return inventoryMovementReport(await this.db(), start, end, (id, kind) => this.inventoryName(id, kind))
   }
 }

@@ -6,7 +6,7 @@ import { DateTime } from '../data/model/kit/date_time'
 import { readRows } from '../data/model/kit/read_rows'
 import { ExpenseTypeModel, VendorExpenseModel } from '../data/model/money/expense'
 import { PriceHelper } from '../util/price_converter'
-import { EXPENSES_LIST, type ExpenseRow, readExpensePage } from './expense_page'
+import type { ExpenseRow } from './expense_page'
 import { type RecordMap, RestaurantStock } from './restaurant_stock'
 import { strictId } from './table_conditions'
 
@@ -32,6 +32,7 @@ export class RestaurantExpenses extends RestaurantStock {
 
   /** One page of a Jalali month's expenses, with the list's own sort and search. */
   async getExpensesMonthPage(year: number, month: number, page: number): Promise<void> {
+    const { EXPENSES_LIST, readExpensePage } = await import('./expense_page')
     const paging = this.deps.paging()
     const list = paging.list(EXPENSES_LIST)
     list.page = page

@@ -11,15 +11,7 @@ import { VendorExpenseModel } from '../data/model/money/expense'
 import { FinancialCycleModel } from '../data/model/money/financial_cycle'
 import { USER_INCOMES_WHERE, USER_PAYMENTS_WHERE, userLedgerIndexFor } from '../db/schema_persons'
 import { TRANSFERS_WHERE, transferIndexFor } from '../db/schema_transfers'
-import {
-  loadSellerItems,
-  readOpenSellerItems,
-  readSellerPage,
-  type SellerItemKind,
-  type SellerPage,
-  type SellerPageQuery,
-  type SellerTotals,
-} from '../db/seller_items'
+import type { SellerItemKind, SellerPage, SellerPageQuery, SellerTotals } from '../db/seller_items'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { CYCLE_IDS_FN } from '../platform/sqlite/sql_functions'
 import { RestaurantExpenses } from './restaurant_expenses'
@@ -28,6 +20,9 @@ import { conditionsSql, orderKey, strictId } from './table_conditions'
 import type { TableCondition } from './table_paging_source'
 
 type Body = Record<string, unknown>
+
+// A seller's items are read only by the person ledger's screens.
+const sellerItems = () => import('../db/seller_items')
 
 const TABLE = 'financial_cycle'
 /** A limit below 1 reads this many. */
@@ -364,11 +359,13 @@ export class RestaurantLedgers extends RestaurantExpenses {
 
   /** Sums what was paid on each of the seller's items afresh; the pages read these sums. */
   async loadSellerItems(kind: SellerItemKind, sellerId: number): Promise<SellerTotals> {
+    const { loadSellerItems } = await sellerItems()
     return loadSellerItems(await this.db(), kind, strictId(sellerId) ?? 0)
   }
 
   /** The seller's purchases (then expenses) still owed, read in one pass each, with their paid sums. */
   async openSellerItems(sellerId: number) {
+    const { readOpenSellerItems } = await sellerItems()
     const db = await this.db()
     const id = strictId(sellerId) ?? 0
     const purchases = await readOpenSellerItems(db, 'inventory', id)
@@ -380,6 +377,7 @@ export class RestaurantLedgers extends RestaurantExpenses {
   }
 
   async sellerItemsPage(kind: SellerItemKind, sellerId: number, q: SellerPageQuery): Promise<SellerPage> {
+    const { readSellerPage } = await sellerItems()
     return readSellerPage(await this.db(), kind, strictId(sellerId) ?? 0, q)
   }
 

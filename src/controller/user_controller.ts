@@ -11,9 +11,9 @@ import { UserModel } from '../data/model/people/user'
 import { VendorModel } from '../data/model/people/vendor'
 import { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { UserRepo } from '../data/repository/user_repo'
-import { loadPersonAmounts, type PersonPageQuery, type PersonTab, readPersonPage } from '../db/person_pages'
+import type { PersonPageQuery, PersonTab } from '../db/person_pages'
 
-export { PERSON_SORTS, type PersonTab } from '../db/person_pages'
+export type { PersonTab } from '../db/person_pages'
 
 import type { Preferences } from '../platform/preferences'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
@@ -22,6 +22,9 @@ import { debugLog } from '../util/debug_log'
 import { PhoneNumberFormatter } from '../util/input_formatters'
 import type { AssetReader } from '../util/localization/translations'
 import { Notifier } from '../util/notifier'
+
+// The directory's reads load with its screen.
+const personPages = () => import('../db/person_pages')
 
 /** The signed-in user's rights and the business kind (0 food business, 1 plain products). */
 export type Permition = Record<Right, boolean> & { vendorType: number }
@@ -160,11 +163,13 @@ export class UserController extends Notifier {
 
   /** A debt or credit tab's amounts, computed afresh from the local tables. */
   async loadDirectoryAmounts(tab: 1 | 2): Promise<void> {
+    const { loadPersonAmounts } = await personPages()
     await loadPersonAmounts(await this.db(), tab)
   }
 
   /** One page of the directory's tab: its persons, their amounts and the tab's count. */
   async directoryPage(tab: PersonTab, query: PersonPageQuery) {
+    const { readPersonPage } = await personPages()
     const page = await readPersonPage(await this.db(), tab, query)
     return { rows: readRows(UserModel, page.rows), amounts: page.amounts, total: page.total }
   }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openNodeDatabase } from '../platform/sqlite/node_driver'
 import type { DatabaseHelper } from './database_helper'
 import { UnknownIdentifierError } from './identifiers'
-import { CATALOGUE_SQL } from './migrations'
+import { CATALOGUE_SQL } from './catalogue'
 import { DATABASE_VERSION } from './schema'
 import { helperAt, recordingDriver, type TempFolder, tempFolder } from './test_support'
 

@@ -11,7 +11,7 @@ import { restoreHeldIndexes } from './bulk_write'
 import { deviceTimeZone, quickDeviceTimeZone, reindexDateKeysOnZoneChange } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { nextLocalOrderNumber, placedOrderStatements, stampOrderNumbers } from './local_numbers'
-import { catalogueTables, createSchema, tablesWithUpdateCode, upgradeSchema } from './migrations'
+import { catalogueTables, tablesWithUpdateCode } from './catalogue'
 import { SPARE_PLACED } from './placed_orders'
 import { readInt } from './read_int'
 import { RequestIdGenerator } from './request_ids'
@@ -208,6 +208,8 @@ export class DatabaseHelper {
       this.fileVersion = version
       // A file written by a newer app is left exactly as it is.
       if (version < DATABASE_VERSION) {
+        // Only a new or older file needs the steps: their code is not loaded at every start.
+        const { createSchema, upgradeSchema } = await import('./migrations')
         await db.transaction(
           async (tx) => {
             if (version === 0) await createSchema(tx)

@@ -9,7 +9,7 @@ import { PlaceOrderBody } from '../data/model/orders/place_order_body'
 import type { SplashDb } from '../data/repository/splash_repo'
 import type { PushPlatform } from '../platform/push'
 import type { SqlDriver } from '../platform/sqlite/sql_driver'
-import { type ReplicationStore, Replicator } from '../sync/replication'
+import type { ReplicationStore, Replicator } from '../sync/replication'
 import type { ReplicationListeners } from '../sync/replication_listeners'
 import type { QueueStore } from '../sync/sync_ports'
 import { debugLog } from '../util/debug_log'
@@ -87,13 +87,30 @@ export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise
     enqueue: (name, dataId, body, localWrites) => helper.queue.enqueue(name, dataId, body, localWrites),
     queueStore: () => helper.queue,
     orderStore: () => helper,
-    replication: (listeners) =>
-      new Replicator({
-        store: replicationStore(helper),
-        recordFor: (table) => stored[table],
-        listeners,
-        log: (line) => debugLog(line),
-      }),
+    replication: (listeners) => {
+      // Its code loads with the first answer it applies, which comes after the first screen.
+      let replicator: Promise<Replicator> | null = null
+      const made = () =>
+        import('../sync/replication').then(
+          ({ Replicator }) =>
+            new Replicator({
+              store: replicationStore(helper),
+              recordFor: (table) => stored[table],
+              listeners,
+              log: (line) => debugLog(line),
+            }),
+        )
+      return {
+        apply: async (blocks) => {
+          // A load that failed (the network while no service worker holds the code) is tried again next time.
+          replicator ??= made().catch((error) => {
+            replicator = null
+            throw error
+          })
+          return (await replicator).apply(blocks)
+        },
+      }
+    },
     changeCounters: () => helper.getLastUpdate(),
     readPlaceOrderBody: (json) => PlaceOrderBody.toJson(PlaceOrderBody.fromJson(json)),
   }

@@ -3,7 +3,7 @@
 // leaves the file at its old version, to be tried again at the next open.
 
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
-import { HELD_INDEXES } from './bulk_write'
+import { columnNames, tablesWithUpdateCode } from './catalogue'
 import { deviceTimeZone, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
@@ -26,35 +26,10 @@ import { chequeIndexes } from './schema_cheques'
 import { personIndexes } from './schema_persons'
 import { transferIndexes } from './schema_transfers'
 import { type IndexDef, indexSql } from './schema_types'
-import { notePendingSearchRows, resetSearchIndexes, SEARCH_INDEX_FILL, SEARCH_PENDING } from './search_index'
-
-async function columnNames(tx: SqlExecutor, table: string): Promise<Set<string>> {
-  const rows = await tx.query<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table])
-  return new Set(rows.map((r) => r.name))
-}
+import { notePendingSearchRows, resetSearchIndexes } from './search_index'
 
 async function createIndexes(tx: SqlExecutor, indexes: readonly IndexDef[]): Promise<void> {
   for (const index of indexes) await tx.exec(indexSql(index))
-}
-
-/** The table names in the file's own catalogue; not full-text indexes, which only their triggers write. */
-/** The names of the app's own tables: neither SQLite's, nor the search indexes with their tables, fill marks and pending rows, nor held index definitions. */
-export const CATALOGUE_SQL =
-  "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' " +
-  `AND name NOT IN (SELECT name FROM pragma_table_list WHERE type = 'shadow') AND name NOT IN ('${SEARCH_INDEX_FILL}', '${SEARCH_PENDING}', '${HELD_INDEXES}')`
-
-export async function catalogueTables(tx: SqlExecutor): Promise<string[]> {
-  const rows = await tx.query<{ name: string }>(CATALOGUE_SQL)
-  return rows.map((r) => r.name)
-}
-
-/** The catalogue's tables that have an `update_code` column, in catalogue order. */
-export async function tablesWithUpdateCode(tx: SqlExecutor): Promise<string[]> {
-  const out: string[] = []
-  for (const table of await catalogueTables(tx)) {
-    if ((await columnNames(tx, table)).has('update_code')) out.push(table)
-  }
-  return out
 }
 
 export async function createUpdateCodeIndexes(tx: SqlExecutor): Promise<void> {

@@ -8,6 +8,9 @@ import type { IndexDef } from './schema_types'
 /** The reader's own condition, as it stands in its SQL. */
 export const CHEQUES_WHERE = 'deleted = 0 AND type = ?'
 
+/** Cheque kinds: 2 received, 1 paid. */
+export const CHEQUE_KIND = { received: 2, paid: 1 } as const
+
 /** The sort names the list offers, and each one's index terms after the kind. */
 const SORT_TERMS = {
   id: 'id',

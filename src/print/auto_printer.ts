@@ -37,7 +37,8 @@ export const systemClock: AutoPrintClock = {
 
 export interface AutoPrintDeps {
   db(): Promise<SqlExecutor>
-  clock: AutoPrintClock
+  /** The system's clock unless given. */
+  clock?: AutoPrintClock
   /** The automatic kinds with their switches, in printing order. */
   kinds(): readonly AutoPrinter[]
   print(order: OrderModel, lines: readonly OrderDetailModel[], kinds: readonly ReceiptType[]): Promise<PrintOutcome>
@@ -75,8 +76,10 @@ export class AutomaticPrinter {
   private isProcessing = false
   private on = false
   private current: Promise<void> = Promise.resolve()
+  private readonly deps: Required<AutoPrintDeps>
 
-  constructor(private readonly deps: AutoPrintDeps) {
+  constructor(deps: AutoPrintDeps) {
+    this.deps = { clock: systemClock, ...deps }
     this.store = new JournalStore(deps.db, deps.log)
   }
 

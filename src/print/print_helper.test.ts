@@ -36,3 +36,27 @@ describe('PrintHelper.init', () => {
     ])
   })
 })
+
+describe('PrintHelper automatic printing', () => {
+  it('builds its engine at the first switch on, which then watches the orders until switched off', async () => {
+    const db = memoryDatabase()
+    const watching: string[] = []
+    PrintHelper.configureAutoPrint({
+      db: () => db.database(),
+      kinds: () => PrintHelper.autoPrinters,
+      print: async () => ({ printed: [], opened: [], failed: [] }),
+      watchOrders: () => {
+        watching.push('on')
+        return () => watching.push('off')
+      },
+      log: () => {},
+    })
+    await PrintHelper.setAutoPrintStatus(false)
+    expect([PrintHelper.autoPrintStatus, watching]).toEqual([false, []])
+    await PrintHelper.setAutoPrintStatus(true)
+    expect([PrintHelper.autoPrintStatus, watching]).toEqual([true, ['on']])
+    await PrintHelper.setAutoPrintStatus(false)
+    expect([PrintHelper.autoPrintStatus, watching]).toEqual([false, ['on', 'off']])
+    PrintHelper.configureAutoPrint(null)
+  })
+})

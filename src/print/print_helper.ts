@@ -9,7 +9,7 @@ import type { PrintService } from '../platform/print/print_service'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { Notifier } from '../util/notifier'
-import { AutomaticPrinter, type AutoPrintDeps } from './auto_printer'
+import type { AutomaticPrinter, AutoPrintDeps } from './auto_printer'
 import type { FontBytes } from './kit/pdf_document'
 import type { PrintOutcome, ReceiptDeps } from './receipts/receipt'
 import type { ReceiptSources } from './receipts/receipt_kit'
@@ -32,6 +32,8 @@ export interface ReportFiles {
 }
 
 let wiring: PrintWiring | null = null
+let autoPrintDeps: AutoPrintDeps | null = null
+// Automatic printing is off after every start: its engine loads the first time it is switched on.
 let engine: AutomaticPrinter | null = null
 
 /** The switch screens watch; off after every start. */
@@ -70,12 +72,17 @@ export const PrintHelper = {
 
   /** Gives the automatic printer its database, clock, printing and trigger. */
   configureAutoPrint(deps: AutoPrintDeps | null): void {
-    engine = deps ? new AutomaticPrinter(deps) : null
+    autoPrintDeps = deps
+    engine = null
     PrintHelper.autoPrint.set(false)
   },
 
   /** Switches automatic printing on or off; the switch shows the new value once that is done. */
   async setAutoPrintStatus(on: boolean): Promise<void> {
+    if (on && !engine && autoPrintDeps) {
+      const { AutomaticPrinter } = await import('./auto_printer')
+      if (!engine && autoPrintDeps) engine = new AutomaticPrinter(autoPrintDeps)
+    }
     if (engine) await engine.setAutoPrintStatus(on)
     PrintHelper.autoPrint.set(on)
   },

@@ -15,8 +15,6 @@ import { strictId } from '../table_conditions'
 import { keyRange } from './sales_report'
 
 /** How income is counted; by the time it was paid is the only way. */
-export const OrderIncomeBasis = { paidTime: 'paidTime' } as const
-export type OrderIncomeBasis = (typeof OrderIncomeBasis)[keyof typeof OrderIncomeBasis]
 
 export interface ExportIncomeRow {
   orderId: number

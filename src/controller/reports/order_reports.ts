@@ -18,14 +18,30 @@ import { JalaliDate } from '../../util/jalali_date'
 import { LatestRun } from '../../util/latest_run'
 import { Notifier } from '../../util/notifier'
 import { strictId } from '../table_conditions'
-import {
-  type IncomeExport,
-  incomeExport,
-  OrderIncomeBasis,
-  sumIncomeByPaidTime,
-} from './income_report'
-import { personOrderReport } from './person_report'
-import { categorySalesReport, emptyReport, foodSalesReport, type OrderHistoryReport } from './sales_report'
+import type { IncomeExport } from './income_report'
+
+/** What the food-sales and category reports hold. */
+export interface OrderHistoryReport {
+  /** Bucket (hour, Jalali day or Jalali month) → paid orders. */
+  periodCounts: Map<number, number>
+  /** Food id → quantity of the ten foods sold most, largest first; for categories every category's quantity. */
+  topQuantities: Map<number, number>
+  /** Food id → quantity, every food. */
+  quantities: Map<number, number>
+  /** Food or category id → amount, whole toman. */
+  totals: Map<number, number>
+}
+
+export function emptyReport(): OrderHistoryReport {
+  return { periodCounts: new Map(), topQuantities: new Map(), quantities: new Map(), totals: new Map() }
+}
+
+export const OrderIncomeBasis = { paidTime: 'paidTime' } as const
+export type OrderIncomeBasis = (typeof OrderIncomeBasis)[keyof typeof OrderIncomeBasis]
+
+// The queries load with the report screens that run them, not with the start.
+const salesQueries = () => import('./sales_report')
+const incomeQueries = () => import('./income_report')
 
 /** The period choices the report screens offer, in this order. */
 export const PERIOD_LABELS: ReadonlyMap<OrderTimeType, string> = new Map([
@@ -158,6 +174,7 @@ export class OrderReports extends Notifier {
     const current = this.runs.orderMonth.start()
     const type = this.orderNumberType
     const period = this.reportPeriod()
+    const { foodSalesReport } = await salesQueries()
     const report = await foodSalesReport(await this.ports.db(), period, type)
     if (!current()) return
     this.orderReport = report
@@ -167,6 +184,7 @@ export class OrderReports extends Notifier {
   async getCategoryReport(): Promise<void> {
     const current = this.runs.category.start()
     const period = this.reportPeriod()
+    const { categorySalesReport } = await salesQueries()
     const report = await categorySalesReport(await this.ports.db(), period)
     if (!current()) return
     this.categoryReport = report
@@ -191,8 +209,8 @@ export class OrderReports extends Notifier {
     const current = this.runs.income.start()
     const types = [OrderTimeType.year, OrderTimeType.month, OrderTimeType.day] as const
     const periods = types.map((t) => this._computeIncomeBasisBounds(t))
-    const db = await this.ports.db()
-    const sums = await sumIncomeByPaidTime(db, periods)
+    const { sumIncomeByPaidTime } = await incomeQueries()
+    const sums = await sumIncomeByPaidTime(await this.ports.db(), periods)
     const income = new Map<OrderTimeType, number>(types.map((t, i) => [t, sums[i]]))
     if (!current()) return
     this.incomeByPeriod = income
@@ -202,11 +220,13 @@ export class OrderReports extends Notifier {
   async getOrdersIncomeExportUnified(): Promise<IncomeExport> {
     const period = this._computeExportBounds()
     if (!period) return { exportRows: [], exportSum: new Map() }
+    const { incomeExport } = await incomeQueries()
     return incomeExport(await this.ports.db(), period, this.exportOrderNumberType)
   }
 
   /** A person's orders from the start (at its time of day) to the end day's business close, with their lines. */
   async getOrderUserReport(start: JalaliDate, end: JalaliDate, userId: number): Promise<OrderModel[]> {
+    const { personOrderReport } = await import('./person_report')
     return personOrderReport(await this.ports.db(), start, end, strictId(userId) ?? 0, this.hours())
   }
 }

@@ -13,21 +13,7 @@ import { OrderTimeType, type Period } from '../../util/business_day'
 import { dateKeyOf } from '../../util/date_key'
 import { JalaliDate } from '../../util/jalali_date'
 import { fromThousandths } from '../../util/whole_money'
-
-export interface OrderHistoryReport {
-  /** Bucket (hour, Jalali day or Jalali month) → paid orders. */
-  periodCounts: Map<number, number>
-  /** Food id → quantity of the ten foods sold most, largest first; for categories every category's quantity. */
-  topQuantities: Map<number, number>
-  /** Food id → quantity, every food. */
-  quantities: Map<number, number>
-  /** Food or category id → amount, whole toman. */
-  totals: Map<number, number>
-}
-
-export function emptyReport(): OrderHistoryReport {
-  return { periodCounts: new Map(), topQuantities: new Map(), quantities: new Map(), totals: new Map() }
-}
+import type { OrderHistoryReport } from './order_reports'
 
 const TOP_FOODS = 10
 

@@ -13,6 +13,8 @@ import { dateKey } from '../../util/date_key'
 import { debugLog } from '../../util/debug_log'
 import { _fieldMatches, _normalizeForSearch, compactOf } from '../../util/search_normalize'
 
+export { UniversalSearchController } from './universal_search_controller'
+
 export type UniversalSearchType = 'orders' | 'users' | 'products' | 'all'
 
 export interface OrderSearchResult {
@@ -245,14 +247,5 @@ export async function _executeSearch(
         ..._searchUsersInMemory(sources, query),
         ..._searchProductsInMemory(sources, query),
       ]
-  }
-}
-
-/** The quick search over the app's live lists and database, as the registry hands it out. */
-export class UniversalSearchController {
-  constructor(private readonly sources: SearchSources) {}
-
-  _executeSearch(scope: UniversalSearchType, query: string): Promise<SearchResult[]> {
-    return _executeSearch(this.sources, scope, query)
   }
 }

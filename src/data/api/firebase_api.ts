@@ -12,7 +12,6 @@ import {
 } from '../../platform/push'
 import { debugLog } from '../../util/debug_log'
 
-export const UPDATE_FMC_PATH = '/api/v1/vendor/update_fmc'
 export const CONSENT_ROW = 'should_show_notification'
 export const DEFAULT_ICON = '@drawable/launcher_icon'
 

@@ -2,9 +2,9 @@
 // and finished waiter calls through the poster they are given; these methods
 // are the same calls for the rest of the app.
 
-import { ORDER_STATUS_PATH, PLACE_ORDER_PATH } from '../../sync/senders'
+import { ORDER_STATUS_PATH, PLACE_ORDER_PATH } from '../../sync/sync_ports'
 import type { ApiClient, ApiResponse } from '../api/api_client'
-import { UPDATE_FMC_PATH } from '../api/firebase_api'
+import { UPDATE_FMC_PATH } from '../api/push_set_up'
 import { type BulkSettleDebtBody, bulkSettleDebtJson } from '../model/money/bulk_settle_debt_body'
 import { PlaceOrderBody } from '../model/orders/place_order_body'
 

@@ -9,7 +9,7 @@ import { AuthController } from '../../../controller/auth_controller'
 import { OrderController } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { UserController } from '../../../controller/user_controller'
-import { FirebaseApi } from '../../../data/api/firebase_api'
+import { initNotification } from '../../../data/api/push_set_up'
 import { buildSettings } from '../../../util/build_settings'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { useLocation } from '../../app_history'
@@ -43,7 +43,7 @@ function startupDeps(isShown: () => boolean): DashboardStartupDeps {
     refreshOrders: () => afterFirstScreen(() => orders.orderTableViewSetup()),
     refreshOnboarding: () => restaurant.refreshOnboardingStatus(OnboardingSteps.getDefaultSteps(user.permition)),
     isLoggedIn: () => find(AuthController).isLoggedIn(),
-    initPush: () => FirebaseApi.initNotification(),
+    initPush: initNotification,
     showChangeLog: showChangeLogIfDue,
     rights: () => user.permition,
     readStartPage: () => restaurant.readStartPage(),

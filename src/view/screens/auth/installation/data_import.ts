@@ -5,11 +5,9 @@
 // with its record's own columns. What reads the tables is reloaded once every
 // table is in: a controller asked by several tables reads once, not once for each.
 
-import { configFlag, LocalConfigs } from '../../../../controller/local_configs'
+import { type ImportTarget, setImportComplete } from '../../../../controller/import_marker'
 import { endBulkWrite, startBulkWrite } from '../../../../db/bulk_write'
-import type { DatabaseHelper } from '../../../../db/database_helper'
 import { pauseSearchIndexes, resetSearchIndexes } from '../../../../db/search_index'
-import type { SqlDriver } from '../../../../platform/sqlite/sql_driver'
 import { debugLog } from '../../../../util/debug_log'
 import { nextTask } from '../../../../util/next_task'
 import type { DataFile } from './data_file'
@@ -137,41 +135,12 @@ async function importWith(data: DataFile, deps: ImportDeps, reader: ImportReader
   return active()
 }
 
-// ---- the "import complete" marker: a stored sign-in over a partial database must not open the dashboard
-
-export const IMPORT_COMPLETE = 'import_complete'
-
-/** What the import writes to: the app's local database, or the helper directly in tests. */
-export interface ImportTarget {
-  insertWithTransactionModel(table: string, rows: readonly Record<string, unknown>[]): Promise<boolean>
-  executor(): Promise<SqlDriver>
-  /** Starts filling the search indexes in the background. */
-  fillSearchIndexes(): void
-}
-
-export function helperTarget(helper: DatabaseHelper): ImportTarget {
-  return {
-    insertWithTransactionModel: (t, rows) => helper.insertWithTransactionModel(t, rows),
-    executor: () => helper.database(),
-    fillSearchIndexes: () => void helper.fillSearchIndexes(),
-  }
-}
-
-const configs = (target: ImportTarget) => new LocalConfigs(() => target.executor())
-
-export async function isImportComplete(target: ImportTarget): Promise<boolean> {
-  return configFlag((await configs(target).read(IMPORT_COMPLETE))?.settings)
-}
-
-/** An import was started and never finished (the tab closed midway): the tables are partial. */
-export async function isImportUnfinished(target: ImportTarget): Promise<boolean> {
-  const row = await configs(target).read(IMPORT_COMPLETE)
-  return row !== null && !configFlag(row.settings)
-}
-
-export async function setImportComplete(target: ImportTarget, done: boolean): Promise<void> {
-  await configs(target).write(IMPORT_COMPLETE, done ? '1' : '0')
-}
+export {
+  helperTarget,
+  type ImportTarget,
+  isImportComplete,
+  isImportUnfinished,
+} from '../../../../controller/import_marker'
 
 /** Imports into the local database, the marker cleared before and set only after every chunk is written. */
 export async function importIntoDatabase(
