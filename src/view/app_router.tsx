@@ -1,27 +1,21 @@
 // The routing of the application: the page table behind the version gate and
 // the rights check, the introduction when it is due, the global navigator and
-// the route-change callback. The browser's history alone, without the
-// router's data loading or its route ranking: the app loads no data through
-// the router, and every page has a plain path.
+// the route-change callback. The browser's history alone (app_history.tsx),
+// without a router library's data loading or route ranking: the app loads no
+// data through routing, and every page has a plain path.
 
-import { Component, memo, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react'
-import {
-  unstable_HistoryRouter as HistoryRouter,
-  type Location,
-  UNSAFE_createBrowserHistory,
-  useLocation,
-  useNavigate,
-} from 'react-router'
+import { Component, memo, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react'
 import { installNavigator } from '../app/navigation'
 import { pageKey, type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../app/route_helper'
 import { SplashController } from '../controller/splash_controller'
 import { UserController } from '../controller/user_controller'
+import { type AppHistory, type AppLocation, createAppHistory, HistoryProvider, useLocation } from './app_history'
 import { useController } from './base/use_controller'
 import { onDemand, prefetchScreens } from './code_prefetch'
 import { buildScreen } from './screen_table'
 import { Loading } from './screens/splash/loading'
 import { LoadingContainer } from './screens/splash/loading_container'
-import { NoAccessScreen, NotFoundScreen } from './screens/splash/not_built_screen'
+import { NoAccessScreen, NotFoundScreen } from './screens/splash/refused_pages'
 import { StartupErrorScreen } from './screens/splash/startup_error_screen'
 import { UpdateScreen } from './screens/splash/update_screen'
 
@@ -49,19 +43,19 @@ function PageErrorScreen() {
 }
 
 interface BoundaryProps {
-  location: Location
+  location: AppLocation
   children: ReactNode
 }
 
 /** Shows the error page in place of a page that threw; the next route change tries again. */
-class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean; location: Location }> {
+class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean; location: AppLocation }> {
   override state = { failed: false, location: this.props.location }
 
   static getDerivedStateFromError() {
     return { failed: true }
   }
 
-  static getDerivedStateFromProps(props: BoundaryProps, state: { failed: boolean; location: Location }) {
+  static getDerivedStateFromProps(props: BoundaryProps, state: { failed: boolean; location: AppLocation }) {
     return props.location === state.location ? null : { failed: false, location: props.location }
   }
 
@@ -81,14 +75,11 @@ function PageFrame({ children }: { children: ReactNode }) {
 }
 
 /** The global navigator while the routes are shown. */
-function NavigatorLink() {
-  const navigate = useNavigate()
-  const latest = useRef(navigate)
-  latest.current = navigate
+function NavigatorLink({ history }: { history: AppHistory }) {
   useEffect(() => {
-    installNavigator({ navigate: (to, options) => latest.current(to, options) })
+    installNavigator({ navigate: (to, options) => (options?.replace ? history.replace(to) : history.push(to)) })
     return () => installNavigator(null)
-  }, [])
+  }, [history])
   return null
 }
 
@@ -96,13 +87,13 @@ function NavigatorLink() {
  * The browser's history, telling `onMove` of every change of address before the page of the new
  * address is drawn: what a route change resets (the tables' paging) must not reset the new page.
  */
-function historyTelling(onMove: (location: Location) => void) {
-  const history = UNSAFE_createBrowserHistory({ v5Compat: true })
+function historyTelling(onMove: (location: AppLocation) => void): AppHistory {
+  const history = createAppHistory()
   const listen = history.listen.bind(history)
   history.listen = (listener) =>
-    listen((update) => {
-      onMove(update.location)
-      listener(update)
+    listen((location) => {
+      onMove(location)
+      listener(location)
     })
   return history
 }
@@ -110,7 +101,7 @@ function historyTelling(onMove: (location: Location) => void) {
 export interface AppRouterOptions {
   showIntro: boolean
   onOnboardingFinished: () => void
-  onRouteChange: (location: Location) => void
+  onRouteChange: (location: AppLocation) => void
 }
 
 function AppRoutes({ showIntro, onOnboardingFinished }: AppRouterOptions) {
@@ -138,9 +129,9 @@ export const AppRouter = memo(function AppRouter(options: AppRouterOptions) {
   // The first address, once its page is drawn.
   useEffect(() => onRouteChange(history.location), [history, onRouteChange])
   return (
-    <HistoryRouter history={history}>
-      <NavigatorLink />
+    <HistoryProvider history={history}>
+      <NavigatorLink history={history} />
       <AppRoutes {...options} />
-    </HistoryRouter>
+    </HistoryProvider>
   )
 })

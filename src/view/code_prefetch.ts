@@ -3,7 +3,8 @@
 // piece is fetched, so a later visit opens at once and the app opens any screen
 // without the network even where the service worker is not installed yet.
 
-import { type ComponentType, lazy } from 'react'
+import { type ComponentType, createElement, lazy, Suspense, useState } from 'react'
+import { debugLog } from '../util/debug_log'
 
 const loaders: (() => Promise<unknown>)[] = []
 
@@ -21,6 +22,49 @@ export function onDemand<M, K extends keyof M>(load: () => Promise<M>, name: K):
   return lazy(async () => ({ default: (await fetched())[name] as ComponentType<any> })) as never
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: each part has its own props
+type AnyComponent = ComponentType<any>
+
+interface Part {
+  loaded: AnyComponent | null
+  late: AnyComponent
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: as above
+function PartView({ part, props }: { part: Part; props: any }) {
+  // Decided once per mount: switching from the late form to the loaded one would remount the part.
+  const [now] = useState(() => part.loaded)
+  return now ? createElement(now, props) : createElement(Suspense, { fallback: null }, createElement(part.late, props))
+}
+
+const Missing = () => null
+
+/**
+ * A part of the first screen drawn only on a user's action (a pop-up's contents, a dialog's frame), from a
+ * chunk of its own: drawn at once when its code is here, as nothing for the moment it loads otherwise.
+ */
+export function onDemandPart<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & AnyComponent {
+  const fetched = fetchedWithScreens(async () => {
+    const module = await load()
+    part.loaded = module[name] as AnyComponent
+    return module
+  })
+  const late = (): AnyComponent =>
+    lazy(async () => {
+      try {
+        return { default: (await fetched())[name] as AnyComponent }
+      } catch (error) {
+        // Out of reach (offline before the screens' code came): nothing now, and asked again on its next draw.
+        debugLog(`part ${String(name)} not loaded: `, error)
+        part.late = late()
+        return { default: Missing }
+      }
+    })
+  const part: Part = { loaded: null, late: late() }
+  // biome-ignore lint/suspicious/noExplicitAny: as above
+  return ((props: any) => createElement(PartView, { part, props })) as never
+}
+
 let prefetched = false
 let idle = false
 const waiting: (() => void)[] = []
@@ -33,6 +77,15 @@ export function afterFirstScreen<T>(work: () => Promise<T>): Promise<T> {
   )
 }
 
+/** Every registered piece, and the pieces those register as they load (the screens with their table). */
+async function fetchRegistered(): Promise<void> {
+  for (let from = 0; from < loaders.length; ) {
+    const batch = loaders.slice(from)
+    from = loaders.length
+    await Promise.all(batch.map((load) => load()))
+  }
+}
+
 /** Fetches every registered piece in the background, once, when the first screen has been drawn and the browser is idle. */
 export function prefetchScreens(): void {
   if (prefetched) return
@@ -41,7 +94,7 @@ export function prefetchScreens(): void {
     idle = true
     for (const start of waiting.splice(0)) start()
     // Marked on the page once every screen's code is here, so the app opens any screen offline.
-    void Promise.all(loaders.map((load) => load())).then(
+    void fetchRegistered().then(
       () => (document.documentElement.dataset.codeFetched = 'true'),
       () => undefined,
     )

@@ -1,9 +1,10 @@
 // The offer to switch to a newly installed build. It only ever acts on the user's
 // word, so a new build never replaces the app while an order is being taken.
 
-import { Button, createTheme, Snackbar, SnackbarContent, ThemeProvider } from '@mui/material'
 import { useSyncExternalStore } from 'react'
 import { Notifier } from '../../util/notifier'
+import { onDemandPart } from '../code_prefetch'
+import { DrawnOnceOpen } from './drawn_once_open'
 
 type ApplyUpdate = () => Promise<void>
 
@@ -26,8 +27,7 @@ const updateOffer = new UpdateOffer()
 /** The `onNeedRefresh` hook of `registerServiceWorker`: shows the prompt. */
 export const offerUpdate = (apply: ApplyUpdate): void => updateOffer.offer(apply)
 
-// It is drawn beside the app's own tree, so it carries the type face itself.
-const promptTheme = createTheme({ direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } })
+const UpdatePromptBar = onDemandPart(() => import('./update_prompt_bar'), 'UpdatePromptBar')
 
 export function UpdatePrompt() {
   const pending = useSyncExternalStore(
@@ -40,23 +40,8 @@ export function UpdatePrompt() {
     void pending?.()
   }
   return (
-    <ThemeProvider theme={promptTheme}>
-      <Snackbar open={pending !== null} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        <SnackbarContent
-          data-testid="update-prompt"
-          message="نسخه‌ی تازه‌ی برنامه آماده است. با به‌روزرسانی، صفحه دوباره باز می‌شود."
-          action={
-            <>
-              <Button color="inherit" size="small" onClick={() => updateOffer.dismiss()}>
-                بعداً
-              </Button>
-              <Button variant="contained" size="small" onClick={accept} sx={{ bgcolor: '#FF8A00' }}>
-                به‌روزرسانی
-              </Button>
-            </>
-          }
-        />
-      </Snackbar>
-    </ThemeProvider>
+    <DrawnOnceOpen open={pending !== null}>
+      <UpdatePromptBar open={pending !== null} onLater={() => updateOffer.dismiss()} onAccept={accept} />
+    </DrawnOnceOpen>
   )
 }

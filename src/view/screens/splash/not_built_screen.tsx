@@ -29,21 +29,3 @@ export function FramedNotBuiltScreen({ name, args }: { name: string; args?: Scre
     </VirkalScaffold>
   )
 }
-
-/** Where an address no page answers to leads. */
-export function NotFoundScreen() {
-  return (
-    <Box data-testid="not-found" sx={{ p: 3 }}>
-      <Typography color="text.secondary">صفحه‌ای با این نشانی نیست.</Typography>
-    </Box>
-  )
-}
-
-/** In place of a page the signed-in user has no right to see. */
-export function NoAccessScreen() {
-  return (
-    <Box data-testid="no-access" sx={{ p: 3 }}>
-      <Typography color="text.secondary">دسترسی به این صفحه برای شما تعریف نشده است.</Typography>
-    </Box>
-  )
-}

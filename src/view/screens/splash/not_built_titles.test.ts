@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute, routes } from '../../../app/route_helper'
-import { screenTable } from '../../screen_table'
+import { screenTable } from '../../screen_pages'
 import { NOT_BUILT_TITLES, opensInFrame } from './not_built_titles'
 
 const notBuilt = routes.filter((r) => !screenTable[r.screen])

@@ -1,41 +1,23 @@
 // The profile menu and the three header menus the page frame shows in its
 // header row (wide) or in the app bar (narrow).
 
-import { Box, ButtonBase, Divider, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material'
+import { Box, ButtonBase, Typography } from '@mui/material'
 import { useState } from 'react'
 import { DrawnOnceOpen } from '../../../base/drawn_once_open'
 import { touchTarget } from '../../../base/touch_target'
 import { ArrowDropDownIcon } from '../../../base/widget_icons'
-import { showChangeLogNow } from './change_log/change_log_rule'
+import { onDemandPart } from '../../../code_prefetch'
 import { HelpSection } from './help_section'
 import { NotificationMenu } from './notification_menu'
 import { chipName, greeting } from './scaffold_rules'
-import { ShellIcon, type ShellIconName } from './shell_icons'
 import { shellSources } from './shell_sources'
 import { useSource } from './use_source'
 
+const HeaderMenuList = onDemandPart(() => import('./header_menu_list'), 'HeaderMenuList')
+
 export function HeaderMenu() {
-  const sources = shellSources()
-  const vendor = useSource(sources.user, (u) => u.vendor)
-  const dark = useSource(sources.theme, (t) => t.darkTheme)
+  const vendor = useSource(shellSources().user, (u) => u.vendor)
   const [anchor, setAnchor] = useState<HTMLElement | null>(null)
-  const close = () => setAnchor(null)
-  const entry = (key: string, icon: ShellIconName, label: string, run: () => void, danger = false) => (
-    <MenuItem
-      key={key}
-      data-testid={`header-menu-${key}`}
-      onClick={() => {
-        close()
-        run()
-      }}
-      sx={danger ? { color: 'error.main' } : undefined}
-    >
-      <ListItemIcon sx={danger ? { color: 'error.main' } : undefined}>
-        <ShellIcon name={icon} fontSize="small" />
-      </ListItemIcon>
-      <ListItemText>{label}</ListItemText>
-    </MenuItem>
-  )
   return (
     <>
       <ButtonBase
@@ -50,23 +32,7 @@ export function HeaderMenu() {
         <ArrowDropDownIcon />
       </ButtonBase>
       <DrawnOnceOpen open={anchor !== null}>
-        <Menu
-          anchorEl={anchor}
-          open={anchor !== null}
-          onClose={close}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        >
-          {[
-            // Loaded on demand: the frame carries no staff form until it is asked for.
-            entry('profile', 'person', 'ویرایش پروفایل', () => {
-              void import('../../employee/employee_add').then((m) => m.openOwnProfile())
-            }),
-            entry('theme', dark ? 'sun' : 'moon', 'تغییر تم', () => sources.theme.toggleTheme()),
-            entry('changelog', 'split', 'ویژگی‌های جدید', () => void showChangeLogNow()),
-            <Divider key="divider" />,
-            entry('logout', 'logout', 'خروج', () => sources.logout(), true),
-          ]}
-        </Menu>
+        <HeaderMenuList anchor={anchor} onClose={() => setAnchor(null)} />
       </DrawnOnceOpen>
     </>
   )

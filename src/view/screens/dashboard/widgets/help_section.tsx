@@ -1,39 +1,22 @@
 // The help button of the page frame: the server's help text for the page on
 // screen, in a pop-up, with a link to its tutorial. No help text, no button.
 
-import { Box, ButtonBase, Popover, Typography, useTheme } from '@mui/material'
+import { ButtonBase } from '@mui/material'
 import { useState } from 'react'
-import type { HelpItem } from '../../../../data/model/info/help'
-import { CustomHoverButton } from '../../../base/custom_hover_button'
 import { DrawnOnceOpen } from '../../../base/drawn_once_open'
-import { openExternalLink, SafeHtml } from '../../../base/safe_html'
-import { showCustomSnackBar } from '../../../base/snackbar'
 import { touchTarget } from '../../../base/touch_target'
+import { onDemandPart } from '../../../code_prefetch'
 import { MenuIcon } from './menu_icons'
 import { shellSources } from './shell_sources'
 import { useSource } from './use_source'
 
-const HTML_STYLE = {
-  fontSize: 12,
-  m: 0,
-  p: 0,
-  lineHeight: 1.5,
-  '& p, & div, & li, & ul, & ol': { m: 0, p: 0, lineHeight: 1.5 },
-  '& span': { lineHeight: 1.5 },
-  '& img': { maxWidth: '100%' },
-} as const
-
-/** Opens a tutorial address; one that cannot be opened is said so instead of failing. */
-export function launchHelpLink(url: string): void {
-  if (!openExternalLink(url)) showCustomSnackBar(`Could not launch ${url}`)
-}
+const HelpPopover = onDemandPart(() => import('./help_popover'), 'HelpPopover')
 
 export function HelpSection() {
   const restaurant = shellSources().restaurant
   const help = useSource(restaurant, (r) => r.currentHelp ?? null)
   const [anchor, setAnchor] = useState<HTMLElement | null>(null)
   if (!help) return null
-  const first: HelpItem | undefined = help.josnBody[0]
   return (
     <>
       <ButtonBase
@@ -45,55 +28,8 @@ export function HelpSection() {
         <MenuIcon name="helpOutline" />
       </ButtonBase>
       <DrawnOnceOpen open={anchor !== null}>
-        <Popover
-          open={anchor !== null}
-          anchorEl={anchor}
-          onClose={() => setAnchor(null)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          transformOrigin={{ vertical: 'top', horizontal: 'center' }}
-        >
-          <HelpEntry item={first} onClose={() => setAnchor(null)} />
-        </Popover>
+        <HelpPopover anchor={anchor} item={help.josnBody[0]} onClose={() => setAnchor(null)} />
       </DrawnOnceOpen>
     </>
-  )
-}
-
-function HelpEntry({ item, onClose }: { item: HelpItem | undefined; onClose: () => void }) {
-  const theme = useTheme()
-  const primary = theme.app.colors.primaryColor
-  const title = item?.title ?? ''
-  const short = item?.shortDescription ?? ''
-  const description = item?.description ?? ''
-  const link = item?.link ?? ''
-  return (
-    // A tap on the entry outside its button closes the pop-up.
-    <Box
-      data-testid="help-entry"
-      onClick={onClose}
-      sx={{ width: 300, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <MenuIcon name="helpOutline" fontSize="small" />
-        <Typography sx={{ fontWeight: 'bold' }}>{title}</Typography>
-      </Box>
-      {short !== '' && <Typography variant="body2">{short}</Typography>}
-      <SafeHtml html={description} sx={HTML_STYLE} />
-      {link !== '' && (
-        <Box onClick={(e) => e.stopPropagation()}>
-          <CustomHoverButton
-            testId="help-tutorial"
-            alwaysExpanded
-            icon={<MenuIcon name="eye" />}
-            label="مشاهده آموزش"
-            onTap={() => launchHelpLink(link)}
-            foregroundColor={primary}
-            hoverForegroundColor="#fff"
-            backgroundColor={`${primary}22`}
-            hoverBackgroundColor={primary}
-          />
-        </Box>
-      )}
-    </Box>
   )
 }

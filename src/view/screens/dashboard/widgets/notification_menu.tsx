@@ -2,44 +2,17 @@
 // is low, and a pop-up with those as sections followed by the server's
 // notifications. Opening it marks every notification as seen.
 
-import { Box, ButtonBase, Divider, Menu, MenuItem, Badge as MuiBadge, Typography } from '@mui/material'
-import { type ReactNode, useState } from 'react'
-import type { AppUpdateModel } from '../../../../data/model/info/app_update'
-import { buildSettings } from '../../../../util/build_settings'
-import { debugLog } from '../../../../util/debug_log'
-import { showDialog } from '../../../base/dialog_stack'
+import { Box, ButtonBase, Badge as MuiBadge } from '@mui/material'
+import { useState } from 'react'
 import { DrawnOnceOpen } from '../../../base/drawn_once_open'
-import { PopUp } from '../../../base/pop_up'
-import { openExternalLink } from '../../../base/safe_html'
 import { touchTarget } from '../../../base/touch_target'
-import { MenuIcon, type MenuIconName } from './menu_icons'
-import {
-  BETA_COLOR,
-  BETA_UPDATE_MESSAGE,
-  type BellFacts,
-  bellBadge,
-  CLUB_COLOR,
-  downloadAddress,
-  newestNotificationsFirst,
-  smsLow,
-  stableUpdateMessage,
-  UPDATE_COLOR,
-} from './notification_rules'
+import { onDemandPart } from '../../../code_prefetch'
+import { MenuIcon } from './menu_icons'
+import { type BellFacts, bellBadge } from './notification_rules'
 import { shellSources } from './shell_sources'
 import { useSource } from './use_source'
 
-export function downloadUpdate(entry: AppUpdateModel): void {
-  if (!openExternalLink(downloadAddress(entry.link, buildSettings().websiteUrl))) debugLog('Cannot launch URL')
-}
-
-async function confirmDownload(entry: AppUpdateModel | null, message: string): Promise<void> {
-  if (!entry) return
-  // Only an answer closes it: a tap beside it must not count as either.
-  await showDialog<boolean>(<PopUp message={message} onYes={() => downloadUpdate(entry)} />, {
-    transparent: true,
-    dismissible: false,
-  })
-}
+const NotificationList = onDemandPart(() => import('./notification_list'), 'NotificationList')
 
 export function NotificationMenu() {
   const sources = shellSources()
@@ -52,62 +25,7 @@ export function NotificationMenu() {
     smsCount: restaurant.crmConfig?.smsCount ?? null,
   }
   const badge = bellBadge(facts)
-  const update = facts.hasStableUpdate || facts.hasBetaUpdate
-  const low = smsLow(facts)
-  const notifications = newestNotificationsFirst(restaurant.notifications ?? [])
   const close = () => setAnchor(null)
-
-  const openLowSms = () => {
-    // Without the rights loaded, or without the club right, the card does nothing.
-    if (!sources.user.permition?.setting) return
-    close()
-    sources.replace('/crmConfig')
-  }
-
-  const sections = [
-    update && (
-      <Section key="update" color={UPDATE_COLOR} title="به‌روزرسانی">
-        {facts.hasStableUpdate && (
-          <UpdateCard
-            testId="stable-update"
-            color={UPDATE_COLOR}
-            icon="download"
-            title={restaurant.appUpdate?.name ?? ''}
-            subtitle="برای اطلاعات بیشتر و دانلود کلیک کنید"
-            onTap={() =>
-              void confirmDownload(
-                restaurant.appUpdate ?? null,
-                stableUpdateMessage(restaurant.appUpdate?.name ?? null),
-              )
-            }
-          />
-        )}
-        {facts.hasBetaUpdate && (
-          <UpdateCard
-            testId="beta-update"
-            color={BETA_COLOR}
-            icon="download"
-            title={restaurant.betaAppUpdate?.name ?? ''}
-            subtitle="نسخه آزمایشی — برای دانلود کلیک کنید"
-            onTap={() => void confirmDownload(restaurant.betaAppUpdate ?? null, BETA_UPDATE_MESSAGE)}
-          />
-        )}
-      </Section>
-    ),
-    low && (
-      <Section key="club" color={CLUB_COLOR} title="باشگاه مشتریان">
-        <UpdateCard
-          testId="low-sms"
-          color={CLUB_COLOR}
-          icon="smsFailed"
-          title="موجودی پیامک کم است"
-          subtitle={`${facts.smsCount ?? 0} پیامک باقی‌مانده`}
-          pill="خرید"
-          onTap={openLowSms}
-        />
-      </Section>
-    ),
-  ].filter(Boolean)
 
   return (
     <>
@@ -144,95 +62,8 @@ export function NotificationMenu() {
         </MuiBadge>
       </ButtonBase>
       <DrawnOnceOpen open={anchor !== null}>
-        <Menu
-          data-testid="notification-popup"
-          anchorEl={anchor}
-          open={anchor !== null}
-          onClose={close}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          transformOrigin={{ vertical: 'top', horizontal: 'center' }}
-          slotProps={{ paper: { sx: { maxWidth: 340, maxHeight: 560 } } }}
-        >
-          {sections}
-          {notifications.map((n) => (
-            <MenuItem
-              key={n.id ?? 0}
-              data-testid="notification-item"
-              data-id={n.id}
-              onClick={close}
-              sx={{ width: 300, gap: 1, alignItems: 'flex-start', whiteSpace: 'normal' }}
-            >
-              <MenuIcon name="bellOutline" fontSize="small" sx={{ mt: 0.25 }} />
-              <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 'bold' }}>{n.title ?? ''}</Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {n.description ?? ''}
-                </Typography>
-              </Box>
-            </MenuItem>
-          ))}
-          {sections.length === 0 && notifications.length === 0 && (
-            <MenuItem disabled data-testid="notification-empty" sx={{ gap: 1 }}>
-              <MenuIcon name="bellOff" fontSize="small" />
-              هنوز اعلانی وجود ندارد
-            </MenuItem>
-          )}
-        </Menu>
+        <NotificationList anchor={anchor} facts={facts} onClose={close} />
       </DrawnOnceOpen>
     </>
-  )
-}
-
-function Section({ color, title, children }: { color: string; title: string; children: ReactNode }) {
-  return (
-    <Box sx={{ width: 300, px: 1.5, pt: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color }} />
-        <Typography variant="body2" sx={{ fontWeight: 'bold' }}>
-          {title}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</Box>
-      <Divider sx={{ mt: 1 }} />
-    </Box>
-  )
-}
-
-function UpdateCard(props: {
-  testId: string
-  color: string
-  icon: MenuIconName
-  title: string
-  subtitle: string
-  pill?: string
-  onTap: () => void
-}) {
-  const { color } = props
-  return (
-    <ButtonBase
-      data-testid={props.testId}
-      onClick={props.onTap}
-      sx={{
-        borderRadius: 2,
-        p: 1,
-        gap: 1,
-        bgcolor: `${color}1F`,
-        border: `1px solid ${color}55`,
-        color,
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-      }}
-    >
-      <MenuIcon name={props.icon} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 'bold', fontSize: 14 }}>{props.title}</Typography>
-        <Typography sx={{ fontSize: 12 }}>{props.subtitle}</Typography>
-      </Box>
-      {props.pill ? (
-        <Box sx={{ bgcolor: color, color: '#fff', borderRadius: 5, px: 1, fontSize: 12 }}>{props.pill}</Box>
-      ) : (
-        <MenuIcon name="chevronLeft" />
-      )}
-    </ButtonBase>
   )
 }

@@ -10,10 +10,12 @@ import { ThemeController } from '../../../../controller/theme_controller'
 import { type Permition, UserController } from '../../../../controller/user_controller'
 import { SocketController } from '../../../../sync/socket_controller'
 import type { Notifier } from '../../../../util/notifier'
-import { askSignOut } from '../../splash/sign_out_confirm'
+import { fetchedWithScreens } from '../../../code_prefetch'
 import type { MenuFacts } from './menu_facts'
 import type { AccountFacts, EmployeeFacts } from './scaffold_rules'
 import { defaultSideBarActions, type SideBarActions } from './side_bar_items'
+
+const signOutQuestion = fetchedWithScreens(() => import('../../splash/sign_out_confirm'))
 
 export interface ShellSources {
   user: Notifier & {
@@ -57,8 +59,8 @@ function fromRegistry(): ShellSources {
     currentRoute: () => window.location.pathname + window.location.search,
     replace: offNamed,
     back: () => void restaurant.handleDesktopBack(),
-    // Queued requests would be lost: the sign-out asks first while any wait.
-    logout: () => void find(SplashController).logout(askSignOut),
+    // Queued requests would be lost: the sign-out asks first while any wait (its question loaded then).
+    logout: () => void find(SplashController).logout(async (count) => (await signOutQuestion()).askSignOut(count)),
     sideBarActions: {
       ...defaultSideBarActions,
       restId: () => restaurant.restaurant?.id ?? 0,

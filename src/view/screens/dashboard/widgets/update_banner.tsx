@@ -6,9 +6,9 @@ import { buildSettings } from '../../../../util/build_settings'
 import { debugLog } from '../../../../util/debug_log'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { showDialog } from '../../../base/dialog_stack'
-import { PopUp } from '../../../base/pop_up'
 import { openExternalLink } from '../../../base/safe_html'
 import { useWindowWidth } from '../../../base/use_window_size'
+import { fetchedWithScreens } from '../../../code_prefetch'
 import { DashboardIcon } from './dashboard_icons'
 
 export type UpdateKind = 'stable' | 'beta'
@@ -41,6 +41,9 @@ export function updateLink(entry: AppUpdateModel | null): string {
   return entry?.link ? entry.link : buildSettings().websiteUrl
 }
 
+// The question's card loads when it is asked.
+const popUp = fetchedWithScreens(() => import('../../../base/pop_up'))
+
 function handleUpdate(entry: AppUpdateModel | null): void {
   if (!openExternalLink(updateLink(entry))) debugLog('Cannot launch URL')
 }
@@ -60,11 +63,13 @@ export function UpdateBanner({
   const tone = kind === 'stable' ? ['#E53935', '#C62828'] : ['#FB8C00', '#EF6C00']
   const icon = kind === 'stable' ? 'systemUpdate' : 'download'
   // Only yes or no closes the question.
-  const ask = () =>
-    void showDialog(<PopUp message={t.confirm} onYes={() => handleUpdate(entry)} />, {
+  const ask = async () => {
+    const { PopUp } = await popUp()
+    await showDialog(<PopUp message={t.confirm} onYes={() => handleUpdate(entry)} />, {
       transparent: true,
       dismissible: false,
     })
+  }
   return (
     <Box
       data-testid={`update-banner-${kind}`}
@@ -101,7 +106,7 @@ export function UpdateBanner({
       <CustomDynamicButton
         testId={`update-button-${kind}`}
         buttonText={t.button}
-        onPressed={ask}
+        onPressed={() => void ask()}
         icon={<DashboardIcon name={icon} fontSize="small" />}
         iconOnlyOnMobile
         requiresOnline

@@ -2,7 +2,7 @@
 // the drawer and a floating menu on narrow ones; the offline bar, the
 // inactive-account lock and the global loading flag on both.
 
-import { Avatar, Box, ButtonBase, Drawer, IconButton, Paper, Typography } from '@mui/material'
+import { Avatar, Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material'
 import { type ReactNode, useState } from 'react'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { useDialogClose } from '../../../base/dialog_host'
@@ -10,6 +10,7 @@ import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { touchTarget } from '../../../base/touch_target'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon, CloseIcon } from '../../../base/widget_icons'
+import { onDemandPart } from '../../../code_prefetch'
 import type { UniversalSearchType } from '../../../table/universal_search'
 import { useGlobalSearchKeys } from './global_search_keys'
 import { CustomAppBar, HeaderMenus, PageHeader } from './header_menu'
@@ -25,8 +26,9 @@ import {
 import { ShellIcon, type ShellIconName } from './shell_icons'
 import { shellSources } from './shell_sources'
 import { SideBar } from './side_bar'
-import { EXPANDED_WIDTH } from './side_bar_state'
 import { useSource } from './use_source'
+
+const SideDrawer = onDemandPart(() => import('./side_drawer'), 'SideDrawer')
 
 // Four joiners after the stem, as the server-side copy of this text has them.
 export const OFFLINE_TEXT = 'برای استفاده از همه قابلیت\u200c\u200c\u200c\u200cهای این صفحه باید به اینترنت متصل باشید'
@@ -184,18 +186,7 @@ function PageFrame({
         </Box>
       </Box>
       {hasDrawer && !inactive && !wide && (
-        <Drawer
-          anchor="left"
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}
-        >
-          <SideBar
-            {...selection}
-            drawerWidth={Math.min(EXPANDED_WIDTH, window.innerWidth - 40)}
-            onCloseDrawer={() => setDrawerOpen(false)}
-          />
-        </Drawer>
+        <SideDrawer {...selection} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       )}
       {floating && <FloatingMenu onMenu={() => setDrawerOpen(true)} />}
     </Box>

@@ -5,7 +5,7 @@
 // reset to the same address) starts a fresh screen, since one screen keeps the
 // order it was opened on.
 
-import { useLocation } from 'react-router'
+import { useLocation } from '../../../app_history'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
 import { liveOrderPorts } from './live_order_ports'
 import { OrderScreen } from './order_screen'

@@ -1,0 +1,54 @@
+// The frame of an open dialog: a sheet from the bottom or a dialog box. A chunk
+// of its own, loaded with the first dialog that has a frame.
+
+import { Dialog, Drawer } from '@mui/material'
+import { useEffect } from 'react'
+import { DialogCloseContext } from './dialog_host'
+import { dialogStack, type OpenDialog } from './dialog_stack'
+
+export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+  const { options } = dialog
+  const dismiss = () => {
+    const allowed = typeof options.dismissible === 'function' ? options.dismissible() : options.dismissible !== false
+    if (allowed) dialog.close(null)
+  }
+  // Closed before this code arrived: it never showed, so nothing animates out to drop it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only as it mounts
+  useEffect(() => {
+    if (!dialog.open) dialogStack.remove(dialog.id)
+  }, [])
+  const content = <DialogCloseContext.Provider value={dialog.close}>{dialog.content}</DialogCloseContext.Provider>
+  if (options.sheet) {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={dialog.open}
+        onClose={dismiss}
+        slotProps={{
+          paper: { sx: { background: 'transparent', boxShadow: 'none', alignItems: 'center' } },
+          backdrop: { sx: { backgroundColor: 'rgba(128, 128, 128, 0.5)' } },
+          transition: { onExited: () => dialogStack.remove(dialog.id) },
+        }}
+      >
+        {content}
+      </Drawer>
+    )
+  }
+  return (
+    <Dialog
+      open={dialog.open}
+      onClose={dismiss}
+      fullScreen={options.size === 'fullScreen'}
+      maxWidth={options.size ? false : undefined}
+      sx={options.overLoading ? { zIndex: (t) => t.zIndex.modal + 2 } : undefined}
+      slotProps={{
+        paper: options.transparent
+          ? { sx: { background: 'transparent', boxShadow: 'none', m: options.size === 'fullScreen' ? 0 : 2 } }
+          : undefined,
+        transition: { onExited: () => dialogStack.remove(dialog.id) },
+      }}
+    >
+      {content}
+    </Dialog>
+  )
+}
