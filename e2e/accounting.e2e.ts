@@ -38,10 +38,23 @@ const live = (table: string) =>
     .filter((r) => Number(r.deleted ?? 0) === 0)
 const today = JalaliDate.today(new Date())
 
+/** A moment of today's business day (the demo restaurant's 08:00–23:30): an hour ago where that is one. */
+function todaysSaleTime(): string {
+  const now = new Date()
+  const opening = new Date(now)
+  opening.setHours(8, 1, 0, 0)
+  const closing = new Date(now)
+  closing.setHours(23, 29, 0, 0)
+  const hourAgo = new Date(now.getTime() - 3_600_000)
+  // Before the day opens its sales can only be put at its opening: later today, still today's.
+  const at = hourAgo < opening ? opening : hourAgo > closing ? closing : hourAgo
+  return at.toISOString()
+}
+
 /** Two paid orders of today, with lines of the first two demo products. */
 function seedSales() {
   const foods = live('food').slice(0, 2)
-  const at = new Date(Date.now() - 3_600_000).toISOString()
+  const at = todaysSaleTime()
   ;[
     [9_001, 1.5, 100_000],
     [9_002, 2.25, 60_000],

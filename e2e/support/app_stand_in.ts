@@ -249,7 +249,10 @@ export function addPosDevices(page: Page, run: AppRun, devices: PosDeviceSeed[],
 
 /** Puts an unpaid, pending dine-in order of an hour ago on the stand-in; `fields` override any column. */
 export function putServerOrder(run: AppRun, restId: number, id: number, fields: Row = {}): void {
-  const at = new Date(Date.now() - 3_600_000).toISOString()
+  // An hour ago, but never before today's midnight: an order put "today" stays in today's lists after it.
+  const midnight = new Date()
+  midnight.setHours(0, 0, 0, 0)
+  const at = new Date(Math.max(Date.now() - 3_600_000, midnight.getTime())).toISOString()
   run.standIn.ctx.store.put('orders', restId, {
     id,
     order_number: id,
