@@ -2,8 +2,11 @@
 // server call and tells the drainer what became of it.
 
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
-import { ORDER_STATUS_PATH, PLACE_ORDER_PATH, type Poster, type QueueStore, type RequestRow } from './sync_ports'
+import type { Poster, QueueStore, RequestRow } from './sync_ports'
 import { resultForStatus, type SendOutcome, SyncResult } from './sync_result'
+
+export const PLACE_ORDER_PATH = '/api/v1/vendor/pos/place-order'
+export const ORDER_STATUS_PATH = '/api/v1/vendor/pos/order-status'
 
 /** A status change is parked, not sent again, after this many counted failures. */
 export const STATUS_UPDATE_ATTEMPTS = 30

@@ -2,7 +2,7 @@
 // ask the server for what changed, wait 3 s, for the life of the process.
 
 import { Notifier } from '../util/notifier'
-import type { SenderDeps } from './senders'
+import { SENDERS, type SenderDeps } from './senders'
 import type { QueueStore, RequestRow } from './sync_ports'
 import { type SendOutcome, SyncResult } from './sync_result'
 
@@ -143,13 +143,11 @@ export class SyncDataController extends Notifier {
     return { result: SyncResult.retryNoTick, error: `send timed out after ${SEND_LIMIT_MS / 1000} s` }
   }
 
-  private async run(row: RequestRow): Promise<SendOutcome> {
-    // The senders load with the first request due, not with the start.
-    const { SENDERS } = await import('./senders')
+  private run(row: RequestRow): Promise<SendOutcome> {
     const sender = SENDERS[row.name]
     if (!sender) {
       this.deps.log(`unknown name in _run: ${row.name}`)
-      return { result: SyncResult.park }
+      return Promise.resolve({ result: SyncResult.park })
     }
     return sender(row, this.deps)
   }

@@ -3,9 +3,6 @@
 
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 
-export const PLACE_ORDER_PATH = '/api/v1/vendor/pos/place-order'
-export const ORDER_STATUS_PATH = '/api/v1/vendor/pos/order-status'
-
 /** One row of the local `requests` queue, as the queue hands it out. */
 export interface RequestRow {
   id: number

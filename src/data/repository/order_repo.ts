@@ -2,7 +2,7 @@
 // and finished waiter calls through the poster they are given; these methods
 // are the same calls for the rest of the app.
 
-import { ORDER_STATUS_PATH, PLACE_ORDER_PATH } from '../../sync/sync_ports'
+import { ORDER_STATUS_PATH, PLACE_ORDER_PATH } from '../../sync/senders'
 import type { ApiClient, ApiResponse } from '../api/api_client'
 import { UPDATE_FMC_PATH } from '../api/push_set_up'
 import { type BulkSettleDebtBody, bulkSettleDebtJson } from '../model/money/bulk_settle_debt_body'
