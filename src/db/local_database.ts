@@ -9,10 +9,11 @@ import { PlaceOrderBody } from '../data/model/orders/place_order_body'
 import type { SplashDb } from '../data/repository/splash_repo'
 import type { PushPlatform } from '../platform/push'
 import type { SqlDriver } from '../platform/sqlite/sql_driver'
-import type { ReplicationStore, Replicator } from '../sync/replication'
+import type { ReplicationStore } from '../sync/replication'
 import type { ReplicationListeners } from '../sync/replication_listeners'
 import type { QueueStore } from '../sync/sync_ports'
 import { debugLog } from '../util/debug_log'
+import { keptUnlessFailed } from '../util/kept_unless_failed'
 import type { DatabaseHelper } from './database_helper'
 import type { LocalWrites, RequestName } from './request_queue'
 
@@ -88,9 +89,9 @@ export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise
     queueStore: () => helper.queue,
     orderStore: () => helper,
     replication: (listeners) => {
-      // Its code loads with the first answer it applies, which comes after the first screen.
-      let replicator: Promise<Replicator> | null = null
-      const made = () =>
+      // Its code loads with the first answer it applies, which comes after the first screen; a load that
+      // failed (the network while no service worker holds the code) is tried again next time.
+      const replicator = keptUnlessFailed(() =>
         import('../sync/replication').then(
           ({ Replicator }) =>
             new Replicator({
@@ -99,15 +100,11 @@ export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise
               listeners,
               log: (line) => debugLog(line),
             }),
-        )
+        ),
+      )
       return {
         apply: async (blocks) => {
-          // A load that failed (the network while no service worker holds the code) is tried again next time.
-          replicator ??= made().catch((error) => {
-            replicator = null
-            throw error
-          })
-          return (await replicator).apply(blocks)
+          return (await replicator()).apply(blocks)
         },
       }
     },

@@ -2,6 +2,7 @@
 // and the notification code load when the dashboard first sets push up, not
 // with the app's first script.
 
+import { keptUnlessFailed } from '../../util/kept_unless_failed'
 import type { FirebaseApi } from './firebase_api'
 
 export const UPDATE_FMC_PATH = '/api/v1/vendor/update_fmc'
@@ -10,15 +11,8 @@ let configured: (() => Promise<typeof FirebaseApi>) | null = null
 
 /** Start-up names how push is wired; nothing is loaded or made until the dashboard asks. */
 export function deferPushSetUp(configure: () => Promise<typeof FirebaseApi>): void {
-  let made: Promise<typeof FirebaseApi> | null = null
-  configured = () => {
-    // A load that failed is tried again at the next set-up.
-    made ??= configure().catch((error: unknown) => {
-      made = null
-      throw error
-    })
-    return made
-  }
+  // A load that failed is tried again at the next set-up.
+  configured = keptUnlessFailed(configure)
 }
 
 /** The dashboard's push set-up: the consent, the token and the message handlers, as `FirebaseApi` does them. */
