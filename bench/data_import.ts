@@ -4,14 +4,15 @@
 // into the worker's database on OPFS with the controllers' reloads; against
 // them, the same rows written natively without the readers.
 // Run with `npx tsx bench/data_import.ts [orders] [lines per order] [--no-fill]`
-// (--no-fill: the background fill of the search indexes is not waited for).
+// (--no-fill: the background fill of the search indexes is not waited for). Last, the database's
+// own share in Chromium: the same rows written with nothing else to wait for.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { ImportRun } from '../e2e/pages/bench_data_import'
+import type { FloorRun, ImportRun } from '../e2e/pages/bench_data_import'
 import { launchProfile } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
 import { endBulkWrite, startBulkWrite } from '../src/db/bulk_write'
@@ -88,7 +89,10 @@ async function inNode(files: Record<string, Uint8Array>): Promise<Timing[]> {
   return out
 }
 
-async function inChromium(files: Record<string, Uint8Array>, rows: number): Promise<Timing[]> {
+async function inChromium(
+  files: Record<string, Uint8Array>,
+  rows: number,
+): Promise<{ timings: Timing[]; floor: FloorRun }> {
   const served = await serveFiles({
     '/data.json.gz': { bytes: files.gzip, type: 'application/gzip' },
     '/data.json': { bytes: files.plain, type: 'application/json' },
@@ -128,7 +132,19 @@ async function inChromium(files: Record<string, Uint8Array>, rows: number): Prom
         await profile.close()
       }
     }
-    return out
+    // The database's own share, on a new profile too: the rows read beforehand and handed over as the
+    // import hands them, so the worker never waits for the page, the readers or the decoding.
+    const profile = await launchProfile()
+    try {
+      const page = await profile.context.newPage()
+      await page.goto(`${vite.url}e2e/pages/bench_data_import.html`)
+      await page.waitForFunction(() => 'dataImportBench' in window, undefined, { timeout: 120_000 })
+      const floor = await page.evaluate((url) => window.dataImportBench.floor(url), `${served.url}/data.json`)
+      if (floor.rows !== rows) throw new Error(`the database's share wrote ${floor.rows} of ${rows} rows`)
+      return { timings: out, floor }
+    } finally {
+      await profile.close()
+    }
   } finally {
     await vite.close()
     await served.close()
@@ -160,7 +176,9 @@ async function main() {
   )
   const native = await nativeInsert(file)
   const nativeRate = rows / (native / 1000)
-  const timings = [...(await inNode(files)), ...(await inChromium(files, rows))]
+  const inNodeTimings = await inNode(files)
+  const chromium = await inChromium(files, rows)
+  const timings = [...inNodeTimings, ...chromium.timings]
   const ms = (n: number) => Math.round(n)
   console.table(
     timings.map((t) => ({
@@ -176,6 +194,11 @@ async function main() {
     })),
   )
   for (const t of timings) if (t.fill) console.log(`${t.engine}, ${t.file}: search indexes filled in ${t.fill}`)
+  const { writeMs, indexMs } = chromium.floor
+  console.log(
+    `Chromium, the database's own share (rows read beforehand, the import's chunks in flight): ` +
+      `${ms(writeMs)} ms writing + ${ms(indexMs)} ms making the indexes = ${ms(writeMs + indexMs)} ms`,
+  )
   console.log(
     `native insert of the same rows (better-sqlite3, no readers, 1000 a transaction, indexes made at the end): ${ms(native)} ms, ${Math.round(nativeRate)} rows/s`,
   )

@@ -5,9 +5,18 @@
 import { find } from '../../src/app/registry'
 import { OrderController } from '../../src/controller/order_controller'
 import { ORDERS_LIST, TablePageController } from '../../src/controller/table_page_controller'
+import { endBulkWrite, startBulkWrite } from '../../src/db/bulk_write'
+import { pauseSearchIndexes } from '../../src/db/search_index'
 import { dataFileText, decodeDataFile, downloadBytes } from '../../src/view/screens/auth/installation/data_file'
-import { helperTarget, importIntoDatabase } from '../../src/view/screens/auth/installation/data_import'
+import {
+  CHUNKS_IN_FLIGHT,
+  helperTarget,
+  IMPORT_CHUNK,
+  importIntoDatabase,
+} from '../../src/view/screens/auth/installation/data_import'
+import { importReader } from '../../src/view/screens/auth/installation/import_reader'
 import type { ImportedTable } from '../../src/view/screens/auth/installation/imported_tables'
+import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/imported_tables'
 import { reloader } from '../../src/view/screens/auth/installation/installation_wiring'
 import { benchServices } from './bench_app_services'
 
@@ -30,15 +39,57 @@ export interface ImportRun {
   pageHeldMs: number
 }
 
+/** The database's own share of the import: the same rows, read beforehand, written with nothing else to wait for. */
+export interface FloorRun {
+  /** From the first chunk handed over until the last is committed. */
+  writeMs: number
+  /** The tables' indexes made again at the end. */
+  indexMs: number
+  rows: number
+}
+
 declare global {
   interface Window {
-    dataImportBench: { run(url: string, waitForFill: boolean): Promise<ImportRun> }
+    dataImportBench: {
+      run(url: string, waitForFill: boolean): Promise<ImportRun>
+      floor(url: string): Promise<FloorRun>
+    }
   }
 }
 
 const helper = benchServices()
 
 window.dataImportBench = {
+  async floor(url) {
+    const db = await helper.database()
+    const data = decodeDataFile(await dataFileText(await downloadBytes(url, { fetch: (i, init) => fetch(i, init) })))
+    const reader = importReader()
+    const chunks: { key: string; rows: Record<string, unknown>[] }[] = []
+    try {
+      for (const [key, value] of Object.entries(data)) {
+        const rows = value as unknown[]
+        for (let i = 0; i < rows.length; i += IMPORT_CHUNK)
+          chunks.push({ key, rows: await reader.read(key, rows.slice(i, i + IMPORT_CHUNK)) })
+      }
+    } finally {
+      reader.close()
+    }
+    await pauseSearchIndexes(db)
+    await startBulkWrite(db, IMPORTED_TABLES)
+    let t0 = performance.now()
+    // As many in flight as the import keeps: the worker always has the next chunk waiting.
+    const inFlight: Promise<boolean>[] = []
+    for (const c of chunks) {
+      inFlight.push(helper.insertWithTransactionModel(c.key, c.rows))
+      if (inFlight.length >= CHUNKS_IN_FLIGHT && !(await inFlight.shift())) throw new Error('a chunk was not written')
+    }
+    if ((await Promise.all(inFlight)).some((ok) => !ok)) throw new Error('a chunk was not written')
+    const writeMs = performance.now() - t0
+    t0 = performance.now()
+    await endBulkWrite(db)
+    const indexMs = performance.now() - t0
+    return { writeMs, indexMs, rows: chunks.reduce((n, c) => n + c.rows.length, 0) }
+  },
   async run(url, waitForFill) {
     const db = await helper.database()
     await db.exec('DELETE FROM orders; DELETE FROM order_details')
