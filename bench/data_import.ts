@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
 import type { FloorRun, ImportRun } from '../e2e/pages/bench_data_import'
 import { launchProfile } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
@@ -89,6 +90,19 @@ async function inNode(files: Record<string, Uint8Array>): Promise<Timing[]> {
   return out
 }
 
+/** The bench page on a new profile each time: an empty OPFS and a fresh worker. */
+async function onNewProfile<T>(viteUrl: string, fn: (page: Page) => Promise<T>): Promise<T> {
+  const profile = await launchProfile()
+  try {
+    const page = await profile.context.newPage()
+    await page.goto(`${viteUrl}e2e/pages/bench_data_import.html`)
+    await page.waitForFunction(() => 'dataImportBench' in window, undefined, { timeout: 120_000 })
+    return await fn(page)
+  } finally {
+    await profile.close()
+  }
+}
+
 async function inChromium(
   files: Record<string, Uint8Array>,
   rows: number,
@@ -104,47 +118,34 @@ async function inChromium(
       ['gzip', '/data.json.gz'],
       ['plain', '/data.json'],
     ] as const) {
-      // A new profile each time: an empty OPFS and a fresh worker.
-      const profile = await launchProfile()
-      try {
-        const page = await profile.context.newPage()
-        await page.goto(`${vite.url}e2e/pages/bench_data_import.html`)
-        await page.waitForFunction(() => 'dataImportBench' in window, undefined, { timeout: 120_000 })
-        const run: ImportRun = await page.evaluate(([url, fill]) => window.dataImportBench.run(url, fill), [
+      const run: ImportRun = await onNewProfile(vite.url, (page) =>
+        page.evaluate(([url, fill]) => window.dataImportBench.run(url, fill), [
           served.url + path,
           waitForFill,
-        ] as const)
-        const imported = run.counts.orders + run.counts.order_details
-        if (imported !== rows) throw new Error(`Chromium imported ${imported} of ${rows} rows`)
-        if (run.listed !== run.counts.orders || run.shown === 0)
-          throw new Error(`the reload listed ${run.listed} of ${run.counts.orders} orders, ${run.shown} shown`)
-        out.push({
-          engine: 'Chromium (OPFS)',
-          file,
-          ...run,
-          fill: !waitForFill
-            ? undefined
-            : `${Math.round(run.fillMs)} ms; ${run.reads.count} reads: median ${run.reads.median.toFixed(1)}, ` +
-              `p99 ${run.reads.p99.toFixed(1)}, slowest ${run.reads.slowest.toFixed(1)} ms, ${run.reads.over50} over 50 ms; ` +
-              `page held up ${Math.round(run.pageHeldMs)} ms at most`,
-        })
-      } finally {
-        await profile.close()
-      }
+        ] as const),
+      )
+      const imported = run.counts.orders + run.counts.order_details
+      if (imported !== rows) throw new Error(`Chromium imported ${imported} of ${rows} rows`)
+      if (run.listed !== run.counts.orders || run.shown === 0)
+        throw new Error(`the reload listed ${run.listed} of ${run.counts.orders} orders, ${run.shown} shown`)
+      out.push({
+        engine: 'Chromium (OPFS)',
+        file,
+        ...run,
+        fill: !waitForFill
+          ? undefined
+          : `${Math.round(run.fillMs)} ms; ${run.reads.count} reads: median ${run.reads.median.toFixed(1)}, ` +
+            `p99 ${run.reads.p99.toFixed(1)}, slowest ${run.reads.slowest.toFixed(1)} ms, ${run.reads.over50} over 50 ms; ` +
+            `page held up ${Math.round(run.pageHeldMs)} ms at most`,
+      })
     }
-    // The database's own share, on a new profile too: the rows read beforehand and handed over as the
-    // import hands them, so the worker never waits for the page, the readers or the decoding.
-    const profile = await launchProfile()
-    try {
-      const page = await profile.context.newPage()
-      await page.goto(`${vite.url}e2e/pages/bench_data_import.html`)
-      await page.waitForFunction(() => 'dataImportBench' in window, undefined, { timeout: 120_000 })
-      const floor = await page.evaluate((url) => window.dataImportBench.floor(url), `${served.url}/data.json`)
-      if (floor.rows !== rows) throw new Error(`the database's share wrote ${floor.rows} of ${rows} rows`)
-      return { timings: out, floor }
-    } finally {
-      await profile.close()
-    }
+    // The database's own share: the rows read beforehand and handed over as the import hands them,
+    // so the worker never waits for the page, the readers or the decoding.
+    const floor = await onNewProfile(vite.url, (page) =>
+      page.evaluate((url) => window.dataImportBench.floor(url), `${served.url}/data.json`),
+    )
+    if (floor.rows !== rows) throw new Error(`the database's share wrote ${floor.rows} of ${rows} rows`)
+    return { timings: out, floor }
   } finally {
     await vite.close()
     await served.close()
