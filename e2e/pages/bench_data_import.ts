@@ -15,8 +15,7 @@ import {
   importIntoDatabase,
 } from '../../src/view/screens/auth/installation/data_import'
 import { importReader } from '../../src/view/screens/auth/installation/import_reader'
-import type { ImportedTable } from '../../src/view/screens/auth/installation/imported_tables'
-import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/imported_tables'
+import { IMPORTED_TABLES, type ImportedTable } from '../../src/view/screens/auth/installation/imported_tables'
 import { reloader } from '../../src/view/screens/auth/installation/installation_wiring'
 import { benchServices } from './bench_app_services'
 
@@ -45,6 +44,7 @@ export interface FloorRun {
   writeMs: number
   /** The tables' indexes made again at the end. */
   indexMs: number
+  /** Orders and lines in the database afterwards. */
   rows: number
 }
 
@@ -88,7 +88,10 @@ window.dataImportBench = {
     t0 = performance.now()
     await endBulkWrite(db)
     const indexMs = performance.now() - t0
-    return { writeMs, indexMs, rows: chunks.reduce((n, c) => n + c.rows.length, 0) }
+    const [{ rows }] = await db.query<{ rows: number }>(
+      'SELECT (SELECT COUNT(*) FROM orders) + (SELECT COUNT(*) FROM order_details) AS rows',
+    )
+    return { writeMs, indexMs, rows }
   },
   async run(url, waitForFill) {
     const db = await helper.database()
