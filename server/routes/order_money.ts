@@ -61,7 +61,8 @@ export function bookedIncome(store: ServerStore, restId: number, order: Row): nu
  * A payment with no account refuses the whole booking.
  */
 export function bookOrderPayments(moves: MoneyMoves, order: Row, payments: readonly OrderPayment[]): Row {
-  const ids = parseCycleIds(order.cycle_ids as string | null)
+  const listed = parseCycleIds(order.cycle_ids as string | null)
+  const ids = [...listed]
   let paid = num(order.partially_paid_amount)
   const description = `پرداخت سفارش شماره ${order.order_number ?? order.id}`
   for (const p of payments) {
@@ -83,7 +84,7 @@ export function bookOrderPayments(moves: MoneyMoves, order: Row, payments: reado
   }
   const amount = num(order.order_amount)
   return {
-    cycle_ids: cycleIdsText(ids),
+    ...(ids.length > listed.length ? { cycle_ids: cycleIdsText(ids) } : {}),
     partially_paid_amount: Math.trunc(paid),
     payment_status: paid > 0 && paid >= amount ? 'paid' : paid > 0 ? 'partially_paid' : order.payment_status,
   }
