@@ -15,8 +15,7 @@ import { OrderRepo } from '../data/repository/order_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import type { DatabaseHelper } from '../db/database_helper'
 import { memoryPreferences } from '../platform/preferences'
-import { SyncDataController } from '../sync/sync_data_controller'
-import { memoryDatabase, readPlaceOrderBody } from '../sync/sync_fixture'
+import { memoryDatabase, postingSync } from '../sync/sync_fixture'
 import { OrderTimeType } from '../util/business_day'
 import { JalaliDate } from '../util/jalali_date'
 import { settleBody } from '../view/screens/orders/models/bulk_settlement'
@@ -65,15 +64,7 @@ function device(completeOrderType: number) {
     baseUrl: s.url,
     currentRestId: () => restId,
   })
-  const sync = new SyncDataController({
-    store: db.queue,
-    poster: { postData: (path, body, options) => api.postData(path, body, options) },
-    readPlaceOrderBody,
-    fetchOrders: () => {},
-    showAnswer: () => {},
-    log: () => {},
-    newUpdate: async () => {},
-  })
+  const sync = postingSync(db, api)
   const paging = new TablePageController()
   const chosen = { customer: null as UserModel | null }
   const defaultBank = { id: cash, name: 'صندوق', bankId: null, deleted: 0 } as unknown as BankModel

@@ -1,7 +1,9 @@
-// The confirmation that a tap outside does not dismiss, and the dialog
-// "انتخاب نوع پرداخت" with its four ways, as order completion opens them.
+// The confirmation that a tap outside does not dismiss, the dialog
+// "انتخاب نوع پرداخت" with its four ways, and the question which account
+// takes a payment when the restaurant has no default one.
 
 import { Box, Button, Typography, useTheme } from '@mui/material'
+import type { ReactNode } from 'react'
 import type { BankModel } from '../../../data/model/money/bank'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
@@ -22,12 +24,14 @@ export const ACCOUNT_TEXTS = {
   cancel: 'انصراف',
 } as const
 
-function AccountChoiceDialog({ accounts }: { accounts: readonly BankModel[] }) {
+const WIDE_BUTTON = { width: 250, height: 50, maxWidth: '100%', boxShadow: 'none', fontWeight: 700 } as const
+
+/** The card both dialogs stand on: a title over a column of wide buttons. */
+function ButtonColumn({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
   const theme = useTheme()
-  const close = useDialogClose()
   return (
     <Box
-      data-testid="account-choice"
+      data-testid={testId}
       sx={{
         bgcolor: theme.app.colors.card,
         borderRadius: '20px',
@@ -37,7 +41,16 @@ function AccountChoiceDialog({ accounts }: { accounts: readonly BankModel[] }) {
         gap: 1.5,
       }}
     >
-      <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{ACCOUNT_TEXTS.title}</Typography>
+      <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{title}</Typography>
+      {children}
+    </Box>
+  )
+}
+
+function AccountChoiceDialog({ accounts }: { accounts: readonly BankModel[] }) {
+  const close = useDialogClose()
+  return (
+    <ButtonColumn testId="account-choice" title={ACCOUNT_TEXTS.title}>
       <Typography sx={{ fontSize: 13, textAlign: 'center' }}>
         {accounts.length > 0 ? ACCOUNT_TEXTS.hint : ACCOUNT_TEXTS.none}
       </Typography>
@@ -46,7 +59,7 @@ function AccountChoiceDialog({ accounts }: { accounts: readonly BankModel[] }) {
           key={account.id}
           variant="contained"
           data-testid={`account-choice-${account.id}`}
-          sx={{ width: 250, height: 50, maxWidth: '100%', boxShadow: 'none', fontWeight: 700 }}
+          sx={WIDE_BUTTON}
           onClick={() => close(account)}
         >
           {account.name}
@@ -55,7 +68,7 @@ function AccountChoiceDialog({ accounts }: { accounts: readonly BankModel[] }) {
       <Button data-testid="account-choice-cancel" sx={{ width: 250, maxWidth: '100%' }} onClick={() => close(null)}>
         {ACCOUNT_TEXTS.cancel}
       </Button>
-    </Box>
+    </ButtonColumn>
   )
 }
 
@@ -66,28 +79,16 @@ export async function chooseAccount(accounts: readonly BankModel[]): Promise<Ban
 type Way = keyof Omit<typeof COMPLETION_TEXTS, 'title'>
 
 function CompletionOptionsDialog({ run }: { run: (way: Way) => Promise<void> }) {
-  const theme = useTheme()
   const close = useDialogClose()
   const ways: Way[] = ['defaultComplete', 'cardTerminal', 'withoutPayment', 'split']
   return (
-    <Box
-      data-testid="completion-options"
-      sx={{
-        bgcolor: theme.app.colors.card,
-        borderRadius: '20px',
-        p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
-      <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{COMPLETION_TEXTS.title}</Typography>
+    <ButtonColumn testId="completion-options" title={COMPLETION_TEXTS.title}>
       {ways.map((way) => (
         <Button
           key={way}
           variant="contained"
           data-testid={`completion-${way}`}
-          sx={{ width: 250, height: 50, maxWidth: '100%', boxShadow: 'none', fontWeight: 700 }}
+          sx={WIDE_BUTTON}
           onClick={async () => {
             // The default way asks first, in a dialog of its own; the others run over this one.
             if (way === 'defaultComplete') close(null)
@@ -98,7 +99,7 @@ function CompletionOptionsDialog({ run }: { run: (way: Way) => Promise<void> }) 
           {COMPLETION_TEXTS[way]}
         </Button>
       ))}
-    </Box>
+    </ButtonColumn>
   )
 }
 
