@@ -17,7 +17,8 @@ import { CardTerminalDesk } from './store/card_terminal_desk'
 import { GuessLimits } from './store/guess_limits'
 import { openServerDb, type ServerDb } from './store/server_db'
 import { ServerStore } from './store/server_store'
-import { staffAccess } from './store/staff_access'
+import { setSessionIdleDays } from './store/sessions'
+import { personRows, staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
 
 /** Switches the tests turn to make the stand-in misbehave on purpose. */
@@ -75,6 +76,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     sockets.once('listening', resolve)
     sockets.once('error', reject)
   })
+  setSessionIdleDays(db, settings.sessionIdleDays)
   const store = new ServerStore(db, appSchema)
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
   attachChangeExchange({
@@ -83,6 +85,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     wsKey: settings.wsKey,
     source: store,
     allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
+    accessRows: (s) => personRows(store, s.restId, s.vendorId),
   })
   const now = options.now ?? Date.now
   const guesses = new GuessLimits(

@@ -26,6 +26,8 @@ export interface ServerSettings {
   guessLimitPerPhone: number
   guessLimitPerAddress: number
   guessWindowMinutes: number
+  /** Sign-in sessions unused for longer than this end. */
+  sessionIdleDays: number
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -49,13 +51,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     guessLimitPerPhone: Number(env.GUESS_LIMIT_PER_PHONE ?? 5),
     guessLimitPerAddress: Number(env.GUESS_LIMIT_PER_ADDRESS ?? 20),
     guessWindowMinutes: Number(env.GUESS_WINDOW_MINUTES ?? 15),
+    sessionIdleDays: Number(env.SESSION_IDLE_DAYS ?? 30),
   }
 }
 
 /** What start-up prints: every setting, the demo secrets included, since they are demo data. */
 export function describeSettings(s: ServerSettings): string[] {
   return [
-    `PORT=${s.port}  WS_PORT=${s.wsPort}  PRINT_PORT=${s.printPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}`,
+    `PORT=${s.port}  WS_PORT=${s.wsPort}  PRINT_PORT=${s.printPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}  SESSION_IDLE_DAYS=${s.sessionIdleDays}`,
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,
     `confirmation code for sign-up and password recovery: ${s.confirmationCode}`,

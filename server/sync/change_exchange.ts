@@ -5,7 +5,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket, WebSocketServer } from 'ws'
 import type { ServerDb } from '../store/server_db'
-import { type Session, sessionFor } from '../store/sessions'
+import { type Session, sessionFor, tokenDigest } from '../store/sessions'
 
 export interface ChangeBlock {
   type: string
@@ -31,7 +31,18 @@ export interface ExchangeOptions {
   source: ChangeSource
   /** Whether the session's person may still replicate (not switched off or deleted). */
   allowed?: (session: Session) => boolean
+  /** The rows that took a session's access away: all a switched-off person's socket is still answered. */
+  accessRows?: (session: Session) => ChangeBlock[]
   log?: (line: string) => void
+}
+
+// The session each open socket was let in with, by its token's digest.
+const socketSessions = new WeakMap<WebSocket, string>()
+
+/** Closes every open socket of a session that has just ended. */
+export function closeSessionSockets(sockets: WebSocketServer, token: string): void {
+  const hash = tokenDigest(token)
+  for (const ws of sockets.clients) if (socketSessions.get(ws) === hash) ws.close(CLOSE_UNAUTHORIZED, 'session ended')
 }
 
 export function attachChangeExchange(o: ExchangeOptions): void {
@@ -56,6 +67,7 @@ export function attachChangeExchange(o: ExchangeOptions): void {
 
   o.sockets.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const { token } = credentials(req)
+    if (token) socketSessions.set(ws, tokenDigest(token))
     ws.on('message', (raw) => {
       // The session may have ended since the handshake.
       const session: Session | null = sessionFor(o.db, token)
@@ -72,9 +84,12 @@ export function attachChangeExchange(o: ExchangeOptions): void {
       if (typeof frame !== 'object' || frame === null) return
       const { event, data } = frame as { event?: unknown; data?: unknown }
       if (event !== 'new_update' || typeof data !== 'object' || data === null || Array.isArray(data)) return
+      const stillAllowed = allowed(session)
       let blocks: ChangeBlock[]
       try {
-        blocks = o.source.changesSince(session.restId, data as Record<string, unknown>)
+        blocks = stillAllowed
+          ? o.source.changesSince(session.restId, data as Record<string, unknown>)
+          : (o.accessRows?.(session) ?? [])
       } catch (error) {
         // one client's bad answer must not take the stand-in down
         console.error('[stand-in] change answer failed', error)
@@ -82,7 +97,7 @@ export function attachChangeExchange(o: ExchangeOptions): void {
       }
       if (blocks.length > 0 && ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event: 'new_update', data: blocks }))
       // Closed only after this answer, which brings the device the row that took the access away.
-      if (!allowed(session)) ws.close(CLOSE_UNAUTHORIZED, 'access ended')
+      if (!stillAllowed) ws.close(CLOSE_UNAUTHORIZED, 'access ended')
     })
   })
 }
