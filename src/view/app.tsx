@@ -24,6 +24,7 @@ import { AppRouter } from './app_router'
 import { DialogHost } from './base/dialog_host'
 import { SnackbarHost } from './base/snackbar_host'
 import { useController } from './base/use_controller'
+import { SignInPrompt } from './screens/auth/sign_in/sign_in_prompt'
 import { Loading } from './screens/splash/loading'
 import { StartupErrorScreen, startupErrorDetail } from './screens/splash/startup_error_screen'
 
@@ -153,6 +154,7 @@ function Application({ showIntro }: { showIntro: boolean }) {
         <CssBaseline />
         {fixedTextScale}
         <AppRouter {...routing} />
+        <SignInPrompt />
         <DialogHost />
         <SnackbarHost />
       </ThemeProvider>

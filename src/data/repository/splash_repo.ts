@@ -25,6 +25,8 @@ export interface SplashDb {
 }
 
 export interface SignOutPorts {
+  /** Ends the session on the server, so its token, data-file address and sockets stop working. */
+  endSession?(): Promise<unknown>
   /** Drops the stored sign-in and the client's token and headers. */
   clearSignIn(): unknown
   /** Resets the state of every built controller and closes the live connection. */
@@ -99,6 +101,7 @@ export class SplashRepo {
 
   /** Signs out: nothing of the signed-in restaurant stays but the device's own settings. */
   async logout(): Promise<void> {
+    await this.signOut.endSession?.()
     await this.signOut.clearSignIn()
     setCurrentRestId(0)
     // The introduction is the device's, shown once whoever signs in next.

@@ -74,7 +74,9 @@ function SignInWidget({ country, customerVerification }: { country: string; cust
   const login = async () => {
     const check = await checkSignIn(dialCode, phone.text, password.text)
     if (!check.ok) return showCustomSnackBar(t(check.messageKey), { isError: true })
-    const answer = await auth.login(check.phone, check.password, String(currentRestId()))
+    const answer = await auth.login(check.phone, check.password, String(currentRestId()), async (queued) =>
+      (await import('./switch_confirm')).askSwitchData(queued),
+    )
     debugLog('status is ', answer.isSuccess)
     if (!answer.isSuccess) return showCustomSnackBar(answer.message, { isError: true })
     if (!answer.signedIn) return // a number without an account: the page stays as it is
