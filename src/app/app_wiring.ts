@@ -27,6 +27,7 @@ import { ReplicationListeners } from '../sync/replication_listeners'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { isImportUnfinished } from '../controller/import_marker'
 import { setAppPlatform } from './app_platform'
+import { sendReport } from './crash_reporter'
 import { linkUniversalSearch } from '../view/table/universal_search_link'
 import { afterFirstScreen, fetchedWithScreens } from '../view/code_prefetch'
 import { buildSettings } from '../util/build_settings'
@@ -62,8 +63,9 @@ function syncDeps(db: AppDatabase): SyncDeps {
   }
 }
 
-function socketDeps(db: AppDatabase, network: SocketDeps['network']): SocketDeps {
-  const replication = db.replication(find(ReplicationListeners))
+type Replication = ReturnType<AppDatabase['replication']>
+
+function socketDeps(db: AppDatabase, replication: Replication, network: SocketDeps['network']): SocketDeps {
   return {
     prefs: browserPreferences(),
     openSocket: browserSocketFactory,
@@ -83,6 +85,12 @@ export function browserAppWiring(): AppWiring {
   const helper = new DatabaseHelper({ open: openAppDatabase, currentRestId })
   const db = localDatabase(helper, () => GetData.of(helper).getConfig())
   const printService = startPrintService()
+  let replication: Replication | null = null
+  // Refused rows are counted in a crash report when first kept; the rows themselves stay on the device.
+  const theReplication = () =>
+    (replication ??= db.replication(find(ReplicationListeners), {
+      reportRefused: (text) => void sendReport(new Error(text)),
+    }))
   const logo = () => {
     const file = find(RestaurantController).logo
     const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
@@ -120,7 +128,7 @@ export function browserAppWiring(): AppWiring {
         db,
         printService,
         syncDeps: () => syncDeps(db),
-        socketDeps: () => socketDeps(db, network),
+        socketDeps: () => socketDeps(db, theReplication(), network),
       }),
     initPush: async () => {
       // The dashboard asks as it mounts; its code loads once the first screen is drawn.
@@ -154,7 +162,11 @@ export function browserAppWiring(): AppWiring {
       productInit: () => find(ProductController).init(),
       localizationInit: () => find(LocalizationController).init(),
       userInit: () => find(UserController).init(),
-      syncInit: () => find(SyncDataController).init(),
+      syncInit: () => {
+        find(SyncDataController).init()
+        // Rows an earlier version could not read: this one may.
+        afterFirstScreen(() => theReplication().rereadRefused()).catch(report)
+      },
       isLoggedIn: () => find(AuthController).isLoggedIn(),
       // The connection's first exchange checks every table: not while the first screen is being drawn.
       initSocket: () => afterFirstScreen(() => find(SocketController).initSocket()),

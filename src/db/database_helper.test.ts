@@ -260,7 +260,7 @@ describe('deleteDataBase', () => {
 
     const db = await helper.database()
     const tables = await db.query<{ name: string }>(CATALOGUE_SQL)
-    expect(tables).toHaveLength(49)
+    expect(tables).toHaveLength(50)
     for (const { name } of tables) expect(await count(name), name).toBe(name === 'local_configs' ? 1 : 0)
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }])
   })
