@@ -219,3 +219,32 @@ describe('a sign-in lost mid-order', () => {
     }
   })
 })
+
+describe('the browser’s back', () => {
+  it('closes an open dialog first, then leaves the page for the one before', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
+    await pointAtStandIn(context, run)
+    const page = await context.newPage()
+    try {
+      await signIn(page, run)
+      await appCodeFetched(page)
+      await goInApp(page, '/order?table=2')
+      await page.getByTestId('product-6').click()
+      const dialog = page.getByTestId('variation-dialog')
+      await dialog.waitFor()
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 })
+      await page.screenshot({ path: `${SHOTS}/back_closed_dialog.png` })
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/order?table=2')
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+      await page.waitForURL((u) => u.pathname === '/', { timeout: 10_000 })
+      await page.screenshot({ path: `${SHOTS}/back_left_page.png` })
+      // At the first page back shows the exit hint and stays.
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+      await page.getByText('دوباره بازگشت را بزنید', { exact: false }).waitFor({ timeout: 10_000 })
+      expect(new URL(page.url()).pathname).toBe('/')
+    } finally {
+      await context.close()
+    }
+  })
+})

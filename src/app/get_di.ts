@@ -40,7 +40,7 @@ import type { LocalDatabase } from '../db/local_database'
 import { readLocalData, writeDataOwner } from '../db/data_owner'
 import { currentRestId } from '../data/api/current_restaurant'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
-import { closeCurrentScreen, offAllNamed, offNamed, toNamed } from './navigation'
+import { closeCurrentScreen, goBack, leaveApp, offAllNamed, offNamed, onStackReset, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
 import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
@@ -263,14 +263,14 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
       new RestaurantController(get(RestaurantRepo), dbExecutor, {
         listPrinters: async () => (d.printService ? d.printService.listPrinters() : []),
         currentRoute: () => (typeof location === 'undefined' ? null : location.pathname + location.search),
-        back: () => {
-          if (typeof history !== 'undefined') history.back()
-        },
+        back: goBack,
         replace: offNamed,
         openBankEdit: (listType, id) => offAllNamed(RouteHelper.getBanksAddRoute(listType, id)),
-        // A page the app did not open itself cannot close itself; the browser ignores it then.
+        // A page the app did not open itself cannot close itself; the browser ignores it, and the tab goes back
+        // to what it showed before the app instead.
         closeApp: () => {
           if (typeof window !== 'undefined') window.close()
+          leaveApp()
         },
         resetPaging: () => get(TablePageController).routeChanged(),
         paging: () => get(TablePageController),
@@ -281,6 +281,10 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
       }),
   )
   r.register(SocketController, () => SocketController.create(d.socketDeps()))
+  // Back never returns to a page the stack was replaced over (the sign-in under the dashboard).
+  onStackReset(() => {
+    for (const service of r.builtServices()) if (service instanceof RestaurantController) service.resetRouteHistory()
+  })
 
   r.register(
     ApiChecker,

@@ -21,6 +21,7 @@ import { firstRoute, RouteHelper } from '../app/route_helper'
 import type { AppStartup, StartupState } from '../app/startup'
 import { appTheme, bootTheme } from './base/theme'
 import { AppRouter } from './app_router'
+import { handleBackPress } from './back_press'
 import { DialogHost } from './base/dialog_host'
 import { SnackbarHost } from './base/snackbar_host'
 import { useController } from './base/use_controller'
@@ -133,7 +134,8 @@ function Application({ showIntro }: { showIntro: boolean }) {
     if (start !== location.pathname + location.search) history.replaceState(null, '', start)
     const onRouteChange = (at: { pathname: string; search: string }) =>
       void find(RestaurantController).handelRouteChange(at)
-    return { showIntro, onOnboardingFinished, onRouteChange }
+    const onBack = () => handleBackPress(() => find(RestaurantController).handleAndroidBackPress())
+    return { showIntro, onOnboardingFinished, onRouteChange, onBack }
   })
 
   useEffect(() => {
