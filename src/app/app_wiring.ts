@@ -133,14 +133,17 @@ export function browserAppWiring(): AppWiring {
     initPush: async () => {
       // The dashboard asks as it mounts; its code loads once the first screen is drawn.
       deferPushSetUp(async () => {
-        const [{ FirebaseApi }, { browserPushPlatform }] = await afterFirstScreen(() =>
-          Promise.all([import('../data/api/firebase_api'), import('../platform/push')]),
+        const [{ FirebaseApi }, { browserPushPlatform }, { askPushConsent }] = await afterFirstScreen(() =>
+          Promise.all([
+            import('../data/api/firebase_api'),
+            import('../platform/push'),
+            import('../view/screens/dashboard/widgets/push_consent_dialog'),
+          ]),
         )
         FirebaseApi.configure(
           firebaseDeps(helper, browserPushPlatform({ baseUrl: buildSettings().baseUrl }), {
-            // The consent dialog and storing the token come with the dashboard and the sign-in.
-            askConsent: async () => ({ agreed: false, dontAskAgain: false }),
-            saveUserToken: async () => true,
+            askConsent: askPushConsent,
+            saveUserToken: (token) => find(AuthController).authRepo.saveUserToken(token),
             postToken: (body) => find(ApiClient).postData(UPDATE_FMC_PATH, body),
           }),
         )
