@@ -73,6 +73,7 @@ function socketDeps(db: AppDatabase, replication: Replication, network: SocketDe
     changeCounters: () => db.changeCounters(),
     applyAnswer: (blocks) => replication.apply(blocks),
     onReconnected: () => find(SyncDataController).onInternetReconnected(),
+    onSignInRefused: () => void find(ApiChecker).signInRefused(),
   }
 }
 
