@@ -166,6 +166,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         localData: async () => readLocalData(await dbExecutor()),
         // Another restaurant's or account's rows go before anything of the new sign-in is stored.
         wipeLocalData: async () => {
+          get(SyncDataController).pauseForSignIn()
           await d.db.deleteDataBase()
           get(AuthController).clearSharedData()
           await resetServices(r)

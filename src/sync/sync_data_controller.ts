@@ -77,8 +77,7 @@ export class SyncDataController extends Notifier {
         const { result, error } = await this.sendWithLimit(row)
         if (result === SyncResult.authRequired) {
           // The request stays queued as it is; the rest wait behind it for the new sign-in.
-          this.pausedForSignIn = true
-          this.notify()
+          this.pauseForSignIn()
           this.deps.signInRefused?.()
           return
         }
@@ -162,6 +161,12 @@ export class SyncDataController extends Notifier {
       this.deps.log(`resetAllBackoffs failed: ${errorText(e)}`)
     }
     void this.drainQueue().catch((e) => this.deps.log(`drainQueue failed: ${errorText(e)}`))
+  }
+
+  /** Nothing more is sent until `resumeAfterSignIn` (the device's data is about to change hands). */
+  pauseForSignIn(): void {
+    this.pausedForSignIn = true
+    this.notify()
   }
 
   /** Someone signed in again: sending goes on from where the refusal stopped it, under the new token. */
