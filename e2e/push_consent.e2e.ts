@@ -84,7 +84,9 @@ describe('the push consent', () => {
       ).delivered
     await expect.poll(deliver, { timeout: 15_000 }).toBeGreaterThan(0)
     await expect.poll(() => recorded(page, 'shownNotifications')).toBeGreaterThan(0)
-    const [n] = await page.evaluate(() => (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications)
+    const [n] = await page.evaluate(
+      () => (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications,
+    )
     expect(n.title).toBe('سفارش جدید')
   })
 

@@ -100,7 +100,8 @@ describe('signing out, then in as another restaurant, on one profile', () => {
       let page = profile.context.pages()[0] ?? (await profile.context.newPage())
       const tokens: string[] = []
       page.on('response', async (res) => {
-        if (res.url().endsWith('/api/v1/auth/vendor/login') && res.status() === 200) tokens.push((await res.json()).token)
+        if (res.url().endsWith('/api/v1/auth/vendor/login') && res.status() === 200)
+          tokens.push((await res.json()).token)
       })
       await signIn(page, run)
       expect(await readLocal(page, run, 'SELECT order_note FROM orders WHERE id = 900001')).toEqual([

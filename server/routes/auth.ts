@@ -94,4 +94,3 @@ export const registerAuthRoutes: RoutePlugin = (app, ctx) => {
     return { message: 'خروج انجام شد' }
   })
 }
-

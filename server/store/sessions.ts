@@ -42,7 +42,8 @@ export function createAuthTables(db: ServerDb): void {
     );
   `)
   const columns = db.prepare('PRAGMA table_info(server_sessions)').all() as { name: string }[]
-  if (!columns.some((c) => c.name === 'last_seen_at')) db.exec('ALTER TABLE server_sessions ADD COLUMN last_seen_at TEXT')
+  if (!columns.some((c) => c.name === 'last_seen_at'))
+    db.exec('ALTER TABLE server_sessions ADD COLUMN last_seen_at TEXT')
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000

@@ -287,11 +287,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     for (const service of r.builtServices()) if (service instanceof RestaurantController) service.resetRouteHistory()
   })
 
-  r.register(
-    ApiChecker,
-    () =>
-      new ApiChecker({ promptSignIn: () => get(SignInPromptController).show() }),
-  )
+  r.register(ApiChecker, () => new ApiChecker({ promptSignIn: () => get(SignInPromptController).show() }))
   r.register(ReplicationListeners, () => {
     const listeners = new ReplicationListeners()
     listeners.on('fetchOrders', () => get(OrderController).fetchOrders())

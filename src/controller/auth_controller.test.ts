@@ -73,7 +73,7 @@ function controller(alter?: (status: number, body: unknown) => { status: number;
       initSocket: () => {
         sockets++
       },
-      userInit: () => {
+      userInit: async () => {
         users++
       },
     }),
@@ -189,7 +189,7 @@ describe('whose data the device holds', () => {
     })
     const auth = new AuthController(repo, {
       initSocket: () => void steps.push('socket'),
-      userInit: () => void steps.push('user'),
+      userInit: async () => void steps.push('user'),
       localData: async () => local,
       wipeLocalData: async () => void steps.push('wipe'),
       markOwner: async (o) => void steps.push(`owner ${o.restId}/${o.userId}`),

@@ -39,7 +39,7 @@ export interface AuthDeps {
   /** Opens the live connection when no data file is to be downloaded first. */
   initSocket(): Promise<void> | void
   /** Loads the signed-in person, as the installation does before the dashboard. */
-  userInit?(): Promise<unknown> | void
+  userInit?(): Promise<unknown>
   /** Whose data the local tables hold. */
   localData?(): Promise<LocalData>
   /** Empties the local tables, the queue with them. */

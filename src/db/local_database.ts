@@ -62,7 +62,10 @@ const stored: Record<string, RecordDef<FieldTable>> = { ...STORED_A, ...STORED_B
 >
 
 /** What replication writes through: the helper's database. */
-export function replicationStore(helper: DatabaseHelper, appVersion = String(AppConstants.appVersion)): ReplicationStore {
+export function replicationStore(
+  helper: DatabaseHelper,
+  appVersion = String(AppConstants.appVersion),
+): ReplicationStore {
   return {
     keepRefused: async (rows) => keepRefusedRows(await helper.database(), rows, appVersion),
     refusedOfOtherVersions: async () => refusedRowsOfOtherVersions(await helper.database(), appVersion),

@@ -8,8 +8,22 @@ afterEach(cleanup)
 
 describe('the browser’s back', () => {
   it.each([
-    ['a dialog', (onClose?: () => void) => <Dialog open onClose={onClose}>question</Dialog>],
-    ['a sheet', (onClose?: () => void) => <Drawer anchor="bottom" open onClose={onClose}>sheet</Drawer>],
+    [
+      'a dialog',
+      (onClose?: () => void) => (
+        <Dialog open onClose={onClose}>
+          question
+        </Dialog>
+      ),
+    ],
+    [
+      'a sheet',
+      (onClose?: () => void) => (
+        <Drawer anchor="bottom" open onClose={onClose}>
+          sheet
+        </Drawer>
+      ),
+    ],
   ])('closes %s first, the topmost only, and leaves the page where it is', (_n, overlay) => {
     const under = vi.fn()
     const top = vi.fn()

@@ -220,7 +220,9 @@ export class ApiClient {
       await this.guard()
       const payload = JSON.stringify(body)
       // A session other than the one in force (one just opened and refused) is named by its own token.
-      const headers = options.token ? { ...this.mainHeaders, Authorization: `Bearer ${options.token}` } : this.mainHeaders
+      const headers = options.token
+        ? { ...this.mainHeaders, Authorization: `Bearer ${options.token}` }
+        : this.mainHeaders
       const answer = await withTimeout(nolimit ? this.timeouts.long : this.timeouts.request, async (signal) => {
         const res = await this.fetchFn(this.baseUrl + path, {
           method: 'POST',

@@ -1,18 +1,18 @@
 // The sign-in asked for again over whatever screen is open: the screen stays
 // as it is under it, and the unsent requests wait until the sign-in.
 
-import { Box, Button, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material'
-import { useRef, useState } from 'react'
+import { Button, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material'
+import { useState } from 'react'
 import { SignInPromptController } from '../../../../controller/sign_in_prompt'
 import { SplashController } from '../../../../controller/splash_controller'
 import { translate as t } from '../../../../util/localization/translations'
 import { find } from '../../../../app/registry'
 import { COUNTRY_CODES, selectCountry } from '../../../base/country_codes'
 import { CustomDynamicButton } from '../../../base/custom_button'
-import { CustomTextField } from '../../../base/custom_text_field'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
 import { useTextController } from '../../../base/use_text_controller'
+import { SignInFields } from './sign_in_fields'
 import { checkSignIn } from './sign_in_form'
 
 export function SignInPrompt() {
@@ -26,7 +26,6 @@ function PromptDialog() {
   const country = find(SplashController).configModel?.country ?? 'IR'
   const phone = useTextController('')
   const password = useTextController('')
-  const passwordRef = useRef<HTMLInputElement | null>(null)
   const [busy, setBusy] = useState(false)
 
   const submit = async () => {
@@ -48,25 +47,12 @@ function PromptDialog() {
           ورود شما پایان یافته است. کار روی این صفحه و درخواست‌های فرستاده‌نشده نگه داشته شده‌اند و پس از ورود فرستاده
           می‌شوند.
         </Typography>
-        <CustomTextField
-          title={t('phone')}
-          hintText={t('enter_phone_number')}
-          controller={phone}
-          isPhone
-          countryCode={country}
-          keyboardType="phone"
-          nextFocus={passwordRef}
-          testId="sign-in-prompt-phone"
-        />
-        <CustomTextField
-          title={t('password')}
-          hintText={t('enter_your_password')}
-          controller={password}
-          isPassword
-          inputRef={passwordRef}
-          inputAction="done"
-          onSubmit={() => void submit()}
-          testId="sign-in-prompt-password"
+        <SignInFields
+          phone={phone}
+          password={password}
+          country={country}
+          testIdPrefix="sign-in-prompt"
+          onDone={() => void submit()}
         />
         <CustomDynamicButton
           buttonText={t('sign_in')}
@@ -75,7 +61,12 @@ function PromptDialog() {
           onPressed={busy ? null : () => void submit()}
           testId="sign-in-prompt-button"
         />
-        <Button color="error" disabled={busy} onClick={() => void prompt.signOut()} data-testid="sign-in-prompt-sign-out">
+        <Button
+          color="error"
+          disabled={busy}
+          onClick={() => void prompt.signOut()}
+          data-testid="sign-in-prompt-sign-out"
+        >
           خروج از حساب
         </Button>
       </DialogContent>
