@@ -67,6 +67,42 @@ describe('a signed-out session', () => {
   })
 })
 
+describe('push messages', () => {
+  it('reach no device whose session has been signed out', async () => {
+    const kept = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+    const ended = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+    for (const [token, fcm] of [
+      [kept, 'web-kept'],
+      [ended, 'web-ended'],
+    ])
+      expect(
+        (
+          await s.app.inject({
+            method: 'POST',
+            url: '/api/v1/vendor/update_fmc',
+            headers: bearer(token),
+            payload: { token, fcm },
+          })
+        ).statusCode,
+      ).toBe(200)
+    const listening = await Promise.all(
+      ['web-kept', 'web-ended'].map(async (fcm) => {
+        const res = await fetch(`${s.url}/api/v1/push/stream?fcm=${fcm}`)
+        return res.body!.getReader()
+      }),
+    )
+    await s.app.inject({ method: 'POST', url: LOGOUT_PATH, headers: bearer(ended) })
+    const sent = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/test/push',
+      headers: bearer(kept),
+      payload: { notification: { title: 'سفارش', body: 'میز ۱' } },
+    })
+    expect(sent.json().delivered).toBe(1)
+    for (const reader of listening) await reader.cancel()
+  })
+})
+
 describe('an idle session', () => {
   const idleFor = (token: string, days: number) =>
     s.ctx.db
