@@ -85,6 +85,8 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     db,
     wsKey: settings.wsKey,
     source: store,
+    rowsPerTable: settings.replicationRowsPerTable,
+    socketsPerSession: settings.socketsPerSession,
     allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
   })
   const now = options.now ?? Date.now

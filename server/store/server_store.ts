@@ -4,7 +4,8 @@
 
 import type { FieldTable, RecordDef } from '../../src/data/model/kit'
 import { REPLICATED_BLOCKS } from '../../src/sync/replication'
-import type { ChangeBlock, ChangeSource } from '../sync/change_exchange'
+import type { ChangeRows } from '../sync/change_answers'
+import type { ChangeBlock } from '../sync/change_exchange'
 import type { ServerDb } from './server_db'
 import { createAuthTables } from './sessions'
 
@@ -21,8 +22,8 @@ export interface StoreSchema {
 /** The column that says which restaurant a row belongs to; no record carries it. */
 export const OWNER_COLUMN = 'server_rest_id'
 
-/** Rows per table in one change answer; the rest follow in the next. */
-export const ANSWER_ROWS_PER_TABLE = 5000
+/** Rows per table in one change answer unless set otherwise; the rest follow in the next. */
+export const ANSWER_ROWS_PER_TABLE = 2000
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`
 
@@ -35,7 +36,7 @@ function storable(v: unknown): unknown {
   return v
 }
 
-export class ServerStore implements ChangeSource {
+export class ServerStore implements ChangeRows {
   private readonly columns = new Map<string, Set<string>>()
   private readonly required = new Map<string, string[]>()
   private readonly keys = new Map<string, string>()
@@ -207,17 +208,22 @@ export class ServerStore implements ChangeSource {
     return record.toJson(record.fromJson(row)) as Row
   }
 
-  /** Every row of the restaurant changed after the client's counter, table by table. */
-  changesSince(restId: number, counters: Record<string, unknown>): ChangeBlock[] {
+  changedRows(restId: number, table: string, since: number, limit: number): Row[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM ${quote(table)} WHERE ${OWNER_COLUMN} = ? AND update_code > ? ORDER BY update_code LIMIT ?`,
+      )
+      .all(restId, since, limit) as Row[]
+    return rows.map((r) => this.asRecord(table, r))
+  }
+
+  /** Every row of the restaurant changed after the client's counter, table by table, at once (for tests). */
+  changesSince(restId: number, counters: Record<string, unknown>, limit = ANSWER_ROWS_PER_TABLE): ChangeBlock[] {
     const blocks: ChangeBlock[] = []
     for (const table of this.tables()) {
       const since = Number(counters[table] ?? 0)
-      const rows = this.db
-        .prepare(
-          `SELECT * FROM ${quote(table)} WHERE ${OWNER_COLUMN} = ? AND update_code > ? ORDER BY update_code LIMIT ${ANSWER_ROWS_PER_TABLE}`,
-        )
-        .all(restId, Number.isFinite(since) ? since : 0) as Row[]
-      if (rows.length > 0) blocks.push({ type: table, data: rows.map((r) => this.asRecord(table, r)) })
+      const rows = this.changedRows(restId, table, Number.isFinite(since) ? since : 0, limit)
+      if (rows.length > 0) blocks.push({ type: table, data: rows })
     }
     return blocks
   }
