@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DateTime } from '../../src/data/model/kit'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
+import { NO_RIGHT } from './doors'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 
@@ -271,6 +272,12 @@ describe('push delivery', () => {
       data: { order_id: '5' },
     })
     await reader.cancel()
+  })
+
+  it('is the owner’s to send: a cashier’s push is refused', async () => {
+    const cashier = signInByPhone(s.ctx.db, s.ctx.settings.cashierPhone)
+    const res = await post('/api/v1/test/push', { data: { x: '1' } }, { authorization: `Bearer ${cashier}` })
+    expect([res.statusCode, res.json().message]).toEqual([403, NO_RIGHT.message])
   })
 
   it('refuses an unknown device token stream and a registration without a session', async () => {

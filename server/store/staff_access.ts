@@ -41,6 +41,12 @@ export function samePerson(staff: Row | null, vendor: Row | null): boolean {
   )
 }
 
+/** Whether the session's person is active and holds the restaurant's owner's role. */
+export function holdsOwnerRole(store: ServerStore, session: { restId: number; vendorId: number }): boolean {
+  const { active, role } = staffAccess(store, session.restId, session.vendorId)
+  return active && role !== null && Number(role.id) === ownerRoleId(store, session.restId)
+}
+
 export function staffAccess(store: ServerStore, restId: number, vendorId: number): StaffAccess {
   const vendor = store.get('vendors', restId, vendorId)
   if (!vendor || Number(vendor.deleted) === 1 || Number(vendor.status) === 0) return NO_ACCESS
