@@ -27,6 +27,7 @@ function ensurePlacedTable(store: ServerStore): void {
     body_hash TEXT NOT NULL,
     PRIMARY KEY (rest_id, client_order_id)
   )`)
+  store.indexLookups('orders', 'order_number')
 }
 
 const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0)

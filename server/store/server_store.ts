@@ -40,6 +40,7 @@ export class ServerStore implements ChangeRows {
   private readonly columns = new Map<string, Set<string>>()
   private readonly required = new Map<string, string[]>()
   private readonly keys = new Map<string, string>()
+  private readonly lookups = new Set<string>()
   /** Milliseconds since the epoch; tests fix it to stamp a known instant. */
   clock: () => number = Date.now
 
@@ -111,6 +112,23 @@ export class ServerStore implements ChangeRows {
   private column(table: string, name: string): string {
     if (!this.columnsOf(table).has(name)) throw new Error(`${table} has no column ${name}`)
     return quote(name)
+  }
+
+  /**
+   * An index on the restaurant and a column that rows are looked up by, made
+   * the first time the process looks up by it: without one every lookup
+   * reads all of the restaurant's rows, and requests slow as the table grows.
+   */
+  indexLookups(table: string, name: string): string {
+    const column = this.column(table, name)
+    const key = `${table}.${name}`
+    if (!this.lookups.has(key) && name !== this.keyOf(table)) {
+      this.db.exec(
+        `CREATE INDEX IF NOT EXISTS ${quote(`srv_${table}_by_${name}`)} ON ${quote(table)} (${OWNER_COLUMN}, ${column})`,
+      )
+      this.lookups.add(key)
+    }
+    return column
   }
 
   /** The time the stand-in stamps on what it writes: the real instant as ISO-8601 UTC text, as the server gives it. */
@@ -188,14 +206,14 @@ export class ServerStore implements ChangeRows {
   findOne(table: string, restId: number, column: string, value: unknown): Row | null {
     const row = this.db
       .prepare(
-        `SELECT * FROM ${quote(table)} WHERE ${OWNER_COLUMN} = ? AND ${this.column(table, column)} = ? ORDER BY rowid LIMIT 1`,
+        `SELECT * FROM ${quote(table)} WHERE ${OWNER_COLUMN} = ? AND ${this.indexLookups(table, column)} = ? ORDER BY rowid LIMIT 1`,
       )
       .get(restId, storable(value)) as Row | undefined
     return row ? this.asRecord(table, row) : null
   }
 
   findAll(table: string, restId: number, column?: string, value?: unknown): Row[] {
-    const where = column ? ` AND ${this.column(table, column)} = ?` : ''
+    const where = column ? ` AND ${this.indexLookups(table, column)} = ?` : ''
     const rows = this.db
       .prepare(`SELECT * FROM ${quote(table)} WHERE ${OWNER_COLUMN} = ?${where} ORDER BY rowid`)
       .all(...(column ? [restId, storable(value)] : [restId])) as Row[]

@@ -14,11 +14,50 @@ export interface ChangeRows {
   tables(): string[]
   /** The restaurant's rows of one table changed after `since`, oldest change first, at most `limit`. */
   changedRows(restId: number, table: string, since: number, limit: number): Row[]
+  /** The change counter: while it stays, every read above gives the same rows. */
+  lastUpdateCode(): number
+}
+
+/**
+ * The blocks built since the last write, by restaurant, table, counter and
+ * cap: devices catching up after a restart ask for the same pages, and each
+ * page is then read and written out once rather than once per device.
+ */
+export class BlockCache {
+  private readonly blocks = new Map<string, { text: string | null; rows: number }>()
+  private builtAt = -1
+
+  constructor(
+    private readonly source: ChangeRows,
+    private readonly maxEntries = 32,
+  ) {}
+
+  /** The block's JSON text (none when the table has no rows to give) and how many rows it holds. */
+  block(restId: number, table: string, since: number, limit: number): { text: string | null; rows: number } {
+    const code = this.source.lastUpdateCode()
+    if (code !== this.builtAt) {
+      this.blocks.clear()
+      this.builtAt = code
+    }
+    const key = `${restId}|${table}|${since}|${limit}`
+    let block = this.blocks.get(key)
+    if (!block) {
+      const rows = this.source.changedRows(restId, table, since, limit)
+      block = { text: rows.length > 0 ? JSON.stringify({ type: table, data: rows }) : null, rows: rows.length }
+      // Only pages worth keeping: full ones, which the next device will ask for too.
+      if (rows.length >= limit) {
+        if (this.blocks.size >= this.maxEntries) this.blocks.delete(this.blocks.keys().next().value as string)
+        this.blocks.set(key, block)
+      }
+    }
+    return block
+  }
 }
 
 /** The answer frame's text; none when nothing changed, or when it stopped being wanted meanwhile. */
 export async function buildAnswer(
   source: ChangeRows,
+  cache: BlockCache,
   restId: number,
   counters: Record<string, unknown>,
   rowsPerTable: number,
@@ -29,9 +68,9 @@ export async function buildAnswer(
   for (const table of source.tables()) {
     if (!wanted()) return null
     const since = Number(counters[table] ?? 0)
-    const rows = source.changedRows(restId, table, Number.isFinite(since) ? since : 0, rowsPerTable)
-    if (rows.length > 0) blocks.push(JSON.stringify({ type: table, data: rows }))
-    if (rows.length >= rowsPerTable) more = true
+    const block = cache.block(restId, table, Number.isFinite(since) ? since : 0, rowsPerTable)
+    if (block.text !== null) blocks.push(block.text)
+    if (block.rows >= rowsPerTable) more = true
     await nextTurn()
   }
   if (blocks.length === 0) return null
@@ -52,6 +91,7 @@ interface Asked {
 export class AnswerQueue<S> {
   private readonly waiting = new Map<S, Asked>()
   private running = false
+  private readonly cache: BlockCache
 
   constructor(
     private readonly source: ChangeRows,
@@ -59,7 +99,9 @@ export class AnswerQueue<S> {
     private readonly send: (socket: S, text: string) => void,
     /** Whether the socket can still take an answer; a closed one's is not built. */
     private readonly open: (socket: S) => boolean,
-  ) {}
+  ) {
+    this.cache = new BlockCache(source)
+  }
 
   /** Resolves once the answer is sent (or there was nothing to send). */
   ask(socket: S, restId: number, counters: Record<string, unknown>): Promise<void> {
@@ -82,7 +124,14 @@ export class AnswerQueue<S> {
         this.waiting.delete(socket)
         try {
           const wanted = () => this.open(socket)
-          const text = await buildAnswer(this.source, asked.restId, asked.counters, this.rowsPerTable, wanted)
+          const text = await buildAnswer(
+            this.source,
+            this.cache,
+            asked.restId,
+            asked.counters,
+            this.rowsPerTable,
+            wanted,
+          )
           if (text !== null && wanted()) this.send(socket, text)
         } catch (error) {
           // one client's bad answer must not take the stand-in down
