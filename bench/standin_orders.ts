@@ -72,8 +72,16 @@ await Promise.all(seeded.tokens.map(client))
 await standIn.stop()
 
 const db = new Database(path.join(seeded.dataDir, 'standin.db'), { readonly: true })
-const count = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE server_rest_id = 1 AND timestamp = ?')
-const storedOnce = acknowledged.filter((id) => (count.get(id) as { n: number }).n === 1).length
+const stored = new Map(
+  (
+    db
+      .prepare(
+        'SELECT timestamp AS id, COUNT(*) AS n FROM orders WHERE server_rest_id = 1 AND timestamp >= ? GROUP BY timestamp',
+      )
+      .all(1_800_000_000_000) as { id: number; n: number }[]
+  ).map((r) => [r.id, r.n]),
+)
+const storedOnce = acknowledged.filter((id) => stored.get(id) === 1).length
 const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE server_rest_id = 1').get() as { n: number }).n
 db.close()
 

@@ -141,3 +141,12 @@ describe('JSON nested past the depth', () => {
     expect(nestsDeeperThan(text, MAX_JSON_DEPTH)).toBe(deeper)
   })
 })
+
+describe('a number that no column holds, on any route', () => {
+  it('is answered 422 naming the field, and nothing is written', async () => {
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await post('/api/v1/vendor/table/store', { table_number: 1e308 })
+    expect([res.statusCode, res.json().message]).toEqual([422, 'table_number is not a value its column can hold'])
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
+})

@@ -25,6 +25,18 @@ export const OWNER_COLUMN = 'server_rest_id'
 /** Rows per table in one change answer unless set otherwise; the rest follow in the next. */
 export const ANSWER_ROWS_PER_TABLE = 2000
 
+/**
+ * A value written that its column cannot hold (a number past what an integer
+ * column keeps, a text where a number belongs): the caller's input, answered 422.
+ */
+export class UnstorableValue extends Error {
+  override name = 'UnstorableValue'
+  readonly statusCode = 422
+  constructor(readonly key: string) {
+    super(`${key} is not a value its column can hold`)
+  }
+}
+
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`
 
 function storable(v: unknown): unknown {
@@ -179,7 +191,9 @@ export class ServerStore implements ChangeRows {
     const record = this.record(table)
     const key = this.keyOf(table)
     const input = { ...row, [key]: row[key] ?? this.nextId(table), update_code: this.nextUpdateCode() }
-    const map = record.toJson(record.fromJson(input)) as Row
+    const read = record.tryFromJson(input)
+    if (!read.ok) throw new UnstorableValue(read.error.key)
+    const map = record.toJson(read.value) as Row
     const keys = Object.keys(map).filter((k) => this.columnsOf(table).has(k))
     // Columns no record writes (secrets) but the schema wants filled get empty text.
     const blanks = this.requiredColumns(table).filter((c) => !(c in map))

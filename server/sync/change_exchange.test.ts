@@ -80,4 +80,17 @@ describe('the change exchange under load', () => {
     }
     ws.close()
   })
+
+  it('a write between two equal requests is in the second answer, not the page kept from the first', async () => {
+    const ws = await open(signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone))
+    const foodOf = (frame: Frame | null) => frame?.data.find((b) => b.type === 'food')?.data
+    const first = foodOf(await ask(ws, {}))
+    expect(first).toHaveLength(ROWS)
+    const [changed] = s.ctx.store.findAll('food', 1)
+    s.ctx.store.patch('food', 1, Number(changed.id), { name: 'کباب برگ' })
+    const second = foodOf(await ask(ws, {}))
+    expect(second).toEqual(s.ctx.store.changesSince(1, {}, ROWS).find((b) => b.type === 'food')?.data)
+    expect(second).not.toEqual(first)
+    ws.close()
+  })
 })
