@@ -5,7 +5,7 @@ import { memoryPreferences } from '../../src/platform/preferences'
 import { ROLE_FLAGS } from '../store/role_flags'
 import { signInByPhone } from '../store/sessions'
 import { ownerRoleId } from '../store/staff_access'
-import { startTestStandIn } from '../test_support'
+import { registrationFields, startTestStandIn } from '../test_support'
 import { STAFF_MESSAGES } from './staff'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
@@ -30,21 +30,7 @@ const allFlags = (value: number) => Object.fromEntries(ROLE_FLAGS.map((f) => [f,
 beforeAll(async () => {
   s = await startTestStandIn()
   const repo = new RestaurantRepo(new ApiClient(memoryPreferences(), { baseUrl: s.url }))
-  const signUp = await repo.register(
-    {
-      f_name: 'نرگس',
-      l_name: 'کاظمی',
-      name: 'کافه نارنج',
-      phone: '+989351112233',
-      password: 'narenj12',
-      address: '',
-      ref: null,
-      province_id: '8',
-      city_id: '64',
-      otp: s.ctx.settings.confirmationCode,
-    },
-    null,
-  )
+  const signUp = await repo.register(registrationFields(s.ctx.settings.confirmationCode), null)
   restId = (signUp.body as { rest_id: number }).rest_id
   ownerRole = ownerRoleId(s.ctx.store, restId) ?? 0
   const role = await post(OWNER_PHONE, '/api/v1/vendor/store_role', {
@@ -77,7 +63,12 @@ describe('the owner’s role of a restaurant made by sign-up', () => {
       422,
       STAFF_MESSAGES.ownerRoleFixed,
     ],
-    ['deleting it', () => ['/api/v1/vendor/delete_role', { id: String(ownerRole) }], 422, STAFF_MESSAGES.ownerRoleFixed],
+    [
+      'deleting it',
+      () => ['/api/v1/vendor/delete_role', { id: String(ownerRole) }],
+      422,
+      STAFF_MESSAGES.ownerRoleFixed,
+    ],
     [
       'giving it to new staff',
       () => [

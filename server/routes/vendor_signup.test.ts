@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiClient } from '../../src/data/api/api_client'
 import { RestaurantRepo } from '../../src/data/repository/restaurant_repo'
 import { memoryPreferences } from '../../src/platform/preferences'
-import { startTestStandIn } from '../test_support'
+import { registrationFields, startTestStandIn } from '../test_support'
 import { buildDataFile } from './data_file'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
@@ -24,20 +24,8 @@ const signIn = (phone: string, password: string) =>
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'
 
-// Tehran province (8) and its first city, from the lists the app ships.
-const registration = (over: Record<string, string | null> = {}) => ({
-  f_name: 'نرگس',
-  l_name: 'کاظمی',
-  name: 'کافه نارنج',
-  phone: '+989351112233',
-  password: 'narenj12',
-  address: '',
-  ref: null,
-  province_id: '8',
-  city_id: '64',
-  otp: s.ctx.settings.confirmationCode,
-  ...over,
-})
+const registration = (over: Record<string, string | null> = {}) =>
+  registrationFields(s.ctx.settings.confirmationCode, over)
 
 describe('sign-up of a new restaurant', () => {
   it('creates a restaurant its owner signs in to, with the logo, and whose data file holds it', async () => {
