@@ -357,7 +357,13 @@ const ruleCases: [text: string, written: string, zones: Record<string, Shown>][]
   ],
 ]
 
-const impossible = ['2026-02-30', '2026-02-29T10:00:00Z', '2026-04-31 10:00:00', '2026-13-01T10:00:00', '2026-12-28T10:60:00+03:30']
+const impossible = [
+  '2026-02-30',
+  '2026-02-29T10:00:00Z',
+  '2026-04-31 10:00:00',
+  '2026-13-01T10:00:00',
+  '2026-12-28T10:60:00+03:30',
+]
 
 describe.each(['Asia/Tehran', 'UTC', 'America/Sao_Paulo'])('the time rule under %s', (zone) => {
   const before = process.env.TZ
@@ -384,7 +390,10 @@ describe.each(['Asia/Tehran', 'UTC', 'America/Sao_Paulo'])('the time rule under 
 
   it('sorts a list of both forms by instant', () => {
     const texts = ['2026-12-28T00:40:00', '2026-12-27T21:00:00Z', '2026-12-28T00:20:00.000Z', '2026-12-27T23:00:00']
-    const sorted = texts.map((t) => DateTime.parse(t)).sort(DateTime.compare).map((d) => d?.toDate().getTime())
+    const sorted = texts
+      .map((t) => DateTime.parse(t))
+      .sort(DateTime.compare)
+      .map((d) => d?.toDate().getTime())
     expect(sorted).toEqual([...sorted].sort((a, b) => (a ?? 0) - (b ?? 0)))
     expect([DateTime.compare(null, DateTime.now()), DateTime.compare(DateTime.now(), null)]).toEqual([-1, 1])
   })
