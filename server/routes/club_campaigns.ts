@@ -5,6 +5,7 @@
 // once a day, from its send time on.
 
 import { DateTime } from '../../src/data/model/kit/date_time'
+import { dayIn, instantText, wallClockText } from '../restaurant_time'
 import type { ServerStore } from '../store/server_store'
 
 type Row = Record<string, unknown>
@@ -87,8 +88,10 @@ function ranOn(store: ServerStore, marker: string): number {
 export function runCampaigns(store: ServerStore, restId: number, at: Date): number {
   const config = store.findAll('crm_config', restId)[0]
   if (!config) return 0
-  const day = new Date(at.getFullYear(), at.getMonth(), at.getDate())
-  const minute = at.getHours() * 60 + at.getMinutes()
+  // The restaurant's day and hour, whatever the zone the stand-in runs in.
+  const day = dayIn(at.getTime(), store.zone)
+  const [hour, minuteOfHour] = wallClockText(at.getTime(), store.zone).slice(11, 16).split(':').map(Number)
+  const minute = hour * 60 + minuteOfHour
   let balance = Number(config.sms_count ?? 0)
   let sent = 0
   const customers = store
@@ -108,7 +111,7 @@ export function runCampaigns(store: ServerStore, restId: number, at: Date): numb
         if (balance <= 0) break
         if (!campaign.due(user, day, config)) continue
         const name = `${user.f_name ?? ''} ${user.l_name ?? ''}`.trim()
-        const now = localText(at)
+        const now = instantText(at.getTime())
         store.put('smses', restId, {
           message: `${name} عزیز، ${campaign.greeting} ${credit} شارژ کیف پول به مدت ${days} روز برای شما فعال شد.`,
           rest_id: restId,

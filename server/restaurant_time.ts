@@ -1,0 +1,69 @@
+// The two forms every time the stand-in writes takes: an instant, as UTC
+// ISO-8601 with "Z", or a wall-clock text in the restaurant's zone without a
+// zone designator. Never the process's own wall clock, whose zone is nobody's.
+
+import { DateTime } from '../src/data/model/kit/date_time'
+
+export const DEFAULT_RESTAURANT_TZ = 'Asia/Tehran'
+
+/** An instant as UTC ISO-8601 with "Z". */
+export function instantText(ms: number = Date.now()): string {
+  return new Date(ms).toISOString()
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>()
+
+function formatIn(zone: string): Intl.DateTimeFormat {
+  let f = formats.get(zone)
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+    formats.set(zone, f)
+  }
+  return f
+}
+
+/** The wall clock of `zone` at an instant: "yyyy-MM-ddTHH:mm:ss.mmm", no zone. */
+export function wallClockText(ms: number, zone: string): string {
+  const p = Object.fromEntries(
+    formatIn(zone)
+      .formatToParts(new Date(ms))
+      .map((x) => [x.type, x.value]),
+  )
+  const millis = String(((ms % 1000) + 1000) % 1000).padStart(3, '0')
+  return `${p.year.padStart(4, '0')}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}.${millis}`
+}
+
+/** The calendar day of `zone` at an instant, as a Date whose local fields are that day at 00:00. */
+export function dayIn(ms: number, zone: string): Date {
+  const [y, mo, d] = wallClockText(ms, zone).slice(0, 10).split('-').map(Number)
+  return new Date(y, mo - 1, d)
+}
+
+/**
+ * A time for a column the restaurant reads as its wall clock: a text with a zone is turned into
+ * the wall clock of `zone` at that instant, one without stays as written; none for what is no date.
+ */
+export function asWallClock(text: string, zone: string): string | null {
+  const d = DateTime.parse(text)
+  if (!d) return null
+  return d.isUtc ? wallClockText(d.ms, zone) : text
+}
+
+/** A zone name the platform knows, or an error naming the setting. */
+export function checkedZone(zone: string): string {
+  try {
+    formatIn(zone)
+    return zone
+  } catch {
+    throw new Error(`RESTAURANT_TZ names no time zone: ${zone}`)
+  }
+}
