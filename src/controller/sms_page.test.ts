@@ -39,7 +39,11 @@ describe('a page of sent SMS', () => {
     await fresh.helper.insert('smses', { id: 4, user_id: 1, message: 'آماده', created_at: '2024-03-07T05:00:00.000Z' })
     await fresh.helper.insert('smses', { id: 5, user_id: 1, message: 'آماده', created_at: '2024-03-07T07:00:00.000Z' })
     expect(ids(await page((l) => (l.orderBy = 'created_at')))).toEqual([5, 3, 4, 2, 1])
-    expect(ids(await page((l) => ((l.orderBy = 'created_at'), (l.orderByType = 'ASC'))))).toEqual([1, 2, 4, 3, 5])
+    const oldestFirst = await page((l) => {
+      l.orderBy = 'created_at'
+      l.orderByType = 'ASC'
+    })
+    expect(ids(oldestFirst)).toEqual([1, 2, 4, 3, 5])
   })
 
   it.each([
