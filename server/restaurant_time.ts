@@ -58,6 +58,26 @@ export function asWallClock(text: string, zone: string): string | null {
   return d.isUtc ? wallClockText(d.ms, zone) : text
 }
 
+/** The instant at which `zone`'s wall clock shows the given fields (taken as UTC milliseconds). */
+function instantOfWall(wallMs: number, zone: string): number {
+  const offsetAt = (ms: number) => Date.parse(`${wallClockText(ms, zone)}Z`) - ms
+  const first = wallMs - offsetAt(wallMs)
+  // Across a change of the zone's offset the first guess lands on the other side of it.
+  return wallMs - offsetAt(first)
+}
+
+/**
+ * A time as an instant, UTC ISO-8601 with "Z": a text with a zone names its instant, one
+ * without is read as the wall clock of `zone` (a device's time in the restaurant); none for
+ * what is no date.
+ */
+export function asInstant(text: string, zone: string): string | null {
+  const d = DateTime.parse(text)
+  if (!d) return null
+  if (d.isUtc) return instantText(d.ms)
+  return instantText(instantOfWall(Date.parse(`${d.toIso().slice(0, 23)}Z`), zone))
+}
+
 /** A zone name the platform knows, or an error naming the setting. */
 export function checkedZone(zone: string): string {
   try {
