@@ -131,14 +131,7 @@ interface Fields {
 }
 
 /** The fields of a date text; `offset` in minutes east of UTC, none for local wall time. */
-interface Parts {
-  y: number
-  mo: number
-  d: number
-  h: number
-  mi: number
-  s: number
-  ms: number
+interface Parts extends Fields {
   us: number
   offset: number | null
 }
