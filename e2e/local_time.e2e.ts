@@ -3,15 +3,28 @@
 // support reply at 00:10 on 1405/10/7 (20:40 UTC the evening before, so a UTC
 // wall clock would show the day before); the page's clock stands two minutes
 // later. The board, the orders table, the details, the report's day, the SMS
-// list and the ticket page all show 1405/10/7 00:10.
+// list, the ticket page, and the customer receipt and kitchen ticket printed
+// through the print bridge (where CUPS is there) all show 1405/10/7 00:10.
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cupsAvailable } from '../server/print_bridge/cups_test_support'
 import { signInByPhone } from '../server/store/sessions'
 import { toAsciiDigits } from '../src/util/digits'
-import { type AppRun, endAppRun, goInApp, openAppPage, signIn, startAppRun } from './support/app_stand_in'
+import {
+  type AppRun,
+  endAppRun,
+  goInApp,
+  openAppPage,
+  printHarnessPage,
+  seedLocal,
+  signIn,
+  startAppRun,
+} from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
+import { type BridgeRun, startBridgeRun } from './support/print_bridge_run'
 
 const REST = 1
 const DIR = `${SHOTS}/local_time`
@@ -27,6 +40,7 @@ let context: BrowserContext
 let page: Page
 let orderId = 0
 let token = ''
+let printing: BridgeRun | undefined
 
 const ascii = (text: string) => toAsciiDigits(text).replace(/\s+/g, ' ').trim()
 const shot = async (name: string) => {
@@ -109,7 +123,12 @@ beforeAll(async () => {
     ticketreply_source: 'web',
     ticketreply_type: 'team',
   })
-  ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 860 }))
+  if (cupsAvailable()) printing = await startBridgeRun(run, ['customer80', 'kitchen80'])
+  ;({ context, page } = await openAppPage(browser, run, {
+    width: 1200,
+    height: 860,
+    buildSettings: printing ? { printBridgeUrl: printing.url } : {},
+  }))
   await page.clock.setFixedTime(PAGE_NOW)
   await signIn(page, run, 'owner')
 }, 240_000)
@@ -117,6 +136,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await context?.close()
   await browser?.close()
+  await printing?.close()
   await endAppRun(run)
 })
 
@@ -191,5 +211,38 @@ describe('near midnight in Tehran at 1200 px', () => {
     await goInApp(page, `/ticket?id=${ticketId}`)
     await expect.poll(async () => ascii(await page.locator('body').innerText()), LOOP).toContain('2026/12/28 0:10')
     await shot('ticket')
+  })
+
+  it.runIf(cupsAvailable())('the customer receipt and the kitchen ticket print 1405/10/7 0:10', async () => {
+    const bridge = printing as BridgeRun
+    await seedLocal(page, run, [
+      { sql: "DELETE FROM local_configs WHERE name = 'printer_setting'" },
+      {
+        sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?)',
+        params: [
+          'printer_setting',
+          JSON.stringify([
+            { id: 0, name: 'customer80', category_id: null, type: '80mm', native: false },
+            { id: 1, name: 'kitchen80', category_id: null, type: '80mm', native: false },
+          ]),
+        ],
+      },
+    ])
+    await page.goto(run.standIn.url + printHarnessPage)
+    await page.waitForFunction(() => window.printHarness !== undefined, null, { timeout: 60_000 })
+    await page.evaluate((id) => window.printHarness?.openChoice(id), orderId)
+    await page.getByTestId('select-print').getByRole('button', { name: 'چاپ فاکتور مشتری و رستوران' }).click()
+    await expect.poll(() => bridge.jobs.length, LOOP).toBe(2)
+    for (const job of bridge.jobs) {
+      const file = `${DIR}/${job.queue}.pdf`
+      fs.writeFileSync(file, job.sent)
+      execFileSync('pdftoppm', ['-png', '-r', '100', '-singlefile', file, `${DIR}/print_${job.queue}`])
+      const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(
+        /[\u202a-\u202e]/g,
+        '',
+      )
+      const dateLine = text.split('\n').find((l) => l.includes('تاریخ')) ?? ''
+      expect(dateLine.split(/\s+/), job.queue).toEqual(expect.arrayContaining(['1405/10/7', '0:10']))
+    }
   })
 })
