@@ -1,6 +1,7 @@
 // The stand-in's settings: environment variables with stable defaults that
 // the README, the demo and the tests rely on.
 
+import { checkedZone, DEFAULT_RESTAURANT_TZ } from './restaurant_time'
 import { ANSWER_ROWS_PER_TABLE } from './store/server_store'
 
 export interface ServerSettings {
@@ -32,6 +33,8 @@ export interface ServerSettings {
   replicationRowsPerTable: number
   /** Open replication sockets one sign-in may hold; one more closes its oldest. */
   socketsPerSession: number
+  /** The restaurant's time zone: the wall clock of the times written without a zone. */
+  restaurantTz: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -57,6 +60,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     guessWindowMinutes: Number(env.GUESS_WINDOW_MINUTES ?? 15),
     replicationRowsPerTable: Number(env.REPLICATION_ROWS_PER_TABLE ?? ANSWER_ROWS_PER_TABLE),
     socketsPerSession: Number(env.SOCKETS_PER_SESSION ?? 4),
+    restaurantTz: checkedZone(env.RESTAURANT_TZ ?? DEFAULT_RESTAURANT_TZ),
   }
 }
 
@@ -65,6 +69,7 @@ export function describeSettings(s: ServerSettings): string[] {
   return [
     `PORT=${s.port}  WS_PORT=${s.wsPort}  PRINT_PORT=${s.printPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}`,
     `REPLICATION_ROWS_PER_TABLE=${s.replicationRowsPerTable}  SOCKETS_PER_SESSION=${s.socketsPerSession}`,
+    `RESTAURANT_TZ=${s.restaurantTz}`,
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,
     `confirmation code for sign-up and password recovery: ${s.confirmationCode}`,
