@@ -9,7 +9,7 @@
 
 import type { RouteDef, ScreenArgs } from '../app/route_helper'
 import { onDemand } from './code_prefetch'
-import { firstPages, type ScreenBuilder } from './screen_table'
+import { firstPages, type ScreenBuilder } from './first_pages'
 import { FramedNotBuiltScreen, NotBuiltScreen } from './screens/splash/not_built_screen'
 import { opensInFrame } from './screens/splash/not_built_titles'
 import { UpdateScreen } from './screens/splash/update_screen'
