@@ -31,7 +31,7 @@ function fakeFetch(body: Uint8Array | ReadableStream<Uint8Array>, init: Response
 async function handedOver(bytes: Uint8Array, piece: number, chunkSize = 2) {
   const out: [string, unknown[] | null][] = []
   for await (const item of readDataFile(inPieces(bytes, piece), bytes.length, chunkSize)) {
-    const rows = item.rows === null ? null : (JSON.parse(item.rows) as unknown[])
+    const rows = item.rows === null ? null : (JSON.parse(item.rows as string) as unknown[])
     if (rows) expect(rows).toHaveLength(item.count)
     out.push([item.key, rows])
   }

@@ -21,6 +21,18 @@ export interface DownloadOptions {
 }
 
 export const DOWNLOAD_IDLE_MS = 60_000
+/** The download is written to the file in pieces of about this size. */
+const WRITE_BYTES = 4 << 20
+
+function concat(parts: Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size)
+  let at = 0
+  for (const p of parts) {
+    out.set(p, at)
+    at += p.byteLength
+  }
+  return out
+}
 
 /** The body written chunk by chunk into the sink; a non-2xx answer or a stall is an error. Gives the size. */
 export async function downloadToFile(url: string, sink: FileSink, options: DownloadOptions): Promise<number> {
@@ -46,15 +58,26 @@ export async function downloadToFile(url: string, sink: FileSink, options: Downl
     const length = Number(response.headers.get('content-length') ?? 0) || 0
     reader = response.body.getReader()
     let received = 0
+    // The network's chunks are small: written one by one, the file's own round trips would set the pace.
+    let held: Uint8Array[] = []
+    let heldBytes = 0
+    const writeHeld = async () => {
+      if (heldBytes > 0) await sink.write(held.length === 1 ? held[0] : concat(held, heldBytes))
+      held = []
+      heldBytes = 0
+    }
     for (;;) {
       arm()
       const { done, value } = await reader.read()
       if (stalled) throw new DataFileError('stalled')
       if (done) break
-      await sink.write(value)
+      held.push(value)
+      heldBytes += value.byteLength
+      if (heldBytes >= WRITE_BYTES) await writeHeld()
       received += value.byteLength
       options.onBytes?.(received, length)
     }
+    await writeHeld()
     await sink.close()
     return received
   } catch (error) {
@@ -74,8 +97,14 @@ export async function downloadDataFile(url: string, store: DocumentStore, option
 /** Rows handed on a chunk at a time; the last chunk of a table may be smaller. */
 export const IMPORT_CHUNK = 1000
 
-/** A table's start or a chunk of its rows, with the share of the file's bytes read so far. */
-export type DataFileRead = DataFileItem & { fraction: number }
+/**
+ * A table's start or a chunk of its rows, with the share of the file's bytes read so far. A worker
+ * hands the chunk's text on as UTF-8 bytes: moved, not copied, and outside the receiver's JS heap.
+ */
+export type DataFileRead = Omit<DataFileItem, 'rows'> & { rows: ChunkText | null; fraction: number }
+
+/** A chunk's rows as the text of a JSON array, or that text's UTF-8 bytes. */
+export type ChunkText = string | Uint8Array
 
 /** The file's bytes with a count of those taken, its first piece already looked at (gzip or not). */
 async function counted(bytes: ReadableStream<Uint8Array>, onBytes: (n: number) => void) {

@@ -6,8 +6,10 @@ import type { WorkerReply, WorkerRequest } from './stored_data_file'
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null
-  postMessage(message: WorkerReply): void
+  postMessage(message: WorkerReply, transfer?: Transferable[]): void
 }
+
+const encoder = new TextEncoder()
 
 let credit = 0
 let wake: (() => void) | null = null
@@ -17,7 +19,8 @@ async function run(): Promise<void> {
     for await (const item of storedDataFileHere(browserDocumentStore(navigator.storage))) {
       if (credit === 0) await new Promise<void>((resolve) => (wake = resolve))
       credit--
-      scope.postMessage({ type: 'item', item })
+      const rows = typeof item.rows === 'string' ? encoder.encode(item.rows) : item.rows
+      scope.postMessage({ type: 'item', item: { ...item, rows } }, rows ? [rows.buffer] : [])
     }
     scope.postMessage({ type: 'end' })
   } catch (error) {

@@ -136,12 +136,14 @@ describe('importIntoDatabase', () => {
     expect(await count('orders')).toBe(0)
   })
 
-  it('a row its reader refuses ends the import with the earlier chunks kept and no marker', async () => {
-    const rows: unknown[] = categories(1500)
-    rows[1200] = { ...category(1201), id: { not: 'a number' } }
-    await expect(importIntoDatabase(helperTarget(helper), fileOf({ food: [], categories: rows }), noPause)).rejects.toThrow(
-      /CategoryModel\.id/,
-    )
+  it.each([
+    ['its record refuses', JSON.stringify({ ...category(1201), id: { not: 'a number' } }), /CategoryModel\.id/],
+    ['is no valid JSON', '{"id":1201,"name":}', /^فایل داده JSON معتبر نیست: /],
+  ])('a row that %s ends the import with the earlier chunks kept and no marker', async (_, bad, error) => {
+    const rows = categories(1500).map((row) => JSON.stringify(row))
+    rows[1200] = bad
+    const file = readDataFileBytes(new TextEncoder().encode(`{"food":[],"categories":[${rows.join(',')}]}`))
+    await expect(importIntoDatabase(helperTarget(helper), file, noPause)).rejects.toThrow(error)
     expect(await count('categories')).toBe(1000)
     expect(await isImportComplete(helperTarget(helper))).toBe(false)
     expect(await isImportUnfinished(helperTarget(helper))).toBe(true)

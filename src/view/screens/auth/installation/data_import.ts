@@ -152,9 +152,11 @@ async function importWith(
         processed += chunk.size
         continue
       }
-      const written = deps.insert(chunk.key, await chunk.read)
+      const { read, ...handed } = chunk
+      const written = deps.insert(chunk.key, await read)
       written.catch(() => undefined)
-      inFlight.push({ ...chunk, written })
+      // Without its rows: they are the database's once handed over.
+      inFlight.push({ ...handed, written })
       if (inFlight.length >= CHUNKS_IN_FLIGHT) await settleOldest()
       if (!active()) break
       await pause()

@@ -10,7 +10,7 @@ type Row = Record<string, unknown>
 
 export interface ImportReader {
   /** The chunk's rows (a JSON array's text) as their record writes them; rejects as the record refused a row. */
-  read(key: string, text: string): Promise<Row[]>
+  read(key: string, text: string | Uint8Array): Promise<Row[]>
   close(): void
 }
 
@@ -32,7 +32,7 @@ export function readerInThisThread(): ImportReader {
 
 interface Waiting {
   key: string
-  text: string
+  text: string | Uint8Array
   resolve(rows: Row[]): void
   reject(error: Error): void
 }
@@ -68,7 +68,7 @@ class ReadingWorker {
     for (const w of waiting) this.fallback.read(w.key, w.text).then(w.resolve, w.reject)
   }
 
-  read(id: number, key: string, text: string): Promise<Row[]> {
+  read(id: number, key: string, text: string | Uint8Array): Promise<Row[]> {
     if (this.broken) return this.fallback.read(key, text)
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { key, text, resolve, reject })

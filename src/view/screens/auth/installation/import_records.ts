@@ -19,23 +19,25 @@ export const IMPORT_HANDLERS: ReadonlyMap<string, ImportRecord> = new Map(
 )
 
 /** A chunk's rows (the text of a JSON array) as their record writes them; a row the record refuses throws. */
-export function readImportRows(key: string, text: string): Record<string, unknown>[] {
+export function readImportRows(key: string, text: string | Uint8Array): Record<string, unknown>[] {
   const record = IMPORT_HANDLERS.get(key)
   if (!record) throw new TypeError(`No record reads the rows of ${key}`)
   let rows: unknown[]
   try {
-    rows = JSON.parse(text) as unknown[]
+    rows = JSON.parse(typeof text === 'string' ? text : decoder.decode(text)) as unknown[]
   } catch (error) {
     throw new DataFileError(`فایل داده JSON معتبر نیست: ${error instanceof Error ? error.message : String(error)}`)
   }
   return rows.map((row) => record.toJson(record.fromJson(row) as never))
 }
 
+const decoder = new TextDecoder()
+
 /** A chunk handed to a reading worker, and its answer. */
 export interface ReaderRequest {
   id: number
   key: string
-  text: string
+  text: string | Uint8Array
 }
 
 export type ReaderReply =

@@ -58,7 +58,11 @@ export async function* storedDataFileInWorker(worker: Worker): AsyncGenerator<Da
 /** The stored file's items: read in a worker where there are workers. */
 export function storedDataFile(store: DocumentStore): AsyncGenerator<DataFileRead> {
   if (typeof Worker === 'undefined') return storedDataFileHere(store)
-  return storedDataFileInWorker(new Worker(new URL('./data_file_worker.ts', import.meta.url), { type: 'module' }))
+  try {
+    return storedDataFileInWorker(new Worker(new URL('./data_file_worker.ts', import.meta.url), { type: 'module' }))
+  } catch {
+    return storedDataFileHere(store)
+  }
 }
 
 /** Downloads the file over the earlier one; its size is noted once it is whole. */
