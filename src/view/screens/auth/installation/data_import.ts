@@ -1,8 +1,8 @@
 // The first import of the data file: table by table as the file is read, in
 // chunks of 1000 rows, each chunk parsed and read through its record's strict
 // reader (in workers, a few chunks ahead) and written in one transaction, a few
-// chunks on their way to the database at a time. Only the tables of the fixed map are touched, and each only
-// with its record's own columns. What reads the tables is reloaded once every
+// chunks on their way to the database at a time. Only the tables of the fixed
+// map are touched, and each only with its record's own columns. What reads the tables is reloaded once every
 // table is in: a controller asked by several tables reads once, not once for each.
 
 import { type ImportTarget, setImportComplete } from '../../../../controller/import_marker'
