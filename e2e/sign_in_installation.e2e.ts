@@ -1,9 +1,10 @@
 // The first sign-in in headless Chromium against the stand-in: the data file's
 // download and import, the dashboard over the filled tables, a failed download
 // with its retry, and a second start without a download.
+
+import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { gzipSync } from 'node:zlib'
 import { buildDataFile } from '../server/routes/data_file'
 import { findAccount } from '../server/store/sessions'
 import {

@@ -74,9 +74,9 @@ describe('importing the served file', () => {
   it('fills every table as the stand-in holds it, through the stored file', async () => {
     const store = memoryDocumentStore()
     await downloadDataFile(dataFileUrlFor(standIn.ctx, restId, token), store, { fetch })
-    expect(
-      await importIntoDatabase(helperTarget(helper), storedDataFileHere(store), { pause: async () => {} }),
-    ).toBe(true)
+    expect(await importIntoDatabase(helperTarget(helper), storedDataFileHere(store), { pause: async () => {} })).toBe(
+      true,
+    )
     const data = JSON.parse(gunzipSync(store.files.get(STORED_DATA_FILE) as Uint8Array).toString('utf8'))
     for (const table of Object.keys(data)) {
       const served = data[table] as { update_code: number }[]

@@ -8,9 +8,7 @@ import { STORED_DATA_FILE } from '../../../../controller/import_marker'
 import type { DocumentStore, FileSink } from '../../../../platform/documents'
 import { DataFileError, type DataFileItem, DataFileSplitter } from './data_file_splitter'
 
-export { DataFileError, type DataFileItem }
-
-export { STORED_DATA_FILE }
+export { DataFileError, type DataFileItem, STORED_DATA_FILE }
 
 export interface DownloadOptions {
   fetch: typeof fetch

@@ -175,7 +175,9 @@ export class DataFileSplitter {
         }
         throw invalid(`expected ',' or '}' after the value of ${this.key}`)
       default:
-        throw new DataFileError(this.sawNewline && c === OPEN_OBJECT ? severalObjects : invalid('text after the object').message)
+        throw new DataFileError(
+          this.sawNewline && c === OPEN_OBJECT ? severalObjects : invalid('text after the object').message,
+        )
     }
   }
 

@@ -6,6 +6,7 @@ import type { DatabaseHelper } from '../../../../db/database_helper'
 import { orderLinesByFood, ordersByCustomerFields } from '../../../../db/order_search_sql'
 import { hasUnfilledSearchIndexes } from '../../../../db/search_index'
 import { helperAt, type TempFolder, tempFolder } from '../../../../db/test_support'
+import { type DataFileRead, readDataFileBytes } from './data_file'
 import {
   helperTarget,
   IMPORT_HANDLERS,
@@ -15,7 +16,6 @@ import {
   isImportComplete,
   isImportUnfinished,
 } from './data_import'
-import { type DataFileRead, readDataFileBytes } from './data_file'
 
 const fileOf = (data: unknown) => readDataFileBytes(new TextEncoder().encode(JSON.stringify(data)))
 
@@ -57,15 +57,11 @@ describe('importIntoDatabase', () => {
       ])
         yield { key: 'categories', rows: JSON.stringify(rows.slice(from, to)), count: to - from, fraction }
     }
-    const done = await importIntoDatabase(
-      helperTarget(helper),
-      file(),
-      {
-        ...noPause,
-        now: () => (t += 10),
-        onProgress: (p) => seen.push(p),
-      },
-    )
+    const done = await importIntoDatabase(helperTarget(helper), file(), {
+      ...noPause,
+      now: () => (t += 10),
+      onProgress: (p) => seen.push(p),
+    })
     expect(done).toBe(true)
     expect(spy.mock.calls.map(([, rows]) => rows.length)).toEqual([1000, 1000, 500])
     expect(seen.map((p) => [p.processed, p.total])).toEqual([
@@ -98,16 +94,17 @@ describe('importIntoDatabase', () => {
       return write(table, rows)
     })
     const reloaded: string[][] = []
-    await importIntoDatabase(
-      helperTarget(helper),
-      fileOf({ categories: categories(3), food: [] }),
-      { ...noPause, refresh: async () => void reloaded.push(await indexes()) },
-    )
+    await importIntoDatabase(helperTarget(helper), fileOf({ categories: categories(3), food: [] }), {
+      ...noPause,
+      refresh: async () => void reloaded.push(await indexes()),
+    })
     expect(seen[0]).toBeLessThan(before.length)
     expect(reloaded).toEqual([before, before])
     expect(await indexes()).toEqual(before)
     insert.mockResolvedValueOnce(false)
-    await expect(importIntoDatabase(helperTarget(helper), fileOf({ categories: categories(3) }), noPause)).rejects.toThrow()
+    await expect(
+      importIntoDatabase(helperTarget(helper), fileOf({ categories: categories(3) }), noPause),
+    ).rejects.toThrow()
     expect(await indexes()).toEqual(before)
   })
 
@@ -153,23 +150,20 @@ describe('importIntoDatabase', () => {
     await importIntoDatabase(helperTarget(helper), fileOf({}), noPause)
     expect(await isImportComplete(helperTarget(helper))).toBe(true)
     vi.spyOn(helper, 'insertWithTransactionModel').mockResolvedValueOnce(false)
-    await expect(importIntoDatabase(helperTarget(helper), fileOf({ categories: categories(3) }), noPause)).rejects.toThrow(
-      /categories/,
-    )
+    await expect(
+      importIntoDatabase(helperTarget(helper), fileOf({ categories: categories(3) }), noPause),
+    ).rejects.toThrow(/categories/)
     expect(await isImportComplete(helperTarget(helper))).toBe(false)
   })
 
   it('hands three chunks to the database before the first is answered, and reports them in order', async () => {
     const answers: ((written: boolean) => void)[] = []
     const seen: number[] = []
-    const outcome = importDataFile(
-      fileOf({ categories: categories(4500) }),
-      {
-        ...noPause,
-        insert: () => new Promise<boolean>((resolve) => answers.push(resolve)),
-        onProgress: (p) => seen.push(p.processed),
-      },
-    )
+    const outcome = importDataFile(fileOf({ categories: categories(4500) }), {
+      ...noPause,
+      insert: () => new Promise<boolean>((resolve) => answers.push(resolve)),
+      onProgress: (p) => seen.push(p.processed),
+    })
     await vi.waitFor(() => expect(answers).toHaveLength(3))
     expect(seen).toEqual([])
     answers[0](true)
@@ -183,14 +177,10 @@ describe('importIntoDatabase', () => {
 
   it('stops after the chunk in progress once the page is gone, without the marker', async () => {
     let calls = 0
-    const done = await importIntoDatabase(
-      helperTarget(helper),
-      fileOf({ categories: categories(2500) }),
-      {
-        ...noPause,
-        isActive: () => ++calls < 2,
-      },
-    )
+    const done = await importIntoDatabase(helperTarget(helper), fileOf({ categories: categories(2500) }), {
+      ...noPause,
+      isActive: () => ++calls < 2,
+    })
     expect(done).toBe(false)
     expect(await count('categories')).toBe(2000)
     expect(await isImportComplete(helperTarget(helper))).toBe(false)

@@ -15,9 +15,8 @@ import type { ImportReader } from './import_reader'
 import { IMPORT_HANDLERS } from './import_records'
 import { IMPORTED_TABLES, type ImportedTable } from './imported_tables'
 
-export { IMPORT_HANDLERS }
-
 export { IMPORT_CHUNK } from './data_file'
+export { IMPORT_HANDLERS }
 /** Chunks handed to the database before the first of them is answered: the next is read while one is written. */
 export const CHUNKS_IN_FLIGHT = 3
 /** Chunks being read ahead of the one handed to the database next. */

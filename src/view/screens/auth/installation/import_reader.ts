@@ -51,7 +51,12 @@ class ReadingWorker {
       if (!w) return
       this.waiting.delete(reply.id)
       if (reply.ok) w.resolve(reply.rows)
-      else w.reject(reply.name === 'DataFileError' ? new DataFileError(reply.message) : Object.assign(new Error(reply.message), { name: reply.name }))
+      else
+        w.reject(
+          reply.name === 'DataFileError'
+            ? new DataFileError(reply.message)
+            : Object.assign(new Error(reply.message), { name: reply.name }),
+        )
     }
     worker.onerror = (event) => {
       event.preventDefault?.()

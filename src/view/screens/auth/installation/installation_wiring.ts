@@ -1,8 +1,8 @@
 // The installation's reach into the rest of the app: the local database, the
 // controllers each table reloads, and the way to the dashboard.
 
-import { forgetDataFileUrl } from '../../../../app/data_file_handoff'
 import { appPlatform } from '../../../../app/app_platform'
+import { forgetDataFileUrl } from '../../../../app/data_file_handoff'
 import { LocalDatabaseKey } from '../../../../app/get_di'
 import { offAllNamed } from '../../../../app/navigation'
 import { find, type Key } from '../../../../app/registry'

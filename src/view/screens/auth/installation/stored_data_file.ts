@@ -19,9 +19,7 @@ export const FILE_READ_AHEAD = 8
 
 export type WorkerRequest = { more: number }
 export type WorkerReply =
-  | { type: 'item'; item: DataFileRead }
-  | { type: 'end' }
-  | { type: 'error'; name: string; message: string }
+  { type: 'item'; item: DataFileRead } | { type: 'end' } | { type: 'error'; name: string; message: string }
 
 /** The file's items as a worker reads them; the worker is ended when the reading ends or stops. */
 export async function* storedDataFileInWorker(worker: Worker): AsyncGenerator<DataFileRead> {
