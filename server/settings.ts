@@ -1,6 +1,8 @@
 // The stand-in's settings: environment variables with stable defaults that
 // the README, the demo and the tests rely on.
 
+import { checkedZone, DEFAULT_RESTAURANT_TZ } from './restaurant_time'
+
 export interface ServerSettings {
   port: number
   wsPort: number
@@ -26,6 +28,8 @@ export interface ServerSettings {
   guessLimitPerPhone: number
   guessLimitPerAddress: number
   guessWindowMinutes: number
+  /** The restaurant's time zone: the wall clock of the times written without a zone. */
+  restaurantTz: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -49,6 +53,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     guessLimitPerPhone: Number(env.GUESS_LIMIT_PER_PHONE ?? 5),
     guessLimitPerAddress: Number(env.GUESS_LIMIT_PER_ADDRESS ?? 20),
     guessWindowMinutes: Number(env.GUESS_WINDOW_MINUTES ?? 15),
+    restaurantTz: checkedZone(env.RESTAURANT_TZ ?? DEFAULT_RESTAURANT_TZ),
   }
 }
 
@@ -56,6 +61,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 export function describeSettings(s: ServerSettings): string[] {
   return [
     `PORT=${s.port}  WS_PORT=${s.wsPort}  PRINT_PORT=${s.printPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}`,
+    `RESTAURANT_TZ=${s.restaurantTz}`,
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,
     `confirmation code for sign-up and password recovery: ${s.confirmationCode}`,
