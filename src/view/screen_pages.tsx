@@ -95,7 +95,9 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   VerificationScreen: () => <VerificationScreen />,
   ForgotPassword: () => <ForgotPassword />,
   NewPassScreen: () => <NewPassScreen />,
-  InstallationProgressScreen: (a) => <InstallationProgressScreen dataFileUrl={text(a.downloadUrl) ?? ''} />,
+  InstallationProgressScreen: (a) => (
+    <InstallationProgressScreen dataFileUrl={text(a.downloadUrl) ?? ''} storedFile={a.storedFile === 'true'} />
+  ),
   Order: (a) => <OrderPage orderId={int(a.orderId)} table={int(a.table)} />,
   WaiterCallScreen: () => <WaiterCallScreen />,
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,
