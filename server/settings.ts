@@ -71,8 +71,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 export function describeSettings(s: ServerSettings): string[] {
   return [
     `PORT=${s.port}  WS_PORT=${s.wsPort}  PRINT_PORT=${s.printPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}`,
-    `REPLICATION_ROWS_PER_TABLE=${s.replicationRowsPerTable}  SOCKETS_PER_SESSION=${s.socketsPerSession}`,
-    `RESTAURANT_TZ=${s.restaurantTz}  SESSION_IDLE_DAYS=${s.sessionIdleDays}`,
+    `REPLICATION_ROWS_PER_TABLE=${s.replicationRowsPerTable}  SOCKETS_PER_SESSION=${s.socketsPerSession}  SESSION_IDLE_DAYS=${s.sessionIdleDays}`,
+    `RESTAURANT_TZ=${s.restaurantTz}`,
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,
     `confirmation code for sign-up and password recovery: ${s.confirmationCode}`,
