@@ -7,7 +7,8 @@ import type { DatabaseHelper } from '../db/database_helper'
 import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
 import { memoryPreferences, type Preferences } from '../platform/preferences'
 import { setMessagePort } from '../util/messages'
-import type { LocalData } from '../db/data_owner'
+import { type LocalData, readLocalData, writeDataOwner } from '../db/data_owner'
+import { SyncDataController } from '../sync/sync_data_controller'
 import { AuthController, LOCAL_WRITE_FAILED, SWITCH_DECLINED } from './auth_controller'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
@@ -278,5 +279,56 @@ describe('whose data the device holds', () => {
     expect(run.steps).toEqual(['installation begun', 'write apps_sessions'])
     expect(prefs.get('multivendor_token')).toBeNull()
     expect(currentRestId()).toBe(0)
+  })
+})
+
+describe("another restaurant's queued requests", () => {
+  /** The device holds restaurant 2's data and one of its requests, its sending paused by a refused sign-in. */
+  async function device() {
+    await helper.insert('apps_sessions', { id: 7, rest_id: 2, user_id: 9, session_id: 'old' })
+    await helper.queue.enqueue('product_status', 5, { id: 5, status: true })
+    const client = new ApiClient(prefs, { baseUrl: s.url })
+    const sentUnder: (string | null)[] = []
+    const sync = new SyncDataController({
+      store: helper.queue,
+      poster: {
+        postData: async () => {
+          sentUnder.push(client.token)
+          return { statusCode: 200, statusText: 'ok', bodyString: '{}', body: {} }
+        },
+      },
+      readPlaceOrderBody: (b) => b as Record<string, unknown>,
+      fetchOrders: () => {},
+      showAnswer: () => {},
+      log: () => {},
+      newUpdate: async () => {},
+    })
+    sync.pauseForSignIn()
+    const repo = new AuthRepo(client, prefs, (table, rows) => helper.insertWithTransactionModel(table, rows))
+    const auth = new AuthController(repo, {
+      initSocket: () => {},
+      localData: async () => readLocalData(await helper.database()),
+      wipeLocalData: () => helper.deleteDataBase(),
+      markOwner: async (owner) => writeDataOwner(await helper.database(), owner),
+      resumeSending: () => sync.resumeAfterSignIn(),
+    })
+    const login = (answer: boolean) =>
+      auth.login(s.ctx.settings.ownerPhone, s.ctx.settings.ownerPassword, '0', async () => answer)
+    return { sync, sentUnder, login }
+  }
+
+  it.each([
+    ['declined: they stay queued and nothing is sent', false, 1],
+    ['confirmed: they are emptied with the tables before the new token is in force', true, 0],
+  ])('%s', async (_n, confirm, left) => {
+    const d = await device()
+    const result = await d.login(confirm)
+    expect(result.isSuccess).toBe(confirm)
+    await d.sync.drainQueue()
+    expect(d.sentUnder).toEqual([])
+    expect(await helper.query('requests')).toHaveLength(left)
+    expect((await readLocalData(await helper.database())).owner).toEqual(
+      confirm ? { restId: 1, userId: 1 } : { restId: 2, userId: 9 },
+    )
   })
 })
