@@ -3,8 +3,8 @@
 // The same account goes on where it stopped; another restaurant or account
 // only after the device's data is emptied (the sign-in asks first).
 
-import type { ConfirmSwitch, ResponseModel, SignedIn } from './auth_controller'
 import { Notifier } from '../util/notifier'
+import type { ConfirmSwitch, ResponseModel, SignedIn } from './auth_controller'
 
 export interface SignInPromptPorts {
   login(phone: string, password: string, confirmSwitch: ConfirmSwitch): Promise<ResponseModel>

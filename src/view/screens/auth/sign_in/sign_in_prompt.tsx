@@ -3,10 +3,10 @@
 
 import { Button, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material'
 import { useState } from 'react'
+import { find } from '../../../../app/registry'
 import { SignInPromptController } from '../../../../controller/sign_in_prompt'
 import { SplashController } from '../../../../controller/splash_controller'
 import { translate as t } from '../../../../util/localization/translations'
-import { find } from '../../../../app/registry'
 import { COUNTRY_CODES, selectCountry } from '../../../base/country_codes'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { showCustomSnackBar } from '../../../base/snackbar'
