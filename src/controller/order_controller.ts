@@ -148,6 +148,17 @@ export interface StatusOptions {
   unpaid?: boolean
 }
 
+/**
+ * The payment status a change with payment parts leaves: the local row shows
+ * it at once, so the order is not offered for settling again before the
+ * server's copy returns. None when the change carries no parts.
+ */
+export function settledPaymentStatus(options: StatusOptions): 'paid' | 'partially_paid' | null {
+  const parts = options.cycleIds
+  if (!Array.isArray(parts) || !parts.some((p) => typeof p === 'object' && p !== null)) return null
+  return (options.remaining ?? 0) <= 0 ? 'paid' : 'partially_paid'
+}
+
 export interface UserOrderAmount {
   total_paid: number | null
   total_dep: number | null
@@ -452,6 +463,8 @@ export class OrderController extends OrderReports {
     }
     if (status === 'paid_undelivered') m.payment_status = 'paid'
     else m.order_status = status === 'unpaid_delivered' ? 'delivered' : status
+    const settled = settledPaymentStatus(options)
+    if (settled !== null) m.payment_status = settled
     const id = strictId(m.id)
     if (id === null) return this.refuse(ORDER_NOT_FOUND)
     const data: Record<string, unknown> = {
@@ -459,6 +472,8 @@ export class OrderController extends OrderReports {
       status: status === 'delivered' && options.unpaid ? 'unpaid_delivered' : status,
       cycle_ids: JSON.stringify(options.cycleIds ?? null),
       timestamp: m.timestamp ?? null,
+      // The order the changes were made in: the server keeps the later one whichever arrives last.
+      changed_at: (this.deps.now?.() ?? new Date()).getTime(),
     }
     if (options.remaining !== undefined && options.remaining !== null) data.remaining = options.remaining
     const write = insertStatement('orders', m)
