@@ -151,17 +151,19 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     const owed = items(b).map((item) => {
       const table = item.type === 'inventory' ? 'inventory' : 'vendor_expenses'
       const row = live(table, r, item.id)
-      if (!row) throw new BadInput(`${item.type} ${item.id} does not exist`)
-      if (Number(row.seller_id) !== userId) throw new BadInput(`${item.type} ${item.id} is not of this supplier`)
-      if (seen.has(`${table}:${item.id}`)) throw new BadInput(`${item.type} ${item.id} is listed twice`)
+      const what = `${item.type === 'inventory' ? 'خرید' : 'هزینه'} ${item.id}`
+      if (!row) throw new BadInput(`${what} پیدا نشد`)
+      if (Number(row.seller_id) !== userId) throw new BadInput(`${what} از این تامین کننده نیست`)
+      if (seen.has(`${table}:${item.id}`)) throw new BadInput(`${what} دو بار آمده است`)
       seen.add(`${table}:${item.id}`)
       return { table, id: item.id, left: m.due(table, row) } as { table: typeof table; id: number; left: number }
     })
     const list = parts(b)
-    if (amount <= 0) throw new BadInput('amount must be above 0')
+    if (amount <= 0) throw new BadInput('مبلغ باید بیشتر از صفر باشد')
     if (amount > owed.reduce((sum, i) => sum + i.left, 0))
-      throw new BadInput('the amount is more than what the listed purchases and expenses still owe')
-    if (list.reduce((sum, p) => sum + p.amount, 0) !== amount) throw new BadInput('the parts must add up to the amount')
+      throw new BadInput('مبلغ از بدهی باقی‌ماندهٔ موارد انتخاب‌شده بیشتر است')
+    if (list.reduce((sum, p) => sum + p.amount, 0) !== amount)
+      throw new BadInput('جمع مبالغ روش‌های پرداخت باید برابر مبلغ کل باشد')
     const partLeft = list.map((p) => p.amount)
     const feeBooked = list.map(() => false)
     let left = amount
