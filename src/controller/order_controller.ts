@@ -18,8 +18,10 @@ import { orderDateSortKey, STATUS_LABEL_SQL } from '../db/order_list_sql'
 import type { LocalWrites, RequestName } from '../db/request_queue'
 import { insertStatement, type RowMap } from '../db/row_sql'
 import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
+import { moneyRangesInToman } from '../util/amount_range'
 import { debugLog } from '../util/debug_log'
 import { showMessage } from '../util/messages'
+import { PriceHelper } from '../util/price_converter'
 import { OrderReports } from './reports/order_reports'
 import { conditionsSql, orderClause, type SqlPart, strictId } from './table_conditions'
 import { ORDERS_LIST, type TablePageController } from './table_page_controller'
@@ -125,6 +127,8 @@ const PERSON_PRESETS = new Set(['user', 'user_unpaid', 'user_canceled'])
 // The sorts whose list indexes carry order_amount (see ORDER_LIST_INDEX_SQL).
 const AMOUNT_CARRYING_SORTS: ReadonlySet<string> = new Set(['id', 'created_at', 'order_number'])
 const AMOUNT_ONLY: ReadonlySet<string> = new Set(['order_amount'])
+/** The order columns whose ranges are typed as money. */
+const ORDER_MONEY = ['order_amount', 'partially_paid_amount', 'restaurant_discount_amount']
 const NONE: ReadonlySet<string> = new Set()
 
 /** The orders list route's tab number → preset. */
@@ -302,7 +306,8 @@ export class OrderController extends OrderReports {
     if (preset === undefined) return null
     const paging = this.deps.paging()
     const list = this.ordersPaging()
-    const where = conditionsSql('orders', list.tableColumns, (c) => this.myOrders(c), this.unindexedFor(list.orderBy))
+    const conditions = moneyRangesInToman(list.tableColumns, ORDER_MONEY, PriceHelper.currency.factor)
+    const where = conditionsSql('orders', conditions, (c) => this.myOrders(c), this.unindexedFor(list.orderBy))
     let from = preset
     const params: BindValue[] = []
     if (PERSON_PRESETS.has(this.listType)) {
