@@ -191,10 +191,12 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
   money(P.addBank, 'حساب ذخیره شد', (_m, r, b) => {
     const type = Number(oneOf(b, 'type', ['0', '1', '2'] as const))
     const bankAccount = type === 0
+    const key = optionalId(b, 'id')
     const row: Row = {
       type,
       name: text(b, 'name'),
-      balance: optionalWhole(b, 'balance'),
+      // An edit without a balance keeps the one its movements made.
+      ...(key === null || b.balance !== undefined ? { balance: optionalWhole(b, 'balance') } : {}),
       // A bank account typed without choosing a bank from the list has none.
       bank_id: bankAccount ? (optionalId(b, 'bank_id') ?? 0) : 0,
       ...Object.fromEntries(
@@ -206,7 +208,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     }
     if (bankAccount && row.bank_id !== 0 && !store.get('bank_names', r, Number(row.bank_id)))
       throw new BadInput('bank_id names no bank')
-    return save('banks', r, optionalId(b, 'id'), row)
+    return save('banks', r, key, row)
   })
   money(P.deleteBank, 'حساب حذف شد', remove('banks'))
 
