@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DatabaseHelper } from '../db/database_helper'
 import { memoryDatabase } from '../sync/sync_fixture'
-import { CALL_NOT_FOUND, type CompletionPorts, ORDER_NOT_FOUND, type OrderController } from './order_controller'
+import { CALL_NOT_FOUND, type CompletionPorts, fmtQty, ORDER_NOT_FOUND, type OrderController } from './order_controller'
 import { orderController, seedOrders } from './order_fixture'
 import { ORDERS_LIST, type TablePageController, tableColumnsModel } from './table_page_controller'
 import type { TableCondition } from './table_paging_source'
@@ -536,4 +536,16 @@ describe("a person's debt and the waiter calls", () => {
     expect(await c.finishCall({ id: 'x' })).toBe(false)
     expect(messages).toEqual([CALL_NOT_FOUND])
   })
+})
+
+describe('a quantity as shown', () => {
+  it.each<[number, string]>([
+    [2, '2'],
+    [2.25, '2.25'],
+    [2.5, '2.5'],
+    [0.125, '0.125'],
+    [1.1, '1.1'],
+    [12.05, '12.05'],
+    [0, '0'],
+  ])('%d reads %s', (n, text) => expect(fmtQty(n)).toBe(text))
 })
