@@ -11,6 +11,7 @@ import type { ServerStore } from '../store/server_store'
 import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
 import { signedIn } from './doors'
+import { syncOrderStock } from './order_stock'
 
 type Row = Record<string, unknown>
 
@@ -232,6 +233,7 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrder): { o
       store.patch('order_details', restId, old.id as number, { order_id: null, updated_at: now })
     }
     for (const line of linesOf(store, restId, orderId, body.cart ?? [], now)) store.put('order_details', restId, line)
+    syncOrderStock(store, restId, orderId)
     requests.rememberPlaced(restId, body.order_id, sessionKey(session), { serverOrderId: orderId, bodyHash: hash })
     return { order, replay: false }
   })
@@ -401,7 +403,9 @@ function changeStatus(store: ServerStore, session: Session, order: Row, body: Or
       changes.payment_status =
         (remaining ?? Number(order.order_amount ?? 0) - paid) <= 0 ? 'paid' : paid > 0 ? 'partially_paid' : 'unpaid'
     }
-    return store.patch('orders', restId, order.id as number, changes) as Row
+    const changed = store.patch('orders', restId, order.id as number, changes) as Row
+    syncOrderStock(store, restId, order.id as number)
+    return changed
   })
 }
 
