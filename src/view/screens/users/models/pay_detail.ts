@@ -5,8 +5,11 @@
 
 import { isoLocal } from '../../../../controller/restaurant_stock'
 import { parseReal, realText } from '../../../../data/model/kit/numbers'
+import type { BankModel } from '../../../../data/model/money/bank'
+import type { ChequesModel } from '../../../../data/model/money/cheque'
 import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
+import { editPart as transactionEditPart } from './user_transaction'
 
 export type PayKind = 'inventory' | 'expense'
 
@@ -94,4 +97,21 @@ export function editPart(
     fee_id: fee?.id === null || fee?.id === undefined ? null : String(fee.id),
     reference_number: movement.referenceNumber ?? null,
   }
+}
+
+/**
+ * The part an edit starts from: a payment made by cheque as that cheque (its
+ * kind, number, payee and date kept), any other as its account's part.
+ */
+export function paymentEditPart(
+  movement: FinancialCycleModel,
+  paymentId: number,
+  account: BankModel | null,
+  fee: FinancialCycleModel | null,
+  cheque: ChequesModel | null,
+  now: Date,
+): PaymentPart {
+  if (movement.chequeId !== null && movement.chequeId !== undefined && cheque)
+    return transactionEditPart(cheque.type === 2 ? 4 : 3, movement, account, { cheque, fee: null }, now)
+  return editPart(movement, paymentId, account?.type ?? null, fee)
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { ChequesModel } from '../../../../data/model/money/cheque'
 import { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
-import { editPart, makeDescription, payBody, validateSpends } from './pay_detail'
+import { editPart, makeDescription, payBody, paymentEditPart, validateSpends } from './pay_detail'
 import { _parseCycleIds, ledgerFingerprint, paidStatus, sentConditions, USER_ORDERS_SETUP } from './person_ledger'
 import { cycleIdsOfRoute, type FilterKind, filterRows, pageCount, pageOf } from './sell_details_grid'
 import {
@@ -239,6 +240,32 @@ describe('a payment of a purchase or expense', () => {
       description: 'x',
     })
     expect(editPart(m, 9, null, null)).toMatchObject({ type: '0', fee: null, fee_id: null })
+  })
+
+  it.each([
+    ['a cheque the restaurant wrote', 1, '3'],
+    ['a cheque it received', 2, '4'],
+  ])('an edit of a payment by %s starts from that cheque', (_name, chequeType, partType) => {
+    const m = FinancialCycleModel.fromJson({ id: 9, type: 4, cheque_id: 3, amount: 700, date: '2024-03-20 10:00:00' })
+    const cheque = ChequesModel.fromJson({
+      id: 3,
+      type: chequeType,
+      number: '44',
+      order_to: 'پخش نمونه',
+      social_id: '123',
+      date: '2024-04-01',
+    })
+    expect(paymentEditPart(m, 9, null, null, cheque, new Date())).toMatchObject({
+      type: partType,
+      id: '9',
+      cheque_id: '3',
+      number: '44',
+      order_to: 'پخش نمونه',
+      social_id: '123',
+      date: '2024-04-01',
+      amount: '700.0',
+    })
+    expect(paymentEditPart(m, 9, null, null, null, new Date())).toMatchObject({ type: '0', id: '9' })
   })
 })
 
