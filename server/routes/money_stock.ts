@@ -101,7 +101,11 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
 
   money(P.deleteCycle, 'تراکنش حذف شد', (m, r, b) => {
     const key = id(b, 'id')
+    const move = store.get('financial_cycle', r, key)
     if (!m.delete(key)) return 'missing'
+    // A payment made by cheque takes its cheque along: left, it would stay listed and could still be passed.
+    if (move?.cheque_id !== null && move?.cheque_id !== undefined)
+      change('cheques', r, Number(move.cheque_id), { deleted: 1 })
     // The purchase or expense it paid changes too, so that lists of its payments read them again.
     for (const table of ['inventory', 'vendor_expenses'] as const)
       for (const row of store.findAll(table, r))

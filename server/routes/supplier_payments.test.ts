@@ -159,5 +159,10 @@ describe('a cheque among a purchase’s payments', () => {
     expect(await ledgerOpen(purchase)).toBe(0)
     ok(await c.statusCheque({ id: String(row?.id), status: '1', bank_id: String(bank), date: today }))
     expect(balance(bank)).toBe(before - 700)
+    // The payment deleted takes its cheque along, and the money comes back.
+    const move = server('financial_cycle').find((m) => Number(m.cheque_id) === row?.id)
+    ok(await c.deleteCycle({ id: String(move?.id) }))
+    expect(s.ctx.store.get('cheques', REST, Number(row?.id))?.deleted).toBe(1)
+    expect(balance(bank)).toBe(before)
   })
 })
