@@ -154,6 +154,28 @@ describe('stock leaving with sales', () => {
     ])
   })
 
+  it('a chosen option takes its own recipe lines', async () => {
+    const b0 = level(itemB)
+    clientId++
+    const variant = [{ type: 0, values: [{ label: 'بزرگ', optionPrice: 0, product_usage: [{ item_id: itemB, amount: 0.5 }] }] }]
+    const res = await post('/api/v1/vendor/pos/place-order', {
+      cart: [{ food_id: dish, price: 100000, quantity: 2, variant }],
+      restaurant_id: 1,
+      payment_status: 'unpaid',
+      order_status: 'confirmed',
+      order_type: 'take_away',
+      order_id: clientId,
+      restaurant_discount_amount: 0,
+      total_tax_amount: 0,
+      order_amount: 200000,
+      time: '2026-12-21 12:30:00',
+    })
+    // 2 × (2 of the recipe + 0.5 of the option)
+    expect(level(itemB)[1]).toBe(b0[1] - 5)
+    await setStatus(res.json().order_id, 'canceled')
+    expect(level(itemB)).toEqual(b0)
+  })
+
   it('an add-on takes its own recipe; an edit takes what the new lines take, once', async () => {
     const a0 = level(itemA)
     const order = await place(1, [addOn])

@@ -1,5 +1,6 @@
 // Stock leaving as it is sold. An open order takes what its lines use (the
-// recipes of its products and add-ons, product_usage × quantity) as
+// recipes of its products, chosen options and add-ons, product_usage ×
+// quantity) as
 // approximate exits: the relative stock falls at once. Delivered, the same
 // quantities become confirmed exits and the counted stock falls too.
 // Cancelled, the order gives everything back. A tracked product's own stock
@@ -49,6 +50,12 @@ function usageOf(store: ServerStore, restId: number, orderId: number): Pick<Orde
     const settings = jsonOf(food?.settings) as { stock_status?: unknown } | null
     if (settings?.stock_status === true || settings?.stock_status === 1)
       add(foods, line.food_id, Math.round(quantity * 1000))
+    // The chosen options of its variation groups carry recipe lines of their own.
+    const variants = jsonOf(line.variant)
+    for (const variant of Array.isArray(variants) ? (variants as Row[]) : [])
+      for (const value of Array.isArray(variant?.values) ? (variant.values as Row[]) : [])
+        for (const u of Array.isArray(value?.product_usage) ? (value.product_usage as Row[]) : [])
+          if (Number(u.item_id) > 0) add(items, u.item_id, Math.round(storedThousandths(u.amount) * quantity))
     const addOns = jsonOf(line.add_ons)
     for (const a of Array.isArray(addOns) ? (addOns as Row[]) : []) {
       const count = Number(a.quantity ?? 0)
