@@ -112,7 +112,10 @@ const dishStock = () => JSON.parse(String(s.ctx.store.get('food', REST, dish)?.s
 async function reportedExits(): Promise<number[][]> {
   await replicateToDevice(s, helper, REST, c)
   const now = new Date()
-  const report = await c.getInventoryMovementReport(new Date(now.getTime() - 86_400_000), new Date(now.getTime() + 60_000))
+  const report = await c.getInventoryMovementReport(
+    new Date(now.getTime() - 86_400_000),
+    new Date(now.getTime() + 60_000),
+  )
   return [itemA, itemB].map((id) => {
     const name = c.inventoryName(id, 'item')
     const row = report.rows.find((r) => r.itemName === name)
@@ -157,7 +160,9 @@ describe('stock leaving with sales', () => {
   it('a chosen option takes its own recipe lines', async () => {
     const b0 = level(itemB)
     clientId++
-    const variant = [{ type: 0, values: [{ label: 'بزرگ', optionPrice: 0, product_usage: [{ item_id: itemB, amount: 0.5 }] }] }]
+    const variant = [
+      { type: 0, values: [{ label: 'بزرگ', optionPrice: 0, product_usage: [{ item_id: itemB, amount: 0.5 }] }] },
+    ]
     const res = await post('/api/v1/vendor/pos/place-order', {
       cart: [{ food_id: dish, price: 100000, quantity: 2, variant }],
       restaurant_id: 1,

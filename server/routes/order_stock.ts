@@ -68,8 +68,7 @@ function usageOf(store: ServerStore, restId: number, orderId: number): Pick<Orde
 const stageOf = (order: Row): OrderStockTaken['stage'] | null =>
   order.order_status === 'canceled' ? null : order.order_status === 'delivered' ? 'confirmed' : 'approximate'
 
-const sameAmounts = (a: Amounts, b: Amounts) =>
-  Object.keys({ ...a, ...b }).every((k) => (a[k] ?? 0) === (b[k] ?? 0))
+const sameAmounts = (a: Amounts, b: Amounts) => Object.keys({ ...a, ...b }).every((k) => (a[k] ?? 0) === (b[k] ?? 0))
 
 const sameTaking = (a: OrderStockTaken | null, b: Omit<OrderStockTaken, 'updateIds'> | null) =>
   a === null || b === null

@@ -30,7 +30,9 @@ function post(token: string, path: string, body: unknown) {
 function placeBody(clientId: number, quantity: number, extra: Record<string, unknown> = {}) {
   const [kabab] = s.ctx.store.findAll('food', REST)
   return {
-    cart: [{ food_id: kabab.id, price: 100000, quantity, variation: '[]', variant: [], add_on_ids: [], add_on_qtys: [] }],
+    cart: [
+      { food_id: kabab.id, price: 100000, quantity, variation: '[]', variant: [], add_on_ids: [], add_on_qtys: [] },
+    ],
     restaurant_id: 1,
     payment_status: 'unpaid',
     order_status: 'pending',
@@ -111,7 +113,10 @@ describe('a settlement is booked once', () => {
     expect(first.statusCode).toBe(200)
     expect(again.json()).toEqual(first.json())
     expect(movementCount() - before).toBe(2)
-    expect(s.ctx.store.get('orders', REST, order)).toMatchObject({ payment_status: 'paid', partially_paid_amount: 300000 })
+    expect(s.ctx.store.get('orders', REST, order)).toMatchObject({
+      payment_status: 'paid',
+      partially_paid_amount: 300000,
+    })
   })
 
   it.each([
@@ -160,7 +165,11 @@ describe('status changes in the order they were made', () => {
     expect(stored?.order_status).toBe('canceled')
     expect(stored?.update_code as number).toBeGreaterThan(counter)
     // A later change still applies.
-    await post(deviceA, '/api/v1/vendor/pos/order-status', statusBody(order, 'pending', { changed_at: '1766100003000' }))
+    await post(
+      deviceA,
+      '/api/v1/vendor/pos/order-status',
+      statusBody(order, 'pending', { changed_at: '1766100003000' }),
+    )
     expect(s.ctx.store.get('orders', REST, order)?.order_status).toBe('pending')
   })
 })

@@ -11,15 +11,14 @@ import type { ServerStore } from '../store/server_store'
 import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
 import { signedIn } from './doors'
-import { syncOrderStock } from './order_stock'
 import { type CartLine, moneyBodyRoute, OrderStatusBody, PlaceOrderBody, withinToman } from './order_bodies'
+import { syncOrderStock } from './order_stock'
 
 type Row = Record<string, unknown>
 
 const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
 
 // ---- place-order ----
-
 
 const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0)
 

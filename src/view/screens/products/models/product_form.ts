@@ -122,7 +122,10 @@ export function initVariations(product: Record<string, unknown>, factor: number)
  * up to two decimals, so "12.5" never reads 125; anything above 100 becomes "100".
  */
 export function capDiscount(text: string): string {
-  const [whole = '', ...rest] = toAsciiDigits(text).replace(/٫/g, '.').replace(/[^0-9.]/g, '').split('.')
+  const [whole = '', ...rest] = toAsciiDigits(text)
+    .replace(/٫/g, '.')
+    .replace(/[^0-9.]/g, '')
+    .split('.')
   const typed = rest.length > 0 ? `${whole}.${rest.join('').slice(0, 2)}` : whole
   return Number(typed) > 100 ? '100' : typed
 }

@@ -197,28 +197,31 @@ describe('a payment of a purchase or expense', () => {
   it.each([
     ['expense', 'expence_id', '7'],
     ['inventory', 'item_id', '8'],
-  ] as const)('an %s payment is keyed %s and every account part has type %s; cheques keep theirs', (kind, key, code) => {
-    const body = payBody({
-      kind,
-      personId: 7,
-      subjectId: 12,
-      description: 'd',
-      parts: [
-        { type: '3', amount: '5' },
-        { type: '0', amount: '6' },
-        { type: '4', amount: '7' },
-        { type: '1', amount: '8' },
-      ],
-      date: new Date(2024, 2, 20, 9, 5),
-      paymentId: null,
-    })
-    expect(body).toMatchObject({ bank_type: code, user_id: '7', [key]: '12', date: '2024-03-20T09:05:00.000' })
-    expect(JSON.parse(body.parts ?? '').map((p: { type: string }) => p.type)).toEqual(['3', code, '4', code])
-    expect(body).not.toHaveProperty('id')
-    expect(
-      payBody({ kind, personId: 7, subjectId: null, description: '', parts: [], date: new Date(), paymentId: 4 }),
-    ).toMatchObject({ [key]: null, id: '4' })
-  })
+  ] as const)(
+    'an %s payment is keyed %s and every account part has type %s; cheques keep theirs',
+    (kind, key, code) => {
+      const body = payBody({
+        kind,
+        personId: 7,
+        subjectId: 12,
+        description: 'd',
+        parts: [
+          { type: '3', amount: '5' },
+          { type: '0', amount: '6' },
+          { type: '4', amount: '7' },
+          { type: '1', amount: '8' },
+        ],
+        date: new Date(2024, 2, 20, 9, 5),
+        paymentId: null,
+      })
+      expect(body).toMatchObject({ bank_type: code, user_id: '7', [key]: '12', date: '2024-03-20T09:05:00.000' })
+      expect(JSON.parse(body.parts ?? '').map((p: { type: string }) => p.type)).toEqual(['3', code, '4', code])
+      expect(body).not.toHaveProperty('id')
+      expect(
+        payBody({ kind, personId: 7, subjectId: null, description: '', parts: [], date: new Date(), paymentId: 4 }),
+      ).toMatchObject({ [key]: null, id: '4' })
+    },
+  )
 
   it('an edit starts from the movement with its account kind and fee', () => {
     const m = FinancialCycleModel.fromJson({
