@@ -7,6 +7,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
+import { parseJsonWithinDepth } from './json_depth'
 import { pathOnly } from './log'
 import { STORAGE_PATH } from './routes/config'
 import { type Endpoint, installDoors } from './routes/doors'
@@ -17,7 +18,8 @@ import { CardTerminalDesk } from './store/card_terminal_desk'
 import { GuessLimits } from './store/guess_limits'
 import { openServerDb, type ServerDb } from './store/server_db'
 import { ServerStore } from './store/server_store'
-import { staffAccess } from './store/staff_access'
+import { setSessionIdleDays } from './store/sessions'
+import { personRows, staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
 
 /** Switches the tests turn to make the stand-in misbehave on purpose. */
@@ -68,21 +70,28 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Counts with three decimals (0.3 is a multiple of 0.001) pass despite float division.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, multipleOfPrecision: 9 } },
   })
+  parseJsonWithinDepth(app)
   const sockets = new WebSocketServer({ port: settings.wsPort, host: settings.host })
   await new Promise<void>((resolve, reject) => {
     sockets.once('listening', resolve)
     sockets.once('error', reject)
   })
+  setSessionIdleDays(db, settings.sessionIdleDays)
   const store = new ServerStore(db, appSchema)
+  store.zone = settings.restaurantTz
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
   attachChangeExchange({
     sockets,
     db,
     wsKey: settings.wsKey,
     source: store,
+    rowsPerTable: settings.replicationRowsPerTable,
+    socketsPerSession: settings.socketsPerSession,
     allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
+    accessRows: (s) => personRows(store, s.restId, s.vendorId),
   })
   const now = options.now ?? Date.now
   const guesses = new GuessLimits(

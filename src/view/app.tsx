@@ -17,13 +17,16 @@ import { AppConstants } from '../util/app_constants'
 import { appPlatform } from '../app/app_platform'
 import { offAllNamed } from '../app/navigation'
 import { find } from '../app/registry'
+import { isStoredDataFileToResume } from '../app/data_file_handoff'
 import { firstRoute, RouteHelper } from '../app/route_helper'
 import type { AppStartup, StartupState } from '../app/startup'
 import { appTheme, bootTheme } from './base/theme'
 import { AppRouter } from './app_router'
+import { handleBackPress } from './back_press'
 import { DialogHost } from './base/dialog_host'
 import { SnackbarHost } from './base/snackbar_host'
 import { useController } from './base/use_controller'
+import { SignInPrompt } from './screens/auth/sign_in/sign_in_prompt'
 import { Loading } from './screens/splash/loading'
 import { StartupErrorScreen, startupErrorDetail } from './screens/splash/startup_error_screen'
 
@@ -126,13 +129,15 @@ function Application({ showIntro }: { showIntro: boolean }) {
       showIntro,
       isLoggedIn: find(AuthController).isLoggedIn(),
       restId: currentRestId(),
+      resumeInstallation: isStoredDataFileToResume(),
       pathname: location.pathname,
       search: location.search,
     })
     if (start !== location.pathname + location.search) history.replaceState(null, '', start)
     const onRouteChange = (at: { pathname: string; search: string }) =>
       void find(RestaurantController).handelRouteChange(at)
-    return { showIntro, onOnboardingFinished, onRouteChange }
+    const onBack = () => handleBackPress(() => find(RestaurantController).handleAndroidBackPress())
+    return { showIntro, onOnboardingFinished, onRouteChange, onBack }
   })
 
   useEffect(() => {
@@ -153,6 +158,7 @@ function Application({ showIntro }: { showIntro: boolean }) {
         <CssBaseline />
         {fixedTextScale}
         <AppRouter {...routing} />
+        <SignInPrompt />
         <DialogHost />
         <SnackbarHost />
       </ThemeProvider>
