@@ -13,6 +13,7 @@ import { staffWithRight } from './back_office'
 import { signedIn } from './doors'
 import { BadInput } from './money_body'
 import { MoneyMoves } from './money_moves'
+import { type CartLine, moneyBodyRoute, OrderStatusBody, PlaceOrderBody, withinToman } from './order_bodies'
 import {
   accountOf,
   bookedIncome,
@@ -22,7 +23,6 @@ import {
   type OrderPayment,
   openAmount,
 } from './order_money'
-import { type CartLine, moneyBodyRoute, OrderStatusBody, PlaceOrderBody, withinToman } from './order_bodies'
 import { syncOrderStock } from './order_stock'
 
 type Row = Record<string, unknown>
