@@ -123,12 +123,17 @@ describe('completing with the default payment at 1200 px', () => {
     expect(store().get('financial_cycle', REST, movement)).toMatchObject({ type: 0, bank_id: cashBox, amount: AMOUNT })
     expect(Number(store().get('banks', REST, cashBox)?.balance)).toBe(balanceBefore + AMOUNT)
 
-    await goInApp(owner, `/bankTurnover?id=${cashBox}`)
     const row = owner
       .locator(`[data-testid=turnover][data-account="${cashBox}"] [data-testid=table-row]`)
       .filter({ hasText: `پرداخت سفارش شماره ${ORDER}` })
-    await row.first().waitFor(SETTLE)
-    expect(await row.count()).toBe(1)
+    // The turnover reads the device's copy: opened again until replication has brought the movement.
+    const rowsShown = async () => {
+      await goInApp(owner, '/')
+      await goInApp(owner, `/bankTurnover?id=${cashBox}`)
+      await owner.waitForTimeout(1500)
+      return row.count()
+    }
+    await expect.poll(rowsShown, SETTLE).toBe(1)
     expect(await row.getByTestId('turnover-credit').innerText()).toBe(toman(AMOUNT))
     expect(await row.getByTestId('turnover-balance').innerText()).toBe(toman(balanceBefore + AMOUNT))
     await shot(owner, 'turnover')
