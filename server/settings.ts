@@ -26,6 +26,8 @@ export interface ServerSettings {
   guessLimitPerPhone: number
   guessLimitPerAddress: number
   guessWindowMinutes: number
+  /** The zone the restaurant's wall clock runs in: a device's time without a zone is read in it. */
+  restaurantTz: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -49,6 +51,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     guessLimitPerPhone: Number(env.GUESS_LIMIT_PER_PHONE ?? 5),
     guessLimitPerAddress: Number(env.GUESS_LIMIT_PER_ADDRESS ?? 20),
     guessWindowMinutes: Number(env.GUESS_WINDOW_MINUTES ?? 15),
+    restaurantTz: env.RESTAURANT_TZ ?? 'Asia/Tehran',
   }
 }
 

@@ -15,11 +15,11 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-function post(path: string, body: unknown, headers: Record<string, string> = {}) {
+function post(path: string, body: unknown, headers: Record<string, string> = {}, as = token) {
   return s.app.inject({
     method: 'POST',
     url: path,
-    headers: { authorization: `Bearer ${token}`, 'restaurant-id': String(REST), ...headers },
+    headers: { authorization: `Bearer ${as}`, 'restaurant-id': String(REST), ...headers },
     payload: body as Record<string, unknown>,
   })
 }
@@ -286,7 +286,7 @@ describe('times the stand-in stamps', () => {
   const instant = Date.UTC(2026, 11, 26, 22, 44, 52)
   const stamped = '2026-12-26T22:44:52.000Z'
 
-  it('are the real instant on orders, lines, payment movements and finished calls, whatever the body’s time says', async () => {
+  it('are the real instant on orders, lines, payment movements and finished calls', async () => {
     s.ctx.store.clock = () => instant
     try {
       const clientId = 1_766_000_000_020
@@ -319,6 +319,51 @@ describe('times the stand-in stamps', () => {
       const call = s.ctx.store.put('calling_waiters', REST, { table_number: 2, status: 'pending' })
       await post('/api/v1/customer/order/finish_call', { id: String(call.id) })
       expect(s.ctx.store.get('calling_waiters', REST, call.id as number)?.updated_at).toBe(stamped)
+    } finally {
+      s.ctx.store.clock = Date.now
+    }
+  })
+})
+
+describe('who took an order, and when', () => {
+  const vendorOf = (phone: string) => Number(s.ctx.store.findOne('vendors', REST, 'phone', phone)?.id)
+
+  it.each([
+    ['the owner', () => s.ctx.settings.ownerPhone, 1],
+    ['a cashier', () => s.ctx.settings.cashierPhone, 2],
+  ])('%s is recorded as who placed it and who changed its status', async (_who, phone, type) => {
+    const as = signInByPhone(s.ctx.db, phone())
+    const clientId = 1_766_000_000_100 + type
+    const { order_id: serverId } = (await post('/api/v1/vendor/pos/place-order', placeBody(clientId), {}, as)).json()
+    const id = vendorOf(phone())
+    expect(s.ctx.store.get('orders', REST, serverId)).toMatchObject({ registered_by_id: id, registered_by_type: type })
+    const status = { order_id: String(serverId), status: 'cooking', timestamp: String(clientId), remaining: '0' }
+    expect((await post('/api/v1/vendor/pos/order-status', status, {}, as)).statusCode).toBe(200)
+    expect(s.ctx.store.get('orders', REST, serverId)).toMatchObject({
+      last_status_changed_by_id: id,
+      last_status_changed_by_type: type,
+    })
+    // The owner's edit of the cashier's order leaves who took it.
+    await post('/api/v1/vendor/pos/place-order', { ...placeBody(serverId), order_note: 'ویرایش' })
+    expect(s.ctx.store.get('orders', REST, serverId)).toMatchObject({ registered_by_id: id, registered_by_type: type })
+  })
+
+  // Sent at 05:02:53 in Tehran.
+  const arrival = Date.UTC(2026, 11, 28, 1, 32, 53)
+  it.each([
+    [
+      'sent 47 minutes after it was taken keeps its taking time',
+      201,
+      '2026-12-28 04:15:53',
+      '2026-12-28T00:45:53.000Z',
+    ],
+    ['from a clock a year behind is stamped on arrival', 202, '2025-12-28 05:02:53', '2026-12-28T01:32:53.000Z'],
+  ])('an order %s', async (_name, n, time, createdAt) => {
+    s.ctx.store.clock = () => arrival
+    try {
+      const body = placeBody(1_766_000_000_000 + n, { time })
+      const { order_id: serverId, date } = (await post('/api/v1/vendor/pos/place-order', body)).json()
+      expect([date, s.ctx.store.get('orders', REST, serverId)?.created_at]).toEqual([createdAt, createdAt])
     } finally {
       s.ctx.store.clock = Date.now
     }

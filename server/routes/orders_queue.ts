@@ -9,6 +9,7 @@ import type { RoutePlugin, ServerContext } from '../app'
 import type { ServerStore } from '../store/server_store'
 import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
+import { deviceTime } from './device_time'
 import { signedIn } from './doors'
 
 type Row = Record<string, unknown>
@@ -156,7 +157,17 @@ function linesOf(store: ServerStore, restId: number, orderId: number, cart: Cart
   })
 }
 
-function placeOrder(store: ServerStore, session: Session, body: PlaceOrder): { order: Row; replay: boolean } {
+/** Who did it, as an order records it: 1 and the owner's id, or 2 and the staff member's. */
+function actor(session: Session): { id: number; type: 1 | 2 } {
+  return { id: session.vendorId, type: session.kind === 'owner' ? 1 : 2 }
+}
+
+function placeOrder(
+  store: ServerStore,
+  session: Session,
+  body: PlaceOrder,
+  zone: string,
+): { order: Row; replay: boolean } {
   ensurePlacedTable(store)
   const restId = session.restId
   const hash = createHash('sha256').update(JSON.stringify(body)).digest('hex')
@@ -170,10 +181,12 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrder): { o
     // The same body again (its answer was lost): the same order, unchanged.
     if (existing && placed && placed.body_hash === hash) return { order: existing, replay: true }
 
-    // The body's "time" is the device's wall-clock text without a zone: the
-    // instant of receipt is what the server can stamp truly.
+    // An order queued offline arrives late: it was taken at the device's time.
     const now = store.nowIso()
-    const createdAt = (existing?.created_at as string | null) ?? now
+    const createdAt =
+      (existing?.created_at as string | null) ?? new Date(deviceTime(body.time, store.clock(), zone)).toISOString()
+    // An edit keeps who took the order.
+    const by = existing ? { id: existing.registered_by_id, type: existing.registered_by_type } : actor(session)
     const id = (existing?.id as number | undefined) ?? undefined
     const orderNumber =
       (existing?.order_number as number | null) ??
@@ -208,8 +221,8 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrder): { o
       crm_wallet_amount: body.wallet_amount ?? 0,
       edited: existing ? Number(existing.edited ?? 0) + 1 : 0,
       timestamp: (existing?.timestamp as number | null) ?? body.order_id,
-      registered_by_id: session.vendorId,
-      registered_by_type: 1,
+      registered_by_id: by.id,
+      registered_by_type: by.type,
       pending: existing?.pending ?? createdAt,
       // the local order number is the device's own
       local_order_number: null,
@@ -332,10 +345,11 @@ function changeStatus(store: ServerStore, session: Session, order: Row, body: Or
   const restId = session.restId
   return store.transaction(() => {
     const now = store.nowIso()
+    const by = actor(session)
     const changes: Row = {
       updated_at: now,
-      last_status_changed_by_id: session.vendorId,
-      last_status_changed_by_type: 1,
+      last_status_changed_by_id: by.id,
+      last_status_changed_by_type: by.type,
     }
     if (body.status === 'paid_undelivered') changes.payment_status = 'paid'
     else {
@@ -434,7 +448,7 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const body = req.body as PlaceOrder
-    const { order } = placeOrder(ctx.store, session, body)
+    const { order } = placeOrder(ctx.store, session, body, ctx.settings.restaurantTz)
     if (ctx.faults.dropPlaceOrderAnswers > 0) {
       // The order is committed; the answer never reaches the app.
       ctx.faults.dropPlaceOrderAnswers--
