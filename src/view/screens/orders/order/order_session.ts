@@ -78,6 +78,9 @@ export interface SessionClock {
   later(ms: number, run: () => void): void
 }
 
+/** The table value of a take-away order. */
+const TAKE_AWAY = -1
+
 export const browserClock: SessionClock = {
   now: () => Date.now(),
   afterFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
@@ -131,6 +134,10 @@ export class OrderSession extends Notifier {
   orderStatus = 'confirmed'
   userDebt = 0
   loadingOrder: boolean
+  /** The order to edit could not be read: nothing may be saved over it. */
+  editUnreadable = false
+  /** Names of stored lines the cart could not rebuild; saving the edit asks first. */
+  private linesLeftOut: string[] = []
   /** A save is running, or has succeeded: the save button stays shut for good then. */
   placing = false
   /** Copies taken when the screen opens. */
@@ -167,6 +174,11 @@ export class OrderSession extends Notifier {
     return this.route.orderId >= 1
   }
 
+  /** Shut while saving or saved, and while the order to edit is not in the cart. */
+  get canSave(): boolean {
+    return !this.placing && !this.saved && !this.loadingOrder && !this.editUnreadable
+  }
+
   get lines(): readonly SelectedFood[] {
     return this.cart.lines
   }
@@ -199,12 +211,36 @@ export class OrderSession extends Notifier {
     this.useCrm = 0
     this.ports.setWallet(0)
     if (this.route.orderId > 0) {
-      this.loadingOrder = true
-      try {
-        this.orderEdit()
-      } finally {
-        this.loadingOrder = false
+      if (this.ports.currentOrder()?.id === this.route.orderId) this.fillFromOrder()
+      else {
+        // Opened by its address or after a reload: nothing is in the controller yet.
+        void this.readOrderToEdit()
+        return
       }
+    }
+    this.syncControllers()
+    this.changed()
+  }
+
+  private fillFromOrder(): void {
+    this.loadingOrder = true
+    try {
+      this.orderEdit()
+    } finally {
+      this.loadingOrder = false
+    }
+  }
+
+  private async readOrderToEdit(): Promise<void> {
+    const found = await this.ports.loadOrderToEdit(this.route.orderId).catch((error) => {
+      debugLog('Order loadOrderToEdit: ', error)
+      return false
+    })
+    if (found) this.fillFromOrder()
+    else {
+      this.loadingOrder = false
+      this.editUnreadable = true
+      this.dialogs.toast(OrderTexts.editUnreadable)
     }
     this.syncControllers()
     this.changed()
@@ -233,6 +269,7 @@ export class OrderSession extends Notifier {
       this.addOns,
       (a) => this.offerOf(a),
     )
+    this.linesLeftOut = missing
     if (missing.length > 0) this.dialogs.toast(OrderTexts.deletedProducts(missing))
     if (order) {
       const v = orderFormValues(order)
@@ -569,7 +606,7 @@ export class OrderSession extends Notifier {
     this.changed()
   }
 
-  /** The restaurant's fixed fees into their empty fields, once per new order. */
+  /** The restaurant's fixed fees into their empty fields, once per new order, by the order's kind. */
   private seedFees(): void {
     if (this.loadingOrder) return
     const restaurant = this.ports.restaurant()
@@ -579,6 +616,8 @@ export class OrderSession extends Notifier {
       if (fee > 0 && field.text === '') field.text = amountText(fee)
     }
     seed(this.serviceText, fees.fixedServiceFee)
+    // Packaging and delivery are a take-away order's; a table is served where it sits.
+    if (this.tableNumber !== TAKE_AWAY) return
     seed(this.packagingText, fees.fixedPackagingFee)
     seed(this.deliveryText, fees.fixedShipmentFee)
   }
@@ -713,7 +752,7 @@ export class OrderSession extends Notifier {
 
   /** The submit button. */
   async submit(): Promise<void> {
-    if (this.placing || this.saved) return
+    if (!this.canSave) return
     if (this.cart.lines.length === 0) {
       this.dialogs.toast(OrderTexts.emptyCart)
       return
@@ -725,6 +764,9 @@ export class OrderSession extends Notifier {
     this.placing = true
     this.changed()
     try {
+      // The saved lines replace the order's: dropping some is the user's choice, never a side effect.
+      if (this.linesLeftOut.length > 0 && !(await this.dialogs.confirm(OrderTexts.saveWithout(this.linesLeftOut))))
+        return
       let print = false
       if (this.ports.autoPrintOn()) {
         const choice = await this.dialogs.printChoice()
