@@ -348,6 +348,29 @@ describe('who took an order, and when', () => {
     expect(s.ctx.store.get('orders', REST, serverId)).toMatchObject({ registered_by_id: id, registered_by_type: type })
   })
 
+  it('keeps the customer’s order count and last order on their person row', async () => {
+    const person = (phone: string) =>
+      s.ctx.store.put('users', REST, { rest_id: REST, f_name: 'مشتری', phone, status: 1, deleted: 0, order_count: 0 })
+    const [first, second] = [person('09120000301'), person('09120000302')]
+    const place = (n: number, time: string) =>
+      post('/api/v1/vendor/pos/place-order', placeBody(1_766_000_000_300 + n, { user: { id: first.id }, time }))
+    s.ctx.store.clock = () => Date.UTC(2026, 11, 22)
+    try {
+      await place(1, '2026-12-20 10:00:00')
+      await place(2, '2026-12-21 10:00:00')
+    } finally {
+      s.ctx.store.clock = Date.now
+    }
+    const moved = Number(s.ctx.store.findOne('orders', REST, 'timestamp', 1_766_000_000_302)?.id)
+    expect(s.ctx.store.get('users', REST, Number(first.id))).toMatchObject({
+      order_count: 2,
+      last_perches: '2026-12-21T06:30:00.000Z',
+    })
+    // An edit that gives the order to another customer counts it there.
+    await post('/api/v1/vendor/pos/place-order', { ...placeBody(moved), user: { id: second.id } })
+    expect([first, second].map((u) => s.ctx.store.get('users', REST, Number(u.id))?.order_count)).toEqual([1, 1])
+  })
+
   // Sent at 05:02:53 in Tehran.
   const arrival = Date.UTC(2026, 11, 28, 1, 32, 53)
   it.each([

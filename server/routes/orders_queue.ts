@@ -162,6 +162,20 @@ function actor(session: Session): { id: number; type: 1 | 2 } {
   return { id: session.vendorId, type: session.kind === 'owner' ? 1 : 2 }
 }
 
+/** The customer's order count and last order, as the person list shows them. */
+function countCustomerOrders(store: ServerStore, restId: number, userId: number, now: string): void {
+  const user = store.get('users', restId, userId)
+  if (!user) return
+  const orders = store.findAll('orders', restId, 'user_id', userId)
+  const when = (o: Row) => Date.parse(String(o.created_at ?? '')) || 0
+  const last = orders.reduce<Row | null>((a, o) => (a === null || when(o) > when(a) ? o : a), null)
+  store.patch('users', restId, userId, {
+    order_count: orders.length,
+    last_perches: last?.created_at ?? null,
+    updated_at: now,
+  })
+}
+
 function placeOrder(
   store: ServerStore,
   session: Session,
@@ -233,6 +247,8 @@ function placeOrder(
       store.patch('order_details', restId, old.id as number, { order_id: null, updated_at: now })
     }
     for (const line of linesOf(store, restId, orderId, body.cart ?? [], now)) store.put('order_details', restId, line)
+    const customers = new Set([existing?.user_id, userId].filter((u): u is number => typeof u === 'number'))
+    for (const customer of customers) countCustomerOrders(store, restId, customer, now)
     store.db
       .prepare(
         'INSERT OR REPLACE INTO server_placed_orders (rest_id, client_order_id, server_order_id, body_hash) VALUES (?, ?, ?, ?)',
