@@ -64,6 +64,17 @@ async function signUp(page: Page, phone: string, password: string) {
   await byTest(page, 'sign-up-finish').waitFor(SETTLE)
 }
 
+/** The save button; a new restaurant prints automatically, so the print choice may come up: no print. */
+async function saveWithoutPrinting(page: Page) {
+  await byTest(page, 'submit-order').click()
+  const choice = byTest(page, 'print-choice')
+  const asked = await choice.waitFor({ timeout: 2000 }).then(
+    () => true,
+    () => false,
+  )
+  if (asked) await choice.getByRole('button', { name: 'ذخیره بدون چاپ' }).click()
+}
+
 describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (width) => {
   const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}_${width}.png` })
   const ownerPhone = width === 1200 ? '09351117001' : '09351117002'
@@ -223,15 +234,7 @@ describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (wid
     await expect.poll(() => value('total')).toBe('65,000')
     expect([await value('service'), await value('packaging'), await value('delivery')]).toEqual(['5,000', '', ''])
     await shot(cashier, 'table_order')
-    await byTest(cashier, 'submit-order').click()
-    const choice = byTest(cashier, 'print-choice')
-    if (
-      await choice.waitFor({ timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await choice.getByRole('button', { name: 'ذخیره بدون چاپ' }).click()
+    await saveWithoutPrinting(cashier)
     await expect.poll(() => orders().length, SETTLE).toBe(1)
     const [order] = orders()
     expect(order).toMatchObject({
@@ -262,6 +265,12 @@ describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (wid
   it('an edit of the two-line order reloaded shows both lines, and saving keeps them', async () => {
     const [order] = orders()
     const id = Number(order.id)
+    const foods = () =>
+      linesOf(id)
+        .map((l: Row) => Number(l.food_id))
+        .sort()
+    const before = foods()
+    expect(before).toHaveLength(2)
     await goInApp(cashier, `/order-details?order_id=${id}`)
     await byTest(cashier, 'details-edit').click(SETTLE)
     await cashier.waitForURL((u) => u.pathname === '/order', SETTLE)
@@ -270,21 +279,9 @@ describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (wid
     await expect.poll(() => byTest(cashier, 'submit-order').isEnabled()).toBe(true)
     await shot(cashier, 'edit_reloaded')
     await field(cashier, 'discount').fill('1000')
-    await byTest(cashier, 'submit-order').click()
-    const choice = byTest(cashier, 'print-choice')
-    if (
-      await choice.waitFor({ timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      await choice.getByRole('button', { name: 'ذخیره بدون چاپ' }).click()
+    await saveWithoutPrinting(cashier)
     await expect.poll(() => Number(store().get('orders', restId, id)?.edited ?? 0), SETTLE).toBe(1)
-    expect(
-      linesOf(id)
-        .map((l: Row) => Number(l.food_id))
-        .sort(),
-    ).toHaveLength(2)
+    expect(foods()).toEqual(before)
     expect(store().get('orders', restId, id)).toMatchObject({ restaurant_discount_amount: 1000 })
   }, 120_000)
 
