@@ -62,5 +62,6 @@ export function describeSettings(s: ServerSettings): string[] {
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,
     `confirmation code for sign-up and password recovery: ${s.confirmationCode}`,
+    `restaurant zone: RESTAURANT_TZ=${s.restaurantTz}`,
   ]
 }
