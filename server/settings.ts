@@ -30,6 +30,12 @@ export interface ServerSettings {
   restaurantTz: string
 }
 
+/** A zone the runtime knows; an unknown one stops the start rather than every order later. */
+function knownZone(zone: string): string {
+  new Intl.DateTimeFormat('en-US', { timeZone: zone })
+  return zone
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080)
   const host = env.HOST ?? '127.0.0.1'
@@ -51,7 +57,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     guessLimitPerPhone: Number(env.GUESS_LIMIT_PER_PHONE ?? 5),
     guessLimitPerAddress: Number(env.GUESS_LIMIT_PER_ADDRESS ?? 20),
     guessWindowMinutes: Number(env.GUESS_WINDOW_MINUTES ?? 15),
-    restaurantTz: env.RESTAURANT_TZ ?? 'Asia/Tehran',
+    restaurantTz: knownZone(env.RESTAURANT_TZ ?? 'Asia/Tehran'),
   }
 }
 
