@@ -248,6 +248,29 @@ describe('the order pane', () => {
     expect([session.serviceText.text, session.packagingText.text, session.deliveryText.text]).toEqual(fees)
   })
 
+  it('moving an order to a table takes the take-away fees out, a typed one stays; back to take-away puts them in', async () => {
+    const restaurant = RestaurantModel.create({
+      id: 5,
+      tax: 0,
+      additionalData: JSON.stringify({
+        fixed_service_fee: 5000,
+        fixed_packaging_fee: 15_000,
+        fixed_shipment_fee: 40_000,
+      }),
+    })
+    const { session } = open({ restaurant }, { orderId: 0, table: -1 })
+    await session.tapProduct(kebab)
+    session.deliveryText.text = '30,000'
+    session.feeTyped()
+    const fees = () => [session.serviceText.text, session.packagingText.text, session.deliveryText.text]
+    session.setTable(2)
+    expect(fees()).toEqual(['5,000', '', '30,000'])
+    expect(session.payableText.text).toBe('45,000')
+    session.setTable(-1)
+    expect(fees()).toEqual(['5,000', '15,000', '30,000'])
+    expect(session.payableText.text).toBe('60,000')
+  })
+
   it('percent mode: "0" on switching on, the typed percentage applied, empty on switching off', async () => {
     const { session } = open()
     await session.tapProduct(product(1, 10_000))

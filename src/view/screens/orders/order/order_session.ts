@@ -612,14 +612,29 @@ export class OrderSession extends Notifier {
     const restaurant = this.ports.restaurant()
     if (!restaurant) return
     const fees = parsedAdditionalData(restaurant)
-    const seed = (field: TextController, fee: number) => {
-      if (fee > 0 && field.text === '') field.text = amountText(fee)
+    if (fees.fixedServiceFee > 0 && this.serviceText.text === '')
+      this.serviceText.text = amountText(fees.fixedServiceFee)
+    this.takeAwayFees(true)
+  }
+
+  /**
+   * Packaging and delivery are a take-away order's; a table is served where it
+   * sits. `seeding`: into empty fields on take-away; else, moved to or from
+   * take-away, the fee is put in or taken out, a typed amount left alone.
+   */
+  private takeAwayFees(seeding: boolean): void {
+    const restaurant = this.ports.restaurant()
+    if (!restaurant) return
+    const fees = parsedAdditionalData(restaurant)
+    const takeAway = this.tableNumber === TAKE_AWAY
+    for (const [field, fee] of [
+      [this.packagingText, fees.fixedPackagingFee],
+      [this.deliveryText, fees.fixedShipmentFee],
+    ] as const) {
+      if (fee <= 0) continue
+      if (takeAway && field.text === '') field.text = amountText(fee)
+      else if (!takeAway && !seeding && parseAmount(field.text) === fee) field.text = ''
     }
-    seed(this.serviceText, fees.fixedServiceFee)
-    // Packaging and delivery are a take-away order's; a table is served where it sits.
-    if (this.tableNumber !== TAKE_AWAY) return
-    seed(this.packagingText, fees.fixedPackagingFee)
-    seed(this.deliveryText, fees.fixedShipmentFee)
   }
 
   /** The discount field changed by hand. */
@@ -659,8 +674,14 @@ export class OrderSession extends Notifier {
   // ---- table, customer, account, status ----
 
   setTable(value: number): void {
+    const kindChanged = (this.tableNumber === TAKE_AWAY) !== (value === TAKE_AWAY)
     this.tableNumber = value
     this.tableText.text = String(value)
+    if (kindChanged && this.feesSeeded && !this.isEditing) {
+      this.takeAwayFees(false)
+      this.calculate(true)
+      return
+    }
     this.changed()
   }
 
