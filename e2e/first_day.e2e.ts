@@ -6,7 +6,7 @@
 import fs from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findAccount } from '../server/store/sessions'
+import { findAccount, signInByPhone } from '../server/store/sessions'
 import { type AppRun, endAppRun, goInApp, openAppPage, startAppRun } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 
@@ -284,6 +284,45 @@ describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (wid
     expect(foods()).toEqual(before)
     expect(store().get('orders', restId, id)).toMatchObject({ restaurant_discount_amount: 1000 })
   }, 120_000)
+
+  it('the persons list gives a customer with an order its count and last order', async () => {
+    const customer = store().put('users', restId, {
+      rest_id: restId,
+      f_name: 'رضا',
+      l_name: 'مشتری‌اول',
+      phone: width === 1200 ? '09121117001' : '09121117002',
+      status: 1,
+      deleted: 0,
+      order_count: 0,
+    })
+    const [drink] = store().findAll('food', restId)
+    const token = signInByPhone(run.standIn.ctx.db, cashierPhone)
+    const placed = await fetch(`${run.standIn.url}/api/v1/vendor/pos/place-order`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        cart: [{ food_id: drink.id, price: 40_000, quantity: 1, variation: '[]', variant: [], add_on_ids: [] }],
+        restaurant_id: restId,
+        payment_status: 'unpaid',
+        order_status: 'confirmed',
+        order_type: 'take_away',
+        order_id: Date.now(),
+        restaurant_discount_amount: 0,
+        total_tax_amount: 0,
+        order_amount: 40_000,
+        user: { id: customer.id },
+        table_number: null,
+        time: new Date().toISOString(),
+      }),
+    })
+    expect(placed.status).toBe(200)
+    await goInApp(owner, '/users')
+    const row = owner.locator('[data-testid=table-row]').filter({ hasText: 'مشتری‌اول' })
+    await row.waitFor(SETTLE)
+    await expect.poll(() => row.innerText(), SETTLE).not.toContain('در دسترس نیست')
+    expect(await row.innerText()).toMatch(/(^|\s)1(\s|$)/)
+    await shot(owner, 'persons')
+  })
 
   it('a page without the right opens inside the frame, with a way back', async () => {
     await goInApp(cashier, '/')
