@@ -76,6 +76,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     sockets.once('error', reject)
   })
   const store = new ServerStore(db, appSchema)
+  store.zone = settings.restaurantTz
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
   attachChangeExchange({
     sockets,

@@ -1,6 +1,8 @@
 // The stand-in's settings: environment variables with stable defaults that
 // the README, the demo and the tests rely on.
 
+import { checkedZone, DEFAULT_RESTAURANT_TZ } from './restaurant_time'
+
 export interface ServerSettings {
   port: number
   wsPort: number
@@ -26,14 +28,8 @@ export interface ServerSettings {
   guessLimitPerPhone: number
   guessLimitPerAddress: number
   guessWindowMinutes: number
-  /** The zone the restaurant's wall clock runs in: a device's time without a zone is read in it. */
+  /** The restaurant's time zone: the wall clock of the times written without a zone. */
   restaurantTz: string
-}
-
-/** A zone the runtime knows; an unknown one stops the start rather than every order later. */
-function knownZone(zone: string): string {
-  new Intl.DateTimeFormat('en-US', { timeZone: zone })
-  return zone
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -57,7 +53,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     guessLimitPerPhone: Number(env.GUESS_LIMIT_PER_PHONE ?? 5),
     guessLimitPerAddress: Number(env.GUESS_LIMIT_PER_ADDRESS ?? 20),
     guessWindowMinutes: Number(env.GUESS_WINDOW_MINUTES ?? 15),
-    restaurantTz: knownZone(env.RESTAURANT_TZ ?? 'Asia/Tehran'),
+    restaurantTz: checkedZone(env.RESTAURANT_TZ ?? DEFAULT_RESTAURANT_TZ),
   }
 }
 
@@ -65,9 +61,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 export function describeSettings(s: ServerSettings): string[] {
   return [
     `PORT=${s.port}  WS_PORT=${s.wsPort}  PRINT_PORT=${s.printPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}`,
+    `RESTAURANT_TZ=${s.restaurantTz}`,
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,
     `confirmation code for sign-up and password recovery: ${s.confirmationCode}`,
-    `restaurant zone: RESTAURANT_TZ=${s.restaurantTz}`,
   ]
 }

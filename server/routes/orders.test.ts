@@ -46,12 +46,13 @@ function order(amount: number, extra: Record<string, unknown> = {}) {
 
 describe('bulk settlement of a debt', () => {
   it('pays the oldest orders first, records each payment and leaves the rest owed', async () => {
+    // 09:00 in Tehran on the wall clock, before the 09:30 stamped as an instant: by instant, not by text.
     const older = order(100, {
       created_at: '2026-03-01 09:00:00',
       partially_paid_amount: 40,
       payment_status: 'partially_paid',
     })
-    const newer = order(200, { created_at: '2026-03-02 09:00:00' })
+    const newer = order(200, { created_at: '2026-03-01T06:00:00.000Z' })
     const canceled = order(50, { order_status: 'canceled' })
     const res = await post('/api/v1/vendor/order/bulk-settle-debt', {
       user_id: userId,

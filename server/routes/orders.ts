@@ -2,6 +2,7 @@
 // and the bulk settlement of a customer's debt. Their rows reach the app by
 // replication.
 
+import { DateTime } from '../../src/data/model/kit/date_time'
 import type { RoutePlugin, ServerContext } from '../app'
 import { signedIn } from './doors'
 
@@ -94,7 +95,8 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
       return reply.status(422).send({ message: 'Some orders are not unpaid orders of this customer' })
     const chosen = body.all === '1' ? owing : listed
     // Oldest debt first.
-    chosen.sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)) || Number(a.id) - Number(b.id))
+    const created = (o: Record<string, unknown>) => DateTime.parse(String(o.created_at ?? ''))
+    chosen.sort((a, b) => DateTime.compare(created(a), created(b)) || Number(a.id) - Number(b.id))
     let rest = Number(body.amount)
     if (rest <= 0) return reply.status(422).send({ message: 'amount must be above 0' })
     const now = ctx.store.nowIso()

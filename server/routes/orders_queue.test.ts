@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DateTime } from '../../src/data/model/kit'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
 
@@ -288,6 +287,9 @@ describe('times the stand-in stamps', () => {
 
   it('are the real instant on orders, lines, payment movements and finished calls', async () => {
     s.ctx.store.clock = () => instant
+    // The stand-in's own zone plays no part: wall-clock columns take the restaurant's.
+    const zone = process.env.TZ
+    process.env.TZ = 'UTC'
     try {
       const clientId = 1_766_000_000_020
       const body = placeBody(clientId, { time: '2026-12-27 02:14:52' })
@@ -311,15 +313,15 @@ describe('times the stand-in stamps', () => {
       const [movement] = JSON.parse(s.ctx.store.get('orders', REST, serverId)?.cycle_ids as string) as number[]
       const fee = s.ctx.store.findAll('financial_cycle', REST, 'relation_id', movement).find((m) => m.type === 3)
       expect(fee).toBeDefined()
-      // Movements keep their times as local wall time (their record's form): the same instant.
+      // Movements keep their times as the restaurant's wall clock (their record's form).
       for (const row of [s.ctx.store.get('financial_cycle', REST, movement), fee])
-        for (const key of ['date', 'created_at', 'updated_at'])
-          expect(DateTime.parse(String(row?.[key]))?.ms, key).toBe(instant)
+        for (const key of ['date', 'created_at', 'updated_at']) expect(row?.[key], key).toBe('2026-12-27T02:14:52.000')
 
       const call = s.ctx.store.put('calling_waiters', REST, { table_number: 2, status: 'pending' })
       await post('/api/v1/customer/order/finish_call', { id: String(call.id) })
       expect(s.ctx.store.get('calling_waiters', REST, call.id as number)?.updated_at).toBe(stamped)
     } finally {
+      process.env.TZ = zone
       s.ctx.store.clock = Date.now
     }
   })

@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../app'
+import { instantText } from '../restaurant_time'
 import type { ServerStore } from '../store/server_store'
 import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
@@ -176,12 +177,7 @@ function countCustomerOrders(store: ServerStore, restId: number, userId: number,
   })
 }
 
-function placeOrder(
-  store: ServerStore,
-  session: Session,
-  body: PlaceOrder,
-  zone: string,
-): { order: Row; replay: boolean } {
+function placeOrder(store: ServerStore, session: Session, body: PlaceOrder): { order: Row; replay: boolean } {
   ensurePlacedTable(store)
   const restId = session.restId
   const hash = createHash('sha256').update(JSON.stringify(body)).digest('hex')
@@ -198,7 +194,7 @@ function placeOrder(
     // An order queued offline arrives late: it was taken at the device's time.
     const now = store.nowIso()
     const createdAt =
-      (existing?.created_at as string | null) ?? new Date(deviceTime(body.time, store.clock(), zone)).toISOString()
+      (existing?.created_at as string | null) ?? instantText(deviceTime(body.time, store.clock(), store.zone))
     // An edit keeps who took the order.
     const by = existing ? { id: existing.registered_by_id, type: existing.registered_by_type } : actor(session)
     const id = (existing?.id as number | undefined) ?? undefined
@@ -464,7 +460,7 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const body = req.body as PlaceOrder
-    const { order } = placeOrder(ctx.store, session, body, ctx.settings.restaurantTz)
+    const { order } = placeOrder(ctx.store, session, body)
     if (ctx.faults.dropPlaceOrderAnswers > 0) {
       // The order is committed; the answer never reaches the app.
       ctx.faults.dropPlaceOrderAnswers--

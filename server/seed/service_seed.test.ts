@@ -6,6 +6,7 @@ import type { DatabaseHelper } from '../../src/db/database_helper'
 import { GetData } from '../../src/db/get_data'
 import { helperAt, tempFolder } from '../../src/db/test_support'
 import { memoryPreferences } from '../../src/platform/preferences'
+import { readDataFileBytes } from '../../src/view/screens/auth/installation/data_file'
 import { helperTarget, importIntoDatabase } from '../../src/view/screens/auth/installation/data_import'
 import { buildDataFile } from '../routes/data_file'
 import { startTestStandIn } from '../test_support'
@@ -92,7 +93,11 @@ describe('what the service gives a signed-up restaurant', () => {
     const helper: DatabaseHelper = helperAt(folder.dir)
     try {
       expect(
-        await importIntoDatabase(helperTarget(helper), buildDataFile(s.ctx, restId), { pause: async () => {} }),
+        await importIntoDatabase(
+          helperTarget(helper),
+          readDataFileBytes(new TextEncoder().encode(JSON.stringify(buildDataFile(s.ctx, restId)))),
+          { pause: async () => {} },
+        ),
       ).toBe(true)
       await helper.insert('vendors', login.vendor as Record<string, unknown>)
       for (const row of login.currency as Rows) await helper.insert('currencies', row)

@@ -4,6 +4,7 @@
 
 import type { FieldTable, RecordDef } from '../../src/data/model/kit'
 import { REPLICATED_BLOCKS } from '../../src/sync/replication'
+import { asWallClock, DEFAULT_RESTAURANT_TZ, instantText, wallClockText } from '../restaurant_time'
 import type { ChangeBlock, ChangeSource } from '../sync/change_exchange'
 import type { ServerDb } from './server_db'
 import { createAuthTables } from './sessions'
@@ -41,6 +42,8 @@ export class ServerStore implements ChangeSource {
   private readonly keys = new Map<string, string>()
   /** Milliseconds since the epoch; tests fix it to stamp a known instant. */
   clock: () => number = Date.now
+  /** The restaurant's zone: the wall clock of the columns the app reads as local time. */
+  zone: string = DEFAULT_RESTAURANT_TZ
 
   constructor(
     readonly db: ServerDb,
@@ -114,7 +117,24 @@ export class ServerStore implements ChangeSource {
 
   /** The time the stand-in stamps on what it writes: the real instant as ISO-8601 UTC text, as the server gives it. */
   nowIso(): string {
-    return new Date(this.clock()).toISOString()
+    return instantText(this.clock())
+  }
+
+  /** Now on the restaurant's wall clock, for columns the app reads as local time. */
+  nowWallClock(): string {
+    return wallClockText(this.clock(), this.zone)
+  }
+
+  /** The row with every time of a wall-clock column given with a zone turned into the restaurant's wall clock. */
+  private withWallClocks(record: RecordDef<FieldTable>, row: Row): Row {
+    let out = row
+    for (const [name, field] of Object.entries(record.fields)) {
+      const v = row[name]
+      if (field.rule !== 'local date' || typeof v !== 'string') continue
+      const wall = asWallClock(v, this.zone)
+      if (wall !== null && wall !== v) out = { ...out, [name]: wall }
+    }
+    return out
   }
 
   transaction<T>(fn: () => T): T {
@@ -160,7 +180,7 @@ export class ServerStore implements ChangeSource {
     const record = this.record(table)
     const key = this.keyOf(table)
     const input = { ...row, [key]: row[key] ?? this.nextId(table), update_code: this.nextUpdateCode() }
-    const map = record.toJson(record.fromJson(input)) as Row
+    const map = record.toJson(record.fromJson(this.withWallClocks(record, input))) as Row
     const keys = Object.keys(map).filter((k) => this.columnsOf(table).has(k))
     // Columns no record writes (secrets) but the schema wants filled get empty text.
     const blanks = this.requiredColumns(table).filter((c) => !(c in map))

@@ -3,7 +3,7 @@
 
 import { Dialog, Drawer } from '@mui/material'
 import { useEffect } from 'react'
-import { DialogCloseContext } from './dialog_host'
+import { DialogCloseContext } from './dialog_close'
 import { dialogStack, type OpenDialog } from './dialog_stack'
 
 export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
