@@ -229,6 +229,12 @@ describe('the order pane', () => {
     expect(session.payableText.text).toBe('20,000')
   })
 
+  const withFees = RestaurantModel.create({
+    id: 5,
+    tax: 0,
+    additionalData: JSON.stringify({ fixed_service_fee: 5000, fixed_packaging_fee: 15_000, fixed_shipment_fee: 40_000 }),
+  })
+
   it.each([
     ['a table', 3, ['5,000', '', '']],
     ['inside without a table', 0, ['5,000', '', '']],
@@ -243,7 +249,7 @@ describe('the order pane', () => {
         fixed_shipment_fee: 40_000,
       }),
     })
-    const { session } = open({ restaurant }, { orderId: 0, table })
+    const { session } = open({ restaurant: withFees }, { orderId: 0, table })
     await session.tapProduct(kebab)
     expect([session.serviceText.text, session.packagingText.text, session.deliveryText.text]).toEqual(fees)
   })
@@ -258,7 +264,7 @@ describe('the order pane', () => {
         fixed_shipment_fee: 40_000,
       }),
     })
-    const { session } = open({ restaurant }, { orderId: 0, table: -1 })
+    const { session } = open({ restaurant: withFees }, { orderId: 0, table: -1 })
     await session.tapProduct(kebab)
     session.deliveryText.text = '30,000'
     session.feeTyped()
