@@ -232,7 +232,11 @@ describe('the order pane', () => {
   const withFees = RestaurantModel.create({
     id: 5,
     tax: 0,
-    additionalData: JSON.stringify({ fixed_service_fee: 5000, fixed_packaging_fee: 15_000, fixed_shipment_fee: 40_000 }),
+    additionalData: JSON.stringify({
+      fixed_service_fee: 5000,
+      fixed_packaging_fee: 15_000,
+      fixed_shipment_fee: 40_000,
+    }),
   })
 
   it.each([
@@ -240,30 +244,12 @@ describe('the order pane', () => {
     ['inside without a table', 0, ['5,000', '', '']],
     ['take-away', -1, ['5,000', '15,000', '40,000']],
   ])('seeds on %s the service fee, and packaging and delivery only on take-away', async (_kind, table, fees) => {
-    const restaurant = RestaurantModel.create({
-      id: 5,
-      tax: 0,
-      additionalData: JSON.stringify({
-        fixed_service_fee: 5000,
-        fixed_packaging_fee: 15_000,
-        fixed_shipment_fee: 40_000,
-      }),
-    })
     const { session } = open({ restaurant: withFees }, { orderId: 0, table })
     await session.tapProduct(kebab)
     expect([session.serviceText.text, session.packagingText.text, session.deliveryText.text]).toEqual(fees)
   })
 
   it('moving an order to a table takes the take-away fees out, a typed one stays; back to take-away puts them in', async () => {
-    const restaurant = RestaurantModel.create({
-      id: 5,
-      tax: 0,
-      additionalData: JSON.stringify({
-        fixed_service_fee: 5000,
-        fixed_packaging_fee: 15_000,
-        fixed_shipment_fee: 40_000,
-      }),
-    })
     const { session } = open({ restaurant: withFees }, { orderId: 0, table: -1 })
     await session.tapProduct(kebab)
     session.deliveryText.text = '30,000'
