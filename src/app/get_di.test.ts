@@ -8,6 +8,7 @@ import { SplashController } from '../controller/splash_controller'
 import { TablePageController } from '../controller/table_page_controller'
 import { ThemeController } from '../controller/theme_controller'
 import { UserController } from '../controller/user_controller'
+import { SignInPromptController } from '../controller/sign_in_prompt'
 import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
 import { AuthRepo } from '../data/repository/auth_repo'
@@ -137,16 +138,20 @@ describe('registrations', () => {
     expect(r.find(ApiClient).headers.Authorization).toBe('Bearer null')
   })
 
-  it('a 401 drops the token, forgets the stored session and restarts at the splash route', async () => {
+  it('a 401 keeps the token, the stored session and the screen, and opens the sign-in prompt over it', async () => {
     const { r, deps, prefs, dbCalls } = setup()
     registerServices(deps, r)
     const navigate = vi.fn()
     installNavigator({ navigate })
+    // a route asked for before any navigator was there (an earlier sign-out) is handed over at once
+    navigate.mockClear()
+    const token = prefs.get('multivendor_token')
     await r.find(ApiChecker).checkApi({ statusCode: 401, statusText: 'Unauthenticated.', bodyString: '', body: '' })
     installNavigator(null)
-    expect(prefs.get('multivendor_token')).toBeNull()
-    expect(dbCalls).toEqual(['removeSessions'])
-    expect(navigate).toHaveBeenCalledWith('/splash?data=null&link=null&rest_id=0', { replace: true })
+    expect(prefs.get('multivendor_token')).toBe(token)
+    expect(dbCalls).toEqual([])
+    expect(navigate).not.toHaveBeenCalled()
+    expect(r.find(SignInPromptController).isOpen).toBe(true)
   })
 })
 

@@ -3,6 +3,8 @@
 // loads the translation tables for the root.
 
 import { AuthController } from '../controller/auth_controller'
+import { isImportUnfinished, setImportComplete } from '../controller/import_marker'
+import { SignInPromptController } from '../controller/sign_in_prompt'
 import { LocalizationController } from '../controller/localization_controller'
 import { OrderController, type OrderStore } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
@@ -27,6 +29,7 @@ import type { PrintService } from '../platform/print/print_service'
 import { PrintHelper } from '../print/print_helper'
 import type { Preferences } from '../platform/preferences'
 import { debugLog } from '../util/debug_log'
+import { showMessage } from '../util/messages'
 import { FALLBACK_LANGUAGE } from '../util/localization/languages'
 import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
 import { ReplicationListeners } from '../sync/replication_listeners'
@@ -34,8 +37,10 @@ import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { AppConstants } from '../util/app_constants'
 import { JalaliDate } from '../util/jalali_date'
 import type { LocalDatabase } from '../db/local_database'
+import { readLocalData, writeDataOwner } from '../db/data_owner'
+import { currentRestId } from '../data/api/current_restaurant'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
-import { closeCurrentScreen, offAllNamed, offNamed, toNamed } from './navigation'
+import { closeCurrentScreen, goBack, leaveApp, offAllNamed, offNamed, onStackReset, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
 import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
@@ -44,6 +49,9 @@ import { completionViews } from '../view/screens/orders/completion_views'
 import { fetchedWithScreens } from '../view/code_prefetch'
 
 export type { LocalDatabase }
+
+const switchQuestion = fetchedWithScreens(() => import('../view/screens/auth/sign_in/switch_confirm'))
+const signOutQuestion = fetchedWithScreens(() => import('../view/screens/splash/sign_out_confirm'))
 
 /** The registry's key of the one preference store. */
 export const PreferenceStore = class PreferenceStore {} as unknown as Key<Preferences>
@@ -112,6 +120,7 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     SplashRepo,
     () =>
       new SplashRepo(get(ApiClient), get(PreferenceStore), () => d.db, {
+        endSession: () => get(AuthRepo).endSession(),
         clearSignIn: () => get(AuthController).clearSharedData(),
         resetServices: () => resetServices(r),
         goTo: offAllNamed,
@@ -150,7 +159,40 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
   )
   r.register(
     AuthController,
-    () => new AuthController(get(AuthRepo), { initSocket: () => get(SocketController).initSocket() }),
+    () =>
+      new AuthController(get(AuthRepo), {
+        initSocket: () => get(SocketController).initSocket(),
+        userInit: () => get(UserController).init(),
+        localData: async () => readLocalData(await dbExecutor()),
+        // Another restaurant's or account's rows go before anything of the new sign-in is stored.
+        wipeLocalData: async () => {
+          get(SyncDataController).pauseForSignIn()
+          await d.db.deleteDataBase()
+          get(AuthController).clearSharedData()
+          await resetServices(r)
+        },
+        markOwner: async (owner) => writeDataOwner(await dbExecutor(), owner),
+        importUnfinished: () => isImportUnfinished(d.db),
+        beginInstallation: () => setImportComplete(d.db, false),
+        resumeSending: () => get(SyncDataController).resumeAfterSignIn(),
+      }),
+  )
+  r.register(
+    SignInPromptController,
+    () =>
+      new SignInPromptController(() => ({
+        login: (phone, password, confirm) =>
+          get(AuthController).login(phone, password, String(currentRestId()), confirm),
+        confirmSwitch: async (queued) => (await switchQuestion()).askSwitchData(queued),
+        continueElsewhere: (signedIn) =>
+          offAllNamed(
+            signedIn.downloadUrl !== null
+              ? RouteHelper.getInstallationRoute(signedIn.downloadUrl, signedIn.stream)
+              : RouteHelper.getInitialRoute(currentRestId(), { firstLaunch: true }),
+          ),
+        showError: (message) => showMessage(message, { isError: true }),
+        signOut: () => get(SplashController).logout(async (count) => (await signOutQuestion()).askSignOut(count)),
+      })),
   )
   r.register(
     UserController,
@@ -222,14 +264,14 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
       new RestaurantController(get(RestaurantRepo), dbExecutor, {
         listPrinters: async () => (d.printService ? d.printService.listPrinters() : []),
         currentRoute: () => (typeof location === 'undefined' ? null : location.pathname + location.search),
-        back: () => {
-          if (typeof history !== 'undefined') history.back()
-        },
+        back: goBack,
         replace: offNamed,
         openBankEdit: (listType, id) => offAllNamed(RouteHelper.getBanksAddRoute(listType, id)),
-        // A page the app did not open itself cannot close itself; the browser ignores it then.
+        // A page the app did not open itself cannot close itself; the browser ignores it, and the tab goes back
+        // to what it showed before the app instead.
         closeApp: () => {
           if (typeof window !== 'undefined') window.close()
+          leaveApp()
         },
         resetPaging: () => get(TablePageController).routeChanged(),
         paging: () => get(TablePageController),
@@ -240,22 +282,12 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
       }),
   )
   r.register(SocketController, () => SocketController.create(d.socketDeps()))
+  // Back never returns to a page the stack was replaced over (the sign-in under the dashboard).
+  onStackReset(() => {
+    for (const service of r.builtServices()) if (service instanceof RestaurantController) service.resetRouteHistory()
+  })
 
-  r.register(
-    ApiChecker,
-    () =>
-      new ApiChecker(get(ApiClient), {
-        dropSignIn: async () => {
-          await get(AuthController).clearSharedData()
-          try {
-            await d.db.removeSessions()
-          } catch (error) {
-            debugLog('removeSessions: ', error)
-          }
-        },
-        goToSplash: (restId) => offAllNamed(RouteHelper.getSplashRoute(restId)),
-      }),
-  )
+  r.register(ApiChecker, () => new ApiChecker({ promptSignIn: () => get(SignInPromptController).show() }))
   r.register(ReplicationListeners, () => {
     const listeners = new ReplicationListeners()
     listeners.on('fetchOrders', () => get(OrderController).fetchOrders())
