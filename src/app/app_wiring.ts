@@ -131,6 +131,7 @@ export function browserAppWiring(): AppWiring {
         printService,
         syncDeps: () => syncDeps(db),
         socketDeps: () => socketDeps(db, theReplication(), network),
+        documents,
       }),
     initPush: async () => {
       // The dashboard asks as it mounts; its code loads once the first screen is drawn.

@@ -4,11 +4,11 @@ import { LocalizationController } from '../controller/localization_controller'
 import { OrderController } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
+import { SignInPromptController } from '../controller/sign_in_prompt'
 import { SplashController } from '../controller/splash_controller'
 import { TablePageController } from '../controller/table_page_controller'
 import { ThemeController } from '../controller/theme_controller'
 import { UserController } from '../controller/user_controller'
-import { SignInPromptController } from '../controller/sign_in_prompt'
 import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
 import { AuthRepo } from '../data/repository/auth_repo'
@@ -18,6 +18,7 @@ import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
+import { memoryDocumentStore } from '../platform/documents'
 import { fakeNetworkWatch } from '../platform/network_watch'
 import { memoryPreferences } from '../platform/preferences'
 import type { SqlDriver } from '../platform/sqlite/sql_driver'
@@ -118,9 +119,11 @@ describe('registrations', () => {
     await expect(init(missing, r2)).rejects.toThrow(/fa\.json/)
   })
 
-  it('sign-out resets built controllers, closes the socket and leaves every type findable', async () => {
+  it('sign-out resets built controllers, closes the socket, drops a left data file and leaves every type findable', async () => {
     const { r, deps, prefs } = setup()
-    registerServices(deps, r)
+    const documents = memoryDocumentStore()
+    documents.files.set('downloaded_file.json', new TextEncoder().encode('{"food":[]}'))
+    registerServices({ ...deps, documents }, r)
     const restaurant = r.find(RestaurantController)
     restaurant.logo = 'logo.png'
     const socket = r.find(SocketController)
@@ -136,6 +139,7 @@ describe('registrations', () => {
     // services never built before and the repositories can still be found afterwards
     for (const t of types) expect(() => r.find(t)).not.toThrow()
     expect(r.find(ApiClient).headers.Authorization).toBe('Bearer null')
+    expect(documents.files.has('downloaded_file.json')).toBe(false)
   })
 
   it('a 401 keeps the token, the stored session and the screen, and opens the sign-in prompt over it', async () => {

@@ -3,20 +3,20 @@
 // loads the translation tables for the root.
 
 import { AuthController } from '../controller/auth_controller'
-import { isImportUnfinished, setImportComplete } from '../controller/import_marker'
-import { SignInPromptController } from '../controller/sign_in_prompt'
+import { isImportUnfinished, STORED_DATA_FILE, setImportComplete } from '../controller/import_marker'
 import { LocalizationController } from '../controller/localization_controller'
 import { OrderController, type OrderStore } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
-import { SocketController, type SocketDeps } from '../sync/socket_controller'
+import { SignInPromptController } from '../controller/sign_in_prompt'
 import { SplashController } from '../controller/splash_controller'
 import { TablePageController } from '../controller/table_page_controller'
 import { ThemeController } from '../controller/theme_controller'
-import { UserController } from '../controller/user_controller'
 import { UniversalSearchController } from '../controller/universal_search/universal_search_controller'
+import { UserController } from '../controller/user_controller'
 import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
+import { currentRestId } from '../data/api/current_restaurant'
 import { AuthRepo } from '../data/repository/auth_repo'
 import { LanguageRepo } from '../data/repository/language_repo'
 import { OrderRepo } from '../data/repository/order_repo'
@@ -25,28 +25,29 @@ import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
-import type { PrintService } from '../platform/print/print_service'
-import { PrintHelper } from '../print/print_helper'
+import { readLocalData, writeDataOwner } from '../db/data_owner'
+import type { LocalDatabase } from '../db/local_database'
+import type { DocumentStore } from '../platform/documents'
 import type { Preferences } from '../platform/preferences'
-import { debugLog } from '../util/debug_log'
-import { showMessage } from '../util/messages'
-import { FALLBACK_LANGUAGE } from '../util/localization/languages'
-import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
+import type { PrintService } from '../platform/print/print_service'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { PrintHelper } from '../print/print_helper'
 import { ReplicationListeners } from '../sync/replication_listeners'
+import { SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { AppConstants } from '../util/app_constants'
+import { debugLog } from '../util/debug_log'
 import { JalaliDate } from '../util/jalali_date'
-import type { LocalDatabase } from '../db/local_database'
-import { readLocalData, writeDataOwner } from '../db/data_owner'
-import { currentRestId } from '../data/api/current_restaurant'
-import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { FALLBACK_LANGUAGE } from '../util/localization/languages'
+import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
+import { showMessage } from '../util/messages'
+import { scaffoldLoading } from '../view/base/scaffold_loading'
+import { fetchedWithScreens } from '../view/code_prefetch'
+import { completionViews } from '../view/screens/orders/completion_views'
 import { closeCurrentScreen, goBack, leaveApp, offAllNamed, offNamed, onStackReset, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
 import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
-import { scaffoldLoading } from '../view/base/scaffold_loading'
-import { completionViews } from '../view/screens/orders/completion_views'
-import { fetchedWithScreens } from '../view/code_prefetch'
 
 export type { LocalDatabase }
 
@@ -68,6 +69,8 @@ export interface DiDeps {
   syncDeps(): SyncDeps
   /** The live connection's wiring to the network, the change counters and the replication. */
   socketDeps(): SocketDeps
+  /** Where the downloaded data file is kept; none in tests that never download one. */
+  documents?: DocumentStore
 }
 
 /** Sign-out keeps the registrations but no signed-in state: built controllers reset, the connection closes. */
@@ -122,6 +125,9 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
       new SplashRepo(get(ApiClient), get(PreferenceStore), () => d.db, {
         endSession: () => get(AuthRepo).endSession(),
         clearSignIn: () => get(AuthController).clearSharedData(),
+        removeDataFile: async () => {
+          await d.documents?.remove(STORED_DATA_FILE).catch(() => undefined)
+        },
         resetServices: () => resetServices(r),
         goTo: offAllNamed,
       }),

@@ -30,6 +30,8 @@ export interface SignOutPorts {
   endSession?(): Promise<unknown>
   /** Drops the stored sign-in and the client's token and headers. */
   clearSignIn(): unknown
+  /** Removes a downloaded data file left by an import that did not finish: it holds the whole restaurant. */
+  removeDataFile?(): Promise<void>
   /** Resets the state of every built controller and closes the live connection. */
   resetServices(): unknown
   goTo(route: string): void
@@ -118,6 +120,7 @@ export class SplashRepo {
     this.preferences.clear()
     if (seenIntroduction !== null) this.preferences.set(AppConstants.onboardingSeen, seenIntroduction)
     await this.db().deleteDataBase()
+    await this.signOut.removeDataFile?.()
     await this.signOut.resetServices()
     this.signOut.goTo('/sign-in')
   }
