@@ -610,6 +610,20 @@ export class OrderController extends OrderReports {
     }
   }
 
+  /** Reads an order and its lines from the local tables as the current order; false when there is none. */
+  async loadOrderToEdit(orderId: number): Promise<boolean> {
+    const load = ++this.currentLoad
+    const row = orderId >= 1 ? await this.findOrderRow(orderId) : null
+    if (!row || load !== this.currentLoad) return false
+    const order = OrderModel.fromJson(row) as OrderModel
+    const lines = await this.linesOf(order.id ?? 0, false)
+    if (load !== this.currentLoad) return false
+    this.currentOrder = order
+    this.orderDetails = lines
+    this.notify()
+    return true
+  }
+
   async getOrderEdit(orderId: number | string, navigate: boolean): Promise<void> {
     this.setUser({})
     this.deps.clearSelectedCustomer?.()
