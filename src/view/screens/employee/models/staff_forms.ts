@@ -1,13 +1,13 @@
 // The staff forms' rules, apart from the screens: the phone that is sent, the
 // checks and their messages, and the bodies of the employee and role posts.
 
-import { EmployeeRoleModel, type Right } from '../../../../data/model/people/employee_role'
+import { DEFAULT_OWNER_ROLE_ID, EmployeeRoleModel, type Right } from '../../../../data/model/people/employee_role'
 import type { VendorEmployeeModel } from '../../../../data/model/people/vendor_employee'
 import { CustomValidator } from '../../../../util/custom_validator'
 import { toAsciiDigits } from '../../../../util/digits'
 
-/** The role with this id is the owner's: never listed, edited or offered to staff. */
-export const OWNER_ROLE_ID = 1
+/** The owner's role (the signed-in owner's own where it has another id): never listed, edited or offered to staff. */
+export const OWNER_ROLE_ID = DEFAULT_OWNER_ROLE_ID
 
 export const MIN_PASSWORD_LENGTH = 8
 
@@ -42,13 +42,17 @@ export async function buildPhone(phone: string, dialCode: string | null): Promis
 }
 
 /** The roles the form and the list offer: every loaded role but the owner's. */
-export function staffRoles(roles: readonly EmployeeRoleModel[]): EmployeeRoleModel[] {
-  return roles.filter((r) => r.id !== OWNER_ROLE_ID)
+export function staffRoles(roles: readonly EmployeeRoleModel[], ownerRole = OWNER_ROLE_ID): EmployeeRoleModel[] {
+  return roles.filter((r) => r.id !== ownerRole)
 }
 
 /** The first offered role with that name (two of one name: the first). */
-export function roleByName(roles: readonly EmployeeRoleModel[], name: string): EmployeeRoleModel | null {
-  return staffRoles(roles).find((r) => r.name === name) ?? null
+export function roleByName(
+  roles: readonly EmployeeRoleModel[],
+  name: string,
+  ownerRole = OWNER_ROLE_ID,
+): EmployeeRoleModel | null {
+  return staffRoles(roles, ownerRole).find((r) => r.name === name) ?? null
 }
 
 /** The message of the first check a form fails, or none. */
@@ -57,8 +61,9 @@ export function checkEmployee(
   mode: EmployeeFormMode,
   f: EmployeeFields,
   role: EmployeeRoleModel | null,
+  ownerRole = OWNER_ROLE_ID,
 ): string | null {
-  const chosen = role !== null && role.id !== null && role.id !== OWNER_ROLE_ID
+  const chosen = role !== null && role.id !== null && role.id !== ownerRole
   if (isNew) {
     if (f.lName === '' || f.phone.trim() === '' || f.password === '' || !chosen) return STAFF_FORM_MESSAGES.fields
     if (!CustomValidator.isValidIranianPhoneNumber(typedNumber(f.phone))) return STAFF_FORM_MESSAGES.phone
