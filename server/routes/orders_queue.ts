@@ -5,7 +5,7 @@
 
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { RoutePlugin, ServerContext } from '../app'
+import type { RoutePlugin, ServerContext } from '../context'
 import { instantText } from '../restaurant_time'
 import { OrderRequests, type PlacedOrder } from '../store/order_requests'
 import type { ServerStore } from '../store/server_store'

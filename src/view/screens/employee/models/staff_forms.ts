@@ -5,18 +5,17 @@ import { DEFAULT_OWNER_ROLE_ID, EmployeeRoleModel, type Right } from '../../../.
 import type { VendorEmployeeModel } from '../../../../data/model/people/vendor_employee'
 import { CustomValidator } from '../../../../util/custom_validator'
 import { toAsciiDigits } from '../../../../util/digits'
+import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../../util/password_rule'
 
 /** The owner's role (the signed-in owner's own where it has another id): never listed, edited or offered to staff. */
 export const OWNER_ROLE_ID = DEFAULT_OWNER_ROLE_ID
-
-export const MIN_PASSWORD_LENGTH = 8
 
 export const STAFF_FORM_MESSAGES = {
   fields: 'مشخصات را صحیح وارد کنید',
   phone: 'شماره تلفن را صحیح وارد کنید',
   lastName: 'نام خانوادگی صحیح وارد کنید',
   role: 'نقش را صحیح وارد کنید',
-  password: 'رمز عبور باید حداقل ۸ کاراکتر باشد',
+  password: PASSWORD_TOO_SHORT,
   noRight: 'این نقش هیچ دسترسی‌ای ندارد و کاربری با آن هیچ بخشی را نمی‌بیند. ذخیره شود؟',
 } as const
 
@@ -73,7 +72,7 @@ export function checkEmployee(
     if (f.phone.trim() === '') return STAFF_FORM_MESSAGES.phone
   }
   // A shorter password could never be used to sign in.
-  if (f.password !== '' && f.password.length < MIN_PASSWORD_LENGTH) return STAFF_FORM_MESSAGES.password
+  if (f.password !== '' && passwordTooShort(f.password)) return STAFF_FORM_MESSAGES.password
   return null
 }
 
