@@ -21,6 +21,7 @@ import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { showMessage } from '../util/messages'
 import { OrderReports } from './reports/order_reports'
+import { LatestRun } from '../util/latest_run'
 import { lastPage } from './page_rows'
 import { conditionsSql, orderClause, type SqlPart, strictId } from './table_conditions'
 import { ORDERS_LIST, type TablePageController } from './table_page_controller'
@@ -322,13 +323,18 @@ export class OrderController extends OrderReports {
     }
   }
 
+  private readonly listRun = new LatestRun()
+
+  /** Reads the list's page; of reads that overlap, only the newest one's answer is kept. */
   async fetchOrders(): Promise<void> {
     const queries = this.listQueries()
     if (!queries) return
+    const current = this.listRun.start()
     const db = await this.db()
     const list = this.ordersPaging()
     let rows = await db.query(queries.page.sql, queries.page.params)
     const count = await db.query<{ n: unknown }>(queries.count.sql, queries.count.params)
+    if (!current()) return
     const total = Number.parseInt(String(count[0]?.n ?? 0), 10) || 0
     // A kept page past the end (fewer rows since) shows the last page, and the pager says so.
     const last = lastPage(total, this.deps.paging().limit)
@@ -339,9 +345,11 @@ export class OrderController extends OrderReports {
     }
     const orders = rows.map((r) => OrderModel.fromJson(r) as OrderModel)
     await this.attachLines(db, orders)
+    const openOrders = await this.openOrdersNow(db)
+    if (!current()) return
     list.length = total
     this.orders = orders
-    this.openOrders = await this.openOrdersNow(db)
+    this.openOrders = openOrders
     this.refreshCount++
     this.notify()
     void this.getOrderDetailes(this.currentOrder?.id ?? 0, false).catch((e) =>
