@@ -470,6 +470,23 @@ describe('one order', () => {
     expect(controller.orderDetails.every((d) => d.orderId === 2)).toBe(true)
   })
 
+  it('a list reload keeps the current order on screen, and an edit started meanwhile opens on its own order', async () => {
+    await c.getOrderDetailes(1, false)
+    const seen: (number | null)[] = []
+    c.subscribe(() => seen.push(c.currentOrder?.id ?? null))
+    const reload = c.orderViewSetup(0, 'all')
+    await c.getOrderEdit(2, false)
+    const afterEdit = seen.length
+    await reload
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0))
+    expect(seen.slice(afterEdit).every((id) => id === 2)).toBe(true)
+    expect([c.currentOrder?.id, c.orderDetails.every((d) => d.orderId === 2)]).toEqual([2, true])
+    seen.length = 0
+    await c.orderChangePage(0)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(seen.includes(null)).toBe(false)
+  })
+
   it('the adjacent order counts every row', async () => {
     expect(await c.getAdjacentOrder(4, 'previous')).toBe(3)
     expect(await c.getAdjacentOrder(8, 'next')).toBeNull()

@@ -352,9 +352,7 @@ export class OrderController extends OrderReports {
     this.openOrders = openOrders
     this.refreshCount++
     this.notify()
-    void this.getOrderDetailes(this.currentOrder?.id ?? 0, false).catch((e) =>
-      this.log(`OrderController getOrderDetailes: ${e}`),
-    )
+    this.currentRefresh = this.refreshCurrentOrder().catch((e) => this.log(`OrderController refreshCurrentOrder: ${e}`))
     void this.fetchUserOrderAmount(this.debtUserId ?? 0).catch((e) =>
       this.log(`OrderController fetchUserOrderAmount: ${e}`),
     )
@@ -568,6 +566,24 @@ export class OrderController extends OrderReports {
 
   /** Raised by every load of the current order: a slower earlier load must not overwrite a later one. */
   private currentLoad = 0
+  /** The current order's read after the last list reload. */
+  private currentRefresh: Promise<void> = Promise.resolve()
+
+  /**
+   * The current order read again after a list reload, kept on screen meanwhile;
+   * a load of an order started since wins, so an edit never opens on the wrong order.
+   */
+  private async refreshCurrentOrder(): Promise<void> {
+    const id = this.currentOrder?.id
+    if (!id) return
+    const load = this.currentLoad
+    const row = await this.findOrderRow(id)
+    const lines = row ? await this.linesOf(id, true) : []
+    if (load !== this.currentLoad || this.currentOrder?.id !== id) return
+    this.currentOrder = row ? (OrderModel.fromJson(row) as OrderModel) : null
+    this.orderDetails = lines
+    this.notify()
+  }
 
   async getOrderDetailes(orderId: number | string, navigate: boolean): Promise<void> {
     this.currentOrder = null
@@ -608,6 +624,7 @@ export class OrderController extends OrderReports {
   }
 
   async getOrderEdit(orderId: number | string, navigate: boolean): Promise<void> {
+    await this.currentRefresh
     this.setUser({})
     this.deps.clearSelectedCustomer?.()
     this.currentOrder = null
