@@ -54,13 +54,7 @@ export function HeaderMenuList({ anchor, onClose: close }: { anchor: HTMLElement
             <PrintIcon fontSize="small" />
           </ListItemIcon>
           <ListItemText>{AUTO_PRINT_LABEL}</ListItemText>
-          <Switch
-            edge="end"
-            size="small"
-            checked={autoPrint.on}
-            tabIndex={-1}
-            inputProps={{ 'aria-label': AUTO_PRINT_LABEL }}
-          />
+          <Switch edge="end" size="small" checked={autoPrint.on} tabIndex={-1} />
         </MenuItem>,
         entry('changelog', 'split', 'ویژگی‌های جدید', () => void showChangeLogNow()),
         <Divider key="divider" />,
