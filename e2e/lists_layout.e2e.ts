@@ -214,3 +214,112 @@ describe('lists', () => {
     await page.setViewportSize({ width: 1200, height: 800 })
   })
 })
+
+/**
+ * Every visible button and label in `root` whose text is cut (wider than its
+ * box) or whose centre lies under another element. What a scrolling box has
+ * scrolled out of sight is neither.
+ */
+function layoutProblems(root = 'body'): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const within = document.querySelector(selector) ?? document.body
+    const problems: string[] = []
+    const describe = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `#${e.getAttribute('data-testid')}` : ''} "${(e.textContent ?? '').trim().slice(0, 30)}"`
+    // Buttons, tabs and labels, and every element that holds text of its own.
+    const ownText = (e: Element) =>
+      [...e.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '')
+    const candidates = [...within.querySelectorAll<HTMLElement>('*')].filter(
+      (e) => e.matches('button, [role=button], [role=tab], label') || ownText(e),
+    )
+    // A button's icon under something else (a badge over the bell) reads as covered too.
+    for (const icon of within.querySelectorAll('button svg, [role=button] svg')) {
+      const r = icon.getBoundingClientRect()
+      if (r.width < 4 || !icon.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      const button = icon.closest('button, [role=button]')
+      if (hit && button?.contains(hit) && !icon.contains(hit))
+        problems.push(`covered: icon of ${describe(button)} by ${describe(hit)}`)
+    }
+    for (const el of candidates) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      if ((el.innerText ?? '').trim() === '') continue
+      const r = el.getBoundingClientRect()
+      if (r.width < 4 || r.height < 4) continue
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+      let shown = true
+      for (let a = el.parentElement; a && shown; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        if (!/(auto|scroll|hidden|clip)/.test(`${s.overflowX} ${s.overflowY}`)) continue
+        const b = a.getBoundingClientRect()
+        shown = x >= b.left && x <= b.right && y >= b.top && y <= b.bottom
+      }
+      if (!shown) continue
+      const style = getComputedStyle(el)
+      // Cut: wider than a box that clips it (content spilling out of an unclipped box is not cut).
+      if (style.display !== 'inline' && style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
+        problems.push(`cut: ${describe(el)} (${el.scrollWidth} > ${el.clientWidth})`)
+      const hit = document.elementFromPoint(x, y)
+      if (hit && !el.contains(hit) && !hit.contains(el)) problems.push(`covered: ${describe(el)} by ${describe(hit)}`)
+    }
+    return [...new Set(problems)]
+  }, root)
+}
+
+async function sideMenu(open: boolean): Promise<void> {
+  const bar = page.locator('[data-testid=side-bar]')
+  await bar.waitFor(SETTLE)
+  const width = Number(await bar.getAttribute('data-width'))
+  if ((width === 350) !== open) {
+    await bar.getByRole('button', { name: open ? 'باز کردن منو' : 'بستن منو' }).click()
+    await page.waitForTimeout(400)
+  }
+}
+
+/** Two lines in the cart, so its totals are drawn. */
+async function fillCart(): Promise<void> {
+  await page.getByTestId('product-25').click()
+  await page.getByTestId('qty-0').waitFor(SETTLE)
+  await page.locator('[data-testid^=product-]').nth(3).click()
+}
+
+const SCREENS: [name: string, route: string, ready: string, prepare?: () => Promise<void>][] = [
+  ['dashboard', '/', '[data-testid=profile-chip]'],
+  ['pos', '/order?table=3', '[data-testid=product-25]', fillCart],
+  ['tables', '/tabels', ROW],
+  ['orders', '/orders?type=0', ROW],
+  ['board', '/orders-first', '[data-testid=board-panel]'],
+]
+
+describe('layout: nothing cut or covered', () => {
+  it.each<[string, number, boolean]>([
+    ['1200 px, side menu open', 1200, true],
+    ['1200 px, side menu closed', 1200, false],
+    ['390 px', 390, false],
+  ])('%s', async (label, width, open) => {
+    await page.setViewportSize({ width, height: 800 })
+    const found: string[] = []
+    for (const [name, route, ready, prepare] of SCREENS) {
+      await goInApp(page, route)
+      await page.locator(ready).first().waitFor(SETTLE)
+      await prepare?.()
+      if (width >= 1000) await sideMenu(open)
+      await page.waitForTimeout(600)
+      await shot(`layout_${name}_${width}${width >= 1000 ? (open ? '_open' : '_closed') : ''}`)
+      found.push(...(await layoutProblems()).map((p) => `${name}: ${p}`))
+      if (name === 'orders') {
+        await page.locator('[data-testid=row-print], [data-testid=row-receipt]').first().click()
+        const dialog = page.getByTestId('select-print')
+        await dialog.waitFor(SETTLE)
+        await page.waitForTimeout(400)
+        await shot(`layout_print_choice_${width}${width >= 1000 ? (open ? '_open' : '_closed') : ''}`)
+        found.push(...(await layoutProblems('[data-testid=select-print]')).map((p) => `print choice: ${p}`))
+        await page.keyboard.press('Escape')
+        await dialog.waitFor({ state: 'hidden' })
+      }
+    }
+    expect(found, label).toEqual([])
+  })
+})
