@@ -250,13 +250,18 @@ function layoutProblems(root = 'body'): Promise<string[]> {
       const y = r.top + r.height / 2
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
       let shown = true
+      let clippedBy: Element | null = null
       for (let a = el.parentElement; a && shown; a = a.parentElement) {
         const s = getComputedStyle(a)
         if (!/(auto|scroll|hidden|clip)/.test(`${s.overflowX} ${s.overflowY}`)) continue
         const b = a.getBoundingClientRect()
         shown = x >= b.left && x <= b.right && y >= b.top && y <= b.bottom
+        // A box that clips without scrolling cuts what reaches past its edge; a scroller only hides it for now.
+        const scrolls = /(auto|scroll)/.test(`${s.overflowX} ${s.overflowY}`)
+        if (!scrolls && (r.left < b.left - 1 || r.right > b.right + 1)) clippedBy ??= a
       }
       if (!shown) continue
+      if (clippedBy) problems.push(`cut: ${describe(el)} by the edge of ${describe(clippedBy).slice(0, 40)}`)
       const style = getComputedStyle(el)
       // Cut: wider than a box that clips it (content spilling out of an unclipped box is not cut).
       if (style.display !== 'inline' && style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
