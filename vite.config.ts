@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { classicEntryChunk } from './scripts/classic_entry_chunk'
-import { sqliteGlueTrim } from './scripts/sqlite_glue_trim'
+import { classicEntryChunk } from './scripts/classic_entry_chunk.ts'
+import { sqliteGlueTrim } from './scripts/sqlite_glue_trim.ts'
 
 /** The font weights the first screen draws with: asked for with the page, not once the layout finds them. */
 function preloadFirstScreenFonts(weights: readonly string[]): Plugin {

@@ -1,8 +1,10 @@
 // The first import of a data file of about 200,000 rows (most in orders and
 // order_details), gzip and plain, through the installation's own code: on
 // better-sqlite3 in this process, then in Chromium, downloaded over loopback
-// into the worker's database on OPFS with the controllers' reloads; against
-// them, the same rows written natively without the readers.
+// into the documents directory and imported as it is read back, into the
+// worker's database on OPFS with the controllers' reloads, the peak heap of the
+// page and of each worker taken meanwhile; against them, the same rows written
+// natively without the readers.
 // Run with `npx tsx bench/data_import.ts [orders] [lines per order] [--no-fill]`
 // (--no-fill: the background fill of the search indexes is not waited for). Last, the database's
 // own share in Chromium: the same rows written with nothing else to wait for.
@@ -20,9 +22,10 @@ import { endBulkWrite, startBulkWrite } from '../src/db/bulk_write'
 import { DatabaseHelper } from '../src/db/database_helper'
 import { pauseSearchIndexes } from '../src/db/search_index'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
-import { dataFileText, decodeDataFile } from '../src/view/screens/auth/installation/data_file'
+import { readDataFileBytes } from '../src/view/screens/auth/installation/data_file'
 import { helperTarget, importIntoDatabase } from '../src/view/screens/auth/installation/data_import'
 import { benchDataFile } from './data_import_file'
+import { DEBUGGING_PORT_ARG, watchHeaps } from './heap_watch'
 
 const waitForFill = !process.argv.includes('--no-fill')
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'))
@@ -67,9 +70,11 @@ interface Timing {
   engine: string
   file: string
   downloadMs: number
-  decodeMs: number
+  /** Reading the file back (decoding, splitting, parsing) and writing its rows, side by side. */
   importMs: number
   reloadMs: number
+  /** Chromium: the peak JavaScript heap of the page and of each worker during the run, in bytes. */
+  heaps?: Record<string, number>
   /** Chromium: the search indexes filled in the background after the import, and the reads meanwhile. */
   fill?: string
 }
@@ -77,27 +82,30 @@ interface Timing {
 async function inNode(files: Record<string, Uint8Array>): Promise<Timing[]> {
   const out: Timing[] = []
   for (const [file, bytes] of Object.entries(files)) {
-    let t0 = performance.now()
-    const data = decodeDataFile(await dataFileText(bytes))
-    const decodeMs = since(t0)
     const importMs = await withHelper(async (h) => {
-      t0 = performance.now()
-      await importIntoDatabase(helperTarget(h), data, { pause: async () => {} })
+      const t0 = performance.now()
+      await importIntoDatabase(helperTarget(h), readDataFileBytes(bytes), { pause: async () => {} })
       return since(t0)
     })
-    out.push({ engine: 'better-sqlite3', file, downloadMs: 0, decodeMs, importMs, reloadMs: 0 })
+    out.push({ engine: 'better-sqlite3', file, downloadMs: 0, importMs, reloadMs: 0 })
   }
   return out
 }
 
-/** The bench page on a new profile each time: an empty OPFS and a fresh worker. */
-async function onNewProfile<T>(viteUrl: string, fn: (page: Page) => Promise<T>): Promise<T> {
-  const profile = await launchProfile()
+/** The bench page on a new profile each time (an empty OPFS and fresh workers), their heaps watched. */
+async function onNewProfile<T>(
+  viteUrl: string,
+  fn: (page: Page) => Promise<T>,
+): Promise<{ result: T; heaps: Record<string, number> }> {
+  const profile = await launchProfile({ args: [DEBUGGING_PORT_ARG] })
   try {
     const page = await profile.context.newPage()
     await page.goto(`${viteUrl}e2e/pages/bench_data_import.html`)
     await page.waitForFunction(() => 'dataImportBench' in window, undefined, { timeout: 120_000 })
-    return await fn(page)
+    // Loading the page's code is not the import: the peaks are of the run alone.
+    const watch = await watchHeaps(profile.dir)
+    const result = await fn(page)
+    return { result, heaps: await watch.stop() }
   } finally {
     await profile.close()
   }
@@ -118,7 +126,7 @@ async function inChromium(
       ['gzip', '/data.json.gz'],
       ['plain', '/data.json'],
     ] as const) {
-      const run: ImportRun = await onNewProfile(vite.url, (page) =>
+      const { result: run, heaps } = await onNewProfile<ImportRun>(vite.url, (page) =>
         page.evaluate(([url, fill]) => window.dataImportBench.run(url, fill), [
           served.url + path,
           waitForFill,
@@ -132,6 +140,7 @@ async function inChromium(
         engine: 'Chromium (OPFS)',
         file,
         ...run,
+        heaps,
         fill: !waitForFill
           ? undefined
           : `${Math.round(run.fillMs)} ms; ${run.reads.count} reads: median ${run.reads.median.toFixed(1)}, ` +
@@ -141,7 +150,7 @@ async function inChromium(
     }
     // The database's own share: the rows read beforehand and handed over as the import hands them,
     // so the worker never waits for the page, the readers or the decoding.
-    const floor = await onNewProfile(vite.url, (page) =>
+    const { result: floor } = await onNewProfile(vite.url, (page) =>
       page.evaluate((url) => window.dataImportBench.floor(url), `${served.url}/data.json`),
     )
     if (floor.rows !== rows) throw new Error(`the database's share wrote ${floor.rows} of ${rows} rows`)
@@ -181,19 +190,31 @@ async function main() {
   const chromium = await inChromium(files, rows)
   const timings = [...inNodeTimings, ...chromium.timings]
   const ms = (n: number) => Math.round(n)
+  const share = chromium.floor.writeMs + chromium.floor.indexMs
   console.table(
-    timings.map((t) => ({
-      engine: t.engine,
-      file: t.file,
-      'download ms': ms(t.downloadMs),
-      'decode ms': ms(t.decodeMs),
-      'import ms': ms(t.importMs),
-      'reload ms': ms(t.reloadMs),
-      'total ms': ms(t.downloadMs + t.decodeMs + t.importMs + t.reloadMs),
-      'import rows/s': Math.round(rows / (t.importMs / 1000)),
-      'import rate / native insert': (rows / (t.importMs / 1000) / nativeRate).toFixed(2),
-    })),
+    timings.map((t) => {
+      const total = t.downloadMs + t.importMs + t.reloadMs
+      return {
+        engine: t.engine,
+        file: t.file,
+        'download ms': ms(t.downloadMs),
+        'import ms': ms(t.importMs),
+        'reload ms': ms(t.reloadMs),
+        'total ms': ms(total),
+        'total / database share': t.heaps ? (total / share).toFixed(2) : '',
+        'import rate / native insert': (rows / (t.importMs / 1000) / nativeRate).toFixed(2),
+      }
+    }),
   )
+  const mb = (bytes: number) => (bytes / 1e6).toFixed(1)
+  for (const t of timings)
+    if (t.heaps)
+      console.log(
+        `Chromium, ${t.file}: peak JS heap (Runtime.getHeapUsage per target), MB: ` +
+          Object.entries(t.heaps)
+            .map(([target, bytes]) => `${target} ${mb(bytes)}`)
+            .join(', '),
+      )
   for (const t of timings) if (t.fill) console.log(`${t.engine}, ${t.file}: search indexes filled in ${t.fill}`)
   const { writeMs, indexMs } = chromium.floor
   console.log(

@@ -1,6 +1,8 @@
 // The first sign-in in headless Chromium against the stand-in: the data file's
 // download and import, the dashboard over the filled tables, a failed download
 // with its retry, and a second start without a download.
+
+import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildDataFile } from '../server/routes/data_file'
@@ -47,6 +49,24 @@ async function freshPage(width = 1280): Promise<{ page: Page; downloads: string[
 
 const readLocal = (page: Page, sql: string) => readAppLocal(page, run, sql)
 
+/** The downloaded data file in the origin's documents directory: its bytes, base64, or null when there is none. */
+function storedFile(page: Page, write?: string): Promise<string | null> {
+  return page.evaluate(async (bytes) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true })
+    if (bytes !== undefined) {
+      const w = await (await dir.getFileHandle('downloaded_file.json', { create: true })).createWritable()
+      await w.write(Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0)))
+      await w.close()
+    }
+    try {
+      const file = await (await dir.getFileHandle('downloaded_file.json')).getFile()
+      return btoa(String.fromCharCode(...new Uint8Array(await file.arrayBuffer())))
+    } catch {
+      return null
+    }
+  }, write)
+}
+
 async function signIn(page: Page, password = run.standIn.ctx.settings.ownerPassword) {
   await page.goto(`${run.standIn.url}/sign-in`)
   await page.locator('[data-testid="sign-in-phone"] input').fill(run.standIn.ctx.settings.ownerPhone)
@@ -80,6 +100,8 @@ describe('first sign-in and installation', () => {
       update_code: number
     }[]
     expect(stored).toEqual({ name: sample.name, update_code: sample.update_code })
+    // Once committed, the file (all of the restaurant's data) is not kept.
+    expect(await storedFile(page)).toBeNull()
 
     await page.goto(run.standIn.url)
     await page.waitForURL((u) => u.pathname === '/', { timeout: 20_000 })
@@ -113,6 +135,30 @@ describe('first sign-in and installation', () => {
     await page.waitForURL((u) => u.pathname === '/sign-in', { timeout: 20_000 })
     expect(await readLocal(page, 'SELECT COUNT(*) AS n FROM apps_sessions')).toEqual([{ n: 0 }])
   }, 60_000)
+
+  it('a start over an import left midway with its file whole imports that file again, downloading nothing', async () => {
+    const { page, downloads } = await freshPage()
+    await signIn(page)
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 60_000 })
+    const categories = (await readLocal(page, 'SELECT COUNT(*) AS n FROM categories')) as { n: number }[]
+    expect(categories[0].n).toBeGreaterThan(0)
+    const bytes = gzipSync(JSON.stringify(buildDataFile(run.standIn.ctx, restId)))
+    await storedFile(page, bytes.toString('base64'))
+    await seedLocal(page, run, [
+      { sql: "UPDATE local_configs SET settings = '0' WHERE name = 'import_complete'" },
+      { sql: "UPDATE local_configs SET settings = ? WHERE name = 'data_file_size'", params: [String(bytes.length)] },
+      { sql: 'DELETE FROM categories' },
+    ])
+    await page.goto(run.standIn.url)
+    await page.waitForURL((u) => u.pathname === '/installation', { timeout: 20_000 })
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 60_000 })
+    expect(downloads).toHaveLength(1)
+    expect(await readLocal(page, 'SELECT COUNT(*) AS n FROM categories')).toEqual(categories)
+    expect(await readLocal(page, "SELECT settings FROM local_configs WHERE name = 'import_complete'")).toEqual([
+      { settings: '1' },
+    ])
+    expect(await storedFile(page)).toBeNull()
+  }, 120_000)
 
   it("a wrong password shows the server's message and stays on the sign-in page", async () => {
     const { page } = await freshPage()

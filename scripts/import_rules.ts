@@ -10,7 +10,8 @@ export interface ImportLine {
 }
 
 const UI_PACKAGES = /^(react|react-dom|react-router|@mui\/[^/]+|@emotion\/[^/]+)(\/|$)/
-const IMPORT_RE = /(?:^|[\s;}])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]/g
+const IMPORT_RE =
+  /(?:^|[\s;}])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(?\s*['"]([^'"]+)['"]/g
 
 /** The specifiers a file imports, from its import and export lines and dynamic imports. */
 export function importSpecs(source: string): string[] {
@@ -42,11 +43,13 @@ export function ruleBroken({ file, specifier }: ImportLine): string | null {
     return null
   }
   const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier))
-  if (target.startsWith('..')) return from === 'platform' || BOTTOM.has(from) ? `${from}/ may not reach outside src/` : null
+  if (target.startsWith('..'))
+    return from === 'platform' || BOTTOM.has(from) ? `${from}/ may not reach outside src/` : null
   const to = roomOf(target)
   if (to === from) return null
   if (to === 'view' && !uiAllowed) return `${from}/ may not import from view/`
-  if (to === 'app' && from !== 'main.tsx' && from !== 'view') return 'app/ is imported only by main.tsx, the screens and tests'
+  if (to === 'app' && from !== 'main.tsx' && from !== 'view')
+    return 'app/ is imported only by main.tsx, the screens and tests'
   if (to === 'controller' && LOW.has(from)) return `${from}/ may not import from controller/`
   if (from === 'platform' && !BOTTOM.has(to)) return 'platform/ imports nothing of the app but util/ and the records'
   if (BOTTOM.has(from) && !BOTTOM.has(to)) return `${from}/ may not import from ${to}/`
@@ -68,4 +71,71 @@ export function importLines(srcDir: string): ImportLine[] {
   }
   walk(srcDir)
   return out
+}
+
+const SOURCE_EXTS = ['.ts', '.tsx', '/index.ts', '/index.tsx']
+
+/** The file a relative specifier names, or null when it names none of the tree's sources. */
+function resolveSource(fromFile: string, specifier: string, files: Set<string>): string | null {
+  const base = path.posix.normalize(path.posix.join(path.posix.dirname(fromFile), specifier))
+  if (files.has(base)) return base
+  for (const ext of SOURCE_EXTS) if (files.has(base + ext)) return base + ext
+  return null
+}
+
+/**
+ * Circles of relative imports among a tree's product files (tests left out), each as its files in
+ * order. Type-only and on-demand imports count too: a circle of them still ties the files together.
+ */
+export function importCycles(root: string): string[][] {
+  const lines = importLines(root).filter((l) => l.specifier.startsWith('.') && !isTest(l.file))
+  const files = new Set(lines.map((l) => l.file))
+  const walkFiles = (dir: string) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name)
+      if (e.isDirectory()) walkFiles(p)
+      else if (/\.tsx?$/.test(e.name)) files.add(path.relative(root, p).split(path.sep).join('/'))
+    }
+  }
+  walkFiles(root)
+  const edges = new Map<string, Set<string>>()
+  for (const l of lines) {
+    const to = resolveSource(l.file, l.specifier, files)
+    if (!to || isTest(to)) continue
+    if (!edges.has(l.file)) edges.set(l.file, new Set())
+    edges.get(l.file)?.add(to)
+  }
+  // Tarjan's strongly connected components; any component of two or more files is a circle.
+  let index = 0
+  const order = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const onStack = new Set<string>()
+  const cycles: string[][] = []
+  const visit = (v: string) => {
+    order.set(v, index)
+    low.set(v, index)
+    index += 1
+    stack.push(v)
+    onStack.add(v)
+    for (const w of edges.get(v) ?? []) {
+      if (!order.has(w)) {
+        visit(w)
+        low.set(v, Math.min(low.get(v) ?? 0, low.get(w) ?? 0))
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v) ?? 0, order.get(w) ?? 0))
+    }
+    if (low.get(v) === order.get(v)) {
+      const part: string[] = []
+      let w: string | undefined
+      do {
+        w = stack.pop()
+        if (w === undefined) break
+        onStack.delete(w)
+        part.push(w)
+      } while (w !== v)
+      if (part.length > 1 || edges.get(v)?.has(v)) cycles.push(part.sort())
+    }
+  }
+  for (const v of [...files].sort()) if (!order.has(v)) visit(v)
+  return cycles
 }

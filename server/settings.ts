@@ -1,6 +1,9 @@
 // The stand-in's settings: environment variables with stable defaults that
 // the README, the demo and the tests rely on.
 
+import { checkedZone, DEFAULT_RESTAURANT_TZ } from './restaurant_time'
+import { ANSWER_ROWS_PER_TABLE } from './store/server_store'
+
 export interface ServerSettings {
   port: number
   wsPort: number
@@ -26,6 +29,12 @@ export interface ServerSettings {
   guessLimitPerPhone: number
   guessLimitPerAddress: number
   guessWindowMinutes: number
+  /** Rows of one table in one replication answer; a full table makes the device ask again at once. */
+  replicationRowsPerTable: number
+  /** Open replication sockets one sign-in may hold; one more closes its oldest. */
+  socketsPerSession: number
+  /** The restaurant's time zone: the wall clock of the times written without a zone. */
+  restaurantTz: string
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -49,6 +58,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     guessLimitPerPhone: Number(env.GUESS_LIMIT_PER_PHONE ?? 5),
     guessLimitPerAddress: Number(env.GUESS_LIMIT_PER_ADDRESS ?? 20),
     guessWindowMinutes: Number(env.GUESS_WINDOW_MINUTES ?? 15),
+    replicationRowsPerTable: Number(env.REPLICATION_ROWS_PER_TABLE ?? ANSWER_ROWS_PER_TABLE),
+    socketsPerSession: Number(env.SOCKETS_PER_SESSION ?? 4),
+    restaurantTz: checkedZone(env.RESTAURANT_TZ ?? DEFAULT_RESTAURANT_TZ),
   }
 }
 
@@ -56,6 +68,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 export function describeSettings(s: ServerSettings): string[] {
   return [
     `PORT=${s.port}  WS_PORT=${s.wsPort}  PRINT_PORT=${s.printPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}`,
+    `REPLICATION_ROWS_PER_TABLE=${s.replicationRowsPerTable}  SOCKETS_PER_SESSION=${s.socketsPerSession}`,
+    `RESTAURANT_TZ=${s.restaurantTz}`,
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,
     `confirmation code for sign-up and password recovery: ${s.confirmationCode}`,

@@ -1,29 +1,31 @@
-// The data import benchmark's browser half: the installation's own download,
-// decode and import into the local database on OPFS, with the controllers'
-// reloads once every table is in, each step timed on its own.
+// The data import benchmark's browser half: the installation's own download
+// into the documents directory and its streamed import (the file read back,
+// decoded and split in a worker as the rows are written) into the local
+// database on OPFS, with the controllers' reloads once every table is in.
 
 import { find } from '../../src/app/registry'
 import { OrderController } from '../../src/controller/order_controller'
 import { ORDERS_LIST, TablePageController } from '../../src/controller/table_page_controller'
 import { endBulkWrite, startBulkWrite } from '../../src/db/bulk_write'
 import { pauseSearchIndexes } from '../../src/db/search_index'
-import { dataFileText, decodeDataFile, downloadBytes } from '../../src/view/screens/auth/installation/data_file'
+import { browserDocumentStore } from '../../src/platform/documents'
+import { downloadDataFile, storedDataFileHere } from '../../src/view/screens/auth/installation/data_file'
 import {
   CHUNKS_IN_FLIGHT,
   helperTarget,
-  IMPORT_CHUNK,
   importIntoDatabase,
 } from '../../src/view/screens/auth/installation/data_import'
 import { importReader } from '../../src/view/screens/auth/installation/import_reader'
 import { IMPORTED_TABLES, type ImportedTable } from '../../src/view/screens/auth/installation/imported_tables'
 import { reloader } from '../../src/view/screens/auth/installation/installation_wiring'
+import { storedDataFile } from '../../src/view/screens/auth/installation/stored_data_file'
 import { benchServices } from './bench_app_services'
 
 export interface ImportRun {
   bytes: number
+  /** The body written into the documents directory as it arrives. */
   downloadMs: number
-  decodeMs: number
-  /** Writing the rows, the app's pause between chunks included, the reloads not. */
+  /** Reading the file back, decoding and splitting it, parsing and writing the rows, side by side; the reloads not. */
   importMs: number
   reloadMs: number
   counts: { orders: number; order_details: number }
@@ -58,19 +60,18 @@ declare global {
 }
 
 const helper = benchServices()
+const documents = browserDocumentStore()
+const download = (url: string) => downloadDataFile(url, documents, { fetch: (input, init) => fetch(input, init) })
 
 window.dataImportBench = {
   async floor(url) {
     const db = await helper.database()
-    const data = decodeDataFile(await dataFileText(await downloadBytes(url, { fetch: (i, init) => fetch(i, init) })))
+    await download(url)
     const reader = importReader()
     const chunks: { key: string; rows: Record<string, unknown>[] }[] = []
     try {
-      for (const [key, value] of Object.entries(data)) {
-        const rows = value as unknown[]
-        for (let i = 0; i < rows.length; i += IMPORT_CHUNK)
-          chunks.push({ key, rows: await reader.read(key, rows.slice(i, i + IMPORT_CHUNK)) })
-      }
+      for await (const { key, rows } of storedDataFileHere(documents))
+        if (rows !== null) chunks.push({ key, rows: await reader.read(key, rows) })
     } finally {
       reader.close()
     }
@@ -97,15 +98,12 @@ window.dataImportBench = {
     const db = await helper.database()
     await db.exec('DELETE FROM orders; DELETE FROM order_details')
     let t0 = performance.now()
-    const bytes = await downloadBytes(url, { fetch: (input, init) => fetch(input, init) })
+    const bytes = await download(url)
     const downloadMs = performance.now() - t0
-    t0 = performance.now()
-    const data = decodeDataFile(await dataFileText(bytes))
-    const decodeMs = performance.now() - t0
     let reloadMs = 0
     const reload = reloader()
     t0 = performance.now()
-    const done = await importIntoDatabase(helperTarget(helper), data, {
+    const done = await importIntoDatabase(helperTarget(helper), storedDataFile(documents), {
       refresh: async (table: ImportedTable) => {
         const r0 = performance.now()
         await reload(table)
@@ -119,7 +117,7 @@ window.dataImportBench = {
     )
     const listed = find(TablePageController).list(ORDERS_LIST).length
     const shown = find(OrderController).orders.length
-    const timed = { bytes: bytes.byteLength, downloadMs, decodeMs, importMs, reloadMs, counts, listed, shown }
+    const timed = { bytes, downloadMs, importMs, reloadMs, counts, listed, shown }
     const none = { count: 0, median: 0, p99: 0, slowest: 0, over50: 0 }
     if (!waitForFill) return { ...timed, fillMs: 0, reads: none, pageHeldMs: 0 }
     t0 = performance.now()

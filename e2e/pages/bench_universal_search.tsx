@@ -7,10 +7,8 @@ import { CssBaseline, ThemeProvider } from '@mui/material'
 import { createRoot } from 'react-dom/client'
 import { fillSearchData, QUERIES, SCOPES, searchSources } from '../../bench/universal_search_work'
 import { registry } from '../../src/app/registry'
-import {
-  UniversalSearchController,
-  type UniversalSearchType,
-} from '../../src/controller/universal_search/search_engine'
+import type { UniversalSearchType } from '../../src/controller/universal_search/search_engine'
+import { UniversalSearchController } from '../../src/controller/universal_search/universal_search_controller'
 import { DatabaseHelper } from '../../src/db/database_helper'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
 import { DialogHost } from '../../src/view/base/dialog_host'

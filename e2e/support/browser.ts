@@ -60,6 +60,8 @@ export interface ProfileOptions {
   dir?: string
   viewport?: { width: number; height: number }
   serviceWorkers?: 'allow' | 'block'
+  /** Further Chromium switches (a bench's debugging port). */
+  args?: string[]
 }
 
 export interface ProfileBrowser {
@@ -86,7 +88,7 @@ export async function launchProfile(options: ProfileOptions = {}): Promise<Profi
   try {
     context = await chromium.launchPersistentContext(dir, {
       executablePath: chromiumPath(),
-      args: flags,
+      args: [...flags, ...(options.args ?? [])],
       headless: true,
       viewport: options.viewport ?? { width: 1200, height: 800 },
       serviceWorkers: options.serviceWorkers ?? 'block',

@@ -5,6 +5,7 @@
 // once a day, from its send time on.
 
 import { DateTime } from '../../src/data/model/kit/date_time'
+import { dayIn, instantText, wallClockText } from '../restaurant_time'
 import type { ServerStore } from '../store/server_store'
 
 type Row = Record<string, unknown>
@@ -13,19 +14,19 @@ interface Dated {
   key: 'birthday' | 'engament_day' | 'membership_day' | 'miss_you'
   title: string
   greeting: string
-  /** Whether the customer is due on the day. */
-  due: (user: Row, day: Date, config: Row) => boolean
+  /** Whether the customer is due on the day (of the restaurant's zone). */
+  due: (user: Row, day: Date, config: Row, zone: string) => boolean
 }
 
 const DAY_MS = 86_400_000
 
-/** The local calendar day of a stored date: "yyyy-MM-dd…" as written, anything else by its instant. */
-function dayOf(value: unknown): Date | null {
+/** The restaurant's calendar day of a stored date: "yyyy-MM-dd…" as written, anything else by its instant. */
+function dayOf(value: unknown, zone: string): Date | null {
   if (typeof value !== 'string' || value === '') return null
   const plain = /^(\d{4})-(\d{2})-(\d{2})(?:$|[ T]\d\d:\d\d(?::\d\d)?(?:\.\d+)?$)/.exec(value)
   if (plain) return new Date(Number(plain[1]), Number(plain[2]) - 1, Number(plain[3]))
-  const d = DateTime.parse(value)?.toDate()
-  return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate()) : null
+  const d = DateTime.parse(value)
+  return d ? dayIn(d.ms, zone) : null
 }
 
 const sameMonthDay = (a: Date | null, b: Date) => !!a && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
@@ -37,20 +38,21 @@ const DATED: readonly Dated[] = [
     key: 'birthday',
     title: 'تبریک تولد',
     greeting: 'تولدتان مبارک!',
-    due: (u, day) => sameMonthDay(dayOf(u.birth_date), day),
+    due: (u, day, _c, zone) => sameMonthDay(dayOf(u.birth_date, zone), day),
   },
   {
     key: 'engament_day',
     title: 'تبریک سالگرد',
     greeting: 'سالگرد ازدواجتان مبارک!',
-    due: (u, day) => sameMonthDay(dayOf(u.date_of_marriage), day) && yearsBefore(dayOf(u.date_of_marriage), day),
+    due: (u, day, _c, zone) =>
+      sameMonthDay(dayOf(u.date_of_marriage, zone), day) && yearsBefore(dayOf(u.date_of_marriage, zone), day),
   },
   {
     key: 'membership_day',
     title: 'سالگرد عضویت',
     greeting: 'سالگرد عضویتتان در باشگاه مشتریان مبارک!',
-    due: (u, day) => {
-      const joined = dayOf(u.date_of_membership) ?? dayOf(u.created_at)
+    due: (u, day, _c, zone) => {
+      const joined = dayOf(u.date_of_membership, zone) ?? dayOf(u.created_at, zone)
       return sameMonthDay(joined, day) && yearsBefore(joined, day)
     },
   },
@@ -58,8 +60,8 @@ const DATED: readonly Dated[] = [
     key: 'miss_you',
     title: 'دلتنگی',
     greeting: 'دلمان برایتان تنگ شده است!',
-    due: (u, day, c) => {
-      const last = dayOf(u.last_perches)
+    due: (u, day, c, zone) => {
+      const last = dayOf(u.last_perches, zone)
       return !!last && Number(c.miss_you_date) > 0 && daysBetween(last, day) === Number(c.miss_you_date)
     },
   },
@@ -87,8 +89,10 @@ function ranOn(store: ServerStore, marker: string): number {
 export function runCampaigns(store: ServerStore, restId: number, at: Date): number {
   const config = store.findAll('crm_config', restId)[0]
   if (!config) return 0
-  const day = new Date(at.getFullYear(), at.getMonth(), at.getDate())
-  const minute = at.getHours() * 60 + at.getMinutes()
+  // The restaurant's day and hour, whatever the zone the stand-in runs in.
+  const day = dayIn(at.getTime(), store.zone)
+  const [hour, minuteOfHour] = wallClockText(at.getTime(), store.zone).slice(11, 16).split(':').map(Number)
+  const minute = hour * 60 + minuteOfHour
   let balance = Number(config.sms_count ?? 0)
   let sent = 0
   const customers = store
@@ -106,9 +110,9 @@ export function runCampaigns(store: ServerStore, restId: number, at: Date): numb
       const credit = kind === 0 ? `${amount} درصد` : `${amount.toLocaleString('en-US')} تومان`
       for (const user of customers) {
         if (balance <= 0) break
-        if (!campaign.due(user, day, config)) continue
+        if (!campaign.due(user, day, config, store.zone)) continue
         const name = `${user.f_name ?? ''} ${user.l_name ?? ''}`.trim()
-        const now = localText(at)
+        const now = instantText(at.getTime())
         store.put('smses', restId, {
           message: `${name} عزیز، ${campaign.greeting} ${credit} شارژ کیف پول به مدت ${days} روز برای شما فعال شد.`,
           rest_id: restId,

@@ -83,7 +83,8 @@ describe('the club settings on the stand-in', () => {
     expect(runCampaigns(s.ctx.store, REST, atNight)).toBe(1)
     const sms = s.ctx.store.findAll('smses', REST)
     expect(sms).toHaveLength(smsBefore + 1)
-    expect(sms.at(-1)).toMatchObject({ user_id: customer.id })
+    // Stamped as an instant, like the ready-order SMS, so the list sorts both by time.
+    expect(sms.at(-1)).toMatchObject({ user_id: customer.id, created_at: atNight.toISOString() })
     expect(String(sms.at(-1)?.message)).toContain(String(customer.f_name))
     expect(s.ctx.store.findAll('crm_wallet', REST, 'user_id', customer.id)).toHaveLength(1)
     expect(configRows()[0].sms_count).toBe(99)

@@ -2,7 +2,12 @@ import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DatabaseHelper } from '../../src/db/database_helper'
 import { helperAt, type TempFolder, tempFolder } from '../../src/db/test_support'
-import { downloadDataFile } from '../../src/view/screens/auth/installation/data_file'
+import { memoryDocumentStore } from '../../src/platform/documents'
+import {
+  downloadDataFile,
+  STORED_DATA_FILE,
+  storedDataFileHere,
+} from '../../src/view/screens/auth/installation/data_file'
 import { helperTarget, importIntoDatabase } from '../../src/view/screens/auth/installation/data_import'
 import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/imported_tables'
 import { findAccount, revokeSession, signInByPhone } from '../store/sessions'
@@ -66,9 +71,13 @@ describe('importing the served file', () => {
     folder.remove()
   })
 
-  it('fills every table as the stand-in holds it', async () => {
-    const data = await downloadDataFile(dataFileUrlFor(standIn.ctx, restId, token), { fetch })
-    expect(await importIntoDatabase(helperTarget(helper), data, { pause: async () => {} })).toBe(true)
+  it('fills every table as the stand-in holds it, through the stored file', async () => {
+    const store = memoryDocumentStore()
+    await downloadDataFile(dataFileUrlFor(standIn.ctx, restId, token), store, { fetch })
+    expect(await importIntoDatabase(helperTarget(helper), storedDataFileHere(store), { pause: async () => {} })).toBe(
+      true,
+    )
+    const data = JSON.parse(gunzipSync(store.files.get(STORED_DATA_FILE) as Uint8Array).toString('utf8'))
     for (const table of Object.keys(data)) {
       const served = data[table] as { update_code: number }[]
       const local = await helper.query(table, { columns: ['update_code'] })

@@ -46,19 +46,20 @@ function order(amount: number, extra: Record<string, unknown> = {}) {
 
 describe('bulk settlement of a debt', () => {
   it('pays the oldest orders first, records each payment and leaves the rest owed', async () => {
+    // 09:00 in Tehran on the wall clock, before the 09:30 stamped as an instant: by instant, not by text.
     const older = order(100, {
       created_at: '2026-03-01 09:00:00',
       partially_paid_amount: 40,
       payment_status: 'partially_paid',
     })
-    const newer = order(200, { created_at: '2026-03-02 09:00:00' })
+    const newer = order(200, { created_at: '2026-03-01T06:00:00.000Z' })
     const canceled = order(50, { order_status: 'canceled' })
     const res = await post('/api/v1/vendor/order/bulk-settle-debt', {
       user_id: userId,
       order_ids: '[]',
       all: '1',
       amount: '110',
-      payment_method: 'cash',
+      payment_method: 'default',
     })
     expect(res.statusCode).toBe(200)
     const get = (o: Record<string, unknown>) => s.ctx.store.get('orders', REST, o.id as number)!
@@ -76,7 +77,7 @@ describe('bulk settlement of a debt', () => {
   it.each([
     ['an order of someone else', (id: number) => ({ order_ids: JSON.stringify([id + 1000]) }), 422],
     ['ids that are not a list', () => ({ order_ids: '1; DROP' }), 422],
-    ['an amount that is not a whole number', () => ({ amount: '1e9' }), 400],
+    ['an amount that is not a whole number', () => ({ amount: '1e9' }), 422],
   ])('refuses %s', async (_name, change, status) => {
     const o = order(30)
     const res = await post('/api/v1/vendor/order/bulk-settle-debt', {
@@ -84,7 +85,7 @@ describe('bulk settlement of a debt', () => {
       order_ids: JSON.stringify([o.id]),
       all: '0',
       amount: '30',
-      payment_method: 'cash',
+      payment_method: 'default',
       ...change(o.id as number),
     })
     expect(res.statusCode).toBe(status)

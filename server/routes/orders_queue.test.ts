@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DateTime } from '../../src/data/model/kit'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
+import { NO_RIGHT } from './doors'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 
@@ -40,7 +40,7 @@ function placeBody(clientId: number, extra: Record<string, unknown> = {}) {
     additional_charge: 0,
     order_note: 'بدون پیاز',
     paid_amount: 0,
-    payment_method: 'cash',
+    payment_method: '0',
     restaurant_id: 1,
     payment_status: 'unpaid',
     order_status: 'pending',
@@ -116,8 +116,8 @@ describe('place-order', () => {
   it.each([
     ['no token', {}, { authorization: '' }, 401],
     ['another restaurant in the headers', {}, { 'restaurant-id': '99' }, 403],
-    ['a missing required value', { order_amount: undefined }, {}, 400],
-    ['a value of the wrong kind', { order_id: 'abc' }, {}, 400],
+    ['a missing required value', { order_amount: undefined }, {}, 422],
+    ['a value of the wrong kind', { order_id: 'abc' }, {}, 422],
   ])('refuses %s', async (_name, change, headers, status) => {
     const body = { ...placeBody(1_766_000_000_009), ...change }
     const res = await post('/api/v1/vendor/pos/place-order', JSON.parse(JSON.stringify(body)), headers)
@@ -196,7 +196,7 @@ describe('order-status', () => {
     [
       'a status that is not a status word',
       { order_id: '1', status: 'DROP TABLE', cycle_ids: 'null', timestamp: 'null' },
-      400,
+      422,
     ],
   ])('refuses %s', async (_name, body, status) => {
     expect((await post('/api/v1/vendor/pos/order-status', body)).statusCode).toBe(status)
@@ -273,6 +273,12 @@ describe('push delivery', () => {
     await reader.cancel()
   })
 
+  it('is the owner’s to send: a cashier’s push is refused', async () => {
+    const cashier = signInByPhone(s.ctx.db, s.ctx.settings.cashierPhone)
+    const res = await post('/api/v1/test/push', { data: { x: '1' } }, { authorization: `Bearer ${cashier}` })
+    expect([res.statusCode, res.json().message]).toEqual([403, NO_RIGHT.message])
+  })
+
   it('refuses an unknown device token stream and a registration without a session', async () => {
     expect((await fetch(`${s.url}/api/v1/push/stream?fcm=nobody`)).status).toBe(404)
     expect((await post('/api/v1/vendor/update_fmc', { token: 'x', fcm: 'd' }, { authorization: '' })).statusCode).toBe(
@@ -288,6 +294,9 @@ describe('times the stand-in stamps', () => {
 
   it('are the real instant on orders, lines, payment movements and finished calls, whatever the body’s time says', async () => {
     s.ctx.store.clock = () => instant
+    // The stand-in's own zone plays no part: wall-clock columns take the restaurant's.
+    const zone = process.env.TZ
+    process.env.TZ = 'UTC'
     try {
       const clientId = 1_766_000_000_020
       const body = placeBody(clientId, { time: '2026-12-27 02:14:52' })
@@ -311,15 +320,15 @@ describe('times the stand-in stamps', () => {
       const [movement] = JSON.parse(s.ctx.store.get('orders', REST, serverId)?.cycle_ids as string) as number[]
       const fee = s.ctx.store.findAll('financial_cycle', REST, 'relation_id', movement).find((m) => m.type === 3)
       expect(fee).toBeDefined()
-      // Movements keep their times as local wall time (their record's form): the same instant.
+      // Movements keep their times as the restaurant's wall clock (their record's form).
       for (const row of [s.ctx.store.get('financial_cycle', REST, movement), fee])
-        for (const key of ['date', 'created_at', 'updated_at'])
-          expect(DateTime.parse(String(row?.[key]))?.ms, key).toBe(instant)
+        for (const key of ['date', 'created_at', 'updated_at']) expect(row?.[key], key).toBe('2026-12-27T02:14:52.000')
 
       const call = s.ctx.store.put('calling_waiters', REST, { table_number: 2, status: 'pending' })
       await post('/api/v1/customer/order/finish_call', { id: String(call.id) })
       expect(s.ctx.store.get('calling_waiters', REST, call.id as number)?.updated_at).toBe(stamped)
     } finally {
+      process.env.TZ = zone
       s.ctx.store.clock = Date.now
     }
   })

@@ -10,104 +10,13 @@ import type { ServerStore } from '../store/server_store'
 import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
 import { signedIn } from './doors'
+import { type CartLine, moneyBodyRoute, OrderStatusBody, PlaceOrderBody, withinToman } from './order_bodies'
 
 type Row = Record<string, unknown>
 
-const int = { type: 'integer' } as const
-const num = { type: 'number' } as const
-const str = (maxLength = 1000) => ({ type: 'string', maxLength }) as const
-const nullable = <T extends object>(s: T) => ({ anyOf: [s, { type: 'null' }] })
 const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
 
 // ---- place-order ----
-
-const cartLine = {
-  type: 'object',
-  required: ['food_id', 'price', 'quantity'],
-  properties: {
-    food_id: int,
-    price: num,
-    quantity: int,
-    decimal_quantity: nullable(num),
-    variation: nullable(str(100_000)),
-    variant: nullable({ type: 'array' }),
-    add_on_ids: nullable({ type: 'array', items: int, maxItems: 100 }),
-    add_on_qtys: nullable({ type: 'array', items: num, maxItems: 100 }),
-  },
-} as const
-
-const placeOrderBody = {
-  type: 'object',
-  required: [
-    'restaurant_id',
-    'payment_status',
-    'order_status',
-    'order_type',
-    'order_id',
-    'restaurant_discount_amount',
-    'total_tax_amount',
-    'order_amount',
-    'time',
-  ],
-  properties: {
-    cart: { type: 'array', items: cartLine, maxItems: 500 },
-    partially_paid_amount: nullable(num),
-    delivery_charge: nullable(num),
-    packaging_charge: nullable(num),
-    additional_charge: nullable(num),
-    order_note: nullable(str(5000)),
-    paid_amount: nullable(num),
-    payment_method: nullable(str(100)),
-    restaurant_id: int,
-    payment_status: str(50),
-    order_status: str(50),
-    order_type: str(50),
-    order_id: int,
-    restaurant_discount_amount: num,
-    total_tax_amount: num,
-    order_amount: num,
-    user: nullable({ type: 'object' }),
-    table_number: nullable({ anyOf: [str(20), int] }),
-    time: str(64),
-    update_code: nullable(int),
-    crm_wallet: nullable(str(10_000)),
-    wallet_amount: nullable(num),
-  },
-} as const
-
-interface CartLine {
-  food_id: number
-  price: number
-  quantity: number
-  decimal_quantity?: number | null
-  variation?: string | null
-  variant?: unknown[] | null
-  add_on_ids?: number[] | null
-  add_on_qtys?: number[] | null
-}
-
-interface PlaceOrder {
-  cart?: CartLine[]
-  partially_paid_amount?: number | null
-  delivery_charge?: number | null
-  packaging_charge?: number | null
-  additional_charge?: number | null
-  order_note?: string | null
-  paid_amount?: number | null
-  payment_method?: string | null
-  payment_status: string
-  order_status: string
-  order_type: string
-  order_id: number
-  restaurant_discount_amount: number
-  total_tax_amount: number
-  order_amount: number
-  user?: { id?: unknown } | null
-  table_number?: string | number | null
-  time: string
-  update_code?: number | null
-  wallet_amount?: number | null
-}
 
 /** The client's order id against the server's, so a resend answers the same order. */
 function ensurePlacedTable(store: ServerStore): void {
@@ -118,6 +27,7 @@ function ensurePlacedTable(store: ServerStore): void {
     body_hash TEXT NOT NULL,
     PRIMARY KEY (rest_id, client_order_id)
   )`)
+  store.indexLookups('orders', 'order_number')
 }
 
 const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0)
@@ -156,7 +66,7 @@ function linesOf(store: ServerStore, restId: number, orderId: number, cart: Cart
   })
 }
 
-function placeOrder(store: ServerStore, session: Session, body: PlaceOrder): { order: Row; replay: boolean } {
+function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody): { order: Row; replay: boolean } {
   ensurePlacedTable(store)
   const restId = session.restId
   const hash = createHash('sha256').update(JSON.stringify(body)).digest('hex')
@@ -231,26 +141,6 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrder): { o
 
 // ---- order-status ----
 
-const orderStatusBody = {
-  type: 'object',
-  required: ['order_id', 'status'],
-  properties: {
-    order_id: str(32),
-    status: { type: 'string', pattern: '^[a-z_]{1,40}$' },
-    cycle_ids: nullable(str(100_000)),
-    timestamp: nullable(str(32)),
-    remaining: nullable(str(32)),
-  },
-} as const
-
-interface OrderStatus {
-  order_id: string
-  status: string
-  cycle_ids?: string | null
-  timestamp?: string | null
-  remaining?: string | null
-}
-
 /** Status words that have a moment column on the order. */
 const STATUS_MOMENTS = new Set([
   'pending',
@@ -290,8 +180,8 @@ function paymentParts(text: string | null | undefined): PaymentPart[] | 'invalid
     if (typeof p === 'number') continue
     if (typeof p !== 'object' || p === null) return 'invalid'
     const o = p as Record<string, unknown>
+    if (!withinToman(o.amount) || !(o.fee === null || o.fee === undefined || withinToman(o.fee))) return 'invalid'
     const amount = Number(o.amount)
-    if (!Number.isFinite(amount) || amount < 0) return 'invalid'
     const optInt = (v: unknown) =>
       v === null || v === undefined || v === '' ? null : Number.isSafeInteger(Number(v)) ? Number(v) : null
     parts.push({
@@ -316,7 +206,7 @@ function linkedMovements(v: unknown): number[] {
   }
 }
 
-function findOrder(store: ServerStore, restId: number, body: OrderStatus): Row | null {
+function findOrder(store: ServerStore, restId: number, body: OrderStatusBody): Row | null {
   const byId = store.get('orders', restId, Number(body.order_id))
   if (byId) return byId
   for (const key of [body.timestamp, body.order_id]) {
@@ -328,7 +218,13 @@ function findOrder(store: ServerStore, restId: number, body: OrderStatus): Row |
   return null
 }
 
-function changeStatus(store: ServerStore, session: Session, order: Row, body: OrderStatus, parts: PaymentPart[]): Row {
+function changeStatus(
+  store: ServerStore,
+  session: Session,
+  order: Row,
+  body: OrderStatusBody,
+  parts: PaymentPart[],
+): Row {
   const restId = session.restId
   return store.transaction(() => {
     const now = store.nowIso()
@@ -430,10 +326,10 @@ function switchRoute(
 // ---- the plugin ----
 
 export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
-  app.post('/api/v1/vendor/pos/place-order', { schema: { body: placeOrderBody } }, async (req, reply) => {
+  app.post('/api/v1/vendor/pos/place-order', moneyBodyRoute(PlaceOrderBody), async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
-    const body = req.body as PlaceOrder
+    const body = req.body as PlaceOrderBody
     const { order } = placeOrder(ctx.store, session, body)
     if (ctx.faults.dropPlaceOrderAnswers > 0) {
       // The order is committed; the answer never reaches the app.
@@ -445,10 +341,10 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     return { message: 'سفارش با موفقیت ثبت شد', order_id: order.id, id: body.order_id, date: order.created_at }
   })
 
-  app.post('/api/v1/vendor/pos/order-status', { schema: { body: orderStatusBody } }, async (req, reply) => {
+  app.post('/api/v1/vendor/pos/order-status', moneyBodyRoute(OrderStatusBody), async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
-    const body = req.body as OrderStatus
+    const body = req.body as OrderStatusBody
     const parts = paymentParts(body.cycle_ids)
     if (parts === 'invalid')
       return reply.status(422).send({ message: 'cycle_ids must be a JSON list of payment parts' })

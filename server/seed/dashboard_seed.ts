@@ -3,6 +3,7 @@
 // behind the update banners.
 
 import { d2g, d2j, j2d, toJalaali } from 'jalaali-js'
+import { dayIn } from '../restaurant_time'
 import type { ServerStore } from '../store/server_store'
 
 type Row = Record<string, unknown>
@@ -189,7 +190,8 @@ export const APP_UPDATES: readonly Row[] = [
 ]
 
 export function seedDashboard(store: ServerStore, restId: number, now = new Date()): void {
-  const { jy } = toJalaali(now.getFullYear(), now.getMonth() + 1, now.getDate())
+  const today = dayIn(now.getTime(), store.zone)
+  const { jy } = toJalaali(today.getFullYear(), today.getMonth() + 1, today.getDate())
   for (const row of holidayRows(jy)) store.put('holidays', restId, row)
   for (const row of APP_UPDATES) store.put('app_update', restId, row)
 }

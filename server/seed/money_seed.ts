@@ -4,6 +4,7 @@
 // levels, and a few payments to and from persons. Movements are written by
 // the same rules as the posts, so balances follow them.
 
+import { wallClockText } from '../restaurant_time'
 import { MOVE, MoneyMoves } from '../routes/money_moves'
 import type { ServerStore } from '../store/server_store'
 
@@ -38,12 +39,10 @@ export interface DemoMoney {
   cashBoxId: number
 }
 
-/** A day of the current month at 10:00, local time, as ISO text. */
-function day(n: number): string {
-  const now = new Date()
-  const d = new Date(now.getFullYear(), now.getMonth(), Math.min(n, now.getDate()), 10, 0, 0)
-  const p = (v: number) => String(v).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T10:00:00.000`
+/** A day of the restaurant's current month at 10:00 on its wall clock. */
+function day(zone: string, n: number): string {
+  const today = wallClockText(Date.now(), zone)
+  return `${today.slice(0, 8)}${String(Math.min(n, Number(today.slice(8, 10)))).padStart(2, '0')}T10:00:00.000`
 }
 
 export function seedMoney(store: ServerStore, r: number, at: string, persons: readonly number[]): DemoMoney {
@@ -123,11 +122,11 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
     from: number,
     seller: number | null,
   ][] = [
-    [types[0], 45_000_000, 45_000_000, 'اجاره ماه جاری', day(1), bankAccountId, null],
-    [types[2], 3_200_000, 3_200_000, 'قبض برق', day(3), cashBoxId, null],
-    [types[1], 60_000_000, 60_000_000, 'حقوق کارکنان', day(5), bankAccountId, null],
-    [types[2], 1_200_000, 0, 'لوازم بسته‌بندی', day(4), cashBoxId, supplier],
-    [types[2], 2_000_000, 500_000, 'سرویس تجهیزات آشپزخانه', day(6), cashBoxId, supplier],
+    [types[0], 45_000_000, 45_000_000, 'اجاره ماه جاری', day(store.zone, 1), bankAccountId, null],
+    [types[2], 3_200_000, 3_200_000, 'قبض برق', day(store.zone, 3), cashBoxId, null],
+    [types[1], 60_000_000, 60_000_000, 'حقوق کارکنان', day(store.zone, 5), bankAccountId, null],
+    [types[2], 1_200_000, 0, 'لوازم بسته‌بندی', day(store.zone, 4), cashBoxId, supplier],
+    [types[2], 2_000_000, 500_000, 'سرویس تجهیزات آشپزخانه', day(store.zone, 6), cashBoxId, supplier],
   ]
   for (const [type, amount, paid, description, date, from, seller] of expenses) {
     const expense = store.put('vendor_expenses', r, {
@@ -174,7 +173,7 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
         ...stamp,
       }).id,
     )
-    const date = day(2 + i)
+    const date = day(store.zone, 2 + i)
     const purchase = Number(
       store.put('inventory', r, {
         rest_id: r,
@@ -204,7 +203,7 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
         amount: counted,
         confirmed: 1,
         ...stamp,
-        created_at: day(3 + i),
+        created_at: day(store.zone, 3 + i),
       })
     if (used)
       store.put('inventory_update', r, {
@@ -213,7 +212,7 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
         amount: -used,
         confirmed: 0,
         ...stamp,
-        created_at: day(4 + i),
+        created_at: day(store.zone, 4 + i),
       })
     const amount = quantity + counted
     store.put('inventory_list', r, { rest_id: r, item_id: item, amount, ghost_amount: amount - used, ...stamp })
@@ -222,8 +221,14 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
   seedRecipes(store, r, stamp, stockItemIds)
 
   const [received, paidBack] = [persons[1], persons[2]]
-  if (received) book(day(6), () => pay(MOVE.received, cashBoxId, 1_500_000, day(6), 'دریافت بدهی مشتری', received))
-  if (paidBack) book(day(7), () => pay(MOVE.paid, cashBoxId, 700_000, day(7), 'بازپرداخت به مشتری', paidBack))
+  if (received)
+    book(day(store.zone, 6), () =>
+      pay(MOVE.received, cashBoxId, 1_500_000, day(store.zone, 6), 'دریافت بدهی مشتری', received),
+    )
+  if (paidBack)
+    book(day(store.zone, 7), () =>
+      pay(MOVE.paid, cashBoxId, 700_000, day(store.zone, 7), 'بازپرداخت به مشتری', paidBack),
+    )
   // A stable sort: bookings of one day keep the order they were listed in.
   for (const [, run] of bookings.sort(([a], [b]) => a.localeCompare(b))) run()
   return { bankAccountId, cashBoxId }

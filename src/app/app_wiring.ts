@@ -25,7 +25,8 @@ import { fetchAsset, type TranslationTables } from '../util/localization/transla
 import { PrintHelper } from '../print/print_helper'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
-import { isImportUnfinished } from '../controller/import_marker'
+import { isImportUnfinished, isStoredDataFileWhole } from '../controller/import_marker'
+import { resumeFromStoredDataFile } from './data_file_handoff'
 import { setAppPlatform } from './app_platform'
 import { linkUniversalSearch } from '../view/table/universal_search_link'
 import { afterFirstScreen, fetchedWithScreens } from '../view/code_prefetch'
@@ -160,6 +161,10 @@ export function browserAppWiring(): AppWiring {
       initSocket: () => afterFirstScreen(() => find(SocketController).initSocket()),
       dropUnfinishedInstallation: async () => {
         if (!(await isImportUnfinished(db))) return
+        if (await isStoredDataFileWhole(db, documents)) {
+          resumeFromStoredDataFile()
+          return
+        }
         await db.removeSessions()
         find(AuthController).clearSharedData()
       },

@@ -21,3 +21,14 @@ export function dataFileUrlOf(id: number | null): string {
 export function forgetDataFileUrl(): void {
   addresses.clear()
 }
+
+let storedFileToResume = false
+
+/** Start-up found an import left midway over a whole stored file: the first page resumes it. */
+export function resumeFromStoredDataFile(): void {
+  storedFileToResume = true
+}
+
+export function isStoredDataFileToResume(): boolean {
+  return storedFileToResume
+}

@@ -68,6 +68,7 @@ describe('the page table', () => {
     ['/order?order_id=17&table=x', { orderId: 17, table: 0 }],
     ['/selldetails', { cycleId: '0' }],
     ['/installation', { downloadUrl: '' }],
+    ['/installation?stored=true', { downloadUrl: '', storedFile: 'true' }],
     ['/products', { category: null }],
     ['/usersOrder?user_id=3', { userId: 3, type: 0, page: 0 }],
     ['/sign-up?step=2', { step: 2 }],
@@ -150,6 +151,7 @@ describe('the first route', () => {
     [{ pathname: '/main', isLoggedIn: true, restId: 2 }, '/?from-splash=false&rest_id=2&first_launch=true'],
     [{ pathname: '/orders', search: '?type=2' }, '/orders?type=2'],
     [{ pathname: '/no-such-page', isLoggedIn: true, restId: 1 }, '/?from-splash=false&rest_id=1&first_launch=true'],
+    [{ resumeInstallation: true, isLoggedIn: true, pathname: '/orders' }, '/installation?stored=true'],
   ])('%o opens %s', (given, route) => {
     expect(firstRoute({ ...facts, ...given })).toBe(route)
   })

@@ -107,6 +107,7 @@ export const routes: readonly RouteDef[] = [
   page('/productReport', 'ProductReport', true, 'reports'),
   page('/installation', 'InstallationProgressScreen', true, none, (q) => ({
     downloadUrl: dataFileUrlOf(/^\d+$/.test(q.get('handoff') ?? '') ? Number(q.get('handoff')) : null),
+    ...(q.get('stored') === 'true' ? { storedFile: 'true' } : {}),
   })),
   page('/tickets', 'TicketsScreen', true, none, ints(['type', 'type'])),
   page('/newTicket', 'NewTicketScreen', true),
@@ -173,6 +174,8 @@ export interface FirstRouteFacts {
   showIntro: boolean
   isLoggedIn: boolean
   restId: number
+  /** An import left midway over a whole stored data file: it is run again from that file. */
+  resumeInstallation?: boolean
   /** The address the browser was opened at. */
   pathname: string
   search: string
@@ -188,6 +191,7 @@ export function firstRoute(f: FirstRouteFacts): string {
   const gate = versionGate(f.config)
   if (gate !== 'open') return RouteHelper.getUpdateRoute(gate === 'update', f.restId)
   if (f.showIntro) return '/onboarding'
+  if (f.resumeInstallation) return RouteHelper.storedInstallation
   const typed = f.pathname !== '/' && f.pathname !== '/main' && findRoute(f.pathname) !== undefined
   if (typed) return f.pathname + f.search
   return f.isLoggedIn ? RouteHelper.getInitialRoute(f.restId, { firstLaunch: true }) : '/sign-in'
@@ -210,6 +214,7 @@ export const RouteHelper = {
   splash: '/splash',
   language: '/language',
   signIn: '/sign-in',
+  storedInstallation: '/installation?stored=true',
   signUp: '/sign-up',
   verification: '/verification',
   update: '/update',

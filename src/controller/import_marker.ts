@@ -2,6 +2,7 @@
 // not open the dashboard. Start-up reads it; the import writes it.
 
 import type { DatabaseHelper } from '../db/database_helper'
+import type { DocumentStore } from '../platform/documents'
 import type { SqlDriver } from '../platform/sqlite/sql_driver'
 import { configFlag, LocalConfigs } from './local_configs'
 
@@ -37,4 +38,25 @@ export async function isImportUnfinished(target: ImportTarget): Promise<boolean>
 
 export async function setImportComplete(target: ImportTarget, done: boolean): Promise<void> {
   await configs(target).write(IMPORT_COMPLETE, done ? '1' : '0')
+}
+
+/** The downloaded data file's size once it is whole; cleared before each download. */
+export const DATA_FILE_SIZE = 'data_file_size'
+
+/** The downloaded data file's name in the documents directory; each installation overwrites it. */
+export const STORED_DATA_FILE = 'downloaded_file.json'
+
+export async function setStoredDataFileSize(target: ImportTarget, size: number | null): Promise<void> {
+  await configs(target).write(DATA_FILE_SIZE, size === null ? '' : String(size))
+}
+
+export async function storedDataFileSize(target: ImportTarget): Promise<number | null> {
+  const settings = (await configs(target).read(DATA_FILE_SIZE))?.settings
+  return settings ? Number(settings) : null
+}
+
+/** The stored file is there and as long as its download was: an import may read it again. */
+export async function isStoredDataFileWhole(target: ImportTarget, store: DocumentStore): Promise<boolean> {
+  const size = await storedDataFileSize(target)
+  return size !== null && (await store.open(STORED_DATA_FILE))?.size === size
 }

@@ -1,6 +1,7 @@
 // The device's own settings: one `local_configs` row per name, never sent to
 // the server and kept across sign-outs.
 
+import { readConfigRows, writeConfigRow } from '../db/local_config_rows'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 
 export const CONFIG = {
@@ -49,10 +50,7 @@ export class LocalConfigs {
     this.pending = null
     const names = [...pending.keys()]
     try {
-      const rows = await (await this.db()).query(
-        `SELECT * FROM local_configs WHERE \`name\` IN (${names.map(() => '?').join(', ')}) ORDER BY id`,
-        names,
-      )
+      const rows = await readConfigRows(await this.db(), names)
       // Of two rows with one name, the first stored is the one in use; of the start page's, the last.
       const byName = new Map<string, ConfigRow>()
       for (const row of rows) {
@@ -70,13 +68,7 @@ export class LocalConfigs {
   async write(name: string, settings: string): Promise<void> {
     const db = await this.db()
     const current = await this.read(name)
-    if (current)
-      await db.run('INSERT OR REPLACE INTO local_configs (id, name, settings) VALUES (?, ?, ?)', [
-        current.id,
-        name,
-        settings,
-      ])
-    else await db.run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [name, settings])
+    await writeConfigRow(db, current?.id ?? null, name, settings)
   }
 }
 

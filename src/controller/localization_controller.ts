@@ -2,13 +2,14 @@
 // add-ons) in it, from the server's translation rows in the local table
 // `translations`. The interface texts are util/localization/translations.
 
+import { readTranslations, type TranslationKind } from '../db/translation_rows'
 import type { Preferences } from '../platform/preferences'
 import type { Row, SqlExecutor } from '../platform/sqlite/sql_driver'
 import { FALLBACK_LANGUAGE, LANGUAGES, type LanguageModel } from '../util/localization/languages'
 import { textFormOf } from '../util/text_form'
 import { Notifier } from '../util/notifier'
 
-export type TranslationKind = 'food' | 'catagory' | 'addOne'
+export type { TranslationKind } from '../db/translation_rows'
 
 export interface CategoryName {
   id: number
@@ -20,12 +21,6 @@ export interface LocalizationSources {
   db?: () => SqlExecutor
   /** The categories the product controller has loaded. */
   categories?: () => readonly CategoryName[]
-}
-
-const QUERIES: Record<TranslationKind, string> = {
-  food: "SELECT * FROM translations WHERE  translationable_type LIKE '%Food%'",
-  catagory: "SELECT * FROM translations WHERE  translationable_type LIKE '%Category%'",
-  addOne: "SELECT * FROM translations WHERE  translationable_type LIKE '%AddOne%'",
 }
 
 const sameId = (a: unknown, id: number): boolean => a !== null && a !== undefined && a !== '' && Number(a) === id
@@ -69,7 +64,7 @@ export class LocalizationController extends Notifier {
     const db = this.sources.db?.()
     if (!db) throw new Error('LocalizationController needs the local database')
     const rows = { ...LocalizationController.rows }
-    for (const kind of ['food', 'catagory', 'addOne'] as const) rows[kind] = await db.query(QUERIES[kind])
+    for (const kind of ['food', 'catagory', 'addOne'] as const) rows[kind] = await readTranslations(db, kind)
     LocalizationController.rows = rows
     this.notify()
   }

@@ -4,13 +4,13 @@
 // post did not reach the server.
 
 import type { ApiResponse, UploadFile } from '../data/api/api_client'
-import { readRows } from '../data/model/kit/read_rows'
-import { AddOnModel } from '../data/model/products/add_on'
-import { CategoryModel } from '../data/model/products/category'
+import type { AddOnModel } from '../data/model/products/add_on'
+import type { CategoryModel } from '../data/model/products/category'
 import type { NewFood } from '../data/model/products/new_food'
 import { ProductModel } from '../data/model/products/product_model'
-import { ProductUsageModel } from '../data/model/products/product_usage'
+import type { ProductUsageModel } from '../data/model/products/product_usage'
 import type { ProductRepo } from '../data/repository/product_repo'
+import { type MenuTable, menuFlagWrite, readMenu } from '../db/menu_rows'
 import type { LocalWrites, RequestName } from '../db/request_queue'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { bulkPrice, type PriceChangeType } from '../util/bulk_price'
@@ -29,7 +29,7 @@ export interface ProductDeps {
 }
 
 type Body = Record<string, unknown>
-type Catalogue = 'food' | 'categories' | 'add_ons'
+type Catalogue = MenuTable
 
 export type BulkKind = 'discount' | 'price'
 export type { PriceChangeType }
@@ -71,15 +71,7 @@ export class ProductController extends Notifier {
   }
 
   async getProducts(): Promise<void> {
-    const db = await this.deps.db()
-    const products = readRows(ProductModel, await db.query('SELECT * FROM food WHERE deleted = 0'))
-    const allProducts = readRows(ProductModel, await db.query('SELECT * FROM food ORDER BY deleted ASC'))
-    const categories = readRows(
-      CategoryModel,
-      await db.query('SELECT * FROM categories WHERE deleted = 0 ORDER BY priority ASC'),
-    )
-    const addOns = readRows(AddOnModel, await db.query('SELECT * FROM add_ons WHERE deleted = 0'))
-    const stored = readRows(ProductUsageModel, await db.query('SELECT * FROM product_usage WHERE deleted = 0'))
+    const { products, allProducts, categories, addOns, usage: stored } = await readMenu(await this.deps.db())
     const usage = this.editingRecipe ? withDrafts(stored, this.productUsage) : stored
     Object.assign(this, { products, allProducts, categories, addOns, productUsage: usage })
     this.notify()
@@ -148,7 +140,7 @@ export class ProductController extends Notifier {
   private async writeLocally(table: Catalogue, column: 'status' | 'deleted', body: Body, queue: RequestName | null) {
     const id = Number(body.id)
     const value = column === 'deleted' ? 1 : body.status === true ? 1 : 0
-    const write = { sql: `UPDATE ${table} SET ${column} = ? WHERE id = ?`, params: [value, id] }
+    const write = menuFlagWrite(table, column, value, id)
     if (queue) await this.deps.enqueue(queue, id, body, [write])
     else await (await this.deps.db()).run(write.sql, write.params)
     await this.deps.updateRequest()

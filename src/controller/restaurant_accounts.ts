@@ -2,10 +2,10 @@
 // the country's banks and the cheques as the local tables hold them, the
 // accounts chosen in transfer and payment forms, and their posts.
 
-import { readRows } from '../data/model/kit/read_rows'
-import { BankModel, BankNameModel } from '../data/model/money/bank'
-import { ChequesModel } from '../data/model/money/cheque'
+import type { BankModel, BankNameModel } from '../data/model/money/bank'
+import type { ChequesModel } from '../data/model/money/cheque'
 import type { FinancialCycleModel } from '../data/model/money/financial_cycle'
+import { readBankNames, readBanks, readCheques } from '../db/restaurant_rows'
 import { CHEQUE_KIND, CHEQUE_SORTS } from '../db/schema_cheques'
 import { PriceHelper } from '../util/price_converter'
 import { RestaurantLedgers } from './restaurant_ledgers'
@@ -43,19 +43,19 @@ export class RestaurantAccounts extends RestaurantLedgers {
 
   getBanks(): Promise<void> {
     return this.load('getBanks', async () => {
-      this.banks = readRows(BankModel, await this.rows('SELECT * FROM banks WHERE deleted = 0'))
+      this.banks = await readBanks(await this.db())
     })
   }
 
   getBankNames(): Promise<void> {
     return this.load('getBankNames', async () => {
-      this.bankNames = readRows(BankNameModel, await this.rows('SELECT * FROM bank_names '))
+      this.bankNames = await readBankNames(await this.db())
     })
   }
 
   getCheques(): Promise<void> {
     return this.load('getCheques', async () => {
-      this.cheques = readRows(ChequesModel, await this.rows('SELECT * FROM cheques WHERE deleted = 0'))
+      this.cheques = await readCheques(await this.db())
       // The list shown reads its page again, so a replicated change shows where the user is.
       if (this.chequesTab !== null)
         await this.getChequesPaginated(this.chequesTab, this.deps.paging().list(chequeTab(this.chequesTab).list).page)

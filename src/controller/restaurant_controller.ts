@@ -5,26 +5,43 @@
 // (restaurant_accounts, _ledgers, _expenses, _stock), each in its own file.
 
 import type { ApiResponse, UploadFile } from '../data/api/api_client'
-import { CrmConfigModel } from '../data/model/club/crm_config'
-import { CrmWalletModel } from '../data/model/club/crm_wallet'
+import type { CrmConfigModel } from '../data/model/club/crm_config'
+import type { CrmWalletModel } from '../data/model/club/crm_wallet'
 import { deviceListText } from '../data/model/devices/device_list'
 import { PosDeviceModel } from '../data/model/devices/pos_device'
 import { type PlatformPrinter, PrinterModel } from '../data/model/devices/printer'
-import { AppUpdateModel } from '../data/model/info/app_update'
+import type { AppUpdateModel } from '../data/model/info/app_update'
 import { HelpModel } from '../data/model/info/help'
-import { HolidayModel } from '../data/model/info/holiday'
+import type { HolidayModel } from '../data/model/info/holiday'
 import { InfoAreaModel } from '../data/model/info/info_area'
-import { NotificationModel } from '../data/model/info/notification'
+import type { NotificationModel } from '../data/model/info/notification'
 import { SocialPlatform } from '../data/model/info/social'
 import { isJsonObject } from '../data/model/kit'
 import { readRows } from '../data/model/kit/read_rows'
-import { BankModel } from '../data/model/money/bank'
-import { RestTableModel } from '../data/model/restaurant/rest_table'
-import { parsedAdditionalData, RestaurantModel } from '../data/model/restaurant/restaurant'
-import { RestaurantScheduleModel, schedulesForSend } from '../data/model/restaurant/restaurant_schedule'
-import { ThemeModel } from '../data/model/settings/theme'
-import { AttachmentModel, TicketModel, TicketReplyModel } from '../data/model/support/tickets'
+import type { BankModel } from '../data/model/money/bank'
+import type { RestTableModel } from '../data/model/restaurant/rest_table'
+import { parsedAdditionalData, type RestaurantModel } from '../data/model/restaurant/restaurant'
+import { type RestaurantScheduleModel, schedulesForSend } from '../data/model/restaurant/restaurant_schedule'
+import type { ThemeModel } from '../data/model/settings/theme'
+import type { AttachmentModel, TicketModel, TicketReplyModel } from '../data/model/support/tickets'
 import type { RestaurantRepo } from '../data/repository/restaurant_repo'
+import {
+  readAppUpdates,
+  readAttachments,
+  readBank,
+  readCrmConfigs,
+  readCrmWallets,
+  readHolidays,
+  readInfoAreas,
+  readNotifications,
+  readRestaurants,
+  readSchedules,
+  readTables,
+  readTablesByNumber,
+  readThemes,
+  readTicketReplies,
+  readTickets,
+} from '../db/restaurant_rows'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { dismissMessage, showMessage } from '../util/messages'
@@ -220,7 +237,7 @@ export class RestaurantController extends RestaurantAccounts {
   }
 
   async getTheme(): Promise<void> {
-    const [theme] = readRows(ThemeModel, await this.rows('SELECT * FROM rest_themes '))
+    const [theme] = await readThemes(await this.db())
     if (theme) {
       this.restTheme = theme
       this.notify()
@@ -234,23 +251,15 @@ export class RestaurantController extends RestaurantAccounts {
   // ---- back-office readers
 
   async getBuisinessSetting(): Promise<void> {
-    const [restaurant] = readRows(RestaurantModel, await this.rows('SELECT * FROM restaurants '))
-    const schedules = readRows(
-      RestaurantScheduleModel,
-      await this.rows('SELECT * FROM restaurant_schedule WHERE deleted = 0'),
-    )
-    const tables = readRows(
-      RestTableModel,
-      await this.rows('SELECT * FROM rest_tables WHERE deleted = 0 ORDER BY table_number ASC'),
-    )
+    const db = await this.db()
+    const [restaurant] = await readRestaurants(db)
+    const schedules = await readSchedules(db)
+    const tables = await readTablesByNumber(db)
     if (restaurant) {
       this.restaurant = restaurant
       this.logo = restaurant.logo ? restaurant.logo : null
       this.vendorType = restaurant.vendorType ?? 0
-      const [bank] = readRows(
-        BankModel,
-        await this.rows('SELECT * FROM banks WHERE id = ? LIMIT 1', [restaurant.defaultBank ?? 0]),
-      )
+      const bank = await readBank(db, restaurant.defaultBank ?? 0)
       this.defaultBank = bank ?? null
     }
     this.schedules = schedules
@@ -259,30 +268,19 @@ export class RestaurantController extends RestaurantAccounts {
   }
 
   async getTabels(): Promise<void> {
-    this.tables = readRows(RestTableModel, await this.rows('SELECT * FROM rest_tables WHERE deleted = 0'))
+    this.tables = await readTables(await this.db())
     this.notify()
   }
 
   async getHolidays(): Promise<void> {
     this.holidays = []
-    this.holidays = readRows(
-      HolidayModel,
-      await this.rows(
-        'SELECT * FROM holidays WHERE deleted_at IS NULL AND is_active = 1 ORDER BY jalali_year ASC, jalali_month ASC, jalali_day ASC, is_holiday DESC, group_code ASC, title ASC',
-      ),
-    )
+    this.holidays = await readHolidays(await this.db())
     this.notify()
   }
 
   async getNotification(): Promise<void> {
     const now = isoLocal(new Date())
-    this.notifications = readRows(
-      NotificationModel,
-      await this.rows(
-        'SELECT * FROM notifications WHERE status IN (0, 1) AND (start IS NULL OR start <= ?) AND ("end" IS NULL OR "end" >= ?) ORDER BY id ASC',
-        [now, now],
-      ),
-    )
+    this.notifications = await readNotifications(await this.db(), now)
     await this.getUnreadNotificationNum()
     this.notify()
   }
@@ -304,9 +302,9 @@ export class RestaurantController extends RestaurantAccounts {
   }
 
   /** Loaders of plain lists: emptied first, filled when the query returns, announced either way. */
-  private async loadList<T>(read: (rows: unknown[]) => T[], sql: string, set: (list: T[]) => void): Promise<void> {
+  private async loadList<T>(read: (db: SqlExecutor) => Promise<T[]>, set: (list: T[]) => void): Promise<void> {
     set([])
-    set(read(await this.rows(sql)))
+    set(await read(await this.db()))
     this.notify()
   }
 
@@ -326,31 +324,22 @@ export class RestaurantController extends RestaurantAccounts {
     list.length = total
     this.notify()
   }
-  getAttachment = () =>
-    this.loadList(
-      (r) => readRows(AttachmentModel, r),
-      'SELECT * FROM attachments ',
-      (l) => (this.attachments = l),
-    )
-  getCrmWallets = () =>
-    this.loadList(
-      (r) => readRows(CrmWalletModel, r),
-      'SELECT * FROM crm_wallet ',
-      (l) => (this.crmWallets = l),
-    )
+  getAttachment = () => this.loadList(readAttachments, (l) => (this.attachments = l))
+  getCrmWallets = () => this.loadList(readCrmWallets, (l) => (this.crmWallets = l))
 
   async getTickets(): Promise<void> {
     this.tickets = []
     this.ticketReplies = []
-    this.tickets = readRows(TicketModel, await this.rows('SELECT * FROM tickets '))
-    this.ticketReplies = readRows(TicketReplyModel, await this.rows('SELECT * FROM ticket_replies '))
+    const db = await this.db()
+    this.tickets = await readTickets(db)
+    this.ticketReplies = await readTicketReplies(db)
     this.notify()
   }
 
   async getInfoAreas(): Promise<void> {
     this.infoAreas = []
     this.socials = []
-    const areas = readRows(InfoAreaModel, await this.rows('SELECT * FROM info_areas'))
+    const areas = await readInfoAreas(await this.db())
     for (const area of areas) {
       if (area.page === 'settings' && area.type === 'socials' && area.josnBody) {
         try {
@@ -366,13 +355,13 @@ export class RestaurantController extends RestaurantAccounts {
   }
 
   async getCrmConfig(): Promise<void> {
-    const [config] = readRows(CrmConfigModel, await this.rows('SELECT * FROM crm_config '))
+    const [config] = await readCrmConfigs(await this.db())
     if (config) this.crmConfig = config
     this.notify()
   }
 
   async getAppUpdate(): Promise<void> {
-    for (const entry of readRows(AppUpdateModel, await this.rows('SELECT * FROM app_update '))) {
+    for (const entry of await readAppUpdates(await this.db())) {
       if (entry.device !== 'android') continue
       if (entry.stable === 1) this.appUpdate = entry
       else if (entry.beta === 1) this.betaAppUpdate = entry

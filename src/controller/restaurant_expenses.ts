@@ -3,8 +3,8 @@
 // the expense posts.
 
 import { DateTime } from '../data/model/kit/date_time'
-import { readRows } from '../data/model/kit/read_rows'
-import { ExpenseTypeModel, VendorExpenseModel } from '../data/model/money/expense'
+import { type ExpenseTypeModel, VendorExpenseModel } from '../data/model/money/expense'
+import { readExpenses, readExpenseType, readExpenseTypes } from '../db/restaurant_rows'
 import { PriceHelper } from '../util/price_converter'
 import type { ExpenseRow } from './expense_page'
 import { type RecordMap, RestaurantStock } from './restaurant_stock'
@@ -26,7 +26,7 @@ export class RestaurantExpenses extends RestaurantStock {
 
   getExpenses(): Promise<void> {
     return this.load('getExpenses', async () => {
-      this.expenses = readRows(VendorExpenseModel, await this.rows('SELECT * FROM vendor_expenses WHERE deleted = 0 '))
+      this.expenses = await readExpenses(await this.db())
     })
   }
 
@@ -51,7 +51,7 @@ export class RestaurantExpenses extends RestaurantStock {
 
   getExpensesTypes(): Promise<void> {
     return this.load('getExpensesTypes', async () => {
-      this.expensesTypes = readRows(ExpenseTypeModel, await this.rows('SELECT * FROM expenses_type '))
+      this.expensesTypes = await readExpenseTypes(await this.db())
     })
   }
 
@@ -71,7 +71,7 @@ export class RestaurantExpenses extends RestaurantStock {
   async setExpense(expense: RecordMap): Promise<void> {
     const typeId = strictId(expense.expense_type)
     if (typeId !== null) {
-      const [type] = readRows(ExpenseTypeModel, await this.rows('SELECT * FROM expenses_type WHERE id = ?', [typeId]))
+      const type = await readExpenseType(await this.db(), typeId)
       if (type) this.selectedExpenseType = type
     }
     this.selectedExpense = expense

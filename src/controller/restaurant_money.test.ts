@@ -471,12 +471,15 @@ describe('expenses', () => {
   })
 
   it('a supplier’s expenses of a range include its last instant, oldest first, equal dates by id', async () => {
+    // Stamped in UTC: 00:30 on 1 March in Tehran is in, 00:30 on 1 April is out.
+    await helper.insert('vendor_expenses', { id: 5, expense_type: 1, seller_id: 4, date: '2024-02-29T21:00:00.000Z' })
+    await helper.insert('vendor_expenses', { id: 6, expense_type: 1, seller_id: 4, date: '2024-03-31T21:00:00.000Z' })
     const rows = await controller().getExpensesByDateRangeForSeller(
       4,
       new Date(2024, 2, 1),
       new Date(2024, 2, 31, 23, 59, 59),
     )
-    expect(ids(rows)).toEqual([2, 3, 1])
+    expect(ids(rows)).toEqual([2, 3, 5, 1])
   })
 })
 

@@ -145,10 +145,12 @@ export class RestaurantStock extends RestaurantBase {
     to: Date,
   ): Promise<T[]> {
     const id = strictId(sellerId)
-    if (id === null) return []
+    const [start, end] = [dateKeyOf(from), dateKeyOf(to)]
+    if (id === null || start === null || end === null) return []
+    // By instant, so rows stamped in UTC and rows in wall-clock time fall in the same range and order.
     const rows = await this.rows(
-      `SELECT * FROM ${table} WHERE deleted = 0 AND seller_id = ? AND datetime(date) >= datetime(?) AND datetime(date) <= datetime(?) ORDER BY date ASC, id ASC`,
-      [id, isoLocal(from), isoLocal(to)],
+      `SELECT * FROM ${table} WHERE deleted = 0 AND seller_id = ? AND ${DATE_KEY_FN}(date) >= ? AND ${DATE_KEY_FN}(date) <= ? ORDER BY ${DATE_KEY_FN}(date) ASC, id ASC`,
+      [id, start, end],
     )
     return readRows(record as never, rows) as T[]
   }

@@ -36,6 +36,18 @@ describe('a page of sent SMS', () => {
     expect([ids(second), second.total]).toEqual([[1], 4])
   })
 
+  it('sorts ready-order SMS (stamped as instants) and campaign ones (wall clock) together by time', async () => {
+    // 08:30 and 10:30 in Tehran, around the 10:00 wall-clock row 3.
+    await fresh.helper.insert('smses', { id: 4, user_id: 1, message: 'آماده', created_at: '2024-03-07T05:00:00.000Z' })
+    await fresh.helper.insert('smses', { id: 5, user_id: 1, message: 'آماده', created_at: '2024-03-07T07:00:00.000Z' })
+    expect(ids(await page((l) => (l.orderBy = 'created_at')))).toEqual([5, 3, 4, 2, 1])
+    const oldestFirst = await page((l) => {
+      l.orderBy = 'created_at'
+      l.orderByType = 'ASC'
+    })
+    expect(ids(oldestFirst)).toEqual([1, 2, 4, 3, 5])
+  })
+
   it.each([
     ['the person’s name', PERSON_NAME, 'search', 'سارا ر', [3, 1]],
     ['the message, literally', 'message', 'search', '50%', [3]],

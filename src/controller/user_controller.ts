@@ -9,8 +9,9 @@ import { EmployeeRoleModel, RIGHTS, type Right } from '../data/model/people/empl
 import { City, Province } from '../data/model/people/province_city'
 import { UserModel } from '../data/model/people/user'
 import { VendorModel } from '../data/model/people/vendor'
-import { VendorEmployeeModel } from '../data/model/people/vendor_employee'
+import type { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { UserRepo } from '../data/repository/user_repo'
+import { readEmployees, readLivePersons, readRoles, readVendors } from '../db/people_rows'
 import type { PersonPageQuery, PersonTab } from '../db/person_pages'
 
 export type { PersonTab } from '../db/person_pages'
@@ -90,17 +91,13 @@ export class UserController extends Notifier {
     }
   }
 
-  private async rows(sql: string): Promise<unknown[]> {
-    return (await this.db()).query(sql)
-  }
-
   async getUsers(): Promise<void> {
-    this.users = readRows(UserModel, await this.rows('SELECT * FROM users WHERE deleted = 0'))
+    this.users = await readLivePersons(await this.db())
     this.notify()
   }
 
   async getEmployees(): Promise<void> {
-    this.allEmployees = readRows(VendorEmployeeModel, await this.rows('SELECT * FROM vendor_employees'))
+    this.allEmployees = await readEmployees(await this.db())
     this.employees = this.allEmployees.filter((e) => e.deleted === 0)
     this.notify()
   }
@@ -111,12 +108,12 @@ export class UserController extends Notifier {
   }
 
   private async readRoles(): Promise<void> {
-    this.roles = readRows(EmployeeRoleModel, await this.rows('SELECT * FROM employee_roles WHERE deleted = 0'))
+    this.roles = await readRoles(await this.db())
     this.notify()
   }
 
   async getVendor(): Promise<void> {
-    const [vendor] = readRows(VendorModel, await this.rows('SELECT * FROM vendors WHERE deleted = 0'))
+    const [vendor] = await readVendors(await this.db())
     if (vendor) {
       this.vendor = vendor
       this.registeredByType = vendor.roleId === 1 ? 1 : 2
@@ -133,10 +130,9 @@ export class UserController extends Notifier {
   async getPermitions(): Promise<void> {
     let role: EmployeeRoleModel | null = null
     if (this.preferences.get(AppConstants.token) !== null && this.roles.length > 0) {
-      const [vendor] = readRows(VendorModel, await this.rows('SELECT * FROM vendors WHERE deleted = 0'))
-      const staff = vendor
-        ? ownStaffRow(vendor, readRows(VendorEmployeeModel, await this.rows('SELECT * FROM vendor_employees')))
-        : null
+      const db = await this.db()
+      const [vendor] = await readVendors(db)
+      const staff = vendor ? ownStaffRow(vendor, await readEmployees(db)) : null
       if (staff === null) role = this.returnRoleById(vendor?.roleId ?? 0)
       else if (staff.deleted !== 1 && staff.status === 1) role = this.returnRoleById(staff.roleId ?? 0)
     }

@@ -6,6 +6,7 @@ import { AutoPrinter, defaultAutoPrinters } from '../data/model/devices/auto_pri
 import type { OrderDetailModel } from '../data/model/orders/order_detail_model'
 import type { OrderModel } from '../data/model/orders/order_model'
 import type { PrintService } from '../platform/print/print_service'
+import { readLastConfigSettings } from '../db/local_config_rows'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { Notifier } from '../util/notifier'
@@ -52,11 +53,7 @@ export const PrintHelper = {
 
   /** The last "print_helper" row's switches; without a readable one, every kind on. */
   async init(db: () => Promise<SqlExecutor>): Promise<void> {
-    const rows = await (await db()).query<{ settings: unknown }>(
-      'SELECT settings FROM local_configs WHERE name = ? ORDER BY id DESC LIMIT 1',
-      ['print_helper'],
-    )
-    const settings = rows[0]?.settings
+    const settings = await readLastConfigSettings(await db(), 'print_helper')
     PrintHelper.autoPrinters = defaultAutoPrinters()
     if (typeof settings === 'string' && settings !== '') {
       try {

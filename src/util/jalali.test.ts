@@ -10,9 +10,6 @@ describe('getJalali', () => {
     ['20240320', '1403/1/1'],
     ['20240320 14', '1403/1/1'],
     ['2024-03-20T01:00:00', '1403/1/1'],
-    // carried over: 30 February 2023 is 2 March, month 13 is January of the next year
-    ['2023-02-30', '1401/12/11'],
-    ['2023-13-01', '1402/10/11'],
     ['2024-03-20T14:30:00,5', '1403/1/1'],
   ])('%s gives %s', (text, jalali) => {
     expect(getJalali(text)).toBe(jalali)
@@ -41,6 +38,9 @@ describe('getJalali', () => {
     '   ',
     '2024-03-20Z',
     '۲۰۲۴-۰۳-۲۰',
+    // impossible days are no dates
+    '2023-02-30',
+    '2023-13-01',
   ])('%j gives the empty text', (text) => {
     expect(getJalali(text)).toBe('')
   })

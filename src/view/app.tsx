@@ -17,6 +17,7 @@ import { AppConstants } from '../util/app_constants'
 import { appPlatform } from '../app/app_platform'
 import { offAllNamed } from '../app/navigation'
 import { find } from '../app/registry'
+import { isStoredDataFileToResume } from '../app/data_file_handoff'
 import { firstRoute, RouteHelper } from '../app/route_helper'
 import type { AppStartup, StartupState } from '../app/startup'
 import { appTheme, bootTheme } from './base/theme'
@@ -126,6 +127,7 @@ function Application({ showIntro }: { showIntro: boolean }) {
       showIntro,
       isLoggedIn: find(AuthController).isLoggedIn(),
       restId: currentRestId(),
+      resumeInstallation: isStoredDataFileToResume(),
       pathname: location.pathname,
       search: location.search,
     })

@@ -9,7 +9,7 @@
 
 import type { RouteDef, ScreenArgs } from '../app/route_helper'
 import { onDemand } from './code_prefetch'
-import { firstPages, type ScreenBuilder } from './screen_table'
+import { firstPages, type ScreenBuilder } from './first_pages'
 import { FramedNotBuiltScreen, NotBuiltScreen } from './screens/splash/not_built_screen'
 import { opensInFrame } from './screens/splash/not_built_titles'
 import { UpdateScreen } from './screens/splash/update_screen'
@@ -95,7 +95,9 @@ export const screenTable: Partial<Record<string, ScreenBuilder>> = {
   VerificationScreen: () => <VerificationScreen />,
   ForgotPassword: () => <ForgotPassword />,
   NewPassScreen: () => <NewPassScreen />,
-  InstallationProgressScreen: (a) => <InstallationProgressScreen dataFileUrl={text(a.downloadUrl) ?? ''} />,
+  InstallationProgressScreen: (a) => (
+    <InstallationProgressScreen dataFileUrl={text(a.downloadUrl) ?? ''} storedFile={a.storedFile === 'true'} />
+  ),
   Order: (a) => <OrderPage orderId={int(a.orderId)} table={int(a.table)} />,
   WaiterCallScreen: () => <WaiterCallScreen />,
   OrdersScreen: (a) => <OrdersScreen type={int(a.type)} />,

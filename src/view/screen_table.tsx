@@ -5,16 +5,7 @@
 import type { ReactNode } from 'react'
 import type { RouteDef, ScreenArgs } from '../app/route_helper'
 import { onDemand } from './code_prefetch'
-import { DashboardScreen } from './screens/dashboard/dashboard_screen'
-
-export type ScreenBuilder = (args: ScreenArgs) => ReactNode
-
-const SignInScreen = onDemand(() => import('./screens/auth/sign_in/sign_in_screen'), 'SignInScreen')
-
-export const firstPages: Partial<Record<string, ScreenBuilder>> = {
-  DashboardScreen: (a) => <DashboardScreen firstLaunch={a.firstLaunch === 'true'} />,
-  SignInScreen: () => <SignInScreen />,
-}
+import { firstPages } from './first_pages'
 
 const ScreenPage = onDemand(() => import('./screen_pages'), 'ScreenPage')
 

@@ -1,6 +1,10 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DatabaseHelper } from '../../db/database_helper'
+import { DateTime } from '../../data/model/kit/date_time'
+import { DatabaseHelper } from '../../db/database_helper'
+import { openNodeDatabase } from '../../platform/sqlite/node_driver'
 import type { SqlDriver } from '../../platform/sqlite/sql_driver'
+import { openInProcessWasmDatabase, quietStepWarnings } from '../../platform/sqlite/wasm_engine'
 import { memoryDatabase } from '../../sync/sync_fixture'
 import { OrderTimeType } from '../../util/business_day'
 import { JalaliDate } from '../../util/jalali_date'
@@ -24,6 +28,9 @@ function at(c: OrderController, type: OrderTimeType, year: number, month = 1, da
   c.setSelectedMonth(month)
   c.setSelectedDay(day)
 }
+
+const sqlite3 = await sqlite3InitModule()
+quietStepWarnings(sqlite3)
 
 const entries = (m: Map<number, number>) => [...m.entries()]
 const sorted = (m: Map<number, number>) => entries(m).sort((a, b) => a[0] - b[0])
@@ -303,5 +310,58 @@ describe('a person’s orders', () => {
     const c = reportController(db, { store: () => ({ ...db, database: async () => watching as SqlDriver }) as never })
     expect(await c.getOrderUserReport(JalaliDate.of(1403, 5, 10), JalaliDate.of(1403, 5, 10), 42)).toEqual([])
     expect(seen).toHaveLength(1)
+  })
+})
+
+// Payments around midnight in Tehran, in both stored forms, on both engines: the business
+// days that hold them and the month and year agree with a plain sum over the same rows.
+describe.each<[string, () => Promise<SqlDriver>]>([
+  ['better-sqlite3', async () => openNodeDatabase(':memory:')],
+  ['sqlite-wasm', async () => openInProcessWasmDatabase(sqlite3, ':memory:')],
+])('payments near midnight on %s', (_engine, open) => {
+  const PAYMENTS = [
+    // 00:40 on 2026-12-28 (1405/10/7), stamped in UTC the evening before.
+    { id: 1, amount: 1, date: '2026-12-27T21:10:00.000Z' },
+    // 23:50 on 1405/10/7, in wall-clock time.
+    { id: 2, amount: 10, date: '2026-12-28T23:50:00.000' },
+    // 23:50 on 1405/10/6, stamped in UTC.
+    { id: 3, amount: 100, date: '2026-12-27T20:20:00.000Z' },
+  ]
+  let engineDb: DatabaseHelper
+  beforeEach(async () => {
+    engineDb = new DatabaseHelper({ open, now: () => Date.now(), log: () => {} })
+    for (const p of PAYMENTS) await engineDb.insert('financial_cycle', { ...p, type: 0, deleted: 0, update_code: p.id })
+    await engineDb.insert('orders', {
+      id: 1,
+      payment_status: 'paid',
+      order_amount: 111,
+      created_at: '2026-12-27T20:00:00.000Z',
+      cycle_ids: '[1, 2, 3]',
+      update_code: 1,
+    })
+  })
+  afterEach(() => engineDb.close())
+
+  const plainSum = (inPeriod: (d: JalaliDate) => boolean) =>
+    PAYMENTS.filter((p) => inPeriod(JalaliDate.fromDate((DateTime.parse(p.date) as DateTime).toDate()))).reduce(
+      (sum, p) => sum + p.amount,
+      0,
+    )
+
+  it.each<[string, Hours, number, number]>([
+    ['a day closing before midnight', { opening: '00:00:00', closing: '23:59:59' }, 11, 100],
+    ['a day closing at 03:00, after midnight', { opening: '04:00:00', closing: '03:00:00' }, 10, 101],
+  ])('%s', async (_name, hours, day7, day6) => {
+    const c = reportController(engineDb, { businessHours: () => hours })
+    const income = async (day: number) => {
+      at(c, OrderTimeType.day, 1405, 10, day)
+      await c.getOrdersReportUnified()
+      return [OrderTimeType.year, OrderTimeType.month, OrderTimeType.day].map((t) => c.incomeByPeriod.get(t))
+    }
+    const month = plainSum((d) => d.year === 1405 && d.month === 10)
+    const year = plainSum((d) => d.year === 1405)
+    expect([month, year]).toEqual([111, 111])
+    expect(await income(7)).toEqual([year, month, day7])
+    expect(await income(6)).toEqual([year, month, day6])
   })
 })

@@ -13,8 +13,6 @@ import { dateKey } from '../../util/date_key'
 import { debugLog } from '../../util/debug_log'
 import { _fieldMatches, _normalizeForSearch, compactOf } from '../../util/search_normalize'
 
-export { UniversalSearchController } from './universal_search_controller'
-
 export type UniversalSearchType = 'orders' | 'users' | 'products' | 'all'
 
 export interface OrderSearchResult {

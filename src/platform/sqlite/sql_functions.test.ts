@@ -13,10 +13,12 @@ describe.each([
   it('turns every stored date form into local text, and what is no date into NULL', async () => {
     const db = await open()
     const rows = await db.query<{ v: string | null }>(
-      'SELECT local_datetime(value) AS v FROM json_each(\'["2026-03-01 10:00:00","2026-03-01T21:00:00.000Z","2026-03-01",0,"x","2026-02-30","2024-02-29"]\')',
+      'SELECT local_datetime(value) AS v FROM json_each(\'["2026-03-01 10:00:00","2026-03-01T21:00:00.000Z","2026-03-02T00:30:00+03:30","2026-03-01T18:00:00.250-03:00","2026-03-01",0,"x","2026-02-30","2024-02-29"]\')',
     )
     expect(rows.map((r) => r.v)).toEqual([
       '2026-03-01 10:00:00',
+      '2026-03-02 00:30:00',
+      '2026-03-02 00:30:00',
       '2026-03-02 00:30:00',
       '2026-03-01 00:00:00',
       null,
@@ -46,9 +48,11 @@ describe.each([
   it('gives one fixed-width UTC key to a moment in either stored form, and none to what is no date', async () => {
     const db = await open()
     const rows = await db.query<{ v: string | null }>(
-      'SELECT date_key(value) AS v FROM json_each(\'["2026-03-02 00:30:00","2026-03-01T21:00:00.000Z","2026-03-01",0,"x","2026-02-30"]\')',
+      'SELECT date_key(value) AS v FROM json_each(\'["2026-03-02 00:30:00","2026-03-01T21:00:00.000Z","2026-03-02T00:30:00+03:30","2026-03-01T18:00:00-03:00","2026-03-01",0,"x","2026-02-30"]\')',
     )
     expect(rows.map((r) => r.v)).toEqual([
+      '2026-03-01T21:00:00.000Z',
+      '2026-03-01T21:00:00.000Z',
       '2026-03-01T21:00:00.000Z',
       '2026-03-01T21:00:00.000Z',
       '2026-02-28T20:30:00.000Z',

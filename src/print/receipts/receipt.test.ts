@@ -8,6 +8,7 @@ import { line, order, receiptFixture } from './receipt_fixture'
 import { type ReceiptTheme, ReceiptType } from './receipt_theme'
 import { ReceiptThemeInfo } from './receipt_theme_info'
 import { ReceiptThemeOne } from './themes/receipt_theme_one'
+import { ReceiptThemeTwo } from './themes/receipt_theme_two'
 
 const { customer, restaurant, category, a4 } = ReceiptType
 
@@ -151,6 +152,36 @@ describe('receipt print jobs', () => {
     expect(w.messages).toEqual([])
     expect(w.service.files.map((f) => f.name)).toEqual(['receipt2.pdf'])
   })
+})
+
+describe('the time on paper', () => {
+  // 01:17 UTC is 04:47 in Tehran; 20:40 UTC is 00:10 of the next day; wall-clock text prints as written.
+  it.each([
+    ['2026-12-28T01:17:00.000Z', '1405/10/7', '4:47'],
+    ['2026-12-27T20:40:00.000Z', '1405/10/7', '0:10'],
+    ['2026-12-28 04:47:00', '1405/10/7', '4:47'],
+  ])(
+    'an order created at %s prints %s %s on the customer receipt and kitchen ticket of both themes',
+    async (at, day, time) => {
+      w.set({ printers: [printer(0, 'cust'), printer(1, 'rest')] })
+      for (const theme of [ReceiptThemeOne, ReceiptThemeTwo]) {
+        w.service.jobs.length = 0
+        await new Receipt(w.deps, [theme]).generateThermalPDF(order({ created_at: at }), lines(), [
+          customer,
+          restaurant,
+        ])
+        expect(w.service.jobs.length, `theme ${theme.id}`).toBe(2)
+        for (const job of w.service.jobs) {
+          const dateLine =
+            pdfText(job.bytes)
+              .join('')
+              .split('\n')
+              .find((l) => l.includes('تاریخ')) ?? ''
+          expect(dateLine.split(/\s+/), `theme ${theme.id}`).toEqual(expect.arrayContaining([day, time]))
+        }
+      }
+    },
+  )
 })
 
 describe('failures', () => {

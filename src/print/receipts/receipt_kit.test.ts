@@ -3,7 +3,7 @@ import { DateTime } from '../../data/model/kit/date_time'
 import { ProductModel } from '../../data/model/products/product_model'
 import { RestaurantLink } from '../../data/model/restaurant/restaurant'
 import { type FixtureState, line, links, order, PRODUCTS, receiptFixture } from './receipt_fixture'
-import { getJalaliWithDayTime, ReceiptKit, ThermalProfile, wallClock, wrapAtBlanks } from './receipt_kit'
+import { getJalaliWithDayTime, ReceiptKit, ThermalProfile, wrapAtBlanks } from './receipt_kit'
 
 let state: FixtureState
 beforeEach(() => {
@@ -115,10 +115,6 @@ describe('dates and times', () => {
     [new Date(2024, 2, 20, 0, 5), '1403/1/1 0:05'],
   ])('%s', (date, text) => {
     expect(getJalaliWithDayTime(date)).toBe(text)
-  })
-
-  it('takes a time with a zone by its own fields', () => {
-    expect(getJalaliWithDayTime(wallClock(DateTime.parse('2024-07-28T23:50:00Z') as DateTime))).toBe('1403/5/7 23:50')
   })
 
   it.each([

@@ -177,7 +177,7 @@ export const ReceiptKit = {
   },
 
   estimatedDeliveryTime(order: OrderModel, lines: readonly OrderDetailModel[]): Date {
-    const start = order.createdAt ? wallClock(order.createdAt) : src().now()
+    const start = order.createdAt ? order.createdAt.toDate() : src().now()
     return new Date(start.getTime() + ReceiptKit.maxPreparingTime(lines) * 60_000)
   },
 
@@ -209,9 +209,9 @@ export const ReceiptKit = {
     return (order.cycleIds?.length ?? 0) > 0
   },
 
-  /** The order's creation time as its own calendar fields, now when it has none. */
+  /** The order's creation time in local time, now when it has none. */
   createdAt(order: OrderModel): Date {
-    return order.createdAt ? wallClock(order.createdAt) : src().now()
+    return order.createdAt ? order.createdAt.toDate() : src().now()
   },
 
   orderNumber(order: OrderModel): number {
@@ -281,21 +281,6 @@ export function wrapAtBlanks(s: string, width: number): string {
 export function getJalaliWithDayTime(date: Date): string {
   const { jy, jm, jd } = toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate())
   return `${jy}/${jm}/${jd} ${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`
-}
-
-/** A date-time's own calendar fields as a local Date: no zone conversion. */
-export function wallClock(t: DateTime): Date {
-  const d = t.toDate()
-  return t.isUtc
-    ? new Date(
-        d.getUTCFullYear(),
-        d.getUTCMonth(),
-        d.getUTCDate(),
-        d.getUTCHours(),
-        d.getUTCMinutes(),
-        d.getUTCSeconds(),
-      )
-    : d
 }
 
 function addressSegments(raw: string): string[] {

@@ -27,7 +27,7 @@ import {
   text,
 } from '../kit/pdf_kit'
 import { PrintHelper } from '../print_helper'
-import { ReceiptKit, wallClock } from '../receipts/receipt_kit'
+import { ReceiptKit } from '../receipts/receipt_kit'
 import { A4 } from '../receipts/themes/receipt_theme_one'
 
 /** What the statements read of the app besides the receipt kit's sources. */
@@ -100,7 +100,7 @@ export function vendorMobile(phone: string | null): string {
   return `0${phone && phone.length >= 3 ? phone.slice(3) : ''}`
 }
 
-export const jalaliOf = (date: DateTime | null, now: Date): string => jalaliOfDate(date ? wallClock(date) : now)
+export const jalaliOf = (date: DateTime | null, now: Date): string => jalaliOfDate(date ? date.toDate() : now)
 
 const orNoData = (v: unknown) => (v === null || v === undefined || String(v) === '' ? NO_DATA : String(v))
 

@@ -3,9 +3,9 @@
 
 import { Dialog, Drawer } from '@mui/material'
 import { useEffect } from 'react'
-import { DialogCloseContext } from './dialog_host'
-import { sheetAboveKeyboard, useKeyboardInset } from './use_window_size'
+import { DialogCloseContext } from './dialog_close'
 import { dialogStack, type OpenDialog } from './dialog_stack'
+import { sheetAboveKeyboard, useKeyboardInset } from './use_window_size'
 
 export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const { options } = dialog

@@ -1,18 +1,12 @@
 // Shows the open dialogs of `dialogStack`; mounted once, inside the theme.
 // Content closes its own dialog through `useDialogClose`.
 
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react'
+import { useEffect, useSyncExternalStore } from 'react'
 import { onDemandPart } from '../code_prefetch'
+import { DialogCloseContext } from './dialog_close'
 import { dialogStack, type OpenDialog } from './dialog_stack'
 
-export const DialogCloseContext = createContext<((result?: unknown) => void) | null>(null)
-
-/** Closes the dialog the calling component is in, answering `result`. */
-export function useDialogClose(): (result?: unknown) => void {
-  const close = useContext(DialogCloseContext)
-  if (!close) throw new Error('useDialogClose outside a dialog')
-  return close
-}
+export { useDialogClose } from './dialog_close'
 
 const DialogFrame = onDemandPart(() => import('./dialog_frame'), 'DialogFrame')
 

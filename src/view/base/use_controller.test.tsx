@@ -18,41 +18,45 @@ class CounterController extends Notifier {
   }
 }
 
+const counted = { renders: 0 }
+
+function CountView() {
+  counted.renders++
+  const count = useController(CounterController, (c) => c.count)
+  return <span data-testid="n">{count}</span>
+}
+
+class Pair extends Notifier {
+  a = 'A'
+  b = 'B'
+}
+
+function PairView({ field }: { field: 'a' | 'b' }) {
+  const value = useController(Pair, (c) => c[field])
+  return <span data-testid="v">{value}</span>
+}
+
 describe('useController', () => {
   it('re-renders on a change of the selected value only', () => {
     registry.register(CounterController, () => new CounterController())
-    let renders = 0
-    function View() {
-      renders++
-      const count = useController(CounterController, (c) => c.count)
-      return <span data-testid="n">{count}</span>
-    }
-    const { getByTestId } = render(<View />)
+    const { getByTestId } = render(<CountView />)
     const c = registry.find(CounterController)
     expect(getByTestId('n').textContent).toBe('0')
-    const before = renders
+    const before = counted.renders
     act(() => c.bump())
     expect(getByTestId('n').textContent).toBe('1')
-    expect(renders).toBe(before + 1)
+    expect(counted.renders).toBe(before + 1)
     act(() => c.bumpOther())
-    expect(renders).toBe(before + 1)
+    expect(counted.renders).toBe(before + 1)
   })
 })
 
 describe('useController with a selector that changes', () => {
   it('answers for the new selector at once, without waiting for a change', () => {
-    class Pair extends Notifier {
-      a = 'A'
-      b = 'B'
-    }
     registry.register(Pair, () => new Pair())
-    function View({ field }: { field: 'a' | 'b' }) {
-      const value = useController(Pair, (c) => c[field])
-      return <span data-testid="v">{value}</span>
-    }
-    const { getByTestId, rerender } = render(<View field="a" />)
+    const { getByTestId, rerender } = render(<PairView field="a" />)
     expect(getByTestId('v').textContent).toBe('A')
-    rerender(<View field="b" />)
+    rerender(<PairView field="b" />)
     expect(getByTestId('v').textContent).toBe('B')
   })
 })

@@ -1,6 +1,7 @@
-// A date and time as the server and the local tables carry it. Keeps whether it
-// was read with a zone (held and written as UTC with a trailing "Z") or without
-// (local wall time, written without a zone), so a row writes back as it came.
+// A date and time as the server and the local tables carry it, read by one rule:
+// a text with a zone ("Z" or an offset) names an instant, held and written as UTC
+// with a trailing "Z" and shown in the device's zone; a text without a zone is
+// the restaurant's wall-clock time, taken and written back as it stands.
 
 // Gregorian month lengths: Date would roll 30 February over into March.
 function daysInMonth(y: number, mo: number): number {
@@ -20,6 +21,8 @@ export class DateTime {
     readonly isUtc: boolean,
     /** Microseconds beyond `ms` (0 to 999), kept so six-digit fractions write back whole. */
     readonly micros = 0,
+    /** The wall-clock fields a text without a zone gave, written back even where the device's zone skips them. */
+    private readonly wall: Fields | null = null,
   ) {}
 
   static fromMs(ms: number, isUtc = false): DateTime {
@@ -40,7 +43,9 @@ export class DateTime {
       const local = new Date(0)
       local.setFullYear(p.y, p.mo - 1, p.d)
       local.setHours(p.h, p.mi, p.s, p.ms)
-      return Number.isNaN(local.getTime()) ? null : new DateTime(local.getTime(), false, p.us)
+      if (Number.isNaN(local.getTime())) return null
+      const wall = p.h < 24 ? { y: p.y, mo: p.mo, d: p.d, h: p.h, mi: p.mi, s: p.s, ms: p.ms } : null
+      return new DateTime(local.getTime(), false, p.us, wall)
     }
     let utc = Date.UTC(p.y, p.mo - 1, p.d, p.h, p.mi, p.s, p.ms)
     if (p.y >= 0 && p.y < 100) utc = new Date(utc).setUTCFullYear(p.y)
@@ -48,8 +53,15 @@ export class DateTime {
     return Number.isNaN(utc) ? null : new DateTime(utc, true, p.us)
   }
 
+  /** The instant; its local fields are what screens and paper show (the device's zone). */
   toDate(): Date {
     return new Date(this.ms)
+  }
+
+  /** Oldest first by instant, whichever form each side was read in; none before any date. */
+  static compare(a: DateTime | null | undefined, b: DateTime | null | undefined): number {
+    if (!a || !b) return (a ? 1 : 0) - (b ? 1 : 0)
+    return a.ms - b.ms || a.micros - b.micros
   }
 
   toUtc(): DateTime {
@@ -57,7 +69,7 @@ export class DateTime {
   }
 
   toLocal(): DateTime {
-    return new DateTime(this.ms, false, this.micros)
+    return this.isUtc ? new DateTime(this.ms, false, this.micros) : this
   }
 
   /** "yyyy-MM-ddTHH:mm:ss.mmm", six fraction digits when there are microseconds, "Z" when UTC. */
@@ -70,7 +82,9 @@ export class DateTime {
 
   /** Local wall time as the app writes it: "yyyy-MM-dd HH:mm:ss". */
   toLocalText(): string {
-    return formatLocal(this.toDate())
+    if (this.isUtc) return formatLocal(this.toDate())
+    const f = this.fields()
+    return `${pad(f.y, 4)}-${pad(f.mo)}-${pad(f.d)} ${pad(f.h)}:${pad(f.mi)}:${pad(f.s)}`
   }
 
   equals(other: DateTime | null | undefined): boolean {
@@ -81,7 +95,8 @@ export class DateTime {
     return this.toIso()
   }
 
-  private fields() {
+  private fields(): Fields {
+    if (this.wall) return this.wall
     const d = this.toDate()
     return this.isUtc
       ? {
@@ -105,8 +120,7 @@ export class DateTime {
   }
 }
 
-/** The fields of a date text; `offset` in minutes east of UTC, none for local wall time. */
-interface Parts {
+interface Fields {
   y: number
   mo: number
   d: number
@@ -114,6 +128,10 @@ interface Parts {
   mi: number
   s: number
   ms: number
+}
+
+/** The fields of a date text; `offset` in minutes east of UTC, none for local wall time. */
+interface Parts extends Fields {
   us: number
   offset: number | null
 }

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { localDateTime } from '../../../platform/sqlite/sql_functions'
+import { dateKey } from '../../../util/date_key'
 import {
   COMPILE_AFTER,
   DateTime,
@@ -272,6 +274,146 @@ describe('DateTime under Asia/Tehran', () => {
     expect(utc.toLocal().toUtc().equals(utc)).toBe(true)
     expect(formatLocal(new Date(Date.UTC(2024, 2, 1, 20, 45, 5)))).toBe('2024-03-02 00:15:05')
     expect(JSON.stringify({ at: utc })).toBe('{"at":"2024-03-01T10:00:00.000Z"}')
+  })
+})
+
+// One rule in every zone: a text with a zone is an instant, shown in the device's zone; a text
+// without one is the restaurant's wall clock, shown as written. `date_key` (the instant) and
+// `local_datetime` (what is shown) of the SQL engines must agree with the reading.
+type Shown = [shown: string, instant: string]
+const ruleCases: [text: string, written: string, zones: Record<string, Shown>][] = [
+  [
+    '2026-12-28T01:24:33.663Z',
+    '2026-12-28T01:24:33.663Z',
+    {
+      'Asia/Tehran': ['2026-12-28 04:54:33', '2026-12-28T01:24:33.663Z'],
+      UTC: ['2026-12-28 01:24:33', '2026-12-28T01:24:33.663Z'],
+      'America/Sao_Paulo': ['2026-12-27 22:24:33', '2026-12-28T01:24:33.663Z'],
+    },
+  ],
+  [
+    '2026-12-28T00:40:00+03:30',
+    '2026-12-27T21:10:00.000Z',
+    {
+      'Asia/Tehran': ['2026-12-28 00:40:00', '2026-12-27T21:10:00.000Z'],
+      UTC: ['2026-12-27 21:10:00', '2026-12-27T21:10:00.000Z'],
+      'America/Sao_Paulo': ['2026-12-27 18:10:00', '2026-12-27T21:10:00.000Z'],
+    },
+  ],
+  [
+    '2026-12-27T18:10:00-03:00',
+    '2026-12-27T21:10:00.000Z',
+    {
+      'Asia/Tehran': ['2026-12-28 00:40:00', '2026-12-27T21:10:00.000Z'],
+      UTC: ['2026-12-27 21:10:00', '2026-12-27T21:10:00.000Z'],
+      'America/Sao_Paulo': ['2026-12-27 18:10:00', '2026-12-27T21:10:00.000Z'],
+    },
+  ],
+  // Summer time in Sao Paulo (UTC-2 until 2019).
+  [
+    '2018-12-01T12:00:00Z',
+    '2018-12-01T12:00:00.000Z',
+    {
+      'Asia/Tehran': ['2018-12-01 15:30:00', '2018-12-01T12:00:00.000Z'],
+      UTC: ['2018-12-01 12:00:00', '2018-12-01T12:00:00.000Z'],
+      'America/Sao_Paulo': ['2018-12-01 10:00:00', '2018-12-01T12:00:00.000Z'],
+    },
+  ],
+  [
+    '2026-12-28T00:40:00',
+    '2026-12-28T00:40:00.000',
+    {
+      'Asia/Tehran': ['2026-12-28 00:40:00', '2026-12-27T21:10:00.000Z'],
+      UTC: ['2026-12-28 00:40:00', '2026-12-28T00:40:00.000Z'],
+      'America/Sao_Paulo': ['2026-12-28 00:40:00', '2026-12-28T03:40:00.000Z'],
+    },
+  ],
+  [
+    '2026-12-28 23:50:00.250',
+    '2026-12-28T23:50:00.250',
+    {
+      'Asia/Tehran': ['2026-12-28 23:50:00', '2026-12-28T20:20:00.250Z'],
+      UTC: ['2026-12-28 23:50:00', '2026-12-28T23:50:00.250Z'],
+      'America/Sao_Paulo': ['2026-12-28 23:50:00', '2026-12-29T02:50:00.250Z'],
+    },
+  ],
+  [
+    '2018-12-01 10:00:00',
+    '2018-12-01T10:00:00.000',
+    {
+      'Asia/Tehran': ['2018-12-01 10:00:00', '2018-12-01T06:30:00.000Z'],
+      UTC: ['2018-12-01 10:00:00', '2018-12-01T10:00:00.000Z'],
+      'America/Sao_Paulo': ['2018-12-01 10:00:00', '2018-12-01T12:00:00.000Z'],
+    },
+  ],
+  [
+    '2026-12-28',
+    '2026-12-28T00:00:00.000',
+    {
+      'Asia/Tehran': ['2026-12-28 00:00:00', '2026-12-27T20:30:00.000Z'],
+      UTC: ['2026-12-28 00:00:00', '2026-12-28T00:00:00.000Z'],
+      'America/Sao_Paulo': ['2026-12-28 00:00:00', '2026-12-28T03:00:00.000Z'],
+    },
+  ],
+]
+
+const impossible = [
+  '2026-02-30',
+  '2026-02-29T10:00:00Z',
+  '2026-04-31 10:00:00',
+  '2026-13-01T10:00:00',
+  '2026-12-28T10:60:00+03:30',
+]
+
+describe.each(['Asia/Tehran', 'UTC', 'America/Sao_Paulo'])('the time rule under %s', (zone) => {
+  const before = process.env.TZ
+  beforeAll(() => {
+    process.env.TZ = zone
+  })
+  afterAll(() => {
+    process.env.TZ = before
+  })
+
+  it.each(ruleCases)('reads %j, writes it back as %j', (text, written, zones) => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone)
+    const [shown, instant] = zones[zone]
+    const d = DateTime.parse(text) as DateTime
+    expect(d.toIso()).toBe(written)
+    expect(formatLocal(d.toDate())).toBe(shown)
+    expect(d.toDate().toISOString()).toBe(instant)
+    expect([dateKey(text), localDateTime(text)]).toEqual([instant, shown])
+  })
+
+  it.each(impossible)('reads %j as no date', (text) => {
+    expect([DateTime.parse(text), dateKey(text), localDateTime(text)]).toEqual([null, null, null])
+  })
+
+  it('sorts a list of both forms by instant', () => {
+    const texts = ['2026-12-28T00:40:00', '2026-12-27T21:00:00Z', '2026-12-28T00:20:00.000Z', '2026-12-27T23:00:00']
+    const sorted = texts
+      .map((t) => DateTime.parse(t))
+      .sort(DateTime.compare)
+      .map((d) => d?.toDate().getTime())
+    expect(sorted).toEqual([...sorted].sort((a, b) => (a ?? 0) - (b ?? 0)))
+    expect([DateTime.compare(null, DateTime.now()), DateTime.compare(DateTime.now(), null)]).toEqual([-1, 1])
+  })
+})
+
+describe('a wall-clock text the device’s zone skips', () => {
+  it('writes back as it stands', () => {
+    const before = process.env.TZ
+    process.env.TZ = 'America/Sao_Paulo'
+    try {
+      // 2018-11-04 00:00 to 01:00 did not exist in Sao Paulo (clocks went forward).
+      const d = DateTime.parse('2018-11-04 00:30:00') as DateTime
+      expect([d.toIso(), d.toLocalText(), d.toLocal().toIso()]).toEqual([
+        '2018-11-04T00:30:00.000',
+        '2018-11-04 00:30:00',
+        '2018-11-04T00:30:00.000',
+      ])
+    } finally {
+      process.env.TZ = before
+    }
   })
 })
 

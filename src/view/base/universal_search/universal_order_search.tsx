@@ -15,11 +15,8 @@ import { find } from '../../../app/registry'
 import { RouteHelper } from '../../../app/route_helper'
 import { OrderController } from '../../../controller/order_controller'
 import { ProductController } from '../../../controller/product_controller'
-import {
-  type SearchResult,
-  UniversalSearchController,
-  type UniversalSearchType,
-} from '../../../controller/universal_search/search_engine'
+import type { SearchResult, UniversalSearchType } from '../../../controller/universal_search/search_engine'
+import { UniversalSearchController } from '../../../controller/universal_search/universal_search_controller'
 import { debugLog } from '../../../util/debug_log'
 import { useDialogClose } from '../dialog_host'
 import { showDialog } from '../dialog_stack'

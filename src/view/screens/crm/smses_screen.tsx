@@ -24,11 +24,11 @@ import { TablePagingProvider } from '../../table/table_paging_context'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
-import { storedDayAndTime, todayJalali } from './models/sms_dates'
+import { localDayAndTime, todayJalali } from './models/sms_dates'
 
 const NO_PERSON = 'کاربر وجود ندارد'
 const nameOf = (r: SmsRow) => r.personName ?? NO_PERSON
-const dayOf = (r: SmsRow) => storedDayAndTime(r.sms.createdAt)?.day ?? todayJalali()
+const dayOf = (r: SmsRow) => localDayAndTime(r.sms.createdAt)?.day ?? todayJalali()
 
 const DATABASE_COLUMNS: readonly DatabaseColumn[] = [
   { column: 0, name: PERSON_NAME, type: 'search' },
@@ -49,7 +49,7 @@ const COLUMNS: VirkalTableColumn<SmsRow>[] = [
     title: 'تاریخ ارسال',
     getValue: dayOf,
     cell: (r) => {
-      const at = storedDayAndTime(r.sms.createdAt)
+      const at = localDayAndTime(r.sms.createdAt)
       return (
         <Box sx={{ textAlign: 'center' }}>
           <Typography sx={{ fontSize: 13 }}>{at?.day ?? todayJalali()}</Typography>
@@ -79,7 +79,7 @@ const COLUMNS: VirkalTableColumn<SmsRow>[] = [
 
 function MessageDialog({ row }: { row: SmsRow }) {
   const close = useDialogClose()
-  const at = storedDayAndTime(row.sms.createdAt)
+  const at = localDayAndTime(row.sms.createdAt)
   const message = row.sms.message ?? ''
   const copy = async () => {
     await browserClipboard.writeText(message).catch(() => undefined)

@@ -210,7 +210,7 @@ export function orderListColumns(
     },
     {
       title: 'تاریخ سفارش',
-      getValue: (o) => o.createdAt?.toIso() ?? '',
+      getValue: (o) => o.createdAt?.toDate() ?? null,
       cell: (o) => <DateCell order={o} />,
       searchable: true,
       date: true,

@@ -124,7 +124,7 @@ function columns(tab: PersonTab, narrow: boolean, amounts: ReadonlyMap<number, n
     tab === 0
       ? {
           title: 'آخرین سفارش',
-          getValue: (u) => u.lastPerches?.toIso() ?? '',
+          getValue: (u) => u.lastPerches?.toDate() ?? null,
           cell: (u) =>
             u.lastPerches ? (
               <TimeWidget time={u.lastPerches.toDate()} />

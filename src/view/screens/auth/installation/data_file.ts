@@ -1,14 +1,14 @@
 // The restaurant's data file: fetched as a stream (the address alone is the
-// key, so no app headers go with it), gzip first then plain text, and decoded
-// as one JSON object.
+// key, so no app headers go with it) straight into "downloaded_file.json",
+// then read back in pieces (through gzip when it is compressed, strict UTF-8)
+// into each table's rows, a chunk at a time. Neither the file nor its text is
+// ever held whole.
 
-import { isJsonObject } from '../../../../data/model/kit/record'
+import { STORED_DATA_FILE } from '../../../../controller/import_marker'
+import type { DocumentStore, FileSink } from '../../../../platform/documents'
+import { DataFileError, type DataFileItem, DataFileSplitter } from './data_file_splitter'
 
-export type DataFile = Record<string, unknown>
-
-export class DataFileError extends Error {
-  override name = 'DataFileError'
-}
+export { DataFileError, type DataFileItem, STORED_DATA_FILE }
 
 export interface DownloadOptions {
   fetch: typeof fetch
@@ -19,9 +19,21 @@ export interface DownloadOptions {
 }
 
 export const DOWNLOAD_IDLE_MS = 60_000
+/** The download is written to the file in pieces of about this size. */
+const WRITE_BYTES = 4 << 20
 
-/** The whole body, read chunk by chunk; a non-2xx answer or a stall is an error. */
-export async function downloadBytes(url: string, options: DownloadOptions): Promise<Uint8Array> {
+function concat(parts: Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size)
+  let at = 0
+  for (const p of parts) {
+    out.set(p, at)
+    at += p.byteLength
+  }
+  return out
+}
+
+/** The body written chunk by chunk into the sink; a non-2xx answer or a stall is an error. Gives the size. */
+export async function downloadToFile(url: string, sink: FileSink, options: DownloadOptions): Promise<number> {
   const idleMs = options.idleMs ?? DOWNLOAD_IDLE_MS
   const abort = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -43,19 +55,31 @@ export async function downloadBytes(url: string, options: DownloadOptions): Prom
     if (!response.body) throw new DataFileError('پاسخ سرور خالی است')
     const length = Number(response.headers.get('content-length') ?? 0) || 0
     reader = response.body.getReader()
-    const chunks: Uint8Array[] = []
     let received = 0
+    // The network's chunks are small: written one by one, the file's own round trips would set the pace.
+    let held: Uint8Array[] = []
+    let heldBytes = 0
+    const writeHeld = async () => {
+      if (heldBytes > 0) await sink.write(held.length === 1 ? held[0] : concat(held, heldBytes))
+      held = []
+      heldBytes = 0
+    }
     for (;;) {
       arm()
       const { done, value } = await reader.read()
       if (stalled) throw new DataFileError('stalled')
       if (done) break
-      chunks.push(value)
+      held.push(value)
+      heldBytes += value.byteLength
+      if (heldBytes >= WRITE_BYTES) await writeHeld()
       received += value.byteLength
       options.onBytes?.(received, length)
     }
-    return concat(chunks, received)
+    await writeHeld()
+    await sink.close()
+    return received
   } catch (error) {
+    await sink.abort().catch(() => undefined)
     if (stalled) throw new DataFileError(`دریافت فایل بیش از ${Math.round(idleMs / 1000)} ثانیه متوقف ماند`)
     throw error
   } finally {
@@ -63,61 +87,90 @@ export async function downloadBytes(url: string, options: DownloadOptions): Prom
   }
 }
 
-function concat(chunks: Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size)
-  let at = 0
-  for (const c of chunks) {
-    out.set(c, at)
-    at += c.byteLength
-  }
-  return out
+/** Downloads the data file into the documents directory; gives its size. */
+export async function downloadDataFile(url: string, store: DocumentStore, options: DownloadOptions): Promise<number> {
+  return downloadToFile(url, await store.create(STORED_DATA_FILE), options)
 }
 
-/** Decoded as it is uncompressed, so the whole uncompressed file is never held beside its text. */
-async function gunzipText(bytes: Uint8Array): Promise<string> {
-  const reader = new Blob([bytes as BlobPart])
-    .stream()
-    .pipeThrough(new DecompressionStream('gzip'))
-    .pipeThrough(new TextDecoderStream('utf-8', { fatal: true }))
-    .getReader()
-  const parts: string[] = []
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) return parts.join('')
-    parts.push(value)
-  }
+/** Rows handed on a chunk at a time; the last chunk of a table may be smaller. */
+export const IMPORT_CHUNK = 1000
+
+/**
+ * A table's start or a chunk of its rows, with the share of the file's bytes read so far. A worker
+ * hands the chunk's text on as UTF-8 bytes: moved, not copied, and outside the receiver's JS heap.
+ */
+export type DataFileRead = Omit<DataFileItem, 'rows'> & { rows: ChunkText | null; fraction: number }
+
+/** A chunk's rows as the text of a JSON array, or that text's UTF-8 bytes. */
+export type ChunkText = string | Uint8Array
+
+/** The file's bytes with a count of those taken, its first piece already looked at (gzip or not). */
+async function counted(bytes: ReadableStream<Uint8Array>, onBytes: (n: number) => void) {
+  const reader = bytes.getReader()
+  const first = await reader.read()
+  const head = first.done ? new Uint8Array(0) : first.value
+  onBytes(head.byteLength)
+  const stream = new ReadableStream<Uint8Array>({
+    start(c) {
+      if (head.byteLength > 0) c.enqueue(head)
+    },
+    async pull(c) {
+      const { done, value } = await reader.read()
+      if (done) c.close()
+      else {
+        onBytes(value.byteLength)
+        c.enqueue(value)
+      }
+    },
+    cancel: (reason) => reader.cancel(reason),
+  })
+  return { gzip: head[0] === 0x1f && head[1] === 0x8b, stream }
 }
 
-/** The file's text: through gzip when it is compressed, else as it stands; both must be valid UTF-8. */
-export async function dataFileText(bytes: Uint8Array): Promise<string> {
+/**
+ * The file read back in pieces: through gzip when it starts as gzip does, else as it stands, then
+ * strict UTF-8, then split into each table's rows. A file that is no valid data file (broken gzip,
+ * no UTF-8, no single JSON object, cut short) fails as a `DataFileError`.
+ */
+export async function* readDataFile(
+  bytes: ReadableStream<Uint8Array>,
+  size: number,
+  chunkSize = IMPORT_CHUNK,
+): AsyncGenerator<DataFileRead> {
+  let read = 0
+  const { gzip, stream } = await counted(bytes, (n) => {
+    read += n
+  })
+  const plain = gzip ? stream.pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array>) : stream
+  const text = plain.pipeThrough(new TextDecoderStream('utf-8', { fatal: true }) as ReadableWritablePair<string>)
+  const reader = text.getReader()
+  const splitter = new DataFileSplitter(chunkSize)
+  const fraction = () => (size > 0 ? Math.min(1, read / size) : 0)
   try {
-    return await gunzipText(bytes)
-  } catch {
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
-    } catch {
-      throw new DataFileError('فایل داده نه gzip است و نه متن UTF-8')
+    for (;;) {
+      let piece: ReadableStreamReadResult<string>
+      try {
+        piece = await reader.read()
+      } catch {
+        throw new DataFileError('فایل داده نه gzip است و نه متن UTF-8')
+      }
+      const items = piece.done ? splitter.end() : splitter.push(piece.value)
+      for (const item of items) yield { ...item, fraction: fraction() }
+      if (piece.done) return
     }
+  } finally {
+    reader.cancel().catch(() => undefined)
   }
 }
 
-/** One JSON object of table name → rows; anything else (an array, one object per line) is refused. */
-export function decodeDataFile(text: string): DataFile {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch (error) {
-    const lines = text.trim().split('\n').length
-    throw new DataFileError(
-      lines > 1
-        ? 'فایل داده یک شیء JSON نیست (چند شیء در چند سطر)'
-        : `فایل داده JSON معتبر نیست: ${error instanceof Error ? error.message : String(error)}`,
-    )
-  }
-  if (!isJsonObject(value)) throw new DataFileError('فایل داده یک شیء JSON نیست')
-  return value as DataFile
+/** The file's items in this thread; a missing file is a `DataFileError`. */
+export async function* storedDataFileHere(store: DocumentStore): AsyncGenerator<DataFileRead> {
+  const file = await store.open(STORED_DATA_FILE)
+  if (!file) throw new DataFileError('فایل داده ذخیره نشده است')
+  yield* readDataFile(file.stream(), file.size)
 }
 
-export async function downloadDataFile(url: string, options: DownloadOptions): Promise<DataFile> {
-  return decodeDataFile(await dataFileText(await downloadBytes(url, options)))
+/** A data file already in memory (tests, the bench), read as the stored one is. */
+export function readDataFileBytes(bytes: Uint8Array, chunkSize = IMPORT_CHUNK): AsyncGenerator<DataFileRead> {
+  return readDataFile(new Blob([bytes as BlobPart]).stream(), bytes.byteLength, chunkSize)
 }

@@ -6,6 +6,7 @@ import type { DatabaseHelper } from '../../../../db/database_helper'
 import { orderLinesByFood, ordersByCustomerFields } from '../../../../db/order_search_sql'
 import { hasUnfilledSearchIndexes } from '../../../../db/search_index'
 import { helperAt, type TempFolder, tempFolder } from '../../../../db/test_support'
+import { type DataFileRead, readDataFileBytes } from './data_file'
 import {
   helperTarget,
   IMPORT_HANDLERS,
@@ -15,6 +16,8 @@ import {
   isImportComplete,
   isImportUnfinished,
 } from './data_import'
+
+const fileOf = (data: unknown) => readDataFileBytes(new TextEncoder().encode(JSON.stringify(data)))
 
 const category = (id: number) => ({
   ...CategoryModel.toJson(CategoryModel.create({ id, name: `c${id}` })),
@@ -39,25 +42,32 @@ const count = async (table: string) => (await helper.query(table)).length
 const noPause = { pause: async () => {} }
 
 describe('importIntoDatabase', () => {
-  it('writes 2,500 rows in chunks of 1000, 1000 and 500, reporting each, and then sets the marker', async () => {
+  it('writes 2,500 rows in chunks of 1000, 1000 and 500, reporting each against the share of the file read, and then sets the marker', async () => {
     const seen: ImportProgress[] = []
     const spy = vi.spyOn(helper, 'insertWithTransactionModel')
     let t = 0
-    const done = await importIntoDatabase(
-      helperTarget(helper),
-      { categories: categories(2500) },
-      {
-        ...noPause,
-        now: () => (t += 10),
-        onProgress: (p) => seen.push(p),
-      },
-    )
+    // The total is known only at the file's end: until then it is the rows so far over the share read.
+    async function* file(): AsyncGenerator<DataFileRead> {
+      const rows = categories(2500)
+      yield { key: 'categories', rows: null, count: 0, fraction: 0 }
+      for (const [from, to, fraction] of [
+        [0, 1000, 0.5],
+        [1000, 2000, 0.8],
+        [2000, 2500, 1],
+      ])
+        yield { key: 'categories', rows: JSON.stringify(rows.slice(from, to)), count: to - from, fraction }
+    }
+    const done = await importIntoDatabase(helperTarget(helper), file(), {
+      ...noPause,
+      now: () => (t += 10),
+      onProgress: (p) => seen.push(p),
+    })
     expect(done).toBe(true)
     expect(spy.mock.calls.map(([, rows]) => rows.length)).toEqual([1000, 1000, 500])
-    expect(seen.map((p) => [p.processed, p.total, p.processed / p.total])).toEqual([
-      [1000, 2500, 0.4],
-      [2000, 2500, 0.8],
-      [2500, 2500, 1],
+    expect(seen.map((p) => [p.processed, p.total])).toEqual([
+      [1000, 2000],
+      [2000, 2500],
+      [2500, 2500],
     ])
     expect(seen[0].remainingMs).toBeGreaterThan(0)
     expect(seen[2].remainingMs).toBe(0)
@@ -84,16 +94,17 @@ describe('importIntoDatabase', () => {
       return write(table, rows)
     })
     const reloaded: string[][] = []
-    await importIntoDatabase(
-      helperTarget(helper),
-      { categories: categories(3), food: [] },
-      { ...noPause, refresh: async () => void reloaded.push(await indexes()) },
-    )
+    await importIntoDatabase(helperTarget(helper), fileOf({ categories: categories(3), food: [] }), {
+      ...noPause,
+      refresh: async () => void reloaded.push(await indexes()),
+    })
     expect(seen[0]).toBeLessThan(before.length)
     expect(reloaded).toEqual([before, before])
     expect(await indexes()).toEqual(before)
     insert.mockResolvedValueOnce(false)
-    await expect(importIntoDatabase(helperTarget(helper), { categories: categories(3) }, noPause)).rejects.toThrow()
+    await expect(
+      importIntoDatabase(helperTarget(helper), fileOf({ categories: categories(3) }), noPause),
+    ).rejects.toThrow()
     expect(await indexes()).toEqual(before)
   })
 
@@ -110,7 +121,7 @@ describe('importIntoDatabase', () => {
       food: [],
     }
     expect(
-      await importIntoDatabase(helperTarget(helper), data, {
+      await importIntoDatabase(helperTarget(helper), fileOf(data), {
         ...noPause,
         refresh: async (t) => void refreshed.push(t),
         onProgress: (p) => seen.push(p),
@@ -122,38 +133,37 @@ describe('importIntoDatabase', () => {
     expect(await count('orders')).toBe(0)
   })
 
-  it('a row its reader refuses ends the import with the earlier chunks kept and no marker', async () => {
-    const rows: unknown[] = categories(1500)
-    rows[1200] = { ...category(1201), id: { not: 'a number' } }
-    await expect(importIntoDatabase(helperTarget(helper), { food: [], categories: rows }, noPause)).rejects.toThrow(
-      /CategoryModel\.id/,
-    )
+  it.each([
+    ['its record refuses', JSON.stringify({ ...category(1201), id: { not: 'a number' } }), /CategoryModel\.id/],
+    ['is no valid JSON', '{"id":1201,"name":}', /^فایل داده JSON معتبر نیست: /],
+  ])('a row that %s ends the import with the earlier chunks kept and no marker', async (_, bad, error) => {
+    const rows = categories(1500).map((row) => JSON.stringify(row))
+    rows[1200] = bad
+    const file = readDataFileBytes(new TextEncoder().encode(`{"food":[],"categories":[${rows.join(',')}]}`))
+    await expect(importIntoDatabase(helperTarget(helper), file, noPause)).rejects.toThrow(error)
     expect(await count('categories')).toBe(1000)
     expect(await isImportComplete(helperTarget(helper))).toBe(false)
     expect(await isImportUnfinished(helperTarget(helper))).toBe(true)
   })
 
   it('a chunk whose write fails is an error, never a success, and clears an earlier marker', async () => {
-    await importIntoDatabase(helperTarget(helper), {}, noPause)
+    await importIntoDatabase(helperTarget(helper), fileOf({}), noPause)
     expect(await isImportComplete(helperTarget(helper))).toBe(true)
     vi.spyOn(helper, 'insertWithTransactionModel').mockResolvedValueOnce(false)
-    await expect(importIntoDatabase(helperTarget(helper), { categories: categories(3) }, noPause)).rejects.toThrow(
-      /categories/,
-    )
+    await expect(
+      importIntoDatabase(helperTarget(helper), fileOf({ categories: categories(3) }), noPause),
+    ).rejects.toThrow(/categories/)
     expect(await isImportComplete(helperTarget(helper))).toBe(false)
   })
 
   it('hands three chunks to the database before the first is answered, and reports them in order', async () => {
     const answers: ((written: boolean) => void)[] = []
     const seen: number[] = []
-    const outcome = importDataFile(
-      { categories: categories(4500) },
-      {
-        ...noPause,
-        insert: () => new Promise<boolean>((resolve) => answers.push(resolve)),
-        onProgress: (p) => seen.push(p.processed),
-      },
-    )
+    const outcome = importDataFile(fileOf({ categories: categories(4500) }), {
+      ...noPause,
+      insert: () => new Promise<boolean>((resolve) => answers.push(resolve)),
+      onProgress: (p) => seen.push(p.processed),
+    })
     await vi.waitFor(() => expect(answers).toHaveLength(3))
     expect(seen).toEqual([])
     answers[0](true)
@@ -167,14 +177,10 @@ describe('importIntoDatabase', () => {
 
   it('stops after the chunk in progress once the page is gone, without the marker', async () => {
     let calls = 0
-    const done = await importIntoDatabase(
-      helperTarget(helper),
-      { categories: categories(2500) },
-      {
-        ...noPause,
-        isActive: () => ++calls < 2,
-      },
-    )
+    const done = await importIntoDatabase(helperTarget(helper), fileOf({ categories: categories(2500) }), {
+      ...noPause,
+      isActive: () => ++calls < 2,
+    })
     expect(done).toBe(false)
     expect(await count('categories')).toBe(2000)
     expect(await isImportComplete(helperTarget(helper))).toBe(false)
@@ -195,7 +201,7 @@ describe('IMPORT_HANDLERS', () => {
       auth_token: 'tok',
       remember_token: 'r',
     }
-    await importDataFile({ vendor_employees: [employee] }, { insert, pause: async () => {} })
+    await importDataFile(fileOf({ vendor_employees: [employee] }), { insert, pause: async () => {} })
     const [[, rows]] = insert.mock.calls as unknown as [string, Record<string, unknown>[]][]
     expect(rows[0].id).toBe(3)
     expect([rows[0].password, rows[0].auth_token, rows[0].remember_token]).toEqual([undefined, undefined, undefined])
@@ -218,7 +224,7 @@ describe('the quick search after an import', () => {
     ['a whole import', false],
     ['an import that failed midway', true],
   ])('finds what %s wrote, and what is written after it', async (_what, fails) => {
-    const imported = importIntoDatabase(helperTarget(helper), data(fails), noPause)
+    const imported = importIntoDatabase(helperTarget(helper), fileOf(data(fails)), noPause)
     if (fails) await expect(imported).rejects.toThrow(/CategoryModel\.id/)
     else expect(await imported).toBe(true)
     // Filled after the import, in the background, then read through.

@@ -1,8 +1,8 @@
-// The first import of the data file: table by table, in chunks of 1000 rows,
-// each chunk read through its record's strict reader (in workers, a few chunks
-// ahead) and written in one transaction, a few chunks on their way to the
-// database at a time. Only the tables of the fixed map are touched, and each only
-// with its record's own columns. What reads the tables is reloaded once every
+// The first import of the data file: table by table as the file is read, in
+// chunks of 1000 rows, each chunk parsed and read through its record's strict
+// reader (in workers, a few chunks ahead) and written in one transaction, a few
+// chunks on their way to the database at a time. Only the tables of the fixed
+// map are touched, and each only with its record's own columns. What reads the tables is reloaded once every
 // table is in: a controller asked by several tables reads once, not once for each.
 
 import { type ImportTarget, setImportComplete } from '../../../../controller/import_marker'
@@ -10,14 +10,13 @@ import { endBulkWrite, startBulkWrite } from '../../../../db/bulk_write'
 import { pauseSearchIndexes, resetSearchIndexes } from '../../../../db/search_index'
 import { debugLog } from '../../../../util/debug_log'
 import { nextTask } from '../../../../util/next_task'
-import type { DataFile } from './data_file'
+import type { DataFileRead } from './data_file'
 import type { ImportReader } from './import_reader'
 import { IMPORT_HANDLERS } from './import_records'
 import { IMPORTED_TABLES, type ImportedTable } from './imported_tables'
 
+export { IMPORT_CHUNK } from './data_file'
 export { IMPORT_HANDLERS }
-
-export const IMPORT_CHUNK = 1000
 /** Chunks handed to the database before the first of them is answered: the next is read while one is written. */
 export const CHUNKS_IN_FLIGHT = 3
 /** Chunks being read ahead of the one handed to the database next. */
@@ -48,88 +47,133 @@ export class ImportError extends Error {
   override name = 'ImportError'
 }
 
-const rowsOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value])
-
 /** True when every key was imported; false when the page went away midway. Any failed chunk throws. */
-export async function importDataFile(data: DataFile, deps: ImportDeps): Promise<boolean> {
+export async function importDataFile(source: AsyncIterable<DataFileRead>, deps: ImportDeps): Promise<boolean> {
   // Loaded when an import starts: the first screen needs none of it, and its worker's address comes
   // from `import.meta`, which the app's first chunk, run as a classic script, has not.
   const reader = deps.reader ?? (await import('./import_reader')).importReader()
+  const items = source[Symbol.asyncIterator]()
   try {
-    return await importWith(data, deps, reader)
+    return await importWith(items, deps, reader)
   } finally {
+    // Ends the file's reading when the import stopped before its end.
+    void items.return?.(undefined)
     if (!deps.reader) reader.close()
   }
 }
 
-async function importWith(data: DataFile, deps: ImportDeps, reader: ImportReader): Promise<boolean> {
+interface Chunk {
+  key: string
+  size: number
+  /** Rows of the file up to this chunk's end, and the share of the file read when it was split off. */
+  seen: number
+  fraction: number
+}
+
+async function importWith(
+  items: AsyncIterator<DataFileRead>,
+  deps: ImportDeps,
+  reader: ImportReader,
+): Promise<boolean> {
   const now = deps.now ?? (() => performance.now())
   const pause = deps.pause ?? nextTask
   const active = deps.isActive ?? (() => true)
-  const keys = Object.keys(data)
-  const total = keys.reduce((sum, key) => sum + rowsOf(data[key]).length, 0) || 1
   let processed = 0
+  let seen = 0
+  let shownTotal = 0
   const started = now()
   const imported: ImportedTable[] = []
 
-  for (const key of keys) {
-    const rows = rowsOf(data[key])
-    if (!IMPORT_HANDLERS.has(key)) {
-      debugLog('Unknown update type: ', key)
-      processed += rows.length
-      continue
-    }
-    // Chunks read ahead, in order; each is written once read, all of them before the next table.
-    const reads: { size: number; read: Promise<Record<string, unknown>[]> }[] = []
-    let readTo = 0
-    const readAhead = () => {
-      while (reads.length < CHUNKS_READ_AHEAD && readTo < rows.length) {
-        const chunk = rows.slice(readTo, readTo + IMPORT_CHUNK)
-        const read = reader.read(key, chunk)
-        // Seen as handled at once; the chunk's turn still sees its failure.
-        read.catch(() => undefined)
-        reads.push({ size: chunk.length, read })
-        readTo += chunk.length
+  // Chunks read ahead (their rows parsed and read through their records), in the file's order.
+  const reads: (Chunk & { read: Promise<Record<string, unknown>[]> | null })[] = []
+  let ended = false
+  let failure: unknown = null
+  let pumping: Promise<void> | null = null
+  const readAhead = async () => {
+    while (!ended && reads.length < CHUNKS_READ_AHEAD) {
+      const next = await items.next()
+      if (next.done) {
+        ended = true
+        return
       }
-    }
-    // Each chunk is its own transaction; the database answers them in the order they were handed over.
-    const inFlight: { size: number; written: Promise<boolean> }[] = []
-    const settleOldest = async () => {
-      const { size, written } = inFlight.shift() as (typeof inFlight)[number]
-      // A chunk lost here would never come back: replication only brings later changes.
-      if (!(await written)) throw new ImportError(`ذخیره ردیف‌های ${key} انجام نشد`)
-      processed += size
-      const elapsed = now() - started
-      const rate = elapsed >= 1 ? processed / elapsed : 0
-      deps.onProgress?.({ processed, total, remainingMs: rate > 0 ? (total - processed) / rate : 0 })
-    }
-    try {
-      readAhead()
-      while (reads.length > 0) {
-        const { size, read } = reads.shift() as (typeof reads)[number]
-        const mapped = await read
-        readAhead()
-        const written = deps.insert(key, mapped)
-        written.catch(() => undefined)
-        inFlight.push({ size, written })
-        if (inFlight.length >= CHUNKS_IN_FLIGHT) await settleOldest()
-        if (!active()) break
-        await pause()
+      const { key, rows, count, fraction } = next.value
+      if (rows === null) {
+        if (IMPORT_HANDLERS.has(key)) imported.push(key as ImportedTable)
+        else debugLog('Unknown update type: ', key)
+        continue
       }
-      while (inFlight.length > 0) await settleOldest()
-    } catch (error) {
-      debugLog('Error updating ', key, ': ', error)
-      await Promise.allSettled(inFlight.map((c) => c.written))
-      throw error
+      seen += count
+      const read = IMPORT_HANDLERS.has(key) ? reader.read(key, rows) : null
+      // Seen as handled at once; the chunk's turn still sees its failure.
+      read?.catch(() => undefined)
+      reads.push({ key, size: count, seen, fraction, read })
     }
-    if (!active()) return false
-    imported.push(key as ImportedTable)
   }
-  for (const key of imported) {
+  const pump = () => {
+    pumping ??= readAhead()
+      .catch((error: unknown) => {
+        failure = error
+        ended = true
+      })
+      .finally(() => {
+        pumping = null
+      })
+    return pumping
+  }
+
+  // Each chunk is its own transaction; the database answers them in the order they were handed over.
+  const inFlight: (Chunk & { written: Promise<boolean> })[] = []
+  const settleOldest = async () => {
+    const { key, size, seen, fraction, written } = inFlight.shift() as (typeof inFlight)[number]
+    // A chunk lost here would never come back: replication only brings later changes.
+    if (!(await written)) throw new ImportError(`ذخیره ردیف‌های ${key} انجام نشد`)
+    processed += size
+    // The file's rows are known only once it is read to its end: until then, from the share read.
+    const total = Math.max(processed, fraction > 0 ? Math.round(seen / fraction) : seen)
+    shownTotal = total
+    const elapsed = now() - started
+    const rate = elapsed >= 1 ? processed / elapsed : 0
+    deps.onProgress?.({ processed, total, remainingMs: rate > 0 ? (total - processed) / rate : 0 })
+  }
+  let key = ''
+  try {
+    for (;;) {
+      if (reads.length === 0) {
+        if (failure) throw failure
+        if (ended) break
+        await pump()
+        continue
+      }
+      const chunk = reads.shift() as (typeof reads)[number]
+      void pump()
+      key = chunk.key
+      if (!chunk.read) {
+        processed += chunk.size
+        continue
+      }
+      const { read, ...handed } = chunk
+      const written = deps.insert(chunk.key, await read)
+      written.catch(() => undefined)
+      // Without its rows: they are the database's once handed over.
+      inFlight.push({ ...handed, written })
+      if (inFlight.length >= CHUNKS_IN_FLIGHT) await settleOldest()
+      if (!active()) break
+      await pause()
+    }
+    while (inFlight.length > 0) await settleOldest()
+  } catch (error) {
+    debugLog('Error updating ', key, ': ', error)
+    await Promise.allSettled(inFlight.map((c) => c.written))
+    throw error
+  }
+  if (!active()) return false
+  // The file's rows are all counted now; a total shown as an estimate is set right.
+  if (shownTotal !== processed && processed > 0) deps.onProgress?.({ processed, total: processed, remainingMs: 0 })
+  for (const table of imported) {
     try {
-      await deps.refresh?.(key)
+      await deps.refresh?.(table)
     } catch (error) {
-      debugLog('Error refreshing after ', key, ': ', error)
+      debugLog('Error refreshing after ', table, ': ', error)
     }
   }
   return active()
@@ -145,7 +189,7 @@ export {
 /** Imports into the local database, the marker cleared before and set only after every chunk is written. */
 export async function importIntoDatabase(
   target: ImportTarget,
-  data: DataFile,
+  source: AsyncIterable<DataFileRead>,
   deps: Omit<ImportDeps, 'insert'> = {},
 ): Promise<boolean> {
   await setImportComplete(target, false)
@@ -162,7 +206,7 @@ export async function importIntoDatabase(
   }
   let done: boolean
   try {
-    done = await importDataFile(data, {
+    done = await importDataFile(source, {
       ...deps,
       insert: (table, rows) => target.insertWithTransactionModel(table, rows),
       refresh: async (table) => {

@@ -4,6 +4,7 @@ import { type ImportReader, readerInThisThread, readerInWorkers } from './import
 import { type ReaderRequest, readerReply } from './import_records'
 
 const category = (id: number) => CategoryModel.toJson(CategoryModel.create({ id, name: `c${id}` }))
+const text = (rows: unknown[]) => JSON.stringify(rows)
 
 /** A worker in this thread that answers as the reading worker does, after `delay(id)` ms, through clones. */
 class FakeWorker {
@@ -49,9 +50,9 @@ describe('reading the rows in workers', () => {
     // The first chunks answer last.
     const { reader, workers } = fakeReader((id) => 20 - id * 5)
     const chunks = [1, 2, 3, 4].map((n) => [category(n), category(n + 10)])
-    const read = await Promise.all(chunks.map((rows) => reader.read('categories', rows)))
+    const read = await Promise.all(chunks.map((rows) => reader.read('categories', text(rows))))
     const here = readerInThisThread()
-    expect(read).toEqual(await Promise.all(chunks.map((rows) => here.read('categories', rows))))
+    expect(read).toEqual(await Promise.all(chunks.map((rows) => here.read('categories', text(rows)))))
     expect(read[2].map((r) => r.id)).toEqual([3, 13])
     expect(workers.map((w) => w.received)).toEqual([2, 2])
     reader.close()
@@ -62,10 +63,10 @@ describe('reading the rows in workers', () => {
     const { reader } = fakeReader()
     const here = readerInThisThread()
     const bad = [category(1), { id: 'x' }]
-    const expected = await here.read('categories', bad).catch((e: Error) => e)
+    const expected = await here.read('categories', text(bad)).catch((e: Error) => e)
     const [good, refused] = await Promise.allSettled([
-      reader.read('categories', [category(2)]),
-      reader.read('categories', bad),
+      reader.read('categories', text([category(2)])),
+      reader.read('categories', text(bad)),
     ])
     expect(good.status === 'fulfilled' && good.value[0].id).toBe(2)
     expect(refused.status).toBe('rejected')
@@ -79,9 +80,9 @@ describe('reading the rows in workers', () => {
 
   it('a worker that fails hands its waiting and later chunks to this thread', async () => {
     const { reader, workers } = fakeReader(() => 30)
-    const waiting = [reader.read('categories', [category(1)]), reader.read('categories', [category(2)])]
+    const waiting = [reader.read('categories', text([category(1)])), reader.read('categories', text([category(2)]))]
     workers[0].crash()
-    const later = reader.read('categories', [category(3)])
+    const later = reader.read('categories', text([category(3)]))
     expect((await Promise.all([...waiting, later])).map((rows) => rows[0].id)).toEqual([1, 2, 3])
     expect(workers[0].received).toBe(1)
   })

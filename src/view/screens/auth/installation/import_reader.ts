@@ -3,13 +3,14 @@
 // the database) is not what holds the import back; where no worker can be
 // had (Node, tests) or one fails, the rows are read here.
 
+import { DataFileError } from './data_file_splitter'
 import { type ReaderReply, type ReaderRequest, readImportRows } from './import_records'
 
 type Row = Record<string, unknown>
 
 export interface ImportReader {
-  /** The chunk's rows as their record writes them; rejects as the record refused a row. */
-  read(key: string, rows: readonly unknown[]): Promise<Row[]>
+  /** The chunk's rows (a JSON array's text) as their record writes them; rejects as the record refused a row. */
+  read(key: string, text: string | Uint8Array): Promise<Row[]>
   close(): void
 }
 
@@ -18,9 +19,9 @@ export const READING_WORKERS = 2
 
 export function readerInThisThread(): ImportReader {
   return {
-    read: (key, rows) => {
+    read: (key, text) => {
       try {
-        return Promise.resolve(readImportRows(key, rows))
+        return Promise.resolve(readImportRows(key, text))
       } catch (error) {
         return Promise.reject(error)
       }
@@ -31,7 +32,7 @@ export function readerInThisThread(): ImportReader {
 
 interface Waiting {
   key: string
-  rows: readonly unknown[]
+  text: string | Uint8Array
   resolve(rows: Row[]): void
   reject(error: Error): void
 }
@@ -50,7 +51,12 @@ class ReadingWorker {
       if (!w) return
       this.waiting.delete(reply.id)
       if (reply.ok) w.resolve(reply.rows)
-      else w.reject(Object.assign(new Error(reply.message), { name: reply.name }))
+      else
+        w.reject(
+          reply.name === 'DataFileError'
+            ? new DataFileError(reply.message)
+            : Object.assign(new Error(reply.message), { name: reply.name }),
+        )
     }
     worker.onerror = (event) => {
       event.preventDefault?.()
@@ -64,20 +70,14 @@ class ReadingWorker {
     this.worker.terminate()
     const waiting = [...this.waiting.values()]
     this.waiting.clear()
-    for (const w of waiting) this.fallback.read(w.key, w.rows).then(w.resolve, w.reject)
+    for (const w of waiting) this.fallback.read(w.key, w.text).then(w.resolve, w.reject)
   }
 
-  read(id: number, key: string, rows: readonly unknown[]): Promise<Row[]> {
-    if (this.broken) return this.fallback.read(key, rows)
+  read(id: number, key: string, text: string | Uint8Array): Promise<Row[]> {
+    if (this.broken) return this.fallback.read(key, text)
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { key, rows, resolve, reject })
-      try {
-        this.worker.postMessage({ id, key, rows } satisfies ReaderRequest)
-      } catch {
-        // Rows that cannot be sent (not plain data) are read here.
-        this.waiting.delete(id)
-        this.fallback.read(key, rows).then(resolve, reject)
-      }
+      this.waiting.set(id, { key, text, resolve, reject })
+      this.worker.postMessage({ id, key, text } satisfies ReaderRequest)
     })
   }
 
@@ -92,9 +92,9 @@ export function readerInWorkers(create: () => Worker, count = READING_WORKERS): 
   const workers = Array.from({ length: count }, () => new ReadingWorker(create(), fallback))
   let next = 0
   return {
-    read: (key, rows) => {
+    read: (key, text) => {
       const id = next++
-      return workers[id % workers.length].read(id, key, rows)
+      return workers[id % workers.length].read(id, key, text)
     },
     close: () => {
       for (const w of workers) w.close()

@@ -1,22 +1,24 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { DataFile } from './data_file'
+import { memoryDocumentStore } from '../../../../platform/documents'
+import { DataFileError, downloadDataFile } from './data_file'
 import { InstallationController, type InstallationDeps, percentText } from './installation_controller'
 
 const fileFetch = (body: string, status = 200) =>
   (async () => new Response(body, { status })) as unknown as typeof fetch
 
-function controller(overrides: Partial<InstallationDeps> = {}) {
+function controller(overrides: Partial<InstallationDeps> = {}, url = 'http://127.0.0.1/data/x') {
   const navigateToHome = vi.fn(async () => {})
+  const store = memoryDocumentStore()
   const deps: InstallationDeps = {
-    fetch: fileFetch('{"categories":[{"id":1}]}'),
-    importData: async (_data: DataFile, d) => {
+    download: async (u, o) => void (await downloadDataFile(u, store, { ...o, fetch: fileFetch('{"categories":[]}') })),
+    importData: async (d) => {
       d.onProgress?.({ processed: 1, total: 1, remainingMs: 0 })
       return true
     },
     navigateToHome,
     ...overrides,
   }
-  const c = new InstallationController('http://127.0.0.1/data/x', deps)
+  const c = new InstallationController(url, deps)
   const texts: string[] = []
   c.subscribe(() => texts.push(c.statusText))
   return { c, texts, navigateToHome }
@@ -53,14 +55,39 @@ describe('InstallationController', () => {
   })
 
   it('a download error keeps the page in its download phase with the error', async () => {
-    const { c } = controller({ fetch: fileFetch('gone', 500) })
+    const store = memoryDocumentStore()
+    const { c } = controller({
+      download: async (u, o) => void (await downloadDataFile(u, store, { ...o, fetch: fileFetch('gone', 500) })),
+    })
     await c.start()
     expect([c.hasError, c.isDownloading, c.statusText]).toEqual([true, true, 'خطا در دانلود: پاسخ سرور 500'])
   })
 
+  it('a file found no valid data file while it is imported ends as a download error', async () => {
+    const { c } = controller({
+      importData: async () => {
+        throw new DataFileError('فایل داده JSON معتبر نیست: Unexpected end of JSON input')
+      },
+    })
+    await c.start()
+    expect([c.hasError, c.statusText]).toEqual([
+      true,
+      'خطا در دانلود: فایل داده JSON معتبر نیست: Unexpected end of JSON input',
+    ])
+  })
+
+  it('without an address it imports the stored file, downloading nothing', async () => {
+    const download = vi.fn(async () => {})
+    const { c, navigateToHome } = controller({ download }, '')
+    await c.start()
+    expect(download).not.toHaveBeenCalled()
+    expect([c.isCompleted, c.hasError]).toEqual([true, false])
+    expect(navigateToHome).toHaveBeenCalledOnce()
+  })
+
   it('a page that went away gets no more changes and no hand-over', async () => {
     const { c, texts, navigateToHome } = controller({
-      importData: async (_d, deps) => {
+      importData: async (deps) => {
         c.dispose()
         return deps.isActive?.() ?? true
       },

@@ -3,14 +3,14 @@
 
 import { debugLog } from '../../../../util/debug_log'
 import { Notifier } from '../../../../util/notifier'
-import { type DataFile, type DownloadOptions, downloadDataFile } from './data_file'
+import { DataFileError, type DownloadOptions } from './data_file'
 import type { ImportDeps } from './data_import'
 
 export interface InstallationDeps {
-  fetch: typeof fetch
-  idleMs?: DownloadOptions['idleMs']
-  /** Writes the data (clearing and then setting the completion marker); false when stopped midway. */
-  importData(data: DataFile, deps: Omit<ImportDeps, 'insert'>): Promise<boolean>
+  /** Downloads the data file into the documents directory, over the earlier one. */
+  download(url: string, options: Pick<DownloadOptions, 'onBytes'>): Promise<void>
+  /** Imports the stored file (clearing and then setting the completion marker); false when stopped midway. */
+  importData(deps: Omit<ImportDeps, 'insert'>): Promise<boolean>
   /** Opens the dashboard; called once after a complete import. */
   navigateToHome(): Promise<void>
 }
@@ -27,6 +27,7 @@ export class InstallationController extends Notifier {
   private shown = true
   private running = false
 
+  /** `dataFileUrl` "": the file stored by an earlier download is imported again. */
   constructor(
     private readonly dataFileUrl: string,
     private readonly deps: InstallationDeps,
@@ -79,16 +80,14 @@ export class InstallationController extends Notifier {
   }
 
   private async run(): Promise<void> {
-    let data: DataFile | null
     try {
-      data = await downloadDataFile(this.dataFileUrl, {
-        fetch: this.deps.fetch,
-        idleMs: this.deps.idleMs,
-        onBytes: (received, length) => {
-          if (length > 0 && received / length > 0.01 && received / length < 0.99)
-            this.set({ statusText: 'دریافت آخرین بک آپ...', remainingSeconds: 0 })
-        },
-      })
+      if (this.dataFileUrl !== '')
+        await this.deps.download(this.dataFileUrl, {
+          onBytes: (received, length) => {
+            if (length > 0 && received / length > 0.01 && received / length < 0.99)
+              this.set({ statusText: 'دریافت آخرین بک آپ...', remainingSeconds: 0 })
+          },
+        })
     } catch (error) {
       debugLog('Download failed: ', message(error))
       this.set({ statusText: `خطا در دانلود: ${message(error)}`, hasError: true })
@@ -96,21 +95,22 @@ export class InstallationController extends Notifier {
     }
     try {
       this.set({ isDownloading: false, statusText: 'دانلود موفق. در حال ورود اطلاعات', progress: 0 })
-      const done = await this.importData(data)
-      data = null
+      const done = await this.importData()
       if (!done || !this.shown) return
     } catch (error) {
+      // The file is read as it is imported: a file found to be no valid data file midway is a download error.
+      const prefix = error instanceof DataFileError ? 'خطا در دانلود' : 'خطا در فرآیند نصب'
       debugLog('Fatal error during install: ', message(error))
-      this.set({ statusText: `خطا در فرآیند نصب: ${message(error)}`, hasError: true })
+      this.set({ statusText: `${prefix}: ${message(error)}`, hasError: true })
       return
     }
     this.set({ statusText: 'تکمیل شد', progress: 1, isCompleted: true })
     if (this.shown) void this.deps.navigateToHome()
   }
 
-  private async importData(data: DataFile): Promise<boolean> {
+  private async importData(): Promise<boolean> {
     try {
-      const done = await this.deps.importData(data, {
+      const done = await this.deps.importData({
         isActive: () => this.shown,
         onProgress: ({ processed, total, remainingMs }) =>
           this.set({

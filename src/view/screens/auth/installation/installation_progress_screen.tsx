@@ -36,22 +36,25 @@ export function ImportBar({ progress, color }: { progress: number | null; color:
 
 export function InstallationProgressScreen({
   dataFileUrl,
+  storedFile = false,
   deps = appInstallationDeps,
 }: {
   dataFileUrl: string
+  /** The import resumes from the file an earlier download stored. */
+  storedFile?: boolean
   deps?: () => InstallationDeps
 }) {
   const [controller] = useState(() => new InstallationController(dataFileUrl, deps()))
   useSyncExternalStore(controller.subscribe, controller.getVersion)
   useEffect(() => {
-    // Without the address (a reload loses it) there is nothing to install: sign in again.
-    if (!dataFileUrl) offAllNamed('/sign-in')
+    // Without the address (a reload loses it) or a stored file there is nothing to install: sign in again.
+    if (!dataFileUrl && !storedFile) offAllNamed('/sign-in')
     else {
       controller.attach()
       void controller.start()
     }
     return () => controller.dispose()
-  }, [controller, dataFileUrl])
+  }, [controller, dataFileUrl, storedFile])
   const theme = useTheme()
   const c = controller
   const state = c.isCompleted ? 'completed' : c.hasError ? 'error' : 'working'

@@ -1,6 +1,7 @@
 // The installation's reach into the rest of the app: the local database, the
 // controllers each table reloads, and the way to the dashboard.
 
+import { appPlatform } from '../../../../app/app_platform'
 import { forgetDataFileUrl } from '../../../../app/data_file_handoff'
 import { LocalDatabaseKey } from '../../../../app/get_di'
 import { offAllNamed } from '../../../../app/navigation'
@@ -16,6 +17,7 @@ import { debugLog } from '../../../../util/debug_log'
 import { importIntoDatabase } from './data_import'
 import type { ImportedTable } from './imported_tables'
 import type { InstallationDeps } from './installation_controller'
+import { removeStoredDataFile, storeDataFile, storedDataFile } from './stored_data_file'
 
 type Reload = [Key<object>, string, ...unknown[]]
 const order = (m: string, ...a: unknown[]): Reload => [OrderController, m, ...a]
@@ -96,11 +98,19 @@ async function navigateToHome(): Promise<void> {
 }
 
 export function appInstallationDeps(): InstallationDeps {
+  const documents = appPlatform().documents
+  const target = () => find(LocalDatabaseKey)
   return {
-    fetch: (input, init) => fetch(input, init),
-    async importData(data, deps) {
-      const done = await importIntoDatabase(find(LocalDatabaseKey), data, { ...deps, refresh: reloader() })
-      if (done) forgetDataFileUrl()
+    download: (url, options) =>
+      storeDataFile(target(), documents, url, { ...options, fetch: (input, init) => fetch(input, init) }),
+    async importData(deps) {
+      const done = await importIntoDatabase(target(), storedDataFile(documents), { ...deps, refresh: reloader() })
+      if (done) {
+        forgetDataFileUrl()
+        await removeStoredDataFile(target(), documents).catch((e: unknown) =>
+          debugLog('Error removing the data file: ', e),
+        )
+      }
       return done
     },
     navigateToHome,

@@ -1,5 +1,5 @@
-// The date and time of a sent SMS as its stored text gives them: a text with
-// a zone shows that zone's wall time, with no conversion to local time.
+// The date and time of a sent SMS in the device's local time: a stamp with a
+// zone is turned into local time, a wall-clock text shows as written.
 
 import { toJalaali } from 'jalaali-js'
 import type { DateTime } from '../../../../data/model/kit/date_time'
@@ -9,11 +9,16 @@ const jalali = (y: number, m: number, d: number) => {
   return `${j.jy}/${j.jm}/${j.jd}`
 }
 
+const two = (n: number) => String(n).padStart(2, '0')
+
 /** Jalali year/month/day without zero fill and "HH:mm:ss"; none for a missing date. */
-export function storedDayAndTime(d: DateTime | null): { day: string; time: string } | null {
-  const m = d ? /^(\d{4})-(\d\d)-(\d\d)T(\d\d:\d\d:\d\d)/.exec(d.toIso()) : null
-  if (!m) return null
-  return { day: jalali(Number(m[1]), Number(m[2]), Number(m[3])), time: m[4] }
+export function localDayAndTime(d: DateTime | null): { day: string; time: string } | null {
+  if (!d) return null
+  const t = d.toDate()
+  return {
+    day: jalali(t.getFullYear(), t.getMonth() + 1, t.getDate()),
+    time: `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`,
+  }
 }
 
 export function todayJalali(now = new Date()): string {

@@ -7,6 +7,7 @@ import { find } from '../../../../app/registry'
 import { ProductController } from '../../../../controller/product_controller'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
 import type { Permition } from '../../../../controller/user_controller'
+import { type CheckedTable, hasLiveRow } from '../../../../db/onboarding_facts'
 import type { Right } from '../../../../data/model/people/employee_role'
 
 export const STEP_COLOR = '#E53935'
@@ -30,14 +31,7 @@ export enum OnboardingStatus {
 }
 
 /** The stock and money tables no controller keeps in memory; each is asked whether it has a live row. */
-export type CheckedTable = 'banks' | 'inventory_units' | 'inventory_brands' | 'inventory_items'
-
-const EXISTS_SQL: Record<CheckedTable, string> = {
-  banks: 'SELECT 1 FROM banks WHERE deleted = 0 LIMIT 1',
-  inventory_units: 'SELECT 1 FROM inventory_units WHERE deleted = 0 LIMIT 1',
-  inventory_brands: 'SELECT 1 FROM inventory_brands WHERE deleted = 0 LIMIT 1',
-  inventory_items: 'SELECT 1 FROM inventory_items WHERE deleted = 0 LIMIT 1',
-}
+export type { CheckedTable } from '../../../../db/onboarding_facts'
 
 export interface OnboardingSources {
   logo(): string | null | undefined
@@ -53,10 +47,7 @@ export function registrySources(): OnboardingSources {
     tableCount: () => find(RestaurantController).tables.length,
     categoryCount: () => find(ProductController).categories.length,
     productCount: () => find(ProductController).products.length,
-    hasRows: async (table) => {
-      const rows = await (await find(LocalDatabaseKey).executor()).query(EXISTS_SQL[table])
-      return rows.length > 0
-    },
+    hasRows: async (table) => hasLiveRow(await find(LocalDatabaseKey).executor(), table),
   }
 }
 

@@ -77,8 +77,10 @@ describe('the purchase history', () => {
     ).toBeNull()
   })
 
-  it('dates a purchase by its own stored day, with no change of zone', () => {
-    expect(historyDateText(DateTime.parse('2024-03-20T23:30:00.000Z'))).toBe('1403/01/01')
+  it('dates a purchase by its local day', () => {
+    // 23:30 UTC is 03:00 of the next day in Tehran.
+    expect(historyDateText(DateTime.parse('2024-03-20T23:30:00.000Z'))).toBe('1403/01/02')
+    expect(historyDateText(DateTime.parse('2024-03-20 23:30:00'))).toBe('1403/01/01')
     expect(historyDateText(null)).toBe('-')
   })
 })

@@ -44,12 +44,9 @@ export function _formatJalaliDate(d: Date): string {
   return `${jy}/${String(jm).padStart(2, '0')}/${String(jd).padStart(2, '0')}`
 }
 
-/** A stored date-time's own calendar day (no change of zone), in Jalali; "-" when absent. */
+/** A stored date-time's local calendar day, in Jalali; "-" when absent. */
 export function historyDateText(date: DateTime | null): string {
-  if (!date) return '-'
-  const [y, m, d] = date.toIso().slice(0, 10).split('-').map(Number)
-  const { jy, jm, jd } = toJalaali(y, m, d)
-  return `${jy}/${String(jm).padStart(2, '0')}/${String(jd).padStart(2, '0')}`
+  return date ? _formatJalaliDate(date.toDate()) : '-'
 }
 
 // ---- purchase history

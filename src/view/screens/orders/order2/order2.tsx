@@ -32,7 +32,7 @@ function boardColumns(): VirkalTableColumn<OrderModel>[] {
   return [
     {
       title: 'تاریخ سفارش',
-      getValue: (o) => o.createdAt?.toIso() ?? '',
+      getValue: (o) => o.createdAt?.toDate() ?? null,
       cell: (o) => <DateCell order={o} withNumber={String(orderNumberOrId(o, false))} />,
       mobile: true,
       searchable: true,

@@ -49,8 +49,9 @@ describe('tickets', () => {
     expect(senderLabel(reply(client, creator))).toBe(label)
   })
 
-  it('shows a reply date as stored, minutes in two digits', () => {
-    expect(replyDateText(DateTime.parse('2024-03-05T07:04:00.000000Z'))).toBe('2024/3/5 7:04')
+  it('shows a reply date in local time, minutes in two digits', () => {
+    // A stamp with a zone in Tehran's time, past midnight on the next day; a wall-clock text as written.
+    expect(replyDateText(DateTime.parse('2024-03-04T21:04:00.000000Z'))).toBe('2024/3/5 0:34')
     expect(replyDateText(DateTime.parse('2024-03-05 07:04:09'))).toBe('2024/3/5 7:04')
     expect(replyDateText(null)).toBe('')
   })

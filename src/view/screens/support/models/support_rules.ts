@@ -49,13 +49,11 @@ export const isOwnReply = (r: TicketReplyModel) => r.ticketreplyClientid === r.t
 
 export const senderLabel = (r: TicketReplyModel) => (isOwnReply(r) ? 'شما' : 'پشتیبانی')
 
-/** "2024/3/5 7:04": the date as stored, no zone change; minutes always two digits. */
+/** "2024/3/5 7:04" in the device's local time; minutes always two digits. */
 export function replyDateText(d: DateTime | null): string {
   if (!d) return ''
-  const m = /^(-?\d+)-(\d\d)-(\d\d)T(\d\d):(\d\d)/.exec(d.toIso())
-  if (!m) return ''
-  const [, y, mo, day, h, mi] = m
-  return `${Number(y)}/${Number(mo)}/${Number(day)} ${Number(h)}:${mi}`
+  const t = d.toDate()
+  return `${t.getFullYear()}/${t.getMonth() + 1}/${t.getDate()} ${t.getHours()}:${String(t.getMinutes()).padStart(2, '0')}`
 }
 
 const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png']

@@ -1,0 +1,89 @@
+// The two forms every time the stand-in writes takes: an instant, as UTC
+// ISO-8601 with "Z", or a wall-clock text in the restaurant's zone without a
+// zone designator. Never the process's own wall clock, whose zone is nobody's.
+
+import { DateTime } from '../src/data/model/kit/date_time'
+
+export const DEFAULT_RESTAURANT_TZ = 'Asia/Tehran'
+
+/** An instant as UTC ISO-8601 with "Z". */
+export function instantText(ms: number = Date.now()): string {
+  return new Date(ms).toISOString()
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>()
+
+function formatIn(zone: string): Intl.DateTimeFormat {
+  let f = formats.get(zone)
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+    formats.set(zone, f)
+  }
+  return f
+}
+
+/** The wall clock of `zone` at an instant: "yyyy-MM-ddTHH:mm:ss.mmm", no zone. */
+export function wallClockText(ms: number, zone: string): string {
+  const p = Object.fromEntries(
+    formatIn(zone)
+      .formatToParts(new Date(ms))
+      .map((x) => [x.type, x.value]),
+  )
+  const millis = String(((ms % 1000) + 1000) % 1000).padStart(3, '0')
+  return `${p.year.padStart(4, '0')}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}.${millis}`
+}
+
+/** The calendar day of `zone` at an instant, as a Date whose local fields are that day at 00:00. */
+export function dayIn(ms: number, zone: string): Date {
+  const [y, mo, d] = wallClockText(ms, zone).slice(0, 10).split('-').map(Number)
+  return new Date(y, mo - 1, d)
+}
+
+/**
+ * A time for a column the restaurant reads as its wall clock: a text with a zone is turned into
+ * the wall clock of `zone` at that instant, one without stays as written; none for what is no date.
+ */
+export function asWallClock(text: string, zone: string): string | null {
+  const d = DateTime.parse(text)
+  if (!d) return null
+  return d.isUtc ? wallClockText(d.ms, zone) : text
+}
+
+/** The instant at which `zone`'s wall clock shows the given fields (taken as UTC milliseconds). */
+function instantOfWall(wallMs: number, zone: string): number {
+  const offsetAt = (ms: number) => Date.parse(`${wallClockText(ms, zone)}Z`) - ms
+  const first = wallMs - offsetAt(wallMs)
+  // Across a change of the zone's offset the first guess lands on the other side of it.
+  return wallMs - offsetAt(first)
+}
+
+/**
+ * A time as an instant, UTC ISO-8601 with "Z": a text with a zone names its instant, one
+ * without is read as the wall clock of `zone` (a device's time in the restaurant); none for
+ * what is no date.
+ */
+export function asInstant(text: string, zone: string): string | null {
+  const d = DateTime.parse(text)
+  if (!d) return null
+  if (d.isUtc) return instantText(d.ms)
+  return instantText(instantOfWall(Date.parse(`${d.toIso().slice(0, 23)}Z`), zone))
+}
+
+/** A zone name the platform knows, or an error naming the setting. */
+export function checkedZone(zone: string): string {
+  try {
+    formatIn(zone)
+    return zone
+  } catch {
+    throw new Error(`RESTAURANT_TZ names no time zone: ${zone}`)
+  }
+}
