@@ -18,7 +18,8 @@ import { CardTerminalDesk } from './store/card_terminal_desk'
 import { GuessLimits } from './store/guess_limits'
 import { openServerDb, type ServerDb } from './store/server_db'
 import { ServerStore } from './store/server_store'
-import { staffAccess } from './store/staff_access'
+import { setSessionIdleDays } from './store/sessions'
+import { personRows, staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
 
 /** Switches the tests turn to make the stand-in misbehave on purpose. */
@@ -78,6 +79,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     sockets.once('listening', resolve)
     sockets.once('error', reject)
   })
+  setSessionIdleDays(db, settings.sessionIdleDays)
   const store = new ServerStore(db, appSchema)
   store.zone = settings.restaurantTz
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
@@ -89,6 +91,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     rowsPerTable: settings.replicationRowsPerTable,
     socketsPerSession: settings.socketsPerSession,
     allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
+    accessRows: (s) => personRows(store, s.restId, s.vendorId),
   })
   const now = options.now ?? Date.now
   const guesses = new GuessLimits(

@@ -30,6 +30,8 @@ const PUBLIC_ENDPOINTS = new Set([
   'HEAD /api/v1/ping',
   'POST /api/v1/echo',
   'POST /api/v1/auth/vendor/login',
+  // Its own token, live or not: a switched-off person can still end their session.
+  'POST /api/v1/auth/vendor/logout',
   'POST /api/v1/vendor/confirm',
   'POST /api/v1/vendor/register',
   'POST /api/v1/vendor/forgot-password',

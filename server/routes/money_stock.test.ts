@@ -544,7 +544,7 @@ describe('refusals', () => {
         items: JSON.stringify([{ type: 'expense', id: sellersExpense(null) }]),
         parts: partsText({ type: '0', bank_id: bank(), amount: '10' }),
       }),
-      () => `expense ${sellersExpense(null)} is not of this supplier`,
+      () => `هزینه ${sellersExpense(null)} از این تامین کننده نیست`,
     ],
     [
       'a settlement above what the items still owe',
@@ -556,7 +556,7 @@ describe('refusals', () => {
         items: JSON.stringify([{ type: 'expense', id: sellersExpense(person()) }]),
         parts: partsText({ type: '0', bank_id: bank(), amount: '999999999' }),
       }),
-      'the amount is more than what the listed purchases and expenses still owe',
+      'مبلغ از بدهی باقی‌ماندهٔ موارد انتخاب‌شده بیشتر است',
     ],
     [
       'a settlement whose parts do not add up to its amount',
@@ -568,7 +568,7 @@ describe('refusals', () => {
         items: JSON.stringify([{ type: 'expense', id: sellersExpense(person()) }]),
         parts: partsText({ type: '0', bank_id: bank(), amount: '9' }),
       }),
-      'the parts must add up to the amount',
+      'جمع مبالغ روش‌های پرداخت باید برابر مبلغ کل باشد',
     ],
     [
       'an expense above the largest amount',

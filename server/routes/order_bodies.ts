@@ -88,6 +88,8 @@ export const OrderStatusBody = T.Object({
   // The order's client id, or "null" for none.
   timestamp: orNone(text(32)),
   remaining: orNone(T.String({ pattern: '^-?[0-9]{1,13}$' })),
+  // When the change was made on the device, milliseconds since the epoch.
+  changed_at: orNone(digits(15)),
 })
 export type OrderStatusBody = Static<typeof OrderStatusBody>
 

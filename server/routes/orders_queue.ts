@@ -6,29 +6,21 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../app'
+import { instantText } from '../restaurant_time'
+import { OrderRequests, type PlacedOrder } from '../store/order_requests'
 import type { ServerStore } from '../store/server_store'
 import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
+import { deviceTime } from './device_time'
 import { signedIn } from './doors'
 import { type CartLine, moneyBodyRoute, OrderStatusBody, PlaceOrderBody, withinToman } from './order_bodies'
+import { syncOrderStock } from './order_stock'
 
 type Row = Record<string, unknown>
 
 const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
 
 // ---- place-order ----
-
-/** The client's order id against the server's, so a resend answers the same order. */
-function ensurePlacedTable(store: ServerStore): void {
-  store.db.exec(`CREATE TABLE IF NOT EXISTS server_placed_orders (
-    rest_id INTEGER NOT NULL,
-    client_order_id INTEGER NOT NULL,
-    server_order_id INTEGER NOT NULL,
-    body_hash TEXT NOT NULL,
-    PRIMARY KEY (rest_id, client_order_id)
-  )`)
-  store.indexLookups('orders', 'order_number')
-}
 
 const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0)
 
@@ -66,24 +58,68 @@ function linesOf(store: ServerStore, restId: number, orderId: number, cart: Cart
   })
 }
 
-function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody): { order: Row; replay: boolean } {
-  ensurePlacedTable(store)
-  const restId = session.restId
-  const hash = createHash('sha256').update(JSON.stringify(body)).digest('hex')
-  return store.transaction(() => {
-    const placed = store.db
-      .prepare('SELECT server_order_id, body_hash FROM server_placed_orders WHERE rest_id = ? AND client_order_id = ?')
-      .get(restId, body.order_id) as { server_order_id: number; body_hash: string } | undefined
-    const existing = placed
-      ? store.get('orders', restId, placed.server_order_id)
-      : store.get('orders', restId, body.order_id)
-    // The same body again (its answer was lost): the same order, unchanged.
-    if (existing && placed && placed.body_hash === hash) return { order: existing, replay: true }
+/** Who did it, as an order records it: 1 and the owner's id, or 2 and the staff member's. */
+function actor(session: Session): { id: number; type: 1 | 2 } {
+  return { id: session.vendorId, type: session.kind === 'owner' ? 1 : 2 }
+}
 
-    // The body's "time" is the device's wall-clock text without a zone: the
-    // instant of receipt is what the server can stamp truly.
+/** The customer's order count and last order, as the person list shows them. */
+function countCustomerOrders(store: ServerStore, restId: number, userId: number, now: string): void {
+  const user = store.get('users', restId, userId)
+  if (!user) return
+  const orders = store.findAll('orders', restId, 'user_id', userId)
+  const when = (o: Row) => Date.parse(String(o.created_at ?? '')) || 0
+  const last = orders.reduce<Row | null>((a, o) => (a === null || when(o) > when(a) ? o : a), null)
+  store.patch('users', restId, userId, {
+    order_count: orders.length,
+    last_perches: last?.created_at ?? null,
+    updated_at: now,
+  })
+}
+
+/** One sign-in on one device: what tells its orders from another device's under the same client id. */
+const sessionKey = (s: Session) => s.tokenHash ?? `account:${s.accountId}`
+
+const bodyHash = (body: unknown) => createHash('sha256').update(JSON.stringify(body)).digest('hex')
+
+/**
+ * The stored order a place-order body changes, if any: this session's own
+ * order under that client id (a resend, or an edit before the server's id
+ * came back), else, for a body marked as an edit (it carries the server's
+ * change counter) or a client id no session used, the order of that id.
+ * Another session's order under the same client id is never it.
+ */
+function orderPlacedBefore(
+  store: ServerStore,
+  requests: OrderRequests,
+  session: Session,
+  body: PlaceOrderBody,
+): { existing: Row | null; placed: PlacedOrder | null } {
+  const restId = session.restId
+  const placed = requests.placedBy(restId, body.order_id, sessionKey(session))
+  if (placed) return { existing: store.get('orders', restId, placed.serverOrderId), placed }
+  const edit = body.update_code !== null && body.update_code !== undefined
+  if (edit || !requests.anyPlaced(restId, body.order_id))
+    return { existing: store.get('orders', restId, body.order_id), placed: null }
+  return { existing: null, placed: null }
+}
+
+function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody): { order: Row; replay: boolean } {
+  const requests = new OrderRequests(store.db)
+  store.indexLookups('orders', 'order_number')
+  const restId = session.restId
+  const hash = bodyHash(body)
+  return store.transaction(() => {
+    const { existing, placed } = orderPlacedBefore(store, requests, session, body)
+    // The same body again (its answer was lost): the same order, unchanged.
+    if (existing && placed && placed.bodyHash === hash) return { order: existing, replay: true }
+
+    // An order queued offline arrives late: it was taken at the device's time.
     const now = store.nowIso()
-    const createdAt = (existing?.created_at as string | null) ?? now
+    const createdAt =
+      (existing?.created_at as string | null) ?? instantText(deviceTime(body.time, store.clock(), store.zone))
+    // An edit keeps who took the order.
+    const by = existing ? { id: existing.registered_by_id, type: existing.registered_by_type } : actor(session)
     const id = (existing?.id as number | undefined) ?? undefined
     const orderNumber =
       (existing?.order_number as number | null) ??
@@ -118,8 +154,8 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody):
       crm_wallet_amount: body.wallet_amount ?? 0,
       edited: existing ? Number(existing.edited ?? 0) + 1 : 0,
       timestamp: (existing?.timestamp as number | null) ?? body.order_id,
-      registered_by_id: session.vendorId,
-      registered_by_type: 1,
+      registered_by_id: by.id,
+      registered_by_type: by.type,
       pending: existing?.pending ?? createdAt,
       // the local order number is the device's own
       local_order_number: null,
@@ -130,11 +166,10 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody):
       store.patch('order_details', restId, old.id as number, { order_id: null, updated_at: now })
     }
     for (const line of linesOf(store, restId, orderId, body.cart ?? [], now)) store.put('order_details', restId, line)
-    store.db
-      .prepare(
-        'INSERT OR REPLACE INTO server_placed_orders (rest_id, client_order_id, server_order_id, body_hash) VALUES (?, ?, ?, ?)',
-      )
-      .run(restId, body.order_id, orderId, hash)
+    const customers = new Set([existing?.user_id, userId].filter((u): u is number => typeof u === 'number'))
+    for (const customer of customers) countCustomerOrders(store, restId, customer, now)
+    syncOrderStock(store, restId, orderId)
+    requests.rememberPlaced(restId, body.order_id, sessionKey(session), { serverOrderId: orderId, bodyHash: hash })
     return { order, replay: false }
   })
 }
@@ -206,11 +241,17 @@ function linkedMovements(v: unknown): number[] {
   }
 }
 
-function findOrder(store: ServerStore, restId: number, body: OrderStatusBody): Row | null {
+function findOrder(store: ServerStore, session: Session, body: OrderStatusBody): Row | null {
+  const restId = session.restId
   const byId = store.get('orders', restId, Number(body.order_id))
   if (byId) return byId
+  const requests = new OrderRequests(store.db)
   for (const key of [body.timestamp, body.order_id]) {
     if (key && /^[0-9]+$/.test(key)) {
+      // Another device may have used the same client id: this session's own order comes first.
+      const placed = requests.placedBy(restId, Number(key), sessionKey(session))
+      const own = placed ? store.get('orders', restId, placed.serverOrderId) : null
+      if (own) return own
       const byTimestamp = store.findOne('orders', restId, 'timestamp', Number(key))
       if (byTimestamp) return byTimestamp
     }
@@ -228,10 +269,11 @@ function changeStatus(
   const restId = session.restId
   return store.transaction(() => {
     const now = store.nowIso()
+    const by = actor(session)
     const changes: Row = {
       updated_at: now,
-      last_status_changed_by_id: session.vendorId,
-      last_status_changed_by_type: 1,
+      last_status_changed_by_id: by.id,
+      last_status_changed_by_type: by.type,
     }
     if (body.status === 'paid_undelivered') changes.payment_status = 'paid'
     else {
@@ -280,7 +322,58 @@ function changeStatus(
       changes.payment_status =
         (remaining ?? Number(order.order_amount ?? 0) - paid) <= 0 ? 'paid' : paid > 0 ? 'partially_paid' : 'unpaid'
     }
-    return store.patch('orders', restId, order.id as number, changes) as Row
+    const changed = store.patch('orders', restId, order.id as number, changes) as Row
+    syncOrderStock(store, restId, order.id as number)
+    return changed
+  })
+}
+
+export const ALREADY_PAID = 'این سفارش پیش‌تر تسویه شده است؛ پرداختی ثبت نشد'
+export const STALE_CHANGE = 'وضعیت سفارش پس از این تغییر عوض شده است؛ تغییری ثبت نشد'
+
+type StatusAnswer = { code: 200 | 422; body: Record<string, unknown> }
+
+/**
+ * A status request applied at most once: the same body again gets the first
+ * answer and books nothing; a change made before the last one applied to the
+ * order changes nothing (the order is stamped again so replication brings
+ * its current status back to the device); parts for an order already paid
+ * are refused.
+ */
+function applyStatusRequest(
+  store: ServerStore,
+  session: Session,
+  order: Row,
+  body: OrderStatusBody,
+  parts: PaymentPart[],
+): StatusAnswer {
+  const restId = session.restId
+  const orderId = order.id as number
+  const requests = new OrderRequests(store.db)
+  const hash = bodyHash({ order: orderId, session: sessionKey(session), ...body })
+  return store.transaction(() => {
+    const before = requests.statusAnswer(restId, hash)
+    if (before !== undefined) return { code: 200, body: before as Record<string, unknown> }
+    const changedAt = body.changed_at ? Number(body.changed_at) : null
+    const last = requests.lastChange(restId, orderId)
+    if (changedAt !== null && last !== null && changedAt < last) {
+      store.patch('orders', restId, orderId, {})
+      return {
+        code: 200,
+        body: { message: STALE_CHANGE, order_id: orderId, order_status: order.order_status, applied: false },
+      }
+    }
+    if (parts.length > 0 && order.payment_status === 'paid') return { code: 422, body: { message: ALREADY_PAID } }
+    const changed = changeStatus(store, session, order, body, parts)
+    const answer = {
+      message: 'وضعیت سفارش به‌روز شد',
+      order_id: changed.id,
+      order_status: changed.order_status,
+      applied: true,
+    }
+    requests.rememberStatus(restId, hash, answer)
+    if (changedAt !== null) requests.rememberChange(restId, orderId, Math.max(changedAt, last ?? 0))
+    return { code: 200, body: answer }
   })
 }
 
@@ -348,10 +441,10 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     const parts = paymentParts(body.cycle_ids)
     if (parts === 'invalid')
       return reply.status(422).send({ message: 'cycle_ids must be a JSON list of payment parts' })
-    const order = findOrder(ctx.store, session.restId, body)
+    const order = findOrder(ctx.store, session, body)
     if (!order) return reply.status(404).send({ message: 'Order not found' })
-    const changed = changeStatus(ctx.store, session, order, body, parts)
-    return { message: 'وضعیت سفارش به‌روز شد', order_id: changed.id, order_status: changed.order_status }
+    const answer = applyStatusRequest(ctx.store, session, order, body, parts)
+    return reply.status(answer.code).send(answer.body)
   })
 
   app.post('/api/v1/customer/order/finish_call', { schema: { body: idBody } }, async (req, reply) => {

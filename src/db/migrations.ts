@@ -168,7 +168,8 @@ const STEPS: readonly Step[] = [
   { below: 101, run: (tx) => createIndexes(tx, chequeIndexes) },
   { below: 103, run: (tx) => createIndexes(tx, stockIndexes) },
   { below: 104, run: notePendingSearchRows },
-  { below: 105, run: (tx) => createIndexes(tx, smsSortIndexes) },
+  { below: 105, run: (tx) => createTable(tx, 'refused_rows') },
+  { below: 106, run: (tx) => createIndexes(tx, smsSortIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -17,6 +17,7 @@ export const STAFF_FORM_MESSAGES = {
   lastName: 'نام خانوادگی صحیح وارد کنید',
   role: 'نقش را صحیح وارد کنید',
   password: 'رمز عبور باید حداقل ۸ کاراکتر باشد',
+  noRight: 'این نقش هیچ دسترسی‌ای ندارد و کاربری با آن هیچ بخشی را نمی‌بیند. ذخیره شود؟',
 } as const
 
 /** 0: an employee of the restaurant; 1: the signed-in account's own profile. */
@@ -104,6 +105,11 @@ export const ROLE_EDITOR_RIGHTS: readonly [label: string, flag: Right][] = [
   ['گزارش‌ها', 'reports'],
   ['غذا', 'food'],
 ]
+
+/** True when none of the editor's rights is on: such a role opens no page. */
+export function grantsNothing(role: EmployeeRoleModel): boolean {
+  return ROLE_EDITOR_RIGHTS.every(([, flag]) => role[flag] !== 1)
+}
 
 /** Every right flag of a role: the record's keys from `pos` to `setting`. */
 const keys = EmployeeRoleModel.keys

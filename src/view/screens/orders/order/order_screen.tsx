@@ -83,7 +83,7 @@ function watchKeys(session: OrderSession, portsTick: number): WatchKeys {
     customer: `${customer}|${session.userDebt}`,
     percent: String(session.isPercent),
     club: String(session.useCrm),
-    placing: String(session.placing),
+    placing: String(session.canSave),
   }
 }
 
