@@ -4,9 +4,9 @@
 // stopped (a kind in flight at a crash is sent again; no other kind is).
 
 import type { AutoPrinter } from '../data/model/devices/auto_printer'
+import { DateTime } from '../data/model/kit/date_time'
 import { OrderDetailModel } from '../data/model/orders/order_detail_model'
 import { OrderModel } from '../data/model/orders/order_model'
-import { DateTime } from '../data/model/kit/date_time'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { toPersianDigits } from '../util/digits'
 import { type AutoPrintJournal, emptyJournal, JournalStore, type PendingOrder, RECENT_KEPT } from './auto_print_journal'
