@@ -3,7 +3,7 @@
 // other rows reach the app by replication once its WebSocket is open.
 
 import type { FastifyReply } from 'fastify'
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import { tooManyTries } from '../store/guess_limits'
 import { bearerToken, createSession, findAccount, localPhone, revokeSession, verifyPassword } from '../store/sessions'
 import { staffAccess } from '../store/staff_access'

@@ -6,7 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { gzipSync } from 'node:zlib'
 import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/imported_tables'
-import type { RoutePlugin, ServerContext } from '../app'
+import type { RoutePlugin, ServerContext } from '../context'
 import { sessionFor } from '../store/sessions'
 import { staffAccess } from '../store/staff_access'
 

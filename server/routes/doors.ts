@@ -4,10 +4,9 @@
 // those with a key of their own check it themselves.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../app'
+import type { Endpoint, ServerContext } from '../context'
 import { type Session, sessionFromHeaders } from '../store/sessions'
-import { grantsRight, staffAccess } from '../store/staff_access'
-import type { StaffRight } from './back_office'
+import { grantsRight, type StaffRight, staffAccess } from '../store/staff_access'
 import { DATA_FILE_PATH } from './data_file'
 
 declare module 'fastify' {
@@ -46,11 +45,6 @@ const PUBLIC_ENDPOINTS = new Set([
 /** Whether an endpoint opens without a sign-in; a HEAD of a GET route is as open as the GET. */
 export function isPublicEndpoint(method: string, url: string): boolean {
   return PUBLIC_ENDPOINTS.has(`${method} ${url}`) || (method === 'HEAD' && PUBLIC_ENDPOINTS.has(`GET ${url}`))
-}
-
-export interface Endpoint {
-  method: string
-  url: string
 }
 
 /** Puts the door before every API route registered after it; returns the list of those routes. */

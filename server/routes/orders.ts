@@ -3,7 +3,7 @@
 // replication.
 
 import { DateTime } from '../../src/data/model/kit/date_time'
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import { signedIn } from './doors'
 import { MoneyMoves } from './money_moves'
 import { BulkSettleBody, moneyBodyRoute } from './order_bodies'

@@ -8,6 +8,8 @@ export interface Session {
   restId: number
   vendorId: number
   accountId: number
+  /** Whose account: the restaurant's owner or one of its staff. */
+  kind: 'owner' | 'employee'
   /** The digest of the token it was found by. */
   tokenHash?: string
 }
@@ -110,7 +112,10 @@ export function sessionFor(db: ServerDb, token: string | null | undefined, now =
   if (!token) return null
   const row = db
     .prepare(
-      'SELECT account_id AS accountId, rest_id AS restId, vendor_id AS vendorId, token_hash AS tokenHash, COALESCE(last_seen_at, created_at) AS seen FROM server_sessions WHERE token_hash = ? AND revoked = 0',
+      // A deleted person's account is gone; their session still says who they were, for the refusal.
+      `SELECT s.account_id AS accountId, s.rest_id AS restId, s.vendor_id AS vendorId, s.token_hash AS tokenHash,
+         COALESCE(a.kind, 'employee') AS kind, COALESCE(s.last_seen_at, s.created_at) AS seen
+       FROM server_sessions s LEFT JOIN server_accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND s.revoked = 0`,
     )
     .get(digest(token)) as (Session & { seen: string }) | undefined
   if (!row) return null

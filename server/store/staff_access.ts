@@ -67,6 +67,9 @@ export function personRows(store: ServerStore, restId: number, vendorId: number)
   return blocks
 }
 
+/** The rights a back-office route can ask of a staff member. */
+export type StaffRight = 'setting' | 'customers' | 'food' | 'crm' | 'acounting' | 'inventory' | 'pos'
+
 export function grantsRight(access: StaffAccess, right: string): boolean {
   return access.active && access.role !== null && Number(access.role[right]) === 1
 }

@@ -4,7 +4,7 @@
 
 import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import { NO_RIGHT } from '../routes/doors'
 import type { ServerDb } from '../store/server_db'
 import { sessionFor, sessionFromHeaders } from '../store/sessions'

@@ -13,9 +13,11 @@ import { AuthController, LOCAL_WRITE_FAILED, SWITCH_DECLINED } from './auth_cont
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 const TABLES = ['apps_sessions', 'vendors', 'data_settings', 'business_settings', 'currencies'] as const
-/** One row of each table, and every business setting the stand-in holds. */
+/** One session and one account row, and every setting and currency the stand-in holds. */
 const oneRowEach = () =>
-  Object.fromEntries(TABLES.map((t) => [t, t === 'business_settings' ? s.ctx.store.findAll(t, 1).length : 1]))
+  Object.fromEntries(
+    TABLES.map((t) => [t, t === 'apps_sessions' || t === 'vendors' ? 1 : s.ctx.store.findAll(t, 1).length]),
+  )
 
 let s: StandIn
 let folder: TempFolder

@@ -170,6 +170,8 @@ describe('a new database file', () => {
         'idx_financial_cycle_transfer_description',
         ...personIndexes.map((i) => i.name),
         'idx_smses_created_key',
+        'idx_smses_message_key',
+        'idx_smses_user',
         ...chequeIndexes.map((i) => i.name),
         ...stockIndexes.map((i) => i.name),
         ...counted.map((t) => `idx_${t}_update_code`),

@@ -81,7 +81,7 @@ export {
 }
 
 export { DATABASE_NAME } from './database_name'
-export const DATABASE_VERSION = 105
+export const DATABASE_VERSION = 106
 
 /** Every table, in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [

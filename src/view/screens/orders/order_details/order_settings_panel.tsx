@@ -7,10 +7,12 @@ import PrintIcon from '@mui/icons-material/PrintOutlined'
 import { Box, Button, ButtonBase, Divider, MenuItem, Select, Typography, useTheme } from '@mui/material'
 import type { ReactNode } from 'react'
 import { OrderController } from '../../../../controller/order_controller'
+import { UserController } from '../../../../controller/user_controller'
 import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { PriceHelper } from '../../../../util/price_converter'
 import { useController } from '../../../base/use_controller'
+import { useCustomerDebt } from './customer_debt'
 import {
   editLabel,
   panelName,
@@ -20,7 +22,6 @@ import {
   showsDebt,
   statusChoice,
 } from './order_details_rules'
-import { useCustomerDebt } from './order_details_screen'
 import type { OrderDetailsSession } from './order_details_session'
 
 function InfoRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
@@ -136,12 +137,13 @@ export function OrderSettingsPanel({
   const theme = useTheme()
   const registeredBy = useController(OrderController, (c) => c.getRegisteredBy())
   const changedBy = useController(OrderController, (c) => c.getLastStatusChangedBy())
+  const customer = useController(UserController, (c) => (order.userId ? c.getUserById(order.userId) : null))
   return (
     <Box data-testid="settings-panel" sx={{ bgcolor: 'background.paper', borderRadius: '20px', boxShadow: 4, p: 2.5 }}>
       <Typography sx={{ fontWeight: 700 }}>تنظیم سفارش</Typography>
       <Divider sx={{ mt: 1, mb: 1.25 }} />
-      <InfoRow label="نام:" value={panelName(order)} testId="panel-name" />
-      <InfoRow label="شماره تماس:" value={panelPhone(order)} testId="panel-phone" />
+      <InfoRow label="نام:" value={panelName(order, customer)} testId="panel-name" />
+      <InfoRow label="شماره تماس:" value={panelPhone(order, customer)} testId="panel-phone" />
       {registeredBy !== '' && <InfoRow label="ثبت توسط:" value={registeredBy} testId="panel-registered" />}
       {changedBy !== '' && <InfoRow label="اخرین تغییر توسط:" value={changedBy} testId="panel-changed" />}
       <DebtSection order={order} session={session} />
