@@ -285,8 +285,13 @@ describe.each([1200, 390])('banking at %d px', (width) => {
     await into.waitFor(SETTLE)
     expect(await into.locator(`[data-testid=${credit}]`).innerText()).toBe('100,000 تومان')
     expect(await into.locator(`[data-testid=${credit}]`).getAttribute('data-colour')).toBe('#2E7D32')
+    // Its running balance in date order: the cash box may hold movements dated later on the same day.
+    const transfer = liveTransfers().find((m) => m.reference_number === `R-${width}`) as Row
+    const destination = store()
+      .findAll('financial_cycle', REST, 'relation_id', transfer.id)
+      .find((m) => Number(m.type) === 2) as Row
     expect(await into.locator('[data-testid=turnover-balance]').innerText()).toBe(
-      `${(cashBefore + 100_000).toLocaleString('en-US')} تومان`,
+      `${Number(destination.balance).toLocaleString('en-US')} تومان`,
     )
     await s.shot('turnover_cash')
     // "ثبت انتقال " opens the transfer form in a 450 × 563 dialog over the turnover.
@@ -377,9 +382,11 @@ describe.each([1200, 390])('banking at %d px', (width) => {
       balance: 123_450,
       reference_number: reference,
       description: 'واریز نمونه',
-      date: ISO(new Date()),
+      date: ISO(new Date(Date.now() - 3_600_000)),
       deleted: 0,
     })
+    // Written past the stand-in's rules: the account takes the deposit as they would, so later running balances hold.
+    store().patch('banks', REST, Number(cash.id), { balance: Number(cash.balance) + 7_000 })
     await showRial(s.page)
     const rial = (toman: unknown) => `${(Number(toman) * 10).toLocaleString('en-US')} ریال`
     const pairs = (names: string[], balances: string[]) => names.map((n, i) => `${n}: ${balances[i]}`).sort()

@@ -34,7 +34,8 @@ const row = (table: string, id: number) => store().get(table, REST, id) as Row
 const accountOf = (type: number) => Number(rows('banks').find((b) => Number(b.type) === type && !b.deleted)?.id)
 const balance = (id: number) => Number(row('banks', id).balance)
 const movesOf = (relation: number) => store().findAll('financial_cycle', REST, 'relation_id', relation)
-const today = '2026-03-10T10:00:00.000'
+// After every seeded movement: each one written here is its account's latest.
+const today = '2027-03-10T10:00:00.000'
 
 describe('transfers', () => {
   it('a transfer with a fee, edited without its destination id, then deleted with its rows', async () => {

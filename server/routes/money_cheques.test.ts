@@ -41,7 +41,8 @@ const accountOf = (type: number) =>
   )
 const balance = (id: number) => Number(row('banks', id).balance)
 const moveOf = (chequeId: number) => store().findAll('financial_cycle', REST, 'cheque_id', chequeId)[0] as Row
-const passDay = '2026-04-02T00:00:00.000'
+// After every seeded movement: the cashed cheque is its account's latest.
+const passDay = '2027-04-02T00:00:00.000'
 
 /** A cheque recorded as a person's payment part: 3 one the restaurant wrote on `bank`, 4 one it received. */
 async function recordCheque(kind: '3' | '4', amount: number, bank: number): Promise<number> {

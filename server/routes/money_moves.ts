@@ -13,6 +13,8 @@ type Row = Record<string, unknown>
 
 /** Movement kinds as the ledgers read them. */
 export const MOVE = {
+  /** An order's income, received into the account. */
+  income: 0,
   /** Paid to a person; without a person, a transfer between own accounts. */
   paid: 1,
   /** Received from a person; a transfer's destination side. */
@@ -33,7 +35,7 @@ export const CHEQUE = { paid: 1, received: 2 } as const
  * cheque moves nothing until it is cashed, then as its kind says.
  */
 function balanceEffect(type: number, amount: number, chequeKind: number | null): number {
-  if (type === MOVE.received) return amount
+  if (type === MOVE.received || type === MOVE.income) return amount
   if (type === MOVE.paid || type === MOVE.fee || type === MOVE.expensePayment || type === MOVE.purchasePayment)
     return -amount
   if (type === MOVE.cashedCheque)
@@ -85,6 +87,14 @@ export class MoneyMoves {
     private readonly restId: number,
   ) {}
 
+  /** The restaurant's default account when it names a live one. */
+  defaultAccount(): number | null {
+    const id = this.store.get('restaurants', this.restId, this.restId)?.default_bank
+    if (typeof id !== 'number' || id < 1) return null
+    const bank = this.store.get('banks', this.restId, id)
+    return bank && num(bank.deleted) === 0 ? id : null
+  }
+
   /** A live account of the restaurant, or bad input naming the key. */
   account(id: number | null, key: string): Row | null {
     if (id === null) return null
@@ -109,7 +119,7 @@ export class MoneyMoves {
     if (!bank) return
     this.store.patch('banks', this.restId, Number(bankId), {
       balance: Math.round(num(bank.balance)) + delta,
-      updated_at: nowIso(),
+      updated_at: this.store.nowIso(),
     })
   }
 
@@ -138,23 +148,40 @@ export class MoneyMoves {
     return row
   }
 
-  /** The account's balance now, whole toman; 0 for a movement on no account. */
-  private balanceOf(bankId: number | null): number {
-    return bankId === null ? 0 : Math.round(num(this.store.get('banks', this.restId, bankId)?.balance))
+  /**
+   * Each live movement of the account stores the account's balance after it
+   * in date order (the turnover's running balance), so a movement dated
+   * before others moves theirs too; the last one equals the account's balance.
+   */
+  private rebalance(bankId: unknown): void {
+    if (bankId === null || bankId === undefined) return
+    const bank = this.store.get('banks', this.restId, Number(bankId))
+    if (!bank) return
+    const moves = this.store
+      .findAll('financial_cycle', this.restId, 'bank_id', Number(bankId))
+      .filter((r) => num(r.deleted) === 0)
+      .map((r) => ({ row: r, effect: this.effectOf(num(r.type), num(r.amount), r.cheque_id) }))
+    const at = (r: Row) => Date.parse(String(r.date ?? '')) || 0
+    moves.sort((a, b) => at(a.row) - at(b.row) || num(a.row.id) - num(b.row.id))
+    let running = Math.round(num(bank.balance)) - moves.reduce((sum, m) => sum + m.effect, 0)
+    for (const { row, effect } of moves) {
+      running += effect
+      if (num(row.balance) !== running)
+        this.store.patch('financial_cycle', this.restId, Number(row.id), { balance: running })
+    }
   }
 
-  /** Each movement stores its account's balance after it, which the turnover shows. */
   add(m: MoveInput): number {
     this.account(m.bankId, 'bank_id')
     this.moveBalance(m.bankId, this.effectOf(m.type, m.amount, m.chequeId))
-    const at = nowIso()
+    const at = this.store.nowIso()
     const row = this.store.put('financial_cycle', this.restId, {
       ...this.row(m),
-      balance: this.balanceOf(m.bankId),
       deleted: 0,
       created_at: at,
       updated_at: at,
     })
+    this.rebalance(m.bankId)
     return Number(row.id)
   }
 
@@ -164,11 +191,9 @@ export class MoneyMoves {
     this.account(m.bankId, 'bank_id')
     this.moveBalance(old.bank_id, -this.effectOf(num(old.type), num(old.amount), old.cheque_id))
     this.moveBalance(m.bankId, this.effectOf(m.type, m.amount, m.chequeId))
-    this.store.patch('financial_cycle', this.restId, id, {
-      ...this.row(m),
-      balance: this.balanceOf(m.bankId),
-      updated_at: nowIso(),
-    })
+    this.store.patch('financial_cycle', this.restId, id, { ...this.row(m), updated_at: this.store.nowIso() })
+    this.rebalance(old.bank_id)
+    if (m.bankId !== idOrNull(old.bank_id)) this.rebalance(m.bankId)
     return id
   }
 
@@ -183,8 +208,9 @@ export class MoneyMoves {
     const related = this.store.findAll('financial_cycle', this.restId, 'relation_id', id)
     for (const r of [row, ...related]) {
       if (num(r.deleted) === 1) continue
-      this.store.patch('financial_cycle', this.restId, Number(r.id), { deleted: 1, updated_at: nowIso() })
+      this.store.patch('financial_cycle', this.restId, Number(r.id), { deleted: 1, updated_at: this.store.nowIso() })
       this.moveBalance(r.bank_id, -this.effectOf(num(r.type), num(r.amount), r.cheque_id))
+      this.rebalance(r.bank_id)
     }
     return true
   }
@@ -241,12 +267,19 @@ export class MoneyMoves {
       amount,
       bank_name: part.bankName,
       bank_id: part.kind === 'ownCheque' ? part.bankId : null,
-      updated_at: nowIso(),
+      updated_at: this.store.nowIso(),
     }
     const chequeId =
       part.chequeId !== null && stored
         ? Number(this.store.patch('cheques', this.restId, part.chequeId, cheque)?.id)
-        : Number(this.store.put('cheques', this.restId, { ...cheque, status: 0, deleted: 0, created_at: nowIso() }).id)
+        : Number(
+            this.store.put('cheques', this.restId, {
+              ...cheque,
+              status: 0,
+              deleted: 0,
+              created_at: this.store.nowIso(),
+            }).id,
+          )
     // An edit keeps a cashed cheque cashed: a received one stays on the account it was passed into.
     const passedInto = cashed && part.kind === 'receivedCheque' && part.id !== null ? this.live(part.id).bank_id : null
     return this.save(part.id, {
@@ -289,7 +322,7 @@ export class MoneyMoves {
         bankNameId: bank ? num(bank.bank_id) || null : input.bankNameId,
       })
     }
-    this.store.patch('cheques', this.restId, chequeId, { status, updated_at: nowIso() })
+    this.store.patch('cheques', this.restId, chequeId, { status, updated_at: this.store.nowIso() })
   }
 
   /** Adds movement ids to a purchase's or expense's `cycle_ids`, keeping those it has. */
@@ -298,7 +331,7 @@ export class MoneyMoves {
     if (!row) return
     const current = parseCycleIds(row.cycle_ids as string | null)
     const next = [...current, ...ids.filter((i) => !current.includes(i))]
-    this.store.patch(table, this.restId, id, { cycle_ids: cycleIdsText(next), updated_at: nowIso() })
+    this.store.patch(table, this.restId, id, { cycle_ids: cycleIdsText(next), updated_at: this.store.nowIso() })
   }
 
   /** What is still owed on a purchase or an expense: its price less its live payments, as the ledgers show it. */

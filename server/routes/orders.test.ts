@@ -78,6 +78,7 @@ describe('bulk settlement of a debt', () => {
     ['an order of someone else', (id: number) => ({ order_ids: JSON.stringify([id + 1000]) }), 422],
     ['ids that are not a list', () => ({ order_ids: '1; DROP' }), 422],
     ['an amount that is not a whole number', () => ({ amount: '1e9' }), 422],
+    ['a method naming no account', () => ({ payment_method: 'cash' }), 422],
   ])('refuses %s', async (_name, change, status) => {
     const o = order(30)
     const res = await post('/api/v1/vendor/order/bulk-settle-debt', {

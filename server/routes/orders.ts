@@ -3,9 +3,11 @@
 // replication.
 
 import { DateTime } from '../../src/data/model/kit/date_time'
-import type { RoutePlugin, ServerContext } from '../context'
+import type { RoutePlugin } from '../context'
 import { signedIn } from './doors'
+import { MoneyMoves } from './money_moves'
 import { BulkSettleBody, moneyBodyRoute } from './order_bodies'
+import { accountOf, bookOrderPayments, NO_DEFAULT_ACCOUNT, openAmount } from './order_money'
 
 const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
 
@@ -21,20 +23,6 @@ function idList(text: string): number[] | null {
   } catch {
     return null
   }
-}
-
-function movementIds(v: unknown): number[] {
-  try {
-    const list: unknown = typeof v === 'string' ? JSON.parse(v) : v
-    return Array.isArray(list) ? list.filter((x): x is number => Number.isSafeInteger(x)) : []
-  } catch {
-    return []
-  }
-}
-
-function defaultBank(ctx: ServerContext, restId: number): number | null {
-  const id = ctx.store.get('restaurants', restId, restId)?.default_bank
-  return typeof id === 'number' ? id : null
 }
 
 export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
@@ -81,34 +69,22 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
     let rest = Number(body.amount)
     if (rest <= 0) return reply.status(422).send({ message: 'amount must be above 0' })
     const now = ctx.store.nowIso()
-    const bankId = body.payment_method === 'default' ? defaultBank(ctx, restId) : null
+    const moves = new MoneyMoves(ctx.store, restId)
+    // "default" is the restaurant's default account; any other method names the account itself.
+    const bankId = body.payment_method === 'default' ? moves.defaultAccount() : accountOf(moves, body.payment_method)
+    if (bankId === null)
+      return reply.status(422).send({
+        message:
+          body.payment_method === 'default' ? NO_DEFAULT_ACCOUNT : 'payment_method names no account of the restaurant',
+      })
     ctx.store.transaction(() => {
       for (const order of chosen) {
         if (rest <= 0) break
-        const paid = Number(order.partially_paid_amount ?? 0)
-        const pay = Math.min(Number(order.order_amount ?? 0) - paid, rest)
+        const pay = Math.min(openAmount(order), rest)
         if (pay <= 0) continue
         rest -= pay
-        const movement = ctx.store.put('financial_cycle', restId, {
-          rest_id: restId,
-          user_id: userId,
-          type: 0,
-          relation_id: order.id,
-          bank_id: bankId,
-          amount: pay,
-          description: body.payment_method,
-          date: now,
-          created_at: now,
-          updated_at: now,
-          deleted: 0,
-        })
-        const total = paid + pay
-        ctx.store.patch('orders', restId, order.id as number, {
-          partially_paid_amount: total,
-          payment_status: total >= Number(order.order_amount ?? 0) ? 'paid' : 'partially_paid',
-          cycle_ids: JSON.stringify([...movementIds(order.cycle_ids), movement.id]),
-          updated_at: now,
-        })
+        const changes = bookOrderPayments(moves, order, [{ bankId, amount: pay, date: now }])
+        ctx.store.patch('orders', restId, order.id as number, { ...changes, updated_at: now })
       }
     })
     return { message: 'بدهی مشتری تسویه شد', remaining: rest }

@@ -124,7 +124,9 @@ describe('a settlement is booked once', () => {
     ['a split of an order placed as paid', 'placedPaid'],
   ])('refuses %s and books nothing', async (_name, how) => {
     const clientId = how === 'split' ? 1_766_100_000_011 : 1_766_100_000_012
-    const order = await place(deviceA, clientId, 1, how === 'placedPaid' ? { payment_status: 'paid' } : {})
+    // Placed as paid, the money went into the cash box at the counter.
+    const paid = { payment_status: 'paid', payment_method: '1' }
+    const order = await place(deviceA, clientId, 1, how === 'placedPaid' ? paid : {})
     if (how === 'split')
       await post(
         deviceA,
@@ -140,7 +142,7 @@ describe('a settlement is booked once', () => {
     expect(res.statusCode).toBe(422)
     expect(res.json().message).toBe(ALREADY_PAID)
     expect(movementCount()).toBe(before)
-    expect(s.ctx.store.get('orders', REST, order)?.partially_paid_amount).toBe(how === 'split' ? 100000 : 0)
+    expect(s.ctx.store.get('orders', REST, order)?.partially_paid_amount).toBe(100000)
   })
 })
 

@@ -4,7 +4,7 @@
 // token. Every answer's rows reach the app by replication.
 
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../context'
 import { instantText } from '../restaurant_time'
 import { OrderRequests, type PlacedOrder } from '../store/order_requests'
@@ -13,7 +13,18 @@ import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
 import { deviceTime } from './device_time'
 import { signedIn } from './doors'
+import { BadInput } from './money_body'
+import { MoneyMoves } from './money_moves'
 import { type CartLine, moneyBodyRoute, OrderStatusBody, PlaceOrderBody, withinToman } from './order_bodies'
+import {
+  accountOf,
+  bookedIncome,
+  bookOrderPayments,
+  NO_DEFAULT_ACCOUNT,
+  NoAccount,
+  type OrderPayment,
+  openAmount,
+} from './order_money'
 import { syncOrderStock } from './order_stock'
 
 type Row = Record<string, unknown>
@@ -129,7 +140,11 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody):
           .get(restId) as { n: number }
       ).n
     const userId = typeof body.user?.id === 'number' ? body.user.id : null
-    const order = store.put('orders', restId, {
+    // What was taken at the counter: the whole order when paid, else the paid part.
+    const amount = whole(body.order_amount)
+    const taken = body.payment_status === 'paid' ? amount : Math.min(whole(body.partially_paid_amount), amount)
+    const booked = existing ? bookedIncome(store, restId, existing) : 0
+    const placedOrder = store.put('orders', restId, {
       ...(existing ?? {}),
       id,
       order_number: orderNumber,
@@ -149,7 +164,7 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody):
       delivery_charge: whole(body.delivery_charge),
       restaurant_discount_amount: whole(body.restaurant_discount_amount),
       additional_charge: body.additional_charge ?? 0,
-      partially_paid_amount: whole(body.partially_paid_amount),
+      partially_paid_amount: booked,
       packaging_charge: whole(body.packaging_charge),
       crm_wallet_amount: body.wallet_amount ?? 0,
       edited: existing ? Number(existing.edited ?? 0) + 1 : 0,
@@ -160,6 +175,15 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody):
       // the local order number is the device's own
       local_order_number: null,
     })
+    // Money taken beyond what the order's movements already hold is booked into its account.
+    const moves = new MoneyMoves(store, restId)
+    const payment = { bankId: accountOf(moves, body.payment_method), amount: taken - booked, date: createdAt }
+    const order = store.patch(
+      'orders',
+      restId,
+      placedOrder.id as number,
+      bookOrderPayments(moves, placedOrder, [payment]),
+    ) as Row
     const orderId = order.id as number
     // An edit replaces the lines: the old ones are detached, as the app does locally.
     for (const old of store.findAll('order_details', restId, 'order_id', orderId)) {
@@ -231,16 +255,6 @@ function paymentParts(text: string | null | undefined): PaymentPart[] | 'invalid
   return parts
 }
 
-/** The movement ids an order carries: the JSON text of a list of integers. */
-function linkedMovements(v: unknown): number[] {
-  try {
-    const list: unknown = typeof v === 'string' ? JSON.parse(v) : v
-    return Array.isArray(list) ? list.filter((x): x is number => Number.isSafeInteger(x)) : []
-  } catch {
-    return []
-  }
-}
-
 function findOrder(store: ServerStore, session: Session, body: OrderStatusBody): Row | null {
   const restId = session.restId
   const byId = store.get('orders', restId, Number(body.order_id))
@@ -257,6 +271,21 @@ function findOrder(store: ServerStore, session: Session, body: OrderStatusBody):
     }
   }
   return null
+}
+
+/**
+ * The payments a status change books: the settlement's parts as given; with
+ * none, a change that makes the order paid books its open amount into the
+ * default account.
+ */
+function paymentsOf(moves: MoneyMoves, order: Row, status: string, parts: PaymentPart[], now: string): OrderPayment[] {
+  if (parts.length > 0) return parts.map((p) => ({ ...p, date: now }))
+  if (status !== 'delivered' && status !== 'paid_undelivered') return []
+  const open = openAmount(order)
+  if (open <= 0) return []
+  const bankId = moves.defaultAccount()
+  if (bankId === null) throw new NoAccount(NO_DEFAULT_ACCOUNT)
+  return [{ bankId, amount: open, date: now }]
 }
 
 function changeStatus(
@@ -281,46 +310,12 @@ function changeStatus(
       changes.order_status = status
       if (STATUS_MOMENTS.has(status)) changes[status] = now
     }
-    if (parts.length > 0) {
-      const ids = linkedMovements(order.cycle_ids)
-      let paid = Number(order.partially_paid_amount ?? 0)
-      for (const part of parts) {
-        const movement = store.put('financial_cycle', restId, {
-          rest_id: restId,
-          user_id: order.user_id ?? null,
-          type: 0,
-          bank_name: part.bankName,
-          bank_name_id: part.bankNameId,
-          bank_id: part.bankId,
-          relation_id: order.id,
-          reference_number: part.referenceNumber,
-          amount: part.amount,
-          date: now,
-          created_at: now,
-          updated_at: now,
-          deleted: 0,
-        })
-        ids.push(movement.id as number)
-        if (part.fee) {
-          store.put('financial_cycle', restId, {
-            rest_id: restId,
-            type: 3,
-            bank_id: part.bankId,
-            relation_id: movement.id,
-            amount: part.fee,
-            date: now,
-            created_at: now,
-            updated_at: now,
-            deleted: 0,
-          })
-        }
-        paid += part.amount
-      }
-      changes.cycle_ids = JSON.stringify(ids)
-      changes.partially_paid_amount = Math.trunc(paid)
+    const moves = new MoneyMoves(store, restId)
+    const payments = paymentsOf(moves, order, body.status, parts, now)
+    if (payments.length > 0) {
+      Object.assign(changes, bookOrderPayments(moves, order, payments))
       const remaining = body.remaining && /^-?[0-9]+$/.test(body.remaining) ? Number(body.remaining) : null
-      changes.payment_status =
-        (remaining ?? Number(order.order_amount ?? 0) - paid) <= 0 ? 'paid' : paid > 0 ? 'partially_paid' : 'unpaid'
+      if (remaining !== null && remaining <= 0) changes.payment_status = 'paid'
     }
     const changed = store.patch('orders', restId, order.id as number, changes) as Row
     syncOrderStock(store, restId, order.id as number)
@@ -418,12 +413,25 @@ function switchRoute(
 
 // ---- the plugin ----
 
+/** Runs a booking; one with no account, or a part naming none of the restaurant's, is answered 422. */
+function refusedBooking<T>(reply: FastifyReply, book: () => T): T | null {
+  try {
+    return book()
+  } catch (error) {
+    if (!(error instanceof NoAccount || error instanceof BadInput)) throw error
+    reply.status(422).send({ message: error.message })
+    return null
+  }
+}
+
 export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
   app.post('/api/v1/vendor/pos/place-order', moneyBodyRoute(PlaceOrderBody), async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const body = req.body as PlaceOrderBody
-    const { order } = placeOrder(ctx.store, session, body)
+    const placed = refusedBooking(reply, () => placeOrder(ctx.store, session, body))
+    if (!placed) return reply
+    const { order } = placed
     if (ctx.faults.dropPlaceOrderAnswers > 0) {
       // The order is committed; the answer never reaches the app.
       ctx.faults.dropPlaceOrderAnswers--
@@ -443,7 +451,8 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
       return reply.status(422).send({ message: 'cycle_ids must be a JSON list of payment parts' })
     const order = findOrder(ctx.store, session, body)
     if (!order) return reply.status(404).send({ message: 'Order not found' })
-    const answer = applyStatusRequest(ctx.store, session, order, body, parts)
+    const answer = refusedBooking(reply, () => applyStatusRequest(ctx.store, session, order, body, parts))
+    if (!answer) return reply
     return reply.status(answer.code).send(answer.body)
   })
 

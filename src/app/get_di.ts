@@ -239,6 +239,11 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         offAllNamed,
         closeCurrentScreen: () => closeCurrentScreen(RouteHelper.getOrdersRoute(0)),
         completeOrderType: () => get(RestaurantController).completeOrderType,
+        defaultAccount: () => {
+          const bank = get(RestaurantController).defaultBank
+          return bank && !bank.deleted ? bank : null
+        },
+        accounts: () => get(RestaurantController).banks,
         completion: completionViews(fetchedWithScreens),
         setLoading: (on) => scaffoldLoading.setLoading(on),
       }),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BankModel } from '../data/model/money/bank'
 import type { DatabaseHelper } from '../db/database_helper'
 import { memoryDatabase } from '../sync/sync_fixture'
 import { CALL_NOT_FOUND, type CompletionPorts, fmtQty, ORDER_NOT_FOUND, type OrderController } from './order_controller'
@@ -346,10 +347,19 @@ describe('status changes', () => {
 })
 
 describe('completing an order', () => {
-  function completing(type: number, confirmed = true, cardTerminal?: CompletionPorts['cardTerminal']) {
+  const cashBox = { id: 3, name: 'صندوق', bankId: null } as BankModel
+  /** `chosen` is what the user picks when asked; "default" gives the restaurant a default account. */
+  function completing(
+    type: number,
+    confirmed = true,
+    cardTerminal?: CompletionPorts['cardTerminal'],
+    chosen: 'default' | BankModel | null = 'default',
+  ) {
     const calls: string[] = []
     const { controller } = orderController(db, {
       completeOrderType: () => type,
+      defaultAccount: () => (chosen === 'default' ? cashBox : null),
+      accounts: () => [cashBox],
       setLoading: (on) => calls.push(on ? 'loading' : 'loaded'),
       completion: {
         confirm: async () => {
@@ -366,6 +376,10 @@ describe('completing an order', () => {
             calls.push(`pos ${order.id}`)
             await paid()
           }),
+        chooseAccount: async (accounts) => {
+          calls.push(`choose of ${accounts.length}`)
+          return chosen === 'default' ? null : chosen
+        },
         completionOptions: async (actions) => {
           calls.push('options')
           await actions.withoutPayment()
@@ -389,6 +403,32 @@ describe('completing an order', () => {
     await h.controller.deafautComplete(await order2(h.controller))
     expect(h.calls).toEqual(calls)
     expect(await sent()).toEqual(statuses)
+  })
+
+  it.each<[string, number, BankModel | null, string[], unknown[]]>([
+    [
+      'no default account: the open amount goes as one part into the account chosen',
+      -1,
+      cashBox,
+      ['confirm', 'choose of 1', 'loading', 'loaded'],
+      [{ status: 'delivered', remaining: 0, parts: [{ bankId: 3, bankName: 'صندوق', amount: 30, type: 0 }] }],
+    ],
+    ['no default account and no account chosen: nothing is sent', 5, null, ['choose of 1'], []],
+  ])('%s', async (_name, type, chosen, calls, sentData) => {
+    const h = completing(type, true, undefined, chosen)
+    await h.controller.deafautComplete(await order2(h.controller))
+    expect(h.calls).toEqual(calls)
+    const data = (await requests()).map((r) => JSON.parse(String(r.data))[0])
+    expect(
+      data.map((d) => ({ status: d.status, remaining: d.remaining, parts: JSON.parse(d.cycle_ids) })),
+    ).toMatchObject(sentData)
+  })
+
+  it('a paid order is delivered without asking for an account', async () => {
+    const h = completing(5, true, undefined, null)
+    await h.controller.deafautComplete((await h.controller.getOrderAndDetailes(1))!.order)
+    expect(h.calls).toEqual(['loading', 'loaded'])
+    expect(await sent()).toEqual(['delivered'])
   })
 
   it('the card terminal marks the order paid, then delivers it under the loading overlay', async () => {

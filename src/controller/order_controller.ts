@@ -5,7 +5,9 @@
 
 import type { ApiResponse } from '../data/api/api_client'
 import { DateTime } from '../data/model/kit/date_time'
+import type { BankModel } from '../data/model/money/bank'
 import type { BulkSettleDebtBody } from '../data/model/money/bulk_settle_debt_body'
+import { newSpend, spendToMap } from '../data/model/money/spend'
 import { CallingWaiterModel } from '../data/model/orders/calling_waiter'
 import { OrderDetailModel } from '../data/model/orders/order_detail_model'
 import { OrderModel } from '../data/model/orders/order_model'
@@ -56,6 +58,8 @@ export interface CompletionPorts {
   ): Promise<void>
   /** The card-terminal view with its status change on: `paid` after a successful transaction, `deliver` to complete the order then. */
   cardTerminal(order: OrderModel, paid: () => Promise<boolean>, deliver: () => Promise<void>): Promise<void>
+  /** Asks which of the accounts takes a payment meant for the default account; none when cancelled. */
+  chooseAccount(accounts: readonly BankModel[]): Promise<BankModel | null>
   /** The dialog "انتخاب نوع پرداخت" with its four actions. */
   completionOptions(actions: {
     defaultComplete(): Promise<void>
@@ -96,6 +100,10 @@ export interface OrderControllerDeps {
   showMessage?(message: string): void
   /** The device's complete-order type (−1 ask, 0 card terminal, 1 without payment, 2 split, else delivered). */
   completeOrderType?(): number
+  /** The restaurant's default money account, none when it has no live one. */
+  defaultAccount?(): BankModel | null
+  /** The restaurant's live money accounts. */
+  accounts?(): readonly BankModel[]
   completion?: CompletionPorts
   /** The page frame's global loading overlay. */
   setLoading?(on: boolean): void
@@ -516,7 +524,41 @@ export class OrderController extends OrderReports {
   }
 
   private async confirmAndDeliver(order: OrderModel): Promise<void> {
-    if (await this.deps.completion?.confirm()) await this.withLoading(() => this.orderStatus('delivered', order.id))
+    if (await this.deps.completion?.confirm()) await this.deliverPaid(order)
+  }
+
+  /**
+   * The default account, or the account the user picks when the restaurant
+   * has none: "default" for the first, none when they cancel.
+   */
+  async payingAccount(): Promise<'default' | BankModel | null> {
+    if (this.deps.defaultAccount?.()) return 'default'
+    return (await this.deps.completion?.chooseAccount(this.deps.accounts?.() ?? [])) ?? null
+  }
+
+  /**
+   * How a change that pays the order is sent; none when the user cancels.
+   * The stand-in books the open amount into the default account itself, so
+   * the queued change stays the plain word; without a default account the
+   * open amount goes as one part into the account the user picks.
+   */
+  private async paymentOptions(order: OrderModel): Promise<StatusOptions | null> {
+    const open = order.paymentStatus === 'paid' ? 0 : (order.orderAmount ?? 0) - (order.partiallyPaidAmount ?? 0)
+    const account = open > 0 ? await this.payingAccount() : 'default'
+    if (account === null) return null
+    if (account === 'default') return {}
+    const part = newSpend({
+      bankId: account.id,
+      bankName: account.name,
+      bankNameId: account.bankId === null ? null : String(account.bankId),
+      amount: Math.trunc(open),
+    })
+    return { cycleIds: [spendToMap(part)], remaining: 0 }
+  }
+
+  private async deliverPaid(order: OrderModel): Promise<void> {
+    const options = await this.paymentOptions(order)
+    if (options) await this.withLoading(() => this.orderStatus('delivered', order.id, options))
   }
 
   /** Completes the order the way the device settings say. */
@@ -526,7 +568,7 @@ export class OrderController extends OrderReports {
     if (type === 0) return this.sendToPos(order)
     if (type === 1) return this.withLoading(() => this.orderStatus('unpaid_delivered', order.id))
     if (type === 2) return this.addPay(order.id ?? 0)
-    return this.withLoading(() => this.orderStatus('delivered', order.id))
+    return this.deliverPaid(order)
   }
 
   async completeOrderOptions(order: OrderModel): Promise<void> {
@@ -549,7 +591,10 @@ export class OrderController extends OrderReports {
   async sendToPos(order: OrderModel): Promise<void> {
     await this.deps.completion?.cardTerminal(
       order,
-      () => this.orderStatus('paid_undelivered', order.id),
+      async () => {
+        const options = await this.paymentOptions(order)
+        return options ? this.orderStatus('paid_undelivered', order.id, options) : false
+      },
       () => this.withLoading(() => this.orderStatus('delivered', order.id)),
     )
   }

@@ -4,8 +4,7 @@ import { signInByPhone } from '../../server/store/sessions'
 import { startTestStandIn } from '../../server/test_support'
 import { ApiClient } from '../data/api/api_client'
 import { memoryPreferences } from '../platform/preferences'
-import { SyncDataController } from '../sync/sync_data_controller'
-import { memoryDatabase, readPlaceOrderBody } from '../sync/sync_fixture'
+import { memoryDatabase, postingSync } from '../sync/sync_fixture'
 import { orderController } from './order_fixture'
 
 const REST = 1
@@ -24,15 +23,7 @@ function setup() {
     baseUrl: s.url,
     currentRestId: () => REST,
   })
-  const sync = new SyncDataController({
-    store: db.queue,
-    poster: { postData: (path, body, options) => api.postData(path, body, options) },
-    readPlaceOrderBody,
-    fetchOrders: () => {},
-    showAnswer: () => {},
-    log: () => {},
-    newUpdate: async () => {},
-  })
+  const sync = postingSync(db, api)
   const { controller } = orderController(db, { updateRequest: () => sync.updateRequest() })
   return { db, sync, controller }
 }

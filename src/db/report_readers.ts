@@ -70,70 +70,67 @@ export async function readPaidOrderCounts(db: SqlExecutor, slots: readonly KeyRa
 
 // ---- income by paid time
 
-// "null" is what an order placed without payment movements is stored with.
-const NO_MOVEMENTS = "(cycle_ids IS NULL OR cycle_ids IN ('', '[]', 'null'))"
 const HAS_MOVEMENTS = ORDERS_WITH_MOVEMENTS
 const CREATED_IN_RANGE = 'date_key(created_at) >= ? AND date_key(created_at) <= ?'
-// Income movements of the period; deleted movements paid nothing.
-const INCOME_IN_RANGE = 'type = 0 AND date_key(date) >= ? AND date_key(date) <= ? AND COALESCE(deleted, 0) = 0'
-// Among the listed ids, found by their date: the "+" keeps the planner from looking up every listed id instead.
-const LINKED_MOVEMENTS = `FROM financial_cycle WHERE ${INCOME_IN_RANGE} AND +id IN (SELECT value FROM json_each(?))`
+// Live income movements.
+const INCOME = 'f.type = 0 AND COALESCE(f.deleted, 0) = 0'
 
-/** The `cycle_ids` texts of every order that lists payment movements. */
-// The movement ids that orders list, read as JSON in SQL: a text that is no JSON list lists none,
-// and of its items only whole ids count, written as numbers or digits.
-const LINKED_IDS =
-  'WITH linked(id) AS MATERIALIZED (SELECT CAST(j.atom AS INTEGER) FROM orders o, json_each(o.cycle_ids) j ' +
+// The movements orders list, once each with the first order listing it, read as JSON in SQL: a text that
+// is no JSON list lists none, and of its items only whole ids count, written as numbers or digits.
+const LINKS =
+  'links(order_id, id) AS MATERIALIZED (SELECT MIN(o.id), CAST(j.atom AS INTEGER) FROM orders o, json_each(o.cycle_ids) j ' +
   `WHERE ${HAS_MOVEMENTS} AND json_valid(o.cycle_ids) ` +
   "AND json_type(o.cycle_ids) = 'array' AND (j.type = 'integer' OR (j.type = 'text' AND j.atom GLOB '[0-9]*' " +
-  "AND j.atom NOT GLOB '*[^0-9]*')))"
-// Per period: linked income movements dated in it (each cut to whole toman), and the paid amounts of orders
-// without movements created in it. Each is an index range; the list of linked ids is read once for all.
-const periodIncome = (i: number) =>
-  `(SELECT SUM(CAST(amount AS INTEGER)) FROM financial_cycle WHERE ${INCOME_IN_RANGE} AND id IN linked) AS l${i}, ` +
-  "(SELECT SUM(CASE WHEN payment_status = 'paid' THEN order_amount ELSE COALESCE(partially_paid_amount, 0) END) " +
-  `FROM orders WHERE payment_status IN ('paid', 'partially_paid') AND ${NO_MOVEMENTS} AND ${CREATED_IN_RANGE}) AS u${i}`
+  "AND j.atom NOT GLOB '*[^0-9]*')) GROUP BY CAST(j.atom AS INTEGER))"
+// What each order's movements brought in, of any date.
+const BOOKED =
+  'booked(order_id, amount) AS MATERIALIZED (SELECT l.order_id, SUM(CAST(f.amount AS INTEGER)) ' +
+  `FROM links l JOIN financial_cycle f ON f.id = l.id WHERE ${INCOME} GROUP BY l.order_id)`
+const TAKEN =
+  "CAST(CASE WHEN o.payment_status = 'paid' THEN o.order_amount ELSE COALESCE(o.partially_paid_amount, 0) END AS INTEGER)"
 
-/** Income received in each range, in one statement: linked movements by their date, other paid orders by creation. */
+/**
+ * The income of a period as entries (order, its creation, when paid,
+ * amount), each piece of money once: an order's part paid at the counter
+ * (what it took less what its movements brought) at its creation, and every
+ * income movement an order lists at the movement's date. Bound to the
+ * period twice.
+ */
+const INCOME_ENTRIES =
+  `SELECT o.id AS order_id, o.created_at AS created_at, o.created_at AS paid_at, MAX(0, ${TAKEN} - COALESCE(b.amount, 0)) AS amount ` +
+  "FROM orders o LEFT JOIN booked b ON b.order_id = o.id WHERE o.payment_status IN ('paid', 'partially_paid', 'unpaid') " +
+  'AND date_key(o.created_at) >= ? AND date_key(o.created_at) <= ? ' +
+  'UNION ALL SELECT l.order_id, o.created_at, f.date, CAST(f.amount AS INTEGER) ' +
+  `FROM links l JOIN financial_cycle f ON f.id = l.id JOIN orders o ON o.id = l.order_id WHERE ${INCOME} ` +
+  'AND date_key(f.date) >= ? AND date_key(f.date) <= ?'
+const WITH_INCOME = `WITH ${LINKS}, ${BOOKED}`
+
+/** Income received in each range, in one statement, as the export's entries add up. */
 export async function readIncomeByRanges(db: SqlExecutor, ranges: readonly KeyRange[]): Promise<number[]> {
   if (ranges.length === 0) return []
+  const sums = ranges.map((_, i) => `(SELECT SUM(amount) FROM (${INCOME_ENTRIES})) AS s${i}`)
   const [row] = await db.query(
-    `${LINKED_IDS} SELECT ${ranges.map((_, i) => periodIncome(i)).join(', ')}`,
+    `${WITH_INCOME} SELECT ${sums.join(', ')}`,
     ranges.flatMap((r) => [r.start, r.end, r.start, r.end]),
   )
-  return ranges.map((_, i) => intOr0(row?.[`l${i}`]) + intOr0(row?.[`u${i}`]))
+  return ranges.map((_, i) => intOr0(row?.[`s${i}`]))
 }
 
-export interface UnlinkedOrderIncome {
-  id: unknown
+export interface IncomeEntry {
+  order_id: unknown
   created_at: unknown
-  payment_status: unknown
-  order_amount: unknown
-  partially_paid_amount: unknown
+  paid_at: unknown
+  amount: unknown
 }
 
-export async function readUnlinkedIncomeOrders(db: SqlExecutor, range: KeyRange): Promise<UnlinkedOrderIncome[]> {
-  return (await db.query(
-    'SELECT id, created_at, payment_status, order_amount, partially_paid_amount FROM orders ' +
-      `WHERE payment_status IN ('paid', 'partially_paid') AND ${NO_MOVEMENTS} AND ${CREATED_IN_RANGE}`,
-    [range.start, range.end],
-  )) as unknown as UnlinkedOrderIncome[]
-}
-
-/** Paid orders that list movements, of any date. */
-export async function readPaidLinkedOrders(
-  db: SqlExecutor,
-): Promise<{ id: unknown; created_at: unknown; cycle_ids: unknown }[]> {
-  return db.query(`SELECT id, created_at, cycle_ids FROM orders WHERE payment_status = 'paid' AND ${HAS_MOVEMENTS}`)
-}
-
-export async function readLinkedMovements(
-  db: SqlExecutor,
-  ids: readonly number[],
-  range: KeyRange,
-): Promise<{ id: unknown; amount: unknown; date: unknown }[]> {
-  if (ids.length === 0) return []
-  return db.query(`SELECT id, amount, date ${LINKED_MOVEMENTS}`, [range.start, range.end, JSON.stringify(ids)])
+/** The income entries of the range that brought money. */
+export async function readIncomeEntries(db: SqlExecutor, range: KeyRange): Promise<IncomeEntry[]> {
+  return (await db.query(`${WITH_INCOME} SELECT * FROM (${INCOME_ENTRIES}) WHERE amount > 0`, [
+    range.start,
+    range.end,
+    range.start,
+    range.end,
+  ])) as unknown as IncomeEntry[]
 }
 
 // ---- a person's orders

@@ -1,14 +1,10 @@
-// Income by the time it was paid: an order without payment movements earns
-// its amount when it was created; an order with movements earns each linked
-// income movement at that movement's own date.
+// Income by the time it was paid: what an order took at the counter (beyond
+// what its movements brought) when it was created, and each income movement
+// it lists at that movement's own date. The figure and the export read the
+// same entries.
 
 import { DateTime } from '../../data/model/kit/date_time'
-import {
-  readIncomeByRanges,
-  readLinkedMovements,
-  readPaidLinkedOrders,
-  readUnlinkedIncomeOrders,
-} from '../../db/report_readers'
+import { readIncomeByRanges, readIncomeEntries } from '../../db/report_readers'
 import type { SqlExecutor } from '../../platform/sqlite/sql_driver'
 import type { OrderTimeType, Period } from '../../util/business_day'
 import { strictId } from '../table_conditions'
@@ -42,7 +38,7 @@ export function cycleIdList(text: unknown): number[] {
   return list.map((x) => strictId(String(x))).filter((x): x is number => x !== null)
 }
 
-/** Income received in each period: orders without movements by creation time, linked income movements by their date. */
+/** Income received in each period: counter parts by creation time, linked income movements by their date. */
 export async function sumIncomeByPaidTime(db: SqlExecutor, periods: readonly Period[]): Promise<number[]> {
   return readIncomeByRanges(db, periods.map(keyRange))
 }
@@ -57,35 +53,14 @@ function wholeAmount(v: unknown): number {
 }
 
 export async function incomeExport(db: SqlExecutor, period: Period, type: OrderTimeType): Promise<IncomeExport> {
-  const range = keyRange(period)
   const rows: ExportIncomeRow[] = []
   let sum = 0
-  for (const o of await readUnlinkedIncomeOrders(db, range)) {
-    const id = strictId(o.id)
+  for (const e of await readIncomeEntries(db, keyRange(period))) {
+    const id = strictId(e.order_id)
     if (id === null) continue
-    const amount = wholeAmount(o.payment_status === 'paid' ? o.order_amount : o.partially_paid_amount)
-    const created = dateOf(o.created_at)
-    rows.push({ orderId: id, createdAt: created, paidAt: created, amount })
+    const amount = wholeAmount(e.amount)
+    rows.push({ orderId: id, createdAt: dateOf(e.created_at), paidAt: dateOf(e.paid_at), amount })
     sum += amount
-  }
-
-  const paidOrders = (await readPaidLinkedOrders(db)).flatMap((o) => {
-    const id = strictId(o.id)
-    return id === null ? [] : [{ id, createdAt: dateOf(o.created_at), movementIds: cycleIdList(o.cycle_ids) }]
-  })
-  const wanted = new Set(paidOrders.flatMap((o) => o.movementIds))
-  const movements = new Map<number, { amount: number; date: Date | null }>()
-  for (const m of await readLinkedMovements(db, [...wanted], range)) {
-    const id = strictId(m.id)
-    if (id !== null) movements.set(id, { amount: wholeAmount(m.amount), date: dateOf(m.date) })
-  }
-  for (const o of paidOrders) {
-    for (const movementId of o.movementIds) {
-      const m = movements.get(movementId)
-      if (!m) continue
-      rows.push({ orderId: o.id, createdAt: o.createdAt, paidAt: m.date, amount: m.amount })
-      sum += m.amount
-    }
   }
   rows.sort((a, b) => (a.paidAt?.getTime() ?? 0) - (b.paidAt?.getTime() ?? 0))
   return { exportRows: rows, exportSum: new Map([[type, sum]]) }

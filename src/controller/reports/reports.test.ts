@@ -242,12 +242,13 @@ describe('income by paid time', () => {
     at(c, OrderTimeType.year, 1403, 5, 10)
     await c.getOrdersReportUnified()
     expect([...c.incomeByPeriod.keys()]).toEqual([OrderTimeType.year, OrderTimeType.month, OrderTimeType.day])
-    // the month: orders 1, 2, 4, 9, movements 10 and 12; the year adds 5, 6 and 11 (12 is 1404)
+    // the month: orders 1, 2, 4, 9, movements 10 and 12; the year adds 5, 6 and 11 (12 is 1404), and the
+    // 300 order 8 took at the counter on 1403/04/30 beyond what movement 10 brought
     expect(c.incomeByPeriod.get(OrderTimeType.month)).toBe(1900 + 517 + 1000 + 40 + 300 + 70)
-    expect(c.incomeByPeriod.get(OrderTimeType.year)).toBe(1900 + 517 + 1000 + 40 + 300 + 70 + 2000 + 5)
+    expect(c.incomeByPeriod.get(OrderTimeType.year)).toBe(1900 + 517 + 1000 + 40 + 300 + 70 + 2000 + 5 + 300)
   })
 
-  it('exports the day: amounts or paid parts by creation time, movements of paid orders by their date, twice when listed twice', async () => {
+  it('exports the day as its figure counts it: paid parts by creation time, movements by their date, once each', async () => {
     const c = reportController(db, { businessHours: () => DEFAULT })
     c.setExportOrderNumberType(OrderTimeType.day)
     c.setExportSelectedDate(JalaliDate.of(1403, 5, 10))
@@ -260,10 +261,12 @@ describe('income by paid time', () => {
       [1, 1900, '2024-07-31 12:00:00'],
       [2, 517, '2024-07-31 12:00:00'],
       [8, 300, '2024-07-31 15:00:00'],
-      [8, 300, '2024-07-31 15:00:00'],
     ])
     expect(c.formatDate(exportRows[3].createdAt!)).toBe('2024-07-20 10:00:00')
-    expect([...exportSum]).toEqual([[OrderTimeType.day, 3057]])
+    at(c, OrderTimeType.date, 1403, 5, 10)
+    await c.getOrdersReportUnified()
+    expect([...exportSum]).toEqual([[OrderTimeType.day, c.incomeByPeriod.get(OrderTimeType.day)]])
+    expect(exportSum.get(OrderTimeType.day)).toBe(2757)
   })
 
   it.each<[string, JalaliDate | null, OrderTimeType, number[], [OrderTimeType, number][]]>([
@@ -310,6 +313,103 @@ describe('a person’s orders', () => {
     const c = reportController(db, { store: () => ({ ...db, database: async () => watching as SqlDriver }) as never })
     expect(await c.getOrderUserReport(JalaliDate.of(1403, 5, 10), JalaliDate.of(1403, 5, 10), 42)).toEqual([])
     expect(seen).toHaveLength(1)
+  })
+})
+
+describe('every report that sums order money agrees with the money taken', () => {
+  // Each piece of money of a day of 1405/02/20 (2026-05-10) and the morning after, with when it was taken.
+  const taken: [orderId: number, amount: number, at: string][] = [
+    [201, 55_833, '2026-05-10 12:00:00'], // at the counter
+    [202, 30_000, '2026-05-10 12:30:00'], // at the counter, booked as movement 302
+    [205, 10_000, '2026-05-10 14:00:00'], // at the counter, placed offline: not yet a movement
+    [203, 80_000, '2026-05-11 01:30:00'], // at the counter, after midnight
+    [201, 101_667, '2026-05-11 10:30:00'], // settled later, movement 301
+    [202, 20_000, '2026-05-11 11:00:00'], // settled later, movement 303
+  ]
+  const sumWhere = (keep: (at: string) => boolean) => taken.filter((t) => keep(t[2])).reduce((s, t) => s + t[1], 0)
+
+  beforeEach(async () => {
+    const o = (id: number, values: Record<string, unknown>) =>
+      db.insert('orders', { id, order_status: 'delivered', user_id: 30, deleted: 0, update_code: id, ...values })
+    await o(201, {
+      payment_status: 'paid',
+      order_amount: 157_500,
+      partially_paid_amount: 157_500,
+      cycle_ids: '[301]',
+      created_at: '2026-05-10 12:00:00',
+    })
+    await o(202, {
+      payment_status: 'partially_paid',
+      order_amount: 100_000,
+      partially_paid_amount: 50_000,
+      cycle_ids: '[302,303]',
+      created_at: '2026-05-10 12:30:00',
+    })
+    await o(203, { payment_status: 'paid', order_amount: 80_000, created_at: '2026-05-11 01:30:00', user_id: 31 })
+    await o(204, { payment_status: 'unpaid', order_amount: 60_000, created_at: '2026-05-10 13:00:00' })
+    await o(205, {
+      payment_status: 'unpaid',
+      order_amount: 40_000,
+      partially_paid_amount: 10_000,
+      cycle_ids: 'null',
+      created_at: '2026-05-10 14:00:00',
+    })
+    const move = (id: number, amount: number, date: string) =>
+      db.insert('financial_cycle', { id, type: 0, amount, date, deleted: 0, update_code: id })
+    await move(301, 101_667, '2026-05-11 10:30:00')
+    await move(302, 30_000, '2026-05-10 12:30:00')
+    await move(303, 20_000, '2026-05-11 11:00:00')
+    for (const [id, orderId, price] of [
+      [2011, 201, 157_500],
+      [2031, 203, 80_000],
+      [2041, 204, 60_000],
+    ])
+      await db.insert('order_details', {
+        id,
+        order_id: orderId,
+        food_id: 1,
+        price,
+        quantity: 1,
+        deleted: 0,
+        update_code: id,
+        created_at: taken.find((t) => t[0] === orderId)?.[2] ?? '2026-05-10 13:00:00',
+      })
+  })
+
+  it.each<[string, Hours, number, OrderTimeType, (at: string) => boolean]>([
+    // a day of the default hours runs from 06:00 to its end
+    ['the day', DEFAULT, 20, OrderTimeType.day, (at) => at >= '2026-05-10 06' && at < '2026-05-11'],
+    ['the next day', DEFAULT, 21, OrderTimeType.day, (at) => at >= '2026-05-11 06' && at < '2026-05-12'],
+    [
+      'a business day past midnight',
+      LATE,
+      20,
+      OrderTimeType.day,
+      (at) => at >= '2026-05-10 10' && at <= '2026-05-11 02',
+    ],
+    ['the month', DEFAULT, 20, OrderTimeType.month, () => true],
+    ['the year', DEFAULT, 20, OrderTimeType.year, () => true],
+  ])('income of %s, on screen and in the export', async (_name, hours, day, type, keep) => {
+    const c = reportController(db, { businessHours: () => hours })
+    at(c, OrderTimeType.date, 1405, 2, day)
+    await c.getOrdersReportUnified()
+    expect(c.incomeByPeriod.get(type)).toBe(sumWhere(keep))
+    c.setExportOrderNumberType(type)
+    c.setExportSelectedDate(JalaliDate.of(1405, 2, day))
+    const { exportRows, exportSum } = await c.getOrdersIncomeExportUnified()
+    expect(exportSum.get(type)).toBe(sumWhere(keep))
+    expect(exportRows.reduce((s, r) => s + r.amount, 0)).toBe(sumWhere(keep))
+  })
+
+  it('the product report and a person’s orders', async () => {
+    const c = reportController(db, { businessHours: () => DEFAULT })
+    at(c, OrderTimeType.month, 1405, 2, 20)
+    await c.getOrderMonth()
+    // paid orders' lines: 201 and 203
+    expect([...c.orderReport.totals.values()].reduce((s, v) => s + v, 0)).toBe(157_500 + 80_000)
+    const orders = await c.getOrderUserReport(JalaliDate.of(1405, 2, 20), JalaliDate.of(1405, 2, 21), 30)
+    expect(orders.map((o) => o.id).sort()).toEqual([201, 202, 204, 205])
+    expect(orders.reduce((s, o) => s + (o.partiallyPaidAmount ?? 0), 0)).toBe(sumWhere(() => true) - 80_000)
   })
 })
 

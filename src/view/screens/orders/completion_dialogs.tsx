@@ -1,7 +1,10 @@
-// The confirmation that a tap outside does not dismiss, and the dialog
-// "انتخاب نوع پرداخت" with its four ways, as order completion opens them.
+// The confirmation that a tap outside does not dismiss, the dialog
+// "انتخاب نوع پرداخت" with its four ways, and the question which account
+// takes a payment when the restaurant has no default one.
 
 import { Box, Button, Typography, useTheme } from '@mui/material'
+import type { ReactNode } from 'react'
+import type { BankModel } from '../../../data/model/money/bank'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
 import { PopUp } from '../../base/pop_up'
@@ -14,15 +17,21 @@ export const COMPLETION_TEXTS = {
   split: 'پرداخت دنگی',
 } as const
 
-type Way = keyof Omit<typeof COMPLETION_TEXTS, 'title'>
+export const ACCOUNT_TEXTS = {
+  title: 'حساب پرداخت را انتخاب کنید',
+  hint: 'حساب پیش‌فرض تعیین نشده است.',
+  none: 'هیچ حسابی ثبت نشده است؛ ابتدا صندوق یا حساب بانکی بسازید.',
+  cancel: 'انصراف',
+} as const
 
-function CompletionOptionsDialog({ run }: { run: (way: Way) => Promise<void> }) {
+const WIDE_BUTTON = { width: 250, height: 50, maxWidth: '100%', boxShadow: 'none', fontWeight: 700 } as const
+
+/** The card both dialogs stand on: a title over a column of wide buttons. */
+function ButtonColumn({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
   const theme = useTheme()
-  const close = useDialogClose()
-  const ways: Way[] = ['defaultComplete', 'cardTerminal', 'withoutPayment', 'split']
   return (
     <Box
-      data-testid="completion-options"
+      data-testid={testId}
       sx={{
         bgcolor: theme.app.colors.card,
         borderRadius: '20px',
@@ -32,13 +41,54 @@ function CompletionOptionsDialog({ run }: { run: (way: Way) => Promise<void> }) 
         gap: 1.5,
       }}
     >
-      <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{COMPLETION_TEXTS.title}</Typography>
+      <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{title}</Typography>
+      {children}
+    </Box>
+  )
+}
+
+function AccountChoiceDialog({ accounts }: { accounts: readonly BankModel[] }) {
+  const close = useDialogClose()
+  return (
+    <ButtonColumn testId="account-choice" title={ACCOUNT_TEXTS.title}>
+      <Typography sx={{ fontSize: 13, textAlign: 'center' }}>
+        {accounts.length > 0 ? ACCOUNT_TEXTS.hint : ACCOUNT_TEXTS.none}
+      </Typography>
+      {accounts.map((account) => (
+        <Button
+          key={account.id}
+          variant="contained"
+          data-testid={`account-choice-${account.id}`}
+          sx={WIDE_BUTTON}
+          onClick={() => close(account)}
+        >
+          {account.name}
+        </Button>
+      ))}
+      <Button data-testid="account-choice-cancel" sx={{ width: 250, maxWidth: '100%' }} onClick={() => close(null)}>
+        {ACCOUNT_TEXTS.cancel}
+      </Button>
+    </ButtonColumn>
+  )
+}
+
+export async function chooseAccount(accounts: readonly BankModel[]): Promise<BankModel | null> {
+  return (await showDialog<BankModel>(<AccountChoiceDialog accounts={accounts} />, { transparent: true })) ?? null
+}
+
+type Way = keyof Omit<typeof COMPLETION_TEXTS, 'title'>
+
+function CompletionOptionsDialog({ run }: { run: (way: Way) => Promise<void> }) {
+  const close = useDialogClose()
+  const ways: Way[] = ['defaultComplete', 'cardTerminal', 'withoutPayment', 'split']
+  return (
+    <ButtonColumn testId="completion-options" title={COMPLETION_TEXTS.title}>
       {ways.map((way) => (
         <Button
           key={way}
           variant="contained"
           data-testid={`completion-${way}`}
-          sx={{ width: 250, height: 50, maxWidth: '100%', boxShadow: 'none', fontWeight: 700 }}
+          sx={WIDE_BUTTON}
           onClick={async () => {
             // The default way asks first, in a dialog of its own; the others run over this one.
             if (way === 'defaultComplete') close(null)
@@ -49,7 +99,7 @@ function CompletionOptionsDialog({ run }: { run: (way: Way) => Promise<void> }) 
           {COMPLETION_TEXTS[way]}
         </Button>
       ))}
-    </Box>
+    </ButtonColumn>
   )
 }
 

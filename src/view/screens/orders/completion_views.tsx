@@ -19,6 +19,7 @@ export function completionViews(
     splitPayment: async (...args) => (await split()).showSplitPayment(...args),
     cardTerminal: async (order, paid, deliver) =>
       void (await (await pos()).showPosTransaction(order, { paid, deliver })),
+    chooseAccount: async (accounts) => (await dialogs()).chooseAccount(accounts),
     completionOptions: async (actions) => (await dialogs()).showCompletionOptions(actions),
   }
 }

@@ -128,7 +128,8 @@ export class BulkSettlement {
     return preview(this.chosen(), amount)
   }
 
-  body(amount: number): BulkSettleDebtBody {
-    return settleBody(this.userId, this.selected, this.allSelected(), amount)
+  /** `paymentMethod` "default", or the id of the account chosen when the restaurant has no default one. */
+  body(amount: number, paymentMethod = 'default'): BulkSettleDebtBody {
+    return settleBody(this.userId, this.selected, this.allSelected(), amount, paymentMethod)
   }
 }

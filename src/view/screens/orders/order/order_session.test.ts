@@ -369,13 +369,20 @@ describe('the scanner', () => {
 })
 
 describe('placing an order', () => {
-  it('refuses an empty cart and a main line of quantity 0', async () => {
+  it('refuses an empty cart, a main line of quantity 0 and money paid into no account', async () => {
     const { session, dialogs, ports } = open()
     await session.submit()
     await session.tapProduct(kebab)
     session.typeQuantity(0, '0')
     await session.submit()
-    expect(dialogs.errors()).toEqual(['سفارش خالی است', 'تعداد یکی از آیتم‌ها صفر است'])
+    session.typeQuantity(0, '1')
+    session.paidText.text = '5000'
+    await session.submit()
+    expect(dialogs.errors()).toEqual([
+      'سفارش خالی است',
+      'تعداد یکی از آیتم‌ها صفر است',
+      'حساب دریافت مبلغ پرداخت‌شده را انتخاب کنید',
+    ])
     expect(ports.placed).toHaveLength(0)
   })
 

@@ -782,6 +782,11 @@ export class OrderSession extends Notifier {
       this.dialogs.toast(OrderTexts.zeroQuantity)
       return
     }
+    // Money taken at the counter goes into an account; the stand-in refuses it into none.
+    if (parseAmount(this.paidText.text) > 0 && !this.bank) {
+      this.dialogs.toast(OrderTexts.noPaymentAccount)
+      return
+    }
     this.placing = true
     this.changed()
     try {

@@ -3,6 +3,7 @@
 export const OrderTexts = {
   emptyCart: 'سفارش خالی است',
   zeroQuantity: 'تعداد یکی از آیتم‌ها صفر است',
+  noPaymentAccount: 'حساب دریافت مبلغ پرداخت‌شده را انتخاب کنید',
   saveFailed: 'ذخیره سفارش انجام نشد، دوباره تلاش کنید',
   saved: 'سفارش با موفقیت ثبت شد',
   chooseOne: 'یک گزینه انتخاب کنید',

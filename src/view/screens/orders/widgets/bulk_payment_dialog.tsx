@@ -153,10 +153,13 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
     if (busy.current) return
     if (amount <= 0) return showCustomSnackBar(BULK_TEXTS.enterAmount, { isError: true })
     ;(document.activeElement as HTMLElement | null)?.blur?.()
+    const account = await find(OrderController).payingAccount()
+    if (account === null || !mounted.current) return
     busy.current = true
     redraw()
     try {
-      const res = await find(OrderController).bulkSettleUserDebt(state.body(amount))
+      const method = account === 'default' ? 'default' : String(account.id)
+      const res = await find(OrderController).bulkSettleUserDebt(state.body(amount, method))
       if (!mounted.current) return
       // The API client has shown the server's answer; only a post that got none is told here.
       if (res.statusCode === NO_ANSWER) ErrorSnackBar.showErrorSnackBar('', { isError: true })
