@@ -115,6 +115,37 @@ function singleQr(name: string, order?: number): void {
   void A4QrCode.generateSingleQr(name, order === undefined ? {} : { order })
 }
 
+const QR_TILES = [
+  {
+    icon: <TableIcon />,
+    title: 'تنظیمات میزها',
+    line: 'افزودن، ویرایش و مدیریت میزها',
+    onTap: () => offAllNamed('/tabels'),
+    testId: 'qr-tables',
+  },
+  {
+    icon: <QrCodeIcon />,
+    title: 'دانلود کیوآرکد همه میزها',
+    line: 'فایل PDF شامل تمام کیوآرکدهای میزها',
+    onTap: () => void allTablesSheet(),
+    testId: 'qr-all',
+  },
+  {
+    icon: <StorefrontIcon />,
+    title: 'کیوآرکد بدون میز',
+    line: 'مناسب اینستاگرام یا قرار دادن روی میز',
+    onTap: () => singleQr('qr_no_table'),
+    testId: 'qr-no-table',
+  },
+  {
+    icon: <TakeoutIcon />,
+    title: 'کیوآرکد بیرون‌بر',
+    line: 'مخصوص سفارش‌های بیرون‌بر',
+    onTap: () => singleQr('qr_takeaway', -1),
+    testId: 'qr-takeaway',
+  },
+]
+
 function QrCodesCard({ hasRecord }: { hasRecord: boolean }) {
   return (
     <Card testId="menu-qr-card">
@@ -122,34 +153,9 @@ function QrCodesCard({ hasRecord }: { hasRecord: boolean }) {
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
         {hasRecord ? 'کیوآرکدها را برای چاپ یا اشتراک‌گذاری دانلود کنید' : NO_RECORD_NOTICE}
       </Typography>
-      <Tile
-        icon={<TableIcon />}
-        title="تنظیمات میزها"
-        line="افزودن، ویرایش و مدیریت میزها"
-        onTap={() => offAllNamed('/tabels')}
-        testId="qr-tables"
-      />
-      <Tile
-        icon={<QrCodeIcon />}
-        title="دانلود کیوآرکد همه میزها"
-        line="فایل PDF شامل تمام کیوآرکدهای میزها"
-        onTap={() => void allTablesSheet()}
-        testId="qr-all"
-      />
-      <Tile
-        icon={<StorefrontIcon />}
-        title="کیوآرکد بدون میز"
-        line="مناسب اینستاگرام یا قرار دادن روی میز"
-        onTap={() => singleQr('qr_no_table')}
-        testId="qr-no-table"
-      />
-      <Tile
-        icon={<TakeoutIcon />}
-        title="کیوآرکد بیرون‌بر"
-        line="مخصوص سفارش‌های بیرون‌بر"
-        onTap={() => singleQr('qr_takeaway', -1)}
-        testId="qr-takeaway"
-      />
+      {QR_TILES.map((t) => (
+        <Tile key={t.testId} {...t} />
+      ))}
     </Card>
   )
 }
