@@ -85,21 +85,20 @@ function Header({ icon, title }: { icon: ReactNode; title: string }) {
   )
 }
 
+/** A bordered row that opens something: the QR downloads and the colour rows. */
+const TILE = {
+  display: 'flex',
+  gap: 1.5,
+  p: 1.5,
+  borderRadius: '12px',
+  border: '1px solid rgba(128,128,128,0.25)',
+  justifyContent: 'flex-start',
+  textAlign: 'start',
+} as const
+
 function Tile(p: { icon: ReactNode; title: string; line: string; onTap: () => void; testId: string }) {
   return (
-    <ButtonBase
-      data-testid={p.testId}
-      onClick={p.onTap}
-      sx={{
-        display: 'flex',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '12px',
-        border: '1px solid rgba(128,128,128,0.25)',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-      }}
-    >
+    <ButtonBase data-testid={p.testId} onClick={p.onTap} sx={TILE}>
       <Box sx={{ color: 'primary.main', display: 'grid' }}>{p.icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{p.title}</Typography>
@@ -253,15 +252,7 @@ function ColourTiles(p: { state: MenuConfigState; open: (key: ColourKey, label: 
               key={row.key}
               data-testid={`menu-colour-${row.key}`}
               onClick={() => p.open(row.key, row.label)}
-              sx={{
-                display: 'flex',
-                gap: 1.5,
-                p: 1.5,
-                borderRadius: '12px',
-                border: '1px solid rgba(128,128,128,0.25)',
-                justifyContent: 'flex-start',
-                textAlign: 'start',
-              }}
+              sx={TILE}
             >
               <Box
                 sx={{
