@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot } from './support/app_browser'
-import { type AppRun, addPosDevices, openAppPage, putServerOrder, signIn } from './support/app_stand_in'
+import { type AppRun, addPosDevices, openAppPage, putServerLine, putServerOrder, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -33,17 +33,9 @@ const desk = () => run.standIn.ctx.cardTerminal
 
 function putOrder(id: number): void {
   putServerOrder(run, REST, id, { order_amount: 1_500 })
-  const at = new Date(Date.now() - 3_600_000).toISOString()
-  store().put('order_details', REST, {
-    id: id + 1_000_000,
-    order_id: id,
-    food_id: 6,
+  putServerLine(run, REST, id, id + 1_000_000, {
     price: 1_500,
-    quantity: 1,
     food_details: JSON.stringify({ name: 'چای', price: 1_500, discount: 0, avg_rating: 0 }),
-    deleted: 0,
-    created_at: at,
-    updated_at: at,
   })
 }
 

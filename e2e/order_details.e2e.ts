@@ -10,6 +10,8 @@ import {
   type AppRun,
   goInApp as followInApp,
   openAppPage,
+  putServerLine,
+  putServerOrder,
   restartStandIn,
   signIn,
   stopStandIn,
@@ -39,37 +41,10 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
 
 function putOrder(id: number, fields: Row): void {
   const at = minutesAgo(60)
-  store().put('orders', REST, {
-    id,
-    order_number: id,
-    restaurant_id: REST,
-    order_amount: 50_000,
-    partially_paid_amount: 0,
-    payment_status: 'unpaid',
-    order_status: 'pending',
-    order_type: 'indoor',
-    payment_method: 'cash_on_delivery',
-    registered_by_id: 1,
-    registered_by_type: 1,
-    deleted: 0,
-    created_at: at,
-    updated_at: at,
-    ...fields,
-  })
+  putServerOrder(run, REST, id, { order_amount: 50_000, created_at: at, updated_at: at, ...fields })
 }
 
-function putLine(orderId: number, id: number, fields: Row): void {
-  store().put('order_details', REST, {
-    id,
-    order_id: orderId,
-    food_id: 6,
-    quantity: 1,
-    deleted: 0,
-    created_at: minutesAgo(60),
-    updated_at: minutesAgo(60),
-    ...fields,
-  })
-}
+const putLine = (orderId: number, id: number, fields: Row) => putServerLine(run, REST, orderId, id, fields)
 
 const snapshot = (fields: Row) => JSON.stringify({ discount: 0, avg_rating: 0, ...fields })
 

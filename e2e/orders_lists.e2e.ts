@@ -7,7 +7,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
+import {
+  type AppRun,
+  goInApp as followInApp,
+  putServerOrder,
+  restartStandIn,
+  stopStandIn,
+} from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -28,20 +34,11 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
 
 function putOrder(id: number, fields: Row): void {
   const at = minutesAgo(400 - id)
-  store().put('orders', REST, {
-    id,
-    order_number: id,
-    restaurant_id: REST,
+  putServerOrder(run, REST, id, {
     order_amount: 10_000 * (id % 17) + 20_000,
-    partially_paid_amount: 0,
-    payment_status: 'unpaid',
-    order_status: 'pending',
     order_type: 'take_away',
     payment_method: 'cash',
     delivery_address: JSON.stringify({ contact_person_name: `مشتری ${id}`, contact_person_number: '+989121234567' }),
-    registered_by_id: 1,
-    registered_by_type: 1,
-    deleted: 0,
     created_at: at,
     updated_at: at,
     ...fields,

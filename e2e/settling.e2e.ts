@@ -7,7 +7,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot } from './support/app_browser'
-import { type AppRun, goInApp as followInApp, openAppPage, signIn } from './support/app_stand_in'
+import {
+  type AppRun,
+  goInApp as followInApp,
+  openAppPage,
+  putServerLine,
+  putServerOrder,
+  signIn,
+} from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -34,35 +41,13 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
 
 function putOrder(id: number, minutes: number, fields: Row): void {
   const at = minutesAgo(minutes)
-  store().put('orders', REST, {
-    id,
-    order_number: id,
-    restaurant_id: REST,
-    partially_paid_amount: 0,
-    payment_status: 'unpaid',
-    order_status: 'pending',
-    order_type: 'indoor',
-    payment_method: 'cash_on_delivery',
-    registered_by_id: 1,
-    registered_by_type: 1,
-    deleted: 0,
-    created_at: at,
-    updated_at: at,
-    ...fields,
-  })
+  putServerOrder(run, REST, id, { created_at: at, updated_at: at, ...fields })
 }
 
 function putLine(orderId: number, id: number, name: string, price: number): void {
-  store().put('order_details', REST, {
-    id,
-    order_id: orderId,
-    food_id: 6,
+  putServerLine(run, REST, orderId, id, {
     price,
-    quantity: 1,
-    deleted: 0,
     food_details: JSON.stringify({ name, price, discount: 0, avg_rating: 0 }),
-    created_at: minutesAgo(60),
-    updated_at: minutesAgo(60),
   })
 }
 
