@@ -1,7 +1,7 @@
 // One person's ledger through the real app and the stand-in, as the demo
 // owner: the seeded supplier opened from the creditors tab, its open
 // purchases and their totals, one settlement over a bank and a cash part;
-// one purchase's payments added (with a cheque), edited with its date kept
+// one purchase's payments added (a cheque, kept a cheque), edited with its date kept
 // and deleted, a double tap posting once; a customer's unpaid orders with
 // completion and the statement's empty range; at 1200 and at 390 pixels.
 import fs from 'node:fs'
@@ -190,8 +190,11 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     await form.waitFor({ ...SETTLE, state: 'detached' })
     await expect.poll(() => list.getByTestId('pay-row').count(), SETTLE).toBe(before + 1)
     expect(posts).toEqual(['POST'])
+    // A cheque part stays a cheque: its movement books no money until the cheque is passed.
     const added = store().get('financial_cycle', REST, moves().at(-1) as number) as Row
-    expect([Number(added.type), Number(added.amount)]).toEqual([8, 250_000])
+    expect([Number(added.type), Number(added.amount)]).toEqual([4, 250_000])
+    const chequeRow = () => store().get('cheques', REST, Number(added.cheque_id)) as Row
+    expect([Number(chequeRow().type), Number(chequeRow().status), Number(chequeRow().amount)]).toEqual([1, 0, 250_000])
     await s.shot('payments')
     // A search that matches nothing keeps its field, so it can be cleared.
     const search = list.getByTestId('pay-search').locator('input')
@@ -206,20 +209,22 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     await expect.poll(() => input(0, 'part-amount').inputValue(), SETTLE).toBe('250,000')
     await input(0, 'part-amount').fill('')
     await input(0, 'part-amount').pressSequentially('300000')
-    // The stand-in refuses a reference longer than 255: the form stays with its parts.
-    await input(0, 'part-reference').fill('ر'.repeat(300))
+    // The stand-in refuses a payee longer than 255: the form stays with its parts.
+    await input(0, 'part-order-to').fill('ر'.repeat(300))
     await form.getByTestId('pay-detail-save').click()
-    await s.page.getByText('reference_number').first().waitFor(SETTLE)
+    await s.page.getByText('order_to').first().waitFor(SETTLE)
     expect(await input(0, 'part-amount').inputValue()).toBe('300,000')
-    await input(0, 'part-reference').fill('')
+    await input(0, 'part-order-to').fill('')
     await form.getByTestId('pay-detail-save').click()
     await form.waitFor({ ...SETTLE, state: 'detached' })
     await list.getByTestId('pay-row').filter({ hasText: '300,000' }).waitFor(SETTLE)
     const edited = store().get('financial_cycle', REST, Number(added.id)) as Row
-    expect([Number(edited.amount), new Date(String(edited.date)).getTime()]).toEqual([
+    expect([Number(edited.type), Number(edited.amount), new Date(String(edited.date)).getTime()]).toEqual([
+      4,
       300_000,
       new Date(String(added.date)).getTime(),
     ])
+    expect([Number(edited.cheque_id), Number(chequeRow().amount)]).toEqual([Number(added.cheque_id), 300_000])
 
     await list.getByTestId('pay-row').filter({ hasText: '300,000' }).getByTestId('pay-delete').click()
     await s.page.getByRole('button', { name: 'حذف', exact: true }).click()

@@ -7,6 +7,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
+import { parseJsonWithinDepth } from './json_depth'
 import { pathOnly } from './log'
 import { STORAGE_PATH } from './routes/config'
 import { type Endpoint, installDoors } from './routes/doors'
@@ -68,8 +69,10 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Counts with three decimals (0.3 is a multiple of 0.001) pass despite float division.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, multipleOfPrecision: 9 } },
   })
+  parseJsonWithinDepth(app)
   const sockets = new WebSocketServer({ port: settings.wsPort, host: settings.host })
   await new Promise<void>((resolve, reject) => {
     sockets.once('listening', resolve)
@@ -83,6 +86,8 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     db,
     wsKey: settings.wsKey,
     source: store,
+    rowsPerTable: settings.replicationRowsPerTable,
+    socketsPerSession: settings.socketsPerSession,
     allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
   })
   const now = options.now ?? Date.now

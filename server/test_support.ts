@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { type RoutePlugin, type StandIn, type StartOptions, startStandIn } from './app'
 import { allRoutes } from './routes'
-import { type ServerSettings, loadSettings } from './settings'
+import { loadSettings, type ServerSettings } from './settings'
 
 /** A stand-in on free ports with a throw-away data folder. */
 export async function startTestStandIn(
@@ -18,3 +18,18 @@ export async function startTestStandIn(
   settings.baseUrl = url
   return { ...standIn, url, dataDir }
 }
+
+/** A registration as the sign-up form sends it: Tehran province (8) and its first city, from the lists the app ships. */
+export const registrationFields = (code: string, over: Record<string, string | null> = {}) => ({
+  f_name: 'نرگس',
+  l_name: 'کاظمی',
+  name: 'کافه نارنج',
+  phone: '+989351112233',
+  password: 'narenj12',
+  address: '',
+  ref: null,
+  province_id: '8',
+  city_id: '64',
+  otp: code,
+  ...over,
+})

@@ -20,15 +20,6 @@ import {
 export { UploadError }
 
 const IMAGE_LIMIT = 5 * 1024 * 1024
-const IMAGE_TYPES = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif'])
-
-/** A picture's kind by its file name. */
-function namedKind(image: NonNullable<Form['image']>): string {
-  const ext = path.extname(image.name).slice(1).toLowerCase()
-  if (!IMAGE_TYPES.has(ext)) throw new UploadError('image must be a picture')
-  if (image.bytes.length > IMAGE_LIMIT) throw new UploadError('image is too large')
-  return ext
-}
 
 /** A picture is told by its first bytes, whatever its name says. */
 const SIGNATURES: { ext: string; test: (b: Buffer) => boolean }[] = [
@@ -90,7 +81,7 @@ export function saveUpload(
   dataDir: string,
   folder: string,
   image: Form['image'],
-  kindOf: (image: NonNullable<Form['image']>) => string = namedKind,
+  kindOf: (image: NonNullable<Form['image']>) => string = pictureKind,
 ): string | null {
   if (!image || image.bytes.length === 0) return null
   const ext = kindOf(image)
@@ -105,7 +96,7 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
   acceptMultipart(app)
   const { store } = ctx
 
-  const saveImage = (folder: string, image: Form['image'], kindOf = namedKind) =>
+  const saveImage = (folder: string, image: Form['image'], kindOf = pictureKind) =>
     saveUpload(ctx.settings.dataDir, folder, image, kindOf)
 
   function formRoute(

@@ -24,7 +24,7 @@ describe('crash report endpoint', () => {
     fetch(`${s.url}/api/v1/vendor/crash_reports`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
-      body: JSON.stringify(body),
+      body: typeof body === 'string' ? body : JSON.stringify(body),
     })
 
   it('keeps a report sent with the build token, without any user token', async () => {
@@ -43,6 +43,7 @@ describe('crash report endpoint', () => {
     const before = storedCrashReports(s.ctx.db).length
     expect((await post(report, auth)).status).toBe(401)
     expect((await post({}, auth)).status).toBe(401)
+    expect((await post('{not json', auth)).status).toBe(401)
     expect(storedCrashReports(s.ctx.db)).toHaveLength(before)
   })
 

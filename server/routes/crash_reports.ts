@@ -56,8 +56,8 @@ export const registerCrashReportRoutes: RoutePlugin = (app, ctx) => {
     '/api/v1/vendor/crash_reports',
     {
       schema: { body: crashReportBody },
-      // The token is checked before the body is even looked at.
-      preValidation: async (req, reply) => {
+      // The token is checked before the body is even read.
+      onRequest: async (req, reply) => {
         const auth = req.headers.authorization ?? ''
         if (!auth.startsWith('Bearer ') || !sameSecret(auth.slice(7), ctx.settings.crashReportToken)) {
           return reply.status(401).send({ message: 'Unauthenticated.' })

@@ -133,6 +133,21 @@ describe('payment parts', () => {
     ])
   })
 
+  it('an account edit without a balance keeps the one its movements made; with one, sets it', async () => {
+    const id = (await post(P.addBank, { type: '1', name: 'صندوق دوم', balance: '1000' })).id
+    await post(P.addUserTransaction, {
+      type: '2',
+      user_id: String(rows('users')[0].id),
+      date: today,
+      parts: JSON.stringify([{ type: '1', bank_id: String(id), amount: '500' }]),
+    })
+    expect(balance(id)).toBe(1500)
+    expect((await post(P.addBank, { id: String(id), type: '1', name: 'صندوق نو' })).status).toBe(200)
+    expect(row('banks', id)).toMatchObject({ name: 'صندوق نو', balance: 1500 })
+    await post(P.addBank, { id: String(id), type: '1', name: 'صندوق نو', balance: '2000' })
+    expect(balance(id)).toBe(2000)
+  })
+
   it('a bank account may be saved without a bank chosen from the list', async () => {
     const res = await post(P.addBank, { type: '0', bank_id: null, name: 'بانک تازه', balance: '' })
     expect(res.status).toBe(200)

@@ -3,6 +3,7 @@
 // with 422 and the key it concerns.
 
 import { DateTime } from '../../src/data/model/kit/date_time'
+import { MAX_TOMAN } from './order_bodies'
 
 type Row = Record<string, unknown>
 
@@ -33,12 +34,16 @@ export function optionalId(b: Row, key: string): number | null {
 
 const WHOLE_TEXT = /^[0-9]{1,13}(\.0+)?$/
 
-/** Whole toman: 1500, "1500" or "1500.0"; "12.5" is refused. */
+/** Whole toman up to the bound: 1500, "1500" or "1500.0"; "12.5" is refused. */
 export function whole(b: Row, key: string): number {
   const v = b[key]
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return v
-  if (typeof v === 'string' && WHOLE_TEXT.test(v.trim())) return Math.trunc(Number(v))
-  return bad(key, 'a whole amount of toman')
+  const n =
+    typeof v === 'number' && Number.isSafeInteger(v)
+      ? v
+      : typeof v === 'string' && WHOLE_TEXT.test(v.trim())
+        ? Math.trunc(Number(v))
+        : -1
+  return n >= 0 && n <= MAX_TOMAN ? n : bad(key, `a whole amount of toman from 0 to ${MAX_TOMAN}`)
 }
 
 export function optionalWhole(b: Row, key: string): number {

@@ -5,6 +5,7 @@
 // movements. Every function runs inside the caller's store transaction.
 
 import { cycleIdsText, parseCycleIds } from '../../src/data/model/money/cycle_ids'
+import { owedAmount, owedPrice } from '../../src/data/model/money/owed'
 import type { ServerStore } from '../store/server_store'
 import { BadInput, type PaymentPart } from './money_body'
 
@@ -300,14 +301,13 @@ export class MoneyMoves {
     this.store.patch(table, this.restId, id, { cycle_ids: cycleIdsText(next), updated_at: nowIso() })
   }
 
-  /** What is still owed on a purchase or an expense: its price less its live payments. */
+  /** What is still owed on a purchase or an expense: its price less its live payments, as the ledgers show it. */
   due(table: 'inventory' | 'vendor_expenses', row: Row): number {
-    const price = table === 'inventory' ? num(row.total_price) - num(row.total_discount) : Math.round(num(row.amount))
     let paid = 0
     for (const id of parseCycleIds(row.cycle_ids as string | null)) {
       const m = this.store.get('financial_cycle', this.restId, id)
       if (m && num(m.deleted) === 0 && num(m.type) !== MOVE.fee) paid += Math.round(num(m.amount))
     }
-    return Math.max(0, price - paid)
+    return owedAmount(owedPrice(table === 'inventory' ? 'inventory' : 'expense', row), paid)
   }
 }

@@ -472,7 +472,7 @@ describe('refusals', () => {
       'an amount with a fraction',
       MONEY_STOCK_PATHS.addBank,
       () => ({ type: '1', name: 'x', balance: '12.5' }),
-      'balance must be a whole amount of toman',
+      'balance must be a whole amount of toman from 0 to 1000000000000',
     ],
     [
       'an id that is not a strict integer',
@@ -520,7 +520,7 @@ describe('refusals', () => {
         date: today,
         parts: partsText({ type: '0', bank_id: bank(), amount: '12.5' }),
       }),
-      'parts[0].amount must be a whole amount of toman',
+      'parts[0].amount must be a whole amount of toman from 0 to 1000000000000',
     ],
     [
       'items that are no list',
@@ -544,7 +544,7 @@ describe('refusals', () => {
         items: JSON.stringify([{ type: 'expense', id: sellersExpense(null) }]),
         parts: partsText({ type: '0', bank_id: bank(), amount: '10' }),
       }),
-      () => `expense ${sellersExpense(null)} is not of this supplier`,
+      () => `هزینه ${sellersExpense(null)} از این تامین کننده نیست`,
     ],
     [
       'a settlement above what the items still owe',
@@ -556,7 +556,7 @@ describe('refusals', () => {
         items: JSON.stringify([{ type: 'expense', id: sellersExpense(person()) }]),
         parts: partsText({ type: '0', bank_id: bank(), amount: '999999999' }),
       }),
-      'the amount is more than what the listed purchases and expenses still owe',
+      'مبلغ از بدهی باقی‌ماندهٔ موارد انتخاب‌شده بیشتر است',
     ],
     [
       'a settlement whose parts do not add up to its amount',
@@ -568,7 +568,31 @@ describe('refusals', () => {
         items: JSON.stringify([{ type: 'expense', id: sellersExpense(person()) }]),
         parts: partsText({ type: '0', bank_id: bank(), amount: '9' }),
       }),
-      'the parts must add up to the amount',
+      'جمع مبالغ روش‌های پرداخت باید برابر مبلغ کل باشد',
+    ],
+    [
+      'an expense above the largest amount',
+      MONEY_STOCK_PATHS.addExpense,
+      () => ({
+        bank_type: '7',
+        expense_type: String(c.expensesTypes[0].id),
+        date: today,
+        type: '0',
+        amount: '1000000000001',
+      }),
+      'amount must be a whole amount of toman from 0 to 1000000000000',
+    ],
+    [
+      'a purchase of a negative quantity',
+      MONEY_STOCK_PATHS.addInventory,
+      () => ({ bank_type: '8', item_id: String(c.inventoryItems[0].id), amount: '-3', date: today }),
+      'amount must be above 0',
+    ],
+    [
+      'a purchase quantity with four decimals',
+      MONEY_STOCK_PATHS.addInventory,
+      () => ({ bank_type: '8', item_id: String(c.inventoryItems[0].id), amount: '2.5555', date: today }),
+      'amount must be a number with at most three decimals',
     ],
     [
       'a transfer to its own account',

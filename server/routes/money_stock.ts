@@ -101,7 +101,11 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
 
   money(P.deleteCycle, 'تراکنش حذف شد', (m, r, b) => {
     const key = id(b, 'id')
+    const move = store.get('financial_cycle', r, key)
     if (!m.delete(key)) return 'missing'
+    // A payment made by cheque takes its cheque along: left, it would stay listed and could still be passed.
+    if (move?.cheque_id !== null && move?.cheque_id !== undefined)
+      change('cheques', r, Number(move.cheque_id), { deleted: 1 })
     // The purchase or expense it paid changes too, so that lists of its payments read them again.
     for (const table of ['inventory', 'vendor_expenses'] as const)
       for (const row of store.findAll(table, r))
@@ -151,17 +155,19 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     const owed = items(b).map((item) => {
       const table = item.type === 'inventory' ? 'inventory' : 'vendor_expenses'
       const row = live(table, r, item.id)
-      if (!row) throw new BadInput(`${item.type} ${item.id} does not exist`)
-      if (Number(row.seller_id) !== userId) throw new BadInput(`${item.type} ${item.id} is not of this supplier`)
-      if (seen.has(`${table}:${item.id}`)) throw new BadInput(`${item.type} ${item.id} is listed twice`)
+      const what = `${item.type === 'inventory' ? 'خرید' : 'هزینه'} ${item.id}`
+      if (!row) throw new BadInput(`${what} پیدا نشد`)
+      if (Number(row.seller_id) !== userId) throw new BadInput(`${what} از این تامین کننده نیست`)
+      if (seen.has(`${table}:${item.id}`)) throw new BadInput(`${what} دو بار آمده است`)
       seen.add(`${table}:${item.id}`)
       return { table, id: item.id, left: m.due(table, row) } as { table: typeof table; id: number; left: number }
     })
     const list = parts(b)
-    if (amount <= 0) throw new BadInput('amount must be above 0')
+    if (amount <= 0) throw new BadInput('مبلغ باید بیشتر از صفر باشد')
     if (amount > owed.reduce((sum, i) => sum + i.left, 0))
-      throw new BadInput('the amount is more than what the listed purchases and expenses still owe')
-    if (list.reduce((sum, p) => sum + p.amount, 0) !== amount) throw new BadInput('the parts must add up to the amount')
+      throw new BadInput('مبلغ از بدهی باقی‌ماندهٔ موارد انتخاب‌شده بیشتر است')
+    if (list.reduce((sum, p) => sum + p.amount, 0) !== amount)
+      throw new BadInput('جمع مبالغ روش‌های پرداخت باید برابر مبلغ کل باشد')
     const partLeft = list.map((p) => p.amount)
     const feeBooked = list.map(() => false)
     let left = amount
@@ -189,10 +195,12 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
   money(P.addBank, 'حساب ذخیره شد', (_m, r, b) => {
     const type = Number(oneOf(b, 'type', ['0', '1', '2'] as const))
     const bankAccount = type === 0
+    const key = optionalId(b, 'id')
     const row: Row = {
       type,
       name: text(b, 'name'),
-      balance: optionalWhole(b, 'balance'),
+      // An edit without a balance keeps the one its movements made.
+      ...(key === null || b.balance !== undefined ? { balance: optionalWhole(b, 'balance') } : {}),
       // A bank account typed without choosing a bank from the list has none.
       bank_id: bankAccount ? (optionalId(b, 'bank_id') ?? 0) : 0,
       ...Object.fromEntries(
@@ -204,7 +212,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     }
     if (bankAccount && row.bank_id !== 0 && !store.get('bank_names', r, Number(row.bank_id)))
       throw new BadInput('bank_id names no bank')
-    return save('banks', r, optionalId(b, 'id'), row)
+    return save('banks', r, key, row)
   })
   money(P.deleteBank, 'حساب حذف شد', remove('banks'))
 

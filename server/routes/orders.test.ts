@@ -59,7 +59,7 @@ describe('bulk settlement of a debt', () => {
       order_ids: '[]',
       all: '1',
       amount: '110',
-      payment_method: 'cash',
+      payment_method: 'default',
     })
     expect(res.statusCode).toBe(200)
     const get = (o: Record<string, unknown>) => s.ctx.store.get('orders', REST, o.id as number)!
@@ -77,7 +77,7 @@ describe('bulk settlement of a debt', () => {
   it.each([
     ['an order of someone else', (id: number) => ({ order_ids: JSON.stringify([id + 1000]) }), 422],
     ['ids that are not a list', () => ({ order_ids: '1; DROP' }), 422],
-    ['an amount that is not a whole number', () => ({ amount: '1e9' }), 400],
+    ['an amount that is not a whole number', () => ({ amount: '1e9' }), 422],
   ])('refuses %s', async (_name, change, status) => {
     const o = order(30)
     const res = await post('/api/v1/vendor/order/bulk-settle-debt', {
@@ -85,7 +85,7 @@ describe('bulk settlement of a debt', () => {
       order_ids: JSON.stringify([o.id]),
       all: '0',
       amount: '30',
-      payment_method: 'cash',
+      payment_method: 'default',
       ...change(o.id as number),
     })
     expect(res.statusCode).toBe(status)

@@ -5,30 +5,11 @@
 import { DateTime } from '../../src/data/model/kit/date_time'
 import type { RoutePlugin, ServerContext } from '../app'
 import { signedIn } from './doors'
+import { BulkSettleBody, moneyBodyRoute } from './order_bodies'
 
 const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
 
 const readySmsBody = { type: 'object', required: ['order_id'], properties: { order_id: idText } } as const
-
-const bulkSettleBody = {
-  type: 'object',
-  required: ['user_id', 'order_ids', 'all', 'amount', 'payment_method'],
-  properties: {
-    user_id: { anyOf: [{ type: 'integer', minimum: 1 }, idText] },
-    order_ids: { type: 'string', maxLength: 100_000 },
-    all: { type: 'string', enum: ['0', '1'] },
-    amount: { type: 'string', pattern: '^[0-9]{1,15}$' },
-    payment_method: { type: 'string', maxLength: 100 },
-  },
-} as const
-
-interface BulkSettle {
-  user_id: number | string
-  order_ids: string
-  all: '0' | '1'
-  amount: string
-  payment_method: string
-}
 
 const OWING = new Set(['unpaid', 'partially_paid'])
 
@@ -77,10 +58,10 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
     return { message: 'پیامک آماده بودن سفارش ارسال شد' }
   })
 
-  app.post('/api/v1/vendor/order/bulk-settle-debt', { schema: { body: bulkSettleBody } }, async (req, reply) => {
+  app.post('/api/v1/vendor/order/bulk-settle-debt', moneyBodyRoute(BulkSettleBody), async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
-    const body = req.body as BulkSettle
+    const body = req.body as BulkSettleBody
     const userId = Number(body.user_id)
     const restId = session.restId
     const owing = ctx.store

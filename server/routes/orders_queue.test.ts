@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
+import { NO_RIGHT } from './doors'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 
@@ -39,7 +40,7 @@ function placeBody(clientId: number, extra: Record<string, unknown> = {}) {
     additional_charge: 0,
     order_note: 'بدون پیاز',
     paid_amount: 0,
-    payment_method: 'cash',
+    payment_method: '0',
     restaurant_id: 1,
     payment_status: 'unpaid',
     order_status: 'pending',
@@ -115,8 +116,8 @@ describe('place-order', () => {
   it.each([
     ['no token', {}, { authorization: '' }, 401],
     ['another restaurant in the headers', {}, { 'restaurant-id': '99' }, 403],
-    ['a missing required value', { order_amount: undefined }, {}, 400],
-    ['a value of the wrong kind', { order_id: 'abc' }, {}, 400],
+    ['a missing required value', { order_amount: undefined }, {}, 422],
+    ['a value of the wrong kind', { order_id: 'abc' }, {}, 422],
   ])('refuses %s', async (_name, change, headers, status) => {
     const body = { ...placeBody(1_766_000_000_009), ...change }
     const res = await post('/api/v1/vendor/pos/place-order', JSON.parse(JSON.stringify(body)), headers)
@@ -195,7 +196,7 @@ describe('order-status', () => {
     [
       'a status that is not a status word',
       { order_id: '1', status: 'DROP TABLE', cycle_ids: 'null', timestamp: 'null' },
-      400,
+      422,
     ],
   ])('refuses %s', async (_name, body, status) => {
     expect((await post('/api/v1/vendor/pos/order-status', body)).statusCode).toBe(status)
@@ -270,6 +271,12 @@ describe('push delivery', () => {
       data: { order_id: '5' },
     })
     await reader.cancel()
+  })
+
+  it('is the owner’s to send: a cashier’s push is refused', async () => {
+    const cashier = signInByPhone(s.ctx.db, s.ctx.settings.cashierPhone)
+    const res = await post('/api/v1/test/push', { data: { x: '1' } }, { authorization: `Bearer ${cashier}` })
+    expect([res.statusCode, res.json().message]).toEqual([403, NO_RIGHT.message])
   })
 
   it('refuses an unknown device token stream and a registration without a session', async () => {

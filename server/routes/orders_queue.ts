@@ -6,119 +6,19 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../app'
+import { OrderRequests, type PlacedOrder } from '../store/order_requests'
 import type { ServerStore } from '../store/server_store'
 import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
 import { signedIn } from './doors'
+import { type CartLine, moneyBodyRoute, OrderStatusBody, PlaceOrderBody, withinToman } from './order_bodies'
+import { syncOrderStock } from './order_stock'
 
 type Row = Record<string, unknown>
 
-const int = { type: 'integer' } as const
-const num = { type: 'number' } as const
-const str = (maxLength = 1000) => ({ type: 'string', maxLength }) as const
-const nullable = <T extends object>(s: T) => ({ anyOf: [s, { type: 'null' }] })
 const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
 
 // ---- place-order ----
-
-const cartLine = {
-  type: 'object',
-  required: ['food_id', 'price', 'quantity'],
-  properties: {
-    food_id: int,
-    price: num,
-    quantity: int,
-    decimal_quantity: nullable(num),
-    variation: nullable(str(100_000)),
-    variant: nullable({ type: 'array' }),
-    add_on_ids: nullable({ type: 'array', items: int, maxItems: 100 }),
-    add_on_qtys: nullable({ type: 'array', items: num, maxItems: 100 }),
-  },
-} as const
-
-const placeOrderBody = {
-  type: 'object',
-  required: [
-    'restaurant_id',
-    'payment_status',
-    'order_status',
-    'order_type',
-    'order_id',
-    'restaurant_discount_amount',
-    'total_tax_amount',
-    'order_amount',
-    'time',
-  ],
-  properties: {
-    cart: { type: 'array', items: cartLine, maxItems: 500 },
-    partially_paid_amount: nullable(num),
-    delivery_charge: nullable(num),
-    packaging_charge: nullable(num),
-    additional_charge: nullable(num),
-    order_note: nullable(str(5000)),
-    paid_amount: nullable(num),
-    payment_method: nullable(str(100)),
-    restaurant_id: int,
-    payment_status: str(50),
-    order_status: str(50),
-    order_type: str(50),
-    order_id: int,
-    restaurant_discount_amount: num,
-    total_tax_amount: num,
-    order_amount: num,
-    user: nullable({ type: 'object' }),
-    table_number: nullable({ anyOf: [str(20), int] }),
-    time: str(64),
-    update_code: nullable(int),
-    crm_wallet: nullable(str(10_000)),
-    wallet_amount: nullable(num),
-  },
-} as const
-
-interface CartLine {
-  food_id: number
-  price: number
-  quantity: number
-  decimal_quantity?: number | null
-  variation?: string | null
-  variant?: unknown[] | null
-  add_on_ids?: number[] | null
-  add_on_qtys?: number[] | null
-}
-
-interface PlaceOrder {
-  cart?: CartLine[]
-  partially_paid_amount?: number | null
-  delivery_charge?: number | null
-  packaging_charge?: number | null
-  additional_charge?: number | null
-  order_note?: string | null
-  paid_amount?: number | null
-  payment_method?: string | null
-  payment_status: string
-  order_status: string
-  order_type: string
-  order_id: number
-  restaurant_discount_amount: number
-  total_tax_amount: number
-  order_amount: number
-  user?: { id?: unknown } | null
-  table_number?: string | number | null
-  time: string
-  update_code?: number | null
-  wallet_amount?: number | null
-}
-
-/** The client's order id against the server's, so a resend answers the same order. */
-function ensurePlacedTable(store: ServerStore): void {
-  store.db.exec(`CREATE TABLE IF NOT EXISTS server_placed_orders (
-    rest_id INTEGER NOT NULL,
-    client_order_id INTEGER NOT NULL,
-    server_order_id INTEGER NOT NULL,
-    body_hash TEXT NOT NULL,
-    PRIMARY KEY (rest_id, client_order_id)
-  )`)
-}
 
 const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0)
 
@@ -156,19 +56,42 @@ function linesOf(store: ServerStore, restId: number, orderId: number, cart: Cart
   })
 }
 
-function placeOrder(store: ServerStore, session: Session, body: PlaceOrder): { order: Row; replay: boolean } {
-  ensurePlacedTable(store)
+/** One sign-in on one device: what tells its orders from another device's under the same client id. */
+const sessionKey = (s: Session) => s.tokenHash ?? `account:${s.accountId}`
+
+const bodyHash = (body: unknown) => createHash('sha256').update(JSON.stringify(body)).digest('hex')
+
+/**
+ * The stored order a place-order body changes, if any: this session's own
+ * order under that client id (a resend, or an edit before the server's id
+ * came back), else, for a body marked as an edit (it carries the server's
+ * change counter) or a client id no session used, the order of that id.
+ * Another session's order under the same client id is never it.
+ */
+function orderPlacedBefore(
+  store: ServerStore,
+  requests: OrderRequests,
+  session: Session,
+  body: PlaceOrderBody,
+): { existing: Row | null; placed: PlacedOrder | null } {
   const restId = session.restId
-  const hash = createHash('sha256').update(JSON.stringify(body)).digest('hex')
+  const placed = requests.placedBy(restId, body.order_id, sessionKey(session))
+  if (placed) return { existing: store.get('orders', restId, placed.serverOrderId), placed }
+  const edit = body.update_code !== null && body.update_code !== undefined
+  if (edit || !requests.anyPlaced(restId, body.order_id))
+    return { existing: store.get('orders', restId, body.order_id), placed: null }
+  return { existing: null, placed: null }
+}
+
+function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody): { order: Row; replay: boolean } {
+  const requests = new OrderRequests(store.db)
+  store.indexLookups('orders', 'order_number')
+  const restId = session.restId
+  const hash = bodyHash(body)
   return store.transaction(() => {
-    const placed = store.db
-      .prepare('SELECT server_order_id, body_hash FROM server_placed_orders WHERE rest_id = ? AND client_order_id = ?')
-      .get(restId, body.order_id) as { server_order_id: number; body_hash: string } | undefined
-    const existing = placed
-      ? store.get('orders', restId, placed.server_order_id)
-      : store.get('orders', restId, body.order_id)
+    const { existing, placed } = orderPlacedBefore(store, requests, session, body)
     // The same body again (its answer was lost): the same order, unchanged.
-    if (existing && placed && placed.body_hash === hash) return { order: existing, replay: true }
+    if (existing && placed && placed.bodyHash === hash) return { order: existing, replay: true }
 
     // The body's "time" is the device's wall-clock text without a zone: the
     // instant of receipt is what the server can stamp truly.
@@ -220,36 +143,13 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrder): { o
       store.patch('order_details', restId, old.id as number, { order_id: null, updated_at: now })
     }
     for (const line of linesOf(store, restId, orderId, body.cart ?? [], now)) store.put('order_details', restId, line)
-    store.db
-      .prepare(
-        'INSERT OR REPLACE INTO server_placed_orders (rest_id, client_order_id, server_order_id, body_hash) VALUES (?, ?, ?, ?)',
-      )
-      .run(restId, body.order_id, orderId, hash)
+    syncOrderStock(store, restId, orderId)
+    requests.rememberPlaced(restId, body.order_id, sessionKey(session), { serverOrderId: orderId, bodyHash: hash })
     return { order, replay: false }
   })
 }
 
 // ---- order-status ----
-
-const orderStatusBody = {
-  type: 'object',
-  required: ['order_id', 'status'],
-  properties: {
-    order_id: str(32),
-    status: { type: 'string', pattern: '^[a-z_]{1,40}$' },
-    cycle_ids: nullable(str(100_000)),
-    timestamp: nullable(str(32)),
-    remaining: nullable(str(32)),
-  },
-} as const
-
-interface OrderStatus {
-  order_id: string
-  status: string
-  cycle_ids?: string | null
-  timestamp?: string | null
-  remaining?: string | null
-}
 
 /** Status words that have a moment column on the order. */
 const STATUS_MOMENTS = new Set([
@@ -290,8 +190,8 @@ function paymentParts(text: string | null | undefined): PaymentPart[] | 'invalid
     if (typeof p === 'number') continue
     if (typeof p !== 'object' || p === null) return 'invalid'
     const o = p as Record<string, unknown>
+    if (!withinToman(o.amount) || !(o.fee === null || o.fee === undefined || withinToman(o.fee))) return 'invalid'
     const amount = Number(o.amount)
-    if (!Number.isFinite(amount) || amount < 0) return 'invalid'
     const optInt = (v: unknown) =>
       v === null || v === undefined || v === '' ? null : Number.isSafeInteger(Number(v)) ? Number(v) : null
     parts.push({
@@ -316,11 +216,17 @@ function linkedMovements(v: unknown): number[] {
   }
 }
 
-function findOrder(store: ServerStore, restId: number, body: OrderStatus): Row | null {
+function findOrder(store: ServerStore, session: Session, body: OrderStatusBody): Row | null {
+  const restId = session.restId
   const byId = store.get('orders', restId, Number(body.order_id))
   if (byId) return byId
+  const requests = new OrderRequests(store.db)
   for (const key of [body.timestamp, body.order_id]) {
     if (key && /^[0-9]+$/.test(key)) {
+      // Another device may have used the same client id: this session's own order comes first.
+      const placed = requests.placedBy(restId, Number(key), sessionKey(session))
+      const own = placed ? store.get('orders', restId, placed.serverOrderId) : null
+      if (own) return own
       const byTimestamp = store.findOne('orders', restId, 'timestamp', Number(key))
       if (byTimestamp) return byTimestamp
     }
@@ -328,7 +234,13 @@ function findOrder(store: ServerStore, restId: number, body: OrderStatus): Row |
   return null
 }
 
-function changeStatus(store: ServerStore, session: Session, order: Row, body: OrderStatus, parts: PaymentPart[]): Row {
+function changeStatus(
+  store: ServerStore,
+  session: Session,
+  order: Row,
+  body: OrderStatusBody,
+  parts: PaymentPart[],
+): Row {
   const restId = session.restId
   return store.transaction(() => {
     const now = store.nowIso()
@@ -384,7 +296,58 @@ function changeStatus(store: ServerStore, session: Session, order: Row, body: Or
       changes.payment_status =
         (remaining ?? Number(order.order_amount ?? 0) - paid) <= 0 ? 'paid' : paid > 0 ? 'partially_paid' : 'unpaid'
     }
-    return store.patch('orders', restId, order.id as number, changes) as Row
+    const changed = store.patch('orders', restId, order.id as number, changes) as Row
+    syncOrderStock(store, restId, order.id as number)
+    return changed
+  })
+}
+
+export const ALREADY_PAID = 'این سفارش پیش‌تر تسویه شده است؛ پرداختی ثبت نشد'
+export const STALE_CHANGE = 'وضعیت سفارش پس از این تغییر عوض شده است؛ تغییری ثبت نشد'
+
+type StatusAnswer = { code: 200 | 422; body: Record<string, unknown> }
+
+/**
+ * A status request applied at most once: the same body again gets the first
+ * answer and books nothing; a change made before the last one applied to the
+ * order changes nothing (the order is stamped again so replication brings
+ * its current status back to the device); parts for an order already paid
+ * are refused.
+ */
+function applyStatusRequest(
+  store: ServerStore,
+  session: Session,
+  order: Row,
+  body: OrderStatusBody,
+  parts: PaymentPart[],
+): StatusAnswer {
+  const restId = session.restId
+  const orderId = order.id as number
+  const requests = new OrderRequests(store.db)
+  const hash = bodyHash({ order: orderId, session: sessionKey(session), ...body })
+  return store.transaction(() => {
+    const before = requests.statusAnswer(restId, hash)
+    if (before !== undefined) return { code: 200, body: before as Record<string, unknown> }
+    const changedAt = body.changed_at ? Number(body.changed_at) : null
+    const last = requests.lastChange(restId, orderId)
+    if (changedAt !== null && last !== null && changedAt < last) {
+      store.patch('orders', restId, orderId, {})
+      return {
+        code: 200,
+        body: { message: STALE_CHANGE, order_id: orderId, order_status: order.order_status, applied: false },
+      }
+    }
+    if (parts.length > 0 && order.payment_status === 'paid') return { code: 422, body: { message: ALREADY_PAID } }
+    const changed = changeStatus(store, session, order, body, parts)
+    const answer = {
+      message: 'وضعیت سفارش به‌روز شد',
+      order_id: changed.id,
+      order_status: changed.order_status,
+      applied: true,
+    }
+    requests.rememberStatus(restId, hash, answer)
+    if (changedAt !== null) requests.rememberChange(restId, orderId, Math.max(changedAt, last ?? 0))
+    return { code: 200, body: answer }
   })
 }
 
@@ -430,10 +393,10 @@ function switchRoute(
 // ---- the plugin ----
 
 export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
-  app.post('/api/v1/vendor/pos/place-order', { schema: { body: placeOrderBody } }, async (req, reply) => {
+  app.post('/api/v1/vendor/pos/place-order', moneyBodyRoute(PlaceOrderBody), async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
-    const body = req.body as PlaceOrder
+    const body = req.body as PlaceOrderBody
     const { order } = placeOrder(ctx.store, session, body)
     if (ctx.faults.dropPlaceOrderAnswers > 0) {
       // The order is committed; the answer never reaches the app.
@@ -445,17 +408,17 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     return { message: 'سفارش با موفقیت ثبت شد', order_id: order.id, id: body.order_id, date: order.created_at }
   })
 
-  app.post('/api/v1/vendor/pos/order-status', { schema: { body: orderStatusBody } }, async (req, reply) => {
+  app.post('/api/v1/vendor/pos/order-status', moneyBodyRoute(OrderStatusBody), async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
-    const body = req.body as OrderStatus
+    const body = req.body as OrderStatusBody
     const parts = paymentParts(body.cycle_ids)
     if (parts === 'invalid')
       return reply.status(422).send({ message: 'cycle_ids must be a JSON list of payment parts' })
-    const order = findOrder(ctx.store, session.restId, body)
+    const order = findOrder(ctx.store, session, body)
     if (!order) return reply.status(404).send({ message: 'Order not found' })
-    const changed = changeStatus(ctx.store, session, order, body, parts)
-    return { message: 'وضعیت سفارش به‌روز شد', order_id: changed.id, order_status: changed.order_status }
+    const answer = applyStatusRequest(ctx.store, session, order, body, parts)
+    return reply.status(answer.code).send(answer.body)
   })
 
   app.post('/api/v1/customer/order/finish_call', { schema: { body: idBody } }, async (req, reply) => {

@@ -17,7 +17,7 @@ import {
   setAccountPassword,
   setAccountPhone,
 } from '../store/sessions'
-import { nextPersonId, OWNER_ROLE_ID, samePerson, staffAccess } from '../store/staff_access'
+import { nextPersonId, ownerRoleId, samePerson, staffAccess } from '../store/staff_access'
 import { asFlag, flag, idBody, idStatusBody, idValue, object, optionalText, staffWithRight, text } from './back_office'
 
 type Row = Record<string, unknown>
@@ -113,7 +113,7 @@ function storeEmployee(ctx: ServerContext, session: Session, b: EmployeeBody, se
   } else {
     if (b.role_id === undefined) return refuse(422, STAFF_MESSAGES.noRole)
     roleId = Number(b.role_id)
-    if (roleId === OWNER_ROLE_ID) return refuse(422, STAFF_MESSAGES.ownerRoleToStaff)
+    if (roleId === ownerRoleId(store, r)) return refuse(422, STAFF_MESSAGES.ownerRoleToStaff)
     if (!live(store.get('employee_roles', r, roleId))) return refuse(422, STAFF_MESSAGES.noRole)
   }
 
@@ -182,7 +182,7 @@ function storeRole(ctx: ServerContext, r: number, b: Row): Refusal | Row {
   const name = String(b.name).trim()
   if (name === '') return refuse(422, STAFF_MESSAGES.badRole)
   const id = isNew ? null : Number(b.id)
-  if (id === OWNER_ROLE_ID) return refuse(422, STAFF_MESSAGES.ownerRoleFixed)
+  if (id !== null && id === ownerRoleId(store, r)) return refuse(422, STAFF_MESSAGES.ownerRoleFixed)
   const current = id === null ? null : store.get('employee_roles', r, id)
   if (id !== null && !live(current)) return missing()
   // A flag sent as null is off; one not sent at all keeps its value.
@@ -200,7 +200,7 @@ function storeRole(ctx: ServerContext, r: number, b: Row): Refusal | Row {
 
 function deleteRole(ctx: ServerContext, r: number, id: number): Refusal | Row {
   const { store } = ctx
-  if (id === OWNER_ROLE_ID) return refuse(422, STAFF_MESSAGES.ownerRoleFixed)
+  if (id === ownerRoleId(store, r)) return refuse(422, STAFF_MESSAGES.ownerRoleFixed)
   if (!live(store.get('employee_roles', r, id))) return missing()
   const holders = [
     ...store.findAll('vendor_employees', r, 'role_id', id),

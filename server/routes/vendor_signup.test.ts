@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiClient } from '../../src/data/api/api_client'
 import { RestaurantRepo } from '../../src/data/repository/restaurant_repo'
 import { memoryPreferences } from '../../src/platform/preferences'
-import { startTestStandIn } from '../test_support'
+import { registrationFields, startTestStandIn } from '../test_support'
 import { buildDataFile } from './data_file'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
@@ -20,20 +20,12 @@ afterAll(() => s.close())
 const signIn = (phone: string, password: string) =>
   s.app.inject({ method: 'POST', url: '/api/v1/auth/vendor/login', payload: { phone, password } })
 
-// Tehran province (8) and its first city, from the lists the app ships.
-const registration = (over: Record<string, string | null> = {}) => ({
-  f_name: 'نرگس',
-  l_name: 'کاظمی',
-  name: 'کافه نارنج',
-  phone: '+989351112233',
-  password: 'narenj12',
-  address: '',
-  ref: null,
-  province_id: '8',
-  city_id: '64',
-  otp: s.ctx.settings.confirmationCode,
-  ...over,
-})
+// A picture is known by its first bytes, whatever its name.
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'
+
+const registration = (over: Record<string, string | null> = {}) =>
+  registrationFields(s.ctx.settings.confirmationCode, over)
 
 describe('sign-up of a new restaurant', () => {
   it('creates a restaurant its owner signs in to, with the logo, and whose data file holds it', async () => {
@@ -45,7 +37,7 @@ describe('sign-up of a new restaurant', () => {
     expect(cities.find((c) => c.id === 64)).toMatchObject({ province_id: 8, name: 'تهران' })
 
     expect((await repo.confirmPhone({ phone: '+989351112233' })).statusCode).toBe(200)
-    const logo = { path: 'dir/logo.png', read: async () => new Blob([new Uint8Array([1, 2, 3])]) }
+    const logo = { path: 'dir/logo.png', read: async () => new Blob([PNG]) }
     const res = await repo.register(registration(), logo)
     expect(res.statusCode).toBe(200)
     const restId = (res.body as { rest_id: number }).rest_id
@@ -63,7 +55,7 @@ describe('sign-up of a new restaurant', () => {
       expect.objectContaining({ id: restId, name: 'کافه نارنج', province_id: 8, city_id: 64 }),
     ])
     const stored = String((file.restaurants[0] as { logo: string }).logo)
-    expect(fs.readFileSync(path.join(s.dataDir, 'storage', 'restaurant', stored))).toEqual(Buffer.from([1, 2, 3]))
+    expect(fs.readFileSync(path.join(s.dataDir, 'storage', 'restaurant', stored))).toEqual(Buffer.from(PNG))
     const [role] = file.employee_roles as Record<string, unknown>[]
     expect(role).toMatchObject({ setting: 1, pos: 1, reports: 1 })
     expect(answer.vendor.role_id).toBe(role.id)
@@ -84,9 +76,10 @@ describe('sign-up of a new restaurant', () => {
     ['an unknown province', { phone: '+989351110005', province_id: '99' }, 422],
     ['no restaurant name', { phone: '+989351110006', name: '  ' }, 422],
     ['a logo that is no picture', { phone: '+989351110007', logo: 'notes.txt' }, 422],
+    ['a script in a picture’s name', { phone: '+989351110008', logo: 'logo.png', bytes: SVG }, 422],
   ])('refuses %s and creates nothing', async (_, over, status) => {
-    const { logo, ...fields } = over as Record<string, string>
-    const file = logo ? { path: logo, read: async () => new Blob(['x']) } : null
+    const { logo, bytes, ...fields } = over as Record<string, string>
+    const file = logo ? { path: logo, read: async () => new Blob([bytes ?? 'x']) } : null
     const before = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM server_accounts').get()
     const res = await repo.register(registration(fields), file)
     expect(res.statusCode).toBe(status)

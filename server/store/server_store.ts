@@ -5,7 +5,8 @@
 import type { FieldTable, RecordDef } from '../../src/data/model/kit'
 import { REPLICATED_BLOCKS } from '../../src/sync/replication'
 import { asWallClock, DEFAULT_RESTAURANT_TZ, instantText, wallClockText } from '../restaurant_time'
-import type { ChangeBlock, ChangeSource } from '../sync/change_exchange'
+import type { ChangeRows } from '../sync/change_answers'
+import type { ChangeBlock } from '../sync/change_exchange'
 import type { ServerDb } from './server_db'
 import { createAuthTables } from './sessions'
 
@@ -22,8 +23,20 @@ export interface StoreSchema {
 /** The column that says which restaurant a row belongs to; no record carries it. */
 export const OWNER_COLUMN = 'server_rest_id'
 
-/** Rows per table in one change answer; the rest follow in the next. */
-export const ANSWER_ROWS_PER_TABLE = 5000
+/** Rows per table in one change answer unless set otherwise; the rest follow in the next. */
+export const ANSWER_ROWS_PER_TABLE = 2000
+
+/**
+ * A value written that its column cannot hold (a number past what an integer
+ * column keeps, a text where a number belongs): the caller's input, answered 422.
+ */
+export class UnstorableValue extends Error {
+  override name = 'UnstorableValue'
+  readonly statusCode = 422
+  constructor(readonly key: string) {
+    super(`${key} is not a value its column can hold`)
+  }
+}
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`
 
@@ -36,10 +49,11 @@ function storable(v: unknown): unknown {
   return v
 }
 
-export class ServerStore implements ChangeSource {
+export class ServerStore implements ChangeRows {
   private readonly columns = new Map<string, Set<string>>()
   private readonly required = new Map<string, string[]>()
   private readonly keys = new Map<string, string>()
+  private readonly lookups = new Set<string>()
   /** Milliseconds since the epoch; tests fix it to stamp a known instant. */
   clock: () => number = Date.now
   /** The restaurant's zone: the wall clock of the columns the app reads as local time. */
@@ -115,6 +129,23 @@ export class ServerStore implements ChangeSource {
     return quote(name)
   }
 
+  /**
+   * An index on the restaurant and a column that rows are looked up by, made
+   * the first time the process looks up by it: without one every lookup
+   * reads all of the restaurant's rows, and requests slow as the table grows.
+   */
+  indexLookups(table: string, name: string): string {
+    const column = this.column(table, name)
+    const key = `${table}.${name}`
+    if (!this.lookups.has(key) && name !== this.keyOf(table)) {
+      this.db.exec(
+        `CREATE INDEX IF NOT EXISTS ${quote(`srv_${table}_by_${name}`)} ON ${quote(table)} (${OWNER_COLUMN}, ${column})`,
+      )
+      this.lookups.add(key)
+    }
+    return column
+  }
+
   /** The time the stand-in stamps on what it writes: the real instant as ISO-8601 UTC text, as the server gives it. */
   nowIso(): string {
     return instantText(this.clock())
@@ -180,7 +211,9 @@ export class ServerStore implements ChangeSource {
     const record = this.record(table)
     const key = this.keyOf(table)
     const input = { ...row, [key]: row[key] ?? this.nextId(table), update_code: this.nextUpdateCode() }
-    const map = record.toJson(record.fromJson(this.withWallClocks(record, input))) as Row
+    const read = record.tryFromJson(this.withWallClocks(record, input))
+    if (!read.ok) throw new UnstorableValue(read.error.key)
+    const map = record.toJson(read.value) as Row
     const keys = Object.keys(map).filter((k) => this.columnsOf(table).has(k))
     // Columns no record writes (secrets) but the schema wants filled get empty text.
     const blanks = this.requiredColumns(table).filter((c) => !(c in map))
@@ -207,14 +240,14 @@ export class ServerStore implements ChangeSource {
   findOne(table: string, restId: number, column: string, value: unknown): Row | null {
     const row = this.db
       .prepare(
-        `SELECT * FROM ${quote(table)} WHERE ${OWNER_COLUMN} = ? AND ${this.column(table, column)} = ? ORDER BY rowid LIMIT 1`,
+        `SELECT * FROM ${quote(table)} WHERE ${OWNER_COLUMN} = ? AND ${this.indexLookups(table, column)} = ? ORDER BY rowid LIMIT 1`,
       )
       .get(restId, storable(value)) as Row | undefined
     return row ? this.asRecord(table, row) : null
   }
 
   findAll(table: string, restId: number, column?: string, value?: unknown): Row[] {
-    const where = column ? ` AND ${this.column(table, column)} = ?` : ''
+    const where = column ? ` AND ${this.indexLookups(table, column)} = ?` : ''
     const rows = this.db
       .prepare(`SELECT * FROM ${quote(table)} WHERE ${OWNER_COLUMN} = ?${where} ORDER BY rowid`)
       .all(...(column ? [restId, storable(value)] : [restId])) as Row[]
@@ -227,17 +260,22 @@ export class ServerStore implements ChangeSource {
     return record.toJson(record.fromJson(row)) as Row
   }
 
-  /** Every row of the restaurant changed after the client's counter, table by table. */
-  changesSince(restId: number, counters: Record<string, unknown>): ChangeBlock[] {
+  changedRows(restId: number, table: string, since: number, limit: number): Row[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM ${quote(table)} WHERE ${OWNER_COLUMN} = ? AND update_code > ? ORDER BY update_code LIMIT ?`,
+      )
+      .all(restId, since, limit) as Row[]
+    return rows.map((r) => this.asRecord(table, r))
+  }
+
+  /** Every row of the restaurant changed after the client's counter, table by table, at once (for tests). */
+  changesSince(restId: number, counters: Record<string, unknown>, limit = ANSWER_ROWS_PER_TABLE): ChangeBlock[] {
     const blocks: ChangeBlock[] = []
     for (const table of this.tables()) {
       const since = Number(counters[table] ?? 0)
-      const rows = this.db
-        .prepare(
-          `SELECT * FROM ${quote(table)} WHERE ${OWNER_COLUMN} = ? AND update_code > ? ORDER BY update_code LIMIT ${ANSWER_ROWS_PER_TABLE}`,
-        )
-        .all(restId, Number.isFinite(since) ? since : 0) as Row[]
-      if (rows.length > 0) blocks.push({ type: table, data: rows.map((r) => this.asRecord(table, r)) })
+      const rows = this.changedRows(restId, table, Number.isFinite(since) ? since : 0, limit)
+      if (rows.length > 0) blocks.push({ type: table, data: rows })
     }
     return blocks
   }

@@ -16,8 +16,16 @@ export interface StaffAccess {
 
 const NO_ACCESS: StaffAccess = { active: false, role: null }
 
-/** The role with this id is the owner's: never changed, deleted or given to staff. */
-export const OWNER_ROLE_ID = 1
+/**
+ * The owner's role: the one the restaurant's own account holds. It is never
+ * changed, deleted or given to staff, so the owner keeps every right. Each
+ * restaurant has its own; none when the owner account cannot be found.
+ */
+export function ownerRoleId(store: ServerStore, restId: number): number | null {
+  const restaurant = store.get('restaurants', restId, restId)
+  const owner = restaurant ? store.get('vendors', restId, Number(restaurant.vendor_id)) : null
+  return owner && owner.role_id !== null && owner.role_id !== undefined ? Number(owner.role_id) : null
+}
 
 /**
  * Whether a staff row and an account are one person: same id and same phone.
@@ -31,6 +39,12 @@ export function samePerson(staff: Row | null, vendor: Row | null): boolean {
     Number(staff.id) === Number(vendor.id) &&
     localPhone(String(staff.phone ?? '')) === localPhone(String(vendor.phone ?? ''))
   )
+}
+
+/** Whether the session's person is active and holds the restaurant's owner's role. */
+export function holdsOwnerRole(store: ServerStore, session: { restId: number; vendorId: number }): boolean {
+  const { active, role } = staffAccess(store, session.restId, session.vendorId)
+  return active && role !== null && Number(role.id) === ownerRoleId(store, session.restId)
 }
 
 export function staffAccess(store: ServerStore, restId: number, vendorId: number): StaffAccess {

@@ -6,18 +6,17 @@ import type { IncomingMessage } from 'node:http'
 import type { WebSocket, WebSocketServer } from 'ws'
 import type { ServerDb } from '../store/server_db'
 import { type Session, sessionFor } from '../store/sessions'
+import { AnswerQueue, type ChangeRows } from './change_answers'
 
 export interface ChangeBlock {
   type: string
   data: Record<string, unknown>[]
 }
 
-export interface ChangeSource {
-  changesSince(restId: number, counters: Record<string, unknown>): ChangeBlock[]
-}
-
 /** Close code sent when a session ends while its socket is open. */
 export const CLOSE_UNAUTHORIZED = 4401
+/** Close code sent to a session's oldest socket when it opens one more than it may hold. */
+export const CLOSE_TOO_MANY_SOCKETS = 4429
 
 function credentials(req: IncomingMessage): { key: string | null; token: string | null } {
   const url = new URL(req.url ?? '/', 'ws://stand-in')
@@ -28,15 +27,42 @@ export interface ExchangeOptions {
   sockets: WebSocketServer
   db: ServerDb
   wsKey: string
-  source: ChangeSource
+  source: ChangeRows
+  /** Rows of one table in one answer; a full table makes the answer say there is more. */
+  rowsPerTable: number
+  /** Open sockets one session may hold; opening another closes its oldest. */
+  socketsPerSession: number
   /** Whether the session's person may still replicate (not switched off or deleted). */
   allowed?: (session: Session) => boolean
   log?: (line: string) => void
 }
 
+/** Keeps each session's open sockets, oldest first, and closes the oldest past the limit. */
+function limitSocketsPerSession(limit: number): (ws: WebSocket, token: string | null) => void {
+  const open = new Map<string, WebSocket[]>()
+  return (ws, token) => {
+    const key = token ?? ''
+    const list = [...(open.get(key) ?? []), ws]
+    while (list.length > limit) list.shift()?.close(CLOSE_TOO_MANY_SOCKETS, 'too many sockets for this session')
+    open.set(key, list)
+    ws.once('close', () => {
+      const rest = (open.get(key) ?? []).filter((w) => w !== ws)
+      if (rest.length > 0) open.set(key, rest)
+      else open.delete(key)
+    })
+  }
+}
+
 export function attachChangeExchange(o: ExchangeOptions): void {
   const log = o.log ?? (() => {})
   const allowed = o.allowed ?? (() => true)
+  const admit = limitSocketsPerSession(o.socketsPerSession)
+  const answers = new AnswerQueue<WebSocket>(
+    o.source,
+    o.rowsPerTable,
+    (ws, text) => ws.send(text),
+    (ws) => ws.readyState === ws.OPEN,
+  )
   // A bad key or token is refused in the handshake: the socket closes before
   // it ever opens, so the client never counts it as connected. (`ws` reads
   // this option at every upgrade.)
@@ -56,6 +82,7 @@ export function attachChangeExchange(o: ExchangeOptions): void {
 
   o.sockets.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const { token } = credentials(req)
+    admit(ws, token)
     ws.on('message', (raw) => {
       // The session may have ended since the handshake.
       const session: Session | null = sessionFor(o.db, token)
@@ -72,17 +99,10 @@ export function attachChangeExchange(o: ExchangeOptions): void {
       if (typeof frame !== 'object' || frame === null) return
       const { event, data } = frame as { event?: unknown; data?: unknown }
       if (event !== 'new_update' || typeof data !== 'object' || data === null || Array.isArray(data)) return
-      let blocks: ChangeBlock[]
-      try {
-        blocks = o.source.changesSince(session.restId, data as Record<string, unknown>)
-      } catch (error) {
-        // one client's bad answer must not take the stand-in down
-        console.error('[stand-in] change answer failed', error)
-        return
-      }
-      if (blocks.length > 0 && ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event: 'new_update', data: blocks }))
-      // Closed only after this answer, which brings the device the row that took the access away.
-      if (!allowed(session)) ws.close(CLOSE_UNAUTHORIZED, 'access ended')
+      void answers.ask(ws, session.restId, data as Record<string, unknown>).then(() => {
+        // Closed only after this answer, which brings the device the row that took the access away.
+        if (!allowed(session)) ws.close(CLOSE_UNAUTHORIZED, 'access ended')
+      })
     })
   })
 }

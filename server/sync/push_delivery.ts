@@ -5,8 +5,10 @@
 import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import type { RoutePlugin } from '../app'
+import { NO_RIGHT } from '../routes/doors'
 import type { ServerDb } from '../store/server_db'
 import { sessionFor, sessionFromHeaders } from '../store/sessions'
+import { holdsOwnerRole } from '../store/staff_access'
 
 function ensureTable(db: ServerDb): void {
   db.exec(`CREATE TABLE IF NOT EXISTS server_push_tokens (
@@ -89,6 +91,8 @@ export const registerPushRoutes: RoutePlugin = (app, ctx) => {
   app.post('/api/v1/test/push', { schema: { body: pushBody } }, async (req, reply) => {
     const session = sessionFromHeaders(ctx.db, req.headers)
     if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
+    // A message to every device of the restaurant is the owner's to send, not any staff member's.
+    if (!holdsOwnerRole(ctx.store, session)) return reply.status(403).send(NO_RIGHT)
     const body = req.body as PushRequest
     const tokens = (
       ctx.db.prepare('SELECT fcm FROM server_push_tokens WHERE rest_id = ?').all(session.restId) as { fcm: string }[]

@@ -4,7 +4,7 @@ import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { CHEQUE_KIND } from '../db/schema_cheques'
 import { freshDatabaseEachTest } from '../db/test_database'
 import { memoryPreferences } from '../platform/preferences'
-import { amountRangeInToman, readChequePage } from './cheque_page'
+import { readChequePage } from './cheque_page'
 import { RestaurantController } from './restaurant_controller'
 import { ListPaging, TablePageController } from './table_page_controller'
 
@@ -62,10 +62,6 @@ describe('a page of cheques', () => {
   ])('is searched by %s', async (_, name, type, query, factor, expected) => {
     const r = await page((l) => (l.tableColumns = [{ index: 0, name, type, query }]), { factor })
     expect(r.ids).toEqual(expected)
-  })
-
-  it('takes an amount range out of the display currency, leaving open and unreadable bounds', () => {
-    expect(['250000|', '|', 'x|50'].map((q) => amountRangeInToman(q, 10))).toEqual(['25000|', '|', 'x|5'])
   })
 })
 

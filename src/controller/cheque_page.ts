@@ -7,22 +7,10 @@ import { readRows } from '../data/model/kit/read_rows'
 import { ChequesModel } from '../data/model/money/cheque'
 import { CHEQUE_SORTS, CHEQUES_WHERE } from '../db/schema_cheques'
 import type { BindValue } from '../platform/sqlite/sql_driver'
+import { moneyRangesInToman } from '../util/amount_range'
 import { pageRows } from './page_rows'
 import { conditionsSql, orderKey } from './table_conditions'
 import type { ListPaging } from './table_page_controller'
-import type { TableCondition } from './table_paging_source'
-
-/** The amount range "lower|upper" in toman, from the bounds typed in the display currency. */
-export function amountRangeInToman(query: string, factor: number): string {
-  if (!query.includes('|') || factor === 1) return query
-  return query
-    .split('|')
-    .map((bound) => {
-      const t = bound.trim()
-      return t === '' || !Number.isFinite(Number(t)) ? t : String(Number(t) / factor)
-    })
-    .join('|')
-}
 
 export async function readChequePage(
   rows: (sql: string, params: readonly BindValue[]) => Promise<unknown[]>,
@@ -31,10 +19,7 @@ export async function readChequePage(
   limit: number,
   factor: number,
 ): Promise<{ rows: ChequesModel[]; total: number }> {
-  const conditions: TableCondition[] = list.tableColumns.map((c) =>
-    c.name === 'amount' && c.type === 'range' ? { ...c, query: amountRangeInToman(c.query, factor) } : c,
-  )
-  const search = conditionsSql('cheques', conditions)
+  const search = conditionsSql('cheques', moneyRangesInToman(list.tableColumns, ['amount'], factor))
   const where = `${CHEQUES_WHERE}${search.sql ? ` AND ${search.sql}` : ''}`
   const params: BindValue[] = [kind, ...search.params]
   const [count] = (await rows(`SELECT COUNT(*) AS cnt FROM cheques WHERE ${where}`, params)) as { cnt: number }[]

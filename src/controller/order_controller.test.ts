@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DatabaseHelper } from '../db/database_helper'
 import { memoryDatabase } from '../sync/sync_fixture'
-import { CALL_NOT_FOUND, type CompletionPorts, ORDER_NOT_FOUND, type OrderController } from './order_controller'
+import { CALL_NOT_FOUND, type CompletionPorts, fmtQty, ORDER_NOT_FOUND, type OrderController } from './order_controller'
 import { orderController, seedOrders } from './order_fixture'
 import { ORDERS_LIST, type TablePageController, tableColumnsModel } from './table_page_controller'
 import type { TableCondition } from './table_paging_source'
@@ -270,7 +270,7 @@ describe('status changes', () => {
     const [request] = await requests()
     expect(request).toMatchObject({ name: 'order_status_update', data_id: 2, status: 'pending' })
     expect(JSON.parse(String(request.data))).toEqual([
-      { order_id: 2, status: sent, cycle_ids: 'null', timestamp: null },
+      { order_id: 2, status: sent, cycle_ids: 'null', timestamp: null, changed_at: expect.any(Number) },
     ])
     expect(c.currentOrder?.id).toBe(2)
   })
@@ -286,7 +286,27 @@ describe('status changes', () => {
       cycle_ids: JSON.stringify(parts),
       timestamp: 1_772_000_000_000,
       remaining: 20,
+      changed_at: expect.any(Number),
     })
+  })
+
+  it.each<[string, unknown, number | undefined, string]>([
+    ['parts that settle it', [{ type: 0, bankId: 1, amount: 100 }], 0, 'paid'],
+    ['parts that leave a remainder', [{ type: 0, bankId: 1, amount: 100 }], 20, 'partially_paid'],
+    ['movement ids only', [12, 15], 0, 'partially_paid'],
+    ['no parts', undefined, undefined, 'partially_paid'],
+  ])('a change with %s stores its payment status with the queued request', async (_n, cycleIds, remaining, paid) => {
+    // Order 2 starts partially paid; the row and the request are one transaction.
+    await c.orderStatus('delivered', 2, { cycleIds, remaining })
+    expect((await raw('SELECT payment_status FROM orders WHERE id = 2'))[0].payment_status).toBe(paid)
+    expect(await requests()).toHaveLength(1)
+  })
+
+  it('stamps each change with the time it was made', async () => {
+    const { controller } = orderController(db, { now: () => new Date(1_772_000_000_123) })
+    await controller.orderStatus('canceled', 2)
+    const [request] = await requests()
+    expect(JSON.parse(String(request.data))[0].changed_at).toBe(1_772_000_000_123)
   })
 
   it('refuses an order no query finds, and the current order when there is none', async () => {
@@ -516,4 +536,16 @@ describe("a person's debt and the waiter calls", () => {
     expect(await c.finishCall({ id: 'x' })).toBe(false)
     expect(messages).toEqual([CALL_NOT_FOUND])
   })
+})
+
+describe('a quantity as shown', () => {
+  it.each<[number, string]>([
+    [2, '2'],
+    [2.25, '2.25'],
+    [2.5, '2.5'],
+    [0.125, '0.125'],
+    [1.1, '1.1'],
+    [12.05, '12.05'],
+    [0, '0'],
+  ])('%d reads %s', (n, text) => expect(fmtQty(n)).toBe(text))
 })

@@ -18,8 +18,10 @@ import { orderDateSortKey, STATUS_LABEL_SQL } from '../db/order_list_sql'
 import type { LocalWrites, RequestName } from '../db/request_queue'
 import { insertStatement, type RowMap } from '../db/row_sql'
 import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
+import { moneyRangesInToman } from '../util/amount_range'
 import { debugLog } from '../util/debug_log'
 import { showMessage } from '../util/messages'
+import { PriceHelper } from '../util/price_converter'
 import { OrderReports } from './reports/order_reports'
 import { conditionsSql, orderClause, type SqlPart, strictId } from './table_conditions'
 import { ORDERS_LIST, type TablePageController } from './table_page_controller'
@@ -125,6 +127,8 @@ const PERSON_PRESETS = new Set(['user', 'user_unpaid', 'user_canceled'])
 // The sorts whose list indexes carry order_amount (see ORDER_LIST_INDEX_SQL).
 const AMOUNT_CARRYING_SORTS: ReadonlySet<string> = new Set(['id', 'created_at', 'order_number'])
 const AMOUNT_ONLY: ReadonlySet<string> = new Set(['order_amount'])
+/** The order columns whose ranges are typed as money. */
+const ORDER_MONEY = ['order_amount', 'partially_paid_amount', 'restaurant_discount_amount']
 const NONE: ReadonlySet<string> = new Set()
 
 /** The orders list route's tab number → preset. */
@@ -146,6 +150,17 @@ export interface StatusOptions {
   cycleIds?: unknown
   remaining?: number | null
   unpaid?: boolean
+}
+
+/**
+ * The payment status a change with payment parts leaves: the local row shows
+ * it at once, so the order is not offered for settling again before the
+ * server's copy returns. None when the change carries no parts.
+ */
+export function settledPaymentStatus(options: StatusOptions): 'paid' | 'partially_paid' | null {
+  const parts = options.cycleIds
+  if (!Array.isArray(parts) || !parts.some((p) => typeof p === 'object' && p !== null)) return null
+  return (options.remaining ?? 0) <= 0 ? 'paid' : 'partially_paid'
 }
 
 export interface UserOrderAmount {
@@ -291,7 +306,8 @@ export class OrderController extends OrderReports {
     if (preset === undefined) return null
     const paging = this.deps.paging()
     const list = this.ordersPaging()
-    const where = conditionsSql('orders', list.tableColumns, (c) => this.myOrders(c), this.unindexedFor(list.orderBy))
+    const conditions = moneyRangesInToman(list.tableColumns, ORDER_MONEY, PriceHelper.currency.factor)
+    const where = conditionsSql('orders', conditions, (c) => this.myOrders(c), this.unindexedFor(list.orderBy))
     let from = preset
     const params: BindValue[] = []
     if (PERSON_PRESETS.has(this.listType)) {
@@ -452,6 +468,8 @@ export class OrderController extends OrderReports {
     }
     if (status === 'paid_undelivered') m.payment_status = 'paid'
     else m.order_status = status === 'unpaid_delivered' ? 'delivered' : status
+    const settled = settledPaymentStatus(options)
+    if (settled !== null) m.payment_status = settled
     const id = strictId(m.id)
     if (id === null) return this.refuse(ORDER_NOT_FOUND)
     const data: Record<string, unknown> = {
@@ -459,6 +477,8 @@ export class OrderController extends OrderReports {
       status: status === 'delivered' && options.unpaid ? 'unpaid_delivered' : status,
       cycle_ids: JSON.stringify(options.cycleIds ?? null),
       timestamp: m.timestamp ?? null,
+      // The order the changes were made in: the server keeps the later one whichever arrives last.
+      changed_at: (this.deps.now?.() ?? new Date()).getTime(),
     }
     if (options.remaining !== undefined && options.remaining !== null) data.remaining = options.remaining
     const write = insertStatement('orders', m)

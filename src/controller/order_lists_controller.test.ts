@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DatabaseHelper } from '../db/database_helper'
 import { memoryDatabase } from '../sync/sync_fixture'
+import { Currency } from '../util/currency'
+import { PriceHelper } from '../util/price_converter'
 import type { OrderController } from './order_controller'
 import { orderController, seedOrders } from './order_fixture'
+import { tableColumnsModel } from './table_page_controller'
 
 let db: DatabaseHelper
 let c: OrderController
@@ -32,5 +35,21 @@ describe('the open orders beside a page of the list', () => {
     await (await db.database()).run("UPDATE orders SET order_status = 'pending' WHERE id = 1")
     await c.orderChangePage(0)
     expect(openIds()).toEqual([1, 2, 4, 7, 8])
+  })
+})
+
+describe('an amount range typed in the display currency', () => {
+  afterEach(() => {
+    PriceHelper.currency = Currency.toman
+  })
+
+  it.each([
+    ['toman', Currency.toman, '60|100'],
+    ['rial', Currency.rial, '600|1000'],
+  ])('in %s finds the orders of the same amounts', async (_name, currency, typed) => {
+    PriceHelper.currency = currency
+    await c.orderViewSetup(0, 'all')
+    await c.searchOrderPage(['order_amount'], typed, [tableColumnsModel(0, 'order_amount', 'range', typed)])
+    expect(c.orders.map((o) => o.orderAmount).sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual([60, 70, 100])
   })
 })

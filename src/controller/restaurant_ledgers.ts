@@ -14,6 +14,8 @@ import { TRANSFERS_WHERE, transferIndexFor } from '../db/schema_transfers'
 import type { SellerItemKind, SellerPage, SellerPageQuery, SellerTotals } from '../db/seller_items'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { CYCLE_IDS_FN } from '../platform/sqlite/sql_functions'
+import { moneyRangesInToman } from '../util/amount_range'
+import { PriceHelper } from '../util/price_converter'
 import { RestaurantExpenses } from './restaurant_expenses'
 import { countOf, type PaginatedTableResult } from './restaurant_stock'
 import { conditionsSql, orderKey, strictId } from './table_conditions'
@@ -58,6 +60,9 @@ export interface PageOptions {
   indexFor?: (column: string) => string | null
 }
 
+/** The movement columns whose ranges are typed as money: the amount and the running balance. */
+const LEDGER_MONEY = ['amount', 'balance']
+
 const IDS_IN = `id IN (SELECT value FROM json_each(?))`
 const strictIds = (ids: readonly unknown[]): number[] =>
   ids.map(strictId).filter((id): id is number => id !== null && id >= 1)
@@ -85,7 +90,10 @@ export class RestaurantLedgers extends RestaurantExpenses {
 
   /** Search conditions as SQL over `financial_cycle`'s own columns; names it lacks match nothing. */
   _buildSearchConditions(conditions: readonly TableCondition[]): SqlSearchConditions {
-    const plain = conditions.map((c) => ({ ...c, isCustom: false }))
+    const plain = moneyRangesInToman(conditions, LEDGER_MONEY, PriceHelper.currency.factor).map((c) => ({
+      ...c,
+      isCustom: false,
+    }))
     const { sql, params } = conditionsSql(TABLE, plain)
     return { whereClause: sql, args: params }
   }

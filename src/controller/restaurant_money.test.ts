@@ -7,6 +7,8 @@ import type { DatabaseHelper } from '../db/database_helper'
 import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
 import { memoryPreferences } from '../platform/preferences'
 import type { BindValue } from '../platform/sqlite/sql_driver'
+import { Currency } from '../util/currency'
+import { PriceHelper } from '../util/price_converter'
 import { RestaurantController, type RestaurantDeps } from './restaurant_controller'
 import { LEDGER_LISTS } from './restaurant_ledgers'
 import { ORDERS_LIST, TablePageController, tableColumnsModel } from './table_page_controller'
@@ -111,6 +113,23 @@ describe('the paged ledger reader', () => {
     const r = await controller().fetchPaginatedRowsWithTableState('deleted = 0', 3, 0)
     expect(ids(r.rows)).toEqual(expected)
     expect(r.total).toBe(total)
+  })
+
+  it.each([
+    ['toman', Currency.toman, 'amount', '9000|12000'],
+    ['rial', Currency.rial, 'amount', '90000|120000'],
+    ['rial, on the running balance', Currency.rial, 'balance', '90000|120000'],
+  ])('a range typed in %s finds the movements of the same amounts', async (_name, currency, column, typed) => {
+    const c = controller()
+    await (await helper.database()).run('UPDATE financial_cycle SET balance = amount')
+    PriceHelper.currency = currency
+    try {
+      paging.setConditions([tableColumnsModel(0, column, 'range', typed)])
+      const r = await c.fetchPaginatedRowsWithTableState('deleted = 0', 10, 0)
+      expect(ids(r.rows)).toEqual([12, 11, 10, 9])
+    } finally {
+      PriceHelper.currency = Currency.toman
+    }
   })
 
   it.each([

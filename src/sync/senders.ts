@@ -140,6 +140,7 @@ const orderStatusUpdate: Sender = async (row, deps) => {
     timestamp: asText(o.timestamp),
   }
   if (o.remaining !== null && o.remaining !== undefined) body.remaining = asText(o.remaining)
+  if (o.changed_at !== null && o.changed_at !== undefined) body.changed_at = asText(o.changed_at)
   const res = await deps.poster.postData(ORDER_STATUS_PATH, body, { showResponce: false })
   const status = res.statusCode
   if (status >= 200 && status <= 299) {

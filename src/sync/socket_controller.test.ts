@@ -1,13 +1,16 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, type Mock, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { revokeSession, signInByPhone } from '../../server/store/sessions'
 import { startTestStandIn } from '../../server/test_support'
-import { buildSettings } from '../util/build_settings'
+import { localDatabase } from '../db/local_database'
+import { helperAt, tempFolder } from '../db/test_support'
 import { fakeNetworkWatch } from '../platform/network_watch'
 import { memoryPreferences } from '../platform/preferences'
+import { buildSettings } from '../util/build_settings'
+import { ReplicationListeners } from './replication_listeners'
 import { headProbe, SocketController, type SocketDeps, type SocketLike, TOKEN_PREF } from './socket_controller'
 
 const nodeSocket = (url: string) => new WebSocket(url) as unknown as SocketLike
@@ -23,7 +26,7 @@ const signIn = (s: StandIn): string => signInByPhone(s.ctx.db, s.ctx.settings.ow
 function controller(
   s: StandIn,
   token: string | null,
-  over: Pick<SocketDeps, 'probe'> = {},
+  over: Partial<Pick<SocketDeps, 'probe' | 'changeCounters'>> & { applyAnswer?: Mock<SocketDeps['applyAnswer']> } = {},
   key = s.ctx.settings.wsKey,
 ) {
   const settings = {
@@ -175,5 +178,36 @@ describe('SocketController against the stand-in', () => {
     await c.newUpdate()
     await until(() => !c.connected)
     expect(lines).toContain('[Socket] socket onDone: Disconnected from WebSocket server')
+  })
+
+  it('asks again at once while answers are capped, until every row of the restaurant is on the device', async () => {
+    const s = await startTestStandIn({ replicationRowsPerTable: 7 })
+    cleanups.push(() => s.close())
+    const folder = tempFolder()
+    const helper = helperAt(folder.dir)
+    cleanups.push(async () => {
+      await helper.close()
+      folder.remove()
+    })
+    const local = localDatabase(helper, async () => null)
+    const replication = local.replication(new ReplicationListeners())
+    const answers: number[] = []
+    const { c } = controller(s, signIn(s), {
+      changeCounters: () => local.changeCounters(),
+      applyAnswer: vi.fn(async (blocks: Record<string, unknown>[]) => {
+        answers.push(blocks.length)
+        await replication.apply(blocks)
+      }),
+    })
+    cleanups.push(() => c.onClose())
+    await c.initSocket()
+    const served = s.ctx.store.findAll('food', 1).length
+    expect(served).toBeGreaterThan(4 * 7)
+    // One request of the loop; the rest is asked for by the answers themselves.
+    await c.newUpdate()
+    const left = async () => s.ctx.store.changesSince(1, await local.changeCounters()).length
+    await vi.waitFor(async () => expect(await left()).toBe(0), { timeout: 12_000, interval: 50 })
+    expect(await helper.query('food')).toHaveLength(served)
+    expect(answers.length).toBeGreaterThanOrEqual(Math.ceil(served / 7))
   })
 })

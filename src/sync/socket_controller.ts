@@ -2,9 +2,9 @@
 // screens read, reconnection after every loss, a server probe every 3 s while
 // down, the device's network watch, and the replication frames.
 
-import { type BuildSettings, buildSettings } from '../util/build_settings'
 import type { ConnectionKind, NetworkWatch } from '../platform/network_watch'
 import type { Preferences } from '../platform/preferences'
+import { type BuildSettings, buildSettings } from '../util/build_settings'
 import { debugLog } from '../util/debug_log'
 import { Notifier } from '../util/notifier'
 
@@ -79,6 +79,8 @@ export class SocketController extends Notifier {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null
   private connecting = false
   private closed = false
+  /** The last change request sent, so an answer saying "more" does not ask for the same rows again. */
+  private lastRequest: string | null = null
   private connectivityRetries = 0
   private readonly settings: () => BuildSettings
   private readonly probe: () => Promise<boolean>
@@ -322,13 +324,15 @@ export class SocketController extends Notifier {
     if (text === null || text === undefined) return
     const frame: unknown = JSON.parse(typeof text === 'string' ? text : String(text))
     if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) throw new Error('frame is not an object')
-    const { event, data } = frame as { event?: unknown; data?: unknown }
+    const { event, data, more } = frame as { event?: unknown; data?: unknown; more?: unknown }
     if (typeof event !== 'string') throw new Error('frame has no event')
     if (event === 'new_update') {
       if (!Array.isArray(data) || !data.every((b) => typeof b === 'object' && b !== null && !Array.isArray(b))) {
         throw new Error('new_update data is not a list of objects')
       }
       await this.deps.applyAnswer(data as Record<string, unknown>[])
+      // The server held rows back: ask for them now rather than after the loop's pause.
+      if (more === true) await this.askForMore()
     } else if (event === 'notification') {
       if (typeof data !== 'string') throw new Error('notification data is not text')
     } else {
@@ -336,11 +340,30 @@ export class SocketController extends Notifier {
     }
   }
 
+  /**
+   * Asks again after an answer that said there is more, unless the counters
+   * have not moved (its rows could not be written): then asking again at once
+   * would only fetch the same rows, and the loop's next pass asks instead.
+   */
+  private async askForMore(): Promise<void> {
+    const text = await this.changeRequest()
+    if (text !== null && text !== this.lastRequest) this.send(text)
+  }
+
+  private async changeRequest(): Promise<string | null> {
+    if (!this.isLoggedIn()) return null
+    return JSON.stringify({ event: 'new_update', data: await this.deps.changeCounters() })
+  }
+
   /** Sends the change request; the answer comes as a frame whenever it comes. */
   async newUpdate(): Promise<void> {
-    if (!this.isLoggedIn()) return
-    const counters = await this.deps.changeCounters()
-    const text = JSON.stringify({ event: 'new_update', data: counters })
+    const text = await this.changeRequest()
+    if (text === null) return
+    this.send(text)
+  }
+
+  private send(text: string): void {
+    this.lastRequest = text
     if (!this._connected) {
       try {
         this.ensureSocketConnection()

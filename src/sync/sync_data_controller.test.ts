@@ -313,6 +313,7 @@ describe('sender: order status change', () => {
     cycle_ids: '[{"amount":5}]',
     timestamp: id,
     remaining: 0,
+    changed_at: 1_772_000_000_123,
   })
 
   it('waits, without counting, while the order itself still waits to be sent', async () => {
@@ -335,7 +336,14 @@ describe('sender: order status change', () => {
     await h.sync.drainQueue()
     expect(h.posts[0]).toEqual({
       path: '/api/v1/vendor/pos/order-status',
-      body: { order_id: '77', status: 'delivered', cycle_ids: '[{"amount":5}]', timestamp: '77', remaining: '0' },
+      body: {
+        order_id: '77',
+        status: 'delivered',
+        cycle_ids: '[{"amount":5}]',
+        timestamp: '77',
+        remaining: '0',
+        changed_at: '1772000000123',
+      },
     })
     expect(h.deps.showAnswer).toHaveBeenCalledWith('{"message":"ok"}')
     expect(await h.row(id)).toBeUndefined()

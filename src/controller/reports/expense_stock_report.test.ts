@@ -243,6 +243,19 @@ describe('the stock movement report', () => {
     )
   })
 
+  it.each<[string, string, boolean]>([
+    ['the first moment of the day', '2024-07-31T00:00:00.000', true],
+    ['the moment before it', '2024-07-30T23:59:59.999', false],
+    ['the last second, at its start', '2024-07-31T23:59:59.000', true],
+    ['the last second, half through', '2024-07-31T23:59:59.500', true],
+    ['the last second, at its end', '2024-07-31T23:59:59.999', true],
+    ['the next day', '2024-08-01T00:00:00.000', false],
+  ])('a day’s period counts an exit at %s: %s', async (_name, at, counted) => {
+    await db.insert('inventory_update', { id: 9, item_id: 1, amount: -1, confirmed: 1, created_at: at, deleted: 0 })
+    const report = await controller().getInventoryMovementReport(start, end)
+    expect(report.totalConfirmedOut).toBe(counted ? 1 : 0)
+  })
+
   it('on an empty database gives no rows and zero totals', async () => {
     const report = await controller().getInventoryMovementReport(start, end)
     expect(isMovementReportEmpty(report)).toBe(true)

@@ -18,13 +18,23 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
+/**
+ * The period compared to the second, both ends inclusive: the start from its
+ * second's first millisecond, the end to its second's last, so a movement at
+ * 23:59:59.5 belongs to a day that ends 23:59:59.
+ */
+export function wholeSeconds(start: Date, end: Date): { start: Date; end: Date } {
+  const second = (d: Date) => Math.floor(d.getTime() / 1000) * 1000
+  return { start: new Date(second(start)), end: new Date(second(end) + 999) }
+}
+
 export async function inventoryMovementReport(
   db: SqlExecutor,
   start: Date,
   end: Date,
   inventoryName: InventoryNamer,
 ): Promise<InventoryMovementReportSummary> {
-  const { purchases, movements, levels } = await readStockMovements(db, keyRange({ start, end }))
+  const { purchases, movements, levels } = await readStockMovements(db, keyRange(wholeSeconds(start, end)))
   const items = new Map<number, InventoryMovementReportRow>()
   const item = (r: Row): InventoryMovementReportRow | null => {
     const id = Math.trunc(num(r.item_id))

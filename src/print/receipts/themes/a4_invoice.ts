@@ -9,6 +9,7 @@ import type { OrderDetailModel } from '../../../data/model/orders/order_detail_m
 import type { OrderModel } from '../../../data/model/orders/order_model'
 import type { UserModel } from '../../../data/model/people/user'
 import { parsedAdditionalData } from '../../../data/model/restaurant/restaurant'
+import { CustomValidator } from '../../../util/custom_validator'
 import { jalaliOfDate } from '../../../util/jalali'
 import { PriceHelper } from '../../../util/price_converter'
 import { renderPdf } from '../../kit/pdf_document'
@@ -110,8 +111,15 @@ export interface InvoiceParties {
 
 const orNoData = (v: unknown) => (v === null || v === undefined || String(v) === '' ? NO_DATA : String(v))
 
-/** "0" and the vendor's phone after its country code, none when too short to hold one. */
+/**
+ * The vendor's phone in its national form: a mobile stored either way
+ * ("+98912…" or "0912…") reads "0912…"; another number starting with "0" as
+ * stored; else "0" and what follows a country code, none when too short.
+ */
 export function vendorMobile(phone: string | null): string {
+  const mobile = phone ? CustomValidator.normalizeIranianNumber(phone) : null
+  if (mobile) return `0${mobile.slice(3)}`
+  if (phone?.startsWith('0')) return phone
   return phone && phone.length > 3 ? `0${phone.slice(3)}` : ''
 }
 

@@ -105,7 +105,7 @@ export function AddExpense({ id }: { id: number }) {
 
   const send = async () => {
     if (busy) return
-    const problem = validateExpense(selectedType, description.text, amount.text)
+    const problem = validateExpense(selectedType, description.text, amount.text, factor)
     if (problem !== null || !selectedType) {
       showMessage(problem ?? EXPENSE_MESSAGES.type, { isError: true })
       return

@@ -51,6 +51,7 @@ export function AddBank({ type, id }: { type: number; id: number }) {
   const bankNames = useController(RestaurantController, (r) => r.bankNames)
   const edited = useController(RestaurantController, (r) => (id > 0 ? r.getBankById(id) : null))
   const filled = useRef(false)
+  const openedBalance = useRef<string | null>(null)
   const bankChosen = useRef(false)
 
   // The edited account may arrive after the form opens (a page loaded afresh): it fills the form once.
@@ -58,6 +59,7 @@ export function AddBank({ type, id }: { type: number; id: number }) {
     if (filled.current || !edited) return
     filled.current = true
     const f = fieldsOfAccount(edited, type)
+    openedBalance.current = f.balance
     for (const [k, v] of Object.entries(f)) c[k as keyof AccountFields].text = v
   }, [edited, type, c])
 
@@ -72,7 +74,14 @@ export function AddBank({ type, id }: { type: number; id: number }) {
   }, [edited, type, bankNames])
 
   const save = async () => {
-    const r = accountBody({ kind: type, id, fields: textsOf(c), bank: bankName, editedFound: edited !== null })
+    const r = accountBody({
+      kind: type,
+      id,
+      fields: textsOf(c),
+      bank: bankName,
+      editedFound: edited !== null,
+      openedBalance: openedBalance.current,
+    })
     if ('error' in r) {
       showMessage(r.error, { isError: true })
       return

@@ -245,7 +245,7 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
             <LabelledField
               label="تخفیف (درصد)"
               hint="تخفیف (درصد) غذا را وارد کنید"
-              mode={{ isNumber: true }}
+              mode={{ isNumber: true, allowDecimal: true }}
               value={f.discount}
               onChange={(discount) => session.update({ discount })}
               testId="product-discount"
@@ -326,7 +326,7 @@ function LabelledRow({ label, children }: { label: string; children: ReactNode }
 interface LabelledFieldProps {
   label: string
   hint: string
-  mode: { isAmount?: boolean; isNumber?: boolean }
+  mode: { isAmount?: boolean; isNumber?: boolean; allowDecimal?: boolean }
   value: string
   onChange: (text: string) => void
   testId: string

@@ -21,7 +21,7 @@ import { useTextController } from '../../base/use_text_controller'
 import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 import { showAnswer } from '../banking/banking_actions'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
-import { editPart, type PayKind, payBody, resolveDescription, validateSpends } from './models/pay_detail'
+import { type PayKind, payBody, paymentEditPart, resolveDescription, validateSpends } from './models/pay_detail'
 
 export interface AddUserPayDetailProps {
   /** 0 a new payment, 1 a change of `paymentId`. */
@@ -57,7 +57,8 @@ export function AddUserPayDetail({ mode, subjectId, kind, paymentId, personId }:
         if (move?.date) find(OrderController).setSelectedDate(JalaliDate.fromDate(move.date.toDate()))
         const fee = await restaurant.getFeeByRelation(move?.id ?? 0)
         if (!alive.current || !move) return
-        setParts([editPart(move, paymentId, account?.type ?? null, fee)])
+        const cheque = restaurant.cheques.find((q) => q.id === move.chequeId) ?? null
+        setParts([paymentEditPart(move, paymentId, account, fee, cheque, new Date())])
         description.text = move.description ?? ''
       })()
     }

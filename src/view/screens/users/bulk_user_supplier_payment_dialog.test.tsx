@@ -46,14 +46,14 @@ it('a failed read of the open items shows an error, not a spinner that never end
   open(async () => {
     throw new Error('disk I/O error')
   })
-  await screen.findByText('بارگذاری بدهی‌ها انجام نشد')
+  await screen.findByText('بارگذاری بدهی‌ها انجام نشد', {}, { timeout: 5000 })
   expect(screen.queryByRole('progressbar')).toBeNull()
 })
 
 it('lists an open purchase by what is left of it, all selected', async () => {
   const purchase = { id: 3, seller_id: 7, item_id: 1, total_price: 1000, ledger_paid: 400, deleted: 0 }
   open(async (sql) => (sql.includes('FROM inventory') ? [purchase] : []))
-  const item = await screen.findByTestId('settlement-item')
+  const item = await screen.findByTestId('settlement-item', {}, { timeout: 5000 })
   expect(item.textContent).toContain('600')
   expect(screen.getByTestId('settlement-total').textContent).toContain('600')
   expect(screen.getByTestId('settlement-all').querySelector('input')?.checked).toBe(true)

@@ -6,6 +6,7 @@
 import { Box, Typography, useTheme } from '@mui/material'
 import { useCallback, useEffect, useState } from 'react'
 import { find } from '../../../app/registry'
+import { fmtQty } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { TablePageController } from '../../../controller/table_page_controller'
 import { InventoryModel } from '../../../data/model/inventory/stock_rows'
@@ -142,7 +143,7 @@ function columns(
           <Box sx={{ textAlign: 'center' }}>
             <Typography
               sx={{ fontSize: 13 }}
-            >{`${Number(i.purchase?.amount ?? 0).toFixed(1)}  ${unit(i.purchase as InventoryModel)}`}</Typography>
+            >{`${fmtQty(Number(i.purchase?.amount ?? 0))}  ${unit(i.purchase as InventoryModel)}`}</Typography>
             {narrow && (
               <Typography sx={{ fontSize: 12 }}>{PriceHelper.getPrice(i.purchase?.unitPrice ?? 0)}</Typography>
             )}

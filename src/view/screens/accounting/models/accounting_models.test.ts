@@ -4,6 +4,7 @@ import { ChequesModel } from '../../../../data/model/money/cheque'
 import { ExpenseTypeModel } from '../../../../data/model/money/expense'
 import { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import { OrderTimeType } from '../../../../util/business_day'
+import { NOT_WHOLE_RIAL, NOT_WHOLE_TOMAN } from '../../../../util/whole_toman'
 import { cardsPerRow, reportFigures } from './accounting_report'
 import {
   expenseBody,
@@ -29,8 +30,16 @@ describe('the expense form', () => {
     ['amount 0', TYPE, 'برق', '0', 'مبلغ هزینه باید بیشتر از 0 باشد'],
     ['amount 0.0', TYPE, 'برق', '0.0', 'مبلغ هزینه باید بیشتر از 0 باشد'],
     ['amount 1,250', TYPE, 'برق', '1,250', null],
+    ['amount 12.5 toman', TYPE, 'برق', '12.5', NOT_WHOLE_TOMAN],
   ])('checks %s', (_name, type, description, amount, message) => {
     expect(validateExpense(type, description, amount)).toBe(message)
+  })
+
+  it.each([
+    ['12,340 rial', '12,340', null],
+    ['12,345 rial', '12,345', NOT_WHOLE_RIAL],
+  ])('in rial checks %s', (_name, amount, message) => {
+    expect(validateExpense(TYPE, 'برق', amount, 10)).toBe(message)
   })
 
   it.each<[string, string, number, string]>([

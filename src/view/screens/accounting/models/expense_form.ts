@@ -9,6 +9,7 @@ import type { BankModel } from '../../../../data/model/money/bank'
 import type { ChequesModel } from '../../../../data/model/money/cheque'
 import type { ExpenseTypeModel } from '../../../../data/model/money/expense'
 import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
+import { wholeTomanProblem } from '../../../../util/whole_toman'
 import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
 import { editPart } from '../../users/models/user_transaction'
 
@@ -26,14 +27,19 @@ export const EXPENSE_PAYMENT = '7'
 const noCommas = (text: string) => text.replaceAll(',', '').trim()
 
 /** The first rule a save breaks, or none. */
-export function validateExpense(type: ExpenseTypeModel | null, description: string, amountText: string): string | null {
+export function validateExpense(
+  type: ExpenseTypeModel | null,
+  description: string,
+  amountText: string,
+  factor = 1,
+): string | null {
   if (!type) return EXPENSE_MESSAGES.type
   if (description.trim() === '') return EXPENSE_MESSAGES.description
   const amount = noCommas(amountText)
   if (amount === '') return EXPENSE_MESSAGES.amount
   const value = parseReal(amount)
   if (value === null || value <= 0) return EXPENSE_MESSAGES.positive
-  return null
+  return wholeTomanProblem(value, factor)
 }
 
 /** The typed amount in toman: the display currency's factor taken off; none when it does not read. */

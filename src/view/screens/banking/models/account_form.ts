@@ -1,5 +1,6 @@
 // The account form's texts, its fill from a stored account and its body.
-// The balance is whole toman as typed: the display currency does not apply.
+// The balance is whole toman as typed: the display currency does not apply;
+// an edit sends it only when the field was changed.
 
 import { realText } from '../../../../data/model/kit/numbers'
 import type { BankModel, BankNameModel } from '../../../../data/model/money/bank'
@@ -55,6 +56,8 @@ export interface AccountSave {
   bank: BankNameModel | null
   /** An edit whose id names no loaded account is refused. */
   editedFound: boolean
+  /** The balance field as an edit opened it; none for a new account. */
+  openedBalance?: string | null
 }
 
 export function accountBody(save: AccountSave): { error: string } | { body: Record<string, string | null> } {
@@ -71,7 +74,10 @@ export function accountBody(save: AccountSave): { error: string } | { body: Reco
     body.iban = f.iban
     body.account_owner = f.accountOwner
   }
-  body.balance = f.balance.replaceAll(',', '')
+  // The balance moves with every payment: an edit that left the field alone (or emptied it) must not
+  // put back the figure it opened with.
+  const balanceChanged = f.balance !== '' && f.balance !== (save.openedBalance ?? null)
+  if (save.id <= 0 || balanceChanged) body.balance = f.balance.replaceAll(',', '')
   if (save.id > 0) body.id = String(save.id)
   return { body }
 }

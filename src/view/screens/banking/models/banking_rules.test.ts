@@ -4,6 +4,7 @@ import { BankModel, BankNameModel } from '../../../../data/model/money/bank'
 import { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import { Currency } from '../../../../util/currency'
 import { PriceHelper } from '../../../../util/price_converter'
+import { NOT_WHOLE_RIAL, NOT_WHOLE_TOMAN } from '../../../../util/whole_toman'
 import { ACCOUNT_NOT_FOUND, accountBody, EMPTY_FIELDS, fieldsOfAccount, NAME_MISSING } from './account_form'
 import {
   AMOUNT_MISSING,
@@ -140,6 +141,8 @@ describe('transfer body', () => {
     [{ destination: null }, DESTINATION_MISSING],
     [{ amountText: '0' }, AMOUNT_NOT_POSITIVE],
     [{ amountText: '', source: null }, AMOUNT_MISSING],
+    [{ amountText: '12,345', factor: 10 }, NOT_WHOLE_RIAL],
+    [{ amountText: '12.5', factor: 1 }, NOT_WHOLE_TOMAN],
   ])('%j is refused with %j', (change, error) => {
     expect(transferBody({ ...transfer, ...change })).toEqual({ error })
   })
@@ -204,6 +207,18 @@ describe('account form', () => {
       ['balance', '150000'],
       ['id', '7'],
     ])
+  })
+
+  it.each<[string, number, string, string | null, string | undefined]>([
+    ['a new account', 0, '5,000', null, '5000'],
+    ['a new account left empty', 0, '', null, ''],
+    ['an edit that left the balance alone', 7, '150000', '150000', undefined],
+    ['an edit that changed it', 7, '90,000', '150000', '90000'],
+    ['an edit that emptied it', 7, '', '150000', undefined],
+  ])('%s sends balance %j', (_name, id, balance, openedBalance, sent) => {
+    const fields = { ...EMPTY_FIELDS, name: 'صندوق', balance }
+    const r = accountBody({ kind: 1, id, fields, bank: null, editedFound: true, openedBalance })
+    expect('body' in r && r.body.balance).toBe(sent)
   })
 
   it.each([

@@ -7,6 +7,7 @@ import { parseReal, realText } from '../../../../data/model/kit/numbers'
 import type { BankModel } from '../../../../data/model/money/bank'
 import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import { toAsciiDigits } from '../../../../util/digits'
+import { wholeTomanProblem } from '../../../../util/whole_toman'
 
 export const AMOUNT_MISSING = ' مبلغ را صحیح وارد کنید'
 export const SOURCE_MISSING = 'بانک مبدا را صحیح وارد کنید'
@@ -56,6 +57,8 @@ export function transferBody(input: TransferInput): { error: string } | { body: 
   if (typed === null) return { error: AMOUNT_MISSING }
   const amount = typed / input.factor
   if (!(amount > 0)) return { error: AMOUNT_NOT_POSITIVE }
+  const notWhole = wholeTomanProblem(typed, input.factor)
+  if (notWhole) return { error: notWhole }
   const body: TransferBody = {
     type: '1',
     bank_name: source.name,

@@ -51,6 +51,11 @@ export function percentFloor(percent: number, amount: number): number {
   return mulDiv(percent, amount, 100, 'floor')
 }
 
+/** A whole percentage of an amount to the nearest toman, halves away from zero: 15 % of 10 is 2. */
+export function percentRound(percent: number, amount: number): number {
+  return mulDiv(percent, amount, 100, 'halfAway')
+}
+
 /** A percentage that may carry decimals (a club credit of 12.5 %), cut toward zero. */
 export function percentTrunc(percent: number, amount: number): number {
   const [num, den] = decimalRatio(percent)

@@ -4,8 +4,8 @@ import { OrderDetailModel } from '../../../../data/model/orders/order_detail_mod
 import { OrderModel } from '../../../../data/model/orders/order_model'
 import { UserModel } from '../../../../data/model/people/user'
 import { Cart } from './cart'
-import { buildPlacedOrder, type OrderDraft } from './order_builder'
-import { OnlineCart } from './selected_food'
+import { buildPlacedOrder, hasZeroQuantity, type OrderDraft } from './order_builder'
+import { OnlineCart, SelectedFood } from './selected_food'
 import { choice, group, option, product } from './test_fixtures'
 
 const draft = (cart: Cart, values: Partial<OrderDraft> = {}): OrderDraft => ({
@@ -222,4 +222,18 @@ describe('line maps and cart entries', () => {
       buildPlacedOrder(draft(cart, { percentMode: true, discountField: 10 })).order.restaurant_discount_amount,
     ).toBe(12_000)
   })
+})
+
+describe('a line with nothing of it', () => {
+  const main = (count: number) => SelectedFood.create({ id: 1, count, isOption: 0 })
+  const addOn = (count: number) => SelectedFood.create({ id: 3, count, isOption: 1, foodId: 1, parentIndex: 0 })
+  it.each<[string, SelectedFood[], boolean]>([
+    ['a main line of 1', [main(1000)], false],
+    ['a main line of 0.001', [main(1)], false],
+    ['a main line of 0', [main(0)], true],
+    ['an add-on of 1', [main(1000), addOn(1000)], false],
+    ['an add-on of 0.5, sent as 1', [main(1000), addOn(500)], false],
+    ['an add-on of 0', [main(1000), addOn(0)], true],
+    ['an add-on of 0.4, sent as 0', [main(1000), addOn(400)], true],
+  ])('%s: %s', (_name, lines, zero) => expect(hasZeroQuantity(lines)).toBe(zero))
 })

@@ -69,6 +69,14 @@ function discountOnFood(main: SelectedFood): number {
   return main.discountType === 'percent' ? percentFloor(main.discount, main.price) : main.discount
 }
 
+/**
+ * A line the order would carry with nothing of: a main line of no quantity,
+ * or an add-on whose count rounds to no whole unit (0.4), as it is sent.
+ */
+export function hasZeroQuantity(lines: readonly SelectedFood[]): boolean {
+  return lines.some((l) => (isMainLine(l) ? l.count : roundedQuantity(l.count)) <= 0)
+}
+
 export function buildPlacedOrder(d: OrderDraft): PlacedOrder {
   const id = d.editing ? d.editing.id : d.now
   const groups = lineGroups(d.lines)

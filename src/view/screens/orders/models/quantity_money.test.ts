@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { collectionPrice, lineAmount, percentFloor, percentTrunc, taxOf } from './money'
+import { collectionPrice, lineAmount, percentFloor, percentRound, percentTrunc, taxOf } from './money'
 import {
   filterQtyInput,
   formatQty,
@@ -31,6 +31,20 @@ describe('exact money arithmetic', () => {
     [100, 7, 7],
   ])('%i %% of %i is %i', (p, amount, expected) => {
     expect(percentFloor(p, amount)).toBe(expected)
+  })
+
+  it.each([
+    [29, 100, 29],
+    [15, 10, 2], // 1.5, an exact half, goes up
+    [25, 10, 3], // 2.5
+    [5, 10, 1], // 0.5
+    [33, 10, 3], // 3.3
+    [35, 10, 4], // 3.5
+    [49, 1, 0], // 0.49
+    [50, 1, 1], // 0.5
+    [10, 25_000, 2500],
+  ])('%i %% of %i to the nearest toman is %i', (p, amount, expected) => {
+    expect(percentRound(p, amount)).toBe(expected)
   })
 
   it('reads a club percentage with decimals exactly', () => {

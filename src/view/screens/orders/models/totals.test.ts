@@ -84,6 +84,13 @@ const cases: Case[] = [
     expect: { discount: 29, payable: 71 },
   },
   {
+    name: 'percent mode rounds an exact half away from zero: 15 % of 10,010 is 1,502',
+    lines: [{ price: 10_010, milli: 1000 }],
+    input: { percentMode: true, discountEdited: true },
+    typed: '15',
+    expect: { discount: 1502, payable: 8508 },
+  },
+  {
     name: '25 × 2.3 is 58',
     lines: [{ price: 25, milli: 2300 }],
     expect: { subtotal: 58, payable: 58 },

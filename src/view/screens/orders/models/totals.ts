@@ -1,7 +1,7 @@
 // The money side of the cart: subtotal, discount, club credit, tax, payable
 // and remaining, from the lines and what was typed into the order pane.
 
-import { lineAmount, percentFloor, percentTrunc, taxOf, wholePart } from './money'
+import { lineAmount, percentFloor, percentRound, percentTrunc, taxOf, wholePart } from './money'
 import type { SelectedFood } from './selected_food'
 
 export interface ClubCredit {
@@ -64,7 +64,7 @@ export function computeTotals(input: TotalsInput): Totals {
   let percent = 0
   if (input.percentMode) {
     percent = clampPercent(input.typedDiscount)
-    discount = percentFloor(percent, subtotal)
+    discount = percentRound(percent, subtotal)
   }
   const credit = creditOf(input.credit, subtotal)
   const tax = taxOf(subtotal - discount - credit, input.taxPercent)
@@ -106,7 +106,7 @@ export function placedTotals(input: PlacedTotalsInput): PlacedTotals {
     addOns += addOnSum(g.addOns)
   }
   let discount = input.discountField
-  if (input.percentMode) discount = percentFloor(clampPercent(discount), lines + addOns)
+  if (input.percentMode) discount = percentRound(clampPercent(discount), lines + addOns)
   const base = lines + addOns - discount - input.credit
   const tax = taxOf(base, input.taxPercent)
   const payable = Math.max(0, base + tax + input.service + input.packaging + input.delivery)

@@ -24,7 +24,7 @@ import { TextController } from '../../../base/text_controller'
 import { BarcodeWedge, barcodeProductId, type WedgeKey } from '../models/barcode_wedge'
 import { addOnOffer, Cart } from '../models/cart'
 import { loadOrderLines, orderFormValues } from '../models/edit_loading'
-import { buildPlacedOrder } from '../models/order_builder'
+import { buildPlacedOrder, hasZeroQuantity } from '../models/order_builder'
 import { amountText, formatQty, MILLI, parseAmount, parseQty } from '../models/quantity'
 import { isMainLine, type SelectedFood } from '../models/selected_food'
 import {
@@ -718,7 +718,7 @@ export class OrderSession extends Notifier {
       this.dialogs.toast(OrderTexts.emptyCart)
       return
     }
-    if (this.cart.lines.some((l) => isMainLine(l) && l.count <= 0)) {
+    if (hasZeroQuantity(this.cart.lines)) {
       this.dialogs.toast(OrderTexts.zeroQuantity)
       return
     }

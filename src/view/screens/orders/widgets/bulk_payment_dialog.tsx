@@ -121,6 +121,8 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
   }
 
   const apply = async () => {
+    // A second tap before the button redraws disabled would post the settlement twice.
+    if (busy.current) return
     if (amount <= 0) return showCustomSnackBar(BULK_TEXTS.enterAmount, { isError: true })
     ;(document.activeElement as HTMLElement | null)?.blur?.()
     busy.current = true

@@ -4,7 +4,7 @@
 // payment parts. The arithmetic is models/split_settlement.
 
 import { Box, Button, IconButton, MenuItem, Select, Typography, useTheme } from '@mui/material'
-import { useMemo, useReducer } from 'react'
+import { useMemo, useReducer, useRef } from 'react'
 import { find } from '../../../../app/registry'
 import type { StatusOptions } from '../../../../controller/order_controller'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
@@ -112,15 +112,23 @@ export function PayAdd({
     redraw()
   }
 
+  // A second tap while the review is open or the change is being written would book the parts twice.
+  const sending = useRef(false)
   const send = async () => {
+    if (sending.current) return
     if (!split.accountsChosen()) return showCustomSnackBar(PAY_ADD_TEXTS.needAccountAll, { isError: true })
     const remaining = split.remaining()
     if (remaining > 0) return showCustomSnackBar(PAY_ADD_TEXTS.remainingNotZero, { isError: true })
-    const payers = [...split.payers]
-    const confirmed = await showDialog<boolean>(<PaymentReviewDialog payers={payers} />, { transparent: true })
-    if (confirmed !== true) return
-    await complete('delivered', order.id, { cycleIds: payers.map(spendToMap), remaining: Math.trunc(remaining) })
-    close(null)
+    sending.current = true
+    try {
+      const payers = [...split.payers]
+      const confirmed = await showDialog<boolean>(<PaymentReviewDialog payers={payers} />, { transparent: true })
+      if (confirmed !== true) return
+      await complete('delivered', order.id, { cycleIds: payers.map(spendToMap), remaining: Math.trunc(remaining) })
+      close(null)
+    } finally {
+      sending.current = false
+    }
   }
 
   const remaining = Math.trunc(split.remaining())

@@ -237,6 +237,18 @@ describe('a central payment', () => {
     expect(server.closed).toEqual([false])
   })
 
+  it('two quick taps on "تلاش مجدد" start one payment', async () => {
+    const { s, server, open } = session()
+    server.startAnswer = answer(422, { message: 'rejected' })
+    open()
+    await settle()
+    expect(s.buttons).toEqual(['close', 'retry'])
+    void s.press('retry')
+    void s.press('retry')
+    await settle()
+    expect(server.starts.length).toBe(2)
+  })
+
   it('"تلاش مجدد" while a poll is under way drops that poll\'s answer', async () => {
     const { s, server, open } = session()
     server.holdPolls = true

@@ -105,6 +105,7 @@ export class PosTransactionSession extends Notifier {
   private run = 0
   private shown = true
   private delivering = false
+  private starting = false
 
   constructor(
     readonly order: OrderModel,
@@ -182,6 +183,8 @@ export class PosTransactionSession extends Notifier {
       case 'done':
         return this.ports.close(this.succeeded)
       case 'retry':
+        // A second tap while the first one starts would start a second payment on the terminal.
+        if (this.starting) return
         return this._launch()
     }
   }
@@ -235,7 +238,13 @@ export class PosTransactionSession extends Notifier {
       this._completeTransaction(false)
       return
     }
-    const res = await this.ports.startPayment({ terminal_id: terminalId, order_id: String(orderId), amount })
+    this.starting = true
+    let res: ApiResponse
+    try {
+      res = await this.ports.startPayment({ terminal_id: terminalId, order_id: String(orderId), amount })
+    } finally {
+      this.starting = false
+    }
     if (!this.isCurrent(run)) return
     const answer = _parseCentral(res)
     if (answer.final) return this._finishCentral(answer)

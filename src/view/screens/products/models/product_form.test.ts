@@ -5,6 +5,7 @@ import {
   type BodyContext,
   buildNewFood,
   capDiscount,
+  DISCOUNT_NOT_WHOLE,
   emptyProductForm,
   fmtNumber,
   formProblem,
@@ -202,6 +203,13 @@ describe('helpers of the form', () => {
     ['۹۹', '99'],
     ['1000', '100'],
     ['', ''],
+    ['12.5', '12.5'],
+    ['۱۲٫۵', '12.5'],
+    ['12.', '12.'],
+    ['.5', '.5'],
+    ['1.2.3', '1.23'],
+    ['12.555', '12.55'],
+    ['100.5', '100'],
   ])('discount %s becomes %s', (typed, shown) => {
     expect(capDiscount(typed)).toBe(shown)
   })
@@ -231,6 +239,8 @@ describe('helpers of the form', () => {
     [false, { name: ' ', categoryId: 1 }, 'مشخصات را صحیح وارد کنید'],
     [false, { name: 'a', categoryId: null }, 'مشخصات را صحیح وارد کنید'],
     [false, { name: 'a', categoryId: 1 }, null],
+    [true, { name: 'a', categoryId: 1, discount: '12.5' }, DISCOUNT_NOT_WHOLE],
+    [false, { name: 'a', categoryId: 1, discount: '12.' }, null],
   ])('add mode %s with %o: %s', (add, form, problem) => {
     expect(formProblem({ ...emptyProductForm(), ...form }, add)).toBe(problem)
   })

@@ -117,11 +117,23 @@ export function initVariations(product: Record<string, unknown>, factor: number)
   return form
 }
 
-/** A whole percentage; anything above 100 becomes "100". */
+/**
+ * A percentage as typed: its digits and one decimal point ("." or "٫") with
+ * up to two decimals, so "12.5" never reads 125; anything above 100 becomes "100".
+ */
 export function capDiscount(text: string): string {
-  const digits = toAsciiDigits(text).replace(/[^0-9]/g, '')
-  const n = parseWhole(digits)
-  return n !== null && n > 100 ? '100' : digits
+  const [whole = '', ...rest] = toAsciiDigits(text)
+    .replace(/٫/g, '.')
+    .replace(/[^0-9.]/g, '')
+    .split('.')
+  const typed = rest.length > 0 ? `${whole}.${rest.join('').slice(0, 2)}` : whole
+  return Number(typed) > 100 ? '100' : typed
+}
+
+/** The discount field as the percentage sent; 0 when it does not read. */
+export function discountOf(text: string): number {
+  const n = Number(capDiscount(text))
+  return Number.isFinite(n) ? n : 0
 }
 
 export const STEP_CHOICES: readonly { step: number; label: string }[] = [
@@ -151,13 +163,15 @@ export const stepExample = (step: number) =>
 const whole = (text: string) => parseWhole(toAsciiDigits(text))
 
 /** The trimmed name must not be empty. */
+export const DISCOUNT_NOT_WHOLE = 'درصد تخفیف باید عدد صحیح باشد'
+
 export function formProblem(form: ProductForm, addMode: boolean): string | null {
   if (addMode) {
     if (form.name.trim() === '') return 'نام را صحیح وارد کنید'
     if (form.categoryId === null) return 'دسته‌بندی را صحیح وارد کنید'
-    return null
-  }
-  return form.name.trim() === '' || form.categoryId === null ? 'مشخصات را صحیح وارد کنید' : null
+  } else if (form.name.trim() === '' || form.categoryId === null) return 'مشخصات را صحیح وارد کنید'
+  // A product's discount is stored as a whole percentage: a fraction is said, not cut off.
+  return Number.isInteger(discountOf(form.discount)) ? null : DISCOUNT_NOT_WHOLE
 }
 
 export interface BodyContext {
@@ -178,7 +192,7 @@ export function buildNewFood(form: ProductForm, ctx: BodyContext): NewFood {
     description: form.description,
     categoryId: form.categoryId ?? 0,
     price: Number(dividedWhole(typedDecimal(form.price), ctx.factor)),
-    discount: whole(capDiscount(form.discount)) ?? 0,
+    discount: discountOf(form.discount),
     locale: ctx.locale,
     usage: JSON.stringify(ctx.usage.map((u) => UsageRecord.toJson(u))),
     variations: form.variations,

@@ -1,12 +1,15 @@
 // The rules of one payment of a purchase or an expense: the part an edit
 // starts from, the checks, the descriptions parts get when left empty, and the
-// body, in which every part carries the payment's kind (7 an expense, 8 a
-// purchase) in place of its own.
+// body, in which every account part carries the payment's kind (7 an expense,
+// 8 a purchase) in place of its own; a cheque part keeps its own.
 
 import { isoLocal } from '../../../../controller/restaurant_stock'
 import { parseReal, realText } from '../../../../data/model/kit/numbers'
+import type { BankModel } from '../../../../data/model/money/bank'
+import type { ChequesModel } from '../../../../data/model/money/cheque'
 import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
+import { editPart as transactionEditPart } from './user_transaction'
 
 export type PayKind = 'inventory' | 'expense'
 
@@ -46,6 +49,9 @@ export function validateSpends(parts: PaymentPart[], editing: boolean, person: P
 
 export const bankTypeCode = (kind: PayKind) => (kind === 'expense' ? '7' : '8')
 
+/** A cheque written ("3") or received ("4"): it keeps its kind, so it is booked as a cheque. */
+const isChequePart = (p: PaymentPart) => p.type === '3' || p.type === '4'
+
 export interface PayBodyInput {
   kind: PayKind
   personId: number
@@ -65,7 +71,7 @@ export function payBody(i: PayBodyInput): Record<string, string | null> {
     user_id: String(i.personId),
     [i.kind === 'expense' ? 'expence_id' : 'item_id']: i.subjectId === null ? null : String(i.subjectId),
     description: i.description,
-    parts: JSON.stringify(i.parts.map((p) => ({ ...p, type: code }))),
+    parts: JSON.stringify(i.parts.map((p) => ({ ...p, type: isChequePart(p) ? p.type : code }))),
     date: isoLocal(i.date),
     ...(i.paymentId === null ? {} : { id: String(i.paymentId) }),
   }
@@ -91,4 +97,21 @@ export function editPart(
     fee_id: fee?.id === null || fee?.id === undefined ? null : String(fee.id),
     reference_number: movement.referenceNumber ?? null,
   }
+}
+
+/**
+ * The part an edit starts from: a payment made by cheque as that cheque (its
+ * kind, number, payee and date kept), any other as its account's part.
+ */
+export function paymentEditPart(
+  movement: FinancialCycleModel,
+  paymentId: number,
+  account: BankModel | null,
+  fee: FinancialCycleModel | null,
+  cheque: ChequesModel | null,
+  now: Date,
+): PaymentPart {
+  if (movement.chequeId !== null && movement.chequeId !== undefined && cheque)
+    return transactionEditPart(cheque.type === 2 ? 4 : 3, movement, account, { cheque, fee: null }, now)
+  return editPart(movement, paymentId, account?.type ?? null, fee)
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { ChequesModel } from '../../../../data/model/money/cheque'
 import { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
-import { editPart, makeDescription, payBody, validateSpends } from './pay_detail'
+import { editPart, makeDescription, payBody, paymentEditPart, validateSpends } from './pay_detail'
 import { _parseCycleIds, ledgerFingerprint, paidStatus, sentConditions, USER_ORDERS_SETUP } from './person_ledger'
 import { cycleIdsOfRoute, type FilterKind, filterRows, pageCount, pageOf } from './sell_details_grid'
 import {
@@ -196,26 +197,31 @@ describe('a payment of a purchase or expense', () => {
   it.each([
     ['expense', 'expence_id', '7'],
     ['inventory', 'item_id', '8'],
-  ] as const)('an %s payment is keyed %s and every part has type %s', (kind, key, code) => {
-    const body = payBody({
-      kind,
-      personId: 7,
-      subjectId: 12,
-      description: 'd',
-      parts: [
-        { type: '3', amount: '5' },
-        { type: '0', amount: '6' },
-      ],
-      date: new Date(2024, 2, 20, 9, 5),
-      paymentId: null,
-    })
-    expect(body).toMatchObject({ bank_type: code, user_id: '7', [key]: '12', date: '2024-03-20T09:05:00.000' })
-    expect(JSON.parse(body.parts ?? '').map((p: { type: string }) => p.type)).toEqual([code, code])
-    expect(body).not.toHaveProperty('id')
-    expect(
-      payBody({ kind, personId: 7, subjectId: null, description: '', parts: [], date: new Date(), paymentId: 4 }),
-    ).toMatchObject({ [key]: null, id: '4' })
-  })
+  ] as const)(
+    'an %s payment is keyed %s and every account part has type %s; cheques keep theirs',
+    (kind, key, code) => {
+      const body = payBody({
+        kind,
+        personId: 7,
+        subjectId: 12,
+        description: 'd',
+        parts: [
+          { type: '3', amount: '5' },
+          { type: '0', amount: '6' },
+          { type: '4', amount: '7' },
+          { type: '1', amount: '8' },
+        ],
+        date: new Date(2024, 2, 20, 9, 5),
+        paymentId: null,
+      })
+      expect(body).toMatchObject({ bank_type: code, user_id: '7', [key]: '12', date: '2024-03-20T09:05:00.000' })
+      expect(JSON.parse(body.parts ?? '').map((p: { type: string }) => p.type)).toEqual(['3', code, '4', code])
+      expect(body).not.toHaveProperty('id')
+      expect(
+        payBody({ kind, personId: 7, subjectId: null, description: '', parts: [], date: new Date(), paymentId: 4 }),
+      ).toMatchObject({ [key]: null, id: '4' })
+    },
+  )
 
   it('an edit starts from the movement with its account kind and fee', () => {
     const m = FinancialCycleModel.fromJson({
@@ -237,6 +243,32 @@ describe('a payment of a purchase or expense', () => {
       description: 'x',
     })
     expect(editPart(m, 9, null, null)).toMatchObject({ type: '0', fee: null, fee_id: null })
+  })
+
+  it.each([
+    ['a cheque the restaurant wrote', 1, '3'],
+    ['a cheque it received', 2, '4'],
+  ])('an edit of a payment by %s starts from that cheque', (_name, chequeType, partType) => {
+    const m = FinancialCycleModel.fromJson({ id: 9, type: 4, cheque_id: 3, amount: 700, date: '2024-03-20 10:00:00' })
+    const cheque = ChequesModel.fromJson({
+      id: 3,
+      type: chequeType,
+      number: '44',
+      order_to: 'پخش نمونه',
+      social_id: '123',
+      date: '2024-04-01',
+    })
+    expect(paymentEditPart(m, 9, null, null, cheque, new Date())).toMatchObject({
+      type: partType,
+      id: '9',
+      cheque_id: '3',
+      number: '44',
+      order_to: 'پخش نمونه',
+      social_id: '123',
+      date: '2024-04-01',
+      amount: '700.0',
+    })
+    expect(paymentEditPart(m, 9, null, null, null, new Date())).toMatchObject({ type: '0', id: '9' })
   })
 })
 

@@ -5,6 +5,7 @@
 import { tableColumnsModel } from '../../../../controller/table_page_controller'
 import type { TableCondition } from '../../../../controller/table_paging_source'
 import { parseCycleIds } from '../../../../data/model/money/cycle_ids'
+import { owedAmount } from '../../../../data/model/money/owed'
 import type { ListSetup } from '../../orders/models/order_list_rules'
 
 export type LedgerPage = 0 | 1 | 2
@@ -38,7 +39,7 @@ export function paidStatus(total: number, paid: number): PaidStatus {
     label,
     color: label === 'پرداخت شده' ? 'green' : label === 'پرداخت جزئی' ? 'orange' : 'red',
     paidShown: paid > 0 ? Math.trunc(paid) : null,
-    remainingShown: label === 'پرداخت جزئی' ? Math.trunc(total - paid) : null,
+    remainingShown: label === 'پرداخت جزئی' ? owedAmount(total, paid) : null,
   }
 }
 

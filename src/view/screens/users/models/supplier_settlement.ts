@@ -4,6 +4,7 @@
 // the last part) and the body the server receives. Money is whole toman.
 
 import { isoLocal } from '../../../../controller/restaurant_stock'
+import { owedAmount } from '../../../../data/model/money/owed'
 import { toAsciiDigits } from '../../../../util/digits'
 import { dividedWhole, parseDecimal } from '../../../../util/exact_decimal'
 import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
@@ -20,10 +21,8 @@ export interface SupplierDebt {
   readonly date: Date | null
 }
 
-/** What is still open: never below 0 nor above the price, a fraction cut off. */
-export function remaining(d: SupplierDebt): number {
-  return Math.trunc(Math.min(Math.max(d.total - d.paid, 0), d.total))
-}
+/** What is still open, by the rule the server settles by. */
+export const remaining = (d: SupplierDebt): number => owedAmount(d.total, d.paid)
 
 export const debtKey = (d: SupplierDebt) => `${d.type}:${d.id}`
 
