@@ -1,11 +1,11 @@
 // The sent-SMS list turning pages over 100,000 SMS to 3,000 persons, in
 // better-sqlite3 on a file with the app's schema and indexes: each turn is
 // the list's count and its page through `RestaurantController.fetchSmsPage`,
-// at page 0, the middle page and the last, newest first, by date, and with a
-// search of the person's name and of the message. Target: under 100 ms a turn.
+// at page 0, the middle page and the last, newest first, by date, by person,
+// by message, and with a search of the person's name and of the message. Target: under 100 ms a turn.
 // Run with `npx tsx bench/sms_page.ts [sms]`.
 
-import { PERSON_NAME, SMS_LIST } from '../src/controller/sms_page'
+import { PERSON_NAME, SMS_LIST, SMS_SORTS } from '../src/controller/sms_page'
 import { tableColumnsModel } from '../src/controller/table_page_controller'
 import { helperAt, tempFolder } from '../src/db/test_support'
 import type { SqlDriver, SqlStatement } from '../src/platform/sqlite/sql_driver'
@@ -43,10 +43,13 @@ async function main(): Promise<void> {
   await fill(await helper.database())
   const { c, paging } = pagedRestaurant(helper)
   const list = paging.list(SMS_LIST)
+  list.sortable = SMS_SORTS
   await c.fetchSmsPage()
   const cases: [string, () => void][] = [
     ['newest first', () => list.resetTable()],
     ['by date', () => list.setOrderBy('created_at')],
+    ['by person', () => list.setOrderBy(PERSON_NAME)],
+    ['by message', () => list.setOrderBy('message')],
     ['name search', () => (list.tableColumns = [tableColumnsModel(0, PERSON_NAME, 'search', 'نام12')])],
     ['message search', () => (list.tableColumns = [tableColumnsModel(0, 'message', 'search', 'تخفیف 99')])],
   ]

@@ -231,7 +231,7 @@ describe('at 1200 pixels', () => {
       await download.saveAs(file)
       return file
     }
-    const pdf = await save('a4QrCode.pdf')
+    const pdf = await save('report.pdf')
     const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' })
     expect(info).toMatch(/Pages:\s+2/)
     expect(info).toMatch(/Page size:\s+595.28 x 841.89 pts \(A4\)/)
@@ -247,12 +247,12 @@ describe('at 1200 pixels', () => {
       '/usr/bin/python3',
       [
         '-c',
-        'import openpyxl,sys; ws=openpyxl.load_workbook(sys.argv[1])["Sheet1"]; print(ws["A2"].value); print(ws["E7"].value, ws["E7"].font.b)',
+        'import openpyxl,sys; ws=openpyxl.load_workbook(sys.argv[1])["Sheet1"]; print(ws["A2"].value); print(ws["E7"].value, ws["E7"].font.b, ws.sheet_view.rightToLeft)',
         sheet,
       ],
       { encoding: 'utf8' },
     )
-    expect(read.trim().split('\n')).toEqual([`دوره گزارش: ماهانه ${today.year}/${today.month}`, '160,000 True'])
+    expect(read.trim().split('\n')).toEqual([`دوره گزارش: ماهانه ${today.year}/${today.month}`, '160000 True True'])
     await s.page.keyboard.press('Escape')
   })
 

@@ -1,10 +1,10 @@
 // A password reset ends the sign-ins made before it: a device still holding
-// the old sign-in is sent to the sign-in page at its next call, and the order
-// waiting in its queue stays on the device.
+// the old sign-in is asked for the sign-in again over its screen at its next
+// call, and the order waiting in its queue goes out once it is given.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, signedInPage } from './support/app_browser'
-import { type AppRun, readLocal } from './support/app_stand_in'
+import type { AppRun } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 let run: AppRun
@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => context?.close())
 
 describe('a password reset on another device', () => {
-  it('sends this device to the sign-in page at its next call, keeping the order waiting in its queue', async () => {
+  it('asks this device for the sign-in again at its next call, the order waiting in its queue until it is given', async () => {
     const { ownerPhone, confirmationCode } = run.standIn.ctx.settings
     const reset = await run.standIn.app.inject({
       method: 'POST',
@@ -43,14 +43,18 @@ describe('a password reset on another device', () => {
     await expect.poll(() => page.getByTestId('total').locator('input').inputValue()).not.toBe('0')
     await page.getByTestId('submit-order').click()
 
-    await page.waitForURL((u) => u.pathname === '/sign-in', { timeout: 30_000 })
-    await page.getByTestId('sign-in-button').waitFor()
+    const prompt = page.getByTestId('sign-in-prompt')
+    await prompt.waitFor({ timeout: 30_000 })
     await page.screenshot({ path: `${SHOTS}/password_reset_sign_in.png` })
+    expect(new URL(page.url()).pathname).not.toBe('/sign-in')
     expect(run.standIn.ctx.store.findAll('orders', 1)).toHaveLength(ordersBefore)
 
-    const waiting = await readLocal(page, run, "SELECT name, status FROM requests WHERE name = 'add_new_order'")
-    expect(waiting).toEqual([{ name: 'add_new_order', status: 'pending' }])
-    const [{ n }] = await readLocal(page, run, 'SELECT COUNT(*) AS n FROM orders WHERE update_code IS NULL')
-    expect(n).toBe(1)
+    await prompt.locator('[data-testid="sign-in-prompt-phone"] input').fill(ownerPhone)
+    await prompt.locator('[data-testid="sign-in-prompt-password"] input').fill('a-new-password')
+    await prompt.getByTestId('sign-in-prompt-button').click()
+    await prompt.waitFor({ state: 'detached', timeout: 30_000 })
+    await expect
+      .poll(() => run.standIn.ctx.store.findAll('orders', 1).length, { timeout: 40_000 })
+      .toBe(ordersBefore + 1)
   })
 })

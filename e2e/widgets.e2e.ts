@@ -155,7 +155,7 @@ describe.each([
 
     await field.fill('zzz')
     await field.focus()
-    await expect.poll(() => panel.textContent()).toContain('No items found')
+    await expect.poll(() => panel.textContent()).toContain('موردی پیدا نشد')
     // A press outside the panel and the field closes it.
     await page.getByText('جستجو و انتخاب').click()
     await panel.waitFor({ state: 'detached' })

@@ -7,10 +7,11 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
+import type { RoutePlugin, ServerContext } from './context'
 import { parseJsonWithinDepth } from './json_depth'
 import { pathOnly } from './log'
 import { STORAGE_PATH } from './routes/config'
-import { type Endpoint, installDoors } from './routes/doors'
+import { installDoors } from './routes/doors'
 import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
 import type { ServerSettings } from './settings'
 import { appSchema } from './store/app_schema'
@@ -18,32 +19,11 @@ import { CardTerminalDesk } from './store/card_terminal_desk'
 import { GuessLimits } from './store/guess_limits'
 import { openServerDb, type ServerDb } from './store/server_db'
 import { ServerStore } from './store/server_store'
-import { staffAccess } from './store/staff_access'
+import { setSessionIdleDays } from './store/sessions'
+import { personRows, staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
 
-/** Switches the tests turn to make the stand-in misbehave on purpose. */
-export interface StandInFaults {
-  /** Place-order requests still to be committed and then left without an answer (the connection drops). */
-  dropPlaceOrderAnswers: number
-}
-
-export interface ServerContext {
-  settings: ServerSettings
-  db: ServerDb
-  sockets: WebSocketServer
-  /** The app's tables, each row owned by a restaurant and stamped with the change counter. */
-  store: ServerStore
-  faults: StandInFaults
-  /** The central card terminals' transactions, and the scripts tests set for them. */
-  cardTerminal: CardTerminalDesk
-  /** The stand-in's clock; tests may set their own. */
-  now: () => number
-  guesses: GuessLimits
-  /** Every API route, as registered behind the door. */
-  endpoints: Endpoint[]
-}
-
-export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => void
+export type { RoutePlugin, ServerContext, StandInFaults } from './context'
 
 export interface StandIn {
   app: FastifyInstance
@@ -78,6 +58,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     sockets.once('listening', resolve)
     sockets.once('error', reject)
   })
+  setSessionIdleDays(db, settings.sessionIdleDays)
   const store = new ServerStore(db, appSchema)
   store.zone = settings.restaurantTz
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
@@ -89,6 +70,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     rowsPerTable: settings.replicationRowsPerTable,
     socketsPerSession: settings.socketsPerSession,
     allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
+    accessRows: (s) => personRows(store, s.restId, s.vendorId),
   })
   const now = options.now ?? Date.now
   const guesses = new GuessLimits(

@@ -29,6 +29,8 @@ export interface ServerSettings {
   guessLimitPerPhone: number
   guessLimitPerAddress: number
   guessWindowMinutes: number
+  /** Sign-in sessions unused for longer than this end. */
+  sessionIdleDays: number
   /** Rows of one table in one replication answer; a full table makes the device ask again at once. */
   replicationRowsPerTable: number
   /** Open replication sockets one sign-in may hold; one more closes its oldest. */
@@ -58,6 +60,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     guessLimitPerPhone: Number(env.GUESS_LIMIT_PER_PHONE ?? 5),
     guessLimitPerAddress: Number(env.GUESS_LIMIT_PER_ADDRESS ?? 20),
     guessWindowMinutes: Number(env.GUESS_WINDOW_MINUTES ?? 15),
+    sessionIdleDays: Number(env.SESSION_IDLE_DAYS ?? 30),
     replicationRowsPerTable: Number(env.REPLICATION_ROWS_PER_TABLE ?? ANSWER_ROWS_PER_TABLE),
     socketsPerSession: Number(env.SOCKETS_PER_SESSION ?? 4),
     restaurantTz: checkedZone(env.RESTAURANT_TZ ?? DEFAULT_RESTAURANT_TZ),
@@ -68,7 +71,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 export function describeSettings(s: ServerSettings): string[] {
   return [
     `PORT=${s.port}  WS_PORT=${s.wsPort}  PRINT_PORT=${s.printPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}`,
-    `REPLICATION_ROWS_PER_TABLE=${s.replicationRowsPerTable}  SOCKETS_PER_SESSION=${s.socketsPerSession}`,
+    `REPLICATION_ROWS_PER_TABLE=${s.replicationRowsPerTable}  SOCKETS_PER_SESSION=${s.socketsPerSession}  SESSION_IDLE_DAYS=${s.sessionIdleDays}`,
     `RESTAURANT_TZ=${s.restaurantTz}`,
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,

@@ -171,6 +171,9 @@ export async function pointAtStandIn(
   run: AppRun,
   options: Pick<PageOptions, 'showIntroduction' | 'buildSettings'> = {},
 ): Promise<void> {
+  // The notification question settled, as on a device that has answered it: no consent dialog over the
+  // first dashboard (the consent's own run replaces the browser's Notification).
+  await context.grantPermissions(['notifications'])
   await context.addInitScript(
     ({ key, wsPort, skipIntro, settings }) => {
       ;(window as unknown as Record<string, unknown>)[key] = { ...settings, socketPort: wsPort }

@@ -3,11 +3,14 @@
 // other rows reach the app by replication once its WebSocket is open.
 
 import type { FastifyReply } from 'fastify'
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import { tooManyTries } from '../store/guess_limits'
-import { createSession, findAccount, localPhone, verifyPassword } from '../store/sessions'
+import { bearerToken, createSession, findAccount, localPhone, revokeSession, verifyPassword } from '../store/sessions'
 import { staffAccess } from '../store/staff_access'
-import { dataFileUrlFor } from './data_file'
+import { closeSessionSockets } from '../sync/change_exchange'
+import { dataFileUrlFor, dropDataFileGrants } from './data_file'
+
+export const LOGOUT_PATH = '/api/v1/auth/vendor/logout'
 
 const loginBody = {
   type: 'object',
@@ -79,5 +82,15 @@ export const registerAuthRoutes: RoutePlugin = (app, ctx) => {
       business_setting: ctx.store.findAll('business_settings', account.restId),
       currency: ctx.store.findAll('currencies', account.restId),
     }
+  })
+
+  // The session ends with everything it opened: its data-file address and its sockets.
+  app.post(LOGOUT_PATH, async (req, reply) => {
+    const token = bearerToken(req.headers)
+    if (!token) return reply.status(401).send({ message: 'Unauthenticated.' })
+    revokeSession(ctx.db, token)
+    dropDataFileGrants(ctx, token)
+    closeSessionSockets(ctx.sockets, token)
+    return { message: 'خروج انجام شد' }
   })
 }

@@ -6,19 +6,18 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { bulkPrice, type PriceChangeType } from '../../src/util/bulk_price'
 import { compareToWhole, parseDecimal } from '../../src/util/exact_decimal'
-import type { RoutePlugin, ServerContext } from '../app'
+import type { RoutePlugin, ServerContext } from '../context'
 import { storedRecord } from '../store/app_schema'
 import type { Session } from '../store/sessions'
-import { grantsRight, staffAccess } from '../store/staff_access'
+import { grantsRight, type StaffRight, staffAccess } from '../store/staff_access'
 import { type AddOnForm, readAddOnForm, writeAddOnParts } from './addon_form'
 import { NO_RIGHT, signedIn } from './doors'
-import { UploadError } from './product_form'
 import { personRow } from './person_body'
+import { UploadError } from './product_form'
 
 type Row = Record<string, unknown>
 
 /** The rights a role grants, by the flag of the same name. */
-export type StaffRight = 'setting' | 'customers' | 'food' | 'crm' | 'acounting' | 'inventory' | 'pos'
 
 /** The session of a request whose staff member holds the right, or the refusal already sent. */
 export function staffWithRight(

@@ -2,7 +2,7 @@
 // logo, its links and name translations and its weekly opening periods, as
 // one multipart form. Every field is checked before anything is written.
 
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import type { ServerStore } from '../store/server_store'
 import { staffWithRight } from './back_office'
 import {

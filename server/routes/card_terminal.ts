@@ -2,7 +2,7 @@
 // order, and ask for its state. The terminals themselves are played by
 // `CardTerminalDesk`.
 
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import { NOT_FOUND_MESSAGE } from '../store/card_terminal_desk'
 import type { Session } from '../store/sessions'
 

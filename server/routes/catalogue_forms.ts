@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import { staffWithRight } from './back_office'
 import {
   readProductForm,

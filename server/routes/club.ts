@@ -4,7 +4,7 @@
 
 import { CrmConfigModel } from '../../src/data/model/club/crm_config'
 import { crmConfigProblem } from '../../src/data/model/club/crm_rules'
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import type { ServerStore } from '../store/server_store'
 import { runCampaigns } from './club_campaigns'
 

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import type { ServerDb } from '../store/server_db'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength })

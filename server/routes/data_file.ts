@@ -6,8 +6,9 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { gzipSync } from 'node:zlib'
 import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/imported_tables'
-import type { RoutePlugin, ServerContext } from '../app'
+import type { RoutePlugin, ServerContext } from '../context'
 import { sessionFor } from '../store/sessions'
+import { staffAccess } from '../store/staff_access'
 
 const LIFETIME_MS = 60 * 60 * 1000
 // The token travels in the query: the request log prints paths only.
@@ -42,6 +43,12 @@ export function dataFileUrlFor(ctx: ServerContext, restId: number, sessionToken:
   return `${ctx.settings.baseUrl}${DATA_FILE_PATH}?key=${token}`
 }
 
+/** A signed-out session's addresses go with it. */
+export function dropDataFileGrants(ctx: ServerContext, sessionToken: string): void {
+  const map = grantsOf(ctx)
+  for (const [key, grant] of map) if (grant.sessionToken === sessionToken) map.delete(key)
+}
+
 /** Table name → the restaurant's rows, as the store holds them (with their update_code). */
 export function buildDataFile(ctx: ServerContext, restId: number): Record<string, unknown[]> {
   const known = new Set(ctx.store.tables())
@@ -54,7 +61,9 @@ export const registerDataFileRoutes: RoutePlugin = (app, ctx) => {
   app.get<{ Querystring: { key?: string } }>(DATA_FILE_PATH, async (req, reply) => {
     const key = typeof req.query.key === 'string' ? req.query.key : ''
     const grant = key ? grantsOf(ctx).get(digest(key)) : undefined
-    if (!grant || grant.expires <= Date.now() || !sessionFor(ctx.db, grant.sessionToken))
+    const session = grant && grant.expires > Date.now() ? sessionFor(ctx.db, grant.sessionToken) : null
+    // A person switched off since the sign-in gets nothing more of the restaurant.
+    if (!grant || !session || !staffAccess(ctx.store, session.restId, session.vendorId).active)
       return reply.status(404).send({ message: 'فایل داده پیدا نشد' })
     const body = gzipSync(JSON.stringify(buildDataFile(ctx, grant.restId)))
     return reply

@@ -4,10 +4,9 @@
 // those with a key of their own check it themselves.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../app'
+import type { Endpoint, ServerContext } from '../context'
 import { type Session, sessionFromHeaders } from '../store/sessions'
-import { grantsRight, staffAccess } from '../store/staff_access'
-import type { StaffRight } from './back_office'
+import { grantsRight, type StaffRight, staffAccess } from '../store/staff_access'
 import { DATA_FILE_PATH } from './data_file'
 
 declare module 'fastify' {
@@ -30,6 +29,8 @@ const PUBLIC_ENDPOINTS = new Set([
   'HEAD /api/v1/ping',
   'POST /api/v1/echo',
   'POST /api/v1/auth/vendor/login',
+  // Its own token, live or not: a switched-off person can still end their session.
+  'POST /api/v1/auth/vendor/logout',
   'POST /api/v1/vendor/confirm',
   'POST /api/v1/vendor/register',
   'POST /api/v1/vendor/forgot-password',
@@ -44,11 +45,6 @@ const PUBLIC_ENDPOINTS = new Set([
 /** Whether an endpoint opens without a sign-in; a HEAD of a GET route is as open as the GET. */
 export function isPublicEndpoint(method: string, url: string): boolean {
   return PUBLIC_ENDPOINTS.has(`${method} ${url}`) || (method === 'HEAD' && PUBLIC_ENDPOINTS.has(`GET ${url}`))
-}
-
-export interface Endpoint {
-  method: string
-  url: string
 }
 
 /** Puts the door before every API route registered after it; returns the list of those routes. */

@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 
 /** The probe the app's network watch sends, and an echo endpoint that proves body validation. */
 export const registerFrameRoutes: RoutePlugin = (app) => {

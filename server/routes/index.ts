@@ -1,4 +1,4 @@
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import { registerPushRoutes } from '../sync/push_delivery'
 import { registerAuthRoutes } from './auth'
 import { registerBackOfficeRoutes } from './back_office'

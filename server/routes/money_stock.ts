@@ -5,8 +5,9 @@
 
 import { cycleIdsText, parseCycleIds } from '../../src/data/model/money/cycle_ids'
 import { MONEY_STOCK_PATHS as P } from '../../src/data/repository/restaurant_repo'
-import type { RoutePlugin } from '../app'
-import { type StaffRight, staffWithRight } from './back_office'
+import type { RoutePlugin } from '../context'
+import type { StaffRight } from '../store/staff_access'
+import { staffWithRight } from './back_office'
 import {
   BadInput,
   id,

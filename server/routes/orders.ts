@@ -3,7 +3,7 @@
 // replication.
 
 import { DateTime } from '../../src/data/model/kit/date_time'
-import type { RoutePlugin, ServerContext } from '../app'
+import type { RoutePlugin, ServerContext } from '../context'
 import { signedIn } from './doors'
 import { BulkSettleBody, moneyBodyRoute } from './order_bodies'
 

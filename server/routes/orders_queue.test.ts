@@ -15,11 +15,11 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-function post(path: string, body: unknown, headers: Record<string, string> = {}) {
+function post(path: string, body: unknown, headers: Record<string, string> = {}, as = token) {
   return s.app.inject({
     method: 'POST',
     url: path,
-    headers: { authorization: `Bearer ${token}`, 'restaurant-id': String(REST), ...headers },
+    headers: { authorization: `Bearer ${as}`, 'restaurant-id': String(REST), ...headers },
     payload: body as Record<string, unknown>,
   })
 }
@@ -292,7 +292,7 @@ describe('times the stand-in stamps', () => {
   const instant = Date.UTC(2026, 11, 26, 22, 44, 52)
   const stamped = '2026-12-26T22:44:52.000Z'
 
-  it('are the real instant on orders, lines, payment movements and finished calls, whatever the body’s time says', async () => {
+  it('are the real instant on orders, lines, payment movements and finished calls', async () => {
     s.ctx.store.clock = () => instant
     // The stand-in's own zone plays no part: wall-clock columns take the restaurant's.
     const zone = process.env.TZ
@@ -329,6 +329,74 @@ describe('times the stand-in stamps', () => {
       expect(s.ctx.store.get('calling_waiters', REST, call.id as number)?.updated_at).toBe(stamped)
     } finally {
       process.env.TZ = zone
+      s.ctx.store.clock = Date.now
+    }
+  })
+})
+
+describe('who took an order, and when', () => {
+  const vendorOf = (phone: string) => Number(s.ctx.store.findOne('vendors', REST, 'phone', phone)?.id)
+
+  it.each([
+    ['the owner', () => s.ctx.settings.ownerPhone, 1],
+    ['a cashier', () => s.ctx.settings.cashierPhone, 2],
+  ])('%s is recorded as who placed it and who changed its status', async (_who, phone, type) => {
+    const as = signInByPhone(s.ctx.db, phone())
+    const clientId = 1_766_000_000_100 + type
+    const { order_id: serverId } = (await post('/api/v1/vendor/pos/place-order', placeBody(clientId), {}, as)).json()
+    const id = vendorOf(phone())
+    expect(s.ctx.store.get('orders', REST, serverId)).toMatchObject({ registered_by_id: id, registered_by_type: type })
+    const status = { order_id: String(serverId), status: 'processing', timestamp: String(clientId), remaining: '0' }
+    expect((await post('/api/v1/vendor/pos/order-status', status, {}, as)).statusCode).toBe(200)
+    expect(s.ctx.store.get('orders', REST, serverId)).toMatchObject({
+      last_status_changed_by_id: id,
+      last_status_changed_by_type: type,
+    })
+    // The owner's edit of the cashier's order leaves who took it.
+    await post('/api/v1/vendor/pos/place-order', { ...placeBody(serverId), order_note: 'ویرایش' })
+    expect(s.ctx.store.get('orders', REST, serverId)).toMatchObject({ registered_by_id: id, registered_by_type: type })
+  })
+
+  it('keeps the customer’s order count and last order on their person row', async () => {
+    const person = (phone: string) =>
+      s.ctx.store.put('users', REST, { rest_id: REST, f_name: 'مشتری', phone, status: 1, deleted: 0, order_count: 0 })
+    const [first, second] = [person('09120000301'), person('09120000302')]
+    const place = (n: number, time: string) =>
+      post('/api/v1/vendor/pos/place-order', placeBody(1_766_000_000_300 + n, { user: { id: first.id }, time }))
+    s.ctx.store.clock = () => Date.UTC(2026, 11, 22)
+    try {
+      await place(1, '2026-12-20 10:00:00')
+      await place(2, '2026-12-21 10:00:00')
+    } finally {
+      s.ctx.store.clock = Date.now
+    }
+    const moved = Number(s.ctx.store.findOne('orders', REST, 'timestamp', 1_766_000_000_302)?.id)
+    expect(s.ctx.store.get('users', REST, Number(first.id))).toMatchObject({
+      order_count: 2,
+      last_perches: '2026-12-21T06:30:00.000Z',
+    })
+    // An edit that gives the order to another customer counts it there.
+    await post('/api/v1/vendor/pos/place-order', { ...placeBody(moved), user: { id: second.id } })
+    expect([first, second].map((u) => s.ctx.store.get('users', REST, Number(u.id))?.order_count)).toEqual([1, 1])
+  })
+
+  // Sent at 05:02:53 in Tehran.
+  const arrival = Date.UTC(2026, 11, 28, 1, 32, 53)
+  it.each([
+    [
+      'sent 47 minutes after it was taken keeps its taking time',
+      201,
+      '2026-12-28 04:15:53',
+      '2026-12-28T00:45:53.000Z',
+    ],
+    ['from a clock a year behind is stamped on arrival', 202, '2025-12-28 05:02:53', '2026-12-28T01:32:53.000Z'],
+  ])('an order %s', async (_name, n, time, createdAt) => {
+    s.ctx.store.clock = () => arrival
+    try {
+      const body = placeBody(1_766_000_000_000 + n, { time })
+      const { order_id: serverId, date } = (await post('/api/v1/vendor/pos/place-order', body)).json()
+      expect([date, s.ctx.store.get('orders', REST, serverId)?.created_at]).toEqual([createdAt, createdAt])
+    } finally {
       s.ctx.store.clock = Date.now
     }
   })

@@ -5,11 +5,13 @@
 
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { RoutePlugin, ServerContext } from '../app'
+import type { RoutePlugin, ServerContext } from '../context'
+import { instantText } from '../restaurant_time'
 import { OrderRequests, type PlacedOrder } from '../store/order_requests'
 import type { ServerStore } from '../store/server_store'
 import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
+import { deviceTime } from './device_time'
 import { signedIn } from './doors'
 import { type CartLine, moneyBodyRoute, OrderStatusBody, PlaceOrderBody, withinToman } from './order_bodies'
 import { syncOrderStock } from './order_stock'
@@ -56,6 +58,25 @@ function linesOf(store: ServerStore, restId: number, orderId: number, cart: Cart
   })
 }
 
+/** Who did it, as an order records it: 1 and the owner's id, or 2 and the staff member's. */
+function actor(session: Session): { id: number; type: 1 | 2 } {
+  return { id: session.vendorId, type: session.kind === 'owner' ? 1 : 2 }
+}
+
+/** The customer's order count and last order, as the person list shows them. */
+function countCustomerOrders(store: ServerStore, restId: number, userId: number, now: string): void {
+  const user = store.get('users', restId, userId)
+  if (!user) return
+  const orders = store.findAll('orders', restId, 'user_id', userId)
+  const when = (o: Row) => Date.parse(String(o.created_at ?? '')) || 0
+  const last = orders.reduce<Row | null>((a, o) => (a === null || when(o) > when(a) ? o : a), null)
+  store.patch('users', restId, userId, {
+    order_count: orders.length,
+    last_perches: last?.created_at ?? null,
+    updated_at: now,
+  })
+}
+
 /** One sign-in on one device: what tells its orders from another device's under the same client id. */
 const sessionKey = (s: Session) => s.tokenHash ?? `account:${s.accountId}`
 
@@ -93,10 +114,12 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody):
     // The same body again (its answer was lost): the same order, unchanged.
     if (existing && placed && placed.bodyHash === hash) return { order: existing, replay: true }
 
-    // The body's "time" is the device's wall-clock text without a zone: the
-    // instant of receipt is what the server can stamp truly.
+    // An order queued offline arrives late: it was taken at the device's time.
     const now = store.nowIso()
-    const createdAt = (existing?.created_at as string | null) ?? now
+    const createdAt =
+      (existing?.created_at as string | null) ?? instantText(deviceTime(body.time, store.clock(), store.zone))
+    // An edit keeps who took the order.
+    const by = existing ? { id: existing.registered_by_id, type: existing.registered_by_type } : actor(session)
     const id = (existing?.id as number | undefined) ?? undefined
     const orderNumber =
       (existing?.order_number as number | null) ??
@@ -131,8 +154,8 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody):
       crm_wallet_amount: body.wallet_amount ?? 0,
       edited: existing ? Number(existing.edited ?? 0) + 1 : 0,
       timestamp: (existing?.timestamp as number | null) ?? body.order_id,
-      registered_by_id: session.vendorId,
-      registered_by_type: 1,
+      registered_by_id: by.id,
+      registered_by_type: by.type,
       pending: existing?.pending ?? createdAt,
       // the local order number is the device's own
       local_order_number: null,
@@ -143,6 +166,8 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody):
       store.patch('order_details', restId, old.id as number, { order_id: null, updated_at: now })
     }
     for (const line of linesOf(store, restId, orderId, body.cart ?? [], now)) store.put('order_details', restId, line)
+    const customers = new Set([existing?.user_id, userId].filter((u): u is number => typeof u === 'number'))
+    for (const customer of customers) countCustomerOrders(store, restId, customer, now)
     syncOrderStock(store, restId, orderId)
     requests.rememberPlaced(restId, body.order_id, sessionKey(session), { serverOrderId: orderId, bodyHash: hash })
     return { order, replay: false }
@@ -244,10 +269,11 @@ function changeStatus(
   const restId = session.restId
   return store.transaction(() => {
     const now = store.nowIso()
+    const by = actor(session)
     const changes: Row = {
       updated_at: now,
-      last_status_changed_by_id: session.vendorId,
-      last_status_changed_by_type: 1,
+      last_status_changed_by_id: by.id,
+      last_status_changed_by_type: by.type,
     }
     if (body.status === 'paid_undelivered') changes.payment_status = 'paid'
     else {

@@ -5,7 +5,7 @@
 // comes from the query (each value checked; anything else keeps the stored one).
 
 import { createHash } from 'node:crypto'
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import type { ServerStore } from '../store/server_store'
 import { STORAGE_PATH } from './config'
 

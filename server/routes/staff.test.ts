@@ -274,14 +274,14 @@ describe('data from before the shared id sequence', () => {
 })
 
 describe('the WebSocket of a person switched off', () => {
-  it('gets the change answer with their staff row, is then closed, and a new handshake is refused', async () => {
+  it('gets only the rows that switched them off, even asking from counter 0, is then closed, and a new handshake is refused', async () => {
     const { WebSocket } = await import('ws')
     const { id } = await waiterInRole()
     const token = signInByPhone(s.ctx.db, '09351112233')
     const url = `ws://127.0.0.1:${s.wsPort}?server_key=${s.ctx.settings.wsKey}&access_token=${token}`
     const ws = new WebSocket(url)
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
-    const counters = Object.fromEntries(s.ctx.store.tables().map((t) => [t, s.ctx.store.lastUpdateCode()]))
+    const counters = Object.fromEntries(s.ctx.store.tables().map((t) => [t, 0]))
     await owner().statusEmployee({ id: String(id), status: '0' })
     const answer = new Promise<string>((resolve) => ws.once('message', (m) => resolve(String(m))))
     const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
@@ -290,6 +290,8 @@ describe('the WebSocket of a person switched off', () => {
     expect(blocks.find((b) => b.type === 'vendor_employees')?.data).toEqual([
       expect.objectContaining({ id, status: 0 }),
     ])
+    expect(blocks.map((b) => b.type).sort()).toEqual(['vendor_employees', 'vendors'])
+    expect(blocks.flatMap((b) => b.data.map((r) => r.id))).toEqual([id, id])
     expect(await closed).toBe(4401)
     const again = new WebSocket(url)
     expect(

@@ -4,7 +4,7 @@
 // afresh (see staff_access), so a right taken away counts at once.
 
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { RoutePlugin, ServerContext } from '../app'
+import type { RoutePlugin, ServerContext } from '../context'
 import { ROLE_FLAGS } from '../store/role_flags'
 import {
   accountOfVendor,

@@ -1,13 +1,15 @@
 // Sign-up and password recovery of restaurant owners. No SMS can be sent here:
 // the code every step expects is the stand-in's confirmation-code setting.
-// A registration creates the restaurant with its owner account and role, so
-// the new owner can sign in and import the (nearly empty) data file at once.
+// A registration creates the restaurant with its owner account and role and
+// what the service gives every restaurant, so the new owner can sign in and
+// import the data file at once.
 
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyReply } from 'fastify'
 import { CustomValidator } from '../../src/util/custom_validator'
-import type { RoutePlugin, ServerContext } from '../app'
+import type { RoutePlugin, ServerContext } from '../context'
+import { seedServiceDefaults } from '../seed/service_seed'
 import { ROLE_FLAGS } from '../store/role_flags'
 import { createAccount, findAccount, setAccountPassword } from '../store/sessions'
 import { nextPersonId } from '../store/staff_access'
@@ -168,6 +170,7 @@ export function createRestaurant(ctx: ServerContext, owner: NewOwner, logo: stri
       pos_system: 1,
       ...stamp,
     })
+    seedServiceDefaults(store, restId, at)
     createAccount(store.db, {
       phone: owner.phone,
       password: owner.password,

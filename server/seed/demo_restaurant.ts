@@ -1,12 +1,12 @@
 // The demo restaurant, written on the stand-in's first run so that every
-// screen has real data: the restaurant, an owner and a cashier with their
-// roles, the menu, ten tables and a few customers.
+// screen has real data: what the service gives every restaurant, then the
+// restaurant's own samples: an owner and a cashier with their roles, the
+// menu, ten tables and a few customers.
 
 import type { ServerSettings } from '../settings'
 import { ROLE_FLAGS } from '../store/role_flags'
 import type { ServerStore } from '../store/server_store'
 import { createAccount } from '../store/sessions'
-import { seedChangeLog } from './change_log_seed'
 import { seedDashboard } from './dashboard_seed'
 import {
   DEMO_ADD_ONS,
@@ -16,8 +16,9 @@ import {
   DEMO_TABLE_COUNT,
   type DemoVariation,
 } from './demo_menu'
-import { seedInfo } from './info_seed'
+import { seedNotifications } from './info_seed'
 import { seedMoney } from './money_seed'
+import { seedServiceDefaults } from './service_seed'
 import { seedSupport } from './support_seed'
 
 export const DEMO_REST_ID = 1
@@ -90,6 +91,7 @@ export function seedDemoRestaurant(store: ServerStore, settings: ServerSettings)
       cutlery: 0,
       ...stamp,
     })
+    const { cashBoxId } = seedServiceDefaults(store, r, at)
     const owner = store.put('employee_roles', r, { ...role('مالک', ROLE_FLAGS), ...stamp })
     const cashier = store.put('employee_roles', r, {
       ...role('صندوقدار', ['pos', 'tables', 'waiter', 'take_away', 'customers', 'orders']),
@@ -202,7 +204,7 @@ export function seedDemoRestaurant(store: ServerStore, settings: ServerSettings)
       customers.push(Number(customer.id))
     }
     seedDashboard(store, r)
-    seedMoney(store, r, at, customers)
+    seedMoney(store, r, at, cashBoxId, customers)
     const ownerAccountId = createAccount(store.db, {
       phone: settings.ownerPhone,
       password: settings.ownerPassword,
@@ -217,9 +219,8 @@ export function seedDemoRestaurant(store: ServerStore, settings: ServerSettings)
       vendorId: cashierVendor.id as number,
       kind: 'employee',
     })
-    seedInfo(store, r, at)
+    seedNotifications(store, r, at)
     seedSupport(store, r, at, settings.dataDir, customers)
-    seedChangeLog(store, r, at)
     return { restId: r, ownerAccountId, cashierAccountId }
   })
 }

@@ -1,5 +1,5 @@
-// What the demo restaurant's shell reads from the service: help texts for the
-// main pages (one information area per page key) and a few notifications.
+// What the shell reads from the service: help texts for the main pages (one
+// information area per page key), and the demo's few notifications.
 
 import type { ServerStore } from '../store/server_store'
 import { seedSettingsInfo } from './settings_seed'
@@ -58,7 +58,7 @@ export function helpBody(entries: readonly Omit<Help, 'page'>[]): string {
   )
 }
 
-export function seedInfo(store: ServerStore, restId: number, at: string): void {
+export function seedHelp(store: ServerStore, restId: number, at: string): void {
   for (const h of HELP)
     store.put('info_areas', restId, {
       page: h.page,
@@ -67,7 +67,10 @@ export function seedInfo(store: ServerStore, restId: number, at: string): void {
       created_at: at,
       updated_at: at,
     })
+  seedSettingsInfo(store, restId, at)
+}
+
+export function seedNotifications(store: ServerStore, restId: number, at: string): void {
   for (const n of NOTIFICATIONS)
     store.put('notifications', restId, { ...n, status: 1, target: 'vendor', created_at: at, updated_at: at })
-  seedSettingsInfo(store, restId, at)
 }

@@ -1,5 +1,6 @@
-// The demo restaurant's money and stock: the country's banks, a bank account
-// (the default), a cash box and a petty-cash fund, expense types with a few expenses, stock
+// The demo restaurant's money and stock, on top of what the service gives every
+// restaurant: a bank account (the default), an opening balance in the cash box,
+// a petty-cash fund, a few expenses, stock
 // items with their units and brands, purchases with their payments, stock
 // levels, and a few payments to and from persons. Movements are written by
 // the same rules as the posts, so balances follow them.
@@ -7,32 +8,6 @@
 import { wallClockText } from '../restaurant_time'
 import { MOVE, MoneyMoves } from '../routes/money_moves'
 import type { ServerStore } from '../store/server_store'
-
-/** The country's banks (our own list). */
-const BANK_NAMES: readonly [name: string, nameEn: string, code: number][] = [
-  ['ملی', 'Melli', 17],
-  ['ملت', 'Mellat', 12],
-  ['صادرات', 'Saderat', 19],
-  ['تجارت', 'Tejarat', 18],
-  ['سپه', 'Sepah', 15],
-  ['کشاورزی', 'Keshavarzi', 16],
-  ['مسکن', 'Maskan', 14],
-  ['رفاه کارگران', 'Refah', 13],
-  ['پاسارگاد', 'Pasargad', 57],
-  ['سامان', 'Saman', 56],
-  ['پارسیان', 'Parsian', 54],
-  ['اقتصاد نوین', 'Eghtesad Novin', 55],
-]
-
-const EXPENSE_TYPES: readonly [name: string, lifetime: number][] = [
-  ['اجاره', 0],
-  ['حقوق و دستمزد', 0],
-  ['قبض آب و برق', 0],
-  ['تجهیزات آشپزخانه', 5],
-]
-
-/** Our own logo drawings, served with the app's images. */
-const bankLogo = (nameEn: string) => `/assets/image/banks/${nameEn.toLowerCase().replaceAll(' ', '_')}.svg`
 
 export interface DemoMoney {
   bankAccountId: number
@@ -45,24 +20,19 @@ function day(zone: string, n: number): string {
   return `${today.slice(0, 8)}${String(Math.min(n, Number(today.slice(8, 10)))).padStart(2, '0')}T10:00:00.000`
 }
 
-export function seedMoney(store: ServerStore, r: number, at: string, persons: readonly number[]): DemoMoney {
+export function seedMoney(
+  store: ServerStore,
+  r: number,
+  at: string,
+  cashBoxId: number,
+  persons: readonly number[],
+): DemoMoney {
   const stamp = { created_at: at, updated_at: at, deleted: 0 }
-  const names = BANK_NAMES.map(([name, nameEn, code]) =>
-    Number(
-      store.put('bank_names', r, {
-        country_id: 103,
-        name,
-        name_en: nameEn,
-        code,
-        logo_url: bankLogo(nameEn),
-        deleted: '0',
-      }).id,
-    ),
-  )
+  const mellat = store.findOne('bank_names', r, 'name', 'ملت')
   const account = store.put('banks', r, {
     rest_id: r,
     type: 0,
-    bank_id: names[1],
+    bank_id: Number(mellat?.id ?? 0),
     name: 'حساب جاری ملت',
     balance: 250_000_000,
     branch: 'شعبه ولیعصر',
@@ -72,17 +42,10 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
     account_owner: 'رستوران نمونه تاورلو',
     ...stamp,
   })
-  const cash = store.put('banks', r, {
-    rest_id: r,
-    type: 1,
-    bank_id: 0,
-    name: 'صندوق سالن',
-    balance: 5_000_000,
-    ...stamp,
-  })
+  // The service's cash box: the demo opens it with some change in the drawer.
+  store.patch('banks', r, cashBoxId, { name: 'صندوق سالن', balance: 5_000_000 })
   store.put('banks', r, { rest_id: r, type: 2, bank_id: 0, name: 'تنخواه آشپزخانه', balance: 2_000_000, ...stamp })
   const bankAccountId = Number(account.id)
-  const cashBoxId = Number(cash.id)
   store.patch('restaurants', r, r, { default_bank: bankAccountId })
 
   const moves = new MoneyMoves(store, r)
@@ -98,18 +61,8 @@ export function seedMoney(store: ServerStore, r: number, at: string, persons: re
   const bookings: [date: string, book: () => void][] = []
   const book = (date: string, run: () => void) => bookings.push([date, run])
 
-  const types = EXPENSE_TYPES.map(([name, lifetime]) =>
-    Number(
-      store.put('expenses_type', r, {
-        rest_id: r,
-        // A type with a life time is an asset, written off over those years.
-        type: lifetime > 0 ? 1 : 0,
-        name,
-        default_lifetime: lifetime,
-        created_at: at,
-        updated_at: at,
-      }).id,
-    ),
+  const types = ['اجاره', 'حقوق و دستمزد', 'قبض آب و برق'].map((name) =>
+    Number(store.findOne('expenses_type', r, 'name', name)?.id),
   )
   const supplier = persons[0] ?? null
   // The last two are the supplier's: one left open, one paid in part.

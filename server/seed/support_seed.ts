@@ -1,6 +1,5 @@
-// What the demo restaurant's club and support pages read: a few sent SMS, the
-// service's contact settings and social links, an open ticket that support
-// answered (with markup and a file) and a closed one.
+// What the demo restaurant's club and support pages read: a few sent SMS, an
+// open ticket that support answered (with markup and a file) and a closed one.
 
 import { attachmentRow, keepTicketFile, textAsHtml } from '../routes/support'
 import type { ServerStore } from '../store/server_store'
@@ -14,12 +13,6 @@ const PIXEL = Buffer.from(
   'base64',
 )
 
-const SOCIAL_LINKS = [
-  { id: 1, name: 'اینستاگرام', image: '', color: '#E1306C', link: 'https://instagram.com/tavrello' },
-  { id: 2, name: 'تلگرام', image: '', color: '229ED9', link: 'https://t.me/tavrello' },
-  { id: 3, name: 'آپارات', image: '', color: '#ED145B', link: 'https://www.aparat.com/tavrello' },
-]
-
 export function seedSupport(
   store: ServerStore,
   restId: number,
@@ -28,18 +21,6 @@ export function seedSupport(
   customers: readonly number[],
 ): void {
   const stamp = { created_at: at, updated_at: at }
-  for (const [key, value] of [
-    ['email', 'support@tavrello.example'],
-    ['phone', '+98 21 9100 0000'],
-    ['website', 'https://tavrello.example'],
-  ])
-    store.put('business_settings', restId, { key, value, ...stamp })
-  store.put('info_areas', restId, {
-    page: 'socialMediaConfig',
-    type: 'socials',
-    josn_body: JSON.stringify(SOCIAL_LINKS),
-    ...stamp,
-  })
   const texts = [
     'سفارش شما آماده تحویل است. نوش جان!',
     'به باشگاه مشتریان رستوران نمونه خوش آمدید.',

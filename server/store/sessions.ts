@@ -8,6 +8,8 @@ export interface Session {
   restId: number
   vendorId: number
   accountId: number
+  /** Whose account: the restaurant's owner or one of its staff. */
+  kind: 'owner' | 'employee'
   /** The digest of the token it was found by. */
   tokenHash?: string
 }
@@ -41,6 +43,19 @@ export function createAuthTables(db: ServerDb): void {
       revoked INTEGER NOT NULL DEFAULT 0
     );
   `)
+  const columns = db.prepare('PRAGMA table_info(server_sessions)').all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'last_seen_at'))
+    db.exec('ALTER TABLE server_sessions ADD COLUMN last_seen_at TEXT')
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+// Seen times are written at most this often, so a busy session is not one write per request.
+const SEEN_STEP_MS = 60 * 1000
+const idleLimits = new WeakMap<ServerDb, number>()
+
+/** Sessions not used for longer than this end (the stand-in's SESSION_IDLE_DAYS). */
+export function setSessionIdleDays(db: ServerDb, days: number): void {
+  idleLimits.set(db, days * DAY_MS)
 }
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -85,20 +100,42 @@ export function createSession(db: ServerDb, accountId: number): string {
     | undefined
   if (!account) throw new Error(`no account ${accountId}`)
   const token = randomBytes(32).toString('base64url')
+  const now = new Date().toISOString()
   db.prepare(
-    'INSERT INTO server_sessions (token_hash, account_id, rest_id, vendor_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(digest(token), accountId, account.rest_id, account.vendor_id, new Date().toISOString())
+    'INSERT INTO server_sessions (token_hash, account_id, rest_id, vendor_id, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(digest(token), accountId, account.rest_id, account.vendor_id, now, now)
   return token
 }
 
-export function sessionFor(db: ServerDb, token: string | null | undefined): Session | null {
+/** The live session of a token; one idle past the limit ends here, and a use counts as seen. */
+export function sessionFor(db: ServerDb, token: string | null | undefined, now = Date.now()): Session | null {
   if (!token) return null
   const row = db
     .prepare(
-      'SELECT account_id AS accountId, rest_id AS restId, vendor_id AS vendorId, token_hash AS tokenHash FROM server_sessions WHERE token_hash = ? AND revoked = 0',
+      // A deleted person's account is gone; their session still says who they were, for the refusal.
+      `SELECT s.account_id AS accountId, s.rest_id AS restId, s.vendor_id AS vendorId, s.token_hash AS tokenHash,
+         COALESCE(a.kind, 'employee') AS kind, COALESCE(s.last_seen_at, s.created_at) AS seen
+       FROM server_sessions s LEFT JOIN server_accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND s.revoked = 0`,
     )
-    .get(digest(token)) as Session | undefined
-  return row ?? null
+    .get(digest(token)) as (Session & { seen: string }) | undefined
+  if (!row) return null
+  const { seen, ...session } = row
+  const idleMs = now - Date.parse(seen)
+  if (idleMs > (idleLimits.get(db) ?? 30 * DAY_MS)) {
+    db.prepare('UPDATE server_sessions SET revoked = 1 WHERE token_hash = ?').run(row.tokenHash)
+    return null
+  }
+  if (idleMs > SEEN_STEP_MS)
+    db.prepare('UPDATE server_sessions SET last_seen_at = ? WHERE token_hash = ?').run(
+      new Date(now).toISOString(),
+      row.tokenHash,
+    )
+  return session
+}
+
+/** The digest a session is kept under, so its data-file address and sockets can be found. */
+export function tokenDigest(token: string): string {
+  return digest(token)
 }
 
 export function revokeSession(db: ServerDb, token: string): void {
@@ -107,9 +144,14 @@ export function revokeSession(db: ServerDb, token: string): void {
 
 /** The session a request's "Authorization: Bearer …" names, if it is live. */
 export function sessionFromHeaders(db: ServerDb, headers: Record<string, unknown>): Session | null {
+  return sessionFor(db, bearerToken(headers))
+}
+
+/** The token of a request's "Authorization: Bearer …", live or not. */
+export function bearerToken(headers: Record<string, unknown>): string | null {
   const auth = headers.authorization
   if (typeof auth !== 'string' || !auth.startsWith('Bearer ')) return null
-  return sessionFor(db, auth.slice('Bearer '.length).trim())
+  return auth.slice('Bearer '.length).trim() || null
 }
 
 /** A fresh session of the account with that phone (tests sign in with it). */

@@ -57,6 +57,19 @@ export function staffAccess(store: ServerStore, restId: number, vendorId: number
   return { active: true, role: role && Number(role.deleted) === 0 ? role : null }
 }
 
+/** The person's own account and staff rows, as replication sends them: what switches them off. */
+export function personRows(store: ServerStore, restId: number, vendorId: number): { type: string; data: Row[] }[] {
+  const blocks: { type: string; data: Row[] }[] = []
+  for (const table of ['vendors', 'vendor_employees']) {
+    const row = store.get(table, restId, vendorId)
+    if (row) blocks.push({ type: table, data: [row] })
+  }
+  return blocks
+}
+
+/** The rights a back-office route can ask of a staff member. */
+export type StaffRight = 'setting' | 'customers' | 'food' | 'crm' | 'acounting' | 'inventory' | 'pos'
+
 export function grantsRight(access: StaffAccess, right: string): boolean {
   return access.active && access.role !== null && Number(access.role[right]) === 1
 }

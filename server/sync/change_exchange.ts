@@ -5,7 +5,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket, WebSocketServer } from 'ws'
 import type { ServerDb } from '../store/server_db'
-import { type Session, sessionFor } from '../store/sessions'
+import { type Session, sessionFor, tokenDigest } from '../store/sessions'
 import { AnswerQueue, type ChangeRows } from './change_answers'
 
 export interface ChangeBlock {
@@ -34,7 +34,18 @@ export interface ExchangeOptions {
   socketsPerSession: number
   /** Whether the session's person may still replicate (not switched off or deleted). */
   allowed?: (session: Session) => boolean
+  /** The rows that took a session's access away: all a switched-off person's socket is still answered. */
+  accessRows?: (session: Session) => ChangeBlock[]
   log?: (line: string) => void
+}
+
+// The session each open socket was let in with, by its token's digest.
+const socketSessions = new WeakMap<WebSocket, string>()
+
+/** Closes every open socket of a session that has just ended. */
+export function closeSessionSockets(sockets: WebSocketServer, token: string): void {
+  const hash = tokenDigest(token)
+  for (const ws of sockets.clients) if (socketSessions.get(ws) === hash) ws.close(CLOSE_UNAUTHORIZED, 'session ended')
 }
 
 /** Keeps each session's open sockets, oldest first, and closes the oldest past the limit. */
@@ -82,6 +93,7 @@ export function attachChangeExchange(o: ExchangeOptions): void {
 
   o.sockets.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const { token } = credentials(req)
+    if (token) socketSessions.set(ws, tokenDigest(token))
     admit(ws, token)
     ws.on('message', (raw) => {
       // The session may have ended since the handshake.
@@ -99,6 +111,13 @@ export function attachChangeExchange(o: ExchangeOptions): void {
       if (typeof frame !== 'object' || frame === null) return
       const { event, data } = frame as { event?: unknown; data?: unknown }
       if (event !== 'new_update' || typeof data !== 'object' || data === null || Array.isArray(data)) return
+      // A person switched off is answered once more, with only the rows that took the access away.
+      if (!allowed(session)) {
+        const blocks = o.accessRows?.(session) ?? []
+        if (blocks.length > 0 && ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event: 'new_update', data: blocks }))
+        ws.close(CLOSE_UNAUTHORIZED, 'access ended')
+        return
+      }
       void answers.ask(ws, session.restId, data as Record<string, unknown>).then(() => {
         // Closed only after this answer, which brings the device the row that took the access away.
         if (!allowed(session)) ws.close(CLOSE_UNAUTHORIZED, 'access ended')

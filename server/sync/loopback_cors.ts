@@ -1,7 +1,7 @@
 // Lets a page served from another loopback port (the browser tests' dev
 // server) call the stand-in. Not part of the served app, which is same-origin.
 
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
 

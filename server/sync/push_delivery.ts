@@ -4,7 +4,7 @@
 
 import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
-import type { RoutePlugin } from '../app'
+import type { RoutePlugin } from '../context'
 import { NO_RIGHT } from '../routes/doors'
 import type { ServerDb } from '../store/server_db'
 import { sessionFor, sessionFromHeaders } from '../store/sessions'
@@ -17,6 +17,9 @@ function ensureTable(db: ServerDb): void {
     vendor_id INTEGER NOT NULL,
     updated_at TEXT NOT NULL
   )`)
+  const columns = db.prepare('PRAGMA table_info(server_push_tokens)').all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'session_hash'))
+    db.exec('ALTER TABLE server_push_tokens ADD COLUMN session_hash TEXT')
 }
 
 const fcmText = { type: 'string', minLength: 1, maxLength: 4096 } as const
@@ -59,8 +62,10 @@ export const registerPushRoutes: RoutePlugin = (app, ctx) => {
     const session = sessionFor(ctx.db, body.token) ?? sessionFromHeaders(ctx.db, req.headers)
     if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
     ctx.db
-      .prepare('INSERT OR REPLACE INTO server_push_tokens (fcm, rest_id, vendor_id, updated_at) VALUES (?, ?, ?, ?)')
-      .run(body.fcm, session.restId, session.vendorId, new Date().toISOString())
+      .prepare(
+        'INSERT OR REPLACE INTO server_push_tokens (fcm, rest_id, vendor_id, updated_at, session_hash) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(body.fcm, session.restId, session.vendorId, new Date().toISOString(), session.tokenHash ?? null)
     return { message: 'توکن دستگاه ثبت شد' }
   })
 
@@ -94,8 +99,13 @@ export const registerPushRoutes: RoutePlugin = (app, ctx) => {
     // A message to every device of the restaurant is the owner's to send, not any staff member's.
     if (!holdsOwnerRole(ctx.store, session)) return reply.status(403).send(NO_RIGHT)
     const body = req.body as PushRequest
+    // Only devices whose sign-in still lasts: a device signed out (or idle past the limit) hears no more.
     const tokens = (
-      ctx.db.prepare('SELECT fcm FROM server_push_tokens WHERE rest_id = ?').all(session.restId) as { fcm: string }[]
+      ctx.db
+        .prepare(
+          'SELECT p.fcm FROM server_push_tokens p JOIN server_sessions s ON s.token_hash = p.session_hash WHERE p.rest_id = ? AND s.revoked = 0',
+        )
+        .all(session.restId) as { fcm: string }[]
     )
       .map((r) => r.fcm)
       .filter((t) => body.fcm === undefined || t === body.fcm)

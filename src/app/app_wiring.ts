@@ -28,6 +28,7 @@ import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { isImportUnfinished, isStoredDataFileWhole } from '../controller/import_marker'
 import { resumeFromStoredDataFile } from './data_file_handoff'
 import { setAppPlatform } from './app_platform'
+import { sendReport } from './crash_reporter'
 import { linkUniversalSearch } from '../view/table/universal_search_link'
 import { afterFirstScreen, fetchedWithScreens } from '../view/code_prefetch'
 import { buildSettings } from '../util/build_settings'
@@ -63,8 +64,9 @@ function syncDeps(db: AppDatabase): SyncDeps {
   }
 }
 
-function socketDeps(db: AppDatabase, network: SocketDeps['network']): SocketDeps {
-  const replication = db.replication(find(ReplicationListeners))
+type Replication = ReturnType<AppDatabase['replication']>
+
+function socketDeps(db: AppDatabase, replication: Replication, network: SocketDeps['network']): SocketDeps {
   return {
     prefs: browserPreferences(),
     openSocket: browserSocketFactory,
@@ -72,6 +74,7 @@ function socketDeps(db: AppDatabase, network: SocketDeps['network']): SocketDeps
     changeCounters: () => db.changeCounters(),
     applyAnswer: (blocks) => replication.apply(blocks),
     onReconnected: () => find(SyncDataController).onInternetReconnected(),
+    onSignInRefused: () => void find(ApiChecker).signInRefused(),
   }
 }
 
@@ -84,6 +87,12 @@ export function browserAppWiring(): AppWiring {
   const helper = new DatabaseHelper({ open: openAppDatabase, currentRestId })
   const db = localDatabase(helper, () => GetData.of(helper).getConfig())
   const printService = startPrintService()
+  let replication: Replication | null = null
+  // Refused rows are counted in a crash report when first kept; the rows themselves stay on the device.
+  const theReplication = () =>
+    (replication ??= db.replication(find(ReplicationListeners), {
+      reportRefused: (text) => void sendReport(new Error(text)),
+    }))
   const logo = () => {
     const file = find(RestaurantController).logo
     const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
@@ -121,19 +130,23 @@ export function browserAppWiring(): AppWiring {
         db,
         printService,
         syncDeps: () => syncDeps(db),
-        socketDeps: () => socketDeps(db, network),
+        socketDeps: () => socketDeps(db, theReplication(), network),
+        documents,
       }),
     initPush: async () => {
       // The dashboard asks as it mounts; its code loads once the first screen is drawn.
       deferPushSetUp(async () => {
-        const [{ FirebaseApi }, { browserPushPlatform }] = await afterFirstScreen(() =>
-          Promise.all([import('../data/api/firebase_api'), import('../platform/push')]),
+        const [{ FirebaseApi }, { browserPushPlatform }, { askPushConsent }] = await afterFirstScreen(() =>
+          Promise.all([
+            import('../data/api/firebase_api'),
+            import('../platform/push'),
+            import('../view/screens/dashboard/widgets/push_consent_dialog'),
+          ]),
         )
         FirebaseApi.configure(
           firebaseDeps(helper, browserPushPlatform({ baseUrl: buildSettings().baseUrl }), {
-            // The consent dialog and storing the token come with the dashboard and the sign-in.
-            askConsent: async () => ({ agreed: false, dontAskAgain: false }),
-            saveUserToken: async () => true,
+            askConsent: askPushConsent,
+            saveUserToken: (token) => find(AuthController).authRepo.saveUserToken(token),
             postToken: (body) => find(ApiClient).postData(UPDATE_FMC_PATH, body),
           }),
         )
@@ -155,7 +168,11 @@ export function browserAppWiring(): AppWiring {
       productInit: () => find(ProductController).init(),
       localizationInit: () => find(LocalizationController).init(),
       userInit: () => find(UserController).init(),
-      syncInit: () => find(SyncDataController).init(),
+      syncInit: () => {
+        find(SyncDataController).init()
+        // Rows an earlier version could not read: this one may.
+        afterFirstScreen(() => theReplication().rereadRefused()).catch(report)
+      },
       isLoggedIn: () => find(AuthController).isLoggedIn(),
       // The connection's first exchange checks every table: not while the first screen is being drawn.
       initSocket: () => afterFirstScreen(() => find(SocketController).initSocket()),

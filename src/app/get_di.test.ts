@@ -4,6 +4,7 @@ import { LocalizationController } from '../controller/localization_controller'
 import { OrderController } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
+import { SignInPromptController } from '../controller/sign_in_prompt'
 import { SplashController } from '../controller/splash_controller'
 import { TablePageController } from '../controller/table_page_controller'
 import { ThemeController } from '../controller/theme_controller'
@@ -17,6 +18,7 @@ import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
+import { memoryDocumentStore } from '../platform/documents'
 import { fakeNetworkWatch } from '../platform/network_watch'
 import { memoryPreferences } from '../platform/preferences'
 import type { SqlDriver } from '../platform/sqlite/sql_driver'
@@ -117,9 +119,11 @@ describe('registrations', () => {
     await expect(init(missing, r2)).rejects.toThrow(/fa\.json/)
   })
 
-  it('sign-out resets built controllers, closes the socket and leaves every type findable', async () => {
+  it('sign-out resets built controllers, closes the socket, drops a left data file and leaves every type findable', async () => {
     const { r, deps, prefs } = setup()
-    registerServices(deps, r)
+    const documents = memoryDocumentStore()
+    documents.files.set('downloaded_file.json', new TextEncoder().encode('{"food":[]}'))
+    registerServices({ ...deps, documents }, r)
     const restaurant = r.find(RestaurantController)
     restaurant.logo = 'logo.png'
     const socket = r.find(SocketController)
@@ -135,18 +139,23 @@ describe('registrations', () => {
     // services never built before and the repositories can still be found afterwards
     for (const t of types) expect(() => r.find(t)).not.toThrow()
     expect(r.find(ApiClient).headers.Authorization).toBe('Bearer null')
+    expect(documents.files.has('downloaded_file.json')).toBe(false)
   })
 
-  it('a 401 drops the token, forgets the stored session and restarts at the splash route', async () => {
+  it('a 401 keeps the token, the stored session and the screen, and opens the sign-in prompt over it', async () => {
     const { r, deps, prefs, dbCalls } = setup()
     registerServices(deps, r)
     const navigate = vi.fn()
     installNavigator({ navigate })
+    // a route asked for before any navigator was there (an earlier sign-out) is handed over at once
+    navigate.mockClear()
+    const token = prefs.get('multivendor_token')
     await r.find(ApiChecker).checkApi({ statusCode: 401, statusText: 'Unauthenticated.', bodyString: '', body: '' })
     installNavigator(null)
-    expect(prefs.get('multivendor_token')).toBeNull()
-    expect(dbCalls).toEqual(['removeSessions'])
-    expect(navigate).toHaveBeenCalledWith('/splash?data=null&link=null&rest_id=0', { replace: true })
+    expect(prefs.get('multivendor_token')).toBe(token)
+    expect(dbCalls).toEqual([])
+    expect(navigate).not.toHaveBeenCalled()
+    expect(r.find(SignInPromptController).isOpen).toBe(true)
   })
 })
 

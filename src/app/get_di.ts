@@ -3,18 +3,20 @@
 // loads the translation tables for the root.
 
 import { AuthController } from '../controller/auth_controller'
+import { isImportUnfinished, STORED_DATA_FILE, setImportComplete } from '../controller/import_marker'
 import { LocalizationController } from '../controller/localization_controller'
 import { OrderController, type OrderStore } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
-import { SocketController, type SocketDeps } from '../sync/socket_controller'
+import { SignInPromptController } from '../controller/sign_in_prompt'
 import { SplashController } from '../controller/splash_controller'
 import { TablePageController } from '../controller/table_page_controller'
 import { ThemeController } from '../controller/theme_controller'
-import { UserController } from '../controller/user_controller'
 import { UniversalSearchController } from '../controller/universal_search/universal_search_controller'
+import { UserController } from '../controller/user_controller'
 import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
+import { currentRestId } from '../data/api/current_restaurant'
 import { AuthRepo } from '../data/repository/auth_repo'
 import { LanguageRepo } from '../data/repository/language_repo'
 import { OrderRepo } from '../data/repository/order_repo'
@@ -23,27 +25,34 @@ import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
-import type { PrintService } from '../platform/print/print_service'
-import { PrintHelper } from '../print/print_helper'
+import { readLocalData, writeDataOwner } from '../db/data_owner'
+import type { LocalDatabase } from '../db/local_database'
+import type { DocumentStore } from '../platform/documents'
 import type { Preferences } from '../platform/preferences'
-import { debugLog } from '../util/debug_log'
-import { FALLBACK_LANGUAGE } from '../util/localization/languages'
-import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
+import type { PrintService } from '../platform/print/print_service'
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { PrintHelper } from '../print/print_helper'
 import { ReplicationListeners } from '../sync/replication_listeners'
+import { SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
 import { AppConstants } from '../util/app_constants'
+import { debugLog } from '../util/debug_log'
 import { JalaliDate } from '../util/jalali_date'
-import type { LocalDatabase } from '../db/local_database'
-import type { SqlExecutor } from '../platform/sqlite/sql_driver'
-import { closeCurrentScreen, offAllNamed, offNamed, toNamed } from './navigation'
+import { FALLBACK_LANGUAGE } from '../util/localization/languages'
+import { type AssetReader, loadTranslationTables, type TranslationTables } from '../util/localization/translations'
+import { showMessage } from '../util/messages'
+import { scaffoldLoading } from '../view/base/scaffold_loading'
+import { fetchedWithScreens } from '../view/code_prefetch'
+import { completionViews } from '../view/screens/orders/completion_views'
+import { closeCurrentScreen, goBack, leaveApp, offAllNamed, offNamed, onStackReset, toNamed } from './navigation'
 import { type Key, type Registry, registry } from './registry'
 import { RouteHelper } from './route_helper'
 import { linkWidgetsToControllers } from './widget_wiring'
-import { scaffoldLoading } from '../view/base/scaffold_loading'
-import { completionViews } from '../view/screens/orders/completion_views'
-import { fetchedWithScreens } from '../view/code_prefetch'
 
 export type { LocalDatabase }
+
+const switchQuestion = fetchedWithScreens(() => import('../view/screens/auth/sign_in/switch_confirm'))
+const signOutQuestion = fetchedWithScreens(() => import('../view/screens/splash/sign_out_confirm'))
 
 /** The registry's key of the one preference store. */
 export const PreferenceStore = class PreferenceStore {} as unknown as Key<Preferences>
@@ -60,6 +69,8 @@ export interface DiDeps {
   syncDeps(): SyncDeps
   /** The live connection's wiring to the network, the change counters and the replication. */
   socketDeps(): SocketDeps
+  /** Where the downloaded data file is kept; none in tests that never download one. */
+  documents?: DocumentStore
 }
 
 /** Sign-out keeps the registrations but no signed-in state: built controllers reset, the connection closes. */
@@ -112,7 +123,11 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     SplashRepo,
     () =>
       new SplashRepo(get(ApiClient), get(PreferenceStore), () => d.db, {
+        endSession: () => get(AuthRepo).endSession(),
         clearSignIn: () => get(AuthController).clearSharedData(),
+        removeDataFile: async () => {
+          await d.documents?.remove(STORED_DATA_FILE).catch(() => undefined)
+        },
         resetServices: () => resetServices(r),
         goTo: offAllNamed,
       }),
@@ -150,7 +165,40 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
   )
   r.register(
     AuthController,
-    () => new AuthController(get(AuthRepo), { initSocket: () => get(SocketController).initSocket() }),
+    () =>
+      new AuthController(get(AuthRepo), {
+        initSocket: () => get(SocketController).initSocket(),
+        userInit: () => get(UserController).init(),
+        localData: async () => readLocalData(await dbExecutor()),
+        // Another restaurant's or account's rows go before anything of the new sign-in is stored.
+        wipeLocalData: async () => {
+          get(SyncDataController).pauseForSignIn()
+          await d.db.deleteDataBase()
+          get(AuthController).clearSharedData()
+          await resetServices(r)
+        },
+        markOwner: async (owner) => writeDataOwner(await dbExecutor(), owner),
+        importUnfinished: () => isImportUnfinished(d.db),
+        beginInstallation: () => setImportComplete(d.db, false),
+        resumeSending: () => get(SyncDataController).resumeAfterSignIn(),
+      }),
+  )
+  r.register(
+    SignInPromptController,
+    () =>
+      new SignInPromptController(() => ({
+        login: (phone, password, confirm) =>
+          get(AuthController).login(phone, password, String(currentRestId()), confirm),
+        confirmSwitch: async (queued) => (await switchQuestion()).askSwitchData(queued),
+        continueElsewhere: (signedIn) =>
+          offAllNamed(
+            signedIn.downloadUrl !== null
+              ? RouteHelper.getInstallationRoute(signedIn.downloadUrl, signedIn.stream)
+              : RouteHelper.getInitialRoute(currentRestId(), { firstLaunch: true }),
+          ),
+        showError: (message) => showMessage(message, { isError: true }),
+        signOut: () => get(SplashController).logout(async (count) => (await signOutQuestion()).askSignOut(count)),
+      })),
   )
   r.register(
     UserController,
@@ -222,14 +270,14 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
       new RestaurantController(get(RestaurantRepo), dbExecutor, {
         listPrinters: async () => (d.printService ? d.printService.listPrinters() : []),
         currentRoute: () => (typeof location === 'undefined' ? null : location.pathname + location.search),
-        back: () => {
-          if (typeof history !== 'undefined') history.back()
-        },
+        back: goBack,
         replace: offNamed,
         openBankEdit: (listType, id) => offAllNamed(RouteHelper.getBanksAddRoute(listType, id)),
-        // A page the app did not open itself cannot close itself; the browser ignores it then.
+        // A page the app did not open itself cannot close itself; the browser ignores it, and the tab goes back
+        // to what it showed before the app instead.
         closeApp: () => {
           if (typeof window !== 'undefined') window.close()
+          leaveApp()
         },
         resetPaging: () => get(TablePageController).routeChanged(),
         paging: () => get(TablePageController),
@@ -240,22 +288,12 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
       }),
   )
   r.register(SocketController, () => SocketController.create(d.socketDeps()))
+  // Back never returns to a page the stack was replaced over (the sign-in under the dashboard).
+  onStackReset(() => {
+    for (const service of r.builtServices()) if (service instanceof RestaurantController) service.resetRouteHistory()
+  })
 
-  r.register(
-    ApiChecker,
-    () =>
-      new ApiChecker(get(ApiClient), {
-        dropSignIn: async () => {
-          await get(AuthController).clearSharedData()
-          try {
-            await d.db.removeSessions()
-          } catch (error) {
-            debugLog('removeSessions: ', error)
-          }
-        },
-        goToSplash: (restId) => offAllNamed(RouteHelper.getSplashRoute(restId)),
-      }),
-  )
+  r.register(ApiChecker, () => new ApiChecker({ promptSignIn: () => get(SignInPromptController).show() }))
   r.register(ReplicationListeners, () => {
     const listeners = new ReplicationListeners()
     listeners.on('fetchOrders', () => get(OrderController).fetchOrders())

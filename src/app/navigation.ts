@@ -4,6 +4,10 @@
 
 export interface RouterLike {
   navigate(to: string, options?: { replace?: boolean }): unknown
+  /** The previous entry, as the browser's back would give it. */
+  back?(): void
+  /** Out of the app's entries, to what the tab showed before. */
+  leave?(): void
 }
 
 let router: RouterLike | null = null
@@ -38,12 +42,31 @@ export function offNamed(route: string): void {
  * so the current entry is replaced; back then leaves what came before the app.
  */
 export function offAllNamed(route: string): void {
+  stackReset?.()
   go(route, true)
+}
+
+let stackReset: (() => void) | null = null
+
+/** Told when the whole stack is replaced, so the app's own page history starts again from the new page. */
+export function onStackReset(hook: (() => void) | null): void {
+  stackReset = hook
 }
 
 /** Closes the current page: back to the page the app showed before it, else the fallback page. */
 export function closeCurrentScreen(fallback: string): void {
   const idx = typeof history === 'undefined' ? 0 : Number((history.state as { idx?: unknown } | null)?.idx ?? 0)
-  if (idx > 0) history.back()
+  if (idx > 0) goBack()
   else offNamed(fallback)
+}
+
+/** The previous page of the browser's history; the app's own back, not the browser's (which the app takes). */
+export function goBack(): void {
+  if (router?.back) router.back()
+  else if (typeof history !== 'undefined') history.back()
+}
+
+/** Leaves the app where the tab cannot be closed by the page itself. */
+export function leaveApp(): void {
+  router?.leave?.()
 }

@@ -123,5 +123,6 @@ export function wirePrinting(d: PrintWiringDeps): void {
       })
     },
     log: (line) => debugLog(line),
+    tell: (message) => showMessage(message),
   })
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestStandIn } from '../../server/test_support'
 import { ApiClient } from '../data/api/api_client'
 import { currentRestId, setCurrentRestId } from '../data/api/current_restaurant'
@@ -7,19 +7,24 @@ import type { DatabaseHelper } from '../db/database_helper'
 import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
 import { memoryPreferences, type Preferences } from '../platform/preferences'
 import { setMessagePort } from '../util/messages'
-import { AuthController } from './auth_controller'
+import { type LocalData, readLocalData, writeDataOwner } from '../db/data_owner'
+import { SyncDataController } from '../sync/sync_data_controller'
+import { AuthController, LOCAL_WRITE_FAILED, SWITCH_DECLINED } from './auth_controller'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 const TABLES = ['apps_sessions', 'vendors', 'data_settings', 'business_settings', 'currencies'] as const
-/** One row of each table, and every business setting the stand-in holds. */
+/** One session and one account row, and every setting and currency the stand-in holds. */
 const oneRowEach = () =>
-  Object.fromEntries(TABLES.map((t) => [t, t === 'business_settings' ? s.ctx.store.findAll(t, 1).length : 1]))
+  Object.fromEntries(
+    TABLES.map((t) => [t, t === 'apps_sessions' || t === 'vendors' ? 1 : s.ctx.store.findAll(t, 1).length]),
+  )
 
 let s: StandIn
 let folder: TempFolder
 let helper: DatabaseHelper
 let prefs: Preferences
 let sockets: number
+let users: number
 
 beforeAll(async () => {
   s = await startTestStandIn()
@@ -36,6 +41,7 @@ beforeEach(async () => {
   helper = helperAt(folder.dir)
   prefs = memoryPreferences({ language_code: 'fa' })
   sockets = 0
+  users = 0
   setCurrentRestId(0)
 })
 afterEach(async () => {
@@ -70,6 +76,9 @@ function controller(alter?: (status: number, body: unknown) => { status: number;
       initSocket: () => {
         sockets++
       },
+      userInit: async () => {
+        users++
+      },
     }),
   }
 }
@@ -99,7 +108,7 @@ describe('sign-in against the stand-in', () => {
       expect(currentRestId()).toBe(1)
       expect(client.headers.Authorization).toBe(`Bearer ${result.signedIn?.token}`)
       expect(client.headers.restId).toBe('1')
-      expect(sockets).toBe(1)
+      expect([sockets, users]).toEqual([1, 1])
       expect(auth.isLoading).toBe(false)
       expect(auth.isLoggedIn()).toBe(true)
     },
@@ -153,7 +162,7 @@ describe('sign-in against the stand-in', () => {
     const { auth } = controller((status, body) => ({ status, text: JSON.stringify({ ...(body as object), ...links }) }))
     const result = await auth.login(s.ctx.settings.ownerPhone, s.ctx.settings.ownerPassword, '0')
     expect(result.signedIn).toMatchObject({ downloadUrl: url, stream })
-    expect(sockets).toBe(0)
+    expect([sockets, users]).toEqual([0, 0])
   })
 
   it('the stand-in’s own data file link is handed on as it is', async () => {
@@ -168,5 +177,160 @@ describe('sign-in against the stand-in', () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/v1/auth/vendor/login', payload: { phone: '0912' } })
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toMatch(/password/)
+  })
+})
+
+describe('whose data the device holds', () => {
+  const OWNER = { restId: 1, userId: 1 }
+  /** The controller with the device's data as given; every step it takes, in order. */
+  function over(local: LocalData, confirm: boolean | null, writes = true) {
+    const steps: string[] = []
+    const client = new ApiClient(prefs, { baseUrl: s.url })
+    const repo = new AuthRepo(client, prefs, async (table, rows) => {
+      steps.push(`write ${table}`)
+      return writes && helper.insertWithTransactionModel(table, rows)
+    })
+    const auth = new AuthController(repo, {
+      initSocket: () => void steps.push('socket'),
+      userInit: async () => void steps.push('user'),
+      localData: async () => local,
+      wipeLocalData: async () => void steps.push('wipe'),
+      markOwner: async (o) => void steps.push(`owner ${o.restId}/${o.userId}`),
+      importUnfinished: async () => false,
+      beginInstallation: async () => void steps.push('installation begun'),
+      resumeSending: () => void steps.push('resume'),
+    })
+    const asked: number[] = []
+    const confirmSwitch =
+      confirm === null
+        ? undefined
+        : async (queued: number) => {
+            asked.push(queued)
+            return confirm
+          }
+    const login = () => auth.login(s.ctx.settings.ownerPhone, s.ctx.settings.ownerPassword, '0', confirmSwitch)
+    return { steps, asked, login }
+  }
+  const rows = TABLES.map((t) => `write ${t}`)
+  const liveSessions = () =>
+    (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM server_sessions WHERE revoked = 0').get() as { n: number }).n
+
+  it.each<[string, LocalData, boolean | null, number[], string[]]>([
+    ['nothing', { owner: null, queued: 0, holdsRows: false }, null, [], ['installation begun', ...rows]],
+    ["the same account's, mid-work", { owner: OWNER, queued: 4, holdsRows: true }, null, [], [...rows]],
+    [
+      "another restaurant's, confirmed",
+      { owner: { restId: 2, userId: 1 }, queued: 3, holdsRows: true },
+      true,
+      [3],
+      ['wipe', 'installation begun', ...rows],
+    ],
+    [
+      "another account's of this restaurant, confirmed",
+      { owner: { restId: 1, userId: 2 }, queued: 0, holdsRows: true },
+      true,
+      [0],
+      ['wipe', 'installation begun', ...rows],
+    ],
+    [
+      "nobody's known, but queued requests, confirmed",
+      { owner: null, queued: 2, holdsRows: false },
+      true,
+      [2],
+      ['wipe', 'installation begun', ...rows],
+    ],
+    [
+      "nobody's known, but rows, confirmed",
+      { owner: null, queued: 0, holdsRows: true },
+      true,
+      [0],
+      ['wipe', 'installation begun', ...rows],
+    ],
+  ])('%s: asked %j, the steps before the token are %j', async (_name, local, confirm, asked, before) => {
+    const run = over(local, confirm)
+    const result = await run.login()
+    expect(result.isSuccess).toBe(true)
+    expect(run.asked).toEqual(asked)
+    const resumed = local.owner?.restId === 1 && local.owner.userId === 1
+    expect(result.signedIn?.resumed).toBe(resumed)
+    expect(run.steps).toEqual([...before, 'owner 1/1', 'resume', ...(resumed ? ['socket', 'user'] : [])])
+    expect(prefs.get('multivendor_token')).toBe(result.signedIn?.token)
+  })
+
+  it.each([
+    ['declined', false],
+    ['not asked (no question given)', null],
+  ])(
+    "another restaurant's data, %s: nothing is wiped or stored, and the new session ends on the stand-in",
+    async (_n, confirm) => {
+      const run = over({ owner: { restId: 2, userId: 5 }, queued: 3, holdsRows: true }, confirm)
+      const live = liveSessions()
+      const result = await run.login()
+      expect(result).toEqual({ isSuccess: false, message: SWITCH_DECLINED })
+      expect(run.steps).toEqual([])
+      expect(prefs.get('multivendor_token')).toBeNull()
+      expect(currentRestId()).toBe(0)
+      await vi.waitFor(() => expect(liveSessions()).toBe(live))
+    },
+  )
+
+  it('a sign-in that cannot be kept on the device fails with a message and leaves no token in force', async () => {
+    const run = over({ owner: null, queued: 0, holdsRows: false }, null, false)
+    const result = await run.login()
+    expect(result).toEqual({ isSuccess: false, message: LOCAL_WRITE_FAILED })
+    expect(run.steps).toEqual(['installation begun', 'write apps_sessions'])
+    expect(prefs.get('multivendor_token')).toBeNull()
+    expect(currentRestId()).toBe(0)
+  })
+})
+
+describe("another restaurant's queued requests", () => {
+  /** The device holds restaurant 2's data and one of its requests, its sending paused by a refused sign-in. */
+  async function device() {
+    await helper.insert('apps_sessions', { id: 7, rest_id: 2, user_id: 9, session_id: 'old' })
+    await helper.queue.enqueue('product_status', 5, { id: 5, status: true })
+    const client = new ApiClient(prefs, { baseUrl: s.url })
+    const sentUnder: (string | null)[] = []
+    const sync = new SyncDataController({
+      store: helper.queue,
+      poster: {
+        postData: async () => {
+          sentUnder.push(client.token)
+          return { statusCode: 200, statusText: 'ok', bodyString: '{}', body: {} }
+        },
+      },
+      readPlaceOrderBody: (b) => b as Record<string, unknown>,
+      fetchOrders: () => {},
+      showAnswer: () => {},
+      log: () => {},
+      newUpdate: async () => {},
+    })
+    sync.pauseForSignIn()
+    const repo = new AuthRepo(client, prefs, (table, rows) => helper.insertWithTransactionModel(table, rows))
+    const auth = new AuthController(repo, {
+      initSocket: () => {},
+      localData: async () => readLocalData(await helper.database()),
+      wipeLocalData: () => helper.deleteDataBase(),
+      markOwner: async (owner) => writeDataOwner(await helper.database(), owner),
+      resumeSending: () => sync.resumeAfterSignIn(),
+    })
+    const login = (answer: boolean) =>
+      auth.login(s.ctx.settings.ownerPhone, s.ctx.settings.ownerPassword, '0', async () => answer)
+    return { sync, sentUnder, login }
+  }
+
+  it.each([
+    ['declined: they stay queued and nothing is sent', false, 1],
+    ['confirmed: they are emptied with the tables before the new token is in force', true, 0],
+  ])('%s', async (_n, confirm, left) => {
+    const d = await device()
+    const result = await d.login(confirm)
+    expect(result.isSuccess).toBe(confirm)
+    await d.sync.drainQueue()
+    expect(d.sentUnder).toEqual([])
+    expect(await helper.query('requests')).toHaveLength(left)
+    expect((await readLocalData(await helper.database())).owner).toEqual(
+      confirm ? { restId: 1, userId: 1 } : { restId: 2, userId: 9 },
+    )
   })
 })

@@ -86,7 +86,8 @@ describe('order list presets, conditions and sort', () => {
     ['amount ascending', 'order_amount', 'ASC', [2, 8, 6, 1, 7, 4, 5]],
     // local time decides, whatever the stored form; the offline 0 has none and comes first
     ['created ascending', 'created_at', 'ASC', [7, 1, 2, 5, 4, 6, 8]],
-    ['contact person, in memory', 'delivery_address', 'ASC', [2, 6, 7, 8, 4, 5, 1]],
+    // in Persian order, case aside; orders without a name together, newest first
+    ['contact person', 'delivery_address', 'ASC', [8, 7, 6, 2, 4, 5, 1]],
     ['an unknown column sorts by id', 'name', 'ASC', [1, 2, 4, 5, 6, 7, 8]],
     ['"none" is the default sort', 'order_amount', 'none', [8, 7, 6, 5, 4, 2, 1]],
   ])('sort: %s', async (_name, column, direction, page) => {
@@ -109,14 +110,35 @@ describe('order list presets, conditions and sort', () => {
     ])
   })
 
-  it('pages by limit × page; the count is of every matching row; a search keeps the page', async () => {
+  // Seven orders in 'all', three a page: ids 8 7 6 | 5 4 2 | 1.
+  it.each<[string, (c: OrderController) => Promise<void>, number, number[], number]>([
+    ['a page turn reads that page', (c) => c.orderChangePage(1), 1, [5, 4, 2], 7],
+    [
+      'a search shows the first page of its result',
+      (c) => c.searchOrderPage([], '', [cond(0, 'order_status', 'search', 'e')]),
+      0,
+      [8, 7, 6],
+      7,
+    ],
+    ['a sort shows its first page', (c) => c.orderOrderByPage('order_amount', 'ASC'), 0, [2, 8, 6], 7],
+    ['the customer sort runs over every page', (c) => c.orderOrderByPage('delivery_address', 'DESC'), 0, [1, 5, 4], 7],
+    ['a kept page past the end shows the last page', (c) => c.orderChangePage(5), 2, [1], 7],
+    [
+      'a list that shrank under its kept page shows its last page',
+      async (c) => {
+        paging.list(ORDERS_LIST).tableColumns = [cond(0, 'order_status', 'search', 'deliver')]
+        await c.orderChangePage(2)
+      },
+      0,
+      [7, 6, 1],
+      3,
+    ],
+  ])('paging: %s', async (_name, act, page, rows, count) => {
     paging.limit = 3
-    await c.orderViewSetup(1, 'all')
-    expect(ids()).toEqual([5, 4, 2])
-    expect(paging.length).toBe(7)
-    await c.searchOrderPage([], '', [cond(0, 'order_status', 'search', 'e')])
-    expect(paging.list(ORDERS_LIST).page).toBe(1)
-    expect(paging.length).toBe(7)
+    await c.orderViewSetup(2, 'all')
+    expect(ids()).toEqual([1])
+    await act(c)
+    expect([paging.list(ORDERS_LIST).page, ids(), paging.length]).toEqual([page, rows, count])
   })
 
   it('attaches the live lines of each order and announces each reload', async () => {
@@ -466,6 +488,23 @@ describe('one order', () => {
     await earlier
     expect(controller.currentOrder?.id).toBe(2)
     expect(controller.orderDetails.every((d) => d.orderId === 2)).toBe(true)
+  })
+
+  it('a list reload keeps the current order on screen, and an edit started meanwhile opens on its own order', async () => {
+    await c.getOrderDetailes(1, false)
+    const seen: (number | null)[] = []
+    c.subscribe(() => seen.push(c.currentOrder?.id ?? null))
+    const reload = c.orderViewSetup(0, 'all')
+    await c.getOrderEdit(2, false)
+    const afterEdit = seen.length
+    await reload
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0))
+    expect(seen.slice(afterEdit).every((id) => id === 2)).toBe(true)
+    expect([c.currentOrder?.id, c.orderDetails.every((d) => d.orderId === 2)]).toEqual([2, true])
+    seen.length = 0
+    await c.orderChangePage(0)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(seen.includes(null)).toBe(false)
   })
 
   it('the adjacent order counts every row', async () => {

@@ -14,7 +14,7 @@ import { UserModel } from '../data/model/people/user'
 import type { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { RestTableModel } from '../data/model/restaurant/rest_table'
 import type { OrderRepo } from '../data/repository/order_repo'
-import { orderDateSortKey, STATUS_LABEL_SQL } from '../db/order_list_sql'
+import { CUSTOMER_NAME_KEY_SQL, orderDateSortKey, STATUS_LABEL_SQL } from '../db/order_list_sql'
 import type { LocalWrites, RequestName } from '../db/request_queue'
 import { insertStatement, type RowMap } from '../db/row_sql'
 import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
@@ -23,6 +23,8 @@ import { debugLog } from '../util/debug_log'
 import { showMessage } from '../util/messages'
 import { PriceHelper } from '../util/price_converter'
 import { OrderReports } from './reports/order_reports'
+import { LatestRun } from '../util/latest_run'
+import { lastPage } from './page_rows'
 import { conditionsSql, orderClause, type SqlPart, strictId } from './table_conditions'
 import { ORDERS_LIST, type TablePageController } from './table_page_controller'
 import type { TableCondition } from './table_paging_source'
@@ -253,9 +255,11 @@ export class OrderController extends OrderReports {
     await this.fetchOrders()
   }
 
+  /** A new sort or search shows the first page of its result. */
   async orderOrderByPage(column: string, direction: string): Promise<void> {
     this.showOrders()
     const list = this.ordersPaging()
+    list.page = 0
     if (direction === 'none') list.setOrderDeafault()
     else {
       list.setOrderBy(column)
@@ -270,7 +274,9 @@ export class OrderController extends OrderReports {
     conditions: readonly TableCondition[],
   ): Promise<void> {
     this.showOrders()
-    this.ordersPaging().tableColumns = [...conditions]
+    const list = this.ordersPaging()
+    list.tableColumns = [...conditions]
+    list.page = 0
     await this.fetchOrders()
   }
 
@@ -318,12 +324,13 @@ export class OrderController extends OrderReports {
       from += from.toLowerCase().includes(' where ') ? ` AND (${where.sql})` : ` WHERE (${where.sql})`
       params.push(...where.params)
     }
-    let order = ''
-    if (list.orderBy === 'order_status')
-      order = `ORDER BY ${STATUS_LABEL_SQL} ${list.orderByType === 'ASC' ? 'ASC' : 'DESC'}`
-    else if (list.orderBy === 'created_at')
-      order = `ORDER BY ${orderDateSortKey('created_at')} ${list.orderByType === 'ASC' ? 'ASC' : 'DESC'}`
-    else if (list.orderBy !== 'delivery_address') order = orderClause('orders', list.orderBy, list.orderByType)
+    const direction = list.orderByType === 'ASC' ? 'ASC' : 'DESC'
+    let order: string
+    if (list.orderBy === 'order_status') order = `ORDER BY ${STATUS_LABEL_SQL} ${direction}`
+    else if (list.orderBy === 'created_at') order = `ORDER BY ${orderDateSortKey('created_at')} ${direction}`
+    // The id breaks ties, so pages of equal names neither repeat nor skip an order.
+    else if (list.orderBy === 'delivery_address') order = `ORDER BY ${CUSTOMER_NAME_KEY_SQL} ${direction}, id DESC`
+    else order = orderClause('orders', list.orderBy, list.orderByType)
     const limit = paging.limit
     const offset = limit * Math.max(0, Math.trunc(list.page))
     return {
@@ -332,28 +339,36 @@ export class OrderController extends OrderReports {
     }
   }
 
+  private readonly listRun = new LatestRun()
+
+  /** Reads the list's page; of reads that overlap, only the newest one's answer is kept. */
   async fetchOrders(): Promise<void> {
     const queries = this.listQueries()
     if (!queries) return
+    const current = this.listRun.start()
     const db = await this.db()
-    const rows = await db.query(queries.page.sql, queries.page.params)
-    const count = await db.query<{ n: unknown }>(queries.count.sql, queries.count.params)
-    const orders = rows.map((r) => OrderModel.fromJson(r) as OrderModel)
     const list = this.ordersPaging()
-    if (list.orderBy === 'delivery_address') {
-      const name = (o: OrderModel) => String(o.deliveryAddress?.contact_person_name ?? '').toLowerCase()
-      const sign = list.orderByType === 'ASC' ? 1 : -1
-      orders.sort((a, b) => sign * (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0))
+    let rows = await db.query(queries.page.sql, queries.page.params)
+    const count = await db.query<{ n: unknown }>(queries.count.sql, queries.count.params)
+    if (!current()) return
+    const total = Number.parseInt(String(count[0]?.n ?? 0), 10) || 0
+    // A kept page past the end (fewer rows since) shows the last page, and the pager says so.
+    const last = lastPage(total, this.deps.paging().limit)
+    if (list.page > last) {
+      list.page = last
+      const again = this.listQueries()
+      if (again) rows = await db.query(again.page.sql, again.page.params)
     }
+    const orders = rows.map((r) => OrderModel.fromJson(r) as OrderModel)
     await this.attachLines(db, orders)
-    list.length = Number.parseInt(String(count[0]?.n ?? 0), 10) || 0
+    const openOrders = await this.openOrdersNow(db)
+    if (!current()) return
+    list.length = total
     this.orders = orders
-    this.openOrders = await this.openOrdersNow(db)
+    this.openOrders = openOrders
     this.refreshCount++
     this.notify()
-    void this.getOrderDetailes(this.currentOrder?.id ?? 0, false).catch((e) =>
-      this.log(`OrderController getOrderDetailes: ${e}`),
-    )
+    this.currentRefresh = this.refreshCurrentOrder().catch((e) => this.log(`OrderController refreshCurrentOrder: ${e}`))
     void this.fetchUserOrderAmount(this.debtUserId ?? 0).catch((e) =>
       this.log(`OrderController fetchUserOrderAmount: ${e}`),
     )
@@ -571,6 +586,24 @@ export class OrderController extends OrderReports {
 
   /** Raised by every load of the current order: a slower earlier load must not overwrite a later one. */
   private currentLoad = 0
+  /** The current order's read after the last list reload. */
+  private currentRefresh: Promise<void> = Promise.resolve()
+
+  /**
+   * The current order read again after a list reload, kept on screen meanwhile;
+   * a load of an order started since wins, so an edit never opens on the wrong order.
+   */
+  private async refreshCurrentOrder(): Promise<void> {
+    const id = this.currentOrder?.id
+    if (!id) return
+    const load = this.currentLoad
+    const row = await this.findOrderRow(id)
+    const lines = row ? await this.linesOf(id, true) : []
+    if (load !== this.currentLoad || this.currentOrder?.id !== id) return
+    this.currentOrder = row ? (OrderModel.fromJson(row) as OrderModel) : null
+    this.orderDetails = lines
+    this.notify()
+  }
 
   async getOrderDetailes(orderId: number | string, navigate: boolean): Promise<void> {
     this.currentOrder = null
@@ -610,7 +643,22 @@ export class OrderController extends OrderReports {
     }
   }
 
+  /** Reads an order and its lines from the local tables as the current order; false when there is none. */
+  async loadOrderToEdit(orderId: number): Promise<boolean> {
+    const load = ++this.currentLoad
+    const row = orderId >= 1 ? await this.findOrderRow(orderId) : null
+    if (!row || load !== this.currentLoad) return false
+    const order = OrderModel.fromJson(row) as OrderModel
+    const lines = await this.linesOf(order.id ?? 0, false)
+    if (load !== this.currentLoad) return false
+    this.currentOrder = order
+    this.orderDetails = lines
+    this.notify()
+    return true
+  }
+
   async getOrderEdit(orderId: number | string, navigate: boolean): Promise<void> {
+    await this.currentRefresh
     this.setUser({})
     this.deps.clearSelectedCustomer?.()
     this.currentOrder = null

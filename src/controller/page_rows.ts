@@ -18,3 +18,8 @@ export function pageRows(page: number, limit: number, total: number): PageRows {
     take: fromEnd ? Math.max(0, Math.min(size, total - offset)) : size,
   }
 }
+
+/** The index of the last page of `total` rows; 0 when there are none. */
+export function lastPage(total: number, limit: number): number {
+  return Math.max(0, Math.ceil(total / Math.max(1, Math.trunc(limit))) - 1)
+}

@@ -581,6 +581,11 @@ export class RestaurantController extends RestaurantAccounts {
     if (route) this.addRouteToHistory(route)
   }
 
+  /** The pages before a replaced stack are no longer there to go back to. */
+  resetRouteHistory(): void {
+    this.routeHistory = []
+  }
+
   private addRouteToHistory(route: string): void {
     if (this.routeHistory[this.routeHistory.length - 1] === route) return
     if (this.routeHistory.length >= HISTORY_LIMIT) this.routeHistory.shift()

@@ -18,8 +18,9 @@ import { moneyRangesInToman } from '../util/amount_range'
 import { PriceHelper } from '../util/price_converter'
 import { RestaurantExpenses } from './restaurant_expenses'
 import { countOf, type PaginatedTableResult } from './restaurant_stock'
+import { lastPage } from './page_rows'
 import { conditionsSql, orderKey, strictId } from './table_conditions'
-import type { TableCondition } from './table_paging_source'
+import { DEFAULT_ORDER_BY, type TableCondition } from './table_paging_source'
 
 type Body = Record<string, unknown>
 
@@ -154,14 +155,18 @@ export class RestaurantLedgers extends RestaurantExpenses {
     where: string,
     page: number,
     options: Omit<PageOptions, 'list'> & { limit?: number } = {},
-  ): Promise<PaginatedTableResult<FinancialCycleModel>> {
+  ): Promise<PaginatedTableResult<FinancialCycleModel> & { page: number }> {
     const paging = this.deps.paging()
-    const result = await this.fetchPaginatedRowsWithTableState(where, options.limit ?? paging.limit, page, {
-      ...options,
-      list,
-    })
+    const limit = options.limit ?? paging.limit
+    const read = (at: number) => this.fetchPaginatedRowsWithTableState(where, limit, at, { ...options, list })
+    let result = await read(page)
+    // A kept page past the end (fewer rows since) shows the last page, and the list's pager says so.
+    const last = lastPage(result.total, limit < 1 ? FALLBACK_LIMIT : limit)
+    const shown = Math.min(Math.max(0, Math.trunc(page)), last)
+    if (shown !== page) result = await read(shown)
+    paging.list(list).page = shown
     paging.list(list).length = result.total
-    return result
+    return { ...result, page: shown }
   }
 
   // ---- the ledgers
@@ -202,19 +207,15 @@ export class RestaurantLedgers extends RestaurantExpenses {
     this.notify()
   }
 
-  /** Always by date first, whatever sort the list had. */
+  /** By the chosen column; by date while none is chosen. */
   async getBankTurnoverPaginated(accountId: number, page: number): Promise<void> {
-    this.deps.paging().list(LEDGER_LISTS.bankTurnover).setOrderBy('date')
+    const list = this.deps.paging().list(LEDGER_LISTS.bankTurnover)
+    if (list.orderBy === DEFAULT_ORDER_BY) list.setOrderBy('date')
     const id = strictId(accountId)
     const where = 'deleted = 0 AND bank_id = ? AND type != 5'
-    let r = await this.ledger(LEDGER_LISTS.bankTurnover, where, page, { fixedWhereArgs: [id] })
+    const r = await this.ledger(LEDGER_LISTS.bankTurnover, where, page, { fixedWhereArgs: [id] })
     // The kept page is shared by every account: one with fewer movements shows its last page.
-    const size = this.deps.paging().limit
-    const last = Math.max(0, Math.ceil(r.total / size) - 1)
-    if (page > last) {
-      this.deps.paging().setPageSlot('bankTurnoverPage', last)
-      r = await this.ledger(LEDGER_LISTS.bankTurnover, where, last, { fixedWhereArgs: [id] })
-    }
+    if (r.page !== page) this.deps.paging().setPageSlot('bankTurnoverPage', r.page)
     this.bankTurnover = r.rows
     this.bankTurnoverCount = r.total
     this.bankTurnoverBank = id

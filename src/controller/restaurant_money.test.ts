@@ -204,12 +204,16 @@ describe('the ledgers', () => {
     expect(c[`${field}Count` as keyof RestaurantController]).toBe(expected.length)
   })
 
-  it('an account’s turnover is by date whatever sort its list had, and stores the account', async () => {
-    paging.list(LEDGER_LISTS.bankTurnover).setOrderBy('amount')
-    paging.list(LEDGER_LISTS.bankTurnover).setOrderByType('ASC')
+  it.each<[string, string, string, number[]]>([
+    ['no sort chosen: by date', 'id', 'DESC', [6, 4, 1, 3, 2, 9]],
+    ['by date ascending', 'date', 'ASC', [9, 2, 3, 4, 1, 6]],
+    ['by amount ascending', 'amount', 'ASC', [1, 2, 3, 4, 6, 9]],
+  ])('an account’s turnover sorts by the chosen column, %s, and stores the account', async (_n, column, dir, rows) => {
+    paging.list(LEDGER_LISTS.bankTurnover).setOrderBy(column)
+    paging.list(LEDGER_LISTS.bankTurnover).setOrderByType(dir)
     const c = controller()
     await c.getBankTurnoverPaginated(1, 0)
-    expect(ids(c.bankTurnover)).toEqual([9, 2, 3, 4, 1, 6])
+    expect(ids(c.bankTurnover)).toEqual(rows)
     expect(c.bankTurnoverBank).toBe(1)
   })
 

@@ -8,6 +8,7 @@ import { readRows } from '../data/model/kit/read_rows'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
 import { dateKeyOf } from '../util/date_key'
+import { LatestRun } from '../util/latest_run'
 import { RestaurantBase } from './restaurant_base'
 import { strictId } from './table_conditions'
 
@@ -48,7 +49,9 @@ export class RestaurantStock extends RestaurantBase {
   selectedUnit: RecordMap = {}
   inventoryHistory: InventoryModel[] = []
   inventoryHistoryTotal = 0
-  private historyLoading = false
+  /** The item and page being read, and the newest read's check: an older answer is dropped. */
+  private historyLoading: { id: number; page: number } | null = null
+  private readonly historyRun = new LatestRun()
 
   /** The five stock lists, swapped in together once all are read. */
   getInventory(): Promise<void> {
@@ -171,18 +174,24 @@ export class RestaurantStock extends RestaurantBase {
     this.notify()
   }
 
-  /** Page 0 replaces the history, a later page is appended; a page asked while one loads is dropped. */
+  /**
+   * Page 0 replaces the history, a later page is appended. A later page of the
+   * item being read, asked while it loads, is dropped (scrolling asks again);
+   * any other read wins over the one running, whose answer is dropped.
+   */
   async getInventoryHistoryPaginated(itemId: number, page: number): Promise<void> {
-    if (this.historyLoading) return
     const id = strictId(itemId)
     if (id === null) return
-    this.historyLoading = true
+    if (page > 0 && this.historyLoading?.id === id) return
+    const current = this.historyRun.start()
+    this.historyLoading = { id, page }
     try {
       const result = await this.fetchPaginatedRows(page, [id])
+      if (!current()) return
       this.inventoryHistory = page <= 0 ? result.rows : [...this.inventoryHistory, ...result.rows]
       this.inventoryHistoryTotal = result.total
     } finally {
-      this.historyLoading = false
+      if (current()) this.historyLoading = null
     }
     this.notify()
   }

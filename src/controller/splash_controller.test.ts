@@ -31,13 +31,19 @@ function fakeDb(init: { sessions?: Row[]; localConfig?: Record<string, unknown> 
 }
 
 function setup(
-  opts: { answer?: () => Promise<ApiResponse>; db?: SplashDb & { calls: string[] }; limitMs?: number } = {},
+  opts: {
+    answer?: () => Promise<ApiResponse>
+    db?: SplashDb & { calls: string[] }
+    limitMs?: number
+    endSession?: () => Promise<unknown>
+  } = {},
 ) {
   const prefs = memoryPreferences()
   const db = opts.db ?? fakeDb()
   const order: string[] = db.calls
   const getData = vi.fn(opts.answer ?? (async () => ok(configAnswer('http://127.0.0.1:8080'))))
   const repo = new SplashRepo({ getData }, prefs, () => db, {
+    endSession: opts.endSession ?? (async () => void order.push('endSession')),
     clearSignIn: () => void order.push('clearSignIn'),
     resetServices: () => void order.push(`resetServices(restId ${currentRestId()}, prefs ${prefs.keys().length})`),
     goTo: (route) => void order.push(`goTo(${route})`),
@@ -168,9 +174,26 @@ describe('sign-out', () => {
     prefs.set('tavrello_onboarding_seen_v1', 'true')
     prefs.set('theme', 'false')
     expect(await controller.logout(async () => true)).toBe(true)
-    expect(order).toEqual(['clearSignIn', 'deleteDataBase', 'resetServices(restId 0, prefs 1)', 'goTo(/sign-in)'])
+    expect(order).toEqual([
+      'endSession',
+      'clearSignIn',
+      'deleteDataBase',
+      'resetServices(restId 0, prefs 1)',
+      'goTo(/sign-in)',
+    ])
     expect(prefs.keys()).toEqual(['tavrello_onboarding_seen_v1'])
     expect(prefs.get('tavrello_onboarding_seen_v1')).toBe('true')
+  })
+
+  it('does not wait past 5 s for a server that does not answer the end of the session', async () => {
+    vi.useFakeTimers()
+    const { controller, order } = setup({ endSession: () => new Promise(() => {}) })
+    const out = controller.logout()
+    await vi.advanceTimersByTimeAsync(4_999)
+    expect(order).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await out).toBe(true)
+    expect(order.at(-1)).toBe('goTo(/sign-in)')
   })
 
   it('with nothing waiting, signs out without asking', async () => {

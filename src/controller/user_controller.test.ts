@@ -114,6 +114,18 @@ describe('roles and the account', () => {
     expect(c.registeredByType).toBe(type)
   })
 
+  it.each([
+    ['the restaurant’s owner, whatever its role’s id', 5, 1, 7],
+    ['a member of the staff', 9, 2, 1],
+  ])('%s: orders registered as type %i, the owner’s role %i', async (_who, ownerId, type, ownerRole) => {
+    await fixture({ roles: [], vendorRole: 7 })
+    await fresh.helper.insert('restaurants', { id: 3, name: 'تازه', vendor_id: ownerId })
+    const c = controller(true)
+    await c.getVendor()
+    expect(c.registeredByType).toBe(type)
+    expect(c.ownerRoleId).toBe(ownerRole)
+  })
+
   it('without an account row the type stays 1, and unknown ids find nothing', async () => {
     const c = controller(true)
     await c.getVendor()

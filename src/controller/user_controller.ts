@@ -5,7 +5,7 @@
 import type { ApiResponse } from '../data/api/api_client'
 import { isJsonObject } from '../data/model/kit'
 import { readRows, type TableWriter } from '../data/model/kit/read_rows'
-import { EmployeeRoleModel, RIGHTS, type Right } from '../data/model/people/employee_role'
+import { DEFAULT_OWNER_ROLE_ID, EmployeeRoleModel, RIGHTS, type Right } from '../data/model/people/employee_role'
 import { City, Province } from '../data/model/people/province_city'
 import { UserModel } from '../data/model/people/user'
 import { VendorModel } from '../data/model/people/vendor'
@@ -13,6 +13,7 @@ import type { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { UserRepo } from '../data/repository/user_repo'
 import { readEmployees, readLivePersons, readRoles, readVendors } from '../db/people_rows'
 import type { PersonPageQuery, PersonTab } from '../db/person_pages'
+import { readRestaurants } from '../db/restaurant_rows'
 
 export type { PersonTab } from '../db/person_pages'
 
@@ -62,6 +63,8 @@ export class UserController extends Notifier {
   selectedRole: EmployeeRoleModel | null = null
   vendor: VendorModel | null = null
   registeredByType = 1
+  /** The signed-in account owns the restaurant (not a member of its staff). */
+  ownsRestaurant = false
   /** None until the rights are built; then each right granted or refused. */
   permition: Permition | null = null
   provinces: Province[] | null = null
@@ -113,12 +116,23 @@ export class UserController extends Notifier {
   }
 
   async getVendor(): Promise<void> {
-    const [vendor] = await readVendors(await this.db())
+    const db = await this.db()
+    const [vendor] = await readVendors(db)
     if (vendor) {
       this.vendor = vendor
-      this.registeredByType = vendor.roleId === 1 ? 1 : 2
+      // A restaurant made through sign-up has an owner's role of its own: the account that owns
+      // the restaurant is the owner whatever its role's id.
+      const [restaurant] = await readRestaurants(db)
+      this.ownsRestaurant =
+        vendor.roleId === DEFAULT_OWNER_ROLE_ID || (vendor.id !== null && restaurant?.vendorId === vendor.id)
+      this.registeredByType = this.ownsRestaurant ? 1 : 2
     }
     this.notify()
+  }
+
+  /** The owner's role, never offered to staff: the signed-in owner's own, else the default one. */
+  get ownerRoleId(): number {
+    return this.ownsRestaurant && this.vendor?.roleId != null ? this.vendor.roleId : DEFAULT_OWNER_ROLE_ID
   }
 
   /**
@@ -244,6 +258,7 @@ export class UserController extends Notifier {
     this.selectedRole = null
     this.vendor = null
     this.registeredByType = 1
+    this.ownsRestaurant = false
     this.permition = buildPermition(null, 0)
     this.provinces = null
     this.cities = null

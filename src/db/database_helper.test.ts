@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openNodeDatabase } from '../platform/sqlite/node_driver'
@@ -259,9 +260,27 @@ describe('deleteDataBase', () => {
 
     const db = await helper.database()
     const tables = await db.query<{ name: string }>(CATALOGUE_SQL)
-    expect(tables).toHaveLength(49)
+    expect(tables).toHaveLength(50)
     for (const { name } of tables) expect(await count(name), name).toBe(name === 'local_configs' ? 1 : 0)
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }])
+  })
+
+  it('leaves no text of the emptied rows in the files, in UTF-8 or UTF-16', async () => {
+    const texts = ['کباب‌کوبیده-ویژه', 'owner-09351234567', 'no onions please']
+    const rows = Array.from({ length: 400 }, (_, i) => ({ id: i + 1, name: `${texts[i % 3]}-${i}`, update_code: i }))
+    await helper.insertWithTransactionModel('categories', rows)
+    await helper.insert('local_configs', { id: 1, name: 'printer_type', settings: 'a4' })
+    const readable = () =>
+      texts.filter((t) =>
+        readdirSync(folder.dir).some((f) => {
+          const bytes = readFileSync(join(folder.dir, f))
+          return bytes.includes(Buffer.from(t, 'utf8')) || bytes.includes(Buffer.from(t, 'utf16le'))
+        }),
+      )
+    expect(readable()).toEqual(texts)
+    await helper.deleteDataBase()
+    expect(readable()).toEqual([])
+    expect(await count('local_configs')).toBe(1)
   })
 })
 

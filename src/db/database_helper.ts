@@ -5,6 +5,7 @@
 // It runs over any SqlDriver, so the browser (sqlite-wasm in a worker) and
 // Node (better-sqlite3) share this code; the factory given opens the file.
 
+import { DATA_OWNER } from './data_owner'
 import type { BindValue, Row, SqlDriver, SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { restoreHeldIndexes } from './bulk_write'
@@ -383,14 +384,29 @@ export class DatabaseHelper {
     await db.writeTransaction(this.unconfirmedDeletes)
   }
 
-  /** Empties every table but `local_configs`; the file, its schema and version stay. */
+  /**
+   * Empties every table but `local_configs` (the device's own settings) so that
+   * no text of the restaurant stays readable in the files: freed pages are
+   * zeroed, the file is rewritten without them, and the log or kept journal
+   * is cut to nothing. The schema and version stay.
+   */
   async deleteDataBase(): Promise<void> {
     const db = await this.database()
-    for (const table of await catalogueTables(db)) {
-      if (table !== 'local_configs') await db.run(`DELETE FROM ${quoteIdent(table)}`)
+    await db.query('PRAGMA secure_delete = ON')
+    await db.query('PRAGMA journal_size_limit = 0')
+    try {
+      for (const table of await catalogueTables(db)) {
+        if (table !== 'local_configs') await db.run(`DELETE FROM ${quoteIdent(table)}`)
+      }
+      await db.run('DELETE FROM local_configs WHERE name = ?', [DATA_OWNER])
+      // The search indexes of empty tables made anew, filled, rather than every deleted row indexed away.
+      if (this.fileVersion <= DATABASE_VERSION) await db.transaction((tx) => resetSearchIndexes(tx))
+      await db.exec('VACUUM')
+      if (this.journalMode === 'wal') await db.query('PRAGMA wal_checkpoint(TRUNCATE)')
+    } finally {
+      await db.query('PRAGMA journal_size_limit = -1')
+      await db.query('PRAGMA secure_delete = OFF')
     }
-    // The search indexes of empty tables made anew, filled, rather than every deleted row indexed away.
-    if (this.fileVersion <= DATABASE_VERSION) await db.transaction((tx) => resetSearchIndexes(tx))
   }
 
   /** "restId", then the highest change counter of every table that has one, as text ("0" for none). */

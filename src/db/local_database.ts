@@ -15,6 +15,8 @@ import type { QueueStore } from '../sync/sync_ports'
 import { debugLog } from '../util/debug_log'
 import { keptUnlessFailed } from '../util/kept_unless_failed'
 import type { DatabaseHelper } from './database_helper'
+import { keepRefusedRows, localUpdateCode, refusedRowsOfOtherVersions, settleRefusedRow } from './refused_rows'
+import { AppConstants } from '../util/app_constants'
 import type { LocalWrites, RequestName } from './request_queue'
 
 /** What the registrations need of the local database. */
@@ -37,7 +39,10 @@ export interface LocalDatabase extends SplashDb {
 
 export interface AppDatabase extends LocalDatabase {
   queueStore(): QueueStore
-  replication(listeners: ReplicationListeners): { apply(blocks: unknown[]): Promise<void> }
+  replication(
+    listeners: ReplicationListeners,
+    options?: { reportRefused?: (text: string) => void },
+  ): { apply(blocks: unknown[]): Promise<void>; rereadRefused(): Promise<number> }
   /** The change counters of the local tables, for the change request. */
   changeCounters(): Promise<Record<string, string>>
   /** Rebuilds a queued placement body; throws on a missing or mistyped value. */
@@ -57,8 +62,16 @@ const stored: Record<string, RecordDef<FieldTable>> = { ...STORED_A, ...STORED_B
 >
 
 /** What replication writes through: the helper's database. */
-export function replicationStore(helper: DatabaseHelper): ReplicationStore {
+export function replicationStore(
+  helper: DatabaseHelper,
+  appVersion = String(AppConstants.appVersion),
+): ReplicationStore {
   return {
+    keepRefused: async (rows) => keepRefusedRows(await helper.database(), rows, appVersion),
+    refusedOfOtherVersions: async () => refusedRowsOfOtherVersions(await helper.database(), appVersion),
+    settleRefused: async (id, outcome) =>
+      settleRefusedRow(await helper.database(), id, outcome.written ? outcome : { ...outcome, appVersion }),
+    localUpdateCode: async (table, id) => localUpdateCode(await helper.database(), table, id),
     deleteRowsWithNullUpdateCode: () => helper.deleteRowsWithNullUpdateCode(),
     transaction: (fn) => helper.transaction(fn),
     writeTransaction: (statements) => helper.writeTransaction(statements),
@@ -88,7 +101,7 @@ export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise
     enqueue: (name, dataId, body, localWrites) => helper.queue.enqueue(name, dataId, body, localWrites),
     queueStore: () => helper.queue,
     orderStore: () => helper,
-    replication: (listeners) => {
+    replication: (listeners, options = {}) => {
       // Its code loads with the first answer it applies, which comes after the first screen; a load that
       // failed (the network while no service worker holds the code) is tried again next time.
       const replicator = keptUnlessFailed(() =>
@@ -99,6 +112,7 @@ export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise
               recordFor: (table) => stored[table],
               listeners,
               log: (line) => debugLog(line),
+              reportRefused: options.reportRefused,
             }),
         ),
       )
@@ -106,6 +120,7 @@ export function localDatabase(helper: DatabaseHelper, localConfig: () => Promise
         apply: async (blocks) => {
           return (await replicator()).apply(blocks)
         },
+        rereadRefused: async () => (await replicator()).rereadRefused(),
       }
     },
     changeCounters: () => helper.getLastUpdate(),

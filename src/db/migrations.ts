@@ -23,6 +23,7 @@ import {
   updateCodeIndex,
 } from './schema'
 import { chequeIndexes } from './schema_cheques'
+import { smsSortIndexes } from './schema_money'
 import { personIndexes } from './schema_persons'
 import { transferIndexes } from './schema_transfers'
 import { type IndexDef, indexSql } from './schema_types'
@@ -167,6 +168,8 @@ const STEPS: readonly Step[] = [
   { below: 101, run: (tx) => createIndexes(tx, chequeIndexes) },
   { below: 103, run: (tx) => createIndexes(tx, stockIndexes) },
   { below: 104, run: notePendingSearchRows },
+  { below: 105, run: (tx) => createTable(tx, 'refused_rows') },
+  { below: 106, run: (tx) => createIndexes(tx, smsSortIndexes) },
 ]
 
 /** Every step whose threshold is above the old version, in order. */

@@ -3,7 +3,7 @@
 // same, so both take the expression from here.
 
 import { ORDER_STATUS_LABELS } from '../data/model/orders/order_status_labels'
-import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
+import { DATE_KEY_FN, PERSIAN_KEY_FN } from '../platform/sqlite/sql_functions'
 import { quoteIdent } from './identifiers'
 
 const literal = (text: string) => `'${text.replace(/'/g, "''")}'`
@@ -20,6 +20,14 @@ export const STATUS_LABEL_SQL = `(CASE order_status ${[...ORDER_STATUS_LABELS]
 export function orderDateSortKey(column: string): string {
   return `${DATE_KEY_FN}(${quoteIdent(column)})`
 }
+
+/**
+ * The customer's name on the order in the Persian order of the persons list;
+ * orders without one sort as an empty name, and a malformed address as none.
+ */
+export const CUSTOMER_NAME_KEY_SQL =
+  `${PERSIAN_KEY_FN}(lower(COALESCE(CASE WHEN json_valid(delivery_address) ` +
+  `THEN json_extract(delivery_address, '$.contact_person_name') END, '')))`
 
 // Each sort key leads, the list presets' columns follow, so a deep page is
 // skipped inside the index without reading the orders themselves; the amount

@@ -58,9 +58,10 @@ const CREATION_ORDER: readonly (readonly [string, number])[] = [
   ['holidays', 24],
   ['local_order_counter', 2],
   ['order_local_numbers', 3],
+  ['refused_rows', 5],
 ]
 
-const WITHOUT_UPDATE_CODE = ['local_configs', 'local_order_counter', 'order_local_numbers']
+const WITHOUT_UPDATE_CODE = ['local_configs', 'local_order_counter', 'order_local_numbers', 'refused_rows']
 
 interface TableInfo {
   name: string
@@ -105,7 +106,7 @@ function read<T>(sql: string, ...params: unknown[]): T[] {
 }
 
 describe('a new database file', () => {
-  it('has the 49 tables in creation order, each with its number of columns, at the current version', () => {
+  it('has the 50 tables in creation order, each with its number of columns, at the current version', () => {
     const tables = read<{ name: string }>(`${CATALOGUE_SQL} ORDER BY rowid`).map((r) => r.name)
     expect(tables).toEqual(CREATION_ORDER.map(([name]) => name))
     expect(TABLES.map((t) => t.name)).toEqual(tables)
@@ -169,6 +170,8 @@ describe('a new database file', () => {
         'idx_financial_cycle_transfer_description',
         ...personIndexes.map((i) => i.name),
         'idx_smses_created_key',
+        'idx_smses_message_key',
+        'idx_smses_user',
         ...chequeIndexes.map((i) => i.name),
         ...stockIndexes.map((i) => i.name),
         ...counted.map((t) => `idx_${t}_update_code`),

@@ -1,4 +1,4 @@
-// The local schema at version 90: the 49 tables in creation order, their
+// The local schema at version 90: the 50 tables in creation order, their
 // indexes, and each table's column list (the single source the records'
 // key lists are checked against).
 
@@ -49,7 +49,7 @@ import {
   vendorEmployeesTable,
   vendorsTable,
 } from './schema_people'
-import { localOrderCounterTable, orderLocalNumbersTable, requestsTable } from './schema_queue'
+import { localOrderCounterTable, orderLocalNumbersTable, refusedRowsTable, requestsTable } from './schema_queue'
 import {
   appUpdateTable,
   businessSettingsTable,
@@ -81,7 +81,7 @@ export {
 }
 
 export { DATABASE_NAME } from './database_name'
-export const DATABASE_VERSION = 104
+export const DATABASE_VERSION = 106
 
 /** Every table, in the order a new file creates them. */
 export const TABLES: readonly TableDef[] = [
@@ -134,10 +134,16 @@ export const TABLES: readonly TableDef[] = [
   holidaysTable,
   localOrderCounterTable,
   orderLocalNumbersTable,
+  refusedRowsTable,
 ]
 
 /** Tables that keep no server change counter; they survive the upgrade from very old files. */
-export const LOCAL_ONLY_TABLES: readonly string[] = ['local_configs', 'local_order_counter', 'order_local_numbers']
+export const LOCAL_ONLY_TABLES: readonly string[] = [
+  'local_configs',
+  'local_order_counter',
+  'order_local_numbers',
+  'refused_rows',
+]
 
 const byName = new Map(TABLES.map((t) => [t.name, t]))
 const columnSets = new Map(TABLES.map((t) => [t.name, new Set(t.columns.map((c) => c.name))]))

@@ -251,9 +251,19 @@ export const crmWalletTable = defineTable('crm_wallet', [
   ['update_code', 'INTEGER NULL'],
 ])
 
-/** The sent-SMS list sorted by the day sent. */
+/** The sent-SMS list's message sort key, the same text in its index and its ORDER BY. */
+export const SMS_MESSAGE_KEY = 'persian_key("message")'
+
+/** The message sort, and the person sort's count and reads of each person's SMS. */
+export const smsSortIndexes: readonly IndexDef[] = [
+  { name: 'idx_smses_message_key', table: 'smses', columns: [], terms: [SMS_MESSAGE_KEY] },
+  { name: 'idx_smses_user', table: 'smses', columns: ['user_id'] },
+]
+
+/** The sent-SMS list sorted by the day sent, the message and the person. */
 export const smsIndexes: readonly IndexDef[] = [
   { name: 'idx_smses_created_key', table: 'smses', columns: [], terms: ['date_key(created_at)'] },
+  ...smsSortIndexes,
 ]
 
 export const smsesTable = defineTable('smses', [

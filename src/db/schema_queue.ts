@@ -25,3 +25,12 @@ export const orderLocalNumbersTable = defineTable('order_local_numbers', [
   ['local_order_number', 'INTEGER NOT NULL'],
   ['day', 'TEXT NOT NULL'],
 ])
+
+/** Replicated rows their record refused, kept as they came so a later version of the app can read them. */
+export const refusedRowsTable = defineTable('refused_rows', [
+  ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+  ['table_name', 'TEXT NOT NULL'],
+  ['row_json', 'TEXT NOT NULL'],
+  ['reason', 'TEXT'],
+  ['app_version', 'TEXT'],
+])

@@ -11,7 +11,7 @@ import { Replicator } from '../sync/replication'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { memoryDatabase } from '../sync/sync_fixture'
 import { JOURNAL_ROW } from './auto_print_journal'
-import { AutomaticPrinter, type AutoPrintClock, LINES_WAIT_MS, TICK_MS } from './auto_printer'
+import { AutomaticPrinter, type AutoPrintClock, LINES_WAIT_MS, missedOrdersText, TICK_MS } from './auto_printer'
 import { PRINT_ERROR, type PrintOutcome, Receipt } from './receipts/receipt'
 import { fakeReceiptDeps } from './receipts/receipt_deps_fixture'
 import { receiptFixture } from './receipts/receipt_fixture'
@@ -71,10 +71,12 @@ class Printing {
   }
 }
 
-const serverOrder = (id: number, updateCode: number, extra: Record<string, unknown> = {}) =>
-  OrderModel.toJson(
+const serverOrder = (id: number, updateCode: number, at: number, extra: Record<string, unknown> = {}) => ({
+  ...OrderModel.toJson(
     OrderModel.create({ id, timestamp: id + 1_700_000_000_000, updateCode, orderAmount: 1000, ...extra }),
-  )
+  ),
+  created_at: new Date(at).toISOString(),
+})
 const serverLine = (orderId: number, updateCode: number) =>
   OrderDetailModel.toJson(
     OrderDetailModel.create({ id: orderId * 10, orderId, foodId: 7, price: 1000, quantity: 1, updateCode }),
@@ -86,6 +88,7 @@ interface World {
   printing: Printing
   kinds: AutoPrinter[]
   logs: string[]
+  told: string[]
   reloads: (() => void)[]
   code: number
   replicator: Replicator
@@ -100,6 +103,7 @@ function world(): World {
     printing: new Printing(),
     kinds: defaultAutoPrinters(),
     logs: [],
+    told: [],
     reloads: [],
     code: 0,
     replicator: new Replicator({
@@ -130,12 +134,13 @@ function printerOver(w: World): AutomaticPrinter {
       }
     },
     log: (l) => w.logs.push(l),
+    tell: (m) => w.told.push(m),
   })
 }
 
 /** Orders arriving from the server, each with its line unless told otherwise. */
 async function arrive(w: World, ids: number[], opts: { lines?: boolean; extra?: Record<string, unknown> } = {}) {
-  const orders = ids.map((id) => serverOrder(id, ++w.code, opts.extra))
+  const orders = ids.map((id) => serverOrder(id, ++w.code, w.clock.t, opts.extra))
   const blocks: unknown[] = [{ type: 'orders', data: orders }]
   if (opts.lines !== false) blocks.push({ type: 'order_details', data: ids.map((id) => serverLine(id, ++w.code)) })
   await w.replicator.apply(blocks)
@@ -426,11 +431,75 @@ describe('automatic printing: once per order across reloads and crashes', () => 
     expect((await journal()).pending).toEqual([])
   })
 
+  it('a batch cut by a crash finishes however long the app stayed closed', async () => {
+    await printer.setAutoPrintStatus(true)
+    w.printing.hangAfter = 1
+    w.reloads.length = 0
+    await arrive(w, [1, 2])
+    printer._onOrderChanged()
+    await new Promise((r) => setTimeout(r, 20))
+    w.printing.hangAfter = Number.POSITIVE_INFINITY
+    w.clock.advance(60 * 60_000)
+    const again = printerOver(w)
+    await again.setAutoPrintStatus(true)
+    await settle(again)
+    expect([w.printing.countOf(1), w.printing.countOf(2), w.told]).toEqual([4, 3, []])
+  })
+
   it('an unreadable journal starts afresh from the table', async () => {
     await arrive(w, [1])
     await (await w.db.database()).run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [JOURNAL_ROW, '{on'])
     await printer.setAutoPrintStatus(true)
     expect(printer.lastOrderId).toBe(1)
     expect(w.logs.some((l) => l.startsWith('⚠️ Unreadable auto-print journal'))).toBe(true)
+  })
+})
+
+describe('automatic printing: switched on again after the app stopped while on', () => {
+  const MINUTE = 60_000
+  // Each arrival: the order and how many minutes before the switch-on it came, the app closed meanwhile.
+  it.each<[string, [number, number][], number[], string[]]>([
+    ['nothing came: nothing prints, nothing is said', [], [], []],
+    ['one of 2 minutes before prints', [[2, 2]], [2], []],
+    ['one of exactly 10 minutes before prints', [[2, 10]], [2], []],
+    ['one of 11 minutes before is left, the staff told', [[2, 11]], [], [missedOrdersText(1)]],
+    [
+      'the recent ones print in arrival order, the older are counted',
+      [
+        [2, 30],
+        [3, 12],
+        [4, 9],
+        [5, 1],
+      ],
+      [4, 5],
+      [missedOrdersText(2)],
+    ],
+  ])('%s', async (_name, arrivals, printed, told) => {
+    await printer.setAutoPrintStatus(true)
+    await arrive(w, [1])
+    await settle(printer)
+    // The app closes while on: nobody listens until the next start.
+    w.reloads.length = 0
+    const switchOn = w.clock.t + 60 * MINUTE
+    for (const [id, before] of arrivals) {
+      w.clock.t = switchOn - before * MINUTE
+      await arrive(w, [id])
+    }
+    w.clock.t = switchOn
+    const again = printerOver(w)
+    await again.setAutoPrintStatus(true)
+    await settle(again)
+    expect([w.printing.ids(), w.told]).toEqual([[1, ...printed], told])
+    expect(w.printing.jobs).toHaveLength(3 * (1 + printed.length))
+  })
+
+  it('switched off by hand and on again after a restart, nothing already there prints', async () => {
+    await printer.setAutoPrintStatus(true)
+    await printer.setAutoPrintStatus(false)
+    await arrive(w, [1])
+    const again = printerOver(w)
+    await again.setAutoPrintStatus(true)
+    await settle(again)
+    expect([w.printing.jobs, w.told]).toEqual([[], []])
   })
 })

@@ -6,7 +6,9 @@
 import type { AutoPrinter } from '../data/model/devices/auto_printer'
 import { OrderDetailModel } from '../data/model/orders/order_detail_model'
 import { OrderModel } from '../data/model/orders/order_model'
+import { DateTime } from '../data/model/kit/date_time'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { toPersianDigits } from '../util/digits'
 import { type AutoPrintJournal, emptyJournal, JournalStore, type PendingOrder, RECENT_KEPT } from './auto_print_journal'
 import type { PrintOutcome } from './receipts/receipt'
 import type { ReceiptType } from './receipts/receipt_type'
@@ -18,6 +20,12 @@ export const PAUSE_AFTER_KIND_MS = 200
 export const LINES_WAIT_MS = 10 * 60_000
 /** A kind that fails is tried this many times in all (the first run and the next two). */
 export const ATTEMPTS = 3
+/**
+ * Switched on again after the app stopped while on, orders that came in this
+ * long before print (a reload in service loses no kitchen ticket); older ones
+ * are left for printing by hand.
+ */
+export const MISSED_WINDOW_MS = 10 * 60_000
 
 export interface AutoPrintClock {
   now(): number
@@ -45,6 +53,13 @@ export interface AutoPrintDeps {
   /** Calls the listener at every reload of the order list; the answer stops it. */
   watchOrders(listener: () => void): () => void
   log(line: string): void
+  /** Tells the staff something they must act on. */
+  tell?(message: string): void
+}
+
+/** What the staff are told when orders that came in while the app was closed were not printed. */
+export function missedOrdersText(count: number): string {
+  return `${toPersianDigits(String(count))} سفارش که هنگام بسته بودن برنامه رسیده بود خودکار چاپ نشد؛ در صورت نیاز آن‌ها را دستی چاپ کنید`
 }
 
 const COUNT_ABOVE = 'SELECT COUNT(*) as count FROM orders WHERE update_code IS NOT NULL AND update_code > ?'
@@ -54,6 +69,8 @@ const TOP_ID = 'SELECT id FROM orders WHERE update_code IS NOT NULL ORDER BY id 
 const NEW_ABOVE =
   'SELECT * FROM orders WHERE update_code IS NOT NULL AND update_code > ? ORDER BY update_code ASC LIMIT ?'
 const NEW_ALL = 'SELECT * FROM orders WHERE update_code IS NOT NULL ORDER BY update_code ASC LIMIT ?'
+const ARRIVED_ABOVE =
+  'SELECT id, timestamp, created_at FROM orders WHERE update_code IS NOT NULL AND update_code > ? ORDER BY update_code ASC'
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(',')
 const LINES_OF = (n: number) =>
@@ -79,7 +96,7 @@ export class AutomaticPrinter {
   private readonly deps: Required<AutoPrintDeps>
 
   constructor(deps: AutoPrintDeps) {
-    this.deps = { clock: systemClock, ...deps }
+    this.deps = { clock: systemClock, tell: () => {}, ...deps }
     this.store = new JournalStore(deps.db, deps.log)
   }
 
@@ -121,6 +138,7 @@ export class AutomaticPrinter {
     if (stored?.on) {
       this.journal = stored
       log('🔁 Auto-print resumed from its journal')
+      await this.takeUpMissed()
     } else {
       // Orders already in the table never print; the lists start empty.
       const kept = this.journal
@@ -215,6 +233,32 @@ export class AutomaticPrinter {
     } catch (error) {
       this.deps.log(`⚠️ Error checking for new orders: ${errorText(error)}`)
       return false
+    }
+  }
+
+  /**
+   * After the app stopped while on: what the journal owes goes on; of the
+   * orders that came in meanwhile, those of the last minutes are owed a print
+   * and the older ones are counted and left, the staff told how many.
+   */
+  private async takeUpMissed(): Promise<void> {
+    const rows = await (await this.deps.db()).query(ARRIVED_ABOVE, [this.journal.lastUpdateCode])
+    const since = this.deps.clock.now() - MISSED_WINDOW_MS
+    let left = 0
+    for (const row of rows) {
+      const id = row.id == null ? null : asInt(row.id)
+      if (id === null || !this._shouldPrintOrder(id, asInt(row.timestamp))) continue
+      const arrived = typeof row.created_at === 'string' ? DateTime.parse(row.created_at)?.toDate().getTime() : null
+      // A reprint asked for on this device is owed whenever the order came in.
+      const forced = this.journal.reprint.includes(id)
+      if (forced || (arrived != null && arrived >= since)) {
+        this.journal.pending.push({ id, since: this.deps.clock.now(), forced, done: [], inFlight: null, failures: {} })
+      } else left++
+    }
+    await this._loadWatermarks()
+    if (left > 0) {
+      this.deps.log(`⚠️ ${left} orders that came in while the app was closed left for printing by hand`)
+      this.deps.tell(missedOrdersText(left))
     }
   }
 

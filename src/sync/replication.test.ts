@@ -308,3 +308,82 @@ describe('answers in arrival order', () => {
     expect(await s.q('SELECT name FROM food')).toEqual([{ name: 'second' }])
   })
 })
+
+describe('a row its record refuses', () => {
+  // The older app's record for food knew no product named with a leading "x"; the newer one reads it.
+  const older = (t: string) => {
+    const def = stored[t]
+    if (t !== 'food') return def
+    return {
+      ...def,
+      tryFromJson: (raw: unknown) =>
+        String((raw as { name?: unknown }).name).startsWith('x')
+          ? { ok: false as const, error: new Error('ProductModel.kind: unknown kind') }
+          : def.tryFromJson(raw),
+    } as unknown as typeof def
+  }
+
+  function device() {
+    const db = memoryDatabase()
+    const reports: string[] = []
+    const reloads: string[] = []
+    const listeners = new ReplicationListeners()
+    listeners.on('getProducts', () => void reloads.push('getProducts'))
+    const at = (version: string, recordFor: (t: string) => RecordDef<FieldTable> | undefined) =>
+      new Replicator({
+        store: replicationStore(db, version),
+        recordFor,
+        listeners,
+        log: () => {},
+        reportRefused: (text) => reports.push(text),
+      })
+    const q = async (sql: string) => (await db.database()).query(sql)
+    return { db, reports, reloads, at, q }
+  }
+
+  it('is kept raw with its table, reason and app version, reported once, and the counter moves past it', async () => {
+    const d = device()
+    const v1 = d.at('1.76', older)
+    const refused = product(2, 'x-new', 12)
+    await v1.apply([{ type: 'food', data: [product(1, 'کباب', 11), refused, product(3, 'دوغ', 13)] }])
+    expect(await d.q('SELECT id FROM food ORDER BY id')).toEqual([{ id: 1 }, { id: 3 }])
+    const kept = await d.q('SELECT table_name, row_json, reason, app_version FROM refused_rows')
+    expect(kept).toEqual([
+      {
+        table_name: 'food',
+        row_json: JSON.stringify(refused),
+        reason: 'ProductModel.kind: unknown kind',
+        app_version: '1.76',
+      },
+    ])
+    expect(d.reports).toEqual(['replication: 1 rows refused (food 1); first: ProductModel.kind: unknown kind'])
+    expect((await d.db.getLastUpdate()).food).toBe('13')
+    // the same version does not try it again at its next start
+    expect(await v1.rereadRefused()).toBe(0)
+    expect(await d.q('SELECT COUNT(*) AS n FROM refused_rows')).toEqual([{ n: 1 }])
+    expect(d.reports).toHaveLength(1)
+  })
+
+  it.each([
+    ['no copy', null, 'x-new'],
+    ['an older copy', 5, 'x-new'],
+    ['a newer copy', 20, 'newer'],
+  ])('is read again after an update and written over %s of the row in the table', async (_n, local, name) => {
+    const d = device()
+    await d.at('1.76', older).apply([{ type: 'food', data: [product(2, 'x-new', 12)] }])
+    if (local !== null)
+      await d.at('1.76', older).apply([{ type: 'food', data: [product(2, local === 20 ? 'newer' : 'older', local)] }])
+    d.reloads.length = 0
+    expect(await d.at('1.77', (t) => stored[t]).rereadRefused()).toBe(1)
+    expect(await d.q('SELECT name FROM food WHERE id = 2')).toEqual([{ name }])
+    expect(await d.q('SELECT COUNT(*) AS n FROM refused_rows')).toEqual([{ n: 0 }])
+    expect(d.reloads).toEqual(['getProducts'])
+  })
+
+  it('refused again by the updated app, stays kept, marked with the new version', async () => {
+    const d = device()
+    await d.at('1.76', older).apply([{ type: 'food', data: [product(2, 'x-new', 12)] }])
+    expect(await d.at('1.77', older).rereadRefused()).toBe(0)
+    expect(await d.q('SELECT app_version FROM refused_rows')).toEqual([{ app_version: '1.77' }])
+  })
+})

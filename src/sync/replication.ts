@@ -4,6 +4,7 @@
 
 import type { FieldTable, RecordDef } from '../data/model/kit'
 import { settleArrivedOrders } from '../db/placed_orders'
+import type { KeptRefusedRow, RefusedRow } from '../db/refused_rows'
 import { insertStatements } from '../db/row_sql'
 import type { SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
 import type { ReloadName, ReplicationListeners } from './replication_listeners'
@@ -33,6 +34,14 @@ export interface ReplicationStore {
    */
   holdSearchIndexes(table: string, lowestId: number): Promise<boolean>
   resumeSearchIndexes(table: string, lowestId: number): Promise<void>
+  /** Keeps rows their record (or their table) refused, marked with this version of the app. */
+  keepRefused(rows: readonly RefusedRow[]): Promise<void>
+  /** The refused rows kept by another version of the app. */
+  refusedOfOtherVersions(): Promise<KeptRefusedRow[]>
+  /** A kept row read again: removed once written, else marked as refused by this version too. */
+  settleRefused(id: number, outcome: { written: true } | { written: false; reason: string }): Promise<void>
+  /** The change counter of the local row with that id; none when there is no such row. */
+  localUpdateCode(table: string, id: unknown): Promise<number | null>
 }
 
 export interface ReplicationDeps {
@@ -41,6 +50,8 @@ export interface ReplicationDeps {
   recordFor(table: string): RecordDef<FieldTable> | undefined
   listeners: ReplicationListeners
   log(line: string): void
+  /** Counts refused rows in a crash report, once, when they are first kept. */
+  reportRefused?(text: string): void
 }
 
 /** When a block's reloads run: right after it, or once after the answer's last block. */
@@ -115,16 +126,79 @@ export interface BlockReport {
   skipped: number
 }
 
+type Read = { map: Row } | { reason: string }
+
 export class Replicator {
   private tail: Promise<void> = Promise.resolve()
+  /** Rows refused in the answer being applied. */
+  private refused: RefusedRow[] = []
 
   constructor(private readonly deps: ReplicationDeps) {}
 
   /** Queues one answer behind those that arrived before it. */
   apply(blocks: unknown[]): Promise<void> {
-    const done = this.tail.then(() => this.applyNow(blocks))
+    return this.queued(() => this.applyNow(blocks))
+  }
+
+  /**
+   * Reads again the refused rows an earlier version of the app kept, behind
+   * the answers already queued; those now read are written unless the table
+   * holds a newer copy. Answers how many were taken in.
+   */
+  rereadRefused(): Promise<number> {
+    let taken = 0
+    return this.queued(async () => {
+      taken = await this.rereadNow()
+    }).then(() => taken)
+  }
+
+  private queued(run: () => Promise<void>): Promise<void> {
+    const done = this.tail.then(run)
     this.tail = done.catch(() => undefined)
     return done
+  }
+
+  private async rereadNow(): Promise<number> {
+    const { store, listeners, log } = this.deps
+    const reloads = new Set<ReloadName>()
+    let taken = 0
+    for (const kept of await store.refusedOfOtherVersions()) {
+      const rule = REPLICATED_BLOCKS[kept.table]
+      const record = rule && this.deps.recordFor(kept.table)
+      const read: Read = record ? this.read(kept.raw, record) : { reason: `no table ${kept.table}` }
+      if ('reason' in read) {
+        await store.settleRefused(kept.id, { written: false, reason: read.reason })
+        continue
+      }
+      try {
+        const local = await store.localUpdateCode(kept.table, read.map.id)
+        if (local === null || local < Number(read.map.update_code ?? 0)) await this.writeRows(kept.table, [read.map])
+      } catch (e) {
+        await store.settleRefused(kept.id, { written: false, reason: errorText(e) })
+        continue
+      }
+      await store.settleRefused(kept.id, { written: true })
+      taken++
+      for (const r of rule.reloads) reloads.add(r)
+    }
+    for (const r of reloads) await listeners.run(r).catch((e) => log(`reload ${r} failed: ${errorText(e)}`))
+    return taken
+  }
+
+  /** The answer's refused rows go into their table, and into one crash report. */
+  private async keepRefused(): Promise<void> {
+    const rows = this.refused
+    this.refused = []
+    if (rows.length === 0) return
+    try {
+      await this.deps.store.keepRefused(rows)
+    } catch (e) {
+      this.deps.log(`replication: refused rows not kept: ${errorText(e)}`)
+    }
+    const byTable = new Map<string, number>()
+    for (const r of rows) byTable.set(r.table, (byTable.get(r.table) ?? 0) + 1)
+    const counts = [...byTable].map(([t, n]) => `${t} ${n}`).join(', ')
+    this.deps.reportRefused?.(`replication: ${rows.length} rows refused (${counts}); first: ${rows[0].reason}`)
   }
 
   private async applyNow(blocks: unknown[]): Promise<void> {
@@ -160,6 +234,7 @@ export class Replicator {
         }
       }
     }
+    await this.keepRefused()
     for (const r of later) {
       try {
         await listeners.run(r)
@@ -215,19 +290,27 @@ export class Replicator {
         } catch (e) {
           skipped++
           log(`${describeRow(table, map)} skipped: ${errorText(e)}`)
+          this.refused.push({ table, raw: map, reason: errorText(e) })
         }
       }
     }
     return { written, skipped }
   }
 
-  /** The row as its record writes it; none (logged) when the record refuses it or a value cannot be stored. */
+  /** The row as its record writes it; none (logged and kept) when the record refuses it or a value cannot be stored. */
   private readRow(table: string, raw: unknown, record: RecordDef<FieldTable>): Row | null {
-    const read = record.tryFromJson(raw)
-    const map = read.ok ? (record.toJson(read.value) as Row) : null
-    if (map && Object.values(map).every(isBindable)) return map
-    this.deps.log(`${describeRow(table, raw)} skipped: ${read.ok ? 'a value cannot be stored' : read.error.message}`)
+    const read = this.read(raw, record)
+    if ('map' in read) return read.map
+    this.deps.log(`${describeRow(table, raw)} skipped: ${read.reason}`)
+    this.refused.push({ table, raw, reason: read.reason })
     return null
+  }
+
+  private read(raw: unknown, record: RecordDef<FieldTable>): Read {
+    const read = record.tryFromJson(raw)
+    if (!read.ok) return { reason: read.error.message }
+    const map = record.toJson(read.value) as Row
+    return Object.values(map).every(isBindable) ? { map } : { reason: 'a value cannot be stored' }
   }
 
   /** Writes the chunks in order, a few on their way at a time; the answer is the chunks refused. */

@@ -26,7 +26,9 @@ const signIn = (s: StandIn): string => signInByPhone(s.ctx.db, s.ctx.settings.ow
 function controller(
   s: StandIn,
   token: string | null,
-  over: Partial<Pick<SocketDeps, 'probe' | 'changeCounters'>> & { applyAnswer?: Mock<SocketDeps['applyAnswer']> } = {},
+  over: Partial<Pick<SocketDeps, 'probe' | 'changeCounters' | 'onSignInRefused'>> & {
+    applyAnswer?: Mock<SocketDeps['applyAnswer']>
+  } = {},
   key = s.ctx.settings.wsKey,
 ) {
   const settings = {
@@ -106,6 +108,30 @@ describe('SocketController against the stand-in', () => {
     },
     15_000,
   )
+
+  it('asks for the sign-in again when the stand-in ends the session under an open socket, not when it only goes away', async () => {
+    const s = await standIn()
+    const token = signIn(s)
+    const onSignInRefused = vi.fn()
+    const { c } = controller(s, token, { probe: async () => false, onSignInRefused })
+    cleanups.push(() => c.onClose())
+    await c.initSocket()
+    const out = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/vendor/logout',
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect(out.statusCode).toBe(200)
+    await until(() => !c.connected)
+    expect(onSignInRefused).toHaveBeenCalledOnce()
+
+    const other = controller(s, signIn(s), { probe: async () => false, onSignInRefused })
+    cleanups.push(() => other.c.onClose())
+    await other.c.initSocket()
+    await s.close()
+    await until(() => !other.c.connected)
+    expect(onSignInRefused).toHaveBeenCalledOnce()
+  })
 
   it('reconnects after the stand-in restarts, and kicks the queue again', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-'))

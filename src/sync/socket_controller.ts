@@ -48,7 +48,12 @@ export interface SocketDeps {
   log?: (line: string) => void
   /** Where a frame that cannot be handled goes (the app's handler of unhandled errors). */
   onUnhandled?: (error: unknown) => void
+  /** The server closed the connection because the session ended. */
+  onSignInRefused?: () => void
 }
+
+/** The close code of a connection whose session ended on the server. */
+export const SESSION_ENDED_CLOSE = 4401
 
 export function socketAddress(s: BuildSettings, token: string): string {
   return `${s.socketScheme}://${s.socketHost}:${s.socketPort}?server_key=${encodeURIComponent(s.socketKey)}&access_token=${encodeURIComponent(token)}`
@@ -185,11 +190,13 @@ export class SocketController extends Notifier {
       this.log(`socket onError: ${describe(ev)}`)
       this.setConnected(false)
     }
-    channel.onclose = () => {
+    channel.onclose = (ev) => {
       // A channel replaced by a newer one, or closed on purpose, ends quietly.
       if (channel !== this.channel) return
       this.log('socket onDone: Disconnected from WebSocket server')
       this.setConnected(false)
+      if ((ev as { code?: unknown } | null)?.code === SESSION_ENDED_CLOSE && this.isLoggedIn())
+        this.deps.onSignInRefused?.()
       this.handleReconnection()
     }
   }

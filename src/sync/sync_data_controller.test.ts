@@ -110,7 +110,7 @@ describe('drainer: one request and the answer it gets', () => {
       })
       expect(row?.next_attempt_at).toBe(expected.next === 0 ? 0 : T0 + expected.next)
     }
-    expect(h.sync.pausedUntil).toBe(paused ? T0 + 30_000 : 0)
+    expect(h.sync.pausedForSignIn).toBe(paused)
   })
 
   it('a send that takes longer than 30 s is an uncounted retry, is not sent again while in flight, and a late success completes it', async () => {
@@ -182,7 +182,7 @@ describe('drainer: back-off and counts', () => {
     expect(await h.row(id)).toBeUndefined()
   })
 
-  it('after 401 the sign-in ends and nothing is sent for 30 s; the requests behind it stay due and untouched', async () => {
+  it('after 401 the queue pauses, kept whole, through time and reconnections, until a new sign-in resumes it once', async () => {
     const h = await harness()
     h.answers.set('/api/v1/vendor/product/status', [answer(401), answer(200)])
     const first = await enqueue(h, 'product_status', 5, { id: 5, status: true })
@@ -190,25 +190,31 @@ describe('drainer: back-off and counts', () => {
     await h.sync.drainQueue()
     expect(h.posts).toHaveLength(1)
     expect(h.deps.signInRefused).toHaveBeenCalledTimes(1)
-    expect(await h.row(second)).toMatchObject({ attempts: 0, next_attempt_at: 0, last_error: null })
-    vi.setSystemTime(T0 + 29_999)
+    expect(h.sync.pausedForSignIn).toBe(true)
+    const untouched = { status: 'pending', attempts: 0, next_attempt_at: 0, last_error: null }
+    expect(await h.row(first)).toMatchObject(untouched)
+    expect(await h.row(second)).toMatchObject(untouched)
+    vi.setSystemTime(T0 + 10 * 60_000)
     await h.sync.drainQueue()
+    await h.sync.onInternetReconnected()
+    await vi.advanceTimersByTimeAsync(0)
     expect(h.posts).toHaveLength(1)
-    vi.setSystemTime(T0 + 30_000)
-    await h.sync.drainQueue()
+    h.sync.resumeAfterSignIn()
+    h.sync.resumeAfterSignIn()
+    await vi.advanceTimersByTimeAsync(0)
     expect(h.posts.map((p) => p.path)).toEqual([
       '/api/v1/vendor/product/status',
       '/api/v1/vendor/product/status',
       '/api/v1/vendor/addon/status',
     ])
     expect(await h.rows()).toEqual([])
-    expect(first).toBeLessThan(second)
+    expect(h.deps.signInRefused).toHaveBeenCalledTimes(1)
   })
 
-  it('a reconnection ends the pause and makes every pending request due at once with a fresh count; parked ones stay', async () => {
+  it('a reconnection makes every pending request due at once with a fresh count; parked ones stay', async () => {
     const h = await harness()
     h.answers.set('/api/v1/vendor/product/status', [answer(1)])
-    h.answers.set('/api/v1/vendor/addon/status', [answer(401)])
+    h.answers.set('/api/v1/vendor/addon/status', [answer(1)])
     h.answers.set('/api/v1/vendor/category/status', [answer(422)])
     const backingOff = await enqueue(h, 'product_status', 5, { id: 5, status: true })
     const parked = await enqueue(h, 'catagory_status', 7, { id: 7, status: true })
@@ -216,7 +222,6 @@ describe('drainer: back-off and counts', () => {
     await setAttempts(h, backingOff, 5)
     await enqueue(h, 'addon_status', 6, { id: 6, status: true })
     await h.sync.drainQueue()
-    expect(h.sync.pausedUntil).toBe(T0 + 30_000)
     h.answers.set('/api/v1/vendor/product/status', [answer(200)])
     h.answers.set('/api/v1/vendor/addon/status', [answer(200)])
     const sent = h.posts.length
@@ -362,7 +367,7 @@ describe('sender: order status change', () => {
     await setAttempts(h, id, before)
     await h.sync.drainQueue()
     expect(await h.row(id)).toMatchObject(expected)
-    expect(h.sync.pausedUntil).toBe(0)
+    expect(h.sync.pausedForSignIn).toBe(false)
     if (expected.status === 'parked') expect((await h.row(id))?.last_error).toMatch(/server rejected \(status 404/)
   })
 

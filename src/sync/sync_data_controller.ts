@@ -8,7 +8,6 @@ import { type SendOutcome, SyncResult } from './sync_result'
 
 export const LOOP_PAUSE_MS = 3000
 export const SEND_LIMIT_MS = 30_000
-export const AUTH_PAUSE_MS = 30_000
 export const NOT_FOUND_PARK_AFTER = 20
 
 export interface SyncDeps extends SenderDeps {
@@ -25,8 +24,8 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
 export class SyncDataController extends Notifier {
   private loopStarted = false
   private draining = false
-  /** No pass runs before this moment (ms since the epoch). */
-  pausedUntil = 0
+  /** The server refused the sign-in: nothing is sent until someone signs in again. */
+  pausedForSignIn = false
   /** The due requests as last read from the queue. */
   dueRequests: RequestRow[] = []
   /** Requests whose send ran out of time but may still reach the server. */
@@ -64,7 +63,7 @@ export class SyncDataController extends Notifier {
     if (this.draining) return
     this.draining = true
     try {
-      if (Date.now() < this.pausedUntil) return
+      if (this.pausedForSignIn) return
       const due = await this.deps.store.dueRequests()
       this.dueRequests = due
       this.notify()
@@ -77,7 +76,8 @@ export class SyncDataController extends Notifier {
         }
         const { result, error } = await this.sendWithLimit(row)
         if (result === SyncResult.authRequired) {
-          this.pausedUntil = Date.now() + AUTH_PAUSE_MS
+          // The request stays queued as it is; the rest wait behind it for the new sign-in.
+          this.pauseForSignIn()
           this.deps.signInRefused?.()
           return
         }
@@ -152,15 +152,28 @@ export class SyncDataController extends Notifier {
     return sender(row, this.deps)
   }
 
-  /** The WebSocket is back: end the pause, make every pending request due and send now. */
+  /** The WebSocket is back: make every pending request due and send now (a refused sign-in still waits). */
   async onInternetReconnected(): Promise<void> {
     this.deps.log('SyncDataController: connectivity restored — flushing queue')
-    this.pausedUntil = 0
     try {
       await this.deps.store.resetAllBackoffs()
     } catch (e) {
       this.deps.log(`resetAllBackoffs failed: ${errorText(e)}`)
     }
+    void this.drainQueue().catch((e) => this.deps.log(`drainQueue failed: ${errorText(e)}`))
+  }
+
+  /** Nothing more is sent until `resumeAfterSignIn` (the device's data is about to change hands). */
+  pauseForSignIn(): void {
+    this.pausedForSignIn = true
+    this.notify()
+  }
+
+  /** Someone signed in again: sending goes on from where the refusal stopped it, under the new token. */
+  resumeAfterSignIn(): void {
+    if (!this.pausedForSignIn) return
+    this.pausedForSignIn = false
+    this.notify()
     void this.drainQueue().catch((e) => this.deps.log(`drainQueue failed: ${errorText(e)}`))
   }
 

@@ -22,9 +22,11 @@ import { firstRoute, RouteHelper } from '../app/route_helper'
 import type { AppStartup, StartupState } from '../app/startup'
 import { appTheme, bootTheme } from './base/theme'
 import { AppRouter } from './app_router'
+import { handleBackPress } from './back_press'
 import { DialogHost } from './base/dialog_host'
 import { SnackbarHost } from './base/snackbar_host'
 import { useController } from './base/use_controller'
+import { SignInPrompt } from './screens/auth/sign_in/sign_in_prompt'
 import { Loading } from './screens/splash/loading'
 import { StartupErrorScreen, startupErrorDetail } from './screens/splash/startup_error_screen'
 
@@ -134,7 +136,8 @@ function Application({ showIntro }: { showIntro: boolean }) {
     if (start !== location.pathname + location.search) history.replaceState(null, '', start)
     const onRouteChange = (at: { pathname: string; search: string }) =>
       void find(RestaurantController).handelRouteChange(at)
-    return { showIntro, onOnboardingFinished, onRouteChange }
+    const onBack = () => handleBackPress(() => find(RestaurantController).handleAndroidBackPress())
+    return { showIntro, onOnboardingFinished, onRouteChange, onBack }
   })
 
   useEffect(() => {
@@ -155,6 +158,7 @@ function Application({ showIntro }: { showIntro: boolean }) {
         <CssBaseline />
         {fixedTextScale}
         <AppRouter {...routing} />
+        <SignInPrompt />
         <DialogHost />
         <SnackbarHost />
       </ThemeProvider>

@@ -77,7 +77,11 @@ function PageFrame({ children }: { children: ReactNode }) {
 /** The global navigator while the routes are shown. */
 function NavigatorLink({ history }: { history: AppHistory }) {
   useEffect(() => {
-    installNavigator({ navigate: (to, options) => (options?.replace ? history.replace(to) : history.push(to)) })
+    installNavigator({
+      navigate: (to, options) => (options?.replace ? history.replace(to) : history.push(to)),
+      back: () => history.back(),
+      leave: () => history.leave(),
+    })
     return () => installNavigator(null)
   }, [history])
   return null
@@ -87,8 +91,8 @@ function NavigatorLink({ history }: { history: AppHistory }) {
  * The browser's history, telling `onMove` of every change of address before the page of the new
  * address is drawn: what a route change resets (the tables' paging) must not reset the new page.
  */
-function historyTelling(onMove: (location: AppLocation) => void): AppHistory {
-  const history = createAppHistory()
+function historyTelling(onMove: (location: AppLocation) => void, onBack?: () => void): AppHistory {
+  const history = createAppHistory({ onBack })
   const listen = history.listen.bind(history)
   history.listen = (listener) =>
     listen((location) => {
@@ -102,6 +106,8 @@ export interface AppRouterOptions {
   showIntro: boolean
   onOnboardingFinished: () => void
   onRouteChange: (location: AppLocation) => void
+  /** The browser's back, taken by the app. */
+  onBack?: () => void
 }
 
 function AppRoutes({ showIntro, onOnboardingFinished }: AppRouterOptions) {
@@ -124,8 +130,8 @@ function AppRoutes({ showIntro, onOnboardingFinished }: AppRouterOptions) {
 
 /** Drawn again only when its options change: the pages follow their own controllers. */
 export const AppRouter = memo(function AppRouter(options: AppRouterOptions) {
-  const { onRouteChange } = options
-  const [history] = useState(() => historyTelling(onRouteChange))
+  const { onRouteChange, onBack } = options
+  const [history] = useState(() => historyTelling(onRouteChange, onBack))
   // The first address, once its page is drawn.
   useEffect(() => onRouteChange(history.location), [history, onRouteChange])
   return (

@@ -67,6 +67,8 @@ export class OrderReports extends Notifier {
   selectedDate!: JalaliDate
   firstSelectedDate!: JalaliDate
   secondSelectedDate!: JalaliDate
+  /** The financial report's chosen day, kept until sign-out; none until one is chosen. */
+  reportDate: JalaliDate | null = null
   readonly periodLabels = PERIOD_LABELS
   orderReport!: OrderHistoryReport
   categoryReport!: OrderHistoryReport
@@ -94,6 +96,7 @@ export class OrderReports extends Notifier {
     this.selectedDate = today
     this.firstSelectedDate = today
     this.secondSelectedDate = today
+    this.reportDate = null
     this.orderReport = emptyReport()
     this.categoryReport = emptyReport()
     this.exportOrderNumberType = OrderTimeType.year

@@ -19,43 +19,14 @@ beforeEach(() => {
 afterEach(() => detach())
 
 describe('ApiChecker', () => {
-  it('on 401 drops the stored sign-in, then goes to the splash route of the current restaurant', async () => {
-    const prefs = memoryPreferences({
-      multivendor_token: 't',
-      rest_id: '4',
-      user_address: 'a',
-      cart_list: '[1]',
-      theme: 'false',
-    })
+  it('on 401 asks for the sign-in again over the screen, and keeps the stored one and the client as they are', async () => {
+    const prefs = memoryPreferences({ multivendor_token: 't', rest_id: '4', cart_list: '[1]' })
     const client = new ApiClient(prefs, { baseUrl: 'http://127.0.0.1:9', currentRestId: () => 4 })
-    const order: string[] = []
-    const goToSplash = vi.fn(() => {
-      order.push(`splash:${prefs.get('multivendor_token')}`)
-    })
-    await new ApiChecker(client, { goToSplash, currentRestId: () => 4 }).checkApi(answer(401, 'Unauthenticated.'))
-    expect(goToSplash).toHaveBeenCalledWith(4)
-    expect(order).toEqual(['splash:null'])
-    expect([
-      prefs.get('multivendor_token'),
-      prefs.get('user_address'),
-      prefs.get('cart_list'),
-      prefs.get('theme'),
-    ]).toEqual([null, null, '[]', 'false'])
-    expect(client.token).toBeNull()
-    expect([client.headers.Authorization, client.headers.restId, client.headers['X-localization']]).toEqual([
-      'Bearer null',
-      '0',
-      'fa',
-    ])
+    const promptSignIn = vi.fn()
+    await new ApiChecker({ promptSignIn }).checkApi(answer(401, 'Unauthenticated.'))
+    expect(promptSignIn).toHaveBeenCalledOnce()
+    expect([prefs.get('multivendor_token'), prefs.get('cart_list'), client.token]).toEqual(['t', '[1]', 't'])
     expect(snackbar.current).toBeNull()
-  })
-
-  it('lets the sign-in controller replace the preference part', async () => {
-    const client = new ApiClient(memoryPreferences({ multivendor_token: 't' }), { baseUrl: 'http://127.0.0.1:9' })
-    const dropSignIn = vi.fn()
-    await new ApiChecker(client, { dropSignIn }).checkApi(answer(401, null))
-    expect(dropSignIn).toHaveBeenCalledOnce()
-    expect(client.token).toBe('t')
   })
 
   it.each([
@@ -64,10 +35,9 @@ describe('ApiChecker', () => {
     [500, null, false],
     [404, '', false],
   ])('shows any other status %d as an error (%j)', async (status, text, shown) => {
-    const client = new ApiClient(memoryPreferences(), { baseUrl: 'http://127.0.0.1:9' })
-    const goToSplash = vi.fn()
-    await new ApiChecker(client, { goToSplash }).checkApi(answer(status, text))
-    expect(goToSplash).not.toHaveBeenCalled()
+    const promptSignIn = vi.fn()
+    await new ApiChecker({ promptSignIn }).checkApi(answer(status, text))
+    expect(promptSignIn).not.toHaveBeenCalled()
     expect(snackbar.current).toEqual(shown ? expect.objectContaining({ message: text, isError: true }) : null)
   })
 })

@@ -1,27 +1,20 @@
-// The one handler of a failed answer: a 401 ends the stored sign-in and
-// restarts at the splash route; anything else shows the answer's message.
+// The one handler of a failed answer: a 401 asks for the sign-in again over
+// the current screen (the work on it, and the queue, are kept); anything else
+// shows the answer's message.
 
 import { showMessage } from '../../util/messages'
-import type { ApiClient, ApiResponse } from './api_client'
-import { currentRestId } from './current_restaurant'
+import type { ApiResponse } from './api_client'
 
 export interface ApiCheckerHooks {
-  /** Drops the stored sign-in; by default the preference part, through the client. */
-  dropSignIn?: () => void | Promise<void>
-  /** Replaces the navigation stack with the splash route for the restaurant; routing plugs in here. */
-  goToSplash?: (restId: number) => void | Promise<void>
-  currentRestId?: () => number
+  /** Shows the sign-in prompt over the current screen; the view plugs in here. */
+  promptSignIn?: () => void
 }
 
 export class ApiChecker {
-  private readonly dropSignIn: () => void | Promise<void>
-  private readonly goToSplash: (restId: number) => void | Promise<void>
-  private readonly restId: () => number
+  private readonly promptSignIn: () => void
 
-  constructor(client: ApiClient, hooks: ApiCheckerHooks = {}) {
-    this.dropSignIn = hooks.dropSignIn ?? (() => client.clearStoredSignIn())
-    this.goToSplash = hooks.goToSplash ?? (() => {})
-    this.restId = hooks.currentRestId ?? currentRestId
+  constructor(hooks: ApiCheckerHooks = {}) {
+    this.promptSignIn = hooks.promptSignIn ?? (() => {})
   }
 
   async checkApi(response: ApiResponse): Promise<void> {
@@ -29,10 +22,8 @@ export class ApiChecker {
     showMessage(response.statusText, { isError: true })
   }
 
-  /** The server no longer knows the stored sign-in: it ends here too, and the app starts again. */
+  /** The server no longer knows the sign-in: only a new one, or an explicit sign-out, ends the wait. */
   async signInRefused(): Promise<void> {
-    const restId = this.restId()
-    await this.dropSignIn()
-    await this.goToSplash(restId)
+    this.promptSignIn()
   }
 }

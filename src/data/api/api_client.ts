@@ -213,16 +213,20 @@ export class ApiClient {
   async postData(
     path: string,
     body: unknown,
-    options: { nolimit?: boolean; showResponce?: boolean } = {},
+    options: { nolimit?: boolean; showResponce?: boolean; token?: string } = {},
   ): Promise<ApiResponse> {
     const { nolimit = false, showResponce = true } = options
     return this.attempt(async () => {
       await this.guard()
       const payload = JSON.stringify(body)
+      // A session other than the one in force (one just opened and refused) is named by its own token.
+      const headers = options.token
+        ? { ...this.mainHeaders, Authorization: `Bearer ${options.token}` }
+        : this.mainHeaders
       const answer = await withTimeout(nolimit ? this.timeouts.long : this.timeouts.request, async (signal) => {
         const res = await this.fetchFn(this.baseUrl + path, {
           method: 'POST',
-          headers: this.mainHeaders,
+          headers,
           body: payload,
           signal,
         })

@@ -16,6 +16,7 @@ import { CurencyModel } from '../model/settings/curency'
 import { BusinessSettingModel, DataSettingModel } from '../model/settings/key_settings'
 
 export const LOGIN_PATH = '/api/v1/auth/vendor/login'
+export const LOGOUT_PATH = '/api/v1/auth/vendor/logout'
 
 /** Where the remembered password lives; never the plain preferences. */
 export interface CredentialStore {
@@ -30,6 +31,8 @@ export const noCredentials: CredentialStore = { get: () => null, remove: async (
 export interface SignInAnswer {
   token: string
   restId: number
+  /** The signed-in person. */
+  userId: number
   isPhoneVerified: unknown
   ndjsonUrl: string | null
   downloadUrl: string | null
@@ -59,6 +62,7 @@ export function readSignInAnswer(body: unknown): { ok: true; value: SignInAnswer
   if (token === null) return { ok: false, error: 'no token' }
   const session = body.session
   if (!isJsonObject(session) || !Number.isInteger(session.rest_id)) return { ok: false, error: 'no session rest_id' }
+  if (!Number.isInteger(session.user_id)) return { ok: false, error: 'no session user_id' }
   if (!isJsonObject(body.vendor)) return { ok: false, error: 'no vendor' }
   const lists = ['data_setting', 'business_setting', 'currency'] as const
   for (const key of lists) if (!Array.isArray(body[key])) return { ok: false, error: `no ${key} list` }
@@ -93,6 +97,7 @@ export function readSignInAnswer(body: unknown): { ok: true; value: SignInAnswer
     value: {
       token,
       restId: session.rest_id as number,
+      userId: session.user_id as number,
       isPhoneVerified: body.is_phone_verified,
       ndjsonUrl: text(body.ndjson_url),
       downloadUrl: text(body.download_url),
@@ -132,9 +137,16 @@ export class AuthRepo {
     return true
   }
 
-  /** Each table in its own transaction, one after another; a failed table is logged and the rest still written. */
-  async saveLogin(answer: SignInAnswer): Promise<void> {
-    for (const [table, rows] of answer.rows) await this.writeRows(table, rows)
+  /** Each table in its own transaction, one after another; false at the first that fails (it is logged). */
+  async saveLogin(answer: SignInAnswer): Promise<boolean> {
+    for (const [table, rows] of answer.rows) if (!(await this.writeRows(table, rows))) return false
+    return true
+  }
+
+  /** Ends a session on the server (the one in force when no token is given); an unreachable server lets it expire there. */
+  async endSession(token?: string): Promise<boolean> {
+    const res = await this.apiClient.postData(LOGOUT_PATH, {}, { showResponce: false, token })
+    return res.statusCode === 200
   }
 
   isLoggedIn(): boolean {

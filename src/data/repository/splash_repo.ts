@@ -9,6 +9,7 @@ import type { ApiResponse } from '../api/api_client'
 import { setCurrentRestId } from '../api/current_restaurant'
 
 export const configPath = '/api/v1/config'
+export const END_SESSION_WAIT_MS = 5000
 
 /** What the repository needs of the local database. */
 export interface SplashDb {
@@ -25,8 +26,12 @@ export interface SplashDb {
 }
 
 export interface SignOutPorts {
+  /** Ends the session on the server, so its token, data-file address and sockets stop working. */
+  endSession?(): Promise<unknown>
   /** Drops the stored sign-in and the client's token and headers. */
   clearSignIn(): unknown
+  /** Removes a downloaded data file left by an import that did not finish: it holds the whole restaurant. */
+  removeDataFile?(): Promise<void>
   /** Resets the state of every built controller and closes the live connection. */
   resetServices(): unknown
   goTo(route: string): void
@@ -99,6 +104,15 @@ export class SplashRepo {
 
   /** Signs out: nothing of the signed-in restaurant stays but the device's own settings. */
   async logout(): Promise<void> {
+    // Waited for a moment only: a server out of reach lets the session expire there.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    await Promise.race([
+      this.signOut.endSession?.(),
+      new Promise((resolve) => {
+        timer = setTimeout(resolve, END_SESSION_WAIT_MS)
+      }),
+    ])
+    clearTimeout(timer)
     await this.signOut.clearSignIn()
     setCurrentRestId(0)
     // The introduction is the device's, shown once whoever signs in next.
@@ -106,6 +120,7 @@ export class SplashRepo {
     this.preferences.clear()
     if (seenIntroduction !== null) this.preferences.set(AppConstants.onboardingSeen, seenIntroduction)
     await this.db().deleteDataBase()
+    await this.signOut.removeDataFile?.()
     await this.signOut.resetServices()
     this.signOut.goTo('/sign-in')
   }

@@ -108,8 +108,8 @@ describe('the expense report', () => {
     expect(rows.match(/250,000/g)).toHaveLength(2)
     const sheet = sheetRows(expense)
     expect(sheet.rows[3]).toEqual(['ردیف', 'نوع', 'توضیح', 'تاریخ', 'قیمت (تومان)'])
-    expect(sheet.rows[4]).toEqual(['1', 'استهلاک', '', '1403/5/31', '250,000'])
-    expect(sheet.rows.at(-1)).toEqual(['', '', '', 'مجموع', '250,000'])
+    expect(sheet.rows[4]).toEqual(['1', 'استهلاک', '', '1403/5/31', 250_000])
+    expect(sheet.rows.at(-1)).toEqual(['', '', '', 'مجموع', 250_000])
   })
 })
 
@@ -131,6 +131,8 @@ print(json.dumps({"sheets":wb.sheetnames,"max":ws.max_row,
 "cells":[[c.value for c in r] for r in ws.iter_rows(min_row=1,max_row=ws.max_row,max_col=5)],
 "bold":[r for r in range(1,ws.max_row+1) if ws.cell(r,1).font.b or ws.cell(r,4).font.b],
 "types":sorted({c.data_type for r in ws.iter_rows() for c in r if c.value is not None}),
+"amounts":[[type(ws.cell(r,5).value).__name__, ws.cell(r,5).number_format] for r in (5,6,7)],
+"rtl":ws.sheet_view.rightToLeft,
 "widths":[next(d.width for d in ws.column_dimensions.values() if d.min<=i<=d.max) for i in range(1,6)]}))`,
           file,
         ],
@@ -142,10 +144,17 @@ print(json.dumps({"sheets":wb.sheetnames,"max":ws.max_row,
     expect(read.cells[0].slice(0, 2)).toEqual(['رستوران نمونه', 'گزارش دریافتنی'])
     expect(read.cells[1][0]).toBe('دوره گزارش: ماهانه 1403/5')
     expect(read.cells[3]).toEqual(['ردیف', 'شناسه سفارش', 'تاریخ ثبت', 'تاریخ پرداخت', 'قیمت (ریال)'])
-    expect(read.cells[4]).toEqual(['1', '1000', '1403/5/1', '1403/5/1', '125,000'])
-    expect(read.cells[6]).toEqual(['', '', '', 'مجموع', '250,000'])
+    expect(read.cells[4]).toEqual(['1', '1000', '1403/5/1', '1403/5/1', 125_000])
+    expect(read.cells[6]).toEqual(['', '', '', 'مجموع', 250_000])
     expect(read.bold).toEqual([4, 7])
-    expect(read.types).toEqual(['s'])
+    // Amounts are numbers shown grouped by thousands; the rest text. The sheet reads right to left.
+    expect(read.types).toEqual(['n', 's'])
+    expect(read.amounts).toEqual([
+      ['int', '#,##0'],
+      ['int', '#,##0'],
+      ['int', '#,##0'],
+    ])
+    expect(read.rtl).toBe(true)
     expect(read.widths).toEqual([8, 15, 12, 12, 15])
   })
 

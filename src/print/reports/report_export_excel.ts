@@ -1,9 +1,10 @@
 // The income or expense report of a period as a one-sheet workbook: the
 // restaurant and title, the period, the bold headings, a row per entry and
-// the bold total. Every cell is text, numbers included.
+// the bold total. Amounts are numbers shown with thousands separators, so
+// they can be summed; everything else is text. The sheet reads right to left.
 
 import { OrderTimeType } from '../../util/business_day'
-import { BASE_TITLES, jalaliDay, money, type ReportInput, reportRows, reportTotal } from './report_data'
+import { BASE_TITLES, jalaliDay, type ReportInput, reportRows, reportTotal } from './report_data'
 
 const WIDTHS: Record<0 | 1, number[]> = {
   0: [8, 15, 12, 12, 15],
@@ -16,9 +17,14 @@ export function periodTitle(period: OrderTimeType, ref: { year: number; month: n
   return `روزانه ${ref.year}/${ref.month}/${ref.day}`
 }
 
-/** The sheet's rows as texts, top to bottom, and which of them are bold. */
-export function sheetRows(input: ReportInput): { rows: string[][]; bold: number[] } {
+export type SheetCell = string | number
+
+const AMOUNT_FORMAT = '#,##0'
+
+/** The sheet's rows, top to bottom (amounts as numbers in the display currency), and which of them are bold. */
+export function sheetRows(input: ReportInput): { rows: SheetCell[][]; bold: number[] } {
   const f = input.currency.factor
+  const money = (amount: number) => Math.round(amount * f)
   const price = `قیمت (${input.currency.label})`
   const heading =
     input.kind === 0
@@ -31,9 +37,9 @@ export function sheetRows(input: ReportInput): { rows: string[][]; bold: number[
           r.cells.id,
           jalaliDay(r.cells.created, input.now),
           jalaliDay(r.cells.paid, input.now),
-          money(r.amount, f),
+          money(r.amount),
         ]
-      : [String(i + 1), r.cells.kind, r.cells.description, jalaliDay(r.cells.paid, input.now), money(r.amount, f)],
+      : [String(i + 1), r.cells.kind, r.cells.description, jalaliDay(r.cells.paid, input.now), money(r.amount)],
   )
   const rows = [
     [input.restaurantName, BASE_TITLES[input.kind]],
@@ -41,7 +47,7 @@ export function sheetRows(input: ReportInput): { rows: string[][]; bold: number[
     [],
     heading,
     ...data,
-    ['', '', '', 'مجموع', money(reportTotal(input), f)],
+    ['', '', '', 'مجموع', money(reportTotal(input))],
   ]
   return { rows, bold: [4, rows.length] }
 }
@@ -51,14 +57,14 @@ export async function reportSheet(input: ReportInput): Promise<Uint8Array | null
   if (reportRows(input).length === 0) return null
   const { default: ExcelJS } = await import('exceljs')
   const book = new ExcelJS.Workbook()
-  const sheet = book.addWorksheet('Sheet1')
+  const sheet = book.addWorksheet('Sheet1', { views: [{ rightToLeft: true }] })
   const { rows, bold } = sheetRows(input)
   rows.forEach((cells, i) => {
     const r = sheet.getRow(i + 1)
     cells.forEach((value, c) => {
       const target = r.getCell(c + 1)
       target.value = value
-      target.numFmt = '@'
+      target.numFmt = typeof value === 'number' ? AMOUNT_FORMAT : '@'
       if (bold.includes(i + 1)) target.font = { bold: true }
     })
   })

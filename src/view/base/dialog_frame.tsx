@@ -5,6 +5,7 @@ import { Dialog, Drawer } from '@mui/material'
 import { useEffect } from 'react'
 import { DialogCloseContext } from './dialog_close'
 import { dialogStack, type OpenDialog } from './dialog_stack'
+import { sheetAboveKeyboard, useKeyboardInset } from './use_window_size'
 
 export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const { options } = dialog
@@ -18,6 +19,7 @@ export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
     if (!dialog.open) dialogStack.remove(dialog.id)
   }, [])
   const content = <DialogCloseContext.Provider value={dialog.close}>{dialog.content}</DialogCloseContext.Provider>
+  const keyboard = useKeyboardInset()
   if (options.sheet) {
     return (
       <Drawer
@@ -25,7 +27,9 @@ export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
         open={dialog.open}
         onClose={dismiss}
         slotProps={{
-          paper: { sx: { background: 'transparent', boxShadow: 'none', alignItems: 'center' } },
+          paper: {
+            sx: { ...sheetAboveKeyboard(keyboard), background: 'transparent', boxShadow: 'none', alignItems: 'center' },
+          },
           backdrop: { sx: { backgroundColor: 'rgba(128, 128, 128, 0.5)' } },
           transition: { onExited: () => dialogStack.remove(dialog.id) },
         }}

@@ -290,9 +290,9 @@ export function SearchDropdown(props: SearchDropdownProps) {
           >
             {filtered.length === 0 ? (
               controller.text !== '' ? (
-                <DropdownMessage icon={<SearchOffIcon />} text="No items found" />
+                <DropdownMessage icon={<SearchOffIcon />} text="موردی پیدا نشد" />
               ) : (
-                <DropdownMessage icon={<InboxIcon />} text="No items available" />
+                <DropdownMessage icon={<InboxIcon />} text="موردی وجود ندارد" />
               )
             ) : (
               <LazyRows

@@ -89,7 +89,7 @@ describe('bindDatabasePaging', () => {
     expect([source.orderBy, source.orderByType]).toEqual(['order_amount', 'DESC'])
   })
 
-  it('changes nothing for a column without a database column, nor for -1 from a closed search box', async () => {
+  it('changes nothing for a column without a database column, nor for a column outside the table', async () => {
     const { source, handlers, loads } = bound()
     source.setPage(3)
     handlers.onSearchChange(1, 'x')

@@ -12,13 +12,13 @@ export function TablePagingProvider({ source, children }: { source: TablePagingS
 
 const noSubscription = () => () => {}
 
-/** The provided paging state, or null; the caller redraws when its count, size or date range changes. */
+/** The provided paging state, or null; the caller redraws when its page, count, size or date range changes. */
 export function useTablePaging(): TablePagingSource | null {
   const source = useContext(TablePagingContext)
   useSyncExternalStore(source?.subscribe ?? noSubscription, () => {
     if (!source) return ''
     const s = source.state
-    return `${s.length}/${s.limit}/${s.fromDate?.getTime() ?? ''}/${s.toDate?.getTime() ?? ''}`
+    return `${s.page}/${s.length}/${s.limit}/${s.fromDate?.getTime() ?? ''}/${s.toDate?.getTime() ?? ''}`
   })
   return source
 }

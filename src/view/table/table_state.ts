@@ -87,7 +87,7 @@ export function useTableState<T>(props: TableProps<T>): TableState<T> {
   const paging = useTablePaging()
   const [holders] = useState(() => startHolders(props.columns, props.initSearch))
   const [showSearchBoxes, setShowSearchBoxes] = useState(holders.flags)
-  const [currentPage, setCurrentPage] = useState(props.page ?? 0)
+  const [ownPage, setCurrentPage] = useState(props.page ?? 0)
   const [sort, setSort] = useState({ column: -1, order: SortOrder.none })
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const [hover] = useState(() => new HoverState())
@@ -95,6 +95,8 @@ export function useTableState<T>(props: TableProps<T>): TableState<T> {
 
   const database = (props.valuesLength ?? -1) !== -1
   const state = paging?.state
+  // A database-paged list's page is the one its reader loaded (first after a new search, clamped at the end).
+  const currentPage = database && state ? state.page : ownPage
   const showables = getShowables({
     values: props.values,
     columns: props.columns,
@@ -117,8 +119,12 @@ export function useTableState<T>(props: TableProps<T>): TableState<T> {
     const on = !showSearchBoxes[column]
     setShowSearchBoxes((flags) => flags.map((f, i) => (i === column ? on : f)))
     if (on) return
-    latest.current.onSearchChange?.(-1, '')
+    // Closing the box clears its condition, in the rows as in the box.
     holders.search[column].text = ''
+    const to = holders.to[column]
+    if (to) to.text = ''
+    latest.current.onSearchChange?.(column, '')
+    backToFirst()
     redraw()
   }
 

@@ -46,13 +46,13 @@ const shownNames = () =>
   screen.getAllByTestId('table-row').map((r) => r.querySelector('[data-testid=table-cell]')?.textContent)
 
 describe('VirkalTable', () => {
-  it('starts filtered by initSearch; the first tap on that header clears it and reports -1', () => {
+  it('starts filtered by initSearch; the first tap on that header clears it and reports the column cleared', () => {
     const onSearchChange = vi.fn()
     draw({ initSearch: [{ 1: 'نوشیدنی' }], onSearchChange })
     expect(screen.getAllByTestId('table-row')).toHaveLength(15)
     const categoryHeader = screen.getAllByTestId('table-header-cell')[1]
     act(() => fireEvent.click(categoryHeader))
-    expect(onSearchChange).toHaveBeenCalledWith(-1, '')
+    expect(onSearchChange).toHaveBeenCalledWith(1, '')
     expect(screen.getAllByTestId('table-row')).toHaveLength(20)
     // The next tap only sets the flag again.
     onSearchChange.mockClear()

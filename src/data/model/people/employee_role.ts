@@ -1,6 +1,9 @@
 import { defineRecord, f, type RecordOf } from '../kit'
 
 /** A staff role; every right flag is an integer, 1 meaning granted. */
+/** The owner's role of the demo restaurant and of the accounts the service made before roles were per restaurant. */
+export const DEFAULT_OWNER_ROLE_ID = 1
+
 export const EmployeeRoleModel = defineRecord('EmployeeRoleModel', {
   id: f.int(),
   name: f.text(),

@@ -251,9 +251,10 @@ function BasisNote({ colour, icon, title, note }: { colour: string; icon: ReactN
   )
 }
 
-/** Today, or a picked date, as the reports' selection; then the chart's report and the income are read again. */
+/** The kept or a picked date as the reports' selection; then the chart's report and the income are read again. */
 function selectReportDate(d: JalaliDate) {
   const orders = find(OrderController)
+  orders.reportDate = d
   orders.setSelectedDay(d.day)
   orders.setSelectedMonth(d.month)
   orders.setSelectedYear(d.year)
@@ -291,7 +292,9 @@ export function AccountingReport() {
   const income = useController(OrderController, (c) => c.incomeByPeriod)
   const selectedDate = useController(OrderController, (c) => c.selectedDate)
   useEffect(() => {
-    const frame = requestAnimationFrame(() => selectReportDate(JalaliDate.today(new Date())))
+    const frame = requestAnimationFrame(() =>
+      selectReportDate(find(OrderController).reportDate ?? JalaliDate.today(new Date())),
+    )
     return () => cancelAnimationFrame(frame)
   }, [])
   const expense = useExpenseTotals(selectedDate)

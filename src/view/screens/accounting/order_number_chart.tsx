@@ -10,9 +10,11 @@ import { alpha, Box, ButtonBase, LinearProgress, MenuItem, TextField, Typography
 import { LineChart } from '@mui/x-charts/LineChart'
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
+import { LocalizationController } from '../../../controller/localization_controller'
 import { ProductController } from '../../../controller/product_controller'
 import { SplashController } from '../../../controller/splash_controller'
 import { imageUrl } from '../../../data/model/config/config_model'
+import { ProductModel } from '../../../data/model/products/product_model'
 import { OrderTimeType } from '../../../util/business_day'
 import { JALALI_MONTH_NAMES } from '../../../util/jalali_names'
 import { PlatformHelper } from '../../../util/platform_helper'
@@ -81,6 +83,9 @@ function Kpi({
   )
 }
 
+const TREND_LINE = 'trend-line-fade'
+const TREND_AREA = 'trend-area-fade'
+
 export function OrderNumberChart() {
   const theme = useTheme()
   const windowWidth = useWindowWidth()
@@ -99,6 +104,9 @@ export function OrderNumberChart() {
   const kpis = salesKpis(report.periodCounts, report.totals)
   const best = [...report.topQuantities]
   const product = (id: number) => products.find((p) => p.id === id) ?? null
+  const productName = (p: ProductModel) =>
+    LocalizationController.translate(p.id ?? 0, ProductModel.toJson(p), 'food') || (p.name ?? '')
+  const nameOrUnknown = (p: ProductModel | null) => (p ? productName(p) : 'نامشخص')
   const points = chartPoints(type, report.periodCounts, year, month)
   const largest = Math.max(0, ...points)
   const axis = yAxisOf(largest)
@@ -253,7 +261,7 @@ export function OrderNumberChart() {
                   />
                 </Box>
                 <Typography noWrap sx={{ maxWidth: '100%', fontSize: 13 }}>
-                  {p.name}
+                  {productName(p)}
                 </Typography>
                 <Box
                   sx={{ px: 1, borderRadius: '8px', bgcolor: alpha(primary, 0.15), fontSize: 12 }}
@@ -272,7 +280,7 @@ export function OrderNumberChart() {
           {best.slice(0, 5).map(([id, quantity]) => (
             <Box key={id} sx={{ mb: 1 }}>
               <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-                <Typography noWrap>{product(id)?.name ?? 'نامشخص'}</Typography>
+                <Typography noWrap>{nameOrUnknown(product(id))}</Typography>
                 <Typography sx={{ fontWeight: 700 }}>{realText(quantity)}</Typography>
               </Box>
               <LinearProgress
@@ -321,10 +329,22 @@ export function OrderNumberChart() {
               series={[{ data: points, area: true, showMark: false, curve: 'linear', color: primary }]}
               grid={{ horizontal: true }}
               sx={{
-                '& .MuiAreaElement-root': { fillOpacity: 0.2 },
-                '& .MuiLineElement-root': { strokeWidth: desktop ? 4 : 3 },
+                '& .MuiAreaElement-root': { fill: `url(#${TREND_AREA})` },
+                '& .MuiLineElement-root': { stroke: `url(#${TREND_LINE})`, strokeWidth: desktop ? 4 : 3 },
               }}
-            />
+            >
+              {/* The line fades along the period to 45 % of its colour; the area under it, downwards. */}
+              <defs>
+                <linearGradient id={TREND_LINE} x1="0" y1="0" x2="1" y2="0">
+                  <stop offset="0" stopColor={primary} />
+                  <stop offset="1" stopColor={primary} stopOpacity={0.45} />
+                </linearGradient>
+                <linearGradient id={TREND_AREA} x1="0" y1="0" x2="0" y2="1">
+                  <stop offset="0" stopColor={primary} stopOpacity={0.2} />
+                  <stop offset="1" stopColor={primary} stopOpacity={0} />
+                </linearGradient>
+              </defs>
+            </LineChart>
           </Box>
         </Box>
       )}

@@ -31,9 +31,9 @@ describe('the report export', () => {
   })
 
   it.each([
-    ['pdf', 'a4QrCode.pdf'],
+    ['pdf', 'report.pdf'],
     ['excel', 'report.xlsx'],
-    ['anything else', 'a4QrCode.pdf'],
+    ['anything else', 'report.pdf'],
   ])('opens the %s file as %s and sets the date to today', async (format, name) => {
     const { p, log, opened } = ports({ format })
     expect(await exportReport(1, p)).toBe(true)

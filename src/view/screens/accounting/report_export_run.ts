@@ -21,7 +21,7 @@ export const EXPORT_MESSAGES = {
   failed: 'خطایی پیش آمده',
 } as const
 
-export const REPORT_FILES = { pdf: 'a4QrCode.pdf', excel: 'report.xlsx' } as const
+export const REPORT_FILES = { pdf: 'report.pdf', excel: 'report.xlsx' } as const
 
 /** What an export reaches outside itself. */
 export interface ExportPorts {

@@ -4,7 +4,7 @@
 // leaves for the transfers list: any other keeps the form as typed.
 
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined'
-import { Box, Button, CircularProgress, Typography, useTheme } from '@mui/material'
+import { Box, Typography, useTheme } from '@mui/material'
 import { useEffect, useState } from 'react'
 import { offAllNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
@@ -14,6 +14,7 @@ import { BankModel } from '../../../data/model/money/bank'
 import { JalaliDate } from '../../../util/jalali_date'
 import { showMessage } from '../../../util/messages'
 import { PriceHelper } from '../../../util/price_converter'
+import { CustomDynamicButton } from '../../base/custom_button'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
 import { SearchDropdown } from '../../base/search_dropdown'
@@ -211,22 +212,16 @@ export function AddTransaction({ fromType, toType, id }: { fromType: number; toT
         controller={reference}
       />
       {account('to')}
-      <Button
-        data-testid="transfer-save"
-        variant="contained"
-        disableElevation
-        onClick={() => !busy && void send()}
-        startIcon={busy ? undefined : <CheckCircleOutlineIcon />}
-        sx={{ height: 50, borderRadius: '10px', bgcolor: theme.app.colors.primaryColor, color: '#FFFFFF' }}
-      >
-        {busy ? (
-          <CircularProgress size={22} sx={{ color: '#FFFFFF' }} />
-        ) : id < 1 ? (
-          'افزودن انتقال جدید'
-        ) : (
-          'به‌روزرسانی انتقال'
-        )}
-      </Button>
+      <CustomDynamicButton
+        testId="transfer-save"
+        buttonText={id < 1 ? 'افزودن انتقال جدید' : 'به‌روزرسانی انتقال'}
+        icon={<CheckCircleOutlineIcon />}
+        backgroundColor={theme.app.colors.primaryColor}
+        requiresOnline
+        isLoading={busy}
+        fullWidth
+        onPressed={() => !busy && void send()}
+      />
     </Box>
   )
 }

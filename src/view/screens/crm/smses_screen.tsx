@@ -11,7 +11,7 @@ import { Box, Button, Divider, IconButton, Typography, useTheme } from '@mui/mat
 import { useEffect, useState } from 'react'
 import { find } from '../../../app/registry'
 import { RestaurantController } from '../../../controller/restaurant_controller'
-import { PERSON_NAME, SMS_LIST, type SmsRow } from '../../../controller/sms_page'
+import { PERSON_NAME, SMS_LIST, SMS_SORTS, type SmsRow } from '../../../controller/sms_page'
 import { TablePageController } from '../../../controller/table_page_controller'
 import { browserClipboard } from '../../../platform/clipboard'
 import { useDialogClose } from '../../base/dialog_host'
@@ -36,7 +36,6 @@ const DATABASE_COLUMNS: readonly DatabaseColumn[] = [
   { column: 2, name: 'message', type: 'search' },
 ]
 
-// The person and the message are searched, not sorted: an unindexed sort of every SMS would be slow.
 const COLUMNS: VirkalTableColumn<SmsRow>[] = [
   {
     title: 'کاربر',
@@ -44,6 +43,7 @@ const COLUMNS: VirkalTableColumn<SmsRow>[] = [
     cell: (r) => <VirkalText text={nameOf(r)} maxLines={2} />,
     mobile: true,
     searchable: true,
+    sortable: true,
   },
   {
     title: 'تاریخ ارسال',
@@ -73,6 +73,7 @@ const COLUMNS: VirkalTableColumn<SmsRow>[] = [
     ),
     mobile: true,
     searchable: true,
+    sortable: true,
   },
 ]
 
@@ -149,6 +150,7 @@ function SmsTable() {
     // biome-ignore lint/correctness/useHookAtTopLevel: the paging controller's method, not a hook
     paging.useList(SMS_LIST)
     paging.list(SMS_LIST).page = 0
+    paging.list(SMS_LIST).sortable = SMS_SORTS
     return bindDatabasePaging(paging, DATABASE_COLUMNS, () => restaurant.fetchSmsPage())
   })
   // Opening, and every SMS replication brings, reads the page shown again.

@@ -29,7 +29,6 @@ import {
   checkEmployee,
   type EmployeeFormMode,
   employeeBody,
-  OWNER_ROLE_ID,
   roleByName,
   staffRoles,
 } from './models/staff_forms'
@@ -57,16 +56,17 @@ export function EmployeeAdd({ mode, id }: { mode: EmployeeFormMode; id: number }
   const phone = useTextController(selected?.phone ? PhoneNumberFormatter.normalize(selected.phone) : '')
   const password = useTextController('')
   const [busy, oneAtATime] = useOneAtATime()
-  const offered = staffRoles(users.roles)
+  const ownerRole = users.ownerRoleId
+  const offered = staffRoles(users.roles, ownerRole)
   const role = users.selectedRole
-  const roleName = role?.name && role.id !== OWNER_ROLE_ID ? role.name : ''
+  const roleName = role?.name && role.id !== ownerRole ? role.name : ''
 
   const submit = () =>
     oneAtATime(async () => {
       const isNew = id === 0
       if (!isNew && mode === 0 && !users.selectedRole) users.getRoleById(users.selectedEmployee?.roleId ?? 0)
       const fields = { fName: fName.text, lName: lName.text, phone: phone.text, password: password.text }
-      const problem = checkEmployee(isNew, mode, fields, users.selectedRole)
+      const problem = checkEmployee(isNew, mode, fields, users.selectedRole, ownerRole)
       if (problem !== null) {
         if (isNew) showCustomSnackBar(problem, { isError: true })
         else showNotice('خطا', problem)
@@ -103,7 +103,7 @@ export function EmployeeAdd({ mode, id }: { mode: EmployeeFormMode; id: number }
           select
           label="نقش"
           value={offered.some((r) => r.name === roleName) ? roleName : ''}
-          onChange={(e) => users.setRole(roleByName(users.roles, e.target.value))}
+          onChange={(e) => users.setRole(roleByName(users.roles, e.target.value, ownerRole))}
           data-testid="employee-role"
         >
           {offered.map((r) => (

@@ -66,6 +66,7 @@ export function EmployeesRoles() {
   const width = useWindowWidth()
   const small = width < 600
   const roles = useController(UserController, (c) => c.roles)
+  const ownerRole = useController(UserController, (c) => c.ownerRoleId)
   const place = useKeptPlace('employeesRoles')
   return (
     <VirkalScaffold selectedPage={3} selectedSub={32} isOnline backgroundColor={theme.palette.background.default}>
@@ -101,7 +102,7 @@ export function EmployeesRoles() {
           <VirkalTable<EmployeeRoleModel>
             cardColor={theme.app.colors.card}
             columns={columns(small)}
-            values={staffRoles(roles)}
+            values={staffRoles(roles, ownerRole)}
             page={place.page}
             onPageChange={place.onPageChange}
             scrollController={place.scrollController}

@@ -10,13 +10,14 @@ import { CustomDynamicButton } from '../../base/custom_button'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
+import { showPopUp } from '../../base/pop_up'
 import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { AddIcon, CloseIcon } from '../../base/widget_icons'
-import { ROLE_EDITOR_RIGHTS, roleBody, STAFF_FORM_MESSAGES } from './models/staff_forms'
+import { grantsNothing, ROLE_EDITOR_RIGHTS, roleBody, STAFF_FORM_MESSAGES } from './models/staff_forms'
 import { CheckIcon, LockIcon, PersonAddIcon, PersonIcon, useOneAtATime } from './staff_widgets'
 
 export const ROLES_ROUTE = '/employees_roles'
@@ -36,6 +37,16 @@ export function RoleAdd({ isEdit }: { isEdit: boolean }) {
       const role = users.selectedRole
       if (!role) return
       if (name.text.trim() === '') return showCustomSnackBar(STAFF_FORM_MESSAGES.fields, { isError: true })
+      if (
+        grantsNothing(role) &&
+        (await showPopUp({
+          onYes: () => {},
+          message: STAFF_FORM_MESSAGES.noRight,
+          yesText: 'ذخیره',
+          noText: 'بازگشت',
+        })) !== true
+      )
+        return
       const res = await users.addRole(roleBody(role, name.text, !isEdit, currentRestId()))
       if (res.statusCode !== 200) return
       close(true)
@@ -88,7 +99,17 @@ export function RoleAdd({ isEdit }: { isEdit: boolean }) {
             }}
           >
             <Typography
-              sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              data-testid={`role-label-${flag}`}
+              onClick={() => users.statusRole(flag, role?.[flag] !== 1)}
+              sx={{
+                flex: 1,
+                cursor: 'pointer',
+                userSelect: 'none',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
             >
               {label}
             </Typography>

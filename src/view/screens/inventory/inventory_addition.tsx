@@ -12,7 +12,6 @@ import { offAllNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { UserController } from '../../../controller/user_controller'
-import { ErrorSnackBar } from '../../../data/api/error_snackbar'
 import { InventoryItemModel } from '../../../data/model/inventory/stock_items'
 import { UserModel } from '../../../data/model/people/user'
 import { JalaliDate } from '../../../util/jalali_date'
@@ -29,6 +28,7 @@ import { useTextController } from '../../base/use_text_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { AddIcon } from '../../base/widget_icons'
 import { useOneAtATime } from '../../table/list_pattern'
+import { showAnswer } from '../banking/banking_actions'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { underOverlay } from '../products/widgets/catalogue_list'
@@ -132,7 +132,7 @@ export function InventoryAddition() {
       if (problem) return showCustomSnackBar(problem, { isError: true })
       fillDescriptions(parts, String(selectedItem.name ?? ''), form.supplier)
       const answer = await underOverlay(() => find(RestaurantController).addInventory(purchaseBody(form, factor())))
-      ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
+      showAnswer(answer)
       if (answer.statusCode !== 200) return
       setParts([])
       offAllNamed('/inventory')

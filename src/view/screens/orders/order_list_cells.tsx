@@ -2,7 +2,7 @@
 // the payment and the status cells.
 
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
 import { STATUS_LABELS } from '../../../controller/table_page_controller'
@@ -138,6 +138,26 @@ export function StatusCell({ order }: { order: OrderModel }) {
       )}
     </Box>
   )
+}
+
+const NO_ORDERS: OrderModel[] = []
+
+/**
+ * The list's rows once its own first read is done. The controller still holds
+ * the rows of the list shown before this one; showing them until then would
+ * let a tap land on an order of another list.
+ */
+export function useOwnRows(session: OrderListSession, orders: readonly OrderModel[]): readonly OrderModel[] {
+  const [opened, setOpened] = useState(false)
+  useEffect(() => {
+    let live = true
+    const frame = requestAnimationFrame(() => void session.open().finally(() => live && setOpened(true)))
+    return () => {
+      live = false
+      cancelAnimationFrame(frame)
+    }
+  }, [session])
+  return opened ? orders : NO_ORDERS
 }
 
 /** What both lists give their table: the session's conditions and callbacks, database paging, rows 100 high. */

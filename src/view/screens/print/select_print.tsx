@@ -66,7 +66,7 @@ export function SelectPrint({ order, details, print = PrintHelper.generateTherma
     <LoadingContainer>
       <Paper
         data-testid="select-print"
-        sx={{ width: 250, borderRadius: '12px', p: 1.5, maxHeight: '80vh', overflowY: 'auto' }}
+        sx={{ width: 290, maxWidth: '100%', borderRadius: '12px', p: 1.5, maxHeight: '80vh', overflowY: 'auto' }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {PRINT_CHOICES.map(([label, kinds]) => (
@@ -74,6 +74,7 @@ export function SelectPrint({ order, details, print = PrintHelper.generateTherma
               key={label}
               buttonText={label}
               fontSize={12}
+              fullWidth
               isLoading={printing}
               onPressed={printing ? null : () => void handlePrint(kinds)}
             />

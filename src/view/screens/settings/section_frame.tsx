@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close'
 import { alpha, Box, Button, Dialog, Drawer, IconButton, Typography, useTheme } from '@mui/material'
 import { type ReactNode, useRef, useState } from 'react'
 import { PlatformHelper } from '../../../util/platform_helper'
-import { useWindowHeight, useWindowWidth } from '../../base/use_window_size'
+import { sheetAboveKeyboard, useKeyboardInset, useWindowHeight, useWindowWidth } from '../../base/use_window_size'
 
 export interface SectionLook {
   title: string
@@ -112,6 +112,7 @@ export function SectionFrame({
   const theme = useTheme()
   const width = useWindowWidth()
   const height = useWindowHeight()
+  const keyboard = useKeyboardInset()
   const [share, setShare] = useState(SHEET_START)
   const body = (
     <Box data-testid="section-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 1 }}>
@@ -149,13 +150,13 @@ export function SectionFrame({
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}
+      slotProps={{ paper: { sx: { ...sheetAboveKeyboard(keyboard), background: 'transparent', boxShadow: 'none' } } }}
     >
       <Box
         data-testid="section-sheet"
         dir="rtl"
         sx={{
-          height: Math.round(height * share),
+          height: Math.min(Math.round(height * share), height - keyboard),
           bgcolor: theme.app.colors.card,
           borderTopLeftRadius: 28,
           borderTopRightRadius: 28,

@@ -15,7 +15,7 @@ import ShareIcon from '@mui/icons-material/Share'
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBagOutlined'
 import StorefrontIcon from '@mui/icons-material/StorefrontOutlined'
 import TuneIcon from '@mui/icons-material/Tune'
-import { alpha, Box, Button, ButtonBase, darken, Typography, useTheme } from '@mui/material'
+import { alpha, Box, Button, ButtonBase, darken, LinearProgress, Typography, useTheme } from '@mui/material'
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { find } from '../../../app/registry'
 import { SplashController } from '../../../controller/splash_controller'
@@ -32,7 +32,6 @@ import { shellSources } from '../dashboard/widgets/shell_sources'
 import { SideBar } from '../dashboard/widgets/side_bar_items'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { useElementSize } from '../orders/order/use_element_size'
-import { Loading } from '../splash/loading'
 import { SocialBody } from './links_editor'
 import { receiptThemeName } from './models/receipt_theme_rules'
 import { scheduleChips } from './models/schedule_rules'
@@ -146,6 +145,7 @@ function HeroCard({ session }: { session: SettingSession }) {
       <ButtonBase
         aria-label="تغییر لوگو"
         data-testid="hero-logo"
+        disabled={!session.ready}
         onClick={() => input.current?.click()}
         sx={{ position: 'relative', width: 72, height: 72, borderRadius: '50%', flexShrink: 0 }}
       >
@@ -432,9 +432,13 @@ function SettingBody() {
     }
   }, [session])
   const cards = useCards(session)
-  if (!session.ready) return <Loading />
+  // Until the record is read the page shows what it has; editing and saving wait for the record.
+  const ready = session.ready
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
+      {!ready && (
+        <LinearProgress data-testid="setting-loading" sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} />
+      )}
       <Box
         data-testid="setting-screen"
         sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: 2, py: '20px' }}
@@ -447,7 +451,7 @@ function SettingBody() {
         <Grid
           cards={cards}
           open={(c) => {
-            if (c.section) setSection({ key: c.section, look: { ...c.look, title: SECTION_TITLES[c.section] } })
+            if (ready && c.section) setSection({ key: c.section, look: { ...c.look, title: SECTION_TITLES[c.section] } })
           }}
         />
         <Box sx={{ height: wide ? 90 : 160 }} />
@@ -457,7 +461,7 @@ function SettingBody() {
           <SectionBody session={session} section={section.key} />
         </SectionFrame>
       )}
-      <ActionBar session={session} wide={wide} />
+      {ready && <ActionBar session={session} wide={wide} />}
       <SettingNotice />
     </Box>
   )

@@ -134,15 +134,14 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
 
   useEffect(() => {
     live.current = true
-    const paging = find(TablePageController)
-    const state = paging.list(list)
+    // Its 25 rows are its own: the shared page size of the other lists stays.
+    const state = find(TablePageController).list(list)
     state.tableColumns = [
       tableColumnsModel(0, 'description', 'string'),
       tableColumnsModel(1, 'amount', 'number'),
       tableColumnsModel(2, 'bank_name', 'string'),
       tableColumnsModel(3, 'created_at', 'date'),
     ]
-    paging.setLimit()
     state.setOrderBy('created_at')
     state.setOrderByType('DESC')
     void load(0)

@@ -5,6 +5,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import FilterListIcon from '@mui/icons-material/FilterList'
 import MoreVertIcon from '@mui/icons-material/MoreVert'
+import { goBack } from '../../../app/navigation'
 import {
   Box,
   Button,
@@ -105,7 +106,7 @@ export function SellDetails({ cycleId }: { cycleId: string }) {
       <>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '35px', pt: '20px' }}>
           <Typography sx={{ fontSize: 20, fontWeight: 700 }}>جزیات خرید</Typography>
-          <IconButton aria-label="بازگشت" onClick={() => history.back()}>
+          <IconButton aria-label="بازگشت" onClick={goBack}>
             <ArrowBackIcon />
           </IconButton>
         </Box>

@@ -8,6 +8,8 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { offNamed, toNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
 import { RouteHelper } from '../../../app/route_helper'
+import { OrderController } from '../../../controller/order_controller'
+import { RestaurantController } from '../../../controller/restaurant_controller'
 import { TablePageController } from '../../../controller/table_page_controller'
 import { type PersonTab, UserController } from '../../../controller/user_controller'
 import type { UserModel } from '../../../data/model/people/user'
@@ -248,7 +250,22 @@ function PersonsTable({ tab }: { tab: PersonTab }) {
     }
   }, [tab, users, paging, load])
 
-  // The all-persons tab follows the persons replication brings; the others keep their load.
+  // A debt or credit follows what changes it (a settlement, an order or a purchase arriving, each
+  // reaching the order list or the purchases): its tab's amounts are read again.
+  const orderReloads = useController(OrderController, (c) => c.refreshCount)
+  const purchases = useController(RestaurantController, (c) => c.purchasesRevision)
+  const expenses = useController(RestaurantController, (c) => c.expenses)
+  const amountsSeen = useRef<readonly unknown[] | null>(null)
+  useEffect(() => {
+    if (tab === 0) return
+    const now = [orderReloads, purchases, expenses]
+    const before = amountsSeen.current
+    amountsSeen.current = now
+    if (before === null || now.every((v, i) => v === before[i])) return
+    void users.loadDirectoryAmounts(tab).then(() => load(paging.pageSlot(PAGE_SLOT)))
+  }, [tab, orderReloads, purchases, expenses, users, load, paging])
+
+  // The all-persons tab follows the persons replication brings.
   const seen = useRef(persons)
   useEffect(() => {
     if (tab !== 0 || seen.current === persons) return

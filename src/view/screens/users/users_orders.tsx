@@ -9,7 +9,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import DownloadIcon from '@mui/icons-material/Download'
 import { Box, ButtonBase, IconButton, MenuItem, Select, Typography, useTheme } from '@mui/material'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { offAllNamed, offNamed } from '../../../app/navigation'
+import { goBack, offAllNamed, offNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
 import { RouteHelper } from '../../../app/route_helper'
 import { OrderController } from '../../../controller/order_controller'
@@ -287,5 +287,5 @@ function back(): void {
     return
   }
   const idx = Number((history.state as { idx?: unknown } | null)?.idx ?? 0)
-  if (idx > 0) history.back()
+  if (idx > 0) goBack()
 }

@@ -2,11 +2,11 @@
 // what it refuses with which message, and which back button the width gets.
 
 import { CustomValidator } from '../../../../util/custom_validator'
+import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../../util/password_rule'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { localNumberOf } from '../sign_up/sign_up_rules'
 
 export const RECOVERY_TITLES = ['ورود شماره', 'تأیید رمز جدید', 'اتمام'] as const
-export const MIN_PASSWORD = 8
 
 export type RecoveryCheck = { ok: true; body: Record<string, string> } | { ok: false; message: string }
 
@@ -35,7 +35,7 @@ export async function checkCodeStep(
   if (code === '') return { ok: false, message: 'کد تأیید را وارد کنید' }
   const pass = password.trim()
   if (pass === '' || pass !== repeat.trim()) return { ok: false, message: 'رمزها مطابقت ندارند' }
-  if (pass.length < MIN_PASSWORD) return { ok: false, message: 'رمز عبور باید حداقل ۸ کاراکتر باشد' }
+  if (passwordTooShort(pass)) return { ok: false, message: PASSWORD_TOO_SHORT }
   return { ok: true, body: { phone: await normalisedPhone(mobile, dialCode), otp: code, password: pass } }
 }
 

@@ -5,7 +5,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward'
 import CheckCircleIcon from '@mui/icons-material/CheckCircle'
 import { Box, Button, Card, IconButton, Typography } from '@mui/material'
 import { Fragment, useState } from 'react'
-import { offAllNamed } from '../../../../app/navigation'
+import { goBack, offAllNamed } from '../../../../app/navigation'
 import { find } from '../../../../app/registry'
 import { AuthController } from '../../../../controller/auth_controller'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
@@ -32,7 +32,7 @@ import {
 
 /** Closes the page when there is one under it; a page opened directly has none. */
 function closePage(): void {
-  if (window.history.length > 1 && window.history.state?.idx > 0) window.history.back()
+  if (window.history.length > 1 && window.history.state?.idx > 0) goBack()
 }
 
 function progressBar(step: number) {

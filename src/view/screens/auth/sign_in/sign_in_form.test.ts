@@ -21,7 +21,13 @@ const argsOf = (route: string) => {
 }
 
 describe('afterSignIn', () => {
-  const signedIn = { isPhoneVerified: 1, token: 't', downloadUrl: 'http://127.0.0.1/d?key=s', stream: false }
+  const signedIn = {
+    isPhoneVerified: 1,
+    token: 't',
+    downloadUrl: 'http://127.0.0.1/d?key=s',
+    stream: false,
+    resumed: false,
+  }
   it('opens the installation with the address in memory, or the dashboard, or the verification page', () => {
     const installation = afterSignIn(signedIn, true, '+989121234567', 3)
     expect(installation.startsWith('/installation?')).toBe(true)

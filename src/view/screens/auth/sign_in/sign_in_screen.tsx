@@ -3,7 +3,7 @@
 
 import { Box, Card, Link, Typography } from '@mui/material'
 import { useTheme } from '@mui/material/styles'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { offAllNamed, toNamed } from '../../../../app/navigation'
 import { AuthController } from '../../../../controller/auth_controller'
 import { SplashController } from '../../../../controller/splash_controller'
@@ -13,12 +13,12 @@ import { translate as t } from '../../../../util/localization/translations'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { COUNTRY_CODES, selectCountry } from '../../../base/country_codes'
 import { CustomDynamicButton } from '../../../base/custom_button'
-import { CustomTextField } from '../../../base/custom_text_field'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
 import { useTextController } from '../../../base/use_text_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { Loading } from '../../splash/loading'
+import { SignInFields } from './sign_in_fields'
 import { afterSignIn, checkSignIn } from './sign_in_form'
 
 export function SignInScreen() {
@@ -69,12 +69,13 @@ function SignInWidget({ country, customerVerification }: { country: string; cust
   const [dialCode] = useState(() => auth.getUserCountryCode() || selectCountry(COUNTRY_CODES, country).dialCode)
   const phone = useTextController(auth.getUserNumber())
   const password = useTextController(auth.getUserPassword())
-  const passwordRef = useRef<HTMLInputElement | null>(null)
 
   const login = async () => {
     const check = await checkSignIn(dialCode, phone.text, password.text)
     if (!check.ok) return showCustomSnackBar(t(check.messageKey), { isError: true })
-    const answer = await auth.login(check.phone, check.password, String(currentRestId()))
+    const answer = await auth.login(check.phone, check.password, String(currentRestId()), async (queued) =>
+      (await import('./switch_confirm')).askSwitchData(queued),
+    )
     debugLog('status is ', answer.isSuccess)
     if (!answer.isSuccess) return showCustomSnackBar(answer.message, { isError: true })
     if (!answer.signedIn) return // a number without an account: the page stays as it is
@@ -89,27 +90,7 @@ function SignInWidget({ country, customerVerification }: { country: string; cust
       onSubmit={(e) => e.preventDefault()}
       sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}
     >
-      <CustomTextField
-        title={t('phone')}
-        showTitle={desktop}
-        hintText={t('enter_phone_number')}
-        controller={phone}
-        isPhone
-        countryCode={country}
-        keyboardType="phone"
-        nextFocus={passwordRef}
-        testId="sign-in-phone"
-      />
-      <CustomTextField
-        title={t('password')}
-        showTitle={desktop}
-        hintText={t('enter_your_password')}
-        controller={password}
-        isPassword
-        inputRef={passwordRef}
-        inputAction="done"
-        testId="sign-in-password"
-      />
+      <SignInFields phone={phone} password={password} country={country} testIdPrefix="sign-in" showTitle={desktop} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
         <Link component="button" type="button" onClick={() => toNamed('/forgot-password')}>
           {t('forgot_password')}

@@ -110,7 +110,7 @@ export function Confirm({
       </Typography>
       <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>
         {'کد ارسال شده به شماره '}
-        <Box component="bdi" sx={{ fontWeight: 'bold' }}>
+        <Box component="bdi" dir="ltr" sx={{ fontWeight: 'bold' }}>
           {phone}
         </Box>
         {' را وارد کنید'}

@@ -38,18 +38,18 @@ describe('the sign-up form checks', () => {
     expect(await checkSignUp({ ...valid, mobile: '9351112233', dialCode: '' })).toEqual(check)
   })
 
+  it.each(['narenj12', 'narenj12345'])('takes a password of %s', async (password) => {
+    expect((await checkSignUp({ ...valid, password, repeatPassword: password })).ok).toBe(true)
+  })
+
   it.each([
     ['a number that is no mobile', { mobile: '0212345678' }, 'شماره تلفن را صحیح وارد کنید'],
     ['an empty number', { mobile: '  ' }, 'شماره تلفن را صحیح وارد کنید'],
+    ['7 characters', { password: 'abc1234', repeatPassword: 'abc1234' }, 'رمز عبور باید حداقل ۸ کاراکتر باشد'],
     [
-      '7 characters',
-      { password: 'abc1234', repeatPassword: 'abc1234' },
-      'رمز عبور باید دارای ۸ حرف یا عدد یا علامت باشد',
-    ],
-    [
-      '9 characters',
-      { password: 'abc123456', repeatPassword: 'abc123456' },
-      'رمز عبور باید دارای ۸ حرف یا عدد یا علامت باشد',
+      '7 characters and blanks',
+      { password: ' abc1234 ', repeatPassword: 'abc1234' },
+      'رمز عبور باید حداقل ۸ کاراکتر باشد',
     ],
     ['a different repeat', { repeatPassword: 'narenj13' }, 'رمز عبور را به درستی وارد کنید'],
     ['no restaurant name', { restaurantName: ' ' }, 'نام رستوران را به درستی وارد کنید'],

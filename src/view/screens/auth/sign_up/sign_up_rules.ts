@@ -2,6 +2,7 @@
 // registration body, the step indicator and the widths per step.
 
 import { CustomValidator } from '../../../../util/custom_validator'
+import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../../util/password_rule'
 
 export const STEP_TITLES = ['ثبت‌نام', 'تأیید', 'اتمام'] as const
 export const STEP_SUBTITLES = [
@@ -49,7 +50,8 @@ export async function checkSignUp(input: SignUpInput): Promise<SignUpCheck> {
   const { phone } = await CustomValidator.isPhoneValid(`${input.dialCode || '+98'}${local}`)
   const fail = (message: string): SignUpCheck => ({ ok: false, message })
   if (!CustomValidator.isValidIranianPhoneNumber(local)) return fail('شماره تلفن را صحیح وارد کنید')
-  if (password.length !== 8) return fail('رمز عبور باید دارای ۸ حرف یا عدد یا علامت باشد')
+  // As at recovery: a longer password is a better one, not a wrong one.
+  if (passwordTooShort(password)) return fail(PASSWORD_TOO_SHORT)
   if (input.repeatPassword.trim() !== password) return fail('رمز عبور را به درستی وارد کنید')
   if (name === '') return fail('نام رستوران را به درستی وارد کنید')
   if (fName === '' || lName === '') return fail('نام و نام خانوادگی را به درستی وارد کنید')

@@ -56,7 +56,18 @@ export function NotificationMenu() {
               </Box>
             )
           }
-          sx={{ '& .MuiBadge-badge': { bgcolor: badge?.color, color: '#fff', fontSize: 10, px: 0.75 } }}
+          // The badge is as wide as its words (in the corner's box it would wrap) and stands above
+          // the bell, reaching away from it, rather than over it.
+          sx={{
+            '& .MuiBadge-badge': {
+              bgcolor: badge?.color,
+              color: '#fff',
+              fontSize: 10,
+              px: 0.75,
+              width: 'max-content',
+              transform: 'translate(0, -70%)',
+            },
+          }}
         >
           <MenuIcon name="bellOutline" />
         </MuiBadge>

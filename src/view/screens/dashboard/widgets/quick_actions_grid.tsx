@@ -60,7 +60,8 @@ function QuickActionTile({
         flexDirection: 'column',
         justifyContent: 'center',
         gap: 0.75,
-        p: 1,
+        py: 1,
+        px: 0.5,
         boxSizing: 'border-box',
         bgcolor: folder ? `${action.color}14` : 'background.paper',
         border: folder ? `1px solid ${action.color}40` : '1px solid rgba(128,128,128,0.12)',
@@ -91,11 +92,11 @@ function QuickActionTile({
           fontFamily: theme.typography.fontFamily,
           fontSize: compact ? 12 : 13,
           fontWeight: 600,
-          lineHeight: 1.5,
+          lineHeight: 1.3,
           maxWidth: '100%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          // A long name takes a second line rather than losing its end.
+          textAlign: 'center',
+          whiteSpace: 'normal',
         }}
       >
         {action.label}

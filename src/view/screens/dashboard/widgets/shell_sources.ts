@@ -65,6 +65,8 @@ function fromRegistry(): ShellSources {
       ...defaultSideBarActions,
       restId: () => restaurant.restaurant?.id ?? 0,
       clearOrderCustomer: () => orders.setUser({}),
+      // Read again before the screen opens, so it shows the calls as they are now.
+      openWaiterCalls: () => void orders.getWaiterCalls(true),
     },
   }
 }

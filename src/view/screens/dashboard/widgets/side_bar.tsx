@@ -28,6 +28,7 @@ export function SideBar({ selectedPage, selectedSub, selectedSubSub, drawerWidth
   const permition = useSource(sources.user, (u) => u.permition)
   const connected = useSource(sources.socket, (s) => s.connected)
   const restaurant = useSource(sources.restaurant, (r) => r.restaurant)
+  const dark = useSource(sources.theme, (t) => t.darkTheme)
   const [expanded, setExpanded] = useState(sideBarState.expanded)
   const list = useRef<HTMLDivElement>(null)
 
@@ -84,6 +85,7 @@ export function SideBar({ selectedPage, selectedSub, selectedSubSub, drawerWidth
               <ShellIcon name="chevronLeft" sx={{ fontSize: 50 }} />
             )}
           </ButtonBase>
+          {width > LABEL_WIDTH && <HeaderLogo dark={dark} />}
         </Box>
         {!labels && !drawerWidth && (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '20px', pt: '20px' }}>
@@ -247,6 +249,34 @@ function SubItem({ sub }: { sub: SubItemData }) {
           ))}
         </Collapse>
       )}
+    </Box>
+  )
+}
+
+/** The app's mark and name, 100 × 50, in the colours of the light or the dark theme. */
+function HeaderLogo({ dark }: { dark: boolean }) {
+  return (
+    <Box
+      data-testid="side-logo"
+      data-theme={dark ? 'dark' : 'light'}
+      dir="rtl"
+      sx={{
+        width: 100,
+        height: 50,
+        m: '10px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 0.75,
+      }}
+    >
+      <Box component="img" src="/assets/image/logo.png" alt="" sx={{ width: 30, height: 30 }} />
+      <Box
+        component="span"
+        sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1, whiteSpace: 'nowrap', color: dark ? '#FFB057' : '#E67A00' }}
+      >
+        {AppConstants.appName}
+      </Box>
     </Box>
   )
 }

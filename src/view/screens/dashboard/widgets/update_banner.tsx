@@ -92,7 +92,8 @@ export function UpdateBanner({
         <DashboardIcon name={icon} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: tight ? 13 : 15, maxWidth: width * 0.4 }}>
+        {/* A narrow banner wraps its title rather than cutting it. */}
+        <Typography sx={{ fontWeight: 700, fontSize: tight ? 13 : 15 }}>
           {t.title}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>

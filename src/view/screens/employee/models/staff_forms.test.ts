@@ -5,6 +5,7 @@ import {
   buildPhone,
   checkEmployee,
   employeeBody,
+  grantsNothing,
   STAFF_FORM_MESSAGES as M,
   newRoleTemplate,
   roleBody,
@@ -104,6 +105,16 @@ describe('roles', () => {
     const body = roleBody(held, 'گارسون', false, 4)
     expect(Object.keys(body)).toEqual([...KEYS])
     expect(body).toMatchObject({ id: 3, name: 'گارسون', waiter: 1, status: 0, update_code: 9 })
+  })
+
+  it.each([
+    ['a new role', {}, true],
+    ['a role with only the menu', { food: 1 }, false],
+    ['a role with only settings', { setting: 1 }, false],
+  ])('%s grants nothing: %s', (_name, flags, nothing) => {
+    expect(
+      grantsNothing(EmployeeRoleModel.fromJson({ ...EmployeeRoleModel.toJson(newRoleTemplate()), ...flags })),
+    ).toBe(nothing)
   })
 
   it('the owner’s role is never listed nor offered; of two of one name the first is chosen', () => {

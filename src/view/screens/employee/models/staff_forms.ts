@@ -1,22 +1,22 @@
 // The staff forms' rules, apart from the screens: the phone that is sent, the
 // checks and their messages, and the bodies of the employee and role posts.
 
-import { EmployeeRoleModel, type Right } from '../../../../data/model/people/employee_role'
+import { DEFAULT_OWNER_ROLE_ID, EmployeeRoleModel, type Right } from '../../../../data/model/people/employee_role'
 import type { VendorEmployeeModel } from '../../../../data/model/people/vendor_employee'
 import { CustomValidator } from '../../../../util/custom_validator'
 import { toAsciiDigits } from '../../../../util/digits'
+import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../../util/password_rule'
 
-/** The role with this id is the owner's: never listed, edited or offered to staff. */
-export const OWNER_ROLE_ID = 1
-
-export const MIN_PASSWORD_LENGTH = 8
+/** The owner's role (the signed-in owner's own where it has another id): never listed, edited or offered to staff. */
+export const OWNER_ROLE_ID = DEFAULT_OWNER_ROLE_ID
 
 export const STAFF_FORM_MESSAGES = {
   fields: 'مشخصات را صحیح وارد کنید',
   phone: 'شماره تلفن را صحیح وارد کنید',
   lastName: 'نام خانوادگی صحیح وارد کنید',
   role: 'نقش را صحیح وارد کنید',
-  password: 'رمز عبور باید حداقل ۸ کاراکتر باشد',
+  password: PASSWORD_TOO_SHORT,
+  noRight: 'این نقش هیچ دسترسی‌ای ندارد و کاربری با آن هیچ بخشی را نمی‌بیند. ذخیره شود؟',
 } as const
 
 /** 0: an employee of the restaurant; 1: the signed-in account's own profile. */
@@ -41,13 +41,17 @@ export async function buildPhone(phone: string, dialCode: string | null): Promis
 }
 
 /** The roles the form and the list offer: every loaded role but the owner's. */
-export function staffRoles(roles: readonly EmployeeRoleModel[]): EmployeeRoleModel[] {
-  return roles.filter((r) => r.id !== OWNER_ROLE_ID)
+export function staffRoles(roles: readonly EmployeeRoleModel[], ownerRole = OWNER_ROLE_ID): EmployeeRoleModel[] {
+  return roles.filter((r) => r.id !== ownerRole)
 }
 
 /** The first offered role with that name (two of one name: the first). */
-export function roleByName(roles: readonly EmployeeRoleModel[], name: string): EmployeeRoleModel | null {
-  return staffRoles(roles).find((r) => r.name === name) ?? null
+export function roleByName(
+  roles: readonly EmployeeRoleModel[],
+  name: string,
+  ownerRole = OWNER_ROLE_ID,
+): EmployeeRoleModel | null {
+  return staffRoles(roles, ownerRole).find((r) => r.name === name) ?? null
 }
 
 /** The message of the first check a form fails, or none. */
@@ -56,8 +60,9 @@ export function checkEmployee(
   mode: EmployeeFormMode,
   f: EmployeeFields,
   role: EmployeeRoleModel | null,
+  ownerRole = OWNER_ROLE_ID,
 ): string | null {
-  const chosen = role !== null && role.id !== null && role.id !== OWNER_ROLE_ID
+  const chosen = role !== null && role.id !== null && role.id !== ownerRole
   if (isNew) {
     if (f.lName === '' || f.phone.trim() === '' || f.password === '' || !chosen) return STAFF_FORM_MESSAGES.fields
     if (!CustomValidator.isValidIranianPhoneNumber(typedNumber(f.phone))) return STAFF_FORM_MESSAGES.phone
@@ -67,7 +72,7 @@ export function checkEmployee(
     if (f.phone.trim() === '') return STAFF_FORM_MESSAGES.phone
   }
   // A shorter password could never be used to sign in.
-  if (f.password !== '' && f.password.length < MIN_PASSWORD_LENGTH) return STAFF_FORM_MESSAGES.password
+  if (f.password !== '' && passwordTooShort(f.password)) return STAFF_FORM_MESSAGES.password
   return null
 }
 
@@ -104,6 +109,11 @@ export const ROLE_EDITOR_RIGHTS: readonly [label: string, flag: Right][] = [
   ['گزارش‌ها', 'reports'],
   ['غذا', 'food'],
 ]
+
+/** True when none of the editor's rights is on: such a role opens no page. */
+export function grantsNothing(role: EmployeeRoleModel): boolean {
+  return ROLE_EDITOR_RIGHTS.every(([, flag]) => role[flag] !== 1)
+}
 
 /** Every right flag of a role: the record's keys from `pos` to `setting`. */
 const keys = EmployeeRoleModel.keys

@@ -7,7 +7,6 @@ import { Box, Typography } from '@mui/material'
 import { useState } from 'react'
 import { find } from '../../../../app/registry'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
-import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
 import type { InventoryItemModel } from '../../../../data/model/inventory/stock_items'
 import { InventoryBrandModel, InventoryUnitModel } from '../../../../data/model/inventory/stock_items'
 import { CustomDynamicButton } from '../../../base/custom_button'
@@ -22,6 +21,7 @@ import { useTextController } from '../../../base/use_text_controller'
 import { VirkalSwitch } from '../../../base/virkal_switch'
 import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
+import { showAnswer } from '../../banking/banking_actions'
 import { EditorCard } from '../../products/widgets/catalogue_list'
 import { itemBody, itemProblem } from '../models/stock_forms'
 import { quantityText } from '../models/stock_rules'
@@ -54,7 +54,7 @@ export function InvertoryProductAdd({ item }: { item: InventoryItemModel | null 
       const problem = itemProblem(form)
       if (problem) return showCustomSnackBar(problem, { isError: true })
       const answer = await find(RestaurantController).addItem(itemBody(form, item?.id ?? 0))
-      ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
+      showAnswer(answer)
       if (answer.statusCode === 200) close(true)
     })
 

@@ -5,7 +5,6 @@
 import { Typography } from '@mui/material'
 import { find } from '../../../../app/registry'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
-import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { CustomTextField } from '../../../base/custom_text_field'
@@ -16,6 +15,7 @@ import { useTextController } from '../../../base/use_text_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
+import { showAnswer } from '../../banking/banking_actions'
 import { EditorCard } from '../../products/widgets/catalogue_list'
 import { type NameKind, nameBody, nameProblem } from '../models/stock_forms'
 
@@ -58,7 +58,7 @@ export function StockNameAdd({ kind, row }: { kind: NameKind; row: StockNameRow 
         : row
           ? c.editBrand(body)
           : c.addBrand(body))
-      ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
+      showAnswer(answer)
       if (answer.statusCode === 200) close(true)
     })
 

@@ -129,10 +129,10 @@ export const CartTable = memo(function CartTable({
   const lines = session.lines
   const headers = narrow ? OrderTexts.cartColumnsNarrow : OrderTexts.cartColumnsWide
   // The wide columns give way before the operations box does, so all six fit a
-  // pane narrowed by the open side menu.
+  // pane narrowed by the open side menu; the line total keeps its whole figure.
   const columns = narrow
     ? '150px 1fr'
-    : 'minmax(24px, 40px) minmax(60px, 120px) minmax(56px, 100px) minmax(0, 0.67fr) minmax(0, 0.67fr) minmax(100px, 1fr)'
+    : 'minmax(24px, 40px) minmax(60px, 120px) minmax(56px, 100px) minmax(0, 0.67fr) minmax(max-content, 0.67fr) minmax(100px, 1fr)'
   const headerHeight = narrow ? 50 : 35
   const rowHeight = narrow ? 100 : 45
   return (

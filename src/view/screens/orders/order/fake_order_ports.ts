@@ -36,6 +36,8 @@ export interface FakeMenu {
   openOrders?: CustomerOpenOrders
   currentOrder?: OrderModel | null
   currentOrderDetails?: OrderDetailModel[]
+  /** What the local tables hold for an order read by its id. */
+  storedOrders?: { order: OrderModel; details: OrderDetailModel[] }[]
   translations?: Record<number, string>
 }
 
@@ -52,6 +54,7 @@ export class FakeOrderPorts extends Notifier implements OrderScreenPorts {
   openOrders: CustomerOpenOrders
   currentOrder_: OrderModel | null
   currentOrderDetails_: OrderDetailModel[]
+  storedOrders: { order: OrderModel; details: OrderDetailModel[] }[]
   translations: Record<number, string>
 
   selectedCategoryId = 0
@@ -85,6 +88,7 @@ export class FakeOrderPorts extends Notifier implements OrderScreenPorts {
     this.openOrders = menu.openOrders ?? { orders: [], lines: new Map() }
     this.currentOrder_ = menu.currentOrder ?? null
     this.currentOrderDetails_ = menu.currentOrderDetails ?? []
+    this.storedOrders = menu.storedOrders ?? []
     this.translations = menu.translations ?? {}
   }
 
@@ -126,6 +130,13 @@ export class FakeOrderPorts extends Notifier implements OrderScreenPorts {
   customerOpenOrders = async () => this.openOrders
   openOrderForEdit = async (id: number) => {
     this.edits.push(id)
+  }
+  loadOrderToEdit = async (id: number) => {
+    const stored = this.storedOrders.find((s) => s.order.id === id)
+    if (!stored) return false
+    this.currentOrder_ = stored.order
+    this.currentOrderDetails_ = stored.details
+    return true
   }
   currentOrder = () => this.currentOrder_
   currentOrderDetails = () => this.currentOrderDetails_

@@ -77,6 +77,7 @@ export function createLiveOrderPorts(lookup: Lookup, replaceRoute: (route: strin
       return { orders: open, lines }
     },
     openOrderForEdit: (id) => orders().getOrderEdit(id, true),
+    loadOrderToEdit: (id) => orders().loadOrderToEdit(id),
     currentOrder: () => orders().currentOrder,
     currentOrderDetails: () => orders().orderDetails,
     placeOrder: (order, carts, lines) =>

@@ -1,6 +1,7 @@
 // The screen's questions as the app's dialogs and toasts.
 
 import { Box, Button, Typography, useTheme } from '@mui/material'
+import { useSyncExternalStore } from 'react'
 import type { ProductModel } from '../../../../data/model/products/product_model'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { useDialogClose } from '../../../base/dialog_host'
@@ -53,8 +54,11 @@ function PrintChoiceDialog() {
   )
 }
 
-/** `products` gives the variation dialog the menu as it is when the dialog opens. */
-export function screenDialogs(products: () => readonly ProductModel[]): OrderDialogs {
+/** `products` gives the variation dialog the menu; `watch` redraws it when the menu changes. */
+export function screenDialogs(
+  products: () => readonly ProductModel[],
+  watch: (redraw: () => void) => () => void = () => () => {},
+): OrderDialogs {
   return {
     confirm: async (message, options = {}) =>
       (await showPopUp({
@@ -71,7 +75,8 @@ export function screenDialogs(products: () => readonly ProductModel[]): OrderDia
           <ConfirmingVariation
             groups={groups}
             initial={initial}
-            products={products()}
+            products={products}
+            watch={watch}
             onAnswer={(a) => (answered = a)}
           />,
           { transparent: true },
@@ -89,15 +94,18 @@ export function screenDialogs(products: () => readonly ProductModel[]): OrderDia
 function ConfirmingVariation(props: {
   groups: VariationAnswer['groups']
   initial: VariationAnswer['variants'] | null
-  products: readonly ProductModel[]
+  products: () => readonly ProductModel[]
+  watch: (redraw: () => void) => () => void
   onAnswer: (answer: VariationAnswer) => void
 }) {
   const close = useDialogClose()
+  // The menu as it is now: a product renamed or added while the dialog is open shows at once.
+  const products = useSyncExternalStore(props.watch, props.products)
   return (
     <SelectVariationDialog
       givenGroups={props.groups}
       initialChoices={props.initial}
-      products={props.products}
+      products={products}
       onConfirm={(groups, variants) => {
         props.onAnswer({ groups, variants })
         close('dialog')

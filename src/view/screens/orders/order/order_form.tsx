@@ -417,7 +417,7 @@ export const SubmitButton = memo(function SubmitButton({
   return (
     <ButtonBase
       data-testid="submit-order"
-      disabled={session.placing}
+      disabled={!session.canSave}
       // The ripple re-renders at the press and at the release, right before the tap is handled:
       // the order would reach the database 5 ms later. A pressed look in CSS costs no render.
       disableRipple
@@ -432,7 +432,7 @@ export const SubmitButton = memo(function SubmitButton({
         gap: 1,
         fontWeight: 700,
         fontSize: 15,
-        opacity: session.placing ? 0.7 : 1,
+        opacity: session.canSave ? 1 : 0.7,
       }}
     >
       {session.isEditing ? <EditIcon /> : <AddIcon />}

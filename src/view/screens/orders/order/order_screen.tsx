@@ -83,7 +83,7 @@ function watchKeys(session: OrderSession, portsTick: number): WatchKeys {
     customer: `${customer}|${session.userDebt}`,
     percent: String(session.isPercent),
     club: String(session.useCrm),
-    placing: String(session.placing),
+    placing: String(session.canSave),
   }
 }
 
@@ -314,7 +314,16 @@ function NarrowLayout({ session, w }: { session: OrderSession; w: WatchKeys }) {
 export function OrderScreen({ ports, orderId, table, dialogs }: OrderScreenProps) {
   const theme = useTheme()
   const [session] = useState(
-    () => new OrderSession(ports, dialogs ?? screenDialogs(() => ports.products()), { orderId, table }),
+    () =>
+      new OrderSession(
+        ports,
+        dialogs ??
+          screenDialogs(
+            () => ports.products(),
+            (redraw) => ports.subscribe(redraw),
+          ),
+        { orderId, table },
+      ),
   )
   useRerenderOn(session)
   const portsTick = useRerenderOn(ports)

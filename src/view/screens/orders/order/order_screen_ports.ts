@@ -76,6 +76,8 @@ export interface OrderScreenPorts {
   customerOpenOrders(customerId: number): Promise<CustomerOpenOrders>
   /** Loads an order for editing and opens this screen on it. */
   openOrderForEdit(orderId: number): Promise<void>
+  /** Reads the order by id from the local tables into the current order; false when there is none. */
+  loadOrderToEdit(orderId: number): Promise<boolean>
   currentOrder(): OrderModel | null
   currentOrderDetails(): readonly OrderDetailModel[]
   /** Writes the order locally and queues it; resolves once it is committed, rejects when it could not be saved. */

@@ -229,6 +229,40 @@ describe('the order pane', () => {
     expect(session.payableText.text).toBe('20,000')
   })
 
+  const withFees = RestaurantModel.create({
+    id: 5,
+    tax: 0,
+    additionalData: JSON.stringify({
+      fixed_service_fee: 5000,
+      fixed_packaging_fee: 15_000,
+      fixed_shipment_fee: 40_000,
+    }),
+  })
+
+  it.each([
+    ['a table', 3, ['5,000', '', '']],
+    ['inside without a table', 0, ['5,000', '', '']],
+    ['take-away', -1, ['5,000', '15,000', '40,000']],
+  ])('seeds on %s the service fee, and packaging and delivery only on take-away', async (_kind, table, fees) => {
+    const { session } = open({ restaurant: withFees }, { orderId: 0, table })
+    await session.tapProduct(kebab)
+    expect([session.serviceText.text, session.packagingText.text, session.deliveryText.text]).toEqual(fees)
+  })
+
+  it('moving an order to a table takes the take-away fees out, a typed one stays; back to take-away puts them in', async () => {
+    const { session } = open({ restaurant: withFees }, { orderId: 0, table: -1 })
+    await session.tapProduct(kebab)
+    session.deliveryText.text = '30,000'
+    session.feeTyped()
+    const fees = () => [session.serviceText.text, session.packagingText.text, session.deliveryText.text]
+    session.setTable(2)
+    expect(fees()).toEqual(['5,000', '', '30,000'])
+    expect(session.payableText.text).toBe('45,000')
+    session.setTable(-1)
+    expect(fees()).toEqual(['5,000', '15,000', '30,000'])
+    expect(session.payableText.text).toBe('60,000')
+  })
+
   it('percent mode: "0" on switching on, the typed percentage applied, empty on switching off', async () => {
     const { session } = open()
     await session.tapProduct(product(1, 10_000))
@@ -539,6 +573,43 @@ describe('editing an order', () => {
     expect(ports.reprint).toEqual([57])
   })
 
+  it('opened by its address (after a reload) reads the order by id; saving stays shut until it is in', async () => {
+    const order = OrderModel.create({ id: 57, orderNumber: 1203, orderType: 'indoor', tableNumber: 4, userId: 9 })
+    const ports = new FakeOrderPorts({
+      products: [kebab, pizza, saffron],
+      addOns: [cheese],
+      customers: [customer],
+      storedOrders: [{ order, details }],
+    })
+    let read: (found: boolean) => void = () => {}
+    const stored = ports.loadOrderToEdit
+    ports.loadOrderToEdit = (id) => new Promise((r) => (read = (go) => r(go ? stored(id) : false)))
+    const session = new OrderSession(ports, new ScriptedDialogs(), { orderId: 57, table: 0 }, new ManualClock())
+    session.start()
+    expect([session.canSave, session.lines.length]).toEqual([false, 0])
+    await session.submit()
+    expect(ports.placed).toEqual([])
+    read(true)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(session.lines.map((l) => l.id)).toEqual([1, 40, 3])
+    expect([session.canSave, session.tableNumber, ports.customer]).toEqual([true, 4, customer])
+    await session.submit()
+    expect(ports.placed[0].order).toMatchObject({ id: 57, order_number: 1203, table_number: '4' })
+    expect(ports.placed[0].carts.map((c) => c.food_id)).toEqual([1, 3])
+  })
+
+  it('that cannot be read says so, and nothing can be saved over it', async () => {
+    const { session, ports, dialogs } = open({}, { orderId: 58, table: 0 })
+    await new Promise((r) => setTimeout(r, 0))
+    await session.tapProduct(kebab)
+    await session.submit()
+    expect(session.canSave).toBe(false)
+    expect(ports.placed).toEqual([])
+    expect(dialogs.errors()).toEqual([
+      'سفارش برای ویرایش خوانده نشد؛ صفحه را ببندید و دوباره از فهرست سفارش‌ها باز کنید',
+    ])
+  })
+
   it('names lines whose product left the menu and asks no stock question while loading', async () => {
     const low = product(8, 100, { settings: stock(1, 5) })
     const gone = OrderDetailModel.fromJson({
@@ -559,5 +630,14 @@ describe('editing an order', () => {
     expect(dialogs.confirms).toEqual([])
     expect(dialogs.errors()).toEqual(['محصول حذف‌شده: قدیمی'])
     expect(session.lines).toHaveLength(1)
+    // Saving without that line is asked first; a no keeps the order as it is.
+    await session.submit()
+    expect(dialogs.confirms.map((c) => c.message)).toEqual([
+      'این اقلام در منو نیستند و از سفارش حذف می‌شوند: قدیمی. ذخیره شود؟',
+    ])
+    expect(ports.placed).toEqual([])
+    dialogs.confirmAnswers = [true]
+    await session.submit()
+    expect(ports.placed).toHaveLength(1)
   })
 })

@@ -78,6 +78,9 @@ export interface SessionClock {
   later(ms: number, run: () => void): void
 }
 
+/** The table value of a take-away order. */
+const TAKE_AWAY = -1
+
 export const browserClock: SessionClock = {
   now: () => Date.now(),
   afterFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
@@ -131,6 +134,10 @@ export class OrderSession extends Notifier {
   orderStatus = 'confirmed'
   userDebt = 0
   loadingOrder: boolean
+  /** The order to edit could not be read: nothing may be saved over it. */
+  editUnreadable = false
+  /** Names of stored lines the cart could not rebuild; saving the edit asks first. */
+  private linesLeftOut: string[] = []
   /** A save is running, or has succeeded: the save button stays shut for good then. */
   placing = false
   /** Copies taken when the screen opens. */
@@ -167,6 +174,11 @@ export class OrderSession extends Notifier {
     return this.route.orderId >= 1
   }
 
+  /** Shut while saving or saved, and while the order to edit is not in the cart. */
+  get canSave(): boolean {
+    return !this.placing && !this.saved && !this.loadingOrder && !this.editUnreadable
+  }
+
   get lines(): readonly SelectedFood[] {
     return this.cart.lines
   }
@@ -199,12 +211,36 @@ export class OrderSession extends Notifier {
     this.useCrm = 0
     this.ports.setWallet(0)
     if (this.route.orderId > 0) {
-      this.loadingOrder = true
-      try {
-        this.orderEdit()
-      } finally {
-        this.loadingOrder = false
+      if (this.ports.currentOrder()?.id === this.route.orderId) this.fillFromOrder()
+      else {
+        // Opened by its address or after a reload: nothing is in the controller yet.
+        void this.readOrderToEdit()
+        return
       }
+    }
+    this.syncControllers()
+    this.changed()
+  }
+
+  private fillFromOrder(): void {
+    this.loadingOrder = true
+    try {
+      this.orderEdit()
+    } finally {
+      this.loadingOrder = false
+    }
+  }
+
+  private async readOrderToEdit(): Promise<void> {
+    const found = await this.ports.loadOrderToEdit(this.route.orderId).catch((error) => {
+      debugLog('Order loadOrderToEdit: ', error)
+      return false
+    })
+    if (found) this.fillFromOrder()
+    else {
+      this.loadingOrder = false
+      this.editUnreadable = true
+      this.dialogs.toast(OrderTexts.editUnreadable)
     }
     this.syncControllers()
     this.changed()
@@ -233,6 +269,7 @@ export class OrderSession extends Notifier {
       this.addOns,
       (a) => this.offerOf(a),
     )
+    this.linesLeftOut = missing
     if (missing.length > 0) this.dialogs.toast(OrderTexts.deletedProducts(missing))
     if (order) {
       const v = orderFormValues(order)
@@ -569,18 +606,35 @@ export class OrderSession extends Notifier {
     this.changed()
   }
 
-  /** The restaurant's fixed fees into their empty fields, once per new order. */
+  /** The restaurant's fixed fees into their empty fields, once per new order, by the order's kind. */
   private seedFees(): void {
     if (this.loadingOrder) return
     const restaurant = this.ports.restaurant()
     if (!restaurant) return
     const fees = parsedAdditionalData(restaurant)
-    const seed = (field: TextController, fee: number) => {
-      if (fee > 0 && field.text === '') field.text = amountText(fee)
+    if (fees.fixedServiceFee > 0 && this.serviceText.text === '')
+      this.serviceText.text = amountText(fees.fixedServiceFee)
+    this.takeAwayFees(true)
+  }
+
+  /**
+   * Packaging and delivery are a take-away order's; a table is served where it
+   * sits. `seeding`: into empty fields on take-away; else, moved to or from
+   * take-away, the fee is put in or taken out, a typed amount left alone.
+   */
+  private takeAwayFees(seeding: boolean): void {
+    const restaurant = this.ports.restaurant()
+    if (!restaurant) return
+    const fees = parsedAdditionalData(restaurant)
+    const takeAway = this.tableNumber === TAKE_AWAY
+    for (const [field, fee] of [
+      [this.packagingText, fees.fixedPackagingFee],
+      [this.deliveryText, fees.fixedShipmentFee],
+    ] as const) {
+      if (fee <= 0) continue
+      if (takeAway && field.text === '') field.text = amountText(fee)
+      else if (!takeAway && !seeding && parseAmount(field.text) === fee) field.text = ''
     }
-    seed(this.serviceText, fees.fixedServiceFee)
-    seed(this.packagingText, fees.fixedPackagingFee)
-    seed(this.deliveryText, fees.fixedShipmentFee)
   }
 
   /** The discount field changed by hand. */
@@ -620,8 +674,14 @@ export class OrderSession extends Notifier {
   // ---- table, customer, account, status ----
 
   setTable(value: number): void {
+    const kindChanged = (this.tableNumber === TAKE_AWAY) !== (value === TAKE_AWAY)
     this.tableNumber = value
     this.tableText.text = String(value)
+    if (kindChanged && this.feesSeeded && !this.isEditing) {
+      this.takeAwayFees(false)
+      this.calculate(true)
+      return
+    }
     this.changed()
   }
 
@@ -713,7 +773,7 @@ export class OrderSession extends Notifier {
 
   /** The submit button. */
   async submit(): Promise<void> {
-    if (this.placing || this.saved) return
+    if (!this.canSave) return
     if (this.cart.lines.length === 0) {
       this.dialogs.toast(OrderTexts.emptyCart)
       return
@@ -725,6 +785,9 @@ export class OrderSession extends Notifier {
     this.placing = true
     this.changed()
     try {
+      // The saved lines replace the order's: dropping some is the user's choice, never a side effect.
+      if (this.linesLeftOut.length > 0 && !(await this.dialogs.confirm(OrderTexts.saveWithout(this.linesLeftOut))))
+        return
       let print = false
       if (this.ports.autoPrintOn()) {
         const choice = await this.dialogs.printChoice()

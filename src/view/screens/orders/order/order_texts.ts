@@ -15,6 +15,8 @@ export const OrderTexts = {
   noProductWithBarcode: (code: string) => `محصولی با بارکد ${code} یافت نشد`,
   added: (name: string | null) => `${name || 'محصول'} اضافه شد`,
   deletedProducts: (names: string[]) => `محصول حذف‌شده: ${names.join(', ')}`,
+  saveWithout: (names: string[]) => `این اقلام در منو نیستند و از سفارش حذف می‌شوند: ${names.join('، ')}. ذخیره شود؟`,
+  editUnreadable: 'سفارش برای ویرایش خوانده نشد؛ صفحه را ببندید و دوباره از فهرست سفارش‌ها باز کنید',
   requiredVariation: 'انتخاب حداقل یک گزینه اجباری است...',
   addAnyway: 'افزودن',
   cancel: 'لغو',

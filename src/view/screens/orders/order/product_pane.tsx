@@ -74,6 +74,18 @@ export const CategoryStrip = memo(function CategoryStrip({
   )
 })
 
+// A long name takes a second line, smaller, rather than losing its end.
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+  textAlign: 'center',
+  fontSize: 13,
+  lineHeight: 1.15,
+} as const
+
 export const FoodSearchBar = memo(function FoodSearchBar({ session }: { session: OrderSession }) {
   return (
     <CustomTextField
@@ -111,11 +123,12 @@ function ProductTile({ session, product, narrow }: { session: OrderSession; prod
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          p: 1,
+          px: 0.75,
+          py: 0.25,
           boxSizing: 'border-box',
         }}
       >
-        <Box component="span" sx={{ ...ellipsis, fontWeight: 700, fontSize: 14, color: theme.palette.secondary.main }}>
+        <Box component="span" sx={{ ...twoLines, fontWeight: 700, color: theme.palette.secondary.main }}>
           {session.foodName(product)}
         </Box>
       </Box>

@@ -3,7 +3,7 @@
 // strip); narrow windows show the panel alone.
 
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { offAllNamed } from '../../../../app/navigation'
 import { find } from '../../../../app/registry'
 import { RouteHelper } from '../../../../app/route_helper'
@@ -23,7 +23,7 @@ import { Etc } from '../etc'
 import { liveListPorts } from '../list_ports'
 import { BOARD_SETUP, boardShowsCompleteButton, contactName, orderKindLines } from '../models/order_list_rules'
 import { OrderListSession } from '../models/order_list_session'
-import { DateCell, listTableProps, PaymentCell, StatusCell } from '../order_list_cells'
+import { DateCell, listTableProps, PaymentCell, StatusCell, useOwnRows } from '../order_list_cells'
 import { NEW_ORDER_ROUTE } from '../orders_screen/orders_screen'
 import { RowButton, RowButtons } from '../row_actions'
 import { TabelsWidget } from './tabels_widget'
@@ -151,15 +151,12 @@ export function Order2() {
   const orders = useController(OrderController, (c) => c.orders)
   const [session] = useState(() => new OrderListSession(liveListPorts(), BOARD_SETUP, 'notDelivered', true))
   const [scroll] = useState(() => new ScrollController())
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void session.open())
-    return () => cancelAnimationFrame(frame)
-  }, [session])
+  const rows = useOwnRows(session, orders)
   return (
     <VirkalScaffold selectedPage={4} selectedSub={41} globalSearch backgroundColor={theme.palette.background.default}>
       <TablePagingProvider source={find(TablePageController)}>
         <Box data-testid="order2" sx={{ display: 'flex', height: '100%', gap: 1 }}>
-          {wide && <Box sx={{ flex: 1, minWidth: 0 }}>{orderTable(session, orders, scroll, height > 600)}</Box>}
+          {wide && <Box sx={{ flex: 1, minWidth: 0 }}>{orderTable(session, rows, scroll, height > 600)}</Box>}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Panel />
           </Box>

@@ -1,5 +1,6 @@
 import { toJalaali } from 'jalaali-js'
 import { describe, expect, it } from 'vitest'
+import { BankModel } from '../../../../data/model/money/bank'
 import { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
 import { OrderModel } from '../../../../data/model/orders/order_model'
 import { Product } from '../../../../data/model/products/product_snapshot'
@@ -17,6 +18,7 @@ import {
   lineItemsAmount,
   type NameKind,
   paymentDateText,
+  paymentMethodText,
   priceRows,
   priceText,
   tileWidth,
@@ -98,8 +100,9 @@ describe('the information card', () => {
     [0, 'unpaid', 'پرداخت نشده'],
     [0, null, 'پرداخت نشده'],
     [2, 'cash_on_delivery', 'پرداخت موقع تحویل'],
-    [2, '', 'پرداخت با کارت'],
-    [2, null, 'پرداخت با کارت'],
+    [2, 'digital_payment', 'پرداخت با کارت'],
+    [2, '', '—'],
+    [2, null, '—'],
     [3, 'indoor', 'درون مجموعه'],
     [3, 'take_away', 'بیرون‌بر'],
     [3, null, 'بیرون‌بر'],
@@ -119,6 +122,17 @@ describe('the information card', () => {
     expect(paymentDateText(status, paidAt, created)).toBe(text)
   })
 
+  const accounts = [BankModel.create({ id: 2, name: 'صندوق سالن' })]
+  it.each([
+    ['no account chosen', '0', '—'],
+    ['nothing stored', null, '—'],
+    ['a chosen account', '2', 'صندوق سالن'],
+    ['an account no longer there', '9', '—'],
+    ['payment on delivery', 'cash_on_delivery', 'پرداخت موقع تحویل'],
+  ])('payment method, %s', (_name, method, text) => {
+    expect(paymentMethodText(method, accounts)).toBe(text)
+  })
+
   it('gives the eight tiles in order, with their colours', () => {
     const tiles = infoItems(
       order({ order_number: 12, order_status: 'weird', payment_status: 'unpaid', order_type: 'indoor' }),
@@ -129,7 +143,7 @@ describe('the information card', () => {
       ['شماره سفارش', '12', 'secondary'],
       ['شناسه سفارش', '5', 'secondary'],
       ['وضعیت', 'ندارد', 'primary'],
-      ['روش پرداخت', 'پرداخت با کارت', 'secondary'],
+      ['روش پرداخت', '—', 'secondary'],
       ['وضعیت پرداخت', 'پرداخت نشده', 'error'],
       ['نوع سفارش', 'درون مجموعه', 'secondary'],
       ['تاریخ ثبت سفارش', '—', 'secondary'],

@@ -4,11 +4,14 @@
 // so that 10,001 × 1.5 is 15,002 and not whatever floating point makes of it.
 
 import { fmtQty } from '../../../../controller/order_controller'
+import type { BankModel } from '../../../../data/model/money/bank'
 import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
 import { type OrderModel, orderNumberOrId } from '../../../../data/model/orders/order_model'
 import { ORDER_STATUS_LABELS } from '../../../../data/model/orders/order_status_labels'
+import type { UserModel } from '../../../../data/model/people/user'
 import { PhoneNumberFormatter } from '../../../../util/input_formatters'
 import { PriceHelper } from '../../../../util/price_converter'
+import { personName } from '../../users/models/user_form'
 import { Etc } from '../etc'
 import { lineAmount, wholePart } from '../models/money'
 import { contactName, NO_CUSTOMER } from '../models/order_list_rules'
@@ -69,8 +72,19 @@ export type NameKind = 0 | 2 | 3
 export function getName(value: string | null, kind: NameKind): string {
   const v = value ?? ''
   if (kind === 0) return v === 'paid' ? 'پرداخت شده' : v === 'partially_paid' ? 'پرداخت ناکامل' : 'پرداخت نشده'
-  if (kind === 2) return v === 'cash_on_delivery' ? 'پرداخت موقع تحویل' : 'پرداخت با کارت'
+  if (kind === 2) return v === 'cash_on_delivery' ? 'پرداخت موقع تحویل' : v === '' ? NO_DATE : 'پرداخت با کارت'
   return v === 'indoor' ? 'درون مجموعه' : 'بیرون‌بر'
+}
+
+/**
+ * The order's payment method as the order row holds it: the point of sale
+ * keeps the chosen account's id there ("0" when none was chosen).
+ */
+export function paymentMethodText(value: string | null, accounts: readonly BankModel[]): string {
+  const v = (value ?? '').trim()
+  if (!/^[0-9]+$/.test(v)) return getName(v, 2)
+  const id = Number(v)
+  return id === 0 ? NO_DATE : (accounts.find((a) => a.id === id)?.name ?? NO_DATE)
 }
 
 const isPaidState = (status: string | null) => status === 'paid' || status === 'partially_paid'
@@ -101,7 +115,12 @@ export function paymentTone(status: string | null): Tone {
 }
 
 /** The eight tiles, always in this order. */
-export function infoItems(order: OrderModel, paidAt: Date | null, localNumbering: boolean): InfoItem[] {
+export function infoItems(
+  order: OrderModel,
+  paidAt: Date | null,
+  localNumbering: boolean,
+  accounts: readonly BankModel[] = [],
+): InfoItem[] {
   const created = order.createdAt?.toDate() ?? null
   return [
     { icon: 'tag', label: 'شماره سفارش', value: String(orderNumberOrId(order, localNumbering)), tone: 'secondary' },
@@ -112,7 +131,12 @@ export function infoItems(order: OrderModel, paidAt: Date | null, localNumbering
       value: Etc.orderStatus(order.orderStatus ?? ''),
       tone: statusTone(order.orderStatus),
     },
-    { icon: 'payments', label: 'روش پرداخت', value: getName(order.paymentMethod, 2), tone: 'secondary' },
+    {
+      icon: 'payments',
+      label: 'روش پرداخت',
+      value: paymentMethodText(order.paymentMethod, accounts),
+      tone: 'secondary',
+    },
     {
       icon: 'wallet',
       label: 'وضعیت پرداخت',
@@ -271,15 +295,16 @@ export function statusChoice(order: OrderModel): string {
   return ORDER_STATUS_LABELS.has(s) ? s : ''
 }
 
-export function panelName(order: OrderModel): string {
-  return contactName(order) ?? NO_CUSTOMER
+/** The delivery contact's name, else the order's customer's (an order taken at the counter has no contact). */
+export function panelName(order: OrderModel, customer: UserModel | null): string {
+  return contactName(order) ?? (personName(customer).trim() || NO_CUSTOMER)
 }
 
-/** "contact_person_number", else "phone_number", in leading-zero form; a blank without either. */
-export function panelPhone(order: OrderModel): string {
+/** "contact_person_number", else "phone_number", else the customer's, in leading-zero form; a blank without any. */
+export function panelPhone(order: OrderModel, customer: UserModel | null): string {
   const a = order.deliveryAddress
   const pick = (v: unknown) => (v === null || v === undefined || v === '' ? null : String(v))
-  const phone = pick(a?.contact_person_number) ?? pick(a?.phone_number)
+  const phone = pick(a?.contact_person_number) ?? pick(a?.phone_number) ?? pick(customer?.phone)
   return phone === null ? ' ' : PhoneNumberFormatter.normalize(phone)
 }
 

@@ -151,6 +151,7 @@ function Header({ order, session }: { order: OrderModel; session: OrderDetailsSe
 function InfoCard({ order, paidAt }: { order: OrderModel; paidAt: Date | null }) {
   const theme = useTheme()
   const localNumbering = useController(RestaurantController, (c) => c.localOrderNumber)
+  const accounts = useController(RestaurantController, (c) => c.banks)
   const [ref, size] = useElementSize<HTMLDivElement>()
   const columns = infoColumns(size.width)
   const width = size.width > 0 ? tileWidth(size.width, columns) : 0
@@ -162,7 +163,7 @@ function InfoCard({ order, paidAt }: { order: OrderModel; paidAt: Date | null })
         data-columns={columns}
         sx={{ display: 'flex', flexWrap: 'wrap', gap: `${TILE_GAP}px` }}
       >
-        {infoItems(order, paidAt, localNumbering).map((item) => (
+        {infoItems(order, paidAt, localNumbering, accounts).map((item) => (
           <Box
             key={item.label}
             data-testid="info-tile"

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { OrderModel } from '../../../../data/model/orders/order_model'
-import { editLabel, panelPhone, showsComplete, showsDebt, statusChoice } from './order_details_rules'
+import { UserModel } from '../../../../data/model/people/user'
+import { editLabel, panelName, panelPhone, showsComplete, showsDebt, statusChoice } from './order_details_rules'
 import {
   NO_CUSTOMER_EXPLANATION,
   NO_NEXT,
@@ -170,12 +171,22 @@ describe('the panel', () => {
     expect(showsComplete(order({ order_status: status, payment_status: payment }))).toBe(shown)
   })
 
+  const customer = UserModel.create({ id: 9, fName: 'رضا', lName: 'کریمی', phone: '+989351112233' })
   it.each([
-    ['both', { contact_person_number: '+989121234567', phone_number: '09350000000' }, '09121234567'],
-    ['phone_number only', { phone_number: '9121234567' }, '09121234567'],
-    ['neither', { contact_person_name: 'x' }, ' '],
-  ])('phone row with %s', (_name, address, phone) => {
-    expect(panelPhone(order({ delivery_address: JSON.stringify(address) }))).toBe(phone)
+    ['both', { contact_person_number: '+989121234567', phone_number: '09350000000' }, null, '09121234567'],
+    ['phone_number only', { phone_number: '9121234567' }, customer, '09121234567'],
+    ['neither, with a customer', { contact_person_name: 'x' }, customer, '09351112233'],
+    ['neither', { contact_person_name: 'x' }, null, ' '],
+  ])('phone row with %s', (_name, address, person, phone) => {
+    expect(panelPhone(order({ delivery_address: JSON.stringify(address) }), person)).toBe(phone)
+  })
+
+  it.each([
+    ['the delivery contact', { delivery_address: JSON.stringify({ contact_person_name: 'مینا' }) }, customer, 'مینا'],
+    ['the customer of a counter order', { user_id: 9 }, customer, 'رضا کریمی'],
+    ['no one', { user_id: null }, null, 'بدون اطلاعات'],
+  ])('name row shows %s', (_name, o, person, name) => {
+    expect(panelName(order(o), person)).toBe(name)
   })
 
   it('labels the edit button by the creation time, and an unknown status matches no choice', async () => {

@@ -7,6 +7,7 @@ import PrintIcon from '@mui/icons-material/PrintOutlined'
 import { Box, Button, ButtonBase, Divider, MenuItem, Select, Typography, useTheme } from '@mui/material'
 import type { ReactNode } from 'react'
 import { OrderController } from '../../../../controller/order_controller'
+import { UserController } from '../../../../controller/user_controller'
 import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { PriceHelper } from '../../../../util/price_converter'
@@ -136,12 +137,13 @@ export function OrderSettingsPanel({
   const theme = useTheme()
   const registeredBy = useController(OrderController, (c) => c.getRegisteredBy())
   const changedBy = useController(OrderController, (c) => c.getLastStatusChangedBy())
+  const customer = useController(UserController, (c) => (order.userId ? c.getUserById(order.userId) : null))
   return (
     <Box data-testid="settings-panel" sx={{ bgcolor: 'background.paper', borderRadius: '20px', boxShadow: 4, p: 2.5 }}>
       <Typography sx={{ fontWeight: 700 }}>تنظیم سفارش</Typography>
       <Divider sx={{ mt: 1, mb: 1.25 }} />
-      <InfoRow label="نام:" value={panelName(order)} testId="panel-name" />
-      <InfoRow label="شماره تماس:" value={panelPhone(order)} testId="panel-phone" />
+      <InfoRow label="نام:" value={panelName(order, customer)} testId="panel-name" />
+      <InfoRow label="شماره تماس:" value={panelPhone(order, customer)} testId="panel-phone" />
       {registeredBy !== '' && <InfoRow label="ثبت توسط:" value={registeredBy} testId="panel-registered" />}
       {changedBy !== '' && <InfoRow label="اخرین تغییر توسط:" value={changedBy} testId="panel-changed" />}
       <DebtSection order={order} session={session} />

@@ -2,7 +2,7 @@
 // page with the route of its type; the search in force stays with the list.
 
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { offAllNamed } from '../../../../app/navigation'
 import { find } from '../../../../app/registry'
 import { RouteHelper } from '../../../../app/route_helper'
@@ -22,7 +22,7 @@ import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
 import { liveListPorts } from '../list_ports'
 import { ORDERS_SCREEN_SETUP, TAB_TEXTS, tabKind } from '../models/order_list_rules'
 import { OrderListSession } from '../models/order_list_session'
-import { listTableProps, narrowRowActions, orderListColumns } from '../order_list_cells'
+import { listTableProps, narrowRowActions, orderListColumns, useOwnRows } from '../order_list_cells'
 
 export const NEW_ORDER_ROUTE = '/order?order_id=0&table=0'
 
@@ -59,25 +59,13 @@ function TabStrip({ type }: { type: number }) {
   )
 }
 
-const NO_ORDERS: OrderModel[] = []
-
 function OrdersList({ type }: { type: number }) {
   const theme = useTheme()
   const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
   const orders = useController(OrderController, (c) => c.orders)
   const [session] = useState(() => new OrderListSession(liveListPorts(), ORDERS_SCREEN_SETUP, tabKind(type), false))
   const [scroll] = useState(() => new ScrollController())
-  // The controller still holds the rows of the list shown before this one; showing them
-  // until this list's first read would let a tap land on an order of another tab.
-  const [opened, setOpened] = useState(false)
-  useEffect(() => {
-    let live = true
-    const frame = requestAnimationFrame(() => void session.open().finally(() => live && setOpened(true)))
-    return () => {
-      live = false
-      cancelAnimationFrame(frame)
-    }
-  }, [session])
+  const rows = useOwnRows(session, orders)
   return (
     <Box
       data-testid="orders-screen"
@@ -107,7 +95,7 @@ function OrdersList({ type }: { type: number }) {
           {...listTableProps(session)}
           cardColor={theme.app.colors.card}
           columns={orderListColumns(session, narrow, true)}
-          values={opened ? orders : NO_ORDERS}
+          values={rows}
           scrollController={scroll}
           underColumns={narrow ? [narrowRowActions(session)] : []}
         />

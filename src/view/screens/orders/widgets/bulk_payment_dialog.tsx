@@ -4,7 +4,7 @@
 // it; the changed orders come back by replication.
 
 import { Box, Button, Checkbox, CircularProgress, Divider, Typography, useTheme } from '@mui/material'
-import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react'
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
 import { find } from '../../../../app/registry'
 import { OrderController } from '../../../../controller/order_controller'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
@@ -38,6 +38,8 @@ export const BULK_TEXTS = {
   payable: 'مبلغ قابل پرداخت:',
   defaultBank: 'تکمیل با بانک پیش‌فرض',
   defaultBankLine: 'پرداخت از طریق بانک پیش‌فرض فروشگاه',
+  loadFailed: 'خواندن سفارش‌های پرداخت‌نشده ممکن نشد',
+  retry: 'تلاش دوباره',
 } as const
 
 /** Opens the dialog for a customer; true only when a settlement was accepted. */
@@ -72,24 +74,31 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
   const state = useMemo(() => new BulkSettlement(userId), [userId])
   const amountField = useMemo(() => new TextController(), [])
   const text = useText(amountField)
-  const loading = useRef(true)
+  const [phase, setPhase] = useState<'loading' | 'failed' | 'ready'>('loading')
   const mounted = useRef(true)
   const localNumbering = find(RestaurantController).localOrderNumber
 
+  const load = useCallback(() => {
+    setPhase('loading')
+    find(OrderController)
+      .getUserUnpaidOrders(userId)
+      .then(
+        (orders) => {
+          if (!mounted.current) return
+          state.load(orders)
+          setPhase('ready')
+        },
+        () => mounted.current && setPhase('failed'),
+      )
+  }, [state, userId])
+
   useEffect(() => {
     mounted.current = true
-    void find(OrderController)
-      .getUserUnpaidOrders(userId)
-      .then((orders) => {
-        if (!mounted.current) return
-        state.load(orders)
-        loading.current = false
-        redraw()
-      })
+    load()
     return () => {
       mounted.current = false
     }
-  }, [state, userId])
+  }, [load])
 
   const debt = state.debt()
   const amount = state.amountOf(text, PriceHelper.currency)
@@ -110,11 +119,30 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
     flexDirection: 'column',
   } as const
 
-  if (loading.current) {
+  if (phase !== 'ready') {
     return (
       <Box data-testid="bulk-payment" sx={box}>
-        <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
+        <Box
+          sx={{
+            height: 200,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {phase === 'loading' ? (
+            <CircularProgress />
+          ) : (
+            <>
+              <Typography data-testid="bulk-payment-failed">{BULK_TEXTS.loadFailed}</Typography>
+              <Button data-testid="bulk-payment-retry" variant="outlined" onClick={load}>
+                {BULK_TEXTS.retry}
+              </Button>
+              <Button onClick={() => close(null)}>{BULK_TEXTS.cancel}</Button>
+            </>
+          )}
         </Box>
       </Box>
     )

@@ -8,7 +8,6 @@ import { offAllNamed } from '../../../../app/navigation'
 import { find } from '../../../../app/registry'
 import { LocalizationController } from '../../../../controller/localization_controller'
 import { ProductController } from '../../../../controller/product_controller'
-import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
 import { debugLog } from '../../../../util/debug_log'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { PriceHelper } from '../../../../util/price_converter'
@@ -20,6 +19,7 @@ import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
+import { showAnswer } from '../../banking/banking_actions'
 import { showNotice } from '../../employee/staff_widgets'
 import {
   type AddOnFormState,
@@ -77,7 +77,7 @@ export function AddOnesAdd({ type, id }: { type: 0 | 1; id: number }) {
       })
       const answer = await underOverlay(() => (edit ? products.updateAddon(body) : products.addAddOne(body)))
       debugLog('add-on save: ', `${answer.statusCode} ${answer.bodyString ?? ''}`)
-      ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
+      showAnswer(answer)
       if (answer.statusCode !== 200) return
       setForm(emptyAddOnForm())
       close(true)

@@ -13,7 +13,6 @@ import { alpha, Box, Button, ButtonBase, Checkbox, Divider, TextField, Typograph
 import { type ReactNode, useState } from 'react'
 import { find } from '../../../../app/registry'
 import { ProductController } from '../../../../controller/product_controller'
-import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
 import type { ProductModel } from '../../../../data/model/products/product_model'
 import { PriceHelper } from '../../../../util/price_converter'
 import { CustomDynamicButton } from '../../../base/custom_button'
@@ -22,6 +21,7 @@ import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useTextController } from '../../../base/use_text_controller'
+import { showAnswer } from '../../banking/banking_actions'
 import {
   allSelected,
   type BulkOperation,
@@ -190,7 +190,7 @@ export function BulkDiscountDialog({ products }: { products: readonly ProductMod
         value.trim(),
       ),
     )
-    ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
+    showAnswer(answer)
     if (answer.statusCode === 200) close(true)
   }
 

@@ -6,7 +6,6 @@ import CloseIcon from '@mui/icons-material/Close'
 import { Box, IconButton, Typography, useTheme } from '@mui/material'
 import type { ReactNode } from 'react'
 import type { ApiResponse } from '../../../../data/api/api_client'
-import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { showPopUp } from '../../../base/pop_up'
 import { scaffoldLoading } from '../../../base/scaffold_loading'
@@ -15,6 +14,7 @@ import { VirkalMinimalSwitch } from '../../../base/virkal_minimal_switch'
 import { VirkalSwitch } from '../../../base/virkal_switch'
 import { EditDeleteButtons } from '../../../table/list_pattern'
 import type { VirkalTableColumn } from '../../../table/virkal_table_column'
+import { showAnswer } from '../../banking/banking_actions'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
 
 export const ROWS_PER_PAGE = 20
@@ -30,13 +30,13 @@ export async function underOverlay<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Asks first; the direct request's answer is shown again beside the client's own. */
+/** Asks first; the client shows the answer, once. */
 export function confirmDelete(remove: () => Promise<ApiResponse>): void {
   void showPopUp({
     onYes: () =>
       underOverlay(async () => {
         const answer = await remove()
-        ErrorSnackBar.showErrorSnackBar(answer.bodyString ?? '', { isError: answer.statusCode !== 200 })
+        showAnswer(answer)
       }),
   })
 }

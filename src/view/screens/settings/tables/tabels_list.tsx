@@ -15,6 +15,7 @@ import { showPopUp } from '../../../base/pop_up'
 import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
+import { useElementWidth } from '../../../base/use_element_width'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { VirkalMinimalSwitch } from '../../../base/virkal_minimal_switch'
 import { VirkalSwitch } from '../../../base/virkal_switch'
@@ -115,7 +116,10 @@ function DownloadQR() {
   )
 }
 
-function columns(narrow: boolean): VirkalTableColumn<RestTableModel>[] {
+/** Below this width of the list the row buttons keep their icons only, so both stay whole. */
+const LABELLED_BUTTONS_WIDTH = 900
+
+function columns(narrow: boolean, iconsOnly: boolean): VirkalTableColumn<RestTableModel>[] {
   return [
     {
       title: 'دانلود کیوآرکد',
@@ -175,7 +179,10 @@ function columns(narrow: boolean): VirkalTableColumn<RestTableModel>[] {
       searchable: true,
       sortable: true,
     },
-    { title: 'عملیات', cell: (t) => <EditDeleteButtons onEdit={() => edit(t)} onDelete={() => remove(t)} /> },
+    {
+      title: 'عملیات',
+      cell: (t) => <EditDeleteButtons iconsOnly={iconsOnly} onEdit={() => edit(t)} onDelete={() => remove(t)} />,
+    },
   ]
 }
 
@@ -191,6 +198,7 @@ export function TabelsList() {
   const theme = useTheme()
   const width = useWindowWidth()
   const narrow = !PlatformHelper.isDesktopLike(width)
+  const [listBox, listWidth] = useElementWidth<HTMLDivElement>()
   const tables = useController(RestaurantController, (c) => c.tables)
   const place = useKeptPlace('tabels')
   return (
@@ -217,10 +225,10 @@ export function TabelsList() {
             />
           </Box>
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Box ref={listBox} sx={{ flex: 1, minHeight: 0 }}>
           <VirkalTable<RestTableModel>
             cardColor={theme.app.colors.card}
-            columns={columns(narrow)}
+            columns={columns(narrow, listWidth < LABELLED_BUTTONS_WIDTH)}
             values={tables}
             elementHeight={100}
             page={place.page}

@@ -1,0 +1,330 @@
+// Lists, sheets and layouts through the real app and stand-in, as the demo
+// owner: a filter on page 3 of the orders shows page 1 of its result, the
+// customer sort orders across pages, the sent SMS sort by person, the colour
+// sheet stays above a shown on-screen keyboard, the header menu switches
+// automatic printing on, and the named screens at 1200 px (side menu open and
+// closed) and 390 px have no button or label cut or covered.
+import fs from 'node:fs'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { persianSortKey } from '../src/util/persian_collation'
+import { type AppRun, endAppRun, goInApp, openAppPage, signIn, startAppRun } from './support/app_stand_in'
+import { launchChromium } from './support/browser'
+
+const SHOTS = '/tmp/shots-58'
+const REST = 1
+const SETTLE = { timeout: 20_000 }
+const ROW = '[data-testid=table-row]'
+// First letters whose Persian order differs from their code points (پ چ ژ ک گ ی).
+const NAMES = ['یاسر', 'گلناز', 'پرویز', 'کاوه', 'چنگیز', 'ژاله', 'بهرام', 'آرش', 'سارا', 'زهرا', 'مهدی', 'هادی', 'رضا']
+const ORDERS = 65
+/** The person every seeded order is of. */
+const PERSON = 901
+
+let run: AppRun
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+const store = () => run.standIn.ctx.store
+const customerOf = (id: number) => `${NAMES[id % NAMES.length]} ${id}`
+
+function seed(): void {
+  const at = (m: number) => new Date(Date.now() - m * 60_000).toISOString()
+  for (let i = 1; i <= 3; i++)
+    store().put('users', REST, { id: 900 + i, f_name: NAMES[i], l_name: 'آزمون', phone: `0912000090${i}`, deleted: 0 })
+  for (let i = 1; i <= ORDERS; i++) {
+    const id = 1000 + i
+    store().put('orders', REST, {
+      id,
+      order_number: id,
+      restaurant_id: REST,
+      order_amount: 360_000 + i * 1000,
+      partially_paid_amount: 0,
+      payment_status: 'unpaid',
+      order_status: 'pending',
+      order_type: 'take_away',
+      payment_method: 'cash',
+      delivery_address: JSON.stringify({ contact_person_name: customerOf(id), contact_person_number: '+989121234567' }),
+      user_id: PERSON,
+      registered_by_id: 1,
+      registered_by_type: 1,
+      deleted: 0,
+      created_at: at(400 - i),
+      updated_at: at(400 - i),
+    })
+  }
+  for (let i = 1; i <= 9; i++)
+    store().put('smses', REST, {
+      id: 700 + i,
+      rest_id: REST,
+      user_id: 900 + (i % 3) + 1,
+      message: `پیام ${i}`,
+      type: 4,
+      created_at: at(100 - i),
+      updated_at: at(100 - i),
+    })
+}
+
+const rows = () => page.locator(ROW)
+const currentPage = () => page.locator('[data-testid^=table-page-][aria-current=page]').innerText()
+
+async function shot(name: string): Promise<void> {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function openSheet(): Promise<void> {
+  await page.click('[data-testid=table-search-button]')
+  await page.locator('[data-testid=filter-sheet]').waitFor()
+  await page.waitForTimeout(350)
+}
+
+async function apply(): Promise<void> {
+  await page.click('[data-testid=filter-apply]')
+  await page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
+}
+
+async function sortBy(column: string): Promise<void> {
+  await openSheet()
+  await page.click('[data-testid=sort-column]')
+  // A chosen column sorts ascending.
+  await page.getByRole('option', { name: column, exact: true }).click()
+  await apply()
+}
+
+/** Leaves for the dashboard and back: another route starts the lists' search and sort again. */
+async function openOrders(type: number): Promise<void> {
+  await goInApp(page, '/')
+  await page.locator('[data-testid=orders-screen]').waitFor({ state: 'detached' })
+  await goInApp(page, `/orders?type=${type}`)
+  await expect.poll(() => rows().count(), SETTLE).toBe(20)
+}
+
+const firstLine = (t: string) => t.split('\n')[0].trim()
+
+afterEach(async () => {
+  // A failed case leaves no menu or sheet over the next one.
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Escape')
+})
+
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true })
+  run = await startAppRun()
+  seed()
+  browser = await launchChromium()
+  ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
+  await signIn(page, run, 'owner')
+})
+
+afterAll(async () => {
+  await context?.close()
+  await browser?.close()
+  await endAppRun(run)
+})
+
+describe('lists', () => {
+  it('on page 3 of the orders a filter shows page 1 of its result, and the pager says 1', async () => {
+    await openOrders(2)
+    await page.click('[data-testid=table-page-3]')
+    await expect.poll(currentPage, SETTLE).toBe('3')
+    await openSheet()
+    await page.fill('[data-testid=filter-text-2]', '105')
+    await apply()
+    await expect.poll(() => rows().count(), SETTLE).toBe(10)
+    expect(await currentPage()).toBe('1')
+    await shot('orders_filtered_page1_1200')
+  })
+
+  it("a person's orders sorted by customer are in Persian order over every page", async () => {
+    await goInApp(page, `/usersOrder?user_id=${PERSON}&type=1&page=0`)
+    await expect.poll(() => rows().count(), SETTLE).toBe(20)
+    await sortBy('اطلاعات مشتری')
+    const all = Array.from({ length: ORDERS }, (_, i) => customerOf(1001 + i))
+    const sorted = all.sort((a, b) => (persianSortKey(a) < persianSortKey(b) ? -1 : 1))
+    const shown = async () => (await page.locator('[data-testid=order-customer]').allInnerTexts()).map(firstLine)
+    await expect.poll(shown, SETTLE).toEqual(sorted.slice(0, 20))
+    await page.click('[data-testid=table-page-2]')
+    await expect.poll(shown, SETTLE).toEqual(sorted.slice(20, 40))
+    await shot('person_orders_customer_sort_1200')
+  })
+
+  it('the sent SMS sort by person', async () => {
+    await goInApp(page, '/smses')
+    await expect.poll(() => rows().count(), SETTLE).toBeGreaterThanOrEqual(9)
+    await sortBy('کاربر')
+    // An SMS without a person sorts as an empty name.
+    const keys = async () =>
+      (await rows().allInnerTexts()).map(firstLine).map((n) => persianSortKey(n === 'کاربر وجود ندارد' ? '' : n))
+    await expect
+      .poll(async () => {
+        const shown = await keys()
+        return shown.every((k, i) => i === 0 || shown[i - 1] <= k)
+      }, SETTLE)
+      .toBe(true)
+    const mine = (await rows().allInnerTexts()).map(firstLine).filter((n) => n.endsWith('آزمون'))
+    expect(mine).toHaveLength(9)
+    await shot('smses_by_person_1200')
+  })
+
+  it('the header menu switches automatic printing on', async () => {
+    await goInApp(page, '/')
+    await page.getByTestId('profile-chip').click()
+    const item = page.getByTestId('header-menu-auto-print')
+    await item.waitFor()
+    expect(await item.getAttribute('data-on')).toBe('false')
+    await item.click()
+    await expect.poll(() => item.getAttribute('data-on'), SETTLE).toBe('true')
+    await shot('header_auto_print_on_1200')
+    await item.click()
+    await expect.poll(() => item.getAttribute('data-on'), SETTLE).toBe('false')
+    await page.keyboard.press('Escape')
+  })
+
+  it('at 390 px the colour sheet stays above a shown on-screen keyboard', async () => {
+    await page.setViewportSize({ width: 390, height: 800 })
+    await goInApp(page, '/menuConfig')
+    await page.getByTestId('menu-config-screen').waitFor(SETTLE)
+    await page.getByTestId('menu-colour-primary').click()
+    const sheet = page.getByTestId('color-editor')
+    await sheet.waitFor()
+    await page.waitForTimeout(400)
+    const keyboard = 320
+    // The keyboard shrinks the visual viewport, not the window.
+    await page.evaluate((k) => {
+      const viewport = window.visualViewport as VisualViewport
+      const height = window.innerHeight - k
+      Object.defineProperty(viewport, 'height', { configurable: true, get: () => height })
+      viewport.dispatchEvent(new Event('resize'))
+    }, keyboard)
+    await page.getByTestId('color-hex').focus()
+    await page.waitForTimeout(400)
+    const bottom = async () => (await sheet.boundingBox())?.y ?? 0
+    const box = await sheet.boundingBox()
+    expect(box).not.toBeNull()
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(800 - keyboard + 1)
+    expect(await bottom()).toBeGreaterThanOrEqual(0)
+    await shot('colour_sheet_keyboard_390')
+    await page.evaluate(() => {
+      const viewport = window.visualViewport as VisualViewport
+      delete (viewport as unknown as Record<string, unknown>).height
+      viewport.dispatchEvent(new Event('resize'))
+    })
+    await page.getByTestId('color-editor-close').click()
+    await page.setViewportSize({ width: 1200, height: 800 })
+  })
+})
+
+/**
+ * Every visible button and label in `root` whose text is cut (wider than its
+ * box) or whose centre lies under another element. What a scrolling box has
+ * scrolled out of sight is neither.
+ */
+function layoutProblems(root = 'body'): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const within = document.querySelector(selector) ?? document.body
+    const problems: string[] = []
+    const describe = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `#${e.getAttribute('data-testid')}` : ''} "${(e.textContent ?? '').trim().slice(0, 30)}"`
+    // Buttons, tabs and labels, and every element that holds text of its own.
+    const ownText = (e: Element) =>
+      [...e.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '')
+    const candidates = [...within.querySelectorAll<HTMLElement>('*')].filter(
+      (e) => e.matches('button, [role=button], [role=tab], label') || ownText(e),
+    )
+    // A button's icon under something else (a badge over the bell) reads as covered too.
+    for (const icon of within.querySelectorAll('button svg, [role=button] svg')) {
+      const r = icon.getBoundingClientRect()
+      if (r.width < 4 || !icon.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      const button = icon.closest('button, [role=button]')
+      if (hit && button?.contains(hit) && !icon.contains(hit))
+        problems.push(`covered: icon of ${describe(button)} by ${describe(hit)}`)
+    }
+    for (const el of candidates) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      if ((el.innerText ?? '').trim() === '') continue
+      const r = el.getBoundingClientRect()
+      if (r.width < 4 || r.height < 4) continue
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+      let shown = true
+      let clippedBy: Element | null = null
+      for (let a = el.parentElement; a && shown; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        if (!/(auto|scroll|hidden|clip)/.test(`${s.overflowX} ${s.overflowY}`)) continue
+        const b = a.getBoundingClientRect()
+        shown = x >= b.left && x <= b.right && y >= b.top && y <= b.bottom
+        // A box that clips without scrolling cuts what reaches past its edge; a scroller only hides it for now.
+        const scrolls = /(auto|scroll)/.test(`${s.overflowX} ${s.overflowY}`)
+        if (!scrolls && (r.left < b.left - 1 || r.right > b.right + 1)) clippedBy ??= a
+      }
+      if (!shown) continue
+      if (clippedBy) problems.push(`cut: ${describe(el)} by the edge of ${describe(clippedBy).slice(0, 40)}`)
+      const style = getComputedStyle(el)
+      // Cut: wider than a box that clips it (content spilling out of an unclipped box is not cut).
+      if (style.display !== 'inline' && style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
+        problems.push(`cut: ${describe(el)} (${el.scrollWidth} > ${el.clientWidth})`)
+      const hit = document.elementFromPoint(x, y)
+      if (hit && !el.contains(hit) && !hit.contains(el)) problems.push(`covered: ${describe(el)} by ${describe(hit)}`)
+    }
+    return [...new Set(problems)]
+  }, root)
+}
+
+async function sideMenu(open: boolean): Promise<void> {
+  const bar = page.locator('[data-testid=side-bar]')
+  await bar.waitFor(SETTLE)
+  const width = Number(await bar.getAttribute('data-width'))
+  if ((width === 350) !== open) {
+    await bar.getByRole('button', { name: open ? 'باز کردن منو' : 'بستن منو' }).click()
+    await page.waitForTimeout(400)
+  }
+}
+
+/** Two lines in the cart, so its totals are drawn. */
+async function fillCart(): Promise<void> {
+  await page.getByTestId('product-25').click()
+  await page.getByTestId('qty-0').waitFor(SETTLE)
+  await page.locator('[data-testid^=product-]').nth(3).click()
+}
+
+const SCREENS: [name: string, route: string, ready: string, prepare?: () => Promise<void>][] = [
+  ['dashboard', '/', '[data-testid=profile-chip]'],
+  ['pos', '/order?table=3', '[data-testid=product-25]', fillCart],
+  ['tables', '/tabels', ROW],
+  ['orders', '/orders?type=0', ROW],
+  ['board', '/orders-first', '[data-testid=board-panel]'],
+]
+
+describe('layout: nothing cut or covered', () => {
+  it.each<[string, number, boolean]>([
+    ['1200 px, side menu open', 1200, true],
+    ['1200 px, side menu closed', 1200, false],
+    ['390 px', 390, false],
+  ])('%s', async (label, width, open) => {
+    await page.setViewportSize({ width, height: 800 })
+    const found: string[] = []
+    for (const [name, route, ready, prepare] of SCREENS) {
+      await goInApp(page, route)
+      await page.locator(ready).first().waitFor(SETTLE)
+      await prepare?.()
+      if (width >= 1000) await sideMenu(open)
+      await page.waitForTimeout(600)
+      await shot(`layout_${name}_${width}${width >= 1000 ? (open ? '_open' : '_closed') : ''}`)
+      found.push(...(await layoutProblems()).map((p) => `${name}: ${p}`))
+      if (name === 'orders') {
+        await page.locator('[data-testid=row-print], [data-testid=row-receipt]').first().click()
+        const dialog = page.getByTestId('select-print')
+        await dialog.waitFor(SETTLE)
+        await page.waitForTimeout(400)
+        await shot(`layout_print_choice_${width}${width >= 1000 ? (open ? '_open' : '_closed') : ''}`)
+        found.push(...(await layoutProblems('[data-testid=select-print]')).map((p) => `print choice: ${p}`))
+        await page.keyboard.press('Escape')
+        await dialog.waitFor({ state: 'hidden' })
+      }
+    }
+    expect(found, label).toEqual([])
+  })
+})

@@ -1,0 +1,117 @@
+// The push consent on the real dashboard: asked once over the first screen,
+// then the browser's permission, the device token posted to the stand-in and
+// a message shown while the app is open.
+import fs from 'node:fs'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { signInByPhone } from '../server/store/sessions'
+import { type AppRun, endAppRun, openAppPage, readLocal, signIn, startAppRun } from './support/app_stand_in'
+import { launchChromium } from './support/browser'
+
+const SHOTS = '/tmp/shots-59'
+let run: AppRun
+let browser: Browser
+
+// A browser whose notification permission is still to be asked, recording what it shows.
+function undecidedNotifications() {
+  const shown: { title: string; body: string; tag: string }[] = []
+  const asked: string[] = []
+  class RecordingNotification {
+    static permission = 'default'
+    static async requestPermission() {
+      asked.push('asked')
+      RecordingNotification.permission = 'granted'
+      return 'granted'
+    }
+    onclick: (() => void) | null = null
+    constructor(title: string, options: { body: string; tag: string }) {
+      shown.push({ title, body: options.body, tag: options.tag })
+    }
+  }
+  Object.assign(window, { Notification: RecordingNotification, shownNotifications: shown, permissionAsked: asked })
+}
+
+const recorded = (page: Page, name: 'shownNotifications' | 'permissionAsked') =>
+  page.evaluate((n) => (window as unknown as Record<string, unknown[]>)[n].length, name)
+
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true })
+  run = await startAppRun()
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser?.close()
+  await endAppRun(run)
+})
+
+describe('the push consent', () => {
+  let context: BrowserContext
+  let page: Page
+  beforeAll(async () => {
+    ;({ context, page } = await openAppPage(browser, run, { width: 390, height: 844 }))
+    await context.addInitScript(undecidedNotifications)
+  })
+  afterAll(() => context?.close())
+
+  it('is asked over the first dashboard; agreed, the permission is asked and the device token reaches the stand-in', async () => {
+    await signIn(page, run)
+    const dialog = page.getByTestId('push-consent')
+    await dialog.waitFor({ timeout: 30_000 })
+    await dialog.getByText('درخواست ارسال نوتیفیکشن').waitFor()
+    // once its opening motion is over
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: `${SHOTS}/push_consent_390.png` })
+    await dialog.getByTestId('push-consent-yes').click()
+    await expect.poll(() => recorded(page, 'permissionAsked')).toBe(1)
+    const device = await page.evaluate(() => localStorage.getItem('push_device_token'))
+    expect(device).toMatch(/^web-/)
+    await expect
+      .poll(() => run.standIn.ctx.db.prepare('SELECT rest_id FROM server_push_tokens WHERE fcm = ?').get(device))
+      .toEqual({ rest_id: 1 })
+  })
+
+  it('shows a message addressed to the device while the app is open', async () => {
+    const token = signInByPhone(run.standIn.ctx.db, run.standIn.ctx.settings.ownerPhone)
+    const deliver = async () =>
+      (
+        await (
+          await fetch(`${run.standIn.url}/api/v1/test/push`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: JSON.stringify({ notification: { title: 'سفارش جدید', body: 'میز ۴' } }),
+          })
+        ).json()
+      ).delivered
+    await expect.poll(deliver, { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect.poll(() => recorded(page, 'shownNotifications')).toBeGreaterThan(0)
+    const [n] = await page.evaluate(
+      () => (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications,
+    )
+    expect(n.title).toBe('سفارش جدید')
+  })
+
+  it('keeps the choice: "never ask again" with "رد" is stored and no dialog shows on the next first showing', async () => {
+    const other = await openAppPage(browser, run, { width: 1200, height: 800 })
+    try {
+      await other.context.addInitScript(undecidedNotifications)
+      await signIn(other.page, run, 'cashier')
+      const dialog = other.page.getByTestId('push-consent')
+      await dialog.waitFor({ timeout: 30_000 })
+      await other.page.waitForTimeout(700)
+      await other.page.screenshot({ path: `${SHOTS}/push_consent_1200.png` })
+      await dialog.getByTestId('push-consent-never').check()
+      await dialog.getByTestId('push-consent-no').click()
+      await dialog.waitFor({ state: 'detached' })
+      expect(await recorded(other.page, 'permissionAsked')).toBe(0)
+      expect(
+        await readLocal(other.page, run, "SELECT settings FROM local_configs WHERE name = 'should_show_notification'"),
+      ).toEqual([{ settings: 'false' }])
+      await other.page.goto(`${run.standIn.url}/?from-splash=false&rest_id=1&first_launch=true`)
+      await other.page.getByTestId('profile-chip').waitFor({ timeout: 30_000 })
+      await other.page.waitForTimeout(3000)
+      expect(await other.page.getByTestId('push-consent').count()).toBe(0)
+    } finally {
+      await other.context.close()
+    }
+  })
+})

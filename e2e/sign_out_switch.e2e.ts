@@ -1,0 +1,251 @@
+// What stays on a device between two restaurants: after a sign-out nothing of
+// the first is readable in the browser's storage and its token is dead; a
+// sign-in lost mid-order waits over the screen and loses nothing.
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createRestaurant, placeLists } from '../server/routes/vendor_signup'
+import {
+  type AppRun,
+  appCodeFetched,
+  endAppRun,
+  goInApp,
+  pointAtStandIn,
+  readLocal,
+  restartStandIn,
+  signIn,
+  startAppRun,
+  stopStandIn,
+} from './support/app_stand_in'
+import { launchChromium, launchProfile } from './support/browser'
+import { serverOrders } from './support/pos_order'
+
+const SHOTS = '/tmp/shots-59'
+const REST_A = 1
+const PRODUCT_A = 'کباب‌ویژه‌آزمون‌الف'
+const NOTE_A = 'بدون پیاز لطفاً میز کنار پنجره'
+const B_PHONE = '09355550001'
+const B_PASSWORD = 'restaurant-b-1234'
+
+let run: AppRun
+let browser: Browser
+
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true })
+  run = await startAppRun()
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser?.close()
+  await endAppRun(run)
+})
+
+/** Every file under the folder whose bytes hold the text in UTF-8 or UTF-16. */
+function filesHolding(dir: string, text: string): string[] {
+  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')]
+  const found: string[] = []
+  const walk = (d: string) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, entry.name)
+      if (entry.isDirectory()) walk(full)
+      else if (entry.isFile()) {
+        const bytes = fs.readFileSync(full)
+        if (needles.some((n) => bytes.includes(n))) found.push(path.relative(dir, full))
+      }
+    }
+  }
+  if (fs.existsSync(dir)) walk(dir)
+  return found
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('profile-chip').click()
+  await page.getByTestId('header-menu-logout').click()
+  const confirm = page.getByTestId('sign-out-confirm')
+  if (await confirm.isVisible({ timeout: 2000 }).catch(() => false))
+    await confirm.getByRole('button', { name: 'خروج', exact: true }).click()
+  await page.waitForURL((u) => u.pathname === '/sign-in', { timeout: 30_000 })
+}
+
+describe('signing out, then in as another restaurant, on one profile', () => {
+  it("leaves none of the first restaurant's text in the files, kills its token, and shows none of its rows", async () => {
+    const { store } = run.standIn.ctx
+    const kabab = store.get('food', REST_A, 6)!
+    store.put('food', REST_A, { ...kabab, name: PRODUCT_A })
+    const owner = run.standIn.ctx.settings.ownerPhone
+    // an order with a note, in the restaurant's data
+    store.put('orders', REST_A, { ...store.findAll('orders', REST_A)[0], id: 900_001, order_note: NOTE_A })
+    const city = [...placeLists().cities.values()][0]
+    const restB = createRestaurant(
+      run.standIn.ctx,
+      {
+        phone: B_PHONE,
+        password: B_PASSWORD,
+        fName: 'بهرام',
+        lName: 'بی',
+        name: 'رستوران دوم',
+        address: '',
+        provinceId: city.province_id!,
+        cityId: city.id,
+      },
+      null,
+    )
+    expect(restB).not.toBe(REST_A)
+
+    const profile = await launchProfile()
+    try {
+      await pointAtStandIn(profile.context, run)
+      let page = profile.context.pages()[0] ?? (await profile.context.newPage())
+      const tokens: string[] = []
+      page.on('response', async (res) => {
+        if (res.url().endsWith('/api/v1/auth/vendor/login') && res.status() === 200)
+          tokens.push((await res.json()).token)
+      })
+      await signIn(page, run)
+      expect(await readLocal(page, run, 'SELECT order_note FROM orders WHERE id = 900001')).toEqual([
+        { order_note: NOTE_A },
+      ])
+      const opfs = path.join(profile.dir, 'Default', 'File System')
+      const texts = [PRODUCT_A, NOTE_A, owner]
+      // Held before the sign-out: the search finds what is there.
+      expect(texts.filter((t) => filesHolding(opfs, t).length > 0)).toEqual(texts)
+
+      await page.goto(run.standIn.url)
+      await page.waitForURL((u) => u.pathname === '/', { timeout: 30_000 })
+      await page.getByTestId('profile-chip').waitFor({ timeout: 30_000 })
+      await signOut(page)
+      await page.reload()
+      await page.waitForURL((u) => u.pathname === '/sign-in', { timeout: 30_000 })
+      await profile.close({ keep: true })
+
+      const left = Object.fromEntries(texts.map((t) => [t, filesHolding(opfs, t)]))
+      console.log('OPFS files holding a text after sign-out:', JSON.stringify(left))
+      console.log('whole profile files holding a text:', JSON.stringify(texts.map((t) => filesHolding(profile.dir, t))))
+      expect(left).toEqual(Object.fromEntries(texts.map((t) => [t, []])))
+      expect(tokens).toHaveLength(1)
+      const refused = await fetch(`${run.standIn.url}/api/v1/vendor/table/store`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${tokens[0]}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ table_number: 77 }),
+      })
+      expect(refused.status).toBe(401)
+
+      const again = await launchProfile({ dir: profile.dir })
+      try {
+        await pointAtStandIn(again.context, run)
+        page = again.context.pages()[0] ?? (await again.context.newPage())
+        await page.goto(`${run.standIn.url}/sign-in`)
+        await page.locator('[data-testid="sign-in-phone"] input').fill(B_PHONE)
+        await page.locator('[data-testid="sign-in-password"] input').fill(B_PASSWORD)
+        await page.locator('[data-testid="sign-in-button"]').click()
+        await page.waitForURL((u) => u.pathname === '/', { timeout: 90_000 })
+        await appCodeFetched(page)
+        for (const route of ['/', '/products', '/order?table=1', '/orders?type=0']) {
+          await goInApp(page, route)
+          await page.waitForTimeout(1500)
+          const shown = await page.locator('body').innerText()
+          expect(shown, route).not.toContain(PRODUCT_A)
+          expect(shown, route).not.toContain(NOTE_A)
+          expect(shown, route).not.toContain('رستوران نمونه')
+        }
+        await page.screenshot({ path: `${SHOTS}/restaurant_b_products.png` })
+        const rows = await readLocal(
+          page,
+          run,
+          `SELECT (SELECT COUNT(*) FROM food WHERE name = '${PRODUCT_A}') AS food,
+                  (SELECT COUNT(*) FROM orders) AS orders,
+                  (SELECT group_concat(DISTINCT rest_id) FROM apps_sessions) AS rest,
+                  (SELECT COUNT(*) FROM vendors WHERE phone = '${owner}') AS owner`,
+        )
+        expect(rows).toEqual([{ food: 0, orders: 0, rest: String(restB), owner: 0 }])
+      } finally {
+        await again.close()
+      }
+    } finally {
+      await profile.close().catch(() => undefined)
+    }
+  })
+})
+
+describe('a sign-in lost mid-order', () => {
+  it('keeps the cart and the queue under a sign-in prompt; signing in again places the order once', async () => {
+    const context = await browser.newContext({ viewport: { width: 1200, height: 800 }, serviceWorkers: 'block' })
+    await pointAtStandIn(context, run)
+    const page = await context.newPage()
+    try {
+      await signIn(page, run)
+      await appCodeFetched(page)
+      const before = serverOrders(run).length
+      // Taken while the server is away: the placement waits in the queue.
+      await stopStandIn(run)
+      await goInApp(page, '/order?table=3')
+      await page.getByTestId('submit-order').waitFor({ timeout: 30_000 })
+      await page.getByTestId('product-25').click()
+      await page.getByTestId('submit-order').click()
+      await page.waitForURL((u) => u.pathname !== '/order', { timeout: 15_000 })
+      // The next order is in the cart when the server comes back without the sign-in.
+      await goInApp(page, '/')
+      await goInApp(page, '/order?table=4')
+      await page.getByTestId('product-25').click()
+      await page.getByTestId('cart-row-0').waitFor()
+      const file = new Database(path.join(run.settings.dataDir!, 'standin.db'))
+      file.prepare('UPDATE server_sessions SET revoked = 1').run()
+      file.close()
+      await restartStandIn(run)
+
+      const prompt = page.getByTestId('sign-in-prompt')
+      await prompt.waitFor({ timeout: 90_000 })
+      await page.screenshot({ path: `${SHOTS}/sign_in_prompt_over_order.png` })
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/order?table=4')
+      expect(await page.getByTestId('cart-row-0').count()).toBe(1)
+      expect(serverOrders(run)).toHaveLength(before)
+
+      const s = run.standIn.ctx.settings
+      await prompt.locator('[data-testid="sign-in-prompt-phone"] input').fill(s.ownerPhone)
+      await prompt.locator('[data-testid="sign-in-prompt-password"] input').fill(s.ownerPassword)
+      await prompt.getByTestId('sign-in-prompt-button').click()
+      await prompt.waitFor({ state: 'detached', timeout: 30_000 })
+      await expect.poll(() => serverOrders(run).length, { timeout: 40_000 }).toBe(before + 1)
+      expect(new URL(page.url()).search).toBe('?table=4')
+      expect(await page.getByTestId('cart-row-0').count()).toBe(1)
+      await page.screenshot({ path: `${SHOTS}/after_sign_in_again.png` })
+      await page.getByTestId('submit-order').click()
+      await expect.poll(() => serverOrders(run).length, { timeout: 40_000 }).toBe(before + 2)
+      await page.waitForTimeout(7000)
+      expect(serverOrders(run)).toHaveLength(before + 2)
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('the browser’s back', () => {
+  it('closes an open dialog first, then leaves the page for the one before', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
+    await pointAtStandIn(context, run)
+    const page = await context.newPage()
+    try {
+      await signIn(page, run)
+      await appCodeFetched(page)
+      await goInApp(page, '/order?table=2')
+      await page.getByTestId('product-6').click()
+      const dialog = page.getByTestId('variation-dialog')
+      await dialog.waitFor()
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 })
+      await page.screenshot({ path: `${SHOTS}/back_closed_dialog.png` })
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/order?table=2')
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+      await page.waitForURL((u) => u.pathname === '/', { timeout: 10_000 })
+      await page.screenshot({ path: `${SHOTS}/back_left_page.png` })
+      // At the first page back shows the exit hint and stays.
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+      await page.getByText('دوباره بازگشت را بزنید', { exact: false }).waitFor({ timeout: 10_000 })
+      expect(new URL(page.url()).pathname).toBe('/')
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -1,0 +1,57 @@
+// Whose restaurant the local tables hold: the account that last signed in on
+// this device. A sign-in of anyone else must not mix its rows, or send its
+// token, with these.
+
+import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+
+export const DATA_OWNER = 'data_owner'
+
+export interface DataOwner {
+  restId: number
+  userId: number
+}
+
+export interface LocalData {
+  /** None when the tables hold nobody's sign-in. */
+  owner: DataOwner | null
+  /** Queued requests not yet sent (pending or parked). */
+  queued: number
+  /** Rows of a restaurant are there, whoever's they are. */
+  holdsRows: boolean
+}
+
+export function sameOwner(a: DataOwner, b: DataOwner): boolean {
+  return a.restId === b.restId && a.userId === b.userId
+}
+
+function ownerOf(value: unknown): DataOwner | null {
+  try {
+    const o = JSON.parse(String(value)) as Partial<DataOwner>
+    return Number.isInteger(o.restId) && Number.isInteger(o.userId) ? { restId: o.restId!, userId: o.userId! } : null
+  } catch {
+    return null
+  }
+}
+
+/** The mark kept beside the device's settings; for data signed in before it existed, the stored sign-in row. */
+export async function readLocalData(db: SqlExecutor): Promise<LocalData> {
+  const [mark] = await db.query('SELECT settings FROM local_configs WHERE name = ? ORDER BY id LIMIT 1', [DATA_OWNER])
+  const [session] = await db.query<{ rest_id: number; user_id: number }>(
+    'SELECT rest_id, user_id FROM apps_sessions LIMIT 1',
+  )
+  const [queued] = await db.query<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM requests WHERE status IN ('pending', 'parked')",
+  )
+  const [row] = await db.query('SELECT 1 AS x FROM vendors LIMIT 1')
+  const owner =
+    ownerOf(mark?.settings) ??
+    (session && Number.isInteger(session.rest_id) && Number.isInteger(session.user_id)
+      ? { restId: session.rest_id, userId: session.user_id }
+      : null)
+  return { owner, queued: Number(queued?.n ?? 0), holdsRows: row !== undefined }
+}
+
+export async function writeDataOwner(db: SqlExecutor, owner: DataOwner): Promise<void> {
+  await db.run('DELETE FROM local_configs WHERE name = ?', [DATA_OWNER])
+  await db.run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [DATA_OWNER, JSON.stringify(owner)])
+}
