@@ -5,8 +5,9 @@
 // whole run over 10 new orders with its journal writes (printing itself a no-op).
 import { defaultAutoPrinters } from '../src/data/model/devices/auto_printer'
 import { OrderDetailModel } from '../src/data/model/orders/order_detail_model'
+import { AUTO_PRINT_SQL } from '../src/db/auto_print_sql'
 import type { DatabaseHelper } from '../src/db/database_helper'
-import { AUTO_PRINT_SQL, AutomaticPrinter } from '../src/print/auto_printer'
+import { AutomaticPrinter } from '../src/print/auto_printer'
 import { fillOrders, median } from './orders_page_work'
 
 export interface AutoPrintTiming {

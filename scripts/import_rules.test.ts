@@ -1,6 +1,8 @@
+import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { importLines, importSpecs, ruleBroken } from './import_rules'
+import { importCycles, importLines, importSpecs, ruleBroken } from './import_rules'
 
 describe('import rules', () => {
   it.each([
@@ -47,5 +49,24 @@ describe('import rules', () => {
       .filter((x) => x.why)
       .map(({ l, why }) => `${l.file}: ${l.specifier} (${why})`)
     expect(broken).toEqual([])
+  })
+
+  it.each(['src', 'server'])('no files of %s/ import each other in a circle', (dir) => {
+    expect(importCycles(path.resolve(__dirname, '..', dir))).toEqual([])
+  })
+
+  it('finds a circle through type-only and on-demand imports, and none in a chain', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cycles-'))
+    const put = (name: string, text: string) => fs.writeFileSync(path.join(dir, name), text)
+    put('a.ts', "import type { B } from './b'\nexport const a = 1")
+    put('b.ts', "export type B = 1\nexport const load = () => import('./c')")
+    put('c.ts', "import { a } from './a'\nexport const c = a")
+    put('d.ts', "import { c } from './c'")
+    put('e.test.ts', "import { d } from './d'")
+    expect(importCycles(dir)).toEqual([['a.ts', 'b.ts', 'c.ts']])
+    fs.rmSync(path.join(dir, 'a.ts'))
+    put('a.ts', 'export const a = 1')
+    expect(importCycles(dir)).toEqual([])
+    fs.rmSync(dir, { recursive: true, force: true })
   })
 })

@@ -120,7 +120,8 @@ export function attachChangeExchange(o: ExchangeOptions): void {
       }
       void answers.ask(ws, session.restId, data as Record<string, unknown>).then(() => {
         // Closed only after this answer, which brings the device the row that took the access away.
-        if (!allowed(session)) ws.close(CLOSE_UNAUTHORIZED, 'access ended')
+        // A socket closed meanwhile (the stand-in stopping too) has nothing left to check.
+        if (ws.readyState === ws.OPEN && !allowed(session)) ws.close(CLOSE_UNAUTHORIZED, 'access ended')
       })
     })
   })

@@ -30,3 +30,9 @@ export async function writeConfigRow(
     await db.run('INSERT OR REPLACE INTO local_configs (id, name, settings) VALUES (?, ?, ?)', [id, name, settings])
   else await db.run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [name, settings])
 }
+
+/** Sets the settings of every row of a name, adding one when there is none. */
+export async function writeConfigByName(db: SqlExecutor, name: string, settings: string): Promise<void> {
+  const { changes } = await db.run('UPDATE local_configs SET settings = ? WHERE name = ?', [settings, name])
+  if (changes === 0) await db.run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [name, settings])
+}

@@ -2,6 +2,7 @@
 // in one `local_configs` row: its watermarks, whether it was on, its lists,
 // the orders it still owes a print, and which kinds the recent ones got.
 
+import { readLastConfigSettings, writeConfigByName } from '../db/local_config_rows'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 
 export const JOURNAL_ROW = 'auto_print_journal'
@@ -84,11 +85,7 @@ export class JournalStore {
   /** The stored journal; none when absent or unreadable (logged). */
   async read(): Promise<AutoPrintJournal | null> {
     await this.tail
-    const rows = await (await this.db()).query<{ settings: unknown }>(
-      'SELECT settings FROM local_configs WHERE name = ? ORDER BY id DESC LIMIT 1',
-      [JOURNAL_ROW],
-    )
-    const text = rows[0]?.settings
+    const text = await readLastConfigSettings(await this.db(), JOURNAL_ROW)
     if (typeof text !== 'string' || text === '') return null
     try {
       return parseJournal(text)
@@ -102,9 +99,7 @@ export class JournalStore {
   write(journal: AutoPrintJournal): Promise<void> {
     const text = JSON.stringify(journal)
     const done = this.tail.then(async () => {
-      const db = await this.db()
-      const { changes } = await db.run('UPDATE local_configs SET settings = ? WHERE name = ?', [text, JOURNAL_ROW])
-      if (changes === 0) await db.run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [JOURNAL_ROW, text])
+      await writeConfigByName(await this.db(), JOURNAL_ROW, text)
     })
     this.tail = done.catch(() => undefined)
     return done

@@ -4,9 +4,20 @@
 // stopped (a kind in flight at a crash is sent again; no other kind is).
 
 import type { AutoPrinter } from '../data/model/devices/auto_printer'
+import { DateTime } from '../data/model/kit/date_time'
 import { OrderDetailModel } from '../data/model/orders/order_detail_model'
 import { OrderModel } from '../data/model/orders/order_model'
-import { DateTime } from '../data/model/kit/date_time'
+import {
+  ARRIVED_ABOVE,
+  COUNT_ABOVE,
+  COUNT_ALL,
+  LINES_OF,
+  NEW_ABOVE,
+  NEW_ALL,
+  ORDERS_BY_IDS,
+  TOP_ID,
+  TOP_UPDATE_CODE,
+} from '../db/auto_print_sql'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { toPersianDigits } from '../util/digits'
 import { type AutoPrintJournal, emptyJournal, JournalStore, type PendingOrder, RECENT_KEPT } from './auto_print_journal'
@@ -62,22 +73,6 @@ export function missedOrdersText(count: number): string {
   return `${toPersianDigits(String(count))} سفارش که هنگام بسته بودن برنامه رسیده بود خودکار چاپ نشد؛ در صورت نیاز آن‌ها را دستی چاپ کنید`
 }
 
-const COUNT_ABOVE = 'SELECT COUNT(*) as count FROM orders WHERE update_code IS NOT NULL AND update_code > ?'
-const COUNT_ALL = 'SELECT COUNT(*) as count FROM orders WHERE update_code IS NOT NULL'
-const TOP_UPDATE_CODE = 'SELECT update_code FROM orders WHERE update_code IS NOT NULL ORDER BY update_code DESC LIMIT 1'
-const TOP_ID = 'SELECT id FROM orders WHERE update_code IS NOT NULL ORDER BY id DESC LIMIT 1'
-const NEW_ABOVE =
-  'SELECT * FROM orders WHERE update_code IS NOT NULL AND update_code > ? ORDER BY update_code ASC LIMIT ?'
-const NEW_ALL = 'SELECT * FROM orders WHERE update_code IS NOT NULL ORDER BY update_code ASC LIMIT ?'
-const ARRIVED_ABOVE =
-  'SELECT id, timestamp, created_at FROM orders WHERE update_code IS NOT NULL AND update_code > ? ORDER BY update_code ASC'
-
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(',')
-const LINES_OF = (n: number) =>
-  `SELECT * FROM order_details WHERE order_id IN (${placeholders(n)}) AND quantity != -1 ORDER BY order_id, id`
-
-/** The reads of a run, for the benchmark. */
-export const AUTO_PRINT_SQL = { countAbove: COUNT_ABOVE, newAbove: NEW_ABOVE, linesOf: LINES_OF }
 const asInt = (v: unknown): number => {
   const n = typeof v === 'number' ? v : Number.parseInt(String(v ?? ''), 10)
   return Number.isFinite(n) ? Math.trunc(n) : 0
@@ -291,9 +286,7 @@ export class AutomaticPrinter {
   private async ordersById(ids: readonly number[]): Promise<Map<number, OrderModel>> {
     const out = new Map<number, OrderModel>()
     if (!ids.length) return out
-    const rows = await (await this.deps.db()).query(`SELECT * FROM orders WHERE id IN (${placeholders(ids.length)})`, [
-      ...ids,
-    ])
+    const rows = await (await this.deps.db()).query(ORDERS_BY_IDS(ids.length), [...ids])
     for (const row of rows) {
       try {
         out.set(asInt(row.id), OrderModel.fromJson(row) as OrderModel)

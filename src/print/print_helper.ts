@@ -5,17 +5,16 @@
 import { AutoPrinter, defaultAutoPrinters } from '../data/model/devices/auto_printer'
 import type { OrderDetailModel } from '../data/model/orders/order_detail_model'
 import type { OrderModel } from '../data/model/orders/order_model'
-import type { PrintService } from '../platform/print/print_service'
 import { readLastConfigSettings } from '../db/local_config_rows'
+import type { PrintService } from '../platform/print/print_service'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { Notifier } from '../util/notifier'
 import type { AutomaticPrinter, AutoPrintDeps } from './auto_printer'
 import type { FontBytes } from './kit/pdf_document'
+import { type ReceiptSources, type StatementSources, setWiredSources } from './print_sources'
 import type { PrintOutcome, ReceiptDeps } from './receipts/receipt'
-import type { ReceiptSources } from './receipts/receipt_kit'
 import type { ReceiptType } from './receipts/receipt_type'
-import type { StatementSources } from './statements/statement_frame'
 
 export interface PrintWiring {
   receipt: ReceiptDeps
@@ -86,18 +85,12 @@ export const PrintHelper = {
 
   configure(w: PrintWiring | null): void {
     wiring = w
+    setWiredSources({ receipt: w?.sources ?? null, statements: w?.statements ?? null })
   },
 
-  /** The documents' view of the app, once wired; the document modules load on demand and read it here. */
-  get receiptSources(): ReceiptSources | null {
-    return wiring?.sources ?? null
-  },
   /** The app's print service, once wired. */
   get printService(): PrintService | null {
     return wiring?.receipt.print() ?? null
-  },
-  get statementSources(): StatementSources | null {
-    return wiring?.statements ?? null
   },
 
   /** Automatic printing of new orders: in memory only, off after every start. */

@@ -1,7 +1,7 @@
 // The senders of the queued requests: each turns one `requests` row into a
 // server call and tells the drainer what became of it.
 
-import type { SqlExecutor } from '../platform/sqlite/sql_driver'
+import { type PlacedAnswer, rekeyPlacedOrder } from '../db/placed_orders'
 import type { Poster, QueueStore, RequestRow } from './sync_ports'
 import { resultForStatus, type SendOutcome, SyncResult } from './sync_result'
 
@@ -42,12 +42,6 @@ const outcome = (result: SyncResult, error?: string): SendOutcome => (error ? { 
 
 // ---- add_new_order ----
 
-interface PlacedAnswer {
-  serverId: number
-  localId: number
-  date: string | null
-}
-
 function readPlacedAnswer(body: unknown): PlacedAnswer | null {
   let value = body
   if (typeof value === 'string') {
@@ -61,48 +55,6 @@ function readPlacedAnswer(body: unknown): PlacedAnswer | null {
   const o = value as Record<string, unknown>
   if (!Number.isSafeInteger(o.order_id) || !Number.isSafeInteger(o.id)) return null
   return { serverId: o.order_id as number, localId: o.id as number, date: typeof o.date === 'string' ? o.date : null }
-}
-
-/**
- * Gives the local order the server's id. When the server's copy has already
- * arrived by replication (a confirmed row under the server's id), that copy is
- * kept: it inherits the local number when it has none, and the local row and
- * its unconfirmed lines go.
- */
-export async function rekeyPlacedOrder(tx: SqlExecutor, answer: PlacedAnswer): Promise<void> {
-  const { serverId, localId, date } = answer
-  if (serverId === localId) {
-    await tx.run('UPDATE orders SET updated_at = ?, created_at = ? WHERE id = ?', [date, date, localId])
-    await tx.run('UPDATE order_details SET updated_at = ?, created_at = ? WHERE order_id = ?', [date, date, localId])
-    return
-  }
-  // A second placement of the same order (an edit queued before the first was
-  // sent) finds the order re-keyed already: nothing is left under the local id.
-  const local = await tx.query('SELECT 1 FROM orders WHERE id = ?', [localId])
-  if (local.length === 0) return
-  const confirmed = await tx.query<{ local_order_number: number | null }>(
-    'SELECT local_order_number FROM orders WHERE id = ? AND update_code IS NOT NULL',
-    [serverId],
-  )
-  if (confirmed.length > 0) {
-    if (confirmed[0].local_order_number === null) {
-      await tx.run(
-        'UPDATE orders SET local_order_number = (SELECT local_order_number FROM orders WHERE id = ?) WHERE id = ?',
-        [localId, serverId],
-      )
-    }
-    await tx.run('DELETE FROM orders WHERE id = ? AND update_code IS NULL', [localId])
-    await tx.run('DELETE FROM order_details WHERE order_id = ? AND update_code IS NULL', [localId])
-    return
-  }
-  await tx.run('DELETE FROM orders WHERE id = ?', [serverId])
-  await tx.run('UPDATE orders SET id = ?, updated_at = ?, created_at = ? WHERE id = ?', [serverId, date, date, localId])
-  await tx.run('UPDATE order_details SET order_id = ?, updated_at = ?, created_at = ? WHERE order_id = ?', [
-    serverId,
-    date,
-    date,
-    localId,
-  ])
 }
 
 const addNewOrder: Sender = async (row, deps) => {

@@ -19,22 +19,10 @@ import { LatestRun } from '../../util/latest_run'
 import { Notifier } from '../../util/notifier'
 import { strictId } from '../table_conditions'
 import type { IncomeExport } from './income_report'
+import { emptyReport, type OrderHistoryReport } from './order_history_report'
 
 /** What the food-sales and category reports hold. */
-export interface OrderHistoryReport {
-  /** Bucket (hour, Jalali day or Jalali month) → paid orders. */
-  periodCounts: Map<number, number>
-  /** Food id → quantity of the ten foods sold most, largest first; for categories every category's quantity. */
-  topQuantities: Map<number, number>
-  /** Food id → quantity, every food. */
-  quantities: Map<number, number>
-  /** Food or category id → amount, whole toman. */
-  totals: Map<number, number>
-}
-
-export function emptyReport(): OrderHistoryReport {
-  return { periodCounts: new Map(), topQuantities: new Map(), quantities: new Map(), totals: new Map() }
-}
+export { emptyReport, type OrderHistoryReport }
 
 export const OrderIncomeBasis = { paidTime: 'paidTime' } as const
 export type OrderIncomeBasis = (typeof OrderIncomeBasis)[keyof typeof OrderIncomeBasis]

@@ -13,7 +13,7 @@ import { OrderTimeType, type Period } from '../../util/business_day'
 import { dateKeyOf } from '../../util/date_key'
 import { JalaliDate } from '../../util/jalali_date'
 import { fromThousandths } from '../../util/whole_money'
-import type { OrderHistoryReport } from './order_reports'
+import type { OrderHistoryReport } from './order_history_report'
 
 const TOP_FOODS = 10
 

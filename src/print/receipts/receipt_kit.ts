@@ -15,7 +15,7 @@ import type { RestaurantLink, RestaurantModel } from '../../data/model/restauran
 import { debugLog } from '../../util/debug_log'
 import type { FontBytes } from '../kit/pdf_document'
 import { type Block, box, type FontName, rule, text } from '../kit/pdf_kit'
-import { PrintHelper } from '../print_helper'
+import { type ReceiptSources, wiredSources } from '../print_sources'
 
 export const MM = 72 / 25.4
 
@@ -43,28 +43,7 @@ export const RECEIPT_FONT_PATHS = {
 } as const
 
 /** What the kit reads of the app at the moment it is called. */
-export interface ReceiptSources {
-  restaurant(): RestaurantModel | null
-  /** The current, non-deleted menu. */
-  products(): readonly ProductModel[]
-  socialPlatforms(): readonly SocialPlatform[]
-  receiptTimeWhenReady(): boolean
-  localNumbering(): boolean
-  tableDescription(tableNumber: number): string | null
-  /** An asset's bytes; fails when missing. */
-  readAsset(path: string): Promise<Uint8Array>
-  /** A stored file's bytes, none when there is no such file. */
-  readFile(path: string): Promise<Uint8Array | null>
-  /** The restaurant logo's local path (downloaded when missing), "" after a failed download, none without a logo. */
-  restaurantLogoPath(): Promise<string | null>
-  now(): Date
-  /** A person by id, none when unknown. */
-  customer(userId: number): UserModel | null
-  /** What that customer owes over their open orders, read for them alone. */
-  customerDebt(userId: number): Promise<number>
-  /** The signed-in vendor's phone, none when unknown. */
-  vendorPhone(): string | null
-}
+export type { ReceiptSources } from '../print_sources'
 
 let sources: ReceiptSources | null = null
 let fonts: Promise<ReceiptFonts> | null = null
@@ -76,7 +55,8 @@ export function setReceiptSources(s: ReceiptSources): void {
 
 /** The sources set here, else the wired ones: a statement or a label sheet may be the first document made. */
 function src(): ReceiptSources {
-  if (!sources && PrintHelper.receiptSources) setReceiptSources(PrintHelper.receiptSources)
+  const wired = wiredSources().receipt
+  if (!sources && wired) setReceiptSources(wired)
   if (!sources) throw new Error('receipt sources are not wired')
   return sources
 }

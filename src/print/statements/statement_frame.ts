@@ -26,30 +26,15 @@ import {
   table,
   text,
 } from '../kit/pdf_kit'
-import { PrintHelper } from '../print_helper'
+import { type StatementSources, wiredSources } from '../print_sources'
 import { ReceiptKit } from '../receipts/receipt_kit'
-import { A4 } from '../receipts/themes/receipt_theme_one'
+import { A4 } from '../receipts/themes/receipt_parts'
 
 /** What the statements read of the app besides the receipt kit's sources. */
-export interface StatementSources {
-  vendorType(): number
-  /** The person's total debt as the ledger loaded it; none when not loaded or unreadable. */
-  personDebt(): number | null
-  /** Loads the stock and expense-type names the tables show, when not loaded yet. */
-  loadNames(): Promise<void>
-  inventoryName(itemId: number, kind: 'item' | 'brand' | 'unit'): string
-  expenseTypeName(typeId: number): string
-  /** Paid on a purchase: its money movements without transfers and deleted ones. */
-  paidForInventory(purchase: InventoryModel): Promise<number>
-  /** Paid through these money movements, without transfers and deleted ones. */
-  paidFromCycleIds(ids: readonly number[]): Promise<number>
-  setSelectedDate(date: Date): void
-  /** Shows the document (a download stands in for the system viewer). */
-  openFile(name: string, bytes: Uint8Array): Promise<void>
-}
+export type { StatementSources } from '../print_sources'
 
 export function statementSources(): StatementSources {
-  const s = PrintHelper.statementSources
+  const s = wiredSources().statements
   if (!s) throw new Error('statement sources are not wired')
   return s
 }

@@ -29,7 +29,7 @@ import {
 import { ReceiptKit } from '../receipt_kit'
 import { lineAmount, roundToman } from '../receipt_money'
 import type { PdfBytes, ReceiptContext } from '../receipt_theme'
-import { _productColumn, _socialLinksFooter, A4, A4_MARGINS, linePages } from './receipt_theme_one'
+import { _productColumn, _socialLinksFooter, A4, A4_MARGINS, linePages } from './receipt_parts'
 
 export const INVOICE_LINES_PER_PAGE = 29
 const K = ReceiptKit

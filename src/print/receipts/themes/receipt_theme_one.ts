@@ -27,9 +27,8 @@ import {
 import { getJalaliWithDayTime, MM, ReceiptKit, ThermalProfile } from '../receipt_kit'
 import { lineAmount, roundToman, toToman } from '../receipt_money'
 import type { PdfBytes, ReceiptContext, ReceiptTheme } from '../receipt_theme'
+import { _productColumn, _socialLinksFooter, A4, A4_MARGINS, cellPad, linePages } from './receipt_parts'
 
-export const A4 = { width: 210 * MM, height: 297 * MM }
-export const A4_MARGINS: Margins = { left: 14 * MM, right: 14 * MM, top: 12 * MM, bottom: 12 * MM }
 const THERMAL_MARGINS = allSides(10)
 const ADDON_BACKGROUND = '#d3d3d3'
 export const A4_LINES_PER_PAGE = 33
@@ -37,7 +36,6 @@ const K = ReceiptKit
 
 type Form = 'customer' | 'kitchen'
 
-const cellPad = (b: Block, sides = 2) => box(b, { padding: sides })
 const fitCell = (content: string, size: number, font: FontName = 'regular', ltr = false) =>
   cellPad(text(content, { font, size, fit: true, align: 'center', ltr }))
 
@@ -89,22 +87,6 @@ function _productNameColumn(line: OrderDetailModel, variants: string, isBold: bo
   const name = text(line.foodDetails?.name ?? '', style)
   if (variants.trim() === '') return cellPad(name)
   return cellPad(wrap([name, text(` ( ${variants} )`, style)], 0, 0))
-}
-
-export function _productColumn(line: OrderDetailModel, variants: string, tight = false): Block {
-  const style = { size: 8, align: 'center' as const, tight }
-  const items = [text(line.foodDetails?.name ?? '', style)]
-  if (variants.trim() !== '') items.push(text(` ( ${variants} )`, style))
-  return cellPad(column([wrap(items, 0, 0), ...K.addonsList(line).map((l) => text(l, style))]))
-}
-
-export function _socialLinksFooter(): Block[] {
-  const links = K.visibleSocialLinks()
-  if (links.length === 0) return []
-  const items = links.map((l) =>
-    text(`${K.platformOf(l)?.name ?? l.name ?? ''}: ${K.displayValueForLink(l)}`, { size: 8, align: 'center' }),
-  )
-  return [K.divider(), wrap(items, 10, 4)]
 }
 
 // ---- customer receipt
@@ -269,14 +251,6 @@ function _a4KitchenHeader(order: OrderModel, logo: Uint8Array | null): Block[] {
     _infoRow(`شماره میز : ${tableText(order.tableNumber, tableDescriptionOf(order), 'بیرون بر')}`),
     K.divider(),
   ]
-}
-
-/** Lines cut into pages of at most `perPage`, numbered from 1 across pages; no lines give no page. */
-export function linePages(lines: readonly OrderDetailModel[], perPage: number) {
-  const pages: { lines: OrderDetailModel[]; first: number; last: boolean }[] = []
-  for (let i = 0; i < lines.length; i += perPage)
-    pages.push({ lines: lines.slice(i, i + perPage), first: i + 1, last: i + perPage >= lines.length })
-  return pages
 }
 
 /** The kitchen list's pages of at most 33 lines. */

@@ -258,10 +258,3 @@ export function OrderDetailsScreen({ orderId }: { orderId: number }) {
     </VirkalScaffold>
   )
 }
-
-/** The debt of the order's customer; 0 while the controller's debt belongs to another customer. */
-export function useCustomerDebt(order: OrderModel): number {
-  return useController(OrderController, (c) =>
-    c.debtUserId !== null && c.debtUserId === order.userId ? Number(c.userOrderAmount?.total_dep ?? 0) || 0 : 0,
-  )
-}

@@ -12,6 +12,7 @@ import type { OrderDetailModel } from '../../../../data/model/orders/order_detai
 import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { PriceHelper } from '../../../../util/price_converter'
 import { useController } from '../../../base/use_controller'
+import { useCustomerDebt } from './customer_debt'
 import {
   editLabel,
   panelName,
@@ -21,7 +22,6 @@ import {
   showsDebt,
   statusChoice,
 } from './order_details_rules'
-import { useCustomerDebt } from './order_details_screen'
 import type { OrderDetailsSession } from './order_details_session'
 
 function InfoRow({ label, value, testId }: { label: string; value: string; testId?: string }) {

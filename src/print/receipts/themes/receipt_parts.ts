@@ -1,0 +1,35 @@
+// The pieces the receipt themes, the A4 invoice and the statements share: the
+// A4 page, a product's cell, the social links and the cutting of lines into pages.
+
+import type { OrderDetailModel } from '../../../data/model/orders/order_detail_model'
+import { type Block, box, column, type Margins, text, wrap } from '../../kit/pdf_kit'
+import { ReceiptKit as K, MM } from '../receipt_kit'
+
+export const A4 = { width: 210 * MM, height: 297 * MM }
+export const A4_MARGINS: Margins = { left: 14 * MM, right: 14 * MM, top: 12 * MM, bottom: 12 * MM }
+
+export const cellPad = (b: Block, sides = 2) => box(b, { padding: sides })
+
+export function _productColumn(line: OrderDetailModel, variants: string, tight = false): Block {
+  const style = { size: 8, align: 'center' as const, tight }
+  const items = [text(line.foodDetails?.name ?? '', style)]
+  if (variants.trim() !== '') items.push(text(` ( ${variants} )`, style))
+  return cellPad(column([wrap(items, 0, 0), ...K.addonsList(line).map((l) => text(l, style))]))
+}
+
+export function _socialLinksFooter(): Block[] {
+  const links = K.visibleSocialLinks()
+  if (links.length === 0) return []
+  const items = links.map((l) =>
+    text(`${K.platformOf(l)?.name ?? l.name ?? ''}: ${K.displayValueForLink(l)}`, { size: 8, align: 'center' }),
+  )
+  return [K.divider(), wrap(items, 10, 4)]
+}
+
+/** Lines cut into pages of at most `perPage`, numbered from 1 across pages; no lines give no page. */
+export function linePages(lines: readonly OrderDetailModel[], perPage: number) {
+  const pages: { lines: OrderDetailModel[]; first: number; last: boolean }[] = []
+  for (let i = 0; i < lines.length; i += perPage)
+    pages.push({ lines: lines.slice(i, i + perPage), first: i + 1, last: i + perPage >= lines.length })
+  return pages
+}
