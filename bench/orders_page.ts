@@ -2,13 +2,7 @@
 // 300,000 lines, read 20 at a time newest first with their lines, and the
 // list's count; on better-sqlite3 here and on sqlite-wasm (OPFS) in Chromium.
 // Run with `npx tsx bench/orders_page.ts [orders] [lines per order] [--node-only]`.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { launchProfile } from '../e2e/support/browser'
-import { startViteServer } from '../e2e/support/vite_server'
-import { DatabaseHelper } from '../src/db/database_helper'
-import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
+import { inHarnessPage, inNodeDatabase } from './bench_support'
 import { type OrdersPageTiming, timeOrdersPage } from './orders_page_work'
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'))
@@ -16,35 +10,12 @@ const orders = Number(args[0] ?? 100_000)
 const linesPerOrder = Number(args[1] ?? 3)
 const nodeOnly = process.argv.includes('--node-only')
 
-async function inNode(): Promise<OrdersPageTiming> {
-  const dir = mkdtempSync(join(tmpdir(), 'orders-page-bench-'))
-  const helper = new DatabaseHelper({ open: (name) => openNodeDatabase(join(dir, name)), log: () => {} })
-  try {
-    return await timeOrdersPage(helper, orders, linesPerOrder)
-  } finally {
-    await helper.close()
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
+const inNode = () => inNodeDatabase('orders-page-bench-', (helper) => timeOrdersPage(helper, orders, linesPerOrder))
 
-async function inChromium(): Promise<OrdersPageTiming> {
-  const server = await startViteServer()
-  const profile = await launchProfile()
-  try {
-    const page = await profile.context.newPage()
-    await page.goto(`${server.url}e2e/pages/database_harness.html`)
-    await page.waitForFunction(() => 'databaseHarness' in window)
-    const outcome = await page.evaluate(
-      ([n, k]) => window.databaseHarness.benchOrdersPage(n, k),
-      [orders, linesPerOrder],
-    )
-    if (!outcome.ok) throw new Error(`In Chromium: ${outcome.message}`)
-    return outcome.value as OrdersPageTiming
-  } finally {
-    await profile.close()
-    await server.close()
-  }
-}
+const inChromium = () =>
+  inHarnessPage<OrdersPageTiming>('database', (page) =>
+    page.evaluate(([n, k]) => window.databaseHarness.benchOrdersPage(n, k), [orders, linesPerOrder]),
+  )
 
 const results: Record<string, OrdersPageTiming> = { 'better-sqlite3': await inNode() }
 if (!nodeOnly) results['Chromium worker (OPFS)'] = await inChromium()

@@ -3,18 +3,14 @@
 // replication code, on better-sqlite3 here and on sqlite-wasm in Chromium.
 // Run with `npx tsx bench/replication_apply.ts [orders] [lines per order]`.
 
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { launchProfile } from '../e2e/support/browser'
 import { startViteServer } from '../e2e/support/vite_server'
 import { STORED_A } from '../src/data/model/index_a'
 import type { FieldTable, RecordDef } from '../src/data/model/kit'
-import { DatabaseHelper } from '../src/db/database_helper'
 import { replicationStore } from '../src/db/local_database'
-import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
 import { Replicator } from '../src/sync/replication'
 import { ReplicationListeners } from '../src/sync/replication_listeners'
+import { inNodeDatabase } from './bench_support'
 import { replicationAnswerText } from './replication_answer'
 
 const orders = Number(process.argv[2] ?? 10_000)
@@ -28,9 +24,7 @@ export interface ApplyTiming {
 }
 
 async function inNode(): Promise<ApplyTiming> {
-  const dir = mkdtempSync(join(tmpdir(), 'replication-bench-'))
-  const helper = new DatabaseHelper({ open: (name) => openNodeDatabase(join(dir, name)), log: () => {} })
-  try {
+  return inNodeDatabase('replication-bench-', async (helper) => {
     await helper.database()
     const stored = STORED_A as unknown as Record<string, RecordDef<FieldTable>>
     const replicator = new Replicator({
@@ -49,10 +43,7 @@ async function inNode(): Promise<ApplyTiming> {
       'SELECT (SELECT COUNT(*) FROM orders) + (SELECT COUNT(*) FROM order_details) AS n',
     )
     return { engine: 'better-sqlite3 (file, WAL, synchronous FULL)', rows: n, megabytes: text.length / 1e6, ms }
-  } finally {
-    await helper.close()
-    rmSync(dir, { recursive: true, force: true })
-  }
+  })
 }
 
 async function inChromium(): Promise<ApplyTiming> {

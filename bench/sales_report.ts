@@ -2,14 +2,7 @@
 // in both stored date forms, on better-sqlite3 here and on sqlite-wasm (OPFS,
 // a persistent Chromium profile) in the browser.
 // Run with `npx tsx bench/sales_report.ts [orders] [lines per order] [--node-only]`.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { chromiumPath } from '../e2e/support/browser'
-import { startViteServer } from '../e2e/support/vite_server'
-import { DatabaseHelper } from '../src/db/database_helper'
-import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
+import { inHarnessPage, inNodeDatabase } from './bench_support'
 import { type SalesReportTiming, timeSalesReport } from './sales_report_work'
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'))
@@ -17,48 +10,12 @@ const orders = Number(args[0] ?? 100_000)
 const linesPerOrder = Number(args[1] ?? 3)
 const nodeOnly = process.argv.includes('--node-only')
 
-async function inNode(): Promise<SalesReportTiming> {
-  const dir = mkdtempSync(join(tmpdir(), 'sales-report-bench-'))
-  const helper = new DatabaseHelper({ open: (name) => openNodeDatabase(join(dir, name)), log: () => {} })
-  try {
-    return await timeSalesReport(helper, orders, linesPerOrder)
-  } finally {
-    await helper.close()
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
+const inNode = () => inNodeDatabase('sales-report-bench-', (helper) => timeSalesReport(helper, orders, linesPerOrder))
 
-async function inChromium(): Promise<SalesReportTiming> {
-  const server = await startViteServer()
-  const profile = mkdtempSync(join(tmpdir(), 'sales-report-profile-'))
-  // A persistent profile: OPFS keeps its quota there as an installed app's would.
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
-  try {
-    const page = await context.newPage()
-    await page.goto(`${server.url}e2e/pages/database_harness.html`)
-    await page.waitForFunction(() => 'databaseHarness' in window)
-    const outcome = await page.evaluate(
-      ([n, k]) => window.databaseHarness.benchSalesReport(n, k),
-      [orders, linesPerOrder],
-    )
-    if (!outcome.ok) throw new Error(`In Chromium: ${outcome.message}`)
-    return outcome.value as SalesReportTiming
-  } finally {
-    await context.close()
-    await server.close()
-    rmSync(profile, { recursive: true, force: true })
-  }
-}
+const inChromium = () =>
+  inHarnessPage<SalesReportTiming>('database', (page) =>
+    page.evaluate(([n, k]) => window.databaseHarness.benchSalesReport(n, k), [orders, linesPerOrder]),
+  )
 
 const results: Record<string, SalesReportTiming> = { 'better-sqlite3': await inNode() }
 if (!nodeOnly) results['Chromium worker (OPFS)'] = await inChromium()

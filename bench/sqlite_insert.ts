@@ -4,9 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launchProfile } from '../e2e/support/browser'
-import { startViteServer } from '../e2e/support/vite_server'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
+import { inHarnessPage } from './bench_support'
 import { type InsertTiming, insertVariants, timeAllVariants } from './sqlite_insert_variants'
 
 const rows = Number(process.argv[2] ?? 100_000)
@@ -27,21 +26,8 @@ async function inNode(): Promise<InsertTiming[]> {
   }
 }
 
-async function inChromium(): Promise<InsertTiming[]> {
-  const server = await startViteServer()
-  const profile = await launchProfile()
-  try {
-    const page = await profile.context.newPage()
-    await page.goto(`${server.url}e2e/pages/sqlite_harness.html`)
-    await page.waitForFunction(() => 'sqliteHarness' in window)
-    const outcome = await page.evaluate((n) => window.sqliteHarness.benchInsert(n), rows)
-    if (!outcome.ok) throw new Error(`In Chromium: ${outcome.message}`)
-    return outcome.value as InsertTiming[]
-  } finally {
-    await profile.close()
-    await server.close()
-  }
-}
+const inChromium = () =>
+  inHarnessPage<InsertTiming[]>('sqlite', (page) => page.evaluate((n) => window.sqliteHarness.benchInsert(n), rows))
 
 const node = await inNode()
 const chromium = await inChromium()

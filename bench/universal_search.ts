@@ -8,8 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build, preview } from 'vite'
 import { launchProfile } from '../e2e/support/browser'
-import { DatabaseHelper } from '../src/db/database_helper'
-import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
+import { inNodeDatabase } from './bench_support'
 import { fillSearchData, searchSources, timeSearches } from './universal_search_work'
 
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'))
@@ -20,17 +19,11 @@ const RUNS = 9
 
 type Timing = Record<string, Record<string, number>>
 
-async function inNode(): Promise<{ fillMs: number; timing: Timing }> {
-  const dir = mkdtempSync(join(tmpdir(), 'universal-search-bench-'))
-  const helper = new DatabaseHelper({ open: (name) => openNodeDatabase(join(dir, name)), log: () => {} })
-  try {
+const inNode = () =>
+  inNodeDatabase('universal-search-bench-', async (helper) => {
     const fillMs = await fillSearchData(helper, orders, linesPerOrder)
     return { fillMs, timing: await timeSearches(searchSources(helper), RUNS) }
-  } finally {
-    await helper.close()
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
+  })
 
 const root = join(import.meta.dirname, '..')
 const PAGE = 'e2e/pages/bench_universal_search.html'

@@ -2,21 +2,16 @@
 // owner's first sign-in, the live socket on the stand-in's own port, and the
 // local database read back.
 import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { launchChromium } from './support/browser'
-import { type AppRun, endAppRun, startAppRun, openAppPage, readLocal, signIn } from './support/app_stand_in'
+import { expect, it } from 'vitest'
+import { appBrowser } from './support/app_browser'
+import { type AppRun, openAppPage, readLocal, signIn } from './support/app_stand_in'
 
 let run: AppRun
 let browser: Browser
 
-beforeAll(async () => {
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({}, (r, b) => {
+  run = r
+  browser = b
 })
 
 it('signs the owner in, connects the socket to the stand-in, and reads the imported tables', async () => {

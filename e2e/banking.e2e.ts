@@ -5,19 +5,10 @@
 // turnovers, edited and deleted, the transfers list's scroll kept over a save,
 // balances in rial once the settings page shows rial, the add buttons offline,
 // and a refused save kept.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import {
-  type AppRun,
-  endAppRun,
-  openAppPage,
-  restartStandIn,
-  signIn,
-  startAppRun,
-  stopStandIn,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { type AppRun, goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 
@@ -40,15 +31,9 @@ const liveTransfers = () =>
     .findAll('financial_cycle', REST)
     .filter((m) => Number(m.type) === 1 && m.user_id === null && Number(m.deleted) === 0)
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
 function session(width: number) {
@@ -58,14 +43,9 @@ function session(width: number) {
   const narrow = width < 1000
 
   const shot = async (name: string) => {
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/banking_${name}_${tag}.png` })
+    await settledShot(page, `${SHOTS}/banking_${name}_${tag}.png`)
   }
-  const goInApp = (route: string) =>
-    page.evaluate((r) => {
-      history.pushState(null, '', r)
-      dispatchEvent(new PopStateEvent('popstate'))
-    }, route)
+  const goInApp = (route: string) => followInApp(page, route)
   const rows = () => page.locator(ROW)
   const names = () => page.locator('[data-testid=bank-name]').allInnerTexts()
   const toast = (text: string) => page.getByText(text, { exact: false }).first()
@@ -94,8 +74,7 @@ function session(width: number) {
       return page
     },
     async open() {
-      ;({ context, page } = await openAppPage(browser, run, { width, height: 800 }))
-      await signIn(page, run, 'owner')
+      ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 800 }))
     },
     async close() {
       await context?.close()

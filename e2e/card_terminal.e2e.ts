@@ -3,19 +3,10 @@
 // pixels: a payment that waits twice and goes through, then delivery; a
 // failure and "تلاش مجدد"; the chooser with two terminals and no default; and
 // forty answers of "waiting" on the page's fake clock (last: the clock stays).
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import {
-  type AppRun,
-  addPosDevices,
-  endAppRun,
-  openAppPage,
-  putServerOrder,
-  signIn,
-  startAppRun,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot } from './support/app_browser'
+import { type AppRun, addPosDevices, openAppPage, putServerLine, putServerOrder, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -42,31 +33,17 @@ const desk = () => run.standIn.ctx.cardTerminal
 
 function putOrder(id: number): void {
   putServerOrder(run, REST, id, { order_amount: 1_500 })
-  const at = new Date(Date.now() - 3_600_000).toISOString()
-  store().put('order_details', REST, {
-    id: id + 1_000_000,
-    order_id: id,
-    food_id: 6,
+  putServerLine(run, REST, id, id + 1_000_000, {
     price: 1_500,
-    quantity: 1,
     food_details: JSON.stringify({ name: 'چای', price: 1_500, discount: 0, avg_rating: 0 }),
-    deleted: 0,
-    created_at: at,
-    updated_at: at,
   })
 }
 
 const statuses = (id: number) => posts.filter((p) => Number(p.order_id) === id).map((p) => p.status)
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
 describe.each([
@@ -84,8 +61,7 @@ describe.each([
   const dialog = () => page.getByTestId('pos-transaction')
   const status = () => dialog().getByTestId('pos-status')
   const shot = async (name: string) => {
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/card_terminal_${name}_${width}.png` })
+    await settledShot(page, `${SHOTS}/card_terminal_${name}_${width}.png`)
   }
   const tile = async (i: number) => (await page.getByTestId('info-value').allInnerTexts())[i]
 

@@ -4,22 +4,20 @@
 // across the editor, switching and deleting; the bulk dialog; an add-on with
 // an ingredient, then edited while the stand-in deletes one listed before it;
 // and the offline switches and delete, each reaching the stand-in once.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { RoutePlugin } from '../server/app'
 import { allRoutes } from '../server/routes'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
 import {
   type AppRun,
-  endAppRun,
+  goInApp,
   openAppPage,
   openFromSideMenu,
   restartStandIn,
   signIn,
-  startAppRun,
   stopStandIn,
 } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 
 const DIR = `${SHOTS}/37`
@@ -53,13 +51,6 @@ function putProduct(name: string, over: Record<string, unknown> = {}) {
   return store().put('food', REST, { ...model, id: null, name, image: null, status: 1, deleted: 0, ...over })
 }
 
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
-
 const input = (page: Page, id: string) => page.locator(`[data-testid="${id}"] input`).first()
 const rowOf = (page: Page, text: string) => page.getByTestId('table-row').filter({ hasText: text })
 const rowNames = (page: Page) => page.getByTestId('table-row').allInnerTexts()
@@ -76,17 +67,14 @@ async function confirm(page: Page): Promise<void> {
   await page.getByRole('alertdialog').getByText('بله', { exact: true }).click()
 }
 
-beforeAll(async () => {
-  fs.mkdirSync(DIR, { recursive: true })
-  run = await startAppRun({}, ROUTES)
-  // Enough products for a second page, and the ones the bulk dialog changes.
-  for (let i = 1; i <= 30; i++) putProduct(`${BULK} ${i}`, { price: 1000 * i + 250 })
-  browser = await launchChromium()
+appBrowser({ shots: DIR, routes: ROUTES }, (r, b) => {
+  run = r
+  browser = b
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+beforeAll(async () => {
+  // Enough products for a second page, and the ones the bulk dialog changes.
+  for (let i = 1; i <= 30; i++) putProduct(`${BULK} ${i}`, { price: 1000 * i + 250 })
 })
 
 describe.each([
@@ -96,14 +84,12 @@ describe.each([
   let context: BrowserContext
   let page: Page
   const shot = async (name: string) => {
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${DIR}/${name}_${label}.png` })
+    await settledShot(page, `${DIR}/${name}_${label}.png`, { wait: 300 })
   }
   const scroller = () => page.getByTestId('virkal-table')
 
   beforeAll(async () => {
-    ;({ context, page } = await openAppPage(browser, run, { width, height: 900 }))
-    await signIn(page, run, 'owner')
+    ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 900 }))
   })
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') await shot(`failed_${ctx.task.name.slice(0, 16)}`)

@@ -2,9 +2,9 @@
 // stand-in: the introduction only while its flag is unset, the change log
 // once per new version and on demand from the profile menu.
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type AppRun, endAppRun, openAppPage, seedLocal, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { appBrowser, settledShot } from './support/app_browser'
+import { type AppRun, openAppPage, seedLocal, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const SEEN_INTRO = 'tavrello_onboarding_seen_v1'
@@ -13,14 +13,9 @@ const SEEN_LOG = 'tavrello_last_seen_change_log'
 let run: AppRun
 let browser: Browser
 
-beforeAll(async () => {
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({}, (r, b) => {
+  run = r
+  browser = b
 })
 
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -33,8 +28,7 @@ describe('first-run introduction', () => {
     await page.goto(run.standIn.url)
     await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: 30_000 })
     await page.getByText('به تاورلو خوش آمدید').waitFor()
-    await page.waitForTimeout(1000) // the entrance animation
-    await page.screenshot({ path: `${SHOTS}/intro_390_slide0.png` })
+    await settledShot(page, `${SHOTS}/intro_390_slide0.png`, { wait: 1000 })
     // Right to left: dragging toward the right brings the next slide in, and a short drag springs back.
     await page.mouse.move(100, 400)
     await page.mouse.down()
@@ -74,8 +68,7 @@ describe('first-run introduction', () => {
     await page.goto(run.standIn.url)
     await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: 30_000 })
     await page.getByText('به تاورلو خوش آمدید').waitFor()
-    await page.waitForTimeout(1000)
-    await page.screenshot({ path: `${SHOTS}/intro_1200_slide0.png` })
+    await settledShot(page, `${SHOTS}/intro_1200_slide0.png`, { wait: 1000 })
     await page.locator('[data-testid="onboarding-skip"]').click()
     await page.waitForURL((u) => u.pathname === '/' && u.searchParams.get('first_launch') === 'true')
     expect(await pref(page, SEEN_INTRO)).toBe('true')
@@ -103,8 +96,7 @@ describe('change log', () => {
     // A change with bullet points opens them on a tap.
     await page.getByText('داشبورد جدید').click()
     await page.getByText('کارت پیشرفت راه‌اندازی رستوران').waitFor()
-    await page.waitForTimeout(1200)
-    await page.screenshot({ path: `${SHOTS}/change_log_1200.png` })
+    await settledShot(page, `${SHOTS}/change_log_1200.png`, { wait: 1200 })
     await page.locator('[data-testid="change-log-ok"]').click()
     await sheet(page).waitFor({ state: 'detached' })
     expect(await pref(page, SEEN_LOG)).toBe('1.76')
@@ -125,8 +117,7 @@ describe('change log', () => {
     const older = page.locator('[data-testid="change-log-older"]')
     await expect(newer.getAttribute('data-enabled')).resolves.toBe('false')
     await expect(older.getAttribute('data-enabled')).resolves.toBe('true')
-    await page.waitForTimeout(1200)
-    await page.screenshot({ path: `${SHOTS}/change_log_390.png` })
+    await settledShot(page, `${SHOTS}/change_log_390.png`, { wait: 1200 })
     await older.click()
     await page.getByText('تازه‌های نسخه').waitFor()
     await expect.poll(() => newer.getAttribute('data-enabled')).toBe('true')

@@ -5,14 +5,13 @@
 // cheque cashed without the dialog; an edit and a delete. Then the other tab
 // number, the amounts in rial with their range search, and the add button
 // offline.
-import fs from 'node:fs'
 import { toJalaali } from 'jalaali-js'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RoutePlugin } from '../server/app'
 import { allRoutes } from '../server/routes'
-import { type AppRun, endAppRun, openAppPage, signIn, startAppRun, stopStandIn } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { type AppRun, openAppPage, signIn, stopStandIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { goInApp } from './support/pos_order'
 
@@ -42,14 +41,9 @@ const chequeNumbered = (n: string) =>
     .find((c) => Number(c.deleted) === 0) as Row
 const moveOf = (cheque: Row) => store().findAll('financial_cycle', REST, 'cheque_id', cheque.id)[0] as Row
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun({}, [requestLog, ...allRoutes])
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({ shots: SHOTS, routes: [requestLog, ...allRoutes] }, (r, b) => {
+  run = r
+  browser = b
 })
 
 /** A cheque as a payment's cheque part books it: a paid one (1) drawn on the bank account, or a received one (2). */
@@ -98,8 +92,7 @@ for (const width of [1200, 390]) {
     const paidAmount = width === 1200 ? 40_000 : 30_000
     const paidText = paidAmount.toLocaleString('en-US')
     const shot = async (name: string) => {
-      await page.waitForTimeout(400)
-      await page.screenshot({ path: `${SHOTS}/cheques_${name}_${width}.png` })
+      await settledShot(page, `${SHOTS}/cheques_${name}_${width}.png`)
     }
     const row = (text: string) => page.locator(ROW).filter({ hasText: text }).first()
     const statusOf = (text: string) => row(text).locator('[data-testid=check-status]')
@@ -110,8 +103,7 @@ for (const width of [1200, 390]) {
     const input = (id: string) => page.locator(`[data-testid=${id}] input`).first()
 
     beforeAll(async () => {
-      ;({ context, page } = await openAppPage(browser, run, { width, height: 860 }))
-      await signIn(page, run)
+      ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 860 }))
     })
     afterAll(() => context?.close())
 
@@ -263,8 +255,7 @@ describe('the other tab number, rial and offline', () => {
       await page.click('[data-testid=filter-apply]')
       await page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
       await expect.poll(() => page.getByTestId('cheque-amount').allInnerTexts(), SETTLE).toEqual(['150,000 ریال'])
-      await page.waitForTimeout(400)
-      await page.screenshot({ path: `${SHOTS}/cheques_rial_1200.png` })
+      await settledShot(page, `${SHOTS}/cheques_rial_1200.png`)
 
       await stopStandIn(run)
       await page.getByText('به اینترنت متصل باشید').first().waitFor(SETTLE)

@@ -1,19 +1,10 @@
 // Faults a new user met, through the real app and stand-in: a second tap on save
 // placing the same cart again, no word after a save offline, order times stamped
 // as the wrong instant, and the introduction coming back after switching users.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  type AppRun,
-  endAppRun,
-  openAppPage,
-  restartStandIn,
-  signIn,
-  startAppRun,
-  stopStandIn,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, signedInPage } from './support/app_browser'
+import { type AppRun, goInApp, openAppPage, restartStandIn, signIn, stopStandIn } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots/issue20'
 const REST = 1
@@ -22,25 +13,12 @@ type Row = Record<string, unknown>
 let run: AppRun
 let browser: Browser
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
 const serverOrders = (): Row[] => run.standIn.ctx.store.findAll('orders', REST)
-
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
 
 /** A doogh on the cart of table 5. */
 async function fillCart(page: Page): Promise<void> {
@@ -73,8 +51,7 @@ describe.each([1200, 390])('saving at the point of sale at %i px', (width) => {
   let page: Page
 
   beforeAll(async () => {
-    ;({ context, page } = await openAppPage(browser, run, { width, height: width >= 1000 ? 800 : 844 }))
-    await signIn(page, run, 'cashier')
+    ;({ context, page } = await signedInPage(browser, run, 'cashier', { width, height: width >= 1000 ? 800 : 844 }))
   })
   afterAll(() => context?.close())
 

@@ -4,20 +4,10 @@
 // item's history and the movement report then show; a count in Persian digits
 // and a refused one; a refused purchase; and the buttons that need the server
 // while it is down.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import {
-  type AppRun,
-  endAppRun,
-  goInApp,
-  openAppPage,
-  restartStandIn,
-  signIn,
-  startAppRun,
-  stopStandIn,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { type AppRun, goInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 
@@ -41,15 +31,9 @@ async function choose(page: Page, field: string, typed: string, option: string):
   await page.getByRole('option').filter({ hasText: option }).first().click()
 }
 
-beforeAll(async () => {
-  fs.mkdirSync(DIR, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({ shots: DIR }, (r, b) => {
+  run = r
+  browser = b
 })
 
 describe.each([
@@ -62,13 +46,11 @@ describe.each([
   const unit = `مثقال ${label}`
   const brand = `قائنات ${label}`
   const shot = async (name: string) => {
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${DIR}/${name}_${label}.png` })
+    await settledShot(page, `${DIR}/${name}_${label}.png`, { wait: 300 })
   }
 
   beforeAll(async () => {
-    ;({ context, page } = await openAppPage(browser, run, { width, height: 900 }))
-    await signIn(page, run, 'owner')
+    ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 900 }))
     await showRial(page)
   })
   afterEach(async (ctx) => {

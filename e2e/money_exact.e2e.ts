@@ -3,11 +3,10 @@
 // finds the same rows typed in rial as typed in toman; a split confirmed with
 // fast double taps books once; a purchase bought with a discount is settled
 // in full from the supplier's ledger, in rial.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { type AppRun, endAppRun, goInApp, openAppPage, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appBrowser, settledShot } from './support/app_browser'
+import { type AppRun, goInApp, openAppPage, signIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 
@@ -105,8 +104,7 @@ function seed(): void {
 }
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/money_exact_${name}.png` })
+  await settledShot(page, `${SHOTS}/money_exact_${name}.png`)
 }
 
 async function searchRange(index: number, from: string, to: string): Promise<void> {
@@ -142,11 +140,13 @@ async function transfersInRange(from: string, to: string): Promise<string[]> {
   return (await page.locator('[data-testid=transfer-row-description]').allInnerTexts()).sort()
 }
 
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
+})
+
 beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
   seed()
-  browser = await launchChromium()
   ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
   context.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/pos/order-status'))
@@ -155,16 +155,7 @@ beforeAll(async () => {
   await signIn(page, run, 'owner')
 })
 
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail')
-    await page.screenshot({ path: `${SHOTS}/money_exact_failed_${ctx.task.name.slice(0, 16)}.png` })
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await endAppRun(run)
-})
+afterAll(() => context?.close())
 
 describe('money exact at 1200 px', () => {
   it('a split confirmed with double taps opens one review and books once', async () => {

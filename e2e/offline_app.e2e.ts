@@ -2,19 +2,17 @@
 // worker holds the app, so with the stand-in stopped a reload still opens it,
 // the dashboard and the point of sale show the local data, and an order placed
 // then reaches the stand-in exactly once when it is back.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { appBrowser, settledShot } from './support/app_browser'
 import {
   type AppRun,
-  endAppRun,
+  goInApp as followInApp,
   openAppPage,
   restartStandIn,
   signIn,
-  startAppRun,
   stopStandIn,
 } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -24,34 +22,26 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
+})
+
 beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
   ;({ context, page } = await openAppPage(browser, run, { serviceWorkers: 'allow' }))
 })
 
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await endAppRun(run)
-})
+afterAll(() => context?.close())
 
 const serverOrders = () => run.standIn.ctx.store.findAll('orders', REST)
 
 /** A link followed inside the running app, with no page load. */
-async function goInApp(route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
+const goInApp = (route: string) => followInApp(page, route)
 
 async function shots(name: string): Promise<void> {
   for (const width of [390, 1200]) {
     await page.setViewportSize({ width, height: width === 390 ? 844 : 800 })
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/offline_app_${name}_${width}.png` })
+    await settledShot(page, `${SHOTS}/offline_app_${name}_${width}.png`)
   }
 }
 

@@ -3,19 +3,19 @@
 // table, previous and next, the status drop-down with the ready message, the
 // debt section, edit and print, an unknown id, and an order placed at the
 // point of sale with the stand-in stopped.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appBrowser, settledShot } from './support/app_browser'
 import {
   type AppRun,
-  endAppRun,
+  goInApp as followInApp,
   openAppPage,
+  putServerLine,
+  putServerOrder,
   restartStandIn,
   signIn,
-  startAppRun,
   stopStandIn,
 } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -41,37 +41,10 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
 
 function putOrder(id: number, fields: Row): void {
   const at = minutesAgo(60)
-  store().put('orders', REST, {
-    id,
-    order_number: id,
-    restaurant_id: REST,
-    order_amount: 50_000,
-    partially_paid_amount: 0,
-    payment_status: 'unpaid',
-    order_status: 'pending',
-    order_type: 'indoor',
-    payment_method: 'cash_on_delivery',
-    registered_by_id: 1,
-    registered_by_type: 1,
-    deleted: 0,
-    created_at: at,
-    updated_at: at,
-    ...fields,
-  })
+  putServerOrder(run, REST, id, { order_amount: 50_000, created_at: at, updated_at: at, ...fields })
 }
 
-function putLine(orderId: number, id: number, fields: Row): void {
-  store().put('order_details', REST, {
-    id,
-    order_id: orderId,
-    food_id: 6,
-    quantity: 1,
-    deleted: 0,
-    created_at: minutesAgo(60),
-    updated_at: minutesAgo(60),
-    ...fields,
-  })
-}
+const putLine = (orderId: number, id: number, fields: Row) => putServerLine(run, REST, orderId, id, fields)
 
 const snapshot = (fields: Row) => JSON.stringify({ discount: 0, avg_rating: 0, ...fields })
 
@@ -114,12 +87,7 @@ function seed(): void {
 }
 
 /** A link followed inside the running app: no page load, so it works with the stand-in stopped. */
-async function goInApp(route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
+const goInApp = (route: string) => followInApp(page, route)
 
 const details = () => page.getByTestId('order-details')
 const tileValues = () => page.getByTestId('info-value').allInnerTexts()
@@ -156,18 +124,19 @@ async function chooseStatus(label: string): Promise<void> {
 }
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/order_details_${name}.png`, fullPage: true })
+  await settledShot(page, `${SHOTS}/order_details_${name}.png`, { fullPage: true })
 }
 
 const sent = (path: string, id: number) =>
   posts.filter((p) => p.path.endsWith(path) && Number(p.body.order_id) === id).map((p) => p.body)
 
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
+})
+
 beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
   seed()
-  browser = await launchChromium()
   ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
   context.on('request', (r) => {
     const path = new URL(r.url()).pathname
@@ -177,16 +146,7 @@ beforeAll(async () => {
   await signIn(page, run, 'cashier')
 })
 
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail')
-    await page.screenshot({ path: `${SHOTS}/order_details_failed_${ctx.task.name.slice(0, 12)}.png` })
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await endAppRun(run)
-})
+afterAll(() => context?.close())
 
 describe('at 1200 px', () => {
   it('a row of the orders table opens the page: the tiles, the lines, the breakdown and the note', async () => {

@@ -4,19 +4,16 @@
 // customer cells, printing without printers, completing an order online and
 // with the stand-in stopped, the quick-search key, and the tables strip with
 // its waiter calls and ways into the point of sale.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
 import {
   type AppRun,
-  endAppRun,
-  openAppPage,
+  goInApp as followInApp,
+  putServerOrder,
   restartStandIn,
-  signIn,
-  startAppRun,
   stopStandIn,
 } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -37,20 +34,11 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
 
 function putOrder(id: number, fields: Row): void {
   const at = minutesAgo(400 - id)
-  store().put('orders', REST, {
-    id,
-    order_number: id,
-    restaurant_id: REST,
+  putServerOrder(run, REST, id, {
     order_amount: 10_000 * (id % 17) + 20_000,
-    partially_paid_amount: 0,
-    payment_status: 'unpaid',
-    order_status: 'pending',
     order_type: 'take_away',
     payment_method: 'cash',
     delivery_address: JSON.stringify({ contact_person_name: `مشتری ${id}`, contact_person_number: '+989121234567' }),
-    registered_by_id: 1,
-    registered_by_type: 1,
-    deleted: 0,
     created_at: at,
     updated_at: at,
     ...fields,
@@ -83,12 +71,7 @@ function countStatusWrites(): void {
 }
 
 /** A link followed inside the running app: no page load, so it works with the stand-in stopped. */
-async function goInApp(route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
+const goInApp = (route: string) => followInApp(page, route)
 
 const rows = () => page.locator(ROW)
 const rowOf = (n: number) => rows().filter({ has: page.locator(`[data-testid=order-number]:text-is("${n}")`) })
@@ -104,8 +87,7 @@ async function closePrintChoice(): Promise<void> {
 }
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/orders_${name}.png` })
+  await settledShot(page, `${SHOTS}/orders_${name}.png`)
 }
 
 async function openOrders(type: number, expected: number): Promise<void> {
@@ -132,21 +114,18 @@ async function freshOrders(type: number, expected: number): Promise<void> {
   await openOrders(type, expected)
 }
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  seedOrders()
-  countStatusWrites()
-  browser = await launchChromium()
-  ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
-  await signIn(page, run, 'cashier')
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await endAppRun(run)
+beforeAll(async () => {
+  seedOrders()
+  countStatusWrites()
+  ;({ context, page } = await signedInPage(browser, run, 'cashier', { width: 1200, height: 800 }))
 })
+
+afterAll(() => context?.close())
 
 describe('the orders table at 1200 px', () => {
   it('opens "تکمیل نشده" with a page of 20 and a second page; "همه" has no canceled order, "لغو شده" has them', async () => {

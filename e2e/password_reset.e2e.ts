@@ -1,11 +1,10 @@
 // A password reset ends the sign-ins made before it: a device still holding
 // the old sign-in is asked for the sign-in again over its screen at its next
 // call, and the order waiting in its queue goes out once it is given.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type AppRun, endAppRun, openAppPage, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, signedInPage } from './support/app_browser'
+import type { AppRun } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 let run: AppRun
@@ -13,19 +12,16 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-  ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 900 }))
-  await signIn(page, run, 'owner')
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await endAppRun(run)
+beforeAll(async () => {
+  ;({ context, page } = await signedInPage(browser, run, 'owner', { width: 1200, height: 900 }))
 })
+
+afterAll(() => context?.close())
 
 describe('a password reset on another device', () => {
   it('asks this device for the sign-in again at its next call, the order waiting in its queue until it is given', async () => {

@@ -7,16 +7,8 @@
 import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  type AppRun,
-  endAppRun,
-  openAppPage,
-  putServerOrder,
-  seedLocal,
-  signIn,
-  startAppRun,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { type AppRun, goInApp as followInApp, putServerOrder, seedLocal } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 
 const REST = 1
@@ -41,15 +33,9 @@ const paidOn = (row: Row) =>
     .reduce((sum: number, m: Row) => sum + Number(m.amount), 0)
 const toman = (n: number) => `${n.toLocaleString('en-US')} تومان`
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
 function session(width: number) {
@@ -60,19 +46,13 @@ function session(width: number) {
       return page
     },
     async open() {
-      ;({ context, page } = await openAppPage(browser, run, { width, height: 860 }))
-      await signIn(page, run)
+      ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 860 }))
     },
     close: () => context?.close(),
     async shot(name: string) {
-      await page.waitForTimeout(400)
-      await page.screenshot({ path: `${SHOTS}/ledger_${name}_${width}.png` })
+      await settledShot(page, `${SHOTS}/ledger_${name}_${width}.png`)
     },
-    goInApp: (route: string) =>
-      page.evaluate((r) => {
-        history.pushState(null, '', r)
-        dispatchEvent(new PopStateEvent('popstate'))
-      }, route),
+    goInApp: (route: string) => followInApp(page, route),
     text: (id: string) => page.getByTestId(id).first().innerText(),
   }
 }

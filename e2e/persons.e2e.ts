@@ -5,19 +5,10 @@
 // cheque part and a receipt in cash, shown in their lists and the person's
 // movements, edited with its date kept and deleted; a refused save kept; the
 // add buttons offline. Then the cashier's new customer at the point of sale.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import {
-  type AppRun,
-  endAppRun,
-  openAppPage,
-  restartStandIn,
-  signIn,
-  startAppRun,
-  stopStandIn,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { type AppRun, goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
 
 const REST = 1
 const SETTLE = { timeout: 15_000 }
@@ -36,15 +27,9 @@ const livePersons = () =>
 const personNamed = (lName: string) => store().findOne('users', REST, 'l_name', lName) as Row | undefined
 const ISO = (d: Date) => d.toISOString()
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
 function session(width: number, who: 'owner' | 'cashier' = 'owner') {
@@ -57,19 +42,13 @@ function session(width: number, who: 'owner' | 'cashier' = 'owner') {
     },
     narrow,
     async open() {
-      ;({ context, page } = await openAppPage(browser, run, { width, height: 820 }))
-      await signIn(page, run, who)
+      ;({ context, page } = await signedInPage(browser, run, who, { width, height: 820 }))
     },
     close: () => context?.close(),
     async shot(name: string) {
-      await page.waitForTimeout(400)
-      await page.screenshot({ path: `${SHOTS}/persons_${name}_${width}.png` })
+      await settledShot(page, `${SHOTS}/persons_${name}_${width}.png`)
     },
-    goInApp: (route: string) =>
-      page.evaluate((r) => {
-        history.pushState(null, '', r)
-        dispatchEvent(new PopStateEvent('popstate'))
-      }, route),
+    goInApp: (route: string) => followInApp(page, route),
     rows: () => page.locator(ROW),
     row: (text: string) => page.locator(ROW).filter({ hasText: text }).first(),
     field: (id: string) => page.locator(`[data-testid=${id}] input`).first(),

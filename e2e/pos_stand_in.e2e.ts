@@ -2,21 +2,10 @@
 // fresh device: an order built by touch and by scanner, saved online and with
 // the stand-in stopped, each reaching the stand-in exactly once, then edited
 // with its id, local number and add-on counts kept.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest'
-import {
-  type AppRun,
-  appCodeFetched,
-  endAppRun,
-  openAppPage,
-  readLocal,
-  restartStandIn,
-  signIn,
-  startAppRun,
-  stopStandIn,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { type AppRun, appCodeFetched, goInApp, readLocal, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -27,27 +16,13 @@ type Row = Record<string, unknown>
 let run: AppRun
 let browser: Browser
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
 const serverOrders = (): Row[] => run.standIn.ctx.store.findAll('orders', REST)
 const serverOrder = (timestamp: number): Row[] => run.standIn.ctx.store.findAll('orders', REST, 'timestamp', timestamp)
-
-/** A link followed inside the running app: no page load, so it works with the stand-in stopped. */
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
 
 async function openPos(page: Page, route = '/order?table=3'): Promise<void> {
   await goInApp(page, route)
@@ -58,8 +33,7 @@ const field = (page: Page, testId: string) => page.getByTestId(testId).locator('
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first()
 
 async function shot(page: Page, name: string, width: number): Promise<void> {
-  await page.waitForTimeout(350) // past enter animations
-  await page.screenshot({ path: `${SHOTS}/pos_stand_in_${name}_${width}.png` })
+  await settledShot(page, `${SHOTS}/pos_stand_in_${name}_${width}.png`, { wait: 350 })
 }
 
 const SCAN_KEY_GAP_S = 0.015
@@ -219,8 +193,7 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
   let online: Row
 
   beforeAll(async () => {
-    ;({ context, page } = await openAppPage(browser, run, { width, height: width >= 1000 ? 900 : 844 }))
-    await signIn(page, run, 'cashier')
+    ;({ context, page } = await signedInPage(browser, run, 'cashier', { width, height: width >= 1000 ? 900 : 844 }))
   })
 
   afterAll(() => context?.close())

@@ -6,20 +6,10 @@
 // chosen on the settings page, an edit that removes a line and the picture; a
 // reload of the edit page; a refused save and a save with the stand-in stopped
 // keeping what was typed.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import {
-  type AppRun,
-  endAppRun,
-  openAppPage,
-  readLocal,
-  restartStandIn,
-  signIn,
-  startAppRun,
-  stopStandIn,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { type AppRun, goInApp, readLocal, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 import { EXCHANGE_LOOPS_MS } from './support/pos_order'
@@ -52,20 +42,12 @@ function seedUnboughtItem(): void {
   })
 }
 
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
-
 const fields = (page: Page, id: string) => page.locator(`[data-testid="${id}"] :is(input, textarea):not([aria-hidden])`)
 const field = (page: Page, id: string) => fields(page, id).first()
 const text = (page: Page, id: string) => page.getByTestId(id).first().innerText()
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}/product_editor_${name}.png`, fullPage: true })
+  await settledShot(page, `${SHOTS}/product_editor_${name}.png`, { fullPage: true, wait: 300 })
 }
 
 async function addIngredient(page: Page, opener: string, name: string, amount: string): Promise<void> {
@@ -115,16 +97,13 @@ async function fillNewProduct(page: Page, name: string): Promise<void> {
   await addIngredient(page, 'option-usage-add', 'نان', '2')
 }
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  seedUnboughtItem()
-  browser = await launchChromium()
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+beforeAll(async () => {
+  seedUnboughtItem()
 })
 
 describe.each([
@@ -136,8 +115,7 @@ describe.each([
   const name = `کباب ویژه ${label}`
 
   beforeAll(async () => {
-    ;({ context, page } = await openAppPage(browser, run, { width, height: 900 }))
-    await signIn(page, run, 'owner')
+    ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 900 }))
   })
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') await shot(page, `failed_${label}_${ctx.task.name.slice(0, 16)}`)

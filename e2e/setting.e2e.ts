@@ -2,19 +2,10 @@
 // demo owner, at 1200 and 390 pixels: opening it from the side menu, every
 // section, a save of many edits that comes back by replication, discard, a
 // refused save that keeps what was typed, and the stand-in stopped.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import {
-  type AppRun,
-  endAppRun,
-  openAppPage,
-  restartStandIn,
-  signIn,
-  startAppRun,
-  stopStandIn,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { afterAll, describe, expect, it } from 'vitest'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { type AppRun, goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -40,16 +31,10 @@ let page: Page
 const store = () => run.standIn.ctx.store
 const restaurant = () => store().get('restaurants', REST, REST) as Record<string, unknown>
 
-async function goInApp(route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
+const goInApp = (route: string) => followInApp(page, route)
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/setting_${name}.png` })
+  await settledShot(page, `${SHOTS}/setting_${name}.png`)
 }
 
 const screen = () => page.getByTestId('setting-screen')
@@ -96,22 +81,12 @@ async function pickTime(opener: string, hour: number, minute: number): Promise<v
   await page.locator('.MuiClock-root').waitFor({ state: 'detached' })
 }
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && page)
-    await page.screenshot({ path: `${SHOTS}/setting_failed_${ctx.task.name.slice(0, 16)}.png` })
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await endAppRun(run)
-})
+afterAll(() => context?.close())
 
 /** Seeded before the sign-in, so the first import brings it: a Tuesday slot to delete. */
 function seedSlot(): number {
@@ -180,8 +155,7 @@ async function editEverything(): Promise<void> {
 describe('at 1200 px', () => {
   it('opens from the side menu with the hero card and nine cards; every section is a dialog', async () => {
     seedSlot()
-    ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
-    await signIn(page, run, 'owner')
+    ;({ context, page } = await signedInPage(browser, run, 'owner', { width: 1200, height: 800 }))
     await page.locator('[data-testid=menu-item][data-index="3"] > button').click()
     await page.locator('[data-testid=sub-item][data-number="30"] button').click()
     await page.waitForURL((u) => u.pathname === '/setting')
@@ -320,8 +294,7 @@ describe('at 1200 px', () => {
 
 describe('at 390 px', () => {
   it('opens from the menu with the saved logo and nine cards in one column; every section is a bottom sheet', async () => {
-    ;({ context, page } = await openAppPage(browser, run, { width: 390, height: 844, touch: true }))
-    await signIn(page, run, 'owner')
+    ;({ context, page } = await signedInPage(browser, run, 'owner', { width: 390, height: 844, touch: true }))
     await page.click('[data-testid=floating-menu] >> [aria-label=منو]')
     await page.locator('[data-testid=menu-item][data-index="3"] > button').click()
     await page.locator('[data-testid=sub-item][data-number="30"] button').click()

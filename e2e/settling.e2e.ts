@@ -4,11 +4,17 @@
 // lands and replication brings it back), the split among three payers with
 // one paying into the cash box, picked pieces, closing without a change, and
 // an order of 0 completed with no payment parts.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { type AppRun, endAppRun, openAppPage, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appBrowser, settledShot } from './support/app_browser'
+import {
+  type AppRun,
+  goInApp as followInApp,
+  openAppPage,
+  putServerLine,
+  putServerOrder,
+  signIn,
+} from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -35,35 +41,13 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
 
 function putOrder(id: number, minutes: number, fields: Row): void {
   const at = minutesAgo(minutes)
-  store().put('orders', REST, {
-    id,
-    order_number: id,
-    restaurant_id: REST,
-    partially_paid_amount: 0,
-    payment_status: 'unpaid',
-    order_status: 'pending',
-    order_type: 'indoor',
-    payment_method: 'cash_on_delivery',
-    registered_by_id: 1,
-    registered_by_type: 1,
-    deleted: 0,
-    created_at: at,
-    updated_at: at,
-    ...fields,
-  })
+  putServerOrder(run, REST, id, { created_at: at, updated_at: at, ...fields })
 }
 
 function putLine(orderId: number, id: number, name: string, price: number): void {
-  store().put('order_details', REST, {
-    id,
-    order_id: orderId,
-    food_id: 6,
+  putServerLine(run, REST, orderId, id, {
     price,
-    quantity: 1,
-    deleted: 0,
     food_details: JSON.stringify({ name, price, discount: 0, avg_rating: 0 }),
-    created_at: minutesAgo(60),
-    updated_at: minutesAgo(60),
   })
 }
 
@@ -92,12 +76,7 @@ function seed(): void {
   cashId = Number(banks.find((b) => b.type === 1)?.id)
 }
 
-async function goInApp(route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
+const goInApp = (route: string) => followInApp(page, route)
 
 const shownId = async () => Number((await page.getByTestId('info-value').allInnerTexts())[1])
 
@@ -109,8 +88,7 @@ async function openDetails(id: number): Promise<void> {
 }
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/settling_${name}.png` })
+  await settledShot(page, `${SHOTS}/settling_${name}.png`)
 }
 
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim()
@@ -139,11 +117,13 @@ async function openSplit(id: number): Promise<void> {
   await payAdd().waitFor()
 }
 
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
+})
+
 beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
   seed()
-  browser = await launchChromium()
   ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
   context.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/pos/order-status'))
@@ -152,16 +132,7 @@ beforeAll(async () => {
   await signIn(page, run, 'owner')
 })
 
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail')
-    await page.screenshot({ path: `${SHOTS}/settling_failed_${ctx.task.name.slice(0, 16)}.png` })
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await endAppRun(run)
-})
+afterAll(() => context?.close())
 
 describe('the bulk settlement at 1200 px', () => {
   it('lists the three orders, previews 60,000, keeps its selection after a refusal, then settles oldest first', async () => {

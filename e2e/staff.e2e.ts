@@ -7,7 +7,8 @@
 import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type AppRun, endAppRun, openAppPage, signIn, startAppRun } from './support/app_stand_in'
+import { settledShot } from './support/app_browser'
+import { type AppRun, endAppRun, goInApp, openAppPage, signIn, startAppRun } from './support/app_stand_in'
 import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 
@@ -27,14 +28,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** A link followed inside the running app, as a menu entry would. */
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
-}
-
 const rowOf = (page: Page, text: string) => page.locator('[data-testid=table-row]').filter({ hasText: text })
 
 describe.each([1200, 390])('at %i px', (width) => {
@@ -42,8 +35,7 @@ describe.each([1200, 390])('at %i px', (width) => {
   let owner: { context: BrowserContext; page: Page }
   let staff: { context: BrowserContext; page: Page }
   const shot = async (page: Page, name: string) => {
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/staff_${width}_${name}.png` })
+    await settledShot(page, `${SHOTS}/staff_${width}_${name}.png`)
   }
 
   async function signInAsEmployee(page: Page): Promise<void> {

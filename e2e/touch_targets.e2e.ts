@@ -2,11 +2,10 @@
 // and stand-in: each takes taps over at least 44 × 44 px around it while its
 // drawn box keeps its size, and at 1200 px with the side menu open the cart
 // shows all its columns, the − button included.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type AppRun, endAppRun, openAppPage, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, signedInPage } from './support/app_browser'
+import type { AppRun } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots/issue20'
 const MIN = 44
@@ -15,19 +14,16 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-  ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800, touch: true }))
-  await signIn(page, run, 'cashier')
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await endAppRun(run)
+beforeAll(async () => {
+  ;({ context, page } = await signedInPage(browser, run, 'cashier', { width: 1200, height: 800, touch: true }))
 })
+
+afterAll(() => context?.close())
 
 interface Target {
   name: string

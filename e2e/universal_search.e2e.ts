@@ -4,11 +4,10 @@
 // sections, a food name under its order, the keyboard and the pointer, the
 // barrier that does not close it; and on a harness page the product and
 // person scopes, whose own lists come later.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type AppRun, endAppRun, openAppPage, searchHarnessPage, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { type AppRun, searchHarnessPage } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -80,16 +79,13 @@ function seed(): void {
   store().put('food', REST, { ...template, id: 9901, name: 'کیک شکلاتی', price: 87_000, discount: 0, deleted: 0 })
 }
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  seed()
-  browser = await launchChromium()
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+beforeAll(async () => {
+  seed()
 })
 
 const panel = (page: Page) => page.getByTestId('universal-search')
@@ -97,8 +93,7 @@ const field = (page: Page) => page.getByTestId('universal-search-field')
 const rows = (page: Page) => page.getByTestId('search-row')
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}/universal_search_${name}.png` })
+  await settledShot(page, `${SHOTS}/universal_search_${name}.png`, { wait: 300 })
 }
 
 async function openOrdersPage(page: Page): Promise<void> {
@@ -129,8 +124,7 @@ describe.each([
   let page: Page
 
   beforeAll(async () => {
-    ;({ context, page } = await openAppPage(browser, run, { width, height }))
-    await signIn(page, run, 'cashier')
+    ;({ context, page } = await signedInPage(browser, run, 'cashier', { width, height }))
     await openOrdersPage(page)
   })
   afterAll(() => context?.close())
@@ -211,8 +205,7 @@ describe('the product and person scopes on a harness page', () => {
   let page: Page
 
   beforeAll(async () => {
-    ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
-    await signIn(page, run, 'cashier')
+    ;({ context, page } = await signedInPage(browser, run, 'cashier', { width: 1200, height: 800 }))
     await page.goto(run.standIn.url + searchHarnessPage)
     await page.waitForFunction(() => window.searchHarness !== undefined, undefined, SETTLE)
   })

@@ -251,7 +251,7 @@ export function addPosDevices(page: Page, run: AppRun, devices: PosDeviceSeed[],
 }
 
 /** Puts an unpaid, pending dine-in order of an hour ago on the stand-in; `fields` override any column. */
-export function putServerOrder(run: AppRun, restId: number, id: number, fields: Row = {}): void {
+export function putServerOrder(run: AppRun, restId: number, id: number, fields: Record<string, unknown> = {}): void {
   // An hour ago, but never before today's midnight: an order put "today" stays in today's lists after it.
   const midnight = new Date()
   midnight.setHours(0, 0, 0, 0)
@@ -268,6 +268,27 @@ export function putServerOrder(run: AppRun, restId: number, id: number, fields: 
     payment_method: 'cash_on_delivery',
     registered_by_id: 1,
     registered_by_type: 1,
+    deleted: 0,
+    created_at: at,
+    updated_at: at,
+    ...fields,
+  })
+}
+
+/** Puts a line of food 6 on an order on the stand-in, written an hour ago; `fields` override any column. */
+export function putServerLine(
+  run: AppRun,
+  restId: number,
+  orderId: number,
+  id: number,
+  fields: Record<string, unknown> = {},
+): void {
+  const at = new Date(Date.now() - 3_600_000).toISOString()
+  run.standIn.ctx.store.put('order_details', restId, {
+    id,
+    order_id: orderId,
+    food_id: 6,
+    quantity: 1,
     deleted: 0,
     created_at: at,
     updated_at: at,

@@ -3,6 +3,7 @@
 
 import type { ApiClient, ApiResponse, UploadFile } from '../api/api_client'
 import { type NewFood, newFoodToJson } from '../model/products/new_food'
+import { type Body, textFields } from './post_body'
 
 export const PRODUCT_PATHS = {
   addNewProduct: '/api/v1/vendor/product/store',
@@ -20,18 +21,6 @@ export const PRODUCT_PATHS = {
   statusAddOne: '/api/v1/vendor/addon/status',
   bulkUpdate: '/api/v1/vendor/product/bulk-discount',
 } as const
-
-type Body = Record<string, unknown>
-
-/** Multipart text fields: every value that is not null, as text. */
-function textFields(body: Body): Record<string, string> {
-  const fields: Record<string, string> = {}
-  for (const [key, value] of Object.entries(body)) {
-    if (value === null || value === undefined) continue
-    fields[key] = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
-  }
-  return fields
-}
 
 export class ProductRepo {
   constructor(readonly apiClient: ApiClient) {}

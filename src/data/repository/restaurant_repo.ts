@@ -4,6 +4,7 @@
 // written locally: the changed rows come back by replication.
 
 import type { ApiClient, ApiResponse, UploadFile } from '../api/api_client'
+import { type Body, textFields } from './post_body'
 
 export const RESTAURANT_PATHS = {
   updateRestaurant: '/api/v1/vendor/update-business-setup',
@@ -45,18 +46,6 @@ export const MONEY_STOCK_PATHS = {
   addInventory: '/api/v1/vendor/inventory/store',
   updateList: '/api/v1/vendor/inventory/update_list',
 } as const
-
-type Body = Record<string, unknown>
-
-/** Multipart text fields: every value that is not null, as text. */
-function textFields(body: Body): Record<string, string> {
-  const fields: Record<string, string> = {}
-  for (const [key, value] of Object.entries(body)) {
-    if (value === null || value === undefined) continue
-    fields[key] = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
-  }
-  return fields
-}
 
 export class RestaurantRepo {
   constructor(readonly apiClient: ApiClient) {}

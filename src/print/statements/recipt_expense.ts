@@ -8,13 +8,16 @@ import type { Block } from '../kit/pdf_kit'
 import { ReceiptKit } from '../receipts/receipt_kit'
 import {
   halves,
+  headOf,
   jalaliOf,
   priceWithLabel,
   type StatementSources,
   saveStatement,
   statementPdf,
   statementSources,
+  stillOwed,
   summaryTable,
+  sumOf,
   textRow,
   wordsAndNote,
 } from './statement_frame'
@@ -27,13 +30,8 @@ export interface ExpenseAmounts {
 
 /** Totals from each expense and what was paid on it; an overpaid expense adds nothing to the remaining. */
 export function expenseAmounts(expenses: readonly VendorExpenseModel[], paid: readonly number[]): ExpenseAmounts {
-  let total = 0
-  let remaining = 0
-  expenses.forEach((e, i) => {
-    total += e.amount ?? 0
-    if ((e.amount ?? 0) > paid[i]) remaining += (e.amount ?? 0) - paid[i]
-  })
-  return { total, paid: paid.reduce((s, v) => s + v, 0), remaining }
+  const amounts = expenses.map((e) => e.amount ?? 0)
+  return { total: sumOf(amounts), paid: sumOf(paid), remaining: stillOwed(amounts, paid) }
 }
 
 export class ReciptExpense {
@@ -50,13 +48,7 @@ export class ReciptExpense {
     const first = expenses[0]
     const now = ReceiptKit.now()
     return statementPdf({
-      head: {
-        id: first?.id ?? null,
-        createdAt: first?.createdAt ?? null,
-        title: 'فاکتور هزینه',
-        personId: first?.sellerId ?? 0,
-        nameLabel: ' نام فروشنده : ',
-      },
+      head: headOf(first, 'فاکتور هزینه', first?.sellerId ?? 0, ' نام فروشنده : '),
       columns: [{ flex: 1.5 }, { flex: 1.5 }, { flex: 3 }, { flex: 1 }, { flex: 0.6 }],
       header: textRow([`(${label}) مبلغ`, 'نوع هزینه', 'شرح', 'تاریخ', 'ردیف']).row,
       records: expenses.map((e, i) =>

@@ -14,13 +14,16 @@ import {
   cellLines,
   decimalText,
   halves,
+  headOf,
   priceWithLabel,
   type StatementRow,
   type StatementSources,
   saveStatement,
   statementPdf,
   statementSources,
+  stillOwed,
   summaryTable,
+  sumOf,
   textRow,
   wordsAndNote,
 } from './statement_frame'
@@ -127,16 +130,10 @@ export interface PurchaseAmounts {
 
 /** Purchase totals from each purchase and what was paid on it. */
 export function purchaseAmounts(purchases: readonly InventoryModel[], paid: readonly number[]): PurchaseAmounts {
-  let total = 0
-  let discount = 0
-  let remaining = 0
-  purchases.forEach((p, i) => {
-    total += (p.totalPrice ?? 0) + (p.totalDiscount ?? 0)
-    discount += p.totalDiscount ?? 0
-    const owed = (p.totalPrice ?? 0) - paid[i]
-    if (owed > 0) remaining += owed
-  })
-  return { total, discount, payable: total - discount, paid: paid.reduce((s, v) => s + v, 0), remaining }
+  const prices = purchases.map((p) => p.totalPrice ?? 0)
+  const total = sumOf(purchases.map((p) => (p.totalPrice ?? 0) + (p.totalDiscount ?? 0)))
+  const discount = sumOf(purchases.map((p) => p.totalDiscount ?? 0))
+  return { total, discount, payable: total - discount, paid: sumOf(paid), remaining: stillOwed(prices, paid) }
 }
 
 export class ReciptUser {
@@ -169,13 +166,7 @@ export class ReciptUser {
     const label = PriceHelper.currencySymbol
     const first = orders[0]
     return statementPdf({
-      head: {
-        id: first?.id ?? null,
-        createdAt: first?.createdAt ?? null,
-        title: 'فاکتور فروش (خدمات)',
-        personId: first?.userId ?? 0,
-        nameLabel: ' نام مشتری : ',
-      },
+      head: headOf(first, 'فاکتور فروش (خدمات)', first?.userId ?? 0, ' نام مشتری : '),
       columns: [{ flex: 1.4 }, { flex: 1.4 }, { flex: 4 }, { flex: 0.8 }, { flex: 0.6 }],
       header: textRow([`(${label}) قیمت`, `(${label}) قیمت واحد`, 'نام کالا (خدمات)', 'تعداد', 'ردیف']).row,
       records: lines.map((line, i) => this.salesRow(line, i + 1)),
@@ -237,13 +228,7 @@ export class ReciptUser {
     const label = PriceHelper.currencySymbol
     const first = purchases[0]
     return statementPdf({
-      head: {
-        id: first?.id ?? null,
-        createdAt: first?.createdAt ?? null,
-        title: 'فاکتور خرید',
-        personId: first?.sellerId ?? 0,
-        nameLabel: ' نام فروشنده : ',
-      },
+      head: headOf(first, 'فاکتور خرید', first?.sellerId ?? 0, ' نام فروشنده : '),
       columns: [{ flex: 1.5 }, { flex: 1.5 }, { flex: 1.5 }, { flex: 3 }, { flex: 0.6 }],
       header: textRow([`(${label}) قیمت`, `(${label}) قیمت واحد`, 'مقدار', 'نام خرید', 'ردیف']).row,
       records: purchases.map((p, i) => {

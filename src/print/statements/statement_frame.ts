@@ -98,6 +98,21 @@ export interface LetterheadFields {
   nameLabel: string
 }
 
+/** The letterhead of a statement numbered and dated by its first row (none gives 0 and today). */
+export const headOf = (
+  first: { id?: number | null; createdAt?: DateTime | null } | undefined,
+  title: string,
+  personId: number,
+  nameLabel: string,
+): LetterheadFields => ({ id: first?.id ?? null, createdAt: first?.createdAt ?? null, title, personId, nameLabel })
+
+/** What is still owed on rows of these amounts with what was paid on each: an overpaid row adds nothing. */
+export function stillOwed(amounts: readonly number[], paid: readonly number[]): number {
+  return amounts.reduce((sum, amount, i) => (amount > paid[i] ? sum + amount - paid[i] : sum), 0)
+}
+
+export const sumOf = (values: readonly number[]): number => values.reduce((s, v) => s + v, 0)
+
 /** Three cells over the full width: the first at the left edge, the last at the right. */
 const spread = (cells: Block[]) => row(cells.map((block) => ({ block, flex: 1 })))
 

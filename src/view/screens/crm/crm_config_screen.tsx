@@ -6,7 +6,7 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft'
 import SmsIcon from '@mui/icons-material/SmsOutlined'
 import { Alert, AlertTitle, Box, Button, CircularProgress, Snackbar, Typography, useTheme } from '@mui/material'
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { useEffect, useState, useSyncExternalStore } from 'react'
 import { offAllNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
 import { RestaurantController } from '../../../controller/restaurant_controller'
@@ -16,6 +16,7 @@ import { debugLog } from '../../../util/debug_log'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 import { useController } from '../../base/use_controller'
+import { useElementWidth } from '../../base/use_element_width'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
@@ -69,20 +70,6 @@ function WaitingForSettings() {
       )}
     </Box>
   )
-}
-
-function useElementWidth<E extends HTMLElement>(): [React.RefObject<E | null>, number] {
-  const ref = useRef<E>(null)
-  const [width, setWidth] = useState(0)
-  useEffect(() => {
-    const el = ref.current
-    if (!el) return
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth))
-    observer.observe(el)
-    setWidth(el.clientWidth)
-    return () => observer.disconnect()
-  }, [])
-  return [ref, width]
 }
 
 function SmsBalance({ count }: { count: number }) {

@@ -16,11 +16,10 @@ import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { AddIcon } from '../../base/widget_icons'
 import { VirkalText } from '../../table/layout_helpers'
-import { EditIcon, useKeptPlace } from '../../table/list_pattern'
-import { VirkalTable } from '../../table/virkal_table'
+import { EditIcon } from '../../table/list_pattern'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { pageWithin } from '../products/models/catalogue_rows'
-import { CatalogueListPage, ROW_HEIGHT } from '../products/widgets/catalogue_list'
+import { CatalogueListPage } from '../products/widgets/catalogue_list'
+import { CatalogueTable } from '../products/widgets/catalogue_table'
 import { grouped, quantityText } from './models/stock_rules'
 import { showInventoryHistory } from './widgets/inventory_history_view'
 import { showInventoryMovementReport } from './widgets/inventory_movement_report_view'
@@ -60,12 +59,10 @@ function RowButtons({ row, open }: { row: InventoryListModel; open: boolean }) {
 }
 
 export function InventoryList() {
-  const theme = useTheme()
   const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
   const rows = useController(RestaurantController, (c) => c.inventoryList)
   useController(RestaurantController, (c) => c.inventoryItems)
   useController(RestaurantController, (c) => c.lastPurchases)
-  const place = useKeptPlace('inventoryList')
   const c = find(RestaurantController)
   const name = (r: InventoryListModel, kind: 'item' | 'brand' | 'unit') => c.inventoryName(r.itemId ?? 0, kind)
   const price = (r: InventoryListModel) => c.getLastItemPrice(r.itemId ?? 0)
@@ -155,15 +152,11 @@ export function InventoryList() {
         </>
       }
     >
-      <VirkalTable<InventoryListModel>
-        cardColor={theme.app.colors.card}
+      <CatalogueTable<InventoryListModel>
+        slot="inventoryList"
         columns={columns}
         values={rows}
-        elementHeight={ROW_HEIGHT}
-        page={pageWithin(place.page, rows.length)}
-        onPageChange={place.onPageChange}
-        scrollController={place.scrollController}
-        underColumns={narrow ? [(r) => <RowButtons row={r} open />] : []}
+        narrowActions={(r) => <RowButtons row={r} open />}
       />
     </CatalogueListPage>
   )

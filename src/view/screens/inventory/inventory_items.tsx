@@ -1,21 +1,18 @@
 // "/inventory_items": every stock item with its brand, unit and reorder
 // warning; the editor adds or changes one.
 
-import { Box, useTheme } from '@mui/material'
+import { Box } from '@mui/material'
 import { find } from '../../../app/registry'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import type { InventoryItemModel } from '../../../data/model/inventory/stock_items'
 import { PlatformHelper } from '../../../util/platform_helper'
-import { CustomDynamicButton } from '../../base/custom_button'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
-import { AddIcon } from '../../base/widget_icons'
 import { VirkalText } from '../../table/layout_helpers'
-import { EditDeleteButtons, useKeptPlace } from '../../table/list_pattern'
-import { VirkalTable } from '../../table/virkal_table'
+import { EditDeleteButtons } from '../../table/list_pattern'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { pageWithin } from '../products/models/catalogue_rows'
 import { CatalogueListPage, confirmDelete } from '../products/widgets/catalogue_list'
+import { CatalogueHeaderButton, CatalogueTable } from '../products/widgets/catalogue_table'
 import { quantityText } from './models/stock_rules'
 import { openItemAdd } from './widgets/inverntory_product_add'
 
@@ -42,12 +39,10 @@ function SmsBadge({ item }: { item: InventoryItemModel }) {
 }
 
 export function InventoryItems() {
-  const theme = useTheme()
   const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
   const items = useController(RestaurantController, (c) => c.inventoryItems)
   useController(RestaurantController, (c) => c.inventoryBrands)
   useController(RestaurantController, (c) => c.inventoryUnits)
-  const place = useKeptPlace('inventoryItems')
   const c = find(RestaurantController)
   const brandOf = (i: InventoryItemModel) => c.inventoryName(i.id ?? 0, 'brand')
   const unitOf = (i: InventoryItemModel) => c.inventoryName(i.id ?? 0, 'unit')
@@ -104,26 +99,15 @@ export function InventoryItems() {
       testId="item-list"
       title="لیست تمام کالاها"
       buttons={
-        <CustomDynamicButton
-          buttonText="ثبت کالا"
-          icon={<AddIcon />}
-          isBold
-          iconOnlyOnMobile
-          requiresOnline
-          onPressed={() => void openItemAdd(null)}
-          testId="item-list-add"
-        />
+        <CatalogueHeaderButton text="ثبت کالا" onPressed={() => void openItemAdd(null)} testId="item-list-add" />
       }
     >
-      <VirkalTable<InventoryItemModel>
-        cardColor={theme.app.colors.card}
+      <CatalogueTable<InventoryItemModel>
+        slot="inventoryItems"
         columns={columns}
         values={items}
         elementHeight={110}
-        page={pageWithin(place.page, items.length)}
-        onPageChange={place.onPageChange}
-        scrollController={place.scrollController}
-        underColumns={narrow ? [(i) => buttons(i, false)] : []}
+        narrowActions={(i) => buttons(i, false)}
       />
     </CatalogueListPage>
   )

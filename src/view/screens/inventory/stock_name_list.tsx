@@ -1,21 +1,16 @@
 // "/inventoryUnits" and "/inventoryBrands": the units of measure and the
 // brands of stock items, each list with its own kept page and scroll offset.
 
-import { Box, useTheme } from '@mui/material'
+import { Box } from '@mui/material'
 import { find } from '../../../app/registry'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { InventoryBrandModel, InventoryUnitModel } from '../../../data/model/inventory/stock_items'
-import { PlatformHelper } from '../../../util/platform_helper'
-import { CustomDynamicButton } from '../../base/custom_button'
 import { useController } from '../../base/use_controller'
-import { useWindowWidth } from '../../base/use_window_size'
-import { AddIcon } from '../../base/widget_icons'
 import { VirkalText } from '../../table/layout_helpers'
-import { EditDeleteButtons, useKeptPlace } from '../../table/list_pattern'
-import { VirkalTable } from '../../table/virkal_table'
+import { EditDeleteButtons } from '../../table/list_pattern'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { pageWithin } from '../products/models/catalogue_rows'
-import { CatalogueListPage, confirmDelete, ROW_HEIGHT } from '../products/widgets/catalogue_list'
+import { CatalogueListPage, confirmDelete } from '../products/widgets/catalogue_list'
+import { CatalogueHeaderButton, CatalogueTable } from '../products/widgets/catalogue_table'
 import type { NameKind } from './models/stock_forms'
 import { openStockNameAdd } from './widgets/stock_name_add'
 
@@ -27,13 +22,10 @@ const LISTS = {
 } as const
 
 function StockNameList({ kind }: { kind: NameKind }) {
-  const theme = useTheme()
-  const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
   const rows: readonly NameRow[] = useController(RestaurantController, (c) =>
     kind === 'unit' ? c.inventoryUnits : c.inventoryBrands,
   )
   const list = LISTS[kind]
-  const place = useKeptPlace(list.slot)
   const toJson = (row: NameRow) =>
     kind === 'unit'
       ? InventoryUnitModel.toJson(row as InventoryUnitModel)
@@ -68,27 +60,19 @@ function StockNameList({ kind }: { kind: NameKind }) {
       testId={`${kind}-list`}
       title={list.title}
       buttons={
-        <CustomDynamicButton
-          buttonText={list.add}
-          icon={<AddIcon />}
-          isBold
-          iconOnlyOnMobile
-          requiresOnline
+        <CatalogueHeaderButton
+          text={list.add}
           onPressed={() => void openStockNameAdd(kind, null)}
           testId={`${kind}-list-add`}
         />
       }
     >
       <Box sx={{ height: '100%' }}>
-        <VirkalTable<NameRow>
-          cardColor={theme.app.colors.card}
+        <CatalogueTable<NameRow>
+          slot={list.slot}
           columns={columns}
           values={rows}
-          elementHeight={ROW_HEIGHT}
-          page={pageWithin(place.page, rows.length)}
-          onPageChange={place.onPageChange}
-          scrollController={place.scrollController}
-          underColumns={narrow ? [(r) => buttons(r, false)] : []}
+          narrowActions={(r) => buttons(r, false)}
         />
       </Box>
     </CatalogueListPage>

@@ -1,7 +1,7 @@
 // "/catagories": the menu's categories in menu order; a row opens the
 // products list of that category, and the editor adds or edits one.
 
-import { Box, useTheme } from '@mui/material'
+import { Box } from '@mui/material'
 import { offNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
 import { RouteHelper } from '../../../app/route_helper'
@@ -9,26 +9,22 @@ import { ProductController } from '../../../controller/product_controller'
 import { SplashController } from '../../../controller/splash_controller'
 import type { CategoryModel } from '../../../data/model/products/category'
 import { PlatformHelper } from '../../../util/platform_helper'
-import { CustomDynamicButton } from '../../base/custom_button'
 import { CustomImage } from '../../base/custom_image'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
-import { AddIcon } from '../../base/widget_icons'
 import { VirkalText } from '../../table/layout_helpers'
-import { useKeptPlace } from '../../table/list_pattern'
-import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { imageAddress, pageWithin } from './models/catalogue_rows'
+import { imageAddress } from './models/catalogue_rows'
 import { openCatagoryAdd } from './widgets/catagory_add'
 import {
   CatalogueListPage,
   confirmDelete,
   NarrowActions,
-  ROW_HEIGHT,
   type RowActions,
   rowActionColumns,
   underOverlay,
 } from './widgets/catalogue_list'
+import { CatalogueHeaderButton, CatalogueTable } from './widgets/catalogue_table'
 
 const products = () => find(ProductController)
 
@@ -79,38 +75,28 @@ function columns(narrow: boolean, imageBase: string): VirkalTableColumn<Category
 }
 
 export function CatagoryScreen() {
-  const theme = useTheme()
   const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
   const categories = useController(ProductController, (c) => c.categories)
   const imageBase = useController(SplashController, (c) => c.configModel?.baseUrls?.categoryImageUrl ?? '')
-  const place = useKeptPlace('catagoryList')
   return (
     <CatalogueListPage
       sub={22}
       testId="categories-list"
       title="لیست تمام دسته‌بندی‌ها"
       buttons={
-        <CustomDynamicButton
-          buttonText="افزودن دسته‌بندی جدید"
-          icon={<AddIcon />}
-          isBold
-          iconOnlyOnMobile
-          requiresOnline
+        <CatalogueHeaderButton
+          text="افزودن دسته‌بندی جدید"
           onPressed={() => openCatagoryAdd(0, 0)}
           testId="categories-add"
         />
       }
     >
-      <VirkalTable<CategoryModel>
-        cardColor={theme.app.colors.card}
+      <CatalogueTable<CategoryModel>
+        slot="catagoryList"
         columns={columns(narrow, imageBase)}
         values={categories}
-        elementHeight={ROW_HEIGHT}
-        page={pageWithin(place.page, categories.length)}
-        onPageChange={place.onPageChange}
-        scrollController={place.scrollController}
         onItemClick={(c) => offNamed(RouteHelper.getProductsRoute({ category: c.name ?? null }))}
-        underColumns={narrow ? [(c) => <NarrowActions {...actionsOf(c)} />] : []}
+        narrowActions={(c) => <NarrowActions {...actionsOf(c)} />}
       />
     </CatalogueListPage>
   )

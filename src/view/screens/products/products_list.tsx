@@ -4,7 +4,6 @@
 // products of the category of exactly that name.
 
 import EditNoteIcon from '@mui/icons-material/EditNote'
-import { useTheme } from '@mui/material'
 import { find } from '../../../app/registry'
 import { LocalizationController } from '../../../controller/localization_controller'
 import { ProductController } from '../../../controller/product_controller'
@@ -13,26 +12,22 @@ import { SplashController } from '../../../controller/splash_controller'
 import type { ProductModel } from '../../../data/model/products/product_model'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
-import { CustomDynamicButton } from '../../base/custom_button'
 import { CustomImage } from '../../base/custom_image'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
-import { AddIcon } from '../../base/widget_icons'
 import { VirkalText } from '../../table/layout_helpers'
-import { useKeptPlace } from '../../table/list_pattern'
-import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { activeFirst, costLine, displayPrice, imageAddress, pageWithin } from './models/catalogue_rows'
+import { activeFirst, costLine, displayPrice, imageAddress } from './models/catalogue_rows'
 import { openBulkDiscountDialog } from './widgets/bulk_discount_dialog'
 import {
   CatalogueListPage,
   confirmDelete,
   NarrowActions,
-  ROW_HEIGHT,
   type RowActions,
   rowActionColumns,
   underOverlay,
 } from './widgets/catalogue_list'
+import { CatalogueHeaderButton, CatalogueTable } from './widgets/catalogue_table'
 
 const products = () => find(ProductController)
 
@@ -132,13 +127,11 @@ function tableColumns(narrow: boolean, imageBase: string): VirkalTableColumn<Pro
 }
 
 export function ProductsList({ category }: { category: string | null }) {
-  const theme = useTheme()
   const narrow = !PlatformHelper.isDesktopLike(useWindowWidth())
   const all = useController(ProductController, (c) => c.products)
   useController(ProductController, (c) => c.productUsage)
   const vendorType = useController(RestaurantController, (c) => c.vendorType)
   const imageBase = useController(SplashController, (c) => c.configModel?.baseUrls?.productImageUrl ?? '')
-  const place = useKeptPlace('productsList')
   const rows = [...all].sort(activeFirst)
   const opened = category === null ? rows.length : rows.filter((p) => categoryNameOf(p) === category).length
   return (
@@ -149,38 +142,28 @@ export function ProductsList({ category }: { category: string | null }) {
       title={vendorType !== 0 ? 'لیست تمام محصولات' : 'لیست تمام غذاها'}
       buttons={
         <>
-          <CustomDynamicButton
-            buttonText="ویرایش گروهی"
+          <CatalogueHeaderButton
+            text="ویرایش گروهی"
             icon={<EditNoteIcon />}
-            isBold
-            iconOnlyOnMobile
-            requiresOnline
             onPressed={() => openBulkDiscountDialog(rows)}
             testId="products-bulk"
           />
-          <CustomDynamicButton
-            buttonText="افزودن غذای جدید"
-            icon={<AddIcon />}
-            isBold
-            iconOnlyOnMobile
-            requiresOnline
+          <CatalogueHeaderButton
+            text="افزودن غذای جدید"
             onPressed={() => products().getProduct(0)}
             testId="products-add"
           />
         </>
       }
     >
-      <VirkalTable<ProductModel>
-        cardColor={theme.app.colors.card}
+      <CatalogueTable<ProductModel>
+        slot="productsList"
         columns={tableColumns(narrow, imageBase)}
         values={rows}
-        elementHeight={ROW_HEIGHT}
+        shown={opened}
         type="products"
-        page={pageWithin(place.page, opened)}
-        onPageChange={place.onPageChange}
-        scrollController={place.scrollController}
         initSearch={category === null ? [] : [{ [CATEGORY_FILTER_COLUMN]: framed(category) }]}
-        underColumns={narrow ? [(p) => <NarrowActions {...actionsOf(p)} />] : []}
+        narrowActions={(p) => <NarrowActions {...actionsOf(p)} />}
       />
     </CatalogueListPage>
   )

@@ -97,6 +97,17 @@ function SectionLabel({ text, icon }: { text: string; icon: ReactNode }) {
   )
 }
 
+/** The tabs' one scrolling row of tiles on short screens. */
+const STRIP = {
+  display: 'flex',
+  gap: '8px',
+  p: '8px',
+  overflowX: 'auto',
+  height: '100%',
+  boxSizing: 'border-box',
+  alignItems: 'center',
+} as const
+
 function TablesTab({ session }: { session: OrderSession }) {
   const theme = useTheme()
   const [ref, size] = useElementSize<HTMLDivElement>()
@@ -146,17 +157,7 @@ function TablesTab({ session }: { session: OrderSession }) {
   return (
     <Box ref={ref} sx={{ width: '100%', height: '100%', overflow: 'hidden' }}>
       {size.width === 0 ? null : layout.kind === 'strip' ? (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: '8px',
-            p: '8px',
-            overflowX: 'auto',
-            height: '100%',
-            boxSizing: 'border-box',
-            alignItems: 'center',
-          }}
-        >
+        <Box sx={STRIP}>
           {option(OrderTexts.inside, 0, 104, layout.itemHeight)}
           {option(OrderTexts.takeAway, -1, 104, layout.itemHeight)}
           {session.tables.map((t) => tile(t, 84, layout.itemHeight))}
@@ -253,19 +254,7 @@ function AddOnsTab({ session }: { session: OrderSession }) {
   return (
     <Box ref={ref} sx={{ width: '100%', height: '100%', overflow: 'hidden' }}>
       {size.width === 0 ? null : layout.kind === 'strip' ? (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: '8px',
-            p: '8px',
-            overflowX: 'auto',
-            height: '100%',
-            boxSizing: 'border-box',
-            alignItems: 'center',
-          }}
-        >
-          {addOns.map((_, i) => tile(i, false, 120, layout.itemHeight))}
-        </Box>
+        <Box sx={STRIP}>{addOns.map((_, i) => tile(i, false, 120, layout.itemHeight))}</Box>
       ) : (
         <Box sx={{ p: '12px', height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
           {session.selectedIndex < 0 && (

@@ -85,21 +85,20 @@ function Header({ icon, title }: { icon: ReactNode; title: string }) {
   )
 }
 
+/** A bordered row that opens something: the QR downloads and the colour rows. */
+const TILE = {
+  display: 'flex',
+  gap: 1.5,
+  p: 1.5,
+  borderRadius: '12px',
+  border: '1px solid rgba(128,128,128,0.25)',
+  justifyContent: 'flex-start',
+  textAlign: 'start',
+} as const
+
 function Tile(p: { icon: ReactNode; title: string; line: string; onTap: () => void; testId: string }) {
   return (
-    <ButtonBase
-      data-testid={p.testId}
-      onClick={p.onTap}
-      sx={{
-        display: 'flex',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '12px',
-        border: '1px solid rgba(128,128,128,0.25)',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-      }}
-    >
+    <ButtonBase data-testid={p.testId} onClick={p.onTap} sx={TILE}>
       <Box sx={{ color: 'primary.main', display: 'grid' }}>{p.icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{p.title}</Typography>
@@ -115,6 +114,37 @@ function singleQr(name: string, order?: number): void {
   void A4QrCode.generateSingleQr(name, order === undefined ? {} : { order })
 }
 
+const QR_TILES = [
+  {
+    icon: <TableIcon />,
+    title: 'تنظیمات میزها',
+    line: 'افزودن، ویرایش و مدیریت میزها',
+    onTap: () => offAllNamed('/tabels'),
+    testId: 'qr-tables',
+  },
+  {
+    icon: <QrCodeIcon />,
+    title: 'دانلود کیوآرکد همه میزها',
+    line: 'فایل PDF شامل تمام کیوآرکدهای میزها',
+    onTap: () => void allTablesSheet(),
+    testId: 'qr-all',
+  },
+  {
+    icon: <StorefrontIcon />,
+    title: 'کیوآرکد بدون میز',
+    line: 'مناسب اینستاگرام یا قرار دادن روی میز',
+    onTap: () => singleQr('qr_no_table'),
+    testId: 'qr-no-table',
+  },
+  {
+    icon: <TakeoutIcon />,
+    title: 'کیوآرکد بیرون‌بر',
+    line: 'مخصوص سفارش‌های بیرون‌بر',
+    onTap: () => singleQr('qr_takeaway', -1),
+    testId: 'qr-takeaway',
+  },
+]
+
 function QrCodesCard({ hasRecord }: { hasRecord: boolean }) {
   return (
     <Card testId="menu-qr-card">
@@ -122,34 +152,9 @@ function QrCodesCard({ hasRecord }: { hasRecord: boolean }) {
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
         {hasRecord ? 'کیوآرکدها را برای چاپ یا اشتراک‌گذاری دانلود کنید' : NO_RECORD_NOTICE}
       </Typography>
-      <Tile
-        icon={<TableIcon />}
-        title="تنظیمات میزها"
-        line="افزودن، ویرایش و مدیریت میزها"
-        onTap={() => offAllNamed('/tabels')}
-        testId="qr-tables"
-      />
-      <Tile
-        icon={<QrCodeIcon />}
-        title="دانلود کیوآرکد همه میزها"
-        line="فایل PDF شامل تمام کیوآرکدهای میزها"
-        onTap={() => void allTablesSheet()}
-        testId="qr-all"
-      />
-      <Tile
-        icon={<StorefrontIcon />}
-        title="کیوآرکد بدون میز"
-        line="مناسب اینستاگرام یا قرار دادن روی میز"
-        onTap={() => singleQr('qr_no_table')}
-        testId="qr-no-table"
-      />
-      <Tile
-        icon={<TakeoutIcon />}
-        title="کیوآرکد بیرون‌بر"
-        line="مخصوص سفارش‌های بیرون‌بر"
-        onTap={() => singleQr('qr_takeaway', -1)}
-        testId="qr-takeaway"
-      />
+      {QR_TILES.map((t) => (
+        <Tile key={t.testId} {...t} />
+      ))}
     </Card>
   )
 }
@@ -247,15 +252,7 @@ function ColourTiles(p: { state: MenuConfigState; open: (key: ColourKey, label: 
               key={row.key}
               data-testid={`menu-colour-${row.key}`}
               onClick={() => p.open(row.key, row.label)}
-              sx={{
-                display: 'flex',
-                gap: 1.5,
-                p: 1.5,
-                borderRadius: '12px',
-                border: '1px solid rgba(128,128,128,0.25)',
-                justifyContent: 'flex-start',
-                textAlign: 'start',
-              }}
+              sx={TILE}
             >
               <Box
                 sx={{

@@ -1,0 +1,56 @@
+// What the test files that drive the real app start with: the stand-in
+// serving the app and one Chromium, up before the file's tests and closed after
+// them; a page signed in as the owner or the cashier at a width; a screenshot
+// once the screen has settled. A failed test's pages are shot by failure_shots.
+import { mkdirSync } from 'node:fs'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
+import type { RoutePlugin } from '../../server/app'
+import type { ServerSettings } from '../../server/settings'
+import { type AppRun, endAppRun, openAppPage, type PageOptions, signIn, startAppRun } from './app_stand_in'
+import { launchChromium } from './browser'
+import { SHOTS } from './harness'
+
+export interface AppBrowserOptions {
+  /** The folder the file's screenshots go to (made before its tests). */
+  shots?: string
+  overrides?: Partial<ServerSettings>
+  routes?: RoutePlugin[]
+}
+
+/**
+ * Registers the file's stand-in and browser: `ready` is given both once they
+ * are up, before the file's own `beforeAll` runs.
+ */
+export function appBrowser(options: AppBrowserOptions, ready: (run: AppRun, browser: Browser) => void): void {
+  let run: AppRun | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    mkdirSync(options.shots ?? SHOTS, { recursive: true })
+    run = await startAppRun(options.overrides, options.routes)
+    browser = await launchChromium()
+    ready(run, browser)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await endAppRun(run)
+  })
+}
+
+/** A fresh page on the stand-in, signed in and on the dashboard. */
+export async function signedInPage(
+  browser: Browser,
+  run: AppRun,
+  who: 'owner' | 'cashier',
+  options: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openAppPage(browser, run, options)
+  await signIn(opened.page, run, who)
+  return opened
+}
+
+/** A screenshot past the screen's enter animations. */
+export async function settledShot(page: Page, path: string, options: { fullPage?: boolean; wait?: number } = {}) {
+  await page.waitForTimeout(options.wait ?? 400)
+  await page.screenshot({ path, fullPage: options.fullPage })
+}
