@@ -8,12 +8,12 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { MemoryTablePaging } from '../src/controller/table_paging_source'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
 import type { BindValue, SqlDriver } from '../src/platform/sqlite/sql_driver'
+import { type FixtureOrder, fixtureOrders } from '../src/view/screens/table_demo/table_demo_fixture'
 import { bindDatabasePaging, type DatabaseColumn } from '../src/view/table/database_paging'
 import { SortOrder } from '../src/view/table/sort_order'
-import { MemoryTablePaging } from '../src/controller/table_paging_source'
-import { type FixtureOrder, fixtureOrders } from '../src/view/screens/table_demo/table_demo_fixture'
 
 const count = Number(process.argv[2] ?? 100_000)
 const TARGET_MS = 100

@@ -105,7 +105,10 @@ describe.each([1200, 390])('at %i px', (width) => {
     await expect
       .poll(async () => {
         await goInApp(page, '/')
-        await page.getByTestId('campaign-card').first().waitFor({ state: 'detached', ...LOOP })
+        await page
+          .getByTestId('campaign-card')
+          .first()
+          .waitFor({ state: 'detached', ...LOOP })
         await goInApp(page, '/crmConfig')
         await expect.poll(() => page.getByTestId('campaign-card').count(), LOOP).toBe(5)
         return chips(page, 'birthday')

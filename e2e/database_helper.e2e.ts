@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DATABASE_VERSION } from '../src/db/schema'
 import type { Outcome } from './pages/database_harness'
 import { launchProfile, type ProfileBrowser } from './support/browser'
 import { startViteServer, type ViteServer } from './support/vite_server'
-import { DATABASE_VERSION } from '../src/db/schema'
 
 // On a profile on disk: the journal and what survives a reload are what an installation has.
 let server: ViteServer

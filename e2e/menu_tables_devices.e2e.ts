@@ -119,15 +119,18 @@ describe.each([1200, 390])('at %i px', (width) => {
     // The saved look comes back by replication; a reload shows it. Each look leaves the page a
     // replication loop first: reloading at once would never let a slow exchange land.
     await expect
-      .poll(async () => {
-        await page.waitForTimeout(3000)
-        await page.reload()
-        await page.getByTestId('menu-config-screen').waitFor()
-        return [
-          await page.locator('[data-testid=menu-theme][data-chosen=true]').getAttribute('data-id'),
-          await page.getByTestId('menu-colour-primary').getByTestId('menu-colour-hex').innerText(),
-        ]
-      }, { timeout: 60_000 })
+      .poll(
+        async () => {
+          await page.waitForTimeout(3000)
+          await page.reload()
+          await page.getByTestId('menu-config-screen').waitFor()
+          return [
+            await page.locator('[data-testid=menu-theme][data-chosen=true]').getAttribute('data-id'),
+            await page.getByTestId('menu-colour-primary').getByTestId('menu-colour-hex').innerText(),
+          ]
+        },
+        { timeout: 60_000 },
+      )
       .toEqual(['3', '#1A2B3C'])
     const alone = await owner.context.newPage()
     await alone.goto(`${run.standIn.url}/menu/1`)

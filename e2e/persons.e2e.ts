@@ -58,10 +58,13 @@ function session(width: number, who: 'owner' | 'cashier' = 'owner') {
       const option = page.getByRole('option', { name, exact: true })
       // On a busy machine a tap may land while the sheet still slides up, and is lost: tap until it closes.
       await expect
-        .poll(async () => {
-          if ((await option.count()) > 0) await option.click({ timeout: 5000 }).catch(() => undefined)
-          return option.count()
-        }, { timeout: 30_000 })
+        .poll(
+          async () => {
+            if ((await option.count()) > 0) await option.click({ timeout: 5000 }).catch(() => undefined)
+            return option.count()
+          },
+          { timeout: 30_000 },
+        )
         .toBe(0)
     },
     async pickDay(testId: string, day: number) {

@@ -28,7 +28,7 @@ describe(`packages declaring Node 22, on Node ${process.versions.node}`, () => {
     const sqlite3 = await init()
     const db = new sqlite3.oo1.DB(':memory:')
     try {
-      db.exec('CREATE TABLE t (v TEXT); INSERT INTO t VALUES (\'سلام\')')
+      db.exec("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('سلام')")
       expect(db.selectValue('SELECT v FROM t')).toBe('سلام')
       expect(sqlite3.version.libVersion).toMatch(/^3\.\d+/)
     } finally {

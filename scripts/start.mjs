@@ -1,5 +1,5 @@
 // npm start: build the app when it is missing or older than its sources, then run the stand-in.
-import { spawnSync, spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -14,7 +14,12 @@ function newest(dir) {
 }
 
 const built = fs.existsSync('dist/index.html') ? fs.statSync('dist/index.html').mtimeMs : 0
-const sources = Math.max(newest('src'), newest('public'), fs.statSync('index.html').mtimeMs, fs.statSync('vite.config.ts').mtimeMs)
+const sources = Math.max(
+  newest('src'),
+  newest('public'),
+  fs.statSync('index.html').mtimeMs,
+  fs.statSync('vite.config.ts').mtimeMs,
+)
 if (built < sources) {
   console.log('Building the app…')
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })

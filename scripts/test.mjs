@@ -28,7 +28,17 @@ let ok = true
 for (const project of projects) {
   const out = `test-results/vitest-${project.name}.json`
   fs.rmSync(out, { force: true })
-  const args = ['vitest', 'run', '--project', project.name, ...project.args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...extra]
+  const args = [
+    'vitest',
+    'run',
+    '--project',
+    project.name,
+    ...project.args,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+    ...extra,
+  ]
   const run = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Tehran' } })
   if (run.status !== 0) ok = false
   if (!fs.existsSync(out)) {

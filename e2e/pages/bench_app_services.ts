@@ -1,9 +1,10 @@
 // What the benchmark pages share: the app's own registrations over the local
 // database in this page's worker (OPFS), with no server behind them; the sync
 // loop is never started, so queued requests stay queued.
+
+import { registerServices } from '../../src/app/get_di'
 import { DatabaseHelper } from '../../src/db/database_helper'
 import { GetData } from '../../src/db/get_data'
-import { registerServices } from '../../src/app/get_di'
 import { localDatabase } from '../../src/db/local_database'
 import { memoryPreferences } from '../../src/platform/preferences'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'

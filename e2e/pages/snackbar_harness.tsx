@@ -3,10 +3,10 @@ import 'vazirmatn/Vazirmatn-font-face.css'
 import { Button, CssBaseline, Paper, Stack, Tab, Tabs, TextField, ThemeProvider, Typography } from '@mui/material'
 import { useState } from 'react'
 import { createRoot } from 'react-dom/client'
-import { showCustomSnackBar } from '../../src/view/base/snackbar'
-import { appTheme } from '../../src/view/base/theme'
 import { RtlProvider } from '../../src/view/base/rtl_provider'
+import { showCustomSnackBar } from '../../src/view/base/snackbar'
 import { SnackbarHost } from '../../src/view/base/snackbar_host'
+import { appTheme } from '../../src/view/base/theme'
 
 export interface SnackbarHarness {
   show(message: string, isError?: boolean): void

@@ -114,7 +114,8 @@ export function attachChangeExchange(o: ExchangeOptions): void {
       // A person switched off is answered once more, with only the rows that took the access away.
       if (!allowed(session)) {
         const blocks = o.accessRows?.(session) ?? []
-        if (blocks.length > 0 && ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event: 'new_update', data: blocks }))
+        if (blocks.length > 0 && ws.readyState === ws.OPEN)
+          ws.send(JSON.stringify({ event: 'new_update', data: blocks }))
         ws.close(CLOSE_UNAUTHORIZED, 'access ended')
         return
       }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { overrideBuildSettings } from '../util/build_settings'
 import {
   CrashLimiter,
   CrashReporter,
@@ -7,7 +8,6 @@ import {
   localIsoTimestamp,
   type PostFn,
 } from './crash_reporter'
-import { overrideBuildSettings } from '../util/build_settings'
 
 function reporter(now = { t: 0 }) {
   const posts: { url: string; headers: Record<string, string>; body: Record<string, unknown> }[] = []

@@ -2,9 +2,9 @@
 // two headers the endpoint asks for and never the user's sign-in token. A
 // burst of errors is thinned out so a render loop cannot flood the server.
 
+import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info'
 import { AppConstants } from '../util/app_constants'
 import { buildSettings } from '../util/build_settings'
-import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info'
 import { debugLog } from '../util/debug_log'
 
 export const crashReportPath = '/api/v1/vendor/crash_reports'

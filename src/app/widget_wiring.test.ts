@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { RestaurantController } from '../controller/restaurant_controller'
 import { OrderController } from '../controller/order_controller'
+import { RestaurantController } from '../controller/restaurant_controller'
 import { UserController } from '../controller/user_controller'
 import { ApiClient } from '../data/api/api_client'
 import { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'

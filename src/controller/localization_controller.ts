@@ -6,8 +6,8 @@ import { readTranslations, type TranslationKind } from '../db/translation_rows'
 import type { Preferences } from '../platform/preferences'
 import type { Row, SqlExecutor } from '../platform/sqlite/sql_driver'
 import { FALLBACK_LANGUAGE, LANGUAGES, type LanguageModel } from '../util/localization/languages'
-import { textFormOf } from '../util/text_form'
 import { Notifier } from '../util/notifier'
+import { textFormOf } from '../util/text_form'
 
 export type { TranslationKind } from '../db/translation_rows'
 

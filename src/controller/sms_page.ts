@@ -5,9 +5,9 @@
 
 import { SmsModel } from '../data/model/club/sms'
 import { readRows } from '../data/model/kit/read_rows'
+import { SMS_MESSAGE_KEY } from '../db/schema_money'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { PERSIAN_KEY_FN } from '../platform/sqlite/sql_functions'
-import { SMS_MESSAGE_KEY } from '../db/schema_money'
 import { type PageRows, pageRows } from './page_rows'
 import { conditionsSql, likeContains, orderKey, type SqlPart } from './table_conditions'
 import type { ListPaging } from './table_page_controller'

@@ -9,8 +9,8 @@ import { hasColumn } from '../db/schema'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
 import { dateKeyOf } from '../util/date_key'
-import type { TableCondition } from './table_paging_source'
 import { likeContains } from '../util/like_pattern'
+import type { TableCondition } from './table_paging_source'
 
 export interface SqlPart {
   sql: string

@@ -5,14 +5,14 @@
 // It runs over any SqlDriver, so the browser (sqlite-wasm in a worker) and
 // Node (better-sqlite3) share this code; the factory given opens the file.
 
-import { DATA_OWNER } from './data_owner'
 import type { BindValue, Row, SqlDriver, SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { restoreHeldIndexes } from './bulk_write'
+import { catalogueTables, tablesWithUpdateCode } from './catalogue'
+import { DATA_OWNER } from './data_owner'
 import { deviceTimeZone, quickDeviceTimeZone, reindexDateKeysOnZoneChange } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { nextLocalOrderNumber, placedOrderStatements, stampOrderNumbers } from './local_numbers'
-import { catalogueTables, tablesWithUpdateCode } from './catalogue'
 import { SPARE_PLACED } from './placed_orders'
 import { readInt } from './read_int'
 import { RequestIdGenerator } from './request_ids'

@@ -12,11 +12,11 @@ import type { SqlDriver } from '../platform/sqlite/sql_driver'
 import type { ReplicationStore } from '../sync/replication'
 import type { ReplicationListeners } from '../sync/replication_listeners'
 import type { QueueStore } from '../sync/sync_ports'
+import { AppConstants } from '../util/app_constants'
 import { debugLog } from '../util/debug_log'
 import { keptUnlessFailed } from '../util/kept_unless_failed'
 import type { DatabaseHelper } from './database_helper'
 import { keepRefusedRows, localUpdateCode, refusedRowsOfOtherVersions, settleRefusedRow } from './refused_rows'
-import { AppConstants } from '../util/app_constants'
 import type { LocalWrites, RequestName } from './request_queue'
 
 /** What the registrations need of the local database. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { STORED_B, UNWRITTEN_COLUMNS_B } from '../data/model/index_b'
-import type { DatabaseHelper } from './database_helper'
 import { CATALOGUE_SQL } from './catalogue'
+import type { DatabaseHelper } from './database_helper'
 import { columnsOf, DATABASE_VERSION, stockIndexes, TABLES } from './schema'
 import { chequeIndexes } from './schema_cheques'
 import { personIndexes } from './schema_persons'

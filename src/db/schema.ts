@@ -68,6 +68,7 @@ import {
 } from './schema_restaurant'
 import type { IndexDef, TableDef } from './schema_types'
 
+export { DATABASE_NAME } from './database_name'
 export type { ColumnDef, IndexDef, TableDef } from './schema_types'
 export {
   dateKeyIndexes,
@@ -79,8 +80,6 @@ export {
   stockIndexes,
   timestampIndexes,
 }
-
-export { DATABASE_NAME } from './database_name'
 export const DATABASE_VERSION = 106
 
 /** Every table, in the order a new file creates them. */

@@ -288,7 +288,8 @@ export const dateKeyIndexes: readonly IndexDef[] = [
 ]
 
 /** The orders that list payment movements: income by paid time reads only these. */
-export const ORDERS_WITH_MOVEMENTS = "cycle_ids IS NOT NULL AND cycle_ids != '' AND cycle_ids != '[]' AND cycle_ids != 'null'"
+export const ORDERS_WITH_MOVEMENTS =
+  "cycle_ids IS NOT NULL AND cycle_ids != '' AND cycle_ids != '[]' AND cycle_ids != 'null'"
 
 export const incomeIndexes: readonly IndexDef[] = [
   {

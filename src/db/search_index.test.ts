@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SqlDriver } from '../platform/sqlite/sql_driver'
 import { memoryDatabase } from '../sync/sync_fixture'
 import type { DatabaseHelper } from './database_helper'
+import { replicationStore } from './local_database'
 import {
   orderLinesByFood,
   orderLinesByFoodPlain,
   ordersByCustomerFields,
   ordersByCustomerFieldsPlain,
 } from './order_search_sql'
-import { replicationStore } from './local_database'
 import { DATABASE_NAME } from './schema'
 import {
   FILL_SLICE,

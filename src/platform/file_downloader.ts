@@ -1,8 +1,8 @@
 // Files fetched once and kept in the documents directory (the restaurant's
 // logo for the receipts): a file already there is never fetched again.
 
-import type { DocumentStore } from './documents'
 import { debugLog } from '../util/debug_log'
+import type { DocumentStore } from './documents'
 
 /** A name from the server becomes a path: anything that could leave the folder is refused. */
 export function isSafeFileName(name: string): boolean {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildSettings } from '../util/build_settings'
 import { type ConnectionKind, fakeNetworkWatch } from '../platform/network_watch'
 import { memoryPreferences } from '../platform/preferences'
+import { buildSettings } from '../util/build_settings'
 import { OPEN_LIMIT_MS, SocketController, type SocketLike, TOKEN_PREF } from './socket_controller'
 
 /** A socket the test opens, fails, feeds and ends by hand. */

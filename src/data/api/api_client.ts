@@ -2,16 +2,16 @@
 // ApiResponse and none throws: no usable answer is status 1 with the
 // no-connection text. Judging success is the caller's (or ApiChecker's) work.
 
-import { buildSettings } from '../../util/build_settings'
 import { type DeviceInfo, defaultDeviceInfo } from '../../platform/device_info'
 import type { Preferences } from '../../platform/preferences'
+import { buildSettings } from '../../util/build_settings'
 import { debugLog } from '../../util/debug_log'
-import { ErrorSnackBar } from './error_snackbar'
-import { showMessage } from '../../util/messages'
 import { FALLBACK_LANGUAGE } from '../../util/localization/languages'
 import { hasTranslation, translate } from '../../util/localization/translations'
+import { showMessage } from '../../util/messages'
 import { isJsonMap, textFormOf } from '../../util/text_form'
 import { currentRestId } from './current_restaurant'
+import { ErrorSnackBar } from './error_snackbar'
 
 export interface ApiResponse {
   /** The HTTP status; 1 when no usable answer was received. */

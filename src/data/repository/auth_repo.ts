@@ -2,14 +2,14 @@
 // restaurant in the preferences, the sign-in record and the account's settings
 // in the local tables, the remembered password in the credential store.
 
-import type { TableWriter } from '../model/kit/read_rows'
-import { AppConstants } from '../../util/app_constants'
 import type { Preferences } from '../../platform/preferences'
+import { AppConstants } from '../../util/app_constants'
 import type { ApiClient, ApiResponse } from '../api/api_client'
-import { ErrorSnackBar } from '../api/error_snackbar'
 import { currentRestId } from '../api/current_restaurant'
+import { ErrorSnackBar } from '../api/error_snackbar'
 import type { FieldTable, RecordDef } from '../model/kit'
 import { isJsonObject } from '../model/kit'
+import type { TableWriter } from '../model/kit/read_rows'
 import { VendorModel } from '../model/people/vendor'
 import { AppsSessionsModel } from '../model/settings/app_session'
 import { CurencyModel } from '../model/settings/curency'

@@ -1,9 +1,9 @@
 // The server configuration's request, the preference defaults written at
 // every start, and sign-out.
 
-import { AppConstants } from '../../util/app_constants'
 import type { Preferences } from '../../platform/preferences'
 import type { Row } from '../../platform/sqlite/sql_driver'
+import { AppConstants } from '../../util/app_constants'
 import { debugLog } from '../../util/debug_log'
 import type { ApiResponse } from '../api/api_client'
 import { setCurrentRestId } from '../api/current_restaurant'

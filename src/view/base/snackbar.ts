@@ -2,9 +2,9 @@
 // The same text and kind again raises a repeat counter instead of stacking.
 // Plain state; the view (view/base/snackbar_host) renders it.
 
-import { Notifier } from '../../util/notifier'
 import { debugLog } from '../../util/debug_log'
 import { type MessagePort, setMessagePort } from '../../util/messages'
+import { Notifier } from '../../util/notifier'
 
 export const TOAST_DURATION_MS = 3000
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { Notifier } from '../../util/notifier'
 import { registry } from '../../app/registry'
+import { Notifier } from '../../util/notifier'
 import { useController } from './use_controller'
 
 class CounterController extends Notifier {

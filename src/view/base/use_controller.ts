@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react'
+import { find, type Key } from '../../app/registry'
 import type { Notifier } from '../../util/notifier'
-import { type Key, find } from '../../app/registry'
 
 const whole = <C>(c: C) => c
 

@@ -5,8 +5,8 @@
 // until then choices are recorded nowhere and lookups find nothing. The
 // connection is the registered `SocketController`'s unless linked otherwise.
 
-import { SocketController } from '../../sync/socket_controller'
 import { find, registry } from '../../app/registry'
+import { SocketController } from '../../sync/socket_controller'
 import type { DropdownChoiceTargets } from './search_dropdown_match'
 
 export interface ConnectionFlag {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { MemoryTablePaging } from '../../controller/table_paging_source'
 import { bindDatabasePaging, conditionQuery, dateBoundsQuery, jalaliRangeCondition } from './database_paging'
 import { SortOrder } from './sort_order'
-import { MemoryTablePaging } from '../../controller/table_paging_source'
 import { JalaliDate } from './table_values'
 
 // What a reader does with a date condition: compare the stored local date-time text with each bound.

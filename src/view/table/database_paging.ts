@@ -3,9 +3,9 @@
 // one reload however many callbacks one Apply of the filter sheet makes.
 
 import { toGregorian } from 'jalaali-js'
+import { DEFAULT_ORDER_BY, type TableCondition, type TablePagingSource } from '../../controller/table_paging_source'
 import { dayOfText, rangeFrom, rangeTo } from './range_text'
 import { SortOrder } from './sort_order'
-import { DEFAULT_ORDER_BY, type TableCondition, type TablePagingSource } from '../../controller/table_paging_source'
 import type { JalaliDate } from './table_values'
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -4,9 +4,9 @@
 
 import { Box, type SxProps, type Theme, useTheme } from '@mui/material'
 import type { CSSProperties, ReactNode } from 'react'
-import { useWindowWidth } from '../base/use_window_size'
 import { FONT_FAMILY } from '../../util/dimensions'
 import { PlatformHelper } from '../../util/platform_helper'
+import { useWindowWidth } from '../base/use_window_size'
 import type { ScrollController } from './scroll_controller'
 
 const MENU_GAP = 90

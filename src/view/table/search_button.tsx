@@ -2,9 +2,9 @@
 // sheet over the table's current filters and sort.
 
 import { alpha, Box, IconButton, useTheme } from '@mui/material'
+import { PlatformHelper } from '../../util/platform_helper'
 import { showDialog } from '../base/dialog_stack'
 import { useWindowWidth } from '../base/use_window_size'
-import { PlatformHelper } from '../../util/platform_helper'
 import { FilterBottomSheet } from './filter_bottom_sheet'
 import { ManageSearchIcon } from './table_icons'
 import type { SearchButtonLink } from './table_state'

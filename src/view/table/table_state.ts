@@ -2,13 +2,13 @@
 // the per-column filter texts, the sort, the header flags and the hover.
 
 import { type PointerEvent, type ReactNode, useEffect, useReducer, useRef, useState } from 'react'
+import type { TableCondition, TablePagingSource } from '../../controller/table_paging_source'
 import { TextController } from '../base/text_controller'
 import { HoverState } from './hover_state'
 import type { ScrollController } from './scroll_controller'
 import { SortOrder } from './sort_order'
 import { getShowables, type Showables } from './table_filter'
 import { useTablePaging } from './table_paging_context'
-import type { TableCondition, TablePagingSource } from '../../controller/table_paging_source'
 import type { VirkalTableColumn } from './virkal_table_column'
 
 /** What both forms take; the grid adds its card colour and minimum width. */

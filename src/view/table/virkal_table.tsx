@@ -4,8 +4,8 @@
 // the loaded page and counts pages from the shared paging state.
 
 import { Box, useTheme } from '@mui/material'
-import { useWindowWidth } from '../base/use_window_size'
 import { PlatformHelper } from '../../util/platform_helper'
+import { useWindowWidth } from '../base/use_window_size'
 import { shownColumns, TableBody } from './table_body'
 import { HoverBoxView, PageControls } from './table_parts'
 import { type TableProps, useTableState } from './table_state'

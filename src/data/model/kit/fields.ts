@@ -20,7 +20,12 @@ export interface Field<T> {
   readonly initial: T
 }
 
-export function field<T>(rule: string, initial: T, read: Field<T>['read'], write: Field<T>['write'] = (v) => v): Field<T> {
+export function field<T>(
+  rule: string,
+  initial: T,
+  read: Field<T>['read'],
+  write: Field<T>['write'] = (v) => v,
+): Field<T> {
   return { rule, initial, read, write }
 }
 

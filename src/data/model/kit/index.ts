@@ -1,6 +1,6 @@
 export * from './date_time'
-export * as f from './fields'
 export type { Field, Json, JsonObject } from './fields'
+export * as f from './fields'
 export { FieldFail, field } from './fields'
 export * from './numbers'
 export * from './record'

@@ -1,8 +1,8 @@
 // Rows of a local table read as records. A row its record cannot read is
 // logged and left out, so one bad row never empties a whole list.
 
-import type { FieldTable, RecordDef, RecordOf } from '.'
 import { debugLog } from '../../../util/debug_log'
+import type { FieldTable, RecordDef, RecordOf } from '.'
 
 export function readRows<F extends FieldTable>(def: RecordDef<F>, rows: readonly unknown[]): RecordOf<F>[] {
   const out: RecordOf<F>[] = []

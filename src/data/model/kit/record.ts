@@ -1,7 +1,7 @@
 // One declaration per record gives its strict reader, its failure-as-value
 // reader, its ordered writer and its key list.
 
-import { type Field, FieldFail, type JsonObject, field } from './fields'
+import { type Field, FieldFail, field, type JsonObject } from './fields'
 
 type Camel<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Capitalize<Camel<T>>}` : S
 

@@ -451,7 +451,8 @@ function SettingBody() {
         <Grid
           cards={cards}
           open={(c) => {
-            if (ready && c.section) setSection({ key: c.section, look: { ...c.look, title: SECTION_TITLES[c.section] } })
+            if (ready && c.section)
+              setSection({ key: c.section, look: { ...c.look, title: SECTION_TITLES[c.section] } })
           }}
         />
         <Box sx={{ height: wide ? 90 : 160 }} />

@@ -5,7 +5,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack'
 import FilterListIcon from '@mui/icons-material/FilterList'
 import MoreVertIcon from '@mui/icons-material/MoreVert'
-import { goBack } from '../../../app/navigation'
 import {
   Box,
   Button,
@@ -28,6 +27,7 @@ import {
 } from '@mui/material'
 import type { SystemStyleObject } from '@mui/system'
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react'
+import { goBack } from '../../../app/navigation'
 import { find } from '../../../app/registry'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import type { FinancialCycleModel } from '../../../data/model/money/financial_cycle'

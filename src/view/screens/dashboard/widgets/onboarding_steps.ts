@@ -7,8 +7,8 @@ import { find } from '../../../../app/registry'
 import { ProductController } from '../../../../controller/product_controller'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
 import type { Permition } from '../../../../controller/user_controller'
-import { type CheckedTable, hasLiveRow } from '../../../../db/onboarding_facts'
 import type { Right } from '../../../../data/model/people/employee_role'
+import { type CheckedTable, hasLiveRow } from '../../../../db/onboarding_facts'
 
 export const STEP_COLOR = '#E53935'
 

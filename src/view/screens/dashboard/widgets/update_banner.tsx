@@ -93,9 +93,7 @@ export function UpdateBanner({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {/* A narrow banner wraps its title rather than cutting it. */}
-        <Typography sx={{ fontWeight: 700, fontSize: tight ? 13 : 15 }}>
-          {t.title}
-        </Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: tight ? 13 : 15 }}>{t.title}</Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
           {t.chips.map((c) => (
             <Box key={c} sx={{ px: 1, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.2)', fontSize: 12 }}>
