@@ -243,6 +243,7 @@ function layoutProblems(root = 'body'): Promise<string[]> {
     }
     for (const el of candidates) {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      // biome-ignore lint/performance/useDomNodeTextContent: the check is about text as drawn, which only innerText gives
       if ((el.innerText ?? '').trim() === '') continue
       const r = el.getBoundingClientRect()
       if (r.width < 4 || r.height < 4) continue

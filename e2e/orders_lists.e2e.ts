@@ -76,7 +76,6 @@ const goInApp = (route: string) => followInApp(page, route)
 const rows = () => page.locator(ROW)
 const rowOf = (n: number) => rows().filter({ has: page.locator(`[data-testid=order-number]:text-is("${n}")`) })
 const numbers = async () => (await page.locator('[data-testid=order-number]').allInnerTexts()).map(Number)
-const toast = (text: string) => page.getByText(text, { exact: false }).first()
 
 /** The demo restaurant prints by choice: the list's print button opens the dialog, which Escape closes. */
 async function closePrintChoice(): Promise<void> {

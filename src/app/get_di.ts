@@ -5,7 +5,7 @@
 import { AuthController } from '../controller/auth_controller'
 import { isImportUnfinished, STORED_DATA_FILE, setImportComplete } from '../controller/import_marker'
 import { LocalizationController } from '../controller/localization_controller'
-import { OrderController, type OrderStore } from '../controller/order_controller'
+import { OrderController } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
 import { RestaurantController } from '../controller/restaurant_controller'
 import { SignInPromptController } from '../controller/sign_in_prompt'

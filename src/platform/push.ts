@@ -208,7 +208,7 @@ export function browserPushPlatform(options: BrowserPushOptions): PushPlatform {
       channels.add(channel.id)
     },
     async showNotification(n) {
-      if (!Notif || Notif.permission !== 'granted') return
+      if (Notif?.permission !== 'granted') return
       const shown = new Notif(n.title ?? '', { body: n.body ?? '', tag: `${n.channelId}:${n.id}`, data: n.payload })
       // Tapping it brings the app forward and nothing more.
       shown.onclick = () => win.focus()

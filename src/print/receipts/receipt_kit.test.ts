@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DateTime } from '../../data/model/kit/date_time'
 import { ProductModel } from '../../data/model/products/product_model'
 import { RestaurantLink } from '../../data/model/restaurant/restaurant'
 import { type FixtureState, line, links, order, PRODUCTS, receiptFixture } from './receipt_fixture'

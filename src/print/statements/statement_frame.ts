@@ -3,7 +3,6 @@
 // 29 rows under one column-header row, the summary rows, the amounts in words
 // with the receipt note, and the signatures at the foot of every page.
 
-import type { InventoryModel } from '../../data/model/inventory/stock_rows'
 import type { DateTime } from '../../data/model/kit/date_time'
 import type { UserModel } from '../../data/model/people/user'
 import { parsedAdditionalData } from '../../data/model/restaurant/restaurant'

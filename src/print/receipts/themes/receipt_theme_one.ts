@@ -17,7 +17,6 @@ import {
   type FontName,
   gap,
   image,
-  type Margins,
   row,
   type TableRow,
   table,

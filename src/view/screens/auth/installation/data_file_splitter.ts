@@ -19,7 +19,6 @@ const severalObjects = 'فایل داده یک شیء JSON نیست (چند شی
 const invalid = (what: string) => new DataFileError(`فایل داده JSON معتبر نیست: ${what}`)
 
 const QUOTE = 34
-const BACKSLASH = 92
 const COMMA = 44
 const COLON = 58
 const OPEN_LIST = 91
