@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { importCycles, importLines, importSpecs, ruleBroken } from './import_rules'
+import { importCycles, importLines, importSpecs, ruleBroken, sqlOutsideDb } from './import_rules'
 
 describe('import rules', () => {
   it.each([
@@ -67,6 +67,33 @@ describe('import rules', () => {
     fs.rmSync(path.join(dir, 'a.ts'))
     put('a.ts', 'export const a = 1')
     expect(importCycles(dir)).toEqual([])
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+
+  // SQL lives in db/ (and the engine's own code); these modules still hold theirs and are to move.
+  const SQL_STILL_TO_MOVE = [
+    'controller/cheque_page.ts',
+    'controller/expense_page.ts',
+    'controller/order_controller.ts',
+    'controller/restaurant_ledgers.ts',
+    'controller/restaurant_stock.ts',
+    'controller/sms_page.ts',
+  ]
+
+  it('SQL text stands only in db/ and platform/sqlite/', () => {
+    expect(sqlOutsideDb(path.resolve(__dirname, '../src'))).toEqual(SQL_STILL_TO_MOVE)
+  })
+
+  it('tells SQL text from prose and comments', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sql-'))
+    fs.mkdirSync(path.join(dir, 'db'))
+    const put = (name: string, text: string) => fs.writeFileSync(path.join(dir, name), text)
+    put('db/reader.ts', "export const q = 'SELECT * FROM orders'")
+    put('a.ts', 'export const q = (table: string) => `UPDATE ${table} SET x = 1`')
+    put('b.ts', "// SELECT in a comment\nexport const t = 'select a table to see its orders'")
+    put('c.ts', "export const q = 'INSERT OR REPLACE INTO t VALUES (1)'")
+    put('c.test.ts', "export const q = 'DELETE FROM t'")
+    expect(sqlOutsideDb(dir)).toEqual(['a.ts', 'c.ts'])
     fs.rmSync(dir, { recursive: true, force: true })
   })
 })

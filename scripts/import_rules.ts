@@ -139,3 +139,26 @@ export function importCycles(root: string): string[][] {
   for (const v of [...files].sort()) if (!order.has(v)) visit(v)
   return cycles
 }
+
+// A statement's opening words inside a string or template text.
+const SQL_TEXT =
+  /['"`]\s*(SELECT|INSERT\s+(OR\s+\w+\s+)?INTO|UPDATE\s+[\w"`${}.]+\s+SET|DELETE\s+FROM|REPLACE\s+INTO|CREATE\s+(TABLE|INDEX|VIEW|TRIGGER)|DROP\s+(TABLE|INDEX)|PRAGMA)\b/
+
+/** Product files of src/ outside db/ and platform/sqlite/ that hold SQL text. */
+export function sqlOutsideDb(srcDir: string): string[] {
+  const out: string[] = []
+  const walk = (dir: string) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name)
+      if (e.isDirectory()) walk(p)
+      else if (/\.tsx?$/.test(e.name)) {
+        const file = path.relative(srcDir, p).split(path.sep).join('/')
+        if (isTest(file) || file.startsWith('db/') || file.startsWith('platform/sqlite/')) continue
+        const code = fs.readFileSync(p, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '')
+        if (SQL_TEXT.test(code)) out.push(file)
+      }
+    }
+  }
+  walk(srcDir)
+  return out.sort()
+}
