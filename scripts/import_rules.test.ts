@@ -89,6 +89,7 @@ describe('import rules', () => {
     fs.mkdirSync(path.join(dir, 'db'))
     const put = (name: string, text: string) => fs.writeFileSync(path.join(dir, name), text)
     put('db/reader.ts', "export const q = 'SELECT * FROM orders'")
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the text is a fixture file's source, not a template
     put('a.ts', 'export const q = (table: string) => `UPDATE ${table} SET x = 1`')
     put('b.ts', "// SELECT in a comment\nexport const t = 'select a table to see its orders'")
     put('c.ts', "export const q = 'INSERT OR REPLACE INTO t VALUES (1)'")
