@@ -78,7 +78,7 @@ beforeAll(async () => {
     additional_charge: 0,
     order_note: '',
     paid_amount: 0,
-    payment_method: 'cash',
+    payment_method: '0',
     restaurant_id: REST,
     payment_status: 'unpaid',
     order_status: 'pending',

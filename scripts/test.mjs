@@ -49,8 +49,11 @@ for (const project of projects) {
   passed += r.numPassedTests
   failed += r.numFailedTests
   skipped += r.numPendingTests + r.numTodoTests
-  // A file that fails to load has no tests to count: count it as a failure.
-  failed += r.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length
+  // A file that fails to load, or whose set-up fails (its tests then read as skipped), has no
+  // failed test to count: count the file as a failure.
+  failed += r.testResults.filter(
+    (f) => f.status === 'failed' && !f.assertionResults.some((t) => t.status === 'failed'),
+  ).length
 }
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
 process.exit(!ok || failed > 0 ? 1 : 0)
