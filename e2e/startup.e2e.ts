@@ -91,6 +91,8 @@ afterEach(async () => {
 async function freshPage(): Promise<Page> {
   // No service worker: the seed page must be served as it is, not as the app.
   context = await browser.newContext({ viewport: { width: 1000, height: 700 }, serviceWorkers: 'block' })
+  // The notification question settled, as on a device that has answered it: no consent dialog over the dashboard.
+  await context.grantPermissions(['notifications'])
   const page = await context.newPage()
   page.on('pageerror', (error) => console.error('page error:', error))
   return page
