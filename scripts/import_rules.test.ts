@@ -72,12 +72,9 @@ describe('import rules', () => {
 
   // SQL lives in db/ (and the engine's own code); these modules still hold theirs and are to move.
   const SQL_STILL_TO_MOVE = [
-    'controller/cheque_page.ts',
-    'controller/expense_page.ts',
     'controller/order_controller.ts',
     'controller/restaurant_ledgers.ts',
     'controller/restaurant_stock.ts',
-    'controller/sms_page.ts',
   ]
 
   it('SQL text stands only in db/ and platform/sqlite/', () => {

@@ -5,12 +5,12 @@
 import { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
 import { InventoryListModel, InventoryModel } from '../data/model/inventory/stock_rows'
 import { readRows } from '../data/model/kit/read_rows'
+import { strictId } from '../db/table_conditions'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
 import { dateKeyOf } from '../util/date_key'
 import { LatestRun } from '../util/latest_run'
 import { RestaurantBase } from './restaurant_base'
-import { strictId } from './table_conditions'
 
 type Body = Record<string, unknown>
 export type RecordMap = Record<string, unknown>

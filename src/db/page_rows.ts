@@ -1,6 +1,16 @@
 // Which rows of a sorted list make one page. A page past the middle is read
 // from the far end, so the database steps over fewer index entries.
 
+import type { TableCondition } from './table_conditions'
+
+/** What a page reader takes of a list's paging state. */
+export interface ListPaging {
+  page: number
+  orderBy: string
+  orderByType: string
+  tableColumns: readonly TableCondition[]
+}
+
 export interface PageRows {
   /** Read in the opposite order; the page is then sorted back. */
   fromEnd: boolean
