@@ -74,7 +74,6 @@ describe('import rules', () => {
   const SQL_STILL_TO_MOVE = [
     'controller/order_controller.ts',
     'controller/restaurant_ledgers.ts',
-    'controller/restaurant_stock.ts',
   ]
 
   it('SQL text stands only in db/ and platform/sqlite/', () => {

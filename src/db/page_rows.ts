@@ -33,3 +33,9 @@ export function pageRows(page: number, limit: number, total: number): PageRows {
 export function lastPage(total: number, limit: number): number {
   return Math.max(0, Math.ceil(total / Math.max(1, Math.trunc(limit))) - 1)
 }
+
+/** A COUNT(*) read as a whole number, 0 when unreadable. */
+export function countOf(rows: readonly unknown[]): number {
+  const n = Number((rows[0] as { cnt?: unknown } | undefined)?.cnt)
+  return Number.isSafeInteger(n) ? n : 0
+}
