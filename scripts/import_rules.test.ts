@@ -71,10 +71,7 @@ describe('import rules', () => {
   })
 
   // SQL lives in db/ (and the engine's own code); these modules still hold theirs and are to move.
-  const SQL_STILL_TO_MOVE = [
-    'controller/order_controller.ts',
-    'controller/restaurant_ledgers.ts',
-  ]
+  const SQL_STILL_TO_MOVE = ['controller/order_controller.ts']
 
   it('SQL text stands only in db/ and platform/sqlite/', () => {
     expect(sqlOutsideDb(path.resolve(__dirname, '../src'))).toEqual(SQL_STILL_TO_MOVE)
