@@ -16,11 +16,32 @@ import { UserModel } from '../data/model/people/user'
 import type { VendorEmployeeModel } from '../data/model/people/vendor_employee'
 import type { RestTableModel } from '../data/model/restaurant/rest_table'
 import type { OrderRepo } from '../data/repository/order_repo'
-import { CUSTOMER_NAME_KEY_SQL, orderDateSortKey, STATUS_LABEL_SQL } from '../db/order_list_sql'
+import {
+  callDoneStatement,
+  LIST_PRESETS,
+  orderListStatements,
+  readAdjacentOrderId,
+  readAllLiveLines,
+  readLatestIncome,
+  readLiveLinesOf,
+  readOpenOrders,
+  readOpenOrdersOf,
+  readOrderById,
+  readOrderByIdOrTimestamp,
+  readOrderByTimestamp,
+  readOrderLines,
+  readOrderPayment,
+  readPendingWaiterCalls,
+  readPersonDebt,
+  readPersonsInDebt,
+  readUnpaidOrdersOf,
+  readWriteMark,
+  SELECT_FROM,
+} from '../db/order_rows'
 import { lastPage } from '../db/page_rows'
 import type { LocalWrites, RequestName } from '../db/request_queue'
 import { insertStatement, type RowMap } from '../db/row_sql'
-import { conditionsSql, orderClause, type SqlPart, strictId } from '../db/table_conditions'
+import { conditionsSql, type SqlPart, strictId } from '../db/table_conditions'
 import type { BindValue, Row, SqlDriver } from '../platform/sqlite/sql_driver'
 import { moneyRangesInToman } from '../util/amount_range'
 import { debugLog } from '../util/debug_log'
@@ -113,26 +134,7 @@ export interface OrderControllerDeps {
   businessHours?(): { opening: string | null; closing: string | null }
 }
 
-export const LIST_PRESETS: Readonly<Record<string, string>> = {
-  all: "orders  WHERE order_status NOT IN ('canceled') ",
-  paid: "orders WHERE payment_status IN ('paid')",
-  // "+" keeps the planner on the sort's index: the payment index would sort every unpaid order.
-  unpaid: "orders WHERE +payment_status IN ('unpaid', 'partially_paid') AND order_status != 'canceled'",
-  notDelivered: "orders WHERE order_status NOT IN ('delivered','canceled')",
-  delivered: "orders WHERE order_status IN ('delivered')",
-  readyForDelivery: "orders WHERE order_status IN ('handover')",
-  cooking: "orders WHERE order_status IN ('processing')",
-  confirmed: "orders WHERE order_status IN ('confirmed', 'accepted')",
-  pendings: "orders WHERE order_status IN ('pending')",
-  // "+" as for unpaid: a canceled order in six would otherwise have every sort read all of them and sort them.
-  canceled: "orders WHERE +order_status IN ('canceled')",
-  user: 'orders WHERE user_id = ',
-  user_unpaid:
-    "orders WHERE payment_status IN ('unpaid', 'partially_paid') AND order_status != 'canceled' AND user_id = ",
-  user_canceled: "orders WHERE order_status IN ('canceled') AND user_id = ",
-}
-
-const PERSON_PRESETS = new Set(['user', 'user_unpaid', 'user_canceled'])
+export { LIST_PRESETS }
 
 // The sorts whose list indexes carry order_amount (see ORDER_LIST_INDEX_SQL).
 const AMOUNT_CARRYING_SORTS: ReadonlySet<string> = new Set(['id', 'created_at', 'order_number'])
@@ -146,15 +148,6 @@ export const ORDER_TABS = ['notDelivered', 'unpaid', 'all', 'canceled'] as const
 
 export const ORDER_NOT_FOUND = 'سفارش مورد نظر پیدا نشد'
 export const CALL_NOT_FOUND = 'درخواست مورد نظر پیدا نشد'
-
-const LIVE_LINES =
-  'SELECT * FROM order_details WHERE order_id IN (SELECT value FROM json_each(?)) AND deleted = ? AND quantity != ?'
-
-const DEBT_SQL =
-  "SELECT SUM(CASE WHEN o.payment_status = 'paid' THEN o.order_amount WHEN o.payment_status = 'partially_paid' " +
-  'THEN COALESCE(o.partially_paid_amount, 0) ELSE 0 END) AS total_paid, ' +
-  "SUM(CASE WHEN o.payment_status != 'paid' AND o.order_status != 'canceled' " +
-  'THEN o.order_amount - COALESCE(o.partially_paid_amount, 0) ELSE 0 END) AS total_dep FROM orders o WHERE o.user_id = ?'
 
 export interface StatusOptions {
   cycleIds?: unknown
@@ -190,7 +183,7 @@ export class OrderController extends OrderReports {
   readonly listPresets = LIST_PRESETS
   listType = 'all'
   listUserId = 0
-  readonly selectFrom = 'SELECT * FROM'
+  readonly selectFrom = SELECT_FROM
   orders: OrderModel[] = []
   openOrders: OrderModel[] = []
   allOrderDetails: OrderDetailModel[] = []
@@ -322,29 +315,17 @@ export class OrderController extends OrderReports {
     const list = this.ordersPaging()
     const conditions = moneyRangesInToman(list.tableColumns, ORDER_MONEY, PriceHelper.currency.factor)
     const where = conditionsSql('orders', conditions, (c) => this.myOrders(c), this.unindexedFor(list.orderBy))
-    let from = preset
-    const params: BindValue[] = []
-    if (PERSON_PRESETS.has(this.listType)) {
-      from += ' ? '
-      params.push(this.listUserId)
-    }
-    if (where.sql !== '') {
-      from += from.toLowerCase().includes(' where ') ? ` AND (${where.sql})` : ` WHERE (${where.sql})`
-      params.push(...where.params)
-    }
-    const direction = list.orderByType === 'ASC' ? 'ASC' : 'DESC'
-    let order: string
-    if (list.orderBy === 'order_status') order = `ORDER BY ${STATUS_LABEL_SQL} ${direction}`
-    else if (list.orderBy === 'created_at') order = `ORDER BY ${orderDateSortKey('created_at')} ${direction}`
-    // The id breaks ties, so pages of equal names neither repeat nor skip an order.
-    else if (list.orderBy === 'delivery_address') order = `ORDER BY ${CUSTOMER_NAME_KEY_SQL} ${direction}, id DESC`
-    else order = orderClause('orders', list.orderBy, list.orderByType)
     const limit = paging.limit
     const offset = limit * Math.max(0, Math.trunc(list.page))
-    return {
-      page: { sql: `${this.selectFrom} ${from} ${order} LIMIT ? OFFSET ?`, params: [...params, limit, offset] },
-      count: { sql: `SELECT COUNT(*) AS n FROM ${from}`, params },
-    }
+    return orderListStatements({
+      preset: this.listType,
+      personId: this.listUserId,
+      where,
+      orderBy: list.orderBy,
+      orderByType: list.orderByType,
+      limit,
+      offset,
+    })
   }
 
   private readonly listRun = new LatestRun()
@@ -388,7 +369,7 @@ export class OrderController extends OrderReports {
       for (const o of orders) o.details = []
       return
     }
-    const lines = (await db.query(LIVE_LINES, [JSON.stringify(ids), 0, -1])).map((r) => OrderDetailModel.fromJson(r))
+    const lines = (await readLiveLinesOf(db, ids)).map((r) => OrderDetailModel.fromJson(r))
     const byOrder = new Map<number, OrderDetailModel[]>()
     for (const line of lines) {
       if (line.orderId === null) continue
@@ -407,9 +388,7 @@ export class OrderController extends OrderReports {
    * their lines would take most of a turn.
    */
   private async openOrdersNow(db: SqlDriver): Promise<OrderModel[]> {
-    const [mine] = await db.query<{ n: unknown }>('SELECT total_changes() AS n')
-    const [others] = await db.query<{ data_version: unknown }>('PRAGMA data_version')
-    const key = `${mine?.n}/${others?.data_version}`
+    const key = await readWriteMark(db)
     if (key !== this.openOrdersKey) {
       this.openOrders = await this.orderTableViewSetup()
       this.openOrdersKey = key
@@ -420,7 +399,7 @@ export class OrderController extends OrderReports {
   /** The open orders (at most 1000, in table order) with their lines. */
   async orderTableViewSetup(): Promise<OrderModel[]> {
     const db = await this.db()
-    const rows = await db.query(`${this.selectFrom} ${this.listPresets.notDelivered} LIMIT 1000`)
+    const rows = await readOpenOrders(db)
     const orders = rows.map((r) => OrderModel.fromJson(r) as OrderModel)
     await this.attachLines(db, orders)
     return orders
@@ -428,7 +407,7 @@ export class OrderController extends OrderReports {
 
   async getorders(): Promise<void> {
     const db = await this.db()
-    const rows = await db.query('SELECT * FROM order_details WHERE deleted = ? AND quantity != ?', [0, -1])
+    const rows = await readAllLiveLines(db)
     this.allOrderDetails = rows.map((r) => OrderDetailModel.fromJson(r))
     this.notify()
   }
@@ -468,9 +447,9 @@ export class OrderController extends OrderReports {
     const k = strictId(id)
     if (k === null || k < 1) return null
     const db = await this.db()
-    const byId = await db.query('SELECT * FROM orders WHERE id = ?', [k])
+    const byId = await readOrderById(db, k)
     if (byId.length > 0) return byId[0]
-    const byTimestamp = await db.query('SELECT * FROM orders WHERE timestamp = ?', [k])
+    const byTimestamp = await readOrderByTimestamp(db, k)
     return byTimestamp[0] ?? null
   }
 
@@ -617,7 +596,7 @@ export class OrderController extends OrderReports {
 
   private async linesOf(orderId: number, firstOfEachId: boolean): Promise<OrderDetailModel[]> {
     const db = await this.db()
-    const rows = await db.query('SELECT * FROM order_details WHERE order_id = ? AND quantity != -1', [orderId])
+    const rows = await readOrderLines(db, orderId)
     const lines = rows.map((r) => OrderDetailModel.fromJson(r))
     if (!firstOfEachId) return lines
     const seen = new Set<number>()
@@ -677,8 +656,7 @@ export class OrderController extends OrderReports {
   ): Promise<{ order: OrderModel; details: OrderDetailModel[] } | null> {
     try {
       const k = strictId(orderId)
-      const rows =
-        k === null ? [] : await (await this.db()).query('SELECT * FROM orders WHERE id = ? OR timestamp = ?', [k, k])
+      const rows = k === null ? [] : await readOrderByIdOrTimestamp(await this.db(), k)
       if (rows.length === 0) throw new Error(`no order ${String(orderId)}`)
       const order = OrderModel.fromJson(rows[0]) as OrderModel
       return { order, details: await this.linesOf(order.id ?? 0, true) }
@@ -747,11 +725,7 @@ export class OrderController extends OrderReports {
   async getAdjacentOrder(orderId: number, direction: string): Promise<number | null> {
     const k = strictId(orderId)
     if (k === null) return null
-    const sql =
-      direction === 'next'
-        ? 'SELECT id FROM orders WHERE id > ? ORDER BY id ASC LIMIT 1'
-        : 'SELECT id FROM orders WHERE id < ? ORDER BY id DESC LIMIT 1'
-    const rows = await (await this.db()).query(sql, [k])
+    const rows = await readAdjacentOrderId(await this.db(), k, direction === 'next')
     return rows.length ? strictId(rows[0].id) : null
   }
 
@@ -783,10 +757,7 @@ export class OrderController extends OrderReports {
     const k = strictId(orderId)
     if (k === null) return null
     const db = await this.db()
-    const [row] = await db.query(
-      'SELECT payment_status, cycle_ids, created_at FROM orders WHERE id = ? OR timestamp = ? LIMIT 1',
-      [k, k],
-    )
+    const row = await readOrderPayment(db, k)
     if (!row) return null
     const status = row.payment_status === null ? '' : String(row.payment_status)
     if (status !== 'paid' && status !== 'partially_paid') return null
@@ -801,11 +772,7 @@ export class OrderController extends OrderReports {
     }
     const ids = Array.isArray(list) ? list.map((x) => strictId(String(x))).filter((x): x is number => x !== null) : []
     if (ids.length === 0) return created
-    const [income] = await db.query(
-      'SELECT date FROM financial_cycle WHERE type = 0 AND id IN (SELECT value FROM json_each(?)) ' +
-        'ORDER BY local_datetime(date) DESC LIMIT 1',
-      [JSON.stringify(ids)],
-    )
+    const income = await readLatestIncome(db, ids)
     const paid = typeof income?.date === 'string' ? DateTime.parse(income.date) : null
     return paid ? paid.toDate() : created
   }
@@ -821,7 +788,7 @@ export class OrderController extends OrderReports {
     const id = strictId(personId) ?? 0
     this.debtUserId = id > 0 ? id : null
     if (id <= 0) return { total_paid: null, total_dep: null }
-    const row = (await (await this.db()).query(DEBT_SQL, [id]))[0] ?? {}
+    const row = (await readPersonDebt(await this.db(), id)) ?? {}
     const amount = { total_paid: numberOrNone(row.total_paid), total_dep: numberOrNone(row.total_dep) }
     this.log(`userOrderAmount ${JSON.stringify(amount)}`)
     this.userOrderAmount = amount
@@ -833,25 +800,19 @@ export class OrderController extends OrderReports {
   async readCustomerDebt(personId: number): Promise<number> {
     const id = strictId(personId) ?? 0
     if (id <= 0) return 0
-    const dep = Number((await (await this.db()).query(DEBT_SQL, [id]))[0]?.total_dep ?? 0)
+    const dep = Number((await readPersonDebt(await this.db(), id))?.total_dep ?? 0)
     return Number.isFinite(dep) ? dep : 0
   }
 
   async getUserUnpaidOrders(personId: number): Promise<OrderModel[]> {
     const id = strictId(personId)
     if (id === null) return []
-    const rows = await (await this.db()).query(
-      `${this.selectFrom} ${this.listPresets.user_unpaid} ? ORDER BY date_key(created_at) ASC, id ASC`,
-      [id],
-    )
+    const rows = await readUnpaidOrdersOf(await this.db(), id)
     return rows.map((r) => OrderModel.fromJson(r) as OrderModel)
   }
 
   async fetchUsersinDept(): Promise<UserModel[]> {
-    const rows = await (await this.db()).query(
-      "SELECT DISTINCT user_id FROM orders WHERE payment_status IN ('unpaid', 'partially_paid') AND order_status != 'canceled' " +
-        'AND deleted = 0 AND user_id IS NOT NULL AND user_id != 0',
-    )
+    const rows = await readPersonsInDebt(await this.db())
     const ids = new Set(rows.map((r) => strictId(r.user_id)))
     return (this.deps.persons?.() ?? []).filter((p) => p.id !== null && ids.has(p.id))
   }
@@ -860,11 +821,7 @@ export class OrderController extends OrderReports {
     try {
       const id = strictId(personId)
       if (id === null) return false
-      const rows = await (await this.db()).query(
-        "SELECT * FROM orders WHERE user_id = ? AND order_status NOT IN ('delivered','canceled') " +
-          'ORDER BY date_key(created_at) DESC LIMIT 10',
-        [id],
-      )
+      const rows = await readOpenOrdersOf(await this.db(), id)
       if (rows.length === 0) return false
       const orders = rows.map((r) => OrderModel.fromJson(r) as OrderModel)
       const lines = new Map<number, OrderDetailModel[]>()
@@ -885,7 +842,7 @@ export class OrderController extends OrderReports {
   // ---- waiter calls
 
   async getWaiterCalls(navigate: boolean): Promise<void> {
-    const rows = await (await this.db()).query("SELECT * FROM calling_waiters WHERE status IN ('pending')")
+    const rows = await readPendingWaiterCalls(await this.db())
     this.waiterCalls = rows.map((r) => CallingWaiterModel.fromJson(r))
     this.waiterCallCount = this.waiterCalls.length
     this.notify()
@@ -896,7 +853,7 @@ export class OrderController extends OrderReports {
   async finishCall(call: Record<string, unknown>): Promise<boolean> {
     const id = strictId(call.id)
     if (id === null) return this.refuse(CALL_NOT_FOUND)
-    const done = { sql: "UPDATE calling_waiters SET status = 'done' WHERE id = ?", params: [id] }
+    const done = callDoneStatement(id)
     await this.deps.store().queue.enqueue('finish_call', id, { ...call, id }, [done])
     await this.deps.updateRequest?.()
     await this.getWaiterCalls(false)
