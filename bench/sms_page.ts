@@ -5,8 +5,8 @@
 // by message, and with a search of the person's name and of the message. Target: under 100 ms a turn.
 // Run with `npx tsx bench/sms_page.ts [sms]`.
 
-import { PERSON_NAME, SMS_LIST, SMS_SORTS } from '../src/controller/sms_page'
 import { tableColumnsModel } from '../src/controller/table_page_controller'
+import { PERSON_NAME, SMS_LIST, SMS_SORTS } from '../src/db/sms_page'
 import { helperAt, tempFolder } from '../src/db/test_support'
 import type { SqlDriver, SqlStatement } from '../src/platform/sqlite/sql_driver'
 import { median, pagedRestaurant } from './bench_support'

@@ -70,18 +70,8 @@ describe('import rules', () => {
     fs.rmSync(dir, { recursive: true, force: true })
   })
 
-  // SQL lives in db/ (and the engine's own code); these modules still hold theirs and are to move.
-  const SQL_STILL_TO_MOVE = [
-    'controller/cheque_page.ts',
-    'controller/expense_page.ts',
-    'controller/order_controller.ts',
-    'controller/restaurant_ledgers.ts',
-    'controller/restaurant_stock.ts',
-    'controller/sms_page.ts',
-  ]
-
   it('SQL text stands only in db/ and platform/sqlite/', () => {
-    expect(sqlOutsideDb(path.resolve(__dirname, '../src'))).toEqual(SQL_STILL_TO_MOVE)
+    expect(sqlOutsideDb(path.resolve(__dirname, '../src'))).toEqual([])
   })
 
   it('tells SQL text from prose and comments', () => {

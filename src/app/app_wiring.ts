@@ -107,7 +107,7 @@ export function browserAppWiring(): AppWiring {
     () => import('../controller/reports/person_report'),
     () => import('../controller/reports/stock_movement_report'),
     () => import('../controller/reports/expense_report'),
-    () => import('../controller/cheque_page'),
+    () => import('../db/cheque_page'),
     () => import('../print/auto_printer'),
   ]
   for (const load of usedLater) fetchedWithScreens(load)

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ApiClient } from '../data/api/api_client'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
+import { readChequePage } from '../db/cheque_page'
 import { CHEQUE_KIND } from '../db/schema_cheques'
 import { freshDatabaseEachTest } from '../db/test_database'
 import { memoryPreferences } from '../platform/preferences'
-import { readChequePage } from './cheque_page'
 import { RestaurantController } from './restaurant_controller'
 import { ListPaging, TablePageController } from './table_page_controller'
 

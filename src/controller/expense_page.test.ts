@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { readExpensePage, TYPE_NAME } from '../db/expense_page'
 import { freshDatabaseEachTest } from '../db/test_database'
-import { readExpensePage, TYPE_NAME } from './expense_page'
 import { ListPaging } from './table_page_controller'
 
 const fresh = freshDatabaseEachTest()

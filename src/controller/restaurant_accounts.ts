@@ -7,9 +7,9 @@ import type { ChequesModel } from '../data/model/money/cheque'
 import type { FinancialCycleModel } from '../data/model/money/financial_cycle'
 import { readBankNames, readBanks, readCheques } from '../db/restaurant_rows'
 import { CHEQUE_KIND, CHEQUE_SORTS } from '../db/schema_cheques'
+import { strictId } from '../db/table_conditions'
 import { PriceHelper } from '../util/price_converter'
 import { RestaurantLedgers } from './restaurant_ledgers'
-import { strictId } from './table_conditions'
 
 type Body = Record<string, unknown>
 
@@ -69,7 +69,7 @@ export class RestaurantAccounts extends RestaurantLedgers {
   }
 
   async getChequesPaginated(tab: number, page: number): Promise<void> {
-    const { readChequePage } = await import('./cheque_page')
+    const { readChequePage } = await import('../db/cheque_page')
     const paging = this.deps.paging()
     const { kind, list: key } = chequeTab(tab)
     const list = paging.list(key)

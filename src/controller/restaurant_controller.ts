@@ -42,6 +42,7 @@ import {
   readTicketReplies,
   readTickets,
 } from '../db/restaurant_rows'
+import type { SmsRow } from '../db/sms_page'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { dismissMessage, showMessage } from '../util/messages'
@@ -51,7 +52,6 @@ import type { RestaurantDeps } from './restaurant_base'
 import { EXPENSE_STATE_KEYS } from './restaurant_expenses'
 import { LEDGER_STATE_KEYS } from './restaurant_ledgers'
 import { isoLocal, STOCK_STATE_KEYS } from './restaurant_stock'
-import type { SmsRow } from './sms_page'
 
 export type { RestaurantDeps } from './restaurant_base'
 export type { PaginatedTableResult } from './restaurant_stock'
@@ -316,7 +316,7 @@ export class RestaurantController extends RestaurantAccounts {
 
   /** The page of sent SMS with the list's own page, sort and search. */
   async fetchSmsPage(): Promise<void> {
-    const { readSmsPage, SMS_LIST } = await import('./sms_page')
+    const { readSmsPage, SMS_LIST } = await import('../db/sms_page')
     const paging = this.deps.paging()
     const list = paging.list(SMS_LIST)
     const { rows, total } = await readSmsPage((sql, params) => this.rows(sql, params), list, paging.limit)

@@ -4,11 +4,11 @@
 
 import { DateTime } from '../data/model/kit/date_time'
 import { type ExpenseTypeModel, VendorExpenseModel } from '../data/model/money/expense'
+import type { ExpenseRow } from '../db/expense_page'
 import { readExpenses, readExpenseType, readExpenseTypes } from '../db/restaurant_rows'
+import { strictId } from '../db/table_conditions'
 import { PriceHelper } from '../util/price_converter'
-import type { ExpenseRow } from './expense_page'
 import { type RecordMap, RestaurantStock } from './restaurant_stock'
-import { strictId } from './table_conditions'
 
 type Body = Record<string, unknown>
 
@@ -32,7 +32,7 @@ export class RestaurantExpenses extends RestaurantStock {
 
   /** One page of a Jalali month's expenses, with the list's own sort and search. */
   async getExpensesMonthPage(year: number, month: number, page: number): Promise<void> {
-    const { EXPENSES_LIST, readExpensePage } = await import('./expense_page')
+    const { EXPENSES_LIST, readExpensePage } = await import('../db/expense_page')
     const paging = this.deps.paging()
     const list = paging.list(EXPENSES_LIST)
     list.page = page

@@ -8,18 +8,26 @@ import { InventoryModel } from '../data/model/inventory/stock_rows'
 import { readRows } from '../data/model/kit/read_rows'
 import { parseCycleIds } from '../data/model/money/cycle_ids'
 import { VendorExpenseModel } from '../data/model/money/expense'
-import { FinancialCycleModel } from '../data/model/money/financial_cycle'
+import type { FinancialCycleModel } from '../data/model/money/financial_cycle'
+import {
+  countCycles,
+  IDS_IN,
+  readCycleIdsOf,
+  readCyclePage,
+  readCyclesOfType,
+  readOneCycle,
+  sumPaid,
+} from '../db/cycle_rows'
+import { lastPage } from '../db/page_rows'
 import { USER_INCOMES_WHERE, USER_PAYMENTS_WHERE, userLedgerIndexFor } from '../db/schema_persons'
 import { TRANSFERS_WHERE, transferIndexFor } from '../db/schema_transfers'
 import type { SellerItemKind, SellerPage, SellerPageQuery, SellerTotals } from '../db/seller_items'
+import { conditionsSql, strictId } from '../db/table_conditions'
 import type { BindValue } from '../platform/sqlite/sql_driver'
-import { CYCLE_IDS_FN } from '../platform/sqlite/sql_functions'
 import { moneyRangesInToman } from '../util/amount_range'
 import { PriceHelper } from '../util/price_converter'
-import { lastPage } from './page_rows'
 import { RestaurantExpenses } from './restaurant_expenses'
-import { countOf, type PaginatedTableResult } from './restaurant_stock'
-import { conditionsSql, orderKey, strictId } from './table_conditions'
+import type { PaginatedTableResult } from './restaurant_stock'
 import { DEFAULT_ORDER_BY, type TableCondition } from './table_paging_source'
 
 type Body = Record<string, unknown>
@@ -64,7 +72,6 @@ export interface PageOptions {
 /** The movement columns whose ranges are typed as money: the amount and the running balance. */
 const LEDGER_MONEY = ['amount', 'balance']
 
-const IDS_IN = `id IN (SELECT value FROM json_each(?))`
 const strictIds = (ids: readonly unknown[]): number[] =>
   ids.map(strictId).filter((id): id is number => id !== null && id >= 1)
 
@@ -109,44 +116,27 @@ export class RestaurantLedgers extends RestaurantExpenses {
     const paging = this.deps.paging()
     const list = paging.list(options.list ?? paging.activeList)
     const orderColumn = list.orderBy || 'id'
-    // The planner, without statistics, takes a short index on "type" over the partial index that holds
-    // exactly these rows; it is named for it (the names are fixed texts of ours).
-    const from = (column: string) => {
-      const index = options.indexFor?.(column)
-      return index ? `${TABLE} INDEXED BY ${index}` : TABLE
-    }
-    let condition = ''
-    const args: BindValue[] = []
-    if (where.trim() !== '') {
-      condition += ` WHERE (${where})`
-      args.push(...fixedWhereArgs)
-    }
     const search = this._buildSearchConditions(list.tableColumns)
-    args.push(...search.args)
-    if (search.whereClause !== '')
-      condition += condition !== '' ? ` AND (${search.whereClause})` : ` WHERE (${search.whereClause})`
+    const query = {
+      where: { sql: where, params: [...fixedWhereArgs] },
+      search: { sql: search.whereClause, params: search.args },
+      indexFor: options.indexFor,
+    }
     const keys: [string, string][] = [
       [orderColumn, list.orderByType || 'DESC'],
       [secondaryOrderBy, secondaryOrderType],
       // The id last makes the order total, so a page read from the other end is the same page.
       ['id', 'DESC'],
     ]
-    const orderBy = (flip: boolean) =>
-      `ORDER BY ${keys.map(([c, d]) => orderKey(TABLE, c, flip === (d.toUpperCase() === 'ASC') ? 'DESC' : 'ASC', true)).join(', ')}`
-    const total = countOf(await this.rows(`SELECT COUNT(*) AS cnt FROM ${from('id')}${condition}`, args))
+    const total = await countCycles(await this.db(), query)
     const size = limit < 1 ? FALLBACK_LIMIT : Math.trunc(limit)
     const offset = Math.max(0, Math.trunc(page)) * size
     // A page past the middle is read from the far end, so the sort keeps fewer rows.
     const fromEnd = offset > total / 2
     const skip = fromEnd ? Math.max(0, total - offset - size) : offset
     const take = fromEnd ? Math.max(0, Math.min(size, total - offset)) : size
-    // The page's ids are found first, so the sort carries its keys and ids only, not whole rows.
-    const read = await this.rows(
-      `SELECT * FROM ${TABLE} WHERE id IN (SELECT id FROM ${from(orderColumn)}${condition} ${orderBy(fromEnd)} LIMIT ? OFFSET ?) ${orderBy(false)}`,
-      [...args, take, skip],
-    )
-    const rows = read
-    return { rows: readRows(FinancialCycleModel, rows), total }
+    const rows = await readCyclePage(await this.db(), { ...query, keys, take, skip, fromEnd })
+    return { rows, total }
   }
 
   /** One ledger page with its own list's state; its total goes to that list. */
@@ -226,9 +216,9 @@ export class RestaurantLedgers extends RestaurantExpenses {
   private async cycleIdsOf(table: 'inventory' | 'vendor_expenses', id: number): Promise<number[] | null> {
     const key = strictId(id)
     if (key === null) return null
-    const [row] = await this.rows(`SELECT ${CYCLE_IDS_FN}(cycle_ids) AS ids FROM ${table} WHERE id = ?`, [key])
-    if (!row) return null
-    return strictIds(JSON.parse(String((row as { ids: unknown }).ids)) as unknown[])
+    const ids = await readCycleIdsOf(await this.db(), table, key)
+    if (ids === null) return null
+    return strictIds(JSON.parse(ids) as unknown[])
   }
 
   async getInventoryCyclesPaginated(purchaseId: number, { limit, page = 0 }: { limit?: number; page?: number } = {}) {
@@ -303,8 +293,7 @@ export class RestaurantLedgers extends RestaurantExpenses {
     where: string,
     args: readonly BindValue[],
   ): Promise<FinancialCycleModel | null> {
-    const [row] = readRows(FinancialCycleModel, await this.rows(`SELECT * FROM ${TABLE} WHERE ${where} LIMIT 1`, args))
-    return row ?? null
+    return readOneCycle(await this.db(), where, args)
   }
 
   private byIdAndRelation(where: string, id: unknown, ...more: BindValue[]) {
@@ -336,13 +325,7 @@ export class RestaurantLedgers extends RestaurantExpenses {
   async getCyclesByIdsAndType(ids: readonly unknown[]): Promise<FinancialCycleModel[]> {
     const keys = strictIds(ids)
     if (keys.length === 0) return []
-    return readRows(
-      FinancialCycleModel,
-      await this.rows(`SELECT * FROM ${TABLE} WHERE ${IDS_IN} AND type = ? AND deleted = 0 ORDER BY id DESC`, [
-        JSON.stringify(keys),
-        PURCHASE_PAYMENT,
-      ]),
-    )
+    return readCyclesOfType(await this.db(), keys, PURCHASE_PAYMENT)
   }
 
   // ---- paid sums, whole toman
@@ -351,12 +334,7 @@ export class RestaurantLedgers extends RestaurantExpenses {
     const keys = strictIds(ids)
     if (keys.length === 0) return 0
     const skip = strictId(notType)
-    const rows = await this.rows(
-      `SELECT COALESCE(SUM(CAST(ROUND(amount) AS INTEGER)), 0) AS total FROM ${TABLE} WHERE ${IDS_IN} AND type != 3${skip === null ? '' : ' AND type != ?'} AND deleted = 0`,
-      skip === null ? [JSON.stringify(keys)] : [JSON.stringify(keys), skip],
-    )
-    const total = Number((rows[0] as { total?: unknown } | undefined)?.total)
-    return Number.isFinite(total) ? total : 0
+    return sumPaid(await this.db(), keys, skip)
   }
 
   calculatePaysForInventory(purchase: InventoryModel): Promise<number> {

@@ -2,15 +2,27 @@
 // purchases and stock levels as the local tables hold them, the choices of
 // the inventory forms, one item's purchase history, and the stock posts.
 
-import { InventoryBrandModel, InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
-import { InventoryListModel, InventoryModel } from '../data/model/inventory/stock_rows'
+import { InventoryBrandModel, type InventoryItemModel, InventoryUnitModel } from '../data/model/inventory/stock_items'
+import { type InventoryListModel, InventoryModel } from '../data/model/inventory/stock_rows'
 import { readRows } from '../data/model/kit/read_rows'
+import {
+  countItemHistory,
+  readItemHistory,
+  readLastPurchases,
+  readLivePurchase,
+  readPurchasesBetween,
+  readSellerPurchaseMarks,
+  readSellerRowsBetween,
+  readStockBrands,
+  readStockItems,
+  readStockLevels,
+  readStockUnits,
+} from '../db/stock_rows'
+import { strictId } from '../db/table_conditions'
 import type { BindValue } from '../platform/sqlite/sql_driver'
-import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
 import { dateKeyOf } from '../util/date_key'
 import { LatestRun } from '../util/latest_run'
 import { RestaurantBase } from './restaurant_base'
-import { strictId } from './table_conditions'
 
 type Body = Record<string, unknown>
 export type RecordMap = Record<string, unknown>
@@ -24,16 +36,6 @@ export interface PaginatedTableResult<T> {
 export type StockNameKind = 'item' | 'brand' | 'unit'
 
 const HISTORY_PAGE = 20
-
-// The groups come off the (item_id, date, id) index; only the one row per item is sorted.
-const LAST_PURCHASES =
-  'SELECT * FROM inventory WHERE id IN (SELECT MAX(id) FROM inventory WHERE deleted = 0 GROUP BY item_id) ORDER BY item_id'
-
-/** A COUNT(*) read as a whole number, 0 when unreadable. */
-export function countOf(rows: readonly unknown[]): number {
-  const n = Number((rows[0] as { cnt?: unknown } | undefined)?.cnt)
-  return Number.isSafeInteger(n) ? n : 0
-}
 
 export class RestaurantStock extends RestaurantBase {
   inventoryItems: InventoryItemModel[] = []
@@ -56,11 +58,11 @@ export class RestaurantStock extends RestaurantBase {
   /** The five stock lists, swapped in together once all are read. */
   getInventory(): Promise<void> {
     return this.load('getInventory', async () => {
-      const items = readRows(InventoryItemModel, await this.rows('SELECT * FROM inventory_items WHERE deleted = 0'))
-      const units = readRows(InventoryUnitModel, await this.rows('SELECT * FROM inventory_units WHERE deleted = 0'))
-      const brands = readRows(InventoryBrandModel, await this.rows('SELECT * FROM inventory_brands WHERE deleted = 0'))
-      const purchases = readRows(InventoryModel, await this.rows(LAST_PURCHASES))
-      const levels = readRows(InventoryListModel, await this.rows('SELECT * FROM inventory_list WHERE deleted = 0'))
+      const items = await readStockItems(await this.db())
+      const units = await readStockUnits(await this.db())
+      const brands = await readStockBrands(await this.db())
+      const purchases = await readLastPurchases(await this.db())
+      const levels = await readStockLevels(await this.db())
       this.inventoryItems = items
       this.inventoryUnits = units
       this.inventoryBrands = brands
@@ -104,19 +106,14 @@ export class RestaurantStock extends RestaurantBase {
     const from = dateKeyOf(start)
     const to = dateKeyOf(end)
     if (from === null || to === null) return []
-    const rows = await this.rows(
-      `SELECT id, item_id, total_price, date, created_at FROM inventory WHERE ${DATE_KEY_FN}(date) >= ? AND ${DATE_KEY_FN}(date) < ? AND deleted = 0 ORDER BY id`,
-      [from, to],
-    )
-    return readRows(InventoryModel, rows)
+    return readPurchasesBetween(await this.db(), from, to)
   }
 
   /** A live purchase by id; null when it is deleted or not in the local tables. */
   async purchaseById(id: number): Promise<InventoryModel | null> {
     const key = strictId(id)
     if (key === null) return null
-    const rows = await this.rows('SELECT * FROM inventory WHERE id = ? AND deleted = 0', [key])
-    return readRows(InventoryModel, rows)[0] ?? null
+    return readLivePurchase(await this.db(), key)
   }
 
   /** What tells a seller's live purchases apart, by id: each one's id, total and payments. */
@@ -125,11 +122,8 @@ export class RestaurantStock extends RestaurantBase {
   ): Promise<{ id: number | null; price: number | null; cycleIds: string | null }[]> {
     const key = strictId(sellerId)
     if (key === null) return []
-    const rows = await this.rows(
-      'SELECT id, total_price, cycle_ids FROM inventory WHERE deleted = 0 AND seller_id = ? ORDER BY id',
-      [key],
-    )
-    return readRows(InventoryModel, rows).map((p) => ({ id: p.id, price: p.totalPrice, cycleIds: p.cycleIds }))
+    const rows = await readSellerPurchaseMarks(await this.db(), key)
+    return rows.map((p) => ({ id: p.id, price: p.totalPrice, cycleIds: p.cycleIds }))
   }
 
   getInventoryByDateRangeForSeller(sellerId: number, from: Date, to: Date): Promise<InventoryModel[]> {
@@ -148,10 +142,7 @@ export class RestaurantStock extends RestaurantBase {
     const [start, end] = [dateKeyOf(from), dateKeyOf(to)]
     if (id === null || start === null || end === null) return []
     // By instant, so rows stamped in UTC and rows in wall-clock time fall in the same range and order.
-    const rows = await this.rows(
-      `SELECT * FROM ${table} WHERE deleted = 0 AND seller_id = ? AND ${DATE_KEY_FN}(date) >= ? AND ${DATE_KEY_FN}(date) <= ? ORDER BY ${DATE_KEY_FN}(date) ASC, id ASC`,
-      [id, start, end],
-    )
+    const rows = await readSellerRowsBetween(await this.db(), table, id, start, end)
     return readRows(record as never, rows) as T[]
   }
 
@@ -197,15 +188,10 @@ export class RestaurantStock extends RestaurantBase {
   }
 
   async fetchPaginatedRows(page: number, args: readonly BindValue[]): Promise<PaginatedTableResult<InventoryModel>> {
-    const where = 'inventory WHERE (deleted = 0 AND item_id = ?)'
-    const total = countOf(await this.rows(`SELECT COUNT(*) AS cnt FROM ${where}`, args))
+    const total = await countItemHistory(await this.db(), args)
     const offset = Math.max(0, Math.trunc(page)) * HISTORY_PAGE
-    const rows = await this.rows(`SELECT * FROM ${where} ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`, [
-      ...args,
-      HISTORY_PAGE,
-      offset,
-    ])
-    return { rows: readRows(InventoryModel, rows), total }
+    const rows = await readItemHistory(await this.db(), args, HISTORY_PAGE, offset)
+    return { rows, total }
   }
 
   resetInventoryHistory(): void {

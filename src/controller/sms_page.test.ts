@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { PERSON_NAME, readSmsPage, SMS_SORTS } from '../db/sms_page'
 import { freshDatabaseEachTest } from '../db/test_database'
-import { PERSON_NAME, readSmsPage, SMS_SORTS } from './sms_page'
 import { ListPaging } from './table_page_controller'
 
 const fresh = freshDatabaseEachTest()

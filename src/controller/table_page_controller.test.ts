@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { conditionsSql, likeContains, orderClause, strictId } from './table_conditions'
+import { conditionsSql, likeContains, orderClause, strictId } from '../db/table_conditions'
 import { ORDERS_LIST, TablePageController, tableColumnsModel } from './table_page_controller'
 
 describe('paging state', () => {

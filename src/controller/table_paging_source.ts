@@ -2,22 +2,12 @@
 // The table reads the row count and page size to draw its pager and the date
 // range for its date filters; the screens' handlers write the rest and reload.
 
+import type { TableCondition } from '../db/table_conditions'
 import { Notifier } from '../util/notifier'
 
 export type SortDirection = 'ASC' | 'DESC'
 
-/** One search condition of a database-paged list. */
-export interface TableCondition {
-  /** Conditions apply in index order, 0 upwards. */
-  index: number
-  /** The database column (from the screen's fixed list, never from typed text). */
-  name: string
-  /** "range" and "date" take "lower|upper" bounds; every other type is a substring match. */
-  type: string
-  query: string
-  /** A named special condition rather than a column match. */
-  isCustom?: boolean
-}
+export type { TableCondition }
 
 export interface TablePagingState {
   /** Zero-based page the next read loads. */

@@ -5,9 +5,9 @@
 
 import { DateTime } from '../../data/model/kit/date_time'
 import { readIncomeByRanges, readIncomeEntries } from '../../db/report_readers'
+import { strictId } from '../../db/table_conditions'
 import type { SqlExecutor } from '../../platform/sqlite/sql_driver'
 import type { OrderTimeType, Period } from '../../util/business_day'
-import { strictId } from '../table_conditions'
 import { keyRange } from './sales_report'
 
 /** How income is counted; by the time it was paid is the only way. */

@@ -5,6 +5,7 @@
 // result of one started after it.
 
 import type { OrderModel } from '../../data/model/orders/order_model'
+import { strictId } from '../../db/table_conditions'
 import type { SqlDriver } from '../../platform/sqlite/sql_driver'
 import {
   type BusinessHours,
@@ -17,7 +18,6 @@ import {
 import { JalaliDate } from '../../util/jalali_date'
 import { LatestRun } from '../../util/latest_run'
 import { Notifier } from '../../util/notifier'
-import { strictId } from '../table_conditions'
 import type { IncomeExport } from './income_report'
 import { emptyReport, type OrderHistoryReport } from './order_history_report'
 

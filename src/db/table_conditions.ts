@@ -4,13 +4,25 @@
 // matches no row. What the user typed only ever travels as a bound value.
 
 import { DateTime } from '../data/model/kit/date_time'
-import { quoteIdent } from '../db/identifiers'
-import { hasColumn } from '../db/schema'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
 import { dateKeyOf } from '../util/date_key'
 import { likeContains } from '../util/like_pattern'
-import type { TableCondition } from './table_paging_source'
+import { quoteIdent } from './identifiers'
+import { hasColumn } from './schema'
+
+/** One search condition of a database-paged list, as the paging state holds it. */
+export interface TableCondition {
+  /** Conditions apply in index order, 0 upwards. */
+  index: number
+  /** The database column (from the screen's fixed list, never from typed text). */
+  name: string
+  /** "range" and "date" take "lower|upper" bounds; every other type is a substring match. */
+  type: string
+  query: string
+  /** A named special condition rather than a column match. */
+  isCustom?: boolean
+}
 
 export interface SqlPart {
   sql: string

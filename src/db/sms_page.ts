@@ -5,13 +5,11 @@
 
 import { SmsModel } from '../data/model/club/sms'
 import { readRows } from '../data/model/kit/read_rows'
-import { SMS_MESSAGE_KEY } from '../db/schema_money'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { PERSIAN_KEY_FN } from '../platform/sqlite/sql_functions'
-import { type PageRows, pageRows } from './page_rows'
-import { conditionsSql, likeContains, orderKey, type SqlPart } from './table_conditions'
-import type { ListPaging } from './table_page_controller'
-import type { TableCondition } from './table_paging_source'
+import { type ListPaging, type PageRows, pageRows } from './page_rows'
+import { SMS_MESSAGE_KEY } from './schema_money'
+import { conditionsSql, likeContains, orderKey, type SqlPart, type TableCondition } from './table_conditions'
 
 /** The list's key in the paging controller. */
 export const SMS_LIST = 'smses'

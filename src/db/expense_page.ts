@@ -10,9 +10,8 @@ import type { BindValue } from '../platform/sqlite/sql_driver'
 import { DATE_KEY_FN } from '../platform/sqlite/sql_functions'
 import { dateKeyOf } from '../util/date_key'
 import { JalaliDate } from '../util/jalali_date'
-import { conditionsSql, likeContains } from './table_conditions'
-import type { ListPaging } from './table_page_controller'
-import type { TableCondition } from './table_paging_source'
+import type { ListPaging } from './page_rows'
+import { conditionsSql, likeContains, type TableCondition } from './table_conditions'
 
 export const EXPENSES_LIST = 'expenses'
 /** The condition and sort name of the type column, which is no column of `vendor_expenses`. */

@@ -5,12 +5,11 @@
 
 import { readRows } from '../data/model/kit/read_rows'
 import { ChequesModel } from '../data/model/money/cheque'
-import { CHEQUE_SORTS, CHEQUES_WHERE } from '../db/schema_cheques'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { moneyRangesInToman } from '../util/amount_range'
-import { pageRows } from './page_rows'
+import { type ListPaging, pageRows } from './page_rows'
+import { CHEQUE_SORTS, CHEQUES_WHERE } from './schema_cheques'
 import { conditionsSql, orderKey } from './table_conditions'
-import type { ListPaging } from './table_page_controller'
 
 export async function readChequePage(
   rows: (sql: string, params: readonly BindValue[]) => Promise<unknown[]>,
