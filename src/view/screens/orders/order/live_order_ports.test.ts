@@ -16,7 +16,8 @@ import { memoryPreferences } from '../../../../platform/preferences'
 import { PrintHelper } from '../../../../print/print_helper'
 import { createLiveOrderPorts } from './live_order_ports'
 import type { OrderScreenPorts } from './order_screen_ports'
-import { type OrderDialogs, OrderSession, type SessionClock } from './order_session'
+import { OrderSession } from './order_session'
+import type { OrderDialogs, SessionClock } from './order_session_types'
 
 let folder: TempFolder
 let helper: DatabaseHelper

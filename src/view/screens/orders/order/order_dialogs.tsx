@@ -11,7 +11,7 @@ import { showCustomSnackBar } from '../../../base/snackbar'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { DecimalQtyDialog } from '../widgets/decimal_qty_dialog'
 import { SelectVariationDialog } from '../widgets/select_variation'
-import type { OrderDialogs, VariationAnswer } from './order_session'
+import type { OrderDialogs, VariationAnswer } from './order_session_types'
 import { OrderTexts } from './order_texts'
 
 const SEVERITY_COLORS = { out: '#E53935', low: '#FB8C00' } as const

@@ -29,7 +29,8 @@ import {
   WalletButton,
 } from './order_form'
 import type { OrderScreenPorts } from './order_screen_ports'
-import { type OrderDialogs, OrderSession } from './order_session'
+import { OrderSession } from './order_session'
+import type { OrderDialogs } from './order_session_types'
 import { OrderTexts } from './order_texts'
 import { CategoryStrip, FoodSearchBar, ProductGrid, ProductStrip } from './product_pane'
 import { TabContent } from './side_panel'

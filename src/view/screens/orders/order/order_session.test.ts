@@ -7,13 +7,8 @@ import { UserModel } from '../../../../data/model/people/user'
 import { RestaurantModel } from '../../../../data/model/restaurant/restaurant'
 import { addOn, choice, group, option, product, stock } from '../models/test_fixtures'
 import { type FakeMenu, FakeOrderPorts } from './fake_order_ports'
-import {
-  type ConfirmOptions,
-  type OrderDialogs,
-  OrderSession,
-  type SessionClock,
-  type VariationAnswer,
-} from './order_session'
+import { OrderSession } from './order_session'
+import type { ConfirmOptions, OrderDialogs, SessionClock, VariationAnswer } from './order_session_types'
 
 class ManualClock implements SessionClock {
   t = 1_700_000_000_000

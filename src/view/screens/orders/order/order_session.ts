@@ -15,7 +15,7 @@ import type { AddOnModel } from '../../../../data/model/products/add_on'
 import type { CategoryModel } from '../../../../data/model/products/category'
 import { ProductModel } from '../../../../data/model/products/product_model'
 import type { ProductAdditionalData } from '../../../../data/model/products/stock_settings'
-import { cloneVariations, copyVariant, type Variant, type Variations } from '../../../../data/model/products/variations'
+import { cloneVariations, copyVariant, type Variant } from '../../../../data/model/products/variations'
 import type { RestTableModel } from '../../../../data/model/restaurant/rest_table'
 import { parsedAdditionalData } from '../../../../data/model/restaurant/restaurant'
 import { debugLog } from '../../../../util/debug_log'
@@ -24,6 +24,7 @@ import { TextController } from '../../../base/text_controller'
 import { BarcodeWedge, barcodeProductId, type WedgeKey } from '../models/barcode_wedge'
 import { addOnOffer, Cart } from '../models/cart'
 import { loadOrderLines, orderFormValues } from '../models/edit_loading'
+import { feeTexts } from '../models/fee_rules'
 import { buildPlacedOrder, hasZeroQuantity } from '../models/order_builder'
 import { amountText, formatQty, MILLI, parseAmount, parseQty } from '../models/quantity'
 import { isMainLine, type SelectedFood } from '../models/selected_food'
@@ -40,67 +41,17 @@ import {
   trackedStock,
 } from '../models/stock_checks'
 import { computeTotals } from '../models/totals'
-import type { CustomerOpenOrders, OrderScreenPorts } from './order_screen_ports'
+import type { OrderScreenPorts } from './order_screen_ports'
+import {
+  browserClock,
+  type CustomerOrdersOffer,
+  type OrderDialogs,
+  type OrderRoute,
+  type RemainingLook,
+  type SessionClock,
+  TAKE_AWAY,
+} from './order_session_types'
 import { ORDER_STATUS_LABELS, OrderTexts } from './order_texts'
-
-export interface ConfirmOptions {
-  yesText?: string
-  noText?: string
-  /** Red for out of stock, orange for low. */
-  severity?: 'out' | 'low'
-}
-
-export interface VariationAnswer {
-  groups: Variations[]
-  variants: Variant[]
-}
-
-/** The questions the screen asks the staff. */
-export interface OrderDialogs {
-  /** True only for yes; no, or closing the dialog, gives false. */
-  confirm(message: string, options?: ConfirmOptions): Promise<boolean>
-  /** The variation dialog over copies of the groups; none when it was closed without confirming. */
-  chooseVariation(groups: Variations[], initial: Variant[] | null): Promise<VariationAnswer | null>
-  /** The decimal-quantity dialog; the quantity in thousandths, or none when cancelled. */
-  decimalQuantity(product: ProductModel, stock: ProductAdditionalData | null): Promise<number | null>
-  /** Save with printing (true) or without (false); none when closed without a choice. */
-  printChoice(): Promise<boolean | null>
-  toast(message: string, isError?: boolean): void
-  /** Nothing (a dialog, another page) is open on top of the screen. */
-  onTop(): boolean
-}
-
-export interface SessionClock {
-  now(): number
-  /** Runs the work after the current frame. */
-  afterFrame(run: () => void): void
-  /** Runs the work after a delay in milliseconds. */
-  later(ms: number, run: () => void): void
-}
-
-/** The table value of a take-away order. */
-const TAKE_AWAY = -1
-
-export const browserClock: SessionClock = {
-  now: () => Date.now(),
-  afterFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
-  later: (ms, run) => setTimeout(run, ms),
-}
-
-export interface OrderRoute {
-  /** Above 0: the order to edit. */
-  orderId: number
-  /** −1 take-away, 0 inside without a table, above 0 a table number. */
-  table: number
-}
-
-/** A picked customer's open orders, offered for editing. */
-export interface CustomerOrdersOffer extends CustomerOpenOrders {
-  customer: UserModel
-}
-
-/** The remaining field's fill: nothing due, still owed, or paid more than due. */
-export type RemainingLook = 'neutral' | 'owed' | 'overpaid'
 
 export class OrderSession extends Notifier {
   readonly cart = new Cart()
@@ -608,33 +559,21 @@ export class OrderSession extends Notifier {
 
   /** The restaurant's fixed fees into their empty fields, once per new order, by the order's kind. */
   private seedFees(): void {
-    if (this.loadingOrder) return
-    const restaurant = this.ports.restaurant()
-    if (!restaurant) return
-    const fees = parsedAdditionalData(restaurant)
-    if (fees.fixedServiceFee > 0 && this.serviceText.text === '')
-      this.serviceText.text = amountText(fees.fixedServiceFee)
-    this.takeAwayFees(true)
+    if (!this.loadingOrder) this.applyFees(true)
   }
 
-  /**
-   * Packaging and delivery are a take-away order's; a table is served where it
-   * sits. `seeding`: into empty fields on take-away; else, moved to or from
-   * take-away, the fee is put in or taken out, a typed amount left alone.
-   */
-  private takeAwayFees(seeding: boolean): void {
+  private applyFees(seeding: boolean): void {
     const restaurant = this.ports.restaurant()
     if (!restaurant) return
-    const fees = parsedAdditionalData(restaurant)
-    const takeAway = this.tableNumber === TAKE_AWAY
-    for (const [field, fee] of [
-      [this.packagingText, fees.fixedPackagingFee],
-      [this.deliveryText, fees.fixedShipmentFee],
-    ] as const) {
-      if (fee <= 0) continue
-      if (takeAway && field.text === '') field.text = amountText(fee)
-      else if (!takeAway && !seeding && parseAmount(field.text) === fee) field.text = ''
-    }
+    const fields = { service: this.serviceText, packaging: this.packagingText, delivery: this.deliveryText }
+    const texts = feeTexts(
+      { service: fields.service.text, packaging: fields.packaging.text, delivery: fields.delivery.text },
+      parsedAdditionalData(restaurant),
+      this.tableNumber === TAKE_AWAY,
+      seeding,
+    )
+    for (const key of ['service', 'packaging', 'delivery'] as const)
+      if (fields[key].text !== texts[key]) fields[key].text = texts[key]
   }
 
   /** The discount field changed by hand. */
@@ -678,7 +617,7 @@ export class OrderSession extends Notifier {
     this.tableNumber = value
     this.tableText.text = String(value)
     if (kindChanged && this.feesSeeded && !this.isEditing) {
-      this.takeAwayFees(false)
+      this.applyFees(false)
       this.calculate(true)
       return
     }
