@@ -39,7 +39,7 @@ describe('the local database in the browser', () => {
     let page = await harnessPage()
     expect(succeeded(await page.evaluate(() => window.databaseHarness.open()))).toEqual({
       version: DATABASE_VERSION,
-      tables: 49,
+      tables: 50,
       journalMode: 'wal',
     })
     const id = 1709368200000
