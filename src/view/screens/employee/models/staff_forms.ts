@@ -7,9 +7,6 @@ import { CustomValidator } from '../../../../util/custom_validator'
 import { toAsciiDigits } from '../../../../util/digits'
 import { PASSWORD_TOO_SHORT, passwordTooShort } from '../../../../util/password_rule'
 
-/** The owner's role (the signed-in owner's own where it has another id): never listed, edited or offered to staff. */
-export const OWNER_ROLE_ID = DEFAULT_OWNER_ROLE_ID
-
 export const STAFF_FORM_MESSAGES = {
   fields: 'مشخصات را صحیح وارد کنید',
   phone: 'شماره تلفن را صحیح وارد کنید',
@@ -40,8 +37,11 @@ export async function buildPhone(phone: string, dialCode: string | null): Promis
   return (await CustomValidator.isPhoneValid(`${dialCode || '+98'}${typedNumber(phone)}`)).phone
 }
 
-/** The roles the form and the list offer: every loaded role but the owner's. */
-export function staffRoles(roles: readonly EmployeeRoleModel[], ownerRole = OWNER_ROLE_ID): EmployeeRoleModel[] {
+/** The roles the form and the list offer: every loaded role but the owner's, never listed, edited or offered to staff. */
+export function staffRoles(
+  roles: readonly EmployeeRoleModel[],
+  ownerRole = DEFAULT_OWNER_ROLE_ID,
+): EmployeeRoleModel[] {
   return roles.filter((r) => r.id !== ownerRole)
 }
 
@@ -49,7 +49,7 @@ export function staffRoles(roles: readonly EmployeeRoleModel[], ownerRole = OWNE
 export function roleByName(
   roles: readonly EmployeeRoleModel[],
   name: string,
-  ownerRole = OWNER_ROLE_ID,
+  ownerRole = DEFAULT_OWNER_ROLE_ID,
 ): EmployeeRoleModel | null {
   return staffRoles(roles, ownerRole).find((r) => r.name === name) ?? null
 }
@@ -60,7 +60,7 @@ export function checkEmployee(
   mode: EmployeeFormMode,
   f: EmployeeFields,
   role: EmployeeRoleModel | null,
-  ownerRole = OWNER_ROLE_ID,
+  ownerRole = DEFAULT_OWNER_ROLE_ID,
 ): string | null {
   const chosen = role !== null && role.id !== null && role.id !== ownerRole
   if (isNew) {
