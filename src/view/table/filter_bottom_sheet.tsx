@@ -98,6 +98,32 @@ function RangeSeparator() {
   )
 }
 
+/** One end of a date range: the day as its text, '' when cleared. */
+function RangeDay({
+  text,
+  label,
+  testId,
+  onPick,
+}: {
+  text: string
+  label: string
+  testId: string
+  onPick: (day: string) => void
+}) {
+  return (
+    <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+      <VirkalTimePickerButton
+        initialDate={dayOfText(text)}
+        onChanged={(d) => onPick(d ? dayText(d) : '')}
+        label={label}
+        alwaysShowLabel
+        showClear
+        testId={testId}
+      />
+    </Box>
+  )
+}
+
 function SearchCard<T>({
   column,
   index,
@@ -180,27 +206,19 @@ function SearchCard<T>({
     case 'date':
       body = (
         <Box sx={{ display: 'flex', alignItems: 'center', mx: '-10px' }}>
-          <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-            <VirkalTimePickerButton
-              initialDate={dayOfText(text)}
-              onChanged={(d) => edit(setText(state, index, d ? dayText(d) : ''))}
-              label="از"
-              alwaysShowLabel
-              showClear
-              testId={`filter-date-from-${index}`}
-            />
-          </Box>
+          <RangeDay
+            text={text}
+            label="از"
+            testId={`filter-date-from-${index}`}
+            onPick={(day) => edit(setText(state, index, day))}
+          />
           <RangeSeparator />
-          <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-            <VirkalTimePickerButton
-              initialDate={dayOfText(to)}
-              onChanged={(d) => edit(setToText(state, index, d ? dayText(d) : ''))}
-              label="تا"
-              alwaysShowLabel
-              showClear
-              testId={`filter-date-to-${index}`}
-            />
-          </Box>
+          <RangeDay
+            text={to}
+            label="تا"
+            testId={`filter-date-to-${index}`}
+            onPick={(day) => edit(setToText(state, index, day))}
+          />
         </Box>
       )
       break

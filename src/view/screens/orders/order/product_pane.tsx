@@ -2,7 +2,7 @@
 // tiles (a two-column grid on wide screens, a two-row strip on narrow ones).
 
 import { Box, ButtonBase, useTheme } from '@mui/material'
-import { memo } from 'react'
+import { memo, type ReactNode } from 'react'
 import type { ProductModel } from '../../../../data/model/products/product_model'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { isInactive, stockBadge } from '../models/stock_checks'
@@ -28,6 +28,25 @@ export const InactiveBadge = () => <Tag text={OrderTexts.inactive} color="#E5393
 
 export function StockTag({ out, text }: { out: boolean; text: string }) {
   return <Tag text={text} color={out ? '#E53935' : '#FB8C00'} />
+}
+
+/** The tags of a tile, stacked in its top right corner. */
+export function CornerBadges({ gap, children }: { gap: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 4,
+        right: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        gap,
+      }}
+    >
+      {children}
+    </Box>
+  )
 }
 
 export const CategoryStrip = memo(function CategoryStrip({
@@ -132,20 +151,10 @@ function ProductTile({ session, product, narrow }: { session: OrderSession; prod
           {session.foodName(product)}
         </Box>
       </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 4,
-          right: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: '6px',
-        }}
-      >
+      <CornerBadges gap="6px">
         {inactive && <InactiveBadge />}
         {badge && <StockTag out={badge.out} text={badge.text} />}
-      </Box>
+      </CornerBadges>
     </ButtonBase>
   )
 }

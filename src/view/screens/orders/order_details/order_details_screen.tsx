@@ -27,6 +27,7 @@ import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
 import { Loading } from '../../splash/loading'
+import { iconDisc } from '../icon_disc'
 import { useElementSize } from '../order/use_element_size'
 import { liveDetailsPorts } from './order_details_ports'
 import { infoColumns, infoItems, TILE_GAP, type TileIcon, type Tone, tileWidth } from './order_details_rules'
@@ -106,15 +107,8 @@ function Header({ order, session }: { order: OrderModel; session: OrderDetailsSe
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box
         sx={{
-          width: 48,
-          height: 48,
-          borderRadius: '50%',
+          ...iconDisc(48, theme.app.colors.primaryColor, alpha(theme.app.colors.primaryColor, 0.15)),
           flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: alpha(theme.app.colors.primaryColor, 0.15),
-          color: theme.app.colors.primaryColor,
         }}
       >
         <ReceiptLongIcon />

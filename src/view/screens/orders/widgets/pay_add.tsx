@@ -23,6 +23,7 @@ import { TextController } from '../../../base/text_controller'
 import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { type Payer, type Piece, pickCount, SplitSettlement } from '../models/split_settlement'
+import { dialogSurface } from './dialog_surface'
 import {
   AddIcon,
   CheckCircleIcon,
@@ -414,17 +415,7 @@ function PaymentReviewDialog({ payers }: { payers: readonly Payer[] }) {
   const total = Math.trunc(payers.reduce((s, p) => s + p.amount, 0))
   const primary = theme.app.colors.primaryColor
   return (
-    <Box
-      data-testid="pay-review"
-      sx={{
-        width: 460,
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2,
-      }}
-    >
+    <Box data-testid="pay-review" sx={dialogSurface(theme.app.colors.card, 460, '16px', 2)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <ReceiptIcon sx={{ color: primary }} />
         <Typography sx={{ fontWeight: 700 }}>{PAY_ADD_TEXTS.reviewTitle}</Typography>

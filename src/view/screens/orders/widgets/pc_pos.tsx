@@ -22,6 +22,7 @@ import { PriceHelper } from '../../../../util/price_converter'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import { useController } from '../../../base/use_controller'
+import { DIALOG_SHADOW, dialogSurface } from './dialog_surface'
 import { POS_TEXTS, type PosButton, PosTransactionSession, rialAmount } from './pc_pos_session'
 
 const icon = (d: string) => (props: SvgIconProps) => (
@@ -162,15 +163,7 @@ export function PosTransactionDialog({
   return (
     <Box
       data-testid="pos-transaction"
-      sx={{
-        width: 320,
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '20px',
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.15)',
-        p: 2.5,
-      }}
+      sx={{ ...dialogSurface(theme.app.colors.card, 320, '20px', 2.5), boxShadow: DIALOG_SHADOW }}
     >
       {session.terminal ? <PaymentView session={session} /> : <DeviceChooser session={session} />}
     </Box>
