@@ -5,8 +5,8 @@
 import { Box, ButtonBase, TextField, Typography, useTheme } from '@mui/material'
 import { memo, type ReactNode } from 'react'
 import { useText } from '../../../base/use_text_controller'
-import { iconDisc } from '../icon_disc'
 import { stockBadge } from '../models/stock_checks'
+import { iconDisc } from '../order_sx'
 import {
   AddCircleIcon,
   InfoIcon,

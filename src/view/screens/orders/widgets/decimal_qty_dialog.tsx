@@ -8,8 +8,8 @@ import type { ProductModel } from '../../../../data/model/products/product_model
 import type { ProductAdditionalData } from '../../../../data/model/products/stock_settings'
 import { useDialogClose } from '../../../base/dialog_host'
 import { filterQtyInput, formatQty, stepMilli } from '../models/quantity'
+import { dialogSurface } from '../order_sx'
 import { decimalQtyView, nudge, quantityToAdd, stepHint } from './decimal_qty_rules'
-import { dialogSurface } from './dialog_surface'
 import { AddIcon, ErrorIcon, InventoryIcon, RemoveIcon, WarningIcon } from './order_icons'
 
 export interface DecimalQtyDialogProps {

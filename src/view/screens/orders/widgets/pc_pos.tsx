@@ -22,7 +22,7 @@ import { PriceHelper } from '../../../../util/price_converter'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import { useController } from '../../../base/use_controller'
-import { DIALOG_SHADOW, dialogSurface } from './dialog_surface'
+import { DIALOG_SHADOW, dialogSurface } from '../order_sx'
 import { POS_TEXTS, type PosButton, PosTransactionSession, rialAmount } from './pc_pos_session'
 
 const icon = (d: string) => (props: SvgIconProps) => (

@@ -6,7 +6,7 @@ import type { OrderDetailModel } from '../../../../data/model/orders/order_detai
 import { type OrderModel, orderNumberOrId } from '../../../../data/model/orders/order_model'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { useWindowWidth } from '../../../base/use_window_size'
-import { DIALOG_SHADOW, dialogSurface } from './dialog_surface'
+import { DIALOG_SHADOW, dialogSurface } from '../order_sx'
 import { AddCartIcon, ClockIcon, CloseIcon, ReceiptIcon } from './order_icons'
 import { formatAmount, formatOrderDate, itemsSummary, statusColor, statusLabel } from './previous_orders_rules'
 

@@ -10,7 +10,7 @@ import { CustomDynamicButton } from '../../../base/custom_button'
 import { NumberPicker } from '../../../base/number_picker'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { OrderTexts } from '../order/order_texts'
-import { dialogSurface } from './dialog_surface'
+import { dialogSurface } from '../order_sx'
 import { AddIcon } from './order_icons'
 import { addCollectionItem, checkVariations, isChosen, prepareVariations, toggleOption } from './select_variation_rules'
 

@@ -3,8 +3,7 @@
 import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material'
 import type { CrmWalletModel } from '../../../../data/model/club/crm_wallet'
 import { LoadingContainer } from '../../splash/loading_container'
-import { iconDisc } from '../icon_disc'
-import { dialogSurface } from './dialog_surface'
+import { dialogSurface, iconDisc } from '../order_sx'
 import { CheckCircleIcon, ChevronLeftIcon, CloseIcon, PercentIcon, TagIcon, WalletIcon } from './order_icons'
 import { isPercentCredit, walletsShown, walletValue } from './wallet_list_rules'
 
