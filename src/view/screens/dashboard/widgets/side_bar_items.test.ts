@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildPermition, type Permition } from '../../../../controller/user_controller'
-import type { EmployeeRoleModel } from '../../../../data/model/people/employee_role'
+import { type EmployeeRoleModel, RIGHTS } from '../../../../data/model/people/employee_role'
 import { type MenuItemData, SideBar, type SideBarActions } from './side_bar_items'
 
 type Flag = keyof Omit<Permition, 'vendorType'>
@@ -10,18 +10,7 @@ function rights(granted: Flag[], vendorType = 0): Permition {
   return buildPermition(granted.length ? role : null, vendorType)
 }
 
-const all: Flag[] = [
-  'pos',
-  'waiter',
-  'customers',
-  'inventory',
-  'acounting',
-  'crm',
-  'orders',
-  'reports',
-  'setting',
-  'food',
-]
+const all: Flag[] = [...RIGHTS]
 
 function harness() {
   const calls: string[] = []
@@ -41,6 +30,22 @@ const shape = (items: MenuItemData[]) =>
 
 const findSub = (items: MenuItemData[], n: number) =>
   items.flatMap((i) => i.subItems).find((s) => s.number === n) ?? null
+
+// Inventory lists the same entries however little is granted, and Support is always there.
+const inventorySubs = [
+  [51, []],
+  [54, []],
+  [52, []],
+  [53, []],
+]
+const support = [
+  12,
+  true,
+  [
+    [124, []],
+    [121, []],
+  ],
+]
 
 describe('SideBar.getItems', () => {
   it('gives the owner every entry in order, sub-entries in their listed (not numeric) order', () => {
@@ -74,16 +79,7 @@ describe('SideBar.getItems', () => {
           [23, []],
         ],
       ],
-      [
-        5,
-        true,
-        [
-          [51, []],
-          [54, []],
-          [52, []],
-          [53, []],
-        ],
-      ],
+      [5, true, inventorySubs],
       [
         3,
         true,
@@ -96,14 +92,7 @@ describe('SideBar.getItems', () => {
           [34, [341, 342]],
         ],
       ],
-      [
-        12,
-        true,
-        [
-          [124, []],
-          [121, []],
-        ],
-      ],
+      support,
     ])
   })
 
@@ -112,28 +101,7 @@ describe('SideBar.getItems', () => {
       'no rights: overview, hidden Finance and Inventory, Support',
       [] as Flag[],
       0,
-      [
-        [0, true, []],
-        [9, false, []],
-        [
-          5,
-          false,
-          [
-            [51, []],
-            [54, []],
-            [52, []],
-            [53, []],
-          ],
-        ],
-        [
-          12,
-          true,
-          [
-            [124, []],
-            [121, []],
-          ],
-        ],
-      ],
+      [[0, true, []], [9, false, []], [5, false, inventorySubs], support],
     ],
     [
       'a cashier (pos, orders): no Finance, products, inventory or settings shown',
@@ -150,24 +118,8 @@ describe('SideBar.getItems', () => {
           ],
         ],
         [9, false, []],
-        [
-          5,
-          false,
-          [
-            [51, []],
-            [54, []],
-            [52, []],
-            [53, []],
-          ],
-        ],
-        [
-          12,
-          true,
-          [
-            [124, []],
-            [121, []],
-          ],
-        ],
+        [5, false, inventorySubs],
+        support,
       ],
     ],
   ])('%s', (_name, granted, vendorType, expected) => {
