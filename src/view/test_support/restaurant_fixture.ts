@@ -18,3 +18,14 @@ export function restaurantOver(
     ...deps,
   })
 }
+
+/** The additional data a restaurant sends with nothing set: no note or fees, prices shown, orders taken, theme 1. */
+export const PLAIN_ADDITIONAL_DATA = {
+  note: '',
+  fixed_service_fee: 0,
+  fixed_packaging_fee: 0,
+  fixed_shipment_fee: 0,
+  display_prices: true,
+  can_place_order: true,
+  receipt_theme: 1,
+}
