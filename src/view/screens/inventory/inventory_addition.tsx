@@ -17,7 +17,6 @@ import { UserModel } from '../../../data/model/people/user'
 import { JalaliDate } from '../../../util/jalali_date'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
-import { CustomDynamicButton } from '../../base/custom_button'
 import { CustomTextField } from '../../base/custom_text_field'
 import { showJalaliDatePicker } from '../../base/jalali_pickers'
 import { SearchDropdown } from '../../base/search_dropdown'
@@ -26,12 +25,12 @@ import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
 import { useWindowWidth } from '../../base/use_window_size'
-import { AddIcon } from '../../base/widget_icons'
 import { useOneAtATime } from '../../table/list_pattern'
 import { showAnswer } from '../banking/banking_actions'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { underOverlay } from '../products/widgets/catalogue_list'
+import { NewEntryButton, SubmitButton } from '../settings/dialog_form'
 import { openUserAdd } from '../users/user_add'
 import {
   type AmountEdit,
@@ -150,23 +149,14 @@ export function InventoryAddition() {
     >
       <Tooltip title="کالا">
         <span>
-          <CustomDynamicButton
-            buttonText="کالا"
-            icon={<AddIcon />}
-            iconOnly
-            requiresOnline
-            onPressed={() => void openItemAdd(null)}
-            testId="purchase-add-item"
-          />
+          <NewEntryButton text="کالا" onPressed={() => void openItemAdd(null)} testId="purchase-add-item" />
         </span>
       </Tooltip>
       <Tooltip title="تامین کننده">
         <span>
-          <CustomDynamicButton
-            buttonText="تامین کننده"
+          <NewEntryButton
+            text="تامین کننده"
             icon={<PersonAddIcon />}
-            iconOnly
-            requiresOnline
             onPressed={() => void openUserAdd('userUpdate', 1)}
             testId="purchase-add-supplier"
           />
@@ -224,14 +214,7 @@ export function InventoryAddition() {
                     testId="purchase-item"
                   />
                 </Box>
-                <CustomDynamicButton
-                  buttonText=""
-                  icon={<AddIcon />}
-                  iconOnly
-                  requiresOnline
-                  onPressed={() => void openItemAdd(null)}
-                  testId="purchase-item-add"
-                />
+                <NewEntryButton onPressed={() => void openItemAdd(null)} testId="purchase-item-add" />
               </Box>
               <ReadOnly title="برند کالا" value={brandName} testId="purchase-brand" />
               <ReadOnly title="واحد کالا" value={unitName} testId="purchase-unit" />
@@ -301,11 +284,8 @@ export function InventoryAddition() {
                   testId="purchase-supplier"
                 />
               </Box>
-              <CustomDynamicButton
-                buttonText=""
+              <NewEntryButton
                 icon={<PersonAddIcon />}
-                iconOnly
-                requiresOnline
                 onPressed={() => void openUserAdd('userUpdate', 1)}
                 testId="purchase-supplier-add"
               />
@@ -322,13 +302,12 @@ export function InventoryAddition() {
               onPaymentLeftChanged={setPaymentLeft}
             />
           </Section>
-          <CustomDynamicButton
-            buttonText="افزودن کالا"
+          <SubmitButton
+            text="افزودن کالا"
             icon={<Inventory2Icon />}
             fullWidth
-            isLoading={busy}
-            requiresOnline
-            onPressed={busy ? null : () => void add()}
+            busy={busy}
+            onSubmit={add}
             testId="purchase-submit"
           />
         </Box>

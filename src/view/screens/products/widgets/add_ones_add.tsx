@@ -11,16 +11,15 @@ import { ProductController } from '../../../../controller/product_controller'
 import { debugLog } from '../../../../util/debug_log'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { PriceHelper } from '../../../../util/price_converter'
-import { CustomDynamicButton } from '../../../base/custom_button'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
-import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
 import { showAnswer } from '../../banking/banking_actions'
 import { showNotice } from '../../employee/staff_widgets'
+import { SubmitButton } from '../../settings/dialog_form'
 import {
   type AddOnFormState,
   addOnBody,
@@ -109,12 +108,10 @@ export function AddOnesAdd({ type, id }: { type: 0 | 1; id: number }) {
       />
       <StockTrackingCard title="موجودی افزونه" fields={form} onChange={update} narrow={narrow} testPrefix="addon-" />
       <ProductUsageSection id={0} addonId={addonId} />
-      <CustomDynamicButton
-        buttonText={edit ? 'به‌روزرسانی افزونه' : 'افزودن افزونه جدید'}
-        icon={<AddIcon />}
-        isLoading={busy}
-        requiresOnline
-        onPressed={busy ? null : () => void send()}
+      <SubmitButton
+        text={edit ? 'به‌روزرسانی افزونه' : 'افزودن افزونه جدید'}
+        busy={busy}
+        onSubmit={send}
         testId="addon-submit"
       />
     </EditorCard>

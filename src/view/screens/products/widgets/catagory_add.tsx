@@ -15,7 +15,6 @@ import { SplashController } from '../../../../controller/splash_controller'
 import { type UploadFile, uploadOf } from '../../../../data/api/api_client'
 import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
 import { debugLog } from '../../../../util/debug_log'
-import { CustomDynamicButton } from '../../../base/custom_button'
 import { CustomFileImage, CustomImage } from '../../../base/custom_image'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { useDialogClose } from '../../../base/dialog_host'
@@ -23,8 +22,8 @@ import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
 import { useTextController } from '../../../base/use_text_controller'
-import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
+import { SubmitButton } from '../../settings/dialog_form'
 import { categoryFields, categoryProblem } from '../models/catalogue_forms'
 import { imageAddress } from '../models/catalogue_rows'
 import { EditorCard, PictureRemoveButton, underOverlay } from './catalogue_list'
@@ -186,12 +185,10 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
           برای تغییر تصویر کلیک کنید
         </Typography>
       </Box>
-      <CustomDynamicButton
-        buttonText={edit ? 'به‌روزرسانی دسته‌بندی' : 'افزودن دسته‌بندی'}
-        icon={<AddIcon />}
-        isLoading={busy}
-        requiresOnline
-        onPressed={busy ? null : () => void add()}
+      <SubmitButton
+        text={edit ? 'به‌روزرسانی دسته‌بندی' : 'افزودن دسته‌بندی'}
+        busy={busy}
+        onSubmit={add}
         testId="category-submit"
       />
     </EditorCard>
