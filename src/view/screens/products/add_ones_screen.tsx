@@ -11,36 +11,23 @@ import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { openAddOnesAdd } from './widgets/add_ones_add'
 import {
   CatalogueListPage,
-  confirmDelete,
   NarrowActions,
-  type RowActions,
+  nameColumn,
   rowActionColumns,
+  switchedRowActions,
 } from './widgets/catalogue_list'
 import { CatalogueHeaderButton, CatalogueTable } from './widgets/catalogue_table'
 
 const products = () => find(ProductController)
 
-function actionsOf(a: AddOnModel): RowActions {
-  const id = a.id ?? 0
-  return {
-    on: a.status === 1,
-    onSwitch: () => void products().statusAddon({ id, status: a.status !== 1 }),
-    // The row's id, not its place: a reload meanwhile cannot make the editor post another row's id.
-    onEdit: () => openAddOnesAdd(1, id),
-    onDelete: () => confirmDelete(() => products().deleteAddOne({ id: String(id) })),
-    testId: 'addon',
-  }
-}
+const actionsOf = switchedRowActions<AddOnModel>('addon', {
+  setStatus: (body) => products().statusAddon(body),
+  edit: (id) => openAddOnesAdd(1, id),
+  remove: (body) => products().deleteAddOne(body),
+})
 
 const columns: VirkalTableColumn<AddOnModel>[] = [
-  {
-    title: 'نام',
-    getValue: (a) => a.name ?? '',
-    cell: (a) => <VirkalText text={a.name ?? ''} maxLines={2} style={{ fontWeight: 700 }} />,
-    mobile: true,
-    searchable: true,
-    sortable: true,
-  },
+  nameColumn((a) => a.name ?? ''),
   {
     title: 'قیمت',
     getValue: (a) => (a.price ?? 0) * PriceHelper.currency.factor,

@@ -21,10 +21,9 @@ import { activeFirst, costLine, displayPrice, imageAddress } from './models/cata
 import { openBulkDiscountDialog } from './widgets/bulk_discount_dialog'
 import {
   CatalogueListPage,
-  confirmDelete,
   NarrowActions,
-  type RowActions,
   rowActionColumns,
+  switchedRowActions,
   underOverlay,
 } from './widgets/catalogue_list'
 import { CatalogueHeaderButton, CatalogueTable } from './widgets/catalogue_table'
@@ -45,16 +44,11 @@ export function getDisplayPrice(p: ProductModel): string {
   return `${shown.from ? 'از ' : ''}${PriceHelper.getPrice(shown.amount)}`
 }
 
-function actionsOf(p: ProductModel): RowActions {
-  const id = p.id ?? 0
-  return {
-    on: p.status === 1,
-    onSwitch: () => void underOverlay(() => products().statusProduct({ id, status: p.status !== 1 })),
-    onEdit: () => products().getProduct(id),
-    onDelete: () => confirmDelete(() => products().deleteProduct({ id: String(id) })),
-    testId: 'product',
-  }
-}
+const actionsOf = switchedRowActions<ProductModel>('product', {
+  setStatus: (body) => underOverlay(() => products().statusProduct(body)),
+  edit: (id) => products().getProduct(id),
+  remove: (body) => products().deleteProduct(body),
+})
 
 // Plain elements: a page of the list draws twenty of each cell.
 const PRICE = { fontSize: 14, lineHeight: 1.5 } as const

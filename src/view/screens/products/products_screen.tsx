@@ -40,6 +40,7 @@ import { liveEditorPorts, showBarcodeLabelPrintDialog } from './product_editor_p
 import { ProductEditorSession } from './product_editor_session'
 import { BoundTextField } from './widgets/bound_text_field'
 import { PictureRemoveButton } from './widgets/catalogue_list'
+import { ImageFileInput } from './widgets/image_file_input'
 import { ProductCostCard } from './widgets/product_cost_card'
 import { ProductUsageSection } from './widgets/product_usage'
 import { QuantityCard, StockCard, TimeTiles } from './widgets/quantity_stock_cards'
@@ -388,15 +389,10 @@ function ImagePicker({ session }: { session: ProductEditorSession }) {
             }}
           />
         )}
-        <input
-          ref={input}
-          type="file"
-          accept="image/*"
-          hidden
-          data-testid="product-image-input"
-          onChange={(e) => {
-            const picked = e.target.files?.[0]
-            e.target.value = ''
+        <ImageFileInput
+          inputRef={input}
+          testId="product-image-input"
+          onFile={(picked) => {
             if (!picked) return
             setFile(picked)
             session.pick(uploadOf(picked))

@@ -27,6 +27,7 @@ import { SubmitButton } from '../../settings/dialog_form'
 import { categoryFields, categoryProblem } from '../models/catalogue_forms'
 import { imageAddress } from '../models/catalogue_rows'
 import { EditorCard, PictureRemoveButton, underOverlay } from './catalogue_list'
+import { ImageFileInput } from './image_file_input'
 
 export const CATEGORY_MISSING = 'این دسته‌بندی پیدا نشد؛ شاید حذف شده باشد'
 
@@ -166,15 +167,10 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
               }}
             />
           )}
-          <input
-            ref={input}
-            type="file"
-            accept="image/*"
-            hidden
-            data-testid="category-image-input"
-            onChange={(e) => {
-              const file = e.target.files?.[0]
-              e.target.value = ''
+          <ImageFileInput
+            inputRef={input}
+            testId="category-image-input"
+            onFile={(file) => {
               if (!file) return setPicked(null)
               setPicked({ file, upload: uploadOf(file) })
               setPhotoRemoved(false)

@@ -12,6 +12,7 @@ import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { VirkalMinimalSwitch } from '../../../base/virkal_minimal_switch'
 import { VirkalSwitch } from '../../../base/virkal_switch'
+import { VirkalText } from '../../../table/layout_helpers'
 import { EditDeleteButtons } from '../../../table/list_pattern'
 import type { VirkalTableColumn } from '../../../table/virkal_table_column'
 import { showAnswer } from '../../banking/banking_actions'
@@ -47,6 +48,52 @@ export interface RowActions {
   onEdit: () => void
   onDelete: () => void
   testId: string
+}
+
+/**
+ * The actions of a catalogue row with an on/off status. Each gets the row's id, not its place: a
+ * reload meanwhile cannot make the editor post another row's id.
+ */
+export function switchedRowActions<T extends { id?: number | null; status?: number | null }>(
+  testId: string,
+  act: {
+    setStatus: (body: { id: number; status: boolean }) => Promise<unknown>
+    edit: (id: number) => void
+    remove: (body: { id: string }) => Promise<ApiResponse>
+  },
+): (row: T) => RowActions {
+  return (row) => {
+    const id = row.id ?? 0
+    return {
+      on: row.status === 1,
+      onSwitch: () => void act.setStatus({ id, status: row.status !== 1 }),
+      onEdit: () => act.edit(id),
+      onDelete: () => confirmDelete(() => act.remove({ id: String(id) })),
+      testId,
+    }
+  }
+}
+
+/** The bold "نام" column of a list; `under` adds lines under the name (the narrow lists' details). */
+export function nameColumn<T>(nameOf: (row: T) => string, under?: (row: T) => ReactNode): VirkalTableColumn<T> {
+  return {
+    title: 'نام',
+    getValue: nameOf,
+    cell: (row) => {
+      const name = <VirkalText text={nameOf(row)} maxLines={2} style={{ fontWeight: 700 }} />
+      return under ? (
+        <Box sx={{ minWidth: 0 }}>
+          {name}
+          {under(row)}
+        </Box>
+      ) : (
+        name
+      )
+    },
+    mobile: true,
+    searchable: true,
+    sortable: true,
+  }
 }
 
 export function StatusSwitchCell({ on, onSwitch, testId }: Pick<RowActions, 'on' | 'onSwitch' | 'testId'>) {
