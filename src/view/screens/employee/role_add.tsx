@@ -17,6 +17,7 @@ import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { AddIcon, CloseIcon } from '../../base/widget_icons'
 import { DialogFormCard, SubmitButton } from '../settings/dialog_form'
+import { TWO_LINES } from '../settings/two_lines'
 import { grantsNothing, ROLE_EDITOR_RIGHTS, roleBody, STAFF_FORM_MESSAGES } from './models/staff_forms'
 import { CheckIcon, LockIcon, PersonAddIcon, PersonIcon, useOneAtATime } from './staff_widgets'
 
@@ -90,10 +91,7 @@ export function RoleAdd({ isEdit }: { isEdit: boolean }) {
                 flex: 1,
                 cursor: 'pointer',
                 userSelect: 'none',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...TWO_LINES,
               }}
             >
               {label}

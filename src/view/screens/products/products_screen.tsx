@@ -38,7 +38,7 @@ import { imageAddress } from './models/catalogue_rows'
 import { type CostSources, costCardFigures, ProductCostCalculator } from './models/product_cost'
 import { liveEditorPorts, showBarcodeLabelPrintDialog } from './product_editor_ports'
 import { ProductEditorSession } from './product_editor_session'
-import { BoundTextField } from './widgets/bound_text_field'
+import { BoundTextField, textBinding } from './widgets/bound_text_field'
 import { PictureRemoveButton } from './widgets/catalogue_list'
 import { ImageFileInput } from './widgets/image_file_input'
 import { ProductCostCard } from './widgets/product_cost_card'
@@ -136,6 +136,7 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
   const restaurant = find(RestaurantController)
   const sources = costSources()
   const f = session.form
+  const bind = textBinding(f, (patch) => session.update(patch))
   const lines = session.lines()
   const itemsCost = ProductCostCalculator.itemsCost(lines, sources)
   const figures = costCardFigures(
@@ -178,8 +179,7 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
               title="نام"
               hintText="نام غذا را وارد کنید"
               keyboardType="name"
-              value={f.name}
-              onChange={(name) => session.update({ name })}
+              {...bind('name')}
               testId="product-name"
             />
             <BoundTextField
@@ -187,8 +187,7 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
               hintText="راجع به این غذا کوتاه توضیح دهید"
               keyboardType="multiline"
               maxLines={5}
-              value={f.description}
-              onChange={(description) => session.update({ description })}
+              {...bind('description')}
               testId="product-description"
             />
           </Box>,
@@ -239,24 +238,21 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
               label="قیمت"
               hint="قیمت غذا را وارد کنید (الزامی)"
               mode={{ isAmount: true }}
-              value={f.price}
-              onChange={(price) => session.update({ price })}
+              {...bind('price')}
               testId="product-price"
             />
             <LabelledField
               label="تخفیف (درصد)"
               hint="تخفیف (درصد) غذا را وارد کنید"
               mode={{ isNumber: true, allowDecimal: true }}
-              value={f.discount}
-              onChange={(discount) => session.update({ discount })}
+              {...bind('discount')}
               testId="product-discount"
             />
             <LabelledField
               label="زمان آماده سازی"
               hint="زمان آماده سازی را وارد کنید"
               mode={{ isNumber: true }}
-              value={f.preparingTime}
-              onChange={(preparingTime) => session.update({ preparingTime })}
+              {...bind('preparingTime')}
               testId="product-preparing"
             />
           </Box>,

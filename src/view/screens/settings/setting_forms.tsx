@@ -13,6 +13,7 @@ import { PlacePicker } from '../auth/sign_up/place_picker'
 import type { MenuItemData } from '../dashboard/widgets/side_bar_items'
 import { parseThemeImages, shownPreview, type ThemeJson, themeId } from './models/receipt_theme_rules'
 import type { SettingSession } from './setting_session'
+import { TWO_LINES } from './two_lines'
 
 export const COMPLETE_ORDER_TYPES: readonly [number, string][] = [
   [-1, 'تکمیل با بانک پیش‌فرض'],
@@ -44,10 +45,7 @@ export function SwitchRow({
         sx={{
           flex: 1,
           fontSize: 14,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...TWO_LINES,
         }}
       >
         {label}

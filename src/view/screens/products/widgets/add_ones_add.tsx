@@ -28,7 +28,7 @@ import {
   emptyAddOnForm,
   withoutUnsentAddOnLines,
 } from '../models/catalogue_forms'
-import { BoundTextField } from './bound_text_field'
+import { BoundTextField, textBinding } from './bound_text_field'
 import { EditorCard, underOverlay } from './catalogue_list'
 import { ProductUsageSection } from './product_usage'
 import { StockTrackingCard } from './quantity_stock_cards'
@@ -52,6 +52,7 @@ export function AddOnesAdd({ type, id }: { type: 0 | 1; id: number }) {
   // A row deleted meanwhile (replication, another device) is said so, and nothing is posted for it.
   const missing = edit && !addOns.some((a) => a.id === id)
   const update = (changes: Partial<AddOnFormState>) => setForm((f) => ({ ...f, ...changes }))
+  const bind = textBinding(form, update)
 
   useEffect(() => {
     const products = find(ProductController)
@@ -91,19 +92,12 @@ export function AddOnesAdd({ type, id }: { type: 0 | 1; id: number }) {
           {ADD_ON_MISSING}
         </Typography>
       )}
-      <BoundTextField
-        title="نام"
-        hintText="نام افزونه را وارد کنید"
-        value={form.name}
-        onChange={(name) => update({ name })}
-        testId="addon-name"
-      />
+      <BoundTextField title="نام" hintText="نام افزونه را وارد کنید" {...bind('name')} testId="addon-name" />
       <BoundTextField
         title={`قیمت (${PriceHelper.currencySymbol})`}
         hintText="قیمت افزونه را وارد کنید"
         isAmount
-        value={form.price}
-        onChange={(price) => update({ price })}
+        {...bind('price')}
         testId="addon-price"
       />
       <StockTrackingCard title="موجودی افزونه" fields={form} onChange={update} narrow={narrow} testPrefix="addon-" />

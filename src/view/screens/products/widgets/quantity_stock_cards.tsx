@@ -10,7 +10,7 @@ import { TimeTile } from '../../../base/time_tile'
 import { VirkalSwitch } from '../../../base/virkal_switch'
 import { nearestStepIndex, STEP_CHOICES, stepExample, withDecimalSale } from '../models/product_form'
 import type { ProductEditorSession } from '../product_editor_session'
-import { BoundTextField } from './bound_text_field'
+import { BoundTextField, textBinding } from './bound_text_field'
 
 interface CardProps {
   session: ProductEditorSession
@@ -68,6 +68,7 @@ const pair = (narrow: boolean, a: ReactNode, b: ReactNode) => (
 
 export function QuantityCard({ session, narrow }: CardProps) {
   const f = session.form
+  const bind = textBinding(f, (patch) => session.update(patch))
   return (
     <Box>
       <Title
@@ -104,8 +105,7 @@ export function QuantityCard({ session, narrow }: CardProps) {
             <BoundTextField
               title="واحد نمایش (اختیاری)"
               hintText="کیلوگرم، لیتر، عدد..."
-              value={f.unit}
-              onChange={(unit) => session.update({ unit })}
+              {...bind('unit')}
               testId="product-unit"
             />,
           )}
@@ -142,6 +142,7 @@ export function StockTrackingCard({
   narrow: boolean
   testPrefix?: string
 }) {
+  const bind = textBinding(fields, onChange)
   return (
     <Box>
       <Title
@@ -163,8 +164,7 @@ export function StockTrackingCard({
             hintText="مقدار موجودی را وارد کنید"
             isNumber
             allowDecimal
-            value={fields.stockAmount}
-            onChange={(stockAmount) => onChange({ stockAmount })}
+            {...bind('stockAmount')}
             testId={`${testPrefix}stock-amount`}
           />,
           <BoundTextField
@@ -172,8 +172,7 @@ export function StockTrackingCard({
             hintText="حد هشدار کمبود موجودی را وارد کنید"
             isNumber
             allowDecimal
-            value={fields.stockWarning}
-            onChange={(stockWarning) => onChange({ stockWarning })}
+            {...bind('stockWarning')}
             testId={`${testPrefix}stock-warning`}
           />,
         )}
@@ -192,22 +191,25 @@ export function StockCard({ session, narrow }: CardProps) {
   )
 }
 
+/** The sale hours: the chosen time, else the restaurant's. */
+const TIMES = [
+  { label: 'زمان شروع', chosen: 'chosenStart', fallback: 'defaultStart', testId: 'time-start' },
+  { label: 'زمان پایان', chosen: 'chosenEnd', fallback: 'defaultEnd', testId: 'time-end' },
+] as const
+
 export function TimeTiles({ session }: { session: ProductEditorSession }) {
   const f = session.form
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <TimeTile
-        label="زمان شروع"
-        time={f.chosenStart ?? f.defaultStart}
-        onPicked={(chosenStart) => session.update({ chosenStart })}
-        testId="time-start"
-      />
-      <TimeTile
-        label="زمان پایان"
-        time={f.chosenEnd ?? f.defaultEnd}
-        onPicked={(chosenEnd) => session.update({ chosenEnd })}
-        testId="time-end"
-      />
+      {TIMES.map((t) => (
+        <TimeTile
+          key={t.testId}
+          label={t.label}
+          time={f[t.chosen] ?? f[t.fallback]}
+          onPicked={(time) => session.update({ [t.chosen]: time })}
+          testId={t.testId}
+        />
+      ))}
     </Box>
   )
 }

@@ -39,6 +39,7 @@ import {
 } from '../models/menu_config_rules'
 import { SettingsSaveBar } from '../save_bar'
 import { allTablesSheet, restaurantIdOrSay } from '../tables/tabels_list'
+import { TWO_LINES } from '../two_lines'
 import { openColorEditor } from './color_editor'
 import { MenuPreview } from './menu_preview'
 
@@ -75,6 +76,22 @@ function SwitchRow(p: { title: string; line: string; on: boolean; onChanged: (on
     </Box>
   )
 }
+
+/** The menu's own switches; each change reloads the preview. */
+const MENU_SWITCHES = [
+  {
+    key: 'displayPrices',
+    title: 'نمایش قیمت‌ها',
+    line: 'نمایش یا مخفی کردن قیمت‌ها در منوی آنلاین',
+    testId: 'menu-display-prices',
+  },
+  {
+    key: 'canPlaceOrder',
+    title: 'امکان ثبت سفارش',
+    line: 'اجازه ثبت سفارش از طریق منوی آنلاین',
+    testId: 'menu-can-order',
+  },
+] as const
 
 function Header({ icon, title }: { icon: ReactNode; title: string }) {
   return (
@@ -268,10 +285,7 @@ function ColourTiles(p: { state: MenuConfigState; open: (key: ColourKey, label: 
                 <Typography
                   sx={{
                     fontSize: 14,
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
+                    ...TWO_LINES,
                   }}
                 >
                   {row.label}
@@ -368,20 +382,16 @@ export function OnlineMenuConfig() {
             </Card>
             <Card>
               <Typography sx={{ fontWeight: 700 }}>منوی آنلاین</Typography>
-              <SwitchRow
-                title="نمایش قیمت‌ها"
-                line="نمایش یا مخفی کردن قیمت‌ها در منوی آنلاین"
-                on={state.displayPrices}
-                onChanged={(on) => change({ ...state, displayPrices: on })}
-                testId="menu-display-prices"
-              />
-              <SwitchRow
-                title="امکان ثبت سفارش"
-                line="اجازه ثبت سفارش از طریق منوی آنلاین"
-                on={state.canPlaceOrder}
-                onChanged={(on) => change({ ...state, canPlaceOrder: on })}
-                testId="menu-can-order"
-              />
+              {MENU_SWITCHES.map((m) => (
+                <SwitchRow
+                  key={m.key}
+                  title={m.title}
+                  line={m.line}
+                  on={state[m.key]}
+                  onChanged={(on) => change({ ...state, [m.key]: on })}
+                  testId={m.testId}
+                />
+              ))}
             </Card>
             <QrCodesCard hasRecord={restId !== null} />
             <Card testId="menu-preview-card">
