@@ -25,6 +25,7 @@ import { EditDeleteButtons, useKeptPlace } from '../../../table/list_pattern'
 import { VirkalTable } from '../../../table/virkal_table'
 import type { VirkalTableColumn } from '../../../table/virkal_table_column'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
+import { underOverlay } from '../../products/widgets/catalogue_list'
 import { statusBody } from '../models/table_rules'
 import { openTableAdd } from './table_add'
 
@@ -78,16 +79,7 @@ function setStatus(t: RestTableModel): void {
 }
 
 function remove(t: RestTableModel): void {
-  void showPopUp({
-    onYes: async () => {
-      scaffoldLoading.setLoading(true)
-      try {
-        await controller().deleteTable({ id: String(t.id ?? 0) })
-      } finally {
-        scaffoldLoading.setLoading(false)
-      }
-    },
-  })
+  void showPopUp({ onYes: () => underOverlay(() => controller().deleteTable({ id: String(t.id ?? 0) })) })
 }
 
 function edit(t: RestTableModel): void {
