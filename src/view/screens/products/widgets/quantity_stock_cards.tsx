@@ -143,6 +143,16 @@ export function StockTrackingCard({
   testPrefix?: string
 }) {
   const bind = textBinding(fields, onChange)
+  const amount = (key: 'stockAmount' | 'stockWarning', title: string, hint: string, testId: string) => (
+    <BoundTextField
+      title={title}
+      hintText={hint}
+      isNumber
+      allowDecimal
+      {...bind(key)}
+      testId={`${testPrefix}${testId}`}
+    />
+  )
   return (
     <Box>
       <Title
@@ -159,22 +169,8 @@ export function StockTrackingCard({
       {fields.stockTracking &&
         pair(
           narrow,
-          <BoundTextField
-            title="مقدار موجودی"
-            hintText="مقدار موجودی را وارد کنید"
-            isNumber
-            allowDecimal
-            {...bind('stockAmount')}
-            testId={`${testPrefix}stock-amount`}
-          />,
-          <BoundTextField
-            title="حد هشدار"
-            hintText="حد هشدار کمبود موجودی را وارد کنید"
-            isNumber
-            allowDecimal
-            {...bind('stockWarning')}
-            testId={`${testPrefix}stock-warning`}
-          />,
+          amount('stockAmount', 'مقدار موجودی', 'مقدار موجودی را وارد کنید', 'stock-amount'),
+          amount('stockWarning', 'حد هشدار', 'حد هشدار کمبود موجودی را وارد کنید', 'stock-warning'),
         )}
     </Box>
   )
