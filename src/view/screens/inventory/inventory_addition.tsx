@@ -30,7 +30,7 @@ import { showAnswer } from '../banking/banking_actions'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { underOverlay } from '../products/widgets/catalogue_list'
-import { NewEntryButton, SubmitButton } from '../settings/dialog_form'
+import { CardColumn, NewEntryButton, SubmitButton } from '../settings/dialog_form'
 import { openUserAdd } from '../users/user_add'
 import {
   type AmountEdit,
@@ -183,16 +183,7 @@ export function InventoryAddition() {
           {wide && actions}
         </Box>
         {!wide && <Box sx={{ mb: 1 }}>{actions}</Box>}
-        <Box
-          sx={{
-            bgcolor: theme.app.colors.card,
-            borderRadius: '16px',
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2.5,
-          }}
-        >
+        <CardColumn gap={2.5}>
           <ButtonBase
             data-testid="purchase-date"
             onClick={() => void pickDate()}
@@ -310,7 +301,7 @@ export function InventoryAddition() {
             onSubmit={add}
             testId="purchase-submit"
           />
-        </Box>
+        </CardColumn>
       </Box>
     </VirkalScaffold>
   )

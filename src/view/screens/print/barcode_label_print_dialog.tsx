@@ -112,6 +112,36 @@ function useModel(model: BarcodeLabelDialogModel) {
   return model.state
 }
 
+/** A titled picker of named choices; each choice's test id is the picker's and its name. */
+function NamedSelect(p: {
+  title: string
+  value: string
+  options: readonly { name: string; label: string }[]
+  disabled: boolean
+  testId: string
+  onPick: (name: string) => void
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 12, mb: 0.5 }}>{p.title}</Typography>
+      <Select
+        fullWidth
+        size="small"
+        value={p.value}
+        disabled={p.disabled}
+        data-testid={p.testId}
+        onChange={(e) => p.onPick(String(e.target.value))}
+      >
+        {p.options.map((o) => (
+          <MenuItem key={o.name} value={o.name} data-testid={`${p.testId}-${o.name}`}>
+            {o.label}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  )
+}
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ mt: 2 }}>
@@ -230,46 +260,28 @@ export function BarcodeLabelPrintDialog({ model }: { model: BarcodeLabelDialogMo
 
         <Section title="اندازه و چیدمان">
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 12, mb: 0.5 }}>کاغذ</Typography>
-              <Select
-                fullWidth
-                size="small"
-                value={s.size.name}
-                disabled={busy}
-                data-testid="label-size"
-                onChange={(e) => {
-                  const size = labelSizeByName(String(e.target.value))
-                  if (size) model.setSize(size)
-                }}
-              >
-                {LABEL_SIZES.map((size) => (
-                  <MenuItem key={size.name} value={size.name} data-testid={`label-size-${size.name}`}>
-                    {size.label}
-                  </MenuItem>
-                ))}
-              </Select>
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 12, mb: 0.5 }}>تعداد برچسب</Typography>
-              <Select
-                fullWidth
-                size="small"
-                value={shown.name}
-                disabled={busy}
-                data-testid="label-layout"
-                onChange={(e) => {
-                  const layout = labelLayoutByName(String(e.target.value))
-                  if (layout) model.setLayout(layout)
-                }}
-              >
-                {layouts.map((layout) => (
-                  <MenuItem key={layout.name} value={layout.name} data-testid={`label-layout-${layout.name}`}>
-                    {layout.label}
-                  </MenuItem>
-                ))}
-              </Select>
-            </Box>
+            <NamedSelect
+              title="کاغذ"
+              value={s.size.name}
+              options={LABEL_SIZES}
+              disabled={busy}
+              testId="label-size"
+              onPick={(name) => {
+                const size = labelSizeByName(name)
+                if (size) model.setSize(size)
+              }}
+            />
+            <NamedSelect
+              title="تعداد برچسب"
+              value={shown.name}
+              options={layouts}
+              disabled={busy}
+              testId="label-layout"
+              onPick={(name) => {
+                const layout = labelLayoutByName(name)
+                if (layout) model.setLayout(layout)
+              }}
+            />
           </Box>
           <Typography data-testid="label-tile" sx={{ fontSize: 12, color: 'text.secondary', mt: 1 }}>
             {tileSizeLine(s.size, shown)}

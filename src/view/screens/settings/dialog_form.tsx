@@ -1,11 +1,47 @@
 // What the small editor dialogs (staff, roles, tables, catalogue and stock
-// items) draw alike: the scrolling card and the submit button that waits for
-// the server.
+// items) and the cards of the settings pages draw alike: the card of stacked
+// parts, the submit button that waits for the server and the new-entry button.
 
-import { Box, useTheme } from '@mui/material'
+import { Box, type Theme, useTheme } from '@mui/material'
+import type { SystemStyleObject } from '@mui/system'
 import type { ReactNode } from 'react'
 import { CustomDynamicButton } from '../../base/custom_button'
 import { AddIcon } from '../../base/widget_icons'
+
+/** A card of parts stacked `gap` apart. */
+export function CardColumn({
+  testId,
+  p = 2,
+  gap,
+  radius = '16px',
+  sx,
+  children,
+}: {
+  testId?: string
+  p?: number
+  gap: number
+  radius?: string
+  sx?: SystemStyleObject<Theme>
+  children: ReactNode
+}) {
+  const theme = useTheme()
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        bgcolor: theme.app.colors.card,
+        borderRadius: radius,
+        p,
+        display: 'flex',
+        flexDirection: 'column',
+        gap,
+        ...sx,
+      }}
+    >
+      {children}
+    </Box>
+  )
+}
 
 /** The card of a form in a dialog: as wide as its frame (`width`), scrolling past 85% of the window. */
 export function DialogFormCard({
@@ -21,25 +57,16 @@ export function DialogFormCard({
   maxWidth?: string
   children: ReactNode
 }) {
-  const theme = useTheme()
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        bgcolor: theme.app.colors.card,
-        borderRadius: radius,
-        p: 2.5,
-        width,
-        maxWidth,
-        maxHeight: '85vh',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
+    <CardColumn
+      testId={testId}
+      radius={radius}
+      p={2.5}
+      gap={2}
+      sx={{ width, maxWidth, maxHeight: '85vh', overflowY: 'auto' }}
     >
       {children}
-    </Box>
+    </CardColumn>
   )
 }
 

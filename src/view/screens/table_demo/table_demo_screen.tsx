@@ -23,6 +23,19 @@ import {
 
 const created = (o: FixtureOrder) => parseIsoDateTime(o.created_at) ?? new Date(0)
 
+/** A money column, filtered by a range. */
+function amountColumn<T>(title: string, amountOf: (row: T) => number): VirkalTableColumn<T> {
+  return {
+    title,
+    getValue: amountOf,
+    cell: (row) => PriceHelper.getPrice(amountOf(row)),
+    range: true,
+    searchable: true,
+    sortable: true,
+    mobile: true,
+  }
+}
+
 const orderColumns: VirkalTableColumn<FixtureOrder>[] = [
   {
     title: 'شماره سفارش',
@@ -40,15 +53,7 @@ const orderColumns: VirkalTableColumn<FixtureOrder>[] = [
     sortable: true,
     mobile: true,
   },
-  {
-    title: 'مبلغ',
-    getValue: (o) => o.order_amount,
-    cell: (o) => PriceHelper.getPrice(o.order_amount),
-    range: true,
-    searchable: true,
-    sortable: true,
-    mobile: true,
-  },
+  amountColumn('مبلغ', (o) => o.order_amount),
   {
     title: 'وضعیت',
     getValue: (o) => o.order_status,
@@ -90,15 +95,7 @@ const personColumns: VirkalTableColumn<FixturePerson>[] = [
     searchable: true,
     sortable: true,
   },
-  {
-    title: 'مانده حساب',
-    getValue: (p) => p.balance,
-    cell: (p) => PriceHelper.getPrice(p.balance),
-    range: true,
-    searchable: true,
-    sortable: true,
-    mobile: true,
-  },
+  amountColumn('مانده حساب', (p) => p.balance),
   {
     title: 'تاریخ عضویت',
     getValue: (p) => p.joined,

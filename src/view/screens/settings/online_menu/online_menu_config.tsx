@@ -26,6 +26,7 @@ import { useWindowWidth } from '../../../base/use_window_size'
 import { VirkalSwitch } from '../../../base/virkal_switch'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
 import { useElementSize } from '../../orders/order/use_element_size'
+import { CardColumn } from '../dialog_form'
 import {
   COLOUR_ROWS,
   type ColourKey,
@@ -37,6 +38,7 @@ import {
   rgbHex,
   toggledForceLogin,
 } from '../models/menu_config_rules'
+import { PageColumn, PageHeading } from '../page_column'
 import { SettingsSaveBar } from '../save_bar'
 import { allTablesSheet, restaurantIdOrSay } from '../tables/tabels_list'
 import { TWO_LINES } from '../two_lines'
@@ -47,21 +49,10 @@ const PREVIEW_NOTICE = 'لایو ویو منو در این سیستم عامل �
 const NO_RECORD_NOTICE = 'اطلاعات رستوران هنوز دریافت نشده است؛ پیش‌نمایش و کیوآرکدها پس از دریافت آن در دسترس‌اند'
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
-  const theme = useTheme()
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
+    <CardColumn testId={testId} gap={1.5}>
       {children}
-    </Box>
+    </CardColumn>
   )
 }
 
@@ -355,22 +346,13 @@ export function OnlineMenuConfig() {
     <VirkalScaffold selectedPage={3} selectedSub={35} isOnline backgroundColor={theme.palette.background.default}>
       <Box sx={{ position: 'relative', height: '100%' }}>
         <Box data-testid="menu-config-screen" sx={{ height: '100%', overflowY: 'auto' }}>
-          <Box
-            sx={{
-              maxWidth: wide ? 1100 : undefined,
-              mx: 'auto',
-              p: 2,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 2,
-            }}
-          >
-            <Box>
-              <Typography sx={{ fontSize: 20, fontWeight: 700 }}>تنظیمات منوی آنلاین</Typography>
-              <Typography sx={{ color: 'text.secondary' }}>
-                ظاهر، رنگ‌بندی و رفتار منوی آنلاین کسب‌وکار خود را شخصی‌سازی کنید
-              </Typography>
-            </Box>
+          <PageColumn wide={wide} sx={{ p: 2 }}>
+            <PageHeading
+              title="تنظیمات منوی آنلاین"
+              line="ظاهر، رنگ‌بندی و رفتار منوی آنلاین کسب‌وکار خود را شخصی‌سازی کنید"
+              size={20}
+              weight={700}
+            />
             <Card>
               <SwitchRow
                 title="ورود اجباری"
@@ -407,7 +389,7 @@ export function OnlineMenuConfig() {
             <ThemeCards state={state} pick={(id) => change({ ...state, theme: id })} />
             <ColourTiles state={state} open={openColour} />
             <Box sx={{ height: wide ? 100 : 180 }} />
-          </Box>
+          </PageColumn>
         </Box>
         <SettingsSaveBar wide={wide} onDiscard={discard} onSave={() => void save()} needsConnection testId="menu" />
       </Box>
