@@ -17,11 +17,12 @@ import { UserModel } from '../../../data/model/people/user'
 import { JalaliDate } from '../../../util/jalali_date'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
-import { CustomTextField } from '../../base/custom_text_field'
+import { CustomTextField, type CustomTextFieldProps } from '../../base/custom_text_field'
 import { showJalaliDatePicker } from '../../base/jalali_pickers'
 import { SearchDropdown } from '../../base/search_dropdown'
 import type { DropdownRecord } from '../../base/search_dropdown_match'
 import { showCustomSnackBar } from '../../base/snackbar'
+import type { TextController } from '../../base/text_controller'
 import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
 import { useWindowWidth } from '../../base/use_window_size'
@@ -213,50 +214,22 @@ export function InventoryAddition() {
           </Section>
           <Section title="مقادیر">
             <Box sx={row}>
-              <Box sx={{ flex: 1 }}>
-                <CustomTextField
-                  title="مقدار کالا"
-                  hintText=""
-                  controller={quantity}
-                  isNumber
-                  allowDecimal
-                  inputAction="next"
-                  onChanged={() => onAmountEdit('quantity')}
-                  testId="purchase-quantity"
-                />
-              </Box>
-              <Box sx={{ flex: 1 }}>
-                <CustomTextField
-                  title={`قیمت واحد (${PriceHelper.currencySymbol})`}
-                  hintText=""
-                  controller={unitPrice}
-                  isAmount
-                  inputAction="next"
-                  onChanged={() => onAmountEdit('unitPrice')}
-                  testId="purchase-unit-price"
-                />
-              </Box>
-              <Box sx={{ flex: 1 }}>
-                <CustomTextField
-                  title="تخفیف کل"
-                  hintText=""
-                  controller={discount}
-                  isAmount
-                  onChanged={() => onAmountEdit('discount')}
-                  testId="purchase-discount"
-                />
-              </Box>
-              <Box sx={{ flex: 1 }}>
-                <CustomTextField
-                  title={`قیمت کل (${PriceHelper.currencySymbol})`}
-                  hintText=""
-                  controller={total}
-                  isAmount
-                  inputAction="next"
-                  onChanged={(t) => setTotal(t)}
-                  testId="purchase-total"
-                />
-              </Box>
+              {amountField('مقدار کالا', quantity, 'purchase-quantity', () => onAmountEdit('quantity'), {
+                isNumber: true,
+                allowDecimal: true,
+                inputAction: 'next',
+              })}
+              {amountField(money('قیمت واحد'), unitPrice, 'purchase-unit-price', () => onAmountEdit('unitPrice'), {
+                isAmount: true,
+                inputAction: 'next',
+              })}
+              {amountField('تخفیف کل', discount, 'purchase-discount', () => onAmountEdit('discount'), {
+                isAmount: true,
+              })}
+              {amountField(money('قیمت کل'), total, 'purchase-total', (t) => setTotal(t), {
+                isAmount: true,
+                inputAction: 'next',
+              })}
             </Box>
           </Section>
           <Section title="تامین کننده">
@@ -304,6 +277,30 @@ export function InventoryAddition() {
         </CardColumn>
       </Box>
     </VirkalScaffold>
+  )
+}
+
+const money = (title: string) => `${title} (${PriceHelper.currencySymbol})`
+
+/** One of the purchase's figures, a quarter of its line. */
+function amountField(
+  title: string,
+  controller: TextController,
+  testId: string,
+  onChanged: (text: string) => void,
+  mode: Pick<CustomTextFieldProps, 'isNumber' | 'allowDecimal' | 'isAmount' | 'inputAction'>,
+) {
+  return (
+    <Box sx={{ flex: 1 }}>
+      <CustomTextField
+        title={title}
+        hintText=""
+        controller={controller}
+        {...mode}
+        onChanged={onChanged}
+        testId={testId}
+      />
+    </Box>
   )
 }
 

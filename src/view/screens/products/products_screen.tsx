@@ -40,7 +40,7 @@ import { liveEditorPorts, showBarcodeLabelPrintDialog } from './product_editor_p
 import { ProductEditorSession } from './product_editor_session'
 import { BoundTextField, textBinding } from './widgets/bound_text_field'
 import { PictureRemoveButton } from './widgets/catalogue_list'
-import { ImageFileInput } from './widgets/image_file_input'
+import { ImageFileInput, pictureBoxSx } from './widgets/picture_parts'
 import { ProductCostCard } from './widgets/product_cost_card'
 import { ProductUsageSection } from './widgets/product_usage'
 import { QuantityCard, StockCard, TimeTiles } from './widgets/quantity_stock_cards'
@@ -360,13 +360,7 @@ function ImagePicker({ session }: { session: ProductEditorSession }) {
           data-testid="product-image"
           data-tile={tile}
           onClick={() => input.current?.click()}
-          sx={{
-            width: 180,
-            height: 180,
-            borderRadius: '16px',
-            overflow: 'hidden',
-            bgcolor: alpha(theme.app.colors.primaryColor, 0.05),
-          }}
+          sx={pictureBoxSx(theme.app.colors.primaryColor)}
         >
           {tile === 'stored' && session.storedImage ? (
             <CustomImage image={imageAddress(base, session.storedImage)} width={180} height={180} />

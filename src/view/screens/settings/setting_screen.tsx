@@ -32,7 +32,7 @@ import { shellSources } from '../dashboard/widgets/shell_sources'
 import { SideBar } from '../dashboard/widgets/side_bar_items'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { useElementSize } from '../orders/order/use_element_size'
-import { ImageFileInput } from '../products/widgets/image_file_input'
+import { ImageFileInput, roundBadgeSx } from '../products/widgets/picture_parts'
 import { SocialBody } from './links_editor'
 import { receiptThemeName } from './models/receipt_theme_rules'
 import { scheduleChips } from './models/schedule_rules'
@@ -161,14 +161,7 @@ function HeroCard({ session }: { session: SettingSession }) {
             position: 'absolute',
             bottom: 0,
             insetInlineEnd: 0,
-            width: 24,
-            height: 24,
-            borderRadius: '50%',
-            bgcolor: theme.app.colors.primaryColor,
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...roundBadgeSx(theme.app.colors.primaryColor, 24),
           }}
         >
           <CameraIcon sx={{ fontSize: 14 }} />

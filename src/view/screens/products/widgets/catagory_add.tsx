@@ -27,7 +27,7 @@ import { SubmitButton } from '../../settings/dialog_form'
 import { categoryFields, categoryProblem } from '../models/catalogue_forms'
 import { imageAddress } from '../models/catalogue_rows'
 import { EditorCard, PictureRemoveButton, underOverlay } from './catalogue_list'
-import { ImageFileInput } from './image_file_input'
+import { ImageFileInput, pictureBoxSx, roundBadgeSx } from './picture_parts'
 
 export const CATEGORY_MISSING = 'این دسته‌بندی پیدا نشد؛ شاید حذف شده باشد'
 
@@ -121,11 +121,7 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
             data-has-image={hasImage}
             onClick={() => input.current?.click()}
             sx={{
-              width: 180,
-              height: 180,
-              borderRadius: '16px',
-              overflow: 'hidden',
-              bgcolor: alpha(theme.app.colors.primaryColor, 0.05),
+              ...pictureBoxSx(theme.app.colors.primaryColor),
               border: `1px dashed ${alpha(theme.app.colors.primaryColor, 0.4)}`,
             }}
           >
@@ -145,14 +141,7 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
               position: 'absolute',
               bottom: 6,
               insetInlineEnd: 6,
-              width: 26,
-              height: 26,
-              borderRadius: '50%',
-              bgcolor: theme.app.colors.primaryColor,
-              color: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...roundBadgeSx(theme.app.colors.primaryColor, 26),
               pointerEvents: 'none',
             }}
           >
