@@ -276,8 +276,7 @@ export function CrmConfig() {
               <PageHeading
                 title="باشگاه مشتریان"
                 line="کمپین‌های وفاداری، بازگشت مشتری و بسته پیامک را مدیریت کنید"
-                size={24}
-                weight={800}
+                big
               />
               <SmsBalance count={stored.smsCount ?? 0} />
               <Box>

@@ -38,7 +38,7 @@ import {
   shownLayout,
   tileSizeLine,
 } from '../../../print/labels/label_dialog_model'
-import { LABEL_SIZES, labelLayoutByName, labelSizeByName } from '../../../print/labels/label_kinds'
+import { LABEL_SIZES } from '../../../print/labels/label_kinds'
 import { PrintHelper } from '../../../print/print_helper'
 import { debugLog } from '../../../util/debug_log'
 import { toPersianDigits } from '../../../util/digits'
@@ -113,13 +113,13 @@ function useModel(model: BarcodeLabelDialogModel) {
 }
 
 /** A titled picker of named choices; each choice's test id is the picker's and its name. */
-function NamedSelect(p: {
+function NamedSelect<T extends { name: string; label: string }>(p: {
   title: string
   value: string
-  options: readonly { name: string; label: string }[]
+  options: readonly T[]
   disabled: boolean
   testId: string
-  onPick: (name: string) => void
+  onPick: (choice: T) => void
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -130,7 +130,10 @@ function NamedSelect(p: {
         value={p.value}
         disabled={p.disabled}
         data-testid={p.testId}
-        onChange={(e) => p.onPick(String(e.target.value))}
+        onChange={(e) => {
+          const choice = p.options.find((o) => o.name === e.target.value)
+          if (choice) p.onPick(choice)
+        }}
       >
         {p.options.map((o) => (
           <MenuItem key={o.name} value={o.name} data-testid={`${p.testId}-${o.name}`}>
@@ -266,10 +269,7 @@ export function BarcodeLabelPrintDialog({ model }: { model: BarcodeLabelDialogMo
               options={LABEL_SIZES}
               disabled={busy}
               testId="label-size"
-              onPick={(name) => {
-                const size = labelSizeByName(name)
-                if (size) model.setSize(size)
-              }}
+              onPick={(size) => model.setSize(size)}
             />
             <NamedSelect
               title="تعداد برچسب"
@@ -277,10 +277,7 @@ export function BarcodeLabelPrintDialog({ model }: { model: BarcodeLabelDialogMo
               options={layouts}
               disabled={busy}
               testId="label-layout"
-              onPick={(name) => {
-                const layout = labelLayoutByName(name)
-                if (layout) model.setLayout(layout)
-              }}
+              onPick={(layout) => model.setLayout(layout)}
             />
           </Box>
           <Typography data-testid="label-tile" sx={{ fontSize: 12, color: 'text.secondary', mt: 1 }}>

@@ -24,20 +24,11 @@ export function PageColumn({
   )
 }
 
-export function PageHeading({
-  title,
-  line,
-  size,
-  weight,
-}: {
-  title: string
-  line: string
-  size: number
-  weight: number
-}) {
+/** The page's title over a line; `big` draws the larger title. */
+export function PageHeading({ title, line, big = false }: { title: string; line: string; big?: boolean }) {
   return (
     <Box>
-      <Typography sx={{ fontSize: size, fontWeight: weight }}>{title}</Typography>
+      <Typography sx={{ fontSize: big ? 24 : 20, fontWeight: big ? 800 : 700 }}>{title}</Typography>
       <Typography sx={{ color: 'text.secondary' }}>{line}</Typography>
     </Box>
   )

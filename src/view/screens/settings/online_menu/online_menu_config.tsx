@@ -350,8 +350,6 @@ export function OnlineMenuConfig() {
             <PageHeading
               title="تنظیمات منوی آنلاین"
               line="ظاهر، رنگ‌بندی و رفتار منوی آنلاین کسب‌وکار خود را شخصی‌سازی کنید"
-              size={20}
-              weight={700}
             />
             <Card>
               <SwitchRow
