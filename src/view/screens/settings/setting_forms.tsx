@@ -28,17 +28,15 @@ function Column({ children, gap = 2 }: { children: ReactNode; gap?: number }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap, py: 1 }}>{children}</Box>
 }
 
-export function SwitchRow({
-  label,
-  value,
-  onChanged,
-  testId,
-}: {
+/** A labelled switch. */
+export interface SwitchRowProps {
   label: string
   value: boolean
   onChanged: (on: boolean) => void
   testId?: string
-}) {
+}
+
+export function SwitchRow({ label, value, onChanged, testId }: SwitchRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
       <Typography

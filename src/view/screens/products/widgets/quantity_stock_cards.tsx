@@ -8,6 +8,7 @@ import { alpha, Box, MenuItem, Select, Typography, useTheme } from '@mui/materia
 import type { ReactNode } from 'react'
 import { TimeTile } from '../../../base/time_tile'
 import { VirkalSwitch } from '../../../base/virkal_switch'
+import type { SwitchRowProps } from '../../settings/setting_forms'
 import { nearestStepIndex, STEP_CHOICES, stepExample, withDecimalSale } from '../models/product_form'
 import type { ProductEditorSession } from '../product_editor_session'
 import { BoundTextField, textBinding } from './bound_text_field'
@@ -30,17 +31,7 @@ function Title({ icon, title, note }: { icon: ReactNode; title: string; note: st
   )
 }
 
-function SwitchRow({
-  label,
-  value,
-  onChanged,
-  testId,
-}: {
-  label: string
-  value: boolean
-  onChanged: (v: boolean) => void
-  testId: string
-}) {
+function SwitchRow({ label, value, onChanged, testId }: SwitchRowProps) {
   const theme = useTheme()
   return (
     <Box
