@@ -234,27 +234,9 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
                 {`هزینه مواد اولیه: ${PriceHelper.format(itemsCost)}`}
               </Box>
             )}
-            <LabelledField
-              label="قیمت"
-              hint="قیمت غذا را وارد کنید (الزامی)"
-              mode={{ isAmount: true }}
-              {...bind('price')}
-              testId="product-price"
-            />
-            <LabelledField
-              label="تخفیف (درصد)"
-              hint="تخفیف (درصد) غذا را وارد کنید"
-              mode={{ isNumber: true, allowDecimal: true }}
-              {...bind('discount')}
-              testId="product-discount"
-            />
-            <LabelledField
-              label="زمان آماده سازی"
-              hint="زمان آماده سازی را وارد کنید"
-              mode={{ isNumber: true }}
-              {...bind('preparingTime')}
-              testId="product-preparing"
-            />
+            {SALE_FIELDS.map(([key, label, hint, mode, testId]) => (
+              <LabelledField key={key} label={label} hint={hint} mode={mode} {...bind(key)} testId={testId} />
+            ))}
           </Box>,
         )}
       </Card>
@@ -319,6 +301,18 @@ function LabelledRow({ label, children }: { label: string; children: ReactNode }
     </Box>
   )
 }
+
+type SaleKey = 'price' | 'discount' | 'preparingTime'
+const AMOUNT = { isAmount: true }
+const DECIMAL = { isNumber: true, allowDecimal: true }
+const WHOLE = { isNumber: true }
+
+/** The price, discount and preparing time beside the category: form key, label, hint, input mode, test id. */
+const SALE_FIELDS: readonly [SaleKey, string, string, LabelledFieldProps['mode'], string][] = [
+  ['price', 'قیمت', 'قیمت غذا را وارد کنید (الزامی)', AMOUNT, 'product-price'],
+  ['discount', 'تخفیف (درصد)', 'تخفیف (درصد) غذا را وارد کنید', DECIMAL, 'product-discount'],
+  ['preparingTime', 'زمان آماده سازی', 'زمان آماده سازی را وارد کنید', WHOLE, 'product-preparing'],
+]
 
 interface LabelledFieldProps {
   label: string
