@@ -73,6 +73,15 @@ function setup(opts: { signedIn?: boolean; reachable?: boolean; kinds?: Connecti
   return { c, deps, sockets, prefs, network, state, lines, errors, notified }
 }
 
+/** Set up, with the first channel opened. */
+async function connected(opts: Parameters<typeof setup>[0] = {}) {
+  const t = setup(opts)
+  const opening = t.c.initSocket()
+  t.sockets[0].open()
+  await opening
+  return t
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -87,10 +96,7 @@ describe('SocketController connection state', () => {
   })
 
   it('announces and kicks the queue only on a change of the flag; frames reassert it quietly', async () => {
-    const t = setup()
-    const opening = t.c.initSocket()
-    t.sockets[0].open()
-    await opening
+    const t = await connected()
     expect(t.notified).toHaveBeenCalledTimes(1)
     expect(t.deps.onReconnected).toHaveBeenCalledTimes(1)
     t.sockets[0].frame({ event: 'notification', data: 'hello' })
@@ -100,10 +106,7 @@ describe('SocketController connection state', () => {
   })
 
   it('a stream error marks it down without a reconnection; the probe brings the next open', async () => {
-    const t = setup({ reachable: false })
-    const opening = t.c.initSocket()
-    t.sockets[0].open()
-    await opening
+    const t = await connected({ reachable: false })
     t.sockets[0].onerror?.({ type: 'error' })
     expect(t.c.connected).toBe(false)
     await vi.advanceTimersByTimeAsync(10_000)
@@ -131,10 +134,7 @@ describe('SocketController connection state', () => {
   })
 
   it('after a loss the 3 s probe reconnects first, and the 5 s reconnection then opens no second channel', async () => {
-    const t = setup()
-    const opening = t.c.initSocket()
-    t.sockets[0].open()
-    await opening
+    const t = await connected()
     t.sockets[0].end()
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.sockets).toHaveLength(2)
@@ -184,10 +184,7 @@ describe('SocketController connection state', () => {
   })
 
   it('the end of the stream reconnects 5 s later while signed in, and not after sign-out', async () => {
-    const t = setup({ reachable: false })
-    const opening = t.c.initSocket()
-    t.sockets[0].open()
-    await opening
+    const t = await connected({ reachable: false })
     t.sockets[0].end()
     await vi.advanceTimersByTimeAsync(4999)
     expect(t.sockets).toHaveLength(1)
@@ -203,14 +200,6 @@ describe('SocketController connection state', () => {
 })
 
 describe('SocketController frames', () => {
-  async function connected() {
-    const t = setup()
-    const opening = t.c.initSocket()
-    t.sockets[0].open()
-    await opening
-    return t
-  }
-
   it('sends the change counters and applies a new_update answer', async () => {
     const t = await connected()
     await t.c.newUpdate()
