@@ -388,7 +388,7 @@ describe('multipart with attachments', () => {
     expect(BigInt(keys[2]!)).toBeGreaterThan(BigInt(keys[0]!))
     expect(Number(keys[0]) / 1000).toBeGreaterThan(Date.now() - 60_000)
     // Each file goes as its name and then its bytes, both under the file's key.
-    const sent = (key: string | undefined, file: string, bytes: Buffer) => [
+    const sent = (key: string | undefined, file: string, bytes: Uint8Array) => [
       { name: `attachments[${key}]`, value: file },
       {
         name: `attachments_files[${key}]`,
