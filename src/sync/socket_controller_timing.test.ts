@@ -70,7 +70,12 @@ function setup(opts: { signedIn?: boolean; reachable?: boolean; kinds?: Connecti
   const c = new SocketController(deps)
   const notified = vi.fn()
   c.subscribe(notified)
-  return { c, deps, sockets, prefs, network, state, lines, errors, notified }
+  /** The channels opened by the time `ms` more have passed. */
+  const socketsAfter = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    return sockets
+  }
+  return { c, deps, sockets, prefs, network, state, lines, errors, notified, socketsAfter }
 }
 
 /** Set up, with the first channel opened. */
@@ -109,11 +114,9 @@ describe('SocketController connection state', () => {
     const t = await connected({ reachable: false })
     t.sockets[0].onerror?.({ type: 'error' })
     expect(t.c.connected).toBe(false)
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(t.sockets).toHaveLength(1)
+    expect(await t.socketsAfter(10_000)).toHaveLength(1)
     t.state.reachable = true
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(3000)).toHaveLength(2)
   })
 
   it('retries 5 s after each failed open and never opens two channels at once', async () => {
@@ -122,11 +125,9 @@ describe('SocketController connection state', () => {
     t.sockets[0].fail()
     await vi.advanceTimersByTimeAsync(0)
     // the 3 s probe finds the server and opens; the channel stays pending
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(3000)).toHaveLength(2)
     // the 5 s reconnection finds an open in progress and adds none
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(3000)).toHaveLength(2)
     t.sockets[1].fail()
     await vi.advanceTimersByTimeAsync(5000)
     expect(t.sockets.length).toBeGreaterThanOrEqual(3)
@@ -136,11 +137,9 @@ describe('SocketController connection state', () => {
   it('after a loss the 3 s probe reconnects first, and the 5 s reconnection then opens no second channel', async () => {
     const t = await connected()
     t.sockets[0].end()
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(3000)).toHaveLength(2)
     t.sockets[1].open()
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(10_000)).toHaveLength(2)
     expect(t.c.connected).toBe(true)
     await t.c.newUpdate()
     expect(t.sockets[1].sent).toHaveLength(1)
@@ -173,8 +172,7 @@ describe('SocketController connection state', () => {
     expect(t.sockets[0].readyState).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(t.sockets[0].readyState).toBe(3)
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(5000)).toHaveLength(2)
     t.sockets[1].open()
     await vi.advanceTimersByTimeAsync(0)
     expect(t.c.connected).toBe(true)
@@ -186,16 +184,13 @@ describe('SocketController connection state', () => {
   it('the end of the stream reconnects 5 s later while signed in, and not after sign-out', async () => {
     const t = await connected({ reachable: false })
     t.sockets[0].end()
-    await vi.advanceTimersByTimeAsync(4999)
-    expect(t.sockets).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(4999)).toHaveLength(1)
+    expect(await t.socketsAfter(1)).toHaveLength(2)
     t.sockets[1].open()
     await vi.advanceTimersByTimeAsync(0)
     t.prefs.remove(TOKEN_PREF)
     t.sockets[1].end()
-    await vi.advanceTimersByTimeAsync(20_000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(20_000)).toHaveLength(2)
   })
 })
 
@@ -291,8 +286,7 @@ describe('SocketController network watch', () => {
   it('Wi-Fi coming back while down opens at once', async () => {
     const t = setup({ reachable: false, kinds: ['none'] })
     t.c.check()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(t.sockets).toHaveLength(0)
+    expect(await t.socketsAfter(0)).toHaveLength(0)
     t.network.change(['wifi'])
     expect(t.sockets).toHaveLength(1)
   })

@@ -190,11 +190,7 @@ describe('sales lines and totals', () => {
     state.restaurant = { ...state.restaurant, additional_data: JSON.stringify({ note: 'با تشکر از خرید شما' }) }
     world.debt = 0
     const known = await sales(ordersWith(1))
-    expect(known.pages[0]).toContain('مریم')
-    expect(known.pages[0]).toContain('09120000001')
-    expect(known.pages[0]).toContain('فاکتور فروش')
-    expect(known.pages[0]).toContain('هزار')
-    expect(known.pages[0]).toContain('تشکر')
+    for (const part of ['مریم', '09120000001', 'فاکتور فروش', 'هزار', 'تشکر']) expect(known.pages[0]).toContain(part)
     const unknown = await sales(ordersWith(1, { user_id: 99 }))
     expect(unknown.pages[0].match(/بدون/g)?.length).toBe(7)
     expect(unknown.pages[0]).not.toContain('مریم')
