@@ -87,6 +87,16 @@ async function connected(opts: Parameters<typeof setup>[0] = {}) {
   return t
 }
 
+/** An Ethernet device whose network watch has opened the first channel. */
+async function watchedOnEthernet() {
+  const t = setup({ kinds: ['ethernet'] })
+  t.c.check()
+  await vi.advanceTimersByTimeAsync(0)
+  t.sockets[0].open()
+  await vi.advanceTimersByTimeAsync(0)
+  return t
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -146,11 +156,7 @@ describe('SocketController connection state', () => {
   })
 
   it('a channel opened while another is still open replaces it, and frames of the old one are not applied', async () => {
-    const t = setup({ kinds: ['ethernet'] })
-    t.c.check()
-    await vi.advanceTimersByTimeAsync(0)
-    t.sockets[0].open()
-    await vi.advanceTimersByTimeAsync(0)
+    const t = await watchedOnEthernet()
     // the server stops answering the probe: the flag drops though the channel is still open
     t.state.reachable = false
     t.network.change(['ethernet'])
@@ -268,11 +274,7 @@ describe('SocketController network watch', () => {
   })
 
   it('Ethernet only: nothing changes while the server answers; the flag drops when it does not', async () => {
-    const t = setup({ kinds: ['ethernet'] })
-    t.c.check()
-    await vi.advanceTimersByTimeAsync(0)
-    t.sockets[0].open()
-    await vi.advanceTimersByTimeAsync(0)
+    const t = await watchedOnEthernet()
     expect(t.c.connected).toBe(true)
     t.network.change(['ethernet'])
     await vi.advanceTimersByTimeAsync(0)
