@@ -32,7 +32,7 @@ import { shellSources } from '../dashboard/widgets/shell_sources'
 import { SideBar } from '../dashboard/widgets/side_bar_items'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { useElementSize } from '../orders/order/use_element_size'
-import { ImageFileInput, roundBadgeSx } from '../products/widgets/picture_parts'
+import { cornerBadgeSx, ImageFileInput } from '../products/widgets/picture_parts'
 import { SocialBody } from './links_editor'
 import { receiptThemeName } from './models/receipt_theme_rules'
 import { scheduleChips } from './models/schedule_rules'
@@ -156,14 +156,7 @@ function HeroCard({ session }: { session: SettingSession }) {
         <Box sx={{ width: 72, height: 72, borderRadius: '50%', overflow: 'hidden' }}>
           <CustomImage image={session.logo?.url ?? stored} width={72} height={72} fit="cover" />
         </Box>
-        <Box
-          sx={{
-            position: 'absolute',
-            bottom: 0,
-            insetInlineEnd: 0,
-            ...roundBadgeSx(theme.app.colors.primaryColor, 24),
-          }}
-        >
+        <Box sx={cornerBadgeSx(theme.app.colors.primaryColor, 24, 0)}>
           <CameraIcon sx={{ fontSize: 14 }} />
         </Box>
       </ButtonBase>

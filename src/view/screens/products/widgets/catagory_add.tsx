@@ -27,7 +27,7 @@ import { SubmitButton } from '../../settings/dialog_form'
 import { categoryFields, categoryProblem } from '../models/catalogue_forms'
 import { imageAddress } from '../models/catalogue_rows'
 import { EditorCard, PictureRemoveButton, underOverlay } from './catalogue_list'
-import { ImageFileInput, pictureBoxSx, roundBadgeSx } from './picture_parts'
+import { cornerBadgeSx, ImageFileInput, pictureBoxSx } from './picture_parts'
 
 export const CATEGORY_MISSING = 'این دسته‌بندی پیدا نشد؛ شاید حذف شده باشد'
 
@@ -138,10 +138,7 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
           </ButtonBase>
           <Box
             sx={{
-              position: 'absolute',
-              bottom: 6,
-              insetInlineEnd: 6,
-              ...roundBadgeSx(theme.app.colors.primaryColor, 26),
+              ...cornerBadgeSx(theme.app.colors.primaryColor, 26, 6),
               pointerEvents: 'none',
             }}
           >

@@ -40,9 +40,12 @@ export const pictureBoxSx = (primary: string) =>
     bgcolor: alpha(primary, 0.05),
   }) as const
 
-/** A `size` px round badge in `primary`, its icon centred in white. */
-export const roundBadgeSx = (primary: string, size: number) =>
+/** A `size` px round badge in `primary` at the bottom end corner, `inset` px in; its icon centred in white. */
+export const cornerBadgeSx = (primary: string, size: number, inset: number) =>
   ({
+    position: 'absolute',
+    bottom: inset,
+    insetInlineEnd: inset,
     width: size,
     height: size,
     borderRadius: '50%',
