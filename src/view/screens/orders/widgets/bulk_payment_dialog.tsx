@@ -3,7 +3,7 @@
 // post to the server. The dialog answers true only when the server accepted
 // it; the changed orders come back by replication.
 
-import { Box, Button, Checkbox, CircularProgress, Divider, Typography, useTheme } from '@mui/material'
+import { Box, Button, Checkbox, CircularProgress, Divider, type Theme, Typography, useTheme } from '@mui/material'
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
 import { find } from '../../../../app/registry'
 import { OrderController } from '../../../../controller/order_controller'
@@ -53,8 +53,39 @@ export async function showBulkPayment(userId: number): Promise<boolean> {
   return answer === true
 }
 
-function clampHeight(fraction: number, height: number, min: number, max: number): number {
+export function clampHeight(fraction: number, height: number, min: number, max: number): number {
   return Math.min(Math.max(height * fraction, min), max)
+}
+
+/** A settlement dialog's card: a column over which the processing cover can lie. */
+export function settlementCardSx(theme: Theme, width: number, maxWidth: string, maxHeight: number) {
+  return {
+    position: 'relative',
+    width,
+    maxWidth,
+    maxHeight,
+    boxSizing: 'border-box',
+    bgcolor: theme.app.colors.card,
+    borderRadius: '16px',
+    boxShadow: '0 4px 20px rgba(0, 0, 0, 0.1)',
+    p: '20px',
+    mx: '12px',
+    my: '24px',
+    display: 'flex',
+    flexDirection: 'column',
+  } as const
+}
+
+/** An icon on a light tint of the brand colour, as the settlement cards head their sections. */
+export function TintedIcon({ children }: { children: ReactNode }) {
+  const primary = useTheme().app.colors.primaryColor
+  return (
+    <Box
+      sx={{ bgcolor: `color-mix(in srgb, ${primary} 12%, transparent)`, borderRadius: '10px', p: 1, display: 'flex' }}
+    >
+      {children}
+    </Box>
+  )
 }
 
 export function PreviewRow({ icon, text, testId }: { icon: ReactNode; text: string; testId: string }) {
@@ -103,21 +134,7 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
   const debt = state.debt()
   const amount = state.amountOf(text, PriceHelper.currency)
   const primary = theme.app.colors.primaryColor
-  const box = {
-    position: 'relative',
-    width: 500,
-    maxWidth: '100%',
-    maxHeight: clampHeight(0.9, height, 300, 720),
-    boxSizing: 'border-box',
-    bgcolor: theme.app.colors.card,
-    borderRadius: '16px',
-    boxShadow: '0 4px 20px rgba(0, 0, 0, 0.1)',
-    p: '20px',
-    mx: '12px',
-    my: '24px',
-    display: 'flex',
-    flexDirection: 'column',
-  } as const
+  const box = settlementCardSx(theme, 500, '100%', clampHeight(0.9, height, 300, 720))
 
   if (phase !== 'ready') {
     return (
@@ -182,9 +199,9 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
     <Box data-testid="bulk-payment" sx={box}>
       <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-          <Box sx={{ bgcolor: tint, borderRadius: '10px', p: 1, display: 'flex' }}>
+          <TintedIcon>
             <ReceiptIcon sx={{ color: primary }} />
-          </Box>
+          </TintedIcon>
           <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{BULK_TEXTS.title}</Typography>
         </Box>
         <Box sx={{ bgcolor: tint, borderRadius: '12px', p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -331,9 +348,9 @@ function PaymentOptionsDialog({ amount, onDefault }: { amount: number; onDefault
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <Box sx={{ bgcolor: tint, borderRadius: '10px', p: 1, display: 'flex' }}>
+        <TintedIcon>
           <WalletIcon sx={{ color: primary }} />
-        </Box>
+        </TintedIcon>
         <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{BULK_TEXTS.optionsTitle}</Typography>
       </Box>
       <Box sx={{ bgcolor: tint, borderRadius: '12px', p: 1.5, display: 'flex', gap: 1 }}>
@@ -356,9 +373,9 @@ function PaymentOptionsDialog({ amount, onDefault }: { amount: number; onDefault
           color: 'inherit',
         }}
       >
-        <Box sx={{ bgcolor: tint, borderRadius: '10px', p: 1, display: 'flex' }}>
+        <TintedIcon>
           <WalletIcon sx={{ color: primary }} />
-        </Box>
+        </TintedIcon>
         <Box sx={{ flex: 1, textAlign: 'start' }}>
           <Typography sx={{ fontWeight: 700 }}>{BULK_TEXTS.defaultBank}</Typography>
           <Typography sx={{ fontSize: 12, color: theme.app.colors.hint }}>{BULK_TEXTS.defaultBankLine}</Typography>
