@@ -12,16 +12,14 @@ import { OrderController } from '../../../controller/order_controller'
 import { cycleIdList } from '../../../controller/reports/income_report'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { UserController } from '../../../controller/user_controller'
-import { UserModel } from '../../../data/model/people/user'
 import { showMessage } from '../../../util/messages'
 import { PriceHelper } from '../../../util/price_converter'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
-import { SearchDropdown } from '../../base/search_dropdown'
 import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
 import { showAnswer } from '../banking/banking_actions'
-import { FormHeading, FormSaveButton, formCardSx, SelectedDateButton } from '../banking/money_form'
+import { FormHeading, FormSaveButton, formCardSx, PersonSearch, SelectedDateButton } from '../banking/money_form'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
 import { personName } from '../users/models/user_form'
 import {
@@ -176,12 +174,8 @@ export function AddExpense({ id }: { id: number }) {
         testId="expense-amount-field"
         onChanged={(t) => setLeft(paymentLeft(t, factor, parts))}
       />
-      <SearchDropdown
+      <PersonSearch
         testId="expense-person"
-        label="نام شخص"
-        hint="نام شخص را وارد کنید"
-        type="userName"
-        items={users.users.map((u) => UserModel.toJson(u))}
         controller={personText}
         selectedName={personShown}
         onChanged={(t: string) => setPersonShown(t)}

@@ -32,6 +32,7 @@ import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from '../banking/banking_actions'
 import { EditDeleteButtons } from '../banking/banking_widgets'
 import { ledgerPaging } from '../banking/ledger_paging'
+import { TWO_LINES } from '../banking/ledger_table'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { AddExpense } from './add_expense'
 import { expenseDateText, nextMonth, previousMonth } from './models/expense_list'
@@ -53,13 +54,6 @@ const EXPENSES = {
     ['date', 'date'],
     ['amount', 'range'],
   ],
-} as const
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
 } as const
 
 /** Back to the first page and the top: a month change shows another list. */
@@ -114,7 +108,7 @@ function PriceCell({ amount }: { amount: number }) {
 
 function columns(narrow: boolean, reload: () => void): VirkalTableColumn<ExpenseRow>[] {
   const text = (t: string) => (
-    <Typography sx={{ ...twoLines, fontSize: 14, color: 'secondary.main', textAlign: 'center' }}>{t}</Typography>
+    <Typography sx={{ ...TWO_LINES, fontSize: 14, color: 'secondary.main', textAlign: 'center' }}>{t}</Typography>
   )
   const list: VirkalTableColumn<ExpenseRow>[] = [
     {
@@ -130,7 +124,7 @@ function columns(narrow: boolean, reload: () => void): VirkalTableColumn<Expense
       cell: (r) => (
         <Box sx={{ textAlign: 'center' }}>
           {narrow && <Typography sx={{ fontWeight: 700 }}>{r.typeName}</Typography>}
-          <Typography data-testid="expense-description" sx={{ ...twoLines, mt: narrow ? 0.5 : 0 }}>
+          <Typography data-testid="expense-description" sx={{ ...TWO_LINES, mt: narrow ? 0.5 : 0 }}>
             {r.expense.description ?? ''}
           </Typography>
         </Box>

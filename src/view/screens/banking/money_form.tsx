@@ -1,6 +1,7 @@
 // The pieces the money forms' dialogs (expense, person movement, payment,
 // transfer, cheque pass) are built of: the scrolling card, the heading, the
-// date button bound to the selected date, and the save button.
+// date button bound to the selected date, the person search and the save
+// button.
 
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined'
 import { Box, Button, CircularProgress, type SxProps, type Theme, Typography } from '@mui/material'
@@ -8,7 +9,11 @@ import type { SystemStyleObject } from '@mui/system'
 import type { ReactNode } from 'react'
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
+import { UserController } from '../../../controller/user_controller'
+import { UserModel } from '../../../data/model/people/user'
 import { JalaliDate } from '../../../util/jalali_date'
+import { SearchDropdown } from '../../base/search_dropdown'
+import type { TextController } from '../../base/text_controller'
 import { useController } from '../../base/use_controller'
 import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 
@@ -44,6 +49,30 @@ export function SelectedDateButton({ testId }: { testId: string }) {
       initialDate={selectedDate.toDate()}
       withTime
       onChanged={(d) => d && find(OrderController).setSelectedDate(JalaliDate.fromDate(d))}
+    />
+  )
+}
+
+export interface PersonSearchProps {
+  testId: string
+  controller: TextController
+  selectedName: string | null
+  onChanged?: (text: string) => void
+}
+
+/** The person of a movement, searched among the restaurant's persons by name. */
+export function PersonSearch({ testId, controller, selectedName, onChanged }: PersonSearchProps) {
+  const people = useController(UserController)
+  return (
+    <SearchDropdown
+      testId={testId}
+      label="نام شخص"
+      hint="نام شخص را وارد کنید"
+      type="userName"
+      items={people.users.map((u) => UserModel.toJson(u))}
+      controller={controller}
+      selectedName={selectedName}
+      onChanged={onChanged}
     />
   )
 }

@@ -12,16 +12,14 @@ import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { UserController } from '../../../controller/user_controller'
-import { UserModel } from '../../../data/model/people/user'
 import { JalaliDate } from '../../../util/jalali_date'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
-import { SearchDropdown } from '../../base/search_dropdown'
 import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
 import { showAnswer } from '../banking/banking_actions'
-import { FormHeading, FormSaveButton, formCardSx, SelectedDateButton } from '../banking/money_form'
+import { FormHeading, FormSaveButton, formCardSx, PersonSearch, SelectedDateButton } from '../banking/money_form'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
 import { personName } from './models/user_form'
 import {
@@ -126,15 +124,7 @@ export function AddUserTransaction({ kind, id, startPartKind }: AddUserTransacti
         color="secondary.main"
       />
       <SelectedDateButton testId="user-transaction-date" />
-      <SearchDropdown
-        testId="user-transaction-person"
-        label="نام شخص"
-        hint="نام شخص را وارد کنید"
-        type="userName"
-        items={users.users.map((u) => UserModel.toJson(u))}
-        controller={personText}
-        selectedName={personShown}
-      />
+      <PersonSearch testId="user-transaction-person" controller={personText} selectedName={personShown} />
       <PaymentPartsWidget
         parts={parts}
         onChanged={(list) => setParts([...list])}

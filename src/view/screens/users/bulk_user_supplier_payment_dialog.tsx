@@ -32,7 +32,6 @@ import { RestaurantController } from '../../../controller/restaurant_controller'
 import { PriceHelper } from '../../../util/price_converter'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
-import { showDialog } from '../../base/dialog_stack'
 import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useText, useTextController } from '../../base/use_text_controller'
@@ -45,6 +44,7 @@ import {
   PreviewRow,
   ProcessingOverlay,
   settlementCardSx,
+  showSettlement,
   TintedIcon,
 } from '../orders/widgets/bulk_payment_dialog'
 import {
@@ -61,13 +61,8 @@ import {
 } from './models/supplier_settlement'
 
 /** Opens the dialog for a supplier; true only when a settlement was accepted. */
-export async function showSupplierSettlement(userId: number): Promise<boolean> {
-  const busy = { current: false }
-  const answer = await showDialog<boolean>(<BulkUserSupplierPaymentDialog userId={userId} busy={busy} />, {
-    transparent: true,
-    dismissible: () => !busy.current,
-  })
-  return answer === true
+export function showSupplierSettlement(userId: number): Promise<boolean> {
+  return showSettlement((busy) => <BulkUserSupplierPaymentDialog userId={userId} busy={busy} />)
 }
 
 /** The supplier's purchases, then expenses, that are not fully paid; the paid sums are read in one pass. */

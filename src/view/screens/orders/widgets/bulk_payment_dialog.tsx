@@ -42,15 +42,20 @@ export const BULK_TEXTS = {
   retry: 'تلاش دوباره',
 } as const
 
-/** Opens the dialog for a customer; true only when a settlement was accepted. */
-export async function showBulkPayment(userId: number): Promise<boolean> {
+/** Opens a settlement dialog given its busy flag; true only when a settlement was accepted. */
+export async function showSettlement(dialog: (busy: { current: boolean }) => ReactNode): Promise<boolean> {
   const busy = { current: false }
-  const answer = await showDialog<boolean>(<BulkPaymentDialog userId={userId} busy={busy} />, {
+  const answer = await showDialog<boolean>(dialog(busy), {
     transparent: true,
     // While a settlement is being posted, neither a tap outside nor the back key closes it.
     dismissible: () => !busy.current,
   })
   return answer === true
+}
+
+/** Opens the dialog for a customer; true only when a settlement was accepted. */
+export function showBulkPayment(userId: number): Promise<boolean> {
+  return showSettlement((busy) => <BulkPaymentDialog userId={userId} busy={busy} />)
 }
 
 export function clampHeight(fraction: number, height: number, min: number, max: number): number {
