@@ -26,7 +26,7 @@ import { useElementWidth } from '../../base/use_element_width'
 import { useRead } from '../../base/use_read'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalTimePickerButton } from '../../base/virkal_date_button'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { MoneyScaffold } from '../banking/banking_widgets'
 import { ExportData } from './export_data'
 import {
   cardsPerRow,
@@ -287,7 +287,6 @@ function useExpenseTotals(selectedDate: JalaliDate): ReadonlyMap<OrderTimeType, 
 }
 
 export function AccountingReport() {
-  const theme = useTheme()
   const wide = PlatformHelper.isDesktopLike(useWindowWidth())
   const income = useController(OrderController, (c) => c.incomeByPeriod)
   const selectedDate = useController(OrderController, (c) => c.selectedDate)
@@ -301,12 +300,7 @@ export function AccountingReport() {
   const figures = expense && (reportFigures(income, expense) as unknown as Record<string, Figures>)
 
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={91}
-      selectedSubSub={913}
-      backgroundColor={theme.palette.background.default}
-    >
+    <MoneyScaffold sub={91} subSub={913}>
       <Box
         data-testid="accounting-report"
         sx={{
@@ -345,6 +339,6 @@ export function AccountingReport() {
         />
         <OrderNumberChart />
       </Box>
-    </VirkalScaffold>
+    </MoneyScaffold>
   )
 }

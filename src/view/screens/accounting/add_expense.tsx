@@ -189,13 +189,7 @@ export function AddExpense({ id }: { id: number }) {
         paymentLeft={left}
         onPaymentLeftChanged={setLeft}
       />
-      <FormSaveButton
-        testId="expense-save"
-        busy={busy}
-        flat
-        onClick={() => void send()}
-        sx={{ height: 50, borderRadius: '12px', bgcolor: theme.app.colors.primaryColor, color: '#FFFFFF' }}
-      >
+      <FormSaveButton testId="expense-save" busy={busy} brand height={50} radius="12px" onClick={() => void send()}>
         {id === 0 ? 'افزودن هزینه جدید' : 'به‌روزرسانی هزینه'}
       </FormSaveButton>
     </Box>

@@ -18,22 +18,19 @@ import { JalaliDate } from '../../../util/jalali_date'
 import { JALALI_MONTH_NAMES } from '../../../util/jalali_names'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
-import { CustomDynamicButton } from '../../base/custom_button'
 import { showDialog } from '../../base/dialog_stack'
 import { SelectYearMonthSingle } from '../../base/select_year_month_single'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
-import { AddIcon } from '../../base/widget_icons'
 import { ScrollController } from '../../table/scroll_controller'
 import { TablePagingProvider } from '../../table/table_paging_context'
 import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from '../banking/banking_actions'
-import { EditDeleteButtons } from '../banking/banking_widgets'
+import { EditDeleteButtons, HeaderButton, MoneyScaffold } from '../banking/banking_widgets'
 import { ledgerPaging } from '../banking/ledger_paging'
 import { TWO_LINES } from '../banking/ledger_table'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { AddExpense } from './add_expense'
 import { expenseDateText, nextMonth, previousMonth } from './models/expense_list'
 
@@ -202,15 +199,9 @@ function NavButton({ icon, onTap, testId }: { icon: React.ReactNode; onTap: () =
 
 function AddButton() {
   return (
-    <CustomDynamicButton
+    <HeaderButton
       testId="expenses-add"
-      buttonText="افزودن هزینه جدید"
-      icon={<AddIcon />}
-      backgroundColor="#FF8A00"
-      textColor="#FFFFFF"
-      radius={10}
-      isBold
-      iconOnlyOnMobile
+      text="افزودن هزینه جدید"
       requiresOnline
       onPressed={() => void showAddExpenseDialog()}
     />
@@ -344,20 +335,13 @@ function ExpensesBody() {
 }
 
 export function Expenses() {
-  const theme = useTheme()
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={91}
-      selectedSubSub={911}
-      isOnline
-      backgroundColor={theme.palette.background.default}
-    >
+    <MoneyScaffold sub={91} subSub={911} online>
       <TablePagingProvider source={find(TablePageController)}>
         <Box data-testid="expenses-screen" sx={{ height: '100%' }}>
           <ExpensesBody />
         </Box>
       </TablePagingProvider>
-    </VirkalScaffold>
+    </MoneyScaffold>
   )
 }

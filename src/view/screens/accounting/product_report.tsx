@@ -25,7 +25,7 @@ import { ScrollController } from '../../table/scroll_controller'
 import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { MoneyScaffold } from '../banking/banking_widgets'
 import { LoadingContainer } from '../splash/loading_container'
 import { categoryQuantityText, DELETED_MARK, productQuantityText } from './models/product_report'
 import { clampToReportRange, dayText, FIRST_REPORT_DAY, LAST_REPORT_DAY } from './models/report_pick'
@@ -200,12 +200,7 @@ export function ProductReport() {
   const fontSize = width < 600 ? 8 : desktop ? 16 : 12
 
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={91}
-      selectedSubSub={912}
-      backgroundColor={theme.palette.background.default}
-    >
+    <MoneyScaffold sub={91} subSub={912}>
       <Box
         data-testid="product-report"
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, boxSizing: 'border-box' }}
@@ -284,6 +279,6 @@ export function ProductReport() {
           />
         </Box>
       </Box>
-    </VirkalScaffold>
+    </MoneyScaffold>
   )
 }

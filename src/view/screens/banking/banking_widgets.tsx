@@ -59,6 +59,36 @@ export function KindTabs({
   )
 }
 
+/** A list header's orange button (an add, unless another icon is given); a phone shows its icon alone. */
+export function HeaderButton({
+  testId,
+  text,
+  icon = <AddIcon />,
+  requiresOnline,
+  onPressed,
+}: {
+  testId: string
+  text: string
+  icon?: ReactNode
+  requiresOnline?: boolean
+  onPressed: () => void
+}) {
+  return (
+    <CustomDynamicButton
+      testId={testId}
+      buttonText={text}
+      icon={icon}
+      backgroundColor="#FF8A00"
+      textColor="#FFFFFF"
+      radius={10}
+      isBold
+      iconOnlyOnMobile
+      requiresOnline={requiresOnline}
+      onPressed={onPressed}
+    />
+  )
+}
+
 /** Title at the start, the orange add button (it needs the live connection) and extras at the end. */
 export function ListHeader({
   title,
@@ -77,18 +107,7 @@ export function ListHeader({
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 1.5, pt: 1.5 }}>
       <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{title}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CustomDynamicButton
-          testId={addTestId}
-          buttonText={addText}
-          icon={<AddIcon />}
-          backgroundColor="#FF8A00"
-          textColor="#FFFFFF"
-          radius={10}
-          isBold
-          iconOnlyOnMobile
-          requiresOnline
-          onPressed={onAdd}
-        />
+        <HeaderButton testId={addTestId} text={addText} requiresOnline onPressed={onAdd} />
         {end}
       </Box>
     </Box>
@@ -150,6 +169,32 @@ export function EyeButton({ onTap }: { onTap: () => void }) {
   )
 }
 
+/** A page under the side menu's accounting entry (91 reports, 93 persons, 94 banking), on the page background. */
+export function MoneyScaffold({
+  sub,
+  subSub,
+  online,
+  children,
+}: {
+  sub: number
+  subSub: number
+  online?: boolean
+  children: ReactNode
+}) {
+  const theme = useTheme()
+  return (
+    <VirkalScaffold
+      selectedPage={9}
+      selectedSub={sub}
+      selectedSubSub={subSub}
+      isOnline={online}
+      backgroundColor={theme.palette.background.default}
+    >
+      {children}
+    </VirkalScaffold>
+  )
+}
+
 /** The banking pages' frame: the side menu's banking entry (942 the list, 943 the transfers, 944 the cheques) and the paging state. */
 export function BankingFrame({
   item,
@@ -160,16 +205,9 @@ export function BankingFrame({
   online?: boolean
   children: ReactNode
 }) {
-  const theme = useTheme()
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={94}
-      selectedSubSub={item}
-      isOnline={online}
-      backgroundColor={theme.palette.background.default}
-    >
+    <MoneyScaffold sub={94} subSub={item} online={online}>
       <TablePagingProvider source={find(TablePageController)}>{children}</TablePagingProvider>
-    </VirkalScaffold>
+    </MoneyScaffold>
   )
 }

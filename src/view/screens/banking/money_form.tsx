@@ -4,7 +4,7 @@
 // button.
 
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined'
-import { Box, Button, CircularProgress, type SxProps, type Theme, Typography } from '@mui/material'
+import { Box, Button, CircularProgress, type Theme, Typography, useTheme } from '@mui/material'
 import type { SystemStyleObject } from '@mui/system'
 import type { ReactNode } from 'react'
 import { find } from '../../../app/registry'
@@ -82,20 +82,28 @@ export interface FormSaveButtonProps {
   busy: boolean
   onClick: () => void
   children: ReactNode
-  flat?: boolean
-  sx: SxProps<Theme>
+  height: number
+  radius: string
+  /** Flat, in the brand colour; else the theme's raised primary. */
+  brand?: boolean
 }
 
 /** The contained save button: its tick while idle, a spinner in place of its text while a save is on its way. */
-export function FormSaveButton({ testId, busy, onClick, children, flat, sx }: FormSaveButtonProps) {
+export function FormSaveButton({ testId, busy, onClick, children, height, radius, brand }: FormSaveButtonProps) {
+  const theme = useTheme()
   return (
     <Button
       data-testid={testId}
       variant="contained"
-      disableElevation={flat}
+      disableElevation={brand}
       onClick={onClick}
       startIcon={busy ? undefined : <CheckCircleOutlineIcon />}
-      sx={sx}
+      sx={{
+        height,
+        borderRadius: radius,
+        bgcolor: brand ? theme.app.colors.primaryColor : undefined,
+        color: '#FFFFFF',
+      }}
     >
       {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : children}
     </Button>

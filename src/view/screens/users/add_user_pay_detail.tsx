@@ -140,12 +140,7 @@ export function AddUserPayDetail({ mode, subjectId, kind, paymentId, personId }:
         onChanged={(next) => setParts([...next])}
         onPaymentLeftChanged={setLeft}
       />
-      <FormSaveButton
-        testId="pay-detail-save"
-        busy={busy}
-        onClick={() => void submit()}
-        sx={{ borderRadius: '12px', color: '#FFFFFF', height: 48 }}
-      >
+      <FormSaveButton testId="pay-detail-save" busy={busy} height={48} radius="12px" onClick={() => void submit()}>
         {title}
       </FormSaveButton>
     </Box>

@@ -134,9 +134,10 @@ export function AddUserTransaction({ kind, id, startPartKind }: AddUserTransacti
       <FormSaveButton
         testId="user-transaction-save"
         busy={sending}
-        flat
+        brand
+        height={50}
+        radius="10px"
         onClick={() => void send()}
-        sx={{ height: 50, borderRadius: '10px', bgcolor: theme.app.colors.primaryColor, color: '#FFFFFF' }}
       >
         {title}
       </FormSaveButton>
