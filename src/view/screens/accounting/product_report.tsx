@@ -29,7 +29,7 @@ import { MoneyScaffold } from '../banking/banking_widgets'
 import { LoadingContainer } from '../splash/loading_container'
 import { categoryQuantityText, DELETED_MARK, productQuantityText } from './models/product_report'
 import { clampToReportRange, dayText, FIRST_REPORT_DAY, LAST_REPORT_DAY } from './models/report_pick'
-import { pickReportDay } from './pick_report_day'
+import { pickReportDay, useReportDay } from './pick_report_day'
 
 const PAGE_SLOTS = ['productReportPage', 'categoryReportPage'] as const
 const KINDS = ['غذاها', 'دسته‌بندی‌ها'] as const
@@ -130,9 +130,7 @@ export function ProductReport() {
   const [periodText, setPeriodText] = useState('سالانه')
   const [scroll] = useState(() => new ScrollController())
   const shown = useRef(true)
-  const year = useController(OrderController, (c) => c.selectedYear)
-  const month = useController(OrderController, (c) => c.selectedMonth)
-  const day = useController(OrderController, (c) => c.selectedDay)
+  const { year, month, day } = useReportDay()
   const foodReport = useController(OrderController, (c) => c.orderReport)
   const categoryReport = useController(OrderController, (c) => c.categoryReport)
   const products = useController(ProductController, (c) => c.allProducts)

@@ -35,6 +35,7 @@ import { useWindowWidth } from '../../base/use_window_size'
 import { AddIcon } from '../../base/widget_icons'
 import { PlacePicker } from '../auth/sign_up/place_picker'
 import { showAnswer } from '../banking/banking_actions'
+import { formCardSx } from '../banking/money_form'
 import {
   checkUserForm,
   fieldsOfPerson,
@@ -368,20 +369,7 @@ export function UserAdd({ mode, presetType }: { mode: UserAddMode; presetType?: 
   )
 
   return (
-    <Box
-      data-testid="user-add"
-      sx={{
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2.5,
-        width: '100%',
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
+    <Box data-testid="user-add" sx={formCardSx(theme, { borderRadius: '16px', p: 2.5, width: '100%' })}>
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
       <SearchDropdown
         testId="user-phone"
