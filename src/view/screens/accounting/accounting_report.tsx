@@ -27,6 +27,7 @@ import { useRead } from '../../base/use_read'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 import { MoneyScaffold } from '../banking/banking_widgets'
+import { roundBadgeSx } from '../banking/round_badge'
 import { ExportData } from './export_data'
 import {
   cardsPerRow,
@@ -166,19 +167,7 @@ function DesktopStats({ figures }: { figures: Record<string, Figures> }) {
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box
-              sx={{
-                width: 36,
-                height: 36,
-                borderRadius: '50%',
-                bgcolor: g.colour,
-                color: '#fff',
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
-              {g.icon}
-            </Box>
+            <Box sx={{ ...roundBadgeSx(36, g.colour), color: '#fff' }}>{g.icon}</Box>
             <Typography sx={{ fontWeight: 700, color: g.colour }}>{g.title}</Typography>
             <Box sx={{ flex: 1 }} />
             {g.kind !== null && <DownloadButton kind={g.kind} />}

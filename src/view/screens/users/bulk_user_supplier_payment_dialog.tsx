@@ -43,6 +43,7 @@ import {
   clampHeight,
   PreviewRow,
   ProcessingOverlay,
+  SettlementStatus,
   settlementCardSx,
   showSettlement,
   TintedIcon,
@@ -176,20 +177,11 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
   if (debts.length === 0)
     return (
       <Box data-testid="supplier-settlement" sx={card}>
-        <Box
-          sx={{
-            height: 220,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-          }}
-        >
+        <SettlementStatus height={220} gap={1}>
           <CheckCircleIcon sx={{ fontSize: 48, color: '#43A047' }} />
           <Typography data-testid="settlement-empty">بدهی پرداخت‌نشده‌ای وجود ندارد</Typography>
           <Button onClick={() => close()}>بستن</Button>
-        </Box>
+        </SettlementStatus>
       </Box>
     )
 

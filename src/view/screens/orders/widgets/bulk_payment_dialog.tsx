@@ -81,6 +81,25 @@ export function settlementCardSx(theme: Theme, width: number, maxWidth: string, 
   } as const
 }
 
+/** A settlement card's centred column in place of its content: loading, a failure, nothing to settle. */
+export function SettlementStatus({ height, gap, children }: { height: number; gap: number; children: ReactNode }) {
+  return (
+    <Box sx={{ height, display: 'flex', flexDirection: 'column', gap, alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  )
+}
+
+/** A settlement card's heading: its tinted icon and its title. */
+function TintedHeading({ icon, title, fontSize }: { icon: ReactNode; title: string; fontSize: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+      <TintedIcon>{icon}</TintedIcon>
+      <Typography sx={{ fontSize, fontWeight: 700 }}>{title}</Typography>
+    </Box>
+  )
+}
+
 /** An icon on a light tint of the brand colour, as the settlement cards head their sections. */
 export function TintedIcon({ children }: { children: ReactNode }) {
   const primary = useTheme().app.colors.primaryColor
@@ -144,16 +163,7 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
   if (phase !== 'ready') {
     return (
       <Box data-testid="bulk-payment" sx={box}>
-        <Box
-          sx={{
-            height: 200,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <SettlementStatus height={200} gap={2}>
           {phase === 'loading' ? (
             <CircularProgress />
           ) : (
@@ -165,7 +175,7 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
               <Button onClick={() => close(null)}>{BULK_TEXTS.cancel}</Button>
             </>
           )}
-        </Box>
+        </SettlementStatus>
       </Box>
     )
   }
@@ -203,12 +213,7 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
   return (
     <Box data-testid="bulk-payment" sx={box}>
       <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-          <TintedIcon>
-            <ReceiptIcon sx={{ color: primary }} />
-          </TintedIcon>
-          <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{BULK_TEXTS.title}</Typography>
-        </Box>
+        <TintedHeading icon={<ReceiptIcon sx={{ color: primary }} />} title={BULK_TEXTS.title} fontSize={18} />
         <Box sx={{ bgcolor: tint, borderRadius: '12px', p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
           <WalletIcon sx={{ color: primary }} />
           <Typography sx={{ flex: 1 }}>{BULK_TEXTS.debt}</Typography>
@@ -352,12 +357,7 @@ function PaymentOptionsDialog({ amount, onDefault }: { amount: number; onDefault
         my: '24px',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <TintedIcon>
-          <WalletIcon sx={{ color: primary }} />
-        </TintedIcon>
-        <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{BULK_TEXTS.optionsTitle}</Typography>
-      </Box>
+      <TintedHeading icon={<WalletIcon sx={{ color: primary }} />} title={BULK_TEXTS.optionsTitle} fontSize={17} />
       <Box sx={{ bgcolor: tint, borderRadius: '12px', p: 1.5, display: 'flex', gap: 1 }}>
         <Typography sx={{ flex: 1 }}>{BULK_TEXTS.payable}</Typography>
         <Typography sx={{ fontWeight: 700 }}>{PriceHelper.getPrice(amount)}</Typography>
