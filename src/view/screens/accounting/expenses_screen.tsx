@@ -30,7 +30,7 @@ import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from '../banking/banking_actions'
 import { EditDeleteButtons, HeaderButton, MoneyScaffold } from '../banking/banking_widgets'
 import { ledgerPaging } from '../banking/ledger_paging'
-import { TWO_LINES } from '../banking/ledger_table'
+import { emptyStateSx, TWO_LINES } from '../banking/ledger_table'
 import { AddExpense } from './add_expense'
 import { expenseDateText, nextMonth, previousMonth } from './models/expense_list'
 
@@ -285,17 +285,7 @@ function ExpensesBody() {
         <NavButton testId="expenses-next" icon={<ChevronLeftIcon />} onTap={() => go(nextMonth(year, month))} />
       </Box>
       {opened && count === 0 && !paging.list(EXPENSES_LIST).tableColumns.some((c) => c.query) ? (
-        <Box
-          data-testid="expenses-empty"
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-          }}
-        >
+        <Box data-testid="expenses-empty" sx={emptyStateSx(2)}>
           <ReceiptLongOutlinedIcon sx={{ fontSize: 80, color: 'secondary.main' }} />
           <Typography>{EMPTY_TEXT}</Typography>
           <AddButton />

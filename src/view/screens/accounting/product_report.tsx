@@ -25,7 +25,7 @@ import { ScrollController } from '../../table/scroll_controller'
 import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { MoneyScaffold } from '../banking/banking_widgets'
+import { MoneyScaffold, tabSx } from '../banking/banking_widgets'
 import { LoadingContainer } from '../splash/loading_container'
 import { categoryQuantityText, DELETED_MARK, productQuantityText } from './models/product_report'
 import { clampToReportRange, dayText, FIRST_REPORT_DAY, LAST_REPORT_DAY } from './models/report_pick'
@@ -215,14 +215,7 @@ export function ProductReport() {
                 setKind(k)
                 redraw((n) => n + 1)
               }}
-              sx={{
-                flex: 1,
-                height: 50,
-                borderRadius: '10px',
-                bgcolor: k === kind ? theme.app.colors.primaryColor : theme.palette.background.default,
-                color: k === kind ? '#FFFFFF' : theme.palette.secondary.main,
-                fontWeight: k === kind ? 700 : 400,
-              }}
+              sx={tabSx(theme, k === kind, theme.palette.background.default)}
             >
               {label}
             </ButtonBase>

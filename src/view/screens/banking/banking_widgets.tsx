@@ -4,7 +4,7 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined'
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined'
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
-import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material'
+import { Box, ButtonBase, IconButton, type Theme, Typography, useTheme } from '@mui/material'
 import type { ReactNode } from 'react'
 import { find } from '../../../app/registry'
 import { TablePageController } from '../../../controller/table_page_controller'
@@ -14,6 +14,18 @@ import { AddIcon } from '../../base/widget_icons'
 import { TablePagingProvider } from '../../table/table_paging_context'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { ACCOUNT_KINDS } from './models/account_form'
+
+/** A tab of a row of tabs: the brand colour when current, else `idle` behind the secondary text. */
+export function tabSx(theme: Theme, current: boolean, idle: string, height = 50) {
+  return {
+    flex: 1,
+    height,
+    borderRadius: '10px',
+    bgcolor: current ? theme.app.colors.primaryColor : idle,
+    color: current ? '#FFFFFF' : theme.palette.secondary.main,
+    fontWeight: current ? 700 : 400,
+  } as const
+}
 
 export function KindTabs({
   selected,
@@ -40,16 +52,7 @@ export function KindTabs({
             aria-selected={current}
             data-testid={`${testId}-${kind}`}
             onClick={() => onTap(kind)}
-            sx={{
-              flex: 1,
-              height,
-              borderRadius: '10px',
-              bgcolor: current ? theme.app.colors.primaryColor : 'transparent',
-              color: current ? '#FFFFFF' : theme.palette.secondary.main,
-              fontSize: 14,
-              fontWeight: current ? 700 : 400,
-              whiteSpace: 'nowrap',
-            }}
+            sx={{ ...tabSx(theme, current, 'transparent', height), fontSize: 14, whiteSpace: 'nowrap' }}
           >
             {label}
           </ButtonBase>

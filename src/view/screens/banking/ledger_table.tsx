@@ -49,6 +49,10 @@ export function LedgerTable(p: LedgerTableProps) {
   )
 }
 
+/** A list's empty state: a centred column filling the room the table would take. */
+export const emptyStateSx = (gap: number) =>
+  ({ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap }) as const
+
 /** A text cut after its second line. */
 export const TWO_LINES = {
   display: '-webkit-box',

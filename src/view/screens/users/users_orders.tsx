@@ -23,7 +23,7 @@ import { useController } from '../../base/use_controller'
 import { useRead } from '../../base/use_read'
 import { useWindowWidth } from '../../base/use_window_size'
 import { TablePagingProvider } from '../../table/table_paging_context'
-import { HeaderButton, MoneyScaffold } from '../banking/banking_widgets'
+import { HeaderButton, MoneyScaffold, tabSx } from '../banking/banking_widgets'
 import { showBulkPayment } from '../orders/widgets/bulk_payment_dialog'
 import { showSupplierSettlement } from './bulk_user_supplier_payment_dialog'
 import { GetRecipt } from './get_recipt'
@@ -193,13 +193,8 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
                 data-testid={`ledger-tab-${i}`}
                 onClick={() => offNamed(RouteHelper.getUserOrderRoute(userId, 0, i))}
                 sx={{
-                  flex: 1,
-                  height: 50,
-                  borderRadius: '10px',
+                  ...tabSx(theme, i === page, theme.app.colors.card),
                   border: `1px solid ${i === page ? theme.app.colors.primaryColor : 'transparent'}`,
-                  bgcolor: i === page ? theme.app.colors.primaryColor : theme.app.colors.card,
-                  color: i === page ? '#FFFFFF' : theme.palette.secondary.main,
-                  fontWeight: i === page ? 700 : 400,
                 }}
               >
                 {label}
