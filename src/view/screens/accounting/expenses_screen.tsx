@@ -30,7 +30,7 @@ import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from '../banking/banking_actions'
 import { EditDeleteButtons, HeaderButton, MoneyScaffold } from '../banking/banking_widgets'
 import { ledgerPaging } from '../banking/ledger_paging'
-import { emptyStateSx, TWO_LINES } from '../banking/ledger_table'
+import { dateColumn, emptyStateSx, TWO_LINES } from '../banking/ledger_table'
 import { AddExpense } from './add_expense'
 import { expenseDateText, nextMonth, previousMonth } from './models/expense_list'
 
@@ -130,15 +130,11 @@ function columns(narrow: boolean, reload: () => void): VirkalTableColumn<Expense
       searchable: true,
       sortable: true,
     },
-    {
-      title: 'تاریخ',
-      getValue: (r) => expenseDateText(r.expense),
-      cell: (r) => text(expenseDateText(r.expense)),
-      mobile: true,
-      searchable: true,
-      sortable: true,
-      date: true,
-    },
+    dateColumn(
+      (r) => expenseDateText(r.expense),
+      (r) => text(expenseDateText(r.expense)),
+      true,
+    ),
     {
       title: 'قیمت',
       getValue: (r) => (r.expense.amount ?? 0) * PriceHelper.currency.factor,

@@ -20,7 +20,7 @@ import { AddTransaction } from './add_transaction'
 import { confirmAndPost } from './banking_actions'
 import { BankingFrame, EditDeleteButtons, ListHeader } from './banking_widgets'
 import { ledgerPaging } from './ledger_paging'
-import { descriptionColumn, LedgerTable, moneyColumn, TWO_LINES } from './ledger_table'
+import { dateColumn, descriptionColumn, LedgerTable, moneyColumn, TWO_LINES } from './ledger_table'
 
 export const NOT_ENTERED = 'وارد نشده'
 const PAGE_SLOT = 'bankTransitionPage'
@@ -52,14 +52,7 @@ type Paging = ReturnType<typeof ledgerPaging>
 
 function columns(narrow: boolean, edit: (m: FinancialCycleModel) => void, remove: (m: FinancialCycleModel) => void) {
   const list: VirkalTableColumn<FinancialCycleModel>[] = [
-    {
-      title: 'تاریخ',
-      getValue: dateText,
-      cell: (m) => <Typography sx={TWO_LINES}>{dateText(m)}</Typography>,
-      searchable: true,
-      sortable: true,
-      date: true,
-    },
+    dateColumn(dateText, (m) => <Typography sx={TWO_LINES}>{dateText(m)}</Typography>),
     descriptionColumn('transfer-row-description', narrow ? dateText : null),
     moneyColumn('مبلغ', (m) => m.amount ?? 0, 'transfer-row-amount'),
     { title: 'از', cell: (m) => <Typography>{accountName(m.bankId)}</Typography>, sortable: true },

@@ -29,7 +29,7 @@ import { openUserTransaction } from '../users/add_user_transaction'
 import { confirmAndPost } from './banking_actions'
 import { BankingFrame, EditDeleteButtons, KindTabs, ListHeader } from './banking_widgets'
 import { CheckStatus } from './cheque_status'
-import { moneyColumn } from './ledger_table'
+import { dateColumn, moneyColumn } from './ledger_table'
 import { accountIsSource, addChequeKind, CHEQUE_TEXTS, chequeEditKind } from './models/cheque_rules'
 
 const NO_ROWS: readonly ChequesModel[] = []
@@ -50,14 +50,7 @@ const orNone = (t: string | null) => t || CHEQUE_TEXTS.none
 function columns(narrow: boolean, edit: (c: ChequesModel) => void, remove: (c: ChequesModel) => void) {
   const small = { fontSize: 12 }
   const list: VirkalTableColumn<ChequesModel>[] = [
-    {
-      title: 'تاریخ',
-      getValue: dateText,
-      cell: (c) => <VirkalText text={dateText(c)} maxLines={2} />,
-      searchable: true,
-      sortable: true,
-      date: true,
-    },
+    dateColumn(dateText, (c) => <VirkalText text={dateText(c)} maxLines={2} />),
     {
       title: 'شماره',
       getValue: (c) => c.number ?? '',

@@ -61,6 +61,15 @@ export const TWO_LINES = {
   overflow: 'hidden',
 } as const
 
+/** A date column: searched by its day range and sorted; `mobile` keeps it on a phone. */
+export function dateColumn<T>(
+  textOf: (row: T) => string,
+  cell: (row: T) => ReactNode,
+  mobile?: boolean,
+): VirkalTableColumn<T> {
+  return { title: 'تاریخ', getValue: textOf, cell, mobile, searchable: true, sortable: true, date: true }
+}
+
 /** A money column: searched, sorted and ranged by the amount in the display currency, shown priced. */
 export function moneyColumn<T>(title: string, amountOf: (row: T) => number, testId: string): VirkalTableColumn<T> {
   return {

@@ -23,7 +23,7 @@ import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from '../banking/banking_actions'
 import { EditDeleteButtons, ListHeader } from '../banking/banking_widgets'
 import { ledgerPaging } from '../banking/ledger_paging'
-import { descriptionColumn, LedgerTable, moneyColumn } from '../banking/ledger_table'
+import { dateColumn, descriptionColumn, LedgerTable, moneyColumn } from '../banking/ledger_table'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { openUserTransaction } from './add_user_transaction'
 import { CYCLE_TYPE_LABELS, cycleEditKind, type TransactionKind } from './models/user_transaction'
@@ -53,20 +53,17 @@ interface RowActions {
   remove: (m: FinancialCycleModel) => void
 }
 
-const dateColumn = (value: (m: FinancialCycleModel) => string): VirkalTableColumn<FinancialCycleModel> => ({
-  title: 'تاریخ',
-  getValue: value,
-  cell: (m) => (
-    <Box sx={{ textAlign: 'center', fontSize: 14 }}>
-      <Typography noWrap sx={{ fontSize: 14 }}>{` ${jalaliText(m)}`}</Typography>
-      <Typography noWrap sx={{ fontSize: 14 }}>{` ${getJalaliHour(dateOf(m))}`}</Typography>
-    </Box>
-  ),
-  mobile: true,
-  searchable: true,
-  sortable: true,
-  date: true,
-})
+const cycleDate = (value: (m: FinancialCycleModel) => string) =>
+  dateColumn(
+    value,
+    (m) => (
+      <Box sx={{ textAlign: 'center', fontSize: 14 }}>
+        <Typography noWrap sx={{ fontSize: 14 }}>{` ${jalaliText(m)}`}</Typography>
+        <Typography noWrap sx={{ fontSize: 14 }}>{` ${getJalaliHour(dateOf(m))}`}</Typography>
+      </Box>
+    ),
+    true,
+  )
 
 const cycleDescription = (narrow: boolean) =>
   descriptionColumn('cycle-description', narrow ? (m) => `ارجاع: ${reference(m)}` : null)
@@ -158,7 +155,7 @@ function PersonMoneyList({ income }: { income: boolean }) {
     remove: (m) => confirmAndPost(() => restaurant.deleteCycle({ id: String(m.id ?? 0) }), refresh),
   }
   const columns = [
-    dateColumn((m) => (income ? jalaliText(m) : ` ${jalaliText(m)}`)),
+    cycleDate((m) => (income ? jalaliText(m) : ` ${jalaliText(m)}`)),
     cycleDescription(narrow),
     amountColumn('پرداختنی', !income),
     amountColumn('دریافتنی', income),
@@ -229,7 +226,7 @@ export function UsersCycles({ id }: { id: number }) {
       <EditDeleteButtons column={column} onDelete={() => actions.remove(m)} />
     )
   const columns: VirkalTableColumn<FinancialCycleModel>[] = [
-    dateColumn((m) => (m.date ? getJalali(m.date.toDate().toISOString()) : '')),
+    cycleDate((m) => (m.date ? getJalali(m.date.toDate().toISOString()) : '')),
     cycleDescription(false),
     amountColumn('مبلغ', true),
     {
