@@ -10,10 +10,10 @@ import { CustomImage } from '../../base/custom_image'
 import { CustomTextField } from '../../base/custom_text_field'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { PlacePicker } from '../auth/sign_up/place_picker'
+import { TWO_LINES } from '../banking/ledger_table'
 import type { MenuItemData } from '../dashboard/widgets/side_bar_items'
 import { parseThemeImages, shownPreview, type ThemeJson, themeId } from './models/receipt_theme_rules'
 import type { SettingSession } from './setting_session'
-import { TWO_LINES } from './two_lines'
 
 export const COMPLETE_ORDER_TYPES: readonly [number, string][] = [
   [-1, 'تکمیل با بانک پیش‌فرض'],

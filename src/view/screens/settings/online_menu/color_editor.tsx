@@ -7,8 +7,8 @@ import Wheel from '@uiw/react-color-wheel'
 import { useState } from 'react'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
+import { TWO_LINES } from '../../banking/ledger_table'
 import { alphaOf, hexFieldColour, rgbHex } from '../models/menu_config_rules'
-import { TWO_LINES } from '../two_lines'
 
 const css = (c: number) => `rgba(${(c >> 16) & 255},${(c >> 8) & 255},${c & 255},${alphaOf(c)})`
 const upper = (c: number) => rgbHex(c).toUpperCase()
