@@ -9,18 +9,12 @@ import { useController } from '../../base/use_controller'
 import { VirkalText } from '../../table/layout_helpers'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { openAddOnesAdd } from './widgets/add_ones_add'
-import {
-  CatalogueListPage,
-  NarrowActions,
-  nameColumn,
-  rowActionColumns,
-  switchedRowActions,
-} from './widgets/catalogue_list'
+import { CatalogueListPage, nameColumn, switchedRows } from './widgets/catalogue_list'
 import { CatalogueHeaderButton, CatalogueTable } from './widgets/catalogue_table'
 
 const products = () => find(ProductController)
 
-const actionsOf = switchedRowActions<AddOnModel>('addon', {
+const actions = switchedRows<AddOnModel>('addon', (on) => (on ? '1' : '0'), {
   setStatus: (body) => products().statusAddon(body),
   edit: (id) => openAddOnesAdd(1, id),
   remove: (body) => products().deleteAddOne(body),
@@ -37,7 +31,7 @@ const columns: VirkalTableColumn<AddOnModel>[] = [
     searchable: true,
     sortable: true,
   },
-  ...rowActionColumns(actionsOf, (on) => (on ? '1' : '0')),
+  ...actions.columns,
 ]
 
 export function AddOnesScreen() {
@@ -55,7 +49,7 @@ export function AddOnesScreen() {
         slot="addOnesList"
         columns={columns}
         values={addOns}
-        narrowActions={(a) => <NarrowActions {...actionsOf(a)} />}
+        narrowActions={actions.narrowActions}
       />
     </CatalogueListPage>
   )

@@ -15,19 +15,12 @@ import { VirkalText } from '../../table/layout_helpers'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { imageAddress } from './models/catalogue_rows'
 import { openCatagoryAdd } from './widgets/catagory_add'
-import {
-  CatalogueListPage,
-  NarrowActions,
-  nameColumn,
-  rowActionColumns,
-  switchedRowActions,
-  underOverlay,
-} from './widgets/catalogue_list'
+import { CatalogueListPage, nameColumn, switchedRows, underOverlay } from './widgets/catalogue_list'
 import { CatalogueHeaderButton, CatalogueTable } from './widgets/catalogue_table'
 
 const products = () => find(ProductController)
 
-const actionsOf = switchedRowActions<CategoryModel>('category', {
+const actions = switchedRows<CategoryModel>('category', (on) => (on ? '1' : '0'), {
   setStatus: (body) => underOverlay(() => products().statusCategory(body)),
   edit: (id) => openCatagoryAdd(1, id),
   remove: (body) => products().deleteCategory(body),
@@ -54,7 +47,7 @@ function columns(narrow: boolean, imageBase: string): VirkalTableColumn<Category
       searchable: true,
       sortable: true,
     },
-    ...rowActionColumns(actionsOf, (on) => (on ? '1' : '0')),
+    ...actions.columns,
   ]
 }
 
@@ -80,7 +73,7 @@ export function CatagoryScreen() {
         columns={columns(narrow, imageBase)}
         values={categories}
         onItemClick={(c) => offNamed(RouteHelper.getProductsRoute({ category: c.name ?? null }))}
-        narrowActions={(c) => <NarrowActions {...actionsOf(c)} />}
+        narrowActions={actions.narrowActions}
       />
     </CatalogueListPage>
   )

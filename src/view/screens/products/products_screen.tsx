@@ -43,7 +43,7 @@ import { PictureRemoveButton } from './widgets/catalogue_list'
 import { ImageFileInput, pictureBoxSx } from './widgets/picture_parts'
 import { ProductCostCard } from './widgets/product_cost_card'
 import { ProductUsageSection } from './widgets/product_usage'
-import { QuantityCard, StockCard, TimeTiles } from './widgets/quantity_stock_cards'
+import { QuantityCard, StockCard, TimeTiles, tintedRowSx } from './widgets/quantity_stock_cards'
 import { VariationsCard } from './widgets/variations_card'
 
 export const PRODUCT_MISSING = 'این غذا پیدا نشد؛ شاید حذف شده باشد'
@@ -283,16 +283,7 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
 function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
   const theme = useTheme()
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: '12px',
-        bgcolor: alpha(theme.app.colors.primaryColor, 0.05),
-        minHeight: 50,
-        px: 1,
-      }}
-    >
+    <Box sx={{ ...tintedRowSx(theme.app.colors.primaryColor, 0.05), minHeight: 50, px: 1 }}>
       <Typography sx={{ width: 120, flexShrink: 0, fontSize: 14 }}>{label}</Typography>
       <Box
         sx={{ width: '1px', alignSelf: 'stretch', my: 1, bgcolor: alpha(theme.palette.secondary.main, 0.2), mx: 1 }}

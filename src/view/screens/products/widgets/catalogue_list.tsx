@@ -42,7 +42,7 @@ export function confirmDelete(remove: () => Promise<ApiResponse>): void {
   })
 }
 
-export interface RowActions {
+interface RowActions {
   on: boolean
   onSwitch: (on: boolean) => void
   onEdit: () => void
@@ -51,18 +51,20 @@ export interface RowActions {
 }
 
 /**
- * The actions of a catalogue row with an on/off status. Each gets the row's id, not its place: a
- * reload meanwhile cannot make the editor post another row's id.
+ * The actions of a catalogue list's rows with an on/off status: the "وضعیت" and "عملیات" columns (the
+ * status sorts by `statusValue`) and the narrow rows' line. Each action gets the row's id, not its
+ * place: a reload meanwhile cannot make the editor post another row's id.
  */
-export function switchedRowActions<T extends { id?: number | null; status?: number | null }>(
+export function switchedRows<T extends { id?: number | null; status?: number | null }>(
   testId: string,
+  statusValue: (on: boolean) => string,
   act: {
     setStatus: (body: { id: number; status: boolean }) => Promise<unknown>
     edit: (id: number) => void
     remove: (body: { id: string }) => Promise<ApiResponse>
   },
-): (row: T) => RowActions {
-  return (row) => {
+): { columns: VirkalTableColumn<T>[]; narrowActions: (row: T) => ReactNode } {
+  const actionsOf = (row: T): RowActions => {
     const id = row.id ?? 0
     return {
       on: row.status === 1,
@@ -71,6 +73,10 @@ export function switchedRowActions<T extends { id?: number | null; status?: numb
       onDelete: () => confirmDelete(() => act.remove({ id: String(id) })),
       testId,
     }
+  }
+  return {
+    columns: rowActionColumns(actionsOf, statusValue),
+    narrowActions: (row) => <NarrowActions {...actionsOf(row)} />,
   }
 }
 
@@ -96,7 +102,7 @@ export function nameColumn<T>(nameOf: (row: T) => string, under?: (row: T) => Re
   }
 }
 
-export function StatusSwitchCell({ on, onSwitch, testId }: Pick<RowActions, 'on' | 'onSwitch' | 'testId'>) {
+function StatusSwitchCell({ on, onSwitch, testId }: Pick<RowActions, 'on' | 'onSwitch' | 'testId'>) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the switch's tap from the row; the switch takes the keys itself
     <div role="presentation" onClick={(e) => e.stopPropagation()}>
@@ -105,12 +111,12 @@ export function StatusSwitchCell({ on, onSwitch, testId }: Pick<RowActions, 'on'
   )
 }
 
-export function ActionsCell({ onEdit, onDelete }: Pick<RowActions, 'onEdit' | 'onDelete'>) {
+function ActionsCell({ onEdit, onDelete }: Pick<RowActions, 'onEdit' | 'onDelete'>) {
   return <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} iconsOnly />
 }
 
 /** The "وضعیت" and "عملیات" columns of a list; `statusValue` is what the status sorts by. */
-export function rowActionColumns<T>(
+function rowActionColumns<T>(
   actionsOf: (row: T) => RowActions,
   statusValue: (on: boolean) => string,
 ): VirkalTableColumn<T>[] {
@@ -173,7 +179,7 @@ export function PictureRemoveButton({ onClick, testId }: { onClick: () => void; 
 }
 
 /** The narrow lists' line under a row: "ویرایش", a small switch, "حذف". */
-export function NarrowActions({ on, onSwitch, onEdit, onDelete, testId }: RowActions) {
+function NarrowActions({ on, onSwitch, onEdit, onDelete, testId }: RowActions) {
   return (
     <EditDeleteButtons
       onEdit={onEdit}

@@ -31,19 +31,14 @@ function Title({ icon, title, note }: { icon: ReactNode; title: string; note: st
   )
 }
 
+/** A row of the product editor on a light `tint` of `primary`. */
+export const tintedRowSx = (primary: string, tint: number) =>
+  ({ display: 'flex', alignItems: 'center', borderRadius: '12px', bgcolor: alpha(primary, tint) }) as const
+
 function SwitchRow({ label, value, onChanged, testId }: SwitchRowProps) {
   const theme = useTheme()
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        p: 1.5,
-        borderRadius: '12px',
-        bgcolor: alpha(theme.app.colors.primaryColor, 0.06),
-      }}
-    >
+    <Box sx={{ ...tintedRowSx(theme.app.colors.primaryColor, 0.06), justifyContent: 'space-between', p: 1.5 }}>
       <Typography sx={{ fontSize: 14 }}>{label}</Typography>
       <VirkalSwitch value={value} onChanged={onChanged} testId={testId} />
     </Box>
