@@ -94,9 +94,7 @@ export function EmployeesRoles() {
             cardColor={theme.app.colors.card}
             columns={columns(small)}
             values={staffRoles(roles, ownerRole)}
-            page={place.page}
-            onPageChange={place.onPageChange}
-            scrollController={place.scrollController}
+            {...place}
           />
         </Box>
       </Box>

@@ -133,9 +133,7 @@ export function Employees() {
             cardColor={theme.app.colors.card}
             columns={columns(roleName, narrow)}
             values={employees}
-            page={place.page}
-            onPageChange={place.onPageChange}
-            scrollController={place.scrollController}
+            {...place}
             underColumns={narrow ? [underRow] : []}
           />
         </Box>

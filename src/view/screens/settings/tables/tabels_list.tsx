@@ -223,9 +223,7 @@ export function TabelsList() {
             columns={columns(narrow, listWidth < LABELLED_BUTTONS_WIDTH)}
             values={tables}
             elementHeight={100}
-            page={place.page}
-            onPageChange={place.onPageChange}
-            scrollController={place.scrollController}
+            {...place}
             underColumns={narrow ? [underRow] : []}
           />
         </Box>
