@@ -7,7 +7,7 @@ import type { OrderDetailModel } from '../../data/model/orders/order_detail_mode
 import type { OrderModel } from '../../data/model/orders/order_model'
 import { PriceHelper } from '../../util/price_converter'
 import type { Block, TableRow } from '../kit/pdf_kit'
-import { lineAmount, roundToman } from '../receipts/receipt_money'
+import { bigMax, bigMin, lineAmount, roundToman, settlement } from '../receipts/receipt_money'
 import { invoiceLineTotal, invoiceUnitPrice } from '../receipts/themes/a4_invoice'
 import {
   cell,
@@ -33,8 +33,6 @@ export const PURCHASES = 1
 const ADD_ON_LINE = 70
 
 const toman = (n: number | null | undefined) => lineAmount(n ?? 0, 1)
-const max = (a: bigint, b: bigint) => (a > b ? a : b)
-const min = (a: bigint, b: bigint) => (a < b ? a : b)
 
 /** The add-on names in bracketed text lines, a new line begun once one reaches 70 characters. */
 export function addOnLines(line: OrderDetailModel): string[] {
@@ -94,16 +92,8 @@ export function salesAmounts(orders: readonly OrderModel[], lineTotal: bigint, d
   const parts = sum((o) => o.partiallyPaidAmount)
   const payable = lineTotal + service + packaging + delivery + tax - discount - wallet
   const q = toman(Number.isFinite(debt) ? debt : 0)
-  let remaining: bigint
-  let paid: bigint
-  if (orders.some(linked)) {
-    remaining = max(min(payable - parts, q), 0n)
-    paid = payable - remaining
-  } else {
-    paid = max(0n, min(parts, payable))
-    remaining = payable - paid
-  }
-  const previous = max(q - remaining, 0n)
+  const linkedRemaining = orders.some(linked) ? bigMax(bigMin(payable - parts, q), 0n) : null
+  const { paid, remaining, previous } = settlement(payable, parts, q, linkedRemaining)
   return {
     total: roundToman(lineTotal),
     wallet: roundToman(wallet),

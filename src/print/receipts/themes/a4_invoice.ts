@@ -27,9 +27,9 @@ import {
   text,
 } from '../../kit/pdf_kit'
 import { ReceiptKit } from '../receipt_kit'
-import { lineAmount, roundToman } from '../receipt_money'
+import { bigMax, lineAmount, roundToman, settlement } from '../receipt_money'
 import type { PdfBytes, ReceiptContext } from '../receipt_theme'
-import { _productColumn, _socialLinksFooter, A4, A4_MARGINS, linePages } from './receipt_parts'
+import { _productColumn, _socialLinksFooter, framedA4, linePages } from './receipt_parts'
 
 export const INVOICE_LINES_PER_PAGE = 29
 const K = ReceiptKit
@@ -78,18 +78,7 @@ export function invoiceAmounts(order: OrderModel, lines: readonly OrderDetailMod
     toman(order.crmWalletAmount)
   const pp = toman(order.partiallyPaidAmount)
   const d = toman(Number.isFinite(debt) ? debt : 0)
-  const max = (a: bigint, b: bigint) => (a > b ? a : b)
-  const min = (a: bigint, b: bigint) => (a < b ? a : b)
-  let paid: bigint
-  let remaining: bigint
-  if (K.orderHasCycles(order)) {
-    remaining = max(f - pp, 0n)
-    paid = f - remaining
-  } else {
-    paid = max(0n, min(pp, f))
-    remaining = f - paid
-  }
-  const previous = max(d - remaining, 0n)
+  const { paid, remaining, previous } = settlement(f, pp, d, K.orderHasCycles(order) ? bigMax(f - pp, 0n) : null)
   return {
     total: roundToman(s),
     payable: roundToman(f),
@@ -281,15 +270,9 @@ export async function buildA4Invoice(context: ReceiptContext): Promise<PdfBytes>
     flow.push(fill())
     if (page.last && amounts) flow.push(gap(8), ..._a4Footer(order, amounts), ..._socialLinksFooter())
     flow.push(_buyerSignatures())
-    return { ...A4, margins: A4_MARGINS, frame: { border: BLACK, padding: 10 }, flow }
+    return framedA4(flow)
   })
   // An order without lines still gets its header, so the paper shows which order it was.
-  if (specs.length === 0)
-    specs.push({
-      ...A4,
-      margins: A4_MARGINS,
-      frame: { border: BLACK, padding: 10 },
-      flow: [..._a4Header(order, logo, parties), fill(), _buyerSignatures()],
-    })
+  if (specs.length === 0) specs.push(framedA4([..._a4Header(order, logo, parties), fill(), _buyerSignatures()]))
   return renderPdf(specs, fonts)
 }

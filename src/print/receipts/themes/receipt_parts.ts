@@ -2,11 +2,19 @@
 // A4 page, a product's cell, the social links and the cutting of lines into pages.
 
 import type { OrderDetailModel } from '../../../data/model/orders/order_detail_model'
-import { type Block, box, column, type Margins, text, wrap } from '../../kit/pdf_kit'
+import { type Block, box, column, type Margins, type PageSpec, text, wrap } from '../../kit/pdf_kit'
 import { ReceiptKit as K, MM } from '../receipt_kit'
 
 export const A4 = { width: 210 * MM, height: 297 * MM }
 export const A4_MARGINS: Margins = { left: 14 * MM, right: 14 * MM, top: 12 * MM, bottom: 12 * MM }
+
+/** An A4 sheet with its content in a black frame, 10 pt inside it. */
+export const framedA4 = (flow: Block[]): PageSpec => ({
+  ...A4,
+  margins: A4_MARGINS,
+  frame: { border: '#000000', padding: 10 },
+  flow,
+})
 
 export const cellPad = (b: Block, sides = 2) => box(b, { padding: sides })
 
