@@ -209,26 +209,25 @@ export function SearchDropdown(props: SearchDropdownProps) {
       pointerInPanel.current = false
     }
     // A press outside both the panel and the field takes the focus away and closes the panel.
-    const outside = (e: PointerEvent) => {
+    const outside = (e: Event) => {
       const target = e.target as Node
       if (panelRef.current?.contains(target)) return
       if (inputRef.current?.closest('[data-field-root]')?.contains(target)) return
       inputRef.current?.blur()
       closePanel()
     }
-    window.addEventListener('scroll', follow, true)
-    window.addEventListener('resize', settle)
-    window.visualViewport?.addEventListener('resize', settle)
-    window.addEventListener('pointerup', releasePointer, true)
-    window.addEventListener('pointercancel', releasePointer, true)
-    document.addEventListener('pointerdown', outside, true)
+    // Target, event, handler, capture: removed again as they were added.
+    const listeners: [EventTarget | null, string, (e: Event) => void, boolean][] = [
+      [window, 'scroll', follow, true],
+      [window, 'resize', settle, false],
+      [window.visualViewport, 'resize', settle, false],
+      [window, 'pointerup', releasePointer, true],
+      [window, 'pointercancel', releasePointer, true],
+      [document, 'pointerdown', outside, true],
+    ]
+    for (const [target, type, handler, capture] of listeners) target?.addEventListener(type, handler, capture)
     return () => {
-      window.removeEventListener('scroll', follow, true)
-      window.removeEventListener('resize', settle)
-      window.visualViewport?.removeEventListener('resize', settle)
-      window.removeEventListener('pointerup', releasePointer, true)
-      window.removeEventListener('pointercancel', releasePointer, true)
-      document.removeEventListener('pointerdown', outside, true)
+      for (const [target, type, handler, capture] of listeners) target?.removeEventListener(type, handler, capture)
     }
   }, [open, closePanel])
 
