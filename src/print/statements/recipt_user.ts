@@ -15,6 +15,7 @@ import {
   decimalText,
   halves,
   headOf,
+  pricedHeader,
   priceWithLabel,
   type StatementRow,
   type StatementSources,
@@ -153,12 +154,11 @@ export class ReciptUser {
   }
 
   getBaseReciptForOrder(orders: readonly OrderModel[], lines: readonly OrderDetailModel[]): Promise<Uint8Array> {
-    const label = PriceHelper.currencySymbol
     const first = orders[0]
     return statementPdf({
       head: headOf(first, 'فاکتور فروش (خدمات)', first?.userId ?? 0, ' نام مشتری : '),
       columns: [{ flex: 1.4 }, { flex: 1.4 }, { flex: 4 }, { flex: 0.8 }, { flex: 0.6 }],
-      header: textRow([`(${label}) قیمت`, `(${label}) قیمت واحد`, 'نام کالا (خدمات)', 'تعداد', 'ردیف']).row,
+      header: textRow([pricedHeader('قیمت'), pricedHeader('قیمت واحد'), 'نام کالا (خدمات)', 'تعداد', 'ردیف']).row,
       records: lines.map((line, i) => this.salesRow(line, i + 1)),
       afterTable: 20,
       totals: async () => this.bottomInitialsForOrder(orders, lines),
@@ -215,12 +215,11 @@ export class ReciptUser {
   async getBaseReciptForInventory(purchases: readonly InventoryModel[]): Promise<Uint8Array> {
     const s = this.sources
     await s.loadNames()
-    const label = PriceHelper.currencySymbol
     const first = purchases[0]
     return statementPdf({
       head: headOf(first, 'فاکتور خرید', first?.sellerId ?? 0, ' نام فروشنده : '),
       columns: [{ flex: 1.5 }, { flex: 1.5 }, { flex: 1.5 }, { flex: 3 }, { flex: 0.6 }],
-      header: textRow([`(${label}) قیمت`, `(${label}) قیمت واحد`, 'مقدار', 'نام خرید', 'ردیف']).row,
+      header: textRow([pricedHeader('قیمت'), pricedHeader('قیمت واحد'), 'مقدار', 'نام خرید', 'ردیف']).row,
       records: purchases.map((p, i) => {
         const item = p.itemId ?? 0
         return textRow([

@@ -62,6 +62,9 @@ export const textRow = (texts: readonly string[]): StatementRow => ({
   lines: 1,
 })
 
+/** A money column's header: the currency's label in brackets before the title. */
+export const pricedHeader = (title: string): string => `(${PriceHelper.currencySymbol}) ${title}`
+
 /** An amount with the currency's label after a blank. */
 export const priceWithLabel = (amount: number): string => `${PriceHelper.format(amount)} ${PriceHelper.currencySymbol}`
 

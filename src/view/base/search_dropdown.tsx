@@ -7,6 +7,7 @@ import { keyframes } from '@emotion/react'
 import { Box, ButtonBase, Portal, Typography, useTheme } from '@mui/material'
 import { type ReactNode, type UIEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { PriceHelper } from '../../util/price_converter'
+import { CENTRED_COLUMN } from './centred'
 import { CustomImage } from './custom_image'
 import { CustomTextField } from './custom_text_field'
 import {
@@ -522,16 +523,7 @@ function DropdownMessage({ icon, text }: { icon: ReactNode; text: string }) {
   const theme = useTheme()
   const primary = theme.app.colors.primaryColor
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-      }}
-    >
+    <Box sx={{ height: '100%', ...CENTRED_COLUMN, gap: 1 }}>
       <Box
         sx={{
           width: 44,
