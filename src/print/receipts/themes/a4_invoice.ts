@@ -8,33 +8,29 @@ import { fmtQty } from '../../../controller/order_controller'
 import type { OrderDetailModel } from '../../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../../data/model/orders/order_model'
 import type { UserModel } from '../../../data/model/people/user'
-import { parsedAdditionalData } from '../../../data/model/restaurant/restaurant'
 import { CustomValidator } from '../../../util/custom_validator'
 import { jalaliOfDate } from '../../../util/jalali'
 import { PriceHelper } from '../../../util/price_converter'
 import { renderPdf } from '../../kit/pdf_document'
-import {
-  type Block,
-  box,
-  column,
-  type FontName,
-  fill,
-  gap,
-  image,
-  row,
-  type TableRow,
-  table,
-  text,
-} from '../../kit/pdf_kit'
+import { type Block, box, column, type FontName, fill, gap, image, row, type TableRow, table } from '../../kit/pdf_kit'
 import { ReceiptKit } from '../receipt_kit'
 import { bigMax, lineAmount, roundToman, settlement } from '../receipt_money'
 import type { PdfBytes, ReceiptContext } from '../receipt_theme'
-import { _productColumn, _socialLinksFooter, framedA4, linePages } from './receipt_parts'
+import {
+  _productColumn,
+  _socialLinksFooter,
+  BLACK,
+  framedA4,
+  linePages,
+  NO_DATA,
+  orNoData,
+  receiptNote,
+  spread,
+  t,
+} from './receipt_parts'
 
 export const INVOICE_LINES_PER_PAGE = 29
 const K = ReceiptKit
-const NO_DATA = 'بدون اطلاعات'
-const BLACK = '#000000'
 
 const addOnQuantity = (q: number | null | undefined) => q ?? 1
 const toman = (n: number | null | undefined) => lineAmount(n ?? 0, 1)
@@ -89,16 +85,10 @@ export function invoiceAmounts(order: OrderModel, lines: readonly OrderDetailMod
   }
 }
 
-const t = (content: string, size: number, font: FontName = 'regular', align: 'right' | 'center' | 'left' = 'right') =>
-  text(content, { size, font, align })
-const spread = (items: Block[]) => row(items.map((block) => ({ block, flex: 1 })))
-
 export interface InvoiceParties {
   customer: UserModel | null
   vendorPhone: string | null
 }
-
-const orNoData = (v: unknown) => (v === null || v === undefined || String(v) === '' ? NO_DATA : String(v))
 
 /**
  * The vendor's phone in its national form: a mobile stored either way
@@ -219,8 +209,7 @@ function _a4Footer(order: OrderModel, a: InvoiceAmounts): Block[] {
     gap(3),
     t(`مانده نهایی : ${PriceHelper.getPriceWord(a.finalBalance)}`, 8),
   ]
-  const r = K.restaurant()
-  const note = r ? parsedAdditionalData(r).note : ''
+  const note = receiptNote()
   if (note) words.push(gap(20), box(t(note, 8), { border: BLACK, padding: 10 }))
   const out: Block[] = [
     row([
