@@ -2,6 +2,7 @@
 // A4 page, a product's cell, the social links and the cutting of lines into pages.
 
 import type { OrderDetailModel } from '../../../data/model/orders/order_detail_model'
+import type { OrderModel } from '../../../data/model/orders/order_model'
 import { parsedAdditionalData } from '../../../data/model/restaurant/restaurant'
 import { type Block, box, column, type FontName, type Margins, type PageSpec, row, text, wrap } from '../../kit/pdf_kit'
 import { ReceiptKit as K, MM } from '../receipt_kit'
@@ -40,6 +41,15 @@ export function receiptNote(): string {
   const r = K.restaurant()
   return r ? parsedAdditionalData(r).note : ''
 }
+
+/** The discount and the charges an order shows after its wallet amount, in the receipts' order: label and amount. */
+export const orderCharges = (order: OrderModel, taxLabel: string): [string, number | null | undefined][] => [
+  ['تخفیف', order.restaurantDiscountAmount],
+  ['هزینه سرویس', order.additionalCharge],
+  ['هزینه بسته بندی', order.packagingCharge],
+  ['هزینه ارسال', order.deliveryCharge],
+  [taxLabel, order.totalTaxAmount],
+]
 
 export const cellPad = (b: Block, sides = 2) => box(b, { padding: sides })
 

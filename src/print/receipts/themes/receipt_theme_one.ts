@@ -26,7 +26,16 @@ import {
 import { getJalaliWithDayTime, MM, ReceiptKit, ThermalProfile } from '../receipt_kit'
 import { lineAmount, roundToman, toToman } from '../receipt_money'
 import type { PdfBytes, ReceiptContext, ReceiptTheme } from '../receipt_theme'
-import { _productColumn, _socialLinksFooter, A4, A4_MARGINS, cellPad, framedA4, linePages } from './receipt_parts'
+import {
+  _productColumn,
+  _socialLinksFooter,
+  A4,
+  A4_MARGINS,
+  cellPad,
+  framedA4,
+  linePages,
+  orderCharges,
+} from './receipt_parts'
 
 const THERMAL_MARGINS = allSides(10)
 const ADDON_BACKGROUND = '#d3d3d3'
@@ -156,11 +165,11 @@ export function totals(order: OrderModel, sum: number): [string, string, boolean
   return [
     ['مجموع : ', p(sum), false],
     ['کیف پول : ', p(order.crmWalletAmount), false],
-    ['تخفیف : ', p(order.restaurantDiscountAmount), false],
-    ['هزینه سرویس : ', p(order.additionalCharge), false],
-    ['هزینه بسته بندی : ', p(order.packagingCharge), false],
-    ['هزینه ارسال : ', p(order.deliveryCharge), false],
-    ['مالیات بر ارزش افزوده : ', p(order.totalTaxAmount), false],
+    ...orderCharges(order, 'مالیات بر ارزش افزوده').map(([label, n]): [string, string, boolean] => [
+      `${label} : `,
+      p(n),
+      false,
+    ]),
     ['قابل پرداخت : ', p(order.orderAmount), true],
   ]
 }
