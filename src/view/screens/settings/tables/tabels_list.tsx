@@ -2,7 +2,7 @@
 // delete, and the A4 sheet of every table's code. Rows change only when
 // replication brings the server's.
 
-import { Box, ButtonBase, SvgIcon, type SvgIconProps, Typography, useTheme } from '@mui/material'
+import { Box, ButtonBase, type SvgIconProps, Typography, useTheme } from '@mui/material'
 import { useState } from 'react'
 import { find } from '../../../../app/registry'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
@@ -11,6 +11,7 @@ import { A4QrCode, generateTableQr } from '../../../../print/qr/a4_qr_code'
 import { debugLog } from '../../../../util/debug_log'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { CustomDynamicButton } from '../../../base/custom_button'
+import { PathIcon } from '../../../base/path_icons'
 import { showPopUp } from '../../../base/pop_up'
 import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { showCustomSnackBar } from '../../../base/snackbar'
@@ -30,9 +31,7 @@ import { statusBody } from '../models/table_rules'
 import { openTableAdd } from './table_add'
 
 export const DownloadIcon = (props: SvgIconProps) => (
-  <SvgIcon {...props}>
-    <path d="M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z" />
-  </SvgIcon>
+  <PathIcon d="M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z" {...props} />
 )
 
 export const NO_TABLES = 'هیچ میزی برای دانلود وجود ندارد'
