@@ -3,12 +3,11 @@
 // made by tapping its rights' labels and a cashier in it; then the cashier's
 // table order (no delivery or packaging fee), read as theirs, and its edit
 // surviving a reload with both lines.
-import fs from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findAccount, signInByPhone } from '../server/store/sessions'
-import { type AppRun, endAppRun, goInApp, openAppPage, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser } from './support/app_browser'
+import { type AppRun, goInApp, openAppPage, signIn } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots-54'
 const SETTLE = { timeout: 30_000 }
@@ -17,15 +16,9 @@ type Row = Record<string, unknown>
 let run: AppRun
 let browser: Browser
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-}, 180_000)
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
 const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
@@ -35,14 +28,6 @@ async function choose(page: Page, picker: string, name: string) {
   await byTest(page, picker).click()
   await byTest(page, `${picker}-search`).fill(name)
   await page.getByRole('option', { name, exact: true }).click()
-}
-
-async function signInAs(page: Page, phone: string, password: string) {
-  await page.goto(`${run.standIn.url}/sign-in`)
-  await field(page, 'sign-in-phone').fill(phone)
-  await field(page, 'sign-in-password').fill(password)
-  await byTest(page, 'sign-in-button').click()
-  await page.waitForURL((u) => u.pathname === '/', { timeout: 90_000 })
 }
 
 async function signUp(page: Page, phone: string, password: string) {
@@ -103,7 +88,7 @@ describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (wid
     await signUp(owner, ownerPhone, ownerPassword)
     restId = findAccount(run.standIn.ctx.db, ownerPhone)?.restId ?? 0
     expect(restId).toBeGreaterThan(1)
-    await signInAs(owner, ownerPhone, ownerPassword)
+    await signIn(owner, run, { phone: ownerPhone, password: ownerPassword })
   }, 180_000)
 
   it('records an expense at once, from the service’s expense types', async () => {
@@ -226,7 +211,7 @@ describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (wid
       }),
     })
 
-    await signInAs(cashier, cashierPhone, cashierPassword)
+    await signIn(cashier, run, { phone: cashierPhone, password: cashierPassword })
     await goInApp(cashier, '/order?order_id=0&table=1')
     await byTest(cashier, `product-${food[0]}`).click(SETTLE)
     await byTest(cashier, `product-${food[1]}`).click()

@@ -4,12 +4,11 @@
 // sheet stays above a shown on-screen keyboard, the header menu switches
 // automatic printing on, and the named screens at 1200 px (side menu open and
 // closed) and 390 px have no button or label cut or covered.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { persianSortKey } from '../src/util/persian_collation'
-import { type AppRun, endAppRun, goInApp, openAppPage, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { type AppRun, goInApp } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots-58'
 const REST = 1
@@ -70,8 +69,7 @@ const rows = () => page.locator(ROW)
 const currentPage = () => page.locator('[data-testid^=table-page-][aria-current=page]').innerText()
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await settledShot(page, `${SHOTS}/${name}.png`)
 }
 
 async function openSheet(): Promise<void> {
@@ -108,20 +106,17 @@ afterEach(async () => {
   for (let i = 0; i < 3; i++) await page.keyboard.press('Escape')
 })
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  seed()
-  browser = await launchChromium()
-  ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
-  await signIn(page, run, 'owner')
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await endAppRun(run)
+beforeAll(async () => {
+  seed()
+  ;({ context, page } = await signedInPage(browser, run, 'owner', { width: 1200, height: 800 }))
 })
+
+afterAll(() => context?.close())
 
 describe('lists', () => {
   it('on page 3 of the orders a filter shows page 1 of its result, and the pager says 1', async () => {

@@ -1,12 +1,11 @@
 // The push consent on the real dashboard: asked once over the first screen,
 // then the browser's permission, the device token posted to the stand-in and
 // a message shown while the app is open.
-import fs from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInByPhone } from '../server/store/sessions'
-import { type AppRun, endAppRun, openAppPage, readLocal, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot } from './support/app_browser'
+import { type AppRun, openAppPage, readLocal, signIn } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots-59'
 let run: AppRun
@@ -34,14 +33,9 @@ function undecidedNotifications() {
 const recorded = (page: Page, name: 'shownNotifications' | 'permissionAsked') =>
   page.evaluate((n) => (window as unknown as Record<string, unknown[]>)[n].length, name)
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
 describe('the push consent', () => {
@@ -59,8 +53,7 @@ describe('the push consent', () => {
     await dialog.waitFor({ timeout: 30_000 })
     await dialog.getByText('درخواست ارسال نوتیفیکشن').waitFor()
     // once its opening motion is over
-    await page.waitForTimeout(700)
-    await page.screenshot({ path: `${SHOTS}/push_consent_390.png` })
+    await settledShot(page, `${SHOTS}/push_consent_390.png`, { wait: 700 })
     await dialog.getByTestId('push-consent-yes').click()
     await expect.poll(() => recorded(page, 'permissionAsked')).toBe(1)
     const device = await page.evaluate(() => localStorage.getItem('push_device_token'))
@@ -97,8 +90,7 @@ describe('the push consent', () => {
       await signIn(other.page, run, 'cashier')
       const dialog = other.page.getByTestId('push-consent')
       await dialog.waitFor({ timeout: 30_000 })
-      await other.page.waitForTimeout(700)
-      await other.page.screenshot({ path: `${SHOTS}/push_consent_1200.png` })
+      await settledShot(other.page, `${SHOTS}/push_consent_1200.png`, { wait: 700 })
       await dialog.getByTestId('push-consent-never').check()
       await dialog.getByTestId('push-consent-no').click()
       await dialog.waitFor({ state: 'detached' })

@@ -5,21 +5,18 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createRestaurant, placeLists } from '../server/routes/vendor_signup'
+import { appBrowser, signedInPage, standInProfile } from './support/app_browser'
 import {
   type AppRun,
   appCodeFetched,
-  endAppRun,
   goInApp,
-  pointAtStandIn,
   readLocal,
   restartStandIn,
   signIn,
-  startAppRun,
   stopStandIn,
 } from './support/app_stand_in'
-import { launchChromium, launchProfile } from './support/browser'
 import { serverOrders } from './support/pos_order'
 
 const SHOTS = '/tmp/shots-59'
@@ -32,14 +29,9 @@ const B_PASSWORD = 'restaurant-b-1234'
 let run: AppRun
 let browser: Browser
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+appBrowser({ shots: SHOTS }, (r, b) => {
+  run = r
+  browser = b
 })
 
 /** Every file under the folder whose bytes hold the text in UTF-8 or UTF-16. */
@@ -94,10 +86,10 @@ describe('signing out, then in as another restaurant, on one profile', () => {
     )
     expect(restB).not.toBe(REST_A)
 
-    const profile = await launchProfile()
+    const opened = await standInProfile(run)
+    const { profile } = opened
     try {
-      await pointAtStandIn(profile.context, run)
-      let page = profile.context.pages()[0] ?? (await profile.context.newPage())
+      let page = opened.page
       const tokens: string[] = []
       page.on('response', async (res) => {
         if (res.url().endsWith('/api/v1/auth/vendor/login') && res.status() === 200)
@@ -132,15 +124,11 @@ describe('signing out, then in as another restaurant, on one profile', () => {
       })
       expect(refused.status).toBe(401)
 
-      const again = await launchProfile({ dir: profile.dir })
+      const reopened = await standInProfile(run, { dir: profile.dir })
+      const again = reopened.profile
       try {
-        await pointAtStandIn(again.context, run)
-        page = again.context.pages()[0] ?? (await again.context.newPage())
-        await page.goto(`${run.standIn.url}/sign-in`)
-        await page.locator('[data-testid="sign-in-phone"] input').fill(B_PHONE)
-        await page.locator('[data-testid="sign-in-password"] input').fill(B_PASSWORD)
-        await page.locator('[data-testid="sign-in-button"]').click()
-        await page.waitForURL((u) => u.pathname === '/', { timeout: 90_000 })
+        page = reopened.page
+        await signIn(page, run, { phone: B_PHONE, password: B_PASSWORD })
         await appCodeFetched(page)
         for (const route of ['/', '/products', '/order?table=1', '/orders?type=0']) {
           await goInApp(page, route)
@@ -171,11 +159,8 @@ describe('signing out, then in as another restaurant, on one profile', () => {
 
 describe('a sign-in lost mid-order', () => {
   it('keeps the cart and the queue under a sign-in prompt; signing in again places the order once', async () => {
-    const context = await browser.newContext({ viewport: { width: 1200, height: 800 }, serviceWorkers: 'block' })
-    await pointAtStandIn(context, run)
-    const page = await context.newPage()
+    const { context, page } = await signedInPage(browser, run, 'owner', { width: 1200, height: 800 })
     try {
-      await signIn(page, run)
       await appCodeFetched(page)
       const before = serverOrders(run).length
       // Taken while the server is away: the placement waits in the queue.
@@ -223,11 +208,8 @@ describe('a sign-in lost mid-order', () => {
 
 describe('the browser’s back', () => {
   it('closes an open dialog first, then leaves the page for the one before', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
-    await pointAtStandIn(context, run)
-    const page = await context.newPage()
+    const { context, page } = await signedInPage(browser, run, 'owner', { width: 390, height: 844 })
     try {
-      await signIn(page, run)
       await appCodeFetched(page)
       await goInApp(page, '/order?table=2')
       await page.getByTestId('product-6').click()

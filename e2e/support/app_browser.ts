@@ -1,14 +1,23 @@
 // What the test files that drive the real app start with: the stand-in
 // serving the app and one Chromium, up before the file's tests and closed after
-// them; a page signed in as the owner or the cashier at a width; a screenshot
-// once the screen has settled. A failed test's pages are shot by failure_shots.
+// them; a page signed in as the owner or the cashier at a width, or a profile
+// on disk pointed at the stand-in; a screenshot once the screen has settled. A failed test's pages are shot by failure_shots.
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import type { RoutePlugin } from '../../server/app'
 import type { ServerSettings } from '../../server/settings'
-import { type AppRun, endAppRun, openAppPage, type PageOptions, signIn, startAppRun } from './app_stand_in'
-import { launchChromium } from './browser'
+import {
+  type AppRun,
+  endAppRun,
+  openAppPage,
+  type PageOptions,
+  pointAtStandIn,
+  type SignInAs,
+  signIn,
+  startAppRun,
+} from './app_stand_in'
+import { launchChromium, launchProfile, type ProfileBrowser, type ProfileOptions } from './browser'
 import { SHOTS } from './harness'
 
 export interface AppBrowserOptions {
@@ -41,12 +50,31 @@ export function appBrowser(options: AppBrowserOptions, ready: (run: AppRun, brow
 export async function signedInPage(
   browser: Browser,
   run: AppRun,
-  who: 'owner' | 'cashier',
+  who: SignInAs,
   options: PageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await openAppPage(browser, run, options)
   await signIn(opened.page, run, who)
   return opened
+}
+
+/**
+ * Chromium on a profile folder on disk (a new one, or `options.dir` again),
+ * talking to the stand-in, and its page; the caller closes the profile.
+ */
+export async function standInProfile(
+  run: AppRun,
+  options: ProfileOptions = {},
+): Promise<{ profile: ProfileBrowser; page: Page }> {
+  const profile = await launchProfile(options)
+  try {
+    await pointAtStandIn(profile.context, run)
+    const page = profile.context.pages()[0] ?? (await profile.context.newPage())
+    return { profile, page }
+  } catch (error) {
+    await profile.close()
+    throw error
+  }
 }
 
 /** A screenshot past the screen's enter animations. */

@@ -193,11 +193,18 @@ export async function pointAtStandIn(
   )
 }
 
+/** Who signs in: the demo owner or cashier, or an account of the test's own. */
+export type SignInAs = 'owner' | 'cashier' | { phone: string; password: string }
+
 /** Signs in on "/sign-in" and waits for the first import to land on the dashboard route. */
-export async function signIn(page: Page, run: AppRun, who: 'owner' | 'cashier' = 'owner'): Promise<void> {
+export async function signIn(page: Page, run: AppRun, who: SignInAs = 'owner'): Promise<void> {
   const s = run.standIn.ctx.settings
-  const phone = who === 'owner' ? s.ownerPhone : s.cashierPhone
-  const password = who === 'owner' ? s.ownerPassword : s.cashierPassword
+  const { phone, password } =
+    who === 'owner'
+      ? { phone: s.ownerPhone, password: s.ownerPassword }
+      : who === 'cashier'
+        ? { phone: s.cashierPhone, password: s.cashierPassword }
+        : who
   await page.goto(`${run.standIn.url}/sign-in`)
   await page.locator('[data-testid="sign-in-phone"] input').fill(phone)
   await page.locator('[data-testid="sign-in-password"] input').fill(password)
