@@ -7,12 +7,12 @@
 // today and for a range; the chart of the year.
 import { execFileSync } from 'node:child_process'
 import path from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { JalaliDate } from '../src/util/jalali_date'
 import { JALALI_MONTH_NAMES } from '../src/util/jalali_names'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp, putServerOrder } from './support/app_stand_in'
+import { goInApp, putServerOrder } from './support/app_stand_in'
 
 const REST = 1
 const SETTLE = { timeout: 15_000 }
@@ -20,9 +20,7 @@ const SHOTS = '/tmp/shots/39'
 const ROW = '[data-testid=table-row]'
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const live = (table: string) =>
   store()
     .findAll(table, REST)
@@ -50,7 +48,7 @@ function seedSales() {
     [9_001, 1.5, 100_000],
     [9_002, 2.25, 60_000],
   ].forEach(([id, quantity, amount], i) => {
-    putServerOrder(run, REST, id, {
+    putServerOrder(app.run, REST, id, {
       payment_status: 'paid',
       order_amount: amount,
       cycle_ids: '[]',
@@ -69,10 +67,7 @@ function seedSales() {
   })
 }
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(seedSales)
 
@@ -84,7 +79,7 @@ function session(width: number) {
       return page
     },
     async open() {
-      ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 850 }))
+      ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width, height: 850 }))
     },
     close: () => context?.close(),
     shot: (name: string, full = false) => settledShot(page, `${SHOTS}/${name}_${width}.png`, { fullPage: full }),

@@ -2,10 +2,10 @@
 // staff would: the order reads paid, and on the owner's device the default
 // cash box's balance and turnover grow by its amount and the day's income
 // counts it.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp } from './support/app_stand_in'
+import { goInApp } from './support/app_stand_in'
 
 const REST = 1
 const ORDER = 920_001
@@ -14,14 +14,12 @@ const SETTLE = { timeout: 20_000 }
 const SHOTS = '/tmp/shots-55'
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
 const open: { context: BrowserContext; page: Page }[] = []
 let cashier: Page
 let owner: Page
 let cashBox: number
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const toman = (n: number) => `${n.toLocaleString('en-US')} تومان`
 const figure = async (page: Page) =>
   Number((await page.getByTestId('figure-income-day').innerText()).replace(/[^0-9]/g, ''))
@@ -69,15 +67,12 @@ async function shot(page: Page, name: string): Promise<void> {
   await settledShot(page, `${SHOTS}/default_completion_${name}.png`)
 }
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
   seed()
   for (const who of ['cashier', 'owner'] as const)
-    open.push(await signedInPage(browser, run, who, { width: 1200, height: 800 }))
+    open.push(await signedInPage(app.browser, app.run, who, { width: 1200, height: 800 }))
   ;[cashier, owner] = open.map((o) => o.page)
 })
 

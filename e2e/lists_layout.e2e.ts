@@ -4,11 +4,11 @@
 // sheet stays above a shown on-screen keyboard, the header menu switches
 // automatic printing on, and the named screens at 1200 px (side menu open and
 // closed) and 390 px have no button or label cut or covered.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { persianSortKey } from '../src/util/persian_collation'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp } from './support/app_stand_in'
+import { goInApp } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots-58'
 const REST = 1
@@ -20,12 +20,10 @@ const ORDERS = 65
 /** The person every seeded order is of. */
 const PERSON = 901
 
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const customerOf = (id: number) => `${NAMES[id % NAMES.length]} ${id}`
 
 function seed(): void {
@@ -106,14 +104,11 @@ afterEach(async () => {
   for (let i = 0; i < 3; i++) await page.keyboard.press('Escape')
 })
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
   seed()
-  ;({ context, page } = await signedInPage(browser, run, 'owner', { width: 1200, height: 800 }))
+  ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width: 1200, height: 800 }))
 })
 
 afterAll(() => context?.close())

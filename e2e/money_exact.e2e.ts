@@ -3,10 +3,10 @@
 // finds the same rows typed in rial as typed in toman; a split confirmed with
 // fast double taps books once; a purchase bought with a discount is settled
 // in full from the supplier's ledger, in rial.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot } from './support/app_browser'
-import { type AppRun, goInApp, openAppPage, signIn } from './support/app_stand_in'
+import { goInApp, openAppPage, signIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 
@@ -24,15 +24,13 @@ const RANGE_ORDERS: [number, number][] = [
 const SPLIT = 930_010
 const TRANSFER_AMOUNTS = [45_670, 45_680, 45_690]
 
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 let supplierId: number
 let purchaseId: number
 const statusPosts: Row[] = []
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const at = () => new Date(Date.now() - 30 * 60_000).toISOString()
 
 function seed(): void {
@@ -140,19 +138,16 @@ async function transfersInRange(from: string, to: string): Promise<string[]> {
   return (await page.locator('[data-testid=transfer-row-description]').allInnerTexts()).sort()
 }
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
   seed()
-  ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
+  ;({ context, page } = await openAppPage(app.browser, app.run, { width: 1200, height: 800 }))
   context.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/pos/order-status'))
       statusPosts.push(JSON.parse(r.postData() ?? '{}'))
   })
-  await signIn(page, run, 'owner')
+  await signIn(page, app.run, 'owner')
 })
 
 afterAll(() => context?.close())

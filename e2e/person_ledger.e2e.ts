@@ -5,10 +5,10 @@
 // and deleted, a double tap posting once; a customer's unpaid orders with
 // completion and the statement's empty range; at 1200 and at 390 pixels.
 import fs from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp as followInApp, putServerOrder, seedLocal } from './support/app_stand_in'
+import { goInApp as followInApp, putServerOrder, seedLocal } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 
 const REST = 1
@@ -17,10 +17,7 @@ const ROW = '[data-testid=table-row]'
 const SHOTS = '/tmp/shots/35'
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const supplier = () => store().findOne('users', REST, 'l_name', 'رضایی') as Row
 const live = (table: string) =>
   store()
@@ -33,10 +30,7 @@ const paidOn = (row: Row) =>
     .reduce((sum: number, m: Row) => sum + Number(m.amount), 0)
 const toman = (n: number) => `${n.toLocaleString('en-US')} تومان`
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 function session(width: number) {
   let context: BrowserContext
@@ -46,7 +40,7 @@ function session(width: number) {
       return page
     },
     async open() {
-      ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 860 }))
+      ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width, height: 860 }))
     },
     close: () => context?.close(),
     async shot(name: string) {
@@ -218,16 +212,20 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     // A customer of its own per width, so each run sees only its own orders.
     const customer = store().findOne('users', REST, 'l_name', width >= 1000 ? 'احمدی' : 'کریمی') as Row
     const ids = [1, 2, 3].map((i) => 9_350_000 + width * 10 + i)
-    putServerOrder(run, REST, ids[0], { user_id: Number(customer.id), order_amount: 120_000 })
-    putServerOrder(run, REST, ids[1], {
+    putServerOrder(app.run, REST, ids[0], { user_id: Number(customer.id), order_amount: 120_000 })
+    putServerOrder(app.run, REST, ids[1], {
       user_id: Number(customer.id),
       order_amount: 80_000,
       payment_status: 'partially_paid',
       partially_paid_amount: 30_000,
     })
-    putServerOrder(run, REST, ids[2], { user_id: Number(customer.id), order_amount: 50_000, payment_status: 'paid' })
+    putServerOrder(app.run, REST, ids[2], {
+      user_id: Number(customer.id),
+      order_amount: 50_000,
+      payment_status: 'paid',
+    })
     const browserPrinter = { category_id: null, type: '80mm', native: false, name: 'چاپگر مرورگر' }
-    await seedLocal(s.page, run, [
+    await seedLocal(s.page, app.run, [
       { sql: "DELETE FROM local_configs WHERE name IN ('printer_setting', 'printer_type')" },
       {
         sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?), (?, ?)',
@@ -242,7 +240,7 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
         ],
       },
     ])
-    await s.page.goto(`${run.standIn.url}/`)
+    await s.page.goto(`${app.run.standIn.url}/`)
     await s.page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 60_000 })
     // Each document's print() is counted instead of opening the browser's dialog.
     await s.page.evaluate(() => {

@@ -5,10 +5,10 @@
 // cheque part and a receipt in cash, shown in their lists and the person's
 // movements, edited with its date kept and deleted; a refused save kept; the
 // add buttons offline. Then the cashier's new customer at the point of sale.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
+import { goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
 
 const REST = 1
 const SETTLE = { timeout: 15_000 }
@@ -16,10 +16,7 @@ const ROW = '[data-testid=table-row]'
 const SHOTS = '/tmp/shots/32'
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const livePersons = () =>
   store()
     .findAll('users', REST)
@@ -27,10 +24,7 @@ const livePersons = () =>
 const personNamed = (lName: string) => store().findOne('users', REST, 'l_name', lName) as Row | undefined
 const ISO = (d: Date) => d.toISOString()
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 function session(width: number, who: 'owner' | 'cashier' = 'owner') {
   let context: BrowserContext
@@ -42,7 +36,7 @@ function session(width: number, who: 'owner' | 'cashier' = 'owner') {
     },
     narrow,
     async open() {
-      ;({ context, page } = await signedInPage(browser, run, who, { width, height: 820 }))
+      ;({ context, page } = await signedInPage(app.browser, app.run, who, { width, height: 820 }))
     },
     close: () => context?.close(),
     async shot(name: string) {
@@ -448,7 +442,7 @@ describe.each([1200, 390])('persons at %d px', (width) => {
   it('with the stand-in stopped the add buttons only show the offline message', async () => {
     await s.goInApp('/users')
     await s.page.locator('[data-testid=users-list]').waitFor(SETTLE)
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     try {
       await s.page.locator('[data-testid=users-add][data-blocked]').waitFor(SETTLE)
       await s.page.click('[data-testid=users-add]')
@@ -460,7 +454,7 @@ describe.each([1200, 390])('persons at %d px', (width) => {
       expect(await s.page.locator('[data-testid=user-transaction]').count()).toBe(0)
       await s.shot('offline')
     } finally {
-      await restartStandIn(run)
+      await restartStandIn(app.run)
     }
   })
 })

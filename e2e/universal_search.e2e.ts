@@ -4,20 +4,17 @@
 // sections, a food name under its order, the keyboard and the pointer, the
 // barrier that does not close it; and on a harness page the product and
 // person scopes, whose own lists come later.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, searchHarnessPage } from './support/app_stand_in'
+import { searchHarnessPage } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
 const SETTLE = { timeout: 15_000 }
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString()
 
 function putOrder(id: number, fields: Row, food: string): void {
@@ -79,10 +76,7 @@ function seed(): void {
   store().put('food', REST, { ...template, id: 9901, name: 'کیک شکلاتی', price: 87_000, discount: 0, deleted: 0 })
 }
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
   seed()
@@ -124,7 +118,7 @@ describe.each([
   let page: Page
 
   beforeAll(async () => {
-    ;({ context, page } = await signedInPage(browser, run, 'cashier', { width, height }))
+    ;({ context, page } = await signedInPage(app.browser, app.run, 'cashier', { width, height }))
     await openOrdersPage(page)
   })
   afterAll(() => context?.close())
@@ -205,8 +199,8 @@ describe('the product and person scopes on a harness page', () => {
   let page: Page
 
   beforeAll(async () => {
-    ;({ context, page } = await signedInPage(browser, run, 'cashier', { width: 1200, height: 800 }))
-    await page.goto(run.standIn.url + searchHarnessPage)
+    ;({ context, page } = await signedInPage(app.browser, app.run, 'cashier', { width: 1200, height: 800 }))
+    await page.goto(app.run.standIn.url + searchHarnessPage)
     await page.waitForFunction(() => window.searchHarness !== undefined, undefined, SETTLE)
   })
   afterAll(() => context?.close())

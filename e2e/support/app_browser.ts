@@ -27,23 +27,37 @@ export interface AppBrowserOptions {
   routes?: RoutePlugin[]
 }
 
-/**
- * Registers the file's stand-in and browser: `ready` is given both once they
- * are up, before the file's own `beforeAll` runs.
- */
-export function appBrowser(options: AppBrowserOptions, ready: (run: AppRun, browser: Browser) => void): void {
+/** The file's stand-in and browser, readable once its `beforeAll` hooks run. */
+export interface AppBrowser {
+  readonly run: AppRun
+  readonly browser: Browser
+}
+
+/** Registers the file's stand-in and browser, up before the file's own `beforeAll` runs. */
+export function appBrowser(options: AppBrowserOptions = {}): AppBrowser {
   let run: AppRun | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
     mkdirSync(options.shots ?? SHOTS, { recursive: true })
     run = await startAppRun(options.overrides, options.routes)
     browser = await launchChromium()
-    ready(run, browser)
   })
   afterAll(async () => {
     await browser?.close()
     await endAppRun(run)
   })
+  const up = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the stand-in and browser are up only inside hooks and tests')
+    return value
+  }
+  return {
+    get run() {
+      return up(run)
+    },
+    get browser() {
+      return up(browser)
+    },
+  }
 }
 
 /** A fresh page on the stand-in, signed in and on the dashboard. */
