@@ -5,7 +5,7 @@
 // forty answers of "waiting" on the page's fake clock (last: the clock stays).
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { appBrowser, settledShot } from './support/app_browser'
+import { appBrowser, recordPosts, settledShot } from './support/app_browser'
 import { addPosDevices, openAppPage, putServerLine, putServerOrder, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
@@ -72,10 +72,7 @@ describe.each([
   beforeAll(async () => {
     for (const id of [PAID, RETRIED, UNCERTAIN, CHOSEN, BY_IP]) putOrder(id)
     ;({ context, page } = await openAppPage(app.browser, app.run, { width, height }))
-    context.on('request', (r) => {
-      if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/pos/order-status'))
-        posts.push(JSON.parse(r.postData() ?? '{}'))
-    })
+    recordPosts(context, '/pos/order-status', posts)
     await signIn(page, app.run, 'cashier')
     await addPosDevices(page, app.run, [CENTRAL], 0)
   })

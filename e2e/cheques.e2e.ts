@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RoutePlugin } from '../server/app'
 import { allRoutes } from '../server/routes'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { applyFilters } from './support/app_screens'
 import { openAppPage, signIn, stopStandIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { goInApp } from './support/pos_order'
@@ -247,8 +248,7 @@ describe('the other tab number, rial and offline', () => {
       await page.locator('[data-testid=filter-sheet]').waitFor()
       await page.getByTestId('filter-from-3').fill('140000')
       await page.getByTestId('filter-to-3').fill('160000')
-      await page.click('[data-testid=filter-apply]')
-      await page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
+      await applyFilters(page)
       await expect.poll(() => page.getByTestId('cheque-amount').allInnerTexts(), SETTLE).toEqual(['150,000 ریال'])
       await settledShot(page, `${SHOTS}/cheques_rial_1200.png`)
 

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, signedInPage } from './support/app_browser'
 import { goInApp, openAppPage, restartStandIn, signIn, stopStandIn } from './support/app_stand_in'
+import { pickDemoCustomer } from './support/pos_order'
 
 const SHOTS = '/tmp/shots/issue20'
 const REST = 1
@@ -95,18 +96,7 @@ describe('times of an order placed from Tehran', () => {
       const before = serverOrders()
       await goInApp(page, '/order?table=5')
       await fillCart(page)
-      await page.getByTestId('customer-field').locator('input').click()
-      const picker = page.getByTestId('user-phone').locator('input')
-      await picker.click()
-      // The form shows the customer already chosen: the search starts afresh.
-      await picker.fill('')
-      await picker.pressSequentially('رضایی')
-      await page
-        .getByTestId('dropdown-panel')
-        .getByRole('option', { name: /علی رضایی/ })
-        .click()
-      // The person form shows the chosen customer; saving it unchanged hands it to the cart.
-      await page.getByTestId('user-save').click()
+      await pickDemoCustomer(page)
       await page.getByTestId('submit-order').click()
       const [order] = await newServerOrders(before, 1)
       expect(order.created_at).toBe('2026-12-26T22:44:52.000Z')
@@ -116,17 +106,7 @@ describe('times of an order placed from Tehran', () => {
       // The customer's open orders offer it with the time on the device's clock.
       await goInApp(page, '/order?table=5')
       await page.getByTestId('submit-order').waitFor({ timeout: 30_000 })
-      await page.getByTestId('customer-field').locator('input').click()
-      await picker.click()
-      // The form shows the customer already chosen: the search starts afresh.
-      await picker.fill('')
-      await picker.pressSequentially('رضایی')
-      await page
-        .getByTestId('dropdown-panel')
-        .getByRole('option', { name: /علی رضایی/ })
-        .click()
-      // The person form shows the chosen customer; saving it unchanged hands it to the cart.
-      await page.getByTestId('user-save').click()
+      await pickDemoCustomer(page)
       const offer = page.getByTestId('previous-orders')
       await offer.getByText(`سفارش #${order.order_number}`, { exact: true }).waitFor({ timeout: 15_000 })
       expect(await offer.textContent()).toContain('1405/10/06 - 02:14')

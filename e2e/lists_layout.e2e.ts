@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { persianSortKey } from '../src/util/persian_collation'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { applyFilters, openFilterSheet } from './support/app_screens'
 import { goInApp } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots-58'
@@ -70,16 +71,8 @@ async function shot(name: string): Promise<void> {
   await settledShot(page, `${SHOTS}/${name}.png`)
 }
 
-async function openSheet(): Promise<void> {
-  await page.click('[data-testid=table-search-button]')
-  await page.locator('[data-testid=filter-sheet]').waitFor()
-  await page.waitForTimeout(350)
-}
-
-async function apply(): Promise<void> {
-  await page.click('[data-testid=filter-apply]')
-  await page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
-}
+const openSheet = () => openFilterSheet(page)
+const apply = () => applyFilters(page)
 
 async function sortBy(column: string): Promise<void> {
   await openSheet()

@@ -5,8 +5,9 @@
 // in full from the supplier's ledger, in rial.
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appBrowser, settledShot } from './support/app_browser'
-import { goInApp, openAppPage, signIn } from './support/app_stand_in'
+import { appBrowser, recordPosts, settledShot } from './support/app_browser'
+import { applyFilters, openFilterSheet } from './support/app_screens'
+import { goInApp, openAppPage, putServerLine, putServerOrder, signIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 
@@ -35,31 +36,17 @@ const at = () => new Date(Date.now() - 30 * 60_000).toISOString()
 
 function seed(): void {
   const order = (id: number, amount: number) =>
-    store().put('orders', REST, {
-      id,
-      order_number: id,
-      restaurant_id: REST,
+    putServerOrder(app.run, REST, id, {
       order_amount: amount,
-      partially_paid_amount: 0,
-      payment_status: 'unpaid',
-      order_status: 'pending',
       order_type: 'take_away',
       payment_method: 'cash',
-      registered_by_id: 1,
-      registered_by_type: 1,
-      deleted: 0,
       created_at: at(),
       updated_at: at(),
     })
   for (const [id, amount] of RANGE_ORDERS) order(id, amount)
   order(SPLIT, 80_000)
-  store().put('order_details', REST, {
-    id: 930_110,
-    order_id: SPLIT,
-    food_id: 6,
+  putServerLine(app.run, REST, SPLIT, 930_110, {
     price: 80_000,
-    quantity: 1,
-    deleted: 0,
     food_details: JSON.stringify({ name: 'کباب', price: 80_000, discount: 0, avg_rating: 0 }),
     created_at: at(),
     updated_at: at(),
@@ -106,13 +93,10 @@ async function shot(name: string): Promise<void> {
 }
 
 async function searchRange(index: number, from: string, to: string): Promise<void> {
-  await page.click('[data-testid=table-search-button]')
-  await page.locator('[data-testid=filter-sheet]').waitFor()
-  await page.waitForTimeout(350)
+  await openFilterSheet(page)
   await page.getByTestId(`filter-from-${index}`).fill(from)
   await page.getByTestId(`filter-to-${index}`).fill(to)
-  await page.click('[data-testid=filter-apply]')
-  await page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
+  await applyFilters(page)
 }
 
 /** The order numbers an amount range of the orders table lists, from a fresh list. */
@@ -143,10 +127,7 @@ const app = appBrowser({ shots: SHOTS })
 beforeAll(async () => {
   seed()
   ;({ context, page } = await openAppPage(app.browser, app.run, { width: 1200, height: 800 }))
-  context.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/pos/order-status'))
-      statusPosts.push(JSON.parse(r.postData() ?? '{}'))
-  })
+  recordPosts(context, '/pos/order-status', statusPosts)
   await signIn(page, app.run, 'owner')
 })
 

@@ -7,6 +7,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { applyFilters, openFilterSheet } from './support/app_screens'
 import { goInApp as followInApp, putServerOrder, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
@@ -87,16 +88,8 @@ async function openOrders(type: number, expected: number): Promise<void> {
   await expect.poll(() => rows().count(), SETTLE).toBe(expected)
 }
 
-async function openSheet(): Promise<void> {
-  await page.click('[data-testid=table-search-button]')
-  await page.locator('[data-testid=filter-sheet]').waitFor()
-  await page.waitForTimeout(350)
-}
-
-async function apply(): Promise<void> {
-  await page.click('[data-testid=filter-apply]')
-  await page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
-}
+const openSheet = () => openFilterSheet(page)
+const apply = () => applyFilters(page)
 
 /** Leaves for the dashboard and back: another route resets the lists' search and sort. */
 async function freshOrders(type: number, expected: number): Promise<void> {

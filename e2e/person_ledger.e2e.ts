@@ -8,6 +8,7 @@ import fs from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { addPaymentPart, partInput } from './support/app_screens'
 import { goInApp as followInApp, putServerOrder, seedLocal } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 
@@ -56,16 +57,8 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
   beforeAll(() => s.open())
   afterAll(() => s.close())
 
-  const card = (i: number) => s.page.getByTestId('payment-part').nth(i)
-  const input = (i: number, id: string) => card(i).locator(`[data-testid=${id}] input`).first()
-  const addPart = async (entry: number, account: string) => {
-    await s.page.getByTestId('payment-parts-add').click()
-    await s.page.getByTestId(`payment-parts-entry-${entry}`).click()
-    const i = (await s.page.getByTestId('payment-part').count()) - 1
-    await input(i, 'part-account').click()
-    await s.page.getByRole('option').filter({ hasText: account }).first().click()
-    return i
-  }
+  const input = (i: number, id: string) => partInput(s.page, i, id)
+  const addPart = (entry: number, account: string) => addPaymentPart(s.page, entry, account)
 
   it('the creditors tab opens the supplier: its open purchases, their totals, and one settlement', async () => {
     const purchases = () => live('inventory').filter((p) => Number(p.seller_id) === Number(supplier().id))

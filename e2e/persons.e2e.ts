@@ -8,6 +8,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { addPaymentPart, partInput } from './support/app_screens'
 import { goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
 
 const REST = 1
@@ -306,16 +307,8 @@ describe.each([1200, 390])('persons at %d px', (width) => {
       store()
         .findAll('financial_cycle', REST, 'user_id', person.id)
         .filter((m) => Number(m.deleted) === 0)
-    const card = (i: number) => s.page.getByTestId('payment-part').nth(i)
-    const input = (i: number, id: string) => card(i).locator(`[data-testid=${id}] input`).first()
-    const addPart = async (entry: number, account: string) => {
-      await s.page.getByTestId('payment-parts-add').click()
-      await s.page.getByTestId(`payment-parts-entry-${entry}`).click()
-      const i = (await s.page.getByTestId('payment-part').count()) - 1
-      await input(i, 'part-account').click()
-      await s.page.getByRole('option').filter({ hasText: account }).first().click()
-      return i
-    }
+    const input = (i: number, id: string) => partInput(s.page, i, id)
+    const addPart = (entry: number, account: string) => addPaymentPart(s.page, entry, account)
     const pickPerson = async () => {
       await s.field('user-transaction-person').fill(`طلبکار ${width}`)
       await s.page.getByRole('option').filter({ hasText: name }).filter({ hasNotText: 'دوم' }).first().click()

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } f
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
 import { appCodeFetched, goInApp, readLocal, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
+import { pickDemoCustomer } from './support/pos_order'
 
 const REST = 1
 const EXCHANGE_LOOPS_MS = 7000
@@ -62,18 +63,7 @@ async function scan(page: Page, code: string): Promise<void> {
  * offered when there are any (`openOrders` of them), and the offer left open.
  */
 async function pickCustomer(page: Page, openOrders: number): Promise<void> {
-  await page.getByTestId('customer-field').locator('input').click()
-  const picker = page.getByTestId('user-phone').locator('input')
-  await picker.click()
-  // The form shows the customer already chosen: the search starts afresh.
-  await picker.fill('')
-  await picker.pressSequentially('رضایی')
-  await page
-    .getByTestId('dropdown-panel')
-    .getByRole('option', { name: /علی رضایی/ })
-    .click()
-  // The person form shows the chosen customer; saving it unchanged hands it to the cart.
-  await page.getByTestId('user-save').click()
+  await pickDemoCustomer(page)
   await expect.poll(() => field(page, 'customer-field'), SETTLE).toBe('علی رضایی')
   await page.getByTestId('debt-row').waitFor()
   if (openOrders === 0) return

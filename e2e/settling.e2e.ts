@@ -6,7 +6,7 @@
 // an order of 0 completed with no payment parts.
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appBrowser, settledShot } from './support/app_browser'
+import { appBrowser, recordPosts, settledShot } from './support/app_browser'
 import { goInApp as followInApp, openAppPage, putServerLine, putServerOrder, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
@@ -113,10 +113,7 @@ const app = appBrowser({ shots: SHOTS })
 beforeAll(async () => {
   seed()
   ;({ context, page } = await openAppPage(app.browser, app.run, { width: 1200, height: 800 }))
-  context.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/pos/order-status'))
-      posts.push(JSON.parse(r.postData() ?? '{}'))
-  })
+  recordPosts(context, '/pos/order-status', posts)
   await signIn(page, app.run, 'owner')
 })
 

@@ -7,7 +7,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { searchHarnessPage } from './support/app_stand_in'
+import { putServerLine, putServerOrder, searchHarnessPage } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -19,30 +19,17 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
 
 function putOrder(id: number, fields: Row, food: string): void {
   const at = minutesAgo(500 - id)
-  store().put('orders', REST, {
-    id,
-    order_number: id,
-    restaurant_id: REST,
+  putServerOrder(app.run, REST, id, {
     order_amount: 125_000,
-    partially_paid_amount: 0,
-    payment_status: 'unpaid',
-    order_status: 'pending',
     order_type: 'take_away',
     payment_method: 'cash',
-    registered_by_id: 1,
-    registered_by_type: 1,
-    deleted: 0,
     created_at: at,
     updated_at: at,
     ...fields,
   })
-  store().put('order_details', REST, {
-    id: id * 10,
-    order_id: id,
+  putServerLine(app.run, REST, id, id * 10, {
     food_id: 1,
     price: 125_000,
-    quantity: 1,
-    deleted: 0,
     created_at: at,
     updated_at: at,
     food_details: JSON.stringify({ ...store().findAll('food', REST)[0], name: food, price: 125_000 }),

@@ -91,6 +91,14 @@ export async function standInProfile(
   }
 }
 
+/** Keeps, in `into`, the JSON body of every POST the context's pages send to a path ending in `pathEnd`. */
+export function recordPosts(context: BrowserContext, pathEnd: string, into: Record<string, unknown>[]): void {
+  context.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith(pathEnd))
+      into.push(JSON.parse(r.postData() ?? '{}'))
+  })
+}
+
 /** A screenshot past the screen's enter animations. */
 export async function settledShot(page: Page, path: string, options: { fullPage?: boolean; wait?: number } = {}) {
   await page.waitForTimeout(options.wait ?? 400)
