@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { RoutePlugin } from '../server/app'
 import { allRoutes } from '../server/routes'
-import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { appBrowser, settledShot, signedInPage, WIDE_AND_NARROW } from './support/app_browser'
 import { goInApp, openAppPage, openFromSideMenu, restartStandIn, signIn, stopStandIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
@@ -64,10 +64,7 @@ beforeAll(async () => {
   for (let i = 1; i <= 30; i++) putProduct(`${BULK} ${i}`, { price: 1000 * i + 250 })
 })
 
-describe.each([
-  [1200, 'wide'],
-  [390, 'narrow'],
-])('at %i px', (width, label) => {
+describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
   let context: BrowserContext
   let page: Page
   const shot = async (name: string) => {

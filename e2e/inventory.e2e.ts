@@ -6,7 +6,7 @@
 // while it is down.
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { appBrowser, settledShot, signedInPage, WIDE_AND_NARROW } from './support/app_browser'
 import { goInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
@@ -31,10 +31,7 @@ async function choose(page: Page, field: string, typed: string, option: string):
 
 const app = appBrowser({ shots: DIR })
 
-describe.each([
-  [1200, 'wide'],
-  [390, 'narrow'],
-])('at %i px', (width, label) => {
+describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
   let context: BrowserContext
   let page: Page
   const item = `زعفران ${label}`

@@ -8,7 +8,7 @@ import fs from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { addPaymentPart, partInput } from './support/app_screens'
+import { addPaymentPart, countBrowserPrints, partInput } from './support/app_screens'
 import { goInApp as followInApp, putServerOrder, seedLocal } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 
@@ -235,18 +235,7 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     ])
     await s.page.goto(`${app.run.standIn.url}/`)
     await s.page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 60_000 })
-    // Each document's print() is counted instead of opening the browser's dialog.
-    await s.page.evaluate(() => {
-      const w = window as unknown as { printed: string[] }
-      w.printed = []
-      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')
-      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-        get(this: HTMLIFrameElement) {
-          const real = own?.get?.call(this) as Window | null
-          return { focus: () => real?.focus(), print: () => w.printed.push(this.src) }
-        },
-      })
-    })
+    await countBrowserPrints(s.page)
     await s.goInApp(`/usersOrder?user_id=${customer.id}&type=0&page=0`)
     const sales = s.page.getByTestId('ledger-sales')
     await expect.poll(() => sales.locator(ROW).count(), SETTLE).toBe(2)

@@ -8,7 +8,7 @@
 // keeping what was typed.
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { appBrowser, settledShot, signedInPage, WIDE_AND_NARROW } from './support/app_browser'
 import { goInApp, readLocal, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
@@ -100,10 +100,7 @@ beforeAll(async () => {
   seedUnboughtItem()
 })
 
-describe.each([
-  [1200, 'wide'],
-  [390, 'narrow'],
-])('at %i px', (width, label) => {
+describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
   let context: BrowserContext
   let page: Page
   const name = `کباب ویژه ${label}`

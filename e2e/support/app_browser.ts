@@ -20,11 +20,21 @@ import {
 import { launchChromium, launchProfile, type ProfileBrowser, type ProfileOptions } from './browser'
 import { SHOTS } from './harness'
 
+/** The two screens the files run at, by width and the name their shots carry. */
+export const WIDE_AND_NARROW: [number, string][] = [
+  [1200, 'wide'],
+  [390, 'narrow'],
+]
+
 export interface AppBrowserOptions {
   /** The folder the file's screenshots go to (made before its tests). */
   shots?: string
   overrides?: Partial<ServerSettings>
   routes?: RoutePlugin[]
+  /** Whether to start at all (a file whose tests all skip without CUPS starts nothing then). */
+  when?: () => boolean
+  /** The start's own time limit, where the file's hook limit is too short for it. */
+  timeout?: number
 }
 
 /** The file's stand-in and browser, readable once its `beforeAll` hooks run. */
@@ -38,10 +48,11 @@ export function appBrowser(options: AppBrowserOptions = {}): AppBrowser {
   let run: AppRun | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
+    if (options.when && !options.when()) return
     mkdirSync(options.shots ?? SHOTS, { recursive: true })
     run = await startAppRun(options.overrides, options.routes)
     browser = await launchChromium()
-  })
+  }, options.timeout)
   afterAll(async () => {
     await browser?.close()
     await endAppRun(run)

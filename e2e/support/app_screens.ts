@@ -1,5 +1,5 @@
 // The app's shared widgets as a user works them in browser tests: the lists'
-// filter sheet and the payment-parts editor.
+// filter sheet, the payment-parts editor and the browser's print.
 import type { Locator, Page } from 'playwright-core'
 
 /** Opens the list's filter sheet and waits past its opening motion. */
@@ -27,4 +27,19 @@ export async function addPaymentPart(page: Page, entry: number, account: string)
   await partInput(page, i, 'part-account').click()
   await page.getByRole('option').filter({ hasText: account }).first().click()
   return i
+}
+
+/** From now on each document's print() is counted, by its frame's address, instead of opening the browser's dialog. */
+export async function countBrowserPrints(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { printed: string[] }
+    w.printed = []
+    const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get(this: HTMLIFrameElement) {
+        const real = own?.get?.call(this) as Window | null
+        return { focus: () => real?.focus(), print: () => w.printed.push(this.src) }
+      },
+    })
+  })
 }

@@ -240,6 +240,26 @@ export function seedLocal(page: Page, run: AppRun, statements: { sql: string; pa
   return onSeedPage(page, run, (p) => p.evaluate((s) => window.startupSeed.run(s), statements))
 }
 
+/** A printer entry as the printer settings screen stores it. */
+export interface PrinterEntry {
+  id: number
+  name: string
+  category_id: number | null
+  type: string
+  native: boolean
+}
+
+/** Replaces the device's printer entries (the page leaves the app, as with `seedLocal`). */
+export function seedPrinters(page: Page, run: AppRun, printers: PrinterEntry[]): Promise<void> {
+  return seedLocal(page, run, [
+    { sql: "DELETE FROM local_configs WHERE name = 'printer_setting'" },
+    {
+      sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?)',
+      params: ['printer_setting', JSON.stringify(printers)],
+    },
+  ])
+}
+
 /** A menu entry tapped as a user would: on a narrow screen the floating menu opens first, then the group. */
 export async function openFromSideMenu(page: Page, width: number, group: number, entry: number): Promise<void> {
   if (width < 1000) await page.click('[data-testid=floating-menu] >> [aria-label=منو]')
