@@ -1,7 +1,8 @@
 // What the test files that drive the real app start with: the stand-in
 // serving the app and one Chromium, up before the file's tests and closed after
-// them; a page signed in as the owner or the cashier at a width, or a profile
-// on disk pointed at the stand-in; a screenshot once the screen has settled. A failed test's pages are shot by failure_shots.
+// them; a page signed in at a width, or a profile on disk pointed at the
+// stand-in; a screenshot once the screen has settled. A failed test's pages
+// are shot by failure_shots.
 import { mkdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
