@@ -98,6 +98,27 @@ function RangeSeparator() {
   )
 }
 
+/** An end of a range card: its placeholder, its word in the test ids, and the sheet text it edits. */
+interface RangeEnd {
+  label: string
+  id: 'from' | 'to'
+  text: (state: SheetState, index: number) => string
+  set: (state: SheetState, index: number, text: string) => SheetState
+}
+
+const FROM: RangeEnd = { label: 'از', id: 'from', text: (state, index) => state.texts[index], set: setText }
+const TO: RangeEnd = { label: 'تا', id: 'to', text: (state, index) => state.toTexts[index] ?? '', set: setToText }
+
+function bothEnds(end: (e: RangeEnd) => ReactNode) {
+  return (
+    <>
+      {end(FROM)}
+      <RangeSeparator />
+      {end(TO)}
+    </>
+  )
+}
+
 function SearchCard<T>({
   column,
   index,
@@ -115,7 +136,6 @@ function SearchCard<T>({
   const primary = theme.palette.primary.main
   const active = isCardActive(state, index)
   const text = state.texts[index]
-  const to = state.toTexts[index] ?? ''
   let body: ReactNode
   switch (columnKind(column)) {
     case 'toggle':
@@ -157,50 +177,34 @@ function SearchCard<T>({
     case 'range':
       body = (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <TextField
-            size="small"
-            placeholder="از"
-            value={text}
-            onChange={(e) => edit(setText(state, index, e.target.value))}
-            slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': `filter-from-${index}` } }}
-            sx={{ flex: 1 }}
-          />
-          <RangeSeparator />
-          <TextField
-            size="small"
-            placeholder="تا"
-            value={to}
-            onChange={(e) => edit(setToText(state, index, e.target.value))}
-            slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': `filter-to-${index}` } }}
-            sx={{ flex: 1 }}
-          />
+          {bothEnds((end) => (
+            <TextField
+              size="small"
+              placeholder={end.label}
+              value={end.text(state, index)}
+              onChange={(e) => edit(end.set(state, index, e.target.value))}
+              slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': `filter-${end.id}-${index}` } }}
+              sx={{ flex: 1 }}
+            />
+          ))}
         </Box>
       )
       break
     case 'date':
       body = (
         <Box sx={{ display: 'flex', alignItems: 'center', mx: '-10px' }}>
-          <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-            <VirkalTimePickerButton
-              initialDate={dayOfText(text)}
-              onChanged={(d) => edit(setText(state, index, d ? dayText(d) : ''))}
-              label="از"
-              alwaysShowLabel
-              showClear
-              testId={`filter-date-from-${index}`}
-            />
-          </Box>
-          <RangeSeparator />
-          <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-            <VirkalTimePickerButton
-              initialDate={dayOfText(to)}
-              onChanged={(d) => edit(setToText(state, index, d ? dayText(d) : ''))}
-              label="تا"
-              alwaysShowLabel
-              showClear
-              testId={`filter-date-to-${index}`}
-            />
-          </Box>
+          {bothEnds((end) => (
+            <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+              <VirkalTimePickerButton
+                initialDate={dayOfText(end.text(state, index))}
+                onChanged={(d) => edit(end.set(state, index, d ? dayText(d) : ''))}
+                label={end.label}
+                alwaysShowLabel
+                showClear
+                testId={`filter-date-${end.id}-${index}`}
+              />
+            </Box>
+          ))}
         </Box>
       )
       break

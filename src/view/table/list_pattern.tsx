@@ -1,18 +1,14 @@
 // What the lists of rows share: the "ویرایش" and "حذف" buttons of a row, and
 // the page and scroll offset each list keeps until sign-out.
 
-import { SvgIcon, type SvgIconProps, styled, useTheme } from '@mui/material'
+import { styled, useTheme } from '@mui/material'
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react'
 import { find } from '../../app/registry'
 import { TablePageController } from '../../controller/table_page_controller'
 import { touchTarget } from '../base/touch_target'
 import { ScrollController } from './scroll_controller'
+import { icon } from './table_icons'
 
-const icon = (d: string) => (props: SvgIconProps) => (
-  <SvgIcon {...props}>
-    <path d={d} />
-  </SvgIcon>
-)
 const EDIT_PATH =
   'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a.996.996 0 0 0 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z'
 const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z'
@@ -81,31 +77,34 @@ export function EditDeleteButtons({
   ]
   return (
     <ButtonRow onClick={(e) => e.stopPropagation()}>
-      {buttons.map(([key, label, color, run, d]) => (
-        <Fragment key={key}>
-          {key === 'delete' && between}
-          {iconsOnly ? (
-            <LightIconButton
-              type="button"
-              aria-label={label}
-              data-testid={`row-${key}`}
-              onClick={run}
-              style={{ color }}
-            >
-              <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true">
-                <path d={d} />
-              </svg>
-            </LightIconButton>
-          ) : (
-            <LightTextButton type="button" data-testid={`row-${key}`} onClick={run} style={{ color }}>
-              <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true">
-                <path d={d} />
-              </svg>
-              {label}
-            </LightTextButton>
-          )}
-        </Fragment>
-      ))}
+      {buttons.map(([key, label, color, run, d]) => {
+        const glyph = (
+          <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true">
+            <path d={d} />
+          </svg>
+        )
+        return (
+          <Fragment key={key}>
+            {key === 'delete' && between}
+            {iconsOnly ? (
+              <LightIconButton
+                type="button"
+                aria-label={label}
+                data-testid={`row-${key}`}
+                onClick={run}
+                style={{ color }}
+              >
+                {glyph}
+              </LightIconButton>
+            ) : (
+              <LightTextButton type="button" data-testid={`row-${key}`} onClick={run} style={{ color }}>
+                {glyph}
+                {label}
+              </LightTextButton>
+            )}
+          </Fragment>
+        )
+      })}
     </ButtonRow>
   )
 }

@@ -10,7 +10,8 @@ function PathIcon({ d, ...props }: SvgIconProps & { d: string }) {
   )
 }
 
-const icon = (d: string) => (props: SvgIconProps) => <PathIcon d={d} {...props} />
+/** An icon drawn from one SVG path of the Material set. */
+export const icon = (d: string) => (props: SvgIconProps) => <PathIcon d={d} {...props} />
 
 export const ManageSearchIcon = icon(
   'M7 9H2V7h5zm0 3H2v2h5zm13.59 7-3.83-3.83c-.8.52-1.74.83-2.76.83-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5c0 1.02-.31 1.96-.83 2.75L22 17.59zM17 11c0-1.65-1.35-3-3-3s-3 1.35-3 3 1.35 3 3 3 3-1.35 3-3M2 19h10v-2H2z',

@@ -3,12 +3,10 @@
 // filters, sorts and cuts `values` itself; database paging shows `values` as
 // the loaded page and counts pages from the shared paging state.
 
-import { Box, useTheme } from '@mui/material'
 import { PlatformHelper } from '../../util/platform_helper'
 import { useWindowWidth } from '../base/use_window_size'
-import { shownColumns, TableBody } from './table_body'
-import { HoverBoxView, PageControls } from './table_parts'
-import { type TableProps, useTableState } from './table_state'
+import { TableFrame } from './table_frame'
+import type { TableProps } from './table_state'
 import { VirkalMobileTable } from './virkal_mobile_table'
 
 export interface VirkalTableProps<T> extends TableProps<T> {
@@ -21,30 +19,14 @@ export interface VirkalTableProps<T> extends TableProps<T> {
 }
 
 function DesktopGrid<T>(props: VirkalTableProps<T>) {
-  const theme = useTheme()
-  const table = useTableState(props)
   return (
-    <Box
-      ref={props.scrollController?.attach}
-      data-testid="virkal-table"
-      data-form="grid"
-      sx={{ bgcolor: theme.palette.background.default, height: '100%', overflowY: 'auto' }}
-    >
-      <TableBody
-        table={table}
-        shown={shownColumns(props.columns, false)}
-        cardColor={props.cardColor}
-        leading={50}
-        wide
-        elementHeight={props.elementHeight ?? 70}
-        underColumns={props.underColumns ?? []}
-      />
-      <Box sx={{ height: 10 }} />
-      <Box sx={{ width: '100%', height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <PageControls current={table.currentPage} last={table.showables.lastPage} onPage={table.changePage} />
-      </Box>
-      <HoverBoxView hover={table.hover} />
-    </Box>
+    <TableFrame
+      props={props}
+      narrow={false}
+      cardColor={props.cardColor}
+      leading={50}
+      footerSx={{ width: '100%', height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    />
   )
 }
 

@@ -8,6 +8,7 @@ import type { BankModel } from '../../../data/model/money/bank'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
 import { PopUp } from '../../base/pop_up'
+import { columnCard } from './order_sx'
 
 export const COMPLETION_TEXTS = {
   title: 'انتخاب نوع پرداخت',
@@ -30,17 +31,7 @@ const WIDE_BUTTON = { width: 250, height: 50, maxWidth: '100%', boxShadow: 'none
 function ButtonColumn({ testId, title, children }: { testId: string; title: string; children: ReactNode }) {
   const theme = useTheme()
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        bgcolor: theme.app.colors.card,
-        borderRadius: '20px',
-        p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
+    <Box data-testid={testId} sx={columnCard(theme.app.colors.card, '20px', 3, 1.5)}>
       <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{title}</Typography>
       {children}
     </Box>

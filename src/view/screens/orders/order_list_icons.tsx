@@ -1,12 +1,6 @@
 // The icons of the order lists, as plain SVG paths of the Material set.
 
-import { SvgIcon, type SvgIconProps } from '@mui/material'
-
-const icon = (d: string) => (props: SvgIconProps) => (
-  <SvgIcon {...props}>
-    <path d={d} />
-  </SvgIcon>
-)
+import { icon } from '../../table/table_icons'
 
 export const PrintIcon = icon(
   'M19 8H5c-1.66 0-3 1.34-3 3v6h4v4h12v-4h4v-6c0-1.66-1.34-3-3-3zm-3 11H8v-5h8v5zm3-7c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1zm-1-9H6v4h12V3z',

@@ -9,6 +9,7 @@ import { dialogStack, showDialog } from '../../../base/dialog_stack'
 import { showPopUp } from '../../../base/pop_up'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useWindowWidth } from '../../../base/use_window_size'
+import { columnCard } from '../order_sx'
 import { DecimalQtyDialog } from '../widgets/decimal_qty_dialog'
 import { SelectVariationDialog } from '../widgets/select_variation'
 import type { OrderDialogs, VariationAnswer } from './order_session_types'
@@ -21,18 +22,7 @@ function PrintChoiceDialog() {
   const close = useDialogClose()
   const wide = PlatformHelper.isDesktopLike(useWindowWidth())
   return (
-    <Box
-      data-testid="print-choice"
-      sx={{
-        bgcolor: theme.app.colors.card,
-        borderRadius: '20px',
-        p: 3,
-        minWidth: 280,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <Box data-testid="print-choice" sx={{ ...columnCard(theme.app.colors.card, '20px', 3, 2), minWidth: 280 }}>
       <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{OrderTexts.chooseOne}</Typography>
       <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', gap: 1.5 }}>
         <Button

@@ -32,7 +32,7 @@ import type { OrderScreenPorts } from './order_screen_ports'
 import { OrderSession } from './order_session'
 import type { OrderDialogs } from './order_session_types'
 import { OrderTexts } from './order_texts'
-import { CategoryStrip, FoodSearchBar, ProductGrid, ProductStrip } from './product_pane'
+import { CategoryStrip, FoodSearchBar, ProductTiles } from './product_pane'
 import { TabContent } from './side_panel'
 import { useRerenderOn, type Watched } from './use_rerender'
 
@@ -136,7 +136,7 @@ function WideLayout({ session, w }: { session: OrderSession; w: WatchKeys }) {
         </Card>
         <FoodSearchBar session={session} />
         <Box sx={{ height: 5, flexShrink: 0 }} />
-        <ProductGrid session={session} watch={w.products} />
+        <ProductTiles session={session} narrow={false} watch={w.products} />
       </Box>
       <Box sx={{ flex: 2, display: 'flex', flexDirection: 'column', minWidth: 0, minHeight: 0 }}>
         <Card sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -266,7 +266,7 @@ function NarrowLayout({ session, w }: { session: OrderSession; w: WatchKeys }) {
         </Card>
         <CategoryStrip session={session} narrow watch={w.categories} />
         <FoodSearchBar session={session} />
-        <ProductStrip session={session} watch={w.products} />
+        <ProductTiles session={session} narrow watch={w.products} />
         <Card sx={{ height: 250, overflow: 'hidden', flexShrink: 0 }}>
           <CartTable session={session} narrow watch={w.lines} />
         </Card>

@@ -1,5 +1,7 @@
 // The point-of-sale screen's own texts.
 
+import { ORDER_STATUS_LABELS as STATUS_LABELS } from '../../../../data/model/orders/order_status_labels'
+
 export const OrderTexts = {
   emptyCart: 'سفارش خالی است',
   zeroQuantity: 'تعداد یکی از آیتم‌ها صفر است',
@@ -65,15 +67,10 @@ export const OrderTexts = {
   cartColumnsNarrow: ['نام ', 'عملیات '] as const,
 }
 
-/** The status keys offered for a new order, in the chooser's order, with their labels. */
-export const ORDER_STATUS_LABELS: readonly (readonly [key: string, label: string])[] = [
-  ['pending', 'در انتظار'],
-  ['confirmed', 'تأیید شده'],
-  ['processing', 'درحال پخت'],
-  ['picked_up', 'آماده تحویل'],
-  ['out_for_delivery', 'درحال تحویل'],
-  ['delivered', 'تحویل داده شده'],
-]
+/** The status keys offered for a new order, in the chooser's order, with their labels: every one but canceled. */
+export const ORDER_STATUS_LABELS: readonly (readonly [key: string, label: string])[] = [...STATUS_LABELS].filter(
+  ([key]) => key !== 'canceled',
+)
 
 /** How the order's table value reads: a table's number, inside without a table, or take-away. */
 export function tableLabel(tableText: string): string {

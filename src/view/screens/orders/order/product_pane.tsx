@@ -2,7 +2,7 @@
 // tiles (a two-column grid on wide screens, a two-row strip on narrow ones).
 
 import { Box, ButtonBase, useTheme } from '@mui/material'
-import { memo } from 'react'
+import { memo, type ReactNode } from 'react'
 import type { ProductModel } from '../../../../data/model/products/product_model'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { isInactive, stockBadge } from '../models/stock_checks'
@@ -28,6 +28,25 @@ export const InactiveBadge = () => <Tag text={OrderTexts.inactive} color="#E5393
 
 export function StockTag({ out, text }: { out: boolean; text: string }) {
   return <Tag text={text} color={out ? '#E53935' : '#FB8C00'} />
+}
+
+/** The tags of a tile, stacked in its top right corner. */
+export function CornerBadges({ gap, children }: { gap: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 4,
+        right: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        gap,
+      }}
+    >
+      {children}
+    </Box>
+  )
 }
 
 export const CategoryStrip = memo(function CategoryStrip({
@@ -132,67 +151,58 @@ function ProductTile({ session, product, narrow }: { session: OrderSession; prod
           {session.foodName(product)}
         </Box>
       </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 4,
-          right: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: '6px',
-        }}
-      >
+      <CornerBadges gap="6px">
         {inactive && <InactiveBadge />}
         {badge && <StockTag out={badge.out} text={badge.text} />}
-      </Box>
+      </CornerBadges>
     </ButtonBase>
   )
 }
 
-/** Wide: two columns of tiles three times as wide as high. */
-export const ProductGrid = memo(function ProductGrid({ session }: { session: OrderSession } & Watched) {
-  const foods = session.foods()
-  return (
-    <Box
-      data-testid="product-grid"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'grid',
-        // minmax: a long name is cut inside its tile instead of widening the column past the pane.
-        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-        alignContent: 'start',
-      }}
-    >
-      {foods.map((p) => (
-        <Box key={p.id} sx={{ aspectRatio: '3 / 1' }}>
-          <ProductTile session={session} product={p} narrow={false} />
-        </Box>
-      ))}
-    </Box>
-  )
-})
+const TILE_LAYOUTS = {
+  /** Wide: two columns of tiles three times as wide as high. */
+  wide: {
+    testId: 'product-grid',
+    sx: {
+      flex: 1,
+      minHeight: 0,
+      overflowY: 'auto',
+      display: 'grid',
+      // minmax: a long name is cut inside its tile instead of widening the column past the pane.
+      gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+      alignContent: 'start',
+    },
+  },
+  /** Narrow: two rows scrolling sideways, each tile 0.75 as high as wide. */
+  narrow: {
+    testId: 'product-strip',
+    sx: {
+      height: 200,
+      overflowX: 'auto',
+      display: 'grid',
+      gridTemplateRows: '1fr 1fr',
+      gridAutoFlow: 'column',
+      gridAutoColumns: '133px',
+    },
+  },
+} as const
 
-/** Narrow: two rows scrolling sideways, each tile 0.75 as high as wide. */
-export const ProductStrip = memo(function ProductStrip({ session }: { session: OrderSession } & Watched) {
-  const foods = session.foods()
+export const ProductTiles = memo(function ProductTiles({
+  session,
+  narrow,
+}: { session: OrderSession; narrow: boolean } & Watched) {
+  const layout = TILE_LAYOUTS[narrow ? 'narrow' : 'wide']
   return (
-    <Box
-      data-testid="product-strip"
-      sx={{
-        height: 200,
-        overflowX: 'auto',
-        display: 'grid',
-        gridTemplateRows: '1fr 1fr',
-        gridAutoFlow: 'column',
-        gridAutoColumns: '133px',
-      }}
-    >
-      {foods.map((p) => (
-        <ProductTile key={p.id} session={session} product={p} narrow />
-      ))}
+    <Box data-testid={layout.testId} sx={layout.sx}>
+      {session.foods().map((p) =>
+        narrow ? (
+          <ProductTile key={p.id} session={session} product={p} narrow />
+        ) : (
+          <Box key={p.id} sx={{ aspectRatio: '3 / 1' }}>
+            <ProductTile session={session} product={p} narrow={false} />
+          </Box>
+        ),
+      )}
     </Box>
   )
 })

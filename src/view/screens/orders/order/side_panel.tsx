@@ -6,6 +6,7 @@ import { Box, ButtonBase, TextField, Typography, useTheme } from '@mui/material'
 import { memo, type ReactNode } from 'react'
 import { useText } from '../../../base/use_text_controller'
 import { stockBadge } from '../models/stock_checks'
+import { iconDisc } from '../order_sx'
 import {
   AddCircleIcon,
   InfoIcon,
@@ -18,7 +19,7 @@ import {
 import type { OrderSession } from './order_session'
 import { OrderTexts } from './order_texts'
 import { addOnsLayout, orderTypeOptionWidth, tablesLayout } from './panel_layout'
-import { InactiveBadge, StockTag } from './product_pane'
+import { CornerBadges, InactiveBadge, StockTag } from './product_pane'
 import { useElementSize } from './use_element_size'
 import type { Watched } from './use_rerender'
 
@@ -51,21 +52,7 @@ function SelectableTile(props: {
       }}
     >
       {props.children}
-      {props.badges && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 4,
-            right: 4,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            gap: '3px',
-          }}
-        >
-          {props.badges}
-        </Box>
-      )}
+      {props.badges && <CornerBadges gap="3px">{props.badges}</CornerBadges>}
     </ButtonBase>
   )
 }
@@ -76,17 +63,7 @@ function SectionLabel({ text, icon }: { text: string; icon: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box
-        sx={{
-          width: 26,
-          height: 26,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: primary,
-          bgcolor: `color-mix(in srgb, ${primary} 14%, transparent)`,
-          '& svg': { fontSize: 16 },
-        }}
+        sx={{ ...iconDisc(26, primary, `color-mix(in srgb, ${primary} 14%, transparent)`), '& svg': { fontSize: 16 } }}
       >
         {icon}
       </Box>

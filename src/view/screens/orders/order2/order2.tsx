@@ -5,25 +5,23 @@
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
 import { useState } from 'react'
 import { offAllNamed } from '../../../../app/navigation'
-import { find } from '../../../../app/registry'
 import { RouteHelper } from '../../../../app/route_helper'
 import { OrderController } from '../../../../controller/order_controller'
-import { STATUS_LABELS, TablePageController } from '../../../../controller/table_page_controller'
+import { STATUS_LABELS } from '../../../../controller/table_page_controller'
 import { type OrderModel, orderNumberOrId } from '../../../../data/model/orders/order_model'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { PriceHelper } from '../../../../util/price_converter'
 import { useController } from '../../../base/use_controller'
 import { useWindowHeight, useWindowWidth } from '../../../base/use_window_size'
 import { ScrollController } from '../../../table/scroll_controller'
-import { TablePagingProvider } from '../../../table/table_paging_context'
 import { VirkalTable } from '../../../table/virkal_table'
 import type { VirkalTableColumn } from '../../../table/virkal_table_column'
-import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
 import { Etc } from '../etc'
 import { liveListPorts } from '../list_ports'
 import { BOARD_SETUP, boardShowsCompleteButton, contactName, orderKindLines } from '../models/order_list_rules'
 import { OrderListSession } from '../models/order_list_session'
 import { DateCell, listTableProps, PaymentCell, StatusCell, useOwnRows } from '../order_list_cells'
+import { OrdersScaffold } from '../orders_scaffold'
 import { NEW_ORDER_ROUTE } from '../orders_screen/orders_screen'
 import { RowButton, RowButtons } from '../row_actions'
 import { TabelsWidget } from './tabels_widget'
@@ -145,7 +143,6 @@ function Panel() {
 }
 
 export function Order2() {
-  const theme = useTheme()
   const wide = PlatformHelper.isDesktopLike(useWindowWidth())
   const height = useWindowHeight()
   const orders = useController(OrderController, (c) => c.orders)
@@ -153,15 +150,13 @@ export function Order2() {
   const [scroll] = useState(() => new ScrollController())
   const rows = useOwnRows(session, orders)
   return (
-    <VirkalScaffold selectedPage={4} selectedSub={41} globalSearch backgroundColor={theme.palette.background.default}>
-      <TablePagingProvider source={find(TablePageController)}>
-        <Box data-testid="order2" sx={{ display: 'flex', height: '100%', gap: 1 }}>
-          {wide && <Box sx={{ flex: 1, minWidth: 0 }}>{orderTable(session, rows, scroll, height > 600)}</Box>}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Panel />
-          </Box>
+    <OrdersScaffold sub={41} list>
+      <Box data-testid="order2" sx={{ display: 'flex', height: '100%', gap: 1 }}>
+        {wide && <Box sx={{ flex: 1, minWidth: 0 }}>{orderTable(session, rows, scroll, height > 600)}</Box>}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Panel />
         </Box>
-      </TablePagingProvider>
-    </VirkalScaffold>
+      </Box>
+    </OrdersScaffold>
   )
 }

@@ -25,9 +25,10 @@ import { useLocation } from '../../../app_history'
 import { FitText } from '../../../base/fit_text'
 import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
-import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
 import { Loading } from '../../splash/loading'
 import { useElementSize } from '../order/use_element_size'
+import { iconDisc } from '../order_sx'
+import { OrdersScaffold } from '../orders_scaffold'
 import { liveDetailsPorts } from './order_details_ports'
 import { infoColumns, infoItems, TILE_GAP, type TileIcon, type Tone, tileWidth } from './order_details_rules'
 import { OrderDetailsSession } from './order_details_session'
@@ -106,15 +107,8 @@ function Header({ order, session }: { order: OrderModel; session: OrderDetailsSe
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box
         sx={{
-          width: 48,
-          height: 48,
-          borderRadius: '50%',
+          ...iconDisc(48, theme.app.colors.primaryColor, alpha(theme.app.colors.primaryColor, 0.15)),
           flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: alpha(theme.app.colors.primaryColor, 0.15),
-          color: theme.app.colors.primaryColor,
         }}
       >
         <ReceiptLongIcon />
@@ -250,11 +244,10 @@ function DetailsBody({ routeId }: { routeId: number }) {
 }
 
 export function OrderDetailsScreen({ orderId }: { orderId: number }) {
-  const theme = useTheme()
   const { key } = useLocation()
   return (
-    <VirkalScaffold selectedPage={4} selectedSub={43} backgroundColor={theme.palette.background.default}>
+    <OrdersScaffold sub={43}>
       <DetailsBody key={key} routeId={orderId} />
-    </VirkalScaffold>
+    </OrdersScaffold>
   )
 }

@@ -7,7 +7,6 @@ import { offAllNamed } from '../../../../app/navigation'
 import { find } from '../../../../app/registry'
 import { RouteHelper } from '../../../../app/route_helper'
 import { OrderController } from '../../../../controller/order_controller'
-import { TablePageController } from '../../../../controller/table_page_controller'
 import type { OrderModel } from '../../../../data/model/orders/order_model'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { useLocation } from '../../../app_history'
@@ -16,13 +15,12 @@ import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon } from '../../../base/widget_icons'
 import { ScrollController } from '../../../table/scroll_controller'
-import { TablePagingProvider } from '../../../table/table_paging_context'
 import { VirkalTable } from '../../../table/virkal_table'
-import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
 import { liveListPorts } from '../list_ports'
 import { ORDERS_SCREEN_SETUP, TAB_TEXTS, tabKind } from '../models/order_list_rules'
 import { OrderListSession } from '../models/order_list_session'
 import { listTableProps, narrowRowActions, orderListColumns, useOwnRows } from '../order_list_cells'
+import { OrdersScaffold } from '../orders_scaffold'
 
 export const NEW_ORDER_ROUTE = '/order?order_id=0&table=0'
 
@@ -106,13 +104,10 @@ function OrdersList({ type }: { type: number }) {
 
 /** Every navigation to the page (a tab, or the same address again) builds a new list. */
 export function OrdersScreen({ type }: { type: number }) {
-  const theme = useTheme()
   const { key } = useLocation()
   return (
-    <VirkalScaffold selectedPage={4} selectedSub={43} globalSearch backgroundColor={theme.palette.background.default}>
-      <TablePagingProvider source={find(TablePageController)}>
-        <OrdersList key={`${key}/${type}`} type={type} />
-      </TablePagingProvider>
-    </VirkalScaffold>
+    <OrdersScaffold sub={43} list>
+      <OrdersList key={`${key}/${type}`} type={type} />
+    </OrdersScaffold>
   )
 }

@@ -8,6 +8,7 @@ import type { ProductModel } from '../../../../data/model/products/product_model
 import type { ProductAdditionalData } from '../../../../data/model/products/stock_settings'
 import { useDialogClose } from '../../../base/dialog_host'
 import { filterQtyInput, formatQty, stepMilli } from '../models/quantity'
+import { dialogSurface } from '../order_sx'
 import { decimalQtyView, nudge, quantityToAdd, stepHint } from './decimal_qty_rules'
 import { AddIcon, ErrorIcon, InventoryIcon, RemoveIcon, WarningIcon } from './order_icons'
 
@@ -44,17 +45,7 @@ export function DecimalQtyDialog({ product, stock }: DecimalQtyDialogProps) {
   }
 
   return (
-    <Box
-      data-testid="decimal-dialog"
-      sx={{
-        width: 340,
-        maxWidth: 'calc(100vw - 40px)',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2.5,
-        boxSizing: 'border-box',
-      }}
-    >
+    <Box data-testid="decimal-dialog" sx={dialogSurface(theme.app.colors.card, 340, '16px', 2.5, 'calc(100vw - 40px)')}>
       <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{product.name ?? ''}</Typography>
       <Typography sx={{ fontSize: 13, color: theme.app.colors.hint, mt: 0.5 }}>مقدار مورد نظر را وارد کنید</Typography>
       {view.note !== null && (

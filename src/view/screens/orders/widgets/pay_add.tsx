@@ -23,6 +23,7 @@ import { TextController } from '../../../base/text_controller'
 import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { type Payer, type Piece, pickCount, SplitSettlement } from '../models/split_settlement'
+import { columnCard, dialogSurface } from '../order_sx'
 import {
   AddIcon,
   CheckCircleIcon,
@@ -145,12 +146,7 @@ export function PayAdd({
         maxHeight: '90vh',
         overflowY: 'auto',
         boxSizing: 'border-box',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
+        ...columnCard(theme.app.colors.card, '16px', 2, 1.5),
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -264,17 +260,7 @@ function PayerCard(props: {
   const typed = split.typedMode
   const factor = PriceHelper.currency.factor
   return (
-    <Box
-      data-testid="pay-add-payer"
-      sx={{
-        bgcolor: theme.app.colors.background,
-        borderRadius: '12px',
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
-    >
+    <Box data-testid="pay-add-payer" sx={columnCard(theme.app.colors.background, '12px', 1.5, 1)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box
           sx={{
@@ -414,17 +400,7 @@ function PaymentReviewDialog({ payers }: { payers: readonly Payer[] }) {
   const total = Math.trunc(payers.reduce((s, p) => s + p.amount, 0))
   const primary = theme.app.colors.primaryColor
   return (
-    <Box
-      data-testid="pay-review"
-      sx={{
-        width: 460,
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2,
-      }}
-    >
+    <Box data-testid="pay-review" sx={dialogSurface(theme.app.colors.card, 460, '16px', 2)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <ReceiptIcon sx={{ color: primary }} />
         <Typography sx={{ fontWeight: 700 }}>{PAY_ADD_TEXTS.reviewTitle}</Typography>

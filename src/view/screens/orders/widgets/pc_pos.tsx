@@ -1,16 +1,7 @@
 // The card-terminal payment dialog: the terminal chooser, then the payment's
 // progress with the buttons its state allows. The logic is PosTransactionSession's.
 
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  SvgIcon,
-  type SvgIconProps,
-  Typography,
-  useTheme,
-} from '@mui/material'
+import { Box, Button, ButtonBase, CircularProgress, Typography, useTheme } from '@mui/material'
 import { useEffect, useSyncExternalStore } from 'react'
 import { find } from '../../../../app/registry'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
@@ -22,13 +13,10 @@ import { PriceHelper } from '../../../../util/price_converter'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import { useController } from '../../../base/use_controller'
+import { icon } from '../../../table/table_icons'
+import { DIALOG_SHADOW, dialogSurface } from '../order_sx'
 import { POS_TEXTS, type PosButton, PosTransactionSession, rialAmount } from './pc_pos_session'
 
-const icon = (d: string) => (props: SvgIconProps) => (
-  <SvgIcon {...props}>
-    <path d={d} />
-  </SvgIcon>
-)
 const TerminalIcon = icon(
   'M17 2H7c-1.1 0-2 .9-2 2v2c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 4H7V4h10v2zm3 16H4c-1.1 0-2-.9-2-2v-1h20v1c0 1.1-.9 2-2 2zm-1.47-11.81A2.008 2.008 0 0 0 16.7 9H7.3c-.79 0-1.51.47-1.83 1.19L2 18h20l-3.47-7.81zM9.5 16h-1c-.28 0-.5-.22-.5-.5s.22-.5.5-.5h1c.28 0 .5.22.5.5s-.22.5-.5.5zm0-2h-1c-.28 0-.5-.22-.5-.5s.22-.5.5-.5h1c.28 0 .5.22.5.5s-.22.5-.5.5zm0-2h-1c-.28 0-.5-.22-.5-.5s.22-.5.5-.5h1c.28 0 .5.22.5.5s-.22.5-.5.5zm3 4h-1c-.28 0-.5-.22-.5-.5s.22-.5.5-.5h1c.28 0 .5.22.5.5s-.22.5-.5.5zm0-2h-1c-.28 0-.5-.22-.5-.5s.22-.5.5-.5h1c.28 0 .5.22.5.5s-.22.5-.5.5zm0-2h-1c-.28 0-.5-.22-.5-.5s.22-.5.5-.5h1c.28 0 .5.22.5.5s-.22.5-.5.5zm3 4h-1c-.28 0-.5-.22-.5-.5s.22-.5.5-.5h1c.28 0 .5.22.5.5s-.22.5-.5.5zm0-2h-1c-.28 0-.5-.22-.5-.5s.22-.5.5-.5h1c.28 0 .5.22.5.5s-.22.5-.5.5zm0-2h-1c-.28 0-.5-.22-.5-.5s.22-.5.5-.5h1c.28 0 .5.22.5.5s-.22.5-.5.5z',
 )
@@ -162,15 +150,7 @@ export function PosTransactionDialog({
   return (
     <Box
       data-testid="pos-transaction"
-      sx={{
-        width: 320,
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '20px',
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.15)',
-        p: 2.5,
-      }}
+      sx={{ ...dialogSurface(theme.app.colors.card, 320, '20px', 2.5), boxShadow: DIALOG_SHADOW }}
     >
       {session.terminal ? <PaymentView session={session} /> : <DeviceChooser session={session} />}
     </Box>

@@ -6,6 +6,7 @@ import type { OrderDetailModel } from '../../../../data/model/orders/order_detai
 import { type OrderModel, orderNumberOrId } from '../../../../data/model/orders/order_model'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { useWindowWidth } from '../../../base/use_window_size'
+import { DIALOG_SHADOW, dialogSurface } from '../order_sx'
 import { AddCartIcon, ClockIcon, CloseIcon, ReceiptIcon } from './order_icons'
 import { formatAmount, formatOrderDate, itemsSummary, statusColor, statusLabel } from './previous_orders_rules'
 
@@ -32,15 +33,10 @@ export function PreviousOrdersDialog({
     <Box
       data-testid="previous-orders"
       sx={{
-        width: 560,
-        maxWidth: '100%',
+        ...dialogSurface(theme.app.colors.card, 560, '20px', pad),
         maxHeight: '85vh',
         overflowY: 'auto',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '20px',
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.15)',
-        p: pad,
-        boxSizing: 'border-box',
+        boxShadow: DIALOG_SHADOW,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -10,6 +10,7 @@ import { CustomDynamicButton } from '../../../base/custom_button'
 import { NumberPicker } from '../../../base/number_picker'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { OrderTexts } from '../order/order_texts'
+import { dialogSurface } from '../order_sx'
 import { AddIcon } from './order_icons'
 import { addCollectionItem, checkVariations, isChosen, prepareVariations, toggleOption } from './select_variation_rules'
 
@@ -61,14 +62,7 @@ export function SelectVariationDialog({
     <Box sx={{ m: '10px', maxHeight: '85vh', overflowY: 'auto' }}>
       <Box
         data-testid="variation-dialog"
-        sx={{
-          width: 350,
-          maxWidth: 'calc(100vw - 40px)',
-          bgcolor: theme.app.colors.card,
-          borderRadius: '16px',
-          p: 2,
-          boxSizing: 'border-box',
-        }}
+        sx={dialogSurface(theme.app.colors.card, 350, '16px', 2, 'calc(100vw - 40px)')}
       >
         {working.groups.map((group, gi) => {
           const choice = working.choices[gi]

@@ -3,6 +3,7 @@
 import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material'
 import type { CrmWalletModel } from '../../../../data/model/club/crm_wallet'
 import { LoadingContainer } from '../../splash/loading_container'
+import { dialogSurface, iconDisc } from '../order_sx'
 import { CheckCircleIcon, ChevronLeftIcon, CloseIcon, PercentIcon, TagIcon, WalletIcon } from './order_icons'
 import { isPercentCredit, walletsShown, walletValue } from './wallet_list_rules'
 
@@ -18,19 +19,7 @@ function Badge({ children }: { children: React.ReactNode }) {
   const theme = useTheme()
   const primary = theme.app.colors.primaryColor
   return (
-    <Box
-      sx={{
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: primary,
-        bgcolor: `color-mix(in srgb, ${primary} 14%, transparent)`,
-        flexShrink: 0,
-      }}
-    >
+    <Box sx={{ ...iconDisc(40, primary, `color-mix(in srgb, ${primary} 14%, transparent)`), flexShrink: 0 }}>
       {children}
     </Box>
   )
@@ -44,15 +33,10 @@ export function WalletList({ customerId, wallets, selected, onSelect, onClose }:
     <Box
       data-testid="wallet-list"
       sx={{
-        width: 400,
-        maxWidth: '100%',
+        ...dialogSurface(theme.app.colors.pageBackground, 400, '20px', 2),
         maxHeight: 560,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: theme.app.colors.pageBackground,
-        borderRadius: '20px',
-        p: 2,
-        boxSizing: 'border-box',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
