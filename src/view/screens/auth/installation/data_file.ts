@@ -1,12 +1,12 @@
 // The restaurant's data file: fetched as a stream (the address alone is the
 // key, so no app headers go with it) straight into "downloaded_file.json",
-// then read back in pieces (through gzip when it is compressed, strict UTF-8)
-// into each table's rows, a chunk at a time. Neither the file nor its text is
-// ever held whole.
+// then read back in pieces (through gzip when it is compressed) into each
+// table's rows, a chunk at a time, each chunk decoded as strict UTF-8 where its
+// rows are read. Neither the file nor its text is ever held whole.
 
 import { STORED_DATA_FILE } from '../../../../controller/import_marker'
 import type { DocumentStore, FileSink } from '../../../../platform/documents'
-import { DataFileError, type DataFileItem, DataFileSplitter } from './data_file_splitter'
+import { DataFileError, type DataFileItem, DataFileSplitter, notUtf8 } from './data_file_splitter'
 
 export { DataFileError, type DataFileItem, STORED_DATA_FILE }
 
@@ -97,11 +97,11 @@ export const IMPORT_CHUNK = 1000
 
 /**
  * A table's start or a chunk of its rows, with the share of the file's bytes read so far. A worker
- * hands the chunk's text on as UTF-8 bytes: moved, not copied, and outside the receiver's JS heap.
+ * hands the chunk's bytes on moved, not copied, and outside the receiver's JS heap.
  */
 export type DataFileRead = Omit<DataFileItem, 'rows'> & { rows: ChunkText | null; fraction: number }
 
-/** A chunk's rows as the text of a JSON array, or that text's UTF-8 bytes. */
+/** A chunk's rows as the UTF-8 of a JSON array's text, or that text. */
 export type ChunkText = string | Uint8Array
 
 /** The file's bytes with a count of those taken, its first piece already looked at (gzip or not). */
@@ -129,8 +129,9 @@ async function counted(bytes: ReadableStream<Uint8Array>, onBytes: (n: number) =
 
 /**
  * The file read back in pieces: through gzip when it starts as gzip does, else as it stands, then
- * strict UTF-8, then split into each table's rows. A file that is no valid data file (broken gzip,
- * no UTF-8, no single JSON object, cut short) fails as a `DataFileError`.
+ * split into each table's rows. A file that is no valid data file (broken gzip, no single JSON
+ * object, cut short; no UTF-8 where the splitter reads it, or in a chunk once it is decoded) fails
+ * as a `DataFileError`.
  */
 export async function* readDataFile(
   bytes: ReadableStream<Uint8Array>,
@@ -142,17 +143,16 @@ export async function* readDataFile(
     read += n
   })
   const plain = gzip ? stream.pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array>) : stream
-  const text = plain.pipeThrough(new TextDecoderStream('utf-8', { fatal: true }) as ReadableWritablePair<string>)
-  const reader = text.getReader()
+  const reader = plain.getReader()
   const splitter = new DataFileSplitter(chunkSize)
   const fraction = () => (size > 0 ? Math.min(1, read / size) : 0)
   try {
     for (;;) {
-      let piece: ReadableStreamReadResult<string>
+      let piece: ReadableStreamReadResult<Uint8Array>
       try {
         piece = await reader.read()
       } catch {
-        throw new DataFileError('فایل داده نه gzip است و نه متن UTF-8')
+        throw new DataFileError(notUtf8)
       }
       const items = piece.done ? splitter.end() : splitter.push(piece.value)
       for (const item of items) yield { ...item, fraction: fraction() }

@@ -9,8 +9,6 @@ const scope = self as unknown as {
   postMessage(message: WorkerReply, transfer?: Transferable[]): void
 }
 
-const encoder = new TextEncoder()
-
 let credit = 0
 let wake: (() => void) | null = null
 
@@ -19,8 +17,7 @@ async function run(): Promise<void> {
     for await (const item of storedDataFileHere(browserDocumentStore(navigator.storage))) {
       if (credit === 0) await new Promise<void>((resolve) => (wake = resolve))
       credit--
-      const rows = typeof item.rows === 'string' ? encoder.encode(item.rows) : item.rows
-      scope.postMessage({ type: 'item', item: { ...item, rows } }, rows ? [rows.buffer] : [])
+      scope.postMessage({ type: 'item', item }, item.rows instanceof Uint8Array ? [item.rows.buffer] : [])
     }
     scope.postMessage({ type: 'end' })
   } catch (error) {
