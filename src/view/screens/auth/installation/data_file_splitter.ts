@@ -58,8 +58,6 @@ export class DataFileSplitter {
   private count = 0
   private afterComma = false
   private rowBefore = false
-  /** The next backslash at or after a position of the current piece (its length when none). */
-  private slashAt = -1
   private depth = 0
   private inString = false
   private escaped = false
@@ -73,7 +71,6 @@ export class DataFileSplitter {
     const out: DataFileItem[] = []
     const n = s.length
     let i = 0
-    this.slashAt = -1
     while (i < n) {
       switch (this.phase) {
         case 'element':
@@ -250,46 +247,47 @@ export class DataFileSplitter {
     this.count = 0
   }
 
-  /** Reads on through the value being taken; its end (exclusive), or -1 when the piece ends first. */
+  /**
+   * Reads on through the value being taken; its end (exclusive), or -1 when the piece ends first.
+   * One loop over the bytes: a search per quote and per backslash (which the cart lines, JSON in
+   * JSON, have by the hundred a row) cost a call each, and that was the file worker's whole time.
+   */
   private scan(s: Uint8Array, i: number): number {
     const n = s.length
-    while (i < n) {
-      if (this.inString) {
-        if (this.escaped) {
-          this.escaped = false
-          i++
-          continue
-        }
-        const quote = s.indexOf(QUOTE, i)
-        if (this.slashAt < i) {
-          const at = s.indexOf(BACKSLASH, i)
-          this.slashAt = at < 0 ? n : at
-        }
-        if (this.slashAt < n && (quote < 0 || this.slashAt < quote)) {
-          this.escaped = true
-          i = this.slashAt + 1
-          continue
-        }
-        if (quote < 0) return -1
-        this.inString = false
-        i = quote + 1
-        if (this.depth === 0) return i
-        continue
-      }
-      const c = s[i]
-      if (this.scalar) {
+    if (this.scalar) {
+      for (; i < n; i++) {
+        const c = s[i]
         if (c === COMMA || c === CLOSE_LIST || c === CLOSE_OBJECT || isSpace(c)) return i
-        i++
-        continue
       }
-      if (c === QUOTE) this.inString = true
-      else if (c === OPEN_LIST || c === OPEN_OBJECT) this.depth++
-      else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
-        if (--this.depth === 0) return i + 1
-      }
-      i++
+      return -1
     }
-    return -1
+    let { inString, escaped, depth } = this
+    let end = -1
+    for (; i < n; i++) {
+      const c = s[i]
+      if (inString) {
+        if (escaped) escaped = false
+        else if (c === BACKSLASH) escaped = true
+        else if (c === QUOTE) {
+          inString = false
+          if (depth === 0) {
+            end = i + 1
+            break
+          }
+        }
+      } else if (c === QUOTE) inString = true
+      else if (c === OPEN_LIST || c === OPEN_OBJECT) depth++
+      else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
+        if (--depth === 0) {
+          end = i + 1
+          break
+        }
+      }
+    }
+    this.inString = inString
+    this.escaped = escaped
+    this.depth = depth
+    return end
   }
 }
 
