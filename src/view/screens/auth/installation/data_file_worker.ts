@@ -1,18 +1,25 @@
-// Reads the stored data file off the page's thread and hands its chunks to
-// the page only as fast as the import asks for them.
+// Off the page's thread: downloads the data file into the documents directory,
+// or reads the stored file back and hands its chunks to the page only as fast
+// as the import asks for them.
+import type { FileSink } from '../../../../platform/documents'
 import { browserDocumentStore } from '../../../../platform/documents'
-import { storedDataFileHere } from './data_file'
-import type { WorkerReply, WorkerRequest } from './stored_data_file'
+import { DOWNLOAD_IDLE_MS, downloadToFile, STORED_DATA_FILE, storedDataFileHere } from './data_file'
+import type { DownloadRequest, WorkerReply, WorkerRequest } from './stored_data_file'
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null
+  onmessage: ((event: MessageEvent<WorkerRequest | DownloadRequest>) => void) | null
   postMessage(message: WorkerReply, transfer?: Transferable[]): void
 }
 
 let credit = 0
 let wake: (() => void) | null = null
 
-async function run(): Promise<void> {
+function failed(error: unknown): WorkerReply {
+  const e = error instanceof Error ? error : new Error(String(error))
+  return { type: 'error', name: e.name, message: e.message }
+}
+
+async function read(): Promise<void> {
   try {
     for await (const item of storedDataFileHere(browserDocumentStore(navigator.storage))) {
       if (credit === 0) await new Promise<void>((resolve) => (wake = resolve))
@@ -21,18 +28,73 @@ async function run(): Promise<void> {
     }
     scope.postMessage({ type: 'end' })
   } catch (error) {
-    const e = error instanceof Error ? error : new Error(String(error))
-    scope.postMessage({ type: 'error', name: e.name, message: e.message })
+    scope.postMessage(failed(error))
+  }
+}
+
+interface SyncAccessHandle {
+  write(bytes: Uint8Array<ArrayBuffer>, options: { at: number }): number
+  truncate(size: number): void
+  flush(): void
+  close(): void
+}
+
+/**
+ * The file written in place through a sync access handle, which only a worker may have: the page's
+ * writable stream went through the browser's own process piece by piece and took about twice as
+ * long as the download. The file starts empty; one left unfinished is removed.
+ */
+async function syncFileSink(path: string): Promise<FileSink> {
+  const [folder, name] = path.split('/')
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true })
+  const file = (await dir.getFileHandle(name, { create: true })) as FileSystemFileHandle & {
+    createSyncAccessHandle(): Promise<SyncAccessHandle>
+  }
+  const handle = await file.createSyncAccessHandle()
+  handle.truncate(0)
+  let at = 0
+  return {
+    write: async (bytes) => {
+      const written = handle.write(bytes as Uint8Array<ArrayBuffer>, { at })
+      if (written !== bytes.byteLength) throw new Error(`${written} of ${bytes.byteLength} bytes written`)
+      at += written
+    },
+    close: async () => {
+      handle.flush()
+      handle.close()
+    },
+    abort: async () => {
+      handle.close()
+      await dir.removeEntry(name).catch(() => undefined)
+    },
+  }
+}
+
+async function download(url: string, idleMs: number): Promise<void> {
+  try {
+    const sink = await syncFileSink(browserDocumentStore(navigator.storage).pathOf(STORED_DATA_FILE))
+    const size = await downloadToFile(url, sink, {
+      fetch: (input, init) => fetch(input, init),
+      idleMs,
+      onBytes: (received, length) => scope.postMessage({ type: 'bytes', received, length }),
+    })
+    scope.postMessage({ type: 'downloaded', size })
+  } catch (error) {
+    scope.postMessage(failed(error))
   }
 }
 
 let started = false
 scope.onmessage = ({ data }) => {
+  if ('download' in data) {
+    void download(data.download, data.idleMs ?? DOWNLOAD_IDLE_MS)
+    return
+  }
   credit += data.more
   wake?.()
   wake = null
   if (!started) {
     started = true
-    void run()
+    void read()
   }
 }

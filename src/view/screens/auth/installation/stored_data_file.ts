@@ -1,7 +1,7 @@
-// The stored data file read back for the import. In the browser a worker
-// reads, uncompresses, decodes and splits it, a few chunks ahead of the
-// import, so the page holds only the chunks on their way; elsewhere (Node,
-// tests) it is read in this thread.
+// The data file downloaded into the documents directory and read back for the
+// import. In the browser a worker writes it, and a worker reads, uncompresses
+// and splits it, a few chunks ahead of the import, so the page holds only the
+// chunks on their way; elsewhere (Node, tests) both are done in this thread.
 
 import { type ImportTarget, setStoredDataFileSize } from '../../../../controller/import_marker'
 import type { DocumentStore } from '../../../../platform/documents'
@@ -18,8 +18,22 @@ import { DataFileError } from './data_file_splitter'
 export const FILE_READ_AHEAD = 8
 
 export type WorkerRequest = { more: number }
+/** Asked of a worker of its own: the download. */
+export type DownloadRequest = { download: string; idleMs?: number }
 export type WorkerReply =
-  { type: 'item'; item: DataFileRead } | { type: 'end' } | { type: 'error'; name: string; message: string }
+  | { type: 'item'; item: DataFileRead }
+  | { type: 'end' }
+  | { type: 'error'; name: string; message: string }
+  | { type: 'bytes'; received: number; length: number }
+  | { type: 'downloaded'; size: number }
+
+function workerError(reply: { name: string; message: string }): Error {
+  return reply.name === 'DataFileError' ? new DataFileError(reply.message) : new Error(reply.message)
+}
+
+function fileWorker(): Worker {
+  return new Worker(new URL('./data_file_worker.ts', import.meta.url), { type: 'module' })
+}
 
 /** The file's items as a worker reads them; the worker is ended when the reading ends or stops. */
 export async function* storedDataFileInWorker(worker: Worker): AsyncGenerator<DataFileRead> {
@@ -41,10 +55,8 @@ export async function* storedDataFileInWorker(worker: Worker): AsyncGenerator<Da
       if (queue.length === 0) await new Promise<void>((resolve) => (wake = resolve))
       const reply = queue.shift() as WorkerReply
       if (reply.type === 'end') return
-      if (reply.type === 'error') {
-        const error = reply.name === 'DataFileError' ? new DataFileError(reply.message) : new Error(reply.message)
-        throw error
-      }
+      if (reply.type === 'error') throw workerError(reply)
+      if (reply.type !== 'item') continue
       worker.postMessage({ more: 1 } satisfies WorkerRequest)
       yield reply.item
     }
@@ -57,10 +69,42 @@ export async function* storedDataFileInWorker(worker: Worker): AsyncGenerator<Da
 export function storedDataFile(store: DocumentStore): AsyncGenerator<DataFileRead> {
   if (typeof Worker === 'undefined') return storedDataFileHere(store)
   try {
-    return storedDataFileInWorker(new Worker(new URL('./data_file_worker.ts', import.meta.url), { type: 'module' }))
+    return storedDataFileInWorker(fileWorker())
   } catch {
     return storedDataFileHere(store)
   }
+}
+
+/** The download as a worker writes it; gives its size. The worker's own `fetch` is used. */
+export function downloadDataFileInWorker(
+  worker: Worker,
+  url: string,
+  options: Omit<DownloadOptions, 'fetch'>,
+): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    worker.onmessage = ({ data: reply }: MessageEvent<WorkerReply>) => {
+      if (reply.type === 'bytes') options.onBytes?.(reply.received, reply.length)
+      else if (reply.type === 'downloaded') resolve(reply.size)
+      else if (reply.type === 'error') reject(workerError(reply))
+    }
+    worker.onerror = (event) => {
+      event.preventDefault?.()
+      reject(new Error(event.message || 'the file download stopped'))
+    }
+    worker.postMessage({ download: url, idleMs: options.idleMs } satisfies DownloadRequest)
+  }).finally(() => worker.terminate())
+}
+
+/** Downloads the file into the store, from a worker where there are workers; gives its size. */
+export function downloadStoredDataFile(store: DocumentStore, url: string, options: DownloadOptions): Promise<number> {
+  if (typeof Worker === 'undefined') return downloadDataFile(url, store, options)
+  let worker: Worker
+  try {
+    worker = fileWorker()
+  } catch {
+    return downloadDataFile(url, store, options)
+  }
+  return downloadDataFileInWorker(worker, url, options)
 }
 
 /** Downloads the file over the earlier one; its size is noted once it is whole. */
@@ -71,7 +115,7 @@ export async function storeDataFile(
   options: DownloadOptions,
 ): Promise<void> {
   await setStoredDataFileSize(target, null)
-  await setStoredDataFileSize(target, await downloadDataFile(url, store, options))
+  await setStoredDataFileSize(target, await downloadStoredDataFile(store, url, options))
 }
 
 /** Once the import has committed the file is not needed again: it holds all of the restaurant's data. */
