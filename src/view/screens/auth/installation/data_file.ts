@@ -16,6 +16,10 @@ export interface DownloadOptions {
   onBytes?: (received: number, length: number) => void
   /** A download that brings no byte for this long is given up. */
   idleMs?: number
+  /** The answer was accepted (2xx, with a body): the file's bytes are on their way. */
+  onResponse?: (length: number) => void
+  /** Each piece as it arrives, once the answer was accepted; the download waits for it (not counted as idle). */
+  onPiece?: (bytes: Uint8Array) => Promise<void>
 }
 
 export const DOWNLOAD_IDLE_MS = 60_000
@@ -55,6 +59,7 @@ export async function downloadToFile(url: string, sink: FileSink, options: Downl
     if (!response.body) throw new DataFileError('پاسخ سرور خالی است')
     const length = Number(response.headers.get('content-length') ?? 0) || 0
     reader = response.body.getReader()
+    options.onResponse?.(length)
     let received = 0
     // The network's chunks are small: written one by one, the file's own round trips would set the pace.
     let held: Uint8Array[] = []
@@ -74,6 +79,10 @@ export async function downloadToFile(url: string, sink: FileSink, options: Downl
       if (heldBytes >= WRITE_BYTES) await writeHeld()
       received += value.byteLength
       options.onBytes?.(received, length)
+      if (options.onPiece) {
+        clearTimeout(timer)
+        await options.onPiece(value)
+      }
     }
     await writeHeld()
     await sink.close()
@@ -135,7 +144,7 @@ async function counted(bytes: ReadableStream<Uint8Array>, onBytes: (n: number) =
  */
 export async function* readDataFile(
   bytes: ReadableStream<Uint8Array>,
-  size: number,
+  size: number | (() => number),
   chunkSize = IMPORT_CHUNK,
 ): AsyncGenerator<DataFileRead> {
   let read = 0
@@ -145,7 +154,10 @@ export async function* readDataFile(
   const plain = gzip ? stream.pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array>) : stream
   const reader = plain.getReader()
   const splitter = new DataFileSplitter(chunkSize)
-  const fraction = () => (size > 0 ? Math.min(1, read / size) : 0)
+  const fraction = () => {
+    const whole = typeof size === 'number' ? size : size()
+    return whole > 0 ? Math.min(1, read / whole) : 0
+  }
   try {
     for (;;) {
       let piece: ReadableStreamReadResult<Uint8Array>

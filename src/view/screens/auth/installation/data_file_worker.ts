@@ -1,9 +1,18 @@
 // Off the page's thread: downloads the data file into the documents directory,
-// or reads the stored file back and hands its chunks to the page only as fast
-// as the import asks for them.
+// or reads the stored file back, or both at once (each piece written into the
+// file as it is split), and hands the chunks to the page only as fast as the
+// import asks for them: a download read at once goes no faster than the import.
 import type { FileSink } from '../../../../platform/documents'
 import { browserDocumentStore } from '../../../../platform/documents'
-import { DOWNLOAD_IDLE_MS, downloadToFile, STORED_DATA_FILE, storedDataFileHere } from './data_file'
+import {
+  DataFileError,
+  type DataFileRead,
+  DOWNLOAD_IDLE_MS,
+  downloadToFile,
+  readDataFile,
+  STORED_DATA_FILE,
+  storedDataFileHere,
+} from './data_file'
 import type { DownloadRequest, WorkerReply, WorkerRequest } from './stored_data_file'
 
 const scope = self as unknown as {
@@ -19,13 +28,17 @@ function failed(error: unknown): WorkerReply {
   return { type: 'error', name: e.name, message: e.message }
 }
 
+async function handOver(items: AsyncIterable<DataFileRead>): Promise<void> {
+  for await (const item of items) {
+    if (credit === 0) await new Promise<void>((resolve) => (wake = resolve))
+    credit--
+    scope.postMessage({ type: 'item', item }, item.rows instanceof Uint8Array ? [item.rows.buffer] : [])
+  }
+}
+
 async function read(): Promise<void> {
   try {
-    for await (const item of storedDataFileHere(browserDocumentStore(navigator.storage))) {
-      if (credit === 0) await new Promise<void>((resolve) => (wake = resolve))
-      credit--
-      scope.postMessage({ type: 'item', item }, item.rows instanceof Uint8Array ? [item.rows.buffer] : [])
-    }
+    await handOver(storedDataFileHere(browserDocumentStore(navigator.storage)))
     scope.postMessage({ type: 'end' })
   } catch (error) {
     scope.postMessage(failed(error))
@@ -84,10 +97,59 @@ async function download(url: string, idleMs: number): Promise<void> {
   }
 }
 
+/**
+ * The download split as it arrives. Once the answer is accepted the page is told ("started"); a
+ * failure after that is the file's (a `DataFileError`), so the page shows it as the download's.
+ */
+async function downloadAndRead(url: string, idleMs: number): Promise<void> {
+  // A few pieces between the network and the splitter: the rest waits in the network's own buffers.
+  const pieces = new TransformStream<Uint8Array, Uint8Array>(undefined, { highWaterMark: 4 })
+  const writer = pieces.writable.getWriter()
+  let length = 0
+  let failure: unknown = null
+  let accepted = false
+  const downloading = (async () => {
+    const sink = await syncFileSink(browserDocumentStore(navigator.storage).pathOf(STORED_DATA_FILE))
+    const size = await downloadToFile(url, sink, {
+      fetch: (input, init) => fetch(input, init),
+      idleMs,
+      onResponse: (announced) => {
+        length = announced
+        accepted = true
+        scope.postMessage({ type: 'started' })
+      },
+      onPiece: async (bytes) => {
+        await writer.ready
+        void writer.write(bytes).catch(() => undefined)
+      },
+    })
+    // Before the last items: the page notes the file as whole before the import can end.
+    scope.postMessage({ type: 'downloaded', size })
+    await writer.close()
+  })().catch((error: unknown) => {
+    failure = error
+    void writer.abort(error).catch(() => undefined)
+  })
+  try {
+    await handOver(readDataFile(pieces.readable, () => length))
+    await downloading
+    if (failure) throw failure
+    scope.postMessage({ type: 'end' })
+  } catch (error) {
+    const cause = failure ?? error
+    const asFile =
+      accepted && !(cause instanceof DataFileError)
+        ? new DataFileError(cause instanceof Error ? cause.message : String(cause))
+        : cause
+    scope.postMessage(failed(asFile))
+  }
+}
+
 let started = false
 scope.onmessage = ({ data }) => {
   if ('download' in data) {
-    void download(data.download, data.idleMs ?? DOWNLOAD_IDLE_MS)
+    started = data.read === true
+    void (started ? downloadAndRead : download)(data.download, data.idleMs ?? DOWNLOAD_IDLE_MS)
     return
   }
   credit += data.more

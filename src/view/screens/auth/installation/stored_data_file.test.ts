@@ -4,6 +4,7 @@ import { DataFileError } from './data_file_splitter'
 import {
   type DownloadRequest,
   downloadDataFileInWorker,
+  downloadedDataFileInWorker,
   FILE_READ_AHEAD,
   storedDataFileInWorker,
   type WorkerReply,
@@ -126,5 +127,51 @@ describe('the download written by a worker', () => {
     expect((failure as Error).message).toBe('پاسخ سرور 404')
     expect(failure instanceof DataFileError).toBe(name === 'DataFileError')
     expect(worker.terminated).toBe(true)
+  })
+})
+
+describe('the download read as it arrives', () => {
+  /** Answers the download request with the replies in order, whatever credit it is given. */
+  function scripted(replies: WorkerReply[]) {
+    return {
+      onmessage: null as ((event: { data: WorkerReply }) => void) | null,
+      onerror: null,
+      terminated: false,
+      postMessage(request: DownloadRequest | WorkerRequest) {
+        if ('download' in request) for (const data of replies) queueMicrotask(() => this.onmessage?.({ data }))
+      },
+      terminate() {
+        this.terminated = true
+      },
+    }
+  }
+
+  it('gives the items once the answer is accepted, noting the size before the items after it', async () => {
+    const worker = scripted([
+      { type: 'started' },
+      { type: 'item', item: item(1) },
+      { type: 'downloaded', size: 10 },
+      { type: 'item', item: item(2) },
+      { type: 'end' },
+    ])
+    const seen: unknown[] = []
+    const items = await downloadedDataFileInWorker(worker as unknown as Worker, 'u', {
+      onDownloaded: async (size) => void seen.push(`whole: ${size}`),
+    })
+    for await (const i of items) seen.push(i.fraction)
+    expect(seen).toEqual([item(1).fraction, 'whole: 10', item(2).fraction])
+    expect(worker.terminated).toBe(true)
+  })
+
+  it('a failure before the answer is accepted is the download’s, and ends the worker', async () => {
+    const worker = scripted([{ type: 'error', name: 'DataFileError', message: 'پاسخ سرور 500' }])
+    const failure = await downloadedDataFileInWorker(worker as unknown as Worker, 'u', {
+      onDownloaded: async () => {},
+    }).catch((e: Error) => e)
+    expect([failure instanceof DataFileError, (failure as Error).message, worker.terminated]).toEqual([
+      true,
+      'پاسخ سرور 500',
+      true,
+    ])
   })
 })

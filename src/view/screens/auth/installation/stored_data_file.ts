@@ -18,13 +18,14 @@ import { DataFileError } from './data_file_splitter'
 export const FILE_READ_AHEAD = 8
 
 export type WorkerRequest = { more: number }
-/** Asked of a worker of its own: the download. */
-export type DownloadRequest = { download: string; idleMs?: number }
+/** Asked of a worker of its own: the download, and with `read` its items as it arrives. */
+export type DownloadRequest = { download: string; idleMs?: number; read?: boolean }
 export type WorkerReply =
   | { type: 'item'; item: DataFileRead }
   | { type: 'end' }
   | { type: 'error'; name: string; message: string }
   | { type: 'bytes'; received: number; length: number }
+  | { type: 'started' }
   | { type: 'downloaded'; size: number }
 
 function workerError(reply: { name: string; message: string }): Error {
@@ -35,8 +36,8 @@ function fileWorker(): Worker {
   return new Worker(new URL('./data_file_worker.ts', import.meta.url), { type: 'module' })
 }
 
-/** The file's items as a worker reads them; the worker is ended when the reading ends or stops. */
-export async function* storedDataFileInWorker(worker: Worker): AsyncGenerator<DataFileRead> {
+/** A file worker's replies as they come, taken one at a time. */
+function repliesOf(worker: Worker): () => Promise<WorkerReply> {
   const queue: WorkerReply[] = []
   let wake: (() => void) | null = null
   const arrive = (reply: WorkerReply) => {
@@ -49,19 +50,57 @@ export async function* storedDataFileInWorker(worker: Worker): AsyncGenerator<Da
     event.preventDefault?.()
     arrive({ type: 'error', name: 'Error', message: event.message || 'the file reader stopped' })
   }
+  return async () => {
+    if (queue.length === 0) await new Promise<void>((resolve) => (wake = resolve))
+    return queue.shift() as WorkerReply
+  }
+}
+
+async function* itemsOf(
+  worker: Worker,
+  next: () => Promise<WorkerReply>,
+  onDownloaded?: (size: number) => Promise<void>,
+): AsyncGenerator<DataFileRead> {
   try {
     worker.postMessage({ more: FILE_READ_AHEAD } satisfies WorkerRequest)
     for (;;) {
-      if (queue.length === 0) await new Promise<void>((resolve) => (wake = resolve))
-      const reply = queue.shift() as WorkerReply
+      const reply = await next()
       if (reply.type === 'end') return
       if (reply.type === 'error') throw workerError(reply)
+      if (reply.type === 'downloaded') await onDownloaded?.(reply.size)
       if (reply.type !== 'item') continue
       worker.postMessage({ more: 1 } satisfies WorkerRequest)
       yield reply.item
     }
   } finally {
     worker.terminate()
+  }
+}
+
+/** The file's items as a worker reads them; the worker is ended when the reading ends or stops. */
+export function storedDataFileInWorker(worker: Worker): AsyncGenerator<DataFileRead> {
+  return itemsOf(worker, repliesOf(worker))
+}
+
+/**
+ * The download's items as a worker splits them while it writes the file: given once the answer is
+ * accepted (before that a failure is the download's), the file's size handed to `onDownloaded`
+ * once it is whole, before the last items.
+ */
+export async function downloadedDataFileInWorker(
+  worker: Worker,
+  url: string,
+  options: { idleMs?: number; onDownloaded(size: number): Promise<void> },
+): Promise<AsyncGenerator<DataFileRead>> {
+  const next = repliesOf(worker)
+  worker.postMessage({ download: url, idleMs: options.idleMs, read: true } satisfies DownloadRequest)
+  for (;;) {
+    const reply = await next()
+    if (reply.type === 'started') return itemsOf(worker, next, options.onDownloaded)
+    if (reply.type === 'error') {
+      worker.terminate()
+      throw workerError(reply)
+    }
   }
 }
 
@@ -116,6 +155,34 @@ export async function storeDataFile(
 ): Promise<void> {
   await setStoredDataFileSize(target, null)
   await setStoredDataFileSize(target, await downloadStoredDataFile(store, url, options))
+}
+
+/**
+ * Downloads the file for the import: its items as they arrive, read while the file is written,
+ * where there are workers; elsewhere the file is downloaded whole first and read back. Either way
+ * its size is noted once it is whole, so a tab closed before that downloads it again.
+ */
+export async function downloadForImport(
+  target: ImportTarget,
+  store: DocumentStore,
+  url: string,
+  options: DownloadOptions,
+): Promise<AsyncGenerator<DataFileRead>> {
+  let worker: Worker | null = null
+  try {
+    if (typeof Worker !== 'undefined') worker = fileWorker()
+  } catch {
+    worker = null
+  }
+  if (!worker) {
+    await storeDataFile(target, store, url, options)
+    return storedDataFile(store)
+  }
+  await setStoredDataFileSize(target, null)
+  return downloadedDataFileInWorker(worker, url, {
+    idleMs: options.idleMs,
+    onDownloaded: (size) => setStoredDataFileSize(target, size),
+  })
 }
 
 /** Once the import has committed the file is not needed again: it holds all of the restaurant's data. */
