@@ -217,21 +217,22 @@ describe('hostile input finds nothing and breaks nothing', () => {
 })
 
 describe('placing an order', () => {
+  /** A new take-away order as the cart hands it over, its client id its time stamp. */
+  const newOrder = (id: number, amount: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    timestamp: id,
+    order_status: 'pending',
+    payment_status: 'unpaid',
+    order_type: 'take_away',
+    order_amount: amount,
+    restaurant_discount_amount: 0,
+    total_tax_amount: 0,
+    created_at: 0,
+    ...extra,
+  })
+
   it('writes the order with its local number, its lines and its pending request at once', async () => {
-    const order = {
-      id: 1_772_100_000_000,
-      timestamp: 1_772_100_000_000,
-      order_status: 'pending',
-      payment_status: 'unpaid',
-      order_type: 'take_away',
-      order_amount: 150,
-      restaurant_discount_amount: 0,
-      total_tax_amount: 0,
-      created_at: 0,
-      total: 150,
-      crm_wallet: '[]',
-      wallet_amount: 'abc',
-    }
+    const order = newOrder(1_772_100_000_000, 150, { total: 150, crm_wallet: '[]', wallet_amount: 'abc' })
     const lines = [{ id: 901, order_id: order.id, food_id: 1, price: 150, quantity: 1, deleted: 0 }]
     const cart = [
       { food_id: 1, price: 150, quantity: 1, variation: '[]', variant: [], add_on_ids: [], add_on_qtys: [] },
@@ -251,17 +252,7 @@ describe('placing an order', () => {
   })
 
   it('counts as saved once written, even when the reload after it fails', async () => {
-    const order = {
-      id: 1_772_100_000_001,
-      timestamp: 1_772_100_000_001,
-      order_status: 'pending',
-      payment_status: 'unpaid',
-      order_type: 'take_away',
-      order_amount: 90,
-      restaurant_discount_amount: 0,
-      total_tax_amount: 0,
-      created_at: 0,
-    }
+    const order = newOrder(1_772_100_000_001, 90)
     vi.spyOn(c, 'fetchOrders').mockRejectedValueOnce(new Error('database is busy'))
     await expect(c.placeOrder(order, [], [])).resolves.toBeUndefined()
     expect(await raw('SELECT id FROM orders WHERE id = ?', [order.id])).toEqual([{ id: order.id }])

@@ -144,11 +144,18 @@ export const FIXTURE_MOVEMENTS: Row[] = [
   { id: 2, type: 3, amount: 2, relation_id: 1, date: '2026-03-07 09:00:00', deleted: 0, update_code: 2 },
 ]
 
-export async function seedOrders(db: DatabaseHelper): Promise<void> {
-  for (const row of FIXTURE_MOVEMENTS) await db.insert('financial_cycle', row)
-  for (const row of FIXTURE_ORDERS) await db.insert('orders', row)
-  for (const row of FIXTURE_LINES) await db.insert('order_details', row)
-  for (const row of FIXTURE_CALLS) await db.insert('calling_waiters', row)
+/** Writes each table's rows, the tables in the order given. */
+export async function seedTables(db: DatabaseHelper, tables: readonly [string, readonly Row[]][]): Promise<void> {
+  for (const [table, rows] of tables) for (const row of rows) await db.insert(table, row)
+}
+
+export function seedOrders(db: DatabaseHelper): Promise<void> {
+  return seedTables(db, [
+    ['financial_cycle', FIXTURE_MOVEMENTS],
+    ['orders', FIXTURE_ORDERS],
+    ['order_details', FIXTURE_LINES],
+    ['calling_waiters', FIXTURE_CALLS],
+  ])
 }
 
 export function orderController(db: DatabaseHelper, deps: Partial<OrderControllerDeps> = {}) {

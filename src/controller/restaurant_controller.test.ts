@@ -7,21 +7,12 @@ import { parseTimeString, RestaurantController, type RestaurantDeps } from './re
 
 const fresh = freshDatabaseEachTest()
 
+/** One printer and a fixed version for the update entries; the controller's no-op defaults for the rest. */
 function controller(deps: Partial<RestaurantDeps> = {}) {
   return new RestaurantController(
     new RestaurantRepo(new ApiClient(memoryPreferences())),
     () => fresh.helper.database(),
-    {
-      listPrinters: async () => [{ name: 'Kitchen' }],
-      currentRoute: () => null,
-      back: () => {},
-      replace: () => {},
-      closeApp: () => {},
-      resetPaging: () => {},
-      appVersion: 1.76,
-      isRegistered: () => true,
-      ...deps,
-    },
+    { listPrinters: async () => [{ name: 'Kitchen' }], appVersion: 1.76, ...deps },
   )
 }
 

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient } from '../data/api/api_client'
 import { InventoryModel } from '../data/model/inventory/stock_rows'
 import { CycleIdsFormatError, parseCycleIds, parseCycleIdsStrict } from '../data/model/money/cycle_ids'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
-import type { DatabaseHelper } from '../db/database_helper'
-import { helperAt, type TempFolder, tempFolder } from '../db/test_support'
+import { freshDatabaseEachTest } from '../db/test_database'
 import { memoryPreferences } from '../platform/preferences'
 import type { BindValue } from '../platform/sqlite/sql_driver'
 import { Currency } from '../util/currency'
@@ -13,22 +12,14 @@ import { RestaurantController, type RestaurantDeps } from './restaurant_controll
 import { LEDGER_LISTS } from './restaurant_ledgers'
 import { ORDERS_LIST, TablePageController, tableColumnsModel } from './table_page_controller'
 
-let folder: TempFolder
-let helper: DatabaseHelper
+const fresh = freshDatabaseEachTest()
 let paging: TablePageController
 
-beforeEach(async () => {
-  folder = tempFolder()
-  helper = helperAt(folder.dir)
-  await helper.database()
+beforeEach(() => {
   paging = new TablePageController()
 })
-afterEach(async () => {
-  await helper.close()
-  folder.remove()
-})
 
-function controller(deps: Partial<RestaurantDeps> = {}, db = () => helper.database()) {
+function controller(deps: Partial<RestaurantDeps> = {}, db = () => fresh.helper.database()) {
   return new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), db, {
     paging: () => paging,
     ...deps,
@@ -37,7 +28,7 @@ function controller(deps: Partial<RestaurantDeps> = {}, db = () => helper.databa
 
 /** A movement in the one local form the record stores. */
 const move = (id: number, values: Record<string, unknown> = {}) =>
-  helper.insert('financial_cycle', {
+  fresh.helper.insert('financial_cycle', {
     id,
     type: 1,
     user_id: 7,
@@ -121,7 +112,7 @@ describe('the paged ledger reader', () => {
     ['rial, on the running balance', Currency.rial, 'balance', '90000|120000'],
   ])('a range typed in %s finds the movements of the same amounts', async (_name, currency, column, typed) => {
     const c = controller()
-    await (await helper.database()).run('UPDATE financial_cycle SET balance = amount')
+    await (await fresh.helper.database()).run('UPDATE financial_cycle SET balance = amount')
     PriceHelper.currency = currency
     try {
       paging.setConditions([tableColumnsModel(0, column, 'range', typed)])
@@ -290,8 +281,8 @@ describe('payments of one purchase or expense, and paid sums', () => {
       [5, '[12,x]'],
       [6, '[16,17]'],
     ] as const)
-      await helper.insert('inventory', { id, item_id: 1, cycle_ids: cycleIds })
-    await helper.insert('vendor_expenses', { id: 1, amount: 300, cycle_ids: '[3,0,x]' })
+      await fresh.helper.insert('inventory', { id, item_id: 1, cycle_ids: cycleIds })
+    await fresh.helper.insert('vendor_expenses', { id: 1, amount: 300, cycle_ids: '[3,0,x]' })
   })
 
   it.each<[number, number[], number | null]>([
@@ -339,18 +330,18 @@ describe('payments of one purchase or expense, and paid sums', () => {
 
 describe('accounts and cheques', () => {
   beforeEach(async () => {
-    await helper.insert('bank_names', { id: 11, name: 'ملت', logo_url: 'mellat.png' })
-    await helper.insert('banks', { id: 1, type: 0, bank_id: 11, name: 'ملت مرکزی' })
-    await helper.insert('banks', { id: 2, type: 1, name: 'صندوق' })
-    await helper.insert('banks', { id: 7, type: 1, name: 'صندوق دوم' })
-    await helper.insert('banks', { id: 8, type: 1, name: 'بسته', deleted: 1 })
-    await helper.insert('cheques', { id: 1, type: 2, amount: 5000 })
-    await helper.insert('cheques', { id: 2, type: 1, amount: 6000 })
+    await fresh.helper.insert('bank_names', { id: 11, name: 'ملت', logo_url: 'mellat.png' })
+    await fresh.helper.insert('banks', { id: 1, type: 0, bank_id: 11, name: 'ملت مرکزی' })
+    await fresh.helper.insert('banks', { id: 2, type: 1, name: 'صندوق' })
+    await fresh.helper.insert('banks', { id: 7, type: 1, name: 'صندوق دوم' })
+    await fresh.helper.insert('banks', { id: 8, type: 1, name: 'بسته', deleted: 1 })
+    await fresh.helper.insert('cheques', { id: 1, type: 2, amount: 5000 })
+    await fresh.helper.insert('cheques', { id: 2, type: 1, amount: 6000 })
     await move(40, { type: 4, cheque_id: 1, deleted: 1 })
     await move(41, { type: 4, cheque_id: 2 })
-    await helper.insert('expenses_type', { id: 1, name: 'اجاره' })
-    await helper.insert('vendor_expenses', { id: 1, expense_type: 1, amount: 500 })
-    await helper.insert('inventory', { id: 1, item_id: 1, unit_price: 900 })
+    await fresh.helper.insert('expenses_type', { id: 1, name: 'اجاره' })
+    await fresh.helper.insert('vendor_expenses', { id: 1, expense_type: 1, amount: 500 })
+    await fresh.helper.insert('inventory', { id: 1, item_id: 1, unit_price: 900 })
   })
 
   it('load the live accounts, every bank name and the live cheques, and look them up', async () => {
@@ -367,7 +358,7 @@ describe('accounts and cheques', () => {
   it('a deleted last account leaves the list, and listeners hear of it', async () => {
     const c = controller()
     await c.getBanks()
-    await helper.database().then((db) => db.run('UPDATE banks SET deleted = 1'))
+    await fresh.helper.database().then((db) => db.run('UPDATE banks SET deleted = 1'))
     let told = 0
     c.subscribe(() => told++)
     await c.getBanks()
@@ -385,7 +376,7 @@ describe('accounts and cheques', () => {
   ])('a failed read of %s keeps the earlier list and still announces', async (_name, loader) => {
     let fail = false
     const c = controller({}, async () => {
-      const db = await helper.database()
+      const db = await fresh.helper.database()
       if (!fail) return db
       throw new Error('disk gone')
     })
@@ -440,29 +431,29 @@ describe('accounts and cheques', () => {
 
 describe('expenses', () => {
   beforeEach(async () => {
-    await helper.insert('expenses_type', { id: 1, name: 'اجاره' })
-    await helper.insert('vendor_expenses', {
+    await fresh.helper.insert('expenses_type', { id: 1, name: 'اجاره' })
+    await fresh.helper.insert('vendor_expenses', {
       id: 1,
       expense_type: 1,
       amount: 500,
       seller_id: 4,
       date: '2024-03-31T23:59:59.000',
     })
-    await helper.insert('vendor_expenses', {
+    await fresh.helper.insert('vendor_expenses', {
       id: 2,
       expense_type: 9,
       amount: 600,
       seller_id: 4,
       date: '2024-03-01T00:00:00.000',
     })
-    await helper.insert('vendor_expenses', {
+    await fresh.helper.insert('vendor_expenses', {
       id: 3,
       expense_type: 1,
       amount: 700,
       seller_id: 4,
       date: '2024-03-01T00:00:00.000',
     })
-    await helper.insert('vendor_expenses', { id: 4, expense_type: 1, amount: 700, deleted: 1 })
+    await fresh.helper.insert('vendor_expenses', { id: 4, expense_type: 1, amount: 700, deleted: 1 })
   })
 
   it('name an expense by its loaded category, "" otherwise', async () => {
@@ -491,8 +482,18 @@ describe('expenses', () => {
 
   it('a supplier’s expenses of a range include its last instant, oldest first, equal dates by id', async () => {
     // Stamped in UTC: 00:30 on 1 March in Tehran is in, 00:30 on 1 April is out.
-    await helper.insert('vendor_expenses', { id: 5, expense_type: 1, seller_id: 4, date: '2024-02-29T21:00:00.000Z' })
-    await helper.insert('vendor_expenses', { id: 6, expense_type: 1, seller_id: 4, date: '2024-03-31T21:00:00.000Z' })
+    await fresh.helper.insert('vendor_expenses', {
+      id: 5,
+      expense_type: 1,
+      seller_id: 4,
+      date: '2024-02-29T21:00:00.000Z',
+    })
+    await fresh.helper.insert('vendor_expenses', {
+      id: 6,
+      expense_type: 1,
+      seller_id: 4,
+      date: '2024-03-31T21:00:00.000Z',
+    })
     const rows = await controller().getExpensesByDateRangeForSeller(
       4,
       new Date(2024, 2, 1),
@@ -504,14 +505,14 @@ describe('expenses', () => {
 
 describe('stock', () => {
   beforeEach(async () => {
-    await helper.insert('inventory_brands', { id: 1, name: 'مهرام' })
-    await helper.insert('inventory_brands', { id: 2, name: 'قدیمی', deleted: 1 })
-    await helper.insert('inventory_units', { id: 1, name: 'کیلوگرم', symbol: 'kg' })
-    await helper.insert('inventory_items', { id: 1, name: 'رب', brand_id: 1, unit_id: 1 })
-    await helper.insert('inventory_items', { id: 2, name: 'نمک', brand_id: 2, unit_id: 0 })
-    await helper.insert('inventory_items', { id: 3, name: 'شکر', brand_id: 0, unit_id: 1 })
-    await helper.insert('inventory', { id: 5, item_id: 1, unit_price: 12000, date: '2024-05-01T00:00:00.000' })
-    await helper.insert('inventory', { id: 9, item_id: 1, unit_price: 15000, date: '2024-01-01T00:00:00.000' })
+    await fresh.helper.insert('inventory_brands', { id: 1, name: 'مهرام' })
+    await fresh.helper.insert('inventory_brands', { id: 2, name: 'قدیمی', deleted: 1 })
+    await fresh.helper.insert('inventory_units', { id: 1, name: 'کیلوگرم', symbol: 'kg' })
+    await fresh.helper.insert('inventory_items', { id: 1, name: 'رب', brand_id: 1, unit_id: 1 })
+    await fresh.helper.insert('inventory_items', { id: 2, name: 'نمک', brand_id: 2, unit_id: 0 })
+    await fresh.helper.insert('inventory_items', { id: 3, name: 'شکر', brand_id: 0, unit_id: 1 })
+    await fresh.helper.insert('inventory', { id: 5, item_id: 1, unit_price: 12000, date: '2024-05-01T00:00:00.000' })
+    await fresh.helper.insert('inventory', { id: 9, item_id: 1, unit_price: 15000, date: '2024-01-01T00:00:00.000' })
   })
 
   it('names an item, its brand and its unit from the loaded lists', async () => {
@@ -540,7 +541,7 @@ describe('stock', () => {
       [11, 3, 800, '2024-05-01T00:00:00.000', 1],
     ]
     for (const [id, item_id, unit_price, date, deleted] of rows)
-      await helper.insert('inventory', { id, item_id, unit_price, date, deleted })
+      await fresh.helper.insert('inventory', { id, item_id, unit_price, date, deleted })
     const c = controller()
     await c.getInventory()
     expect([1, 2, 3].map((id) => c.getLastItemPrice(id))).toEqual([15000, 500, 0])
@@ -552,7 +553,7 @@ describe('stock', () => {
 
   describe('purchases read from SQL', () => {
     const purchase = (id: number, values: Record<string, unknown> = {}) =>
-      helper.insert('inventory', {
+      fresh.helper.insert('inventory', {
         id,
         item_id: 1,
         seller_id: 4,
@@ -613,7 +614,7 @@ describe('stock', () => {
 
   it('45 purchases page as 20, 20 and 5; page 0 again shows the first 20; a page asked while one loads is dropped', async () => {
     for (let id = 100; id < 145; id++)
-      await helper.insert('inventory', {
+      await fresh.helper.insert('inventory', {
         id,
         item_id: 7,
         unit_price: 1,
@@ -670,7 +671,7 @@ describe('the start-up load', () => {
 
 describe('sign-out', () => {
   it('puts the money and stock state back to its start values', async () => {
-    await helper.insert('banks', { id: 1, type: 1, name: 'صندوق' })
+    await fresh.helper.insert('banks', { id: 1, type: 1, name: 'صندوق' })
     const c = controller()
     await c.getBanks()
     c.setBank(0, { id: 1 })

@@ -4,24 +4,17 @@ import { ORDERS_LIST, TablePageController, tableColumnsModel } from './table_pag
 
 describe('paging state', () => {
   it.each([
-    ['name', 'id'],
-    ['order_status', 'order_status'],
-    ['id; DROP TABLE orders', 'id'],
-  ])('setOrderBy(%s) gives %s', (column, expected) => {
+    ['setOrderBy', 'name', { orderBy: 'id' }],
+    ['setOrderBy', 'order_status', { orderBy: 'order_status' }],
+    ['setOrderBy', 'id; DROP TABLE orders', { orderBy: 'id' }],
+    ['setOrderByType', 'desc', { orderByType: 'DESC' }],
+    ['setOrderByType', 'asc', { orderByType: 'ASC' }],
+    ['setOrderByType', 'none', { orderByType: 'ASC' }],
+    ['setOrderByType', '', { orderByType: 'ASC' }],
+  ] as const)('%s(%j) gives %o', (setter, value, expected) => {
     const p = new TablePageController()
-    p.setOrderBy(column)
-    expect(p.orderBy).toBe(expected)
-  })
-
-  it.each([
-    ['desc', 'DESC'],
-    ['asc', 'ASC'],
-    ['none', 'ASC'],
-    ['', 'ASC'],
-  ])('setOrderByType(%s) gives %s', (direction, expected) => {
-    const p = new TablePageController()
-    p.setOrderByType(direction)
-    expect(p.orderByType).toBe(expected)
+    p[setter](value)
+    expect(p).toMatchObject(expected)
   })
 
   it('resetTable clears sort, conditions and dates of every list, keeping pages, limit and slots; a route change puts lists on page 1', () => {

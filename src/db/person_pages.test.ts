@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FIRST_PAGE, movementWriter } from './page_fixture'
 import { loadPersonAmounts, type PersonPageQuery, readPersonPage } from './person_pages'
 import { freshDatabaseEachTest } from './test_database'
 
@@ -16,15 +17,12 @@ const order = (id: number, user_id: number, order_amount: number, values: Record
     deleted: 0,
     ...values,
   })
-const move = (id: number, amount: number, values: Record<string, unknown> = {}) =>
-  fresh.helper.insert('financial_cycle', { id, type: 8, amount, deleted: 0, ...values })
+const move = movementWriter(fresh)
 
 const query = (over: Partial<PersonPageQuery> = {}): PersonPageQuery => ({
-  page: 0,
-  limit: 20,
+  ...FIRST_PAGE,
   orderBy: 'amount',
   orderByType: 'ASC',
-  conditions: [],
   ...over,
 })
 

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { STORED_B, UNWRITTEN_COLUMNS_B } from '../data/model/index_b'
 import { CATALOGUE_SQL } from './catalogue'
-import type { DatabaseHelper } from './database_helper'
 import { columnsOf, DATABASE_VERSION, stockIndexes, TABLES } from './schema'
 import { chequeIndexes } from './schema_cheques'
 import { personIndexes } from './schema_persons'
-import { helperAt, rawFile, type TempFolder, tempFolder } from './test_support'
+import { freshDatabaseEachTest } from './test_database'
+import { rawFile } from './test_support'
 
 // The creation order and the column count of every table, as the schema was specified.
 const CREATION_ORDER: readonly (readonly [string, number])[] = [
@@ -82,22 +82,10 @@ function parsedDefinition(definition: string) {
   }
 }
 
-let folder: TempFolder
-let helper: DatabaseHelper
-
-beforeEach(async () => {
-  folder = tempFolder()
-  helper = helperAt(folder.dir)
-  await helper.database()
-})
-
-afterEach(async () => {
-  await helper.close()
-  folder.remove()
-})
+const fresh = freshDatabaseEachTest()
 
 function read<T>(sql: string, ...params: unknown[]): T[] {
-  const db = rawFile(folder.file)
+  const db = rawFile(fresh.folder.file)
   try {
     return db.prepare(sql).all(...params) as T[]
   } finally {
@@ -205,17 +193,17 @@ describe('a new database file', () => {
         'SELECT "table", "from", "to" FROM pragma_foreign_key_list(\'orders\')',
       ),
     ).toEqual([{ table: 'users', from: 'user_id', to: 'id' }])
-    await helper.insert('orders', { id: 1, user_id: 999 })
-    expect(await helper.query('orders', { columns: ['user_id'] })).toEqual([{ user_id: 999 }])
+    await fresh.helper.insert('orders', { id: 1, user_id: 999 })
+    expect(await fresh.helper.query('orders', { columns: ['user_id'] })).toEqual([{ user_id: 999 }])
   })
 })
 
 describe('declared defaults and constraints at work', () => {
   it('fills left-out columns with their defaults, and keeps an explicit null', async () => {
-    await helper.insert('orders', { id: 1 })
-    await helper.insert('orders', { id: 2, payment_status: null, order_status: null, order_type: null })
+    await fresh.helper.insert('orders', { id: 1 })
+    await fresh.helper.insert('orders', { id: 2, payment_status: null, order_status: null, order_type: null })
     expect(
-      await helper.query('orders', {
+      await fresh.helper.query('orders', {
         columns: ['payment_status', 'order_status', 'order_type'],
         orderBy: { column: 'id' },
       }),
@@ -223,17 +211,17 @@ describe('declared defaults and constraints at work', () => {
       { payment_status: 'unpaid', order_status: 'pending', order_type: 'delivery' },
       { payment_status: null, order_status: null, order_type: null },
     ])
-    await helper.insert('restaurants', { id: 1 })
-    expect(await helper.query('restaurants', { columns: ['opening_time', 'closeing_time'] })).toEqual([
+    await fresh.helper.insert('restaurants', { id: 1 })
+    expect(await fresh.helper.query('restaurants', { columns: ['opening_time', 'closeing_time'] })).toEqual([
       { opening_time: '10:00:00', closeing_time: '23:00:00' },
     ])
-    await helper.insert('banks', { id: 1 })
-    await helper.insert('bank_names', { id: 1 })
-    expect((await helper.query('banks'))[0].bank_id).toBe(0)
-    expect((await helper.query('bank_names'))[0].country_id).toBe(103)
-    await helper.insert('crm_config', { id: 1 })
+    await fresh.helper.insert('banks', { id: 1 })
+    await fresh.helper.insert('bank_names', { id: 1 })
+    expect((await fresh.helper.query('banks'))[0].bank_id).toBe(0)
+    expect((await fresh.helper.query('bank_names'))[0].country_id).toBe(103)
+    await fresh.helper.insert('crm_config', { id: 1 })
     expect(
-      await helper.query('crm_config', {
+      await fresh.helper.query('crm_config', {
         columns: ['birthday_time', 'miss_you_time', 'birthday_expire', 'cash_back_amount', 'miss_you_date'],
       }),
     ).toEqual([
@@ -262,21 +250,21 @@ describe('declared defaults and constraints at work', () => {
       hijri_month: 9,
       hijri_day: 10,
     }
-    await helper.insert('holidays', { id: 1, ...holiday })
-    await helper.insert('holidays', { id: 2, ...holiday, is_holiday: 1 })
-    expect(await helper.query('holidays', { columns: ['id', 'is_holiday', 'recurrence_type', 'is_active'] })).toEqual([
-      { id: 2, is_holiday: 1, recurrence_type: 'fixed_month_day', is_active: 1 },
-    ])
-    await expect(helper.insert('holidays', { id: 3, ...holiday, title: null })).rejects.toMatchObject({
+    await fresh.helper.insert('holidays', { id: 1, ...holiday })
+    await fresh.helper.insert('holidays', { id: 2, ...holiday, is_holiday: 1 })
+    expect(
+      await fresh.helper.query('holidays', { columns: ['id', 'is_holiday', 'recurrence_type', 'is_active'] }),
+    ).toEqual([{ id: 2, is_holiday: 1, recurrence_type: 'fixed_month_day', is_active: 1 }])
+    await expect(fresh.helper.insert('holidays', { id: 3, ...holiday, title: null })).rejects.toMatchObject({
       code: 'SQLITE_CONSTRAINT',
     })
   })
 
   it('keeps the word "done" in the INTEGER-declared status of a finished waiter call', async () => {
-    await helper.insert('calling_waiters', { id: 1, table_id: 3, status: 'pending', update_code: 1 })
-    await helper.updateColumn('calling_waiters', 1, 'status', 'done')
-    expect(await helper.query('calling_waiters', { where: { status: 'pending' } })).toEqual([])
-    expect(await helper.query('calling_waiters', { columns: ['status'] })).toEqual([{ status: 'done' }])
+    await fresh.helper.insert('calling_waiters', { id: 1, table_id: 3, status: 'pending', update_code: 1 })
+    await fresh.helper.updateColumn('calling_waiters', 1, 'status', 'done')
+    expect(await fresh.helper.query('calling_waiters', { where: { status: 'pending' } })).toEqual([])
+    expect(await fresh.helper.query('calling_waiters', { columns: ['status'] })).toEqual([{ status: 'done' }])
   })
 })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FIRST_PAGE, movementWriter } from './page_fixture'
 import { loadSellerItems, readOpenSellerItems, readSellerPage, type SellerPageQuery } from './seller_items'
 import { freshDatabaseEachTest } from './test_database'
 
@@ -15,16 +16,13 @@ const purchase = (id: number, total_price: number, cycle_ids: string | null, val
     deleted: 0,
     ...values,
   })
-const move = (id: number, amount: number, values: Record<string, unknown> = {}) =>
-  fresh.helper.insert('financial_cycle', { id, type: 8, amount, deleted: 0, ...values })
+const move = movementWriter(fresh)
 
 const query = (over: Partial<SellerPageQuery> = {}): SellerPageQuery => ({
-  page: 0,
-  limit: 20,
+  ...FIRST_PAGE,
   unpaidOnly: false,
   orderBy: 'id',
   orderByType: 'DESC',
-  conditions: [],
   factor: 1,
   ...over,
 })

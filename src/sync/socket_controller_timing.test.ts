@@ -70,7 +70,31 @@ function setup(opts: { signedIn?: boolean; reachable?: boolean; kinds?: Connecti
   const c = new SocketController(deps)
   const notified = vi.fn()
   c.subscribe(notified)
-  return { c, deps, sockets, prefs, network, state, lines, errors, notified }
+  /** The channels opened by the time `ms` more have passed. */
+  const socketsAfter = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    return sockets
+  }
+  return { c, deps, sockets, prefs, network, state, lines, errors, notified, socketsAfter }
+}
+
+/** Set up, with the first channel opened. */
+async function connected(opts: Parameters<typeof setup>[0] = {}) {
+  const t = setup(opts)
+  const opening = t.c.initSocket()
+  t.sockets[0].open()
+  await opening
+  return t
+}
+
+/** An Ethernet device whose network watch has opened the first channel. */
+async function watchedOnEthernet() {
+  const t = setup({ kinds: ['ethernet'] })
+  t.c.check()
+  await vi.advanceTimersByTimeAsync(0)
+  t.sockets[0].open()
+  await vi.advanceTimersByTimeAsync(0)
+  return t
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -87,10 +111,7 @@ describe('SocketController connection state', () => {
   })
 
   it('announces and kicks the queue only on a change of the flag; frames reassert it quietly', async () => {
-    const t = setup()
-    const opening = t.c.initSocket()
-    t.sockets[0].open()
-    await opening
+    const t = await connected()
     expect(t.notified).toHaveBeenCalledTimes(1)
     expect(t.deps.onReconnected).toHaveBeenCalledTimes(1)
     t.sockets[0].frame({ event: 'notification', data: 'hello' })
@@ -100,17 +121,12 @@ describe('SocketController connection state', () => {
   })
 
   it('a stream error marks it down without a reconnection; the probe brings the next open', async () => {
-    const t = setup({ reachable: false })
-    const opening = t.c.initSocket()
-    t.sockets[0].open()
-    await opening
+    const t = await connected({ reachable: false })
     t.sockets[0].onerror?.({ type: 'error' })
     expect(t.c.connected).toBe(false)
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(t.sockets).toHaveLength(1)
+    expect(await t.socketsAfter(10_000)).toHaveLength(1)
     t.state.reachable = true
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(3000)).toHaveLength(2)
   })
 
   it('retries 5 s after each failed open and never opens two channels at once', async () => {
@@ -119,11 +135,9 @@ describe('SocketController connection state', () => {
     t.sockets[0].fail()
     await vi.advanceTimersByTimeAsync(0)
     // the 3 s probe finds the server and opens; the channel stays pending
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(3000)).toHaveLength(2)
     // the 5 s reconnection finds an open in progress and adds none
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(3000)).toHaveLength(2)
     t.sockets[1].fail()
     await vi.advanceTimersByTimeAsync(5000)
     expect(t.sockets.length).toBeGreaterThanOrEqual(3)
@@ -131,27 +145,18 @@ describe('SocketController connection state', () => {
   })
 
   it('after a loss the 3 s probe reconnects first, and the 5 s reconnection then opens no second channel', async () => {
-    const t = setup()
-    const opening = t.c.initSocket()
-    t.sockets[0].open()
-    await opening
+    const t = await connected()
     t.sockets[0].end()
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(3000)).toHaveLength(2)
     t.sockets[1].open()
-    await vi.advanceTimersByTimeAsync(10_000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(10_000)).toHaveLength(2)
     expect(t.c.connected).toBe(true)
     await t.c.newUpdate()
     expect(t.sockets[1].sent).toHaveLength(1)
   })
 
   it('a channel opened while another is still open replaces it, and frames of the old one are not applied', async () => {
-    const t = setup({ kinds: ['ethernet'] })
-    t.c.check()
-    await vi.advanceTimersByTimeAsync(0)
-    t.sockets[0].open()
-    await vi.advanceTimersByTimeAsync(0)
+    const t = await watchedOnEthernet()
     // the server stops answering the probe: the flag drops though the channel is still open
     t.state.reachable = false
     t.network.change(['ethernet'])
@@ -173,8 +178,7 @@ describe('SocketController connection state', () => {
     expect(t.sockets[0].readyState).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(t.sockets[0].readyState).toBe(3)
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(5000)).toHaveLength(2)
     t.sockets[1].open()
     await vi.advanceTimersByTimeAsync(0)
     expect(t.c.connected).toBe(true)
@@ -184,33 +188,19 @@ describe('SocketController connection state', () => {
   })
 
   it('the end of the stream reconnects 5 s later while signed in, and not after sign-out', async () => {
-    const t = setup({ reachable: false })
-    const opening = t.c.initSocket()
-    t.sockets[0].open()
-    await opening
+    const t = await connected({ reachable: false })
     t.sockets[0].end()
-    await vi.advanceTimersByTimeAsync(4999)
-    expect(t.sockets).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(4999)).toHaveLength(1)
+    expect(await t.socketsAfter(1)).toHaveLength(2)
     t.sockets[1].open()
     await vi.advanceTimersByTimeAsync(0)
     t.prefs.remove(TOKEN_PREF)
     t.sockets[1].end()
-    await vi.advanceTimersByTimeAsync(20_000)
-    expect(t.sockets).toHaveLength(2)
+    expect(await t.socketsAfter(20_000)).toHaveLength(2)
   })
 })
 
 describe('SocketController frames', () => {
-  async function connected() {
-    const t = setup()
-    const opening = t.c.initSocket()
-    t.sockets[0].open()
-    await opening
-    return t
-  }
-
   it('sends the change counters and applies a new_update answer', async () => {
     const t = await connected()
     await t.c.newUpdate()
@@ -284,11 +274,7 @@ describe('SocketController network watch', () => {
   })
 
   it('Ethernet only: nothing changes while the server answers; the flag drops when it does not', async () => {
-    const t = setup({ kinds: ['ethernet'] })
-    t.c.check()
-    await vi.advanceTimersByTimeAsync(0)
-    t.sockets[0].open()
-    await vi.advanceTimersByTimeAsync(0)
+    const t = await watchedOnEthernet()
     expect(t.c.connected).toBe(true)
     t.network.change(['ethernet'])
     await vi.advanceTimersByTimeAsync(0)
@@ -302,8 +288,7 @@ describe('SocketController network watch', () => {
   it('Wi-Fi coming back while down opens at once', async () => {
     const t = setup({ reachable: false, kinds: ['none'] })
     t.c.check()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(t.sockets).toHaveLength(0)
+    expect(await t.socketsAfter(0)).toHaveLength(0)
     t.network.change(['wifi'])
     expect(t.sockets).toHaveLength(1)
   })

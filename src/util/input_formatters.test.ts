@@ -37,13 +37,27 @@ describe('PersianNumberInputFormatter', () => {
   })
 })
 
-describe('SinglePeriodEnforcer', () => {
-  it('refuses a second "." and passes anything else', () => {
-    const old = v('12.5')
-    expect(SinglePeriodEnforcer(old, v('12.5.'))).toBe(old)
-    expect(SinglePeriodEnforcer(old, v('1.2.5'))).toBe(old)
-    const ok = v('12.55')
-    expect(SinglePeriodEnforcer(old, ok)).toBe(ok)
+describe('a formatter that refuses an edit keeps the old value', () => {
+  it.each([
+    [
+      'SinglePeriodEnforcer refuses a second "." and passes anything else',
+      SinglePeriodEnforcer,
+      '12.5',
+      ['12.5.', '1.2.5'],
+      '12.55',
+    ],
+    [
+      'ThousandsSeparatorInputFormatter keeps the old value when the text is not a number, and passes an empty one',
+      ThousandsSeparatorInputFormatter,
+      '1,500',
+      ['1,500x', '.'],
+      '',
+    ],
+  ])('%s', (_name, format, before, refused, passed) => {
+    const old = v(before)
+    for (const text of refused) expect(format(old, v(text))).toBe(old)
+    const ok = v(passed)
+    expect(format(old, ok)).toBe(ok)
   })
 })
 
@@ -62,14 +76,6 @@ describe('ThousandsSeparatorInputFormatter', () => {
     ['12345678901234567890', '12,345,678,901,234,567,890'],
   ])('%j shows %j with the cursor at the end', (typed, shown) => {
     expect(ThousandsSeparatorInputFormatter(v(''), { text: typed, selection: { start: 0, end: 0 } })).toEqual(v(shown))
-  })
-
-  it('keeps the old value when the text is not a number, and passes an empty one', () => {
-    const old = v('1,500')
-    expect(ThousandsSeparatorInputFormatter(old, v('1,500x'))).toBe(old)
-    expect(ThousandsSeparatorInputFormatter(old, v('.'))).toBe(old)
-    const empty = v('')
-    expect(ThousandsSeparatorInputFormatter(old, empty)).toBe(empty)
   })
 })
 

@@ -11,17 +11,12 @@ describe('getJalali', () => {
     ['20240320 14', '1403/1/1'],
     ['2024-03-20T01:00:00', '1403/1/1'],
     ['2024-03-20T14:30:00,5', '1403/1/1'],
-  ])('%s gives %s', (text, jalali) => {
-    expect(getJalali(text)).toBe(jalali)
-  })
-
-  it.each([
     // a zoned text is read in local time: 22:00 UTC is 01:30 the next day in Tehran
     ['2024-03-19T22:00:00Z', '1403/1/1'],
     ['2024-03-20T01:00:00+03:30', '1403/1/1'],
     ['2024-03-19T20:00:00Z', '1402/12/29'],
     ['2024-03-19T22:00:00 +00:00', '1403/1/1'],
-  ])('zoned %s gives the local day %s', (text, jalali) => {
+  ])('%s gives the local day %s', (text, jalali) => {
     expect(getJalali(text)).toBe(jalali)
   })
 

@@ -24,17 +24,8 @@ afterEach(() => db.close())
 const NOW = new Date(2024, 7, 21, 12, 0)
 
 function controller(now = NOW): RestaurantController {
-  const c = new RestaurantController({} as RestaurantRepo, () => db.database(), {
-    listPrinters: async () => [],
-    currentRoute: () => null,
-    back: () => {},
-    replace: () => {},
-    closeApp: () => {},
-    resetPaging: () => {},
-    appVersion: 1.76,
-    isRegistered: () => true,
-    now: () => now,
-  })
+  // The controller's no-op defaults stand for the rest of the app.
+  const c = new RestaurantController({} as RestaurantRepo, () => db.database(), { now: () => now })
   c.inventoryItems = [InventoryItemModel.fromJson({ id: 1, name: 'آرد', brand_id: 4, unit_id: 6 })]
   c.inventoryBrands = [InventoryBrandModel.fromJson({ id: 4, name: 'گلها' })]
   c.inventoryUnits = [InventoryUnitModel.fromJson({ id: 6, name: 'کیلوگرم' })]

@@ -4,7 +4,7 @@
 
 import type { DatabaseHelper } from '../../db/database_helper'
 import type { OrderControllerDeps } from '../order_controller'
-import { orderController } from '../order_fixture'
+import { orderController, seedTables } from '../order_fixture'
 
 type Row = Record<string, unknown>
 
@@ -91,11 +91,13 @@ export const REPORT_MOVEMENTS: Row[] = [
   { id: 12, type: 0, amount: 70, date: '2024-07-31T21:00:00.000Z', deleted: 0, update_code: 3 },
 ]
 
-export async function seedReports(db: DatabaseHelper): Promise<void> {
-  for (const row of REPORT_FOOD) await db.insert('food', row)
-  for (const row of REPORT_MOVEMENTS) await db.insert('financial_cycle', row)
-  for (const row of REPORT_ORDERS) await db.insert('orders', row)
-  for (const row of REPORT_LINES) await db.insert('order_details', row)
+export function seedReports(db: DatabaseHelper): Promise<void> {
+  return seedTables(db, [
+    ['food', REPORT_FOOD],
+    ['financial_cycle', REPORT_MOVEMENTS],
+    ['orders', REPORT_ORDERS],
+    ['order_details', REPORT_LINES],
+  ])
 }
 
 export function reportController(db: DatabaseHelper, deps: Partial<OrderControllerDeps> = {}) {

@@ -178,16 +178,21 @@ describe('the food-sales and category reports', () => {
 })
 
 describe('income by paid time', () => {
+  /** The income of the business day 1403/05/10 (2024-07-31), as the unified report adds it up. */
+  async function dayIncome(hours: Hours = DEFAULT) {
+    const c = reportController(db, { businessHours: () => hours })
+    at(c, OrderTimeType.date, 1403, 5, 10)
+    await c.getOrdersReportUnified()
+    return c.incomeByPeriod.get(OrderTimeType.day)
+  }
+
   it.each<[string, Hours, number]>([
     // orders 1, 2 and the paid part of 9; movement 10 once, its type-2 neighbour never
     ['the default day', DEFAULT, 1900 + 517 + 40 + 300],
     // 09:00 is before opening; 01:30 and the movement at 00:30 of the next day are in
     ['a business day past midnight', LATE, 1900 + 517 + 1000 + 300 + 70],
   ])('%s', async (_name, hours, day) => {
-    const c = reportController(db, { businessHours: () => hours })
-    at(c, OrderTimeType.date, 1403, 5, 10)
-    await c.getOrdersReportUnified()
-    expect(c.incomeByPeriod.get(OrderTimeType.day)).toBe(day)
+    expect(await dayIncome(hours)).toBe(day)
   })
 
   it.each<[string, string, number]>([
@@ -212,10 +217,7 @@ describe('income by paid time', () => {
       cycle_ids: cycleIds,
       update_code: 13,
     })
-    const c = reportController(db, { businessHours: () => DEFAULT })
-    at(c, OrderTimeType.date, 1403, 5, 10)
-    await c.getOrdersReportUnified()
-    expect(c.incomeByPeriod.get(OrderTimeType.day)).toBe(1900 + 517 + 40 + 300 + counted)
+    expect(await dayIncome()).toBe(1900 + 517 + 40 + 300 + counted)
   })
 
   it.each([['null'], ['']])(
@@ -230,10 +232,7 @@ describe('income by paid time', () => {
         cycle_ids: cycleIds,
         update_code: 14,
       })
-      const c = reportController(db, { businessHours: () => DEFAULT })
-      at(c, OrderTimeType.date, 1403, 5, 10)
-      await c.getOrdersReportUnified()
-      expect(c.incomeByPeriod.get(OrderTimeType.day)).toBe(1900 + 517 + 40 + 300 + 9)
+      expect(await dayIncome()).toBe(1900 + 517 + 40 + 300 + 9)
     },
   )
 

@@ -387,24 +387,18 @@ describe('multipart with attachments', () => {
     expect(keys[2]).toBe(keys[3])
     expect(BigInt(keys[2]!)).toBeGreaterThan(BigInt(keys[0]!))
     expect(Number(keys[0]) / 1000).toBeGreaterThan(Date.now() - 60_000)
-    expect(parts.slice(2)).toEqual([
-      { name: `attachments[${keys[0]}]`, value: 'log.txt' },
+    // Each file goes as its name and then its bytes, both under the file's key.
+    const sent = (key: string | undefined, file: string, bytes: Uint8Array) => [
+      { name: `attachments[${key}]`, value: file },
       {
-        name: `attachments_files[${keys[0]}]`,
-        file: 'log.txt',
+        name: `attachments_files[${key}]`,
+        file,
         type: 'application/octet-stream',
-        sha: sha(a),
-        size: a.length,
+        sha: sha(bytes),
+        size: bytes.length,
       },
-      { name: `attachments[${keys[2]}]`, value: 'screen.png' },
-      {
-        name: `attachments_files[${keys[2]}]`,
-        file: 'screen.png',
-        type: 'application/octet-stream',
-        sha: sha(b),
-        size: b.length,
-      },
-    ])
+    ]
+    expect(parts.slice(2)).toEqual([...sent(keys[0], 'log.txt', a), ...sent(keys[2], 'screen.png', b)])
   })
 
   it('returns a refusal with its status and text', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { columnsOf, tableDef } from '../../db/schema'
 import { STORED_A } from './index_a'
 import type { Field, RecordDef } from './kit'
+import { writtenAndRead } from './stored_fixture'
 
 // Nested values in the exact form the writers give them back.
 const OPTION = {
@@ -116,11 +117,7 @@ describe.each(tables)('stored record of %s', (table, def) => {
     const db = new Database(':memory:')
     db.pragma('foreign_keys = OFF') // as the app's database: declared, not enforced
     db.exec(tableDef(table).createSql())
-    const keys = Object.keys(written)
-    db.prepare(
-      `INSERT OR REPLACE INTO "${table}" (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-    ).run(...keys.map((k) => written[k]))
-    const stored = db.prepare(`SELECT * FROM "${table}"`).get() as Record<string, unknown>
+    const stored = writtenAndRead(db, table, written)
     expect(def.toJson(def.fromJson(stored))).toEqual(written)
     db.close()
   })

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { STORED_B, UNWRITTEN_COLUMNS_B } from './index_b'
 import type { Field, RecordDef } from './kit'
+import { writtenAndRead } from './stored_fixture'
 
 // Column lists of the local schema, in table order, until the schema module
 // exports them; each stored record's keys must be exactly these.
@@ -110,11 +111,7 @@ describe.each(tables)('stored record of %s', (table, def) => {
 
     const db = new Database(':memory:')
     db.exec(`CREATE TABLE "${table}" (${columns.map((c) => `"${c}"`).join(', ')})`)
-    const keys = Object.keys(written)
-    db.prepare(
-      `INSERT OR REPLACE INTO "${table}" (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
-    ).run(...keys.map((k) => written[k]))
-    const stored = db.prepare(`SELECT * FROM "${table}"`).get() as Record<string, unknown>
+    const stored = writtenAndRead(db, table, written)
     expect(def.toJson(def.fromJson(stored))).toEqual(row)
     db.close()
   })

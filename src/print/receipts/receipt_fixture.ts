@@ -2,6 +2,7 @@
 // variants and add-ons, social links, and sources that can be changed per test.
 import fs from 'node:fs'
 import path from 'node:path'
+import { expect } from 'vitest'
 import { SocialPlatform } from '../../data/model/info/social'
 import { OrderDetailModel } from '../../data/model/orders/order_detail_model'
 import { OrderModel } from '../../data/model/orders/order_model'
@@ -124,3 +125,12 @@ export const links = (...list: { name?: string; logo?: string; link: string; sho
   JSON.stringify(
     list.map((l) => ({ name: l.name ?? null, logo: l.logo ?? null, link: l.link, show_on_receipt: l.show ?? 1 })),
   )
+
+/** Add-on text in two lines: the first opens the bracket and runs to 70 characters, the second goes on and ends so. */
+export function expectAddOnsWrapped(lines: readonly string[], lastEnding: string) {
+  expect(lines.length).toBe(2)
+  expect(lines[0].startsWith('(')).toBe(true)
+  expect(lines[0].length).toBeGreaterThanOrEqual(70)
+  expect(lines[1].startsWith('(')).toBe(false)
+  expect(lines[1].endsWith(lastEnding)).toBe(true)
+}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ProductModel } from '../../data/model/products/product_model'
 import { RestaurantLink } from '../../data/model/restaurant/restaurant'
-import { type FixtureState, line, links, order, PRODUCTS, receiptFixture } from './receipt_fixture'
+import { expectAddOnsWrapped, type FixtureState, line, links, order, PRODUCTS, receiptFixture } from './receipt_fixture'
 import { getJalaliWithDayTime, ReceiptKit, ThermalProfile, wrapAtBlanks } from './receipt_kit'
 
 let state: FixtureState
@@ -100,11 +100,7 @@ describe('add-on lines of the A4 documents', () => {
     const lines = ReceiptKit.addonsList(
       names(...Array.from({ length: 12 }, (_, i) => `addon${String(i).padStart(2, '0')}`)),
     )
-    expect(lines.length).toBe(2)
-    expect(lines[0].startsWith('(')).toBe(true)
-    expect(lines[0].length).toBeGreaterThan(69)
-    expect(lines[1].endsWith('addon11)')).toBe(true)
-    expect(lines[1].startsWith('(')).toBe(false)
+    expectAddOnsWrapped(lines, 'addon11)')
   })
 })
 

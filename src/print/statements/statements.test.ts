@@ -13,7 +13,7 @@ import { memoryPreferences } from '../../platform/preferences'
 import { Currency } from '../../util/currency'
 import { PriceHelper } from '../../util/price_converter'
 import { pageSizes, pdfText } from '../kit/test_support'
-import { type FixtureState, line, order, receiptFixture } from '../receipts/receipt_fixture'
+import { expectAddOnsWrapped, type FixtureState, line, order, receiptFixture } from '../receipts/receipt_fixture'
 import { ReciptExpense } from './recipt_expense'
 import { addOnLines, PURCHASES, purchaseAmounts, ReciptUser, SALES, salesAmounts } from './recipt_user'
 import { pageRows, type StatementSources, vendorMobile } from './statement_frame'
@@ -137,12 +137,7 @@ describe('sales lines and totals', () => {
   it('add-on text lines break once a line reaches 70 characters', () => {
     const name = 'ا'.repeat(20)
     const l = line({ food: 1, addOns: Array.from({ length: 6 }, () => ({ name, price: 0 })) })
-    const lines = addOnLines(l)
-    expect(lines.length).toBe(2)
-    expect(lines[0].startsWith('(')).toBe(true)
-    expect(lines[0].length).toBeGreaterThanOrEqual(70)
-    expect(lines[1].startsWith('(')).toBe(false)
-    expect(lines[1].endsWith(' )')).toBe(true)
+    expectAddOnsWrapped(addOnLines(l), ' )')
   })
 
   it('an add-on counts its price × its quantity, as the orders do', () => {
@@ -195,11 +190,7 @@ describe('sales lines and totals', () => {
     state.restaurant = { ...state.restaurant, additional_data: JSON.stringify({ note: 'با تشکر از خرید شما' }) }
     world.debt = 0
     const known = await sales(ordersWith(1))
-    expect(known.pages[0]).toContain('مریم')
-    expect(known.pages[0]).toContain('09120000001')
-    expect(known.pages[0]).toContain('فاکتور فروش')
-    expect(known.pages[0]).toContain('هزار')
-    expect(known.pages[0]).toContain('تشکر')
+    for (const part of ['مریم', '09120000001', 'فاکتور فروش', 'هزار', 'تشکر']) expect(known.pages[0]).toContain(part)
     const unknown = await sales(ordersWith(1, { user_id: 99 }))
     expect(unknown.pages[0].match(/بدون/g)?.length).toBe(7)
     expect(unknown.pages[0]).not.toContain('مریم')

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { failsToRead } from '../../../test_support/record_reads'
 import { AttachmentModel, attachmentsFor, TicketModel, TicketReplyModel } from '../support/tickets'
 import { CrmConfigModel, crmConfigToJsonString } from './crm_config'
 import { CrmWalletModel } from './crm_wallet'
@@ -70,9 +71,7 @@ describe('customer-club settings', () => {
     [{ created_at: 'دیروز' }, 'CrmConfigModel.created_at (date)'],
     [{ updated_at: 1704067200000 }, 'CrmConfigModel.updated_at (date)'],
   ])('fails %j as a value', (json, message) => {
-    const r = CrmConfigModel.tryFromJson({ ...CONFIG, ...json })
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(CrmConfigModel, { ...CONFIG, ...json }, message)
   })
 })
 

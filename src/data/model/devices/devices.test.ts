@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { failsToRead } from '../../../test_support/record_reads'
 import {
   AutoPrinter,
   autoPrinterId,
@@ -100,9 +101,7 @@ describe('automatic printing switches', () => {
     [{ type: 0, status: 1 }, 'AutoPrinter.status (required bool)'],
     [{ type: 0 }, 'AutoPrinter.status (required bool)'],
   ])('cannot read %j', (json, message) => {
-    const r = AutoPrinter.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(AutoPrinter, json, message)
   })
 
   it('starts with every kind on, and the devices screen copies kinds and switches in order', () => {

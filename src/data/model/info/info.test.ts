@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { failsToRead } from '../../../test_support/record_reads'
 import { AppUpdateModel } from './app_update'
 import { HelpModel } from './help'
 import { HolidayModel } from './holiday'
@@ -40,9 +41,7 @@ describe('information areas and help', () => {
     ['a list holding a text', '["t"]'],
     ['an item with a numeric title', '[{"title":1}]'],
   ])('fails a help body that is %s', (_, body) => {
-    const r = HelpModel.tryFromJson({ ...area, josn_body: body })
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain('HelpModel.josn_body')
+    failsToRead(HelpModel, { ...area, josn_body: body }, 'HelpModel.josn_body')
   })
 })
 
@@ -95,9 +94,7 @@ describe('holidays, notifications and app versions', () => {
   })
 
   it('fails a notification whose start is a number', () => {
-    const r = NotificationModel.tryFromJson({ start: 1710000000 })
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain('NotificationModel.start (lenient date)')
+    failsToRead(NotificationModel, { start: 1710000000 }, 'NotificationModel.start (lenient date)')
   })
 
   it.each([
@@ -109,8 +106,6 @@ describe('holidays, notifications and app versions', () => {
   })
 
   it('fails an app version given as text', () => {
-    const r = AppUpdateModel.tryFromJson({ version: '2.1' })
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain('AppUpdateModel.version (num)')
+    failsToRead(AppUpdateModel, { version: '2.1' }, 'AppUpdateModel.version (num)')
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { failsToRead } from '../../../test_support/record_reads'
 import { type InventoryMovementReportRow, isMovementReportEmpty, movementReportSummary } from './movement_report'
 import { InventoryItemModel } from './stock_items'
 import { InventoryListModel, InventoryModel, InventoryUpdateModel } from './stock_rows'
@@ -25,9 +26,7 @@ describe('inventory records', () => {
     [InventoryUpdateModel, { amount: '-2' }, 'InventoryUpdateModel.amount (required num)'],
     [InventoryListModel, { ghost_amount: '2' }, 'InventoryListModel.ghost_amount (real)'],
   ] as const)('fails %#: %j', (def, json, message) => {
-    const r = def.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(def, json, message)
   })
 
   it('holds 0 and 0 for a stock row without quantities', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { failsToRead } from '../../../test_support/record_reads'
 import { BankModel, BankNameModel } from './bank'
 import { bulkSettleDebtJson } from './bulk_settle_debt_body'
 import { ChequesModel } from './cheque'
@@ -63,9 +64,7 @@ describe('money records', () => {
     [{ date: 'دیروز' }, 'ChequesModel.date (date)'],
     [{ bank_id: '3' }, 'ChequesModel.bank_id (int)'],
   ])('fails a cheque %j', (json, message) => {
-    const r = ChequesModel.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(ChequesModel, json, message)
   })
 })
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { failsToRead } from '../../../test_support/record_reads'
 import { UserModel } from '../people/user'
 import { CallingWaiterModel } from './calling_waiter'
 import { OrderDetailModel, orderDetailText } from './order_detail_model'
@@ -103,9 +104,7 @@ describe('OrderModel', () => {
     [{ distance: '2.5' }, 'OrderModel.distance (real)'],
     [{ additional_charge: '1000' }, 'OrderModel.additional_charge (real)'],
   ])('fails %j as a value', (json, message) => {
-    const r = OrderModel.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(OrderModel, json, message)
   })
 
   it.each([
@@ -225,9 +224,7 @@ describe('OrderDetailModel', () => {
     [{ add_ons: 'سس' }, 'OrderDetailModel.add_ons'],
     [{ add_ons: '[{"name":"سس"}]' }, 'OrderDetailModel.add_ons.price (required num)'],
   ])('fails %j as a value', (json, message) => {
-    const r = OrderDetailModel.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(OrderDetailModel, json, message)
   })
 
   it.each([
@@ -350,9 +347,7 @@ describe('PlaceOrderBody', () => {
     ['table_number', 4, 'PlaceOrderBody.table_number (text)'],
   ])('fails a queued body whose %s is %j', (key, value, message) => {
     const json = { ...PlaceOrderBody.toJson(buildPlaceOrderBody(ORDER, null, null, NOW)), [key]: value }
-    const r = PlaceOrderBody.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(PlaceOrderBody, json, message)
   })
 
   it('refuses at saving a map the sender could never rebuild', () => {
@@ -376,9 +371,7 @@ describe('waiter calls and push bodies', () => {
     [{ status: 0 }, 'CallingWaiterModel.status (text)'],
     [{ table_id: '4' }, 'CallingWaiterModel.table_id (int)'],
   ])('fails a waiter call %j', (json, message) => {
-    const r = CallingWaiterModel.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(CallingWaiterModel, json, message)
   })
 
   it.each([
@@ -396,9 +389,7 @@ describe('waiter calls and push bodies', () => {
     [{ order_notification: 1 }, 'NotificationBody.order_notification (enum)'],
     [{ order_id: '5' }, 'NotificationBody.order_id (int)'],
   ])('fails a notification %j', (json, message) => {
-    const r = NotificationBody.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(NotificationBody, json, message)
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { failsToRead } from '../../../test_support/record_reads'
 import { EmployeeRoleModel, grants } from './employee_role'
 import { UserModel, userForBody, userText } from './user'
 import { VendorModel } from './vendor'
@@ -49,9 +50,7 @@ describe('persons', () => {
     [{ phone: 9120000001 }, 'UserModel.phone (text)'],
     [{ city_id: '5' }, 'UserModel.city_id (int)'],
   ])('fails %j', (json, message) => {
-    const r = UserModel.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(UserModel, json, message)
   })
 
   it('holds loose keys as received', () => {
@@ -95,9 +94,7 @@ describe('accounts and roles', () => {
   })
 
   it('fails a role flag sent as text', () => {
-    const r = EmployeeRoleModel.tryFromJson({ pos: '1' })
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain('EmployeeRoleModel.pos (int)')
+    failsToRead(EmployeeRoleModel, { pos: '1' }, 'EmployeeRoleModel.pos (int)')
   })
 
   it('grants the rights whose flag is 1 only', () => {

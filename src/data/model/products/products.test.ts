@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { failsToRead } from '../../../test_support/record_reads'
 import { AddOnModel } from './add_on'
 import { CategoryModel } from './category'
 import { type NewFood, newFoodToJson } from './new_food'
@@ -19,16 +20,6 @@ import {
   variantHash,
   variationTypeText,
 } from './variations'
-
-function failsWith(
-  def: { tryFromJson(json: unknown): { ok: boolean; error?: Error } },
-  json: unknown,
-  message: string,
-) {
-  const r = def.tryFromJson(json)
-  expect(r.ok).toBe(false)
-  expect(r.error?.message).toContain(message)
-}
 
 const option = (label: string, extra: Record<string, unknown> = {}) => ({ label, optionPrice: 0, ...extra })
 const group = (extra: Record<string, unknown> = {}) => ({
@@ -82,7 +73,7 @@ describe('ProductModel', () => {
     [{ variations: JSON.stringify([group({ type: 'huge' })]) }, 'ProductModel.variations.type'],
     [{ category_id: '3' }, 'ProductModel.category_id (int)'],
   ])('fails %j as a value', (json, message) => {
-    failsWith(ProductModel, { ...FOOD_ROW, ...json }, message)
+    failsToRead(ProductModel, { ...FOOD_ROW, ...json }, message)
   })
 })
 
@@ -178,7 +169,7 @@ describe('Product snapshot', () => {
     [{ category_ids: [3] }, 'Product.category_ids'],
     [{ choice_options: [{ options: [1] }] }, 'Product.choice_options.options (text list)'],
   ])('fails %j as a value', (json, message) => {
-    failsWith(Product, { ...SNAPSHOT, ...json }, message)
+    failsToRead(Product, { ...SNAPSHOT, ...json }, message)
   })
 })
 
@@ -299,7 +290,7 @@ describe('variation groups', () => {
     [{ collections: [{ food_id: '3' }] }, 'Variations.collections.food_id (int)'],
     [{ collections: [{ discount: '10' }] }, 'Variations.collections.discount (num)'],
   ])('fails %j as a value', (json, message) => {
-    failsWith(Variations, group(json), message)
+    failsToRead(Variations, group(json), message)
   })
 
   it.each([
@@ -417,9 +408,9 @@ describe('categories, add-ons and translations', () => {
   it('reads a category with an unreadable date as undated, but fails such an add-on', () => {
     const c = CategoryModel.fromJson({ id: 1, name: 'نوشیدنی', created_at: 'دیروز' })
     expect(c.createdAt).toBeNull()
-    failsWith(AddOnModel, { id: 1, created_at: 'دیروز' }, 'AddOnModel.created_at (date)')
-    failsWith(TranslationModel, { id: 1, updated_at: 'دیروز' }, 'TranslationModel.updated_at (date)')
-    failsWith(CategoryModel, { id: 1, created_at: 5 }, 'CategoryModel.created_at')
+    failsToRead(AddOnModel, { id: 1, created_at: 'دیروز' }, 'AddOnModel.created_at (date)')
+    failsToRead(TranslationModel, { id: 1, updated_at: 'دیروز' }, 'TranslationModel.updated_at (date)')
+    failsToRead(CategoryModel, { id: 1, created_at: 5 }, 'CategoryModel.created_at')
   })
 
   it.each([
@@ -477,7 +468,11 @@ describe('recipe lines', () => {
   })
 
   it("fails an option's stock item that is not a number", () => {
-    failsWith(ProductUsageVariationValueModel, { item_id: '7' }, 'ProductUsageVariationValueModel.item_id (truncated)')
+    failsToRead(
+      ProductUsageVariationValueModel,
+      { item_id: '7' },
+      'ProductUsageVariationValueModel.item_id (truncated)',
+    )
   })
 
   it('writes a line that reads back as the same line, at the same instants', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { failsToRead } from '../../../test_support/record_reads'
 import { RestTableModel, restTableText } from './rest_table'
 import { parsedAdditionalData, RestaurantModel } from './restaurant'
 import {
@@ -132,9 +133,7 @@ describe('restaurant record', () => {
     [{ created_at: 1700000000 }, 'RestaurantModel.created_at (date)'],
     [{ vendor_type: 1.5 }, 'RestaurantModel.vendor_type (int)'],
   ])('fails %j as a value naming the key and rule', (json, message) => {
-    const r = RestaurantModel.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(RestaurantModel, json, message)
   })
 })
 
@@ -177,9 +176,7 @@ describe('dining tables', () => {
     [{ table_number: null }, 'RestTableModel.table_number (required int)'],
     [{ table_number: '3' }, 'RestTableModel.table_number (required int)'],
   ])('cannot read %j', (json, message) => {
-    const r = RestTableModel.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(RestTableModel, json, message)
   })
 
   it('prints its map followed by a line break', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { failsToRead } from '../../../test_support/record_reads'
 import { ErrorResponse } from '../config/error_response'
 import { CurencyModel } from './curency'
 import { BusinessSettingModel, DataSettingModel } from './key_settings'
@@ -21,9 +22,7 @@ describe('key-value settings', () => {
     [DataSettingModel, { created_at: 'not a date' }, 'DataSettingModel.created_at (date)'],
     [BusinessSettingModel, { created_at: 20240301 }, 'BusinessSettingModel.created_at (text)'],
   ] as const)('fails %#: %j', (def, json, message) => {
-    const r = def.tryFromJson(json)
-    expect(r.ok).toBe(false)
-    if (!r.ok) expect(r.error.message).toContain(message)
+    failsToRead(def, json, message)
   })
 })
 

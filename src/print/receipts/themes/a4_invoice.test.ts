@@ -146,15 +146,18 @@ describe('A4 invoice document', () => {
     const o = order({ user_id: 7, partially_paid_amount: 30_000, order_note: 'بدون پیاز' })
     const { pages } = await invoice(o, [line({ food: 1, price: 100_000 })])
     const text = pages.join(' ')
-    expect(text).toContain('09121234567')
-    expect(text).toContain('مینا')
-    expect(text).toContain('09350000000')
-    expect(text).toContain('180,000')
-    expect(text).toContain('250,000')
-    expect(text).toContain('سپاسگزاریم')
-    expect(text).toContain('بدون پیاز')
-    expect(text).toContain('توضیحات')
-    expect(text).toContain('دویست و پنجاه هزار')
+    const printed = [
+      '09121234567',
+      'مینا',
+      '09350000000',
+      '180,000',
+      '250,000',
+      'سپاسگزاریم',
+      'بدون پیاز',
+      'توضیحات',
+      'دویست و پنجاه هزار',
+    ]
+    for (const part of printed) expect(text).toContain(part)
   })
 
   it('without a customer prints the placeholder in all six buyer fields; in rial every amount is ten times', async () => {

@@ -26,7 +26,8 @@ import { useElementWidth } from '../../base/use_element_width'
 import { useRead } from '../../base/use_read'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalTimePickerButton } from '../../base/virkal_date_button'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { MoneyScaffold } from '../banking/banking_widgets'
+import { roundBadgeSx } from '../banking/round_badge'
 import { ExportData } from './export_data'
 import {
   cardsPerRow,
@@ -166,19 +167,7 @@ function DesktopStats({ figures }: { figures: Record<string, Figures> }) {
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box
-              sx={{
-                width: 36,
-                height: 36,
-                borderRadius: '50%',
-                bgcolor: g.colour,
-                color: '#fff',
-                display: 'grid',
-                placeItems: 'center',
-              }}
-            >
-              {g.icon}
-            </Box>
+            <Box sx={{ ...roundBadgeSx(36, g.colour), color: '#fff' }}>{g.icon}</Box>
             <Typography sx={{ fontWeight: 700, color: g.colour }}>{g.title}</Typography>
             <Box sx={{ flex: 1 }} />
             {g.kind !== null && <DownloadButton kind={g.kind} />}
@@ -287,7 +276,6 @@ function useExpenseTotals(selectedDate: JalaliDate): ReadonlyMap<OrderTimeType, 
 }
 
 export function AccountingReport() {
-  const theme = useTheme()
   const wide = PlatformHelper.isDesktopLike(useWindowWidth())
   const income = useController(OrderController, (c) => c.incomeByPeriod)
   const selectedDate = useController(OrderController, (c) => c.selectedDate)
@@ -301,12 +289,7 @@ export function AccountingReport() {
   const figures = expense && (reportFigures(income, expense) as unknown as Record<string, Figures>)
 
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={91}
-      selectedSubSub={913}
-      backgroundColor={theme.palette.background.default}
-    >
+    <MoneyScaffold sub={91} subSub={913}>
       <Box
         data-testid="accounting-report"
         sx={{
@@ -345,6 +328,6 @@ export function AccountingReport() {
         />
         <OrderNumberChart />
       </Box>
-    </VirkalScaffold>
+    </MoneyScaffold>
   )
 }

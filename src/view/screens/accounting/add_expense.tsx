@@ -3,9 +3,8 @@
 // amount in the display currency, person and payment parts. A 200 answer
 // empties the form and opens the list alone; any other answer keeps it.
 
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined'
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
-import { Box, Button, CircularProgress, MenuItem, TextField, Typography, useTheme } from '@mui/material'
+import { Box, MenuItem, TextField, useTheme } from '@mui/material'
 import { useEffect, useRef, useState } from 'react'
 import { offAllNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
@@ -13,17 +12,14 @@ import { OrderController } from '../../../controller/order_controller'
 import { cycleIdList } from '../../../controller/reports/income_report'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { UserController } from '../../../controller/user_controller'
-import { UserModel } from '../../../data/model/people/user'
-import { JalaliDate } from '../../../util/jalali_date'
 import { showMessage } from '../../../util/messages'
 import { PriceHelper } from '../../../util/price_converter'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
-import { SearchDropdown } from '../../base/search_dropdown'
 import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
-import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 import { showAnswer } from '../banking/banking_actions'
+import { FormHeading, FormSaveButton, formCardSx, PersonSearch, SelectedDateButton } from '../banking/money_form'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
 import { personName } from '../users/models/user_form'
 import {
@@ -142,31 +138,9 @@ export function AddExpense({ id }: { id: number }) {
 
   const title = id === 0 ? 'افزودن هزینه جدید' : 'ویرایش هزینه'
   return (
-    <Box
-      data-testid="expense-form"
-      sx={{
-        width: '100%',
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '24px',
-        p: 2.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <ReceiptLongOutlinedIcon sx={{ color: theme.app.colors.primaryColor }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
-      </Box>
-      <VirkalTimePickerButton
-        testId="expense-date"
-        initialDate={selectedDate.toDate()}
-        withTime
-        onChanged={(d) => d && find(OrderController).setSelectedDate(JalaliDate.fromDate(d))}
-      />
+    <Box data-testid="expense-form" sx={formCardSx(theme, { width: '100%', borderRadius: '24px', p: 2.5 })}>
+      <FormHeading icon={<ReceiptLongOutlinedIcon sx={{ color: theme.app.colors.primaryColor }} />} title={title} />
+      <SelectedDateButton testId="expense-date" />
       <TextField
         select
         size="small"
@@ -200,12 +174,8 @@ export function AddExpense({ id }: { id: number }) {
         testId="expense-amount-field"
         onChanged={(t) => setLeft(paymentLeft(t, factor, parts))}
       />
-      <SearchDropdown
+      <PersonSearch
         testId="expense-person"
-        label="نام شخص"
-        hint="نام شخص را وارد کنید"
-        type="userName"
-        items={users.users.map((u) => UserModel.toJson(u))}
         controller={personText}
         selectedName={personShown}
         onChanged={(t: string) => setPersonShown(t)}
@@ -219,22 +189,9 @@ export function AddExpense({ id }: { id: number }) {
         paymentLeft={left}
         onPaymentLeftChanged={setLeft}
       />
-      <Button
-        data-testid="expense-save"
-        variant="contained"
-        disableElevation
-        onClick={() => void send()}
-        startIcon={busy ? undefined : <CheckCircleOutlineIcon />}
-        sx={{ height: 50, borderRadius: '12px', bgcolor: theme.app.colors.primaryColor, color: '#FFFFFF' }}
-      >
-        {busy ? (
-          <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
-        ) : id === 0 ? (
-          'افزودن هزینه جدید'
-        ) : (
-          'به‌روزرسانی هزینه'
-        )}
-      </Button>
+      <FormSaveButton testId="expense-save" busy={busy} brand height={50} radius="12px" onClick={() => void send()}>
+        {id === 0 ? 'افزودن هزینه جدید' : 'به‌روزرسانی هزینه'}
+      </FormSaveButton>
     </Box>
   )
 }

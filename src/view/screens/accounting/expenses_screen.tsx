@@ -18,21 +18,19 @@ import { JalaliDate } from '../../../util/jalali_date'
 import { JALALI_MONTH_NAMES } from '../../../util/jalali_names'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
-import { CustomDynamicButton } from '../../base/custom_button'
 import { showDialog } from '../../base/dialog_stack'
 import { SelectYearMonthSingle } from '../../base/select_year_month_single'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
-import { AddIcon } from '../../base/widget_icons'
 import { ScrollController } from '../../table/scroll_controller'
 import { TablePagingProvider } from '../../table/table_paging_context'
 import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from '../banking/banking_actions'
-import { EditDeleteButtons } from '../banking/banking_widgets'
+import { EditDeleteButtons, HeaderButton, MoneyScaffold } from '../banking/banking_widgets'
 import { ledgerPaging } from '../banking/ledger_paging'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { dateColumn, emptyStateSx, TWO_LINES } from '../banking/ledger_table'
 import { AddExpense } from './add_expense'
 import { expenseDateText, nextMonth, previousMonth } from './models/expense_list'
 
@@ -53,13 +51,6 @@ const EXPENSES = {
     ['date', 'date'],
     ['amount', 'range'],
   ],
-} as const
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
 } as const
 
 /** Back to the first page and the top: a month change shows another list. */
@@ -114,7 +105,7 @@ function PriceCell({ amount }: { amount: number }) {
 
 function columns(narrow: boolean, reload: () => void): VirkalTableColumn<ExpenseRow>[] {
   const text = (t: string) => (
-    <Typography sx={{ ...twoLines, fontSize: 14, color: 'secondary.main', textAlign: 'center' }}>{t}</Typography>
+    <Typography sx={{ ...TWO_LINES, fontSize: 14, color: 'secondary.main', textAlign: 'center' }}>{t}</Typography>
   )
   const list: VirkalTableColumn<ExpenseRow>[] = [
     {
@@ -130,7 +121,7 @@ function columns(narrow: boolean, reload: () => void): VirkalTableColumn<Expense
       cell: (r) => (
         <Box sx={{ textAlign: 'center' }}>
           {narrow && <Typography sx={{ fontWeight: 700 }}>{r.typeName}</Typography>}
-          <Typography data-testid="expense-description" sx={{ ...twoLines, mt: narrow ? 0.5 : 0 }}>
+          <Typography data-testid="expense-description" sx={{ ...TWO_LINES, mt: narrow ? 0.5 : 0 }}>
             {r.expense.description ?? ''}
           </Typography>
         </Box>
@@ -139,15 +130,11 @@ function columns(narrow: boolean, reload: () => void): VirkalTableColumn<Expense
       searchable: true,
       sortable: true,
     },
-    {
-      title: 'تاریخ',
-      getValue: (r) => expenseDateText(r.expense),
-      cell: (r) => text(expenseDateText(r.expense)),
-      mobile: true,
-      searchable: true,
-      sortable: true,
-      date: true,
-    },
+    dateColumn(
+      (r) => expenseDateText(r.expense),
+      (r) => text(expenseDateText(r.expense)),
+      true,
+    ),
     {
       title: 'قیمت',
       getValue: (r) => (r.expense.amount ?? 0) * PriceHelper.currency.factor,
@@ -208,15 +195,9 @@ function NavButton({ icon, onTap, testId }: { icon: React.ReactNode; onTap: () =
 
 function AddButton() {
   return (
-    <CustomDynamicButton
+    <HeaderButton
       testId="expenses-add"
-      buttonText="افزودن هزینه جدید"
-      icon={<AddIcon />}
-      backgroundColor="#FF8A00"
-      textColor="#FFFFFF"
-      radius={10}
-      isBold
-      iconOnlyOnMobile
+      text="افزودن هزینه جدید"
       requiresOnline
       onPressed={() => void showAddExpenseDialog()}
     />
@@ -300,17 +281,7 @@ function ExpensesBody() {
         <NavButton testId="expenses-next" icon={<ChevronLeftIcon />} onTap={() => go(nextMonth(year, month))} />
       </Box>
       {opened && count === 0 && !paging.list(EXPENSES_LIST).tableColumns.some((c) => c.query) ? (
-        <Box
-          data-testid="expenses-empty"
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-          }}
-        >
+        <Box data-testid="expenses-empty" sx={emptyStateSx(2)}>
           <ReceiptLongOutlinedIcon sx={{ fontSize: 80, color: 'secondary.main' }} />
           <Typography>{EMPTY_TEXT}</Typography>
           <AddButton />
@@ -350,20 +321,13 @@ function ExpensesBody() {
 }
 
 export function Expenses() {
-  const theme = useTheme()
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={91}
-      selectedSubSub={911}
-      isOnline
-      backgroundColor={theme.palette.background.default}
-    >
+    <MoneyScaffold sub={91} subSub={911} online>
       <TablePagingProvider source={find(TablePageController)}>
         <Box data-testid="expenses-screen" sx={{ height: '100%' }}>
           <ExpensesBody />
         </Box>
       </TablePagingProvider>
-    </VirkalScaffold>
+    </MoneyScaffold>
   )
 }

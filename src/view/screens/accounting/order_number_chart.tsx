@@ -26,7 +26,7 @@ import { useElementWidth } from '../../base/use_element_width'
 import { useWindowWidth } from '../../base/use_window_size'
 import { dayText } from './models/report_pick'
 import { chartPoints, rankingShare, salesKpis, yAxisOf } from './models/sales_chart'
-import { pickReportDay } from './pick_report_day'
+import { pickReportDay, useReportDay } from './pick_report_day'
 
 const realText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n))
 
@@ -95,9 +95,7 @@ export function OrderNumberChart() {
   const [block, width] = useElementWidth<HTMLDivElement>()
   const orders = find(OrderController)
   const type = useController(OrderController, (c) => c.orderNumberType)
-  const year = useController(OrderController, (c) => c.selectedYear)
-  const month = useController(OrderController, (c) => c.selectedMonth)
-  const day = useController(OrderController, (c) => c.selectedDay)
+  const { year, month, day } = useReportDay()
   const report = useController(OrderController, (c) => c.orderReport)
   const products = useController(ProductController, (c) => c.products)
   const imageBase = useController(SplashController, (c) => c.configModel?.baseUrls?.productImageUrl ?? '')

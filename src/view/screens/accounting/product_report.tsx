@@ -25,11 +25,11 @@ import { ScrollController } from '../../table/scroll_controller'
 import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { MoneyScaffold, tabSx } from '../banking/banking_widgets'
 import { LoadingContainer } from '../splash/loading_container'
 import { categoryQuantityText, DELETED_MARK, productQuantityText } from './models/product_report'
 import { clampToReportRange, dayText, FIRST_REPORT_DAY, LAST_REPORT_DAY } from './models/report_pick'
-import { pickReportDay } from './pick_report_day'
+import { pickReportDay, useReportDay } from './pick_report_day'
 
 const PAGE_SLOTS = ['productReportPage', 'categoryReportPage'] as const
 const KINDS = ['غذاها', 'دسته‌بندی‌ها'] as const
@@ -130,9 +130,7 @@ export function ProductReport() {
   const [periodText, setPeriodText] = useState('سالانه')
   const [scroll] = useState(() => new ScrollController())
   const shown = useRef(true)
-  const year = useController(OrderController, (c) => c.selectedYear)
-  const month = useController(OrderController, (c) => c.selectedMonth)
-  const day = useController(OrderController, (c) => c.selectedDay)
+  const { year, month, day } = useReportDay()
   const foodReport = useController(OrderController, (c) => c.orderReport)
   const categoryReport = useController(OrderController, (c) => c.categoryReport)
   const products = useController(ProductController, (c) => c.allProducts)
@@ -200,12 +198,7 @@ export function ProductReport() {
   const fontSize = width < 600 ? 8 : desktop ? 16 : 12
 
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={91}
-      selectedSubSub={912}
-      backgroundColor={theme.palette.background.default}
-    >
+    <MoneyScaffold sub={91} subSub={912}>
       <Box
         data-testid="product-report"
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, boxSizing: 'border-box' }}
@@ -222,14 +215,7 @@ export function ProductReport() {
                 setKind(k)
                 redraw((n) => n + 1)
               }}
-              sx={{
-                flex: 1,
-                height: 50,
-                borderRadius: '10px',
-                bgcolor: k === kind ? theme.app.colors.primaryColor : theme.palette.background.default,
-                color: k === kind ? '#FFFFFF' : theme.palette.secondary.main,
-                fontWeight: k === kind ? 700 : 400,
-              }}
+              sx={tabSx(theme, k === kind, theme.palette.background.default)}
             >
               {label}
             </ButtonBase>
@@ -284,6 +270,6 @@ export function ProductReport() {
           />
         </Box>
       </Box>
-    </VirkalScaffold>
+    </MoneyScaffold>
   )
 }

@@ -20,11 +20,11 @@ import { useDialogClose } from '../../base/dialog_host'
 import { SearchDropdown } from '../../base/search_dropdown'
 import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
-import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 import { postAndShow } from './banking_actions'
 import { KindTabs } from './banking_widgets'
 import { ACCOUNT_KINDS } from './models/account_form'
 import { transferBody, transferEditFields } from './models/transfer_form'
+import { formCardSx, SelectedDateButton } from './money_form'
 
 export const TRANSFERS_ROUTE = '/bankTrsansitions'
 
@@ -159,28 +159,12 @@ export function AddTransaction({ fromType, toType, id }: { fromType: number; toT
   return (
     <Box
       data-testid="transfer-form"
-      sx={{
-        width: 500,
-        maxWidth: 'calc(100vw - 32px)',
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
+      sx={formCardSx(theme, { width: 500, maxWidth: 'calc(100vw - 32px)', borderRadius: '16px', p: 2 })}
     >
       <Typography sx={{ fontSize: 18, fontWeight: 700 }}>
         {id === 0 ? ' افزودن انتقال جدید' : 'به روز رسانی انتقال '}
       </Typography>
-      <VirkalTimePickerButton
-        testId="transfer-date"
-        initialDate={selectedDate.toDate()}
-        withTime
-        onChanged={(d) => d && find(OrderController).setSelectedDate(JalaliDate.fromDate(d))}
-      />
+      <SelectedDateButton testId="transfer-date" />
       <CustomTextField
         testId="transfer-description"
         title=" شرح"

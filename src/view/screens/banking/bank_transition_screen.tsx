@@ -10,7 +10,6 @@ import { TablePageController } from '../../../controller/table_page_controller'
 import type { FinancialCycleModel } from '../../../data/model/money/financial_cycle'
 import { getJalali } from '../../../util/jalali'
 import { PlatformHelper } from '../../../util/platform_helper'
-import { PriceHelper } from '../../../util/price_converter'
 import { showDialog } from '../../base/dialog_stack'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
@@ -21,7 +20,7 @@ import { AddTransaction } from './add_transaction'
 import { confirmAndPost } from './banking_actions'
 import { BankingFrame, EditDeleteButtons, ListHeader } from './banking_widgets'
 import { ledgerPaging } from './ledger_paging'
-import { LedgerTable } from './ledger_table'
+import { dateColumn, descriptionColumn, LedgerTable, moneyColumn, TWO_LINES } from './ledger_table'
 
 export const NOT_ENTERED = 'وارد نشده'
 const PAGE_SLOT = 'bankTransitionPage'
@@ -52,45 +51,10 @@ export async function openTransferDialog(fromType: number, toType: number, id: n
 type Paging = ReturnType<typeof ledgerPaging>
 
 function columns(narrow: boolean, edit: (m: FinancialCycleModel) => void, remove: (m: FinancialCycleModel) => void) {
-  const twoLines = {
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  } as const
   const list: VirkalTableColumn<FinancialCycleModel>[] = [
-    {
-      title: 'تاریخ',
-      getValue: dateText,
-      cell: (m) => <Typography sx={twoLines}>{dateText(m)}</Typography>,
-      searchable: true,
-      sortable: true,
-      date: true,
-    },
-    {
-      title: 'شرح',
-      getValue: (m) => m.description ?? '',
-      cell: (m) => (
-        <Box sx={{ textAlign: 'center' }}>
-          <Typography data-testid="transfer-row-description" sx={twoLines}>
-            {m.description ?? ''}
-          </Typography>
-          {narrow && <Typography sx={{ fontSize: 12 }}>{dateText(m)}</Typography>}
-        </Box>
-      ),
-      mobile: true,
-      searchable: true,
-      sortable: true,
-    },
-    {
-      title: 'مبلغ',
-      getValue: (m) => (m.amount ?? 0) * PriceHelper.currency.factor,
-      cell: (m) => <Typography data-testid="transfer-row-amount">{PriceHelper.getPrice(m.amount ?? 0)}</Typography>,
-      mobile: true,
-      range: true,
-      searchable: true,
-      sortable: true,
-    },
+    dateColumn(dateText, (m) => <Typography sx={TWO_LINES}>{dateText(m)}</Typography>),
+    descriptionColumn('transfer-row-description', narrow ? dateText : null),
+    moneyColumn('مبلغ', (m) => m.amount ?? 0, 'transfer-row-amount'),
     { title: 'از', cell: (m) => <Typography>{accountName(m.bankId)}</Typography>, sortable: true },
     {
       title: narrow ? 'نوع' : 'به',

@@ -19,7 +19,7 @@ import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { AddTransaction } from './add_transaction'
 import { BankingFrame, ListHeader } from './banking_widgets'
 import { ledgerPaging } from './ledger_paging'
-import { LedgerTable } from './ledger_table'
+import { dateColumn, LedgerTable } from './ledger_table'
 import {
   balanceText,
   type ChequeTypeOf,
@@ -70,14 +70,10 @@ function columns(account: number, narrow: boolean, chequeType: ChequeTypeOf): Vi
     </Typography>
   )
   return [
-    {
-      title: 'تاریخ',
-      getValue: (m) => turnoverDate(m, now),
-      cell: (m) => cell(m, turnoverDate(m, now), 'turnover-date', 2),
-      searchable: true,
-      date: true,
-      sortable: true,
-    },
+    dateColumn(
+      (m) => turnoverDate(m, now),
+      (m) => cell(m, turnoverDate(m, now), 'turnover-date', 2),
+    ),
     {
       title: 'شرح',
       getValue: (m) => m.description ?? '',

@@ -4,7 +4,7 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined'
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined'
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
-import { Box, ButtonBase, IconButton, Typography, useTheme } from '@mui/material'
+import { Box, ButtonBase, IconButton, type Theme, Typography, useTheme } from '@mui/material'
 import type { ReactNode } from 'react'
 import { find } from '../../../app/registry'
 import { TablePageController } from '../../../controller/table_page_controller'
@@ -14,6 +14,18 @@ import { AddIcon } from '../../base/widget_icons'
 import { TablePagingProvider } from '../../table/table_paging_context'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { ACCOUNT_KINDS } from './models/account_form'
+
+/** A tab of a row of tabs: the brand colour when current, else `idle` behind the secondary text. */
+export function tabSx(theme: Theme, current: boolean, idle: string, height = 50) {
+  return {
+    flex: 1,
+    height,
+    borderRadius: '10px',
+    bgcolor: current ? theme.app.colors.primaryColor : idle,
+    color: current ? '#FFFFFF' : theme.palette.secondary.main,
+    fontWeight: current ? 700 : 400,
+  } as const
+}
 
 export function KindTabs({
   selected,
@@ -40,22 +52,43 @@ export function KindTabs({
             aria-selected={current}
             data-testid={`${testId}-${kind}`}
             onClick={() => onTap(kind)}
-            sx={{
-              flex: 1,
-              height,
-              borderRadius: '10px',
-              bgcolor: current ? theme.app.colors.primaryColor : 'transparent',
-              color: current ? '#FFFFFF' : theme.palette.secondary.main,
-              fontSize: 14,
-              fontWeight: current ? 700 : 400,
-              whiteSpace: 'nowrap',
-            }}
+            sx={{ ...tabSx(theme, current, 'transparent', height), fontSize: 14, whiteSpace: 'nowrap' }}
           >
             {label}
           </ButtonBase>
         )
       })}
     </Box>
+  )
+}
+
+/** A list header's orange button (an add, unless another icon is given); a phone shows its icon alone. */
+export function HeaderButton({
+  testId,
+  text,
+  icon = <AddIcon />,
+  requiresOnline,
+  onPressed,
+}: {
+  testId: string
+  text: string
+  icon?: ReactNode
+  requiresOnline?: boolean
+  onPressed: () => void
+}) {
+  return (
+    <CustomDynamicButton
+      testId={testId}
+      buttonText={text}
+      icon={icon}
+      backgroundColor="#FF8A00"
+      textColor="#FFFFFF"
+      radius={10}
+      isBold
+      iconOnlyOnMobile
+      requiresOnline={requiresOnline}
+      onPressed={onPressed}
+    />
   )
 }
 
@@ -77,18 +110,7 @@ export function ListHeader({
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, px: 1.5, pt: 1.5 }}>
       <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{title}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CustomDynamicButton
-          testId={addTestId}
-          buttonText={addText}
-          icon={<AddIcon />}
-          backgroundColor="#FF8A00"
-          textColor="#FFFFFF"
-          radius={10}
-          isBold
-          iconOnlyOnMobile
-          requiresOnline
-          onPressed={onAdd}
-        />
+        <HeaderButton testId={addTestId} text={addText} requiresOnline onPressed={onAdd} />
         {end}
       </Box>
     </Box>
@@ -150,6 +172,32 @@ export function EyeButton({ onTap }: { onTap: () => void }) {
   )
 }
 
+/** A page under the side menu's accounting entry (91 reports, 93 persons, 94 banking), on the page background. */
+export function MoneyScaffold({
+  sub,
+  subSub,
+  online,
+  children,
+}: {
+  sub: number
+  subSub: number
+  online?: boolean
+  children: ReactNode
+}) {
+  const theme = useTheme()
+  return (
+    <VirkalScaffold
+      selectedPage={9}
+      selectedSub={sub}
+      selectedSubSub={subSub}
+      isOnline={online}
+      backgroundColor={theme.palette.background.default}
+    >
+      {children}
+    </VirkalScaffold>
+  )
+}
+
 /** The banking pages' frame: the side menu's banking entry (942 the list, 943 the transfers, 944 the cheques) and the paging state. */
 export function BankingFrame({
   item,
@@ -160,16 +208,9 @@ export function BankingFrame({
   online?: boolean
   children: ReactNode
 }) {
-  const theme = useTheme()
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={94}
-      selectedSubSub={item}
-      isOnline={online}
-      backgroundColor={theme.palette.background.default}
-    >
+    <MoneyScaffold sub={94} subSub={item} online={online}>
       <TablePagingProvider source={find(TablePageController)}>{children}</TablePagingProvider>
-    </VirkalScaffold>
+    </MoneyScaffold>
   )
 }

@@ -20,6 +20,7 @@ import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from './banking_actions'
 import { BankingFrame, EditDeleteButtons, EyeButton, KindTabs, ListHeader } from './banking_widgets'
+import { TWO_LINES } from './ledger_table'
 
 const OFFSET_SLOTS: Readonly<Record<number, string>> = {
   0: SCROLL_SLOTS.bankList,
@@ -60,16 +61,7 @@ function columns(kind: number, narrow: boolean): VirkalTableColumn<BankModel>[] 
       cell: (b) => (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
           {narrow && <Logo bank={b} size={40} />}
-          <Typography
-            data-testid="bank-name"
-            sx={{
-              fontSize: 14,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <Typography data-testid="bank-name" sx={{ fontSize: 14, ...TWO_LINES }}>
             {b.name ?? ''}
           </Typography>
         </Box>

@@ -35,6 +35,7 @@ import {
   statusBody,
   statusWordOf,
 } from './models/cheque_rules'
+import { formCardSx } from './money_form'
 
 const BANK_ACCOUNT = 0
 
@@ -166,21 +167,7 @@ export function ChequePass({ id }: { id: number }) {
   }
 
   return (
-    <Box
-      data-testid="cheque-pass"
-      sx={{
-        width: 500,
-        maxWidth: '100%',
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        bgcolor: theme.app.colors.card,
-        p: 2.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <Box data-testid="cheque-pass" sx={formCardSx(theme, { width: 500, maxWidth: '100%', p: 2.5, gap: 2 })}>
       <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{CHEQUE_TEXTS.pass}</Typography>
       <ButtonBase
         data-testid="cheque-pass-date"

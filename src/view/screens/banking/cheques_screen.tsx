@@ -16,7 +16,6 @@ import type { ChequesModel } from '../../../data/model/money/cheque'
 import { CHEQUE_SORTS } from '../../../db/schema_cheques'
 import { getJalali } from '../../../util/jalali'
 import { PlatformHelper } from '../../../util/platform_helper'
-import { PriceHelper } from '../../../util/price_converter'
 import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
@@ -30,6 +29,7 @@ import { openUserTransaction } from '../users/add_user_transaction'
 import { confirmAndPost } from './banking_actions'
 import { BankingFrame, EditDeleteButtons, KindTabs, ListHeader } from './banking_widgets'
 import { CheckStatus } from './cheque_status'
+import { dateColumn, moneyColumn } from './ledger_table'
 import { accountIsSource, addChequeKind, CHEQUE_TEXTS, chequeEditKind } from './models/cheque_rules'
 
 const NO_ROWS: readonly ChequesModel[] = []
@@ -50,14 +50,7 @@ const orNone = (t: string | null) => t || CHEQUE_TEXTS.none
 function columns(narrow: boolean, edit: (c: ChequesModel) => void, remove: (c: ChequesModel) => void) {
   const small = { fontSize: 12 }
   const list: VirkalTableColumn<ChequesModel>[] = [
-    {
-      title: 'تاریخ',
-      getValue: dateText,
-      cell: (c) => <VirkalText text={dateText(c)} maxLines={2} />,
-      searchable: true,
-      sortable: true,
-      date: true,
-    },
+    dateColumn(dateText, (c) => <VirkalText text={dateText(c)} maxLines={2} />),
     {
       title: 'شماره',
       getValue: (c) => c.number ?? '',
@@ -89,15 +82,7 @@ function columns(narrow: boolean, edit: (c: ChequesModel) => void, remove: (c: C
       searchable: true,
       sortable: true,
     },
-    {
-      title: 'مبلغ',
-      getValue: (c) => (c.amount ?? 0) * PriceHelper.currency.factor,
-      cell: (c) => <Typography data-testid="cheque-amount">{PriceHelper.getPrice(c.amount ?? 0)}</Typography>,
-      mobile: true,
-      range: true,
-      searchable: true,
-      sortable: true,
-    },
+    moneyColumn('مبلغ', (c) => c.amount ?? 0, 'cheque-amount'),
     {
       title: 'در وجه',
       getValue: (c) => orNone(c.orderTo),

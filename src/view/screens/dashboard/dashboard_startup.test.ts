@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { buildPermition, type Permition } from '../../../controller/user_controller'
 import { EmployeeRoleModel, RIGHTS } from '../../../data/model/people/employee_role'
 import { type DashboardStartupDeps, runDashboardStartup } from './dashboard_startup'
-import { SideBar, type SideBarActions } from './widgets/side_bar_items'
+import { recordedSideBarActions } from './widgets/side_bar_fixture'
+import { SideBar } from './widgets/side_bar_items'
 
 const rights = (granted: readonly string[]) =>
   buildPermition(EmployeeRoleModel.fromJson(Object.fromEntries(RIGHTS.map((r) => [r, granted.includes(r) ? 1 : 0]))), 0)
@@ -22,13 +23,7 @@ function world(s: Setup = {}) {
   let now = 0
   let shown = true
   let sleeps = 0
-  const actions: SideBarActions = {
-    offAll: (r) => log.push(`open ${r}`),
-    push: (r) => log.push(`push ${r}`),
-    restId: () => 7,
-    clearOrderCustomer: () => log.push('clear customer'),
-    openWaiterCalls: () => log.push('open waiter calls'),
-  }
+  const actions = recordedSideBarActions(log)
   const deps: DashboardStartupDeps = {
     isShown: () => shown,
     afterFrame: async () => {

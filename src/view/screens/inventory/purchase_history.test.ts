@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { RestaurantController } from '../../../controller/restaurant_controller'
-import { ApiClient } from '../../../data/api/api_client'
-import { RestaurantRepo } from '../../../data/repository/restaurant_repo'
 import { freshDatabaseEachTest } from '../../../db/test_database'
-import { memoryPreferences } from '../../../platform/preferences'
+import { restaurantOver } from '../../test_support/restaurant_fixture'
 import { historyTiles } from './models/stock_rules'
 
 const fresh = freshDatabaseEachTest()
 
-const controller = () =>
-  new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => fresh.helper.database(), {
-    listPrinters: async () => [],
-    currentRoute: () => null,
-    back: () => {},
-    replace: () => {},
-    closeApp: () => {},
-    resetPaging: () => {},
-    appVersion: 1.76,
-    isRegistered: () => true,
-  })
+const controller = () => restaurantOver(() => fresh.helper.database())
 
 describe("an item's purchase history", () => {
   it('loads 45 purchases as 20, 20 and 5, newest first, the tile "so far" until the last page', async () => {

@@ -3,10 +3,9 @@
 // the payments list reloads. A second tap while a save is on its way is
 // ignored, and any answer but 200 keeps the form with its parts.
 
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined'
 import PaymentOutlinedIcon from '@mui/icons-material/PaymentOutlined'
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
-import { Box, Button, CircularProgress, Typography, useTheme } from '@mui/material'
+import { Box, Typography, useTheme } from '@mui/material'
 import { useEffect, useRef, useState } from 'react'
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
@@ -18,8 +17,8 @@ import { useDialogClose } from '../../base/dialog_host'
 import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
-import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 import { showAnswer } from '../banking/banking_actions'
+import { FormSaveButton, formCardSx, SelectedDateButton } from '../banking/money_form'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
 import { type PayKind, payBody, paymentEditPart, resolveDescription, validateSpends } from './models/pay_detail'
 
@@ -111,20 +110,7 @@ export function AddUserPayDetail({ mode, subjectId, kind, paymentId, personId }:
   return (
     <Box
       data-testid="pay-detail-form"
-      sx={{
-        width: 600,
-        maxWidth: 'calc(100vw - 20px)',
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '24px',
-        m: '10px',
-        p: '20px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
+      sx={formCardSx(theme, { width: 600, maxWidth: 'calc(100vw - 20px)', borderRadius: '24px', m: '10px', p: '20px' })}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {kind === 'expense' ? (
@@ -137,12 +123,7 @@ export function AddUserPayDetail({ mode, subjectId, kind, paymentId, personId }:
           <Typography sx={{ fontSize: 12 }}>{kind === 'expense' ? 'برای هزینه' : 'برای خرید انبار'}</Typography>
         </Box>
       </Box>
-      <VirkalTimePickerButton
-        testId="pay-detail-date"
-        initialDate={selectedDate.toDate()}
-        withTime
-        onChanged={(d) => d && find(OrderController).setSelectedDate(JalaliDate.fromDate(d))}
-      />
+      <SelectedDateButton testId="pay-detail-date" />
       {!editing && (
         <CustomTextField
           title="شرح کلی"
@@ -159,15 +140,9 @@ export function AddUserPayDetail({ mode, subjectId, kind, paymentId, personId }:
         onChanged={(next) => setParts([...next])}
         onPaymentLeftChanged={setLeft}
       />
-      <Button
-        data-testid="pay-detail-save"
-        variant="contained"
-        onClick={() => void submit()}
-        startIcon={busy ? undefined : <CheckCircleOutlineIcon />}
-        sx={{ borderRadius: '12px', color: '#FFFFFF', height: 48 }}
-      >
-        {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : title}
-      </Button>
+      <FormSaveButton testId="pay-detail-save" busy={busy} height={48} radius="12px" onClick={() => void submit()}>
+        {title}
+      </FormSaveButton>
     </Box>
   )
 }

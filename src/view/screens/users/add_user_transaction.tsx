@@ -4,25 +4,22 @@
 // and the person are the controllers' selections the opening screen made; a
 // new movement starts without a person. Any answer but 200 keeps the form.
 
-import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined'
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined'
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined'
-import { Box, Button, CircularProgress, Typography, useTheme } from '@mui/material'
+import { Box, useTheme } from '@mui/material'
 import { useEffect, useRef, useState } from 'react'
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { UserController } from '../../../controller/user_controller'
-import { UserModel } from '../../../data/model/people/user'
 import { JalaliDate } from '../../../util/jalali_date'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
-import { SearchDropdown } from '../../base/search_dropdown'
 import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
-import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 import { showAnswer } from '../banking/banking_actions'
+import { FormHeading, FormSaveButton, formCardSx, PersonSearch, SelectedDateButton } from '../banking/money_form'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
 import { personName } from './models/user_form'
 import {
@@ -119,55 +116,31 @@ export function AddUserTransaction({ kind, id, startPartKind }: AddUserTransacti
   return (
     <Box
       data-testid="user-transaction"
-      sx={{
-        width: 600,
-        maxWidth: 'calc(100vw - 20px)',
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        bgcolor: theme.app.colors.card,
-        borderRadius: '24px',
-        p: 2.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
+      sx={formCardSx(theme, { width: 600, maxWidth: 'calc(100vw - 20px)', borderRadius: '24px', p: 2.5 })}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'secondary.main' }}>
-        {isPaymentSide(kind) ? <PaymentsOutlinedIcon /> : <ReceiptLongOutlinedIcon />}
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
-      </Box>
-      <VirkalTimePickerButton
-        testId="user-transaction-date"
-        initialDate={selectedDate.toDate()}
-        withTime
-        onChanged={(d) => d && find(OrderController).setSelectedDate(JalaliDate.fromDate(d))}
+      <FormHeading
+        icon={isPaymentSide(kind) ? <PaymentsOutlinedIcon /> : <ReceiptLongOutlinedIcon />}
+        title={title}
+        color="secondary.main"
       />
-      <SearchDropdown
-        testId="user-transaction-person"
-        label="نام شخص"
-        hint="نام شخص را وارد کنید"
-        type="userName"
-        items={users.users.map((u) => UserModel.toJson(u))}
-        controller={personText}
-        selectedName={personShown}
-      />
+      <SelectedDateButton testId="user-transaction-date" />
+      <PersonSearch testId="user-transaction-person" controller={personText} selectedName={personShown} />
       <PaymentPartsWidget
         parts={parts}
         onChanged={(list) => setParts([...list])}
         paymentLeft={left}
         onPaymentLeftChanged={(l) => setLeft(Math.min(0, l))}
       />
-      <Button
-        data-testid="user-transaction-save"
-        variant="contained"
-        disableElevation
+      <FormSaveButton
+        testId="user-transaction-save"
+        busy={sending}
+        brand
+        height={50}
+        radius="10px"
         onClick={() => void send()}
-        startIcon={sending ? undefined : <CheckCircleOutlineIcon />}
-        sx={{ height: 50, borderRadius: '10px', bgcolor: theme.app.colors.primaryColor, color: '#FFFFFF' }}
       >
-        {sending ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : title}
-      </Button>
+        {title}
+      </FormSaveButton>
     </Box>
   )
 }

@@ -29,19 +29,25 @@ import { useEffect, useReducer, useRef, useState } from 'react'
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
-import { JalaliDate } from '../../../util/jalali_date'
 import { PriceHelper } from '../../../util/price_converter'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
-import { showDialog } from '../../base/dialog_stack'
 import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useText, useTextController } from '../../base/use_text_controller'
 import { useWindowHeight } from '../../base/use_window_size'
-import { VirkalTimePickerButton } from '../../base/virkal_date_button'
 import { showAnswer } from '../banking/banking_actions'
+import { SelectedDateButton } from '../banking/money_form'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
-import { PreviewRow, ProcessingOverlay } from '../orders/widgets/bulk_payment_dialog'
+import {
+  clampHeight,
+  PreviewRow,
+  ProcessingOverlay,
+  SettlementStatus,
+  settlementCardSx,
+  showSettlement,
+  TintedIcon,
+} from '../orders/widgets/bulk_payment_dialog'
 import {
   checkSubmit,
   debtKey,
@@ -56,13 +62,8 @@ import {
 } from './models/supplier_settlement'
 
 /** Opens the dialog for a supplier; true only when a settlement was accepted. */
-export async function showSupplierSettlement(userId: number): Promise<boolean> {
-  const busy = { current: false }
-  const answer = await showDialog<boolean>(<BulkUserSupplierPaymentDialog userId={userId} busy={busy} />, {
-    transparent: true,
-    dismissible: () => !busy.current,
-  })
-  return answer === true
+export function showSupplierSettlement(userId: number): Promise<boolean> {
+  return showSettlement((busy) => <BulkUserSupplierPaymentDialog userId={userId} busy={busy} />)
 }
 
 /** The supplier's purchases, then expenses, that are not fully paid; the paid sums are read in one pass. */
@@ -163,21 +164,7 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
     }
   }
 
-  const card = {
-    position: 'relative',
-    width: 620,
-    maxWidth: 'calc(100vw - 24px)',
-    maxHeight: Math.min(Math.max(height * 0.9, 400), 800),
-    boxSizing: 'border-box',
-    bgcolor: theme.app.colors.card,
-    borderRadius: '16px',
-    boxShadow: '0 4px 20px rgba(0, 0, 0, 0.1)',
-    p: '20px',
-    mx: '12px',
-    my: '24px',
-    display: 'flex',
-    flexDirection: 'column',
-  } as const
+  const card = settlementCardSx(theme, 620, 'calc(100vw - 24px)', clampHeight(0.9, height, 400, 800))
 
   if (debts === null || failed)
     return (
@@ -190,20 +177,11 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
   if (debts.length === 0)
     return (
       <Box data-testid="supplier-settlement" sx={card}>
-        <Box
-          sx={{
-            height: 220,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-          }}
-        >
+        <SettlementStatus height={220} gap={1}>
           <CheckCircleIcon sx={{ fontSize: 48, color: '#43A047' }} />
           <Typography data-testid="settlement-empty">بدهی پرداخت‌نشده‌ای وجود ندارد</Typography>
           <Button onClick={() => close()}>بستن</Button>
-        </Box>
+        </SettlementStatus>
       </Box>
     )
 
@@ -221,16 +199,9 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
     <Box data-testid="supplier-settlement" sx={card}>
       <Box sx={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box
-            sx={{
-              p: 1,
-              borderRadius: '10px',
-              bgcolor: `color-mix(in srgb, ${primary} 12%, transparent)`,
-              display: 'flex',
-            }}
-          >
+          <TintedIcon>
             <ReceiptIcon sx={{ color: primary }} />
-          </Box>
+          </TintedIcon>
           <Typography sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>تسویه حساب</Typography>
           <IconButton aria-label="بستن" disabled={submitting} onClick={() => close()}>
             <CloseIcon />
@@ -253,12 +224,7 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
             {price(total)}
           </Typography>
         </Box>
-        <VirkalTimePickerButton
-          testId="settlement-date"
-          initialDate={selectedDate.toDate()}
-          withTime
-          onChanged={(d) => d && find(OrderController).setSelectedDate(JalaliDate.fromDate(d))}
-        />
+        <SelectedDateButton testId="settlement-date" />
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
           <Box sx={{ flex: 1 }}>
             <CustomTextField

@@ -39,6 +39,7 @@ import { useController } from '../../base/use_controller'
 import { useRead } from '../../base/use_read'
 import { useWindowWidth } from '../../base/use_window_size'
 import { showAnswer } from '../banking/banking_actions'
+import { emptyStateSx } from '../banking/ledger_table'
 import { AddUserPayDetail } from './add_user_pay_detail'
 import type { PayKind } from './models/pay_detail'
 
@@ -384,16 +385,7 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
           </Box>
         </>
       ) : (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-          }}
-        >
+        <Box sx={emptyStateSx(1)}>
           <ReceiptLongIcon sx={{ fontSize: 48, opacity: 0.5 }} />
           <Typography data-testid="pay-empty">هیچ پرداختی ثبت نشده است</Typography>
           <Button variant="contained" startIcon={<AddIcon />} onClick={add} sx={{ color: '#FFFFFF' }}>

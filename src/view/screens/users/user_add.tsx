@@ -35,6 +35,8 @@ import { useWindowWidth } from '../../base/use_window_size'
 import { AddIcon } from '../../base/widget_icons'
 import { PlacePicker } from '../auth/sign_up/place_picker'
 import { showAnswer } from '../banking/banking_actions'
+import { formCardSx } from '../banking/money_form'
+import { roundBadgeSx } from '../banking/round_badge'
 import {
   checkUserForm,
   fieldsOfPerson,
@@ -57,17 +59,7 @@ function SectionHeader({ icon, title }: { icon: ReactNode; title: string }) {
   const theme = useTheme()
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-      <Box
-        sx={{
-          width: 32,
-          height: 32,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: `${theme.app.colors.primaryColor}22`,
-          color: theme.app.colors.primaryColor,
-        }}
-      >
+      <Box sx={{ ...roundBadgeSx(32, `${theme.app.colors.primaryColor}22`), color: theme.app.colors.primaryColor }}>
         {icon}
       </Box>
       <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{title}</Typography>
@@ -368,20 +360,7 @@ export function UserAdd({ mode, presetType }: { mode: UserAddMode; presetType?: 
   )
 
   return (
-    <Box
-      data-testid="user-add"
-      sx={{
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2.5,
-        width: '100%',
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
+    <Box data-testid="user-add" sx={formCardSx(theme, { borderRadius: '16px', p: 2.5, width: '100%' })}>
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
       <SearchDropdown
         testId="user-phone"

@@ -23,7 +23,7 @@ import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from '../banking/banking_actions'
 import { EditDeleteButtons, ListHeader } from '../banking/banking_widgets'
 import { ledgerPaging } from '../banking/ledger_paging'
-import { LedgerTable } from '../banking/ledger_table'
+import { dateColumn, descriptionColumn, LedgerTable, moneyColumn } from '../banking/ledger_table'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { openUserTransaction } from './add_user_transaction'
 import { CYCLE_TYPE_LABELS, cycleEditKind, type TransactionKind } from './models/user_transaction'
@@ -48,60 +48,29 @@ const searchable = (amountColumn: number) =>
 const dateOf = (m: FinancialCycleModel) => m.date?.toDate() ?? new Date()
 const jalaliText = (m: FinancialCycleModel) => getJalali(dateOf(m).toISOString())
 const reference = (m: FinancialCycleModel) => m.referenceNumber ?? NO_REFERENCE
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const
-
 interface RowActions {
   edit: (m: FinancialCycleModel) => void
   remove: (m: FinancialCycleModel) => void
 }
 
-const dateColumn = (value: (m: FinancialCycleModel) => string): VirkalTableColumn<FinancialCycleModel> => ({
-  title: 'تاریخ',
-  getValue: value,
-  cell: (m) => (
-    <Box sx={{ textAlign: 'center', fontSize: 14 }}>
-      <Typography noWrap sx={{ fontSize: 14 }}>{` ${jalaliText(m)}`}</Typography>
-      <Typography noWrap sx={{ fontSize: 14 }}>{` ${getJalaliHour(dateOf(m))}`}</Typography>
-    </Box>
-  ),
-  mobile: true,
-  searchable: true,
-  sortable: true,
-  date: true,
-})
+const cycleDate = (value: (m: FinancialCycleModel) => string) =>
+  dateColumn(
+    value,
+    (m) => (
+      <Box sx={{ textAlign: 'center', fontSize: 14 }}>
+        <Typography noWrap sx={{ fontSize: 14 }}>{` ${jalaliText(m)}`}</Typography>
+        <Typography noWrap sx={{ fontSize: 14 }}>{` ${getJalaliHour(dateOf(m))}`}</Typography>
+      </Box>
+    ),
+    true,
+  )
 
-const descriptionColumn = (narrow: boolean): VirkalTableColumn<FinancialCycleModel> => ({
-  title: 'شرح',
-  getValue: (m) => m.description ?? '',
-  cell: (m) => (
-    <Box sx={{ textAlign: 'center' }}>
-      <Typography data-testid="cycle-description" sx={twoLines}>
-        {m.description ?? ''}
-      </Typography>
-      {narrow && <Typography sx={{ fontSize: 12 }}>{`ارجاع: ${reference(m)}`}</Typography>}
-    </Box>
-  ),
-  mobile: true,
-  searchable: true,
-  sortable: true,
-})
+const cycleDescription = (narrow: boolean) =>
+  descriptionColumn('cycle-description', narrow ? (m) => `ارجاع: ${reference(m)}` : null)
 
 const amountColumn = (title: string, shown: boolean): VirkalTableColumn<FinancialCycleModel> =>
   shown
-    ? {
-        title,
-        getValue: (m) => (m.amount ?? 0) * PriceHelper.currency.factor,
-        cell: (m) => <Typography data-testid="cycle-amount">{PriceHelper.getPrice(m.amount ?? 0)}</Typography>,
-        range: true,
-        mobile: true,
-        searchable: true,
-        sortable: true,
-      }
+    ? moneyColumn(title, (m) => m.amount ?? 0, 'cycle-amount')
     : { title, cell: () => <Typography>{PriceHelper.getPrice(0)}</Typography>, range: true, sortable: true }
 
 const referenceColumn: VirkalTableColumn<FinancialCycleModel> = {
@@ -186,8 +155,8 @@ function PersonMoneyList({ income }: { income: boolean }) {
     remove: (m) => confirmAndPost(() => restaurant.deleteCycle({ id: String(m.id ?? 0) }), refresh),
   }
   const columns = [
-    dateColumn((m) => (income ? jalaliText(m) : ` ${jalaliText(m)}`)),
-    descriptionColumn(narrow),
+    cycleDate((m) => (income ? jalaliText(m) : ` ${jalaliText(m)}`)),
+    cycleDescription(narrow),
     amountColumn('پرداختنی', !income),
     amountColumn('دریافتنی', income),
     referenceColumn,
@@ -257,8 +226,8 @@ export function UsersCycles({ id }: { id: number }) {
       <EditDeleteButtons column={column} onDelete={() => actions.remove(m)} />
     )
   const columns: VirkalTableColumn<FinancialCycleModel>[] = [
-    dateColumn((m) => (m.date ? getJalali(m.date.toDate().toISOString()) : '')),
-    descriptionColumn(false),
+    cycleDate((m) => (m.date ? getJalali(m.date.toDate().toISOString()) : '')),
+    cycleDescription(false),
     amountColumn('مبلغ', true),
     {
       title: 'نوع',

@@ -17,14 +17,13 @@ import { RestaurantController } from '../../../controller/restaurant_controller'
 import { TablePageController } from '../../../controller/table_page_controller'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
-import { CustomDynamicButton } from '../../base/custom_button'
 import { showDialog } from '../../base/dialog_stack'
 import { snackbar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useRead } from '../../base/use_read'
 import { useWindowWidth } from '../../base/use_window_size'
 import { TablePagingProvider } from '../../table/table_paging_context'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { HeaderButton, MoneyScaffold, tabSx } from '../banking/banking_widgets'
 import { showBulkPayment } from '../orders/widgets/bulk_payment_dialog'
 import { showSupplierSettlement } from './bulk_user_supplier_payment_dialog'
 import { GetRecipt } from './get_recipt'
@@ -168,12 +167,7 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
   } as const
 
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={93}
-      selectedSubSub={931}
-      backgroundColor={theme.palette.background.default}
-    >
+    <MoneyScaffold sub={93} subSub={931}>
       <TablePagingProvider source={find(TablePageController)}>
         <Box
           data-testid="users-orders"
@@ -182,15 +176,10 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>لیست تمام تراکنش‌های کاربر</Typography>
-            <CustomDynamicButton
+            <HeaderButton
               testId="ledger-statement"
-              buttonText="دریافت رسید"
+              text="دریافت رسید"
               icon={<DownloadIcon />}
-              backgroundColor="#FF8A00"
-              textColor="#FFFFFF"
-              radius={10}
-              isBold
-              iconOnlyOnMobile
               onPressed={() => void showDialog(<GetRecipt kind={page} userId={userId} />, { transparent: true })}
             />
             <IconButton aria-label="بازگشت" onClick={back}>
@@ -204,13 +193,8 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
                 data-testid={`ledger-tab-${i}`}
                 onClick={() => offNamed(RouteHelper.getUserOrderRoute(userId, 0, i))}
                 sx={{
-                  flex: 1,
-                  height: 50,
-                  borderRadius: '10px',
+                  ...tabSx(theme, i === page, theme.app.colors.card),
                   border: `1px solid ${i === page ? theme.app.colors.primaryColor : 'transparent'}`,
-                  bgcolor: i === page ? theme.app.colors.primaryColor : theme.app.colors.card,
-                  color: i === page ? '#FFFFFF' : theme.palette.secondary.main,
-                  fontWeight: i === page ? 700 : 400,
                 }}
               >
                 {label}
@@ -276,7 +260,7 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
           </Box>
         </Box>
       </TablePagingProvider>
-    </VirkalScaffold>
+    </MoneyScaffold>
   )
 }
 

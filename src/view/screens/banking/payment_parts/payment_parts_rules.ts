@@ -135,3 +135,30 @@ export function partAccountId(part: PaymentPart): number | null {
   const t = part.bank_id?.trim() ?? ''
   return /^\d+$/.test(t) ? Number(t) : null
 }
+
+export interface PartMessages {
+  noPart: string
+  amount: string
+  account: string
+}
+
+/**
+ * The first failing check of a form's parts, or none: at least one part, each
+ * with an amount above 0 and, where `needsAccount` asks for one, an account.
+ * Parts that passed get `describe`'s description when they have none, also
+ * when a later part fails.
+ */
+export function checkPaymentParts(
+  parts: PaymentPart[],
+  messages: PartMessages,
+  needsAccount: (part: PaymentPart) => boolean,
+  describe: (part: PaymentPart) => string,
+): string | null {
+  if (parts.length === 0) return messages.noPart
+  for (const part of parts) {
+    if ((parseReal(part.amount ?? '0') ?? 0) <= 0) return messages.amount
+    if ((part.bank_id === null || part.bank_id === undefined) && needsAccount(part)) return messages.account
+    if (!part.description) part.description = describe(part)
+  }
+  return null
+}

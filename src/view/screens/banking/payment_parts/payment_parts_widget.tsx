@@ -30,6 +30,7 @@ import { withinDays } from '../../../base/jalali_date_text'
 import { showJalaliDatePicker } from '../../../base/jalali_pickers'
 import { SearchDropdown } from '../../../base/search_dropdown'
 import { useController } from '../../../base/use_controller'
+import { roundBadgeSx } from '../round_badge'
 import {
   ADD_ENTRIES,
   type AddEntryId,
@@ -183,19 +184,7 @@ function PartCard({ session, index, part }: { session: PaymentPartsSession; inde
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box
-            sx={{
-              width: 28,
-              height: 28,
-              borderRadius: '50%',
-              bgcolor: theme.app.colors.secondaryHeader,
-              display: 'grid',
-              placeItems: 'center',
-              fontWeight: 700,
-            }}
-          >
-            {index + 1}
-          </Box>
+          <Box sx={{ ...roundBadgeSx(28, theme.app.colors.secondaryHeader), fontWeight: 700 }}>{index + 1}</Box>
           <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         </Box>
         <IconButton

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildPermition, type Permition } from '../../../../controller/user_controller'
-import type { EmployeeRoleModel } from '../../../../data/model/people/employee_role'
-import { type MenuItemData, SideBar, type SideBarActions } from './side_bar_items'
+import { type EmployeeRoleModel, RIGHTS } from '../../../../data/model/people/employee_role'
+import { recordedSideBarActions } from './side_bar_fixture'
+import { type MenuItemData, SideBar } from './side_bar_items'
 
 type Flag = keyof Omit<Permition, 'vendorType'>
 
@@ -10,28 +11,11 @@ function rights(granted: Flag[], vendorType = 0): Permition {
   return buildPermition(granted.length ? role : null, vendorType)
 }
 
-const all: Flag[] = [
-  'pos',
-  'waiter',
-  'customers',
-  'inventory',
-  'acounting',
-  'crm',
-  'orders',
-  'reports',
-  'setting',
-  'food',
-]
+const all: Flag[] = [...RIGHTS]
 
 function harness() {
   const calls: string[] = []
-  const actions: SideBarActions = {
-    offAll: (r) => calls.push(`offAll ${r}`),
-    push: (r) => calls.push(`push ${r}`),
-    restId: () => 7,
-    clearOrderCustomer: () => calls.push('clear customer'),
-    openWaiterCalls: () => calls.push('waiter calls'),
-  }
+  const actions = recordedSideBarActions(calls)
   const onSelect = vi.fn((n: number) => calls.push(`select ${n}`))
   return { calls, actions, onSelect }
 }
@@ -41,6 +25,22 @@ const shape = (items: MenuItemData[]) =>
 
 const findSub = (items: MenuItemData[], n: number) =>
   items.flatMap((i) => i.subItems).find((s) => s.number === n) ?? null
+
+// Inventory lists the same entries however little is granted, and Support is always there.
+const inventorySubs = [
+  [51, []],
+  [54, []],
+  [52, []],
+  [53, []],
+]
+const support = [
+  12,
+  true,
+  [
+    [124, []],
+    [121, []],
+  ],
+]
 
 describe('SideBar.getItems', () => {
   it('gives the owner every entry in order, sub-entries in their listed (not numeric) order', () => {
@@ -74,16 +74,7 @@ describe('SideBar.getItems', () => {
           [23, []],
         ],
       ],
-      [
-        5,
-        true,
-        [
-          [51, []],
-          [54, []],
-          [52, []],
-          [53, []],
-        ],
-      ],
+      [5, true, inventorySubs],
       [
         3,
         true,
@@ -96,14 +87,7 @@ describe('SideBar.getItems', () => {
           [34, [341, 342]],
         ],
       ],
-      [
-        12,
-        true,
-        [
-          [124, []],
-          [121, []],
-        ],
-      ],
+      support,
     ])
   })
 
@@ -112,28 +96,7 @@ describe('SideBar.getItems', () => {
       'no rights: overview, hidden Finance and Inventory, Support',
       [] as Flag[],
       0,
-      [
-        [0, true, []],
-        [9, false, []],
-        [
-          5,
-          false,
-          [
-            [51, []],
-            [54, []],
-            [52, []],
-            [53, []],
-          ],
-        ],
-        [
-          12,
-          true,
-          [
-            [124, []],
-            [121, []],
-          ],
-        ],
-      ],
+      [[0, true, []], [9, false, []], [5, false, inventorySubs], support],
     ],
     [
       'a cashier (pos, orders): no Finance, products, inventory or settings shown',
@@ -150,24 +113,8 @@ describe('SideBar.getItems', () => {
           ],
         ],
         [9, false, []],
-        [
-          5,
-          false,
-          [
-            [51, []],
-            [54, []],
-            [52, []],
-            [53, []],
-          ],
-        ],
-        [
-          12,
-          true,
-          [
-            [124, []],
-            [121, []],
-          ],
-        ],
+        [5, false, inventorySubs],
+        support,
       ],
     ],
   ])('%s', (_name, granted, vendorType, expected) => {
@@ -218,28 +165,24 @@ describe('SideBar.getItems', () => {
     [
       'overview',
       (i: MenuItemData[]) => i[0].onTap(),
-      ['offAll /?from-splash=false&rest_id=7&first_launch=false', 'select 0'],
+      ['open /?from-splash=false&rest_id=7&first_launch=false', 'select 0'],
     ],
-    ['orders', (i: MenuItemData[]) => i[1].onTap(), ['clear customer', 'offAll /orders-first', 'select 4']],
+    ['orders', (i: MenuItemData[]) => i[1].onTap(), ['clear customer', 'open /orders-first', 'select 4']],
     [
       'new order',
       (i: MenuItemData[]) => findSub(i, 41)?.onTap(),
-      ['clear customer', 'offAll /orders-first', 'select 41'],
+      ['clear customer', 'open /orders-first', 'select 41'],
     ],
-    ['follow up tables', (i: MenuItemData[]) => findSub(i, 42)?.onTap(), ['waiter calls', 'select 42']],
+    ['follow up tables', (i: MenuItemData[]) => findSub(i, 42)?.onTap(), ['open waiter calls', 'select 42']],
     ['accounting only expands', (i: MenuItemData[]) => findSub(i, 91)?.onTap(), []],
     ['persons only reports', (i: MenuItemData[]) => findSub(i, 93)?.onTap(), ['select 93']],
     [
       'person list',
       (i: MenuItemData[]) => findSub(i, 93)?.subSubItems[0].onTap(),
-      ['offAll /users?page=0', 'select 931'],
+      ['open /users?page=0', 'select 931'],
     ],
-    [
-      'cheques',
-      (i: MenuItemData[]) => findSub(i, 94)?.subSubItems[2].onTap(),
-      ['offAll /cheques?type=0', 'select 944'],
-    ],
-    ['support', (i: MenuItemData[]) => i[i.length - 1].onTap(), ['offAll /tickets?type=0', 'select 12']],
+    ['cheques', (i: MenuItemData[]) => findSub(i, 94)?.subSubItems[2].onTap(), ['open /cheques?type=0', 'select 944']],
+    ['support', (i: MenuItemData[]) => i[i.length - 1].onTap(), ['open /tickets?type=0', 'select 12']],
   ])('the %s action', (_name, tap, expected) => {
     const { calls, actions, onSelect } = harness()
     tap(SideBar.getItems(rights(all), onSelect, -1, -1, actions))
@@ -251,6 +194,6 @@ describe('SideBar.getItems', () => {
     const shop = SideBar.getItems(rights([], 1), onSelect, -1, -1, actions)
     findSub(shop, 20)?.onTap()
     shop.find((i) => i.index === 5)?.onTap()
-    expect(calls).toEqual(['push /product?type=0', 'select 20', 'offAll /inventory', 'select 5'])
+    expect(calls).toEqual(['push /product?type=0', 'select 20', 'open /inventory', 'select 5'])
   })
 })

@@ -15,6 +15,15 @@ const shape = (cart: Cart) => ({
   selected: cart.selectedIndex,
 })
 
+/** A cart of one kebab with one cheese under it. */
+function kebabWithCheese(): Cart {
+  const cart = new Cart()
+  cart.addProduct(kebab)
+  cart.selectRow(0)
+  cart.addAddOn(cheese, 1000, true)
+  return cart
+}
+
 describe('adding products', () => {
   it('merges taps on a plain product into one line', () => {
     const cart = new Cart()
@@ -24,10 +33,7 @@ describe('adding products', () => {
   })
 
   it('starts a second line once an add-on hangs under the first', () => {
-    const cart = new Cart()
-    cart.addProduct(kebab)
-    cart.selectRow(0)
-    cart.addAddOn(cheese, 1000, true)
+    const cart = kebabWithCheese()
     cart.addProduct(kebab)
     expect(shape(cart).lines).toEqual([
       [1, 1000, null],
@@ -107,10 +113,7 @@ describe('add-on lines', () => {
   })
 
   it('moves the add-ons already under a split line to the copy, with the new one first', () => {
-    const cart = new Cart()
-    cart.addProduct(kebab)
-    cart.selectRow(0)
-    cart.addAddOn(cheese, 1000, true)
+    const cart = kebabWithCheese()
     cart.increment(0)
     cart.increment(0)
     cart.addAddOn(sauce, 1000, true)
@@ -201,10 +204,7 @@ describe('the + and − buttons and typed quantities', () => {
   })
 
   it('removing a main line takes its add-ons, and the selection follows its line', () => {
-    const cart = new Cart()
-    cart.addProduct(kebab)
-    cart.selectRow(0)
-    cart.addAddOn(cheese, 1000, true)
+    const cart = kebabWithCheese()
     cart.addProduct(pizza)
     cart.selectRow(2)
     cart.addAddOn(sauce, 1000, true)
@@ -221,10 +221,7 @@ describe('the + and − buttons and typed quantities', () => {
   })
 
   it('removing an add-on line leaves the rest; removing the selected line clears the selection', () => {
-    const cart = new Cart()
-    cart.addProduct(kebab)
-    cart.selectRow(0)
-    cart.addAddOn(cheese, 1000, true)
+    const cart = kebabWithCheese()
     cart.decrement(1)
     expect(shape(cart)).toEqual({ lines: [[1, 1000, null]], selected: 0 })
     cart.decrement(0)

@@ -4,7 +4,7 @@ import { OrderModel } from '../../../../data/model/orders/order_model'
 import { addOnOffer, Cart } from './cart'
 import { loadOrderLines, orderFormValues } from './edit_loading'
 import { buildPlacedOrder } from './order_builder'
-import { addOn, choice, group, option, product } from './test_fixtures'
+import { addOn, choice, group, option, orderDraft, product } from './test_fixtures'
 
 const size = group('اندازه', [option('معمولی'), option('بزرگ', 9000)])
 const menu = [
@@ -19,26 +19,15 @@ const offer = (a: Parameters<typeof addOnOffer>[0]) => addOnOffer(a, false, () =
 function savedLines(build: (c: Cart) => void): OrderDetailModel[] {
   const cart = new Cart()
   build(cart)
-  const placed = buildPlacedOrder({
-    lines: cart.lines,
-    editing: null,
-    now: 1,
-    restaurantId: 1,
-    taxPercent: 0,
-    customer: null,
-    bankId: null,
-    orderStatus: 'confirmed',
-    discountField: 0,
-    percentMode: false,
-    service: 0,
-    packaging: 0,
-    delivery: 0,
-    paid: 0,
-    club: null,
-    tableText: '0',
-    note: '',
-  })
+  const placed = buildPlacedOrder(orderDraft(cart, { now: 1, restaurantId: 1, tableText: '0' }))
   return placed.lines.map((l, i) => OrderDetailModel.fromJson(JSON.parse(JSON.stringify({ ...l, id: i + 1 }))))
+}
+
+/** The order's lines loaded into a new cart, and the names of those whose product left the menu. */
+function loaded(details: OrderDetailModel[]) {
+  const cart = new Cart()
+  const missing = loadOrderLines(cart, details, menu, addOns, offer)
+  return { cart, missing }
 }
 
 const shape = (cart: Cart) => cart.lines.map((l) => [l.id, l.count, l.price, l.total, l.parentIndex])
@@ -53,8 +42,7 @@ describe('loading an order for editing', () => {
       c.addAddOn(offer(addOns[0]), 3000, false)
       c.addProductWithQuantity(menu[2], 1250)
     })
-    const cart = new Cart()
-    const missing = loadOrderLines(cart, details, menu, addOns, offer)
+    const { cart, missing } = loaded(details)
     expect(missing).toEqual([])
     expect(shape(cart)).toEqual([
       [2, 3000, 59_000, 177_000, null],
@@ -70,8 +58,7 @@ describe('loading an order for editing', () => {
       OrderDetailModel.create({ foodId: 1, price: 8000, quantity: 2 }),
       OrderDetailModel.create({ foodId: 1, price: 0, quantity: 1 }),
     ]
-    const cart = new Cart()
-    loadOrderLines(cart, details, menu, addOns, offer)
+    const { cart } = loaded(details)
     expect(shape(cart)).toEqual([
       [1, 2000, 8000, 16_000, null],
       [1, 1000, 10_000, 10_000, null],
@@ -98,8 +85,8 @@ describe('loading an order for editing', () => {
         ]),
       }),
     ]
-    const cart = new Cart()
-    expect(loadOrderLines(cart, details, menu, addOns, offer)).toEqual(['قدیمی'])
+    const { cart, missing } = loaded(details)
+    expect(missing).toEqual(['قدیمی'])
     expect(shape(cart)).toEqual([
       [1, 1000, 10_000, 10_000, null],
       [41, 1000, 3000, 3000, 0],
@@ -111,8 +98,7 @@ describe('loading an order for editing', () => {
       OrderDetailModel.create({ foodId: 2, price: 50_000, quantity: 1 }),
       OrderDetailModel.create({ foodId: 2, price: 50_000, quantity: 1, variation: [size], variant: [] }),
     ]
-    const cart = new Cart()
-    loadOrderLines(cart, details, menu, addOns, offer)
+    const { cart } = loaded(details)
     expect(shape(cart)).toEqual([
       [2, 1000, 50_000, 50_000, null],
       [2, 1000, 50_000, 50_000, null],

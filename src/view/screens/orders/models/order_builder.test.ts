@@ -4,30 +4,9 @@ import { OrderDetailModel } from '../../../../data/model/orders/order_detail_mod
 import { OrderModel } from '../../../../data/model/orders/order_model'
 import { UserModel } from '../../../../data/model/people/user'
 import { Cart } from './cart'
-import { buildPlacedOrder, hasZeroQuantity, type OrderDraft } from './order_builder'
+import { buildPlacedOrder, hasZeroQuantity } from './order_builder'
 import { OnlineCart, SelectedFood } from './selected_food'
-import { choice, group, option, product } from './test_fixtures'
-
-const draft = (cart: Cart, values: Partial<OrderDraft> = {}): OrderDraft => ({
-  lines: cart.lines,
-  editing: null,
-  now: 1_700_000_000_123,
-  restaurantId: 5,
-  taxPercent: 0,
-  customer: null,
-  bankId: null,
-  orderStatus: 'confirmed',
-  discountField: 0,
-  percentMode: false,
-  service: 0,
-  packaging: 0,
-  delivery: 0,
-  paid: 0,
-  club: null,
-  tableText: '4',
-  note: '',
-  ...values,
-})
+import { choice, orderDraft as draft, group, option, product } from './test_fixtures'
 
 const cartOf = (build: (cart: Cart) => void) => {
   const cart = new Cart()

@@ -8,12 +8,12 @@ import { UserController } from '../../../../controller/user_controller'
 import { ApiClient } from '../../../../data/api/api_client'
 import type { OrderRepo } from '../../../../data/repository/order_repo'
 import { ProductRepo } from '../../../../data/repository/product_repo'
-import { RestaurantRepo } from '../../../../data/repository/restaurant_repo'
 import { UserRepo } from '../../../../data/repository/user_repo'
 import type { DatabaseHelper } from '../../../../db/database_helper'
 import { helperAt, type TempFolder, tempFolder } from '../../../../db/test_support'
 import { memoryPreferences } from '../../../../platform/preferences'
 import { PrintHelper } from '../../../../print/print_helper'
+import { restaurantOver } from '../../../test_support/restaurant_fixture'
 import { createLiveOrderPorts } from './live_order_ports'
 import type { OrderScreenPorts } from './order_screen_ports'
 import { OrderSession } from './order_session'
@@ -77,19 +77,8 @@ function register(db: DatabaseHelper): Registry {
         productRoute: (id) => `/product?type=${id}`,
       }),
   )
-  r.register(
-    RestaurantController,
-    () =>
-      new RestaurantController(new RestaurantRepo(client), executor, {
-        listPrinters: async () => [],
-        currentRoute: () => null,
-        back: () => {},
-        replace: (route) => void replaced.push(route),
-        closeApp: () => {},
-        resetPaging: () => {},
-        appVersion: 1.76,
-        isRegistered: () => true,
-      }),
+  r.register(RestaurantController, () =>
+    restaurantOver(executor, { replace: (route) => void replaced.push(route) }, client),
   )
   r.register(
     OrderController,

@@ -3,7 +3,7 @@
 // post to the server. The dialog answers true only when the server accepted
 // it; the changed orders come back by replication.
 
-import { Box, Button, Checkbox, CircularProgress, Divider, Typography, useTheme } from '@mui/material'
+import { Box, Button, Checkbox, CircularProgress, Divider, type Theme, Typography, useTheme } from '@mui/material'
 import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
 import { find } from '../../../../app/registry'
 import { OrderController } from '../../../../controller/order_controller'
@@ -42,10 +42,10 @@ export const BULK_TEXTS = {
   retry: 'تلاش دوباره',
 } as const
 
-/** Opens the dialog for a customer; true only when a settlement was accepted. */
-export async function showBulkPayment(userId: number): Promise<boolean> {
+/** Opens a settlement dialog given its busy flag; true only when a settlement was accepted. */
+export async function showSettlement(dialog: (busy: { current: boolean }) => ReactNode): Promise<boolean> {
   const busy = { current: false }
-  const answer = await showDialog<boolean>(<BulkPaymentDialog userId={userId} busy={busy} />, {
+  const answer = await showDialog<boolean>(dialog(busy), {
     transparent: true,
     // While a settlement is being posted, neither a tap outside nor the back key closes it.
     dismissible: () => !busy.current,
@@ -53,8 +53,63 @@ export async function showBulkPayment(userId: number): Promise<boolean> {
   return answer === true
 }
 
-function clampHeight(fraction: number, height: number, min: number, max: number): number {
+/** Opens the dialog for a customer; true only when a settlement was accepted. */
+export function showBulkPayment(userId: number): Promise<boolean> {
+  return showSettlement((busy) => <BulkPaymentDialog userId={userId} busy={busy} />)
+}
+
+export function clampHeight(fraction: number, height: number, min: number, max: number): number {
   return Math.min(Math.max(height * fraction, min), max)
+}
+
+/** A settlement dialog's card: a column over which the processing cover can lie. */
+export function settlementCardSx(theme: Theme, width: number, maxWidth: string, maxHeight: number) {
+  return {
+    position: 'relative',
+    width,
+    maxWidth,
+    maxHeight,
+    boxSizing: 'border-box',
+    bgcolor: theme.app.colors.card,
+    borderRadius: '16px',
+    boxShadow: '0 4px 20px rgba(0, 0, 0, 0.1)',
+    p: '20px',
+    mx: '12px',
+    my: '24px',
+    display: 'flex',
+    flexDirection: 'column',
+  } as const
+}
+
+/** A settlement card's centred column in place of its content: loading, a failure, nothing to settle. */
+export function SettlementStatus({ height, gap, children }: { height: number; gap: number; children: ReactNode }) {
+  return (
+    <Box sx={{ height, display: 'flex', flexDirection: 'column', gap, alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  )
+}
+
+/** A settlement card's heading: its tinted icon and its title. */
+function TintedHeading({ icon, title, fontSize }: { icon: ReactNode; title: string; fontSize: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+      <TintedIcon>{icon}</TintedIcon>
+      <Typography sx={{ fontSize, fontWeight: 700 }}>{title}</Typography>
+    </Box>
+  )
+}
+
+/** An icon on a light tint of the brand colour, as the settlement cards head their sections. */
+export function TintedIcon({ children }: { children: ReactNode }) {
+  const primary = useTheme().app.colors.primaryColor
+  return (
+    <Box
+      sx={{ bgcolor: `color-mix(in srgb, ${primary} 12%, transparent)`, borderRadius: '10px', p: 1, display: 'flex' }}
+    >
+      {children}
+    </Box>
+  )
 }
 
 export function PreviewRow({ icon, text, testId }: { icon: ReactNode; text: string; testId: string }) {
@@ -103,35 +158,12 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
   const debt = state.debt()
   const amount = state.amountOf(text, PriceHelper.currency)
   const primary = theme.app.colors.primaryColor
-  const box = {
-    position: 'relative',
-    width: 500,
-    maxWidth: '100%',
-    maxHeight: clampHeight(0.9, height, 300, 720),
-    boxSizing: 'border-box',
-    bgcolor: theme.app.colors.card,
-    borderRadius: '16px',
-    boxShadow: '0 4px 20px rgba(0, 0, 0, 0.1)',
-    p: '20px',
-    mx: '12px',
-    my: '24px',
-    display: 'flex',
-    flexDirection: 'column',
-  } as const
+  const box = settlementCardSx(theme, 500, '100%', clampHeight(0.9, height, 300, 720))
 
   if (phase !== 'ready') {
     return (
       <Box data-testid="bulk-payment" sx={box}>
-        <Box
-          sx={{
-            height: 200,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <SettlementStatus height={200} gap={2}>
           {phase === 'loading' ? (
             <CircularProgress />
           ) : (
@@ -143,7 +175,7 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
               <Button onClick={() => close(null)}>{BULK_TEXTS.cancel}</Button>
             </>
           )}
-        </Box>
+        </SettlementStatus>
       </Box>
     )
   }
@@ -181,12 +213,7 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
   return (
     <Box data-testid="bulk-payment" sx={box}>
       <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-          <Box sx={{ bgcolor: tint, borderRadius: '10px', p: 1, display: 'flex' }}>
-            <ReceiptIcon sx={{ color: primary }} />
-          </Box>
-          <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{BULK_TEXTS.title}</Typography>
-        </Box>
+        <TintedHeading icon={<ReceiptIcon sx={{ color: primary }} />} title={BULK_TEXTS.title} fontSize={18} />
         <Box sx={{ bgcolor: tint, borderRadius: '12px', p: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
           <WalletIcon sx={{ color: primary }} />
           <Typography sx={{ flex: 1 }}>{BULK_TEXTS.debt}</Typography>
@@ -330,12 +357,7 @@ function PaymentOptionsDialog({ amount, onDefault }: { amount: number; onDefault
         my: '24px',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <Box sx={{ bgcolor: tint, borderRadius: '10px', p: 1, display: 'flex' }}>
-          <WalletIcon sx={{ color: primary }} />
-        </Box>
-        <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{BULK_TEXTS.optionsTitle}</Typography>
-      </Box>
+      <TintedHeading icon={<WalletIcon sx={{ color: primary }} />} title={BULK_TEXTS.optionsTitle} fontSize={17} />
       <Box sx={{ bgcolor: tint, borderRadius: '12px', p: 1.5, display: 'flex', gap: 1 }}>
         <Typography sx={{ flex: 1 }}>{BULK_TEXTS.payable}</Typography>
         <Typography sx={{ fontWeight: 700 }}>{PriceHelper.getPrice(amount)}</Typography>
@@ -356,9 +378,9 @@ function PaymentOptionsDialog({ amount, onDefault }: { amount: number; onDefault
           color: 'inherit',
         }}
       >
-        <Box sx={{ bgcolor: tint, borderRadius: '10px', p: 1, display: 'flex' }}>
+        <TintedIcon>
           <WalletIcon sx={{ color: primary }} />
-        </Box>
+        </TintedIcon>
         <Box sx={{ flex: 1, textAlign: 'start' }}>
           <Typography sx={{ fontWeight: 700 }}>{BULK_TEXTS.defaultBank}</Typography>
           <Typography sx={{ fontSize: 12, color: theme.app.colors.hint }}>{BULK_TEXTS.defaultBankLine}</Typography>

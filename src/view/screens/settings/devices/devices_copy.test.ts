@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { RestaurantController } from '../../../../controller/restaurant_controller'
-import { ApiClient } from '../../../../data/api/api_client'
+import type { RestaurantController } from '../../../../controller/restaurant_controller'
 import { PosDeviceModel } from '../../../../data/model/devices/pos_device'
-import { RestaurantRepo } from '../../../../data/repository/restaurant_repo'
 import { freshDatabaseEachTest } from '../../../../db/test_database'
-import { memoryPreferences } from '../../../../platform/preferences'
+import { restaurantOver } from '../../../test_support/restaurant_fixture'
 import {
   type AutoPrintPort,
   canSaveTerminal,
@@ -38,16 +36,7 @@ function autoPrint(): AutoPrintPort {
 
 beforeEach(async () => {
   writes = []
-  c = new RestaurantController(new RestaurantRepo(new ApiClient(memoryPreferences())), () => fresh.helper.database(), {
-    listPrinters: async () => [],
-    currentRoute: () => null,
-    back: () => {},
-    replace: () => {},
-    closeApp: () => {},
-    resetPaging: () => {},
-    appVersion: 1.76,
-    isRegistered: () => true,
-  })
+  c = restaurantOver(() => fresh.helper.database())
   await c.init()
 })
 

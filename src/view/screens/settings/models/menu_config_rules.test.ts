@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { InfoAreaModel } from '../../../../data/model/info/info_area'
 import { RestaurantModel } from '../../../../data/model/restaurant/restaurant'
 import { ThemeModel } from '../../../../data/model/settings/theme'
+import { PLAIN_ADDITIONAL_DATA } from '../../../test_support/restaurant_fixture'
 import {
   alphaOf,
   hexFieldColour,
@@ -36,15 +37,7 @@ describe('online menu state and body', () => {
       'theme',
       'additional_data',
     ])
-    expect(JSON.parse(body.additional_data)).toEqual({
-      note: '',
-      fixed_service_fee: 0,
-      fixed_packaging_fee: 0,
-      fixed_shipment_fee: 0,
-      display_prices: true,
-      can_place_order: true,
-      receipt_theme: 1,
-    })
+    expect(JSON.parse(body.additional_data)).toEqual(PLAIN_ADDITIONAL_DATA)
   })
 
   it('keeps the note and fees, changing only the two switches', () => {

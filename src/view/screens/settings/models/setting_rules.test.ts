@@ -4,6 +4,7 @@ import type { SocialPlatform } from '../../../../data/model/info/social'
 import { type RestaurantLink, RestaurantModel } from '../../../../data/model/restaurant/restaurant'
 import { parseAdditionalData } from '../../../../data/model/restaurant/restaurant_additional_data'
 import type { RestaurantScheduleModel } from '../../../../data/model/restaurant/restaurant_schedule'
+import { PLAIN_ADDITIONAL_DATA } from '../../../test_support/restaurant_fixture'
 import { availablePlatforms, buildFullLink, makeLink, resolveLogoUrl } from './link_rules'
 import { loadReceiptThemes, parseThemeImages, receiptThemeName } from './receipt_theme_rules'
 import { deleteSlot, END_NOT_AFTER_START, newTime, nextSlotId, SLOTS_COLLIDE, scheduleChips } from './schedule_rules'
@@ -135,15 +136,7 @@ describe('the save fields', () => {
     })
     expect(
       JSON.parse(saveFields(input({ texts: texts({ note: data.note, serviceFee: '1,500' }) })).additional_data),
-    ).toEqual({
-      note: 'فقط یک یادداشت',
-      fixed_service_fee: 1500,
-      fixed_packaging_fee: 0,
-      fixed_shipment_fee: 0,
-      display_prices: true,
-      can_place_order: true,
-      receipt_theme: 1,
-    })
+    ).toEqual({ ...PLAIN_ADDITIONAL_DATA, note: 'فقط یک یادداشت', fixed_service_fee: 1500 })
   })
 
   it('send the links as stored', () => {

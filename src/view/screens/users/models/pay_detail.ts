@@ -4,11 +4,11 @@
 // 8 a purchase) in place of its own; a cheque part keeps its own.
 
 import { isoLocal } from '../../../../controller/restaurant_stock'
-import { parseReal, realText } from '../../../../data/model/kit/numbers'
+import { realText } from '../../../../data/model/kit/numbers'
 import type { BankModel } from '../../../../data/model/money/bank'
 import type { ChequesModel } from '../../../../data/model/money/cheque'
 import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
-import type { PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
+import { checkPaymentParts, type PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
 import { editPart as transactionEditPart } from './user_transaction'
 
 export type PayKind = 'inventory' | 'expense'
@@ -32,19 +32,23 @@ export function resolveDescription(typed: string, accountName: string | null, pe
   return typed !== '' ? typed : `انتقال وجه از ${accountName ?? ''} به ${person?.alias ?? ''}`
 }
 
+const PAY_MESSAGES = {
+  noPart: 'لطفا حداقل یک روش پرداخت انتخاب کنید',
+  amount: 'مبلغ تراکنش باید بالای ۰ باشد',
+  account: 'نام منبع تراکنش (بانک، صندوق و ...) نباید خالی باشد',
+} as const
+
 /**
  * Checks the parts and gives each without a description one, in place; the
  * first failure's message, or none. An edit may keep a part without account.
  */
 export function validateSpends(parts: PaymentPart[], editing: boolean, person: PayPerson | null): string | null {
-  if (parts.length === 0) return 'لطفا حداقل یک روش پرداخت انتخاب کنید'
-  for (const part of parts) {
-    if ((parseReal(part.amount ?? '0') ?? 0) <= 0) return 'مبلغ تراکنش باید بالای ۰ باشد'
-    if (!editing && (part.bank_id === null || part.bank_id === undefined) && part.type !== '4')
-      return 'نام منبع تراکنش (بانک، صندوق و ...) نباید خالی باشد'
-    if (!part.description) part.description = makeDescription(part, person)
-  }
-  return null
+  return checkPaymentParts(
+    parts,
+    PAY_MESSAGES,
+    (part) => !editing && part.type !== '4',
+    (part) => makeDescription(part, person),
+  )
 }
 
 export const bankTypeCode = (kind: PayKind) => (kind === 'expense' ? '7' : '8')

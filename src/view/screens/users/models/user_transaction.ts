@@ -4,12 +4,12 @@
 // each list opens a movement with.
 
 import { DateTime } from '../../../../data/model/kit/date_time'
-import { parseReal, realText } from '../../../../data/model/kit/numbers'
+import { realText } from '../../../../data/model/kit/numbers'
 import type { BankModel } from '../../../../data/model/money/bank'
 import type { ChequesModel } from '../../../../data/model/money/cheque'
 import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
 import type { UserModel } from '../../../../data/model/people/user'
-import { creationDate, type PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
+import { checkPaymentParts, newPart, type PaymentPart } from '../../banking/payment_parts/payment_parts_rules'
 import { personName } from './user_form'
 
 /** 0 a payment, 1 a receipt, 3 a paid cheque's movement, 4 a received cheque's movement. */
@@ -80,20 +80,7 @@ export function editPart(
 
 /** The cheque part a new form opened from the cheque list starts with. */
 export function startChequePart(kind: TransactionKind, now: Date): PaymentPart {
-  return {
-    type: kind === 0 ? '3' : '4',
-    bank_id: null,
-    bank_name: null,
-    bank_name_id: null,
-    amount: null,
-    fee: null,
-    reference_number: null,
-    serial_number: null,
-    social_id: null,
-    order_to: null,
-    number: null,
-    date: creationDate(now),
-  }
+  return { ...newPart(3, now), type: kind === 0 ? '3' : '4' }
 }
 
 const isChequePart = (p: PaymentPart) => p.type === '3' || p.type === '4'
@@ -115,15 +102,12 @@ export function makeDescription(kind: TransactionKind, part: PaymentPart, person
  * generated description, also when a later part fails.
  */
 export function checkParts(kind: TransactionKind, parts: PaymentPart[], person: UserModel | null): string | null {
-  if (parts.length === 0) return TRANSACTION_MESSAGES.noPart
-  for (const part of parts) {
-    if ((parseReal(part.amount ?? '0') ?? 0) <= 0) return TRANSACTION_MESSAGES.amount
-    if (part.bank_id === null || part.bank_id === undefined) {
-      if (part.type !== '4' && kind !== 1) return TRANSACTION_MESSAGES.account
-    }
-    if (!part.description) part.description = makeDescription(kind, part, person)
-  }
-  return null
+  return checkPaymentParts(
+    parts,
+    TRANSACTION_MESSAGES,
+    (part) => part.type !== '4' && kind !== 1,
+    (part) => makeDescription(kind, part, person),
+  )
 }
 
 export function transactionBody(
