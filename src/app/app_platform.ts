@@ -5,6 +5,7 @@ import type { DocumentStore } from '../platform/documents'
 import type { NetworkWatch } from '../platform/network_watch'
 import type { Preferences } from '../platform/preferences'
 import type { AssetReader } from '../util/localization/translations'
+import { wiredValue } from '../util/wired_value'
 
 export interface AppPlatform {
   preferences: Preferences
@@ -14,13 +15,7 @@ export interface AppPlatform {
   fetch: typeof fetch
 }
 
-let current: AppPlatform | null = null
+const platform = wiredValue<AppPlatform>('The platform is not chosen yet')
 
-export function setAppPlatform(platform: AppPlatform): void {
-  current = platform
-}
-
-export function appPlatform(): AppPlatform {
-  if (!current) throw new Error('The platform is not chosen yet')
-  return current
-}
+export const setAppPlatform: (platform: AppPlatform) => void = platform.set
+export const appPlatform: () => AppPlatform = platform.get

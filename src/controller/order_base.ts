@@ -137,14 +137,8 @@ export class OrderBase extends OrderReports {
       this.log(`OrderController getOrderDetailes: no order ${k}`)
       return
     }
-    const order = OrderModel.fromJson(row) as OrderModel
-    const realId = order.id ?? 0
-    const lines = await this.linesOf(realId, true)
-    if (load !== this.currentLoad) return
-    this.currentOrder = order
-    this.orderDetails = lines
-    this.notify()
-    if (navigate) await this.deps.toNamed?.(`/order-details?order_id=${realId}`)
+    const order = await this.showOrder(row, load, true)
+    if (order && navigate) await this.deps.toNamed?.(`/order-details?order_id=${order.id ?? 0}`)
   }
 
   async getOrderAndDetailes(
@@ -167,13 +161,18 @@ export class OrderBase extends OrderReports {
     const load = ++this.currentLoad
     const row = orderId >= 1 ? await this.findOrderRow(orderId) : null
     if (!row || load !== this.currentLoad) return false
+    return (await this.showOrder(row, load, false)) !== null
+  }
+
+  /** The row's order and its lines become the current order unless a later load began meanwhile (then null). */
+  private async showOrder(row: Row, load: number, firstOfEachId: boolean): Promise<OrderModel | null> {
     const order = OrderModel.fromJson(row) as OrderModel
-    const lines = await this.linesOf(order.id ?? 0, false)
-    if (load !== this.currentLoad) return false
+    const lines = await this.linesOf(order.id ?? 0, firstOfEachId)
+    if (load !== this.currentLoad) return null
     this.currentOrder = order
     this.orderDetails = lines
     this.notify()
-    return true
+    return order
   }
 
   async getOrderEdit(orderId: number | string, navigate: boolean): Promise<void> {
@@ -191,13 +190,9 @@ export class OrderBase extends OrderReports {
       return
     }
     try {
-      const order = OrderModel.fromJson(row) as OrderModel
+      const order = await this.showOrder(row, load, false)
+      if (!order) return
       const realId = order.id ?? 0
-      const lines = await this.linesOf(realId, false)
-      if (load !== this.currentLoad) return
-      this.currentOrder = order
-      this.orderDetails = lines
-      this.notify()
       const person = await this.deps.userById?.(order.userId ?? 0)
       if (person) {
         this.setUser(UserModel.toJson(person))

@@ -16,7 +16,7 @@ import type { HolidayModel } from '../data/model/info/holiday'
 import { InfoAreaModel } from '../data/model/info/info_area'
 import type { NotificationModel } from '../data/model/info/notification'
 import { SocialPlatform } from '../data/model/info/social'
-import { isJsonObject } from '../data/model/kit'
+import { type FieldTable, isJsonObject, type RecordDef, type RecordOf } from '../data/model/kit'
 import { readRows } from '../data/model/kit/read_rows'
 import type { BankModel } from '../data/model/money/bank'
 import type { RestTableModel } from '../data/model/restaurant/rest_table'
@@ -450,6 +450,22 @@ export class RestaurantController extends RestaurantAccounts {
     return out
   }
 
+  /** Stores the list under `key` without the entry of this name and id: what is kept, or null when none is stored. */
+  private async removeDevice<F extends FieldTable>(
+    key: string,
+    def: RecordDef<F>,
+    name: string,
+    id: number,
+  ): Promise<RecordOf<F>[] | null> {
+    const row = await this.configs.read(key)
+    if (!row) return null
+    const kept = this.storedList(def, row.settings).filter(
+      (d: { name?: unknown; id?: unknown }) => !(d.name === name && d.id === id),
+    )
+    await this.configs.write(key, deviceListText(def, kept))
+    return kept
+  }
+
   async addPrinter(
     kind: number,
     printer: PlatformPrinter,
@@ -468,11 +484,7 @@ export class RestaurantController extends RestaurantAccounts {
   }
 
   async deletePrinter(name: string, id: number): Promise<void> {
-    const row = await this.configs.read(CONFIG.printers)
-    if (!row) return
-    const kept = this.storedList(PrinterModel, row.settings).filter((p) => !(p.name === name && p.id === id))
-    await this.configs.write(CONFIG.printers, deviceListText(PrinterModel, kept))
-    await this.getPrinters()
+    if (await this.removeDevice(CONFIG.printers, PrinterModel, name, id)) await this.getPrinters()
   }
 
   async getPosDevices(): Promise<void> {
@@ -502,10 +514,8 @@ export class RestaurantController extends RestaurantAccounts {
 
   /** Removing the terminal that takes card payments clears that choice too. */
   async deletePosDevice(name: string, id: number): Promise<void> {
-    const row = await this.configs.read(CONFIG.posDevices)
-    if (!row) return
-    const kept = this.storedList(PosDeviceModel, row.settings).filter((d) => !(d.name === name && d.id === id))
-    await this.configs.write(CONFIG.posDevices, deviceListText(PosDeviceModel, kept))
+    const kept = await this.removeDevice(CONFIG.posDevices, PosDeviceModel, name, id)
+    if (!kept) return
     if (this.posType === id && !kept.some((d) => d.id === id)) await this.addPosType(-1)
     await this.getPosDevices()
   }

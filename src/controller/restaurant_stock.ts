@@ -156,13 +156,11 @@ export class RestaurantStock extends RestaurantBase {
   }
 
   setBrand(brand: RecordMap): void {
-    this.selectedBrand = brand
-    this.notify()
+    this.assign('selectedBrand', brand)
   }
 
   setunit(unit: RecordMap): void {
-    this.selectedUnit = unit
-    this.notify()
+    this.assign('selectedUnit', unit)
   }
 
   /**

@@ -50,8 +50,7 @@ export class MemoryTablePaging extends Notifier implements TablePagingSource, Ta
   }
 
   setPage(page: number): void {
-    this.page = page
-    this.notify()
+    this.assign('page', page)
   }
 
   setSort(column: string, direction: SortDirection): void {
@@ -61,8 +60,7 @@ export class MemoryTablePaging extends Notifier implements TablePagingSource, Ta
   }
 
   setConditions(conditions: TableCondition[]): void {
-    this.tableColumns = conditions
-    this.notify()
+    this.assign('tableColumns', conditions)
   }
 
   setDateRange(from: Date | null, to: Date | null): void {
@@ -73,7 +71,6 @@ export class MemoryTablePaging extends Notifier implements TablePagingSource, Ta
 
   /** Written by the reader after its count query. */
   setLength(length: number): void {
-    this.length = length
-    this.notify()
+    this.assign('length', length)
   }
 }

@@ -115,7 +115,8 @@ export const restaurantConfigsTable = defineTable('restaurant_configs', [
   ['update_code', 'INTEGER'],
 ])
 
-export const dataSettingsTable = defineTable('data_settings', [
+/** The two settings tables hold one key and its value a row, alike. */
+const SETTING_COLUMNS = [
   ['id', 'INTEGER PRIMARY KEY'],
   ['key', 'TEXT'],
   ['value', 'TEXT'],
@@ -123,17 +124,11 @@ export const dataSettingsTable = defineTable('data_settings', [
   ['created_at', 'TIMESTAMP DEFAULT CURRENT_TIMESTAMP'],
   ['updated_at', 'TIMESTAMP DEFAULT CURRENT_TIMESTAMP'],
   ['update_code', 'INTEGER'],
-])
+] as const
 
-export const businessSettingsTable = defineTable('business_settings', [
-  ['id', 'INTEGER PRIMARY KEY'],
-  ['key', 'TEXT'],
-  ['value', 'TEXT'],
-  ['type', 'TEXT'],
-  ['created_at', 'TIMESTAMP DEFAULT CURRENT_TIMESTAMP'],
-  ['updated_at', 'TIMESTAMP DEFAULT CURRENT_TIMESTAMP'],
-  ['update_code', 'INTEGER'],
-])
+export const dataSettingsTable = defineTable('data_settings', SETTING_COLUMNS)
+
+export const businessSettingsTable = defineTable('business_settings', SETTING_COLUMNS)
 
 export const currenciesTable = defineTable('currencies', [
   ['id', 'INTEGER PRIMARY KEY'],

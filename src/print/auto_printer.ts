@@ -194,23 +194,24 @@ export class AutomaticPrinter {
   }
 
   /** One run at a time: the flag is taken before the first wait, so triggers close together make one run. */
-  async _checkAndProcessOrders(): Promise<void> {
-    if (this.isProcessing) return
-    this.isProcessing = true
-    try {
+  _checkAndProcessOrders(): Promise<void> {
+    return this.exclusively(async () => {
       if (!(await this._hasNewOrders())) return
       this.deps.log('🔔 New orders detected, processing...')
       await this.run()
-    } finally {
-      this.isProcessing = false
-    }
+    })
   }
 
-  async _processNewOrders(): Promise<void> {
+  _processNewOrders(): Promise<void> {
+    return this.exclusively(() => this.run())
+  }
+
+  /** Runs `task` unless a run is going on; the flag is down again however it ends. */
+  private async exclusively(task: () => Promise<void>): Promise<void> {
     if (this.isProcessing) return
     this.isProcessing = true
     try {
-      await this.run()
+      await task()
     } finally {
       this.isProcessing = false
     }

@@ -1,21 +1,11 @@
 // What the sync loop needs of the rest of the app, kept narrow so the loop can
 // be driven in tests and wired to the real classes at start-up.
 
+import type { QueuedRequest } from '../db/request_queue'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 
 /** One row of the local `requests` queue, as the queue hands it out. */
-export interface RequestRow {
-  id: number
-  data_id: number | null
-  name: string
-  status: string
-  attempts: number | null
-  next_attempt_at: number | null
-  last_error: string | null
-  data: string
-  /** Written as decimal text; the column's numeric affinity may give it back as a number. */
-  date: number | string | null
-}
+export type RequestRow = QueuedRequest
 
 /** The queue operations of the local database. */
 export interface QueueStore {

@@ -11,6 +11,12 @@ export class Notifier {
   /** A number that moves on every notify: lets hooks tell a change without comparing state. */
   getVersion = (): number => this.version
 
+  /** Sets one field and tells the listeners. */
+  protected assign<K extends keyof this>(key: K, value: this[K]): void {
+    this[key] = value
+    this.notify()
+  }
+
   protected notify(): void {
     this.version++
     for (const l of [...this.listeners]) l()

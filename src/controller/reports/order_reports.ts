@@ -94,23 +94,19 @@ export class OrderReports extends Notifier {
   }
 
   setOrderNumberType(type: OrderTimeType): void {
-    this.orderNumberType = type
-    this.notify()
+    this.assign('orderNumberType', type)
   }
 
   setSelectedYear(year: number): void {
-    this.selectedYear = year
-    this.notify()
+    this.assign('selectedYear', year)
   }
 
   setSelectedMonth(month: number): void {
-    this.selectedMonth = month
-    this.notify()
+    this.assign('selectedMonth', month)
   }
 
   setSelectedDay(day: number): void {
-    this.selectedDay = day
-    this.notify()
+    this.assign('selectedDay', day)
   }
 
   /** None sets today. */
@@ -120,28 +116,23 @@ export class OrderReports extends Notifier {
   }
 
   setFirstSelectedDate(date: JalaliDate): void {
-    this.firstSelectedDate = date
-    this.notify()
+    this.assign('firstSelectedDate', date)
   }
 
   setSecondSelectedDate(date: JalaliDate): void {
-    this.secondSelectedDate = date
-    this.notify()
+    this.assign('secondSelectedDate', date)
   }
 
   setExportOrderNumberType(type: OrderTimeType): void {
-    this.exportOrderNumberType = type
-    this.notify()
+    this.assign('exportOrderNumberType', type)
   }
 
   setExportSelectedDate(date: JalaliDate): void {
-    this.exportSelectedDate = date
-    this.notify()
+    this.assign('exportSelectedDate', date)
   }
 
   setExportType(type: string): void {
-    this.exportType = type
-    this.notify()
+    this.assign('exportType', type)
   }
 
   formatDate(date: Date): string {

@@ -162,11 +162,23 @@ function listOf<T>(sources: SearchSources, list: () => readonly T[], what: strin
   }
 }
 
-export function _searchUsersInMemory(sources: SearchSources, query: string): UserSearchResult[] {
+/** The query's forms with the list to search it in; null for a blank query or a list that cannot be read. */
+function inMemorySearch<T>(
+  sources: SearchSources,
+  query: string,
+  list: () => readonly T[],
+  what: string,
+): { forms: { q: string; qCompact: string }; items: readonly T[] } | null {
   const forms = queryForms(query)
-  if (!forms) return []
-  const users = listOf(sources, () => sources.users(), 'UserController')
-  if (!users) return []
+  if (!forms) return null
+  const items = listOf(sources, list, what)
+  return items ? { forms, items } : null
+}
+
+export function _searchUsersInMemory(sources: SearchSources, query: string): UserSearchResult[] {
+  const search = inMemorySearch(sources, query, () => sources.users(), 'UserController')
+  if (!search) return []
+  const { forms, items: users } = search
   const passes = (text: string) => text !== '' && _fieldMatches(text, forms.q, forms.qCompact)
   const found = users.filter((u) => {
     const first = trimmed(u.fName)
@@ -206,10 +218,9 @@ function productLabels(p: ProductModel, q: string, qCompact: string, number: num
 }
 
 export function _searchProductsInMemory(sources: SearchSources, query: string): ProductSearchResult[] {
-  const forms = queryForms(query)
-  if (!forms) return []
-  const products = listOf(sources, () => sources.products(), 'ProductController')
-  if (!products) return []
+  const search = inMemorySearch(sources, query, () => sources.products(), 'ProductController')
+  if (!search) return []
+  const { forms, items: products } = search
   const number = queryNumber(forms.qCompact)
   const found: ProductSearchResult[] = []
   for (const p of products) {

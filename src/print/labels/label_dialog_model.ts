@@ -328,17 +328,24 @@ export class BarcodeLabelDialogModel extends Notifier {
       if (await askOpen()) await this.openPdf()
       return false
     }
-    this.change({ busy: true })
-    try {
+    return this.whileBusy(PRINT_FAILED, false, async () => {
       const bytes = await this.currentSheet()
       if (!bytes) return false
       await this._dispatchToPrinter(this.state.copies, bytes, printer)
       if (this.closed) return false
       this.ports.showMessage(SENT_TO_QUEUE, false)
       return true
+    })
+  }
+
+  /** Runs `task` with the dialog busy; a failure is shown after `failText` and gives `failed`. */
+  private async whileBusy<T>(failText: string, failed: T, task: () => Promise<T>): Promise<T> {
+    this.change({ busy: true })
+    try {
+      return await task()
     } catch (error) {
-      this.ports.showMessage(`${PRINT_FAILED}${error instanceof Error ? error.message : error}`, true)
-      return false
+      this.ports.showMessage(`${failText}${error instanceof Error ? error.message : error}`, true)
+      return failed
     } finally {
       this.change({ busy: false })
     }
@@ -351,18 +358,12 @@ export class BarcodeLabelDialogModel extends Notifier {
 
   async openPdf(): Promise<string | null> {
     if (this.state.busy || !this.state.pdfBytes) return null
-    this.change({ busy: true })
-    try {
+    return this.whileBusy<string | null>(OPEN_FAILED, null, async () => {
       const bytes = await this.currentSheet()
       if (!bytes) return null
       const name = labelFileName(this.product.productId, this.state.size, this.state.layout)
       await this.ports.print.openFile(name, bytes)
       return name
-    } catch (error) {
-      this.ports.showMessage(`${OPEN_FAILED}${error instanceof Error ? error.message : error}`, true)
-      return null
-    } finally {
-      this.change({ busy: false })
-    }
+    })
   }
 }

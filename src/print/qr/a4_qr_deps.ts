@@ -1,6 +1,7 @@
 // What the menu QR codes need of the app, set at start-up apart from the
 // drawing itself, so the start-up code does not carry the PDF and QR kits.
 
+import { wiredValue } from '../../util/wired_value'
 import type { FontBytes } from '../kit/pdf_document'
 
 export interface A4QrDeps {
@@ -10,13 +11,7 @@ export interface A4QrDeps {
   save(name: string, bytes: Uint8Array, type: string): Promise<void>
 }
 
-let deps: A4QrDeps | null = null
+const deps = wiredValue<A4QrDeps>('QR codes are not wired')
 
-export function configureA4QrCode(d: A4QrDeps): void {
-  deps = d
-}
-
-export function a4QrDeps(): A4QrDeps {
-  if (!deps) throw new Error('QR codes are not wired')
-  return deps
-}
+export const configureA4QrCode: (d: A4QrDeps) => void = deps.set
+export const a4QrDeps: () => A4QrDeps = deps.get

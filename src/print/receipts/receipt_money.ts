@@ -23,3 +23,31 @@ export function roundToman(millionths: bigint): number {
   const abs = millionths * sign
   return Number(sign * ((abs + unit / 2n) / unit))
 }
+
+export const bigMax = (a: bigint, b: bigint): bigint => (a > b ? a : b)
+export const bigMin = (a: bigint, b: bigint): bigint => (a < b ? a : b)
+
+export interface Settlement {
+  paid: bigint
+  remaining: bigint
+  /** The debt before this amount: the debt given less what remains of it. */
+  previous: bigint
+}
+
+/**
+ * What was paid of a payable amount and what remains, in millionths. With
+ * payment links the caller gives the remaining; without, the paid parts
+ * count, up to the payable amount.
+ */
+export function settlement(payable: bigint, parts: bigint, debt: bigint, linkedRemaining: bigint | null): Settlement {
+  let paid: bigint
+  let remaining: bigint
+  if (linkedRemaining !== null) {
+    remaining = linkedRemaining
+    paid = payable - remaining
+  } else {
+    paid = bigMax(0n, bigMin(parts, payable))
+    remaining = payable - paid
+  }
+  return { paid, remaining, previous: bigMax(debt - remaining, 0n) }
+}

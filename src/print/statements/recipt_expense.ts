@@ -3,13 +3,13 @@
 
 import { parseCycleIds } from '../../data/model/money/cycle_ids'
 import type { VendorExpenseModel } from '../../data/model/money/expense'
-import { PriceHelper } from '../../util/price_converter'
 import type { Block } from '../kit/pdf_kit'
 import { ReceiptKit } from '../receipts/receipt_kit'
 import {
   halves,
   headOf,
   jalaliOf,
+  pricedHeader,
   priceWithLabel,
   type StatementSources,
   saveStatement,
@@ -44,13 +44,12 @@ export class ReciptExpense {
 
   async getBaseReciptForExpense(expenses: readonly VendorExpenseModel[]): Promise<Uint8Array> {
     await this.sources.loadNames()
-    const label = PriceHelper.currencySymbol
     const first = expenses[0]
     const now = ReceiptKit.now()
     return statementPdf({
       head: headOf(first, 'فاکتور هزینه', first?.sellerId ?? 0, ' نام فروشنده : '),
       columns: [{ flex: 1.5 }, { flex: 1.5 }, { flex: 3 }, { flex: 1 }, { flex: 0.6 }],
-      header: textRow([`(${label}) مبلغ`, 'نوع هزینه', 'شرح', 'تاریخ', 'ردیف']).row,
+      header: textRow([pricedHeader('مبلغ'), 'نوع هزینه', 'شرح', 'تاریخ', 'ردیف']).row,
       records: expenses.map((e, i) =>
         textRow([
           priceWithLabel(e.amount ?? 0),

@@ -7,7 +7,7 @@ import type { OrderDetailModel } from '../../data/model/orders/order_detail_mode
 import type { OrderModel } from '../../data/model/orders/order_model'
 import { PriceHelper } from '../../util/price_converter'
 import type { Block, TableRow } from '../kit/pdf_kit'
-import { lineAmount, roundToman } from '../receipts/receipt_money'
+import { bigMax, bigMin, lineAmount, roundToman, settlement } from '../receipts/receipt_money'
 import { invoiceLineTotal, invoiceUnitPrice } from '../receipts/themes/a4_invoice'
 import {
   cell,
@@ -15,6 +15,7 @@ import {
   decimalText,
   halves,
   headOf,
+  pricedHeader,
   priceWithLabel,
   type StatementRow,
   type StatementSources,
@@ -33,8 +34,6 @@ export const PURCHASES = 1
 const ADD_ON_LINE = 70
 
 const toman = (n: number | null | undefined) => lineAmount(n ?? 0, 1)
-const max = (a: bigint, b: bigint) => (a > b ? a : b)
-const min = (a: bigint, b: bigint) => (a < b ? a : b)
 
 /** The add-on names in bracketed text lines, a new line begun once one reaches 70 characters. */
 export function addOnLines(line: OrderDetailModel): string[] {
@@ -94,16 +93,8 @@ export function salesAmounts(orders: readonly OrderModel[], lineTotal: bigint, d
   const parts = sum((o) => o.partiallyPaidAmount)
   const payable = lineTotal + service + packaging + delivery + tax - discount - wallet
   const q = toman(Number.isFinite(debt) ? debt : 0)
-  let remaining: bigint
-  let paid: bigint
-  if (orders.some(linked)) {
-    remaining = max(min(payable - parts, q), 0n)
-    paid = payable - remaining
-  } else {
-    paid = max(0n, min(parts, payable))
-    remaining = payable - paid
-  }
-  const previous = max(q - remaining, 0n)
+  const linkedRemaining = orders.some(linked) ? bigMax(bigMin(payable - parts, q), 0n) : null
+  const { paid, remaining, previous } = settlement(payable, parts, q, linkedRemaining)
   return {
     total: roundToman(lineTotal),
     wallet: roundToman(wallet),
@@ -163,12 +154,11 @@ export class ReciptUser {
   }
 
   getBaseReciptForOrder(orders: readonly OrderModel[], lines: readonly OrderDetailModel[]): Promise<Uint8Array> {
-    const label = PriceHelper.currencySymbol
     const first = orders[0]
     return statementPdf({
       head: headOf(first, 'فاکتور فروش (خدمات)', first?.userId ?? 0, ' نام مشتری : '),
       columns: [{ flex: 1.4 }, { flex: 1.4 }, { flex: 4 }, { flex: 0.8 }, { flex: 0.6 }],
-      header: textRow([`(${label}) قیمت`, `(${label}) قیمت واحد`, 'نام کالا (خدمات)', 'تعداد', 'ردیف']).row,
+      header: textRow([pricedHeader('قیمت'), pricedHeader('قیمت واحد'), 'نام کالا (خدمات)', 'تعداد', 'ردیف']).row,
       records: lines.map((line, i) => this.salesRow(line, i + 1)),
       afterTable: 20,
       totals: async () => this.bottomInitialsForOrder(orders, lines),
@@ -225,12 +215,11 @@ export class ReciptUser {
   async getBaseReciptForInventory(purchases: readonly InventoryModel[]): Promise<Uint8Array> {
     const s = this.sources
     await s.loadNames()
-    const label = PriceHelper.currencySymbol
     const first = purchases[0]
     return statementPdf({
       head: headOf(first, 'فاکتور خرید', first?.sellerId ?? 0, ' نام فروشنده : '),
       columns: [{ flex: 1.5 }, { flex: 1.5 }, { flex: 1.5 }, { flex: 3 }, { flex: 0.6 }],
-      header: textRow([`(${label}) قیمت`, `(${label}) قیمت واحد`, 'مقدار', 'نام خرید', 'ردیف']).row,
+      header: textRow([pricedHeader('قیمت'), pricedHeader('قیمت واحد'), 'مقدار', 'نام خرید', 'ردیف']).row,
       records: purchases.map((p, i) => {
         const item = p.itemId ?? 0
         return textRow([

@@ -5,7 +5,6 @@
 
 import type { DateTime } from '../../data/model/kit/date_time'
 import type { UserModel } from '../../data/model/people/user'
-import { parsedAdditionalData } from '../../data/model/restaurant/restaurant'
 import { jalaliOfDate } from '../../util/jalali'
 import { PriceHelper } from '../../util/price_converter'
 import { renderPdf } from '../kit/pdf_document'
@@ -27,7 +26,7 @@ import {
 } from '../kit/pdf_kit'
 import { type StatementSources, wiredSources } from '../print_sources'
 import { ReceiptKit } from '../receipts/receipt_kit'
-import { A4 } from '../receipts/themes/receipt_parts'
+import { A4, BLACK, NO_DATA, orNoData, receiptNote, spread, t } from '../receipts/themes/receipt_parts'
 
 /** What the statements read of the app besides the receipt kit's sources. */
 export type { StatementSources } from '../print_sources'
@@ -41,16 +40,7 @@ export function statementSources(): StatementSources {
 /** One name for every statement and invoice: each new one replaces the last. */
 export const STATEMENT_FILE = 'receipt.pdf'
 export const ROWS_PER_PAGE = 30
-const NO_DATA = 'بدون اطلاعات'
-const BLACK = '#000000'
 const K = ReceiptKit
-
-export const t = (
-  content: string,
-  size: number,
-  font: FontName = 'regular',
-  align: 'right' | 'center' | 'left' = 'right',
-): Block => text(content, { size, font, align })
 
 /** A table cell: one centred line, scaled down to its width; tight so 29 rows fit a page. */
 export const cell = (content: string, font: FontName = 'regular'): Block =>
@@ -61,6 +51,9 @@ export const textRow = (texts: readonly string[]): StatementRow => ({
   row: { cells: texts.map((x) => cell(x)) },
   lines: 1,
 })
+
+/** A money column's header: the currency's label in brackets before the title. */
+export const pricedHeader = (title: string): string => `(${PriceHelper.currencySymbol}) ${title}`
 
 /** An amount with the currency's label after a blank. */
 export const priceWithLabel = (amount: number): string => `${PriceHelper.format(amount)} ${PriceHelper.currencySymbol}`
@@ -86,8 +79,6 @@ export function vendorMobile(phone: string | null): string {
 
 export const jalaliOf = (date: DateTime | null, now: Date): string => jalaliOfDate(date ? date.toDate() : now)
 
-const orNoData = (v: unknown) => (v === null || v === undefined || String(v) === '' ? NO_DATA : String(v))
-
 export interface LetterheadFields {
   id: number | null
   createdAt: DateTime | null
@@ -111,9 +102,6 @@ export function stillOwed(amounts: readonly number[], paid: readonly number[]): 
 }
 
 export const sumOf = (values: readonly number[]): number => values.reduce((s, v) => s + v, 0)
-
-/** Three cells over the full width: the first at the left edge, the last at the right. */
-const spread = (cells: Block[]) => row(cells.map((block) => ({ block, flex: 1 })))
 
 export function letterhead(head: LetterheadFields, logo: Uint8Array | null): Block[] {
   const r = K.restaurant()
@@ -229,12 +217,6 @@ export function summaryTable(rows: readonly [string, number, boolean?][]): Block
       BLACK,
     ),
   )
-}
-
-/** The restaurant's receipt note, "" without one. */
-export function receiptNote(): string {
-  const r = K.restaurant()
-  return r ? parsedAdditionalData(r).note : ''
 }
 
 /** The amounts in words, 6 pt apart after 14 pt, and the note box 20 pt lower when there is a note. */

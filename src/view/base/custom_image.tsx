@@ -3,7 +3,8 @@
 // loading, on failure and when there is nothing to show.
 
 import { Box } from '@mui/material'
-import { type CSSProperties, useEffect, useState } from 'react'
+import { type CSSProperties, useState } from 'react'
+import { useObjectUrl } from './object_url'
 
 export const PLACEHOLDER_IMAGE = '/assets/image/placeholder.png'
 
@@ -100,13 +101,7 @@ export interface CustomFileImageProps {
 
 /** A picked file, kept in proportion and only scaled down to its box. */
 export function CustomFileImage({ file, width, height, fit = 'cover' }: CustomFileImageProps) {
-  const [url, setUrl] = useState<string | null>(null)
-  useEffect(() => {
-    if (!file) return setUrl(null)
-    const made = URL.createObjectURL(file)
-    setUrl(made)
-    return () => URL.revokeObjectURL(made)
-  }, [file])
+  const url = useObjectUrl(file)
   if (!file || !url) return placeHolder(width, height, fit)
   return (
     <Box

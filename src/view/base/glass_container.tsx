@@ -5,7 +5,8 @@
 // (blur 12, border 1 unless given).
 
 import { Box, type SxProps, type Theme } from '@mui/material'
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
+import { useBoxSize } from './box_size'
 import { cssLinearGradient, DEFAULT_GLASS_BORDER, DEFAULT_GLASS_FILL, type LinearGradientSpec } from './glass_gradient'
 
 /** CSS border-radius, e.g. 12 or "12px 12px 0 0". */
@@ -31,28 +32,9 @@ interface PanelProps {
 
 const px = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : v)
 
-/** The panel's own size, for laying its gradients across it. */
-function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement | null>(null)
-  const [size, setSize] = useState({ width: 1, height: 1 })
-  useLayoutEffect(() => {
-    const el = ref.current
-    if (!el) return
-    const read = () => {
-      const w = el.clientWidth || 1
-      const h = el.clientHeight || 1
-      setSize((s) => (s.width === w && s.height === h ? s : { width: w, height: h }))
-    }
-    read()
-    const observer = new ResizeObserver(read)
-    observer.observe(el)
-    return () => observer.disconnect()
-  }, [])
-  return [ref, size]
-}
-
 function GlassPanel(p: PanelProps) {
-  const [ref, size] = useBoxSize()
+  // The panel's own size lays its gradients across it; 1 before layout keeps them defined.
+  const [ref, size] = useBoxSize(1)
   const ring: SxProps<Theme> = {
     content: '""',
     position: 'absolute',

@@ -7,6 +7,7 @@ import { keyframes } from '@emotion/react'
 import { Box, ButtonBase, Portal, Typography, useTheme } from '@mui/material'
 import { type ReactNode, type UIEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { PriceHelper } from '../../util/price_converter'
+import { CENTRED_COLUMN } from './centred'
 import { CustomImage } from './custom_image'
 import { CustomTextField } from './custom_text_field'
 import {
@@ -209,26 +210,25 @@ export function SearchDropdown(props: SearchDropdownProps) {
       pointerInPanel.current = false
     }
     // A press outside both the panel and the field takes the focus away and closes the panel.
-    const outside = (e: PointerEvent) => {
+    const outside = (e: Event) => {
       const target = e.target as Node
       if (panelRef.current?.contains(target)) return
       if (inputRef.current?.closest('[data-field-root]')?.contains(target)) return
       inputRef.current?.blur()
       closePanel()
     }
-    window.addEventListener('scroll', follow, true)
-    window.addEventListener('resize', settle)
-    window.visualViewport?.addEventListener('resize', settle)
-    window.addEventListener('pointerup', releasePointer, true)
-    window.addEventListener('pointercancel', releasePointer, true)
-    document.addEventListener('pointerdown', outside, true)
+    // Target, event, handler, capture: removed again as they were added.
+    const listeners: [EventTarget | null, string, (e: Event) => void, boolean][] = [
+      [window, 'scroll', follow, true],
+      [window, 'resize', settle, false],
+      [window.visualViewport, 'resize', settle, false],
+      [window, 'pointerup', releasePointer, true],
+      [window, 'pointercancel', releasePointer, true],
+      [document, 'pointerdown', outside, true],
+    ]
+    for (const [target, type, handler, capture] of listeners) target?.addEventListener(type, handler, capture)
     return () => {
-      window.removeEventListener('scroll', follow, true)
-      window.removeEventListener('resize', settle)
-      window.visualViewport?.removeEventListener('resize', settle)
-      window.removeEventListener('pointerup', releasePointer, true)
-      window.removeEventListener('pointercancel', releasePointer, true)
-      document.removeEventListener('pointerdown', outside, true)
+      for (const [target, type, handler, capture] of listeners) target?.removeEventListener(type, handler, capture)
     }
   }, [open, closePanel])
 
@@ -523,16 +523,7 @@ function DropdownMessage({ icon, text }: { icon: ReactNode; text: string }) {
   const theme = useTheme()
   const primary = theme.app.colors.primaryColor
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-      }}
-    >
+    <Box sx={{ height: '100%', ...CENTRED_COLUMN, gap: 1 }}>
       <Box
         sx={{
           width: 44,

@@ -3,9 +3,10 @@
 // time picker) on a tap, and can clear. The owner hears every change.
 
 import { Box, ButtonBase, useTheme } from '@mui/material'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { FitText } from './fit_text'
 import { dateOfJalali, FIRST_DAY, jalaliOf, LAST_DAY, sameDate, valueLine, withinDays } from './jalali_date_text'
+import { useMountedRef } from './use_mounted'
 import { ArrowDropDownIcon, CalendarIcon, ClockIcon, CloseIcon } from './widget_icons'
 
 export interface VirkalTimePickerButtonProps {
@@ -60,13 +61,7 @@ export function VirkalTimePickerButton({
     return () => observer.disconnect()
   }, [])
 
-  const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const mounted = useMountedRef()
 
   const pick = async () => {
     // The pickers and their calendar library are large: loaded at the first tap.

@@ -1,14 +1,7 @@
 // The few icons the shared widgets draw, as plain SVG paths.
 
-import { SvgIcon, type SvgIconProps } from '@mui/material'
-
-function Glyph({ d, evenOdd = false, ...props }: SvgIconProps & { d: string; evenOdd?: boolean }) {
-  return (
-    <SvgIcon {...props}>
-      <path d={d} fillRule={evenOdd ? 'evenodd' : undefined} />
-    </SvgIcon>
-  )
-}
+import type { SvgIconProps } from '@mui/material'
+import { PathIcon as Glyph } from './path_icons'
 
 export function CloseIcon(props: SvgIconProps) {
   return (

@@ -1,6 +1,7 @@
 // Stock purchases, current stock levels and individual stock changes.
 
 import { defineRecord, f, type RecordOf } from '../kit'
+import { CYCLE_PAID_FIELDS } from '../money/cycle_ids'
 
 /** One purchase of a quantity of one item from one supplier. */
 export const InventoryModel = defineRecord('InventoryModel', {
@@ -17,12 +18,7 @@ export const InventoryModel = defineRecord('InventoryModel', {
   total_discount: f.int(),
   /** The purchase date, which the stock movement report filters on. */
   date: f.date(),
-  /** The bracketed list of the `financial_cycle` ids that paid it. */
-  cycle_ids: f.text(),
-  deleted: f.int(),
-  created_at: f.date(),
-  updated_at: f.date(),
-  update_code: f.int(),
+  ...CYCLE_PAID_FIELDS,
 })
 export type InventoryModel = RecordOf<typeof InventoryModel.fields>
 

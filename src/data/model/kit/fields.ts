@@ -117,18 +117,21 @@ export const textOf = (fallback: string | null = null) =>
 
 const writeDate = (v: DateTime | null) => (v ? v.toIso() : null)
 
-/** A date the reading fails on when it does not parse. */
-export const date = () =>
+/** A date that must be text; `unparsed` says what text that does not parse gives. */
+const dateText = (name: string, unparsed: (v: string) => DateTime | null) =>
   field<DateTime | null>(
-    'date',
+    name,
     null,
     (v) => {
       if (none(v)) return null
       if (typeof v !== 'string') return expect(v, 'date text')
-      return DateTime.parse(v) ?? expect(v, 'an ISO-8601 date')
+      return DateTime.parse(v) ?? unparsed(v)
     },
     writeDate,
   )
+
+/** A date the reading fails on when it does not parse. */
+export const date = () => dateText('date', (v) => expect(v, 'an ISO-8601 date'))
 
 /** A date read from any text form; what does not parse gives none (a local order's created_at of 0). */
 export const looseDate = () =>
@@ -218,17 +221,7 @@ export function required<T>(inner: Field<T | null>, initial: T): Field<T> {
 }
 
 /** A date that must be text; text that does not parse gives none. */
-export const lenientDate = () =>
-  field<DateTime | null>(
-    'lenient date',
-    null,
-    (v) => {
-      if (none(v)) return null
-      if (typeof v !== 'string') return expect(v, 'date text')
-      return DateTime.parse(v)
-    },
-    writeDate,
-  )
+export const lenientDate = () => dateText('lenient date', () => null)
 
 /** A strict date, held and written back as local time. */
 export const localDate = () => {

@@ -1,6 +1,18 @@
 // The payment movements of a purchase, an expense or an order, kept on its row
 // as bracketed text such as "[12,15]".
 
+import { f } from '../kit'
+
+/** The tail of a purchase's and an expense's row: the movements that paid it and the replication columns. */
+export const CYCLE_PAID_FIELDS = {
+  /** The bracketed list of the `financial_cycle` ids that paid it. */
+  cycle_ids: f.text(),
+  deleted: f.int(),
+  created_at: f.date(),
+  updated_at: f.date(),
+  update_code: f.int(),
+}
+
 export class CycleIdsFormatError extends Error {
   override name = 'CycleIdsFormatError'
 }

@@ -1,4 +1,5 @@
 import { defineRecord, f, type RecordOf } from '../kit'
+import { CYCLE_PAID_FIELDS } from './cycle_ids'
 
 /** An expense category; its dates are kept as received. */
 export const ExpenseTypeModel = defineRecord('ExpenseTypeModel', {
@@ -27,12 +28,7 @@ export const VendorExpenseModel = defineRecord('VendorExpenseModel', {
   /** Whole toman. */
   amount: f.int(),
   date: f.date(),
-  /** The bracketed list of the `financial_cycle` ids that paid it. */
-  cycle_ids: f.text(),
-  deleted: f.int(),
-  created_at: f.date(),
-  updated_at: f.date(),
-  update_code: f.int(),
+  ...CYCLE_PAID_FIELDS,
   /** The seller, a person of `users`. */
   seller_id: f.int(),
 })

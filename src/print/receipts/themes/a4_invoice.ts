@@ -8,33 +8,30 @@ import { fmtQty } from '../../../controller/order_controller'
 import type { OrderDetailModel } from '../../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../../data/model/orders/order_model'
 import type { UserModel } from '../../../data/model/people/user'
-import { parsedAdditionalData } from '../../../data/model/restaurant/restaurant'
 import { CustomValidator } from '../../../util/custom_validator'
 import { jalaliOfDate } from '../../../util/jalali'
 import { PriceHelper } from '../../../util/price_converter'
 import { renderPdf } from '../../kit/pdf_document'
-import {
-  type Block,
-  box,
-  column,
-  type FontName,
-  fill,
-  gap,
-  image,
-  row,
-  type TableRow,
-  table,
-  text,
-} from '../../kit/pdf_kit'
+import { type Block, box, column, type FontName, fill, gap, image, row, type TableRow, table } from '../../kit/pdf_kit'
 import { ReceiptKit } from '../receipt_kit'
-import { lineAmount, roundToman } from '../receipt_money'
+import { bigMax, lineAmount, roundToman, settlement } from '../receipt_money'
 import type { PdfBytes, ReceiptContext } from '../receipt_theme'
-import { _productColumn, _socialLinksFooter, A4, A4_MARGINS, linePages } from './receipt_parts'
+import {
+  _productColumn,
+  _socialLinksFooter,
+  BLACK,
+  framedA4,
+  linePages,
+  NO_DATA,
+  orderCharges,
+  orNoData,
+  receiptNote,
+  spread,
+  t,
+} from './receipt_parts'
 
 export const INVOICE_LINES_PER_PAGE = 29
 const K = ReceiptKit
-const NO_DATA = 'بدون اطلاعات'
-const BLACK = '#000000'
 
 const addOnQuantity = (q: number | null | undefined) => q ?? 1
 const toman = (n: number | null | undefined) => lineAmount(n ?? 0, 1)
@@ -78,18 +75,7 @@ export function invoiceAmounts(order: OrderModel, lines: readonly OrderDetailMod
     toman(order.crmWalletAmount)
   const pp = toman(order.partiallyPaidAmount)
   const d = toman(Number.isFinite(debt) ? debt : 0)
-  const max = (a: bigint, b: bigint) => (a > b ? a : b)
-  const min = (a: bigint, b: bigint) => (a < b ? a : b)
-  let paid: bigint
-  let remaining: bigint
-  if (K.orderHasCycles(order)) {
-    remaining = max(f - pp, 0n)
-    paid = f - remaining
-  } else {
-    paid = max(0n, min(pp, f))
-    remaining = f - paid
-  }
-  const previous = max(d - remaining, 0n)
+  const { paid, remaining, previous } = settlement(f, pp, d, K.orderHasCycles(order) ? bigMax(f - pp, 0n) : null)
   return {
     total: roundToman(s),
     payable: roundToman(f),
@@ -100,16 +86,10 @@ export function invoiceAmounts(order: OrderModel, lines: readonly OrderDetailMod
   }
 }
 
-const t = (content: string, size: number, font: FontName = 'regular', align: 'right' | 'center' | 'left' = 'right') =>
-  text(content, { size, font, align })
-const spread = (items: Block[]) => row(items.map((block) => ({ block, flex: 1 })))
-
 export interface InvoiceParties {
   customer: UserModel | null
   vendorPhone: string | null
 }
-
-const orNoData = (v: unknown) => (v === null || v === undefined || String(v) === '' ? NO_DATA : String(v))
 
 /**
  * The vendor's phone in its national form: a mobile stored either way
@@ -195,11 +175,7 @@ export function summaryRows(order: OrderModel, a: InvoiceAmounts): [string, stri
   return [
     ['جمع فاکتور', m(a.total), false],
     ['کیف پول', PriceHelper.getPrice(order.crmWalletAmount ?? 0), false],
-    ['تخفیف', m(order.restaurantDiscountAmount), false],
-    ['هزینه سرویس', m(order.additionalCharge), false],
-    ['هزینه بسته بندی', m(order.packagingCharge), false],
-    ['هزینه ارسال', m(order.deliveryCharge), false],
-    ['مالیات', m(order.totalTaxAmount), false],
+    ...orderCharges(order, 'مالیات').map(([label, n]): [string, string, boolean] => [label, m(n), false]),
     ['قابل پرداخت', m(a.payable), true],
     ['پرداخت شده', m(a.paid), false],
     ['باقی مانده', m(a.remaining), false],
@@ -230,8 +206,7 @@ function _a4Footer(order: OrderModel, a: InvoiceAmounts): Block[] {
     gap(3),
     t(`مانده نهایی : ${PriceHelper.getPriceWord(a.finalBalance)}`, 8),
   ]
-  const r = K.restaurant()
-  const note = r ? parsedAdditionalData(r).note : ''
+  const note = receiptNote()
   if (note) words.push(gap(20), box(t(note, 8), { border: BLACK, padding: 10 }))
   const out: Block[] = [
     row([
@@ -281,15 +256,9 @@ export async function buildA4Invoice(context: ReceiptContext): Promise<PdfBytes>
     flow.push(fill())
     if (page.last && amounts) flow.push(gap(8), ..._a4Footer(order, amounts), ..._socialLinksFooter())
     flow.push(_buyerSignatures())
-    return { ...A4, margins: A4_MARGINS, frame: { border: BLACK, padding: 10 }, flow }
+    return framedA4(flow)
   })
   // An order without lines still gets its header, so the paper shows which order it was.
-  if (specs.length === 0)
-    specs.push({
-      ...A4,
-      margins: A4_MARGINS,
-      frame: { border: BLACK, padding: 10 },
-      flow: [..._a4Header(order, logo, parties), fill(), _buyerSignatures()],
-    })
+  if (specs.length === 0) specs.push(framedA4([..._a4Header(order, logo, parties), fill(), _buyerSignatures()]))
   return renderPdf(specs, fonts)
 }

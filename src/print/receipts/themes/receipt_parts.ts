@@ -2,11 +2,54 @@
 // A4 page, a product's cell, the social links and the cutting of lines into pages.
 
 import type { OrderDetailModel } from '../../../data/model/orders/order_detail_model'
-import { type Block, box, column, type Margins, text, wrap } from '../../kit/pdf_kit'
+import type { OrderModel } from '../../../data/model/orders/order_model'
+import { parsedAdditionalData } from '../../../data/model/restaurant/restaurant'
+import { type Block, box, column, type FontName, type Margins, type PageSpec, row, text, wrap } from '../../kit/pdf_kit'
 import { ReceiptKit as K, MM } from '../receipt_kit'
 
 export const A4 = { width: 210 * MM, height: 297 * MM }
 export const A4_MARGINS: Margins = { left: 14 * MM, right: 14 * MM, top: 12 * MM, bottom: 12 * MM }
+
+/** An A4 sheet with its content in a black frame, 10 pt inside it. */
+export const framedA4 = (flow: Block[]): PageSpec => ({
+  ...A4,
+  margins: A4_MARGINS,
+  frame: { border: '#000000', padding: 10 },
+  flow,
+})
+
+export const NO_DATA = 'بدون اطلاعات'
+export const BLACK = '#000000'
+
+/** A text block, right-aligned unless told. */
+export const t = (
+  content: string,
+  size: number,
+  font: FontName = 'regular',
+  align: 'right' | 'center' | 'left' = 'right',
+): Block => text(content, { size, font, align })
+
+/** Blocks side by side in equal widths, the first at the left. */
+export const spread = (cells: Block[]): Block => row(cells.map((block) => ({ block, flex: 1 })))
+
+/** The value as text; none or "" reads "بدون اطلاعات". */
+export const orNoData = (v: unknown): string =>
+  v === null || v === undefined || String(v) === '' ? NO_DATA : String(v)
+
+/** The restaurant's receipt note, "" without one. */
+export function receiptNote(): string {
+  const r = K.restaurant()
+  return r ? parsedAdditionalData(r).note : ''
+}
+
+/** The discount and the charges an order shows after its wallet amount, in the receipts' order: label and amount. */
+export const orderCharges = (order: OrderModel, taxLabel: string): [string, number | null | undefined][] => [
+  ['تخفیف', order.restaurantDiscountAmount],
+  ['هزینه سرویس', order.additionalCharge],
+  ['هزینه بسته بندی', order.packagingCharge],
+  ['هزینه ارسال', order.deliveryCharge],
+  [taxLabel, order.totalTaxAmount],
+]
 
 export const cellPad = (b: Block, sides = 2) => box(b, { padding: sides })
 

@@ -26,7 +26,16 @@ import {
 import { getJalaliWithDayTime, MM, ReceiptKit, ThermalProfile } from '../receipt_kit'
 import { lineAmount, roundToman, toToman } from '../receipt_money'
 import type { PdfBytes, ReceiptContext, ReceiptTheme } from '../receipt_theme'
-import { _productColumn, _socialLinksFooter, A4, A4_MARGINS, cellPad, linePages } from './receipt_parts'
+import {
+  _productColumn,
+  _socialLinksFooter,
+  A4,
+  A4_MARGINS,
+  cellPad,
+  framedA4,
+  linePages,
+  orderCharges,
+} from './receipt_parts'
 
 const THERMAL_MARGINS = allSides(10)
 const ADDON_BACKGROUND = '#d3d3d3'
@@ -156,11 +165,11 @@ export function totals(order: OrderModel, sum: number): [string, string, boolean
   return [
     ['مجموع : ', p(sum), false],
     ['کیف پول : ', p(order.crmWalletAmount), false],
-    ['تخفیف : ', p(order.restaurantDiscountAmount), false],
-    ['هزینه سرویس : ', p(order.additionalCharge), false],
-    ['هزینه بسته بندی : ', p(order.packagingCharge), false],
-    ['هزینه ارسال : ', p(order.deliveryCharge), false],
-    ['مالیات بر ارزش افزوده : ', p(order.totalTaxAmount), false],
+    ...orderCharges(order, 'مالیات بر ارزش افزوده').map(([label, n]): [string, string, boolean] => [
+      `${label} : `,
+      p(n),
+      false,
+    ]),
     ['قابل پرداخت : ', p(order.orderAmount), true],
   ]
 }
@@ -333,20 +342,9 @@ export const ReceiptThemeOne: ReceiptTheme = {
   async buildKitchenA4(context) {
     const fonts = await K.loadFonts()
     const logo = await K.loadRestaurantLogo()
-    const pages = a4KitchenPages(context.details).map((page) => ({
-      ...A4,
-      margins: A4_MARGINS,
-      frame: { border: '#000000', padding: 10 },
-      flow: _a4KitchenPage(context.order, logo, page),
-    }))
+    const pages = a4KitchenPages(context.details).map((page) => framedA4(_a4KitchenPage(context.order, logo, page)))
     // An order without lines still gets its header, so the kitchen sees the order came.
-    if (pages.length === 0)
-      pages.push({
-        ...A4,
-        margins: A4_MARGINS,
-        frame: { border: '#000000', padding: 10 },
-        flow: _a4KitchenHeader(context.order, logo),
-      })
+    if (pages.length === 0) pages.push(framedA4(_a4KitchenHeader(context.order, logo)))
     return renderPdf(pages, fonts)
   },
 

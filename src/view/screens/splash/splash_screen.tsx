@@ -9,6 +9,7 @@ import { currentRestId } from '../../../data/api/current_restaurant'
 import { DeepLinkBody, NotificationBody } from '../../../data/model/orders/push_bodies'
 import type { ConnectionKind } from '../../../platform/network_watch'
 import { translate } from '../../../util/localization/translations'
+import { CENTRED_COLUMN } from '../../base/centred'
 import { useController } from '../../base/use_controller'
 import { NoInternetScreen } from './no_internet_screen'
 import { decodeRouteBody, splashTarget } from './splash_routing'
@@ -92,16 +93,7 @@ function SplashPage({ data, link, onRetry }: { data: string | null; link: string
   }, [route])
 
   return (
-    <Box
-      data-testid="splash-page"
-      sx={{
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <Box data-testid="splash-page" sx={{ minHeight: '100vh', ...CENTRED_COLUMN }}>
       {hasConnection ? (
         <>
           <img src="/assets/image/logo.png" width={100} alt="" />

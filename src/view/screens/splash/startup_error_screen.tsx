@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material'
 import { ownedElsewhereMessage } from '../../../platform/sqlite/browser_driver'
 import { SqlError } from '../../../platform/sqlite/sql_driver'
+import { CENTRED_PAGE } from '../../base/centred'
 
 /** What the page says of an error a person can put right: only another tab holding the database. */
 export function startupErrorDetail(error: unknown): string | undefined {
@@ -24,13 +25,7 @@ export function StartupErrorScreen({
     <Box
       data-testid="startup-error"
       sx={{
-        position: 'fixed',
-        inset: 0,
-        bgcolor: 'background.paper',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...CENTRED_PAGE,
         gap: 2,
         p: 3,
       }}

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react'
 import { find } from '../../../../app/registry'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
 import { uploadOf } from '../../../../data/api/api_client'
+import { CENTRED_OVERLAY } from '../../../base/centred'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { showCustomSnackBar } from '../../../base/snackbar'
@@ -156,18 +157,7 @@ export function Confirm({
             size={48}
             thickness={4}
           />
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 14,
-            }}
-          >
-            {timer.seconds}
-          </Box>
+          <Box sx={{ ...CENTRED_OVERLAY, fontSize: 14 }}>{timer.seconds}</Box>
         </Box>
       </Box>
       <Box

@@ -19,6 +19,7 @@ import { debugLog } from '../../../../util/debug_log'
 import { COUNTRY_CODES, selectCountry } from '../../../base/country_codes'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { CustomTextField } from '../../../base/custom_text_field'
+import { useObjectUrl } from '../../../base/object_url'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import type { TextController } from '../../../base/text_controller'
 import { useController } from '../../../base/use_controller'
@@ -26,18 +27,6 @@ import { useTextController } from '../../../base/use_text_controller'
 import { FULL_WIDTH_BUTTON } from './full_width'
 import { PlacePicker } from './place_picker'
 import { checkSignUp, referralCode, SIGN_UP_KEYS } from './sign_up_rules'
-
-/** Hands the picked file over; none when the picker was cancelled. */
-function useLogoPreview(logo: File | null): string | null {
-  const [url, setUrl] = useState<string | null>(null)
-  useEffect(() => {
-    if (!logo) return setUrl(null)
-    const u = URL.createObjectURL(logo)
-    setUrl(u)
-    return () => URL.revokeObjectURL(u)
-  }, [logo])
-  return url
-}
 
 function SectionHeader({ icon, title }: { icon: ReactNode; title: string }) {
   return (
@@ -107,7 +96,7 @@ export function SignUpWidget({
   }
   const [ref] = useState(referralCode)
   const [logo, setLogo] = useState<File | null>(null)
-  const preview = useLogoPreview(logo)
+  const preview = useObjectUrl(logo)
   const [busy, setBusy] = useState(false)
   const [province, setProvince] = useState<Province | null>(null)
   const [city, setCity] = useState<City | null>(null)

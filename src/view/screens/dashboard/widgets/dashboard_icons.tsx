@@ -1,6 +1,6 @@
 // The dashboard's icons, as plain SVG paths of the Material set.
 
-import { SvgIcon, type SvgIconProps } from '@mui/material'
+import { namedPathIcon } from '../../../base/path_icons'
 import type { QuickIcon } from './quick_actions'
 
 const paths = {
@@ -67,13 +67,7 @@ const paths = {
 
 export type DashboardIconName = keyof typeof paths
 
-export function DashboardIcon({ name, ...props }: SvgIconProps & { name: DashboardIconName }) {
-  return (
-    <SvgIcon {...props}>
-      <path d={paths[name]} />
-    </SvgIcon>
-  )
-}
+export const DashboardIcon = namedPathIcon(paths)
 
 /** The same icon as a bare element: for the many small ones of a card, where each styled icon costs a phone a draw. */
 export function PlainDashboardIcon({ name, size, color }: { name: DashboardIconName; size: number; color: string }) {

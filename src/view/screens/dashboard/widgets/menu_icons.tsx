@@ -1,6 +1,6 @@
 // The icons of the help and notification menus, as plain SVG paths of the Material set.
 
-import { SvgIcon, type SvgIconProps } from '@mui/material'
+import { namedPathIcon } from '../../../base/path_icons'
 
 const paths = {
   helpOutline:
@@ -17,10 +17,4 @@ const paths = {
 
 export type MenuIconName = keyof typeof paths
 
-export function MenuIcon({ name, ...props }: SvgIconProps & { name: MenuIconName }) {
-  return (
-    <SvgIcon {...props}>
-      <path d={paths[name]} />
-    </SvgIcon>
-  )
-}
+export const MenuIcon = namedPathIcon(paths)

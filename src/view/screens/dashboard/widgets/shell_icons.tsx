@@ -1,6 +1,6 @@
 // The icons of the app shell, as plain SVG paths of the Material set.
 
-import { SvgIcon, type SvgIconProps } from '@mui/material'
+import { namedPathIcon } from '../../../base/path_icons'
 import type { MenuIcon } from './side_bar_items'
 
 const paths = {
@@ -32,13 +32,7 @@ const paths = {
 
 export type ShellIconName = keyof typeof paths
 
-export function ShellIcon({ name, ...props }: SvgIconProps & { name: ShellIconName }) {
-  return (
-    <SvgIcon {...props}>
-      <path d={paths[name]} />
-    </SvgIcon>
-  )
-}
+export const ShellIcon = namedPathIcon(paths)
 
 /** The same icon as a bare element in the text's colour: for the side menu's many entries. */
 export function PlainShellIcon({ name, size }: { name: ShellIconName; size: number }) {

@@ -5,6 +5,7 @@
 import { Avatar, Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material'
 import { type ReactNode, useState } from 'react'
 import { PlatformHelper } from '../../../../util/platform_helper'
+import { CENTRED_OVERLAY } from '../../../base/centred'
 import { useDialogClose } from '../../../base/dialog_host'
 import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { touchTarget } from '../../../base/touch_target'
@@ -58,6 +59,35 @@ export interface VirkalScaffoldProps {
 }
 
 export function VirkalScaffold({
+  isDialog = false,
+  dialogWidth = 300,
+  dialogHeight = 400,
+  globalSearch = false,
+  searchType = 'orders',
+  ...page
+}: VirkalScaffoldProps) {
+  useGlobalSearchKeys(globalSearch, searchType)
+  if (isDialog)
+    return (
+      <DialogFrame
+        width={dialogWidth}
+        height={dialogHeight}
+        title={page.title ?? ''}
+        hasHeader={page.hasHeader ?? true}
+        backgroundColor={page.backgroundColor}
+      >
+        {page.children}
+      </DialogFrame>
+    )
+  return <PageFrame {...page} />
+}
+
+type PageFrameProps = Omit<
+  VirkalScaffoldProps,
+  'isDialog' | 'dialogWidth' | 'dialogHeight' | 'globalSearch' | 'searchType'
+>
+
+function PageFrame({
   children,
   backgroundColor,
   hasAppBar = true,
@@ -70,68 +100,6 @@ export function VirkalScaffold({
   selectedSub = 0,
   selectedSubSub = 0,
   title = '',
-  isDialog = false,
-  dialogWidth = 300,
-  dialogHeight = 400,
-  globalSearch = false,
-  searchType = 'orders',
-}: VirkalScaffoldProps) {
-  useGlobalSearchKeys(globalSearch, searchType)
-  if (isDialog)
-    return (
-      <DialogFrame
-        width={dialogWidth}
-        height={dialogHeight}
-        title={title}
-        hasHeader={hasHeader}
-        backgroundColor={backgroundColor}
-      >
-        {children}
-      </DialogFrame>
-    )
-  return (
-    <PageFrame
-      {...{
-        backgroundColor,
-        hasAppBar,
-        hasBack,
-        hasDrawer,
-        hasHeader,
-        hasNav,
-        isOnline,
-        selectedPage,
-        selectedSub,
-        selectedSubSub,
-        title,
-      }}
-    >
-      {children}
-    </PageFrame>
-  )
-}
-
-type PageFrameProps = Required<
-  Omit<
-    VirkalScaffoldProps,
-    'isDialog' | 'dialogWidth' | 'dialogHeight' | 'backgroundColor' | 'globalSearch' | 'searchType'
-  >
-> & {
-  backgroundColor?: string
-}
-
-function PageFrame({
-  children,
-  backgroundColor,
-  hasAppBar,
-  hasBack,
-  hasDrawer,
-  hasHeader,
-  hasNav,
-  isOnline,
-  selectedPage,
-  selectedSub,
-  selectedSubSub,
-  title,
 }: PageFrameProps) {
   const sources = shellSources()
   const wide = PlatformHelper.isDesktopLike(useWindowWidth())
@@ -245,20 +213,7 @@ function DialogFrame({
         <Box inert={inactive} sx={{ height: '100%', overflow: 'auto', opacity: inactive ? 0.6 : 1 }}>
           {children}
         </Box>
-        {inactive && (
-          <Typography
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: 'error.main',
-            }}
-          >
-            حساب غیرفعال است
-          </Typography>
-        )}
+        {inactive && <Typography sx={{ ...CENTRED_OVERLAY, color: 'error.main' }}>حساب غیرفعال است</Typography>}
       </Box>
     </Box>
   )

@@ -26,9 +26,10 @@ import StarsRounded from '@mui/icons-material/StarsRounded'
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded'
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded'
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { OnboardingGate } from '../../../../../app/onboarding_gate'
 import { haptics } from '../../../../../platform/haptics'
+import { useBoxSize } from '../../../../base/box_size'
 import { clamp, easeOutCubic, mixColor, withAlpha } from '../../../../base/motion'
 import { type PageController, PageView, usePageController } from '../../../../base/page_view'
 import { Pressable } from '../../../../base/pressable'
@@ -246,21 +247,6 @@ function Dots({ position, active, inactive }: { position: number; active: string
       })}
     </Box>
   )
-}
-
-function useBoxSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement | null>(null)
-  const [size, setSize] = useState({ width: 0, height: 0 })
-  useLayoutEffect(() => {
-    const el = ref.current
-    if (!el) return
-    const read = () => setSize({ width: el.clientWidth, height: el.clientHeight })
-    read()
-    const observer = new ResizeObserver(read)
-    observer.observe(el)
-    return () => observer.disconnect()
-  }, [])
-  return [ref, size]
 }
 
 function SlidePage({

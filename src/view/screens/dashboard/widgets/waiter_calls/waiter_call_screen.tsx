@@ -9,6 +9,7 @@ import { OrderController } from '../../../../../controller/order_controller'
 import { RestaurantController } from '../../../../../controller/restaurant_controller'
 import type { CallingWaiterModel } from '../../../../../data/model/orders/calling_waiter'
 import { useController } from '../../../../base/use_controller'
+import { useMountedRef } from '../../../../base/use_mounted'
 import { useWindowWidth } from '../../../../base/use_window_size'
 import { VirkalScaffold } from '../virkal_scaffold'
 import {
@@ -102,14 +103,8 @@ function ItemOnClick({ tile, size, takeawayLine }: { tile: Tile; size: number; t
   const theme = useTheme()
   const colors = theme.app.colors
   const [expanded, setExpanded] = useState(false)
-  const mounted = useRef(true)
+  const mounted = useMountedRef()
   const busy = useRef(false)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
   const pending = tile.elapsedMs !== null
   // A tile whose calls were finished elsewhere falls back to its plain form.
   const open = expanded && pending
