@@ -9,7 +9,11 @@ import { ORDERS_LIST, TablePageController } from '../../src/controller/table_pag
 import { endBulkWrite, startBulkWrite } from '../../src/db/bulk_write'
 import { pauseSearchIndexes } from '../../src/db/search_index'
 import { browserDocumentStore } from '../../src/platform/documents'
-import { STORED_DATA_FILE, storedDataFileHere } from '../../src/view/screens/auth/installation/data_file'
+import {
+  downloadDataFile,
+  STORED_DATA_FILE,
+  storedDataFileHere,
+} from '../../src/view/screens/auth/installation/data_file'
 import {
   CHUNKS_IN_FLIGHT,
   helperTarget,
@@ -18,7 +22,7 @@ import {
 import { importReader } from '../../src/view/screens/auth/installation/import_reader'
 import { IMPORTED_TABLES, type ImportedTable } from '../../src/view/screens/auth/installation/imported_tables'
 import { reloader } from '../../src/view/screens/auth/installation/installation_wiring'
-import { downloadForImport, downloadStoredDataFile } from '../../src/view/screens/auth/installation/stored_data_file'
+import { downloadForImport } from '../../src/view/screens/auth/installation/stored_data_file'
 import { benchServices } from './bench_app_services'
 
 export interface ImportRun {
@@ -61,7 +65,7 @@ declare global {
 
 const helper = benchServices()
 const documents = browserDocumentStore()
-const download = (url: string) => downloadStoredDataFile(documents, url, { fetch: (input, init) => fetch(input, init) })
+const download = (url: string) => downloadDataFile(url, documents, { fetch: (input, init) => fetch(input, init) })
 
 window.dataImportBench = {
   async floor(url) {

@@ -1,7 +1,7 @@
-// Off the page's thread: downloads the data file into the documents directory,
-// or reads the stored file back, or both at once (each piece written into the
-// file as it is split), and hands the chunks to the page only as fast as the
-// import asks for them: a download read at once goes no faster than the import.
+// Off the page's thread: reads the stored data file back, or downloads it into
+// the documents directory and splits each piece as it is written, and hands
+// the chunks to the page only as fast as the import asks for them: a download
+// goes no faster than the import.
 import type { FileSink } from '../../../../platform/documents'
 import { browserDocumentStore } from '../../../../platform/documents'
 import {
@@ -83,20 +83,6 @@ async function syncFileSink(path: string): Promise<FileSink> {
   }
 }
 
-async function download(url: string, idleMs: number): Promise<void> {
-  try {
-    const sink = await syncFileSink(browserDocumentStore(navigator.storage).pathOf(STORED_DATA_FILE))
-    const size = await downloadToFile(url, sink, {
-      fetch: (input, init) => fetch(input, init),
-      idleMs,
-      onBytes: (received, length) => scope.postMessage({ type: 'bytes', received, length }),
-    })
-    scope.postMessage({ type: 'downloaded', size })
-  } catch (error) {
-    scope.postMessage(failed(error))
-  }
-}
-
 /**
  * The download split as it arrives. Once the answer is accepted the page is told ("started"); a
  * failure after that is the file's (a `DataFileError`), so the page shows it as the download's.
@@ -148,8 +134,8 @@ async function downloadAndRead(url: string, idleMs: number): Promise<void> {
 let started = false
 scope.onmessage = ({ data }) => {
   if ('download' in data) {
-    started = data.read === true
-    void (started ? downloadAndRead : download)(data.download, data.idleMs ?? DOWNLOAD_IDLE_MS)
+    started = true
+    void downloadAndRead(data.download, data.idleMs ?? DOWNLOAD_IDLE_MS)
     return
   }
   credit += data.more

@@ -3,7 +3,6 @@ import type { DataFileRead } from './data_file'
 import { DataFileError } from './data_file_splitter'
 import {
   type DownloadRequest,
-  downloadDataFileInWorker,
   downloadedDataFileInWorker,
   FILE_READ_AHEAD,
   storedDataFileInWorker,
@@ -78,54 +77,6 @@ describe('the stored file read in a worker', () => {
       { type: 'end' },
     )
     for await (const i of read(worker)) if (i.count > 0) break
-    expect(worker.terminated).toBe(true)
-  })
-})
-
-describe('the download written by a worker', () => {
-  /** Answers a download request with the given replies, in order. */
-  function downloadWorker(replies: WorkerReply[]) {
-    const worker = {
-      onmessage: null as ((event: { data: WorkerReply }) => void) | null,
-      onerror: null,
-      terminated: false,
-      asked: [] as DownloadRequest[],
-      postMessage(request: DownloadRequest) {
-        this.asked.push(request)
-        for (const data of replies) queueMicrotask(() => this.onmessage?.({ data }))
-      },
-      terminate() {
-        this.terminated = true
-      },
-    }
-    return worker
-  }
-
-  it('reports its bytes, gives the size once whole, and ends the worker', async () => {
-    const worker = downloadWorker([
-      { type: 'bytes', received: 4, length: 10 },
-      { type: 'bytes', received: 10, length: 10 },
-      { type: 'downloaded', size: 10 },
-    ])
-    const seen: number[] = []
-    const size = await downloadDataFileInWorker(worker as unknown as Worker, 'http://127.0.0.1/f', {
-      onBytes: (received) => seen.push(received),
-      idleMs: 50,
-    })
-    expect([size, seen, worker.asked, worker.terminated]).toEqual([
-      10,
-      [4, 10],
-      [{ download: 'http://127.0.0.1/f', idleMs: 50 }],
-      true,
-    ])
-  })
-
-  it.each(['DataFileError', 'TypeError'])('a failure named %s is raised as such', async (name) => {
-    const worker = downloadWorker([{ type: 'error', name, message: 'پاسخ سرور 404' }])
-    const failure = await downloadDataFileInWorker(worker as unknown as Worker, 'u', {}).catch((e: Error) => e)
-    expect(failure).toBeInstanceOf(name === 'DataFileError' ? DataFileError : Error)
-    expect((failure as Error).message).toBe('پاسخ سرور 404')
-    expect(failure instanceof DataFileError).toBe(name === 'DataFileError')
     expect(worker.terminated).toBe(true)
   })
 })

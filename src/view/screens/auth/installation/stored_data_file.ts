@@ -18,13 +18,12 @@ import { DataFileError } from './data_file_splitter'
 export const FILE_READ_AHEAD = 8
 
 export type WorkerRequest = { more: number }
-/** Asked of a worker of its own: the download, and with `read` its items as it arrives. */
-export type DownloadRequest = { download: string; idleMs?: number; read?: boolean }
+/** Asked of a worker of its own: the download, its items as it arrives. */
+export type DownloadRequest = { download: string; idleMs?: number }
 export type WorkerReply =
   | { type: 'item'; item: DataFileRead }
   | { type: 'end' }
   | { type: 'error'; name: string; message: string }
-  | { type: 'bytes'; received: number; length: number }
   | { type: 'started' }
   | { type: 'downloaded'; size: number }
 
@@ -93,7 +92,7 @@ export async function downloadedDataFileInWorker(
   options: { idleMs?: number; onDownloaded(size: number): Promise<void> },
 ): Promise<AsyncGenerator<DataFileRead>> {
   const next = repliesOf(worker)
-  worker.postMessage({ download: url, idleMs: options.idleMs, read: true } satisfies DownloadRequest)
+  worker.postMessage({ download: url, idleMs: options.idleMs } satisfies DownloadRequest)
   for (;;) {
     const reply = await next()
     if (reply.type === 'started') return itemsOf(worker, next, options.onDownloaded)
@@ -114,38 +113,6 @@ export function storedDataFile(store: DocumentStore): AsyncGenerator<DataFileRea
   }
 }
 
-/** The download as a worker writes it; gives its size. The worker's own `fetch` is used. */
-export function downloadDataFileInWorker(
-  worker: Worker,
-  url: string,
-  options: Omit<DownloadOptions, 'fetch'>,
-): Promise<number> {
-  return new Promise<number>((resolve, reject) => {
-    worker.onmessage = ({ data: reply }: MessageEvent<WorkerReply>) => {
-      if (reply.type === 'bytes') options.onBytes?.(reply.received, reply.length)
-      else if (reply.type === 'downloaded') resolve(reply.size)
-      else if (reply.type === 'error') reject(workerError(reply))
-    }
-    worker.onerror = (event) => {
-      event.preventDefault?.()
-      reject(new Error(event.message || 'the file download stopped'))
-    }
-    worker.postMessage({ download: url, idleMs: options.idleMs } satisfies DownloadRequest)
-  }).finally(() => worker.terminate())
-}
-
-/** Downloads the file into the store, from a worker where there are workers; gives its size. */
-export function downloadStoredDataFile(store: DocumentStore, url: string, options: DownloadOptions): Promise<number> {
-  if (typeof Worker === 'undefined') return downloadDataFile(url, store, options)
-  let worker: Worker
-  try {
-    worker = fileWorker()
-  } catch {
-    return downloadDataFile(url, store, options)
-  }
-  return downloadDataFileInWorker(worker, url, options)
-}
-
 /** Downloads the file over the earlier one; its size is noted once it is whole. */
 export async function storeDataFile(
   target: ImportTarget,
@@ -154,7 +121,7 @@ export async function storeDataFile(
   options: DownloadOptions,
 ): Promise<void> {
   await setStoredDataFileSize(target, null)
-  await setStoredDataFileSize(target, await downloadStoredDataFile(store, url, options))
+  await setStoredDataFileSize(target, await downloadDataFile(url, store, options))
 }
 
 /**
