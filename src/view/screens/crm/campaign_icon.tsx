@@ -16,20 +16,26 @@ const ICONS: Record<CampaignId, typeof CakeIcon> = {
   miss_you: SadIcon,
 }
 
+/** The 44 px round badge of an icon, tinted with `percent`% of `colour`. */
+export const tintedRound = (colour: string, percent: number) =>
+  ({
+    width: 44,
+    height: 44,
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    bgcolor: `color-mix(in srgb, ${colour} ${percent}%, transparent)`,
+  }) as const
+
 export function CampaignIcon({ campaign, on }: { campaign: Campaign; on: boolean }) {
   const theme = useTheme()
   const Icon = ICONS[campaign.id]
   return (
     <Box
       sx={{
-        width: 44,
-        height: 44,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...tintedRound(campaign.color, 15),
         flexShrink: 0,
-        bgcolor: `color-mix(in srgb, ${campaign.color} 15%, transparent)`,
         color: on ? campaign.color : theme.palette.text.disabled,
       }}
     >

@@ -20,6 +20,7 @@ import { useElementWidth } from '../../base/use_element_width'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { PageColumn, PageHeading } from '../settings/page_column'
 import { SettingsSaveBar } from '../settings/save_bar'
 import { openCampaignEditor } from './campaign_editor'
 import { CampaignIcon } from './campaign_icon'
@@ -271,22 +272,12 @@ export function CrmConfig() {
       ) : (
         <Box data-testid="club-screen" sx={{ position: 'relative', height: '100%' }}>
           <Box sx={{ height: '100%', overflowY: 'auto', px: 2 }}>
-            <Box
-              sx={{
-                maxWidth: wide ? 1100 : undefined,
-                mx: 'auto',
-                py: 2,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 2,
-              }}
-            >
-              <Box>
-                <Typography sx={{ fontSize: 24, fontWeight: 800 }}>باشگاه مشتریان</Typography>
-                <Typography sx={{ color: 'text.secondary' }}>
-                  کمپین‌های وفاداری، بازگشت مشتری و بسته پیامک را مدیریت کنید
-                </Typography>
-              </Box>
+            <PageColumn wide={wide} sx={{ py: 2 }}>
+              <PageHeading
+                title="باشگاه مشتریان"
+                line="کمپین‌های وفاداری، بازگشت مشتری و بسته پیامک را مدیریت کنید"
+                big
+              />
               <SmsBalance count={stored.smsCount ?? 0} />
               <Box>
                 <Typography sx={{ fontSize: 18, fontWeight: 700 }}>کمپین‌های باشگاه مشتریان</Typography>
@@ -296,7 +287,7 @@ export function CrmConfig() {
               </Box>
               <CampaignGrid draft={draft} record={record} />
               <Box sx={{ height: wide ? 110 : 190 }} />
-            </Box>
+            </PageColumn>
           </Box>
           <SaveBar draft={draft} stored={stored} wide={wide} say={say} />
         </Box>

@@ -2,7 +2,7 @@
 // signed-in account's own profile (mode 1). It stays open with what was
 // typed on any answer but 200.
 
-import { Box, MenuItem, TextField, Typography, useTheme } from '@mui/material'
+import { Box, MenuItem, TextField, Typography } from '@mui/material'
 import { useState } from 'react'
 import { offAllNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
@@ -15,7 +15,6 @@ import { PhoneNumberFormatter } from '../../../util/input_formatters'
 import { translate } from '../../../util/localization/translations'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { COUNTRY_CODES, selectCountry } from '../../base/country_codes'
-import { CustomDynamicButton } from '../../base/custom_button'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
@@ -23,7 +22,7 @@ import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
 import { useWindowWidth } from '../../base/use_window_size'
-import { AddIcon } from '../../base/widget_icons'
+import { DialogFormCard, SubmitButton } from '../settings/dialog_form'
 import {
   buildPhone,
   checkEmployee,
@@ -42,7 +41,6 @@ function titles(mode: EmployeeFormMode, id: number): string {
 }
 
 export function EmployeeAdd({ mode, id }: { mode: EmployeeFormMode; id: number }) {
-  const theme = useTheme()
   const close = useDialogClose()
   const users = useController(UserController)
   const desktop = PlatformHelper.isDesktopLike(useWindowWidth())
@@ -83,20 +81,7 @@ export function EmployeeAdd({ mode, id }: { mode: EmployeeFormMode; id: number }
     })
 
   return (
-    <Box
-      data-testid="employee-add"
-      sx={{
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2.5,
-        width: '100%',
-        maxHeight: '85vh',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <DialogFormCard testId="employee-add">
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{titles(mode, id)}</Typography>
       {mode === 0 && (
         <TextField
@@ -138,15 +123,8 @@ export function EmployeeAdd({ mode, id }: { mode: EmployeeFormMode; id: number }
         inputAction="done"
         testId="employee-password"
       />
-      <CustomDynamicButton
-        buttonText={titles(mode, id)}
-        icon={<AddIcon />}
-        isLoading={busy}
-        requiresOnline
-        onPressed={busy ? null : () => void submit()}
-        testId="employee-submit"
-      />
-    </Box>
+      <SubmitButton text={titles(mode, id)} busy={busy} onSubmit={submit} testId="employee-submit" />
+    </DialogFormCard>
   )
 }
 

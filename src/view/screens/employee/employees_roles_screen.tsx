@@ -10,7 +10,6 @@ import type { EmployeeRoleModel } from '../../../data/model/people/employee_role
 import { PlatformHelper } from '../../../util/platform_helper'
 import { CustomDynamicButton } from '../../base/custom_button'
 import { showPopUp } from '../../base/pop_up'
-import { scaffoldLoading } from '../../base/scaffold_loading'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { AddIcon } from '../../base/widget_icons'
@@ -18,6 +17,7 @@ import { VirkalText } from '../../table/layout_helpers'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { underOverlay } from '../products/widgets/catalogue_list'
 import { EMPLOYEES_ROUTE } from './employee_add'
 import { newRoleTemplate, staffRoles } from './models/staff_forms'
 import { openRoleAdd } from './role_add'
@@ -26,16 +26,7 @@ import { EditDeleteButtons, ForwardIcon, useKeptPlace } from './staff_widgets'
 const users = () => find(UserController)
 
 function remove(role: EmployeeRoleModel): void {
-  void showPopUp({
-    onYes: async () => {
-      scaffoldLoading.setLoading(true)
-      try {
-        await users().deleteRole({ id: String(role.id ?? 0) })
-      } finally {
-        scaffoldLoading.setLoading(false)
-      }
-    },
-  })
+  void showPopUp({ onYes: () => underOverlay(() => users().deleteRole({ id: String(role.id ?? 0) })) })
 }
 
 function edit(role: EmployeeRoleModel): void {
@@ -103,9 +94,7 @@ export function EmployeesRoles() {
             cardColor={theme.app.colors.card}
             columns={columns(small)}
             values={staffRoles(roles, ownerRole)}
-            page={place.page}
-            onPageChange={place.onPageChange}
-            scrollController={place.scrollController}
+            {...place}
           />
         </Box>
       </Box>

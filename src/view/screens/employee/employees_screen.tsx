@@ -11,7 +11,6 @@ import { PhoneNumberFormatter } from '../../../util/input_formatters'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { CustomDynamicButton } from '../../base/custom_button'
 import { showPopUp } from '../../base/pop_up'
-import { scaffoldLoading } from '../../base/scaffold_loading'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalMinimalSwitch } from '../../base/virkal_minimal_switch'
@@ -21,6 +20,7 @@ import { VirkalText } from '../../table/layout_helpers'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { underOverlay } from '../products/widgets/catalogue_list'
 import { openEmployeeAdd } from './employee_add'
 import { ROLES_ROUTE } from './role_add'
 import { EditDeleteButtons, ListIcon, useKeptPlace } from './staff_widgets'
@@ -28,16 +28,6 @@ import { EditDeleteButtons, ListIcon, useKeptPlace } from './staff_widgets'
 const fullName = (e: VendorEmployeeModel) => `${e.fName ?? ''} ${e.lName ?? ''}`
 const phoneOf = (e: VendorEmployeeModel) => (e.phone ? PhoneNumberFormatter.normalize(e.phone) : '')
 const statusText = (e: VendorEmployeeModel) => (e.status === 1 ? 'فعال' : 'غیرفعال')
-
-/** The overlay covers the page while the post is out; the row changes when replication brings it. */
-async function underOverlay(run: () => Promise<unknown>): Promise<void> {
-  scaffoldLoading.setLoading(true)
-  try {
-    await run()
-  } finally {
-    scaffoldLoading.setLoading(false)
-  }
-}
 
 const users = () => find(UserController)
 
@@ -143,9 +133,7 @@ export function Employees() {
             cardColor={theme.app.colors.card}
             columns={columns(roleName, narrow)}
             values={employees}
-            page={place.page}
-            onPageChange={place.onPageChange}
-            scrollController={place.scrollController}
+            {...place}
             underColumns={narrow ? [underRow] : []}
           />
         </Box>

@@ -2,11 +2,10 @@
 // controller's role being edited; the post goes once, and the dialog closes
 // only on a 200, so a refused save keeps the edits.
 
-import { Box, IconButton, Typography, useTheme } from '@mui/material'
+import { Box, IconButton, Typography } from '@mui/material'
 import { offAllNamed } from '../../../app/navigation'
 import { UserController } from '../../../controller/user_controller'
 import { currentRestId } from '../../../data/api/current_restaurant'
-import { CustomDynamicButton } from '../../base/custom_button'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
@@ -17,13 +16,14 @@ import { useTextController } from '../../base/use_text_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { AddIcon, CloseIcon } from '../../base/widget_icons'
+import { TWO_LINES } from '../banking/ledger_table'
+import { DialogFormCard, SubmitButton } from '../settings/dialog_form'
 import { grantsNothing, ROLE_EDITOR_RIGHTS, roleBody, STAFF_FORM_MESSAGES } from './models/staff_forms'
 import { CheckIcon, LockIcon, PersonAddIcon, PersonIcon, useOneAtATime } from './staff_widgets'
 
 export const ROLES_ROUTE = '/employees_roles'
 
 export function RoleAdd({ isEdit }: { isEdit: boolean }) {
-  const theme = useTheme()
   const close = useDialogClose()
   const users = useController(UserController)
   const wide = useWindowWidth() >= 600
@@ -54,21 +54,7 @@ export function RoleAdd({ isEdit }: { isEdit: boolean }) {
     })
 
   return (
-    <Box
-      data-testid="role-add"
-      sx={{
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2.5,
-        width: wide ? 550 : '100%',
-        maxWidth: '100%',
-        maxHeight: '85vh',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <DialogFormCard testId="role-add" width={wide ? 550 : '100%'} maxWidth="100%">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {isEdit ? <PersonIcon /> : <PersonAddIcon />}
         <Typography sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>{title}</Typography>
@@ -105,10 +91,7 @@ export function RoleAdd({ isEdit }: { isEdit: boolean }) {
                 flex: 1,
                 cursor: 'pointer',
                 userSelect: 'none',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...TWO_LINES,
               }}
             >
               {label}
@@ -121,15 +104,14 @@ export function RoleAdd({ isEdit }: { isEdit: boolean }) {
           </Box>
         ))}
       </Box>
-      <CustomDynamicButton
-        buttonText={title}
+      <SubmitButton
+        text={title}
         icon={isEdit ? <CheckIcon /> : <AddIcon />}
-        isLoading={busy}
-        requiresOnline
-        onPressed={busy ? null : () => void submit()}
+        busy={busy}
+        onSubmit={submit}
         testId="role-submit"
       />
-    </Box>
+    </DialogFormCard>
   )
 }
 

@@ -1,9 +1,10 @@
 // What the staff screens share: their icons, the edit and delete buttons of a
 // row, the page and scroll offset each list keeps, and the notice of a form.
 
-import { Box, Button, SvgIcon, type SvgIconProps, Typography } from '@mui/material'
+import { Box, Button, type SvgIconProps, Typography } from '@mui/material'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
+import { PathIcon } from '../../base/path_icons'
 
 export {
   DELETE_TEXT,
@@ -15,11 +16,7 @@ export {
   useOneAtATime,
 } from '../../table/list_pattern'
 
-const icon = (d: string) => (props: SvgIconProps) => (
-  <SvgIcon {...props}>
-    <path d={d} />
-  </SvgIcon>
-)
+const icon = (d: string) => (props: SvgIconProps) => <PathIcon d={d} {...props} />
 export const ListIcon = icon('M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z')
 export const PersonIcon = icon(
   'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',

@@ -18,7 +18,7 @@ import { AddIcon } from '../../base/widget_icons'
 import { VirkalText } from '../../table/layout_helpers'
 import { EditIcon } from '../../table/list_pattern'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { CatalogueListPage } from '../products/widgets/catalogue_list'
+import { CatalogueListPage, nameColumn } from '../products/widgets/catalogue_list'
 import { CatalogueTable } from '../products/widgets/catalogue_table'
 import { grouped, quantityText } from './models/stock_rules'
 import { showInventoryHistory } from './widgets/inventory_history_view'
@@ -69,24 +69,16 @@ export function InventoryList() {
   const withUnit = (n: number, r: InventoryListModel) => `${quantityText(n)} ${name(r, 'unit')}`
   const small = { fontSize: 12 }
   const columns: VirkalTableColumn<InventoryListModel>[] = [
-    {
-      title: 'نام',
-      getValue: (r) => name(r, 'item'),
-      cell: (r) => (
-        <Box sx={{ minWidth: 0 }}>
-          <VirkalText text={name(r, 'item')} maxLines={2} style={{ fontWeight: 700 }} />
-          {narrow && (
-            <>
-              <VirkalText text={`برند: ${name(r, 'brand')}`} maxLines={1} style={small} />
-              <VirkalText text={`قیمت واحد: ${grouped(price(r))} تومان`} maxLines={1} style={small} />
-            </>
-          )}
-        </Box>
-      ),
-      mobile: true,
-      searchable: true,
-      sortable: true,
-    },
+    nameColumn(
+      (r) => name(r, 'item'),
+      (r) =>
+        narrow && (
+          <>
+            <VirkalText text={`برند: ${name(r, 'brand')}`} maxLines={1} style={small} />
+            <VirkalText text={`قیمت واحد: ${grouped(price(r))} تومان`} maxLines={1} style={small} />
+          </>
+        ),
+    ),
     {
       title: 'برند',
       getValue: (r) => name(r, 'brand'),

@@ -17,21 +17,21 @@ import { UserModel } from '../../../data/model/people/user'
 import { JalaliDate } from '../../../util/jalali_date'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
-import { CustomDynamicButton } from '../../base/custom_button'
-import { CustomTextField } from '../../base/custom_text_field'
+import { CustomTextField, type CustomTextFieldProps } from '../../base/custom_text_field'
 import { showJalaliDatePicker } from '../../base/jalali_pickers'
 import { SearchDropdown } from '../../base/search_dropdown'
 import type { DropdownRecord } from '../../base/search_dropdown_match'
 import { showCustomSnackBar } from '../../base/snackbar'
+import type { TextController } from '../../base/text_controller'
 import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
 import { useWindowWidth } from '../../base/use_window_size'
-import { AddIcon } from '../../base/widget_icons'
 import { useOneAtATime } from '../../table/list_pattern'
 import { showAnswer } from '../banking/banking_actions'
 import { type PaymentPart, PaymentPartsWidget } from '../banking/payment_parts/payment_parts_widget'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { underOverlay } from '../products/widgets/catalogue_list'
+import { CardColumn, NewEntryButton, SubmitButton } from '../settings/dialog_form'
 import { openUserAdd } from '../users/user_add'
 import {
   type AmountEdit,
@@ -150,23 +150,14 @@ export function InventoryAddition() {
     >
       <Tooltip title="کالا">
         <span>
-          <CustomDynamicButton
-            buttonText="کالا"
-            icon={<AddIcon />}
-            iconOnly
-            requiresOnline
-            onPressed={() => void openItemAdd(null)}
-            testId="purchase-add-item"
-          />
+          <NewEntryButton text="کالا" onPressed={() => void openItemAdd(null)} testId="purchase-add-item" />
         </span>
       </Tooltip>
       <Tooltip title="تامین کننده">
         <span>
-          <CustomDynamicButton
-            buttonText="تامین کننده"
+          <NewEntryButton
+            text="تامین کننده"
             icon={<PersonAddIcon />}
-            iconOnly
-            requiresOnline
             onPressed={() => void openUserAdd('userUpdate', 1)}
             testId="purchase-add-supplier"
           />
@@ -193,16 +184,7 @@ export function InventoryAddition() {
           {wide && actions}
         </Box>
         {!wide && <Box sx={{ mb: 1 }}>{actions}</Box>}
-        <Box
-          sx={{
-            bgcolor: theme.app.colors.card,
-            borderRadius: '16px',
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2.5,
-          }}
-        >
+        <CardColumn gap={2.5}>
           <ButtonBase
             data-testid="purchase-date"
             onClick={() => void pickDate()}
@@ -224,14 +206,7 @@ export function InventoryAddition() {
                     testId="purchase-item"
                   />
                 </Box>
-                <CustomDynamicButton
-                  buttonText=""
-                  icon={<AddIcon />}
-                  iconOnly
-                  requiresOnline
-                  onPressed={() => void openItemAdd(null)}
-                  testId="purchase-item-add"
-                />
+                <NewEntryButton onPressed={() => void openItemAdd(null)} testId="purchase-item-add" />
               </Box>
               <ReadOnly title="برند کالا" value={brandName} testId="purchase-brand" />
               <ReadOnly title="واحد کالا" value={unitName} testId="purchase-unit" />
@@ -239,50 +214,22 @@ export function InventoryAddition() {
           </Section>
           <Section title="مقادیر">
             <Box sx={row}>
-              <Box sx={{ flex: 1 }}>
-                <CustomTextField
-                  title="مقدار کالا"
-                  hintText=""
-                  controller={quantity}
-                  isNumber
-                  allowDecimal
-                  inputAction="next"
-                  onChanged={() => onAmountEdit('quantity')}
-                  testId="purchase-quantity"
-                />
-              </Box>
-              <Box sx={{ flex: 1 }}>
-                <CustomTextField
-                  title={`قیمت واحد (${PriceHelper.currencySymbol})`}
-                  hintText=""
-                  controller={unitPrice}
-                  isAmount
-                  inputAction="next"
-                  onChanged={() => onAmountEdit('unitPrice')}
-                  testId="purchase-unit-price"
-                />
-              </Box>
-              <Box sx={{ flex: 1 }}>
-                <CustomTextField
-                  title="تخفیف کل"
-                  hintText=""
-                  controller={discount}
-                  isAmount
-                  onChanged={() => onAmountEdit('discount')}
-                  testId="purchase-discount"
-                />
-              </Box>
-              <Box sx={{ flex: 1 }}>
-                <CustomTextField
-                  title={`قیمت کل (${PriceHelper.currencySymbol})`}
-                  hintText=""
-                  controller={total}
-                  isAmount
-                  inputAction="next"
-                  onChanged={(t) => setTotal(t)}
-                  testId="purchase-total"
-                />
-              </Box>
+              {amountField('مقدار کالا', quantity, 'purchase-quantity', () => onAmountEdit('quantity'), {
+                isNumber: true,
+                allowDecimal: true,
+                inputAction: 'next',
+              })}
+              {amountField(money('قیمت واحد'), unitPrice, 'purchase-unit-price', () => onAmountEdit('unitPrice'), {
+                isAmount: true,
+                inputAction: 'next',
+              })}
+              {amountField('تخفیف کل', discount, 'purchase-discount', () => onAmountEdit('discount'), {
+                isAmount: true,
+              })}
+              {amountField(money('قیمت کل'), total, 'purchase-total', (t) => setTotal(t), {
+                isAmount: true,
+                inputAction: 'next',
+              })}
             </Box>
           </Section>
           <Section title="تامین کننده">
@@ -301,11 +248,8 @@ export function InventoryAddition() {
                   testId="purchase-supplier"
                 />
               </Box>
-              <CustomDynamicButton
-                buttonText=""
+              <NewEntryButton
                 icon={<PersonAddIcon />}
-                iconOnly
-                requiresOnline
                 onPressed={() => void openUserAdd('userUpdate', 1)}
                 testId="purchase-supplier-add"
               />
@@ -322,18 +266,41 @@ export function InventoryAddition() {
               onPaymentLeftChanged={setPaymentLeft}
             />
           </Section>
-          <CustomDynamicButton
-            buttonText="افزودن کالا"
+          <SubmitButton
+            text="افزودن کالا"
             icon={<Inventory2Icon />}
             fullWidth
-            isLoading={busy}
-            requiresOnline
-            onPressed={busy ? null : () => void add()}
+            busy={busy}
+            onSubmit={add}
             testId="purchase-submit"
           />
-        </Box>
+        </CardColumn>
       </Box>
     </VirkalScaffold>
+  )
+}
+
+const money = (title: string) => `${title} (${PriceHelper.currencySymbol})`
+
+/** One of the purchase's figures, a quarter of its line. */
+function amountField(
+  title: string,
+  controller: TextController,
+  testId: string,
+  onChanged: (text: string) => void,
+  mode: Pick<CustomTextFieldProps, 'isNumber' | 'allowDecimal' | 'isAmount' | 'inputAction'>,
+) {
+  return (
+    <Box sx={{ flex: 1 }}>
+      <CustomTextField
+        title={title}
+        hintText=""
+        controller={controller}
+        {...mode}
+        onChanged={onChanged}
+        testId={testId}
+      />
+    </Box>
   )
 }
 

@@ -11,7 +11,7 @@ import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalText } from '../../table/layout_helpers'
 import { EditDeleteButtons } from '../../table/list_pattern'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { CatalogueListPage, confirmDelete } from '../products/widgets/catalogue_list'
+import { CatalogueListPage, confirmDelete, nameColumn } from '../products/widgets/catalogue_list'
 import { CatalogueHeaderButton, CatalogueTable } from '../products/widgets/catalogue_table'
 import { quantityText } from './models/stock_rules'
 import { openItemAdd } from './widgets/inverntory_product_add'
@@ -55,26 +55,18 @@ export function InventoryItems() {
   )
   const small = { fontSize: 12 }
   const columns: VirkalTableColumn<InventoryItemModel>[] = [
-    {
-      title: 'نام',
-      getValue: (i) => i.name ?? '',
-      cell: (i) => (
-        <Box sx={{ minWidth: 0 }}>
-          <VirkalText text={i.name ?? ''} maxLines={2} style={{ fontWeight: 700 }} />
-          {narrow && (
-            <>
-              <VirkalText text={`برند: ${brandOf(i)}`} maxLines={1} style={small} />
-              <VirkalText text={`واحد: ${unitOf(i)}`} maxLines={1} style={small} />
-              {levelOf(i) !== null && <VirkalText text={`${LEVEL}${levelOf(i)}`} maxLines={1} style={small} />}
-              <SmsBadge item={i} />
-            </>
-          )}
-        </Box>
-      ),
-      mobile: true,
-      searchable: true,
-      sortable: true,
-    },
+    nameColumn(
+      (i) => i.name ?? '',
+      (i) =>
+        narrow && (
+          <>
+            <VirkalText text={`برند: ${brandOf(i)}`} maxLines={1} style={small} />
+            <VirkalText text={`واحد: ${unitOf(i)}`} maxLines={1} style={small} />
+            {levelOf(i) !== null && <VirkalText text={`${LEVEL}${levelOf(i)}`} maxLines={1} style={small} />}
+            <SmsBadge item={i} />
+          </>
+        ),
+    ),
     { title: 'نام برند', getValue: brandOf, cell: brandOf, searchable: true, sortable: true },
     { title: 'نام واحد', getValue: unitOf, cell: unitOf, searchable: true, sortable: true },
     {

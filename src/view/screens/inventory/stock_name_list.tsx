@@ -6,10 +6,9 @@ import { find } from '../../../app/registry'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { InventoryBrandModel, InventoryUnitModel } from '../../../data/model/inventory/stock_items'
 import { useController } from '../../base/use_controller'
-import { VirkalText } from '../../table/layout_helpers'
 import { EditDeleteButtons } from '../../table/list_pattern'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { CatalogueListPage, confirmDelete } from '../products/widgets/catalogue_list'
+import { CatalogueListPage, confirmDelete, nameColumn } from '../products/widgets/catalogue_list'
 import { CatalogueHeaderButton, CatalogueTable } from '../products/widgets/catalogue_table'
 import type { NameKind } from './models/stock_forms'
 import { openStockNameAdd } from './widgets/stock_name_add'
@@ -43,14 +42,7 @@ function StockNameList({ kind }: { kind: NameKind }) {
     />
   )
   const columns: VirkalTableColumn<NameRow>[] = [
-    {
-      title: 'نام',
-      getValue: (r) => r.name ?? '',
-      cell: (r) => <VirkalText text={r.name ?? ''} maxLines={2} style={{ fontWeight: 700 }} />,
-      mobile: true,
-      searchable: true,
-      sortable: true,
-    },
+    nameColumn((r) => r.name ?? ''),
     { title: 'عملیات', cell: (r) => buttons(r, true) },
   ]
   return (

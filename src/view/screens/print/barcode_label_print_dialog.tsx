@@ -38,7 +38,7 @@ import {
   shownLayout,
   tileSizeLine,
 } from '../../../print/labels/label_dialog_model'
-import { LABEL_SIZES, labelLayoutByName, labelSizeByName } from '../../../print/labels/label_kinds'
+import { LABEL_SIZES } from '../../../print/labels/label_kinds'
 import { PrintHelper } from '../../../print/print_helper'
 import { debugLog } from '../../../util/debug_log'
 import { toPersianDigits } from '../../../util/digits'
@@ -110,6 +110,39 @@ function NoPrinterQuestion() {
 function useModel(model: BarcodeLabelDialogModel) {
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion)
   return model.state
+}
+
+/** A titled picker of named choices; each choice's test id is the picker's and its name. */
+function NamedSelect<T extends { name: string; label: string }>(p: {
+  title: string
+  value: string
+  options: readonly T[]
+  disabled: boolean
+  testId: string
+  onPick: (choice: T) => void
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: 12, mb: 0.5 }}>{p.title}</Typography>
+      <Select
+        fullWidth
+        size="small"
+        value={p.value}
+        disabled={p.disabled}
+        data-testid={p.testId}
+        onChange={(e) => {
+          const choice = p.options.find((o) => o.name === e.target.value)
+          if (choice) p.onPick(choice)
+        }}
+      >
+        {p.options.map((o) => (
+          <MenuItem key={o.name} value={o.name} data-testid={`${p.testId}-${o.name}`}>
+            {o.label}
+          </MenuItem>
+        ))}
+      </Select>
+    </Box>
+  )
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -230,46 +263,22 @@ export function BarcodeLabelPrintDialog({ model }: { model: BarcodeLabelDialogMo
 
         <Section title="اندازه و چیدمان">
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 12, mb: 0.5 }}>کاغذ</Typography>
-              <Select
-                fullWidth
-                size="small"
-                value={s.size.name}
-                disabled={busy}
-                data-testid="label-size"
-                onChange={(e) => {
-                  const size = labelSizeByName(String(e.target.value))
-                  if (size) model.setSize(size)
-                }}
-              >
-                {LABEL_SIZES.map((size) => (
-                  <MenuItem key={size.name} value={size.name} data-testid={`label-size-${size.name}`}>
-                    {size.label}
-                  </MenuItem>
-                ))}
-              </Select>
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 12, mb: 0.5 }}>تعداد برچسب</Typography>
-              <Select
-                fullWidth
-                size="small"
-                value={shown.name}
-                disabled={busy}
-                data-testid="label-layout"
-                onChange={(e) => {
-                  const layout = labelLayoutByName(String(e.target.value))
-                  if (layout) model.setLayout(layout)
-                }}
-              >
-                {layouts.map((layout) => (
-                  <MenuItem key={layout.name} value={layout.name} data-testid={`label-layout-${layout.name}`}>
-                    {layout.label}
-                  </MenuItem>
-                ))}
-              </Select>
-            </Box>
+            <NamedSelect
+              title="کاغذ"
+              value={s.size.name}
+              options={LABEL_SIZES}
+              disabled={busy}
+              testId="label-size"
+              onPick={(size) => model.setSize(size)}
+            />
+            <NamedSelect
+              title="تعداد برچسب"
+              value={shown.name}
+              options={layouts}
+              disabled={busy}
+              testId="label-layout"
+              onPick={(layout) => model.setLayout(layout)}
+            />
           </Box>
           <Typography data-testid="label-tile" sx={{ fontSize: 12, color: 'text.secondary', mt: 1 }}>
             {tileSizeLine(s.size, shown)}

@@ -9,38 +9,19 @@ import { useController } from '../../base/use_controller'
 import { VirkalText } from '../../table/layout_helpers'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { openAddOnesAdd } from './widgets/add_ones_add'
-import {
-  CatalogueListPage,
-  confirmDelete,
-  NarrowActions,
-  type RowActions,
-  rowActionColumns,
-} from './widgets/catalogue_list'
+import { CatalogueListPage, nameColumn, switchedRows } from './widgets/catalogue_list'
 import { CatalogueHeaderButton, CatalogueTable } from './widgets/catalogue_table'
 
 const products = () => find(ProductController)
 
-function actionsOf(a: AddOnModel): RowActions {
-  const id = a.id ?? 0
-  return {
-    on: a.status === 1,
-    onSwitch: () => void products().statusAddon({ id, status: a.status !== 1 }),
-    // The row's id, not its place: a reload meanwhile cannot make the editor post another row's id.
-    onEdit: () => openAddOnesAdd(1, id),
-    onDelete: () => confirmDelete(() => products().deleteAddOne({ id: String(id) })),
-    testId: 'addon',
-  }
-}
+const actions = switchedRows<AddOnModel>('addon', (on) => (on ? '1' : '0'), {
+  setStatus: (body) => products().statusAddon(body),
+  edit: (id) => openAddOnesAdd(1, id),
+  remove: (body) => products().deleteAddOne(body),
+})
 
 const columns: VirkalTableColumn<AddOnModel>[] = [
-  {
-    title: 'نام',
-    getValue: (a) => a.name ?? '',
-    cell: (a) => <VirkalText text={a.name ?? ''} maxLines={2} style={{ fontWeight: 700 }} />,
-    mobile: true,
-    searchable: true,
-    sortable: true,
-  },
+  nameColumn((a) => a.name ?? ''),
   {
     title: 'قیمت',
     getValue: (a) => (a.price ?? 0) * PriceHelper.currency.factor,
@@ -50,7 +31,7 @@ const columns: VirkalTableColumn<AddOnModel>[] = [
     searchable: true,
     sortable: true,
   },
-  ...rowActionColumns(actionsOf, (on) => (on ? '1' : '0')),
+  ...actions.columns,
 ]
 
 export function AddOnesScreen() {
@@ -68,7 +49,7 @@ export function AddOnesScreen() {
         slot="addOnesList"
         columns={columns}
         values={addOns}
-        narrowActions={(a) => <NarrowActions {...actionsOf(a)} />}
+        narrowActions={actions.narrowActions}
       />
     </CatalogueListPage>
   )

@@ -1,7 +1,6 @@
 // "/catagories": the menu's categories in menu order; a row opens the
 // products list of that category, and the editor adds or edits one.
 
-import { Box } from '@mui/material'
 import { offNamed } from '../../../app/navigation'
 import { find } from '../../../app/registry'
 import { RouteHelper } from '../../../app/route_helper'
@@ -16,29 +15,16 @@ import { VirkalText } from '../../table/layout_helpers'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { imageAddress } from './models/catalogue_rows'
 import { openCatagoryAdd } from './widgets/catagory_add'
-import {
-  CatalogueListPage,
-  confirmDelete,
-  NarrowActions,
-  type RowActions,
-  rowActionColumns,
-  underOverlay,
-} from './widgets/catalogue_list'
+import { CatalogueListPage, nameColumn, switchedRows, underOverlay } from './widgets/catalogue_list'
 import { CatalogueHeaderButton, CatalogueTable } from './widgets/catalogue_table'
 
 const products = () => find(ProductController)
 
-function actionsOf(c: CategoryModel): RowActions {
-  const id = c.id ?? 0
-  return {
-    on: c.status === 1,
-    onSwitch: () => void underOverlay(() => products().statusCategory({ id, status: c.status !== 1 })),
-    // The row's id, not its place: a reload meanwhile cannot make the editor post another row's id.
-    onEdit: () => openCatagoryAdd(1, id),
-    onDelete: () => confirmDelete(() => products().deleteCategory({ id: String(id) })),
-    testId: 'category',
-  }
-}
+const actions = switchedRows<CategoryModel>('category', (on) => (on ? '1' : '0'), {
+  setStatus: (body) => underOverlay(() => products().statusCategory(body)),
+  edit: (id) => openCatagoryAdd(1, id),
+  remove: (body) => products().deleteCategory(body),
+})
 
 function columns(narrow: boolean, imageBase: string): VirkalTableColumn<CategoryModel>[] {
   return [
@@ -50,19 +36,10 @@ function columns(narrow: boolean, imageBase: string): VirkalTableColumn<Category
       searchable: true,
       sortable: true,
     },
-    {
-      title: 'نام',
-      getValue: (c) => c.name ?? '',
-      cell: (c) => (
-        <Box sx={{ minWidth: 0 }}>
-          <VirkalText text={c.name ?? ''} maxLines={2} style={{ fontWeight: 700 }} />
-          {narrow && <VirkalText text={`اولویت: ${c.priority ?? 0}`} maxLines={1} style={{ fontSize: 12 }} />}
-        </Box>
-      ),
-      mobile: true,
-      searchable: true,
-      sortable: true,
-    },
+    nameColumn(
+      (c) => c.name ?? '',
+      (c) => narrow && <VirkalText text={`اولویت: ${c.priority ?? 0}`} maxLines={1} style={{ fontSize: 12 }} />,
+    ),
     {
       title: 'اولویت',
       getValue: (c) => c.priority ?? 0,
@@ -70,7 +47,7 @@ function columns(narrow: boolean, imageBase: string): VirkalTableColumn<Category
       searchable: true,
       sortable: true,
     },
-    ...rowActionColumns(actionsOf, (on) => (on ? '1' : '0')),
+    ...actions.columns,
   ]
 }
 
@@ -96,7 +73,7 @@ export function CatagoryScreen() {
         columns={columns(narrow, imageBase)}
         values={categories}
         onItemClick={(c) => offNamed(RouteHelper.getProductsRoute({ category: c.name ?? null }))}
-        narrowActions={(c) => <NarrowActions {...actionsOf(c)} />}
+        narrowActions={actions.narrowActions}
       />
     </CatalogueListPage>
   )

@@ -19,14 +19,7 @@ import { VirkalText } from '../../table/layout_helpers'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { activeFirst, costLine, displayPrice, imageAddress } from './models/catalogue_rows'
 import { openBulkDiscountDialog } from './widgets/bulk_discount_dialog'
-import {
-  CatalogueListPage,
-  confirmDelete,
-  NarrowActions,
-  type RowActions,
-  rowActionColumns,
-  underOverlay,
-} from './widgets/catalogue_list'
+import { CatalogueListPage, switchedRows, underOverlay } from './widgets/catalogue_list'
 import { CatalogueHeaderButton, CatalogueTable } from './widgets/catalogue_table'
 
 const products = () => find(ProductController)
@@ -45,16 +38,11 @@ export function getDisplayPrice(p: ProductModel): string {
   return `${shown.from ? 'از ' : ''}${PriceHelper.getPrice(shown.amount)}`
 }
 
-function actionsOf(p: ProductModel): RowActions {
-  const id = p.id ?? 0
-  return {
-    on: p.status === 1,
-    onSwitch: () => void underOverlay(() => products().statusProduct({ id, status: p.status !== 1 })),
-    onEdit: () => products().getProduct(id),
-    onDelete: () => confirmDelete(() => products().deleteProduct({ id: String(id) })),
-    testId: 'product',
-  }
-}
+const actions = switchedRows<ProductModel>('product', (on) => (on ? 'فعال' : 'غیر فعال'), {
+  setStatus: (body) => underOverlay(() => products().statusProduct(body)),
+  edit: (id) => products().getProduct(id),
+  remove: (body) => products().deleteProduct(body),
+})
 
 // Plain elements: a page of the list draws twenty of each cell.
 const PRICE = { fontSize: 14, lineHeight: 1.5 } as const
@@ -121,7 +109,7 @@ function tableColumns(narrow: boolean, imageBase: string): VirkalTableColumn<Pro
       searchable: true,
       sortable: true,
     },
-    ...rowActionColumns(actionsOf, (on) => (on ? 'فعال' : 'غیر فعال')),
+    ...actions.columns,
     { title: 'دسته', getValue: (p) => framed(categoryNameOf(p)), cell: () => null, hidden: true },
   ]
 }
@@ -163,7 +151,7 @@ export function ProductsList({ category }: { category: string | null }) {
         shown={opened}
         type="products"
         initSearch={category === null ? [] : [{ [CATEGORY_FILTER_COLUMN]: framed(category) }]}
-        narrowActions={(p) => <NarrowActions {...actionsOf(p)} />}
+        narrowActions={actions.narrowActions}
       />
     </CatalogueListPage>
   )

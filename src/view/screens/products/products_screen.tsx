@@ -38,11 +38,12 @@ import { imageAddress } from './models/catalogue_rows'
 import { type CostSources, costCardFigures, ProductCostCalculator } from './models/product_cost'
 import { liveEditorPorts, showBarcodeLabelPrintDialog } from './product_editor_ports'
 import { ProductEditorSession } from './product_editor_session'
-import { BoundTextField } from './widgets/bound_text_field'
+import { BoundTextField, textBinding } from './widgets/bound_text_field'
 import { PictureRemoveButton } from './widgets/catalogue_list'
+import { ImageFileInput, pictureBoxSx } from './widgets/picture_parts'
 import { ProductCostCard } from './widgets/product_cost_card'
 import { ProductUsageSection } from './widgets/product_usage'
-import { QuantityCard, StockCard, TimeTiles } from './widgets/quantity_stock_cards'
+import { QuantityCard, StockCard, TimeTiles, tintedRowSx } from './widgets/quantity_stock_cards'
 import { VariationsCard } from './widgets/variations_card'
 
 export const PRODUCT_MISSING = 'این غذا پیدا نشد؛ شاید حذف شده باشد'
@@ -135,6 +136,7 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
   const restaurant = find(RestaurantController)
   const sources = costSources()
   const f = session.form
+  const bind = textBinding(f, (patch) => session.update(patch))
   const lines = session.lines()
   const itemsCost = ProductCostCalculator.itemsCost(lines, sources)
   const figures = costCardFigures(
@@ -177,8 +179,7 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
               title="نام"
               hintText="نام غذا را وارد کنید"
               keyboardType="name"
-              value={f.name}
-              onChange={(name) => session.update({ name })}
+              {...bind('name')}
               testId="product-name"
             />
             <BoundTextField
@@ -186,8 +187,7 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
               hintText="راجع به این غذا کوتاه توضیح دهید"
               keyboardType="multiline"
               maxLines={5}
-              value={f.description}
-              onChange={(description) => session.update({ description })}
+              {...bind('description')}
               testId="product-description"
             />
           </Box>,
@@ -234,30 +234,9 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
                 {`هزینه مواد اولیه: ${PriceHelper.format(itemsCost)}`}
               </Box>
             )}
-            <LabelledField
-              label="قیمت"
-              hint="قیمت غذا را وارد کنید (الزامی)"
-              mode={{ isAmount: true }}
-              value={f.price}
-              onChange={(price) => session.update({ price })}
-              testId="product-price"
-            />
-            <LabelledField
-              label="تخفیف (درصد)"
-              hint="تخفیف (درصد) غذا را وارد کنید"
-              mode={{ isNumber: true, allowDecimal: true }}
-              value={f.discount}
-              onChange={(discount) => session.update({ discount })}
-              testId="product-discount"
-            />
-            <LabelledField
-              label="زمان آماده سازی"
-              hint="زمان آماده سازی را وارد کنید"
-              mode={{ isNumber: true }}
-              value={f.preparingTime}
-              onChange={(preparingTime) => session.update({ preparingTime })}
-              testId="product-preparing"
-            />
+            {SALE_FIELDS.map(([key, label, hint, mode, testId]) => (
+              <LabelledField key={key} label={label} hint={hint} mode={mode} {...bind(key)} testId={testId} />
+            ))}
           </Box>,
         )}
       </Card>
@@ -304,16 +283,7 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
 function LabelledRow({ label, children }: { label: string; children: ReactNode }) {
   const theme = useTheme()
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        borderRadius: '12px',
-        bgcolor: alpha(theme.app.colors.primaryColor, 0.05),
-        minHeight: 50,
-        px: 1,
-      }}
-    >
+    <Box sx={{ ...tintedRowSx(theme.app.colors.primaryColor, 0.05), minHeight: 50, px: 1 }}>
       <Typography sx={{ width: 120, flexShrink: 0, fontSize: 14 }}>{label}</Typography>
       <Box
         sx={{ width: '1px', alignSelf: 'stretch', my: 1, bgcolor: alpha(theme.palette.secondary.main, 0.2), mx: 1 }}
@@ -322,6 +292,18 @@ function LabelledRow({ label, children }: { label: string; children: ReactNode }
     </Box>
   )
 }
+
+type SaleKey = 'price' | 'discount' | 'preparingTime'
+const AMOUNT = { isAmount: true }
+const DECIMAL = { isNumber: true, allowDecimal: true }
+const WHOLE = { isNumber: true }
+
+/** The price, discount and preparing time beside the category: form key, label, hint, input mode, test id. */
+const SALE_FIELDS: readonly [SaleKey, string, string, LabelledFieldProps['mode'], string][] = [
+  ['price', 'قیمت', 'قیمت غذا را وارد کنید (الزامی)', AMOUNT, 'product-price'],
+  ['discount', 'تخفیف (درصد)', 'تخفیف (درصد) غذا را وارد کنید', DECIMAL, 'product-discount'],
+  ['preparingTime', 'زمان آماده سازی', 'زمان آماده سازی را وارد کنید', WHOLE, 'product-preparing'],
+]
 
 interface LabelledFieldProps {
   label: string
@@ -363,13 +345,7 @@ function ImagePicker({ session }: { session: ProductEditorSession }) {
           data-testid="product-image"
           data-tile={tile}
           onClick={() => input.current?.click()}
-          sx={{
-            width: 180,
-            height: 180,
-            borderRadius: '16px',
-            overflow: 'hidden',
-            bgcolor: alpha(theme.app.colors.primaryColor, 0.05),
-          }}
+          sx={pictureBoxSx(theme.app.colors.primaryColor)}
         >
           {tile === 'stored' && session.storedImage ? (
             <CustomImage image={imageAddress(base, session.storedImage)} width={180} height={180} />
@@ -388,15 +364,10 @@ function ImagePicker({ session }: { session: ProductEditorSession }) {
             }}
           />
         )}
-        <input
-          ref={input}
-          type="file"
-          accept="image/*"
-          hidden
-          data-testid="product-image-input"
-          onChange={(e) => {
-            const picked = e.target.files?.[0]
-            e.target.value = ''
+        <ImageFileInput
+          inputRef={input}
+          testId="product-image-input"
+          onFile={(picked) => {
             if (!picked) return
             setFile(picked)
             session.pick(uploadOf(picked))

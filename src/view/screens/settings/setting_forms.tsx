@@ -10,6 +10,7 @@ import { CustomImage } from '../../base/custom_image'
 import { CustomTextField } from '../../base/custom_text_field'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { PlacePicker } from '../auth/sign_up/place_picker'
+import { TWO_LINES } from '../banking/ledger_table'
 import type { MenuItemData } from '../dashboard/widgets/side_bar_items'
 import { parseThemeImages, shownPreview, type ThemeJson, themeId } from './models/receipt_theme_rules'
 import type { SettingSession } from './setting_session'
@@ -27,27 +28,22 @@ function Column({ children, gap = 2 }: { children: ReactNode; gap?: number }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap, py: 1 }}>{children}</Box>
 }
 
-export function SwitchRow({
-  label,
-  value,
-  onChanged,
-  testId,
-}: {
+/** A labelled switch. */
+export interface SwitchRowProps {
   label: string
   value: boolean
   onChanged: (on: boolean) => void
   testId?: string
-}) {
+}
+
+export function SwitchRow({ label, value, onChanged, testId }: SwitchRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
       <Typography
         sx={{
           flex: 1,
           fontSize: 14,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...TWO_LINES,
         }}
       >
         {label}

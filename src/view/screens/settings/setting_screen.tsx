@@ -32,6 +32,7 @@ import { shellSources } from '../dashboard/widgets/shell_sources'
 import { SideBar } from '../dashboard/widgets/side_bar_items'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { useElementSize } from '../orders/order/use_element_size'
+import { cornerBadgeSx, ImageFileInput } from '../products/widgets/picture_parts'
 import { SocialBody } from './links_editor'
 import { receiptThemeName } from './models/receipt_theme_rules'
 import { scheduleChips } from './models/schedule_rules'
@@ -44,6 +45,9 @@ import { ensurePlaces, liveSettingPorts } from './setting_ports'
 import { SettingSession } from './setting_session'
 
 type SectionKey = 'info' | 'prefs' | 'fees' | 'receipt' | 'day' | 'social' | 'schedule'
+
+/** A restaurant flag, its label and its switch's test id. */
+type Flag = ['takeAway' | 'indoor' | 'inventorySms' | 'chequeSms', string, string]
 
 interface Card {
   look: SectionLook
@@ -152,34 +156,15 @@ function HeroCard({ session }: { session: SettingSession }) {
         <Box sx={{ width: 72, height: 72, borderRadius: '50%', overflow: 'hidden' }}>
           <CustomImage image={session.logo?.url ?? stored} width={72} height={72} fit="cover" />
         </Box>
-        <Box
-          sx={{
-            position: 'absolute',
-            bottom: 0,
-            insetInlineEnd: 0,
-            width: 24,
-            height: 24,
-            borderRadius: '50%',
-            bgcolor: theme.app.colors.primaryColor,
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={cornerBadgeSx(theme.app.colors.primaryColor, 24, 0)}>
           <CameraIcon sx={{ fontSize: 14 }} />
         </Box>
       </ButtonBase>
-      <input
-        ref={input}
-        type="file"
-        accept="image/*"
-        hidden
-        data-testid="logo-input"
-        onChange={(e) => {
-          const file = e.target.files?.[0]
+      <ImageFileInput
+        inputRef={input}
+        testId="logo-input"
+        onFile={(file) => {
           if (file) session.pickLogo(file)
-          e.target.value = ''
         }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -226,79 +211,47 @@ function useCards(session: SettingSession): Card[] {
     linkNames: (session.restaurant?.links ?? []).map((l) => l.name),
   })
   const r = session.restaurant
-  const flag = (key: 'takeAway' | 'indoor' | 'inventorySms' | 'chequeSms', label: string, testId: string) => (
-    <SwitchRow
-      key={key}
-      label={label}
-      value={r?.[key] === 1}
-      onChanged={(on) => session.editRestaurant((x) => (x[key] = on ? 1 : 0))}
-      testId={testId}
-    />
-  )
-  const look = (title: string, icon: ReactNode, accent: string): SectionLook => ({ title, icon, accent })
+  /** A card that opens its section, summed up by its chips. */
+  const opens = (section: SectionKey, title: string, icon: ReactNode, accent: string, shown: string[]): Card => ({
+    look: { title, icon, accent },
+    testId: `card-${section}`,
+    chips: shown,
+    section,
+  })
+  /** A card of switches acting on the working copy at once. */
+  const switches = (testId: string, title: string, icon: ReactNode, accent: string, flags: Flag[]): Card => ({
+    look: { title, icon, accent },
+    testId,
+    body: (
+      <Box>
+        {flags.map(([key, label, id]) => (
+          <SwitchRow
+            key={key}
+            label={label}
+            value={r?.[key] === 1}
+            onChanged={(on) => session.editRestaurant((x) => (x[key] = on ? 1 : 0))}
+            testId={id}
+          />
+        ))}
+      </Box>
+    ),
+  })
   return [
-    {
-      look: look('اطلاعات رستوران', <StorefrontIcon />, '#FF8A00'),
-      testId: 'card-info',
-      chips: chips.info,
-      section: 'info',
-    },
-    {
-      look: look('تنظیمات پیش‌فرض', <TuneIcon />, '#5856D6'),
-      testId: 'card-prefs',
-      chips: chips.prefs,
-      section: 'prefs',
-    },
-    {
-      look: look('تنظیمات فروش', <ShoppingBagIcon />, '#34C759'),
-      testId: 'card-sales',
-      body: (
-        <Box>
-          {flag('takeAway', 'سفارش بیرون‌بر', 'switch-take-away')}
-          {flag('indoor', 'سفارش داخل رستوران', 'switch-indoor')}
-        </Box>
-      ),
-    },
-    {
-      look: look('هزینه‌های ثابت', <PaymentsIcon />, '#FF2D55'),
-      testId: 'card-fees',
-      chips: chips.fees,
-      section: 'fees',
-    },
-    {
-      look: look('تنظیمات رسید', <ReceiptIcon />, '#007AFF'),
-      testId: 'card-receipt',
-      chips: chips.receipt,
-      section: 'receipt',
-    },
-    {
-      look: look('روز کاری (حسابداری)', <ScheduleIcon />, '#AF52DE'),
-      testId: 'card-day',
-      chips: chips.day,
-      section: 'day',
-    },
-    {
-      look: look('هشدارها', <NotificationsIcon />, '#FF9500'),
-      testId: 'card-alerts',
-      body: (
-        <Box>
-          {flag('inventorySms', 'پیامک موجودی انبار', 'switch-inventory-sms')}
-          {flag('chequeSms', 'پیامک چک', 'switch-cheque-sms')}
-        </Box>
-      ),
-    },
-    {
-      look: look('شبکه‌های اجتماعی', <ShareIcon />, '#30B0C7'),
-      testId: 'card-social',
-      chips: chips.social,
-      section: 'social',
-    },
-    {
-      look: look('زمان‌بندی منوی آنلاین', <EventIcon />, '#8E8E93'),
-      testId: 'card-schedule',
-      chips: scheduleChips(session.schedules),
-      section: 'schedule',
-    },
+    opens('info', 'اطلاعات رستوران', <StorefrontIcon />, '#FF8A00', chips.info),
+    opens('prefs', 'تنظیمات پیش‌فرض', <TuneIcon />, '#5856D6', chips.prefs),
+    switches('card-sales', 'تنظیمات فروش', <ShoppingBagIcon />, '#34C759', [
+      ['takeAway', 'سفارش بیرون‌بر', 'switch-take-away'],
+      ['indoor', 'سفارش داخل رستوران', 'switch-indoor'],
+    ]),
+    opens('fees', 'هزینه‌های ثابت', <PaymentsIcon />, '#FF2D55', chips.fees),
+    opens('receipt', 'تنظیمات رسید', <ReceiptIcon />, '#007AFF', chips.receipt),
+    opens('day', 'روز کاری (حسابداری)', <ScheduleIcon />, '#AF52DE', chips.day),
+    switches('card-alerts', 'هشدارها', <NotificationsIcon />, '#FF9500', [
+      ['inventorySms', 'پیامک موجودی انبار', 'switch-inventory-sms'],
+      ['chequeSms', 'پیامک چک', 'switch-cheque-sms'],
+    ]),
+    opens('social', 'شبکه‌های اجتماعی', <ShareIcon />, '#30B0C7', chips.social),
+    opens('schedule', 'زمان‌بندی منوی آنلاین', <EventIcon />, '#8E8E93', scheduleChips(session.schedules)),
   ]
 }
 

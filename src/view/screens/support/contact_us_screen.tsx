@@ -20,6 +20,7 @@ import { debugLog } from '../../../util/debug_log'
 import { openExternalLink } from '../../base/safe_html'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
+import { tintedRound } from '../crm/campaign_icon'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { contactValues, dialAddress, mailAddress, socialLinks, websiteShown } from './models/support_rules'
 
@@ -45,20 +46,7 @@ function ContactRow({
       data-testid={testId}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '12px' }}
     >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: `color-mix(in srgb, ${theme.app.colors.primaryColor} 12%, transparent)`,
-          color: theme.app.colors.primaryColor,
-        }}
-      >
-        {icon}
-      </Box>
+      <Box sx={{ ...tintedRound(theme.app.colors.primaryColor, 12), color: theme.app.colors.primaryColor }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
         <Typography

@@ -74,6 +74,17 @@ export function NewTicketScreen() {
     setErrors((e) => Object.fromEntries(Object.entries(e).filter(([k]) => !(k in part))))
   }
 
+  const choice = (key: 'section' | 'priority', label: string, options: readonly string[]) => (
+    <Choice
+      label={label}
+      options={options}
+      value={form[key]}
+      error={errors[key]}
+      onPick={(i) => change({ [key]: i })}
+      testId={`ticket-${key}`}
+    />
+  )
+
   const send = async () => {
     if (sending) return
     const found = newTicketErrors(form)
@@ -106,22 +117,8 @@ export function NewTicketScreen() {
             helperText={errors.subject}
             slotProps={{ htmlInput: { 'data-testid': 'ticket-subject-field', maxLength: 255 } }}
           />
-          <Choice
-            label="بخش"
-            options={SECTIONS}
-            value={form.section}
-            error={errors.section}
-            onPick={(section) => change({ section })}
-            testId="ticket-section"
-          />
-          <Choice
-            label="اولویت"
-            options={PRIORITIES}
-            value={form.priority}
-            error={errors.priority}
-            onPick={(priority) => change({ priority })}
-            testId="ticket-priority"
-          />
+          {choice('section', 'بخش', SECTIONS)}
+          {choice('priority', 'اولویت', PRIORITIES)}
           <TextField
             label="پیام"
             multiline

@@ -23,32 +23,28 @@ import {
 
 const created = (o: FixtureOrder) => parseIsoDateTime(o.created_at) ?? new Date(0)
 
-const orderColumns: VirkalTableColumn<FixtureOrder>[] = [
-  {
-    title: 'شماره سفارش',
-    getValue: (o) => o.order_number,
-    cell: (o) => o.order_number,
-    searchable: true,
-    sortable: true,
-    mobile: true,
-  },
-  {
-    title: 'مشتری',
-    getValue: (o) => o.customer_name,
-    cell: (o) => o.customer_name,
-    searchable: true,
-    sortable: true,
-    mobile: true,
-  },
-  {
-    title: 'مبلغ',
-    getValue: (o) => o.order_amount,
-    cell: (o) => PriceHelper.getPrice(o.order_amount),
+/** A column showing its value as it is. */
+function textColumn<T>(title: string, textOf: (row: T) => string | number): VirkalTableColumn<T> {
+  return { title, getValue: textOf, cell: textOf, searchable: true, sortable: true, mobile: true }
+}
+
+/** A money column, filtered by a range. */
+function amountColumn<T>(title: string, amountOf: (row: T) => number): VirkalTableColumn<T> {
+  return {
+    title,
+    getValue: amountOf,
+    cell: (row) => PriceHelper.getPrice(amountOf(row)),
     range: true,
     searchable: true,
     sortable: true,
     mobile: true,
-  },
+  }
+}
+
+const orderColumns: VirkalTableColumn<FixtureOrder>[] = [
+  textColumn('شماره سفارش', (o) => o.order_number),
+  textColumn('مشتری', (o) => o.customer_name),
+  amountColumn('مبلغ', (o) => o.order_amount),
   {
     title: 'وضعیت',
     getValue: (o) => o.order_status,
@@ -80,7 +76,7 @@ const orderDatabaseColumns: DatabaseColumn[] = [
 ]
 
 const personColumns: VirkalTableColumn<FixturePerson>[] = [
-  { title: 'نام', getValue: (p) => p.name, cell: (p) => p.name, searchable: true, sortable: true, mobile: true },
+  textColumn('نام', (p) => p.name),
   { title: 'تلفن', getValue: (p) => p.phone, cell: (p) => p.phone, searchable: true, mobile: true },
   {
     title: 'نوع',
@@ -90,15 +86,7 @@ const personColumns: VirkalTableColumn<FixturePerson>[] = [
     searchable: true,
     sortable: true,
   },
-  {
-    title: 'مانده حساب',
-    getValue: (p) => p.balance,
-    cell: (p) => PriceHelper.getPrice(p.balance),
-    range: true,
-    searchable: true,
-    sortable: true,
-    mobile: true,
-  },
+  amountColumn('مانده حساب', (p) => p.balance),
   {
     title: 'تاریخ عضویت',
     getValue: (p) => p.joined,

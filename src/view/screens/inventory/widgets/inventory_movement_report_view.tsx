@@ -246,6 +246,9 @@ function StatBlock({
 
 function ReportRow({ row }: { row: InventoryMovementReportRow }) {
   const theme = useTheme()
+  const stat = (label: string, color: string, amount: number, count: number) => (
+    <StatBlock label={label} color={color} amount={amount} count={count} unit={row.unitName} />
+  )
   return (
     <Box
       data-testid="report-row"
@@ -272,23 +275,11 @@ function ReportRow({ row }: { row: InventoryMovementReportRow }) {
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'stretch', mt: 1 }}>
-        <StatBlock label="ورودی" color={GREEN} amount={row.quantityIn} count={row.entryCount} unit={row.unitName} />
+        {stat('ورودی', GREEN, row.quantityIn, row.entryCount)}
         <Divider orientation="vertical" flexItem />
-        <StatBlock
-          label="خروج تاییدشده"
-          color={RED}
-          amount={row.confirmedOut}
-          count={row.confirmedExitCount}
-          unit={row.unitName}
-        />
+        {stat('خروج تاییدشده', RED, row.confirmedOut, row.confirmedExitCount)}
         <Divider orientation="vertical" flexItem />
-        <StatBlock
-          label="خروج تقریبی"
-          color={AMBER}
-          amount={row.approximateOut}
-          count={row.approximateExitCount}
-          unit={row.unitName}
-        />
+        {stat('خروج تقریبی', AMBER, row.approximateOut, row.approximateExitCount)}
       </Box>
       {hasStockStrip(row) && (
         <Box

@@ -6,15 +6,14 @@ import { Typography } from '@mui/material'
 import { find } from '../../../../app/registry'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
 import type { InventoryListModel } from '../../../../data/model/inventory/stock_rows'
-import { CustomDynamicButton } from '../../../base/custom_button'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useTextController } from '../../../base/use_text_controller'
-import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
 import { EditorCard } from '../../products/widgets/catalogue_list'
+import { SubmitButton } from '../../settings/dialog_form'
 import { correctionBody, INVALID_FORM } from '../models/stock_forms'
 import { quantityText } from '../models/stock_rules'
 
@@ -42,15 +41,7 @@ export function InventoryUpdate({ row }: { row: InventoryListModel }) {
         maxLines={1}
         testId="stock-update-count"
       />
-      <CustomDynamicButton
-        buttonText="به‌روزرسانی انبار"
-        icon={<AddIcon />}
-        isBold
-        isLoading={busy}
-        requiresOnline
-        onPressed={busy ? null : () => void send()}
-        testId="stock-update-submit"
-      />
+      <SubmitButton text="به‌روزرسانی انبار" isBold busy={busy} onSubmit={send} testId="stock-update-submit" />
     </EditorCard>
   )
 }

@@ -9,7 +9,6 @@ import { find } from '../../../../app/registry'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
 import type { InventoryItemModel } from '../../../../data/model/inventory/stock_items'
 import { InventoryBrandModel, InventoryUnitModel } from '../../../../data/model/inventory/stock_items'
-import { CustomDynamicButton } from '../../../base/custom_button'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
@@ -19,10 +18,10 @@ import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
 import { useTextController } from '../../../base/use_text_controller'
 import { VirkalSwitch } from '../../../base/virkal_switch'
-import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
 import { showAnswer } from '../../banking/banking_actions'
 import { EditorCard } from '../../products/widgets/catalogue_list'
+import { NewEntryButton, SubmitButton } from '../../settings/dialog_form'
 import { itemBody, itemProblem } from '../models/stock_forms'
 import { quantityText } from '../models/stock_rules'
 import { openStockNameAdd } from './stock_name_add'
@@ -76,14 +75,7 @@ export function InvertoryProductAdd({ item }: { item: InventoryItemModel | null 
           testId={`item-${kind}`}
         />
       </Box>
-      <CustomDynamicButton
-        buttonText=""
-        icon={<AddIcon />}
-        iconOnly
-        requiresOnline
-        onPressed={() => void openStockNameAdd(kind, null)}
-        testId={`item-${kind}-add`}
-      />
+      <NewEntryButton onPressed={() => void openStockNameAdd(kind, null)} testId={`item-${kind}-add`} />
     </Box>
   )
 
@@ -123,12 +115,10 @@ export function InvertoryProductAdd({ item }: { item: InventoryItemModel | null 
         <Typography sx={{ fontSize: 16 }}>ارسال پیامک در حد سفارش مجدد</Typography>
         <VirkalSwitch value={sms} onChanged={setSms} testId="item-sms" />
       </Box>
-      <CustomDynamicButton
-        buttonText={edit ? 'به‌روزرسانی کالا' : 'افزودن کالای جدید'}
-        icon={<AddIcon />}
-        isLoading={busy}
-        requiresOnline
-        onPressed={busy ? null : () => void submit()}
+      <SubmitButton
+        text={edit ? 'به‌روزرسانی کالا' : 'افزودن کالای جدید'}
+        busy={busy}
+        onSubmit={submit}
         testId="item-submit"
       />
     </EditorCard>

@@ -11,16 +11,15 @@ import { ProductController } from '../../../../controller/product_controller'
 import { debugLog } from '../../../../util/debug_log'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { PriceHelper } from '../../../../util/price_converter'
-import { CustomDynamicButton } from '../../../base/custom_button'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
-import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
 import { showAnswer } from '../../banking/banking_actions'
 import { showNotice } from '../../employee/staff_widgets'
+import { SubmitButton } from '../../settings/dialog_form'
 import {
   type AddOnFormState,
   addOnBody,
@@ -29,7 +28,7 @@ import {
   emptyAddOnForm,
   withoutUnsentAddOnLines,
 } from '../models/catalogue_forms'
-import { BoundTextField } from './bound_text_field'
+import { BoundTextField, textBinding } from './bound_text_field'
 import { EditorCard, underOverlay } from './catalogue_list'
 import { ProductUsageSection } from './product_usage'
 import { StockTrackingCard } from './quantity_stock_cards'
@@ -53,6 +52,7 @@ export function AddOnesAdd({ type, id }: { type: 0 | 1; id: number }) {
   // A row deleted meanwhile (replication, another device) is said so, and nothing is posted for it.
   const missing = edit && !addOns.some((a) => a.id === id)
   const update = (changes: Partial<AddOnFormState>) => setForm((f) => ({ ...f, ...changes }))
+  const bind = textBinding(form, update)
 
   useEffect(() => {
     const products = find(ProductController)
@@ -92,29 +92,20 @@ export function AddOnesAdd({ type, id }: { type: 0 | 1; id: number }) {
           {ADD_ON_MISSING}
         </Typography>
       )}
-      <BoundTextField
-        title="نام"
-        hintText="نام افزونه را وارد کنید"
-        value={form.name}
-        onChange={(name) => update({ name })}
-        testId="addon-name"
-      />
+      <BoundTextField title="نام" hintText="نام افزونه را وارد کنید" {...bind('name')} testId="addon-name" />
       <BoundTextField
         title={`قیمت (${PriceHelper.currencySymbol})`}
         hintText="قیمت افزونه را وارد کنید"
         isAmount
-        value={form.price}
-        onChange={(price) => update({ price })}
+        {...bind('price')}
         testId="addon-price"
       />
       <StockTrackingCard title="موجودی افزونه" fields={form} onChange={update} narrow={narrow} testPrefix="addon-" />
       <ProductUsageSection id={0} addonId={addonId} />
-      <CustomDynamicButton
-        buttonText={edit ? 'به‌روزرسانی افزونه' : 'افزودن افزونه جدید'}
-        icon={<AddIcon />}
-        isLoading={busy}
-        requiresOnline
-        onPressed={busy ? null : () => void send()}
+      <SubmitButton
+        text={edit ? 'به‌روزرسانی افزونه' : 'افزودن افزونه جدید'}
+        busy={busy}
+        onSubmit={send}
         testId="addon-submit"
       />
     </EditorCard>

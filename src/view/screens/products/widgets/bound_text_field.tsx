@@ -19,3 +19,13 @@ export function BoundTextField({ value, onChange, ...field }: BoundTextFieldProp
   }, [controller, value])
   return <CustomTextField {...field} controller={controller} onChanged={onChange} />
 }
+
+type TextKey<F> = { [K in keyof F]-?: F[K] extends string ? K : never }[keyof F]
+
+/** Binds fields to a form's texts: `bind('name')` is the value of `form.name` and its edit. */
+export function textBinding<F>(form: F, update: (patch: Partial<F>) => void) {
+  return (key: TextKey<F>) => ({
+    value: form[key] as string,
+    onChange: (text: string) => update({ [key]: text } as Partial<F>),
+  })
+}

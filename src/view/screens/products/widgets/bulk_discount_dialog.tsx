@@ -175,6 +175,11 @@ export function BulkDiscountDialog({ products }: { products: readonly ProductMod
   const [operation, setOperation] = useState<BulkOperation>('discount')
   const [changeType, setChangeType] = useState<PriceChangeType>('percent')
   const [value, setValue] = useState('')
+  /** A new operation or change type starts from an empty value. */
+  const choose = <T,>(set: (v: T) => void, v: T) => {
+    set(v)
+    setValue('')
+  }
   const shown = filterProducts(products, query)
   const mode = operation === 'discount' ? 'discount' : changeType
   const [label, hint] = FIELD_TEXTS[mode]
@@ -232,10 +237,7 @@ export function BulkDiscountDialog({ products }: { products: readonly ProductMod
           { label: 'قیمت', icon: <LocalOfferIcon /> },
         ]}
         selected={OPERATIONS.indexOf(operation)}
-        onChange={(i) => {
-          setOperation(OPERATIONS[i])
-          setValue('')
-        }}
+        onChange={(i) => choose(setOperation, OPERATIONS[i])}
       />
       <Box sx={{ transition: 'height 260ms ease-out' }}>
         {operation === 'price' && (
@@ -249,10 +251,7 @@ export function BulkDiscountDialog({ products }: { products: readonly ProductMod
                 { label: 'مبلغ ثابت', icon: <PaymentsIcon /> },
               ]}
               selected={CHANGE_TYPES.indexOf(changeType)}
-              onChange={(i) => {
-                setChangeType(CHANGE_TYPES[i])
-                setValue('')
-              }}
+              onChange={(i) => choose(setChangeType, CHANGE_TYPES[i])}
             />
           </Box>
         )}

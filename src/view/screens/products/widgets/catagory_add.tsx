@@ -15,7 +15,6 @@ import { SplashController } from '../../../../controller/splash_controller'
 import { type UploadFile, uploadOf } from '../../../../data/api/api_client'
 import { ErrorSnackBar } from '../../../../data/api/error_snackbar'
 import { debugLog } from '../../../../util/debug_log'
-import { CustomDynamicButton } from '../../../base/custom_button'
 import { CustomFileImage, CustomImage } from '../../../base/custom_image'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { useDialogClose } from '../../../base/dialog_host'
@@ -23,11 +22,12 @@ import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
 import { useTextController } from '../../../base/use_text_controller'
-import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
+import { SubmitButton } from '../../settings/dialog_form'
 import { categoryFields, categoryProblem } from '../models/catalogue_forms'
 import { imageAddress } from '../models/catalogue_rows'
 import { EditorCard, PictureRemoveButton, underOverlay } from './catalogue_list'
+import { cornerBadgeSx, ImageFileInput, pictureBoxSx } from './picture_parts'
 
 export const CATEGORY_MISSING = 'این دسته‌بندی پیدا نشد؛ شاید حذف شده باشد'
 
@@ -121,11 +121,7 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
             data-has-image={hasImage}
             onClick={() => input.current?.click()}
             sx={{
-              width: 180,
-              height: 180,
-              borderRadius: '16px',
-              overflow: 'hidden',
-              bgcolor: alpha(theme.app.colors.primaryColor, 0.05),
+              ...pictureBoxSx(theme.app.colors.primaryColor),
               border: `1px dashed ${alpha(theme.app.colors.primaryColor, 0.4)}`,
             }}
           >
@@ -142,17 +138,7 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
           </ButtonBase>
           <Box
             sx={{
-              position: 'absolute',
-              bottom: 6,
-              insetInlineEnd: 6,
-              width: 26,
-              height: 26,
-              borderRadius: '50%',
-              bgcolor: theme.app.colors.primaryColor,
-              color: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...cornerBadgeSx(theme.app.colors.primaryColor, 26, 6),
               pointerEvents: 'none',
             }}
           >
@@ -167,15 +153,10 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
               }}
             />
           )}
-          <input
-            ref={input}
-            type="file"
-            accept="image/*"
-            hidden
-            data-testid="category-image-input"
-            onChange={(e) => {
-              const file = e.target.files?.[0]
-              e.target.value = ''
+          <ImageFileInput
+            inputRef={input}
+            testId="category-image-input"
+            onFile={(file) => {
               if (!file) return setPicked(null)
               setPicked({ file, upload: uploadOf(file) })
               setPhotoRemoved(false)
@@ -186,12 +167,10 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
           برای تغییر تصویر کلیک کنید
         </Typography>
       </Box>
-      <CustomDynamicButton
-        buttonText={edit ? 'به‌روزرسانی دسته‌بندی' : 'افزودن دسته‌بندی'}
-        icon={<AddIcon />}
-        isLoading={busy}
-        requiresOnline
-        onPressed={busy ? null : () => void add()}
+      <SubmitButton
+        text={edit ? 'به‌روزرسانی دسته‌بندی' : 'افزودن دسته‌بندی'}
+        busy={busy}
+        onSubmit={add}
         testId="category-submit"
       />
     </EditorCard>

@@ -12,6 +12,7 @@ import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { VirkalMinimalSwitch } from '../../../base/virkal_minimal_switch'
 import { VirkalSwitch } from '../../../base/virkal_switch'
+import { VirkalText } from '../../../table/layout_helpers'
 import { EditDeleteButtons } from '../../../table/list_pattern'
 import type { VirkalTableColumn } from '../../../table/virkal_table_column'
 import { showAnswer } from '../../banking/banking_actions'
@@ -41,7 +42,7 @@ export function confirmDelete(remove: () => Promise<ApiResponse>): void {
   })
 }
 
-export interface RowActions {
+interface RowActions {
   on: boolean
   onSwitch: (on: boolean) => void
   onEdit: () => void
@@ -49,7 +50,59 @@ export interface RowActions {
   testId: string
 }
 
-export function StatusSwitchCell({ on, onSwitch, testId }: Pick<RowActions, 'on' | 'onSwitch' | 'testId'>) {
+/**
+ * The actions of a catalogue list's rows with an on/off status: the "وضعیت" and "عملیات" columns (the
+ * status sorts by `statusValue`) and the narrow rows' line. Each action gets the row's id, not its
+ * place: a reload meanwhile cannot make the editor post another row's id.
+ */
+export function switchedRows<T extends { id?: number | null; status?: number | null }>(
+  testId: string,
+  statusValue: (on: boolean) => string,
+  act: {
+    setStatus: (body: { id: number; status: boolean }) => Promise<unknown>
+    edit: (id: number) => void
+    remove: (body: { id: string }) => Promise<ApiResponse>
+  },
+): { columns: VirkalTableColumn<T>[]; narrowActions: (row: T) => ReactNode } {
+  const actionsOf = (row: T): RowActions => {
+    const id = row.id ?? 0
+    return {
+      on: row.status === 1,
+      onSwitch: () => void act.setStatus({ id, status: row.status !== 1 }),
+      onEdit: () => act.edit(id),
+      onDelete: () => confirmDelete(() => act.remove({ id: String(id) })),
+      testId,
+    }
+  }
+  return {
+    columns: rowActionColumns(actionsOf, statusValue),
+    narrowActions: (row) => <NarrowActions {...actionsOf(row)} />,
+  }
+}
+
+/** The bold "نام" column of a list; `under` adds lines under the name (the narrow lists' details). */
+export function nameColumn<T>(nameOf: (row: T) => string, under?: (row: T) => ReactNode): VirkalTableColumn<T> {
+  return {
+    title: 'نام',
+    getValue: nameOf,
+    cell: (row) => {
+      const name = <VirkalText text={nameOf(row)} maxLines={2} style={{ fontWeight: 700 }} />
+      return under ? (
+        <Box sx={{ minWidth: 0 }}>
+          {name}
+          {under(row)}
+        </Box>
+      ) : (
+        name
+      )
+    },
+    mobile: true,
+    searchable: true,
+    sortable: true,
+  }
+}
+
+function StatusSwitchCell({ on, onSwitch, testId }: Pick<RowActions, 'on' | 'onSwitch' | 'testId'>) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the switch's tap from the row; the switch takes the keys itself
     <div role="presentation" onClick={(e) => e.stopPropagation()}>
@@ -58,12 +111,12 @@ export function StatusSwitchCell({ on, onSwitch, testId }: Pick<RowActions, 'on'
   )
 }
 
-export function ActionsCell({ onEdit, onDelete }: Pick<RowActions, 'onEdit' | 'onDelete'>) {
+function ActionsCell({ onEdit, onDelete }: Pick<RowActions, 'onEdit' | 'onDelete'>) {
   return <EditDeleteButtons onEdit={onEdit} onDelete={onDelete} iconsOnly />
 }
 
 /** The "وضعیت" and "عملیات" columns of a list; `statusValue` is what the status sorts by. */
-export function rowActionColumns<T>(
+function rowActionColumns<T>(
   actionsOf: (row: T) => RowActions,
   statusValue: (on: boolean) => string,
 ): VirkalTableColumn<T>[] {
@@ -126,7 +179,7 @@ export function PictureRemoveButton({ onClick, testId }: { onClick: () => void; 
 }
 
 /** The narrow lists' line under a row: "ویرایش", a small switch, "حذف". */
-export function NarrowActions({ on, onSwitch, onEdit, onDelete, testId }: RowActions) {
+function NarrowActions({ on, onSwitch, onEdit, onDelete, testId }: RowActions) {
   return (
     <EditDeleteButtons
       onEdit={onEdit}

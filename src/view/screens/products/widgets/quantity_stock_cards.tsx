@@ -8,9 +8,10 @@ import { alpha, Box, MenuItem, Select, Typography, useTheme } from '@mui/materia
 import type { ReactNode } from 'react'
 import { TimeTile } from '../../../base/time_tile'
 import { VirkalSwitch } from '../../../base/virkal_switch'
+import type { SwitchRowProps } from '../../settings/setting_forms'
 import { nearestStepIndex, STEP_CHOICES, stepExample, withDecimalSale } from '../models/product_form'
 import type { ProductEditorSession } from '../product_editor_session'
-import { BoundTextField } from './bound_text_field'
+import { BoundTextField, textBinding } from './bound_text_field'
 
 interface CardProps {
   session: ProductEditorSession
@@ -30,29 +31,14 @@ function Title({ icon, title, note }: { icon: ReactNode; title: string; note: st
   )
 }
 
-function SwitchRow({
-  label,
-  value,
-  onChanged,
-  testId,
-}: {
-  label: string
-  value: boolean
-  onChanged: (v: boolean) => void
-  testId: string
-}) {
+/** A row of the product editor on a light `tint` of `primary`. */
+export const tintedRowSx = (primary: string, tint: number) =>
+  ({ display: 'flex', alignItems: 'center', borderRadius: '12px', bgcolor: alpha(primary, tint) }) as const
+
+function SwitchRow({ label, value, onChanged, testId }: SwitchRowProps) {
   const theme = useTheme()
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        p: 1.5,
-        borderRadius: '12px',
-        bgcolor: alpha(theme.app.colors.primaryColor, 0.06),
-      }}
-    >
+    <Box sx={{ ...tintedRowSx(theme.app.colors.primaryColor, 0.06), justifyContent: 'space-between', p: 1.5 }}>
       <Typography sx={{ fontSize: 14 }}>{label}</Typography>
       <VirkalSwitch value={value} onChanged={onChanged} testId={testId} />
     </Box>
@@ -68,6 +54,7 @@ const pair = (narrow: boolean, a: ReactNode, b: ReactNode) => (
 
 export function QuantityCard({ session, narrow }: CardProps) {
   const f = session.form
+  const bind = textBinding(f, (patch) => session.update(patch))
   return (
     <Box>
       <Title
@@ -104,8 +91,7 @@ export function QuantityCard({ session, narrow }: CardProps) {
             <BoundTextField
               title="واحد نمایش (اختیاری)"
               hintText="کیلوگرم، لیتر، عدد..."
-              value={f.unit}
-              onChange={(unit) => session.update({ unit })}
+              {...bind('unit')}
               testId="product-unit"
             />,
           )}
@@ -142,6 +128,17 @@ export function StockTrackingCard({
   narrow: boolean
   testPrefix?: string
 }) {
+  const bind = textBinding(fields, onChange)
+  const amount = (key: 'stockAmount' | 'stockWarning', title: string, hint: string, testId: string) => (
+    <BoundTextField
+      title={title}
+      hintText={hint}
+      isNumber
+      allowDecimal
+      {...bind(key)}
+      testId={`${testPrefix}${testId}`}
+    />
+  )
   return (
     <Box>
       <Title
@@ -158,24 +155,8 @@ export function StockTrackingCard({
       {fields.stockTracking &&
         pair(
           narrow,
-          <BoundTextField
-            title="مقدار موجودی"
-            hintText="مقدار موجودی را وارد کنید"
-            isNumber
-            allowDecimal
-            value={fields.stockAmount}
-            onChange={(stockAmount) => onChange({ stockAmount })}
-            testId={`${testPrefix}stock-amount`}
-          />,
-          <BoundTextField
-            title="حد هشدار"
-            hintText="حد هشدار کمبود موجودی را وارد کنید"
-            isNumber
-            allowDecimal
-            value={fields.stockWarning}
-            onChange={(stockWarning) => onChange({ stockWarning })}
-            testId={`${testPrefix}stock-warning`}
-          />,
+          amount('stockAmount', 'مقدار موجودی', 'مقدار موجودی را وارد کنید', 'stock-amount'),
+          amount('stockWarning', 'حد هشدار', 'حد هشدار کمبود موجودی را وارد کنید', 'stock-warning'),
         )}
     </Box>
   )
@@ -192,22 +173,25 @@ export function StockCard({ session, narrow }: CardProps) {
   )
 }
 
+/** The sale hours: the chosen time, else the restaurant's. */
+const TIMES = [
+  { label: 'زمان شروع', chosen: 'chosenStart', fallback: 'defaultStart', testId: 'time-start' },
+  { label: 'زمان پایان', chosen: 'chosenEnd', fallback: 'defaultEnd', testId: 'time-end' },
+] as const
+
 export function TimeTiles({ session }: { session: ProductEditorSession }) {
   const f = session.form
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <TimeTile
-        label="زمان شروع"
-        time={f.chosenStart ?? f.defaultStart}
-        onPicked={(chosenStart) => session.update({ chosenStart })}
-        testId="time-start"
-      />
-      <TimeTile
-        label="زمان پایان"
-        time={f.chosenEnd ?? f.defaultEnd}
-        onPicked={(chosenEnd) => session.update({ chosenEnd })}
-        testId="time-end"
-      />
+      {TIMES.map((t) => (
+        <TimeTile
+          key={t.testId}
+          label={t.label}
+          time={f[t.chosen] ?? f[t.fallback]}
+          onPicked={(time) => session.update({ [t.chosen]: time })}
+          testId={t.testId}
+        />
+      ))}
     </Box>
   )
 }

@@ -94,6 +94,17 @@ function GroupTile({ at, groups, onChange, narrow, prices }: VariationsCardProps
     />
   )
   const remove = <DeleteButton testId="variation-remove" onTap={() => onChange(R.remove(groups, at))} />
+  /** A multi group's least or most number of options. */
+  const limit = (title: string, value: number, set: typeof R.setMin, testId: string) => (
+    <BoundTextField
+      title={title}
+      hintText={`${title} را وارد کنید`}
+      isNumber
+      value={String(value)}
+      onChange={(t) => onChange(set(groups, at, t))}
+      testId={testId}
+    />
+  )
   return (
     <Accordion
       defaultExpanded
@@ -155,22 +166,8 @@ function GroupTile({ at, groups, onChange, narrow, prices }: VariationsCardProps
           <>
             <Divider sx={{ my: 1 }} />
             <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: 1 }}>
-              <BoundTextField
-                title="حداقل گزینه"
-                hintText="حداقل گزینه را وارد کنید"
-                isNumber
-                value={String(g.min)}
-                onChange={(t) => onChange(R.setMin(groups, at, t))}
-                testId="variation-min"
-              />
-              <BoundTextField
-                title="حداکثر گزینه"
-                hintText="حداکثر گزینه را وارد کنید"
-                isNumber
-                value={String(g.max)}
-                onChange={(t) => onChange(R.setMax(groups, at, t))}
-                testId="variation-max"
-              />
+              {limit('حداقل گزینه', g.min, R.setMin, 'variation-min')}
+              {limit('حداکثر گزینه', g.max, R.setMax, 'variation-max')}
             </Box>
           </>
         )}

@@ -7,6 +7,7 @@ import Wheel from '@uiw/react-color-wheel'
 import { useState } from 'react'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
+import { TWO_LINES } from '../../banking/ledger_table'
 import { alphaOf, hexFieldColour, rgbHex } from '../models/menu_config_rules'
 
 const css = (c: number) => `rgba(${(c >> 16) & 255},${(c >> 8) & 255},${c & 255},${alphaOf(c)})`
@@ -28,10 +29,7 @@ function ColorEditor(p: { label: string; colour: number; apply: (c: number) => v
           sx={{
             flex: 1,
             fontWeight: 700,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...TWO_LINES,
           }}
         >
           {p.label}

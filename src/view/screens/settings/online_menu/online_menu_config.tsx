@@ -24,8 +24,10 @@ import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { VirkalSwitch } from '../../../base/virkal_switch'
+import { TWO_LINES } from '../../banking/ledger_table'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
 import { useElementSize } from '../../orders/order/use_element_size'
+import { CardColumn } from '../dialog_form'
 import {
   COLOUR_ROWS,
   type ColourKey,
@@ -37,6 +39,7 @@ import {
   rgbHex,
   toggledForceLogin,
 } from '../models/menu_config_rules'
+import { PageColumn, PageHeading } from '../page_column'
 import { SettingsSaveBar } from '../save_bar'
 import { allTablesSheet, restaurantIdOrSay } from '../tables/tabels_list'
 import { openColorEditor } from './color_editor'
@@ -46,21 +49,10 @@ const PREVIEW_NOTICE = 'لایو ویو منو در این سیستم عامل �
 const NO_RECORD_NOTICE = 'اطلاعات رستوران هنوز دریافت نشده است؛ پیش‌نمایش و کیوآرکدها پس از دریافت آن در دسترس‌اند'
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
-  const theme = useTheme()
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        bgcolor: theme.app.colors.card,
-        borderRadius: '16px',
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
+    <CardColumn testId={testId} gap={1.5}>
       {children}
-    </Box>
+    </CardColumn>
   )
 }
 
@@ -75,6 +67,22 @@ function SwitchRow(p: { title: string; line: string; on: boolean; onChanged: (on
     </Box>
   )
 }
+
+/** The menu's own switches; each change reloads the preview. */
+const MENU_SWITCHES = [
+  {
+    key: 'displayPrices',
+    title: 'نمایش قیمت‌ها',
+    line: 'نمایش یا مخفی کردن قیمت‌ها در منوی آنلاین',
+    testId: 'menu-display-prices',
+  },
+  {
+    key: 'canPlaceOrder',
+    title: 'امکان ثبت سفارش',
+    line: 'اجازه ثبت سفارش از طریق منوی آنلاین',
+    testId: 'menu-can-order',
+  },
+] as const
 
 function Header({ icon, title }: { icon: ReactNode; title: string }) {
   return (
@@ -268,10 +276,7 @@ function ColourTiles(p: { state: MenuConfigState; open: (key: ColourKey, label: 
                 <Typography
                   sx={{
                     fontSize: 14,
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
+                    ...TWO_LINES,
                   }}
                 >
                   {row.label}
@@ -341,22 +346,11 @@ export function OnlineMenuConfig() {
     <VirkalScaffold selectedPage={3} selectedSub={35} isOnline backgroundColor={theme.palette.background.default}>
       <Box sx={{ position: 'relative', height: '100%' }}>
         <Box data-testid="menu-config-screen" sx={{ height: '100%', overflowY: 'auto' }}>
-          <Box
-            sx={{
-              maxWidth: wide ? 1100 : undefined,
-              mx: 'auto',
-              p: 2,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 2,
-            }}
-          >
-            <Box>
-              <Typography sx={{ fontSize: 20, fontWeight: 700 }}>تنظیمات منوی آنلاین</Typography>
-              <Typography sx={{ color: 'text.secondary' }}>
-                ظاهر، رنگ‌بندی و رفتار منوی آنلاین کسب‌وکار خود را شخصی‌سازی کنید
-              </Typography>
-            </Box>
+          <PageColumn wide={wide} sx={{ p: 2 }}>
+            <PageHeading
+              title="تنظیمات منوی آنلاین"
+              line="ظاهر، رنگ‌بندی و رفتار منوی آنلاین کسب‌وکار خود را شخصی‌سازی کنید"
+            />
             <Card>
               <SwitchRow
                 title="ورود اجباری"
@@ -368,20 +362,16 @@ export function OnlineMenuConfig() {
             </Card>
             <Card>
               <Typography sx={{ fontWeight: 700 }}>منوی آنلاین</Typography>
-              <SwitchRow
-                title="نمایش قیمت‌ها"
-                line="نمایش یا مخفی کردن قیمت‌ها در منوی آنلاین"
-                on={state.displayPrices}
-                onChanged={(on) => change({ ...state, displayPrices: on })}
-                testId="menu-display-prices"
-              />
-              <SwitchRow
-                title="امکان ثبت سفارش"
-                line="اجازه ثبت سفارش از طریق منوی آنلاین"
-                on={state.canPlaceOrder}
-                onChanged={(on) => change({ ...state, canPlaceOrder: on })}
-                testId="menu-can-order"
-              />
+              {MENU_SWITCHES.map((m) => (
+                <SwitchRow
+                  key={m.key}
+                  title={m.title}
+                  line={m.line}
+                  on={state[m.key]}
+                  onChanged={(on) => change({ ...state, [m.key]: on })}
+                  testId={m.testId}
+                />
+              ))}
             </Card>
             <QrCodesCard hasRecord={restId !== null} />
             <Card testId="menu-preview-card">
@@ -397,7 +387,7 @@ export function OnlineMenuConfig() {
             <ThemeCards state={state} pick={(id) => change({ ...state, theme: id })} />
             <ColourTiles state={state} open={openColour} />
             <Box sx={{ height: wide ? 100 : 180 }} />
-          </Box>
+          </PageColumn>
         </Box>
         <SettingsSaveBar wide={wide} onDiscard={discard} onSave={() => void save()} needsConnection testId="menu" />
       </Box>

@@ -2,7 +2,7 @@
 // delete, and the A4 sheet of every table's code. Rows change only when
 // replication brings the server's.
 
-import { Box, ButtonBase, SvgIcon, type SvgIconProps, Typography, useTheme } from '@mui/material'
+import { Box, ButtonBase, type SvgIconProps, Typography, useTheme } from '@mui/material'
 import { useState } from 'react'
 import { find } from '../../../../app/registry'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
@@ -11,6 +11,7 @@ import { A4QrCode, generateTableQr } from '../../../../print/qr/a4_qr_code'
 import { debugLog } from '../../../../util/debug_log'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { CustomDynamicButton } from '../../../base/custom_button'
+import { PathIcon } from '../../../base/path_icons'
 import { showPopUp } from '../../../base/pop_up'
 import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { showCustomSnackBar } from '../../../base/snackbar'
@@ -25,13 +26,12 @@ import { EditDeleteButtons, useKeptPlace } from '../../../table/list_pattern'
 import { VirkalTable } from '../../../table/virkal_table'
 import type { VirkalTableColumn } from '../../../table/virkal_table_column'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
+import { underOverlay } from '../../products/widgets/catalogue_list'
 import { statusBody } from '../models/table_rules'
 import { openTableAdd } from './table_add'
 
 export const DownloadIcon = (props: SvgIconProps) => (
-  <SvgIcon {...props}>
-    <path d="M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z" />
-  </SvgIcon>
+  <PathIcon d="M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z" {...props} />
 )
 
 export const NO_TABLES = 'هیچ میزی برای دانلود وجود ندارد'
@@ -78,16 +78,7 @@ function setStatus(t: RestTableModel): void {
 }
 
 function remove(t: RestTableModel): void {
-  void showPopUp({
-    onYes: async () => {
-      scaffoldLoading.setLoading(true)
-      try {
-        await controller().deleteTable({ id: String(t.id ?? 0) })
-      } finally {
-        scaffoldLoading.setLoading(false)
-      }
-    },
-  })
+  void showPopUp({ onYes: () => underOverlay(() => controller().deleteTable({ id: String(t.id ?? 0) })) })
 }
 
 function edit(t: RestTableModel): void {
@@ -231,9 +222,7 @@ export function TabelsList() {
             columns={columns(narrow, listWidth < LABELLED_BUTTONS_WIDTH)}
             values={tables}
             elementHeight={100}
-            page={place.page}
-            onPageChange={place.onPageChange}
-            scrollController={place.scrollController}
+            {...place}
             underColumns={narrow ? [underRow] : []}
           />
         </Box>

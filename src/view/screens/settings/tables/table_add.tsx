@@ -2,26 +2,24 @@
 // non-positive or taken number before anything is posted. The table reaches
 // the list only by replication.
 
-import { Box, Typography, useTheme } from '@mui/material'
+import { Box, Typography } from '@mui/material'
 import { useRef } from 'react'
 import { offAllNamed } from '../../../../app/navigation'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
 import type { RestTableModel } from '../../../../data/model/restaurant/rest_table'
-import { CustomDynamicButton } from '../../../base/custom_button'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
 import { useTextController } from '../../../base/use_text_controller'
-import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
+import { DialogFormCard, SubmitButton } from '../dialog_form'
 import { checkTableForm, type TableFormMode, tableBody } from '../models/table_rules'
 
 export const TABLES_ROUTE = '/tabels'
 
 export function TableAdd({ mode, table }: { mode: TableFormMode; table: RestTableModel | null }) {
-  const theme = useTheme()
   const close = useDialogClose()
   const restaurant = useController(RestaurantController)
   const edited = mode === 1 ? table : null
@@ -54,20 +52,7 @@ export function TableAdd({ mode, table }: { mode: TableFormMode; table: RestTabl
     })
 
   return (
-    <Box
-      data-testid="table-add"
-      sx={{
-        bgcolor: theme.app.colors.card,
-        borderRadius: '15px',
-        p: 2.5,
-        width: '100%',
-        maxHeight: '85vh',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <DialogFormCard testId="table-add" radius="15px">
       <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>{title}</Typography>
       <CustomTextField
         title="شماره میز "
@@ -97,16 +82,8 @@ export function TableAdd({ mode, table }: { mode: TableFormMode; table: RestTabl
         inputAction="next"
         testId="table-capacity"
       />
-      <CustomDynamicButton
-        buttonText={title}
-        icon={<AddIcon />}
-        isLoading={busy}
-        iconOnlyOnMobile
-        requiresOnline
-        onPressed={busy ? null : () => void send()}
-        testId="table-submit"
-      />
-    </Box>
+      <SubmitButton text={title} busy={busy} onSubmit={send} iconOnlyOnMobile testId="table-submit" />
+    </DialogFormCard>
   )
 }
 
