@@ -6,22 +6,13 @@
 // downloaded as PDF and spreadsheet and read back; the product report for
 // today and for a range; the chart of the year.
 import { execFileSync } from 'node:child_process'
-import fs from 'node:fs'
 import path from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { JalaliDate } from '../src/util/jalali_date'
 import { JALALI_MONTH_NAMES } from '../src/util/jalali_names'
-import {
-  type AppRun,
-  endAppRun,
-  goInApp,
-  openAppPage,
-  putServerOrder,
-  signIn,
-  startAppRun,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { goInApp, putServerOrder } from './support/app_stand_in'
 
 const REST = 1
 const SETTLE = { timeout: 15_000 }
@@ -29,9 +20,7 @@ const SHOTS = '/tmp/shots/39'
 const ROW = '[data-testid=table-row]'
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const live = (table: string) =>
   store()
     .findAll(table, REST)
@@ -59,7 +48,7 @@ function seedSales() {
     [9_001, 1.5, 100_000],
     [9_002, 2.25, 60_000],
   ].forEach(([id, quantity, amount], i) => {
-    putServerOrder(run, REST, id, {
+    putServerOrder(app.run, REST, id, {
       payment_status: 'paid',
       order_amount: amount,
       cycle_ids: '[]',
@@ -78,17 +67,9 @@ function seedSales() {
   })
 }
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  seedSales()
-  browser = await launchChromium()
-})
+const app = appBrowser({ shots: SHOTS })
 
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
-})
+beforeAll(seedSales)
 
 function session(width: number) {
   let context: BrowserContext
@@ -98,14 +79,10 @@ function session(width: number) {
       return page
     },
     async open() {
-      ;({ context, page } = await openAppPage(browser, run, { width, height: 850 }))
-      await signIn(page, run, 'owner')
+      ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width, height: 850 }))
     },
     close: () => context?.close(),
-    shot: async (name: string, full = false) => {
-      await page.waitForTimeout(400)
-      await page.screenshot({ path: `${SHOTS}/${name}_${width}.png`, fullPage: full })
-    },
+    shot: (name: string, full = false) => settledShot(page, `${SHOTS}/${name}_${width}.png`, { fullPage: full }),
     go: (route: string) => goInApp(page, route),
     text: (id: string) => page.locator(`[data-testid=${id}]`).first().innerText(),
     field: (id: string) => page.locator(`[data-testid=${id}] input`).first(),

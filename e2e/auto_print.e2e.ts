@@ -6,50 +6,26 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, describe, expect, it } from 'vitest'
 import { cupsAvailable } from '../server/print_bridge/cups_test_support'
-import {
-  type AppRun,
-  endAppRun,
-  openAppPage,
-  printHarnessPage,
-  seedLocal,
-  signIn,
-  startAppRun,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { openAppPage, printHarnessPage, seedLocal, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 import { EXCHANGE_LOOPS_MS, goInApp, placeOrder } from './support/pos_order'
-import { type BridgeRun, type PrintedJob, startBridgeRun } from './support/print_bridge_run'
+import { printingAppBrowser } from './support/print_bridge_run'
 
 const QUEUES = ['customer80', 'kitchen70', 'category80']
 const ONE_LOOP = { timeout: 12_000, interval: 250 }
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-let printing: BridgeRun
-let bridgeUrl = ''
-let jobs: PrintedJob[] = []
 let owner: { context: BrowserContext; page: Page }
 let cashier: { context: BrowserContext; page: Page }
 
-beforeAll(async () => {
-  if (!cupsAvailable()) return
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-  printing = await startBridgeRun(run, QUEUES)
-  ;({ jobs, url: bridgeUrl } = printing)
-})
+const app = printingAppBrowser(QUEUES, { shots: SHOTS })
 
 afterAll(async () => {
   await owner?.context.close()
   await cashier?.context.close()
-  await browser?.close()
-  await printing?.close()
-  await endAppRun(run)
 })
 
 function pdf(bytes: Uint8Array, tool: 'pdfinfo' | 'pdftotext'): string {
@@ -69,7 +45,7 @@ const numberOf = (order: Row) => String(order.order_number || order.id)
 /** What each queue got since `from`: the document the app sent, read back. */
 function sentSince(from: number): Record<string, Uint8Array[]> {
   const out: Record<string, Uint8Array[]> = {}
-  for (const j of jobs.slice(from)) out[j.queue] = [...(out[j.queue] ?? []), j.sent]
+  for (const j of app.printing.jobs.slice(from)) out[j.queue] = [...(out[j.queue] ?? []), j.sent]
   return out
 }
 
@@ -130,13 +106,13 @@ function expectOneSet(from: number, order: Row): Record<string, Uint8Array> {
 
 describe.skipIf(!cupsAvailable())('automatic printing across two devices', () => {
   it('the printer section at 390 px lists the system printers and asks for a category for kitchen tickets', async () => {
-    const narrow = await openAppPage(browser, run, {
+    const narrow = await openAppPage(app.browser, app.run, {
       width: 390,
       height: 844,
-      buildSettings: { printBridgeUrl: bridgeUrl },
+      buildSettings: { printBridgeUrl: app.printing.url },
     })
     try {
-      await signIn(narrow.page, run, 'owner')
+      await signIn(narrow.page, app.run, 'owner')
       await goInApp(narrow.page, '/printerSetting')
       await narrow.page.getByTestId('printer-section').waitFor({ timeout: 30_000 })
       await choose(narrow.page, 'kind', 'دسته‌بندی')
@@ -152,8 +128,12 @@ describe.skipIf(!cupsAvailable())('automatic printing across two devices', () =>
   })
 
   it('the owner at 1200 px adds three printers and switches automatic printing on in the rail', async () => {
-    owner = await openAppPage(browser, run, { width: 1200, height: 900, buildSettings: { printBridgeUrl: bridgeUrl } })
-    await signIn(owner.page, run, 'owner')
+    owner = await openAppPage(app.browser, app.run, {
+      width: 1200,
+      height: 900,
+      buildSettings: { printBridgeUrl: app.printing.url },
+    })
+    await signIn(owner.page, app.run, 'owner')
     await goInApp(owner.page, '/printerSetting')
     await owner.page.getByTestId('printer-section').waitFor({ timeout: 30_000 })
     await addPrinter(owner.page, 'مشتری', 'customer80', '80mm')
@@ -172,11 +152,11 @@ describe.skipIf(!cupsAvailable())('automatic printing across two devices', () =>
   })
 
   it('an order placed on the cashier’s device prints once on each queue within one sync loop', async () => {
-    cashier = await openAppPage(browser, run, { width: 1200, height: 900 })
-    await signIn(cashier.page, run, 'cashier')
-    const from = jobs.length
-    const order = await placeOrder(cashier.page, run)
-    await expect.poll(() => jobs.length - from, ONE_LOOP).toBe(3)
+    cashier = await openAppPage(app.browser, app.run, { width: 1200, height: 900 })
+    await signIn(cashier.page, app.run, 'cashier')
+    const from = app.printing.jobs.length
+    const order = await placeOrder(cashier.page, app.run)
+    await expect.poll(() => app.printing.jobs.length - from, ONE_LOOP).toBe(3)
     await owner.page.waitForTimeout(4000)
     const one = expectOneSet(from, order)
     for (const [queue, bytes] of Object.entries(one)) lookAtPdf(bytes, `first_${queue}`)
@@ -186,25 +166,25 @@ describe.skipIf(!cupsAvailable())('automatic printing across two devices', () =>
     await owner.page.reload()
     await owner.page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 60_000 })
     expect(await owner.page.getByTestId('auto-print-rail').count()).toBe(0)
-    const from = jobs.length
-    const order = await placeOrder(cashier.page, run)
+    const from = app.printing.jobs.length
+    const order = await placeOrder(cashier.page, app.run)
     await owner.page.waitForTimeout(EXCHANGE_LOOPS_MS)
-    expect(jobs.length).toBe(from)
+    expect(app.printing.jobs.length).toBe(from)
     await switchOnInRail(owner.page)
-    await expect.poll(() => jobs.length - from, ONE_LOOP).toBe(3)
+    await expect.poll(() => app.printing.jobs.length - from, ONE_LOOP).toBe(3)
     await owner.page.waitForTimeout(35_000)
     expectOneSet(from, order)
   }, 120_000)
 
   it('a second tab of the owner’s device shows the one-owner message and prints nothing', async () => {
-    const from = jobs.length
+    const from = app.printing.jobs.length
     const second = await owner.context.newPage()
     try {
-      await second.goto(`${run.standIn.url}/`)
+      await second.goto(`${app.run.standIn.url}/`)
       await second.getByText('برنامه در زبانهٔ دیگری باز است', { exact: false }).first().waitFor({ timeout: 30_000 })
       await look(second, 'second_tab')
-      const order = await placeOrder(cashier.page, run)
-      await expect.poll(() => jobs.length - from, ONE_LOOP).toBe(3)
+      const order = await placeOrder(cashier.page, app.run)
+      await expect.poll(() => app.printing.jobs.length - from, ONE_LOOP).toBe(3)
       await second.waitForTimeout(4000)
       // The owning tab printed it, once; the second printed nothing.
       expectOneSet(from, order)
@@ -217,15 +197,15 @@ describe.skipIf(!cupsAvailable())('automatic printing across two devices', () =>
     ['ذخیره بدون چاپ', 0],
     ['ذخیره با چاپ', 3],
   ])('on the owner’s device "%s" prints %i tickets', async (save, count) => {
-    const from = jobs.length
-    const order = await placeOrder(owner.page, run, save)
+    const from = app.printing.jobs.length
+    const order = await placeOrder(owner.page, app.run, save)
     if (count) {
-      await expect.poll(() => jobs.length - from, ONE_LOOP).toBe(count)
+      await expect.poll(() => app.printing.jobs.length - from, ONE_LOOP).toBe(count)
       await owner.page.waitForTimeout(4000)
       expectOneSet(from, order)
     } else {
       await owner.page.waitForTimeout(EXCHANGE_LOOPS_MS + 4000)
-      expect(jobs.length - from).toBe(0)
+      expect(app.printing.jobs.length - from).toBe(0)
     }
   })
 })
@@ -234,7 +214,7 @@ describe.skipIf(!cupsAvailable())('the print choice dialog and theme two', () =>
   let order: Row
 
   async function openChoice(page: Page, orderId: number): Promise<void> {
-    await page.goto(run.standIn.url + printHarnessPage)
+    await page.goto(app.run.standIn.url + printHarnessPage)
     await page.waitForFunction(() => window.printHarness !== undefined, null, { timeout: 60_000 })
     await page.evaluate((id) => window.printHarness?.openChoice(id), orderId)
     await page.getByTestId('select-print').waitFor()
@@ -250,7 +230,7 @@ describe.skipIf(!cupsAvailable())('the print choice dialog and theme two', () =>
   }
 
   it('"چاپ فاکتور A4" without an A4 printer downloads the A4 invoice as receipt0.pdf', async () => {
-    const orders = run.standIn.ctx.store.findAll('orders', 1)
+    const orders = app.run.standIn.ctx.store.findAll('orders', 1)
     order = orders[orders.length - 1]
     await openChoice(owner.page, Number(order.id))
     await look(owner.page, 'choice')
@@ -263,14 +243,14 @@ describe.skipIf(!cupsAvailable())('the print choice dialog and theme two', () =>
   })
 
   it('with receipt_theme 2, theme two prints on 80 and 70 mm and theme one on A4', async () => {
-    await seedLocal(owner.page, run, [
+    await seedLocal(owner.page, app.run, [
       { sql: 'UPDATE restaurants SET additional_data = ?', params: [JSON.stringify({ note: '', receipt_theme: 2 })] },
     ])
     await openChoice(owner.page, Number(order.id))
-    const from = jobs.length
+    const from = app.printing.jobs.length
     await owner.page.getByRole('button', { name: 'چاپ بر اساس دسته‌بندی و مشتری و رستوران' }).click()
     await owner.page.getByTestId('select-print').waitFor({ state: 'detached', timeout: 30_000 })
-    await expect.poll(() => jobs.length - from, ONE_LOOP).toBe(3)
+    await expect.poll(() => app.printing.jobs.length - from, ONE_LOOP).toBe(3)
     const one = expectOneSet(from, order)
     // Theme two's customer receipt heads its lines "شرح" and "مبلغ"; theme one's has a unit-price column.
     expect(pdf(one.customer80, 'pdftotext')).toContain('شرح')

@@ -5,10 +5,10 @@
 // turnovers, edited and deleted, the transfers list's scroll kept over a save,
 // balances in rial once the settings page shows rial, the add buttons offline,
 // and a refused save kept.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
+import { goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 
@@ -17,10 +17,7 @@ const SETTLE = { timeout: 15_000 }
 const ROW = '[data-testid=table-row]'
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const accounts = () =>
   store()
     .findAll('banks', REST)
@@ -31,10 +28,7 @@ const liveTransfers = () =>
     .findAll('financial_cycle', REST)
     .filter((m) => Number(m.type) === 1 && m.user_id === null && Number(m.deleted) === 0)
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 function session(width: number) {
   let context: BrowserContext
@@ -74,7 +68,7 @@ function session(width: number) {
       return page
     },
     async open() {
-      ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 800 }))
+      ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width, height: 800 }))
     },
     async close() {
       await context?.close()
@@ -409,7 +403,7 @@ describe.each([1200, 390])('banking at %d px', (width) => {
 
   it('with the stand-in stopped the add buttons only show the offline message', async () => {
     await s.openKind(0)
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     try {
       await s.page.locator('[data-testid=banks-add][data-blocked]').waitFor(SETTLE)
       await s.page.click('[data-testid=banks-add]')
@@ -421,7 +415,7 @@ describe.each([1200, 390])('banking at %d px', (width) => {
       expect(await s.page.locator('[data-testid=transfer-form]').count()).toBe(0)
       await s.shot('offline')
     } finally {
-      await restartStandIn(run)
+      await restartStandIn(app.run)
     }
   })
 })

@@ -3,10 +3,10 @@
 // pixels: a payment that waits twice and goes through, then delivery; a
 // failure and "تلاش مجدد"; the chooser with two terminals and no default; and
 // forty answers of "waiting" on the page's fake clock (last: the clock stays).
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { appBrowser, settledShot } from './support/app_browser'
-import { type AppRun, addPosDevices, openAppPage, putServerLine, putServerOrder, signIn } from './support/app_stand_in'
+import { appBrowser, recordPosts, settledShot } from './support/app_browser'
+import { addPosDevices, openAppPage, putServerLine, putServerOrder, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -23,17 +23,15 @@ const CENTRAL = { name: 'کارت‌خوان صندوق', tag: 'central', termin
 const SECOND = { name: 'کارت‌خوان سالن', tag: 'central', terminalId: 'T-200' }
 const LOCAL = { name: 'کارت‌خوان حیاط', ip: '192.168.1.20', tag: null, terminalId: null }
 
-let run: AppRun
-let browser: Browser
 /** The status posts the app sent, in order. */
 const posts: Row[] = []
 
-const store = () => run.standIn.ctx.store
-const desk = () => run.standIn.ctx.cardTerminal
+const store = () => app.run.standIn.ctx.store
+const desk = () => app.run.standIn.ctx.cardTerminal
 
 function putOrder(id: number): void {
-  putServerOrder(run, REST, id, { order_amount: 1_500 })
-  putServerLine(run, REST, id, id + 1_000_000, {
+  putServerOrder(app.run, REST, id, { order_amount: 1_500 })
+  putServerLine(app.run, REST, id, id + 1_000_000, {
     price: 1_500,
     food_details: JSON.stringify({ name: 'چای', price: 1_500, discount: 0, avg_rating: 0 }),
   })
@@ -41,10 +39,7 @@ function putOrder(id: number): void {
 
 const statuses = (id: number) => posts.filter((p) => Number(p.order_id) === id).map((p) => p.status)
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 describe.each([
   [1200, 800, 910_000],
@@ -67,7 +62,7 @@ describe.each([
 
   /** Opens the order's page and "ارسال به کارت خوان" from its completion dialog. */
   async function sendToTerminal(id: number): Promise<void> {
-    await page.goto(`${run.standIn.url}/order-details?order_id=${id}`)
+    await page.goto(`${app.run.standIn.url}/order-details?order_id=${id}`)
     await expect.poll(() => tile(1), SETTLE).toBe(String(id))
     await page.getByTestId('details-complete').click()
     await page.getByTestId('completion-cardTerminal').click()
@@ -76,13 +71,10 @@ describe.each([
 
   beforeAll(async () => {
     for (const id of [PAID, RETRIED, UNCERTAIN, CHOSEN, BY_IP]) putOrder(id)
-    ;({ context, page } = await openAppPage(browser, run, { width, height }))
-    context.on('request', (r) => {
-      if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/pos/order-status'))
-        posts.push(JSON.parse(r.postData() ?? '{}'))
-    })
-    await signIn(page, run, 'cashier')
-    await addPosDevices(page, run, [CENTRAL], 0)
+    ;({ context, page } = await openAppPage(app.browser, app.run, { width, height }))
+    recordPosts(context, '/pos/order-status', posts)
+    await signIn(page, app.run, 'cashier')
+    await addPosDevices(page, app.run, [CENTRAL], 0)
   })
 
   afterEach(async (ctx) => {
@@ -130,7 +122,7 @@ describe.each([
   })
 
   it('with two terminals and no default, the chooser lists both and a card starts the payment', async () => {
-    await addPosDevices(page, run, [SECOND], -1)
+    await addPosDevices(page, app.run, [SECOND], -1)
     await sendToTerminal(CHOSEN)
     expect(await dialog().innerText()).toContain('یک دستگاه را انتخاب کنید')
     const cards = dialog().getByTestId('pos-device')
@@ -145,7 +137,7 @@ describe.each([
   })
 
   it('a terminal reached by IP says the web version cannot reach it; "تغییر دستگاه" leads back to the chooser', async () => {
-    await addPosDevices(page, run, [LOCAL], -1)
+    await addPosDevices(page, app.run, [LOCAL], -1)
     await sendToTerminal(BY_IP)
     await dialog().getByTestId('pos-device').nth(2).click()
     await status().getByText('این دستگاه در نسخه وب پشتیبانی نمی‌شود').waitFor(SETTLE)
@@ -160,7 +152,7 @@ describe.each([
 
   it('forty answers of "waiting" on the fake clock leave it uncertain; "بستن" leaves the order unpaid', async () => {
     desk().scripts.push({ pending: 1000, end: 'succeeded' })
-    await page.goto(`${run.standIn.url}/order-details?order_id=${UNCERTAIN}`)
+    await page.goto(`${app.run.standIn.url}/order-details?order_id=${UNCERTAIN}`)
     await expect.poll(() => tile(1), SETTLE).toBe(String(UNCERTAIN))
     await page.clock.install()
     await page.getByTestId('details-complete').click()

@@ -4,20 +4,12 @@
 // across the editor, switching and deleting; the bulk dialog; an add-on with
 // an ingredient, then edited while the stand-in deletes one listed before it;
 // and the offline switches and delete, each reaching the stand-in once.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { RoutePlugin } from '../server/app'
 import { allRoutes } from '../server/routes'
-import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import {
-  type AppRun,
-  goInApp,
-  openAppPage,
-  openFromSideMenu,
-  restartStandIn,
-  signIn,
-  stopStandIn,
-} from './support/app_stand_in'
+import { appBrowser, settledShot, signedInPage, WIDE_AND_NARROW } from './support/app_browser'
+import { goInApp, openAppPage, openFromSideMenu, restartStandIn, signIn, stopStandIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const DIR = `${SHOTS}/37`
@@ -31,8 +23,6 @@ const PNG = Buffer.from(
 )
 const BULK = 'غذای انبوه'
 
-let run: AppRun
-let browser: Browser
 /** Requests the stand-in received, by path. */
 const received = new Map<string, number>()
 const counting: RoutePlugin = (app) => {
@@ -43,7 +33,7 @@ const counting: RoutePlugin = (app) => {
 }
 const ROUTES = [...allRoutes, counting]
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 
 /** A copy of a demo product under another name (and category), written on the stand-in. */
 function putProduct(name: string, over: Record<string, unknown> = {}) {
@@ -67,20 +57,14 @@ async function confirm(page: Page): Promise<void> {
   await page.getByRole('alertdialog').getByText('بله', { exact: true }).click()
 }
 
-appBrowser({ shots: DIR, routes: ROUTES }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: DIR, routes: ROUTES })
 
 beforeAll(async () => {
   // Enough products for a second page, and the ones the bulk dialog changes.
   for (let i = 1; i <= 30; i++) putProduct(`${BULK} ${i}`, { price: 1000 * i + 250 })
 })
 
-describe.each([
-  [1200, 'wide'],
-  [390, 'narrow'],
-])('at %i px', (width, label) => {
+describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
   let context: BrowserContext
   let page: Page
   const shot = async (name: string) => {
@@ -89,7 +73,7 @@ describe.each([
   const scroller = () => page.getByTestId('virkal-table')
 
   beforeAll(async () => {
-    ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 900 }))
+    ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width, height: 900 }))
   })
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') await shot(`failed_${ctx.task.name.slice(0, 16)}`)
@@ -315,7 +299,7 @@ describe.each([
     const product = `${BULK} ${width === 1200 ? 7 : 8}`
     const addOn = `سس مخصوص ${label}`
     const category = `چای & قهوه ${label} دمی`
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     received.clear()
     try {
       await goInApp(page, '/products')
@@ -335,7 +319,7 @@ describe.each([
       await expect.poll(() => rowOf(page, category).count()).toBe(0)
       await shot('offline')
     } finally {
-      await restartStandIn(run, ROUTES)
+      await restartStandIn(app.run, ROUTES)
     }
     const categoryId = Number(store().findOne('categories', REST, 'name', category)?.id)
     await expect.poll(() => store().findOne('categories', REST, 'name', category)?.deleted, LOOP).toBe(1)
@@ -353,9 +337,9 @@ describe.each([
 
 describe('on a touch screen at 390 px', () => {
   it('the row buttons and the status badge take a finger', async () => {
-    const { context, page } = await openAppPage(browser, run, { width: 390, height: 844, touch: true })
+    const { context, page } = await openAppPage(app.browser, app.run, { width: 390, height: 844, touch: true })
     try {
-      await signIn(page, run, 'owner')
+      await signIn(page, app.run, 'owner')
       await openFromSideMenu(page, 390, 2, 23)
       await page.getByTestId('table-row').first().waitFor(SETTLE)
       const row = page.getByTestId('table-row').first()

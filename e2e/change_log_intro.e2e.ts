@@ -1,22 +1,16 @@
 // The first-run introduction and the change log, through the real app on the
 // stand-in: the introduction only while its flag is unset, the change log
 // once per new version and on demand from the profile menu.
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appBrowser, settledShot } from './support/app_browser'
-import { type AppRun, openAppPage, seedLocal, signIn } from './support/app_stand_in'
+import { openAppPage, seedLocal, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const SEEN_INTRO = 'tavrello_onboarding_seen_v1'
 const SEEN_LOG = 'tavrello_last_seen_change_log'
 
-let run: AppRun
-let browser: Browser
-
-appBrowser({}, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({})
 
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const position = (page: Page) => page.locator('[data-testid="onboarding"]').getAttribute('data-position')
@@ -24,8 +18,12 @@ const sheet = (page: Page) => page.locator('[data-testid="change-log-sheet"]')
 
 describe('first-run introduction', () => {
   it('shows on a fresh install, moves slide by slide, and never after it was finished', async () => {
-    const { context, page } = await openAppPage(browser, run, { width: 390, height: 800, showIntroduction: true })
-    await page.goto(run.standIn.url)
+    const { context, page } = await openAppPage(app.browser, app.run, {
+      width: 390,
+      height: 800,
+      showIntroduction: true,
+    })
+    await page.goto(app.run.standIn.url)
     await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: 30_000 })
     await page.getByText('به تاورلو خوش آمدید').waitFor()
     await settledShot(page, `${SHOTS}/intro_390_slide0.png`, { wait: 1000 })
@@ -57,15 +55,15 @@ describe('first-run introduction', () => {
 
     await page.reload()
     await page.waitForURL((u) => u.pathname === '/sign-in')
-    await page.goto(`${run.standIn.url}/onboarding`)
+    await page.goto(`${app.run.standIn.url}/onboarding`)
     await page.waitForTimeout(1000)
     expect(await page.locator('[data-testid="onboarding"]').count()).toBe(0)
 
     // Signed in, and the flag gone as after a sign-out: the slides come back, and skipping opens the first dashboard.
-    await signIn(page, run)
+    await signIn(page, app.run)
     await page.evaluate((k) => localStorage.removeItem(k), SEEN_INTRO)
     await page.setViewportSize({ width: 1200, height: 800 })
-    await page.goto(run.standIn.url)
+    await page.goto(app.run.standIn.url)
     await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: 30_000 })
     await page.getByText('به تاورلو خوش آمدید').waitFor()
     await settledShot(page, `${SHOTS}/intro_1200_slide0.png`, { wait: 1000 })
@@ -78,8 +76,8 @@ describe('first-run introduction', () => {
 
 describe('change log', () => {
   it('records the newest version on a first run, shows a new one once, and opens on demand', async () => {
-    const { context, page } = await openAppPage(browser, run, { width: 1200, height: 800 })
-    await signIn(page, run)
+    const { context, page } = await openAppPage(app.browser, app.run, { width: 1200, height: 800 })
+    await signIn(page, app.run)
     // First run on this device: nothing shown, the newest version noted.
     await expect.poll(() => pref(page, SEEN_LOG), { timeout: 20_000 }).toBe('1.76')
     expect(await sheet(page).count()).toBe(0)
@@ -130,8 +128,8 @@ describe('change log', () => {
   })
 
   it('shows markup in a change as text, running nothing', async () => {
-    const { context, page } = await openAppPage(browser, run, { width: 1200, height: 800 })
-    await signIn(page, run)
+    const { context, page } = await openAppPage(app.browser, app.run, { width: 1200, height: 800 })
+    await signIn(page, app.run)
     await expect.poll(() => pref(page, SEEN_LOG), { timeout: 20_000 }).toBe('1.76')
     const hostile = '<img src=x onerror="window.__ran=1">'
     const body = JSON.stringify({
@@ -140,11 +138,11 @@ describe('change log', () => {
       title: 'x',
       features: [{ title: hostile, short_description: '<script>window.__ran=2</script>', features: [] }],
     })
-    await seedLocal(page, run, [
+    await seedLocal(page, app.run, [
       { sql: "UPDATE info_areas SET josn_body = ? WHERE page = 'change_log'", params: [body] },
     ])
     await page.emulateMedia({ reducedMotion: 'reduce' })
-    await page.goto(run.standIn.url)
+    await page.goto(app.run.standIn.url)
     await sheet(page).waitFor({ timeout: 30_000 })
     // Reduced motion: the rows are there at once, without the reveal.
     const shownAt = await page

@@ -6,12 +6,13 @@
 // number, the amounts in rial with their range search, and the add button
 // offline.
 import { toJalaali } from 'jalaali-js'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RoutePlugin } from '../server/app'
 import { allRoutes } from '../server/routes'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, openAppPage, signIn, stopStandIn } from './support/app_stand_in'
+import { applyFilters } from './support/app_screens'
+import { openAppPage, signIn, stopStandIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { goInApp } from './support/pos_order'
 
@@ -22,8 +23,6 @@ const SHOTS = '/tmp/shots/33'
 const BANK = 'حساب جاری ملت'
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
 /** Every request the stand-in answered, as "METHOD path". */
 const heard: string[] = []
 const requestLog: RoutePlugin = (app) => {
@@ -33,7 +32,7 @@ const requestLog: RoutePlugin = (app) => {
 }
 const statusPosts = () => heard.filter((h) => h === 'POST /api/v1/vendor/status_cheque').length
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const bank = () => store().findOne('banks', REST, 'name', BANK) as Row
 const chequeNumbered = (n: string) =>
   store()
@@ -41,10 +40,7 @@ const chequeNumbered = (n: string) =>
     .find((c) => Number(c.deleted) === 0) as Row
 const moveOf = (cheque: Row) => store().findAll('financial_cycle', REST, 'cheque_id', cheque.id)[0] as Row
 
-appBrowser({ shots: SHOTS, routes: [requestLog, ...allRoutes] }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS, routes: [requestLog, ...allRoutes] })
 
 /** A cheque as a payment's cheque part books it: a paid one (1) drawn on the bank account, or a received one (2). */
 function seedCheque(type: 1 | 2, number: string, amount: number): void {
@@ -103,7 +99,7 @@ for (const width of [1200, 390]) {
     const input = (id: string) => page.locator(`[data-testid=${id}] input`).first()
 
     beforeAll(async () => {
-      ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 860 }))
+      ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width, height: 860 }))
     })
     afterAll(() => context?.close())
 
@@ -231,12 +227,12 @@ for (const width of [1200, 390]) {
 
 describe('the other tab number, rial and offline', () => {
   it('shows the received cheques without a tab, in rial with a range search, and the add button offline', async () => {
-    const { context, page } = await openAppPage(browser, run, { width: 1200, height: 860 })
+    const { context, page } = await openAppPage(app.browser, app.run, { width: 1200, height: 860 })
     try {
       // Read in toman, the typed rial bounds would match the second cheque and not the first.
       seedCheque(2, '7000', 15_000)
       seedCheque(2, '7001', 150_000)
-      await signIn(page, run)
+      await signIn(page, app.run)
       await goInApp(page, '/cheques?type=5')
       await page.getByTestId('cheques-list').waitFor(SETTLE)
       await page.locator(ROW).filter({ hasText: '7000' }).first().waitFor(SETTLE)
@@ -252,12 +248,11 @@ describe('the other tab number, rial and offline', () => {
       await page.locator('[data-testid=filter-sheet]').waitFor()
       await page.getByTestId('filter-from-3').fill('140000')
       await page.getByTestId('filter-to-3').fill('160000')
-      await page.click('[data-testid=filter-apply]')
-      await page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
+      await applyFilters(page)
       await expect.poll(() => page.getByTestId('cheque-amount').allInnerTexts(), SETTLE).toEqual(['150,000 ریال'])
       await settledShot(page, `${SHOTS}/cheques_rial_1200.png`)
 
-      await stopStandIn(run)
+      await stopStandIn(app.run)
       await page.getByText('به اینترنت متصل باشید').first().waitFor(SETTLE)
       await page.getByTestId('cheques-add').click({ force: true })
       await page.getByText('برای استفاده به اتصال اینترنت نیاز دارید').first().waitFor(SETTLE)

@@ -1,8 +1,9 @@
 // The dashboard in Chromium against the stand-in: the clock with today's date
 // and occasions, the setup card, the update banners and the quick actions
 // from the signed-in user's rights, at a desktop's width and a phone's.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { holidayRows, occasion } from '../server/seed/dashboard_seed'
 import { HolidayModel } from '../src/data/model/info/holiday'
 import { toPersianDigits } from '../src/util/digits'
@@ -14,27 +15,24 @@ import {
   RuleCache,
   todaysEvents,
 } from '../src/view/screens/dashboard/widgets/jalali_calendar'
-import { type AppRun, endAppRun, openAppPage, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser } from './support/app_browser'
+import { openAppPage, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
-
-let run: AppRun
-let browser: Browser
 
 // Three more occasions today, whatever day the run falls on, so the card shows its "more" row.
 const EXTRA = ['روز آزمون اول', 'روز آزمون دوم', 'تعطیلی آزمون']
 
-beforeAll(async () => {
-  run = await startAppRun()
+const app = appBrowser({ timeout: 240_000 })
+
+beforeAll(() => {
   const today = julianDay(jalaliOf(new Date()))
   for (const [i, title] of EXTRA.entries())
-    run.standIn.ctx.store.put(
+    app.run.standIn.ctx.store.put(
       'holidays',
       1,
       occasion(today, { title, group_code: 'test', is_holiday: i === 2 ? 1 : 0 }),
     )
-  browser = await launchChromium()
-}, 240_000)
+})
 
 function expectedOccasions(): string[] {
   const jy = jalaliOf(new Date()).y
@@ -47,11 +45,6 @@ function expectedOccasions(): string[] {
   return todaysEvents(list, today, new RuleCache()).map((e) => e.title ?? '')
 }
 
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
-})
-
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400) // past animations
   await page.screenshot({ path: `${SHOTS}/dashboard_${name}.png` })
@@ -59,8 +52,8 @@ const shot = async (page: Page, name: string) => {
 
 /** Signs in and waits for the dashboard, closing the change log of this version when it shows. */
 async function openDashboard(who: 'owner' | 'cashier', width: number) {
-  const { context, page } = await openAppPage(browser, run, { width, height: 860 })
-  await signIn(page, run, who)
+  const { context, page } = await openAppPage(app.browser, app.run, { width, height: 860 })
+  await signIn(page, app.run, who)
   const dashboard = page.locator('[data-testid=dashboard]')
   const changeLog = page.locator('[data-testid=change-log-close]')
   await dashboard.or(changeLog).first().waitFor({ timeout: 30_000 })
@@ -81,7 +74,7 @@ const path = (page: Page) => page.evaluate(() => location.pathname + location.se
 const backToDashboard = async (page: Page) => {
   const overview = page.locator('[data-testid=side-bar] [data-testid=menu-item][data-index="0"] > button')
   if (await overview.isVisible()) await overview.click()
-  else await page.goto(`${run.standIn.url}/`)
+  else await page.goto(`${app.run.standIn.url}/`)
   await page.locator('[data-testid=dashboard]').waitFor({ timeout: 30_000 })
 }
 
@@ -214,7 +207,7 @@ describe('dashboard', () => {
     expect(await page.locator('[data-testid=onboarding-card]').count()).toBe(0)
     await shot(page, 'cashier_1200')
     for (const route of ['/setting', '/accountingReport', '/products']) {
-      await page.goto(`${run.standIn.url}${route}`)
+      await page.goto(`${app.run.standIn.url}${route}`)
       await page.locator('[data-testid=no-access]').waitFor({ timeout: 30_000 })
     }
     await context.close()

@@ -2,11 +2,10 @@
 // staff would: the order reads paid, and on the owner's device the default
 // cash box's balance and turnover grow by its amount and the day's income
 // counts it.
-import fs from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { type AppRun, endAppRun, goInApp, openAppPage, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { goInApp } from './support/app_stand_in'
 
 const REST = 1
 const ORDER = 920_001
@@ -15,14 +14,12 @@ const SETTLE = { timeout: 20_000 }
 const SHOTS = '/tmp/shots-55'
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
 const open: { context: BrowserContext; page: Page }[] = []
 let cashier: Page
 let owner: Page
 let cashBox: number
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const toman = (n: number) => `${n.toLocaleString('en-US')} تومان`
 const figure = async (page: Page) =>
   Number((await page.getByTestId('figure-income-day').innerText()).replace(/[^0-9]/g, ''))
@@ -67,33 +64,20 @@ function seed(): void {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/default_completion_${name}.png` })
+  await settledShot(page, `${SHOTS}/default_completion_${name}.png`)
 }
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  seed()
-  browser = await launchChromium()
-  for (const who of ['cashier', 'owner'] as const) {
-    const opened = await openAppPage(browser, run, { width: 1200, height: 800 })
-    open.push(opened)
-    await signIn(opened.page, run, who)
-  }
-  ;[cashier, owner] = open.map((o) => o.page)
-})
+const app = appBrowser({ shots: SHOTS })
 
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail')
-    for (const [i, o] of open.entries())
-      await o.page.screenshot({ path: `${SHOTS}/default_completion_failed_${i}.png` })
+beforeAll(async () => {
+  seed()
+  for (const who of ['cashier', 'owner'] as const)
+    open.push(await signedInPage(app.browser, app.run, who, { width: 1200, height: 800 }))
+  ;[cashier, owner] = open.map((o) => o.page)
 })
 
 afterAll(async () => {
   for (const o of open) await o.context.close()
-  await browser?.close()
-  await endAppRun(run)
 })
 
 describe('completing with the default payment at 1200 px', () => {

@@ -3,30 +3,17 @@
 // made by tapping its rights' labels and a cashier in it; then the cashier's
 // table order (no delivery or packaging fee), read as theirs, and its edit
 // surviving a reload with both lines.
-import fs from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findAccount, signInByPhone } from '../server/store/sessions'
-import { type AppRun, endAppRun, goInApp, openAppPage, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser } from './support/app_browser'
+import { goInApp, openAppPage, signIn } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots-54'
 const SETTLE = { timeout: 30_000 }
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-}, 180_000)
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
-})
+const app = appBrowser({ shots: SHOTS })
 
 const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
 const field = (page: Page, id: string) => byTest(page, id).locator('input, textarea').first()
@@ -37,16 +24,8 @@ async function choose(page: Page, picker: string, name: string) {
   await page.getByRole('option', { name, exact: true }).click()
 }
 
-async function signInAs(page: Page, phone: string, password: string) {
-  await page.goto(`${run.standIn.url}/sign-in`)
-  await field(page, 'sign-in-phone').fill(phone)
-  await field(page, 'sign-in-password').fill(password)
-  await byTest(page, 'sign-in-button').click()
-  await page.waitForURL((u) => u.pathname === '/', { timeout: 90_000 })
-}
-
 async function signUp(page: Page, phone: string, password: string) {
-  await page.goto(`${run.standIn.url}/sign-up?step=0`)
+  await page.goto(`${app.run.standIn.url}/sign-up?step=0`)
   await byTest(page, 'sign-up-form').waitFor()
   await field(page, 'sign-up-f-name').fill('مینا')
   await field(page, 'sign-up-l-name').fill('رحیمی')
@@ -58,7 +37,7 @@ async function signUp(page: Page, phone: string, password: string) {
   await field(page, 'sign-up-repeat').fill(password)
   await byTest(page, 'sign-up-submit').click()
   await byTest(page, 'sign-up-confirm').waitFor()
-  await field(page, 'sign-up-code').fill(run.standIn.ctx.settings.confirmationCode)
+  await field(page, 'sign-up-code').fill(app.run.standIn.ctx.settings.confirmationCode)
   await page.getByText('با شرایط و ضوابط موافقم').click()
   await byTest(page, 'sign-up-confirm-button').click()
   await byTest(page, 'sign-up-finish').waitFor(SETTLE)
@@ -86,13 +65,13 @@ describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (wid
   let cashier: Page
   let restId = 0
   let cashierId = 0
-  const store = () => run.standIn.ctx.store
+  const store = () => app.run.standIn.ctx.store
   const orders = () => store().findAll('orders', restId)
   const linesOf = (id: number) => store().findAll('order_details', restId, 'order_id', id)
 
   beforeAll(async () => {
-    owner = (await openAppPage(browser, run, { width, height: width >= 1000 ? 800 : 844 })).page
-    cashier = (await openAppPage(browser, run, { width, height: width >= 1000 ? 800 : 844 })).page
+    owner = (await openAppPage(app.browser, app.run, { width, height: width >= 1000 ? 800 : 844 })).page
+    cashier = (await openAppPage(app.browser, app.run, { width, height: width >= 1000 ? 800 : 844 })).page
   }, 60_000)
   afterAll(async () => {
     await owner?.context().close()
@@ -101,9 +80,9 @@ describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (wid
 
   it('signs up with an 11-character password and signs in', async () => {
     await signUp(owner, ownerPhone, ownerPassword)
-    restId = findAccount(run.standIn.ctx.db, ownerPhone)?.restId ?? 0
+    restId = findAccount(app.run.standIn.ctx.db, ownerPhone)?.restId ?? 0
     expect(restId).toBeGreaterThan(1)
-    await signInAs(owner, ownerPhone, ownerPassword)
+    await signIn(owner, app.run, { phone: ownerPhone, password: ownerPassword })
   }, 180_000)
 
   it('records an expense at once, from the service’s expense types', async () => {
@@ -180,8 +159,8 @@ describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (wid
     await field(owner, 'employee-phone').fill(cashierPhone)
     await field(owner, 'employee-password').fill(cashierPassword)
     await byTest(owner, 'employee-submit').click()
-    await expect.poll(() => findAccount(run.standIn.ctx.db, cashierPhone)?.vendorId ?? 0, SETTLE).toBeGreaterThan(0)
-    cashierId = findAccount(run.standIn.ctx.db, cashierPhone)?.vendorId ?? 0
+    await expect.poll(() => findAccount(app.run.standIn.ctx.db, cashierPhone)?.vendorId ?? 0, SETTLE).toBeGreaterThan(0)
+    cashierId = findAccount(app.run.standIn.ctx.db, cashierPhone)?.vendorId ?? 0
   }, 120_000)
 
   it('a cashier’s table order carries the service fee only, and reads as theirs', async () => {
@@ -226,7 +205,7 @@ describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (wid
       }),
     })
 
-    await signInAs(cashier, cashierPhone, cashierPassword)
+    await signIn(cashier, app.run, { phone: cashierPhone, password: cashierPassword })
     await goInApp(cashier, '/order?order_id=0&table=1')
     await byTest(cashier, `product-${food[0]}`).click(SETTLE)
     await byTest(cashier, `product-${food[1]}`).click()
@@ -296,8 +275,8 @@ describe.each([1200, 390])('a signed-up restaurant’s first day at %i px', (wid
       order_count: 0,
     })
     const [drink] = store().findAll('food', restId)
-    const token = signInByPhone(run.standIn.ctx.db, cashierPhone)
-    const placed = await fetch(`${run.standIn.url}/api/v1/vendor/pos/place-order`, {
+    const token = signInByPhone(app.run.standIn.ctx.db, cashierPhone)
+    const placed = await fetch(`${app.run.standIn.url}/api/v1/vendor/pos/place-order`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({

@@ -1,24 +1,20 @@
 // Faults a new user met, through the real app and stand-in: a second tap on save
 // placing the same cart again, no word after a save offline, order times stamped
 // as the wrong instant, and the introduction coming back after switching users.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp, openAppPage, restartStandIn, signIn, stopStandIn } from './support/app_stand_in'
+import { goInApp, openAppPage, restartStandIn, signIn, stopStandIn } from './support/app_stand_in'
+import { pickDemoCustomer } from './support/pos_order'
 
 const SHOTS = '/tmp/shots/issue20'
 const REST = 1
 const SAVED = 'سفارش با موفقیت ثبت شد'
 type Row = Record<string, unknown>
-let run: AppRun
-let browser: Browser
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
-const serverOrders = (): Row[] => run.standIn.ctx.store.findAll('orders', REST)
+const serverOrders = (): Row[] => app.run.standIn.ctx.store.findAll('orders', REST)
 
 /** A doogh on the cart of table 5. */
 async function fillCart(page: Page): Promise<void> {
@@ -51,13 +47,16 @@ describe.each([1200, 390])('saving at the point of sale at %i px', (width) => {
   let page: Page
 
   beforeAll(async () => {
-    ;({ context, page } = await signedInPage(browser, run, 'cashier', { width, height: width >= 1000 ? 800 : 844 }))
+    ;({ context, page } = await signedInPage(app.browser, app.run, 'cashier', {
+      width,
+      height: width >= 1000 ? 800 : 844,
+    }))
   })
   afterAll(() => context?.close())
 
   it('opened by its address: one order for three taps, the word that it is saved, then the dashboard', async () => {
     const before = serverOrders()
-    await page.goto(`${run.standIn.url}/order?table=5`)
+    await page.goto(`${app.run.standIn.url}/order?table=5`)
     await fillCart(page)
     await saveThreeTimes(page)
     await page.waitForURL((u) => u.pathname === '/', { timeout: 15_000 })
@@ -70,7 +69,7 @@ describe.each([1200, 390])('saving at the point of sale at %i px', (width) => {
 
   it('with the stand-in stopped: the same word at once, and one order once it is back', async () => {
     const before = serverOrders()
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     try {
       await goInApp(page, '/order?table=5')
       await fillCart(page)
@@ -79,7 +78,7 @@ describe.each([1200, 390])('saving at the point of sale at %i px', (width) => {
       await page.waitForURL((u) => u.pathname === '/', { timeout: 15_000 })
       await page.screenshot({ path: `${SHOTS}/pos_saved_offline_${width}.png` })
     } finally {
-      await restartStandIn(run)
+      await restartStandIn(app.run)
     }
     await newServerOrders(before, 1)
   })
@@ -89,52 +88,31 @@ describe('times of an order placed from Tehran', () => {
   it('are stored as the real instant and shown in Tehran’s time', async () => {
     // 02:14 in Tehran on 6 Dey 1405; 22:44 UTC the day before. The tests run with TZ Asia/Tehran.
     const instant = Date.UTC(2026, 11, 26, 22, 44, 52)
-    const { context, page } = await openAppPage(browser, run, { width: 1200, height: 800 })
+    const { context, page } = await openAppPage(app.browser, app.run, { width: 1200, height: 800 })
     try {
-      await signIn(page, run, 'cashier')
+      await signIn(page, app.run, 'cashier')
       await page.clock.setFixedTime(instant)
-      run.standIn.ctx.store.clock = () => instant
+      app.run.standIn.ctx.store.clock = () => instant
       const before = serverOrders()
       await goInApp(page, '/order?table=5')
       await fillCart(page)
-      await page.getByTestId('customer-field').locator('input').click()
-      const picker = page.getByTestId('user-phone').locator('input')
-      await picker.click()
-      // The form shows the customer already chosen: the search starts afresh.
-      await picker.fill('')
-      await picker.pressSequentially('رضایی')
-      await page
-        .getByTestId('dropdown-panel')
-        .getByRole('option', { name: /علی رضایی/ })
-        .click()
-      // The person form shows the chosen customer; saving it unchanged hands it to the cart.
-      await page.getByTestId('user-save').click()
+      await pickDemoCustomer(page)
       await page.getByTestId('submit-order').click()
       const [order] = await newServerOrders(before, 1)
       expect(order.created_at).toBe('2026-12-26T22:44:52.000Z')
-      const lines = run.standIn.ctx.store.findAll('order_details', REST, 'order_id', order.id)
+      const lines = app.run.standIn.ctx.store.findAll('order_details', REST, 'order_id', order.id)
       expect(lines.map((l) => l.created_at)).toEqual(['2026-12-26T22:44:52.000Z'])
 
       // The customer's open orders offer it with the time on the device's clock.
       await goInApp(page, '/order?table=5')
       await page.getByTestId('submit-order').waitFor({ timeout: 30_000 })
-      await page.getByTestId('customer-field').locator('input').click()
-      await picker.click()
-      // The form shows the customer already chosen: the search starts afresh.
-      await picker.fill('')
-      await picker.pressSequentially('رضایی')
-      await page
-        .getByTestId('dropdown-panel')
-        .getByRole('option', { name: /علی رضایی/ })
-        .click()
-      // The person form shows the chosen customer; saving it unchanged hands it to the cart.
-      await page.getByTestId('user-save').click()
+      await pickDemoCustomer(page)
       const offer = page.getByTestId('previous-orders')
       await offer.getByText(`سفارش #${order.order_number}`, { exact: true }).waitFor({ timeout: 15_000 })
       expect(await offer.textContent()).toContain('1405/10/06 - 02:14')
       await page.screenshot({ path: `${SHOTS}/order_time_tehran.png` })
     } finally {
-      run.standIn.ctx.store.clock = Date.now
+      app.run.standIn.ctx.store.clock = Date.now
       await context.close()
     }
   })
@@ -143,17 +121,21 @@ describe('times of an order placed from Tehran', () => {
 describe('the first-run introduction', () => {
   it('is not shown again after signing out and in as another user', async () => {
     // Not the harness's flag, which it would put back on every load: the introduction is finished once.
-    const { context, page } = await openAppPage(browser, run, { width: 1200, height: 800, showIntroduction: true })
+    const { context, page } = await openAppPage(app.browser, app.run, {
+      width: 1200,
+      height: 800,
+      showIntroduction: true,
+    })
     try {
-      await page.goto(run.standIn.url)
+      await page.goto(app.run.standIn.url)
       await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: 30_000 })
       await page.getByTestId('onboarding-skip').click()
       await page.waitForURL((u) => u.pathname === '/sign-in')
-      await signIn(page, run, 'cashier')
+      await signIn(page, app.run, 'cashier')
       await page.locator('[data-testid="profile-chip"]').click()
       await page.getByTestId('header-menu-logout').click()
       await page.waitForURL((u) => u.pathname === '/sign-in', { timeout: 30_000 })
-      await signIn(page, run, 'owner')
+      await signIn(page, app.run, 'owner')
       await page.reload()
       await page.waitForTimeout(3000)
       expect(new URL(page.url()).pathname).not.toBe('/onboarding')

@@ -4,10 +4,10 @@
 // item's history and the movement report then show; a count in Persian digits
 // and a refused one; a refused purchase; and the buttons that need the server
 // while it is down.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
+import { appBrowser, settledShot, signedInPage, WIDE_AND_NARROW } from './support/app_browser'
+import { goInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 
@@ -17,9 +17,7 @@ const SETTLE = { timeout: 15_000 }
 // A replication loop is 3 s.
 const LOOP = { timeout: 30_000 }
 
-let run: AppRun
-let browser: Browser
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const serverRow = (table: string, key: string, value: unknown) => store().findOne(table, REST, key, value)
 
 const input = (page: Page, id: string) => page.locator(`[data-testid="${id}"] input`).first()
@@ -31,15 +29,9 @@ async function choose(page: Page, field: string, typed: string, option: string):
   await page.getByRole('option').filter({ hasText: option }).first().click()
 }
 
-appBrowser({ shots: DIR }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: DIR })
 
-describe.each([
-  [1200, 'wide'],
-  [390, 'narrow'],
-])('at %i px', (width, label) => {
+describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
   let context: BrowserContext
   let page: Page
   const item = `زعفران ${label}`
@@ -50,7 +42,7 @@ describe.each([
   }
 
   beforeAll(async () => {
-    ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 900 }))
+    ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width, height: 900 }))
     await showRial(page)
   })
   afterEach(async (ctx) => {
@@ -220,7 +212,7 @@ describe.each([
   })
 
   it('with the stand-in stopped the buttons that need it refuse', async () => {
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     try {
       const refused = page.getByText('برای استفاده به اتصال اینترنت نیاز دارید').first()
       await expect
@@ -232,7 +224,7 @@ describe.each([
       expect(await page.getByTestId('stock-list').isVisible()).toBe(true)
       await shot('offline')
     } finally {
-      await restartStandIn(run)
+      await restartStandIn(app.run)
     }
   })
 })

@@ -4,37 +4,25 @@
 // the print harness page, as the ledger's statement dialog makes it.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cupsAvailable } from '../server/print_bridge/cups_test_support'
 import { MM_PT } from '../src/print/labels/barcode_label_sheet'
 import { LabelLayout, LabelSize } from '../src/print/labels/label_kinds'
 import { decodedTiles } from '../src/print/labels/label_test_support'
-import {
-  type AppRun,
-  endAppRun,
-  goInApp,
-  openAppPage,
-  printHarnessPage,
-  signIn,
-  startAppRun,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { goInApp, openAppPage, printHarnessPage, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
-import { type BridgeRun, startBridgeRun } from './support/print_bridge_run'
+import { printingAppBrowser } from './support/print_bridge_run'
 
 const REST = 1
 const QUEUE = 'labels'
 const SETTLE = { timeout: 20_000 }
 const DIR = `${SHOTS}/34`
 
-let run: AppRun
-let browser: Browser
-let bridge: BridgeRun
 let foodId = 0
 let customerId = 0
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 
 function seedSales(): void {
   customerId = Number(
@@ -70,20 +58,12 @@ function seedSales(): void {
   })
 }
 
-beforeAll(async () => {
+const app = printingAppBrowser([QUEUE], { shots: DIR })
+
+beforeAll(() => {
   if (!cupsAvailable()) return
-  fs.mkdirSync(DIR, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-  bridge = await startBridgeRun(run, [QUEUE])
   foodId = Number(store().findAll('food', REST, 'deleted', 0)[0]?.id)
   seedSales()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await bridge?.close()
-  await endAppRun(run)
 })
 
 const pdf = (tool: 'pdfinfo' | 'pdftotext', file: string) =>
@@ -118,14 +98,14 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('labels and statements at %i
   let page: Page
 
   beforeAll(async () => {
-    ;({ context, page } = await openAppPage(browser, run, {
+    ;({ context, page } = await openAppPage(app.browser, app.run, {
       width,
       height: width >= 1000 ? 900 : 844,
-      buildSettings: { printBridgeUrl: bridge.url },
+      buildSettings: { printBridgeUrl: app.printing.url },
     }))
-    await signIn(page, run, 'owner')
+    await signIn(page, app.run, 'owner')
     // At 390 px the queue is gone before the dialog opens, so no printer is chosen.
-    if (width < 1000) bridge.cups.deleteQueue(QUEUE)
+    if (width < 1000) app.printing.cups.deleteQueue(QUEUE)
   })
 
   afterAll(() => context?.close())
@@ -144,16 +124,16 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('labels and statements at %i
     await choose(page, 'label-layout', 'label-layout-fourUp')
     await page.getByTestId('label-copies-plus').click()
     await page.getByTestId('label-copies-plus').click()
-    const from = bridge.jobs.length
+    const from = app.printing.jobs.length
     await page.getByRole('button', { name: 'پرینت (۳ برگه)' }).click()
     await page.getByTestId('label-dialog').waitFor({ state: 'detached', ...SETTLE })
-    await expect.poll(() => bridge.jobs.length - from, SETTLE).toBe(3)
+    await expect.poll(() => app.printing.jobs.length - from, SETTLE).toBe(3)
     const code = `TVL${String(foodId).padStart(9, '0')}`
-    for (const job of bridge.jobs.slice(from)) {
+    for (const job of app.printing.jobs.slice(from)) {
       fs.writeFileSync(`${DIR}/label_sent.pdf`, job.sent)
       expect(rounded(pageSize(`${DIR}/label_sent.pdf`))).toEqual([283.46, 181.42])
       // cups-pdf writes whole points.
-      const file = await bridge.cups.printedFile(job.id)
+      const file = await app.printing.cups.printedFile(job.id)
       const [w, h] = pageSize(file)
       expect(Math.abs(w - 100 * MM_PT)).toBeLessThan(1)
       expect(Math.abs(h - 64 * MM_PT)).toBeLessThan(1)
@@ -164,7 +144,7 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('labels and statements at %i
       '-r',
       '100',
       '-singlefile',
-      await bridge.cups.printedFile(bridge.jobs[from].id),
+      await app.printing.cups.printedFile(app.printing.jobs[from].id),
       `${DIR}/label_printed`,
     ])
   })
@@ -200,7 +180,7 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('labels and statements at %i
   )
 
   it('a person’s sales statement downloads as receipt.pdf on A4 with its amounts', async () => {
-    await page.goto(run.standIn.url + printHarnessPage)
+    await page.goto(app.run.standIn.url + printHarnessPage)
     await page.waitForFunction(() => window.printHarness !== undefined, null, { timeout: 60_000 })
     const download = page.waitForEvent('download', SETTLE)
     const name = await page.evaluate((id) => window.printHarness?.salesStatement(id, 2), customerId)

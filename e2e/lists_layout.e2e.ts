@@ -4,12 +4,12 @@
 // sheet stays above a shown on-screen keyboard, the header menu switches
 // automatic printing on, and the named screens at 1200 px (side menu open and
 // closed) and 390 px have no button or label cut or covered.
-import fs from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { persianSortKey } from '../src/util/persian_collation'
-import { type AppRun, endAppRun, goInApp, openAppPage, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot, signedInPage } from './support/app_browser'
+import { applyFilters, openFilterSheet } from './support/app_screens'
+import { goInApp } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots-58'
 const REST = 1
@@ -21,12 +21,10 @@ const ORDERS = 65
 /** The person every seeded order is of. */
 const PERSON = 901
 
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const customerOf = (id: number) => `${NAMES[id % NAMES.length]} ${id}`
 
 function seed(): void {
@@ -70,20 +68,11 @@ const rows = () => page.locator(ROW)
 const currentPage = () => page.locator('[data-testid^=table-page-][aria-current=page]').innerText()
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await settledShot(page, `${SHOTS}/${name}.png`)
 }
 
-async function openSheet(): Promise<void> {
-  await page.click('[data-testid=table-search-button]')
-  await page.locator('[data-testid=filter-sheet]').waitFor()
-  await page.waitForTimeout(350)
-}
-
-async function apply(): Promise<void> {
-  await page.click('[data-testid=filter-apply]')
-  await page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
-}
+const openSheet = () => openFilterSheet(page)
+const apply = () => applyFilters(page)
 
 async function sortBy(column: string): Promise<void> {
   await openSheet()
@@ -108,20 +97,14 @@ afterEach(async () => {
   for (let i = 0; i < 3; i++) await page.keyboard.press('Escape')
 })
 
+const app = appBrowser({ shots: SHOTS })
+
 beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
   seed()
-  browser = await launchChromium()
-  ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
-  await signIn(page, run, 'owner')
+  ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width: 1200, height: 800 }))
 })
 
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await endAppRun(run)
-})
+afterAll(() => context?.close())
 
 describe('lists', () => {
   it('on page 3 of the orders a filter shows page 1 of its result, and the pager says 1', async () => {

@@ -7,22 +7,13 @@
 // through the print bridge (where CUPS is there) all show 1405/10/7 00:10.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cupsAvailable } from '../server/print_bridge/cups_test_support'
 import { signInByPhone } from '../server/store/sessions'
 import { toAsciiDigits } from '../src/util/digits'
-import {
-  type AppRun,
-  endAppRun,
-  goInApp,
-  openAppPage,
-  printHarnessPage,
-  seedLocal,
-  signIn,
-  startAppRun,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser } from './support/app_browser'
+import { goInApp, openAppPage, printHarnessPage, seedPrinters, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 import { type BridgeRun, startBridgeRun } from './support/print_bridge_run'
 
@@ -34,8 +25,6 @@ const DAY = '1405/10/07'
 const LOOP = { timeout: 20_000 }
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 let orderId = 0
@@ -49,7 +38,7 @@ const shot = async (name: string) => {
 }
 
 function post(path: string, body: Row) {
-  return run.standIn.app.inject({
+  return app.run.standIn.app.inject({
     method: 'POST',
     url: path,
     headers: { authorization: `Bearer ${token}`, 'restaurant-id': String(REST) },
@@ -57,14 +46,13 @@ function post(path: string, body: Row) {
   })
 }
 
+const app = appBrowser({ shots: DIR })
+
 beforeAll(async () => {
-  fs.mkdirSync(DIR, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-  const store = run.standIn.ctx.store
+  const store = app.run.standIn.ctx.store
   // A day from midnight to midnight, so 00:10 is inside the day it belongs to.
   store.patch('restaurants', REST, REST, { opening_time: '00:00:00', closeing_time: '23:59:59' })
-  token = signInByPhone(run.standIn.ctx.db, run.standIn.ctx.settings.ownerPhone)
+  token = signInByPhone(app.run.standIn.ctx.db, app.run.standIn.ctx.settings.ownerPhone)
   store.clock = () => STAMPED
   const [food] = store.findAll('food', REST)
   const customer = store.findAll('users', REST).find((u) => u.phone && Number(u.type ?? 0) === 0) as Row
@@ -123,21 +111,19 @@ beforeAll(async () => {
     ticketreply_source: 'web',
     ticketreply_type: 'team',
   })
-  if (cupsAvailable()) printing = await startBridgeRun(run, ['customer80', 'kitchen80'])
-  ;({ context, page } = await openAppPage(browser, run, {
+  if (cupsAvailable()) printing = await startBridgeRun(app.run, ['customer80', 'kitchen80'])
+  ;({ context, page } = await openAppPage(app.browser, app.run, {
     width: 1200,
     height: 860,
     buildSettings: printing ? { printBridgeUrl: printing.url } : {},
   }))
   await page.clock.setFixedTime(PAGE_NOW)
-  await signIn(page, run, 'owner')
+  await signIn(page, app.run, 'owner')
 }, 240_000)
 
 afterAll(async () => {
   await context?.close()
-  await browser?.close()
   await printing?.close()
-  await endAppRun(run)
 })
 
 describe('near midnight in Tehran at 1200 px', () => {
@@ -157,7 +143,7 @@ describe('near midnight in Tehran at 1200 px', () => {
   })
 
   it('after the payment, the orders table, the details and the report’s day show it on 1405/10/7 at 00:10', async () => {
-    const bank = run.standIn.ctx.store.findAll('banks', REST).find((b) => Number(b.deleted ?? 0) === 0) as Row
+    const bank = app.run.standIn.ctx.store.findAll('banks', REST).find((b) => Number(b.deleted ?? 0) === 0) as Row
     const part = { type: 0, bankId: bank.id, bankName: bank.name, bankNameId: null, amount: 420_000, fee: 0 }
     const paid = await post('/api/v1/vendor/pos/order-status', {
       order_id: String(orderId),
@@ -167,13 +153,15 @@ describe('near midnight in Tehran at 1200 px', () => {
       remaining: '0',
     })
     expect(paid.statusCode, paid.body).toBe(200)
-    const [movementId] = JSON.parse(String(run.standIn.ctx.store.get('orders', REST, orderId)?.cycle_ids)) as number[]
+    const [movementId] = JSON.parse(
+      String(app.run.standIn.ctx.store.get('orders', REST, orderId)?.cycle_ids),
+    ) as number[]
     // The payment is kept on the restaurant's wall clock, the order as an instant.
-    expect(run.standIn.ctx.store.get('financial_cycle', REST, movementId)?.date).toBe('2026-12-28T00:10:00.000')
+    expect(app.run.standIn.ctx.store.get('financial_cycle', REST, movementId)?.date).toBe('2026-12-28T00:10:00.000')
 
     // The "همه" tab: every order, newest first.
     await goInApp(page, '/orders?type=2')
-    const number = String(run.standIn.ctx.store.get('orders', REST, orderId)?.order_number)
+    const number = String(app.run.standIn.ctx.store.get('orders', REST, orderId)?.order_number)
     const row = page
       .locator('[data-testid=table-row]')
       .filter({ has: page.getByTestId('order-number').getByText(number, { exact: true }) })
@@ -207,7 +195,7 @@ describe('near midnight in Tehran at 1200 px', () => {
     expect(ascii(await sms.innerText())).toContain('1405/10/7')
     await shot('smses')
 
-    const ticketId = Number(run.standIn.ctx.store.findAll('tickets', REST).at(-1)?.ticket_id)
+    const ticketId = Number(app.run.standIn.ctx.store.findAll('tickets', REST).at(-1)?.ticket_id)
     await goInApp(page, `/ticket?id=${ticketId}`)
     await expect.poll(async () => ascii(await page.locator('body').innerText()), LOOP).toContain('2026/12/28 0:10')
     await shot('ticket')
@@ -215,20 +203,11 @@ describe('near midnight in Tehran at 1200 px', () => {
 
   it.runIf(cupsAvailable())('the customer receipt and the kitchen ticket print 1405/10/7 0:10', async () => {
     const bridge = printing as BridgeRun
-    await seedLocal(page, run, [
-      { sql: "DELETE FROM local_configs WHERE name = 'printer_setting'" },
-      {
-        sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?)',
-        params: [
-          'printer_setting',
-          JSON.stringify([
-            { id: 0, name: 'customer80', category_id: null, type: '80mm', native: false },
-            { id: 1, name: 'kitchen80', category_id: null, type: '80mm', native: false },
-          ]),
-        ],
-      },
+    await seedPrinters(page, app.run, [
+      { id: 0, name: 'customer80', category_id: null, type: '80mm', native: false },
+      { id: 1, name: 'kitchen80', category_id: null, type: '80mm', native: false },
     ])
-    await page.goto(run.standIn.url + printHarnessPage)
+    await page.goto(app.run.standIn.url + printHarnessPage)
     await page.waitForFunction(() => window.printHarness !== undefined, null, { timeout: 60_000 })
     await page.evaluate((id) => window.printHarness?.openChoice(id), orderId)
     await page.getByTestId('select-print').getByRole('button', { name: 'چاپ فاکتور مشتری و رستوران' }).click()

@@ -3,10 +3,11 @@
 // finds the same rows typed in rial as typed in toman; a split confirmed with
 // fast double taps books once; a purchase bought with a discount is settled
 // in full from the supplier's ledger, in rial.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appBrowser, settledShot } from './support/app_browser'
-import { type AppRun, goInApp, openAppPage, signIn } from './support/app_stand_in'
+import { appBrowser, recordPosts, settledShot } from './support/app_browser'
+import { applyFilters, openFilterSheet } from './support/app_screens'
+import { goInApp, openAppPage, putServerLine, putServerOrder, signIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 
@@ -24,44 +25,28 @@ const RANGE_ORDERS: [number, number][] = [
 const SPLIT = 930_010
 const TRANSFER_AMOUNTS = [45_670, 45_680, 45_690]
 
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 let supplierId: number
 let purchaseId: number
 const statusPosts: Row[] = []
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const at = () => new Date(Date.now() - 30 * 60_000).toISOString()
 
 function seed(): void {
   const order = (id: number, amount: number) =>
-    store().put('orders', REST, {
-      id,
-      order_number: id,
-      restaurant_id: REST,
+    putServerOrder(app.run, REST, id, {
       order_amount: amount,
-      partially_paid_amount: 0,
-      payment_status: 'unpaid',
-      order_status: 'pending',
       order_type: 'take_away',
       payment_method: 'cash',
-      registered_by_id: 1,
-      registered_by_type: 1,
-      deleted: 0,
       created_at: at(),
       updated_at: at(),
     })
   for (const [id, amount] of RANGE_ORDERS) order(id, amount)
   order(SPLIT, 80_000)
-  store().put('order_details', REST, {
-    id: 930_110,
-    order_id: SPLIT,
-    food_id: 6,
+  putServerLine(app.run, REST, SPLIT, 930_110, {
     price: 80_000,
-    quantity: 1,
-    deleted: 0,
     food_details: JSON.stringify({ name: 'کباب', price: 80_000, discount: 0, avg_rating: 0 }),
     created_at: at(),
     updated_at: at(),
@@ -108,13 +93,10 @@ async function shot(name: string): Promise<void> {
 }
 
 async function searchRange(index: number, from: string, to: string): Promise<void> {
-  await page.click('[data-testid=table-search-button]')
-  await page.locator('[data-testid=filter-sheet]').waitFor()
-  await page.waitForTimeout(350)
+  await openFilterSheet(page)
   await page.getByTestId(`filter-from-${index}`).fill(from)
   await page.getByTestId(`filter-to-${index}`).fill(to)
-  await page.click('[data-testid=filter-apply]')
-  await page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
+  await applyFilters(page)
 }
 
 /** The order numbers an amount range of the orders table lists, from a fresh list. */
@@ -140,19 +122,13 @@ async function transfersInRange(from: string, to: string): Promise<string[]> {
   return (await page.locator('[data-testid=transfer-row-description]').allInnerTexts()).sort()
 }
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
   seed()
-  ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
-  context.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/pos/order-status'))
-      statusPosts.push(JSON.parse(r.postData() ?? '{}'))
-  })
-  await signIn(page, run, 'owner')
+  ;({ context, page } = await openAppPage(app.browser, app.run, { width: 1200, height: 800 }))
+  recordPosts(context, '/pos/order-status', statusPosts)
+  await signIn(page, app.run, 'owner')
 })
 
 afterAll(() => context?.close())

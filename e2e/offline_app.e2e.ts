@@ -2,38 +2,26 @@
 // worker holds the app, so with the stand-in stopped a reload still opens it,
 // the dashboard and the point of sale show the local data, and an order placed
 // then reaches the stand-in exactly once when it is back.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { appBrowser, settledShot } from './support/app_browser'
-import {
-  type AppRun,
-  goInApp as followInApp,
-  openAppPage,
-  restartStandIn,
-  signIn,
-  stopStandIn,
-} from './support/app_stand_in'
+import { goInApp as followInApp, openAppPage, restartStandIn, signIn, stopStandIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
 const RESTAURANT = 'رستوران نمونه تاورلو'
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
-  ;({ context, page } = await openAppPage(browser, run, { serviceWorkers: 'allow' }))
+  ;({ context, page } = await openAppPage(app.browser, app.run, { serviceWorkers: 'allow' }))
 })
 
 afterAll(() => context?.close())
 
-const serverOrders = () => run.standIn.ctx.store.findAll('orders', REST)
+const serverOrders = () => app.run.standIn.ctx.store.findAll('orders', REST)
 
 /** A link followed inside the running app, with no page load. */
 const goInApp = (route: string) => followInApp(page, route)
@@ -46,7 +34,7 @@ async function shots(name: string): Promise<void> {
 }
 
 it('opens from the cache with the stand-in stopped and takes an order that reaches it once it is back', async () => {
-  await signIn(page, run, 'owner')
+  await signIn(page, app.run, 'owner')
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 })
   // The whole build is kept before the server goes away.
   await expect
@@ -63,7 +51,7 @@ it('opens from the cache with the stand-in stopped and takes an order that reach
     .toBe(true)
   const before = serverOrders()
 
-  await stopStandIn(run)
+  await stopStandIn(app.run)
   try {
     await page.reload()
     // The dashboard from local data: the restaurant's name in the frame.
@@ -79,7 +67,7 @@ it('opens from the cache with the stand-in stopped and takes an order that reach
     await page.getByTestId('submit-order').click()
     await page.waitForURL((u) => u.pathname === '/', { timeout: 15_000 })
   } finally {
-    await restartStandIn(run)
+    await restartStandIn(app.run)
   }
 
   await expect.poll(() => serverOrders().length, { timeout: 40_000 }).toBe(before.length + 1)

@@ -3,11 +3,10 @@
 // table, previous and next, the status drop-down with the ready message, the
 // debt section, edit and print, an unknown id, and an order placed at the
 // point of sale with the stand-in stopped.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot } from './support/app_browser'
 import {
-  type AppRun,
   goInApp as followInApp,
   openAppPage,
   putServerLine,
@@ -28,23 +27,21 @@ const OWING_A = 900_001
 const OWING_B = 900_002
 const GUEST = 900_003
 
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 let customerId: number
 /** The status and ready-message posts the app sent, in order. */
 const posts: { path: string; body: Row }[] = []
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString()
 
 function putOrder(id: number, fields: Row): void {
   const at = minutesAgo(60)
-  putServerOrder(run, REST, id, { order_amount: 50_000, created_at: at, updated_at: at, ...fields })
+  putServerOrder(app.run, REST, id, { order_amount: 50_000, created_at: at, updated_at: at, ...fields })
 }
 
-const putLine = (orderId: number, id: number, fields: Row) => putServerLine(run, REST, orderId, id, fields)
+const putLine = (orderId: number, id: number, fields: Row) => putServerLine(app.run, REST, orderId, id, fields)
 
 const snapshot = (fields: Row) => JSON.stringify({ discount: 0, avg_rating: 0, ...fields })
 
@@ -130,20 +127,17 @@ async function shot(name: string): Promise<void> {
 const sent = (path: string, id: number) =>
   posts.filter((p) => p.path.endsWith(path) && Number(p.body.order_id) === id).map((p) => p.body)
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
   seed()
-  ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
+  ;({ context, page } = await openAppPage(app.browser, app.run, { width: 1200, height: 800 }))
   context.on('request', (r) => {
     const path = new URL(r.url()).pathname
     if (r.method() === 'POST' && (path.endsWith('/pos/order-status') || path.endsWith('/pos/send-ready-sms')))
       posts.push({ path, body: JSON.parse(r.postData() ?? '{}') })
   })
-  await signIn(page, run, 'cashier')
+  await signIn(page, app.run, 'cashier')
 })
 
 afterAll(() => context?.close())
@@ -322,7 +316,7 @@ describe('at 390 px', () => {
 describe('with the stand-in stopped', () => {
   it('opens an order placed meanwhile by its client id and changes a status that reaches the stand-in once it is back', async () => {
     await page.setViewportSize({ width: 1200, height: 800 })
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     let clientId = 0
     try {
       await goInApp('/')
@@ -349,7 +343,7 @@ describe('with the stand-in stopped', () => {
       await chooseStatus('درحال پخت')
       await expect.poll(async () => (await tileValues())[2], { timeout: 3000 }).toBe('درحال پخت')
     } finally {
-      await restartStandIn(run)
+      await restartStandIn(app.run)
     }
     // Up to a send's 30 s limit and a sign-in pause of 30 s can pass before the queue runs again.
     await expect.poll(() => store().get('orders', REST, GUEST)?.order_status, { timeout: 90_000 }).toBe('processing')

@@ -4,16 +4,11 @@
 // customer cells, printing without printers, completing an order online and
 // with the stand-in stopped, the quick-search key, and the tables strip with
 // its waiter calls and ways into the point of sale.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import {
-  type AppRun,
-  goInApp as followInApp,
-  putServerOrder,
-  restartStandIn,
-  stopStandIn,
-} from './support/app_stand_in'
+import { applyFilters, openFilterSheet } from './support/app_screens'
+import { goInApp as followInApp, putServerOrder, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -22,19 +17,17 @@ const SETTLE = { timeout: 15_000 }
 const ROW = '[data-testid=table-row]'
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 /** Status changes of each order the stand-in wrote. */
 const statusWrites = new Map<number, number>()
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString()
 
 function putOrder(id: number, fields: Row): void {
   const at = minutesAgo(400 - id)
-  putServerOrder(run, REST, id, {
+  putServerOrder(app.run, REST, id, {
     order_amount: 10_000 * (id % 17) + 20_000,
     order_type: 'take_away',
     payment_method: 'cash',
@@ -95,16 +88,8 @@ async function openOrders(type: number, expected: number): Promise<void> {
   await expect.poll(() => rows().count(), SETTLE).toBe(expected)
 }
 
-async function openSheet(): Promise<void> {
-  await page.click('[data-testid=table-search-button]')
-  await page.locator('[data-testid=filter-sheet]').waitFor()
-  await page.waitForTimeout(350)
-}
-
-async function apply(): Promise<void> {
-  await page.click('[data-testid=filter-apply]')
-  await page.locator('[data-testid=filter-sheet]').waitFor({ state: 'detached' })
-}
+const openSheet = () => openFilterSheet(page)
+const apply = () => applyFilters(page)
 
 /** Leaves for the dashboard and back: another route resets the lists' search and sort. */
 async function freshOrders(type: number, expected: number): Promise<void> {
@@ -113,15 +98,12 @@ async function freshOrders(type: number, expected: number): Promise<void> {
   await openOrders(type, expected)
 }
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
   seedOrders()
   countStatusWrites()
-  ;({ context, page } = await signedInPage(browser, run, 'cashier', { width: 1200, height: 800 }))
+  ;({ context, page } = await signedInPage(app.browser, app.run, 'cashier', { width: 1200, height: 800 }))
 })
 
 afterAll(() => context?.close())
@@ -288,7 +270,7 @@ describe('at 390 px', () => {
 describe('with the stand-in stopped', () => {
   it('both lists work from the local tables; a completion shows at once and reaches the stand-in once it is back', async () => {
     await page.setViewportSize({ width: 1200, height: 800 })
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     try {
       await goInApp('/orders-first')
       await page.locator('[data-testid=board-tile][data-occupied]').first().waitFor(SETTLE)
@@ -301,7 +283,7 @@ describe('with the stand-in stopped', () => {
         .poll(() => rowOf(1013).locator('[data-testid=order-status]').innerText(), { timeout: 3000 })
         .toContain('تحویل داده شده')
     } finally {
-      await restartStandIn(run)
+      await restartStandIn(app.run)
       countStatusWrites()
     }
     await expect.poll(() => store().get('orders', REST, 1013)?.order_status, { timeout: 40_000 }).toBe('delivered')

@@ -1,38 +1,32 @@
 // A password reset ends the sign-ins made before it: a device still holding
 // the old sign-in is asked for the sign-in again over its screen at its next
 // call, and the order waiting in its queue goes out once it is given.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, signedInPage } from './support/app_browser'
-import type { AppRun } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
-  ;({ context, page } = await signedInPage(browser, run, 'owner', { width: 1200, height: 900 }))
+  ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width: 1200, height: 900 }))
 })
 
 afterAll(() => context?.close())
 
 describe('a password reset on another device', () => {
   it('asks this device for the sign-in again at its next call, the order waiting in its queue until it is given', async () => {
-    const { ownerPhone, confirmationCode } = run.standIn.ctx.settings
-    const reset = await run.standIn.app.inject({
+    const { ownerPhone, confirmationCode } = app.run.standIn.ctx.settings
+    const reset = await app.run.standIn.app.inject({
       method: 'POST',
       url: '/api/v1/vendor/forgot-password',
       payload: { phone: ownerPhone, otp: confirmationCode, password: 'a-new-password' },
     })
     expect(reset.statusCode).toBe(200)
-    const ordersBefore = run.standIn.ctx.store.findAll('orders', 1).length
+    const ordersBefore = app.run.standIn.ctx.store.findAll('orders', 1).length
 
     await page.evaluate(() => {
       history.pushState(null, '', '/order?table=3')
@@ -47,14 +41,14 @@ describe('a password reset on another device', () => {
     await prompt.waitFor({ timeout: 30_000 })
     await page.screenshot({ path: `${SHOTS}/password_reset_sign_in.png` })
     expect(new URL(page.url()).pathname).not.toBe('/sign-in')
-    expect(run.standIn.ctx.store.findAll('orders', 1)).toHaveLength(ordersBefore)
+    expect(app.run.standIn.ctx.store.findAll('orders', 1)).toHaveLength(ordersBefore)
 
     await prompt.locator('[data-testid="sign-in-prompt-phone"] input').fill(ownerPhone)
     await prompt.locator('[data-testid="sign-in-prompt-password"] input').fill('a-new-password')
     await prompt.getByTestId('sign-in-prompt-button').click()
     await prompt.waitFor({ state: 'detached', timeout: 30_000 })
     await expect
-      .poll(() => run.standIn.ctx.store.findAll('orders', 1).length, { timeout: 40_000 })
+      .poll(() => app.run.standIn.ctx.store.findAll('orders', 1).length, { timeout: 40_000 })
       .toBe(ordersBefore + 1)
   })
 })

@@ -7,7 +7,7 @@ import { toGregorian, toJalaali } from 'jalaali-js'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PaymentPartsHarness } from './pages/payment_parts_harness'
-import { harnessBrowser, SHOTS } from './support/harness'
+import { harnessBrowser, openHarnessPage, SHOTS } from './support/harness'
 
 declare global {
   interface Window {
@@ -28,12 +28,12 @@ function fifteenth(): string {
 
 describe.each([1200, 390])('the payment-parts editor at %d px', (width) => {
   let page: Page
-  const errors: Error[] = []
+  let errors: Error[] = []
   beforeAll(async () => {
-    page = await env.browser.newPage({ viewport: { width, height: 900 } })
-    page.on('pageerror', (e) => errors.push(e))
-    await page.goto(`${env.server.url}e2e/pages/payment_parts_harness.html`)
-    await page.waitForFunction(() => window.paymentPartsHarness !== undefined, undefined, { timeout: 90_000 })
+    ;({ page, errors } = await openHarnessPage(env, 'payment_parts_harness.html', 'paymentPartsHarness', {
+      width,
+      height: 900,
+    }))
   })
   afterAll(() => page?.close())
 

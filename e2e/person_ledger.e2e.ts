@@ -5,10 +5,11 @@
 // and deleted, a double tap posting once; a customer's unpaid orders with
 // completion and the statement's empty range; at 1200 and at 390 pixels.
 import fs from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp as followInApp, putServerOrder, seedLocal } from './support/app_stand_in'
+import { addPaymentPart, countBrowserPrints, partInput } from './support/app_screens'
+import { goInApp as followInApp, putServerOrder, seedLocal } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 
 const REST = 1
@@ -17,10 +18,7 @@ const ROW = '[data-testid=table-row]'
 const SHOTS = '/tmp/shots/35'
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const supplier = () => store().findOne('users', REST, 'l_name', 'رضایی') as Row
 const live = (table: string) =>
   store()
@@ -33,10 +31,7 @@ const paidOn = (row: Row) =>
     .reduce((sum: number, m: Row) => sum + Number(m.amount), 0)
 const toman = (n: number) => `${n.toLocaleString('en-US')} تومان`
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 function session(width: number) {
   let context: BrowserContext
@@ -46,7 +41,7 @@ function session(width: number) {
       return page
     },
     async open() {
-      ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 860 }))
+      ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width, height: 860 }))
     },
     close: () => context?.close(),
     async shot(name: string) {
@@ -62,16 +57,8 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
   beforeAll(() => s.open())
   afterAll(() => s.close())
 
-  const card = (i: number) => s.page.getByTestId('payment-part').nth(i)
-  const input = (i: number, id: string) => card(i).locator(`[data-testid=${id}] input`).first()
-  const addPart = async (entry: number, account: string) => {
-    await s.page.getByTestId('payment-parts-add').click()
-    await s.page.getByTestId(`payment-parts-entry-${entry}`).click()
-    const i = (await s.page.getByTestId('payment-part').count()) - 1
-    await input(i, 'part-account').click()
-    await s.page.getByRole('option').filter({ hasText: account }).first().click()
-    return i
-  }
+  const input = (i: number, id: string) => partInput(s.page, i, id)
+  const addPart = (entry: number, account: string) => addPaymentPart(s.page, entry, account)
 
   it('the creditors tab opens the supplier: its open purchases, their totals, and one settlement', async () => {
     const purchases = () => live('inventory').filter((p) => Number(p.seller_id) === Number(supplier().id))
@@ -218,16 +205,20 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     // A customer of its own per width, so each run sees only its own orders.
     const customer = store().findOne('users', REST, 'l_name', width >= 1000 ? 'احمدی' : 'کریمی') as Row
     const ids = [1, 2, 3].map((i) => 9_350_000 + width * 10 + i)
-    putServerOrder(run, REST, ids[0], { user_id: Number(customer.id), order_amount: 120_000 })
-    putServerOrder(run, REST, ids[1], {
+    putServerOrder(app.run, REST, ids[0], { user_id: Number(customer.id), order_amount: 120_000 })
+    putServerOrder(app.run, REST, ids[1], {
       user_id: Number(customer.id),
       order_amount: 80_000,
       payment_status: 'partially_paid',
       partially_paid_amount: 30_000,
     })
-    putServerOrder(run, REST, ids[2], { user_id: Number(customer.id), order_amount: 50_000, payment_status: 'paid' })
+    putServerOrder(app.run, REST, ids[2], {
+      user_id: Number(customer.id),
+      order_amount: 50_000,
+      payment_status: 'paid',
+    })
     const browserPrinter = { category_id: null, type: '80mm', native: false, name: 'چاپگر مرورگر' }
-    await seedLocal(s.page, run, [
+    await seedLocal(s.page, app.run, [
       { sql: "DELETE FROM local_configs WHERE name IN ('printer_setting', 'printer_type')" },
       {
         sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?), (?, ?)',
@@ -242,20 +233,9 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
         ],
       },
     ])
-    await s.page.goto(`${run.standIn.url}/`)
+    await s.page.goto(`${app.run.standIn.url}/`)
     await s.page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 60_000 })
-    // Each document's print() is counted instead of opening the browser's dialog.
-    await s.page.evaluate(() => {
-      const w = window as unknown as { printed: string[] }
-      w.printed = []
-      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')
-      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-        get(this: HTMLIFrameElement) {
-          const real = own?.get?.call(this) as Window | null
-          return { focus: () => real?.focus(), print: () => w.printed.push(this.src) }
-        },
-      })
-    })
+    await countBrowserPrints(s.page)
     await s.goInApp(`/usersOrder?user_id=${customer.id}&type=0&page=0`)
     const sales = s.page.getByTestId('ledger-sales')
     await expect.poll(() => sales.locator(ROW).count(), SETTLE).toBe(2)

@@ -5,10 +5,11 @@
 // cheque part and a receipt in cash, shown in their lists and the person's
 // movements, edited with its date kept and deleted; a refused save kept; the
 // add buttons offline. Then the cashier's new customer at the point of sale.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
+import { addPaymentPart, partInput } from './support/app_screens'
+import { goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
 
 const REST = 1
 const SETTLE = { timeout: 15_000 }
@@ -16,10 +17,7 @@ const ROW = '[data-testid=table-row]'
 const SHOTS = '/tmp/shots/32'
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const livePersons = () =>
   store()
     .findAll('users', REST)
@@ -27,10 +25,7 @@ const livePersons = () =>
 const personNamed = (lName: string) => store().findOne('users', REST, 'l_name', lName) as Row | undefined
 const ISO = (d: Date) => d.toISOString()
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 function session(width: number, who: 'owner' | 'cashier' = 'owner') {
   let context: BrowserContext
@@ -42,7 +37,7 @@ function session(width: number, who: 'owner' | 'cashier' = 'owner') {
     },
     narrow,
     async open() {
-      ;({ context, page } = await signedInPage(browser, run, who, { width, height: 820 }))
+      ;({ context, page } = await signedInPage(app.browser, app.run, who, { width, height: 820 }))
     },
     close: () => context?.close(),
     async shot(name: string) {
@@ -312,16 +307,8 @@ describe.each([1200, 390])('persons at %d px', (width) => {
       store()
         .findAll('financial_cycle', REST, 'user_id', person.id)
         .filter((m) => Number(m.deleted) === 0)
-    const card = (i: number) => s.page.getByTestId('payment-part').nth(i)
-    const input = (i: number, id: string) => card(i).locator(`[data-testid=${id}] input`).first()
-    const addPart = async (entry: number, account: string) => {
-      await s.page.getByTestId('payment-parts-add').click()
-      await s.page.getByTestId(`payment-parts-entry-${entry}`).click()
-      const i = (await s.page.getByTestId('payment-part').count()) - 1
-      await input(i, 'part-account').click()
-      await s.page.getByRole('option').filter({ hasText: account }).first().click()
-      return i
-    }
+    const input = (i: number, id: string) => partInput(s.page, i, id)
+    const addPart = (entry: number, account: string) => addPaymentPart(s.page, entry, account)
     const pickPerson = async () => {
       await s.field('user-transaction-person').fill(`طلبکار ${width}`)
       await s.page.getByRole('option').filter({ hasText: name }).filter({ hasNotText: 'دوم' }).first().click()
@@ -448,7 +435,7 @@ describe.each([1200, 390])('persons at %d px', (width) => {
   it('with the stand-in stopped the add buttons only show the offline message', async () => {
     await s.goInApp('/users')
     await s.page.locator('[data-testid=users-list]').waitFor(SETTLE)
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     try {
       await s.page.locator('[data-testid=users-add][data-blocked]').waitFor(SETTLE)
       await s.page.click('[data-testid=users-add]')
@@ -460,7 +447,7 @@ describe.each([1200, 390])('persons at %d px', (width) => {
       expect(await s.page.locator('[data-testid=user-transaction]').count()).toBe(0)
       await s.shot('offline')
     } finally {
-      await restartStandIn(run)
+      await restartStandIn(app.run)
     }
   })
 })

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { PosHarness } from './pages/pos_harness'
-import { harnessBrowser, SHOTS } from './support/harness'
+import { harnessBrowser, openHarnessPage, SHOTS } from './support/harness'
 
 declare global {
   interface Window {
@@ -20,11 +20,7 @@ interface Opened {
 
 async function open(width: number): Promise<Opened> {
   const height = width >= 1000 ? 900 : 844
-  const page = await env.browser.newPage({ viewport: { width, height } })
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  await page.goto(`${env.server.url}e2e/pages/pos_harness.html?table=3`)
-  await page.waitForFunction(() => window.posHarness !== undefined, undefined, { timeout: 90_000 })
+  const { page, errors } = await openHarnessPage(env, 'pos_harness.html?table=3', 'posHarness', { width, height })
   await page.getByTestId('submit-order').waitFor()
   await page.evaluate(() => document.fonts.ready)
   return {

@@ -2,27 +2,24 @@
 // fresh device: an order built by touch and by scanner, saved online and with
 // the stand-in stopped, each reaching the stand-in exactly once, then edited
 // with its id, local number and add-on counts kept.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, appCodeFetched, goInApp, readLocal, restartStandIn, stopStandIn } from './support/app_stand_in'
+import { appCodeFetched, goInApp, readLocal, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
+import { pickDemoCustomer } from './support/pos_order'
 
 const REST = 1
 const EXCHANGE_LOOPS_MS = 7000
 // Screens load from the local database; a busy machine may take a few seconds.
 const SETTLE = { timeout: 10_000 }
 type Row = Record<string, unknown>
-let run: AppRun
-let browser: Browser
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
-const serverOrders = (): Row[] => run.standIn.ctx.store.findAll('orders', REST)
-const serverOrder = (timestamp: number): Row[] => run.standIn.ctx.store.findAll('orders', REST, 'timestamp', timestamp)
+const serverOrders = (): Row[] => app.run.standIn.ctx.store.findAll('orders', REST)
+const serverOrder = (timestamp: number): Row[] =>
+  app.run.standIn.ctx.store.findAll('orders', REST, 'timestamp', timestamp)
 
 async function openPos(page: Page, route = '/order?table=3'): Promise<void> {
   await goInApp(page, route)
@@ -66,18 +63,7 @@ async function scan(page: Page, code: string): Promise<void> {
  * offered when there are any (`openOrders` of them), and the offer left open.
  */
 async function pickCustomer(page: Page, openOrders: number): Promise<void> {
-  await page.getByTestId('customer-field').locator('input').click()
-  const picker = page.getByTestId('user-phone').locator('input')
-  await picker.click()
-  // The form shows the customer already chosen: the search starts afresh.
-  await picker.fill('')
-  await picker.pressSequentially('رضایی')
-  await page
-    .getByTestId('dropdown-panel')
-    .getByRole('option', { name: /علی رضایی/ })
-    .click()
-  // The person form shows the chosen customer; saving it unchanged hands it to the cart.
-  await page.getByTestId('user-save').click()
+  await pickDemoCustomer(page)
   await expect.poll(() => field(page, 'customer-field'), SETTLE).toBe('علی رضایی')
   await page.getByTestId('debt-row').waitFor()
   if (openOrders === 0) return
@@ -88,7 +74,7 @@ async function pickCustomer(page: Page, openOrders: number): Promise<void> {
 
 /** How many open orders of the demo customer the stand-in holds. */
 function customerOrders(): number {
-  const customer = run.standIn.ctx.store.findOne('users', REST, 'phone', '09121111111')
+  const customer = app.run.standIn.ctx.store.findOne('users', REST, 'phone', '09121111111')
   return serverOrders().filter((o) => o.user_id === customer?.id).length
 }
 
@@ -142,14 +128,14 @@ async function localOrder(page: Page, by: 'id' | 'timestamp', value: unknown) {
   await page.waitForTimeout(EXCHANGE_LOOPS_MS)
   const [order] = await readLocal(
     page,
-    run,
+    app.run,
     `SELECT id, timestamp, local_order_number, order_amount, table_number, user_id, edited, update_code
        FROM orders WHERE ${by} = ${Number(value)}`,
   )
   expect(order).toBeDefined()
   const lines = await readLocal(
     page,
-    run,
+    app.run,
     `SELECT food_id, quantity, add_ons FROM order_details WHERE order_id = ${Number(order.id)} ORDER BY food_id`,
   )
   await reopenApp(page)
@@ -159,7 +145,7 @@ async function localOrder(page: Page, by: 'id' | 'timestamp', value: unknown) {
 }
 
 async function reopenApp(page: Page): Promise<void> {
-  await page.goto(`${run.standIn.url}/`)
+  await page.goto(`${app.run.standIn.url}/`)
   await page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 60_000 })
   // A test may stop the stand-in next: the point of sale's code must be here by then.
   await appCodeFetched(page)
@@ -193,7 +179,10 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
   let online: Row
 
   beforeAll(async () => {
-    ;({ context, page } = await signedInPage(browser, run, 'cashier', { width, height: width >= 1000 ? 900 : 844 }))
+    ;({ context, page } = await signedInPage(app.browser, app.run, 'cashier', {
+      width,
+      height: width >= 1000 ? 900 : 844,
+    }))
   })
 
   afterAll(() => context?.close())
@@ -209,7 +198,7 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
   })
 
   it('offers every live account of the restaurant in the payment-account chooser', async () => {
-    const accounts = run.standIn.ctx.store
+    const accounts = app.run.standIn.ctx.store
       .findAll('banks', REST)
       .filter((b) => Number(b.deleted) === 0)
       .map((b) => String(b.name))
@@ -244,7 +233,7 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
       restaurant_discount_amount: 56_500,
       edited: 0,
     })
-    const customer = run.standIn.ctx.store.findOne('users', REST, 'phone', '09121111111')
+    const customer = app.run.standIn.ctx.store.findOne('users', REST, 'phone', '09121111111')
     expect(online.user_id).toBe(customer?.id)
     const local = await localOrder(page, 'timestamp', online.timestamp)
     expect(local.order).toMatchObject({ id: online.id, local_order_number: 1, order_amount: 508_500 })
@@ -254,7 +243,7 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
   it('saves with the stand-in stopped: listed at once, and on the stand-in once it is back', async () => {
     const before = serverOrders()
     const known = customerOrders()
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     try {
       await openPos(page)
       await buildDemoCart(page, width, known)
@@ -266,7 +255,7 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
       await shot(page, 'offline_listed', width)
       await closeOffer(page)
     } finally {
-      await restartStandIn(run)
+      await restartStandIn(app.run)
     }
     const offline = await oneNewServerOrder(before)
     expect(offline).toMatchObject({ table_number: 3, order_amount: 508_500, edited: 0 })
@@ -296,7 +285,7 @@ describe.each([1200, 390])('the point of sale on the stand-in at %i px', (width)
     expect(serverOrders()).toHaveLength(before.length)
     const edited = serverOrder(online.timestamp as number)
     expect(edited).toEqual([expect.objectContaining({ id: online.id, order_number: online.order_number })])
-    const serverLines = run.standIn.ctx.store
+    const serverLines = app.run.standIn.ctx.store
       .findAll('order_details', REST, 'order_id', online.id)
       .map((l) => [l.food_id, l.quantity, JSON.parse(String(l.add_ons)).map((a: { quantity: number }) => a.quantity)])
     expect(serverLines).toEqual([

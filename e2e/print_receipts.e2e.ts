@@ -4,25 +4,23 @@
 // dialog, opened the way the orders lists open it for the manual mode -1.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildPrintBridge } from '../server/print_bridge/bridge'
-import { cupsAvailable, type TestCups } from '../server/print_bridge/cups_test_support'
+import { cupsAvailable } from '../server/print_bridge/cups_test_support'
+import { countBrowserPrints } from './support/app_screens'
 import {
-  type AppRun,
-  endAppRun,
   openAppPage,
+  type PrinterEntry,
   printHarnessPage,
   restartStandIn,
-  seedLocal,
+  seedPrinters,
   signIn,
-  startAppRun,
   stopStandIn,
 } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
 import { SHOTS } from './support/harness'
 import { EXCHANGE_LOOPS_MS, placeOrder as placeDemoOrder } from './support/pos_order'
-import { type BridgeRun, type PrintedJob, startBridgeRun } from './support/print_bridge_run'
+import { printingAppBrowser } from './support/print_bridge_run'
 
 const REST = 1
 const QUEUES = ['customer80', 'restaurant70', 'category80']
@@ -31,50 +29,31 @@ const PRINT_ERROR = 'مشکلی در پرینت به وجود آمده است'
 const SETTLE = { timeout: 15_000 }
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-let cups: TestCups
-let printing: BridgeRun
-let bridgeUrl = ''
 /** An order on the stand-in, for the run without the bridge. */
 let placed = 0
-/** Job ids the bridge got from lp, by queue, in order, with the document the app sent. */
-let jobs: PrintedJob[] = []
 
-beforeAll(async () => {
-  if (!cupsAvailable()) return
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-  printing = await startBridgeRun(run, QUEUES)
-  ;({ cups, jobs, url: bridgeUrl } = printing)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await printing?.close()
-  await endAppRun(run)
-})
+const app = printingAppBrowser(QUEUES, { shots: SHOTS })
 
 async function placeOrder(page: Page): Promise<Row> {
-  const order = await placeDemoOrder(page, run)
+  const order = await placeDemoOrder(page, app.run)
   // The local copy is replaced by the server's over two loops of the exchange, with the app open.
   await page.waitForTimeout(EXCHANGE_LOOPS_MS)
   return order
 }
-const categoryOf = (foodId: number) => Number(run.standIn.ctx.store.findOne('food', REST, 'id', foodId)?.category_id)
+const categoryOf = (foodId: number) =>
+  Number(app.run.standIn.ctx.store.findOne('food', REST, 'id', foodId)?.category_id)
 
-/** The printer entries of the printer settings screen, as that screen stores them. */
-function printerSettings(): string {
-  return JSON.stringify([
+/** The printer entries of the printer settings screen. */
+function printerSettings(): PrinterEntry[] {
+  return [
     { id: 0, name: 'customer80', category_id: null, type: '80mm', native: false },
     { id: 1, name: 'restaurant70', category_id: null, type: '70mm', native: false },
     { id: 2, name: 'category80', category_id: categoryOf(25), type: '80mm', native: false },
-  ])
+  ]
 }
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(run.standIn.url + printHarnessPage)
+  await page.goto(app.run.standIn.url + printHarnessPage)
   await page.waitForFunction(() => window.printHarness !== undefined, null, { timeout: 60_000 })
 }
 
@@ -99,7 +78,7 @@ async function openChoice(page: Page, orderId: number): Promise<void> {
 
 /** The text of a document as the app sent it: CUPS's re-rendering keeps digits readable, not Persian words. */
 function sentText(from: number, queue: string): string {
-  const job = jobs.slice(from).find((j) => j.queue === queue)
+  const job = app.printing.jobs.slice(from).find((j) => j.queue === queue)
   if (!job) throw new Error(`nothing sent to ${queue}`)
   return execFileSync('pdftotext', ['-', '-'], { input: job.sent, encoding: 'utf8' })
 }
@@ -111,7 +90,7 @@ const widthOf = (file: string) => Number(/Page size:\s+([\d.]+) x/.exec(pdf(file
 /** The files cups-pdf wrote for the jobs after `from`, by queue. */
 async function printedSince(from: number): Promise<Record<string, string>> {
   const out: Record<string, string> = {}
-  for (const j of jobs.slice(from)) out[j.queue] = await cups.printedFile(j.id)
+  for (const j of app.printing.jobs.slice(from)) out[j.queue] = await app.printing.cups.printedFile(j.id)
   return out
 }
 
@@ -125,20 +104,14 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('printing an order at %i px'
   let order: Row
 
   beforeAll(async () => {
-    ;({ context, page } = await openAppPage(browser, run, {
+    ;({ context, page } = await openAppPage(app.browser, app.run, {
       width,
       height: width >= 1000 ? 900 : 844,
-      buildSettings: { printBridgeUrl: bridgeUrl },
+      buildSettings: { printBridgeUrl: app.printing.url },
     }))
-    await signIn(page, run, 'cashier')
-    await seedLocal(page, run, [
-      { sql: "DELETE FROM local_configs WHERE name = 'printer_setting'" },
-      {
-        sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?)',
-        params: ['printer_setting', printerSettings()],
-      },
-    ])
-    await page.goto(`${run.standIn.url}/`)
+    await signIn(page, app.run, 'cashier')
+    await seedPrinters(page, app.run, printerSettings())
+    await page.goto(`${app.run.standIn.url}/`)
     await page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 60_000 })
   })
 
@@ -151,7 +124,7 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('printing an order at %i px'
     expect(await page.evaluate(() => window.printHarness?.printers())).toEqual(
       QUEUES.map((name) => ({ name, listed: true })),
     )
-    const from = jobs.length
+    const from = app.printing.jobs.length
     await openChoice(page, Number(order.id))
     await page.waitForTimeout(350) // past the dialog's enter animation
     await page.screenshot({ path: `${SHOTS}/print_choice_${width}.png` })
@@ -169,9 +142,9 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('printing an order at %i px'
       .waitFor({ state: 'attached' })
       .catch(() => {})
     await page.getByTestId('select-print').waitFor({ state: 'detached', timeout: 30_000 })
-    await expect.poll(() => jobs.length - from, SETTLE).toBe(3)
+    await expect.poll(() => app.printing.jobs.length - from, SETTLE).toBe(3)
     await new Promise((r) => setTimeout(r, 1000))
-    expect(jobs.length - from).toBe(3)
+    expect(app.printing.jobs.length - from).toBe(3)
 
     const files = await printedSince(from)
     expect(Object.keys(files).sort()).toEqual([...QUEUES].sort())
@@ -197,9 +170,9 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('printing an order at %i px'
   })
 
   it.runIf(width >= 1000)('prints on the other queues when one is gone, and says so', async () => {
-    cups.deleteQueue('restaurant70')
+    app.printing.cups.deleteQueue('restaurant70')
     try {
-      const from = jobs.length
+      const from = app.printing.jobs.length
       await openChoice(page, Number(order.id))
       await page.getByRole('button', { name: ALL_THREE }).click()
       await page.getByTestId('select-print').waitFor({ state: 'detached', timeout: 30_000 })
@@ -209,7 +182,7 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('printing an order at %i px'
       const files = await printedSince(from)
       expect(Object.keys(files).sort()).toEqual(['category80', 'customer80'])
     } finally {
-      cups.addQueue('restaurant70')
+      app.printing.cups.addQueue('restaurant70')
     }
   })
 
@@ -219,15 +192,15 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('printing an order at %i px'
     const sw = fs.readFileSync('dist/sw.js', 'utf8')
     expect(sw).toContain('assets/font/Yekan-Bakh-Family/YekanBakh-Regular.ttf')
     expect(sw).toContain('assets/font/Yekan-Bakh-Family/YekanBakh-Bold.ttf')
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     try {
-      const from = jobs.length
+      const from = app.printing.jobs.length
       await page.evaluate(async (id) => window.printHarness?.printCustomer(id), Number(order.id))
       const files = await printedSince(from)
       expect(Object.keys(files)).toEqual(['customer80'])
       expect(pdf(files.customer80, 'pdftotext')).toContain('565,000')
     } finally {
-      await restartStandIn(run)
+      await restartStandIn(app.run)
     }
   })
 })
@@ -241,20 +214,11 @@ describe.skipIf(!cupsAvailable())('printing without the bridge', () => {
     const closed = buildPrintBridge({ appOrigin: 'http://nowhere' })
     const url = await closed.listen({ port: 0, host: '127.0.0.1' })
     await closed.close()
-    ;({ context, page } = await openAppPage(browser, run, { buildSettings: { printBridgeUrl: url } }))
-    await signIn(page, run, 'cashier')
-    await seedLocal(page, run, [
-      { sql: "DELETE FROM local_configs WHERE name = 'printer_setting'" },
-      {
-        sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?)',
-        params: [
-          'printer_setting',
-          JSON.stringify([
-            { id: 0, name: 'چاپگر مرورگر', category_id: null, type: '80mm', native: false },
-            { id: 0, name: 'customer80', category_id: null, type: '80mm', native: false },
-          ]),
-        ],
-      },
+    ;({ context, page } = await openAppPage(app.browser, app.run, { buildSettings: { printBridgeUrl: url } }))
+    await signIn(page, app.run, 'cashier')
+    await seedPrinters(page, app.run, [
+      { id: 0, name: 'چاپگر مرورگر', category_id: null, type: '80mm', native: false },
+      { id: 0, name: 'customer80', category_id: null, type: '80mm', native: false },
     ])
     await openHarness(page)
   })
@@ -269,19 +233,8 @@ describe.skipIf(!cupsAvailable())('printing without the bridge', () => {
       { name: 'چاپگر مرورگر', listed: true },
       { name: 'customer80', listed: false },
     ])
-    // Each frame's print() is counted instead of opening the dialog.
-    await page.evaluate(() => {
-      const w = window as unknown as { printed: string[] }
-      w.printed = []
-      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')
-      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-        get(this: HTMLIFrameElement) {
-          const real = own?.get?.call(this) as Window | null
-          return { focus: () => real?.focus(), print: () => w.printed.push(this.src) }
-        },
-      })
-    })
-    const from = jobs.length
+    await countBrowserPrints(page)
+    const from = app.printing.jobs.length
     await expect
       .poll(
         () =>
@@ -310,7 +263,7 @@ describe.skipIf(!cupsAvailable())('printing without the bridge', () => {
     expect(frame.head).toBe('%PDF-')
     expect(frame.printed).toEqual([frame.src])
     // The entry whose printer the system does not list gets nothing, and the bridge nothing either.
-    expect(jobs.length).toBe(from)
+    expect(app.printing.jobs.length).toBe(from)
     await expect.poll(() => page.getByText(PRINT_ERROR).count(), SETTLE).toBeGreaterThan(0)
   })
 })

@@ -6,10 +6,10 @@
 // chosen on the settings page, an edit that removes a line and the picture; a
 // reload of the edit page; a refused save and a save with the stand-in stopped
 // keeping what was typed.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp, readLocal, restartStandIn, stopStandIn } from './support/app_stand_in'
+import { appBrowser, settledShot, signedInPage, WIDE_AND_NARROW } from './support/app_browser'
+import { goInApp, readLocal, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { showRial } from './support/display_currency'
 import { SHOTS } from './support/harness'
 import { EXCHANGE_LOOPS_MS } from './support/pos_order'
@@ -22,10 +22,7 @@ const PNG = Buffer.from(
 )
 const SAFFRON = 'زعفران نمونه'
 
-let run: AppRun
-let browser: Browser
-
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 
 function seedUnboughtItem(): void {
   const at = new Date().toISOString()
@@ -97,25 +94,19 @@ async function fillNewProduct(page: Page, name: string): Promise<void> {
   await addIngredient(page, 'option-usage-add', 'نان', '2')
 }
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
   seedUnboughtItem()
 })
 
-describe.each([
-  [1200, 'wide'],
-  [390, 'narrow'],
-])('at %i px', (width, label) => {
+describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
   let context: BrowserContext
   let page: Page
   const name = `کباب ویژه ${label}`
 
   beforeAll(async () => {
-    ;({ context, page } = await signedInPage(browser, run, 'owner', { width, height: 900 }))
+    ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width, height: 900 }))
   })
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') await shot(page, `failed_${label}_${ctx.task.name.slice(0, 16)}`)
@@ -184,10 +175,10 @@ describe.each([
           await page.waitForTimeout(EXCHANGE_LOOPS_MS)
           const rows = await readLocal(
             page,
-            run,
+            app.run,
             `SELECT COUNT(*) AS n FROM product_usage WHERE food_id = ${id} AND deleted = 0`,
           )
-          await page.goto(`${run.standIn.url}/`)
+          await page.goto(`${app.run.standIn.url}/`)
           return Number(rows[0]?.n)
         },
         { timeout: 60_000, interval: 0 },
@@ -244,7 +235,7 @@ describe.each([
 
   it('a reload of the edit page shows the product; a refused save and a save with the stand-in stopped keep what was typed', async () => {
     const id = Number(store().findOne('food', REST, 'name', name)?.id)
-    await page.goto(`${run.standIn.url}/product?type=${id}`)
+    await page.goto(`${app.run.standIn.url}/product?type=${id}`)
     await page.getByTestId('product-title').waitFor(SETTLE)
     expect(await field(page, 'product-name').inputValue()).toBe(name)
     // The restart brought back toman; the rial save kept the stored price.
@@ -259,7 +250,7 @@ describe.each([
     expect(await field(page, 'product-description').inputValue()).toBe('تغییر نگه‌داشته')
     store().patch('categories', REST, category, { deleted: 0 })
 
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     try {
       await page.getByTestId('variation-add').click()
       await page.getByText('برای استفاده به اتصال اینترنت نیاز دارید').first().waitFor(SETTLE)
@@ -269,7 +260,7 @@ describe.each([
       expect(await field(page, 'product-description').inputValue()).toBe('تغییر نگه‌داشته')
       await shot(page, `offline_${label}`)
     } finally {
-      await restartStandIn(run)
+      await restartStandIn(app.run)
     }
   })
 })

@@ -1,16 +1,13 @@
 // The push consent on the real dashboard: asked once over the first screen,
 // then the browser's permission, the device token posted to the stand-in and
 // a message shown while the app is open.
-import fs from 'node:fs'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInByPhone } from '../server/store/sessions'
-import { type AppRun, endAppRun, openAppPage, readLocal, signIn, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser, settledShot } from './support/app_browser'
+import { openAppPage, readLocal, signIn } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots-59'
-let run: AppRun
-let browser: Browser
 
 // A browser whose notification permission is still to be asked, recording what it shows.
 function undecidedNotifications() {
@@ -34,48 +31,39 @@ function undecidedNotifications() {
 const recorded = (page: Page, name: 'shownNotifications' | 'permissionAsked') =>
   page.evaluate((n) => (window as unknown as Record<string, unknown[]>)[n].length, name)
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
-})
+const app = appBrowser({ shots: SHOTS })
 
 describe('the push consent', () => {
   let context: BrowserContext
   let page: Page
   beforeAll(async () => {
-    ;({ context, page } = await openAppPage(browser, run, { width: 390, height: 844 }))
+    ;({ context, page } = await openAppPage(app.browser, app.run, { width: 390, height: 844 }))
     await context.addInitScript(undecidedNotifications)
   })
   afterAll(() => context?.close())
 
   it('is asked over the first dashboard; agreed, the permission is asked and the device token reaches the stand-in', async () => {
-    await signIn(page, run)
+    await signIn(page, app.run)
     const dialog = page.getByTestId('push-consent')
     await dialog.waitFor({ timeout: 30_000 })
     await dialog.getByText('درخواست ارسال نوتیفیکشن').waitFor()
     // once its opening motion is over
-    await page.waitForTimeout(700)
-    await page.screenshot({ path: `${SHOTS}/push_consent_390.png` })
+    await settledShot(page, `${SHOTS}/push_consent_390.png`, { wait: 700 })
     await dialog.getByTestId('push-consent-yes').click()
     await expect.poll(() => recorded(page, 'permissionAsked')).toBe(1)
     const device = await page.evaluate(() => localStorage.getItem('push_device_token'))
     expect(device).toMatch(/^web-/)
     await expect
-      .poll(() => run.standIn.ctx.db.prepare('SELECT rest_id FROM server_push_tokens WHERE fcm = ?').get(device))
+      .poll(() => app.run.standIn.ctx.db.prepare('SELECT rest_id FROM server_push_tokens WHERE fcm = ?').get(device))
       .toEqual({ rest_id: 1 })
   })
 
   it('shows a message addressed to the device while the app is open', async () => {
-    const token = signInByPhone(run.standIn.ctx.db, run.standIn.ctx.settings.ownerPhone)
+    const token = signInByPhone(app.run.standIn.ctx.db, app.run.standIn.ctx.settings.ownerPhone)
     const deliver = async () =>
       (
         await (
-          await fetch(`${run.standIn.url}/api/v1/test/push`, {
+          await fetch(`${app.run.standIn.url}/api/v1/test/push`, {
             method: 'POST',
             headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
             body: JSON.stringify({ notification: { title: 'سفارش جدید', body: 'میز ۴' } }),
@@ -91,22 +79,25 @@ describe('the push consent', () => {
   })
 
   it('keeps the choice: "never ask again" with "رد" is stored and no dialog shows on the next first showing', async () => {
-    const other = await openAppPage(browser, run, { width: 1200, height: 800 })
+    const other = await openAppPage(app.browser, app.run, { width: 1200, height: 800 })
     try {
       await other.context.addInitScript(undecidedNotifications)
-      await signIn(other.page, run, 'cashier')
+      await signIn(other.page, app.run, 'cashier')
       const dialog = other.page.getByTestId('push-consent')
       await dialog.waitFor({ timeout: 30_000 })
-      await other.page.waitForTimeout(700)
-      await other.page.screenshot({ path: `${SHOTS}/push_consent_1200.png` })
+      await settledShot(other.page, `${SHOTS}/push_consent_1200.png`, { wait: 700 })
       await dialog.getByTestId('push-consent-never').check()
       await dialog.getByTestId('push-consent-no').click()
       await dialog.waitFor({ state: 'detached' })
       expect(await recorded(other.page, 'permissionAsked')).toBe(0)
       expect(
-        await readLocal(other.page, run, "SELECT settings FROM local_configs WHERE name = 'should_show_notification'"),
+        await readLocal(
+          other.page,
+          app.run,
+          "SELECT settings FROM local_configs WHERE name = 'should_show_notification'",
+        ),
       ).toEqual([{ settings: 'false' }])
-      await other.page.goto(`${run.standIn.url}/?from-splash=false&rest_id=1&first_launch=true`)
+      await other.page.goto(`${app.run.standIn.url}/?from-splash=false&rest_id=1&first_launch=true`)
       await other.page.getByTestId('profile-chip').waitFor({ timeout: 30_000 })
       await other.page.waitForTimeout(3000)
       expect(await other.page.getByTestId('push-consent').count()).toBe(0)

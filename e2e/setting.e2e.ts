@@ -2,10 +2,10 @@
 // demo owner, at 1200 and 390 pixels: opening it from the side menu, every
 // section, a save of many edits that comes back by replication, discard, a
 // refused save that keeps what was typed, and the stand-in stopped.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
+import { goInApp as followInApp, restartStandIn, stopStandIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -23,12 +23,10 @@ const CARDS = [
   'card-schedule',
 ]
 
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const restaurant = () => store().get('restaurants', REST, REST) as Record<string, unknown>
 
 const goInApp = (route: string) => followInApp(page, route)
@@ -81,10 +79,7 @@ async function pickTime(opener: string, hour: number, minute: number): Promise<v
   await page.locator('.MuiClock-root').waitFor({ state: 'detached' })
 }
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 afterAll(() => context?.close())
 
@@ -155,7 +150,7 @@ async function editEverything(): Promise<void> {
 describe('at 1200 px', () => {
   it('opens from the side menu with the hero card and nine cards; every section is a dialog', async () => {
     seedSlot()
-    ;({ context, page } = await signedInPage(browser, run, 'owner', { width: 1200, height: 800 }))
+    ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width: 1200, height: 800 }))
     await page.locator('[data-testid=menu-item][data-index="3"] > button').click()
     await page.locator('[data-testid=sub-item][data-number="30"] button').click()
     await page.waitForURL((u) => u.pathname === '/setting')
@@ -277,14 +272,14 @@ describe('at 1200 px', () => {
   })
 
   it('with the stand-in stopped the save is greyed and says why', async () => {
-    await stopStandIn(run)
+    await stopStandIn(app.run)
     await expect
       .poll(() => page.getByTestId('setting-save').getAttribute('data-blocked'), { timeout: 30_000 })
       .toBe('true')
     await page.getByTestId('setting-save').click()
     await toast('برای استفاده به اتصال اینترنت نیاز دارید').waitFor()
     await shot('offline_1200')
-    await restartStandIn(run)
+    await restartStandIn(app.run)
     await expect
       .poll(() => page.getByTestId('setting-save').getAttribute('data-blocked'), { timeout: 30_000 })
       .toBe(null)
@@ -294,7 +289,7 @@ describe('at 1200 px', () => {
 
 describe('at 390 px', () => {
   it('opens from the menu with the saved logo and nine cards in one column; every section is a bottom sheet', async () => {
-    ;({ context, page } = await signedInPage(browser, run, 'owner', { width: 390, height: 844, touch: true }))
+    ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width: 390, height: 844, touch: true }))
     await page.click('[data-testid=floating-menu] >> [aria-label=منو]')
     await page.locator('[data-testid=menu-item][data-index="3"] > button').click()
     await page.locator('[data-testid=sub-item][data-number="30"] button').click()

@@ -4,17 +4,10 @@
 // lands and replication brings it back), the split among three payers with
 // one paying into the cash box, picked pieces, closing without a change, and
 // an order of 0 completed with no payment parts.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appBrowser, settledShot } from './support/app_browser'
-import {
-  type AppRun,
-  goInApp as followInApp,
-  openAppPage,
-  putServerLine,
-  putServerOrder,
-  signIn,
-} from './support/app_stand_in'
+import { appBrowser, recordPosts, settledShot } from './support/app_browser'
+import { goInApp as followInApp, openAppPage, putServerLine, putServerOrder, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
@@ -27,8 +20,6 @@ const OWE_3 = 910_003
 const SPLIT = 910_004
 const ZERO = 910_005
 
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 let customerId: number
@@ -36,16 +27,16 @@ let bankId: number
 let cashId: number
 const posts: Row[] = []
 
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString()
 
 function putOrder(id: number, minutes: number, fields: Row): void {
   const at = minutesAgo(minutes)
-  putServerOrder(run, REST, id, { created_at: at, updated_at: at, ...fields })
+  putServerOrder(app.run, REST, id, { created_at: at, updated_at: at, ...fields })
 }
 
 function putLine(orderId: number, id: number, name: string, price: number): void {
-  putServerLine(run, REST, orderId, id, {
+  putServerLine(app.run, REST, orderId, id, {
     price,
     food_details: JSON.stringify({ name, price, discount: 0, avg_rating: 0 }),
   })
@@ -117,19 +108,13 @@ async function openSplit(id: number): Promise<void> {
   await payAdd().waitFor()
 }
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
   seed()
-  ;({ context, page } = await openAppPage(browser, run, { width: 1200, height: 800 }))
-  context.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/pos/order-status'))
-      posts.push(JSON.parse(r.postData() ?? '{}'))
-  })
-  await signIn(page, run, 'owner')
+  ;({ context, page } = await openAppPage(app.browser, app.run, { width: 1200, height: 800 }))
+  recordPosts(context, '/pos/order-status', posts)
+  await signIn(page, app.run, 'owner')
 })
 
 afterAll(() => context?.close())

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { ShellHarness, Who } from './pages/shell_harness'
-import { harnessBrowser, SHOTS } from './support/harness'
+import { harnessBrowser, openHarnessPage, SHOTS } from './support/harness'
 
 declare global {
   interface Window {
@@ -16,11 +16,7 @@ declare global {
 const env = harnessBrowser()
 
 async function open(width: number, who: Who): Promise<{ page: Page; errors: Error[] }> {
-  const page = await env.browser.newPage({ viewport: { width, height: 800 } })
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  await page.goto(`${env.server.url}e2e/pages/shell_harness.html`)
-  await page.waitForFunction(() => window.shellHarness !== undefined, undefined, { timeout: 90_000 })
+  const { page, errors } = await openHarnessPage(env, 'shell_harness.html', 'shellHarness', { width, height: 800 })
   await page.evaluate((w) => window.shellHarness!.signIn(w), who)
   await page.evaluate(() => document.fonts.ready)
   return { page, errors }
@@ -100,9 +96,7 @@ describe('page frame at 1200 px', () => {
   })
 
   it('keeps the side menu scrolled where it was when an entry opened the next page', async () => {
-    const page = await env.browser.newPage({ viewport: { width: 1200, height: 420 } })
-    await page.goto(`${env.server.url}e2e/pages/shell_harness.html`)
-    await page.waitForFunction(() => window.shellHarness !== undefined, undefined, { timeout: 90_000 })
+    const { page } = await openHarnessPage(env, 'shell_harness.html', 'shellHarness', { width: 1200, height: 420 })
     await page.evaluate(() => window.shellHarness!.signIn('owner'))
     await page.locator('[data-testid=menu-item][data-index="12"] > button').click()
     const list = page.locator('[data-testid=side-bar] > div').first()

@@ -3,34 +3,20 @@
 // with its retry, and a second start without a download.
 
 import { gzipSync } from 'node:zlib'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildDataFile } from '../server/routes/data_file'
 import { findAccount } from '../server/store/sessions'
-import {
-  type AppRun,
-  endAppRun,
-  openAppPage,
-  readLocal as readAppLocal,
-  seedLocal,
-  startAppRun,
-} from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser } from './support/app_browser'
+import { openAppPage, readLocal as readAppLocal, seedLocal } from './support/app_stand_in'
 
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let restId: number
 
-beforeAll(async () => {
-  run = await startAppRun()
-  restId = findAccount(run.standIn.ctx.db, run.standIn.ctx.settings.ownerPhone)!.restId
-  browser = await launchChromium()
-}, 120_000)
+const app = appBrowser()
 
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
+beforeAll(() => {
+  restId = findAccount(app.run.standIn.ctx.db, app.run.standIn.ctx.settings.ownerPhone)!.restId
 })
 
 afterEach(async () => {
@@ -38,7 +24,7 @@ afterEach(async () => {
 })
 
 async function freshPage(width = 1280): Promise<{ page: Page; downloads: string[] }> {
-  const opened = await openAppPage(browser, run, { width })
+  const opened = await openAppPage(app.browser, app.run, { width })
   context = opened.context
   const downloads: string[] = []
   opened.page.on('request', (r) => {
@@ -47,7 +33,7 @@ async function freshPage(width = 1280): Promise<{ page: Page; downloads: string[
   return { page: opened.page, downloads }
 }
 
-const readLocal = (page: Page, sql: string) => readAppLocal(page, run, sql)
+const readLocal = (page: Page, sql: string) => readAppLocal(page, app.run, sql)
 
 /** The downloaded data file in the origin's documents directory: its bytes, base64, or null when there is none. */
 function storedFile(page: Page, write?: string): Promise<string | null> {
@@ -67,9 +53,9 @@ function storedFile(page: Page, write?: string): Promise<string | null> {
   }, write)
 }
 
-async function signIn(page: Page, password = run.standIn.ctx.settings.ownerPassword) {
-  await page.goto(`${run.standIn.url}/sign-in`)
-  await page.locator('[data-testid="sign-in-phone"] input').fill(run.standIn.ctx.settings.ownerPhone)
+async function signIn(page: Page, password = app.run.standIn.ctx.settings.ownerPassword) {
+  await page.goto(`${app.run.standIn.url}/sign-in`)
+  await page.locator('[data-testid="sign-in-phone"] input').fill(app.run.standIn.ctx.settings.ownerPhone)
   await page.locator('[data-testid="sign-in-password"] input').fill(password)
   await page.locator('[data-testid="sign-in-button"]').click()
 }
@@ -85,7 +71,7 @@ describe('first sign-in and installation', () => {
     expect(new URL(page.url()).searchParams.get('first_launch')).toBe('true')
     expect(downloads).toHaveLength(1)
 
-    const file = buildDataFile(run.standIn.ctx, restId)
+    const file = buildDataFile(app.run.standIn.ctx, restId)
     expect(Object.keys(file)).toHaveLength(36)
     const counts = Object.keys(file)
       .map((t) => `SELECT '${t}' AS t, COUNT(*) AS n FROM "${t}"`)
@@ -103,7 +89,7 @@ describe('first sign-in and installation', () => {
     // Once committed, the file (all of the restaurant's data) is not kept.
     expect(await storedFile(page)).toBeNull()
 
-    await page.goto(run.standIn.url)
+    await page.goto(app.run.standIn.url)
     await page.waitForURL((u) => u.pathname === '/', { timeout: 20_000 })
     await page.waitForTimeout(500)
     expect(downloads).toHaveLength(1)
@@ -126,12 +112,12 @@ describe('first sign-in and installation', () => {
 
   it('a start over an import left midway (the tab was closed) forgets the sign-in and opens the sign-in page', async () => {
     const { page } = await freshPage()
-    await seedLocal(page, run, [
+    await seedLocal(page, app.run, [
       { sql: "INSERT INTO apps_sessions (id, user_id, rest_id, session_id) VALUES (1, 5, 42, 'session-token-42')" },
       { sql: "INSERT INTO local_configs (name, settings) VALUES ('import_complete', '0')" },
       { sql: "INSERT INTO categories (id, name) VALUES (1, 'half')" },
     ])
-    await page.goto(run.standIn.url)
+    await page.goto(app.run.standIn.url)
     await page.waitForURL((u) => u.pathname === '/sign-in', { timeout: 20_000 })
     expect(await readLocal(page, 'SELECT COUNT(*) AS n FROM apps_sessions')).toEqual([{ n: 0 }])
   }, 60_000)
@@ -142,14 +128,14 @@ describe('first sign-in and installation', () => {
     await page.waitForURL((u) => u.pathname === '/', { timeout: 60_000 })
     const categories = (await readLocal(page, 'SELECT COUNT(*) AS n FROM categories')) as { n: number }[]
     expect(categories[0].n).toBeGreaterThan(0)
-    const bytes = gzipSync(JSON.stringify(buildDataFile(run.standIn.ctx, restId)))
+    const bytes = gzipSync(JSON.stringify(buildDataFile(app.run.standIn.ctx, restId)))
     await storedFile(page, bytes.toString('base64'))
-    await seedLocal(page, run, [
+    await seedLocal(page, app.run, [
       { sql: "UPDATE local_configs SET settings = '0' WHERE name = 'import_complete'" },
       { sql: "UPDATE local_configs SET settings = ? WHERE name = 'data_file_size'", params: [String(bytes.length)] },
       { sql: 'DELETE FROM categories' },
     ])
-    await page.goto(run.standIn.url)
+    await page.goto(app.run.standIn.url)
     await page.waitForURL((u) => u.pathname === '/installation', { timeout: 20_000 })
     await page.waitForURL((u) => u.pathname === '/', { timeout: 60_000 })
     expect(downloads).toHaveLength(1)

@@ -4,22 +4,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { createRestaurant, placeLists } from '../server/routes/vendor_signup'
-import {
-  type AppRun,
-  appCodeFetched,
-  endAppRun,
-  goInApp,
-  pointAtStandIn,
-  readLocal,
-  restartStandIn,
-  signIn,
-  startAppRun,
-  stopStandIn,
-} from './support/app_stand_in'
-import { launchChromium, launchProfile } from './support/browser'
+import { appBrowser, signedInPage, standInProfile } from './support/app_browser'
+import { appCodeFetched, goInApp, readLocal, restartStandIn, signIn, stopStandIn } from './support/app_stand_in'
 import { serverOrders } from './support/pos_order'
 
 const SHOTS = '/tmp/shots-59'
@@ -29,18 +18,7 @@ const NOTE_A = 'بدون پیاز لطفاً میز کنار پنجره'
 const B_PHONE = '09355550001'
 const B_PASSWORD = 'restaurant-b-1234'
 
-let run: AppRun
-let browser: Browser
-
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true })
-  run = await startAppRun()
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
-})
+const app = appBrowser({ shots: SHOTS })
 
 /** Every file under the folder whose bytes hold the text in UTF-8 or UTF-16. */
 function filesHolding(dir: string, text: string): string[] {
@@ -71,15 +49,15 @@ async function signOut(page: Page): Promise<void> {
 
 describe('signing out, then in as another restaurant, on one profile', () => {
   it("leaves none of the first restaurant's text in the files, kills its token, and shows none of its rows", async () => {
-    const { store } = run.standIn.ctx
+    const { store } = app.run.standIn.ctx
     const kabab = store.get('food', REST_A, 6)!
     store.put('food', REST_A, { ...kabab, name: PRODUCT_A })
-    const owner = run.standIn.ctx.settings.ownerPhone
+    const owner = app.run.standIn.ctx.settings.ownerPhone
     // an order with a note, in the restaurant's data
     store.put('orders', REST_A, { ...store.findAll('orders', REST_A)[0], id: 900_001, order_note: NOTE_A })
     const city = [...placeLists().cities.values()][0]
     const restB = createRestaurant(
-      run.standIn.ctx,
+      app.run.standIn.ctx,
       {
         phone: B_PHONE,
         password: B_PASSWORD,
@@ -94,17 +72,17 @@ describe('signing out, then in as another restaurant, on one profile', () => {
     )
     expect(restB).not.toBe(REST_A)
 
-    const profile = await launchProfile()
+    const opened = await standInProfile(app.run)
+    const { profile } = opened
     try {
-      await pointAtStandIn(profile.context, run)
-      let page = profile.context.pages()[0] ?? (await profile.context.newPage())
+      let page = opened.page
       const tokens: string[] = []
       page.on('response', async (res) => {
         if (res.url().endsWith('/api/v1/auth/vendor/login') && res.status() === 200)
           tokens.push((await res.json()).token)
       })
-      await signIn(page, run)
-      expect(await readLocal(page, run, 'SELECT order_note FROM orders WHERE id = 900001')).toEqual([
+      await signIn(page, app.run)
+      expect(await readLocal(page, app.run, 'SELECT order_note FROM orders WHERE id = 900001')).toEqual([
         { order_note: NOTE_A },
       ])
       const opfs = path.join(profile.dir, 'Default', 'File System')
@@ -112,7 +90,7 @@ describe('signing out, then in as another restaurant, on one profile', () => {
       // Held before the sign-out: the search finds what is there.
       expect(texts.filter((t) => filesHolding(opfs, t).length > 0)).toEqual(texts)
 
-      await page.goto(run.standIn.url)
+      await page.goto(app.run.standIn.url)
       await page.waitForURL((u) => u.pathname === '/', { timeout: 30_000 })
       await page.getByTestId('profile-chip').waitFor({ timeout: 30_000 })
       await signOut(page)
@@ -125,22 +103,18 @@ describe('signing out, then in as another restaurant, on one profile', () => {
       console.log('whole profile files holding a text:', JSON.stringify(texts.map((t) => filesHolding(profile.dir, t))))
       expect(left).toEqual(Object.fromEntries(texts.map((t) => [t, []])))
       expect(tokens).toHaveLength(1)
-      const refused = await fetch(`${run.standIn.url}/api/v1/vendor/table/store`, {
+      const refused = await fetch(`${app.run.standIn.url}/api/v1/vendor/table/store`, {
         method: 'POST',
         headers: { authorization: `Bearer ${tokens[0]}`, 'content-type': 'application/json' },
         body: JSON.stringify({ table_number: 77 }),
       })
       expect(refused.status).toBe(401)
 
-      const again = await launchProfile({ dir: profile.dir })
+      const reopened = await standInProfile(app.run, { dir: profile.dir })
+      const again = reopened.profile
       try {
-        await pointAtStandIn(again.context, run)
-        page = again.context.pages()[0] ?? (await again.context.newPage())
-        await page.goto(`${run.standIn.url}/sign-in`)
-        await page.locator('[data-testid="sign-in-phone"] input').fill(B_PHONE)
-        await page.locator('[data-testid="sign-in-password"] input').fill(B_PASSWORD)
-        await page.locator('[data-testid="sign-in-button"]').click()
-        await page.waitForURL((u) => u.pathname === '/', { timeout: 90_000 })
+        page = reopened.page
+        await signIn(page, app.run, { phone: B_PHONE, password: B_PASSWORD })
         await appCodeFetched(page)
         for (const route of ['/', '/products', '/order?table=1', '/orders?type=0']) {
           await goInApp(page, route)
@@ -153,7 +127,7 @@ describe('signing out, then in as another restaurant, on one profile', () => {
         await page.screenshot({ path: `${SHOTS}/restaurant_b_products.png` })
         const rows = await readLocal(
           page,
-          run,
+          app.run,
           `SELECT (SELECT COUNT(*) FROM food WHERE name = '${PRODUCT_A}') AS food,
                   (SELECT COUNT(*) FROM orders) AS orders,
                   (SELECT group_concat(DISTINCT rest_id) FROM apps_sessions) AS rest,
@@ -171,15 +145,12 @@ describe('signing out, then in as another restaurant, on one profile', () => {
 
 describe('a sign-in lost mid-order', () => {
   it('keeps the cart and the queue under a sign-in prompt; signing in again places the order once', async () => {
-    const context = await browser.newContext({ viewport: { width: 1200, height: 800 }, serviceWorkers: 'block' })
-    await pointAtStandIn(context, run)
-    const page = await context.newPage()
+    const { context, page } = await signedInPage(app.browser, app.run, 'owner', { width: 1200, height: 800 })
     try {
-      await signIn(page, run)
       await appCodeFetched(page)
-      const before = serverOrders(run).length
+      const before = serverOrders(app.run).length
       // Taken while the server is away: the placement waits in the queue.
-      await stopStandIn(run)
+      await stopStandIn(app.run)
       await goInApp(page, '/order?table=3')
       await page.getByTestId('submit-order').waitFor({ timeout: 30_000 })
       await page.getByTestId('product-25').click()
@@ -190,31 +161,31 @@ describe('a sign-in lost mid-order', () => {
       await goInApp(page, '/order?table=4')
       await page.getByTestId('product-25').click()
       await page.getByTestId('cart-row-0').waitFor()
-      const file = new Database(path.join(run.settings.dataDir!, 'standin.db'))
+      const file = new Database(path.join(app.run.settings.dataDir!, 'standin.db'))
       file.prepare('UPDATE server_sessions SET revoked = 1').run()
       file.close()
-      await restartStandIn(run)
+      await restartStandIn(app.run)
 
       const prompt = page.getByTestId('sign-in-prompt')
       await prompt.waitFor({ timeout: 90_000 })
       await page.screenshot({ path: `${SHOTS}/sign_in_prompt_over_order.png` })
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/order?table=4')
       expect(await page.getByTestId('cart-row-0').count()).toBe(1)
-      expect(serverOrders(run)).toHaveLength(before)
+      expect(serverOrders(app.run)).toHaveLength(before)
 
-      const s = run.standIn.ctx.settings
+      const s = app.run.standIn.ctx.settings
       await prompt.locator('[data-testid="sign-in-prompt-phone"] input').fill(s.ownerPhone)
       await prompt.locator('[data-testid="sign-in-prompt-password"] input').fill(s.ownerPassword)
       await prompt.getByTestId('sign-in-prompt-button').click()
       await prompt.waitFor({ state: 'detached', timeout: 30_000 })
-      await expect.poll(() => serverOrders(run).length, { timeout: 40_000 }).toBe(before + 1)
+      await expect.poll(() => serverOrders(app.run).length, { timeout: 40_000 }).toBe(before + 1)
       expect(new URL(page.url()).search).toBe('?table=4')
       expect(await page.getByTestId('cart-row-0').count()).toBe(1)
       await page.screenshot({ path: `${SHOTS}/after_sign_in_again.png` })
       await page.getByTestId('submit-order').click()
-      await expect.poll(() => serverOrders(run).length, { timeout: 40_000 }).toBe(before + 2)
+      await expect.poll(() => serverOrders(app.run).length, { timeout: 40_000 }).toBe(before + 2)
       await page.waitForTimeout(7000)
-      expect(serverOrders(run)).toHaveLength(before + 2)
+      expect(serverOrders(app.run)).toHaveLength(before + 2)
     } finally {
       await context.close()
     }
@@ -223,11 +194,8 @@ describe('a sign-in lost mid-order', () => {
 
 describe('the browser’s back', () => {
   it('closes an open dialog first, then leaves the page for the one before', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' })
-    await pointAtStandIn(context, run)
-    const page = await context.newPage()
+    const { context, page } = await signedInPage(app.browser, app.run, 'owner', { width: 390, height: 844 })
     try {
-      await signIn(page, run)
       await appCodeFetched(page)
       await goInApp(page, '/order?table=2')
       await page.getByTestId('product-6').click()

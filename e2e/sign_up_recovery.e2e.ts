@@ -1,27 +1,14 @@
 // Sign-up and password recovery in headless Chromium against the stand-in:
 // a new restaurant registered with the texted code that its owner then signs
 // in to, and a recovered password that replaces the old one.
-import fs from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { findAccount } from '../server/store/sessions'
-import { type AppRun, endAppRun, openAppPage, readLocal, startAppRun } from './support/app_stand_in'
-import { launchChromium } from './support/browser'
+import { appBrowser } from './support/app_browser'
+import { openAppPage, readLocal } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
-let run: AppRun
-let browser: Browser
-
-beforeAll(async () => {
-  run = await startAppRun()
-  browser = await launchChromium()
-  fs.mkdirSync(SHOTS, { recursive: true })
-}, 180_000)
-
-afterAll(async () => {
-  await browser?.close()
-  await endAppRun(run)
-})
+const app = appBrowser({ shots: SHOTS })
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
 const byTest = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`)
@@ -52,8 +39,8 @@ async function signInWith(page: Page, phone: string, password: string) {
 
 describe('sign-up', () => {
   it('registers a restaurant with the code, and its owner signs in and imports it (1200 px)', async () => {
-    const { context, page } = await openAppPage(browser, run, { width: 1200 })
-    await page.goto(`${run.standIn.url}/sign-in`)
+    const { context, page } = await openAppPage(app.browser, app.run, { width: 1200 })
+    await page.goto(`${app.run.standIn.url}/sign-in`)
     await page.getByRole('button', { name: 'ثبت‌نام' }).click()
     await page.waitForURL((u) => u.pathname === '/sign-up')
     await expect.poll(() => byTest(page, 'sign-up-dot-0').getAttribute('data-state')).toBe('current')
@@ -83,7 +70,7 @@ describe('sign-up', () => {
     expect(await byTest(page, 'sign-up-bar-0').getAttribute('data-filled')).toBe('true')
     expect(await byTest(page, 'sign-up-confirm').textContent()).toContain('9351112233')
     // The confirm button waits for the terms; a tap on the row's text ticks them.
-    await fill(page, 'sign-up-code', run.standIn.ctx.settings.confirmationCode)
+    await fill(page, 'sign-up-code', app.run.standIn.ctx.settings.confirmationCode)
     await byTest(page, 'sign-up-confirm-button').click()
     await page.waitForTimeout(300)
     expect(await byTest(page, 'sign-up-finish').count()).toBe(0)
@@ -94,9 +81,9 @@ describe('sign-up', () => {
     await byTest(page, 'sign-up-finish').waitFor()
     expect(await byTest(page, 'sign-up-back').count()).toBe(0)
     await shot(page, 'sign_up_finish_1200')
-    const account = findAccount(run.standIn.ctx.db, '09351112233')
+    const account = findAccount(app.run.standIn.ctx.db, '09351112233')
     expect(account?.kind).toBe('owner')
-    const stored = run.standIn.ctx.store.get('restaurants', account!.restId, account!.restId)
+    const stored = app.run.standIn.ctx.store.get('restaurants', account!.restId, account!.restId)
     expect(stored).toMatchObject({ name: 'کافه نارنج', address: 'تهران، خیابان انقلاب', province_id: 8 })
     expect(String(stored?.logo)).toMatch(/\.png$/)
 
@@ -104,19 +91,19 @@ describe('sign-up', () => {
     await page.waitForURL((u) => u.pathname === '/sign-in')
     await signInWith(page, '09351112233', 'narenj12')
     await page.waitForURL((u) => u.pathname === '/', { timeout: 90_000 })
-    const rows = await readLocal(page, run, 'SELECT id, name FROM restaurants')
+    const rows = await readLocal(page, app.run, 'SELECT id, name FROM restaurants')
     expect(rows).toEqual([{ id: account!.restId, name: 'کافه نارنج' }])
     await context.close()
   }, 180_000)
 
   it('lays the form out in one column, offers a new code after 3 minutes, and takes a wrong code without moving on (390 px)', async () => {
-    const { context, page } = await openAppPage(browser, run, { width: 390 })
+    const { context, page } = await openAppPage(app.browser, app.run, { width: 390 })
     await page.clock.install()
     const codeRequests: unknown[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/api/v1/vendor/confirm')) codeRequests.push(r.postDataJSON())
     })
-    await page.goto(`${run.standIn.url}/sign-up?step=0`)
+    await page.goto(`${app.run.standIn.url}/sign-up?step=0`)
     await byTest(page, 'sign-up-form').waitFor()
     expect(await byTest(page, 'sign-up-page').getAttribute('data-layout')).toBe('narrow')
     await fill(page, 'sign-up-f-name', 'علی')
@@ -147,7 +134,7 @@ describe('sign-up', () => {
     await expect.poll(() => toast(page).textContent()).toBe('کد تایید اشتباه است')
     await shot(page, 'sign_up_code_390')
     expect(await byTest(page, 'sign-up-confirm').count()).toBe(1)
-    expect(findAccount(run.standIn.ctx.db, '09351114455')).toBeNull()
+    expect(findAccount(app.run.standIn.ctx.db, '09351114455')).toBeNull()
     // Back on the code step returns to an empty form.
     await byTest(page, 'sign-up-back').click()
     await byTest(page, 'sign-up-form').waitFor()
@@ -158,9 +145,9 @@ describe('sign-up', () => {
 
 describe('password recovery', () => {
   it('sets a new password with the code: the new one signs in, the old one no longer does (390 px)', async () => {
-    const s = run.standIn.ctx.settings
-    const { context, page } = await openAppPage(browser, run, { width: 390 })
-    await page.goto(`${run.standIn.url}/sign-in`)
+    const s = app.run.standIn.ctx.settings
+    const { context, page } = await openAppPage(app.browser, app.run, { width: 390 })
+    await page.goto(`${app.run.standIn.url}/sign-in`)
     await page.getByRole('button', { name: 'رمز عبور را فراموش کرده‌اید؟' }).click()
     await page.waitForURL((u) => u.pathname === '/forgot-password')
     await byTest(page, 'recovery-next').click()
@@ -192,18 +179,20 @@ describe('password recovery', () => {
   }, 180_000)
 
   it('goes a step back with its own button on a wide window (1200 px)', async () => {
-    const { context, page } = await openAppPage(browser, run, { width: 1200 })
-    await page.goto(`${run.standIn.url}/forgot-password`)
+    const { context, page } = await openAppPage(app.browser, app.run, { width: 1200 })
+    await page.goto(`${app.run.standIn.url}/forgot-password`)
     // A first load in a new context: as slow as the machine is busy.
     await byTest(page, 'recovery-phone').waitFor({ timeout: 90_000 })
     await shot(page, 'recovery_phone_1200')
-    await fill(page, 'recovery-phone', run.standIn.ctx.settings.ownerPhone)
+    await fill(page, 'recovery-phone', app.run.standIn.ctx.settings.ownerPhone)
     await byTest(page, 'recovery-next').click()
     await byTest(page, 'recovery-code').waitFor()
     await shot(page, 'recovery_code_1200')
     await byTest(page, 'recovery-back').click()
     await byTest(page, 'recovery-phone').waitFor()
-    expect(await byTest(page, 'recovery-phone').locator('input').inputValue()).toBe(run.standIn.ctx.settings.ownerPhone)
+    expect(await byTest(page, 'recovery-phone').locator('input').inputValue()).toBe(
+      app.run.standIn.ctx.settings.ownerPhone,
+    )
     await context.close()
   }, 60_000)
 })

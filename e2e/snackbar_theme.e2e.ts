@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { SnackbarHarness } from './pages/snackbar_harness'
-import { harnessBrowser, SHOTS } from './support/harness'
+import { harnessBrowser, openHarnessPage, SHOTS } from './support/harness'
 
 declare global {
   interface Window {
@@ -16,12 +16,9 @@ let page: Page
 
 beforeEach(async () => {
   await page?.close()
-  page = await env.browser.newPage({ viewport: { width: 1280, height: 720 } })
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  await page.goto(`${env.server.url}e2e/pages/snackbar_harness.html`)
-  await page.waitForFunction(() => window.snackbarHarness !== undefined)
-  expect(errors).toEqual([])
+  const opened = await openHarnessPage(env, 'snackbar_harness.html', 'snackbarHarness', { width: 1280, height: 720 })
+  page = opened.page
+  expect(opened.errors).toEqual([])
 })
 
 /** Shows a toast and measures, in the page's own clock, how long it stays. */

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { comparePersianStrings } from '../src/util/persian_collation'
 import type { TableHarness } from './pages/table_harness'
-import { harnessBrowser, SHOTS } from './support/harness'
+import { harnessBrowser, openHarnessPage, SHOTS } from './support/harness'
 
 declare global {
   interface Window {
@@ -16,11 +16,7 @@ const SHEET = '[data-testid=filter-sheet]'
 const env = harnessBrowser()
 
 async function openHarness(width: number, tab: 'local' | 'database'): Promise<Page> {
-  const page = await env.browser.newPage({ viewport: { width, height: 900 } })
-  const errors: Error[] = []
-  page.on('pageerror', (e) => errors.push(e))
-  await page.goto(`${env.server.url}e2e/pages/table_harness.html`)
-  await page.waitForFunction(() => window.tableHarness !== undefined)
+  const { page, errors } = await openHarnessPage(env, 'table_harness.html', 'tableHarness', { width, height: 900 })
   if (tab === 'database') await page.click('[data-testid=tab-database]')
   await page.locator(ROW).first().waitFor()
   expect(errors).toEqual([])

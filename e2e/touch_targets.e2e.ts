@@ -2,25 +2,19 @@
 // and stand-in: each takes taps over at least 44 × 44 px around it while its
 // drawn box keeps its size, and at 1200 px with the side menu open the cart
 // shows all its columns, the − button included.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, signedInPage } from './support/app_browser'
-import type { AppRun } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots/issue20'
 const MIN = 44
-let run: AppRun
-let browser: Browser
 let context: BrowserContext
 let page: Page
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
-  ;({ context, page } = await signedInPage(browser, run, 'cashier', { width: 1200, height: 800, touch: true }))
+  ;({ context, page } = await signedInPage(app.browser, app.run, 'cashier', { width: 1200, height: 800, touch: true }))
 })
 
 afterAll(() => context?.close())
@@ -98,7 +92,7 @@ async function tapBeside(label: string, towards: 'start' | 'end'): Promise<void>
 }
 
 async function openCart(): Promise<void> {
-  await page.goto(`${run.standIn.url}/order?table=3`)
+  await page.goto(`${app.run.standIn.url}/order?table=3`)
   await page.getByTestId('submit-order').waitFor({ timeout: 30_000 })
   await page.getByTestId('product-25').click()
   await expect.poll(qty, { timeout: 10_000 }).toBe('1')
@@ -149,7 +143,7 @@ describe('on a touch screen', () => {
 
   it('390 × 844: the bottom bar, the app bar and the cart take a finger', async () => {
     await page.setViewportSize({ width: 390, height: 844 })
-    await page.goto(`${run.standIn.url}/`)
+    await page.goto(`${app.run.standIn.url}/`)
     await page.getByTestId('floating-menu').waitFor({ timeout: 30_000 })
     await expectTargets('[data-testid^="floating-button-"]', { width: 48, height: 48 })
     await expectTargets('[data-testid="floating-new-order"]', { width: 68, height: 68 })

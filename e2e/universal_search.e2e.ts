@@ -4,48 +4,32 @@
 // sections, a food name under its order, the keyboard and the pointer, the
 // barrier that does not close it; and on a harness page the product and
 // person scopes, whose own lists come later.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
-import { type AppRun, searchHarnessPage } from './support/app_stand_in'
+import { putServerLine, putServerOrder, searchHarnessPage } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
 
 const REST = 1
 const SETTLE = { timeout: 15_000 }
 type Row = Record<string, unknown>
 
-let run: AppRun
-let browser: Browser
-
-const store = () => run.standIn.ctx.store
+const store = () => app.run.standIn.ctx.store
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString()
 
 function putOrder(id: number, fields: Row, food: string): void {
   const at = minutesAgo(500 - id)
-  store().put('orders', REST, {
-    id,
-    order_number: id,
-    restaurant_id: REST,
+  putServerOrder(app.run, REST, id, {
     order_amount: 125_000,
-    partially_paid_amount: 0,
-    payment_status: 'unpaid',
-    order_status: 'pending',
     order_type: 'take_away',
     payment_method: 'cash',
-    registered_by_id: 1,
-    registered_by_type: 1,
-    deleted: 0,
     created_at: at,
     updated_at: at,
     ...fields,
   })
-  store().put('order_details', REST, {
-    id: id * 10,
-    order_id: id,
+  putServerLine(app.run, REST, id, id * 10, {
     food_id: 1,
     price: 125_000,
-    quantity: 1,
-    deleted: 0,
     created_at: at,
     updated_at: at,
     food_details: JSON.stringify({ ...store().findAll('food', REST)[0], name: food, price: 125_000 }),
@@ -79,10 +63,7 @@ function seed(): void {
   store().put('food', REST, { ...template, id: 9901, name: 'کیک شکلاتی', price: 87_000, discount: 0, deleted: 0 })
 }
 
-appBrowser({ shots: SHOTS }, (r, b) => {
-  run = r
-  browser = b
-})
+const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
   seed()
@@ -124,7 +105,7 @@ describe.each([
   let page: Page
 
   beforeAll(async () => {
-    ;({ context, page } = await signedInPage(browser, run, 'cashier', { width, height }))
+    ;({ context, page } = await signedInPage(app.browser, app.run, 'cashier', { width, height }))
     await openOrdersPage(page)
   })
   afterAll(() => context?.close())
@@ -205,8 +186,8 @@ describe('the product and person scopes on a harness page', () => {
   let page: Page
 
   beforeAll(async () => {
-    ;({ context, page } = await signedInPage(browser, run, 'cashier', { width: 1200, height: 800 }))
-    await page.goto(run.standIn.url + searchHarnessPage)
+    ;({ context, page } = await signedInPage(app.browser, app.run, 'cashier', { width: 1200, height: 800 }))
+    await page.goto(app.run.standIn.url + searchHarnessPage)
     await page.waitForFunction(() => window.searchHarness !== undefined, undefined, SETTLE)
   })
   afterAll(() => context?.close())

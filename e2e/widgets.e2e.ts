@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WidgetsHarness } from './pages/widgets_harness'
-import { harnessBrowser, SHOTS } from './support/harness'
+import { harnessBrowser, openHarnessPage, SHOTS } from './support/harness'
 
 declare global {
   interface Window {
@@ -22,14 +22,9 @@ interface Opened {
 }
 
 async function open(width: number, dark: boolean): Promise<Opened> {
-  const page = await env.browser.newPage({ viewport: { width, height: 900 } })
-  const errors: Error[] = []
+  const { page, errors } = await openHarnessPage(env, 'widgets_harness.html', 'widgetsHarness', { width, height: 900 })
   const logs: string[] = []
-  page.on('pageerror', (e) => errors.push(e))
   page.on('console', (m) => logs.push(m.text()))
-  await page.goto(`${env.server.url}e2e/pages/widgets_harness.html`)
-  // The first visit waits for Vite to bundle the page's dependencies.
-  await page.waitForFunction(() => window.widgetsHarness !== undefined, undefined, { timeout: 90_000 })
   await page.evaluate((d) => window.widgetsHarness!.setDark(d), dark)
   await page.locator(`[data-theme=${dark ? 'dark' : 'light'}]`).waitFor()
   await page.evaluate(() => document.fonts.ready)

@@ -7,7 +7,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
-import type { RoutePlugin, ServerContext } from './context'
+import type { RoutePlugin, ServerContext, TypeBoxProvider } from './context'
 import { parseJsonWithinDepth } from './json_depth'
 import { pathOnly } from './log'
 import { STORAGE_PATH } from './routes/config'
@@ -111,7 +111,8 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     })
   }
 
-  for (const register of options.routes ?? []) register(app, ctx)
+  const routeApp = app.withTypeProvider<TypeBoxProvider>()
+  for (const register of options.routes ?? []) register(routeApp, ctx)
 
   // Uploaded pictures, at the image addresses the configuration gives; only pictures are stored there.
   const storage = path.resolve(settings.dataDir, 'storage')

@@ -1,7 +1,15 @@
 // What every route of the stand-in is handed: its settings, database, store,
 // sockets and clock. Routes import this, never the server that builds it.
 
-import type { FastifyInstance } from 'fastify'
+import type { Static, TSchema } from '@sinclair/typebox'
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyTypeProvider,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify'
 import type { WebSocketServer } from 'ws'
 import type { ServerSettings } from './settings'
 import type { CardTerminalDesk } from './store/card_terminal_desk'
@@ -37,4 +45,18 @@ export interface ServerContext {
   endpoints: Endpoint[]
 }
 
-export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => void
+/** A route's body (and params, query) typed by its TypeBox schema: the schema is both the check and the type. */
+export interface TypeBoxProvider extends FastifyTypeProvider {
+  readonly validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown
+}
+
+/** The server as routes see it. */
+export type RouteApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxProvider
+>
+
+export type RoutePlugin = (app: RouteApp, ctx: ServerContext) => void

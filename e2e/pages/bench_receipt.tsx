@@ -2,8 +2,6 @@
 // receipt pipeline as the app wires it but with the fake print service: the
 // moment each document is handed over is recorded against the tap before it.
 import 'vazirmatn/Vazirmatn-font-face.css'
-import { CssBaseline, ThemeProvider } from '@mui/material'
-import { createRoot } from 'react-dom/client'
 import { PrinterModel } from '../../src/data/model/devices/printer'
 import { OrderDetailModel } from '../../src/data/model/orders/order_detail_model'
 import { OrderModel } from '../../src/data/model/orders/order_model'
@@ -15,11 +13,9 @@ import { RestaurantModel } from '../../src/data/model/restaurant/restaurant'
 import { FakePrintService } from '../../src/platform/print/fake_print_service'
 import { PrintHelper } from '../../src/print/print_helper'
 import { fakeReceiptDeps } from '../../src/print/receipts/receipt_deps_fixture'
-import { DialogHost } from '../../src/view/base/dialog_host'
 import { dialogStack, showDialog } from '../../src/view/base/dialog_stack'
-import { RtlProvider } from '../../src/view/base/rtl_provider'
-import { appTheme } from '../../src/view/base/theme'
 import { SelectPrint } from '../../src/view/screens/print/select_print'
+import { renderHarness } from './harness_root'
 
 export interface ReceiptBench {
   open(): Promise<void>
@@ -107,11 +103,4 @@ bench.open = async () => {
 }
 window.receiptBench = bench
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <RtlProvider>
-    <ThemeProvider theme={appTheme(false)}>
-      <CssBaseline />
-      <DialogHost />
-    </ThemeProvider>
-  </RtlProvider>,
-)
+renderHarness()

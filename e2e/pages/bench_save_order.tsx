@@ -3,9 +3,7 @@
 // many orders. Each tap on the save button is timed to the moment the order's
 // transaction is committed, and to the end of the placement (the reloads after it).
 import 'vazirmatn/Vazirmatn-font-face.css'
-import { CssBaseline, ThemeProvider } from '@mui/material'
 import { useState } from 'react'
-import { createRoot } from 'react-dom/client'
 import { find } from '../../src/app/registry'
 import { OrderController } from '../../src/controller/order_controller'
 import { ProductController } from '../../src/controller/product_controller'
@@ -21,13 +19,10 @@ import { RestaurantModel } from '../../src/data/model/restaurant/restaurant'
 import { insertStatement } from '../../src/db/row_sql'
 import { indexPendingRowsAtOnce } from '../../src/db/search_index'
 import type { SqlStatement } from '../../src/platform/sqlite/sql_driver'
-import { DialogHost } from '../../src/view/base/dialog_host'
-import { RtlProvider } from '../../src/view/base/rtl_provider'
-import { SnackbarHost } from '../../src/view/base/snackbar_host'
-import { appTheme } from '../../src/view/base/theme'
 import { createLiveOrderPorts } from '../../src/view/screens/orders/order/live_order_ports'
 import { OrderScreen } from '../../src/view/screens/orders/order/order_screen'
 import { benchServices } from './bench_app_services'
+import { renderHarness } from './harness_root'
 
 export interface SaveSample {
   /** The save button's click event, on the page's clock. */
@@ -223,16 +218,7 @@ window.saveOrderBench = {
       await placeOrder(order, cart, rowLines)
       samples.push({ tap, writeStart, committed, answered, placed: performance.now() })
     }
-    createRoot(document.getElementById('root') as HTMLElement).render(
-      <RtlProvider>
-        <ThemeProvider theme={appTheme(false)}>
-          <CssBaseline />
-          <Bench />
-          <DialogHost />
-          <SnackbarHost />
-        </ThemeProvider>
-      </RtlProvider>,
-    )
+    renderHarness(<Bench />, { snackbars: true })
     const [n] = await db.query<{ orders: number; lines: number }>(
       'SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM order_details) AS lines',
     )

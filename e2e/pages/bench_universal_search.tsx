@@ -3,18 +3,14 @@
 // query is typed into the panel's field; it is timed from the search's start
 // (after the pause that follows the last key) to the frame that shows its rows.
 import 'vazirmatn/Vazirmatn-font-face.css'
-import { CssBaseline, ThemeProvider } from '@mui/material'
-import { createRoot } from 'react-dom/client'
 import { fillSearchData, QUERIES, SCOPES, searchSources } from '../../bench/universal_search_work'
 import { registry } from '../../src/app/registry'
 import type { UniversalSearchType } from '../../src/controller/universal_search/search_engine'
 import { UniversalSearchController } from '../../src/controller/universal_search/universal_search_controller'
 import { DatabaseHelper } from '../../src/db/database_helper'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
-import { DialogHost } from '../../src/view/base/dialog_host'
-import { RtlProvider } from '../../src/view/base/rtl_provider'
-import { appTheme } from '../../src/view/base/theme'
 import { showUniversalSearch } from '../../src/view/base/universal_search/universal_order_search'
+import { renderHarness } from './harness_root'
 
 export interface SearchBench {
   /** Medians in milliseconds per query kind and scope, with the fill time. */
@@ -107,11 +103,4 @@ window.searchBench = {
   },
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <RtlProvider>
-    <ThemeProvider theme={appTheme(false)}>
-      <CssBaseline />
-      <DialogHost />
-    </ThemeProvider>
-  </RtlProvider>,
-)
+renderHarness()

@@ -7,9 +7,9 @@ import { timeSalesReport } from '../../bench/sales_report_work'
 import { CATALOGUE_SQL } from '../../src/db/catalogue'
 import { DatabaseHelper } from '../../src/db/database_helper'
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser_driver'
-import { SqlError } from '../../src/platform/sqlite/sql_driver'
+import { type Outcome, outcome } from './harness_outcome'
 
-export type Outcome = { ok: true; value?: unknown } | { ok: false; code?: string; message: string }
+export type { Outcome }
 
 export interface DatabaseHarness {
   /** Opens the app's database (kept open for the page's life) and tells what it found. */
@@ -31,15 +31,6 @@ export interface DatabaseHarness {
 declare global {
   interface Window {
     databaseHarness: DatabaseHarness
-  }
-}
-
-async function outcome(task: () => Promise<unknown>): Promise<Outcome> {
-  try {
-    return { ok: true, value: await task() }
-  } catch (error) {
-    if (error instanceof SqlError) return { ok: false, code: error.code, message: error.message }
-    return { ok: false, message: error instanceof Error ? `${error.message}\n${error.stack}` : String(error) }
   }
 }
 

@@ -1,18 +1,15 @@
 // A host form with the payment-parts editor over a restaurant controller that
 // holds a few accounts; the browser test reads the host's list back from here.
 import 'vazirmatn/Vazirmatn-font-face.css'
-import { Box, CssBaseline, ThemeProvider } from '@mui/material'
+import { Box } from '@mui/material'
 import { useState } from 'react'
-import { createRoot } from 'react-dom/client'
 import { registry } from '../../src/app/registry'
 import { RestaurantController } from '../../src/controller/restaurant_controller'
 import { BankModel } from '../../src/data/model/money/bank'
 import { Notifier } from '../../src/util/notifier'
-import { DialogHost } from '../../src/view/base/dialog_host'
-import { RtlProvider } from '../../src/view/base/rtl_provider'
-import { appTheme } from '../../src/view/base/theme'
 import { linkWidgets } from '../../src/view/base/widget_links'
 import { type PaymentPart, PaymentPartsWidget } from '../../src/view/screens/banking/payment_parts/payment_parts_widget'
+import { renderHarness } from './harness_root'
 
 export interface PaymentPartsHarness {
   parts(): PaymentPart[]
@@ -74,12 +71,4 @@ function Host() {
   )
 }
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <RtlProvider>
-    <ThemeProvider theme={appTheme(false)}>
-      <CssBaseline />
-      <Host />
-      <DialogHost />
-    </ThemeProvider>
-  </RtlProvider>,
-)
+renderHarness(<Host />)

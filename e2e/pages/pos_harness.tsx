@@ -1,8 +1,6 @@
 // The point-of-sale screen over a small fixed menu and fake ports; the
 // browser test drives it as a cashier would and reads what it placed from here.
 import 'vazirmatn/Vazirmatn-font-face.css'
-import { CssBaseline, ThemeProvider } from '@mui/material'
-import { createRoot } from 'react-dom/client'
 import { CrmWalletModel } from '../../src/data/model/club/crm_wallet'
 import { BankModel } from '../../src/data/model/money/bank'
 import { UserModel } from '../../src/data/model/people/user'
@@ -12,12 +10,9 @@ import { ProductModel } from '../../src/data/model/products/product_model'
 import { Variations } from '../../src/data/model/products/variations'
 import { RestTableModel } from '../../src/data/model/restaurant/rest_table'
 import { RestaurantModel } from '../../src/data/model/restaurant/restaurant'
-import { DialogHost } from '../../src/view/base/dialog_host'
-import { RtlProvider } from '../../src/view/base/rtl_provider'
-import { SnackbarHost } from '../../src/view/base/snackbar_host'
-import { appTheme } from '../../src/view/base/theme'
 import { FakeOrderPorts, type PlacedCall } from '../../src/view/screens/orders/order/fake_order_ports'
 import { OrderScreen } from '../../src/view/screens/orders/order/order_screen'
+import { renderHarness } from './harness_root'
 
 export interface PosHarness {
   placed: PlacedCall[]
@@ -124,13 +119,4 @@ const table = Number(params.get('table') ?? '0')
 
 window.posHarness = { placed: ports.placed, dontPrint: ports.dontPrint, left: () => ports.left }
 
-createRoot(document.getElementById('root')!).render(
-  <RtlProvider>
-    <ThemeProvider theme={appTheme(false)}>
-      <CssBaseline />
-      <OrderScreen ports={ports} orderId={0} table={table} />
-      <DialogHost />
-      <SnackbarHost />
-    </ThemeProvider>
-  </RtlProvider>,
-)
+renderHarness(<OrderScreen ports={ports} orderId={0} table={table} />, { snackbars: true })

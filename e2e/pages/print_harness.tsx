@@ -2,8 +2,6 @@
 // its screens: a print button for one order opens the print choice dialog, as
 // the orders lists do with the manual print mode -1. Served beside the app.
 import 'vazirmatn/Vazirmatn-font-face.css'
-import { CssBaseline, ThemeProvider } from '@mui/material'
-import { createRoot } from 'react-dom/client'
 import { browserAppWiring } from '../../src/app/app_wiring'
 import { startPrintService } from '../../src/app/print_wiring'
 import { find } from '../../src/app/registry'
@@ -13,10 +11,7 @@ import { PrintHelper } from '../../src/print/print_helper'
 import { ReciptUser, SALES } from '../../src/print/statements/recipt_user'
 import { JalaliDate } from '../../src/util/jalali_date'
 import { installTranslations } from '../../src/util/localization/translations'
-import { DialogHost } from '../../src/view/base/dialog_host'
-import { RtlProvider } from '../../src/view/base/rtl_provider'
-import { SnackbarHost } from '../../src/view/base/snackbar_host'
-import { appTheme } from '../../src/view/base/theme'
+import { renderHarness } from './harness_root'
 
 export interface PrintHarness {
   /** The configured printers and whether the system lists each. */
@@ -57,15 +52,7 @@ async function start(): Promise<void> {
     if (!orders.currentOrder) throw new Error(`no order ${id}`)
     return { order: orders.currentOrder, lines: orders.orderDetails.filter((l) => l.quantity !== -1) }
   }
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <RtlProvider>
-      <ThemeProvider theme={appTheme(false)}>
-        <CssBaseline />
-        <DialogHost />
-        <SnackbarHost />
-      </ThemeProvider>
-    </RtlProvider>,
-  )
+  renderHarness(null, { snackbars: true })
   window.printHarness = {
     printers: () => find(RestaurantController).printers.map((p) => ({ name: p.name, listed: p.printer !== null })),
     openChoice: async (id) => {

@@ -2,17 +2,13 @@
 // the quick-search panel on screen, for the scopes whose own lists come later:
 // the panel opens for a scope, and the routes it asks for are recorded.
 import 'vazirmatn/Vazirmatn-font-face.css'
-import { CssBaseline, ThemeProvider } from '@mui/material'
-import { createRoot } from 'react-dom/client'
 import { browserAppWiring } from '../../src/app/app_wiring'
 import { installNavigator } from '../../src/app/navigation'
 import type { UniversalSearchType } from '../../src/controller/universal_search/search_engine'
 import { installTranslations } from '../../src/util/localization/translations'
-import { DialogHost } from '../../src/view/base/dialog_host'
-import { RtlProvider } from '../../src/view/base/rtl_provider'
-import { appTheme } from '../../src/view/base/theme'
 import { prefetchScreens } from '../../src/view/code_prefetch'
 import { showUniversalSearch } from '../../src/view/table/universal_search_link'
+import { renderHarness } from './harness_root'
 
 export interface SearchHarness {
   open(scope: UniversalSearchType): void
@@ -42,14 +38,7 @@ async function start(): Promise<void> {
 
   const routes: string[] = []
   installNavigator({ navigate: (to) => routes.push(to) })
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <RtlProvider>
-      <ThemeProvider theme={appTheme(false)}>
-        <CssBaseline />
-        <DialogHost />
-      </ThemeProvider>
-    </RtlProvider>,
-  )
+  renderHarness()
   window.searchHarness = { open: (scope) => showUniversalSearch(scope), routes }
 }
 

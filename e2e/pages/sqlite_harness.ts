@@ -9,10 +9,11 @@ import {
   conformanceFunctions,
   type DriverFactory,
 } from '../../src/platform/sqlite/driver_conformance'
-import { type SqlDriver, SqlError } from '../../src/platform/sqlite/sql_driver'
+import type { SqlDriver } from '../../src/platform/sqlite/sql_driver'
 import { openInProcessWasmDatabase, quietStepWarnings } from '../../src/platform/sqlite/wasm_engine'
+import { type Outcome, outcome } from './harness_outcome'
 
-export type Outcome = { ok: true; value?: unknown } | { ok: false; code?: string; message: string }
+export type { Outcome }
 
 export interface SqliteHarness {
   runCase(name: string): Promise<Outcome>
@@ -62,15 +63,6 @@ const factory: DriverFactory = {
     return db
   },
   reopen: () => openBrowserDatabase(conformanceDb),
-}
-
-async function outcome(task: () => Promise<unknown>): Promise<Outcome> {
-  try {
-    return { ok: true, value: await task() }
-  } catch (error) {
-    if (error instanceof SqlError) return { ok: false, code: error.code, message: error.message }
-    return { ok: false, message: error instanceof Error ? `${error.message}\n${error.stack}` : String(error) }
-  }
 }
 
 let kept: SqlDriver | undefined

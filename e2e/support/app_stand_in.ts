@@ -193,11 +193,18 @@ export async function pointAtStandIn(
   )
 }
 
+/** Who signs in: the demo owner or cashier, or an account of the test's own. */
+export type SignInAs = 'owner' | 'cashier' | { phone: string; password: string }
+
 /** Signs in on "/sign-in" and waits for the first import to land on the dashboard route. */
-export async function signIn(page: Page, run: AppRun, who: 'owner' | 'cashier' = 'owner'): Promise<void> {
+export async function signIn(page: Page, run: AppRun, who: SignInAs = 'owner'): Promise<void> {
   const s = run.standIn.ctx.settings
-  const phone = who === 'owner' ? s.ownerPhone : s.cashierPhone
-  const password = who === 'owner' ? s.ownerPassword : s.cashierPassword
+  const { phone, password } =
+    who === 'owner'
+      ? { phone: s.ownerPhone, password: s.ownerPassword }
+      : who === 'cashier'
+        ? { phone: s.cashierPhone, password: s.cashierPassword }
+        : who
   await page.goto(`${run.standIn.url}/sign-in`)
   await page.locator('[data-testid="sign-in-phone"] input').fill(phone)
   await page.locator('[data-testid="sign-in-password"] input').fill(password)
@@ -231,6 +238,26 @@ export function readLocal(page: Page, run: AppRun, sql: string): Promise<Row[]> 
 /** Writes rows into the app's local database (the page leaves the app, as with `readLocal`). */
 export function seedLocal(page: Page, run: AppRun, statements: { sql: string; params?: BindValue[] }[]): Promise<void> {
   return onSeedPage(page, run, (p) => p.evaluate((s) => window.startupSeed.run(s), statements))
+}
+
+/** A printer entry as the printer settings screen stores it. */
+export interface PrinterEntry {
+  id: number
+  name: string
+  category_id: number | null
+  type: string
+  native: boolean
+}
+
+/** Replaces the device's printer entries (the page leaves the app, as with `seedLocal`). */
+export function seedPrinters(page: Page, run: AppRun, printers: PrinterEntry[]): Promise<void> {
+  return seedLocal(page, run, [
+    { sql: "DELETE FROM local_configs WHERE name = 'printer_setting'" },
+    {
+      sql: 'INSERT INTO local_configs (name, settings) VALUES (?, ?)',
+      params: ['printer_setting', JSON.stringify(printers)],
+    },
+  ])
 }
 
 /** A menu entry tapped as a user would: on a narrow screen the floating menu opens first, then the group. */

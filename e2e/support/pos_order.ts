@@ -1,7 +1,9 @@
 // Placing the demo order at the point of sale, as the print tests do it.
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import type { AppRun } from './app_stand_in'
+import { type AppRun, goInApp } from './app_stand_in'
+
+export { goInApp }
 
 type Row = Record<string, unknown>
 const REST = 1
@@ -11,11 +13,20 @@ export const EXCHANGE_LOOPS_MS = 7000
 
 export const serverOrders = (run: AppRun): Row[] => run.standIn.ctx.store.findAll('orders', REST)
 
-export async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, route)
+/** Picks the demo customer in the customer dialog and saves the person form unchanged, which hands it to the cart. */
+export async function pickDemoCustomer(page: Page): Promise<void> {
+  await page.getByTestId('customer-field').locator('input').click()
+  const picker = page.getByTestId('user-phone').locator('input')
+  await picker.click()
+  // The form shows the customer already chosen: the search starts afresh.
+  await picker.fill('')
+  await picker.pressSequentially('رضایی')
+  await page
+    .getByTestId('dropdown-panel')
+    .getByRole('option', { name: /علی رضایی/ })
+    .click()
+  // The person form shows the chosen customer; saving it unchanged hands it to the cart.
+  await page.getByTestId('user-save').click()
 }
 
 /**

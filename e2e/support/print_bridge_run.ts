@@ -1,8 +1,10 @@
 // The print bridge on a port of its own over a private CUPS with cups-pdf
 // queues, recording every job the app sent: the queue, lp's job id and the bytes.
+import { afterAll, beforeAll } from 'vitest'
 import { buildPrintBridge } from '../../server/print_bridge/bridge'
 import { commandRunner, type RunCommand } from '../../server/print_bridge/cups'
-import { startTestCups, type TestCups } from '../../server/print_bridge/cups_test_support'
+import { cupsAvailable, startTestCups, type TestCups } from '../../server/print_bridge/cups_test_support'
+import { type AppBrowser, type AppBrowserOptions, appBrowser } from './app_browser'
 import type { AppRun } from './app_stand_in'
 
 export interface PrintedJob {
@@ -38,6 +40,37 @@ export async function startBridgeRun(run: AppRun, queues: readonly string[]): Pr
     close: async () => {
       await bridge.close()
       await cups.stop()
+    },
+  }
+}
+
+export interface PrintingAppBrowser extends AppBrowser {
+  readonly printing: BridgeRun
+}
+
+/**
+ * The file's stand-in and browser with the print bridge on `queues` beside
+ * them; where CUPS is missing nothing starts, and the file's tests skip.
+ */
+export function printingAppBrowser(queues: readonly string[], options: AppBrowserOptions = {}): PrintingAppBrowser {
+  const app = appBrowser({ ...options, when: cupsAvailable })
+  let printing: BridgeRun | undefined
+  beforeAll(async () => {
+    if (cupsAvailable()) printing = await startBridgeRun(app.run, queues)
+  })
+  afterAll(async () => {
+    await printing?.close()
+  })
+  return {
+    get run() {
+      return app.run
+    },
+    get browser() {
+      return app.browser
+    },
+    get printing() {
+      if (!printing) throw new Error('the print bridge is up only inside hooks and tests, where CUPS is installed')
+      return printing
     },
   }
 }

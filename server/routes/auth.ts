@@ -2,6 +2,7 @@
 // session, the signed-in vendor and the account's settings; the restaurant's
 // other rows reach the app by replication once its WebSocket is open.
 
+import { Type as T } from '@sinclair/typebox'
 import type { FastifyReply } from 'fastify'
 import type { RoutePlugin } from '../context'
 import { tooManyTries } from '../store/guess_limits'
@@ -12,22 +13,13 @@ import { dataFileUrlFor, dropDataFileGrants } from './data_file'
 
 export const LOGOUT_PATH = '/api/v1/auth/vendor/logout'
 
-const loginBody = {
-  type: 'object',
-  required: ['phone', 'password'],
-  properties: {
-    phone: { type: 'string', minLength: 1, maxLength: 32 },
-    password: { type: 'string', minLength: 1, maxLength: 200 },
-    rest_id: { type: 'string', maxLength: 20 },
-    role: { type: 'string', maxLength: 32 },
-    get_type: { type: 'string', maxLength: 32 },
-  },
-} as const
-
-interface LoginBody {
-  phone: string
-  password: string
-}
+const LoginBody = T.Object({
+  phone: T.String({ minLength: 1, maxLength: 32 }),
+  password: T.String({ minLength: 1, maxLength: 200 }),
+  rest_id: T.Optional(T.String({ maxLength: 20 })),
+  role: T.Optional(T.String({ maxLength: 32 })),
+  get_type: T.Optional(T.String({ maxLength: 32 })),
+})
 
 /** Past the guessing limit: 429, with when to try again. */
 export function refuseGuessing(reply: FastifyReply, waitMs: number) {
@@ -38,8 +30,8 @@ export function refuseGuessing(reply: FastifyReply, waitMs: number) {
 }
 
 export const registerAuthRoutes: RoutePlugin = (app, ctx) => {
-  app.post('/api/v1/auth/vendor/login', { schema: { body: loginBody } }, async (req, reply) => {
-    const body = req.body as LoginBody
+  app.post('/api/v1/auth/vendor/login', { schema: { body: LoginBody } }, async (req, reply) => {
+    const body = req.body
     const phone = localPhone(body.phone)
     const wait = ctx.guesses.waitFor(phone, req.ip)
     if (wait > 0) return refuseGuessing(reply, wait)

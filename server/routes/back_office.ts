@@ -3,6 +3,7 @@
 // whose role lacks the right, and writes through the store so the change
 // reaches the app by replication.
 
+import { type Static, Type as T, type TSchema } from '@sinclair/typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { bulkPrice, type PriceChangeType } from '../../src/util/bulk_price'
 import { compareToWhole, parseDecimal } from '../../src/util/exact_decimal'
@@ -34,55 +35,35 @@ export function staffWithRight(
   return session
 }
 
-export const idValue = {
-  anyOf: [
-    { type: 'integer', minimum: 1 },
-    { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-  ],
-} as const
-export const text = (maxLength = 255) => ({ type: 'string', maxLength }) as const
-export const optionalText = (maxLength = 255) => ({ anyOf: [text(maxLength), { type: 'null' }] }) as const
-export const flag = {
-  anyOf: [{ type: 'boolean' }, { type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['0', '1'] }],
-} as const
-const amount = {
-  anyOf: [
-    { type: 'number', minimum: 0 },
-    { type: 'string', pattern: '^[0-9]{1,12}(\\.[0-9]+)?$' },
-  ],
-} as const
+export const idValue = T.Union([T.Integer({ minimum: 1 }), T.String({ pattern: '^[1-9][0-9]{0,14}$' })])
+export const text = (maxLength = 255) => T.String({ maxLength })
+export const optionalText = (maxLength = 255) => T.Union([text(maxLength), T.Null()])
+export const flag = T.Union([T.Boolean(), T.Integer({ enum: [0, 1] }), T.String({ enum: ['0', '1'] })])
+const amount = T.Union([T.Number({ minimum: 0 }), T.String({ pattern: '^[0-9]{1,12}(\\.[0-9]+)?$' })])
 
-export const object = (required: string[], properties: Record<string, unknown>) =>
-  ({ type: 'object', required, properties }) as const
-export const idBody = object(['id'], { id: idValue })
-export const idStatusBody = object(['id', 'status'], { id: idValue, status: flag })
+export const idBody = T.Object({ id: idValue })
+export const idStatusBody = T.Object({ id: idValue, status: flag })
 
 export const asFlag = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0)
 const nowIso = () => new Date().toISOString()
 
 const tableFields = {
-  table_number: {
-    anyOf: [
-      { type: 'integer', minimum: 0 },
-      { type: 'string', pattern: '^[0-9]{1,6}$' },
-    ],
-  },
-  table_description: optionalText(),
-  capacity: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]{0,4}$' }, { type: 'null' }] },
+  table_number: T.Union([T.Integer({ minimum: 0 }), T.String({ pattern: '^[0-9]{1,6}$' })]),
+  table_description: T.Optional(optionalText()),
+  capacity: T.Optional(T.Union([T.Integer({ minimum: 0 }), T.String({ pattern: '^[0-9]{0,4}$' }), T.Null()])),
 }
 const addOnFields = {
-  id: idValue,
   name: text(),
   price: amount,
-  usage: { anyOf: [text(100_000), { type: 'array' }, { type: 'null' }] },
-  settings: { anyOf: [text(100_000), { type: 'object' }, { type: 'null' }] },
-  translations: { anyOf: [text(100_000), { type: 'array' }, { type: 'null' }] },
+  usage: T.Optional(T.Union([text(100_000), T.Array(T.Unknown()), T.Null()])),
+  settings: T.Optional(T.Union([text(100_000), T.Object({}), T.Null()])),
+  translations: T.Optional(T.Union([text(100_000), T.Array(T.Unknown()), T.Null()])),
 }
-const bulkBody = object(['ids', 'type', 'value'], {
-  ids: { type: 'string', pattern: '^\\[[0-9, ]*\\]$', maxLength: 100_000 },
-  type: { type: 'string', enum: ['discount', 'price'] },
-  value: { type: 'string', pattern: '^-?[0-9]{1,12}(\\.[0-9]+)?$' },
-  price_change_type: { type: 'string', enum: ['percent', 'fixed'] },
+const bulkBody = T.Object({
+  ids: T.String({ pattern: '^\\[[0-9, ]*\\]$', maxLength: 100_000 }),
+  type: T.Unsafe<'discount' | 'price'>({ type: 'string', enum: ['discount', 'price'] }),
+  value: T.String({ pattern: '^-?[0-9]{1,12}(\\.[0-9]+)?$' }),
+  price_change_type: T.Optional(T.Unsafe<PriceChangeType>({ type: 'string', enum: ['percent', 'fixed'] })),
 })
 
 /** What the bulk dialog refuses, refused here too; none when the change may go. */
@@ -101,17 +82,17 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
   const { store } = ctx
 
   /** One write endpoint: checked body, the right, then `write` inside one store transaction. */
-  function write<B>(
+  function write<S extends TSchema>(
     path: string,
-    schema: unknown,
+    schema: S,
     right: StaffRight,
     message: string,
-    fn: (restId: number, body: B) => Row | 'missing' | string,
+    fn: (restId: number, body: Static<S>) => Row | 'missing' | string,
   ) {
-    app.post(path, { config: { right }, schema: { body: schema as object } }, async (req, reply) => {
+    app.post<{ Body: Static<S> }>(path, { config: { right }, schema: { body: schema } }, async (req, reply) => {
       const session = staffWithRight(ctx, req, reply, right)
       if (!session) return reply
-      const result = store.transaction(() => fn(session.restId, req.body as B))
+      const result = store.transaction(() => fn(session.restId, req.body))
       if (result === 'missing') return reply.status(404).send({ message: 'Not found' })
       if (typeof result === 'string') return reply.status(422).send({ message: result })
       return { message, id: result.id }
@@ -140,25 +121,20 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
     store
       .findAll('rest_tables', restId, 'table_number', number)
       .some((t) => Number(t.deleted) === 0 && Number(t.id) !== Number(id ?? 0))
-  write<Row>('/api/v1/vendor/table/store', object(['table_number'], tableFields), 'setting', 'میز ثبت شد', (r, b) =>
+  write('/api/v1/vendor/table/store', T.Object(tableFields), 'setting', 'میز ثبت شد', (r, b) =>
     takenNumber(r, Number(b.table_number))
       ? 'این شماره میز قبلا ثبت شده است'
       : save('rest_tables', r, undefined, { ...tableRow(r, b), is_active: 1 }),
   )
-  write<Row>(
-    '/api/v1/vendor/table/update',
-    object(['id', 'table_number'], { id: idValue, ...tableFields }),
-    'setting',
-    'میز ویرایش شد',
-    (r, b) =>
-      takenNumber(r, Number(b.table_number), b.id)
-        ? 'این شماره میز قبلا ثبت شده است'
-        : change('rest_tables', r, b.id, tableRow(r, b)),
+  write('/api/v1/vendor/table/update', T.Object({ id: idValue, ...tableFields }), 'setting', 'میز ویرایش شد', (r, b) =>
+    takenNumber(r, Number(b.table_number), b.id)
+      ? 'این شماره میز قبلا ثبت شده است'
+      : change('rest_tables', r, b.id, tableRow(r, b)),
   )
-  write<Row>('/api/v1/vendor/table/delete', idBody, 'setting', 'میز حذف شد', (r, b) =>
+  write('/api/v1/vendor/table/delete', idBody, 'setting', 'میز حذف شد', (r, b) =>
     change('rest_tables', r, b.id, { deleted: 1 }),
   )
-  write<Row>('/api/v1/vendor/table/status', idStatusBody, 'setting', 'وضعیت میز تغییر کرد', (r, b) =>
+  write('/api/v1/vendor/table/status', idStatusBody, 'setting', 'وضعیت میز تغییر کرد', (r, b) =>
     change('rest_tables', r, b.id, { is_active: asFlag(b.status) }),
   )
 
@@ -180,19 +156,19 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
     const { password: _p, remember_token: _r, temp_token: _t, ...person } = saved
     return { message: 'شخص ذخیره شد', data: JSON.stringify(person) }
   })
-  write<Row>('/api/v1/vendor/delete_user', idBody, 'customers', 'شخص حذف شد', (r, b) =>
+  write('/api/v1/vendor/delete_user', idBody, 'customers', 'شخص حذف شد', (r, b) =>
     change('users', r, b.id, { deleted: 1 }),
   )
-  write<Row>('/api/v1/vendor/status_user', idStatusBody, 'customers', 'وضعیت شخص تغییر کرد', (r, b) =>
+  write('/api/v1/vendor/status_user', idStatusBody, 'customers', 'وضعیت شخص تغییر کرد', (r, b) =>
     change('users', r, b.id, { status: asFlag(b.status) }),
   )
 
   // ---- the online menu
-  const hex = { type: 'string', pattern: '^[0-9a-fA-F]{6}$' } as const
-  const digits = { type: 'string', pattern: '^[0-9]{1,3}$' } as const
-  write<Row>(
+  const hex = T.Optional(T.String({ pattern: '^[0-9a-fA-F]{6}$' }))
+  const digits = T.Optional(T.String({ pattern: '^[0-9]{1,3}$' }))
+  write(
     '/api/v1/vendor/update_menu',
-    object(['additional_data'], {
+    T.Object({
       force_login: digits,
       primary: hex,
       light_secondary: hex,
@@ -249,20 +225,20 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
     writeAddOnParts(store, restId, Number(saved.id), form)
     return saved
   }
-  write<Row>('/api/v1/vendor/addon/store', object(['name', 'price'], addOnFields), 'food', 'افزودنی ذخیره شد', (r, b) =>
-    saveAddOn(r, 0, b),
-  )
-  write<Row>(
-    '/api/v1/vendor/addon/update',
-    object(['id', 'name', 'price'], addOnFields),
+  write(
+    '/api/v1/vendor/addon/store',
+    T.Object({ id: T.Optional(idValue), ...addOnFields }),
     'food',
-    'افزودنی ویرایش شد',
-    (r, b) => saveAddOn(r, Number(b.id), b),
+    'افزودنی ذخیره شد',
+    (r, b) => saveAddOn(r, 0, b),
   )
-  write<Row>('/api/v1/vendor/product/bulk-discount', bulkBody, 'food', 'قیمت‌ها به‌روز شد', (r, b) => {
-    const ids = JSON.parse(String(b.ids)) as number[]
-    const value = String(b.value)
-    const problem = bulkRefusal(b.type as string, b.price_change_type as string | undefined, value)
+  write('/api/v1/vendor/addon/update', T.Object({ id: idValue, ...addOnFields }), 'food', 'افزودنی ویرایش شد', (r, b) =>
+    saveAddOn(r, Number(b.id), b),
+  )
+  write('/api/v1/vendor/product/bulk-discount', bulkBody, 'food', 'قیمت‌ها به‌روز شد', (r, b) => {
+    const ids = JSON.parse(b.ids) as number[]
+    const value = b.value
+    const problem = bulkRefusal(b.type, b.price_change_type, value)
     if (problem) return problem
     const foods = ids.map((id) => store.get('food', r, id))
     if (ids.length === 0 || foods.some((f) => !f || Number(f.deleted) === 1))
@@ -271,7 +247,7 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
       const changes =
         b.type === 'discount'
           ? { discount: Math.trunc(Number(value)), discount_type: 'percent' }
-          : { price: bulkPrice(Number(food.price ?? 0), b.price_change_type as PriceChangeType | undefined, value) }
+          : { price: bulkPrice(Number(food.price ?? 0), b.price_change_type, value) }
       change('food', r, Number(food.id), changes)
     }
     return { id: null }

@@ -17,7 +17,7 @@ import {
   readTranslations,
   type Translation,
 } from './business_setup_body'
-import { acceptMultipart, type Form, pictureKind, saveUpload, UploadError } from './catalogue_forms'
+import { acceptMultipart, isForm, pictureKind, saveUpload, UploadError } from './catalogue_forms'
 import { placeLists } from './vendor_signup'
 
 /** The profile's plain text fields a form may change. */
@@ -112,9 +112,8 @@ export const registerBusinessSetupRoutes: RoutePlugin = (app, ctx) => {
   acceptMultipart(app)
   const { store } = ctx
   app.post('/api/v1/vendor/update-business-setup', { config: { right: 'setting' } }, async (req, reply) => {
-    const form = req.body as Form | undefined
-    if (!form || typeof form !== 'object' || !('fields' in form))
-      return reply.status(415).send({ message: 'A multipart form is expected' })
+    const form = req.body
+    if (!isForm(form)) return reply.status(415).send({ message: 'A multipart form is expected' })
     const session = staffWithRight(ctx, req, reply, 'setting')
     if (!session) return reply
     const f = form.fields

@@ -2,22 +2,33 @@
 // order, and ask for its state. The terminals themselves are played by
 // `CardTerminalDesk`.
 
+import { Type as T } from '@sinclair/typebox'
+import { Value } from '@sinclair/typebox/value'
 import type { RoutePlugin } from '../context'
 import { NOT_FOUND_MESSAGE } from '../store/card_terminal_desk'
 import type { Session } from '../store/sessions'
 
 type Row = Record<string, unknown>
 
-/** What is wrong with a start body, or null when it can be used. */
-export function startBodyFault(body: unknown): string | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'The body must be a JSON object'
-  const b = body as Row
-  if (typeof b.terminal_id !== 'string' || b.terminal_id.trim() === '' || b.terminal_id.length > 64)
-    return 'terminal_id must be a non-empty text'
-  if (typeof b.order_id !== 'string' || !/^[0-9]{1,20}$/.test(b.order_id)) return 'order_id must be digits'
-  if (typeof b.amount !== 'number' || !Number.isSafeInteger(b.amount) || b.amount <= 0)
-    return 'amount must be a whole number of rial above 0'
-  return null
+const StartPaymentBody = T.Object({
+  // Not blank: the terminal is named by what is left once trimmed.
+  terminal_id: T.String({ maxLength: 64, pattern: '\\S' }),
+  order_id: T.String({ pattern: '^[0-9]{1,20}$' }),
+  amount: T.Integer({ exclusiveMinimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+})
+
+/** The refusal of each field, the first field at fault answering. */
+const START_FAULTS = [
+  ['terminal_id', 'terminal_id must be a non-empty text'],
+  ['order_id', 'order_id must be digits'],
+  ['amount', 'amount must be a whole number of rial above 0'],
+] as const
+
+/** What is wrong with a start body that fails its schema. */
+function startBodyFault(body: unknown): string {
+  const faulty = new Set([...Value.Errors(StartPaymentBody, body)].map((e) => e.path.split('/')[1] ?? ''))
+  if (faulty.has('')) return 'The body must be a JSON object'
+  return START_FAULTS.find(([field]) => faulty.has(field))?.[1] ?? 'The body must be a JSON object'
 }
 
 export const registerCardTerminalRoutes: RoutePlugin = (app, ctx) => {
@@ -26,9 +37,8 @@ export const registerCardTerminalRoutes: RoutePlugin = (app, ctx) => {
   // The door has checked the sign-in and the right before the body is read.
   app.post('/api/v1/vendor/pcpos/start-payment', { config: { right: 'pos' } }, async (req, reply) => {
     const restId = (req.session as Session).restId
-    const fault = startBodyFault(req.body)
-    if (fault) return reply.status(422).send({ message: fault })
-    const b = req.body as { terminal_id: string; order_id: string; amount: number }
+    const b = req.body
+    if (!Value.Check(StartPaymentBody, b)) return reply.status(422).send({ message: startBodyFault(b) })
     const answer = desk.start(restId, b.order_id, b.terminal_id.trim(), b.amount)
     return reply.status(answer.code).send(answer.body)
   })

@@ -47,6 +47,9 @@ export interface Form {
   files: { key: string; name: string; bytes: Buffer }[]
 }
 
+/** Whether a body is what `acceptMultipart` read (a JSON body is not). */
+export const isForm = (body: unknown): body is Form => typeof body === 'object' && body !== null && 'fields' in body
+
 /** Multipart bodies arrive whole and are read with the platform's form reader. */
 export function acceptMultipart(app: FastifyInstance): void {
   if (app.hasContentTypeParser('multipart/form-data')) return
@@ -107,9 +110,8 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
     app.post(url, { config: { right: 'food' } }, async (req, reply) => {
       const session = staffWithRight(ctx, req, reply, 'food')
       if (!session) return reply
-      const form = req.body as Form | undefined
-      if (!form || typeof form !== 'object' || !('fields' in form))
-        return reply.status(415).send({ message: 'A multipart form is expected' })
+      const form = req.body
+      if (!isForm(form)) return reply.status(415).send({ message: 'A multipart form is expected' })
       try {
         const row = store.transaction(() => build(session.restId, form))
         if (row === 'missing') return reply.status(404).send({ message: 'Not found' })

@@ -2,6 +2,7 @@
 // No SMS gateway is on this machine: every SMS the stand-in would send is an
 // `smses` row, which the app lists.
 
+import { Type as T } from '@sinclair/typebox'
 import { CrmConfigModel } from '../../src/data/model/club/crm_config'
 import { crmConfigProblem } from '../../src/data/model/club/crm_rules'
 import type { RoutePlugin } from '../context'
@@ -31,16 +32,19 @@ function createConfig(store: ServerStore, restId: number): Row {
 /** The app sends every value as text: numbers are read back from it. */
 const fromText = (v: unknown) => (typeof v === 'string' && /^-?[0-9]{1,15}(\.[0-9]+)?$/.test(v) ? Number(v) : v)
 
+/** The settings as the screen sends them, every one optional (checked by the model below). */
+const CrmConfigBody = T.Record(T.String(), T.Unknown())
+
 export const registerClubRoutes: RoutePlugin = (app, ctx) => {
   const { store } = ctx
 
   app.post(
     '/api/v1/vendor/update-crm-config',
-    { config: { right: 'setting' }, schema: { body: { type: 'object' } } },
+    { config: { right: 'setting' }, schema: { body: CrmConfigBody } },
     async (req, reply) => {
       const session = req.session
       if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
-      const body = req.body as Row
+      const body = req.body
       const current = store.findAll('crm_config', session.restId)[0]
       if (body.new === 'true' && Object.keys(body).length === 1) {
         // Asked by a screen that found no settings: made once, never over a row that exists.

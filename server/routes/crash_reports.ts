@@ -1,23 +1,20 @@
 import crypto from 'node:crypto'
+import { Type as T } from '@sinclair/typebox'
 import type { RoutePlugin } from '../context'
 import type { ServerDb } from '../store/server_db'
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
+const text = (maxLength: number) => T.String({ maxLength })
 
-const crashReportBody = {
-  type: 'object',
-  required: ['error', 'stacktrace', 'timestamp', 'app_version', 'Device-Model', 'OS-Version', 'Platform', 'token'],
-  properties: {
-    error: text(10_000),
-    stacktrace: text(100_000),
-    timestamp: text(64),
-    app_version: { type: 'number' },
-    'Device-Model': text(500),
-    'OS-Version': text(1000),
-    Platform: text(50),
-    token: text(500),
-  },
-} as const
+const CrashReportBody = T.Object({
+  error: text(10_000),
+  stacktrace: text(100_000),
+  timestamp: text(64),
+  app_version: T.Number(),
+  'Device-Model': text(500),
+  'OS-Version': text(1000),
+  Platform: text(50),
+  token: text(500),
+})
 
 export interface StoredCrashReport {
   id: number
@@ -55,7 +52,7 @@ export const registerCrashReportRoutes: RoutePlugin = (app, ctx) => {
   app.post(
     '/api/v1/vendor/crash_reports',
     {
-      schema: { body: crashReportBody },
+      schema: { body: CrashReportBody },
       // The token is checked before the body is even read.
       onRequest: async (req, reply) => {
         const auth = req.headers.authorization ?? ''
@@ -66,7 +63,7 @@ export const registerCrashReportRoutes: RoutePlugin = (app, ctx) => {
     },
     async (req) => {
       // A user's sign-in token has no business in a crash report: never keep one.
-      const report = { ...(req.body as Record<string, unknown>), token: '' }
+      const report = { ...req.body, token: '' }
       insert.run(new Date().toISOString(), JSON.stringify(report))
       return { message: 'ok' }
     },

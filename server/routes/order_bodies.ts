@@ -38,7 +38,7 @@ const count = () => T.Integer({ minimum: 1, maximum: MAX_COUNT })
 /** A count sold by measure: above 0, at most three decimals. */
 const measure = () => T.Number({ exclusiveMinimum: 0, maximum: MAX_COUNT, multipleOf: 0.001 })
 /** Digits as text, as the forms send ids and amounts. */
-const digits = (max: number) => T.String({ pattern: `^[0-9]{1,${max}}$` })
+export const digits = (max: number) => T.String({ pattern: `^[0-9]{1,${max}}$` })
 
 const CartLine = T.Object({
   food_id: id(),
@@ -124,4 +124,7 @@ function unprocessable(errors: FastifySchemaValidationError[]): Error {
 }
 
 /** A route's options for a money body: its schema, and 422 for a body that fails it. */
-export const moneyBodyRoute = (body: TSchema) => ({ schema: { body }, schemaErrorFormatter: unprocessable })
+export const moneyBodyRoute = <S extends TSchema>(body: S) => ({
+  schema: { body },
+  schemaErrorFormatter: unprocessable,
+})

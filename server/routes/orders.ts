@@ -2,16 +2,15 @@
 // and the bulk settlement of a customer's debt. Their rows reach the app by
 // replication.
 
+import { Type as T } from '@sinclair/typebox'
 import { DateTime } from '../../src/data/model/kit/date_time'
 import type { RoutePlugin } from '../context'
 import { signedIn } from './doors'
 import { MoneyMoves } from './money_moves'
-import { BulkSettleBody, moneyBodyRoute } from './order_bodies'
+import { BulkSettleBody, digits, moneyBodyRoute } from './order_bodies'
 import { accountOf, bookOrderPayments, NO_DEFAULT_ACCOUNT, openAmount } from './order_money'
 
-const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
-
-const readySmsBody = { type: 'object', required: ['order_id'], properties: { order_id: idText } } as const
+const ReadySmsBody = T.Object({ order_id: digits(15) })
 
 const OWING = new Set(['unpaid', 'partially_paid'])
 
@@ -26,10 +25,10 @@ function idList(text: string): number[] | null {
 }
 
 export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
-  app.post('/api/v1/vendor/pos/send-ready-sms', { schema: { body: readySmsBody } }, async (req, reply) => {
+  app.post('/api/v1/vendor/pos/send-ready-sms', { schema: { body: ReadySmsBody } }, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
-    const order = ctx.store.get('orders', session.restId, Number((req.body as { order_id: string }).order_id))
+    const order = ctx.store.get('orders', session.restId, Number(req.body.order_id))
     if (!order) return reply.status(404).send({ message: 'Order not found' })
     const user = typeof order.user_id === 'number' ? ctx.store.get('users', session.restId, order.user_id) : null
     if (!user?.phone) return reply.status(422).send({ message: 'این سفارش مشتری با شماره تلفن ندارد' })
@@ -49,7 +48,7 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
   app.post('/api/v1/vendor/order/bulk-settle-debt', moneyBodyRoute(BulkSettleBody), async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
-    const body = req.body as BulkSettleBody
+    const body = req.body
     const userId = Number(body.user_id)
     const restId = session.restId
     const owing = ctx.store

@@ -4,8 +4,9 @@
 // token. Every answer's rows reach the app by replication.
 
 import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { RoutePlugin, ServerContext } from '../context'
+import { Type as T } from '@sinclair/typebox'
+import type { FastifyReply } from 'fastify'
+import type { RouteApp, RoutePlugin, ServerContext } from '../context'
 import { instantText } from '../restaurant_time'
 import { OrderRequests, type PlacedOrder } from '../store/order_requests'
 import type { ServerStore } from '../store/server_store'
@@ -15,7 +16,7 @@ import { deviceTime } from './device_time'
 import { signedIn } from './doors'
 import { BadInput } from './money_body'
 import { MoneyMoves } from './money_moves'
-import { type CartLine, moneyBodyRoute, OrderStatusBody, PlaceOrderBody, withinToman } from './order_bodies'
+import { type CartLine, digits, moneyBodyRoute, OrderStatusBody, PlaceOrderBody, withinToman } from './order_bodies'
 import {
   accountOf,
   bookedIncome,
@@ -28,8 +29,6 @@ import {
 import { syncOrderStock } from './order_stock'
 
 type Row = Record<string, unknown>
-
-const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const
 
 // ---- place-order ----
 
@@ -374,15 +373,11 @@ function applyStatusRequest(
 
 // ---- catalogue and waiter calls ----
 
-const idBody = { type: 'object', required: ['id'], properties: { id: idText } } as const
-const idStatusBody = {
-  type: 'object',
-  required: ['id', 'status'],
-  properties: { id: idText, status: { anyOf: [{ type: 'boolean' }, { type: 'integer', enum: [0, 1] }] } },
-} as const
+const IdBody = T.Object({ id: digits(15) })
+const IdStatusBody = T.Object({ id: digits(15), status: T.Union([T.Boolean(), T.Integer({ enum: [0, 1] })]) })
 
 function switchRoute(
-  app: FastifyInstance,
+  app: RouteApp,
   ctx: ServerContext,
   path: string,
   table: string,
@@ -392,14 +387,14 @@ function switchRoute(
   const withStatus = column !== 'deleted'
   app.post(
     path,
-    { config: { right: 'food' }, schema: { body: withStatus ? idStatusBody : idBody } },
+    { config: { right: 'food' }, schema: { body: withStatus ? IdStatusBody : IdBody } },
     async (req, reply) => {
       const session = signedIn(ctx, req, reply)
       if (!session) return reply
       // The catalogue is the menu right's: a role without it may not switch or delete.
       if (!staffWithRight(ctx, req, reply, 'food')) return reply
-      const body = req.body as { id: string; status?: boolean | number }
-      const value = withStatus ? (body.status === true || body.status === 1 ? 1 : 0) : 1
+      const body = req.body
+      const value = withStatus && 'status' in body ? (body.status === true || body.status === 1 ? 1 : 0) : 1
       const row = ctx.store.get(table, session.restId, Number(body.id))
       if (!row) return reply.status(404).send({ message: 'Not found' })
       // Deleting what is already deleted is done: the queue may post a delete twice.
@@ -428,7 +423,7 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
   app.post('/api/v1/vendor/pos/place-order', moneyBodyRoute(PlaceOrderBody), async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
-    const body = req.body as PlaceOrderBody
+    const body = req.body
     const placed = refusedBooking(reply, () => placeOrder(ctx.store, session, body))
     if (!placed) return reply
     const { order } = placed
@@ -445,7 +440,7 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
   app.post('/api/v1/vendor/pos/order-status', moneyBodyRoute(OrderStatusBody), async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
-    const body = req.body as OrderStatusBody
+    const body = req.body
     const parts = paymentParts(body.cycle_ids)
     if (parts === 'invalid')
       return reply.status(422).send({ message: 'cycle_ids must be a JSON list of payment parts' })
@@ -456,10 +451,10 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     return reply.status(answer.code).send(answer.body)
   })
 
-  app.post('/api/v1/customer/order/finish_call', { schema: { body: idBody } }, async (req, reply) => {
+  app.post('/api/v1/customer/order/finish_call', { schema: { body: IdBody } }, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
-    const id = Number((req.body as { id: string }).id)
+    const id = Number(req.body.id)
     const call = ctx.store.get('calling_waiters', session.restId, id)
     if (!call) return reply.status(404).send({ message: 'Not found' })
     if (call.status !== 'done')

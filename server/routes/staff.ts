@@ -3,6 +3,7 @@
 // both rows and the account in step. Every post reads the poster's rights
 // afresh (see staff_access), so a right taken away counts at once.
 
+import { type Static, Type as T, type TSchema } from '@sinclair/typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../context'
 import { ROLE_FLAGS } from '../store/role_flags'
@@ -18,7 +19,7 @@ import {
   setAccountPhone,
 } from '../store/sessions'
 import { nextPersonId, ownerRoleId, samePerson, staffAccess } from '../store/staff_access'
-import { asFlag, flag, idBody, idStatusBody, idValue, object, optionalText, staffWithRight, text } from './back_office'
+import { asFlag, flag, idBody, idStatusBody, idValue, optionalText, staffWithRight, text } from './back_office'
 
 type Row = Record<string, unknown>
 
@@ -48,32 +49,25 @@ const refuse = (status: number, message: string) => new Refusal(status, message)
 const missing = () => refuse(404, 'Not found')
 const nowIso = () => new Date().toISOString()
 const live = (row: Row | null): row is Row => row !== null && Number(row.deleted) !== 1
-const nullable = (schema: object) => ({ anyOf: [schema, { type: 'null' }] })
+const nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()])
 
-const employeeBody = object(['f_name', 'phone'], {
-  id: idValue,
+const employeeBody = T.Object({
+  id: T.Optional(idValue),
   f_name: text(),
-  l_name: optionalText(),
-  phone: { type: 'string', pattern: '^[0-9+]{4,20}$' },
-  role_id: idValue,
-  password: { type: 'string', maxLength: 200 },
+  l_name: T.Optional(optionalText()),
+  phone: T.String({ pattern: '^[0-9+]{4,20}$' }),
+  role_id: T.Optional(idValue),
+  password: T.Optional(T.String({ maxLength: 200 })),
 })
-interface EmployeeBody {
-  id?: number | string
-  f_name: string
-  l_name?: string | null
-  phone: string
-  role_id?: number | string
-  password?: string
-}
+type EmployeeBody = Static<typeof employeeBody>
 
-const roleBody = object(['name'], {
-  id: nullable(idValue),
+const roleBody = T.Object({
+  id: T.Optional(nullable(idValue)),
   name: text(),
-  ...Object.fromEntries(ROLE_FLAGS.map((f) => [f, nullable(flag)])),
-  status: nullable(flag),
-  modules: {},
-  rest_id: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]{1,15}$' }] },
+  ...Object.fromEntries(ROLE_FLAGS.map((f) => [f, T.Optional(nullable(flag))])),
+  status: T.Optional(nullable(flag)),
+  modules: T.Optional(T.Unknown()),
+  rest_id: T.Optional(T.Union([T.Integer(), T.String({ pattern: '^[0-9]{1,15}$' })])),
 })
 
 /** Signed in and not switched off: all that editing one's own account needs. */
@@ -219,7 +213,7 @@ export const registerStaffRoutes: RoutePlugin = (app, ctx) => {
   const { store } = ctx
 
   app.post('/api/v1/vendor/store_employee', { schema: { body: employeeBody } }, async (req, reply) => {
-    const body = req.body as EmployeeBody
+    const body = req.body
     const signed = sessionFromHeaders(ctx.db, req.headers)
     // One's own account needs only the sign-in; anybody else's needs the settings right.
     const self = signed !== null && body.id !== undefined && Number(body.id) === signed.vendorId
@@ -238,7 +232,7 @@ export const registerStaffRoutes: RoutePlugin = (app, ctx) => {
     async (req, reply) => {
       const session = staffWithRight(ctx, req, reply, 'setting')
       if (!session) return reply
-      const b = req.body as Row
+      const b = req.body
       const result = store.transaction(() =>
         changePerson(ctx, session.restId, Number(b.id), { status: asFlag(b.status) }),
       )
@@ -252,7 +246,7 @@ export const registerStaffRoutes: RoutePlugin = (app, ctx) => {
     async (req, reply) => {
       const session = staffWithRight(ctx, req, reply, 'setting')
       if (!session) return reply
-      const id = Number((req.body as Row).id)
+      const id = Number(req.body.id)
       const result = store.transaction(() => {
         const ownAccount = samePerson(
           store.get('vendor_employees', session.restId, id),
@@ -272,7 +266,7 @@ export const registerStaffRoutes: RoutePlugin = (app, ctx) => {
     async (req, reply) => {
       const session = staffWithRight(ctx, req, reply, 'setting')
       if (!session) return reply
-      const result = store.transaction(() => storeRole(ctx, session.restId, req.body as Row))
+      const result = store.transaction(() => storeRole(ctx, session.restId, req.body))
       return answer(reply, result instanceof Refusal ? result : { id: result.id }, 'نقش ذخیره شد')
     },
   )
@@ -283,7 +277,7 @@ export const registerStaffRoutes: RoutePlugin = (app, ctx) => {
     async (req, reply) => {
       const session = staffWithRight(ctx, req, reply, 'setting')
       if (!session) return reply
-      const result = store.transaction(() => deleteRole(ctx, session.restId, Number((req.body as Row).id)))
+      const result = store.transaction(() => deleteRole(ctx, session.restId, Number(req.body.id)))
       return answer(reply, result instanceof Refusal ? result : { id: result.id }, 'نقش حذف شد')
     },
   )

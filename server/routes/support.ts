@@ -10,7 +10,7 @@ import path from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../context'
 import type { Session } from '../store/sessions'
-import { acceptMultipart, type Form } from './catalogue_forms'
+import { acceptMultipart, type Form, isForm } from './catalogue_forms'
 import { signedIn } from './doors'
 
 export const TICKET_FILES = 'tickets'
@@ -153,9 +153,8 @@ export const registerSupportRoutes: RoutePlugin = (app, ctx) => {
     app.post(url, async (req: FastifyRequest, reply: FastifyReply) => {
       const session = signedIn(ctx, req, reply)
       if (!session) return reply
-      const form = req.body as Form | undefined
-      if (!form || typeof form !== 'object' || !('fields' in form))
-        return reply.status(415).send({ message: 'A multipart form is expected' })
+      const form = req.body
+      if (!isForm(form)) return reply.status(415).send({ message: 'A multipart form is expected' })
       try {
         return store.transaction(() => write(session, form))
       } catch (error) {

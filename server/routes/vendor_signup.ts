@@ -6,6 +6,7 @@
 
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { Type as T } from '@sinclair/typebox'
 import type { FastifyReply } from 'fastify'
 import { CustomValidator } from '../../src/util/custom_validator'
 import type { RoutePlugin, ServerContext } from '../context'
@@ -14,7 +15,7 @@ import { ROLE_FLAGS } from '../store/role_flags'
 import { createAccount, findAccount, setAccountPassword } from '../store/sessions'
 import { nextPersonId } from '../store/staff_access'
 import { refuseGuessing } from './auth'
-import { acceptMultipart, type Form, saveUpload, UploadError } from './catalogue_forms'
+import { acceptMultipart, isForm, saveUpload, UploadError } from './catalogue_forms'
 
 const PLACES_DIR = fileURLToPath(new URL('../../public/assets/iran/', import.meta.url))
 const MIN_PASSWORD = 8
@@ -43,17 +44,9 @@ function accountPhone(text: unknown): string | null {
   return normalised === null ? null : `0${normalised.slice(3)}`
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-const phoneBody = {
-  type: 'object',
-  required: ['phone'],
-  properties: { phone: text(32) },
-} as const
-const recoveryBody = {
-  type: 'object',
-  required: ['phone'],
-  properties: { phone: text(32), otp: text(32), password: text(200) },
-} as const
+const text = (maxLength: number) => T.String({ maxLength })
+const PhoneBody = T.Object({ phone: text(32) })
+const RecoveryBody = T.Object({ phone: text(32), otp: T.Optional(text(32)), password: T.Optional(text(200)) })
 
 const MESSAGES = {
   badPhone: 'شماره موبایل معتبر نیست',
@@ -187,17 +180,16 @@ export const registerVendorSignupRoutes: RoutePlugin = (app, ctx) => {
   const { settings } = ctx
 
   // Asked for before the registration, and again for a new code.
-  app.post('/api/v1/vendor/confirm', { schema: { body: phoneBody } }, async (req, reply) => {
-    const phone = accountPhone((req.body as { phone: string }).phone)
+  app.post('/api/v1/vendor/confirm', { schema: { body: PhoneBody } }, async (req, reply) => {
+    const phone = accountPhone(req.body.phone)
     if (!phone) return refuse(reply, 422, MESSAGES.badPhone)
     if (findAccount(ctx.db, phone)) return refuse(reply, 409, MESSAGES.taken)
     return { message: MESSAGES.codeSent }
   })
 
   app.post('/api/v1/vendor/register', async (req, reply) => {
-    const form = req.body as Form | undefined
-    if (!form || typeof form !== 'object' || !('fields' in form))
-      return refuse(reply, 415, 'A multipart form is expected')
+    const form = req.body
+    if (!isForm(form)) return refuse(reply, 415, 'A multipart form is expected')
     try {
       const owner = readRegistration(form.fields)
       const wait = ctx.guesses.waitFor(owner.phone, req.ip)
@@ -218,8 +210,8 @@ export const registerVendorSignupRoutes: RoutePlugin = (app, ctx) => {
   })
 
   // With the number alone a code is "sent"; with the code and a password the password changes.
-  app.post('/api/v1/vendor/forgot-password', { schema: { body: recoveryBody } }, async (req, reply) => {
-    const body = req.body as { phone: string; otp?: string; password?: string }
+  app.post('/api/v1/vendor/forgot-password', { schema: { body: RecoveryBody } }, async (req, reply) => {
+    const body = req.body
     const phone = accountPhone(body.phone)
     if (!phone) return refuse(reply, 422, MESSAGES.badPhone)
     const guess = body.otp !== undefined || body.password !== undefined

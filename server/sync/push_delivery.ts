@@ -4,6 +4,7 @@
 
 import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
+import { Type as T } from '@sinclair/typebox'
 import type { RoutePlugin } from '../context'
 import { NO_RIGHT } from '../routes/doors'
 import type { ServerDb } from '../store/server_db'
@@ -22,31 +23,17 @@ function ensureTable(db: ServerDb): void {
     db.exec('ALTER TABLE server_push_tokens ADD COLUMN session_hash TEXT')
 }
 
-const fcmText = { type: 'string', minLength: 1, maxLength: 4096 } as const
+const fcmText = T.String({ minLength: 1, maxLength: 4096 })
 
-const updateFmcBody = {
-  type: 'object',
-  required: ['token', 'fcm'],
-  properties: { token: { type: 'string', maxLength: 4096 }, fcm: fcmText },
-} as const
+const UpdateFmcBody = T.Object({ token: T.String({ maxLength: 4096 }), fcm: fcmText })
 
-const pushBody = {
-  type: 'object',
-  properties: {
-    fcm: fcmText,
-    notification: {
-      type: 'object',
-      properties: { title: { type: 'string', maxLength: 500 }, body: { type: 'string', maxLength: 4000 } },
-    },
-    data: { type: 'object', additionalProperties: { type: 'string', maxLength: 4000 } },
-  },
-} as const
-
-interface PushRequest {
-  fcm?: string
-  notification?: { title?: string; body?: string }
-  data?: Record<string, string>
-}
+const PushRequest = T.Object({
+  fcm: T.Optional(fcmText),
+  notification: T.Optional(
+    T.Object({ title: T.Optional(T.String({ maxLength: 500 })), body: T.Optional(T.String({ maxLength: 4000 })) }),
+  ),
+  data: T.Optional(T.Object({}, { additionalProperties: T.String({ maxLength: 4000 }) })),
+})
 
 export const registerPushRoutes: RoutePlugin = (app, ctx) => {
   ensureTable(ctx.db)
@@ -57,8 +44,8 @@ export const registerPushRoutes: RoutePlugin = (app, ctx) => {
     streams.clear()
   })
 
-  app.post('/api/v1/vendor/update_fmc', { schema: { body: updateFmcBody } }, async (req, reply) => {
-    const body = req.body as { token: string; fcm: string }
+  app.post('/api/v1/vendor/update_fmc', { schema: { body: UpdateFmcBody } }, async (req, reply) => {
+    const body = req.body
     const session = sessionFor(ctx.db, body.token) ?? sessionFromHeaders(ctx.db, req.headers)
     if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
     ctx.db
@@ -93,12 +80,12 @@ export const registerPushRoutes: RoutePlugin = (app, ctx) => {
     req.raw.on('close', () => set.delete(res))
   })
 
-  app.post('/api/v1/test/push', { schema: { body: pushBody } }, async (req, reply) => {
+  app.post('/api/v1/test/push', { schema: { body: PushRequest } }, async (req, reply) => {
     const session = sessionFromHeaders(ctx.db, req.headers)
     if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
     // A message to every device of the restaurant is the owner's to send, not any staff member's.
     if (!holdsOwnerRole(ctx.store, session)) return reply.status(403).send(NO_RIGHT)
-    const body = req.body as PushRequest
+    const body = req.body
     // Only devices whose sign-in still lasts: a device signed out (or idle past the limit) hears no more.
     const tokens = (
       ctx.db
