@@ -132,6 +132,8 @@ async function inChromium(
           waitForFill,
         ] as const),
       )
+      if (run.bytes !== files[file].byteLength)
+        throw new Error(`the stored file holds ${run.bytes} of ${files[file].byteLength} bytes`)
       const imported = run.counts.orders + run.counts.order_details
       if (imported !== rows) throw new Error(`Chromium imported ${imported} of ${rows} rows`)
       if (run.listed !== run.counts.orders || run.shown === 0)

@@ -9,7 +9,11 @@ import { ORDERS_LIST, TablePageController } from '../../src/controller/table_pag
 import { endBulkWrite, startBulkWrite } from '../../src/db/bulk_write'
 import { pauseSearchIndexes } from '../../src/db/search_index'
 import { browserDocumentStore } from '../../src/platform/documents'
-import { downloadDataFile, storedDataFileHere } from '../../src/view/screens/auth/installation/data_file'
+import {
+  downloadDataFile,
+  STORED_DATA_FILE,
+  storedDataFileHere,
+} from '../../src/view/screens/auth/installation/data_file'
 import {
   CHUNKS_IN_FLIGHT,
   helperTarget,
@@ -18,14 +22,14 @@ import {
 import { importReader } from '../../src/view/screens/auth/installation/import_reader'
 import { IMPORTED_TABLES, type ImportedTable } from '../../src/view/screens/auth/installation/imported_tables'
 import { reloader } from '../../src/view/screens/auth/installation/installation_wiring'
-import { storedDataFile } from '../../src/view/screens/auth/installation/stored_data_file'
+import { downloadForImport } from '../../src/view/screens/auth/installation/stored_data_file'
 import { benchServices } from './bench_app_services'
 
 export interface ImportRun {
   bytes: number
-  /** The body written into the documents directory as it arrives. */
+  /** Until the answer is accepted: the rest of the download is read as it is written into the documents directory. */
   downloadMs: number
-  /** Reading the file back, decoding and splitting it, parsing and writing the rows, side by side; the reloads not. */
+  /** Downloading and writing the file, splitting it, parsing and writing the rows, side by side; the reloads not. */
   importMs: number
   reloadMs: number
   counts: { orders: number; order_details: number }
@@ -98,12 +102,13 @@ window.dataImportBench = {
     const db = await helper.database()
     await db.exec('DELETE FROM orders; DELETE FROM order_details')
     let t0 = performance.now()
-    const bytes = await download(url)
+    const target = helperTarget(helper)
+    const items = await downloadForImport(target, documents, url, { fetch: (input, init) => fetch(input, init) })
     const downloadMs = performance.now() - t0
     let reloadMs = 0
     const reload = reloader()
     t0 = performance.now()
-    const done = await importIntoDatabase(helperTarget(helper), storedDataFile(documents), {
+    const done = await importIntoDatabase(target, items, {
       refresh: async (table: ImportedTable) => {
         const r0 = performance.now()
         await reload(table)
@@ -117,6 +122,7 @@ window.dataImportBench = {
     )
     const listed = find(TablePageController).list(ORDERS_LIST).length
     const shown = find(OrderController).orders.length
+    const bytes = (await documents.open(STORED_DATA_FILE))?.size ?? 0
     const timed = { bytes, downloadMs, importMs, reloadMs, counts, listed, shown }
     const none = { count: 0, median: 0, p99: 0, slowest: 0, over50: 0 }
     if (!waitForFill) return { ...timed, fillMs: 0, reads: none, pageHeldMs: 0 }

@@ -31,7 +31,8 @@ function fakeFetch(body: Uint8Array | ReadableStream<Uint8Array>, init: Response
 async function handedOver(bytes: Uint8Array, piece: number, chunkSize = 2) {
   const out: [string, unknown[] | null][] = []
   for await (const item of readDataFile(inPieces(bytes, piece), bytes.length, chunkSize)) {
-    const rows = item.rows === null ? null : (JSON.parse(item.rows as string) as unknown[])
+    const rows =
+      item.rows === null ? null : (JSON.parse(new TextDecoder().decode(item.rows as Uint8Array)) as unknown[])
     if (rows) expect(rows).toHaveLength(item.count)
     out.push([item.key, rows])
   }

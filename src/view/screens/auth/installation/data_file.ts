@@ -1,12 +1,12 @@
 // The restaurant's data file: fetched as a stream (the address alone is the
 // key, so no app headers go with it) straight into "downloaded_file.json",
-// then read back in pieces (through gzip when it is compressed, strict UTF-8)
-// into each table's rows, a chunk at a time. Neither the file nor its text is
-// ever held whole.
+// then read back in pieces (through gzip when it is compressed) into each
+// table's rows, a chunk at a time, each chunk decoded as strict UTF-8 where its
+// rows are read. Neither the file nor its text is ever held whole.
 
 import { STORED_DATA_FILE } from '../../../../controller/import_marker'
 import type { DocumentStore, FileSink } from '../../../../platform/documents'
-import { DataFileError, type DataFileItem, DataFileSplitter } from './data_file_splitter'
+import { DataFileError, type DataFileItem, DataFileSplitter, notUtf8 } from './data_file_splitter'
 
 export { DataFileError, type DataFileItem, STORED_DATA_FILE }
 
@@ -16,6 +16,10 @@ export interface DownloadOptions {
   onBytes?: (received: number, length: number) => void
   /** A download that brings no byte for this long is given up. */
   idleMs?: number
+  /** The answer was accepted (2xx, with a body): the file's bytes are on their way. */
+  onResponse?: (length: number) => void
+  /** Each piece as it arrives, once the answer was accepted; the download waits for it (not counted as idle). */
+  onPiece?: (bytes: Uint8Array) => Promise<void>
 }
 
 export const DOWNLOAD_IDLE_MS = 60_000
@@ -55,6 +59,7 @@ export async function downloadToFile(url: string, sink: FileSink, options: Downl
     if (!response.body) throw new DataFileError('پاسخ سرور خالی است')
     const length = Number(response.headers.get('content-length') ?? 0) || 0
     reader = response.body.getReader()
+    options.onResponse?.(length)
     let received = 0
     // The network's chunks are small: written one by one, the file's own round trips would set the pace.
     let held: Uint8Array[] = []
@@ -74,6 +79,10 @@ export async function downloadToFile(url: string, sink: FileSink, options: Downl
       if (heldBytes >= WRITE_BYTES) await writeHeld()
       received += value.byteLength
       options.onBytes?.(received, length)
+      if (options.onPiece) {
+        clearTimeout(timer)
+        await options.onPiece(value)
+      }
     }
     await writeHeld()
     await sink.close()
@@ -97,11 +106,11 @@ export const IMPORT_CHUNK = 1000
 
 /**
  * A table's start or a chunk of its rows, with the share of the file's bytes read so far. A worker
- * hands the chunk's text on as UTF-8 bytes: moved, not copied, and outside the receiver's JS heap.
+ * hands the chunk's bytes on moved, not copied, and outside the receiver's JS heap.
  */
 export type DataFileRead = Omit<DataFileItem, 'rows'> & { rows: ChunkText | null; fraction: number }
 
-/** A chunk's rows as the text of a JSON array, or that text's UTF-8 bytes. */
+/** A chunk's rows as the UTF-8 of a JSON array's text, or that text. */
 export type ChunkText = string | Uint8Array
 
 /** The file's bytes with a count of those taken, its first piece already looked at (gzip or not). */
@@ -129,12 +138,13 @@ async function counted(bytes: ReadableStream<Uint8Array>, onBytes: (n: number) =
 
 /**
  * The file read back in pieces: through gzip when it starts as gzip does, else as it stands, then
- * strict UTF-8, then split into each table's rows. A file that is no valid data file (broken gzip,
- * no UTF-8, no single JSON object, cut short) fails as a `DataFileError`.
+ * split into each table's rows. A file that is no valid data file (broken gzip, no single JSON
+ * object, cut short; no UTF-8 where the splitter reads it, or in a chunk once it is decoded) fails
+ * as a `DataFileError`.
  */
 export async function* readDataFile(
   bytes: ReadableStream<Uint8Array>,
-  size: number,
+  size: number | (() => number),
   chunkSize = IMPORT_CHUNK,
 ): AsyncGenerator<DataFileRead> {
   let read = 0
@@ -142,17 +152,19 @@ export async function* readDataFile(
     read += n
   })
   const plain = gzip ? stream.pipeThrough(new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array>) : stream
-  const text = plain.pipeThrough(new TextDecoderStream('utf-8', { fatal: true }) as ReadableWritablePair<string>)
-  const reader = text.getReader()
+  const reader = plain.getReader()
   const splitter = new DataFileSplitter(chunkSize)
-  const fraction = () => (size > 0 ? Math.min(1, read / size) : 0)
+  const fraction = () => {
+    const whole = typeof size === 'number' ? size : size()
+    return whole > 0 ? Math.min(1, read / whole) : 0
+  }
   try {
     for (;;) {
-      let piece: ReadableStreamReadResult<string>
+      let piece: ReadableStreamReadResult<Uint8Array>
       try {
         piece = await reader.read()
       } catch {
-        throw new DataFileError('فایل داده نه gzip است و نه متن UTF-8')
+        throw new DataFileError(notUtf8)
       }
       const items = piece.done ? splitter.end() : splitter.push(piece.value)
       for (const item of items) yield { ...item, fraction: fraction() }

@@ -136,10 +136,13 @@ describe('importIntoDatabase', () => {
   it.each([
     ['its record refuses', JSON.stringify({ ...category(1201), id: { not: 'a number' } }), /CategoryModel\.id/],
     ['is no valid JSON', '{"id":1201,"name":}', /^فایل داده JSON معتبر نیست: /],
+    // Its \u0001 made a byte that starts no UTF-8 character.
+    ['is no UTF-8', '{"id":1201,"name":"a\u0001b"}', /^فایل داده نه gzip است و نه متن UTF-8$/],
   ])('a row that %s ends the import with the earlier chunks kept and no marker', async (_, bad, error) => {
     const rows = categories(1500).map((row) => JSON.stringify(row))
     rows[1200] = bad
-    const file = readDataFileBytes(new TextEncoder().encode(`{"food":[],"categories":[${rows.join(',')}]}`))
+    const bytes = new TextEncoder().encode(`{"food":[],"categories":[${rows.join(',')}]}`)
+    const file = readDataFileBytes(bytes.map((b) => (b === 1 ? 0xff : b)))
     await expect(importIntoDatabase(helperTarget(helper), file, noPause)).rejects.toThrow(error)
     expect(await count('categories')).toBe(1000)
     expect(await isImportComplete(helperTarget(helper))).toBe(false)

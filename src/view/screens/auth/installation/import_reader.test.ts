@@ -41,7 +41,7 @@ function fakeReader(delay?: (id: number) => number): { reader: ImportReader; wor
     const w = new FakeWorker(delay)
     workers.push(w)
     return w as unknown as Worker
-  })
+  }, 2)
   return { reader, workers }
 }
 

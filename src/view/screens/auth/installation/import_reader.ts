@@ -14,8 +14,8 @@ export interface ImportReader {
   close(): void
 }
 
-/** Workers reading at once: two keep up with the database's writes of the widest rows. */
-export const READING_WORKERS = 2
+/** Workers reading at once: with two the database waited for the widest rows' reading. */
+export const READING_WORKERS = 3
 
 export function readerInThisThread(): ImportReader {
   return {

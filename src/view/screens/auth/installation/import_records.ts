@@ -3,7 +3,7 @@
 
 import { STORED_A } from '../../../../data/model/index_a'
 import { STORED_B } from '../../../../data/model/index_b'
-import { DataFileError } from './data_file_splitter'
+import { DataFileError, decodeUtf8 } from './data_file_splitter'
 import { IMPORTED_TABLES } from './imported_tables'
 
 export interface ImportRecord {
@@ -22,16 +22,15 @@ export const IMPORT_HANDLERS: ReadonlyMap<string, ImportRecord> = new Map(
 export function readImportRows(key: string, text: string | Uint8Array): Record<string, unknown>[] {
   const record = IMPORT_HANDLERS.get(key)
   if (!record) throw new TypeError(`No record reads the rows of ${key}`)
+  const json = typeof text === 'string' ? text : decodeUtf8(text)
   let rows: unknown[]
   try {
-    rows = JSON.parse(typeof text === 'string' ? text : decoder.decode(text)) as unknown[]
+    rows = JSON.parse(json) as unknown[]
   } catch (error) {
     throw new DataFileError(`فایل داده JSON معتبر نیست: ${error instanceof Error ? error.message : String(error)}`)
   }
   return rows.map((row) => record.toJson(record.fromJson(row) as never))
 }
-
-const decoder = new TextDecoder()
 
 /** A chunk handed to a reading worker, and its answer. */
 export interface ReaderRequest {

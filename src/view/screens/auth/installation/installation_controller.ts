@@ -7,7 +7,10 @@ import { DataFileError, type DownloadOptions } from './data_file'
 import type { ImportDeps } from './data_import'
 
 export interface InstallationDeps {
-  /** Downloads the data file into the documents directory, over the earlier one. */
+  /**
+   * Downloads the data file into the documents directory, over the earlier one; where the file can
+   * be read as it arrives, only until the answer is accepted, the rest coming in as it is imported.
+   */
   download(url: string, options: Pick<DownloadOptions, 'onBytes'>): Promise<void>
   /** Imports the stored file (clearing and then setting the completion marker); false when stopped midway. */
   importData(deps: Omit<ImportDeps, 'insert'>): Promise<boolean>

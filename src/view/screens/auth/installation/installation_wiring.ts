@@ -14,10 +14,11 @@ import { UserController } from '../../../../controller/user_controller'
 import { currentRestId } from '../../../../data/api/current_restaurant'
 import { SocketController } from '../../../../sync/socket_controller'
 import { debugLog } from '../../../../util/debug_log'
+import type { DataFileRead } from './data_file'
 import { importIntoDatabase } from './data_import'
 import type { ImportedTable } from './imported_tables'
 import type { InstallationDeps } from './installation_controller'
-import { removeStoredDataFile, storeDataFile, storedDataFile } from './stored_data_file'
+import { downloadForImport, removeStoredDataFile, storedDataFile } from './stored_data_file'
 
 type Reload = [Key<object>, string, ...unknown[]]
 const order = (m: string, ...a: unknown[]): Reload => [OrderController, m, ...a]
@@ -100,11 +101,19 @@ async function navigateToHome(): Promise<void> {
 export function appInstallationDeps(): InstallationDeps {
   const documents = appPlatform().documents
   const target = () => find(LocalDatabaseKey)
+  // The download under way, read as it arrives; without one the stored file is read.
+  let downloading: AsyncGenerator<DataFileRead> | null = null
   return {
-    download: (url, options) =>
-      storeDataFile(target(), documents, url, { ...options, fetch: (input, init) => fetch(input, init) }),
+    async download(url, options) {
+      downloading = await downloadForImport(target(), documents, url, {
+        ...options,
+        fetch: (input, init) => fetch(input, init),
+      })
+    },
     async importData(deps) {
-      const done = await importIntoDatabase(target(), storedDataFile(documents), { ...deps, refresh: reloader() })
+      const items = downloading ?? storedDataFile(documents)
+      downloading = null
+      const done = await importIntoDatabase(target(), items, { ...deps, refresh: reloader() })
       if (done) {
         forgetDataFileUrl()
         await removeStoredDataFile(target(), documents).catch((e: unknown) =>

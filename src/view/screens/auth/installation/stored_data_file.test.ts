@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { DataFileRead } from './data_file'
 import { DataFileError } from './data_file_splitter'
-import { FILE_READ_AHEAD, storedDataFileInWorker, type WorkerReply, type WorkerRequest } from './stored_data_file'
+import {
+  type DownloadRequest,
+  downloadedDataFileInWorker,
+  FILE_READ_AHEAD,
+  storedDataFileInWorker,
+  type WorkerReply,
+  type WorkerRequest,
+} from './stored_data_file'
 
 const item = (n: number): DataFileRead => ({ key: 'categories', rows: `[{"id":${n}}]`, count: 1, fraction: n / 20 })
 
@@ -71,5 +78,51 @@ describe('the stored file read in a worker', () => {
     )
     for await (const i of read(worker)) if (i.count > 0) break
     expect(worker.terminated).toBe(true)
+  })
+})
+
+describe('the download read as it arrives', () => {
+  /** Answers the download request with the replies in order, whatever credit it is given. */
+  function scripted(replies: WorkerReply[]) {
+    return {
+      onmessage: null as ((event: { data: WorkerReply }) => void) | null,
+      onerror: null,
+      terminated: false,
+      postMessage(request: DownloadRequest | WorkerRequest) {
+        if ('download' in request) for (const data of replies) queueMicrotask(() => this.onmessage?.({ data }))
+      },
+      terminate() {
+        this.terminated = true
+      },
+    }
+  }
+
+  it('gives the items once the answer is accepted, noting the size before the items after it', async () => {
+    const worker = scripted([
+      { type: 'started' },
+      { type: 'item', item: item(1) },
+      { type: 'downloaded', size: 10 },
+      { type: 'item', item: item(2) },
+      { type: 'end' },
+    ])
+    const seen: unknown[] = []
+    const items = await downloadedDataFileInWorker(worker as unknown as Worker, 'u', {
+      onDownloaded: async (size) => void seen.push(`whole: ${size}`),
+    })
+    for await (const i of items) seen.push(i.fraction)
+    expect(seen).toEqual([item(1).fraction, 'whole: 10', item(2).fraction])
+    expect(worker.terminated).toBe(true)
+  })
+
+  it('a failure before the answer is accepted is the download’s, and ends the worker', async () => {
+    const worker = scripted([{ type: 'error', name: 'DataFileError', message: 'پاسخ سرور 500' }])
+    const failure = await downloadedDataFileInWorker(worker as unknown as Worker, 'u', {
+      onDownloaded: async () => {},
+    }).catch((e: Error) => e)
+    expect([failure instanceof DataFileError, (failure as Error).message, worker.terminated]).toEqual([
+      true,
+      'پاسخ سرور 500',
+      true,
+    ])
   })
 })
