@@ -25,7 +25,7 @@ import { ScrollController } from '../../table/scroll_controller'
 import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { MoneyScaffold, tabSx } from '../banking/banking_widgets'
+import { MoneyScaffold, TabButton, tabSx } from '../banking/banking_widgets'
 import { LoadingContainer } from '../splash/loading_container'
 import { categoryQuantityText, DELETED_MARK, productQuantityText } from './models/product_report'
 import { clampToReportRange, dayText, FIRST_REPORT_DAY, LAST_REPORT_DAY } from './models/report_pick'
@@ -206,19 +206,18 @@ export function ProductReport() {
         <Typography sx={{ fontSize: 20, fontWeight: 700 }}>گزارش</Typography>
         <Box sx={{ display: 'flex', gap: 1 }} role="tablist">
           {KINDS.map((label, k) => (
-            <ButtonBase
+            <TabButton
               key={label}
-              role="tab"
-              aria-selected={k === kind}
-              data-testid={`report-kind-${k}`}
-              onClick={() => {
+              current={k === kind}
+              testId={`report-kind-${k}`}
+              onTap={() => {
                 setKind(k)
                 redraw((n) => n + 1)
               }}
               sx={tabSx(theme, k === kind, theme.palette.background.default)}
             >
               {label}
-            </ButtonBase>
+            </TabButton>
           ))}
         </Box>
         <Box sx={{ display: 'flex', gap: '10px' }}>
