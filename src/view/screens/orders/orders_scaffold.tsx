@@ -11,7 +11,7 @@ import { VirkalScaffold, type VirkalScaffoldProps } from '../dashboard/widgets/v
 
 type MenuEntry = Pick<
   VirkalScaffoldProps,
-  'selectedPage' | 'selectedSub' | 'selectedSubSub' | 'isOnline' | 'globalSearch'
+  'selectedPage' | 'selectedSub' | 'selectedSubSub' | 'isOnline' | 'globalSearch' | 'searchType'
 >
 
 export function SectionScaffold({
