@@ -28,7 +28,7 @@ import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from '../banking/banking_actions'
 import { EditDeleteButtons, EyeButton, KindTabs, ListHeader } from '../banking/banking_widgets'
-import { ledgerPaging } from '../banking/ledger_paging'
+import { ledgerPaging, tableCallbacks } from '../banking/ledger_paging'
 import { SectionScaffold } from '../orders/orders_scaffold'
 import { ageText, NOT_AVAILABLE } from './models/person_age'
 import { openUserAdd } from './user_add'
@@ -283,9 +283,7 @@ function PersonsTable({ tab }: { tab: PersonTab }) {
       page={paging.pageSlot(PAGE_SLOT)}
       elementHeight={100}
       onItemClick={openLedger}
-      onPageChange={table.onPageChange}
-      onSearchChange={table.onSearchChange}
-      onOrderChange={table.onOrderChange}
+      {...tableCallbacks(table)}
       scrollController={scroll}
       underColumns={
         narrow
