@@ -5,6 +5,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined'
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined'
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
 import { Box, ButtonBase, IconButton, type SxProps, type Theme, Typography, useTheme } from '@mui/material'
+import type { SystemStyleObject } from '@mui/system'
 import type { ReactNode } from 'react'
 import { CustomDynamicButton } from '../../base/custom_button'
 import { CustomHoverButton } from '../../base/custom_hover_button'
@@ -46,6 +47,41 @@ export function TabButton({
   )
 }
 
+/** A row of tabs, one per label; `look` gives a tab's style, current or not. */
+export function TabList({
+  labels,
+  selected,
+  onTap,
+  testId,
+  tabTestId,
+  sx,
+  look,
+}: {
+  labels: readonly string[]
+  selected: number
+  onTap: (index: number) => void
+  testId?: string
+  tabTestId: (index: number) => string
+  sx?: SystemStyleObject<Theme>
+  look: (current: boolean) => SxProps<Theme>
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, ...sx }} role="tablist" data-testid={testId}>
+      {labels.map((label, i) => (
+        <TabButton
+          key={label}
+          current={i === selected}
+          testId={tabTestId(i)}
+          onTap={() => onTap(i)}
+          sx={look(i === selected)}
+        >
+          {label}
+        </TabButton>
+      ))}
+    </Box>
+  )
+}
+
 export function KindTabs({
   selected,
   onTap,
@@ -61,22 +97,14 @@ export function KindTabs({
 }) {
   const theme = useTheme()
   return (
-    <Box sx={{ display: 'flex', gap: 1 }} role="tablist" data-testid={testId}>
-      {labels.map((label, kind) => {
-        const current = kind === selected
-        return (
-          <TabButton
-            key={label}
-            current={current}
-            testId={`${testId}-${kind}`}
-            onTap={() => onTap(kind)}
-            sx={{ ...tabSx(theme, current, 'transparent', height), fontSize: 14, whiteSpace: 'nowrap' }}
-          >
-            {label}
-          </TabButton>
-        )
-      })}
-    </Box>
+    <TabList
+      labels={labels}
+      selected={selected}
+      onTap={onTap}
+      testId={testId}
+      tabTestId={(kind) => `${testId}-${kind}`}
+      look={(current) => ({ ...tabSx(theme, current, 'transparent', height), fontSize: 14, whiteSpace: 'nowrap' })}
+    />
   )
 }
 

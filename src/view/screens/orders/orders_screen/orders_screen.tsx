@@ -16,7 +16,7 @@ import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon } from '../../../base/widget_icons'
 import { ScrollController } from '../../../table/scroll_controller'
 import { VirkalTable } from '../../../table/virkal_table'
-import { TabButton, tabSx } from '../../banking/banking_widgets'
+import { TabList, tabSx } from '../../banking/banking_widgets'
 import { liveListPorts } from '../list_ports'
 import { ORDERS_SCREEN_SETUP, TAB_TEXTS, tabKind } from '../models/order_list_rules'
 import { OrderListSession } from '../models/order_list_session'
@@ -28,28 +28,20 @@ export const NEW_ORDER_ROUTE = '/order?order_id=0&table=0'
 function TabStrip({ type }: { type: number }) {
   const theme = useTheme()
   return (
-    <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1 }} role="tablist">
-      {TAB_TEXTS.map((text, i) => {
-        const current = i === type
-        return (
-          <TabButton
-            key={text}
-            current={current}
-            testId={`orders-tab-${i}`}
-            onTap={() => offAllNamed(RouteHelper.getOrdersRoute(i))}
-            sx={{
-              ...tabSx(theme, current, 'transparent'),
-              fontSize: 14,
-              fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-            }}
-          >
-            {text}
-          </TabButton>
-        )
+    <TabList
+      labels={TAB_TEXTS}
+      selected={type}
+      onTap={(i) => offAllNamed(RouteHelper.getOrdersRoute(i))}
+      tabTestId={(i) => `orders-tab-${i}`}
+      sx={{ px: 1.5, py: 1 }}
+      look={(current) => ({
+        ...tabSx(theme, current, 'transparent'),
+        fontSize: 14,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
       })}
-    </Box>
+    />
   )
 }
 
