@@ -108,6 +108,16 @@ export function KindTabs({
   )
 }
 
+/** A list's tabs above its table, which takes the room left. */
+export function TabsAndTable({ tabs, children }: { tabs: ReactNode; children: ReactNode }) {
+  return (
+    <>
+      <Box sx={{ px: 1.5, py: 1 }}>{tabs}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+    </>
+  )
+}
+
 /** A list header's orange button (an add, unless another icon is given); a phone shows its icon alone. */
 export function HeaderButton({
   testId,

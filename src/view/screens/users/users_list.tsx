@@ -27,7 +27,7 @@ import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from '../banking/banking_actions'
-import { EditDeleteButtons, EyeButton, KindTabs, ListHeader } from '../banking/banking_widgets'
+import { EditDeleteButtons, EyeButton, KindTabs, ListHeader, TabsAndTable } from '../banking/banking_widgets'
 import { ledgerPaging, tableCallbacks } from '../banking/ledger_paging'
 import { SectionScaffold } from '../orders/orders_scaffold'
 import { ageText, NOT_AVAILABLE } from './models/person_age'
@@ -330,17 +330,18 @@ export function UsersList({ page }: { page: number }) {
             void openUserAdd('userUpdate')
           }}
         />
-        <Box sx={{ px: 1.5, py: 1 }}>
-          <KindTabs
-            testId="users-tab"
-            labels={USERS_TABS}
-            selected={tab}
-            onTap={(t) => offNamed(RouteHelper.getUsersRoute(t))}
-          />
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <TabsAndTable
+          tabs={
+            <KindTabs
+              testId="users-tab"
+              labels={USERS_TABS}
+              selected={tab}
+              onTap={(t) => offNamed(RouteHelper.getUsersRoute(t))}
+            />
+          }
+        >
           <PersonsTable key={tab} tab={tab} />
-        </Box>
+        </TabsAndTable>
       </Box>
     </SectionScaffold>
   )
