@@ -29,7 +29,7 @@ import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from '../banking/banking_actions'
 import { EditDeleteButtons, HeaderButton, MoneyScaffold } from '../banking/banking_widgets'
-import { ledgerPaging } from '../banking/ledger_paging'
+import { ledgerPaging, tableCallbacks } from '../banking/ledger_paging'
 import { dateColumn, emptyStateSx, TWO_LINES } from '../banking/ledger_table'
 import { AddExpense } from './add_expense'
 import { expenseDateText, nextMonth, previousMonth } from './models/expense_list'
@@ -297,9 +297,7 @@ function ExpensesBody() {
             page={paging.pageSlot(PAGE_SLOT)}
             elementHeight={wide ? 80 : 120}
             type="expenses"
-            onPageChange={table.onPageChange}
-            onSearchChange={table.onSearchChange}
-            onOrderChange={table.onOrderChange}
+            {...tableCallbacks(table)}
             scrollController={scroll}
             underColumns={
               wide

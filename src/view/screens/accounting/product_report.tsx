@@ -25,7 +25,7 @@ import { ScrollController } from '../../table/scroll_controller'
 import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import { MoneyScaffold, tabSx } from '../banking/banking_widgets'
+import { MoneyScaffold, TabList, tabSx } from '../banking/banking_widgets'
 import { LoadingContainer } from '../splash/loading_container'
 import { categoryQuantityText, DELETED_MARK, productQuantityText } from './models/product_report'
 import { clampToReportRange, dayText, FIRST_REPORT_DAY, LAST_REPORT_DAY } from './models/report_pick'
@@ -204,23 +204,16 @@ export function ProductReport() {
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, boxSizing: 'border-box' }}
       >
         <Typography sx={{ fontSize: 20, fontWeight: 700 }}>گزارش</Typography>
-        <Box sx={{ display: 'flex', gap: 1 }} role="tablist">
-          {KINDS.map((label, k) => (
-            <ButtonBase
-              key={label}
-              role="tab"
-              aria-selected={k === kind}
-              data-testid={`report-kind-${k}`}
-              onClick={() => {
-                setKind(k)
-                redraw((n) => n + 1)
-              }}
-              sx={tabSx(theme, k === kind, theme.palette.background.default)}
-            >
-              {label}
-            </ButtonBase>
-          ))}
-        </Box>
+        <TabList
+          labels={KINDS}
+          selected={kind}
+          onTap={(k) => {
+            setKind(k)
+            redraw((n) => n + 1)
+          }}
+          tabTestId={(k) => `report-kind-${k}`}
+          look={(current) => tabSx(theme, current, theme.palette.background.default)}
+        />
         <Box sx={{ display: 'flex', gap: '10px' }}>
           <TextField
             select

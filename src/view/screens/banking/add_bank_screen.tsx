@@ -23,7 +23,14 @@ import { useWindowWidth } from '../../base/use_window_size'
 import { AddIcon } from '../../base/widget_icons'
 import { postAndShow } from './banking_actions'
 import { BankingFrame, KindTabs } from './banking_widgets'
-import { type AccountFields, accountBody, bankNamed, EMPTY_FIELDS, fieldsOfAccount } from './models/account_form'
+import {
+  type AccountFields,
+  accountBody,
+  BANK_NAME_FIELD,
+  bankNamed,
+  EMPTY_FIELDS,
+  fieldsOfAccount,
+} from './models/account_form'
 
 const BANK_ICON = '/assets/image/bank_icon.svg'
 type Controllers = Record<keyof AccountFields, TextController>
@@ -156,8 +163,7 @@ export function AddBank({ type, id }: { type: number; id: number }) {
                   <Box sx={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}>
                     <SearchDropdown
                       testId="bank-field-name"
-                      label="نام بانک"
-                      hint="نام بانک را وارد کنید "
+                      {...BANK_NAME_FIELD}
                       type="simple"
                       items={bankNames.map((b) => BankNameModel.toJson(b))}
                       controller={c.name}

@@ -4,15 +4,14 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined'
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined'
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined'
-import { Box, ButtonBase, IconButton, type Theme, Typography, useTheme } from '@mui/material'
+import { Box, ButtonBase, IconButton, type SxProps, type Theme, Typography, useTheme } from '@mui/material'
+import type { SystemStyleObject } from '@mui/system'
 import type { ReactNode } from 'react'
-import { find } from '../../../app/registry'
-import { TablePageController } from '../../../controller/table_page_controller'
 import { CustomDynamicButton } from '../../base/custom_button'
 import { CustomHoverButton } from '../../base/custom_hover_button'
 import { AddIcon } from '../../base/widget_icons'
-import { TablePagingProvider } from '../../table/table_paging_context'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { SectionScaffold } from '../orders/orders_scaffold'
+import { RowButtons } from '../orders/row_actions'
 import { ACCOUNT_KINDS } from './models/account_form'
 
 /** A tab of a row of tabs: the brand colour when current, else `idle` behind the secondary text. */
@@ -25,6 +24,62 @@ export function tabSx(theme: Theme, current: boolean, idle: string, height = 50)
     color: current ? '#FFFFFF' : theme.palette.secondary.main,
     fontWeight: current ? 700 : 400,
   } as const
+}
+
+/** One tab of a tab list; the caller gives its look. */
+export function TabButton({
+  current,
+  testId,
+  onTap,
+  sx,
+  children,
+}: {
+  current: boolean
+  testId?: string
+  onTap: () => void
+  sx: SxProps<Theme>
+  children: ReactNode
+}) {
+  return (
+    <ButtonBase role="tab" aria-selected={current} data-testid={testId} onClick={onTap} sx={sx}>
+      {children}
+    </ButtonBase>
+  )
+}
+
+/** A row of tabs, one per label; `look` gives a tab's style, current or not. */
+export function TabList({
+  labels,
+  selected,
+  onTap,
+  testId,
+  tabTestId,
+  sx,
+  look,
+}: {
+  labels: readonly string[]
+  selected: number
+  onTap: (index: number) => void
+  testId?: string
+  tabTestId: (index: number) => string
+  sx?: SystemStyleObject<Theme>
+  look: (current: boolean) => SxProps<Theme>
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, ...sx }} role="tablist" data-testid={testId}>
+      {labels.map((label, i) => (
+        <TabButton
+          key={label}
+          current={i === selected}
+          testId={tabTestId(i)}
+          onTap={() => onTap(i)}
+          sx={look(i === selected)}
+        >
+          {label}
+        </TabButton>
+      ))}
+    </Box>
+  )
 }
 
 export function KindTabs({
@@ -42,23 +97,24 @@ export function KindTabs({
 }) {
   const theme = useTheme()
   return (
-    <Box sx={{ display: 'flex', gap: 1 }} role="tablist" data-testid={testId}>
-      {labels.map((label, kind) => {
-        const current = kind === selected
-        return (
-          <ButtonBase
-            key={label}
-            role="tab"
-            aria-selected={current}
-            data-testid={`${testId}-${kind}`}
-            onClick={() => onTap(kind)}
-            sx={{ ...tabSx(theme, current, 'transparent', height), fontSize: 14, whiteSpace: 'nowrap' }}
-          >
-            {label}
-          </ButtonBase>
-        )
-      })}
-    </Box>
+    <TabList
+      labels={labels}
+      selected={selected}
+      onTap={onTap}
+      testId={testId}
+      tabTestId={(kind) => `${testId}-${kind}`}
+      look={(current) => ({ ...tabSx(theme, current, 'transparent', height), fontSize: 14, whiteSpace: 'nowrap' })}
+    />
+  )
+}
+
+/** A list's tabs above its table, which takes the room left. */
+export function TabsAndTable({ tabs, children }: { tabs: ReactNode; children: ReactNode }) {
+  return (
+    <>
+      <Box sx={{ px: 1.5, py: 1 }}>{tabs}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+    </>
   )
 }
 
@@ -141,19 +197,10 @@ export function EditDeleteButtons({
     />
   )
   return (
-    <Box
-      onClick={(e) => e.stopPropagation()}
-      sx={{
-        display: 'flex',
-        flexDirection: column ? 'column' : 'row',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: column ? 0.5 : '20px',
-      }}
-    >
+    <RowButtons column={column} stackGap={0.5}>
       {onEdit && button('edit')}
       {button('delete')}
-    </Box>
+    </RowButtons>
   )
 }
 
@@ -177,24 +224,19 @@ export function MoneyScaffold({
   sub,
   subSub,
   online,
+  paged,
   children,
 }: {
   sub: number
   subSub: number
   online?: boolean
+  paged?: boolean
   children: ReactNode
 }) {
-  const theme = useTheme()
   return (
-    <VirkalScaffold
-      selectedPage={9}
-      selectedSub={sub}
-      selectedSubSub={subSub}
-      isOnline={online}
-      backgroundColor={theme.palette.background.default}
-    >
+    <SectionScaffold selectedPage={9} selectedSub={sub} selectedSubSub={subSub} isOnline={online} paged={paged}>
       {children}
-    </VirkalScaffold>
+    </SectionScaffold>
   )
 }
 
@@ -209,8 +251,8 @@ export function BankingFrame({
   children: ReactNode
 }) {
   return (
-    <MoneyScaffold sub={94} subSub={item} online={online}>
-      <TablePagingProvider source={find(TablePageController)}>{children}</TablePagingProvider>
+    <MoneyScaffold sub={94} subSub={item} online={online} paged>
+      {children}
     </MoneyScaffold>
   )
 }

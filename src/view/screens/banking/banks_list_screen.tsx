@@ -19,7 +19,7 @@ import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from './banking_actions'
-import { BankingFrame, EditDeleteButtons, EyeButton, KindTabs, ListHeader } from './banking_widgets'
+import { BankingFrame, EditDeleteButtons, EyeButton, KindTabs, ListHeader, TabsAndTable } from './banking_widgets'
 import { TWO_LINES } from './ledger_table'
 
 const OFFSET_SLOTS: Readonly<Record<number, string>> = {
@@ -139,12 +139,13 @@ export function BanksList({ type }: { type: number }) {
           addTestId="banks-add"
           onAdd={() => replaceWith(RouteHelper.getBanksAddRoute(type, 0))}
         />
-        <Box sx={{ px: 1.5, py: 1 }}>
-          <KindTabs testId="banks-tab" selected={type} onTap={(k) => replaceWith(RouteHelper.getBanksListRoute(k))} />
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <TabsAndTable
+          tabs={
+            <KindTabs testId="banks-tab" selected={type} onTap={(k) => replaceWith(RouteHelper.getBanksListRoute(k))} />
+          }
+        >
           <AccountsTable key={type} kind={type} />
-        </Box>
+        </TabsAndTable>
       </Box>
     </BankingFrame>
   )

@@ -22,6 +22,7 @@ import { useController } from '../../base/use_controller'
 import { useTextController } from '../../base/use_text_controller'
 import { AddIcon } from '../../base/widget_icons'
 import { showAnswer } from './banking_actions'
+import { BANK_NAME_FIELD } from './models/account_form'
 import {
   CHEQUE_TEXTS,
   PASS_FIRST_DAY,
@@ -178,8 +179,7 @@ export function ChequePass({ id }: { id: number }) {
       </ButtonBase>
       <SearchDropdown
         testId="cheque-pass-bank"
-        label="نام بانک"
-        hint="نام بانک را وارد کنید "
+        {...BANK_NAME_FIELD}
         type="bank"
         items={accounts.map((b) => BankModel.toJson(b))}
         controller={search}

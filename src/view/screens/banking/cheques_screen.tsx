@@ -29,6 +29,7 @@ import { openUserTransaction } from '../users/add_user_transaction'
 import { confirmAndPost } from './banking_actions'
 import { BankingFrame, EditDeleteButtons, KindTabs, ListHeader } from './banking_widgets'
 import { CheckStatus } from './cheque_status'
+import { tableCallbacks } from './ledger_paging'
 import { dateColumn, moneyColumn } from './ledger_table'
 import { accountIsSource, addChequeKind, CHEQUE_TEXTS, chequeEditKind } from './models/cheque_rules'
 
@@ -182,9 +183,7 @@ function ChequesTable({ tab }: { tab: number }) {
           page={paging.list(key).page}
           elementHeight={100}
           type="cheques"
-          onPageChange={handlers.onPageChange}
-          onSearchChange={handlers.onSearchChange}
-          onOrderChange={handlers.onOrderChange}
+          {...tableCallbacks(handlers)}
           scrollController={scroll}
           underColumns={
             narrow ? [(c) => <EditDeleteButtons onEdit={() => edit(c)} onDelete={() => remove(c)} />, status] : [status]

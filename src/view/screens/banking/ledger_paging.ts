@@ -8,7 +8,7 @@ import {
   TablePageController,
   tableColumnsModel,
 } from '../../../controller/table_page_controller'
-import { bindDatabasePaging, type DatabaseColumn } from '../../table/database_paging'
+import { bindDatabasePaging, type DatabaseColumn, type DatabasePagingHandlers } from '../../table/database_paging'
 import { SortOrder } from '../../table/sort_order'
 
 export interface LedgerSetup {
@@ -38,4 +38,9 @@ export function ledgerPaging(setup: LedgerSetup, load: (page: number) => Promise
       return load(page)
     },
   }
+}
+
+/** A list's paging callbacks, as the table takes them. */
+export function tableCallbacks(h: Pick<DatabasePagingHandlers, 'onPageChange' | 'onSearchChange' | 'onOrderChange'>) {
+  return { onPageChange: h.onPageChange, onSearchChange: h.onSearchChange, onOrderChange: h.onOrderChange }
 }

@@ -11,7 +11,7 @@ import { PriceHelper } from '../../../util/price_converter'
 import type { ScrollController } from '../../table/scroll_controller'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
-import type { ledgerPaging } from './ledger_paging'
+import { type ledgerPaging, tableCallbacks } from './ledger_paging'
 
 export interface LedgerTableProps {
   paging: ReturnType<typeof ledgerPaging>
@@ -39,9 +39,7 @@ export function LedgerTable(p: LedgerTableProps) {
         page={state.pageSlot(p.pageSlot)}
         elementHeight={100}
         type={p.type}
-        onPageChange={p.paging.onPageChange}
-        onSearchChange={p.paging.onSearchChange}
-        onOrderChange={p.paging.onOrderChange}
+        {...tableCallbacks(p.paging)}
         scrollController={p.scroll}
         underColumns={p.underColumns ?? []}
       />

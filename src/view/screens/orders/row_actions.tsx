@@ -10,7 +10,16 @@ export const PRINT_TEXT = 'چاپ فاکتور'
 export const RECEIPT_TEXT = 'دریافت فاکتور'
 export const COMPLETE_TEXT = 'تکمیل سفارش'
 
-export function RowButtons({ children, column }: { children: ReactNode; column?: boolean }) {
+/** The buttons side by side, or stacked `stackGap` apart in a narrow row's `column`. */
+export function RowButtons({
+  children,
+  column,
+  stackGap = 0,
+}: {
+  children: ReactNode
+  column?: boolean
+  stackGap?: number
+}) {
   return (
     <Box
       onClick={(e) => e.stopPropagation()}
@@ -19,7 +28,7 @@ export function RowButtons({ children, column }: { children: ReactNode; column?:
         flexDirection: column ? 'column' : 'row',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: column ? 0 : '20px',
+        gap: column ? stackGap : '20px',
       }}
     >
       {children}

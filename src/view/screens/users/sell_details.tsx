@@ -33,7 +33,7 @@ import { RestaurantController } from '../../../controller/restaurant_controller'
 import type { FinancialCycleModel } from '../../../data/model/money/financial_cycle'
 import { debugLog } from '../../../util/debug_log'
 import { getJalali } from '../../../util/jalali'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { SectionScaffold } from '../orders/orders_scaffold'
 import {
   type ColumnFilter,
   cycleIdsOfRoute,
@@ -74,7 +74,6 @@ function DateCell({ m }: { m: FinancialCycleModel }) {
 }
 
 export function SellDetails({ cycleId }: { cycleId: string }) {
-  const theme = useTheme()
   const [state, setState] = useState<{ rows: FinancialCycleModel[] } | { error: string } | null>(null)
   useEffect(() => {
     let live = true
@@ -122,11 +121,11 @@ export function SellDetails({ cycleId }: { cycleId: string }) {
       </>
     )
   return (
-    <VirkalScaffold selectedPage={6} selectedSub={61} backgroundColor={theme.palette.background.default}>
+    <SectionScaffold selectedPage={6} selectedSub={61}>
       <Box data-testid="sell-details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {body}
       </Box>
-    </VirkalScaffold>
+    </SectionScaffold>
   )
 }
 

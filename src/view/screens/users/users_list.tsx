@@ -23,14 +23,13 @@ import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalMinimalSwitch } from '../../base/virkal_minimal_switch'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { ScrollController } from '../../table/scroll_controller'
-import { TablePagingProvider } from '../../table/table_paging_context'
 import { SCROLL_SLOTS, useScrollMemory } from '../../table/use_scroll_memory'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { confirmAndPost } from '../banking/banking_actions'
-import { EditDeleteButtons, EyeButton, KindTabs, ListHeader } from '../banking/banking_widgets'
-import { ledgerPaging } from '../banking/ledger_paging'
-import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
+import { EditDeleteButtons, EyeButton, KindTabs, ListHeader, TabsAndTable } from '../banking/banking_widgets'
+import { ledgerPaging, tableCallbacks } from '../banking/ledger_paging'
+import { SectionScaffold } from '../orders/orders_scaffold'
 import { ageText, NOT_AVAILABLE } from './models/person_age'
 import { openUserAdd } from './user_add'
 
@@ -284,9 +283,7 @@ function PersonsTable({ tab }: { tab: PersonTab }) {
       page={paging.pageSlot(PAGE_SLOT)}
       elementHeight={100}
       onItemClick={openLedger}
-      onPageChange={table.onPageChange}
-      onSearchChange={table.onSearchChange}
-      onOrderChange={table.onOrderChange}
+      {...tableCallbacks(table)}
       scrollController={scroll}
       underColumns={
         narrow
@@ -312,42 +309,40 @@ function PersonsTable({ tab }: { tab: PersonTab }) {
 }
 
 export function UsersList({ page }: { page: number }) {
-  const theme = useTheme()
   const tab = tabOf(page)
   return (
-    <VirkalScaffold
+    <SectionScaffold
       selectedPage={9}
       selectedSub={93}
       selectedSubSub={931}
       isOnline
       globalSearch
       searchType="users"
-      backgroundColor={theme.palette.background.default}
+      paged
     >
-      <TablePagingProvider source={find(TablePageController)}>
-        <Box data-testid="users-list" data-tab={tab} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <ListHeader
-            title="لیست تمام مشتریان"
-            addText="افزودن شخص جدید"
-            addTestId="users-add"
-            onAdd={() => {
-              find(UserController).setUser(null)
-              void openUserAdd('userUpdate')
-            }}
-          />
-          <Box sx={{ px: 1.5, py: 1 }}>
+      <Box data-testid="users-list" data-tab={tab} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <ListHeader
+          title="لیست تمام مشتریان"
+          addText="افزودن شخص جدید"
+          addTestId="users-add"
+          onAdd={() => {
+            find(UserController).setUser(null)
+            void openUserAdd('userUpdate')
+          }}
+        />
+        <TabsAndTable
+          tabs={
             <KindTabs
               testId="users-tab"
               labels={USERS_TABS}
               selected={tab}
               onTap={(t) => offNamed(RouteHelper.getUsersRoute(t))}
             />
-          </Box>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <PersonsTable key={tab} tab={tab} />
-          </Box>
-        </Box>
-      </TablePagingProvider>
-    </VirkalScaffold>
+          }
+        >
+          <PersonsTable key={tab} tab={tab} />
+        </TabsAndTable>
+      </Box>
+    </SectionScaffold>
   )
 }

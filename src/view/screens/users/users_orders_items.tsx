@@ -23,7 +23,7 @@ import { ScrollController } from '../../table/scroll_controller'
 import { VirkalTable } from '../../table/virkal_table'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { EyeButton } from '../banking/banking_widgets'
-import { ledgerPaging } from '../banking/ledger_paging'
+import { ledgerPaging, tableCallbacks } from '../banking/ledger_paging'
 import { paidStatus } from './models/person_ledger'
 import { PayDetails } from './pay_details'
 
@@ -283,9 +283,7 @@ export function SellerItemsPage({ kind, userId, type, generation, onDetailsClose
         // A narrow row also carries the name above its price and status lines.
         elementHeight={narrow ? 130 : 100}
         onItemClick={open}
-        onPageChange={table.onPageChange}
-        onSearchChange={table.onSearchChange}
-        onOrderChange={table.onOrderChange}
+        {...tableCallbacks(table)}
         scrollController={scroll}
       />
     </Box>

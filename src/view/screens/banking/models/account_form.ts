@@ -10,6 +10,8 @@ export const ACCOUNT_KINDS = ['بانک', 'صندوق', 'تنخواه گردان
 
 export const NAME_MISSING = 'نام را به شکل صحیح وارد نمایید '
 export const ACCOUNT_NOT_FOUND = 'حساب مورد نظر پیدا نشد'
+/** The label and hint of a bank name's search field. */
+export const BANK_NAME_FIELD = { label: 'نام بانک', hint: 'نام بانک را وارد کنید ' } as const
 
 export interface AccountFields {
   name: string

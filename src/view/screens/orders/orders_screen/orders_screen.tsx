@@ -1,7 +1,7 @@
 // The "/orders" page: the orders table with its four tabs. A tab replaces the
 // page with the route of its type; the search in force stays with the list.
 
-import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
+import { Box, Typography, useTheme } from '@mui/material'
 import { useState } from 'react'
 import { offAllNamed } from '../../../../app/navigation'
 import { find } from '../../../../app/registry'
@@ -16,6 +16,7 @@ import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon } from '../../../base/widget_icons'
 import { ScrollController } from '../../../table/scroll_controller'
 import { VirkalTable } from '../../../table/virkal_table'
+import { TabList, tabSx } from '../../banking/banking_widgets'
 import { liveListPorts } from '../list_ports'
 import { ORDERS_SCREEN_SETUP, TAB_TEXTS, tabKind } from '../models/order_list_rules'
 import { OrderListSession } from '../models/order_list_session'
@@ -27,33 +28,20 @@ export const NEW_ORDER_ROUTE = '/order?order_id=0&table=0'
 function TabStrip({ type }: { type: number }) {
   const theme = useTheme()
   return (
-    <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1 }} role="tablist">
-      {TAB_TEXTS.map((text, i) => {
-        const current = i === type
-        return (
-          <ButtonBase
-            key={text}
-            role="tab"
-            aria-selected={current}
-            data-testid={`orders-tab-${i}`}
-            onClick={() => offAllNamed(RouteHelper.getOrdersRoute(i))}
-            sx={{
-              flex: 1,
-              height: 50,
-              borderRadius: '10px',
-              bgcolor: current ? theme.app.colors.primaryColor : 'transparent',
-              color: current ? '#FFFFFF' : theme.palette.secondary.main,
-              fontSize: 14,
-              fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-            }}
-          >
-            {text}
-          </ButtonBase>
-        )
+    <TabList
+      labels={TAB_TEXTS}
+      selected={type}
+      onTap={(i) => offAllNamed(RouteHelper.getOrdersRoute(i))}
+      tabTestId={(i) => `orders-tab-${i}`}
+      sx={{ px: 1.5, py: 1 }}
+      look={(current) => ({
+        ...tabSx(theme, current, 'transparent'),
+        fontSize: 14,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
       })}
-    </Box>
+    />
   )
 }
 

@@ -1,9 +1,10 @@
 // The three-way tab strip of the point-of-sale screen's work area: a column
 // 80 pixels wide on wide screens, a row on narrow ones. It keeps no state.
 
-import { Box, ButtonBase, useTheme } from '@mui/material'
+import { Box, useTheme } from '@mui/material'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { useWindowWidth } from '../../../base/use_window_size'
+import { TabButton } from '../../banking/banking_widgets'
 
 export interface PostTabsProps {
   labels: readonly string[]
@@ -33,13 +34,7 @@ export function PostTabs({ labels, index, onChanged }: PostTabsProps) {
       {labels.map((label, i) => {
         const active = i === index
         return (
-          <ButtonBase
-            key={label}
-            role="tab"
-            aria-selected={active}
-            onClick={() => onChanged(i)}
-            sx={{ flex: 1, minHeight: 36 }}
-          >
+          <TabButton key={label} current={active} onTap={() => onChanged(i)} sx={{ flex: 1, minHeight: 36 }}>
             <Box
               component="span"
               sx={{
@@ -53,7 +48,7 @@ export function PostTabs({ labels, index, onChanged }: PostTabsProps) {
             >
               {label}
             </Box>
-          </ButtonBase>
+          </TabButton>
         )
       })}
     </Box>
