@@ -6,7 +6,7 @@ import type { HelpItem } from '../../../../data/model/info/help'
 import { CustomHoverButton } from '../../../base/custom_hover_button'
 import { openExternalLink, SafeHtml } from '../../../base/safe_html'
 import { showCustomSnackBar } from '../../../base/snackbar'
-import { MenuIcon } from './menu_icons'
+import { ShellIcon } from './shell_icons'
 
 const HTML_STYLE = {
   fontSize: 12,
@@ -60,7 +60,7 @@ function HelpEntry({ item, onClose }: { item: HelpItem | undefined; onClose: () 
       sx={{ width: 300, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <MenuIcon name="helpOutline" fontSize="small" />
+        <ShellIcon name="helpOutline" fontSize="small" />
         <Typography sx={{ fontWeight: 'bold' }}>{title}</Typography>
       </Box>
       {short !== '' && <Typography variant="body2">{short}</Typography>}
@@ -70,7 +70,7 @@ function HelpEntry({ item, onClose }: { item: HelpItem | undefined; onClose: () 
           <CustomHoverButton
             testId="help-tutorial"
             alwaysExpanded
-            icon={<MenuIcon name="eye" />}
+            icon={<ShellIcon name="eye" />}
             label="مشاهده آموزش"
             onTap={() => launchHelpLink(link)}
             foregroundColor={primary}

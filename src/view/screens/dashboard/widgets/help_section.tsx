@@ -6,7 +6,7 @@ import { useState } from 'react'
 import { DrawnOnceOpen } from '../../../base/drawn_once_open'
 import { touchTarget } from '../../../base/touch_target'
 import { onDemandPart } from '../../../code_prefetch'
-import { MenuIcon } from './menu_icons'
+import { ShellIcon } from './shell_icons'
 import { shellSources } from './shell_sources'
 import { useSource } from './use_source'
 
@@ -25,7 +25,7 @@ export function HelpSection() {
         onClick={(e) => setAnchor(e.currentTarget)}
         sx={{ borderRadius: 5, p: 0.75, bgcolor: 'action.hover', ...touchTarget() }}
       >
-        <MenuIcon name="helpOutline" />
+        <ShellIcon name="helpOutline" />
       </ButtonBase>
       <DrawnOnceOpen open={anchor !== null}>
         <HelpPopover anchor={anchor} item={help.josnBody[0]} onClose={() => setAnchor(null)} />

@@ -9,7 +9,6 @@ import { debugLog } from '../../../../util/debug_log'
 import { showDialog } from '../../../base/dialog_stack'
 import { PopUp } from '../../../base/pop_up'
 import { openExternalLink } from '../../../base/safe_html'
-import { MenuIcon, type MenuIconName } from './menu_icons'
 import {
   BETA_COLOR,
   BETA_UPDATE_MESSAGE,
@@ -21,7 +20,8 @@ import {
   stableUpdateMessage,
   UPDATE_COLOR,
 } from './notification_rules'
-import { shellSources } from './shell_sources'
+import { ShellIcon, type ShellIconName } from './shell_icons'
+import { type ShellSources, shellSources } from './shell_sources'
 
 function downloadUpdate(entry: AppUpdateModel): void {
   if (!openExternalLink(downloadAddress(entry.link, buildSettings().websiteUrl))) debugLog('Cannot launch URL')
@@ -61,31 +61,8 @@ export function NotificationList({
   const sections = [
     update && (
       <Section key="update" color={UPDATE_COLOR} title="به‌روزرسانی">
-        {facts.hasStableUpdate && (
-          <UpdateCard
-            testId="stable-update"
-            color={UPDATE_COLOR}
-            icon="download"
-            title={restaurant.appUpdate?.name ?? ''}
-            subtitle="برای اطلاعات بیشتر و دانلود کلیک کنید"
-            onTap={() =>
-              void confirmDownload(
-                restaurant.appUpdate ?? null,
-                stableUpdateMessage(restaurant.appUpdate?.name ?? null),
-              )
-            }
-          />
-        )}
-        {facts.hasBetaUpdate && (
-          <UpdateCard
-            testId="beta-update"
-            color={BETA_COLOR}
-            icon="download"
-            title={restaurant.betaAppUpdate?.name ?? ''}
-            subtitle="نسخه آزمایشی — برای دانلود کلیک کنید"
-            onTap={() => void confirmDownload(restaurant.betaAppUpdate ?? null, BETA_UPDATE_MESSAGE)}
-          />
-        )}
+        {facts.hasStableUpdate && <AppUpdateCard kind="stable" sources={restaurant} />}
+        {facts.hasBetaUpdate && <AppUpdateCard kind="beta" sources={restaurant} />}
       </Section>
     ),
     low && (
@@ -122,7 +99,7 @@ export function NotificationList({
           onClick={close}
           sx={{ width: 300, gap: 1, alignItems: 'flex-start', whiteSpace: 'normal' }}
         >
-          <MenuIcon name="bellOutline" fontSize="small" sx={{ mt: 0.25 }} />
+          <ShellIcon name="bellOutline" fontSize="small" sx={{ mt: 0.25 }} />
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 'bold' }}>{n.title ?? ''}</Typography>
             <Typography variant="body2" color="text.secondary">
@@ -133,7 +110,7 @@ export function NotificationList({
       ))}
       {sections.length === 0 && notifications.length === 0 && (
         <MenuItem disabled data-testid="notification-empty" sx={{ gap: 1 }}>
-          <MenuIcon name="bellOff" fontSize="small" />
+          <ShellIcon name="bellOff" fontSize="small" />
           هنوز اعلانی وجود ندارد
         </MenuItem>
       )}
@@ -156,10 +133,44 @@ function Section({ color, title, children }: { color: string; title: string; chi
   )
 }
 
+// The two builds on offer: the stable one and the beta.
+const APP_UPDATES = {
+  stable: {
+    color: UPDATE_COLOR,
+    subtitle: 'برای اطلاعات بیشتر و دانلود کلیک کنید',
+    entry: (r: ShellSources['restaurant']) => r.appUpdate ?? null,
+    message: (entry: AppUpdateModel | null) => stableUpdateMessage(entry?.name ?? null),
+  },
+  beta: {
+    color: BETA_COLOR,
+    subtitle: 'نسخه آزمایشی — برای دانلود کلیک کنید',
+    entry: (r: ShellSources['restaurant']) => r.betaAppUpdate ?? null,
+    message: () => BETA_UPDATE_MESSAGE,
+  },
+}
+
+function AppUpdateCard({ kind, sources }: { kind: keyof typeof APP_UPDATES; sources: ShellSources['restaurant'] }) {
+  const build = APP_UPDATES[kind]
+  return (
+    <UpdateCard
+      testId={`${kind}-update`}
+      color={build.color}
+      icon="download"
+      title={build.entry(sources)?.name ?? ''}
+      subtitle={build.subtitle}
+      onTap={() => {
+        // Read at the tap, as the offer may have changed while the menu was open.
+        const entry = build.entry(sources)
+        void confirmDownload(entry, build.message(entry))
+      }}
+    />
+  )
+}
+
 function UpdateCard(props: {
   testId: string
   color: string
-  icon: MenuIconName
+  icon: ShellIconName
   title: string
   subtitle: string
   pill?: string
@@ -181,7 +192,7 @@ function UpdateCard(props: {
         textAlign: 'start',
       }}
     >
-      <MenuIcon name={props.icon} />
+      <ShellIcon name={props.icon} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 'bold', fontSize: 14 }}>{props.title}</Typography>
         <Typography sx={{ fontSize: 12 }}>{props.subtitle}</Typography>
@@ -189,7 +200,7 @@ function UpdateCard(props: {
       {props.pill ? (
         <Box sx={{ bgcolor: color, color: '#fff', borderRadius: 5, px: 1, fontSize: 12 }}>{props.pill}</Box>
       ) : (
-        <MenuIcon name="chevronLeft" />
+        <ShellIcon name="chevronLeft" />
       )}
     </ButtonBase>
   )

@@ -7,8 +7,8 @@ import { useState } from 'react'
 import { DrawnOnceOpen } from '../../../base/drawn_once_open'
 import { touchTarget } from '../../../base/touch_target'
 import { onDemandPart } from '../../../code_prefetch'
-import { MenuIcon } from './menu_icons'
 import { type BellFacts, bellBadge } from './notification_rules'
+import { ShellIcon } from './shell_icons'
 import { shellSources } from './shell_sources'
 import { useSource } from './use_source'
 
@@ -69,7 +69,7 @@ export function NotificationMenu() {
             },
           }}
         >
-          <MenuIcon name="bellOutline" />
+          <ShellIcon name="bellOutline" />
         </MuiBadge>
       </ButtonBase>
       <DrawnOnceOpen open={anchor !== null}>

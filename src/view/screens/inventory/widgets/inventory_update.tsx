@@ -8,12 +8,10 @@ import { RestaurantController } from '../../../../controller/restaurant_controll
 import type { InventoryListModel } from '../../../../data/model/inventory/stock_rows'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { useDialogClose } from '../../../base/dialog_host'
-import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useTextController } from '../../../base/use_text_controller'
 import { useOneAtATime } from '../../../table/list_pattern'
-import { EditorCard } from '../../products/widgets/catalogue_list'
-import { SubmitButton } from '../../settings/dialog_form'
+import { EditorCard, openEditor } from '../../products/widgets/catalogue_list'
 import { correctionBody, INVALID_FORM } from '../models/stock_forms'
 import { quantityText } from '../models/stock_rules'
 
@@ -29,7 +27,11 @@ export function InventoryUpdate({ row }: { row: InventoryListModel }) {
       if (answer.statusCode === 200) close(true)
     })
   return (
-    <EditorCard testId="stock-update" width={500}>
+    <EditorCard
+      testId="stock-update"
+      width={500}
+      submit={{ text: 'به‌روزرسانی انبار', isBold: true, busy, onSubmit: send, testId: 'stock-update-submit' }}
+    >
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>به‌روزرسانی انبار</Typography>
       <Typography data-testid="stock-update-amount">{`موجودی ${quantityText(row.amount)}`}</Typography>
       <Typography>{`موجودی نسبی ${quantityText(row.ghostAmount)}`}</Typography>
@@ -41,11 +43,10 @@ export function InventoryUpdate({ row }: { row: InventoryListModel }) {
         maxLines={1}
         testId="stock-update-count"
       />
-      <SubmitButton text="به‌روزرسانی انبار" isBold busy={busy} onSubmit={send} testId="stock-update-submit" />
     </EditorCard>
   )
 }
 
 export function openInventoryUpdate(row: InventoryListModel): Promise<unknown> {
-  return showDialog(<InventoryUpdate row={row} />, { transparent: true })
+  return openEditor(<InventoryUpdate row={row} />)
 }

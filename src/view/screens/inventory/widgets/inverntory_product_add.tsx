@@ -11,7 +11,6 @@ import type { InventoryItemModel } from '../../../../data/model/inventory/stock_
 import { InventoryBrandModel, InventoryUnitModel } from '../../../../data/model/inventory/stock_items'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { useDialogClose } from '../../../base/dialog_host'
-import { showDialog } from '../../../base/dialog_stack'
 import { SearchDropdown } from '../../../base/search_dropdown'
 import type { DropdownRecord } from '../../../base/search_dropdown_match'
 import { showCustomSnackBar } from '../../../base/snackbar'
@@ -20,8 +19,8 @@ import { useTextController } from '../../../base/use_text_controller'
 import { VirkalSwitch } from '../../../base/virkal_switch'
 import { useOneAtATime } from '../../../table/list_pattern'
 import { showAnswer } from '../../banking/banking_actions'
-import { EditorCard } from '../../products/widgets/catalogue_list'
-import { NewEntryButton, SubmitButton } from '../../settings/dialog_form'
+import { EditorCard, openEditor } from '../../products/widgets/catalogue_list'
+import { NewEntryButton } from '../../settings/dialog_form'
 import { itemBody, itemProblem } from '../models/stock_forms'
 import { quantityText } from '../models/stock_rules'
 import { openStockNameAdd } from './stock_name_add'
@@ -80,7 +79,11 @@ export function InvertoryProductAdd({ item }: { item: InventoryItemModel | null 
   )
 
   return (
-    <EditorCard testId="item-add" width={500}>
+    <EditorCard
+      testId="item-add"
+      width={500}
+      submit={{ text: edit ? 'به‌روزرسانی کالا' : 'افزودن کالای جدید', busy, onSubmit: submit, testId: 'item-submit' }}
+    >
       <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{edit ? 'به‌روزرسانی کالا' : 'افزودن کالای جدید'}</Typography>
       <CustomTextField
         title="نام کالا"
@@ -115,16 +118,10 @@ export function InvertoryProductAdd({ item }: { item: InventoryItemModel | null 
         <Typography sx={{ fontSize: 16 }}>ارسال پیامک در حد سفارش مجدد</Typography>
         <VirkalSwitch value={sms} onChanged={setSms} testId="item-sms" />
       </Box>
-      <SubmitButton
-        text={edit ? 'به‌روزرسانی کالا' : 'افزودن کالای جدید'}
-        busy={busy}
-        onSubmit={submit}
-        testId="item-submit"
-      />
     </EditorCard>
   )
 }
 
 export function openItemAdd(item: InventoryItemModel | null): Promise<unknown> {
-  return showDialog(<InvertoryProductAdd item={item} />, { transparent: true })
+  return openEditor(<InvertoryProductAdd item={item} />)
 }

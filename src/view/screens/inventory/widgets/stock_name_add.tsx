@@ -9,14 +9,13 @@ import { PlatformHelper } from '../../../../util/platform_helper'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { useDialogClose } from '../../../base/dialog_host'
-import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useTextController } from '../../../base/use_text_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
 import { showAnswer } from '../../banking/banking_actions'
-import { EditorCard } from '../../products/widgets/catalogue_list'
+import { EditorCard, openEditor } from '../../products/widgets/catalogue_list'
 import { type NameKind, nameBody, nameProblem } from '../models/stock_forms'
 
 export type StockNameRow = Readonly<Record<string, unknown>>
@@ -99,5 +98,5 @@ export function StockNameAdd({ kind, row }: { kind: NameKind; row: StockNameRow 
 }
 
 export function openStockNameAdd(kind: NameKind, row: StockNameRow | null): Promise<unknown> {
-  return showDialog(<StockNameAdd kind={kind} row={row} />, { transparent: true })
+  return openEditor(<StockNameAdd kind={kind} row={row} />)
 }

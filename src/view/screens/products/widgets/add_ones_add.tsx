@@ -12,14 +12,12 @@ import { debugLog } from '../../../../util/debug_log'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { PriceHelper } from '../../../../util/price_converter'
 import { useDialogClose } from '../../../base/dialog_host'
-import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { useOneAtATime } from '../../../table/list_pattern'
 import { showAnswer } from '../../banking/banking_actions'
 import { showNotice } from '../../employee/staff_widgets'
-import { SubmitButton } from '../../settings/dialog_form'
 import {
   type AddOnFormState,
   addOnBody,
@@ -29,7 +27,7 @@ import {
   withoutUnsentAddOnLines,
 } from '../models/catalogue_forms'
 import { BoundTextField, textBinding } from './bound_text_field'
-import { EditorCard, underOverlay } from './catalogue_list'
+import { EditorCard, openEditor, underOverlay } from './catalogue_list'
 import { ProductUsageSection } from './product_usage'
 import { StockTrackingCard } from './quantity_stock_cards'
 
@@ -85,7 +83,10 @@ export function AddOnesAdd({ type, id }: { type: 0 | 1; id: number }) {
     })
 
   return (
-    <EditorCard testId="addon-add">
+    <EditorCard
+      testId="addon-add"
+      submit={{ text: edit ? 'به‌روزرسانی افزونه' : 'افزودن افزونه جدید', busy, onSubmit: send, testId: 'addon-submit' }}
+    >
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{edit ? 'به‌روزرسانی افزونه' : 'افزودن افزونه'}</Typography>
       {missing && (
         <Typography data-testid="addon-missing" sx={{ color: theme.palette.error.main }}>
@@ -102,16 +103,10 @@ export function AddOnesAdd({ type, id }: { type: 0 | 1; id: number }) {
       />
       <StockTrackingCard title="موجودی افزونه" fields={form} onChange={update} narrow={narrow} testPrefix="addon-" />
       <ProductUsageSection id={0} addonId={addonId} />
-      <SubmitButton
-        text={edit ? 'به‌روزرسانی افزونه' : 'افزودن افزونه جدید'}
-        busy={busy}
-        onSubmit={send}
-        testId="addon-submit"
-      />
     </EditorCard>
   )
 }
 
 export function openAddOnesAdd(type: 0 | 1, id: number): void {
-  void showDialog(<AddOnesAdd type={type} id={id} />, { transparent: true })
+  void openEditor(<AddOnesAdd type={type} id={id} />)
 }

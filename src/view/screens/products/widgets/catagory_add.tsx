@@ -18,15 +18,13 @@ import { debugLog } from '../../../../util/debug_log'
 import { CustomFileImage, CustomImage } from '../../../base/custom_image'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { useDialogClose } from '../../../base/dialog_host'
-import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { useController } from '../../../base/use_controller'
 import { useTextController } from '../../../base/use_text_controller'
 import { useOneAtATime } from '../../../table/list_pattern'
-import { SubmitButton } from '../../settings/dialog_form'
 import { categoryFields, categoryProblem } from '../models/catalogue_forms'
 import { imageAddress } from '../models/catalogue_rows'
-import { EditorCard, PictureRemoveButton, underOverlay } from './catalogue_list'
+import { EditorCard, openEditor, PictureRemoveButton, underOverlay } from './catalogue_list'
 import { cornerBadgeSx, ImageFileInput, pictureBoxSx } from './picture_parts'
 
 export const CATEGORY_MISSING = 'این دسته‌بندی پیدا نشد؛ شاید حذف شده باشد'
@@ -82,7 +80,15 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
     })
 
   return (
-    <EditorCard testId="category-add">
+    <EditorCard
+      testId="category-add"
+      submit={{
+        text: edit ? 'به‌روزرسانی دسته‌بندی' : 'افزودن دسته‌بندی',
+        busy,
+        onSubmit: add,
+        testId: 'category-submit',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CategoryIcon sx={{ color: theme.app.colors.primaryColor }} />
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>
@@ -167,16 +173,10 @@ export function CatagoryAdd({ mode, id }: { mode: 0 | 1; id: number }) {
           برای تغییر تصویر کلیک کنید
         </Typography>
       </Box>
-      <SubmitButton
-        text={edit ? 'به‌روزرسانی دسته‌بندی' : 'افزودن دسته‌بندی'}
-        busy={busy}
-        onSubmit={add}
-        testId="category-submit"
-      />
     </EditorCard>
   )
 }
 
 export function openCatagoryAdd(mode: 0 | 1, id: number): void {
-  void showDialog(<CatagoryAdd mode={mode} id={id} />, { transparent: true })
+  void openEditor(<CatagoryAdd mode={mode} id={id} />)
 }

@@ -4,9 +4,10 @@
 
 import CloseIcon from '@mui/icons-material/Close'
 import { Box, IconButton, Typography, useTheme } from '@mui/material'
-import type { ReactNode } from 'react'
+import type { ComponentProps, ReactElement, ReactNode } from 'react'
 import type { ApiResponse } from '../../../../data/api/api_client'
 import { PlatformHelper } from '../../../../util/platform_helper'
+import { showDialog } from '../../../base/dialog_stack'
 import { showPopUp } from '../../../base/pop_up'
 import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { useWindowWidth } from '../../../base/use_window_size'
@@ -17,6 +18,7 @@ import { EditDeleteButtons } from '../../../table/list_pattern'
 import type { VirkalTableColumn } from '../../../table/virkal_table_column'
 import { showAnswer } from '../../banking/banking_actions'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
+import { SubmitButton } from '../../settings/dialog_form'
 
 export const ROWS_PER_PAGE = 20
 export const ROW_HEIGHT = 100
@@ -131,8 +133,19 @@ function rowActionColumns<T>(
   ]
 }
 
-/** The card of an editor dialog: the window's width on a phone, `width` (550) otherwise; it scrolls. */
-export function EditorCard({ testId, width = 550, children }: { testId: string; width?: number; children: ReactNode }) {
+/** The card of an editor dialog: the window's width on a phone, `width` (550) otherwise; it scrolls. `submit`, when
+ * given, is the form's button at the card's foot. */
+export function EditorCard({
+  testId,
+  width = 550,
+  submit,
+  children,
+}: {
+  testId: string
+  width?: number
+  submit?: ComponentProps<typeof SubmitButton>
+  children: ReactNode
+}) {
   const theme = useTheme()
   const narrow = PlatformHelper.isMobileLike(useWindowWidth())
   return (
@@ -151,8 +164,14 @@ export function EditorCard({ testId, width = 550, children }: { testId: string; 
       }}
     >
       {children}
+      {submit && <SubmitButton {...submit} />}
     </Box>
   )
+}
+
+/** Opens an editor card as a dialog; the card draws its own background. */
+export function openEditor(card: ReactElement): Promise<unknown> {
+  return showDialog(card, { transparent: true })
 }
 
 /** The red × over a picture box. */

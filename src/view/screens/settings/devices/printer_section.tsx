@@ -106,74 +106,90 @@ export function PrinterSection() {
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center' }}>
-        <TextField
-          select
-          size="small"
+        <Picker
           label="حالت"
+          testId="printer-kind"
           value={draft.kind}
-          onChange={(e) => setDraft({ ...draft, kind: Number(e.target.value), categoryId: null })}
-          sx={{ minWidth: 140 }}
-          slotProps={selectId('printer-kind')}
-        >
-          {PRINTER_KINDS.map((k) => (
-            <MenuItem key={k.kind} value={k.kind}>
-              {k.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          size="small"
+          minWidth={140}
+          options={PRINTER_KINDS.map((k) => [k.kind, k.label] as const)}
+          onChange={(v) => setDraft({ ...draft, kind: Number(v), categoryId: null })}
+        />
+        <Picker
           label="چاپگر"
-          slotProps={selectId('printer-system')}
+          testId="printer-system"
           value={draft.printer}
-          onChange={(e) => setDraft({ ...draft, printer: e.target.value })}
-          sx={{ minWidth: 180 }}
+          minWidth={180}
+          options={(system ?? []).map((p) => [p.name, p.name] as const)}
+          onChange={(v) => setDraft({ ...draft, printer: v })}
           disabled={system === null}
           helperText={system?.length === 0 ? 'چاپگری پیدا نشد' : undefined}
-        >
-          {(system ?? []).map((p) => (
-            <MenuItem key={p.name} value={p.name} dir="ltr">
-              {p.name}
-            </MenuItem>
-          ))}
-        </TextField>
+          ltr
+        />
         {draft.kind === ReceiptType.category && (
-          <TextField
-            select
-            size="small"
+          <Picker
             label="دسته‌بندی"
-            slotProps={selectId('printer-category')}
+            testId="printer-category"
             value={draft.categoryId ?? ''}
-            onChange={(e) => setDraft({ ...draft, categoryId: Number(e.target.value) })}
-            sx={{ minWidth: 160 }}
-          >
-            {categories.map((c) => (
-              <MenuItem key={c.id} value={c.id ?? 0}>
-                {c.name}
-              </MenuItem>
-            ))}
-          </TextField>
+            minWidth={160}
+            options={categories.map((c) => [c.id ?? 0, c.name ?? ''] as const)}
+            onChange={(v) => setDraft({ ...draft, categoryId: Number(v) })}
+          />
         )}
-        <TextField
-          select
-          size="small"
+        <Picker
           label="اندازه کاغذ"
-          slotProps={selectId('printer-paper')}
+          testId="printer-paper"
           value={draft.paper}
-          onChange={(e) => setDraft({ ...draft, paper: e.target.value })}
-          sx={{ minWidth: 120 }}
-        >
-          {PAPERS.map((p) => (
-            <MenuItem key={p} value={p}>
-              {p}
-            </MenuItem>
-          ))}
-        </TextField>
+          minWidth={120}
+          options={PAPERS.map((p) => [p, p] as const)}
+          onChange={(v) => setDraft({ ...draft, paper: v })}
+        />
         <Button variant="contained" onClick={() => void add()} disabled={busy}>
           افزودن چاپگر
         </Button>
       </Box>
     </Paper>
+  )
+}
+
+/** One of the new printer's pickers; `testId` marks the shown choice, `ltr` sets the choices left to right. */
+function Picker({
+  label,
+  testId,
+  value,
+  minWidth,
+  options,
+  onChange,
+  disabled,
+  helperText,
+  ltr = false,
+}: {
+  label: string
+  testId: string
+  value: string | number
+  minWidth: number
+  options: readonly (readonly [string | number, string])[]
+  onChange: (value: string) => void
+  disabled?: boolean
+  helperText?: string
+  ltr?: boolean
+}) {
+  return (
+    <TextField
+      select
+      size="small"
+      label={label}
+      slotProps={selectId(testId)}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ minWidth }}
+      disabled={disabled}
+      helperText={helperText}
+    >
+      {options.map(([choice, text]) => (
+        <MenuItem key={choice} value={choice} dir={ltr ? 'ltr' : undefined}>
+          {text}
+        </MenuItem>
+      ))}
+    </TextField>
   )
 }
