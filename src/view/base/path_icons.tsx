@@ -11,11 +11,6 @@ export function PathIcon({ d, evenOdd = false, ...props }: SvgIconProps & { d: s
   )
 }
 
-/** An icon component that draws this one path. */
-export const pathIcon =
-  (d: string, evenOdd = false) =>
-  (props: SvgIconProps) => <PathIcon d={d} evenOdd={evenOdd} {...props} />
-
 /** An icon component that draws the path of the name it is given (made once per icon set, at module load). */
 export const namedPathIcon =
   <N extends string>(paths: Readonly<Record<N, string>>) =>
