@@ -200,8 +200,8 @@ export function firstRoute(f: FirstRouteFacts): string {
 type QueryValue = string | number | boolean | null | undefined
 
 /** A path with its query, every value percent-encoded; absent values are left out. */
-export function withQuery(path: string, query: [string, QueryValue][]): string {
-  const parts = query
+export function withQuery(path: string, query: Readonly<Record<string, QueryValue>>): string {
+  const parts = Object.entries(query)
     .filter((entry): entry is [string, string | number | boolean] => entry[1] !== null && entry[1] !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   return parts.length ? `${path}?${parts.join('&')}` : path
@@ -221,100 +221,70 @@ export const RouteHelper = {
   notification: '/notification',
 
   getInitialRoute(restId: number, opts: { firstLaunch?: boolean; fromSplash?: boolean } = {}): string {
-    return withQuery('/', [
-      ['from-splash', opts.fromSplash ?? false],
-      ['rest_id', restId],
-      ['first_launch', opts.firstLaunch ?? false],
-    ])
+    return withQuery('/', {
+      'from-splash': opts.fromSplash ?? false,
+      rest_id: restId,
+      first_launch: opts.firstLaunch ?? false,
+    })
   },
   getSplashRoute(restId: number): string {
-    return withQuery('/splash', [
-      ['data', 'null'],
-      ['link', 'null'],
-      ['rest_id', restId],
-    ])
+    return withQuery('/splash', { data: 'null', link: 'null', rest_id: restId })
   },
   getLanguageRoute(restId: number): string {
-    return withQuery('/language', [
-      ['page', 'splash'],
-      ['rest_id', restId],
-    ])
+    return withQuery('/language', { page: 'splash', rest_id: restId })
   },
   getNotificationRoute(restId: number): string {
-    return withQuery('/notification', [
-      ['fromNotification', true],
-      ['rest_id', restId],
-    ])
+    return withQuery('/notification', { fromNotification: true, rest_id: restId })
   },
   /** `update` true: an update is required; false: maintenance. */
   getUpdateRoute(update: boolean, restId: number): string {
-    return withQuery('/update', [
-      ['update', update],
-      ['rest_id', restId],
-    ])
+    return withQuery('/update', { update, rest_id: restId })
   },
   getorderDetailsRoute(orderId: number): string {
-    return withQuery('/order-details', [['order_id', orderId]])
+    return withQuery('/order-details', { order_id: orderId })
   },
   getOrderRoute(orderId: number, table: number | string): string {
-    return withQuery('/order', [
-      ['order_id', orderId],
-      ['table', table],
-    ])
+    return withQuery('/order', { order_id: orderId, table })
   },
   getOrdersRoute(type: number): string {
-    return withQuery('/orders', [['type', type]])
+    return withQuery('/orders', { type })
   },
   getUserOrderRoute(userId: number, type: number, page: number): string {
-    return withQuery('/usersOrder', [
-      ['user_id', userId],
-      ['type', type],
-      ['page', page],
-    ])
+    return withQuery('/usersOrder', { user_id: userId, type, page })
   },
   getUsersRoute(page: number): string {
-    return withQuery('/users', [['page', page]])
+    return withQuery('/users', { page })
   },
   getProductRoute(id: number): string {
-    return withQuery('/product', [['type', id]])
+    return withQuery('/product', { type: id })
   },
   getProductsRoute(opts: { category?: string | null } = {}): string {
-    return withQuery('/products', [['category', opts.category]])
+    return withQuery('/products', { category: opts.category })
   },
   getBanksAddRoute(type: number, id: number): string {
-    return withQuery('/bankAdd', [
-      ['type', type],
-      ['id', id],
-    ])
+    return withQuery('/bankAdd', { type, id })
   },
   getBanksListRoute(type: number): string {
-    return withQuery('/banksList', [['type', type]])
+    return withQuery('/banksList', { type })
   },
   getBanksTurnover(id: number): string {
-    return withQuery('/bankTurnover', [['id', id]])
+    return withQuery('/bankTurnover', { id })
   },
   getchequesRoute(type: number): string {
-    return withQuery('/cheques', [['type', type]])
+    return withQuery('/cheques', { type })
   },
   getTicketRoute(id: number): string {
-    return withQuery('/ticket', [['id', id]])
+    return withQuery('/ticket', { id })
   },
   getTicketsRoute(type: number): string {
-    return withQuery('/tickets', [['type', type]])
+    return withQuery('/tickets', { type })
   },
   /** The address itself stays in memory, out of the address bar and the history. */
   getInstallationRoute(downloadUrl: string, stream: boolean): string {
-    return withQuery('/installation', [
-      ['handoff', handOverDataFileUrl(downloadUrl)],
-      ['stream', stream],
-    ])
+    return withQuery('/installation', { handoff: handOverDataFileUrl(downloadUrl), stream })
   },
   /** The sign-in token and password stay in memory: only the number and restaurant go in the address. */
   getVerificationRoute(number: string, restId: number): string {
-    return withQuery('/verification', [
-      ['page', '/sign-up'],
-      ['number', number],
-      ['rest_id', restId],
-    ])
+    return withQuery('/verification', { page: '/sign-up', number, rest_id: restId })
   },
 }

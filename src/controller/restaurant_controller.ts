@@ -520,31 +520,24 @@ export class RestaurantController extends RestaurantAccounts {
     await this.getPosDevices()
   }
 
-  async getPosType(): Promise<void> {
-    const row = await this.configs.read(CONFIG.posType)
-    if (row) this.posType = configInt(row.settings)
+  /** A stored setting into its field; one never stored leaves the field as it is. */
+  private async readConfig<T>(name: string, parse: (settings: unknown) => T, set: (value: T) => void): Promise<void> {
+    const row = await this.configs.read(name)
+    if (row) set(parse(row.settings))
   }
 
+  getPosType = () => this.readConfig(CONFIG.posType, configInt, (v) => (this.posType = v))
   /** The manual print mode chosen on this device; -1 (ask each time) until one is stored. */
-  async getPrinterType(): Promise<void> {
-    const row = await this.configs.read(CONFIG.printerType)
-    if (row) this.printerType = configInt(row.settings)
-  }
-
-  async getOrderCompleteType(): Promise<void> {
-    const row = await this.configs.read(CONFIG.completeOrderType)
-    if (row) this.completeOrderType = configInt(row.settings)
-  }
+  getPrinterType = () => this.readConfig(CONFIG.printerType, configInt, (v) => (this.printerType = v))
+  getOrderCompleteType = () => this.readConfig(CONFIG.completeOrderType, configInt, (v) => (this.completeOrderType = v))
 
   async getReceiptTimeWhenReady(): Promise<void> {
-    const row = await this.configs.read(CONFIG.receiptTimeWhenReady)
-    if (row) this.receiptTimeWhenReady = configFlag(row.settings)
+    await this.readConfig(CONFIG.receiptTimeWhenReady, configFlag, (v) => (this.receiptTimeWhenReady = v))
     this.notify()
   }
 
   async getLocalOrderNumber(): Promise<void> {
-    const row = await this.configs.read(CONFIG.localOrderNumber)
-    if (row) this.localOrderNumber = configFlag(row.settings)
+    await this.readConfig(CONFIG.localOrderNumber, configFlag, (v) => (this.localOrderNumber = v))
     this.notify()
   }
 

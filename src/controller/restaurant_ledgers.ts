@@ -161,21 +161,27 @@ export class RestaurantLedgers extends RestaurantExpenses {
 
   // ---- the ledgers
 
-  async getUserPaymentPaginated(page: number): Promise<void> {
-    const r = await this.ledger(LEDGER_LISTS.userPayments, USER_PAYMENTS_WHERE, page, {
-      indexFor: userLedgerIndexFor('payments'),
-    })
-    this.userPayments = r.rows
-    this.userPaymentsCount = r.total
-    this.notify()
+  getUserPaymentPaginated(page: number): Promise<void> {
+    return this.userLedgerPage('payments', page)
   }
 
-  async getUserIncomePaginated(page: number): Promise<void> {
-    const r = await this.ledger(LEDGER_LISTS.userIncomes, USER_INCOMES_WHERE, page, {
-      indexFor: userLedgerIndexFor('incomes'),
-    })
-    this.userIncomes = r.rows
-    this.userIncomesCount = r.total
+  getUserIncomePaginated(page: number): Promise<void> {
+    return this.userLedgerPage('incomes', page)
+  }
+
+  /** The people's payments or incomes: the same ledger but for the movements' type, each with its own list. */
+  private async userLedgerPage(kind: 'payments' | 'incomes', page: number): Promise<void> {
+    const payments = kind === 'payments'
+    const list = payments ? LEDGER_LISTS.userPayments : LEDGER_LISTS.userIncomes
+    const where = payments ? USER_PAYMENTS_WHERE : USER_INCOMES_WHERE
+    const r = await this.ledger(list, where, page, { indexFor: userLedgerIndexFor(kind) })
+    if (payments) {
+      this.userPayments = r.rows
+      this.userPaymentsCount = r.total
+    } else {
+      this.userIncomes = r.rows
+      this.userIncomesCount = r.total
+    }
     this.notify()
   }
 

@@ -89,413 +89,351 @@ async function column(db: SqlExecutor, sql: string, params?: BindValue[]): Promi
   return rows.map((row) => Object.values(row)[0])
 }
 
+/** A case run on a fresh database of the driver under test, closed afterwards. */
+const onFreshDriver = (name: string, body: (db: SqlDriver) => Promise<void>): ConformanceCase => ({
+  name,
+  run: (factory) => withDriver(factory, body),
+})
+
 export const conformanceCases: readonly ConformanceCase[] = [
-  {
-    name: 'run reports changes and the last row id; query returns rows by column name',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec('CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT, price REAL, data BLOB, note TEXT)')
-        const insert = 'INSERT INTO item (name, price, data, note) VALUES (?, ?, ?, ?)'
+  onFreshDriver('run reports changes and the last row id; query returns rows by column name', async (db) => {
+    await db.exec('CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT, price REAL, data BLOB, note TEXT)')
+    const insert = 'INSERT INTO item (name, price, data, note) VALUES (?, ?, ?, ?)'
+    same(
+      await db.run(insert, ['چای', 2.5, new Uint8Array([0, 255, 7]), null]),
+      { changes: 1, lastInsertRowid: 1 },
+      'first insert',
+    )
+    same(await db.run(insert, ['قهوه', 4, null, 'x']), { changes: 1, lastInsertRowid: 2 }, 'second insert')
+    same((await db.run('UPDATE item SET price = price + 1')).changes, 2, 'changes of an update')
+    const rows = await db.query('SELECT id, name, price, data, note FROM item ORDER BY id')
+    same(
+      rows,
+      [
+        { id: 1, name: 'چای', price: 3.5, data: new Uint8Array([0, 255, 7]), note: null },
+        { id: 2, name: 'قهوه', price: 5, data: null, note: 'x' },
+      ],
+      'rows',
+    )
+    check(rows[0].data instanceof Uint8Array && rows[0].data.constructor === Uint8Array, 'blobs read as Uint8Array')
+    same(await db.query('SELECT * FROM item WHERE id = ?', [99]), [], 'no match')
+  }),
+  onFreshDriver(
+    'values keep their type: whole numbers bind as integers, big integers come back exact, empty and long values survive',
+    async (db) => {
+      const [row] = await db.query(
+        'SELECT ? AS i, typeof(?) AS ti, ? AS r, typeof(?) AS tr, ? AS t, ? AS small, ? AS big, typeof(?) AS tb',
+        [42, 7, 0.1, 7.5, 'متن', 5n, 2n ** 62n, 2n ** 62n],
+      )
+      same(row, { i: 42, ti: 'integer', r: 0.1, tr: 'real', t: 'متن', small: 5, big: 2n ** 62n, tb: 'integer' }, 'row')
+      const [max] = await db.query('SELECT 9223372036854775807 AS m, -9007199254740991 AS s, -9007199254740993 AS u')
+      same(max, { m: 9223372036854775807n, s: -9007199254740991, u: -9007199254740993n }, 'integers read from SQL')
+      const [empty] = await db.query('SELECT ? AS t, typeof(?) AS tt, ? AS b, typeof(?) AS tb', [
+        '',
+        '',
+        new Uint8Array(0),
+        new Uint8Array(0),
+      ])
+      same(empty, { t: '', tt: 'text', b: new Uint8Array(0), tb: 'blob' }, 'empty text and blob stay text and blob')
+      // Short ASCII, ASCII turning to Persian midway, either side of 64 characters, outside the BMP.
+      for (const text of ['2026-03-01', 'ab سلام', `${'x'.repeat(63)}ی`, 'x'.repeat(64), 'x'.repeat(65), 'a😀']) {
         same(
-          await db.run(insert, ['چای', 2.5, new Uint8Array([0, 255, 7]), null]),
+          await db.query('SELECT ? AS t, length(CAST(? AS BLOB)) AS bytes', [text, text]),
+          [{ t: text, bytes: new TextEncoder().encode(text).length }],
+          `${JSON.stringify(text)} and its UTF-8 length`,
+        )
+      }
+      const long = 'ی'.repeat(300_000)
+      same(
+        await db.query('SELECT length(?) AS n, ? = ? AS same', [long, long, long]),
+        [{ n: 300_000, same: 1 }],
+        'long text',
+      )
+    },
+  ),
+  onFreshDriver('booleans bind as 1 and 0, undefined as NULL', async (db) => {
+    const [row] = await db.query('SELECT ? AS t, ? AS f, ? AS u, typeof(?) AS tu', [true, false, undefined, undefined])
+    same(row, { t: 1, f: 0, u: null, tu: 'null' }, 'row')
+  }),
+  onFreshDriver('objects, arrays and dates are refused with SQLITE_MISUSE before anything reaches SQL', async (db) => {
+    await db.exec('CREATE TABLE v (x)')
+    const insert = 'INSERT INTO v VALUES (?)'
+    const refused: unknown[] = [{ a: 1 }, [1], new Date(0), new Map(), () => 1, new Uint16Array(2), 2n ** 64n]
+    for (const value of refused) {
+      await rejects(db.run(insert, [value as BindValue]), 'SQLITE_MISUSE', `binding ${show(String(value))}`)
+    }
+    await rejects(
+      db.batch([
+        { sql: insert, params: [1] },
+        { sql: insert, params: [{} as BindValue] },
+      ]),
+      'SQLITE_MISUSE',
+      'a batch with one bad value',
+    )
+    await rejects(
+      db.query('SELECT ?', { 0: 1 } as unknown as BindValue[]),
+      'SQLITE_MISUSE',
+      'parameters not in an array',
+    )
+    same(await column(db, 'SELECT count(*) FROM v'), [0], 'rows written')
+  }),
+  onFreshDriver('errors come back as SqlError with the primary and the extended code', async (db) => {
+    await db.exec('CREATE TABLE e (id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE, qty INTEGER CHECK (qty >= 0))')
+    await db.run('INSERT INTO e VALUES (1, ?, 1)', ['a'])
+    const insert = 'INSERT INTO e VALUES (?, ?, ?)'
+    const cases: [string, () => Promise<unknown>, SqlErrorCode, string][] = [
+      ['duplicate key', () => db.run(insert, [1, 'b', 1]), 'SQLITE_CONSTRAINT', 'SQLITE_CONSTRAINT_PRIMARYKEY'],
+      ['duplicate unique', () => db.run(insert, [2, 'a', 1]), 'SQLITE_CONSTRAINT', 'SQLITE_CONSTRAINT_UNIQUE'],
+      ['missing not null', () => db.run(insert, [3, null, 1]), 'SQLITE_CONSTRAINT', 'SQLITE_CONSTRAINT_NOTNULL'],
+      [
+        'failed check',
+        () => db.batch([{ sql: insert, params: [4, 'd', -1] }]),
+        'SQLITE_CONSTRAINT',
+        'SQLITE_CONSTRAINT_CHECK',
+      ],
+      ['syntax', () => db.query('SELEC 1'), 'SQLITE_ERROR', 'SQLITE_ERROR'],
+      ['missing table', () => db.query('SELECT * FROM missing'), 'SQLITE_ERROR', 'SQLITE_ERROR'],
+      [
+        'script error',
+        () => db.exec('CREATE TABLE f (y); CREATE TABLE e (x); CREATE TABLE g (z)'),
+        'SQLITE_ERROR',
+        'SQLITE_ERROR',
+      ],
+      ['too few parameters', () => db.query('SELECT ?, ?', [1]), 'SQLITE_RANGE', 'SQLITE_RANGE'],
+      ['too many parameters', () => db.query('SELECT ?', [1, 2]), 'SQLITE_RANGE', 'SQLITE_RANGE'],
+      ['two statements in a query', () => db.query('SELECT 1; SELECT 2'), 'SQLITE_MISUSE', 'SQLITE_MISUSE'],
+      ['no statement', () => db.run('  -- nothing'), 'SQLITE_MISUSE', 'SQLITE_MISUSE'],
+    ]
+    for (const [what, attempt, code, extended] of cases) {
+      const error = await rejects(attempt(), code, what)
+      same(error.extendedCode, extended, `${what}: extended code`)
+      check(error.name === 'SqlError' && error.message.length > 0, `${what}: named, with a message`)
+    }
+    check(
+      (await rejects(db.query('SELECT * FROM missing'), 'SQLITE_ERROR', 'x')).message.includes('no such table'),
+      'the engine text is kept',
+    )
+    same(
+      await column(db, "SELECT name FROM sqlite_master WHERE name IN ('f', 'g')"),
+      ['f'],
+      'a script stops at its failure',
+    )
+    same(await column(db, 'SELECT count(*) FROM e'), [1], 'rows after the failures')
+  }),
+  onFreshDriver('a statement run before a schema change sees the new columns afterwards', async (db) => {
+    await db.exec('CREATE TABLE s (a)')
+    await db.run('INSERT INTO s VALUES (1)')
+    same(await db.query('SELECT * FROM s'), [{ a: 1 }], 'before')
+    await db.exec("ALTER TABLE s ADD COLUMN b TEXT DEFAULT 'x'")
+    same(await db.query('SELECT * FROM s'), [{ a: 1, b: 'x' }], 'after adding a column')
+  }),
+  onFreshDriver(
+    'a batch runs in order in one call and stops at the first failure, keeping what ran before it',
+    async (db) => {
+      await db.exec('CREATE TABLE b (id INTEGER PRIMARY KEY, v TEXT)')
+      const insert = 'INSERT INTO b VALUES (?, ?)'
+      const results = await db.batch([
+        { sql: insert, params: [1, 'a'] },
+        { sql: insert, params: [2, 'b'] },
+        { sql: 'UPDATE b SET v = ? WHERE id <= ?', params: ['c', 2] },
+      ])
+      same(
+        results,
+        [
           { changes: 1, lastInsertRowid: 1 },
-          'first insert',
-        )
-        same(await db.run(insert, ['قهوه', 4, null, 'x']), { changes: 1, lastInsertRowid: 2 }, 'second insert')
-        same((await db.run('UPDATE item SET price = price + 1')).changes, 2, 'changes of an update')
-        const rows = await db.query('SELECT id, name, price, data, note FROM item ORDER BY id')
-        same(
-          rows,
+          { changes: 1, lastInsertRowid: 2 },
+          { changes: 2, lastInsertRowid: 2 },
+        ],
+        'results',
+      )
+      await rejects(
+        db.batch([
+          { sql: insert, params: [3, 'x'] },
+          { sql: insert, params: [1, 'dup'] },
+          { sql: insert, params: [4, 'never'] },
+        ]),
+        'SQLITE_CONSTRAINT',
+        'a failing batch',
+      )
+      same(await column(db, 'SELECT id FROM b ORDER BY id'), [1, 2, 3], 'ids after the failing batch')
+      same(await db.batch([]), [], 'an empty batch')
+    },
+  ),
+  onFreshDriver('a transaction commits and gives back what its function returned', async (db) => {
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY)')
+    for (const exclusive of [false, true]) {
+      const count = await db.transaction(
+        async (tx) => {
+          await tx.run('INSERT INTO t DEFAULT VALUES')
+          await tx.batch([{ sql: 'INSERT INTO t DEFAULT VALUES' }, { sql: 'INSERT INTO t DEFAULT VALUES' }])
+          return (await column(tx, 'SELECT count(*) FROM t'))[0]
+        },
+        { exclusive },
+      )
+      same(count, exclusive ? 6 : 3, `count seen inside (exclusive: ${exclusive})`)
+    }
+    same(await column(db, 'SELECT count(*) FROM t'), [6], 'rows after commit')
+  }),
+  onFreshDriver('a write transaction runs its statements in one piece and tells when it committed', async (db) => {
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)')
+    const insert = 'INSERT INTO t VALUES (?, ?)'
+    const before = performance.now()
+    const { results, committedAt } = await db.writeTransaction([
+      { sql: insert, params: [1, 'a'] },
+      { sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['b'] },
+    ])
+    const after = performance.now()
+    same(
+      results,
+      [
+        { changes: 1, lastInsertRowid: 1 },
+        { changes: 1, lastInsertRowid: 1 },
+      ],
+      'results',
+    )
+    // On the caller's clock, whichever thread committed.
+    check(committedAt >= before - 2 && committedAt <= after + 2, `commit at ${committedAt}, sent ${before}–${after}`)
+    for (const exclusive of [false, true]) {
+      await rejects(
+        db.writeTransaction(
           [
-            { id: 1, name: 'چای', price: 3.5, data: new Uint8Array([0, 255, 7]), note: null },
-            { id: 2, name: 'قهوه', price: 5, data: null, note: 'x' },
-          ],
-          'rows',
-        )
-        check(rows[0].data instanceof Uint8Array && rows[0].data.constructor === Uint8Array, 'blobs read as Uint8Array')
-        same(await db.query('SELECT * FROM item WHERE id = ?', [99]), [], 'no match')
-      }),
-  },
-  {
-    name: 'values keep their type: whole numbers bind as integers, big integers come back exact, empty and long values survive',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        const [row] = await db.query(
-          'SELECT ? AS i, typeof(?) AS ti, ? AS r, typeof(?) AS tr, ? AS t, ? AS small, ? AS big, typeof(?) AS tb',
-          [42, 7, 0.1, 7.5, 'متن', 5n, 2n ** 62n, 2n ** 62n],
-        )
-        same(
-          row,
-          { i: 42, ti: 'integer', r: 0.1, tr: 'real', t: 'متن', small: 5, big: 2n ** 62n, tb: 'integer' },
-          'row',
-        )
-        const [max] = await db.query('SELECT 9223372036854775807 AS m, -9007199254740991 AS s, -9007199254740993 AS u')
-        same(max, { m: 9223372036854775807n, s: -9007199254740991, u: -9007199254740993n }, 'integers read from SQL')
-        const [empty] = await db.query('SELECT ? AS t, typeof(?) AS tt, ? AS b, typeof(?) AS tb', [
-          '',
-          '',
-          new Uint8Array(0),
-          new Uint8Array(0),
-        ])
-        same(empty, { t: '', tt: 'text', b: new Uint8Array(0), tb: 'blob' }, 'empty text and blob stay text and blob')
-        // Short ASCII, ASCII turning to Persian midway, either side of 64 characters, outside the BMP.
-        for (const text of ['2026-03-01', 'ab سلام', `${'x'.repeat(63)}ی`, 'x'.repeat(64), 'x'.repeat(65), 'a😀']) {
-          same(
-            await db.query('SELECT ? AS t, length(CAST(? AS BLOB)) AS bytes', [text, text]),
-            [{ t: text, bytes: new TextEncoder().encode(text).length }],
-            `${JSON.stringify(text)} and its UTF-8 length`,
-          )
-        }
-        const long = 'ی'.repeat(300_000)
-        same(
-          await db.query('SELECT length(?) AS n, ? = ? AS same', [long, long, long]),
-          [{ n: 300_000, same: 1 }],
-          'long text',
-        )
-      }),
-  },
-  {
-    name: 'booleans bind as 1 and 0, undefined as NULL',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        const [row] = await db.query('SELECT ? AS t, ? AS f, ? AS u, typeof(?) AS tu', [
-          true,
-          false,
-          undefined,
-          undefined,
-        ])
-        same(row, { t: 1, f: 0, u: null, tu: 'null' }, 'row')
-      }),
-  },
-  {
-    name: 'objects, arrays and dates are refused with SQLITE_MISUSE before anything reaches SQL',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec('CREATE TABLE v (x)')
-        const insert = 'INSERT INTO v VALUES (?)'
-        const refused: unknown[] = [{ a: 1 }, [1], new Date(0), new Map(), () => 1, new Uint16Array(2), 2n ** 64n]
-        for (const value of refused) {
-          await rejects(db.run(insert, [value as BindValue]), 'SQLITE_MISUSE', `binding ${show(String(value))}`)
-        }
-        await rejects(
-          db.batch([
-            { sql: insert, params: [1] },
-            { sql: insert, params: [{} as BindValue] },
-          ]),
-          'SQLITE_MISUSE',
-          'a batch with one bad value',
-        )
-        await rejects(
-          db.query('SELECT ?', { 0: 1 } as unknown as BindValue[]),
-          'SQLITE_MISUSE',
-          'parameters not in an array',
-        )
-        same(await column(db, 'SELECT count(*) FROM v'), [0], 'rows written')
-      }),
-  },
-  {
-    name: 'errors come back as SqlError with the primary and the extended code',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec(
-          'CREATE TABLE e (id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE, qty INTEGER CHECK (qty >= 0))',
-        )
-        await db.run('INSERT INTO e VALUES (1, ?, 1)', ['a'])
-        const insert = 'INSERT INTO e VALUES (?, ?, ?)'
-        const cases: [string, () => Promise<unknown>, SqlErrorCode, string][] = [
-          ['duplicate key', () => db.run(insert, [1, 'b', 1]), 'SQLITE_CONSTRAINT', 'SQLITE_CONSTRAINT_PRIMARYKEY'],
-          ['duplicate unique', () => db.run(insert, [2, 'a', 1]), 'SQLITE_CONSTRAINT', 'SQLITE_CONSTRAINT_UNIQUE'],
-          ['missing not null', () => db.run(insert, [3, null, 1]), 'SQLITE_CONSTRAINT', 'SQLITE_CONSTRAINT_NOTNULL'],
-          [
-            'failed check',
-            () => db.batch([{ sql: insert, params: [4, 'd', -1] }]),
-            'SQLITE_CONSTRAINT',
-            'SQLITE_CONSTRAINT_CHECK',
-          ],
-          ['syntax', () => db.query('SELEC 1'), 'SQLITE_ERROR', 'SQLITE_ERROR'],
-          ['missing table', () => db.query('SELECT * FROM missing'), 'SQLITE_ERROR', 'SQLITE_ERROR'],
-          [
-            'script error',
-            () => db.exec('CREATE TABLE f (y); CREATE TABLE e (x); CREATE TABLE g (z)'),
-            'SQLITE_ERROR',
-            'SQLITE_ERROR',
-          ],
-          ['too few parameters', () => db.query('SELECT ?, ?', [1]), 'SQLITE_RANGE', 'SQLITE_RANGE'],
-          ['too many parameters', () => db.query('SELECT ?', [1, 2]), 'SQLITE_RANGE', 'SQLITE_RANGE'],
-          ['two statements in a query', () => db.query('SELECT 1; SELECT 2'), 'SQLITE_MISUSE', 'SQLITE_MISUSE'],
-          ['no statement', () => db.run('  -- nothing'), 'SQLITE_MISUSE', 'SQLITE_MISUSE'],
-        ]
-        for (const [what, attempt, code, extended] of cases) {
-          const error = await rejects(attempt(), code, what)
-          same(error.extendedCode, extended, `${what}: extended code`)
-          check(error.name === 'SqlError' && error.message.length > 0, `${what}: named, with a message`)
-        }
-        check(
-          (await rejects(db.query('SELECT * FROM missing'), 'SQLITE_ERROR', 'x')).message.includes('no such table'),
-          'the engine text is kept',
-        )
-        same(
-          await column(db, "SELECT name FROM sqlite_master WHERE name IN ('f', 'g')"),
-          ['f'],
-          'a script stops at its failure',
-        )
-        same(await column(db, 'SELECT count(*) FROM e'), [1], 'rows after the failures')
-      }),
-  },
-  {
-    name: 'a statement run before a schema change sees the new columns afterwards',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec('CREATE TABLE s (a)')
-        await db.run('INSERT INTO s VALUES (1)')
-        same(await db.query('SELECT * FROM s'), [{ a: 1 }], 'before')
-        await db.exec("ALTER TABLE s ADD COLUMN b TEXT DEFAULT 'x'")
-        same(await db.query('SELECT * FROM s'), [{ a: 1, b: 'x' }], 'after adding a column')
-      }),
-  },
-  {
-    name: 'a batch runs in order in one call and stops at the first failure, keeping what ran before it',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec('CREATE TABLE b (id INTEGER PRIMARY KEY, v TEXT)')
-        const insert = 'INSERT INTO b VALUES (?, ?)'
-        const results = await db.batch([
-          { sql: insert, params: [1, 'a'] },
-          { sql: insert, params: [2, 'b'] },
-          { sql: 'UPDATE b SET v = ? WHERE id <= ?', params: ['c', 2] },
-        ])
-        same(
-          results,
-          [
-            { changes: 1, lastInsertRowid: 1 },
-            { changes: 1, lastInsertRowid: 2 },
-            { changes: 2, lastInsertRowid: 2 },
-          ],
-          'results',
-        )
-        await rejects(
-          db.batch([
-            { sql: insert, params: [3, 'x'] },
+            { sql: insert, params: [2, 'new'] },
+            { sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['changed'] },
             { sql: insert, params: [1, 'dup'] },
-            { sql: insert, params: [4, 'never'] },
-          ]),
-          'SQLITE_CONSTRAINT',
-          'a failing batch',
-        )
-        same(await column(db, 'SELECT id FROM b ORDER BY id'), [1, 2, 3], 'ids after the failing batch')
-        same(await db.batch([]), [], 'an empty batch')
-      }),
-  },
-  {
-    name: 'a transaction commits and gives back what its function returned',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY)')
-        for (const exclusive of [false, true]) {
-          const count = await db.transaction(
-            async (tx) => {
-              await tx.run('INSERT INTO t DEFAULT VALUES')
-              await tx.batch([{ sql: 'INSERT INTO t DEFAULT VALUES' }, { sql: 'INSERT INTO t DEFAULT VALUES' }])
-              return (await column(tx, 'SELECT count(*) FROM t'))[0]
-            },
-            { exclusive },
-          )
-          same(count, exclusive ? 6 : 3, `count seen inside (exclusive: ${exclusive})`)
-        }
-        same(await column(db, 'SELECT count(*) FROM t'), [6], 'rows after commit')
-      }),
-  },
-  {
-    name: 'a write transaction runs its statements in one piece and tells when it committed',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)')
-        const insert = 'INSERT INTO t VALUES (?, ?)'
-        const before = performance.now()
-        const { results, committedAt } = await db.writeTransaction([
-          { sql: insert, params: [1, 'a'] },
-          { sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['b'] },
-        ])
-        const after = performance.now()
-        same(
-          results,
-          [
-            { changes: 1, lastInsertRowid: 1 },
-            { changes: 1, lastInsertRowid: 1 },
           ],
-          'results',
+          { exclusive },
+        ),
+        'SQLITE_CONSTRAINT',
+        `a failing write transaction (exclusive: ${exclusive})`,
+      )
+      same(await db.query('SELECT * FROM t'), [{ id: 1, v: 'b' }], `rows after it (exclusive: ${exclusive})`)
+    }
+    await rejects(
+      db.writeTransaction([{ sql: insert, params: [3, new Date() as unknown as BindValue] }]),
+      'SQLITE_MISUSE',
+      'an unbindable value',
+    )
+    same((await db.writeTransaction([])).results, [], 'an empty list')
+    same(await column(db, 'SELECT count(*) FROM t'), [1], 'rows at the end')
+  }),
+  onFreshDriver('a failed transaction leaves nothing behind', async (db) => {
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)')
+    await db.run('INSERT INTO t VALUES (1, ?)', ['kept'])
+    for (const exclusive of [false, true]) {
+      const boom = new Error('boom')
+      let caught: unknown
+      await db
+        .transaction(
+          async (tx) => {
+            await tx.run('INSERT INTO t VALUES (2, ?)', ['new'])
+            await tx.batch([{ sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['changed'] }])
+            await tx.exec('CREATE TABLE extra (x); INSERT INTO extra VALUES (1)')
+            throw boom
+          },
+          { exclusive },
         )
-        // On the caller's clock, whichever thread committed.
-        check(
-          committedAt >= before - 2 && committedAt <= after + 2,
-          `commit at ${committedAt}, sent ${before}–${after}`,
-        )
-        for (const exclusive of [false, true]) {
-          await rejects(
-            db.writeTransaction(
-              [
-                { sql: insert, params: [2, 'new'] },
-                { sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['changed'] },
-                { sql: insert, params: [1, 'dup'] },
-              ],
-              { exclusive },
-            ),
-            'SQLITE_CONSTRAINT',
-            `a failing write transaction (exclusive: ${exclusive})`,
-          )
-          same(await db.query('SELECT * FROM t'), [{ id: 1, v: 'b' }], `rows after it (exclusive: ${exclusive})`)
-        }
-        await rejects(
-          db.writeTransaction([{ sql: insert, params: [3, new Date() as unknown as BindValue] }]),
-          'SQLITE_MISUSE',
-          'an unbindable value',
-        )
-        same((await db.writeTransaction([])).results, [], 'an empty list')
-        same(await column(db, 'SELECT count(*) FROM t'), [1], 'rows at the end')
-      }),
-  },
-  {
-    name: 'a failed transaction leaves nothing behind',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)')
-        await db.run('INSERT INTO t VALUES (1, ?)', ['kept'])
-        for (const exclusive of [false, true]) {
-          const boom = new Error('boom')
-          let caught: unknown
-          await db
-            .transaction(
-              async (tx) => {
-                await tx.run('INSERT INTO t VALUES (2, ?)', ['new'])
-                await tx.batch([{ sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['changed'] }])
-                await tx.exec('CREATE TABLE extra (x); INSERT INTO extra VALUES (1)')
-                throw boom
-              },
-              { exclusive },
-            )
-            .catch((error: unknown) => {
-              caught = error
-            })
-          check(caught === boom, `the function's own error is rethrown (exclusive: ${exclusive})`)
-          same(await db.query('SELECT * FROM t'), [{ id: 1, v: 'kept' }], `rows (exclusive: ${exclusive})`)
-          same(await column(db, "SELECT count(*) FROM sqlite_master WHERE name = 'extra'"), [0], 'table created inside')
-        }
-      }),
-  },
-  {
-    name: 'a failed statement dooms its transaction even when the function catches it',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY)')
-        const outcome = db.transaction(async (tx) => {
-          await tx.run('INSERT INTO t VALUES (1)')
-          await tx.run('INSERT INTO t VALUES (1)').catch(() => undefined)
-          await tx.run('INSERT INTO t VALUES (2)')
-          return 'done'
+        .catch((error: unknown) => {
+          caught = error
         })
-        await rejects(outcome, 'SQLITE_CONSTRAINT', 'the transaction')
-        same(await column(db, 'SELECT count(*) FROM t'), [0], 'rows')
-      }),
-  },
-  {
-    name: 'statements from outside wait for a transaction to end and see only its outcome',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec('CREATE TABLE w (id INTEGER PRIMARY KEY, who TEXT)')
-        const insert = 'INSERT INTO w (who) VALUES (?)'
-        for (const fails of [false, true]) {
-          await db.run('DELETE FROM w')
-          const events: string[] = []
-          let open!: () => void
-          const gate = new Promise<void>((resolve) => {
-            open = resolve
-          })
-          let wrote!: () => void
-          const firstWrite = new Promise<void>((resolve) => {
-            wrote = resolve
-          })
-          const tx = db.transaction(async (t) => {
-            await t.run(insert, ['tx-1'])
-            events.push('tx wrote')
-            wrote()
-            await gate
-            await t.run(insert, ['tx-2'])
-            events.push('tx ended')
-            if (fails) throw new Error('abandoned')
-          })
-          await firstWrite
-          const outsideRead = db.query<{ who: string }>('SELECT who FROM w ORDER BY id').then((rows) => {
-            events.push('outside read')
-            return rows.map((r) => r.who)
-          })
-          const outsideWrite = db.run(insert, ['outside']).then(() => events.push('outside wrote'))
-          await sleep(50)
-          same(events, ['tx wrote'], 'nothing from outside ran during the transaction')
-          open()
-          await tx.catch(() => undefined)
-          same(await outsideRead, fails ? [] : ['tx-1', 'tx-2'], `outside read (transaction fails: ${fails})`)
-          await outsideWrite
-          same(events, ['tx wrote', 'tx ended', 'outside read', 'outside wrote'], 'order of events')
-        }
-      }),
-  },
-  {
-    name: 'statements reach the connection one at a time in the order they were issued',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec('CREATE TABLE o (seq INTEGER PRIMARY KEY, label TEXT)')
-        const insert = 'INSERT INTO o (label) VALUES (?)'
-        const issued = [
-          db.run(insert, ['a']),
-          db.batch([
-            { sql: insert, params: ['b'] },
-            { sql: insert, params: ['c'] },
-          ]),
-          db.query("SELECT group_concat(label, '') AS seen FROM o"),
-          db.transaction(async (tx) => tx.run(insert, ['d'])),
-          db.run(insert, ['e']),
-          db.exec("INSERT INTO o (label) VALUES ('f')"),
-        ]
-        const results = await Promise.all(issued)
-        same(results[2], [{ seen: 'abc' }], 'a query sees exactly what was issued before it')
-        same(await column(db, 'SELECT label FROM o ORDER BY seq'), ['a', 'b', 'c', 'd', 'e', 'f'], 'order of the rows')
-      }),
-  },
-  {
-    name: 'statements a transaction left unawaited finish inside it and count; its handle is refused afterwards',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        await db.exec('CREATE TABLE t (v TEXT)')
-        let handle: SqlExecutor | undefined
-        await db.transaction(async (tx) => {
-          handle = tx
-          void tx.run('INSERT INTO t VALUES (?)', ['late'])
-        })
-        same(await column(db, 'SELECT v FROM t'), ['late'], 'the unawaited write was committed')
-        await rejects(handle!.run('INSERT INTO t VALUES (?)', ['after']), 'SQLITE_MISUSE', 'the ended handle')
-        const doomed = db.transaction(async (tx) => {
-          void tx.run('INSERT INTO t VALUES (?)', ['doomed'])
-          void tx.run('INSERT INTO missing VALUES (1)').catch(() => undefined)
-        })
-        await rejects(doomed, 'SQLITE_ERROR', 'a transaction whose unawaited statement failed')
-        same(await column(db, 'SELECT v FROM t'), ['late'], 'rows')
-      }),
-  },
-  {
-    name: 'the open-time pragmas run as queries and take effect',
-    run: (factory) =>
-      withDriver(factory, async (db) => {
-        const journal = await db.query<{ journal_mode: string }>('PRAGMA journal_mode = WAL')
-        check(
-          journal.length === 1 && typeof journal[0].journal_mode === 'string',
-          `journal mode answer ${show(journal)}`,
-        )
-        same(await db.query('PRAGMA busy_timeout = 5000'), [{ timeout: 5000 }], 'busy_timeout answer')
-        same(await db.query('PRAGMA synchronous = FULL'), [], 'synchronous answer')
-        same(await db.query('PRAGMA synchronous'), [{ synchronous: 2 }], 'synchronous read back')
-        same(await db.query('PRAGMA busy_timeout'), [{ timeout: 5000 }], 'busy_timeout read back')
-      }),
-  },
+      check(caught === boom, `the function's own error is rethrown (exclusive: ${exclusive})`)
+      same(await db.query('SELECT * FROM t'), [{ id: 1, v: 'kept' }], `rows (exclusive: ${exclusive})`)
+      same(await column(db, "SELECT count(*) FROM sqlite_master WHERE name = 'extra'"), [0], 'table created inside')
+    }
+  }),
+  onFreshDriver('a failed statement dooms its transaction even when the function catches it', async (db) => {
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY)')
+    const outcome = db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t VALUES (1)')
+      await tx.run('INSERT INTO t VALUES (1)').catch(() => undefined)
+      await tx.run('INSERT INTO t VALUES (2)')
+      return 'done'
+    })
+    await rejects(outcome, 'SQLITE_CONSTRAINT', 'the transaction')
+    same(await column(db, 'SELECT count(*) FROM t'), [0], 'rows')
+  }),
+  onFreshDriver('statements from outside wait for a transaction to end and see only its outcome', async (db) => {
+    await db.exec('CREATE TABLE w (id INTEGER PRIMARY KEY, who TEXT)')
+    const insert = 'INSERT INTO w (who) VALUES (?)'
+    for (const fails of [false, true]) {
+      await db.run('DELETE FROM w')
+      const events: string[] = []
+      let open!: () => void
+      const gate = new Promise<void>((resolve) => {
+        open = resolve
+      })
+      let wrote!: () => void
+      const firstWrite = new Promise<void>((resolve) => {
+        wrote = resolve
+      })
+      const tx = db.transaction(async (t) => {
+        await t.run(insert, ['tx-1'])
+        events.push('tx wrote')
+        wrote()
+        await gate
+        await t.run(insert, ['tx-2'])
+        events.push('tx ended')
+        if (fails) throw new Error('abandoned')
+      })
+      await firstWrite
+      const outsideRead = db.query<{ who: string }>('SELECT who FROM w ORDER BY id').then((rows) => {
+        events.push('outside read')
+        return rows.map((r) => r.who)
+      })
+      const outsideWrite = db.run(insert, ['outside']).then(() => events.push('outside wrote'))
+      await sleep(50)
+      same(events, ['tx wrote'], 'nothing from outside ran during the transaction')
+      open()
+      await tx.catch(() => undefined)
+      same(await outsideRead, fails ? [] : ['tx-1', 'tx-2'], `outside read (transaction fails: ${fails})`)
+      await outsideWrite
+      same(events, ['tx wrote', 'tx ended', 'outside read', 'outside wrote'], 'order of events')
+    }
+  }),
+  onFreshDriver('statements reach the connection one at a time in the order they were issued', async (db) => {
+    await db.exec('CREATE TABLE o (seq INTEGER PRIMARY KEY, label TEXT)')
+    const insert = 'INSERT INTO o (label) VALUES (?)'
+    const issued = [
+      db.run(insert, ['a']),
+      db.batch([
+        { sql: insert, params: ['b'] },
+        { sql: insert, params: ['c'] },
+      ]),
+      db.query("SELECT group_concat(label, '') AS seen FROM o"),
+      db.transaction(async (tx) => tx.run(insert, ['d'])),
+      db.run(insert, ['e']),
+      db.exec("INSERT INTO o (label) VALUES ('f')"),
+    ]
+    const results = await Promise.all(issued)
+    same(results[2], [{ seen: 'abc' }], 'a query sees exactly what was issued before it')
+    same(await column(db, 'SELECT label FROM o ORDER BY seq'), ['a', 'b', 'c', 'd', 'e', 'f'], 'order of the rows')
+  }),
+  onFreshDriver(
+    'statements a transaction left unawaited finish inside it and count; its handle is refused afterwards',
+    async (db) => {
+      await db.exec('CREATE TABLE t (v TEXT)')
+      let handle: SqlExecutor | undefined
+      await db.transaction(async (tx) => {
+        handle = tx
+        void tx.run('INSERT INTO t VALUES (?)', ['late'])
+      })
+      same(await column(db, 'SELECT v FROM t'), ['late'], 'the unawaited write was committed')
+      await rejects(handle!.run('INSERT INTO t VALUES (?)', ['after']), 'SQLITE_MISUSE', 'the ended handle')
+      const doomed = db.transaction(async (tx) => {
+        void tx.run('INSERT INTO t VALUES (?)', ['doomed'])
+        void tx.run('INSERT INTO missing VALUES (1)').catch(() => undefined)
+      })
+      await rejects(doomed, 'SQLITE_ERROR', 'a transaction whose unawaited statement failed')
+      same(await column(db, 'SELECT v FROM t'), ['late'], 'rows')
+    },
+  ),
+  onFreshDriver('the open-time pragmas run as queries and take effect', async (db) => {
+    const journal = await db.query<{ journal_mode: string }>('PRAGMA journal_mode = WAL')
+    check(journal.length === 1 && typeof journal[0].journal_mode === 'string', `journal mode answer ${show(journal)}`)
+    same(await db.query('PRAGMA busy_timeout = 5000'), [{ timeout: 5000 }], 'busy_timeout answer')
+    same(await db.query('PRAGMA synchronous = FULL'), [], 'synchronous answer')
+    same(await db.query('PRAGMA synchronous'), [{ synchronous: 2 }], 'synchronous read back')
+    same(await db.query('PRAGMA busy_timeout'), [{ timeout: 5000 }], 'busy_timeout read back')
+  }),
   {
     name: 'SQL functions given at open are registered; deterministic ones work in generated columns',
     run: (factory) =>

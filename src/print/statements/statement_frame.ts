@@ -26,7 +26,7 @@ import {
 } from '../kit/pdf_kit'
 import { type StatementSources, wiredSources } from '../print_sources'
 import { ReceiptKit } from '../receipts/receipt_kit'
-import { A4, BLACK, NO_DATA, orNoData, receiptNote, spread, t } from '../receipts/themes/receipt_parts'
+import { A4, BLACK, NO_DATA, orNoData, receiptNote, spread, t, vendorMobile } from '../receipts/themes/receipt_parts'
 
 /** What the statements read of the app besides the receipt kit's sources. */
 export type { StatementSources } from '../print_sources'
@@ -65,16 +65,6 @@ export const cellLines = (lines: readonly string[]): Block =>
 /** A quantity as text: a decimal one in its shortest form with a digit after the point ("2.0", "1.5"). */
 export function decimalText(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(x)
-}
-
-/**
- * "0" and the vendor's number after its "+98"; too short to hold one, "0"
- * alone. A number kept in its local form ("0912…") prints as it is, not with
- * two of its digits cut.
- */
-export function vendorMobile(phone: string | null): string {
-  if (phone?.startsWith('0')) return phone
-  return `0${phone && phone.length >= 3 ? phone.slice(3) : ''}`
 }
 
 export const jalaliOf = (date: DateTime | null, now: Date): string => jalaliOfDate(date ? date.toDate() : now)

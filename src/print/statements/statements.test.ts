@@ -14,9 +14,10 @@ import { Currency } from '../../util/currency'
 import { PriceHelper } from '../../util/price_converter'
 import { pageSizes, pdfText } from '../kit/test_support'
 import { expectAddOnsWrapped, type FixtureState, line, order, receiptFixture } from '../receipts/receipt_fixture'
+import { vendorMobile } from '../receipts/themes/receipt_parts'
 import { ReciptExpense } from './recipt_expense'
 import { addOnLines, PURCHASES, purchaseAmounts, ReciptUser, SALES, salesAmounts } from './recipt_user'
-import { pageRows, type StatementSources, vendorMobile } from './statement_frame'
+import { pageRows, type StatementSources } from './statement_frame'
 
 let state: FixtureState
 let opened: { name: string; bytes: Uint8Array }[]
@@ -198,10 +199,11 @@ describe('sales lines and totals', () => {
 
   it.each([
     ['+989121234567', '09121234567'],
-    ['+98', '0'],
-    ['12', '0'],
+    ['+98', ''],
+    ['12', ''],
     ['09120000001', '09120000001'],
-    [null, '0'],
+    ['9120000001', '09120000001'],
+    [null, ''],
   ])('the vendor phone %s prints as "%s"', (phone, shown) => {
     expect(vendorMobile(phone)).toBe(shown)
   })

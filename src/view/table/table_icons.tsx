@@ -1,14 +1,7 @@
 // The Material icons the data table draws, as plain SVG paths.
 
-import { SvgIcon, type SvgIconProps } from '@mui/material'
-
-function PathIcon({ d, ...props }: SvgIconProps & { d: string }) {
-  return (
-    <SvgIcon {...props}>
-      <path d={d} />
-    </SvgIcon>
-  )
-}
+import type { SvgIconProps } from '@mui/material'
+import { PathIcon } from '../base/path_icons'
 
 /** An icon drawn from one SVG path of the Material set. */
 export const icon = (d: string) => (props: SvgIconProps) => <PathIcon d={d} {...props} />

@@ -5,7 +5,8 @@ import { Currency } from '../../../util/currency'
 import { PriceHelper } from '../../../util/price_converter'
 import { pageSizes, pdfText } from '../../kit/test_support'
 import { type FixtureState, line, order, receiptFixture } from '../receipt_fixture'
-import { invoiceAmounts, invoiceLineTotal, invoiceUnitPrice, summaryRows, vendorMobile } from './a4_invoice'
+import { invoiceAmounts, invoiceLineTotal, invoiceUnitPrice, summaryRows } from './a4_invoice'
+import { vendorMobile } from './receipt_parts'
 import { ReceiptThemeOne } from './receipt_theme_one'
 
 let state: FixtureState

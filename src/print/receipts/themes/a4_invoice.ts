@@ -8,7 +8,6 @@ import { fmtQty } from '../../../controller/order_controller'
 import type { OrderDetailModel } from '../../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../../data/model/orders/order_model'
 import type { UserModel } from '../../../data/model/people/user'
-import { CustomValidator } from '../../../util/custom_validator'
 import { jalaliOfDate } from '../../../util/jalali'
 import { PriceHelper } from '../../../util/price_converter'
 import { renderPdf } from '../../kit/pdf_document'
@@ -28,6 +27,7 @@ import {
   receiptNote,
   spread,
   t,
+  vendorMobile,
 } from './receipt_parts'
 
 export const INVOICE_LINES_PER_PAGE = 29
@@ -89,18 +89,6 @@ export function invoiceAmounts(order: OrderModel, lines: readonly OrderDetailMod
 export interface InvoiceParties {
   customer: UserModel | null
   vendorPhone: string | null
-}
-
-/**
- * The vendor's phone in its national form: a mobile stored either way
- * ("+98912…" or "0912…") reads "0912…"; another number starting with "0" as
- * stored; else "0" and what follows a country code, none when too short.
- */
-export function vendorMobile(phone: string | null): string {
-  const mobile = phone ? CustomValidator.normalizeIranianNumber(phone) : null
-  if (mobile) return `0${mobile.slice(3)}`
-  if (phone?.startsWith('0')) return phone
-  return phone && phone.length > 3 ? `0${phone.slice(3)}` : ''
 }
 
 function _a4Header(order: OrderModel, logo: Uint8Array | null, parties: InvoiceParties): Block[] {

@@ -4,6 +4,7 @@
 import type { OrderDetailModel } from '../../../data/model/orders/order_detail_model'
 import type { OrderModel } from '../../../data/model/orders/order_model'
 import { parsedAdditionalData } from '../../../data/model/restaurant/restaurant'
+import { CustomValidator } from '../../../util/custom_validator'
 import { type Block, box, column, type FontName, type Margins, type PageSpec, row, text, wrap } from '../../kit/pdf_kit'
 import { ReceiptKit as K, MM } from '../receipt_kit'
 
@@ -37,6 +38,19 @@ export const orNoData = (v: unknown): string =>
   v === null || v === undefined || String(v) === '' ? NO_DATA : String(v)
 
 /** The restaurant's receipt note, "" without one. */
+/**
+ * The vendor's phone in its national form, as the A4 letterheads print it: a
+ * mobile stored either way ("+98912…" or "0912…") reads "0912…"; another
+ * number starting with "0" as stored; else "0" and what follows a country
+ * code, none when too short (a lone "0" is no number).
+ */
+export function vendorMobile(phone: string | null): string {
+  const mobile = phone ? CustomValidator.normalizeIranianNumber(phone) : null
+  if (mobile) return `0${mobile.slice(3)}`
+  if (phone?.startsWith('0')) return phone
+  return phone && phone.length > 3 ? `0${phone.slice(3)}` : ''
+}
+
 export function receiptNote(): string {
   const r = K.restaurant()
   return r ? parsedAdditionalData(r).note : ''
