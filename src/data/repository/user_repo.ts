@@ -2,6 +2,7 @@
 // the server's rows come back by replication.
 
 import type { ApiClient, ApiResponse } from '../api/api_client'
+import type { Body } from './post_body'
 
 export const USER_PATHS = {
   addUser: '/api/v1/vendor/add_user',
@@ -13,8 +14,6 @@ export const USER_PATHS = {
   addRole: '/api/v1/vendor/store_role',
   deleteRole: '/api/v1/vendor/delete_role',
 } as const
-
-type Body = Record<string, unknown>
 
 export class UserRepo {
   constructor(readonly apiClient: ApiClient) {}
