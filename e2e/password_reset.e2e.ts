@@ -20,14 +20,6 @@ afterAll(() => context?.close())
 describe('a password reset on another device', () => {
   it('asks this device for the sign-in again at its next call, the order waiting in its queue until it is given', async () => {
     const { ownerPhone, confirmationCode } = app.run.standIn.ctx.settings
-    const reset = await app.run.standIn.app.inject({
-      method: 'POST',
-      url: '/api/v1/vendor/forgot-password',
-      payload: { phone: ownerPhone, otp: confirmationCode, password: 'a-new-password' },
-    })
-    expect(reset.statusCode).toBe(200)
-    const ordersBefore = app.run.standIn.ctx.store.findAll('orders', 1).length
-
     await page.evaluate(() => {
       history.pushState(null, '', '/order?table=3')
       dispatchEvent(new PopStateEvent('popstate'))
@@ -35,6 +27,16 @@ describe('a password reset on another device', () => {
     await page.getByTestId('submit-order').waitFor({ timeout: 30_000 })
     await page.getByTestId('product-25').click()
     await expect.poll(() => page.getByTestId('total').locator('input').inputValue()).not.toBe('0')
+
+    // The reset goes in just before the order is sent: any call of the app's own after it (a poll, a
+    // reload) would raise the prompt over the cart before the order could be sent.
+    const reset = await app.run.standIn.app.inject({
+      method: 'POST',
+      url: '/api/v1/vendor/forgot-password',
+      payload: { phone: ownerPhone, otp: confirmationCode, password: 'a-new-password' },
+    })
+    expect(reset.statusCode).toBe(200)
+    const ordersBefore = app.run.standIn.ctx.store.findAll('orders', 1).length
     await page.getByTestId('submit-order').click()
 
     const prompt = page.getByTestId('sign-in-prompt')
