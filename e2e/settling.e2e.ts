@@ -108,6 +108,14 @@ async function openSplit(id: number): Promise<void> {
   await payAdd().waitFor()
 }
 
+/** The status post sent for an order. The browser reports a request to this process apart from the
+ * request itself, so the stand-in may have stored the order before the report has come in. */
+async function statusPostOf(id: number): Promise<Record<string, unknown>> {
+  const sentFor = () => posts.filter((p) => Number(p.order_id) === id)
+  await expect.poll(() => sentFor().length, SETTLE).toBeGreaterThan(0)
+  return sentFor()[0]
+}
+
 const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
@@ -302,7 +310,7 @@ describe('the split settlement', () => {
       [33_333, cashId],
     ])
     expect(store().get('orders', REST, SPLIT)).toMatchObject({ order_status: 'delivered', payment_status: 'paid' })
-    const [sent] = posts.filter((p) => Number(p.order_id) === SPLIT)
+    const sent = await statusPostOf(SPLIT)
     expect([sent.status, sent.remaining]).toEqual(['delivered', '0'])
   })
 
@@ -314,7 +322,7 @@ describe('the split settlement', () => {
     await page.getByTestId('pay-review-confirm').click()
     await payAdd().waitFor({ state: 'detached' })
     await expect.poll(() => store().get('orders', REST, ZERO)?.order_status, { timeout: 20_000 }).toBe('delivered')
-    const [sent] = posts.filter((p) => Number(p.order_id) === ZERO)
+    const sent = await statusPostOf(ZERO)
     expect([sent.status, sent.cycle_ids]).toEqual(['delivered', '[]'])
     expect(movementsOf(ZERO)).toEqual([])
   })
