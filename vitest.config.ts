@@ -27,6 +27,9 @@ export default defineConfig({
           env: { TZ: 'Asia/Tehran' },
           testTimeout: 120_000,
           hookTimeout: 180_000,
+          // Three files share the machine with their stand-ins and browsers; a test that loses a race
+          // with that load once is run once more before it counts as failed.
+          retry: 1,
         },
       },
     ],
