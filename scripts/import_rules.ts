@@ -56,21 +56,27 @@ export function ruleBroken({ file, specifier }: ImportLine): string | null {
   return null
 }
 
-/** Every import line of the .ts and .tsx files under a folder. */
-export function importLines(srcDir: string): ImportLine[] {
-  const out: ImportLine[] = []
+/** The .ts and .tsx files under a folder, as paths relative to it with forward slashes. */
+function sourceFiles(root: string): string[] {
+  const out: string[] = []
   const walk = (dir: string) => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
       const p = path.join(dir, e.name)
       if (e.isDirectory()) walk(p)
-      else if (/\.tsx?$/.test(e.name)) {
-        const file = path.relative(srcDir, p).split(path.sep).join('/')
-        for (const specifier of importSpecs(fs.readFileSync(p, 'utf8'))) out.push({ file, specifier })
-      }
+      else if (/\.tsx?$/.test(e.name)) out.push(path.relative(root, p).split(path.sep).join('/'))
     }
   }
-  walk(srcDir)
+  walk(root)
   return out
+}
+
+const read = (root: string, file: string) => fs.readFileSync(path.join(root, file), 'utf8')
+
+/** Every import line of the .ts and .tsx files under a folder. */
+export function importLines(srcDir: string): ImportLine[] {
+  return sourceFiles(srcDir).flatMap((file) =>
+    importSpecs(read(srcDir, file)).map((specifier) => ({ file, specifier })),
+  )
 }
 
 const SOURCE_EXTS = ['.ts', '.tsx', '/index.ts', '/index.tsx']
@@ -89,15 +95,7 @@ function resolveSource(fromFile: string, specifier: string, files: Set<string>):
  */
 export function importCycles(root: string): string[][] {
   const lines = importLines(root).filter((l) => l.specifier.startsWith('.') && !isTest(l.file))
-  const files = new Set(lines.map((l) => l.file))
-  const walkFiles = (dir: string) => {
-    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-      const p = path.join(dir, e.name)
-      if (e.isDirectory()) walkFiles(p)
-      else if (/\.tsx?$/.test(e.name)) files.add(path.relative(root, p).split(path.sep).join('/'))
-    }
-  }
-  walkFiles(root)
+  const files = new Set([...lines.map((l) => l.file), ...sourceFiles(root)])
   const edges = new Map<string, Set<string>>()
   for (const l of lines) {
     const to = resolveSource(l.file, l.specifier, files)
@@ -146,19 +144,8 @@ const SQL_TEXT =
 
 /** Product files of src/ outside db/ and platform/sqlite/ that hold SQL text. */
 export function sqlOutsideDb(srcDir: string): string[] {
-  const out: string[] = []
-  const walk = (dir: string) => {
-    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-      const p = path.join(dir, e.name)
-      if (e.isDirectory()) walk(p)
-      else if (/\.tsx?$/.test(e.name)) {
-        const file = path.relative(srcDir, p).split(path.sep).join('/')
-        if (isTest(file) || file.startsWith('db/') || file.startsWith('platform/sqlite/')) continue
-        const code = fs.readFileSync(p, 'utf8').replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '')
-        if (SQL_TEXT.test(code)) out.push(file)
-      }
-    }
-  }
-  walk(srcDir)
-  return out.sort()
+  return sourceFiles(srcDir)
+    .filter((file) => !isTest(file) && !file.startsWith('db/') && !file.startsWith('platform/sqlite/'))
+    .filter((file) => SQL_TEXT.test(read(srcDir, file).replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '')))
+    .sort()
 }

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { columnsOf, tableDef } from '../../db/schema'
+import { writtenAndRead } from '../../db/stored_row_fixture'
 import { STORED_A } from './index_a'
 import type { Field, RecordDef } from './kit'
-import { writtenAndRead } from './stored_fixture'
 
 // Nested values in the exact form the writers give them back.
 const OPTION = {

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { writtenAndRead } from '../../db/stored_row_fixture'
 import { STORED_B, UNWRITTEN_COLUMNS_B } from './index_b'
 import type { Field, RecordDef } from './kit'
-import { writtenAndRead } from './stored_fixture'
 
 // Column lists of the local schema, in table order, until the schema module
 // exports them; each stored record's keys must be exactly these.
