@@ -5,9 +5,11 @@
 // worker's database on OPFS with the controllers' reloads, the peak heap of the
 // page and of each worker taken meanwhile; against them, the same rows written
 // natively without the readers.
-// Run with `npx tsx bench/data_import.ts [orders] [lines per order] [--no-fill]`
-// (--no-fill: the background fill of the search indexes is not waited for). Last, the database's
-// own share in Chromium: the same rows written with nothing else to wait for.
+// Run with `npx tsx bench/data_import.ts [orders] [lines per order] [--no-fill] [--no-node] [--rounds=3]`
+// (--no-fill: the background fill of the search indexes is not waited for; --no-node: better-sqlite3's
+// import left out). Each round ends with the database's own share in Chromium (the same rows written
+// with nothing else to wait for) and the native insert, and its ratios are to those: the machine's
+// speed moves by more between rounds than between two runs of the same round.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -28,6 +30,9 @@ import { benchDataFile } from './data_import_file'
 import { DEBUGGING_PORT_ARG, watchHeaps } from './heap_watch'
 
 const waitForFill = !process.argv.includes('--no-fill')
+const withNode = !process.argv.includes('--no-node')
+const roundsArg = process.argv.find((a) => a.startsWith('--rounds='))
+const roundCount = roundsArg ? Math.max(1, Number(roundsArg.slice('--rounds='.length))) : 3
 const args = process.argv.slice(2).filter((a) => !a.startsWith('--'))
 const orders = Number(args[0] ?? 50_000)
 const linesPerOrder = Number(args[1] ?? 3)
@@ -111,52 +116,65 @@ async function onNewProfile<T>(
   }
 }
 
+interface Round {
+  timings: Timing[]
+  floor: FloorRun
+  /** The native insert of the same rows, taken in this round too: the machine's speed moves between rounds. */
+  nativeMs: number
+}
+
+/** Each round: the gzip and the plain import, then the database's own share, each on a new profile. */
 async function inChromium(
   files: Record<string, Uint8Array>,
   rows: number,
-): Promise<{ timings: Timing[]; floor: FloorRun }> {
+  native: () => Promise<number>,
+): Promise<Round[]> {
   const served = await serveFiles({
     '/data.json.gz': { bytes: files.gzip, type: 'application/gzip' },
     '/data.json': { bytes: files.plain, type: 'application/json' },
   })
   const vite = await startViteServer()
-  const out: Timing[] = []
+  const rounds: Round[] = []
   try {
-    for (const [file, path] of [
-      ['gzip', '/data.json.gz'],
-      ['plain', '/data.json'],
-    ] as const) {
-      const { result: run, heaps } = await onNewProfile<ImportRun>(vite.url, (page) =>
-        page.evaluate(([url, fill]) => window.dataImportBench.run(url, fill), [
-          served.url + path,
-          waitForFill,
-        ] as const),
+    for (let round = 0; round < roundCount; round++) {
+      const timings: Timing[] = []
+      for (const [file, path] of [
+        ['gzip', '/data.json.gz'],
+        ['plain', '/data.json'],
+      ] as const) {
+        const { result: run, heaps } = await onNewProfile<ImportRun>(vite.url, (page) =>
+          page.evaluate(([url, fill]) => window.dataImportBench.run(url, fill), [
+            served.url + path,
+            waitForFill,
+          ] as const),
+        )
+        if (run.bytes !== files[file].byteLength)
+          throw new Error(`the stored file holds ${run.bytes} of ${files[file].byteLength} bytes`)
+        const imported = run.counts.orders + run.counts.order_details
+        if (imported !== rows) throw new Error(`Chromium imported ${imported} of ${rows} rows`)
+        if (run.listed !== run.counts.orders || run.shown === 0)
+          throw new Error(`the reload listed ${run.listed} of ${run.counts.orders} orders, ${run.shown} shown`)
+        timings.push({
+          engine: 'Chromium (OPFS)',
+          file,
+          ...run,
+          heaps,
+          fill: !waitForFill
+            ? undefined
+            : `${Math.round(run.fillMs)} ms; ${run.reads.count} reads: median ${run.reads.median.toFixed(1)}, ` +
+              `p99 ${run.reads.p99.toFixed(1)}, slowest ${run.reads.slowest.toFixed(1)} ms, ${run.reads.over50} over 50 ms; ` +
+              `page held up ${Math.round(run.pageHeldMs)} ms at most`,
+        })
+      }
+      // The database's own share: the rows read beforehand and handed over as the import hands them,
+      // so the worker never waits for the page, the readers or the decoding.
+      const { result: floor } = await onNewProfile(vite.url, (page) =>
+        page.evaluate((url) => window.dataImportBench.floor(url), `${served.url}/data.json`),
       )
-      if (run.bytes !== files[file].byteLength)
-        throw new Error(`the stored file holds ${run.bytes} of ${files[file].byteLength} bytes`)
-      const imported = run.counts.orders + run.counts.order_details
-      if (imported !== rows) throw new Error(`Chromium imported ${imported} of ${rows} rows`)
-      if (run.listed !== run.counts.orders || run.shown === 0)
-        throw new Error(`the reload listed ${run.listed} of ${run.counts.orders} orders, ${run.shown} shown`)
-      out.push({
-        engine: 'Chromium (OPFS)',
-        file,
-        ...run,
-        heaps,
-        fill: !waitForFill
-          ? undefined
-          : `${Math.round(run.fillMs)} ms; ${run.reads.count} reads: median ${run.reads.median.toFixed(1)}, ` +
-            `p99 ${run.reads.p99.toFixed(1)}, slowest ${run.reads.slowest.toFixed(1)} ms, ${run.reads.over50} over 50 ms; ` +
-            `page held up ${Math.round(run.pageHeldMs)} ms at most`,
-      })
+      if (floor.rows !== rows) throw new Error(`the database's share wrote ${floor.rows} of ${rows} rows`)
+      rounds.push({ timings, floor, nativeMs: await native() })
     }
-    // The database's own share: the rows read beforehand and handed over as the import hands them,
-    // so the worker never waits for the page, the readers or the decoding.
-    const { result: floor } = await onNewProfile(vite.url, (page) =>
-      page.evaluate((url) => window.dataImportBench.floor(url), `${served.url}/data.json`),
-    )
-    if (floor.rows !== rows) throw new Error(`the database's share wrote ${floor.rows} of ${rows} rows`)
-    return { timings: out, floor }
+    return rounds
   } finally {
     await vite.close()
     await served.close()
@@ -178,6 +196,35 @@ async function nativeInsert(file: Record<string, Record<string, unknown>[]>): Pr
   })
 }
 
+const ms = (n: number) => Math.round(n)
+const mb = (bytes: number) => (bytes / 1e6).toFixed(1)
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+const totalOf = (t: Timing) => t.downloadMs + t.importMs + t.reloadMs
+const shareOf = (r: Round) => r.floor.writeMs + r.floor.indexMs
+
+function printRound(r: Round, n: number, rows: number) {
+  const { writeMs, indexMs } = r.floor
+  console.log(
+    `Round ${n}: the database's own share (rows read beforehand, the import's chunks in flight) ` +
+      `${ms(writeMs)} ms writing + ${ms(indexMs)} ms making the indexes = ${ms(shareOf(r))} ms; ` +
+      `native insert ${ms(r.nativeMs)} ms (${Math.round(rows / (r.nativeMs / 1000))} rows/s)`,
+  )
+  for (const t of r.timings)
+    console.log(
+      `  ${t.file}: download ${ms(t.downloadMs)} + import ${ms(t.importMs)} + reload ${ms(t.reloadMs)} = ${ms(totalOf(t))} ms; ` +
+        `total / share ${(totalOf(t) / shareOf(r)).toFixed(2)}, import rate / native ${(r.nativeMs / t.importMs).toFixed(2)}; ` +
+        'peak JS heap (Runtime.getHeapUsage per target), MB: ' +
+        Object.entries(t.heaps ?? {})
+          .map(([target, bytes]) => `${target} ${mb(bytes)}`)
+          .join(', '),
+    )
+  for (const t of r.timings) if (t.fill) console.log(`  ${t.file}: search indexes filled in ${t.fill}`)
+}
+
 async function main() {
   const file = benchDataFile(orders, linesPerOrder)
   const rows = file.orders.length + file.order_details.length
@@ -186,45 +233,29 @@ async function main() {
   console.log(
     `${rows.toLocaleString('en-US')} rows, plain ${(plain.length / 1e6).toFixed(1)} MB, gzip ${(files.gzip.length / 1e6).toFixed(1)} MB\n`,
   )
-  const native = await nativeInsert(file)
-  const nativeRate = rows / (native / 1000)
-  const inNodeTimings = await inNode(files)
-  const chromium = await inChromium(files, rows)
-  const timings = [...inNodeTimings, ...chromium.timings]
-  const ms = (n: number) => Math.round(n)
-  const share = chromium.floor.writeMs + chromium.floor.indexMs
+  if (withNode) {
+    const native = await nativeInsert(file)
+    for (const t of await inNode(files))
+      console.log(
+        `better-sqlite3, ${t.file}: import ${ms(t.importMs)} ms, import rate / native insert ${(native / t.importMs).toFixed(2)}`,
+      )
+  }
+  const rounds = await inChromium(files, rows, () => nativeInsert(file))
+  for (const [i, r] of rounds.entries()) printRound(r, i + 1, rows)
+  const ratios = (file: string, of: (t: Timing, r: Round) => number) =>
+    rounds.map((r) => of(r.timings.find((t) => t.file === file) as Timing, r))
   console.table(
-    timings.map((t) => {
-      const total = t.downloadMs + t.importMs + t.reloadMs
+    ['gzip', 'plain'].map((f) => {
+      const shares = ratios(f, (t, r) => totalOf(t) / shareOf(r))
+      const rates = ratios(f, (t, r) => r.nativeMs / t.importMs)
       return {
-        engine: t.engine,
-        file: t.file,
-        'download ms': ms(t.downloadMs),
-        'import ms': ms(t.importMs),
-        'reload ms': ms(t.reloadMs),
-        'total ms': ms(total),
-        'total / database share': t.heaps ? (total / share).toFixed(2) : '',
-        'import rate / native insert': (rows / (t.importMs / 1000) / nativeRate).toFixed(2),
+        file: f,
+        'total / database share, each round': shares.map((x) => x.toFixed(2)).join(' '),
+        'median (bar <= 1.25)': median(shares).toFixed(2),
+        'import rate / native, each round': rates.map((x) => x.toFixed(2)).join(' '),
+        'median (bar >= 0.6)': median(rates).toFixed(2),
       }
     }),
-  )
-  const mb = (bytes: number) => (bytes / 1e6).toFixed(1)
-  for (const t of timings)
-    if (t.heaps)
-      console.log(
-        `Chromium, ${t.file}: peak JS heap (Runtime.getHeapUsage per target), MB: ` +
-          Object.entries(t.heaps)
-            .map(([target, bytes]) => `${target} ${mb(bytes)}`)
-            .join(', '),
-      )
-  for (const t of timings) if (t.fill) console.log(`${t.engine}, ${t.file}: search indexes filled in ${t.fill}`)
-  const { writeMs, indexMs } = chromium.floor
-  console.log(
-    `Chromium, the database's own share (rows read beforehand, the import's chunks in flight): ` +
-      `${ms(writeMs)} ms writing + ${ms(indexMs)} ms making the indexes = ${ms(writeMs + indexMs)} ms`,
-  )
-  console.log(
-    `native insert of the same rows (better-sqlite3, no readers, 1000 a transaction, indexes made at the end): ${ms(native)} ms, ${Math.round(nativeRate)} rows/s`,
   )
 }
 

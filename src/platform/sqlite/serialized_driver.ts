@@ -72,33 +72,72 @@ function beginStatement(options: TransactionOptions): string {
   return options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE'
 }
 
+/**
+ * Work for the one connection, in the order it was issued. A single engine call is handed over as
+ * soon as everything before it has been handed over: the engine carries calls out in the order they
+ * were made, so it has the next one waiting instead of sitting idle for an answer's round trip. A
+ * transaction run step by step holds the queue from the moment everything before it is answered
+ * until it ends.
+ */
 class SerialQueue {
+  /** Settles once everything issued so far has settled. */
   private tail: Promise<unknown> = Promise.resolve()
-  private waiting = 0
+  /** Settles once the next engine call may be handed over. */
+  private gate: Promise<unknown> = Promise.resolve()
+  /** Held transactions not yet ended, and calls waiting to be handed over. */
+  private holding = 0
+  /** Everything issued and not yet settled. */
+  private unsettled = 0
 
   /**
    * An idle queue starts the task at once, in the caller's turn: a write sent
    * from a tap reaches the database before the re-render the tap causes.
    */
-  run<T>(task: () => Promise<T>): Promise<T> {
+  hold<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.unsettled === 0 ? now(task) : this.tail.then(task)
+    this.holding++
+    const settled = this.track(result)
+    void settled.then(() => this.holding--)
+    this.gate = settled
+    return result
+  }
+
+  /** One engine call, handed over once the calls before it are. */
+  send<T>(call: () => Promise<T>): Promise<T> {
     let result: Promise<T>
-    if (this.waiting === 0) {
-      try {
-        result = task()
-      } catch (error) {
-        result = Promise.reject(error)
-      }
-    } else {
-      result = this.tail.then(task)
+    if (this.holding === 0) result = now(call)
+    else {
+      this.holding++
+      let handedOver = () => {}
+      const next = new Promise<void>((resolve) => (handedOver = resolve))
+      result = this.gate.then(() => {
+        this.holding--
+        handedOver()
+        return call()
+      })
+      this.gate = next
     }
-    this.waiting++
+    this.track(result)
+    return result
+  }
+
+  private track(result: Promise<unknown>): Promise<void> {
+    this.unsettled++
     const settled = result.then(
       () => undefined,
       () => undefined,
     )
-    this.tail = settled
-    void settled.then(() => this.waiting--)
-    return result
+    void settled.then(() => this.unsettled--)
+    this.tail = Promise.all([this.tail, settled])
+    return settled
+  }
+}
+
+function now<T>(task: () => Promise<T>): Promise<T> {
+  try {
+    return task()
+  } catch (error) {
+    return Promise.reject(error)
   }
 }
 
@@ -181,7 +220,7 @@ class SerializedDriver extends Executor implements SqlDriver {
 
   protected send(ops: SqlOp[]): Promise<SqlOpResult[]> {
     if (this.closed) return Promise.reject(misuse('The database is closed'))
-    return this.queue.run(() => this.engine.execute(ops))
+    return this.queue.send(() => this.engine.execute(ops))
   }
 
   writeTransaction(statements: readonly SqlStatement[], options: TransactionOptions = {}): Promise<WriteResult> {
@@ -192,7 +231,7 @@ class SerializedDriver extends Executor implements SqlDriver {
     } catch (error) {
       return Promise.reject(error)
     }
-    return this.queue.run(async () => {
+    return this.queue.send(async () => {
       const commit = await this.engine.transact(ops, beginStatement(options))
       return { results: commit.results as RunResult[], committedAt: commit.committedAt - performance.timeOrigin }
     })
@@ -201,7 +240,7 @@ class SerializedDriver extends Executor implements SqlDriver {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.closed) return Promise.reject(misuse('The database is closed'))
     const begin = beginStatement(options)
-    return this.queue.run(async () => {
+    return this.queue.hold(async () => {
       await this.engine.execute([{ kind: 'exec', sql: begin }])
       const tx = new TransactionHandle(this.engine)
       let value: T
@@ -234,7 +273,7 @@ class SerializedDriver extends Executor implements SqlDriver {
   close(): Promise<void> {
     if (this.closed) return Promise.resolve()
     this.closed = true
-    return this.queue.run(() => this.engine.close())
+    return this.queue.hold(() => this.engine.close())
   }
 }
 

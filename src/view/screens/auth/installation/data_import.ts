@@ -20,7 +20,7 @@ export { IMPORT_HANDLERS }
 /** Chunks handed to the database before the first of them is answered: the next is read while one is written. */
 export const CHUNKS_IN_FLIGHT = 3
 /** Chunks being read ahead of the one handed to the database next. */
-export const CHUNKS_READ_AHEAD = 4
+export const CHUNKS_READ_AHEAD = 6
 
 export interface ImportProgress {
   processed: number
@@ -41,6 +41,8 @@ export interface ImportDeps {
   pause?(): Promise<void>
   /** Reads the rows through their records; by default workers where there are any. */
   reader?: ImportReader
+  /** Settles once the database may take the first chunk: the file is read meanwhile. */
+  ready?: Promise<void>
 }
 
 export class ImportError extends Error {
@@ -137,6 +139,8 @@ async function importWith(
   }
   let key = ''
   try {
+    void pump()
+    await deps.ready
     for (;;) {
       if (reads.length === 0) {
         if (failure) throw failure
@@ -192,15 +196,22 @@ export async function importIntoDatabase(
   source: AsyncIterable<DataFileRead>,
   deps: Omit<ImportDeps, 'insert'> = {},
 ): Promise<boolean> {
-  await setImportComplete(target, false)
-  const db = await target.executor()
-  // The search indexes are not kept row by row meanwhile: they are made anew at the end and filled in
-  // the background, so the import ends as soon as its rows are in. An import left unfinished is
-  // started again and makes them then. The tables' own indexes are back before the first reload.
-  await pauseSearchIndexes(db)
-  await startBulkWrite(db, IMPORTED_TABLES)
+  // Made ready while the file's first chunks are read: each waited for the other before.
+  const prepared = (async () => {
+    await setImportComplete(target, false)
+    const db = await target.executor()
+    // The search indexes are not kept row by row meanwhile: they are made anew at the end and filled in
+    // the background, so the import ends as soon as its rows are in. An import left unfinished is
+    // started again and makes them then. The tables' own indexes are back before the first reload.
+    await pauseSearchIndexes(db)
+    await startBulkWrite(db, IMPORTED_TABLES)
+    return db
+  })()
+  const ready = prepared.then(() => undefined)
+  ready.catch(() => undefined)
   let ended: Promise<void> | null = null
-  const endWrites = () => {
+  const endWrites = async () => {
+    const db = await prepared
     ended ??= endBulkWrite(db).finally(() => resetSearchIndexes(db))
     return ended
   }
@@ -208,6 +219,7 @@ export async function importIntoDatabase(
   try {
     done = await importDataFile(source, {
       ...deps,
+      ready,
       insert: (table, rows) => target.insertWithTransactionModel(table, rows),
       refresh: async (table) => {
         await endWrites()
@@ -215,6 +227,7 @@ export async function importIntoDatabase(
       },
     })
   } finally {
+    // A failed preparation is thrown here, before anything else is done.
     await endWrites()
     target.fillSearchIndexes()
   }

@@ -14,8 +14,13 @@ export interface ImportReader {
   close(): void
 }
 
-/** Workers reading at once: with two the database waited for the widest rows' reading. */
-export const READING_WORKERS = 3
+/**
+ * Workers reading at once: with three the database still waited for the widest rows' reading. The
+ * page, the file's worker and the database's keep a core each; a device with fewer cores gets fewer.
+ */
+export function readingWorkers(cores = globalThis.navigator?.hardwareConcurrency ?? 4): number {
+  return Math.min(5, Math.max(2, cores - 3))
+}
 
 export function readerInThisThread(): ImportReader {
   return {
@@ -87,7 +92,7 @@ class ReadingWorker {
 }
 
 /** Chunks handed to the workers in turn; each answer comes back to the chunk that asked. */
-export function readerInWorkers(create: () => Worker, count = READING_WORKERS): ImportReader {
+export function readerInWorkers(create: () => Worker, count = readingWorkers()): ImportReader {
   const fallback = readerInThisThread()
   const workers = Array.from({ length: count }, () => new ReadingWorker(create(), fallback))
   let next = 0
