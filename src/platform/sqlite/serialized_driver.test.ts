@@ -28,48 +28,44 @@ describe('the order statements reach the engine in', () => {
     expect(calls.map((c) => c.what)).toEqual(['transact INSERT INTO t VALUES (1)'])
   })
 
-  it('a busy driver hands calls over in order without waiting for the answers before them', async () => {
+  it('a busy driver keeps a write until what was issued before it is answered, in order', async () => {
     const { engine, calls } = heldEngine()
     const db = createSerializedDriver(engine)
     const read = db.query('SELECT 1')
     const write = db.writeTransaction([{ sql: 'INSERT INTO t VALUES (1)' }])
     const after = db.query('SELECT 2')
-    expect(calls.map((c) => c.what)).toEqual(['SELECT 1', 'transact INSERT INTO t VALUES (1)', 'SELECT 2'])
-    for (const c of calls) c.answer()
+    expect(calls.map((c) => c.what)).toEqual(['SELECT 1'])
+    calls[0].answer()
     await read
+    await expect.poll(() => calls.length).toBe(2)
+    expect(calls[1].what).toBe('transact INSERT INTO t VALUES (1)')
+    calls[1].answer()
     expect((await write).committedAt).toBe(0)
+    await expect.poll(() => calls.length).toBe(3)
+    calls[2].answer()
     await after
+    expect(calls.map((c) => c.what)).toEqual(['SELECT 1', 'transact INSERT INTO t VALUES (1)', 'SELECT 2'])
   })
 
-  it('a step-by-step transaction waits for what came before it, and what comes after waits for its end', async () => {
+  it('write transactions that follow writes only are handed over at once; what comes after waits for them', async () => {
     const { engine, calls } = heldEngine()
     const db = createSerializedDriver(engine)
-    const seen = () => calls.map((c) => c.what)
-    const write = db.writeTransaction([{ sql: 'INSERT INTO t VALUES (1)' }])
-    let inside: Promise<unknown> = Promise.resolve()
-    const tx = db.transaction(async (h) => {
-      inside = h.run('INSERT INTO t VALUES (2)')
-      await inside
-    })
-    const afterTx = db.writeTransaction([{ sql: 'INSERT INTO t VALUES (3)' }])
-    const last = db.query('SELECT 3')
-    expect(seen()).toEqual(['transact INSERT INTO t VALUES (1)'])
+    const writes = [1, 2, 3].map((n) => db.writeTransaction([{ sql: `INSERT INTO t VALUES (${n})` }]))
+    const read = db.query('SELECT 1')
+    const late = db.writeTransaction([{ sql: 'INSERT INTO t VALUES (4)' }])
+    expect(calls.map((c) => c.what)).toEqual([1, 2, 3].map((n) => `transact INSERT INTO t VALUES (${n})`))
     calls[0].answer()
-    await write
-    await expect.poll(() => calls.length).toBe(2)
-    expect(seen()[1]).toBe('BEGIN IMMEDIATE')
     calls[1].answer()
-    await expect.poll(() => calls.length).toBe(3)
-    expect(seen()[2]).toBe('INSERT INTO t VALUES (2)')
+    await writes[1]
+    expect(calls).toHaveLength(3)
     calls[2].answer()
     await expect.poll(() => calls.length).toBe(4)
-    expect(seen()[3]).toBe('COMMIT')
+    expect(calls[3].what).toBe('SELECT 1')
     calls[3].answer()
-    await tx
-    await expect.poll(() => calls.length).toBe(6)
-    expect(seen().slice(4)).toEqual(['transact INSERT INTO t VALUES (3)', 'SELECT 3'])
-    for (const c of calls.slice(4)) c.answer()
-    await afterTx
-    await last
+    await read
+    await expect.poll(() => calls.length).toBe(5)
+    calls[4].answer()
+    await late
+    await Promise.all(writes)
   })
 })

@@ -73,63 +73,38 @@ function beginStatement(options: TransactionOptions): string {
 }
 
 /**
- * Work for the one connection, in the order it was issued. A single engine call is handed over as
- * soon as everything before it has been handed over: the engine carries calls out in the order they
- * were made, so it has the next one waiting instead of sitting idle for an answer's round trip. A
- * transaction run step by step holds the queue from the moment everything before it is answered
- * until it ends.
+ * Work for the one connection, in the order it was issued: each task waits until everything before
+ * it is answered. A write transaction is one engine call, and one that follows write transactions
+ * only is handed over at once: the engine carries calls out in the order they were made, so a run
+ * of chunks keeps the next one waiting instead of idling for each answer's round trip.
  */
 class SerialQueue {
   /** Settles once everything issued so far has settled. */
   private tail: Promise<unknown> = Promise.resolve()
-  /** Settles once the next engine call may be handed over. */
-  private gate: Promise<unknown> = Promise.resolve()
-  /** Held transactions not yet ended, and calls waiting to be handed over. */
-  private holding = 0
-  /** Everything issued and not yet settled. */
   private unsettled = 0
+  /** Unsettled tasks that a write transaction may not be handed over past. */
+  private blocking = 0
 
   /**
    * An idle queue starts the task at once, in the caller's turn: a write sent
    * from a tap reaches the database before the re-render the tap causes.
    */
-  hold<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.unsettled === 0 ? now(task) : this.tail.then(task)
-    this.holding++
-    const settled = this.track(result)
-    void settled.then(() => this.holding--)
-    this.gate = settled
-    return result
-  }
-
-  /** One engine call, handed over once the calls before it are. */
-  send<T>(call: () => Promise<T>): Promise<T> {
-    let result: Promise<T>
-    if (this.holding === 0) result = now(call)
-    else {
-      this.holding++
-      let handedOver = () => {}
-      const next = new Promise<void>((resolve) => (handedOver = resolve))
-      result = this.gate.then(() => {
-        this.holding--
-        handedOver()
-        return call()
-      })
-      this.gate = next
-    }
-    this.track(result)
-    return result
-  }
-
-  private track(result: Promise<unknown>): Promise<void> {
+  run<T>(task: () => Promise<T>, write = false): Promise<T> {
+    const goNow = this.unsettled === 0 || (write && this.blocking === 0)
+    const result = goNow ? now(task) : this.tail.then(task)
+    const blocks = !(goNow && write)
     this.unsettled++
+    if (blocks) this.blocking++
     const settled = result.then(
       () => undefined,
       () => undefined,
     )
-    void settled.then(() => this.unsettled--)
     this.tail = Promise.all([this.tail, settled])
-    return settled
+    void settled.then(() => {
+      this.unsettled--
+      if (blocks) this.blocking--
+    })
+    return result
   }
 }
 
@@ -220,7 +195,7 @@ class SerializedDriver extends Executor implements SqlDriver {
 
   protected send(ops: SqlOp[]): Promise<SqlOpResult[]> {
     if (this.closed) return Promise.reject(misuse('The database is closed'))
-    return this.queue.send(() => this.engine.execute(ops))
+    return this.queue.run(() => this.engine.execute(ops))
   }
 
   writeTransaction(statements: readonly SqlStatement[], options: TransactionOptions = {}): Promise<WriteResult> {
@@ -231,16 +206,16 @@ class SerializedDriver extends Executor implements SqlDriver {
     } catch (error) {
       return Promise.reject(error)
     }
-    return this.queue.send(async () => {
+    return this.queue.run(async () => {
       const commit = await this.engine.transact(ops, beginStatement(options))
       return { results: commit.results as RunResult[], committedAt: commit.committedAt - performance.timeOrigin }
-    })
+    }, true)
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.closed) return Promise.reject(misuse('The database is closed'))
     const begin = beginStatement(options)
-    return this.queue.hold(async () => {
+    return this.queue.run(async () => {
       await this.engine.execute([{ kind: 'exec', sql: begin }])
       const tx = new TransactionHandle(this.engine)
       let value: T
@@ -273,7 +248,7 @@ class SerializedDriver extends Executor implements SqlDriver {
   close(): Promise<void> {
     if (this.closed) return Promise.resolve()
     this.closed = true
-    return this.queue.hold(() => this.engine.close())
+    return this.queue.run(() => this.engine.close())
   }
 }
 

@@ -16,6 +16,7 @@ import {
   isImportComplete,
   isImportUnfinished,
 } from './data_import'
+import { readerInThisThread } from './import_reader'
 
 const fileOf = (data: unknown) => readDataFileBytes(new TextEncoder().encode(JSON.stringify(data)))
 
@@ -176,6 +177,41 @@ describe('importIntoDatabase', () => {
     for (const answer of answers.slice(2)) answer(true)
     await expect(outcome).rejects.toThrow(/categories/)
     expect(seen).toEqual([1000])
+  })
+
+  it('reads the first chunks while the database is made ready, and writes none before it is', async () => {
+    let ready = () => {}
+    const read: string[] = []
+    const written: number[] = []
+    const outcome = importDataFile(fileOf({ categories: categories(2500) }), {
+      ...noPause,
+      ready: new Promise<void>((resolve) => (ready = resolve)),
+      reader: {
+        read: (key, text) => {
+          read.push(key)
+          return readerInThisThread().read(key, text)
+        },
+        close: () => {},
+      },
+      insert: async (_table, rows) => {
+        written.push(rows.length)
+        return true
+      },
+    })
+    await vi.waitFor(() => expect(read.length).toBeGreaterThanOrEqual(2))
+    expect(written).toEqual([])
+    ready()
+    expect(await outcome).toBe(true)
+    expect(written).toEqual([1000, 1000, 500])
+  })
+
+  it('a database that cannot be made ready ends the import with its error, nothing written', async () => {
+    const insert = vi.spyOn(helper, 'insertWithTransactionModel')
+    const target = { ...helperTarget(helper), executor: () => Promise.reject(new Error('no database here')) }
+    await expect(importIntoDatabase(target, fileOf({ categories: categories(1500) }), noPause)).rejects.toThrow(
+      'no database here',
+    )
+    expect(insert).not.toHaveBeenCalled()
   })
 
   it('stops after the chunk in progress once the page is gone, without the marker', async () => {
