@@ -193,7 +193,11 @@ function DetailsBody({ routeId }: { routeId: number }) {
     const frame = requestAnimationFrame(() => void session.open(routeId))
     return () => cancelAnimationFrame(frame)
   }, [session, routeId])
-  useEffect(() => () => session.close(), [session])
+  // A page hidden and shown again keeps its session: its effects run again, and it answers again.
+  useEffect(() => {
+    session.attach()
+    return () => session.close()
+  }, [session])
 
   useEffect(() => {
     if (order) void session.schedulePaidAtLoad(order)

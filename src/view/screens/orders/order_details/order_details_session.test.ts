@@ -138,6 +138,16 @@ describe('status changes', () => {
     expect(f.calls).toEqual(calls)
   })
 
+  it('a page gone asks nothing after the status is written; one shown again asks as before', async () => {
+    const f = fake({ ask: true })
+    f.session.close()
+    await f.session.updateStatus(order({ order_status: 'pending', user_id: 7 }), 'picked_up')
+    expect(f.calls).toEqual(['status picked_up null true'])
+    f.session.attach()
+    await f.session.updateStatus(order({ order_status: 'pending', user_id: 7 }), 'picked_up')
+    expect(f.calls.slice(1)).toEqual(['status picked_up null true', `ask ${READY_SMS_QUESTION}`, 'sms 5'])
+  })
+
   it('ignores a choice without a value', async () => {
     const f = fake()
     await f.session.updateStatus(order(), null)

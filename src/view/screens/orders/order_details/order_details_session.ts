@@ -52,6 +52,11 @@ export class OrderDetailsSession {
     return this.ports.getOrderEdit(routeId, false)
   }
 
+  /** The page is shown (again: a page hidden while a screen's code loads is shown once more). */
+  attach(): void {
+    this.closed = false
+  }
+
   /** The page is gone: late answers change nothing. */
   close(): void {
     this.closed = true
