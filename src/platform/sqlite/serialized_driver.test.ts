@@ -28,7 +28,7 @@ describe('the order statements reach the engine in', () => {
     expect(calls.map((c) => c.what)).toEqual(['transact INSERT INTO t VALUES (1)'])
   })
 
-  it('a busy driver keeps a write until what was issued before it is answered, in order', async () => {
+  it('a busy driver keeps the write until what was issued before it is answered, in order', async () => {
     const { engine, calls } = heldEngine()
     const db = createSerializedDriver(engine)
     const read = db.query('SELECT 1')
@@ -45,27 +45,5 @@ describe('the order statements reach the engine in', () => {
     calls[2].answer()
     await after
     expect(calls.map((c) => c.what)).toEqual(['SELECT 1', 'transact INSERT INTO t VALUES (1)', 'SELECT 2'])
-  })
-
-  it('write transactions that follow writes only are handed over at once; what comes after waits for them', async () => {
-    const { engine, calls } = heldEngine()
-    const db = createSerializedDriver(engine)
-    const writes = [1, 2, 3].map((n) => db.writeTransaction([{ sql: `INSERT INTO t VALUES (${n})` }]))
-    const read = db.query('SELECT 1')
-    const late = db.writeTransaction([{ sql: 'INSERT INTO t VALUES (4)' }])
-    expect(calls.map((c) => c.what)).toEqual([1, 2, 3].map((n) => `transact INSERT INTO t VALUES (${n})`))
-    calls[0].answer()
-    calls[1].answer()
-    await writes[1]
-    expect(calls).toHaveLength(3)
-    calls[2].answer()
-    await expect.poll(() => calls.length).toBe(4)
-    expect(calls[3].what).toBe('SELECT 1')
-    calls[3].answer()
-    await read
-    await expect.poll(() => calls.length).toBe(5)
-    calls[4].answer()
-    await late
-    await Promise.all(writes)
   })
 })

@@ -72,47 +72,33 @@ function beginStatement(options: TransactionOptions): string {
   return options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE'
 }
 
-/**
- * Work for the one connection, in the order it was issued: each task waits until everything before
- * it is answered. A write transaction is one engine call, and one that follows write transactions
- * only is handed over at once: the engine carries calls out in the order they were made, so a run
- * of chunks keeps the next one waiting instead of idling for each answer's round trip.
- */
 class SerialQueue {
-  /** Settles once everything issued so far has settled. */
   private tail: Promise<unknown> = Promise.resolve()
-  private unsettled = 0
-  /** Unsettled tasks that a write transaction may not be handed over past. */
-  private blocking = 0
+  private waiting = 0
 
   /**
    * An idle queue starts the task at once, in the caller's turn: a write sent
    * from a tap reaches the database before the re-render the tap causes.
    */
-  run<T>(task: () => Promise<T>, write = false): Promise<T> {
-    const goNow = this.unsettled === 0 || (write && this.blocking === 0)
-    const result = goNow ? now(task) : this.tail.then(task)
-    const blocks = !(goNow && write)
-    this.unsettled++
-    if (blocks) this.blocking++
+  run<T>(task: () => Promise<T>): Promise<T> {
+    let result: Promise<T>
+    if (this.waiting === 0) {
+      try {
+        result = task()
+      } catch (error) {
+        result = Promise.reject(error)
+      }
+    } else {
+      result = this.tail.then(task)
+    }
+    this.waiting++
     const settled = result.then(
       () => undefined,
       () => undefined,
     )
-    this.tail = Promise.all([this.tail, settled])
-    void settled.then(() => {
-      this.unsettled--
-      if (blocks) this.blocking--
-    })
+    this.tail = settled
+    void settled.then(() => this.waiting--)
     return result
-  }
-}
-
-function now<T>(task: () => Promise<T>): Promise<T> {
-  try {
-    return task()
-  } catch (error) {
-    return Promise.reject(error)
   }
 }
 
@@ -209,7 +195,7 @@ class SerializedDriver extends Executor implements SqlDriver {
     return this.queue.run(async () => {
       const commit = await this.engine.transact(ops, beginStatement(options))
       return { results: commit.results as RunResult[], committedAt: commit.committedAt - performance.timeOrigin }
-    }, true)
+    })
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
