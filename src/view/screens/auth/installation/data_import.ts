@@ -20,7 +20,7 @@ export { IMPORT_HANDLERS }
 /** Chunks handed to the database before the first of them is answered: the next is read while one is written. */
 export const CHUNKS_IN_FLIGHT = 3
 /** Chunks being read ahead of the one handed to the database next. */
-export const CHUNKS_READ_AHEAD = 6
+export const CHUNKS_READ_AHEAD = 4
 
 export interface ImportProgress {
   processed: number
