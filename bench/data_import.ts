@@ -26,6 +26,7 @@ import { pauseSearchIndexes } from '../src/db/search_index'
 import { openNodeDatabase } from '../src/platform/sqlite/node_driver'
 import { readDataFileBytes } from '../src/view/screens/auth/installation/data_file'
 import { helperTarget, importIntoDatabase } from '../src/view/screens/auth/installation/data_import'
+import { median } from './bench_support'
 import { benchDataFile } from './data_import_file'
 import { DEBUGGING_PORT_ARG, watchHeaps } from './heap_watch'
 
@@ -72,7 +73,6 @@ async function serveFiles(files: Record<string, { bytes: Uint8Array; type: strin
 }
 
 interface Timing {
-  engine: string
   file: string
   downloadMs: number
   /** Reading the file back (decoding, splitting, parsing) and writing its rows, side by side. */
@@ -92,7 +92,7 @@ async function inNode(files: Record<string, Uint8Array>): Promise<Timing[]> {
       await importIntoDatabase(helperTarget(h), readDataFileBytes(bytes), { pause: async () => {} })
       return since(t0)
     })
-    out.push({ engine: 'better-sqlite3', file, downloadMs: 0, importMs, reloadMs: 0 })
+    out.push({ file, downloadMs: 0, importMs, reloadMs: 0 })
   }
   return out
 }
@@ -155,7 +155,6 @@ async function inChromium(
         if (run.listed !== run.counts.orders || run.shown === 0)
           throw new Error(`the reload listed ${run.listed} of ${run.counts.orders} orders, ${run.shown} shown`)
         timings.push({
-          engine: 'Chromium (OPFS)',
           file,
           ...run,
           heaps,
@@ -198,11 +197,6 @@ async function nativeInsert(file: Record<string, Record<string, unknown>[]>): Pr
 
 const ms = (n: number) => Math.round(n)
 const mb = (bytes: number) => (bytes / 1e6).toFixed(1)
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 const totalOf = (t: Timing) => t.downloadMs + t.importMs + t.reloadMs
 const shareOf = (r: Round) => r.floor.writeMs + r.floor.indexMs
 

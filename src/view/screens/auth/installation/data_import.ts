@@ -42,7 +42,7 @@ export interface ImportDeps {
   /** Reads the rows through their records; by default workers where there are any. */
   reader?: ImportReader
   /** Settles once the database may take the first chunk: the file is read meanwhile. */
-  ready?: Promise<void>
+  ready?: Promise<unknown>
 }
 
 export class ImportError extends Error {
@@ -207,8 +207,8 @@ export async function importIntoDatabase(
     await startBulkWrite(db, IMPORTED_TABLES)
     return db
   })()
-  const ready = prepared.then(() => undefined)
-  ready.catch(() => undefined)
+  // Its failure is thrown where it is awaited; until then it is no unhandled rejection.
+  prepared.catch(() => undefined)
   let ended: Promise<void> | null = null
   const endWrites = async () => {
     const db = await prepared
@@ -219,7 +219,7 @@ export async function importIntoDatabase(
   try {
     done = await importDataFile(source, {
       ...deps,
-      ready,
+      ready: prepared,
       insert: (table, rows) => target.insertWithTransactionModel(table, rows),
       refresh: async (table) => {
         await endWrites()
