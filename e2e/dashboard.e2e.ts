@@ -68,6 +68,8 @@ async function openDashboard(who: 'owner' | 'cashier', width: number) {
  * right after an input), with what moved, to tell why.
  */
 async function shiftOnStart(page: Page): Promise<{ total: number; moved: string[] }> {
+  // Started as an installed app is, with what the first sync brings (today's occasions) stored.
+  await page.locator('[data-testid=clock-more]').waitFor({ timeout: 30_000 })
   await page.addInitScript(() => {
     const seen: { value: number; at: number; moved: string[] }[] = []
     ;(window as unknown as { layoutShifts: typeof seen }).layoutShifts = seen
