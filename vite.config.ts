@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { classicEntryChunk } from './scripts/classic_entry_chunk.ts'
+import { precompressAssets } from './scripts/precompress_assets.ts'
 import { sqliteGlueTrim } from './scripts/sqlite_glue_trim.ts'
 
 /** The font weights the first screen draws with: asked for with the page, not once the layout finds them. */
@@ -68,6 +69,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // After the service worker above is written, so it is compressed too.
+    precompressAssets(),
   ],
   // sqlite-wasm locates its .wasm next to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
