@@ -77,12 +77,22 @@ export function afterFirstScreen<T>(work: () => Promise<T>): Promise<T> {
   )
 }
 
-/** Every registered piece, and the pieces those register as they load (the screens with their table). */
+/** Pieces fetched and run together: all at once, their code ran in one long task a tap had to wait behind. */
+const GROUP = 6
+
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 })
+    else setTimeout(resolve, 0)
+  })
+
+/** Every registered piece, and the pieces those register as they load (the screens with their table), a group at a time. */
 async function fetchRegistered(): Promise<void> {
   for (let from = 0; from < loaders.length; ) {
-    const batch = loaders.slice(from)
-    from = loaders.length
-    await Promise.all(batch.map((load) => load()))
+    const group = loaders.slice(from, from + GROUP)
+    from += group.length
+    await Promise.all(group.map((load) => load()))
+    await whenIdle()
   }
 }
 
