@@ -1,7 +1,7 @@
 // A phone's first visit, as Lighthouse's mobile preset measures it (a mid-range phone on a slow 4G link,
 // simulated; storage cleared before each run): the built app on a stand-in, opened at "/" in Debian's
 // Chromium on a profile folder on disk. Prints each run's figures and the medians.
-// Run with `npx tsx bench/first_visit.ts [runs=3]`.
+// Run with `npx tsx bench/first_visit.ts [runs=3]` (`LHR_OUT=file` keeps the last run's report).
 import net from 'node:net'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
