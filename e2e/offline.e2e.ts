@@ -39,13 +39,16 @@ async function buildApp(mark: string): Promise<string> {
   return outDir
 }
 
-/** Every file the service worker is meant to keep: the whole build but itself and source maps. */
+/**
+ * Every file the service worker is meant to keep: the whole build but itself, source maps and the compressed
+ * copies (the same files, as the stand-in sends them).
+ */
 function buildFiles(dir: string): string[] {
   return fs
     .readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => `/${path.relative(dir, path.join(entry.parentPath, entry.name))}`)
-    .filter((file) => !file.endsWith('.map') && file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file))
+    .filter((file) => !/\.(?:map|br|gz)$/.test(file) && file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file))
     .sort()
 }
 
