@@ -168,6 +168,47 @@ export function watchEndpoint(url: string, everyMs = 100, request = { method: 'G
   }
 }
 
+/**
+ * A device of its own thread asking for its replication answer from 0 every
+ * `everyMs` while running: each answer's time, so the clients' parsing in
+ * this thread does not delay the figure.
+ */
+export function watchAnswers(wsUrl: string, everyMs = 250) {
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads')
+    const { WebSocket } = require('ws')
+    const times = []
+    let running = true
+    parentPort.on('message', () => { running = false })
+    const ws = new WebSocket(workerData.wsUrl)
+    ws.once('open', async () => {
+      while (running && times.length < 10000) {
+        const asked = performance.now()
+        const ms = await new Promise((resolve) => {
+          const timer = setTimeout(() => resolve(Infinity), 10000)
+          ws.once('message', () => { clearTimeout(timer); resolve(performance.now() - asked) })
+          ws.send(JSON.stringify({ event: 'new_update', data: {} }))
+        })
+        times.push(ms)
+        await new Promise((r) => setTimeout(r, workerData.everyMs))
+      }
+      ws.close()
+      parentPort.postMessage(times)
+    })`,
+    { eval: true, workerData: { wsUrl, everyMs } },
+  )
+  return {
+    stop: () =>
+      new Promise<number[]>((resolve) => {
+        worker.once('message', (times: number[]) => {
+          void worker.terminate()
+          resolve(times)
+        })
+        worker.postMessage('stop')
+      }),
+  }
+}
+
 type Frame = { data: { type: string; data: { update_code: number }[] }[]; more?: boolean }
 
 /** One device's exchanges from 0, asking on while an answer says "more": the rows it received, the answers it took, and how it ended. */

@@ -6,8 +6,8 @@
 //    resident memory is sampled and HEAD /api/v1/ping asked every 100 ms.
 // 2. Those closed, `burst` sockets of the same restaurant replicate from 0
 //    (reading, asking on while an answer says "more") while a second
-//    restaurant's device asks from 0 every 250 ms: its answer times, alone
-//    first and then during the burst.
+//    restaurant's device, in a thread of its own, asks from 0 every 250 ms:
+//    its answer times, alone first and then during the burst.
 //
 // Each loop is bounded and the stand-in is stopped at the end. Loopback only.
 //
@@ -19,7 +19,7 @@
 
 import { setTimeout as sleep } from 'node:timers/promises'
 import { WebSocket } from 'ws'
-import { replicateFromZero, seededDataDir, spawnStandIn, watchEndpoint } from './standin_load'
+import { replicateFromZero, seededDataDir, spawnStandIn, watchAnswers, watchEndpoint } from './standin_load'
 
 const [stalled = 400, orders = 12_000, seconds = 30, burst = 120] = process.argv.slice(2).map(Number)
 const PER_SESSION = 4
@@ -27,23 +27,6 @@ const PER_SESSION = 4
 function opened(url: string): Promise<WebSocket> {
   const ws = new WebSocket(url)
   return new Promise((resolve, reject) => ws.once('open', () => resolve(ws)).once('error', reject))
-}
-
-/** The time from asking to the answer, or null past 10 s. */
-function answerTime(ws: WebSocket): Promise<number | null> {
-  return new Promise((resolve) => {
-    const asked = performance.now()
-    const timer = setTimeout(() => {
-      ws.off('message', heard)
-      resolve(null)
-    }, 10_000)
-    const heard = () => {
-      clearTimeout(timer)
-      resolve(performance.now() - asked)
-    }
-    ws.once('message', heard)
-    ws.send(JSON.stringify({ event: 'new_update', data: {} }))
-  })
 }
 
 const sessions = Math.ceil(Math.max(stalled, burst) / PER_SESSION)
@@ -80,25 +63,17 @@ for (const ws of quiet) ws.terminate()
 await sleep(1000)
 
 // ---- 2. one restaurant's burst, another's answer ----
-const other = await opened(standIn.wsUrl(seeded.otherToken as string))
-const alone: number[] = []
-for (let i = 0; i < 10; i++) alone.push((await answerTime(other)) ?? Number.POSITIVE_INFINITY)
-let bursting = true
-const during: number[] = []
+const otherUrl = standIn.wsUrl(seeded.otherToken as string)
+const aloneWatch = watchAnswers(otherUrl)
+await sleep(3000)
+const alone = await aloneWatch.stop()
+const duringWatch = watchAnswers(otherUrl)
 const started = performance.now()
-const burstDone = Promise.all(
+const burstResults = await Promise.all(
   Array.from({ length: burst }, (_, i) => replicateFromZero(standIn.wsUrl(tokenOf(i)))),
-).then((r) => {
-  bursting = false
-  return r
-})
-while (bursting && during.length < 2000) {
-  during.push((await answerTime(other)) ?? Number.POSITIVE_INFINITY)
-  await sleep(250)
-}
-const burstResults = await burstDone
+)
+const during = await duringWatch.stop()
 const burstSeconds = (performance.now() - started) / 1000
-other.close()
 const alive = standIn.process.exitCode === null
 const hwm = standIn.peakRssMb()
 await standIn.stop()
