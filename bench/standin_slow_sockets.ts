@@ -57,6 +57,9 @@ await sleep(seconds * 1000)
 clearInterval(sampler)
 const pinged = await ping.stop()
 const stalledMb = standIn.rssMb()
+// A socket that does not read cannot see its close either: read again to learn which were closed, and why.
+for (const ws of quiet) ws.resume()
+await sleep(3000)
 const stillOpen = quiet.filter((ws) => ws.readyState === WebSocket.OPEN).length
 const closedBy = [...closes].map(([code, n]) => `${code} × ${n}`).join(', ') || 'none'
 for (const ws of quiet) ws.terminate()
@@ -85,7 +88,7 @@ const ms = (xs: number[]) => {
 console.table({
   'stalled sockets (sign-ins × 4)': stalled,
   'orders in the restaurant': orders,
-  'stalled: still open after the wait / closed (code × count)': `${stillOpen} / ${closedBy}`,
+  'stalled, read again after the wait: open / closed (code × count)': `${stillOpen} / ${closedBy}`,
   'stalled: seconds watched': seconds,
   'memory idle / peak sampled / at the end (MB)': `${Math.round(idleMb)} / ${Math.round(peak)} / ${Math.round(stalledMb)}`,
   'ping: asked, failed, slowest (ms)': `${pinged.asked}, ${pinged.failures}, ${Math.round(pinged.slowestMs)}`,
