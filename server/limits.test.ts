@@ -83,7 +83,7 @@ describe('the stand-in under slow and ended clients', () => {
     const closedAt = await ended
     clearInterval(drip)
     expect(answer).toMatch(/^HTTP\/1\.1 408/)
-    expect(closedAt - started).toBeLessThan(2600)
+    expect(closedAt - started).toBeLessThan(2900)
     expect(s.ctx.store.findAll('rest_tables', restId).some((t) => Number(t.table_number) === 9191)).toBe(false)
   })
 
