@@ -28,9 +28,8 @@ describe('the page settings script', () => {
     })
   })
 
-  it.each([0, 70_000, Number.NaN, 1.5])('refuses %s as a port', (bad) => {
-    expect(() => pageSettingsScript(bad, 3310)).toThrow(/WS_PORT/)
-    expect(() => pageSettingsScript(3300, bad)).toThrow(/PRINT_PORT/)
+  it('leaves the print bridge to the page when it listens on a free port', () => {
+    expect(runOnPage(pageSettingsScript(3300, 0), '127.0.0.1')).toEqual({ socketPort: 3300 })
   })
 })
 

@@ -7,17 +7,12 @@ import { BUILD_OVERRIDES_KEY } from '../src/util/build_settings'
 
 export const PAGE_SETTINGS_PATH = '/build-settings.js'
 
-const port = (n: number, name: string): number => {
-  if (!Number.isInteger(n) || n < 1 || n > 65_535) throw new Error(`${name} is not a port: ${n}`)
-  return n
-}
-
+/** `wsPort` as the socket listens; `printPort` as set, 0 (a free port, not known here) leaving the page's default. */
 export function pageSettingsScript(wsPort: number, printPort: number): string {
   const key = JSON.stringify(BUILD_OVERRIDES_KEY)
-  const ws = port(wsPort, 'WS_PORT')
-  const print = port(printPort, 'PRINT_PORT')
+  const print = printPort > 0 ? `,printBridgeUrl:'http://'+location.hostname+':${Math.trunc(printPort)}'` : ''
   return (
-    `(function(){var own={socketPort:${ws},printBridgeUrl:'http://'+location.hostname+':${print}'};` +
+    `(function(){var own={socketPort:${Math.trunc(wsPort)}${print}};` +
     `window[${key}]=Object.assign(own,window[${key}]||{})})();\n`
   )
 }
