@@ -100,6 +100,17 @@ describe.each([1200, 390])('at %i px', (width) => {
     const page = owner.page
     await goInApp(page, '/menuConfig')
     await page.getByTestId('menu-config-screen').waitFor()
+    // The save bar hides no row: once a QR tile is scrolled into view, a tap at its middle lands on it.
+    for (const tile of ['qr-tables', 'qr-all', 'qr-no-table', 'qr-takeaway']) {
+      await page.getByTestId(tile).scrollIntoViewIfNeeded()
+      const box = await page.getByTestId(tile).boundingBox()
+      const hit = await page.evaluate(
+        ([id, x, y]) => document.elementFromPoint(Number(x), Number(y))?.closest(`[data-testid="${id}"]`) !== null,
+        [tile, (box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2] as const,
+      )
+      expect(hit, tile).toBe(true)
+    }
+    await shot('menu_opened')
     const preview = () => page.frames().find((f) => f.url().includes('/menu/1?preview=true'))
     const headerColour = async () =>
       (await preview()?.evaluate(
