@@ -184,6 +184,8 @@ describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
       'up',
       expect.stringContaining(label === 'wide' ? '25.0٪' : '20.0٪'),
     ])
+    // Counted in the item's own unit.
+    expect(await page.getByTestId('history-card').first().innerText()).toMatch(/تعداد\s+[\d.,]+\s+کیلوگرم/)
     await page.getByTestId('stock-view-close').click()
 
     await page.getByTestId('stock-report').click()

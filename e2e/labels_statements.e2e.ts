@@ -129,9 +129,9 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('labels and statements at %i
     const from = app.printing.jobs.length
     await page.getByRole('button', { name: 'پرینت (۳ برگه)' }).click()
     await page.getByTestId('label-dialog').waitFor({ state: 'detached', ...SETTLE })
-    await expect.poll(() => page.getByTestId('custom-snackbar-message').innerText(), SETTLE).toBe(
-      'برچسب‌ها به صف پرینت ارسال شد',
-    )
+    await expect
+      .poll(() => page.getByTestId('custom-snackbar-message').innerText(), SETTLE)
+      .toBe('برچسب‌ها به صف پرینت ارسال شد')
     await page.screenshot({ path: `${DIR}/label_sent_${width}.png` })
     await expect.poll(() => app.printing.jobs.length - from, SETTLE).toBe(3)
     const code = `TVL${String(foodId).padStart(9, '0')}`
