@@ -134,6 +134,8 @@ describe('lists', () => {
 
   it('the sent SMS sort by person and by message, both ways, from the filter sheet and the headings', async () => {
     await goInApp(page, '/smses')
+    // The rows of the list before it would count too.
+    await page.getByTestId('smses-screen').waitFor(SETTLE)
     await expect.poll(() => rows().count(), SETTLE).toBeGreaterThanOrEqual(9)
     // An SMS without a person sorts as an empty name.
     const names = async () =>
@@ -172,6 +174,8 @@ describe('lists', () => {
 
   it('the header menu switches automatic printing on', async () => {
     await goInApp(page, '/')
+    // The screen left has a header menu too; a tap on it would open a menu that goes with its screen.
+    await page.getByTestId('dashboard').waitFor(SETTLE)
     await page.getByTestId('profile-chip').click()
     const item = page.getByTestId('header-menu-auto-print')
     await item.waitFor()
