@@ -30,12 +30,12 @@ export function getHeader<T>(
         onClick={onTap}
         data-testid="table-header-cell"
         data-sorted={Arrow ? (sorted === SortOrder.inc ? 'asc' : 'desc') : undefined}
-        sx={{ flex: 1, minWidth: 0, borderRadius: 1, py: 1, justifyContent: 'stretch', gap: '2px' }}
+        sx={{ flex: 1, minWidth: 0, borderRadius: 1, py: 1, justifyContent: 'stretch' }}
       >
         <FitText fontSize={wide ? 15 : 11} sx={{ textAlign: wide ? 'center' : 'start', fontWeight: 600 }}>
           {column.title}
+          {Arrow && <Arrow sx={{ fontSize: '1.05em', verticalAlign: 'middle', ms: '2px' }} />}
         </FitText>
-        {Arrow && <Arrow sx={{ fontSize: wide ? 16 : 13, flex: 'none' }} />}
       </ButtonBase>
     </Box>
   )
