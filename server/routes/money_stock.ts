@@ -26,6 +26,7 @@ import {
   whole,
 } from './money_body'
 import { MOVE, MoneyMoves } from './money_moves'
+import { STOCK_CHANGE } from './order_stock'
 
 type Row = Record<string, unknown>
 /** A handler's answer: the row it wrote (its id is answered), or 'missing' for an id the restaurant lacks. */
@@ -406,10 +407,11 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     const count = thousandths(b, 'amount')
     if (count < 0) throw new BadInput('amount must not be negative')
     const level = stockRow(r, item)
+    const diff = count - storedThousandths(level.amount)
     save('inventory_update', r, null, {
       item_id: item,
-      amount: fromThousandths(count - storedThousandths(level.amount)),
-      confirmed: 1,
+      amount: fromThousandths(diff),
+      confirmed: diff > 0 ? STOCK_CHANGE.countedRise : STOCK_CHANGE.exact,
     })
     return change('inventory_list', r, Number(level.id), {
       amount: fromThousandths(count),
