@@ -196,6 +196,8 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
       // The API client has shown the server's answer; only a post that got none is told here.
       if (res.statusCode === NO_ANSWER) ErrorSnackBar.showErrorSnackBar('', { isError: true })
       if (res.statusCode === 200) close(true)
+      // Refused: what is owed changed since the list was read, so it is read again.
+      else if (res.statusCode !== NO_ANSWER) load()
     } finally {
       busy.current = false
       if (mounted.current) redraw()
