@@ -71,6 +71,19 @@ describe('the payment date', () => {
     expect(calls).toEqual(['paidAt 5'])
   })
 
+  it('is asked again once the order is paid, keeping the date shown meanwhile', async () => {
+    const { session, calls, paid } = fake()
+    const first = session.schedulePaidAtLoad(order({ payment_status: 'partially_paid', partially_paid_amount: 10 }))
+    paid.get(5)?.resolve(new Date(2024, 0, 1))
+    await first
+    const second = session.schedulePaidAtLoad(order({ payment_status: 'paid', partially_paid_amount: 10 }))
+    expect(session.paidAt).toEqual(new Date(2024, 0, 1))
+    paid.get(5)?.resolve(new Date(2024, 0, 3))
+    await second
+    expect(calls).toEqual(['paidAt 5', 'paidAt 5'])
+    expect(session.paidAt).toEqual(new Date(2024, 0, 3))
+  })
+
   it('drops a late answer for an order no longer shown', async () => {
     const { session, paid, redraws } = fake()
     const first = session.schedulePaidAtLoad(order({ id: 5 }))
