@@ -208,6 +208,9 @@ describe('the panel', () => {
     ['the delivery contact', { delivery_address: JSON.stringify({ contact_person_name: 'مینا' }) }, customer, 'مینا'],
     ['the customer of a counter order', { user_id: 9 }, customer, 'رضا کریمی'],
     ['no one', { user_id: null }, null, 'بدون اطلاعات'],
+    // An order placed here without a customer holds a lone space as its contact.
+    ['no one, placed here', { delivery_address: JSON.stringify({ contact_person_name: ' ' }) }, null, 'بدون اطلاعات'],
+    ['the customer behind a blank contact', { delivery_address: '{"contact_person_name":" "}' }, customer, 'رضا کریمی'],
   ])('name row shows %s', (_name, o, person, name) => {
     expect(panelName(order(o), person)).toBe(name)
   })
