@@ -182,8 +182,11 @@ describe('the orders table at 1200 px', () => {
     expect(await partial.locator('[data-testid=order-remaining]').innerText()).toBe('باقی‌مانده: 70,000 تومان')
     expect(await rowOf(1024).locator('[data-testid=order-customer]').innerText()).toBe('بدون اطلاعات')
     await expect
-      .poll(() => rowOf(1022).locator('[data-testid=order-customer]').innerText(), SETTLE)
-      .toBe('سپیده رحیمی\n09125556666')
+      .poll(
+        async () => (await rowOf(1022).locator('[data-testid=order-customer]').innerText()).replace(/\s+/g, ' '),
+        SETTLE,
+      )
+      .toBe('سپیده رحیمی 09125556666')
   })
 
   it('"چاپ فاکتور" opens the print choice (the demo prints by choice)', async () => {
