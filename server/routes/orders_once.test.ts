@@ -185,6 +185,30 @@ describe('a settlement is booked once', () => {
   })
 })
 
+describe('the time a payment is booked at', () => {
+  it.each([
+    ['made an hour ago on a device offline, when it was made', 60, true],
+    ['stamped by a device clock far off, when it arrived', 60 * 24 * 30, false],
+  ])('%s', async (_name, minutesAgo, believed) => {
+    const order = await place(deviceA, 1_766_100_000_040 + minutesAgo, 1)
+    const madeAt = Date.now() - minutesAgo * 60_000
+    const before = Date.now()
+    await post(
+      deviceA,
+      '/api/v1/vendor/pos/order-status',
+      statusBody(order, 'delivered', {
+        cycle_ids: JSON.stringify([cashPart(100000)]),
+        remaining: '0',
+        changed_at: String(madeAt),
+      }),
+    )
+    const [move] = s.ctx.store.findAll('financial_cycle', REST, 'relation_id', order)
+    const booked = Date.parse(String(move.date))
+    if (believed) expect(booked).toBe(madeAt)
+    else expect(booked).toBeGreaterThanOrEqual(before - 1000)
+  })
+})
+
 describe('status changes in the order they were made', () => {
   it('an older change arriving after a newer one changes nothing, says so and stamps the order again', async () => {
     const order = await place(deviceA, 1_766_100_000_020, 1)

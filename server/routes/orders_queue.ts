@@ -12,7 +12,7 @@ import { OrderRequests, type PlacedOrder } from '../store/order_requests'
 import type { ServerStore } from '../store/server_store'
 import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
-import { deviceTime } from './device_time'
+import { believedTime, deviceTime } from './device_time'
 import { signedIn } from './doors'
 import { BadInput } from './money_body'
 import { MoneyMoves } from './money_moves'
@@ -291,14 +291,14 @@ function findOrder(store: ServerStore, restId: number, sender: string, body: Ord
  * none, a change that makes the order paid books its open amount into the
  * default account.
  */
-function paymentsOf(moves: MoneyMoves, order: Row, status: string, parts: PaymentPart[], now: string): OrderPayment[] {
-  if (parts.length > 0) return parts.map((p) => ({ ...p, date: now }))
+function paymentsOf(moves: MoneyMoves, order: Row, status: string, parts: PaymentPart[], at: string): OrderPayment[] {
+  if (parts.length > 0) return parts.map((p) => ({ ...p, date: at }))
   if (status !== 'delivered' && status !== 'paid_undelivered') return []
   const open = openAmount(order)
   if (open <= 0) return []
   const bankId = moves.defaultAccount()
   if (bankId === null) throw new NoAccount(NO_DEFAULT_ACCOUNT)
-  return [{ bankId, amount: open, date: now }]
+  return [{ bankId, amount: open, date: at }]
 }
 
 function changeStatus(
@@ -324,7 +324,10 @@ function changeStatus(
       if (STATUS_MOMENTS.has(status)) changes[status] = now
     }
     const moves = new MoneyMoves(store, restId)
-    const payments = paymentsOf(moves, order, body.status, parts, now)
+    // A payment made offline is booked when it was made, as an order taken offline is.
+    const changedAt = body.changed_at ? Number(body.changed_at) : Number.NaN
+    const paidAt = instantText(believedTime(changedAt, store.clock()))
+    const payments = paymentsOf(moves, order, body.status, parts, paidAt)
     if (payments.length > 0) {
       Object.assign(changes, bookOrderPayments(moves, order, payments))
       const remaining = body.remaining && /^-?[0-9]+$/.test(body.remaining) ? Number(body.remaining) : null
