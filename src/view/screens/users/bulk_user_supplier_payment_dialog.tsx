@@ -114,12 +114,17 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
   const descriptionField = useTextController()
   const alive = useRef(true)
 
+  // Read at opening with everything chosen; read again, the choice keeps what is still owed.
+  const readOnce = useRef(false)
   const load = useCallback(() => {
     loadDebts(userId).then(
       (loaded) => {
         if (!alive.current) return
+        const owed = new Set(loaded.map(debtKey))
+        const again = readOnce.current
+        readOnce.current = true
         setDebts(loaded)
-        setKeys(new Set(loaded.map(debtKey)))
+        setKeys((chosen) => (again ? new Set([...chosen].filter((k) => owed.has(k))) : owed))
       },
       () => alive.current && setFailed(true),
     )
