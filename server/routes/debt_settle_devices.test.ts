@@ -1,131 +1,155 @@
-// Two devices of one restaurant: device A shows a customer's debt in the bulk
-// settlement while device B's credit orders, taken offline, reach the
-// stand-in; A's settlement still covers what A showed.
+// Two devices of one restaurant through the app's own stack: device A shows a
+// customer's debt in the bulk settlement while device B's credit orders, taken
+// offline, reach the stand-in from B's queue; A's settlement still covers what
+// A showed, or is refused with nothing booked.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { RestaurantController } from '../../src/controller/restaurant_controller'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { OrderController } from '../../src/controller/order_controller'
+import { TablePageController } from '../../src/controller/table_page_controller'
 import { ApiClient } from '../../src/data/api/api_client'
 import { setCurrentRestId } from '../../src/data/api/current_restaurant'
-import { OrderModel } from '../../src/data/model/orders/order_model'
+import type { UserModel } from '../../src/data/model/people/user'
 import { OrderRepo } from '../../src/data/repository/order_repo'
-import type { DatabaseHelper } from '../../src/db/database_helper'
-import { readUnpaidOrdersOf } from '../../src/db/order_rows'
-import { helperAt, type TempFolder, tempFolder } from '../../src/db/test_support'
+import { localDatabase } from '../../src/db/local_database'
 import { memoryPreferences } from '../../src/platform/preferences'
-import { PLACE_ORDER_PATH } from '../../src/sync/senders'
+import { ReplicationListeners } from '../../src/sync/replication_listeners'
+import { memoryDatabase, postingSync } from '../../src/sync/sync_fixture'
 import { Currency } from '../../src/util/currency'
 import { BulkSettlement } from '../../src/view/screens/orders/models/bulk_settlement'
-import { deviceController, replicateToDevice } from '../device_test_support'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
 import { DEBT_CHANGED } from './orders'
 
 type Row = Record<string, unknown>
 const REST = 1
+const HOUR = 3_600_000
 
 let s: Awaited<ReturnType<typeof startTestStandIn>>
-let folder: TempFolder
-let helperA: DatabaseHelper
-let deviceA: RestaurantController
-let repoA: OrderRepo
-let deviceB: ApiClient
 let customer: number
-let clientId = 1_768_000_000_000
 
 beforeAll(async () => {
   s = await startTestStandIn()
   setCurrentRestId(REST)
-  const client = (phone: string) =>
-    new ApiClient(memoryPreferences({ multivendor_token: signInByPhone(s.ctx.db, phone), rest_id: String(REST) }), {
-      baseUrl: s.url,
-      currentRestId: () => REST,
-    })
-  repoA = new OrderRepo(client(s.ctx.settings.ownerPhone))
-  deviceB = client(s.ctx.settings.ownerPhone)
 })
 afterAll(async () => {
   setCurrentRestId(0)
   await s.close()
 })
-beforeEach(async () => {
-  folder?.remove()
-  folder = tempFolder()
-  helperA = helperAt(folder.dir)
-  deviceA = deviceController(s, helperA, REST, s.ctx.settings.ownerPhone)
-  const at = s.ctx.store.nowIso()
-  customer = Number(
-    s.ctx.store.put('users', REST, { f_name: 'نادر', phone: '09123334444', type: '0', created_at: at, deleted: 0 }).id,
-  )
-  return async () => {
-    await helperA.close()
-    folder.remove()
-  }
-})
 
-/** The body device B's queue posts for a credit order of the customer taken offline. */
-async function placeOnB(amount: number, hoursAgo = 1): Promise<number> {
-  const [food] = s.ctx.store.findAll('food', REST)
-  const res = await deviceB.postData(PLACE_ORDER_PATH, {
-    cart: [
-      { food_id: food.id, price: amount, quantity: 1, variation: '[]', variant: [], add_on_ids: [], add_on_qtys: [] },
-    ],
-    user: { id: customer },
-    restaurant_id: REST,
-    payment_status: 'unpaid',
-    order_status: 'delivered',
-    order_type: 'indoor',
-    order_id: ++clientId,
-    restaurant_discount_amount: 0,
-    total_tax_amount: 0,
-    order_amount: amount,
-    time: new Date(Date.now() - hoursAgo * 3_600_000).toISOString(),
-    update_code: null,
+/** A device: its local tables and request queue, the app's order controller over them, its own clock. */
+function device(hoursBehind = 0) {
+  const db = memoryDatabase()
+  const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+  const api = new ApiClient(memoryPreferences({ multivendor_token: token, rest_id: String(REST) }), {
+    baseUrl: s.url,
+    currentRestId: () => REST,
   })
-  expect(res.statusCode, res.bodyString ?? '').toBe(200)
-  return (res.body as { order_id: number }).order_id
+  const sync = postingSync(db, api)
+  const paging = new TablePageController()
+  const chosen = { customer: null as UserModel | null }
+  const orders = new OrderController(new OrderRepo(api), {
+    store: () => db,
+    paging: () => paging,
+    account: () => ({ id: 1, type: 1 }),
+    selectedCustomer: () => chosen.customer,
+    log: () => {},
+    showMessage: () => {},
+    now: () => new Date(Date.now() - hoursBehind * HOUR),
+  })
+  return { db, orders, chosen, drain: () => sync.drainQueue() }
+}
+type Device = ReturnType<typeof device>
+
+let clientId = 1_779_000_000_000
+/** A credit order of the customer as the point of sale writes and queues it. */
+async function placeOnCredit(d: Device, amount: number): Promise<number> {
+  const id = ++clientId
+  const [food] = s.ctx.store.findAll('food', REST)
+  d.chosen.customer = { id: customer } as UserModel
+  await d.orders.placeOrder(
+    {
+      id,
+      timestamp: id,
+      order_status: 'delivered',
+      payment_status: 'unpaid',
+      partially_paid_amount: 0,
+      payment_method: '0',
+      order_type: 'indoor',
+      order_amount: amount,
+      restaurant_discount_amount: 0,
+      total_tax_amount: 0,
+      user_id: customer,
+      created_at: 0,
+      total: amount,
+    },
+    [{ food_id: food.id, price: amount, quantity: 1, variation: '[]', variant: [], add_on_ids: [], add_on_qtys: [] }],
+    [{ id: id + 1, order_id: id, food_id: food.id, quantity: 1, deleted: 0 }],
+  )
+  return id
 }
 
-/** A opens the dialog: the customer's unpaid orders from its own tables, all selected. */
-async function openDialogOnA(): Promise<BulkSettlement> {
-  await replicateToDevice(s, helperA, REST, deviceA)
+async function replicate(d: Device): Promise<void> {
+  const local = localDatabase(d.db, async () => null)
+  await local
+    .replication(new ReplicationListeners())
+    .apply(s.ctx.store.changesSince(REST, await local.changeCounters()))
+}
+
+/** The dialog opened on a device: the customer's unpaid orders from its own tables, all selected. */
+async function openDialog(d: Device): Promise<BulkSettlement> {
+  await replicate(d)
   const dialog = new BulkSettlement(customer)
-  const rows = await readUnpaidOrdersOf(await helperA.database(), customer)
-  dialog.load(rows.map((r) => OrderModel.fromJson(r) as OrderModel))
+  dialog.load(await d.orders.getUserUnpaidOrders(customer))
   return dialog
 }
 
-const order = (id: number) => s.ctx.store.get('orders', REST, id) as Row
-const movesOf = (ids: number[]) =>
-  s.ctx.store.findAll('financial_cycle', REST).filter((m) => ids.includes(Number(m.relation_id)))
-const paidOn = (ids: number[]) => movesOf(ids).reduce((sum, m) => sum + Number(m.amount), 0)
+const serverOrder = (client: number) => s.ctx.store.findOne('orders', REST, 'timestamp', client) as Row
+const moves = () => s.ctx.store.findAll('financial_cycle', REST)
+const paidOn = (clients: number[]) => {
+  const ids = clients.map((c) => Number(serverOrder(c).id))
+  return moves()
+    .filter((m) => ids.includes(Number(m.relation_id)))
+    .reduce((sum, m) => sum + Number(m.amount), 0)
+}
 
-describe('a bulk settlement while another device’s orders arrive', () => {
+describe('a bulk settlement while another device’s offline orders arrive', () => {
   it('is booked on the orders the dialog showed, for the amount it sent', async () => {
-    const shown = [await placeOnB(30_000), await placeOnB(20_000)]
-    const dialog = await openDialogOnA()
-    expect(dialog.orders.map((o) => o.id).sort()).toEqual([...shown].sort())
-    // B comes online: two older credit orders of the customer, taken offline, reach the stand-in.
-    const arrived = [await placeOnB(40_000, 48), await placeOnB(50_000, 47)]
+    customer = Number(s.ctx.store.put('users', REST, { f_name: 'نادر', phone: '09123334444', type: '0' }).id)
+    const a = device()
+    // B has been offline for two days: its orders were taken before A's and are older debt.
+    const b = device(48)
+    const arrived = [await placeOnCredit(b, 40_000), await placeOnCredit(b, 50_000)]
+    const shown = [await placeOnCredit(a, 30_000), await placeOnCredit(a, 20_000)]
+    await a.drain()
+    const dialog = await openDialog(a)
+    expect(dialog.orders.map((o) => o.orderAmount)).toEqual([30_000, 20_000])
+
+    await b.drain()
+    expect(arrived.map((c) => serverOrder(c).payment_status)).toEqual(['unpaid', 'unpaid'])
     const amount = dialog.amountOf('45,000', Currency.toman)
-    expect(amount).toBe(45_000)
-    const res = await repoA.bulkSettleDebt(dialog.body(amount))
+    const res = await a.orders.bulkSettleUserDebt(dialog.body(amount))
     expect(res.statusCode, res.bodyString ?? '').toBe(200)
     expect(paidOn(shown)).toBe(45_000)
-    expect(movesOf(arrived)).toEqual([])
-    expect(arrived.map((id) => order(id).payment_status)).toEqual(['unpaid', 'unpaid'])
+    expect(paidOn(arrived)).toBe(0)
+    expect(shown.map((c) => serverOrder(c).payment_status)).toEqual(['paid', 'partially_paid'])
   })
 
-  it('is refused, booking nothing, when a shown order was paid elsewhere meanwhile', async () => {
-    const shown = [await placeOnB(30_000), await placeOnB(20_000)]
-    const dialog = await openDialogOnA()
-    // B settles the first order in full before A posts.
-    const onB = new BulkSettlement(customer)
-    onB.load(dialog.orders.filter((o) => o.id === shown[0]))
-    expect((await new OrderRepo(deviceB).bulkSettleDebt(onB.body(30_000))).statusCode).toBe(200)
+  it('is refused, booking nothing, when a shown order was settled on the other device meanwhile', async () => {
+    customer = Number(s.ctx.store.put('users', REST, { f_name: 'مینا', phone: '09125556666', type: '0' }).id)
+    const a = device()
+    const b = device()
+    const shown = [await placeOnCredit(a, 30_000), await placeOnCredit(a, 20_000)]
+    await a.drain()
+    const dialog = await openDialog(a)
+    const onB = await openDialog(b)
+    expect((await b.orders.bulkSettleUserDebt(onB.body(30_000))).statusCode).toBe(200)
+
     const before = s.ctx.store.lastUpdateCode()
-    const res = await repoA.bulkSettleDebt(dialog.body(dialog.debt()))
+    const res = await a.orders.bulkSettleUserDebt(dialog.body(dialog.debt()))
     expect([res.statusCode, (res.body as { message?: string }).message]).toEqual([422, DEBT_CHANGED])
     expect(s.ctx.store.lastUpdateCode()).toBe(before)
     expect(paidOn(shown)).toBe(30_000)
+    // Read again once replication has brought B's settlement: only what is still owed.
+    expect((await openDialog(a)).debt()).toBe(20_000)
   })
 })
