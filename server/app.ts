@@ -19,7 +19,7 @@ import { CardTerminalDesk } from './store/card_terminal_desk'
 import { GuessLimits } from './store/guess_limits'
 import { openServerDb } from './store/server_db'
 import { ServerStore } from './store/server_store'
-import { setSessionIdleDays } from './store/sessions'
+import { setSessionLimits } from './store/sessions'
 import { personRows, staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
 
@@ -45,10 +45,15 @@ export interface StartOptions {
 
 export async function startStandIn(settings: ServerSettings, options: StartOptions = {}): Promise<StandIn> {
   const db = openServerDb(settings.dataDir)
+  // A request has this long to arrive whole, body included; a late one is answered 408 and its
+  // handler never runs. Node checks open requests once a second, so the answer is at most a second late.
+  const requestMs = settings.bodyTimeoutSeconds * 1000
   // No type coercion: a number where text is expected is bad input, not text.
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024 * 1024,
+    requestTimeout: requestMs,
+    http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(requestMs, 60_000) },
     // Counts with three decimals (0.3 is a multiple of 0.001) pass despite float division.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, multipleOfPrecision: 9 } },
   })
@@ -58,7 +63,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     sockets.once('listening', resolve)
     sockets.once('error', reject)
   })
-  setSessionIdleDays(db, settings.sessionIdleDays)
+  setSessionLimits(db, { idleDays: settings.sessionIdleDays, perAccount: settings.sessionsPerAccount })
   const store = new ServerStore(db, appSchema)
   store.zone = settings.restaurantTz
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
@@ -69,6 +74,8 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     source: store,
     rowsPerTable: settings.replicationRowsPerTable,
     socketsPerSession: settings.socketsPerSession,
+    socketsPerRestaurant: settings.socketsPerRestaurant,
+    bufferBytes: settings.socketBufferBytes,
     allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
     accessRows: (s) => personRows(store, s.restId, s.vendorId),
   })
