@@ -10,6 +10,7 @@ import { WebSocketServer } from 'ws'
 import type { RoutePlugin, ServerContext, TypeBoxProvider } from './context'
 import { parseJsonWithinDepth } from './json_depth'
 import { pathOnly } from './log'
+import { PAGE_SETTINGS_PATH, pageSettingsScript } from './page_settings'
 import { STORAGE_PATH } from './routes/config'
 import { installDoors } from './routes/doors'
 import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
@@ -131,6 +132,12 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
   })
 
+  const wsPort = (sockets.address() as AddressInfo).port
+  const pageSettings = pageSettingsScript(wsPort, settings.printPort)
+  app.get(PAGE_SETTINGS_PATH, async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(pageSettings),
+  )
+
   const dist = path.resolve(settings.distDir)
   if (fs.existsSync(path.join(dist, 'index.html'))) {
     await app.register(fastifyStatic, { root: dist, wildcard: false, index: 'index.html' })
@@ -150,7 +157,6 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
 
   await app.listen({ port: settings.port, host: settings.host })
   const httpPort = (app.server.address() as AddressInfo).port
-  const wsPort = (sockets.address() as AddressInfo).port
   return {
     app,
     ctx,
