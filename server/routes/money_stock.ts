@@ -162,7 +162,10 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
       if (Number(row.seller_id) !== userId) throw new BadInput(`${what} از این تامین کننده نیست`)
       if (seen.has(`${table}:${item.id}`)) throw new BadInput(`${what} دو بار آمده است`)
       seen.add(`${table}:${item.id}`)
-      return { table, id: item.id, left: m.due(table, row) } as { table: typeof table; id: number; left: number }
+      const left = m.due(table, row)
+      // Paid elsewhere since the list was shown: the settlement would cover other debt than it showed.
+      if (left <= 0) throw new BadInput(`${what} در این فاصله تسویه شده است؛ چیزی ثبت نشد`)
+      return { table, id: item.id, left } as { table: typeof table; id: number; left: number }
     })
     const list = parts(b)
     if (amount <= 0) throw new BadInput('مبلغ باید بیشتر از صفر باشد')
