@@ -54,7 +54,11 @@ try {
   const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null)
   await profile.close({ keep: true })
 
-  const rows = [...bodies].map(([name, body]) => ({ script: name, bytes: body.length, gzip: zlib.gzipSync(body).length }))
+  const rows = [...bodies].map(([name, body]) => ({
+    script: name,
+    bytes: body.length,
+    gzip: zlib.gzipSync(body).length,
+  }))
   rows.sort((a, b) => b.gzip - a.gzip)
   console.log(`service worker in control: ${controlled}; scripts fetched after the dashboard: ${later}`)
   console.table(rows)
