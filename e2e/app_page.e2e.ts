@@ -49,6 +49,27 @@ describe('the app served by the stand-in', () => {
     await context.close()
   })
 
+  it('on a first visit, paints its own loading page before the app draws one', async () => {
+    const context = await browser.newContext()
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      const seen = window as unknown as { appDrewAt?: number }
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('[data-testid=loading-page]')) return
+        seen.appDrewAt = performance.now()
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto(standIn.url)
+    await page.waitForSelector('[data-testid=loading-page]')
+    const times = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      appDrew: (window as unknown as { appDrewAt?: number }).appDrewAt,
+    }))
+    expect(times.firstPaint).toBeLessThan(times.appDrew ?? 0)
+    await context.close()
+  })
+
   it('registers its service worker, which then controls the page', async () => {
     const context = await browser.newContext()
     const page = await context.newPage()
