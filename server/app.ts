@@ -22,6 +22,7 @@ import { ServerStore } from './store/server_store'
 import { setSessionIdleDays } from './store/sessions'
 import { personRows, staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
+import { rowViewOf } from './sync/rows_by_right'
 
 export type { RoutePlugin, ServerContext, StandInFaults } from './context'
 
@@ -71,6 +72,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     socketsPerSession: settings.socketsPerSession,
     allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
     accessRows: (s) => personRows(store, s.restId, s.vendorId),
+    view: (s) => rowViewOf(store, s),
   })
   const now = options.now ?? Date.now
   const guesses = new GuessLimits(

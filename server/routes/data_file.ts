@@ -9,6 +9,7 @@ import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/import
 import type { RoutePlugin, ServerContext } from '../context'
 import { sessionFor } from '../store/sessions'
 import { staffAccess } from '../store/staff_access'
+import { type RowView, rowViewOf, WHOLE_VIEW } from '../sync/rows_by_right'
 
 const LIFETIME_MS = 60 * 60 * 1000
 // The token travels in the query: the request log prints paths only.
@@ -49,11 +50,18 @@ export function dropDataFileGrants(ctx: ServerContext, sessionToken: string): vo
   for (const [key, grant] of map) if (grant.sessionToken === sessionToken) map.delete(key)
 }
 
-/** Table name → the restaurant's rows, as the store holds them (with their update_code). */
-export function buildDataFile(ctx: ServerContext, restId: number): Record<string, unknown[]> {
+/** Table name → the restaurant's rows the view gives, as the store holds them (with their update_code). */
+export function buildDataFile(
+  ctx: ServerContext,
+  restId: number,
+  view: RowView = WHOLE_VIEW,
+): Record<string, unknown[]> {
   const known = new Set(ctx.store.tables())
   const file: Record<string, unknown[]> = {}
-  for (const table of IMPORTED_TABLES) if (known.has(table)) file[table] = ctx.store.findAll(table, restId)
+  for (const table of IMPORTED_TABLES) {
+    if (!known.has(table) || !view.gives(table)) continue
+    file[table] = view.ownRows(table, {}) ?? view.shape(table, ctx.store.findAll(table, restId))
+  }
   return file
 }
 
@@ -65,7 +73,7 @@ export const registerDataFileRoutes: RoutePlugin = (app, ctx) => {
     // A person switched off since the sign-in gets nothing more of the restaurant.
     if (!grant || !session || !staffAccess(ctx.store, session.restId, session.vendorId).active)
       return reply.status(404).send({ message: 'فایل داده پیدا نشد' })
-    const body = gzipSync(JSON.stringify(buildDataFile(ctx, grant.restId)))
+    const body = gzipSync(JSON.stringify(buildDataFile(ctx, grant.restId, rowViewOf(ctx.store, session))))
     return reply
       .header('content-type', 'application/gzip')
       .header('content-length', body.length)

@@ -6,6 +6,7 @@
 // the frame is exactly the peer's: {"event": "new_update", "data": [...]}.
 
 import { setImmediate as nextTurn } from 'node:timers/promises'
+import { type RowView, WHOLE_VIEW } from './rows_by_right'
 
 type Row = Record<string, unknown>
 
@@ -33,16 +34,22 @@ export class BlockCache {
   ) {}
 
   /** The block's JSON text (none when the table has no rows to give) and how many rows it holds. */
-  block(restId: number, table: string, since: number, limit: number): { text: string | null; rows: number } {
+  block(
+    restId: number,
+    table: string,
+    since: number,
+    limit: number,
+    view: RowView = WHOLE_VIEW,
+  ): { text: string | null; rows: number } {
     const code = this.source.lastUpdateCode()
     if (code !== this.builtAt) {
       this.blocks.clear()
       this.builtAt = code
     }
-    const key = `${restId}|${table}|${since}|${limit}`
+    const key = `${restId}|${view.key}|${table}|${since}|${limit}`
     let block = this.blocks.get(key)
     if (!block) {
-      const rows = this.source.changedRows(restId, table, since, limit)
+      const rows = view.shape(table, this.source.changedRows(restId, table, since, limit))
       block = { text: rows.length > 0 ? JSON.stringify({ type: table, data: rows }) : null, rows: rows.length }
       // Only pages worth keeping: full ones, which the next device will ask for too.
       if (rows.length >= limit) {
@@ -62,13 +69,20 @@ export async function buildAnswer(
   counters: Record<string, unknown>,
   rowsPerTable: number,
   wanted: () => boolean = () => true,
+  view: RowView = WHOLE_VIEW,
 ): Promise<string | null> {
   const blocks: string[] = []
   let more = false
   for (const table of source.tables()) {
     if (!wanted()) return null
+    if (!view.gives(table)) continue
+    const own = view.ownRows(table, counters)
+    if (own) {
+      if (own.length > 0) blocks.push(JSON.stringify({ type: table, data: own }))
+      continue
+    }
     const since = Number(counters[table] ?? 0)
-    const block = cache.block(restId, table, Number.isFinite(since) ? since : 0, rowsPerTable)
+    const block = cache.block(restId, table, Number.isFinite(since) ? since : 0, rowsPerTable, view)
     if (block.text !== null) blocks.push(block.text)
     if (block.rows >= rowsPerTable) more = true
     await nextTurn()
@@ -80,6 +94,7 @@ export async function buildAnswer(
 interface Asked {
   counters: Record<string, unknown>
   restId: number
+  view: RowView
   done: (() => void)[]
 }
 
@@ -104,13 +119,14 @@ export class AnswerQueue<S> {
   }
 
   /** Resolves once the answer is sent (or there was nothing to send). */
-  ask(socket: S, restId: number, counters: Record<string, unknown>): Promise<void> {
+  ask(socket: S, restId: number, counters: Record<string, unknown>, view: RowView = WHOLE_VIEW): Promise<void> {
     return new Promise((resolve) => {
       const asked = this.waiting.get(socket)
       if (asked) {
         asked.counters = counters
+        asked.view = view
         asked.done.push(resolve)
-      } else this.waiting.set(socket, { counters, restId, done: [resolve] })
+      } else this.waiting.set(socket, { counters, restId, view, done: [resolve] })
       void this.run()
     })
   }
@@ -131,6 +147,7 @@ export class AnswerQueue<S> {
             asked.counters,
             this.rowsPerTable,
             wanted,
+            asked.view,
           )
           if (text !== null && wanted()) this.send(socket, text)
         } catch (error) {

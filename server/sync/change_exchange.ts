@@ -7,6 +7,7 @@ import type { WebSocket, WebSocketServer } from 'ws'
 import type { ServerDb } from '../store/server_db'
 import { type Session, sessionFor, tokenDigest } from '../store/sessions'
 import { AnswerQueue, type ChangeRows } from './change_answers'
+import type { RowView } from './rows_by_right'
 
 export interface ChangeBlock {
   type: string
@@ -36,6 +37,8 @@ export interface ExchangeOptions {
   allowed?: (session: Session) => boolean
   /** The rows that took a session's access away: all a switched-off person's socket is still answered. */
   accessRows?: (session: Session) => ChangeBlock[]
+  /** What of the restaurant the session's person is given; everything when not set. */
+  view?: (session: Session) => RowView
   log?: (line: string) => void
 }
 
@@ -119,7 +122,7 @@ export function attachChangeExchange(o: ExchangeOptions): void {
         ws.close(CLOSE_UNAUTHORIZED, 'access ended')
         return
       }
-      void answers.ask(ws, session.restId, data as Record<string, unknown>).then(() => {
+      void answers.ask(ws, session.restId, data as Record<string, unknown>, o.view?.(session)).then(() => {
         // Closed only after this answer, which brings the device the row that took the access away.
         // A socket closed meanwhile (the stand-in stopping too) has nothing left to check.
         if (ws.readyState === ws.OPEN && !allowed(session)) ws.close(CLOSE_UNAUTHORIZED, 'access ended')

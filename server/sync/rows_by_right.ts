@@ -1,0 +1,207 @@
+// What a device is given of its restaurant, over its socket and in its data
+// file: the tables its role's screens read. A page's right (the app's route
+// table) names the screens; each right below brings the tables those screens
+// read. Without the accounting right the accounts' balances go out blank, and
+// staff and roles are only the person's own rows (the app reads its rights
+// from them) unless the role may manage staff. A role whose rights bring
+// every table, the owner's among them, is given everything as before.
+
+import { RIGHTS, type Right } from '../../src/data/model/people/employee_role'
+import { REPLICATED_BLOCKS } from '../../src/sync/replication'
+import type { ServerStore } from '../store/server_store'
+import { holdsOwnerRole, samePerson, staffAccess } from '../store/staff_access'
+
+type Row = Record<string, unknown>
+
+/** The shell, the dashboard, support and notifications, which every signed-in person opens. */
+export const EVERY_DEVICE: readonly string[] = [
+  'restaurants',
+  'restaurant_schedule',
+  'business_settings',
+  'data_settings',
+  'app_update',
+  'info_areas',
+  'rest_themes',
+  'notifications',
+  'holidays',
+  'translations',
+  'tickets',
+  'ticket_replies',
+  'attachments',
+]
+
+/** The tables each right brings beyond those of every device. */
+export const TABLES_BY_RIGHT: Readonly<Record<Right, readonly string[]>> = {
+  // The order screen: menu, tables, the persons an order names, the accounts a payment picks, club wallets.
+  pos: [
+    'orders',
+    'order_details',
+    'calling_waiters',
+    'food',
+    'categories',
+    'add_ons',
+    'product_usage',
+    'rest_tables',
+    'users',
+    'banks',
+    'bank_names',
+    'crm_config',
+    'crm_wallet',
+  ],
+  // The order lists and an order's details, where it is paid too.
+  orders: [
+    'orders',
+    'order_details',
+    'calling_waiters',
+    'food',
+    'categories',
+    'add_ons',
+    'rest_tables',
+    'users',
+    'banks',
+    'bank_names',
+  ],
+  waiter: ['calling_waiters', 'rest_tables'],
+  // The person directory, a person's orders, money movements and payments, and club wallets.
+  customers: ['users', 'orders', 'order_details', 'food', 'financial_cycle', 'banks', 'bank_names', 'crm_wallet'],
+  // Products, categories and add-ons with their recipes and costs.
+  food: [
+    'food',
+    'categories',
+    'add_ons',
+    'product_usage',
+    'inventory_items',
+    'inventory_units',
+    'inventory_brands',
+    'inventory',
+  ],
+  inventory: [
+    'inventory_units',
+    'inventory_items',
+    'inventory_brands',
+    'inventory',
+    'inventory_list',
+    'inventory_update',
+    'users',
+    'banks',
+    'bank_names',
+    'financial_cycle',
+    'expenses_type',
+  ],
+  acounting: [
+    'banks',
+    'bank_names',
+    'financial_cycle',
+    'cheques',
+    'vendor_expenses',
+    'expenses_type',
+    'users',
+    'inventory',
+    'inventory_items',
+  ],
+  reports: [
+    'orders',
+    'order_details',
+    'food',
+    'categories',
+    'financial_cycle',
+    'vendor_expenses',
+    'expenses_type',
+    'inventory',
+    'inventory_items',
+    'inventory_units',
+    'inventory_list',
+    'inventory_update',
+  ],
+  // Staff and roles, tables, printers by category, the club's settings and its SMS, the default account.
+  setting: [
+    'vendor_employees',
+    'employee_roles',
+    'rest_tables',
+    'categories',
+    'crm_config',
+    'smses',
+    'users',
+    'banks',
+    'bank_names',
+  ],
+  // Opens no page of its own.
+  crm: [],
+}
+
+/** Given whole only with the setting right; else the person's own staff row and role. */
+const OWN_ROWS = ['vendor_employees', 'employee_roles'] as const
+/** Columns given blank without the accounting right. */
+const BALANCES: Readonly<Record<string, readonly string[]>> = { banks: ['balance'], financial_cycle: ['balance'] }
+/** A shop of plain products prices an add-on at its last purchase: its order screen reads the purchases. */
+const SHOP_VENDOR_TYPE = 1
+
+export interface RowView {
+  /** Devices of one view are given the same pages: the key their cached pages are kept under. */
+  readonly key: string
+  /** Whether the table reaches the device at all. */
+  gives(table: string): boolean
+  /**
+   * For a table given as the person's own rows only: those rows when the staff
+   * row or the role changed since the device's counters (a role switched to
+   * one older than the device's counter still arrives), else none. Null for
+   * every other table.
+   */
+  ownRows(table: string, counters: Readonly<Record<string, unknown>>): Row[] | null
+  /** The rows as the device may see them. */
+  shape(table: string, rows: Row[]): Row[]
+}
+
+export const WHOLE_VIEW: RowView = {
+  key: 'whole',
+  gives: () => true,
+  ownRows: () => null,
+  shape: (_table, rows) => rows,
+}
+
+const counterOf = (counters: Readonly<Record<string, unknown>>, table: string) => {
+  const n = Number(counters[table] ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The tables a set of rights brings, and whether the balances go out blank. */
+export function tablesFor(rights: ReadonlySet<Right>, shop = false): { tables: Set<string>; blank: boolean } {
+  const tables = new Set(EVERY_DEVICE)
+  for (const right of rights) for (const t of TABLES_BY_RIGHT[right]) tables.add(t)
+  if (shop && rights.has('pos')) tables.add('inventory')
+  return { tables, blank: !rights.has('acounting') }
+}
+
+/** What the session's person is given now: read afresh, so a changed role counts from the next answer. */
+export function rowViewOf(store: ServerStore, session: { restId: number; vendorId: number }): RowView {
+  if (holdsOwnerRole(store, session)) return WHOLE_VIEW
+  const { restId, vendorId } = session
+  const access = staffAccess(store, restId, vendorId)
+  const role = access.active ? access.role : null
+  const rights = new Set(RIGHTS.filter((r) => role !== null && Number(role[r]) === 1))
+  const shop = Number(store.get('restaurants', restId, restId)?.vendor_type) === SHOP_VENDOR_TYPE
+  const { tables, blank } = tablesFor(rights, shop)
+  if (!blank && Object.keys(REPLICATED_BLOCKS).every((t) => tables.has(t))) return WHOLE_VIEW
+  const own = !rights.has('setting')
+  const ownRows = (): Record<string, Row | null> => {
+    const staff = store.get('vendor_employees', restId, vendorId)
+    const vendor = store.get('vendors', restId, vendorId)
+    return { vendor_employees: samePerson(staff, vendor) ? staff : null, employee_roles: role }
+  }
+  return {
+    key: `${[...tables].sort().join(',')}|${blank ? 'blank' : ''}|${own ? 'own' : ''}`,
+    gives: (table) => tables.has(table) || (own && (OWN_ROWS as readonly string[]).includes(table)),
+    ownRows(table, counters) {
+      if (!own || !(OWN_ROWS as readonly string[]).includes(table)) return null
+      const rows = ownRows()
+      const changed = OWN_ROWS.some((t) => Number(rows[t]?.update_code ?? 0) > counterOf(counters, t))
+      const row = rows[table]
+      return changed && row ? [row] : []
+    },
+    shape(table, rows) {
+      const columns = blank ? BALANCES[table] : undefined
+      if (!columns) return rows
+      return rows.map((row) => ({ ...row, ...Object.fromEntries(columns.map((c) => [c, null])) }))
+    },
+  }
+}
