@@ -35,6 +35,17 @@ function settingsOf(v: unknown): string | undefined {
   return JSON.stringify(AddOnAdditionalData.toJson(read.value))
 }
 
+/** The most an add-on may cost, as a product may. */
+export const ADD_ON_PRICE_LIMIT = 1e12
+
+/** Money is kept in whole toman: a price with a fraction or past the limit is refused, not rounded. */
+function addOnPrice(v: unknown): number {
+  const n = typeof v === 'number' ? v : /^[0-9]+(\.0*)?$/.test(String(v)) ? Number(v) : Number.NaN
+  if (!Number.isInteger(n) || n < 0 || n > ADD_ON_PRICE_LIMIT)
+    throw new UploadError('قیمت افزونه باید مبلغی صحیح از 0 تا 1,000,000,000,000 تومان باشد')
+  return n
+}
+
 /** `id` is the add-on being edited, 0 for a new one: its lines may name it, or 0. */
 export function readAddOnForm(store: ServerStore, restId: number, id: number, b: Row): AddOnForm {
   const name = String(b.name ?? '').trim()
@@ -50,7 +61,7 @@ export function readAddOnForm(store: ServerStore, restId: number, id: number, b:
   })
   if (usage) checkUsageItems(store, restId, usage)
   const settings = settingsOf(b.settings)
-  const row: Row = { name, price: Math.round(Number(b.price)), restaurant_id: restId }
+  const row: Row = { name, price: addOnPrice(b.price), restaurant_id: restId }
   if (settings !== undefined) row.settings = settings
   return { row, usage, translations }
 }
