@@ -131,6 +131,7 @@ export const TABLES_BY_RIGHT: Readonly<Record<Right, readonly string[]>> = {
 
 /** Given whole only with the setting right; else the person's own staff row and role. */
 const OWN_ROWS = ['vendor_employees', 'employee_roles'] as const
+const isOwnRowTable = (table: string) => (OWN_ROWS as readonly string[]).includes(table)
 /** Columns given blank without the accounting right. */
 const BALANCES: Readonly<Record<string, readonly string[]>> = { banks: ['balance'], financial_cycle: ['balance'] }
 /** A shop of plain products prices an add-on at its last purchase: its order screen reads the purchases. */
@@ -190,9 +191,9 @@ export function rowViewOf(store: ServerStore, session: { restId: number; vendorI
   }
   return {
     key: `${[...tables].sort().join(',')}|${blank ? 'blank' : ''}|${own ? 'own' : ''}`,
-    gives: (table) => tables.has(table) || (own && (OWN_ROWS as readonly string[]).includes(table)),
+    gives: (table) => tables.has(table) || (own && isOwnRowTable(table)),
     ownRows(table, counters) {
-      if (!own || !(OWN_ROWS as readonly string[]).includes(table)) return null
+      if (!own || !isOwnRowTable(table)) return null
       const rows = ownRows()
       const changed = OWN_ROWS.some((t) => Number(rows[t]?.update_code ?? 0) > counterOf(counters, t))
       const row = rows[table]
