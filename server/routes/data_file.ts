@@ -9,7 +9,8 @@ import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/import
 import type { RoutePlugin, ServerContext } from '../context'
 import { sessionFor } from '../store/sessions'
 import { staffAccess } from '../store/staff_access'
-import { type RowView, rowViewOf, WHOLE_VIEW } from '../sync/rows_by_right'
+import { type RowView, WHOLE_VIEW } from '../sync/change_answers'
+import { rowViewOf } from '../sync/rows_by_right'
 
 const LIFETIME_MS = 60 * 60 * 1000
 // The token travels in the query: the request log prints paths only.

@@ -6,7 +6,6 @@
 // the frame is exactly the peer's: {"event": "new_update", "data": [...]}.
 
 import { setImmediate as nextTurn } from 'node:timers/promises'
-import { type RowView, WHOLE_VIEW } from './rows_by_right'
 
 type Row = Record<string, unknown>
 
@@ -17,6 +16,30 @@ export interface ChangeRows {
   changedRows(restId: number, table: string, since: number, limit: number): Row[]
   /** The change counter: while it stays, every read above gives the same rows. */
   lastUpdateCode(): number
+}
+
+/** What of its restaurant a device is given (`rows_by_right.ts` says by its role). */
+export interface RowView {
+  /** Devices of one view are given the same pages: the key their cached pages are kept under. */
+  readonly key: string
+  /** Whether the table reaches the device at all. */
+  gives(table: string): boolean
+  /**
+   * For a table given as the person's own rows only: those rows when the staff
+   * row or the role changed since the device's counters (a role switched to
+   * one older than the device's counter still arrives), else none. Null for
+   * every other table.
+   */
+  ownRows(table: string, counters: Readonly<Record<string, unknown>>): Row[] | null
+  /** The rows as the device may see them. */
+  shape(table: string, rows: Row[]): Row[]
+}
+
+export const WHOLE_VIEW: RowView = {
+  key: 'whole',
+  gives: () => true,
+  ownRows: () => null,
+  shape: (_table, rows) => rows,
 }
 
 /**

@@ -6,8 +6,7 @@ import type { IncomingMessage } from 'node:http'
 import type { WebSocket, WebSocketServer } from 'ws'
 import type { ServerDb } from '../store/server_db'
 import { type Session, sessionFor, tokenDigest } from '../store/sessions'
-import { AnswerQueue, type ChangeRows } from './change_answers'
-import type { RowView } from './rows_by_right'
+import { AnswerQueue, type ChangeRows, type RowView } from './change_answers'
 
 export interface ChangeBlock {
   type: string

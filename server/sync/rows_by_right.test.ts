@@ -7,7 +7,8 @@ import { dataFileUrlFor } from '../routes/data_file'
 import { ROLE_FLAGS } from '../store/role_flags'
 import { findAccount, signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
-import { rowViewOf, tablesFor, WHOLE_VIEW } from './rows_by_right'
+import { WHOLE_VIEW } from './change_answers'
+import { rowViewOf, tablesFor } from './rows_by_right'
 
 type Row = Record<string, unknown>
 type Tables = Record<string, Row[]>

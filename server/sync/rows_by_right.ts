@@ -10,6 +10,7 @@ import { RIGHTS, type Right } from '../../src/data/model/people/employee_role'
 import { REPLICATED_BLOCKS } from '../../src/sync/replication'
 import type { ServerStore } from '../store/server_store'
 import { holdsOwnerRole, samePerson, staffAccess } from '../store/staff_access'
+import { type RowView, WHOLE_VIEW } from './change_answers'
 
 type Row = Record<string, unknown>
 
@@ -136,29 +137,6 @@ const isOwnRowTable = (table: string) => (OWN_ROWS as readonly string[]).include
 const BALANCES: Readonly<Record<string, readonly string[]>> = { banks: ['balance'], financial_cycle: ['balance'] }
 /** A shop of plain products prices an add-on at its last purchase: its order screen reads the purchases. */
 const SHOP_VENDOR_TYPE = 1
-
-export interface RowView {
-  /** Devices of one view are given the same pages: the key their cached pages are kept under. */
-  readonly key: string
-  /** Whether the table reaches the device at all. */
-  gives(table: string): boolean
-  /**
-   * For a table given as the person's own rows only: those rows when the staff
-   * row or the role changed since the device's counters (a role switched to
-   * one older than the device's counter still arrives), else none. Null for
-   * every other table.
-   */
-  ownRows(table: string, counters: Readonly<Record<string, unknown>>): Row[] | null
-  /** The rows as the device may see them. */
-  shape(table: string, rows: Row[]): Row[]
-}
-
-export const WHOLE_VIEW: RowView = {
-  key: 'whole',
-  gives: () => true,
-  ownRows: () => null,
-  shape: (_table, rows) => rows,
-}
 
 const counterOf = (counters: Readonly<Record<string, unknown>>, table: string) => {
   const n = Number(counters[table] ?? 0)
