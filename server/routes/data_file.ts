@@ -9,8 +9,7 @@ import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/import
 import type { RoutePlugin, ServerContext } from '../context'
 import { sessionFor } from '../store/sessions'
 import { staffAccess } from '../store/staff_access'
-import { type RowView, WHOLE_VIEW } from '../sync/change_answers'
-import { rowViewOf } from '../sync/rows_by_right'
+import { type RowView, rowViewOf, wholeView } from '../sync/rows_by_right'
 
 const LIFETIME_MS = 60 * 60 * 1000
 // The token travels in the query: the request log prints paths only.
@@ -55,13 +54,13 @@ export function dropDataFileGrants(ctx: ServerContext, sessionToken: string): vo
 export function buildDataFile(
   ctx: ServerContext,
   restId: number,
-  view: RowView = WHOLE_VIEW,
+  view: RowView = wholeView(ctx.store, restId),
 ): Record<string, unknown[]> {
   const known = new Set(ctx.store.tables())
   const file: Record<string, unknown[]> = {}
   for (const table of IMPORTED_TABLES) {
-    if (!known.has(table) || !view.gives(table)) continue
-    file[table] = view.ownRows(table, {}) ?? view.shape(table, ctx.store.findAll(table, restId))
+    const rows = known.has(table) ? view.all(table) : null
+    if (rows) file[table] = rows
   }
   return file
 }
@@ -74,7 +73,8 @@ export const registerDataFileRoutes: RoutePlugin = (app, ctx) => {
     // A person switched off since the sign-in gets nothing more of the restaurant.
     if (!grant || !session || !staffAccess(ctx.store, session.restId, session.vendorId).active)
       return reply.status(404).send({ message: 'فایل داده پیدا نشد' })
-    const body = gzipSync(JSON.stringify(buildDataFile(ctx, grant.restId, rowViewOf(ctx.store, session))))
+    const view = rowViewOf(ctx.store, { restId: grant.restId, vendorId: session.vendorId })
+    const body = gzipSync(JSON.stringify(buildDataFile(ctx, grant.restId, view)))
     return reply
       .header('content-type', 'application/gzip')
       .header('content-length', body.length)

@@ -7,7 +7,6 @@ import { dataFileUrlFor } from '../routes/data_file'
 import { ROLE_FLAGS } from '../store/role_flags'
 import { findAccount, signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
-import { WHOLE_VIEW } from './change_answers'
 import { rowViewOf, tablesFor } from './rows_by_right'
 
 type Row = Record<string, unknown>
@@ -71,6 +70,12 @@ async function fileTables(phone: string): Promise<Tables> {
   return JSON.parse(gunzipSync(Buffer.from(await response.arrayBuffer())).toString('utf8'))
 }
 
+/** The counters a device sends after writing these tables: each one's highest change counter. */
+const countersOf = (tables: Tables) =>
+  Object.fromEntries(
+    Object.entries(tables).map(([t, rows]) => [t, String(Math.max(...rows.map((r) => Number(r.update_code))))]),
+  )
+
 const ids = (rows: Row[] | undefined) => (rows ?? []).map((r) => Number(r.id)).sort((a, b) => a - b)
 
 describe("what a device is given of its restaurant, by its role's rights", () => {
@@ -93,7 +98,9 @@ describe("what a device is given of its restaurant, by its role's rights", () =>
       for (const table of ['food', 'add_ons', 'categories', 'rest_tables', 'users', 'bank_names'])
         expect(got[table]?.length, table).toBeGreaterThan(0)
       const view = rowViewOf(s.ctx.store, { restId, vendorId: cashierId })
-      expect(['orders', 'order_details', 'crm_wallet', 'calling_waiters'].filter((t) => !view.gives(t))).toEqual([])
+      expect(['orders', 'order_details', 'crm_wallet', 'calling_waiters'].filter((t) => view.all(t) === null)).toEqual(
+        [],
+      )
       expect(ids(got.banks)).toEqual(ids(s.ctx.store.findAll('banks', restId)))
     },
   )
@@ -118,20 +125,14 @@ describe("what a device is given of its restaurant, by its role's rights", () =>
     // The cashier's role changes after it, so the device's role counter passes the older role's.
     s.ctx.store.patch('employee_roles', restId, cashierRoleId, { name: 'صندوقدار ارشد' })
     const first = await socketTables(s.ctx.settings.cashierPhone)
-    const counters = Object.fromEntries(
-      Object.entries(first).map(([t, rows]) => [t, String(Math.max(...rows.map((r) => Number(r.update_code))))]),
-    )
+    const counters = countersOf(first)
     expect(Number(counters.employee_roles)).toBeGreaterThan(Number(older.update_code))
     try {
       s.ctx.store.patch('vendor_employees', restId, cashierId, { role_id: older.id })
       const next = await socketTables(s.ctx.settings.cashierPhone, counters)
       expect(ids(next.employee_roles)).toEqual([Number(older.id)])
       expect(ids(next.vendor_employees)).toEqual([cashierId])
-      const caught = {
-        ...counters,
-        vendor_employees: String(next.vendor_employees[0].update_code),
-      }
-      expect(await socketTables(s.ctx.settings.cashierPhone, caught)).toEqual({})
+      expect(await socketTables(s.ctx.settings.cashierPhone, { ...counters, ...countersOf(next) })).toEqual({})
     } finally {
       s.ctx.store.patch('vendor_employees', restId, cashierId, { role_id: cashierRoleId })
     }
@@ -143,6 +144,6 @@ describe("what a device is given of its restaurant, by its role's rights", () =>
     expect(all.blank).toBe(false)
     const manager = s.ctx.store.put('employee_roles', restId, roleWith('مدیر داخلی', RIGHTS))
     s.ctx.store.patch('vendor_employees', restId, otherStaffId, { role_id: manager.id })
-    expect(rowViewOf(s.ctx.store, { restId, vendorId: otherStaffId })).toBe(WHOLE_VIEW)
+    expect(rowViewOf(s.ctx.store, { restId, vendorId: otherStaffId }).key).toBe('whole')
   })
 })

@@ -5,12 +5,15 @@
 // staff and roles are only the person's own rows (the app reads its rights
 // from them) unless the role may manage staff. A role whose rights bring
 // every table, the owner's among them, is given everything as before.
+//
+// A person's role counts at the counter their staff row last changed at:
+// switched to a role older than the device's counter, they are still given it.
 
 import { RIGHTS, type Right } from '../../src/data/model/people/employee_role'
 import { REPLICATED_BLOCKS } from '../../src/sync/replication'
 import type { ServerStore } from '../store/server_store'
 import { holdsOwnerRole, samePerson, staffAccess } from '../store/staff_access'
-import { type RowView, WHOLE_VIEW } from './change_answers'
+import type { ChooseRows, Reader } from './change_answers'
 
 type Row = Record<string, unknown>
 
@@ -138,9 +141,25 @@ const BALANCES: Readonly<Record<string, readonly string[]>> = { banks: ['balance
 /** A shop of plain products prices an add-on at its last purchase: its order screen reads the purchases. */
 const SHOP_VENDOR_TYPE = 1
 
-const counterOf = (counters: Readonly<Record<string, unknown>>, table: string) => {
-  const n = Number(counters[table] ?? 0)
-  return Number.isFinite(n) ? n : 0
+/** What of its restaurant a device is given. */
+export interface RowView {
+  /** Devices of one view are given the same rows: answers share their pages by it. */
+  readonly key: string
+  /** The table's rows changed after `since` the device is given, oldest change first, at most `limit`. */
+  changed(table: string, since: number, limit: number): Row[]
+  /** Every row of the table the device is given, for its data file; none when it is given none of it. */
+  all(table: string): Row[] | null
+}
+
+const WHOLE_KEY = 'whole'
+
+/** Everything of the restaurant, as the owner is given it. */
+export function wholeView(store: ServerStore, restId: number): RowView {
+  return {
+    key: WHOLE_KEY,
+    changed: (table, since, limit) => store.changedRows(restId, table, since, limit),
+    all: (table) => store.findAll(table, restId),
+  }
 }
 
 /** The tables a set of rights brings, and whether the balances go out blank. */
@@ -153,34 +172,70 @@ export function tablesFor(rights: ReadonlySet<Right>, shop = false): { tables: S
 
 /** What the session's person is given now: read afresh, so a changed role counts from the next answer. */
 export function rowViewOf(store: ServerStore, session: { restId: number; vendorId: number }): RowView {
-  if (holdsOwnerRole(store, session)) return WHOLE_VIEW
   const { restId, vendorId } = session
+  if (holdsOwnerRole(store, session)) return wholeView(store, restId)
   const access = staffAccess(store, restId, vendorId)
   const role = access.active ? access.role : null
   const rights = new Set(RIGHTS.filter((r) => role !== null && Number(role[r]) === 1))
   const shop = Number(store.get('restaurants', restId, restId)?.vendor_type) === SHOP_VENDOR_TYPE
   const { tables, blank } = tablesFor(rights, shop)
-  if (!blank && Object.keys(REPLICATED_BLOCKS).every((t) => tables.has(t))) return WHOLE_VIEW
+  if (!blank && Object.keys(REPLICATED_BLOCKS).every((t) => tables.has(t))) return wholeView(store, restId)
   const own = !rights.has('setting')
-  const ownRows = (): Record<string, Row | null> => {
+
+  const shape = (table: string, rows: Row[]): Row[] => {
+    const columns = blank ? BALANCES[table] : undefined
+    if (!columns) return rows
+    return rows.map((row) => ({ ...row, ...Object.fromEntries(columns.map((c) => [c, null])) }))
+  }
+  /** The person's own staff row, and their role stamped no older than that row. */
+  const ownRow = (table: string): Row | null => {
     const staff = store.get('vendor_employees', restId, vendorId)
-    const vendor = store.get('vendors', restId, vendorId)
-    return { vendor_employees: samePerson(staff, vendor) ? staff : null, employee_roles: role }
+    const mine = samePerson(staff, store.get('vendors', restId, vendorId)) ? staff : null
+    if (table === 'vendor_employees') return mine
+    if (!role) return null
+    const stamp = Math.max(Number(role.update_code), Number(mine?.update_code ?? 0))
+    return { ...role, update_code: stamp }
   }
+  const ownTable = (table: string) => own && isOwnRowTable(table)
+
   return {
-    key: `${[...tables].sort().join(',')}|${blank ? 'blank' : ''}|${own ? 'own' : ''}`,
-    gives: (table) => tables.has(table) || (own && isOwnRowTable(table)),
-    ownRows(table, counters) {
-      if (!own || !isOwnRowTable(table)) return null
-      const rows = ownRows()
-      const changed = OWN_ROWS.some((t) => Number(rows[t]?.update_code ?? 0) > counterOf(counters, t))
-      const row = rows[table]
-      return changed && row ? [row] : []
+    // The own rows are the person's: their view is theirs alone.
+    key: `${[...tables].sort().join(',')}|${blank ? 'blank' : ''}|${own ? `own ${vendorId}` : ''}`,
+    changed(table, since, limit) {
+      if (ownTable(table)) {
+        const row = ownRow(table)
+        return row && Number(row.update_code) > since && limit > 0 ? [row] : []
+      }
+      return tables.has(table) ? shape(table, store.changedRows(restId, table, since, limit)) : []
     },
-    shape(table, rows) {
-      const columns = blank ? BALANCES[table] : undefined
-      if (!columns) return rows
-      return rows.map((row) => ({ ...row, ...Object.fromEntries(columns.map((c) => [c, null])) }))
+    all(table) {
+      if (ownTable(table)) {
+        const row = ownRow(table)
+        return row ? [row] : []
+      }
+      return tables.has(table) ? shape(table, store.findAll(table, restId)) : null
     },
   }
+}
+
+/**
+ * The sessions' views for the change exchange: a session's is worked out when
+ * it asks, and its answer's rows are chosen by it. A view no session named is
+ * given nothing.
+ */
+export class RowsByRight {
+  private readonly views = new Map<string, RowView>()
+
+  constructor(private readonly store: ServerStore) {}
+
+  viewOf(session: { restId: number; vendorId: number }): string {
+    const view = rowViewOf(this.store, session)
+    // One restaurant's whole view is not another's.
+    const key = `${session.restId}|${view.key}`
+    this.views.set(key, view)
+    return key
+  }
+
+  readonly choose: ChooseRows = (reader: Reader, table, since, limit) =>
+    this.views.get(reader.view)?.changed(table, since, limit) ?? []
 }
