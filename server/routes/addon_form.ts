@@ -36,7 +36,7 @@ function settingsOf(v: unknown): string | undefined {
 }
 
 /** The most an add-on may cost, as a product may. */
-export const ADD_ON_PRICE_LIMIT = 1e12
+const ADD_ON_PRICE_LIMIT = 1e12
 
 /** Money is kept in whole toman: a price with a fraction or past the limit is refused, not rounded. */
 function addOnPrice(v: unknown): number {
