@@ -174,6 +174,21 @@ describe('headers', () => {
     })
   })
 
+  it('name the device by one id across sign-ins and sign-in losses; another device has another', async () => {
+    const prefs = memoryPreferences({ multivendor_token: 'tok-1', rest_id: '7' })
+    const deviceId = async (c: ReturnType<typeof client>) =>
+      ((await c.getData('/api/v1/headers')).body as { headers: Record<string, string> }).headers['device-id']
+    const first = client(prefs, { currentRestId: () => 7 })
+    const id = await deviceId(first)
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
+    first.clearStoredSignIn()
+    first.updateHeader('7', 'tok-2', null)
+    expect(await deviceId(first)).toBe(id)
+    // A restart reads the kept id.
+    expect(await deviceId(client(prefs, { currentRestId: () => 7 }))).toBe(id)
+    expect(await deviceId(client(memoryPreferences({ rest_id: '7' }), { currentRestId: () => 7 }))).not.toBe(id)
+  })
+
   it('without a sign-in say "Bearer null", restaurant "0" and Persian', async () => {
     const res = await client().postData('/api/v1/headers', {}, { showResponce: false })
     const h = (res.body as { headers: Record<string, string> }).headers

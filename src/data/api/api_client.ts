@@ -2,7 +2,7 @@
 // ApiResponse and none throws: no usable answer is status 1 with the
 // no-connection text. Judging success is the caller's (or ApiChecker's) work.
 
-import { type DeviceInfo, defaultDeviceInfo } from '../../platform/device_info'
+import { type DeviceInfo, defaultDeviceInfo, deviceIdOf } from '../../platform/device_info'
 import type { Preferences } from '../../platform/preferences'
 import { buildSettings } from '../../util/build_settings'
 import { debugLog } from '../../util/debug_log'
@@ -186,6 +186,7 @@ export class ApiClient {
       'App-Version': this.appVersion,
       'Device-Model': this.device.deviceModel,
       'OS-Version': this.device.osVersion,
+      'Device-Id': deviceIdOf(this.preferences),
       Platform: 'android',
     }
     this.addRestaurantId(headers)
