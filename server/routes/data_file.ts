@@ -9,7 +9,7 @@ import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/import
 import type { RoutePlugin, ServerContext } from '../context'
 import { sessionFor } from '../store/sessions'
 import { staffAccess } from '../store/staff_access'
-import { type RowView, rowViewOf, wholeView } from '../sync/rows_by_right'
+import { EVERY_RIGHT, type RowView, rowViewOf, viewOfRights } from '../sync/rows_by_right'
 
 const LIFETIME_MS = 60 * 60 * 1000
 // The token travels in the query: the request log prints paths only.
@@ -54,7 +54,7 @@ export function dropDataFileGrants(ctx: ServerContext, sessionToken: string): vo
 export function buildDataFile(
   ctx: ServerContext,
   restId: number,
-  view: RowView = wholeView(ctx.store, restId),
+  view: RowView = viewOfRights(ctx.store, restId, EVERY_RIGHT),
 ): Record<string, unknown[]> {
   const known = new Set(ctx.store.tables())
   const file: Record<string, unknown[]> = {}

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { RIGHTS } from '../../src/data/model/people/employee_role'
 import { REPLICATED_BLOCKS } from '../../src/sync/replication'
+import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/imported_tables'
 import { dataFileUrlFor } from '../routes/data_file'
 import { ROLE_FLAGS } from '../store/role_flags'
 import { findAccount, signInByPhone } from '../store/sessions'
@@ -48,20 +49,30 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
+/** Everything a device is given over a socket, asking again while the answer says there is more. */
 async function socketTables(phone: string, counters: Row = {}): Promise<Tables> {
   const token = signInByPhone(s.ctx.db, phone)
   const ws = new WebSocket(`ws://127.0.0.1:${s.wsPort}?server_key=${s.ctx.settings.wsKey}&access_token=${token}`)
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
-  const frame = await new Promise<{ data: { type: string; data: Row[] }[] } | null>((resolve) => {
-    const timer = setTimeout(() => resolve(null), 1500)
-    ws.once('message', (m) => {
-      clearTimeout(timer)
-      resolve(JSON.parse(String(m)))
+  const ask = (asked: Row) =>
+    new Promise<{ data: { type: string; data: Row[] }[]; more?: boolean } | null>((resolve) => {
+      const timer = setTimeout(() => resolve(null), 1500)
+      ws.once('message', (m) => {
+        clearTimeout(timer)
+        resolve(JSON.parse(String(m)))
+      })
+      ws.send(JSON.stringify({ event: 'new_update', data: { restId: String(restId), ...asked } }))
     })
-    ws.send(JSON.stringify({ event: 'new_update', data: { restId: String(restId), ...counters } }))
-  })
+  const got: Tables = {}
+  let asked = counters
+  for (;;) {
+    const frame = await ask(asked)
+    for (const block of frame?.data ?? []) got[block.type] = [...(got[block.type] ?? []), ...block.data]
+    if (!frame?.more) break
+    asked = { ...counters, ...countersOf(got) }
+  }
   ws.close()
-  return Object.fromEntries((frame?.data ?? []).map((b) => [b.type, b.data]))
+  return got
 }
 
 async function fileTables(phone: string): Promise<Tables> {
@@ -75,6 +86,11 @@ const countersOf = (tables: Tables) =>
   Object.fromEntries(
     Object.entries(tables).map(([t, rows]) => [t, String(Math.max(...rows.map((r) => Number(r.update_code))))]),
   )
+
+const byId = (rows: Row[]) => [...rows].sort((a, b) => Number(a.id) - Number(b.id))
+/** Each table's rows in id order, empty tables left out: a socket sends no empty block, a data file does. */
+const byTable = (tables: Tables) =>
+  Object.fromEntries(Object.entries(tables).flatMap(([t, rows]) => (rows.length > 0 ? [[t, byId(rows)]] : [])))
 
 const ids = (rows: Row[] | undefined) => (rows ?? []).map((r) => Number(r.id)).sort((a, b) => a - b)
 
@@ -105,19 +121,27 @@ describe("what a device is given of its restaurant, by its role's rights", () =>
     },
   )
 
-  it.each([
-    ['socket', socketTables],
-    ['data file', fileTables],
-  ])("an owner's %s is every table as stored", async (_, read) => {
-    const got = await read(s.ctx.settings.ownerPhone)
-    for (const table of s.ctx.store.tables()) {
-      const stored = s.ctx.store.findAll(table, restId)
-      const byId = (rows: Row[]) => [...rows].sort((a, b) => Number(a.id) - Number(b.id))
-      if (stored.length > 0 && table in got) expect(byId(got[table]), table).toEqual(byId(stored))
+  /** The restaurant's stored rows of the tables a way carries, empty tables left out, in id order. */
+  const stored = (tables: readonly string[]) =>
+    byTable(Object.fromEntries(tables.map((t) => [t, s.ctx.store.findAll(t, restId)])))
+  it.each<[string, (phone: string) => Promise<Tables>, () => readonly string[]]>([
+    ['socket', socketTables, () => s.ctx.store.tables()],
+    ['data file', fileTables, () => IMPORTED_TABLES],
+  ])("an owner's %s, and that of a role holding every right, is every table as stored", async (_, read, carried) => {
+    const owners = await read(s.ctx.settings.ownerPhone)
+    expect(byTable(owners)).toEqual(stored(carried()))
+    expect(ids(owners.vendor_employees)).toContain(otherStaffId)
+    expect(owners.vendor_expenses?.length).toBeGreaterThan(0)
+    expect(owners.banks?.some((b) => b.balance !== null)).toBe(true)
+
+    const flags = (rights: readonly string[]) => Object.fromEntries(RIGHTS.map((r) => [r, rights.includes(r) ? 1 : 0]))
+    const before = RIGHTS.filter((r) => Number(s.ctx.store.get('employee_roles', restId, cashierRoleId)?.[r]) === 1)
+    s.ctx.store.patch('employee_roles', restId, cashierRoleId, flags(RIGHTS))
+    try {
+      expect(byTable(await read(s.ctx.settings.cashierPhone))).toEqual(stored(carried()))
+    } finally {
+      s.ctx.store.patch('employee_roles', restId, cashierRoleId, flags(before))
     }
-    expect(ids(got.vendor_employees)).toContain(otherStaffId)
-    expect(got.vendor_expenses?.length).toBeGreaterThan(0)
-    expect(got.banks?.some((b) => b.balance !== null)).toBe(true)
   })
 
   it('gives a staff member moved to an older role that role at the next answer, and nothing again after', async () => {
@@ -138,12 +162,9 @@ describe("what a device is given of its restaurant, by its role's rights", () =>
     }
   })
 
-  it('brings every replicated table with some right: a role holding them all is given everything', () => {
+  it('brings every replicated table with some right, so every right gives each whole', () => {
     const all = tablesFor(new Set(RIGHTS))
     expect(Object.keys(REPLICATED_BLOCKS).filter((t) => !all.tables.has(t))).toEqual([])
     expect(all.blank).toBe(false)
-    const manager = s.ctx.store.put('employee_roles', restId, roleWith('مدیر داخلی', RIGHTS))
-    s.ctx.store.patch('vendor_employees', restId, otherStaffId, { role_id: manager.id })
-    expect(rowViewOf(s.ctx.store, { restId, vendorId: otherStaffId }).key).toBe('whole')
   })
 })

@@ -3,14 +3,13 @@
 // table) names the screens; each right below brings the tables those screens
 // read. Without the accounting right the accounts' balances go out blank, and
 // staff and roles are only the person's own rows (the app reads its rights
-// from them) unless the role may manage staff. A role whose rights bring
-// every table, the owner's among them, is given everything as before.
+// from them) unless the role may manage staff. The owner holds every right,
+// whatever the flags of its role, and every right brings every table whole.
 //
 // A person's role counts at the counter their staff row last changed at:
 // switched to a role older than the device's counter, they are still given it.
 
 import { RIGHTS, type Right } from '../../src/data/model/people/employee_role'
-import { REPLICATED_BLOCKS } from '../../src/sync/replication'
 import type { ServerStore } from '../store/server_store'
 import { holdsOwnerRole, samePerson, staffAccess } from '../store/staff_access'
 import type { ChooseRows, Reader } from './change_answers'
@@ -151,17 +150,6 @@ export interface RowView {
   all(table: string): Row[] | null
 }
 
-const WHOLE_KEY = 'whole'
-
-/** Everything of the restaurant, as the owner is given it. */
-export function wholeView(store: ServerStore, restId: number): RowView {
-  return {
-    key: WHOLE_KEY,
-    changed: (table, since, limit) => store.changedRows(restId, table, since, limit),
-    all: (table) => store.findAll(table, restId),
-  }
-}
-
 /** The tables a set of rights brings, and whether the balances go out blank. */
 export function tablesFor(rights: ReadonlySet<Right>, shop = false): { tables: Set<string>; blank: boolean } {
   const tables = new Set(EVERY_DEVICE)
@@ -170,52 +158,70 @@ export function tablesFor(rights: ReadonlySet<Right>, shop = false): { tables: S
   return { tables, blank: !rights.has('acounting') }
 }
 
-/** What the session's person is given now: read afresh, so a changed role counts from the next answer. */
-export function rowViewOf(store: ServerStore, session: { restId: number; vendorId: number }): RowView {
-  const { restId, vendorId } = session
-  if (holdsOwnerRole(store, session)) return wholeView(store, restId)
-  const access = staffAccess(store, restId, vendorId)
-  const role = access.active ? access.role : null
-  const rights = new Set(RIGHTS.filter((r) => role !== null && Number(role[r]) === 1))
+/** Every right: the owner's, whatever the flags of the owner's role. */
+export const EVERY_RIGHT: ReadonlySet<Right> = new Set(RIGHTS)
+
+/**
+ * The rows a set of rights gives of the restaurant. Without the setting right
+ * the staff and roles are the person's own rows: `person` names them.
+ */
+export function viewOfRights(
+  store: ServerStore,
+  restId: number,
+  rights: ReadonlySet<Right>,
+  person: { vendorId: number; role: Row | null } | null = null,
+): RowView {
   const shop = Number(store.get('restaurants', restId, restId)?.vendor_type) === SHOP_VENDOR_TYPE
   const { tables, blank } = tablesFor(rights, shop)
-  if (!blank && Object.keys(REPLICATED_BLOCKS).every((t) => tables.has(t))) return wholeView(store, restId)
-  const own = !rights.has('setting')
+  const ownOnly = !rights.has('setting')
 
   const shape = (table: string, rows: Row[]): Row[] => {
     const columns = blank ? BALANCES[table] : undefined
     if (!columns) return rows
     return rows.map((row) => ({ ...row, ...Object.fromEntries(columns.map((c) => [c, null])) }))
   }
-  /** The person's own staff row, and their role stamped no older than that row. */
+  /**
+   * The person's own staff row, and their role stamped no older than that row:
+   * moved to a role written before the device's counter, they are still given it.
+   */
   const ownRow = (table: string): Row | null => {
-    const staff = store.get('vendor_employees', restId, vendorId)
-    const mine = samePerson(staff, store.get('vendors', restId, vendorId)) ? staff : null
+    if (!person) return null
+    const staff = store.get('vendor_employees', restId, person.vendorId)
+    const mine = samePerson(staff, store.get('vendors', restId, person.vendorId)) ? staff : null
     if (table === 'vendor_employees') return mine
-    if (!role) return null
-    const stamp = Math.max(Number(role.update_code), Number(mine?.update_code ?? 0))
-    return { ...role, update_code: stamp }
+    if (!person.role) return null
+    const stamp = Math.max(Number(person.role.update_code), Number(mine?.update_code ?? 0))
+    return { ...person.role, update_code: stamp }
   }
-  const ownTable = (table: string) => own && isOwnRowTable(table)
+  const given = (table: string, read: () => Row[]): Row[] | null => {
+    if (ownOnly && isOwnRowTable(table)) {
+      const row = ownRow(table)
+      return row ? [row] : []
+    }
+    return tables.has(table) ? shape(table, read()) : null
+  }
 
   return {
     // The own rows are the person's: their view is theirs alone.
-    key: `${[...tables].sort().join(',')}|${blank ? 'blank' : ''}|${own ? `own ${vendorId}` : ''}`,
-    changed(table, since, limit) {
-      if (ownTable(table)) {
-        const row = ownRow(table)
-        return row && Number(row.update_code) > since && limit > 0 ? [row] : []
-      }
-      return tables.has(table) ? shape(table, store.changedRows(restId, table, since, limit)) : []
-    },
-    all(table) {
-      if (ownTable(table)) {
-        const row = ownRow(table)
-        return row ? [row] : []
-      }
-      return tables.has(table) ? shape(table, store.findAll(table, restId)) : null
-    },
+    key: `${[...tables].sort().join(',')}|${blank ? 'blank' : ''}|${ownOnly ? `own ${person?.vendorId}` : ''}`,
+    // The own rows are stamped here, not read by counter: they are held to `since` and `limit` here too.
+    changed: (table, since, limit) =>
+      (given(table, () => store.changedRows(restId, table, since, limit)) ?? []).filter(
+        (row, i) => i < limit && Number(row.update_code) > since,
+      ),
+    all: (table) => given(table, () => store.findAll(table, restId)),
   }
+}
+
+/** What the session's person is given now: read afresh, so a changed role counts from the next answer. */
+export function rowViewOf(store: ServerStore, session: { restId: number; vendorId: number }): RowView {
+  const { restId, vendorId } = session
+  const access = staffAccess(store, restId, vendorId)
+  const role = access.active ? access.role : null
+  const rights = holdsOwnerRole(store, session)
+    ? EVERY_RIGHT
+    : new Set(RIGHTS.filter((r) => role !== null && Number(role[r]) === 1))
+  return viewOfRights(store, restId, rights, { vendorId, role })
 }
 
 /**
@@ -230,7 +236,7 @@ export class RowsByRight {
 
   viewOf(session: { restId: number; vendorId: number }): string {
     const view = rowViewOf(this.store, session)
-    // One restaurant's whole view is not another's.
+    // One restaurant's view is not another's, though their rights be the same.
     const key = `${session.restId}|${view.key}`
     this.views.set(key, view)
     return key
