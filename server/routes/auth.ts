@@ -10,6 +10,7 @@ import { bearerToken, createSession, findAccount, localPhone, revokeSession, ver
 import { staffAccess } from '../store/staff_access'
 import { closeSessionSockets } from '../sync/change_exchange'
 import { dataFileUrlFor, dropDataFileGrants } from './data_file'
+import { UNAUTHENTICATED } from './doors'
 
 export const LOGOUT_PATH = '/api/v1/auth/vendor/logout'
 
@@ -80,7 +81,7 @@ export const registerAuthRoutes: RoutePlugin = (app, ctx) => {
   // The token is asked for before the body is read, as at every other door; any token
   // passes, live or not, since ending a session that is not there ends nothing.
   const withToken = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!bearerToken(req.headers)) return reply.status(401).send({ message: 'Unauthenticated.' })
+    if (!bearerToken(req.headers)) return reply.status(401).send(UNAUTHENTICATED)
   }
   app.post(LOGOUT_PATH, { onRequest: withToken }, async (req) => {
     const token = bearerToken(req.headers) ?? ''

@@ -61,6 +61,8 @@ describe('a signed-out session', () => {
 
   it.each([
     ['no token and a malformed body', {}, '{"phone":', 401],
+    ['a token of another kind and a malformed body', { authorization: 'Basic b3duZXI6cGFzcw==' }, '{"phone":', 401],
+    ['an empty bearer token', { authorization: 'Bearer  ' }, '{}', 401],
     ['a token that names no session', { authorization: 'Bearer made-up' }, '{}', 200],
   ])('answers a sign-out with %s: its token is looked at before its body', async (_, headers, payload, status) => {
     const out = await s.app.inject({
