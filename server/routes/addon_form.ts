@@ -11,6 +11,7 @@ import {
   UploadError,
   type UsageLine,
   usageOf,
+  wholeNumber,
   writeTranslations,
   writeUsageLines,
 } from './product_form'
@@ -35,15 +36,13 @@ function settingsOf(v: unknown): string | undefined {
   return JSON.stringify(AddOnAdditionalData.toJson(read.value))
 }
 
-/** The most an add-on may cost, as a product may. */
-const ADD_ON_PRICE_LIMIT = 1e12
-
-/** Money is kept in whole toman: a price with a fraction or past the limit is refused, not rounded. */
+/** Money is kept in whole toman: a price with a fraction or past a product's limit is refused, not rounded. */
 function addOnPrice(v: unknown): number {
-  const n = typeof v === 'number' ? v : /^[0-9]+(\.0*)?$/.test(String(v)) ? Number(v) : Number.NaN
-  if (!Number.isInteger(n) || n < 0 || n > ADD_ON_PRICE_LIMIT)
+  try {
+    return wholeNumber(String(v ?? ''), 'price')
+  } catch {
     throw new UploadError('قیمت افزونه باید مبلغی صحیح از 0 تا 1,000,000,000,000 تومان باشد')
-  return n
+  }
 }
 
 /** `id` is the add-on being edited, 0 for a new one: its lines may name it, or 0. */
