@@ -169,7 +169,7 @@ export class RestaurantController extends RestaurantAccounts {
     await Promise.all([
       // Its default account is one of these.
       after(
-        () => Promise.all([this.getBankNames(), this.getBanks(), this.getFinancialCycles(), this.getCheques()]),
+        () => Promise.all([this.getBankNames(), this.getBanks(), this.getCheques()]),
         () => this.getBuisinessSetting(),
       ),
       this.getAppUpdate(),
@@ -199,8 +199,8 @@ export class RestaurantController extends RestaurantAccounts {
   private screensRead: Promise<void> | null = null
 
   /**
-   * Stock, expenses, club wallets and support tickets: read once, when first asked (a later call joins);
-   * after a failure the next ask reads again.
+   * Stock, the ledgers' pages, expenses, club wallets and support tickets: read once, when first asked (a
+   * later call joins); after a failure the next ask reads again.
    */
   readForScreens(): Promise<void> {
     this.screensRead ??= this.readScreenLists().catch((error: unknown) => {
@@ -213,6 +213,8 @@ export class RestaurantController extends RestaurantAccounts {
   private async readScreenLists(): Promise<void> {
     await Promise.all([
       this.getInventory(),
+      // The ledgers' pages (each ledger screen also reads its own page as it opens).
+      this.getFinancialCycles(),
       (async () => {
         await this.getExpensesTypes()
         await this.getExpenses()

@@ -663,7 +663,7 @@ describe('the start-up load', () => {
     const firstEnd = events.findIndex((e) => e.startsWith('end'))
     for (const name of names.filter((n) => n !== 'getBuisinessSetting' && n !== 'getExpenses'))
       expect(at(`start ${name}`)).toBeLessThan(firstEnd)
-    for (const account of ['getBankNames', 'getBanks', 'getFinancialCycles', 'getCheques'])
+    for (const account of ['getBankNames', 'getBanks', 'getCheques'])
       expect(at(`end ${account}`)).toBeLessThan(at('start getBuisinessSetting'))
     expect(at('end getExpensesTypes')).toBeLessThan(at('start getExpenses'))
   })
