@@ -52,10 +52,11 @@ async function fixture(rows: { roles: Record<string, unknown>[]; vendorRole: num
     })
 }
 
-function controller(signedIn: boolean, vendorType = 1) {
+function controller(signedIn: boolean, vendorType = 1, readAsset?: (path: string) => Promise<string>) {
   const prefs = memoryPreferences(signedIn ? { multivendor_token: 't' } : {})
   return new UserController(new UserRepo(new ApiClient(prefs)), () => fresh.helper.database(), prefs, {
     vendorType: () => vendorType,
+    readAsset,
   })
 }
 
@@ -90,6 +91,32 @@ describe('the signed-in user’s rights', () => {
         r.path,
         cashier.has(r.right as string) ? 'allowed' : 'denied',
       ])
+  })
+})
+
+describe('the address lists at start-up', () => {
+  const files: Record<string, string> = {
+    'assets/iran/iran_provinces.json': JSON.stringify([{ id: 8, name: 'تهران' }]),
+    'assets/iran/iran_cities.json': JSON.stringify([{ id: 301, province_id: 8, name: 'تهران' }]),
+  }
+  it.each<[string, string[], number[] | null, number[] | null]>([
+    ['both files read', [], [8], [301]],
+    ['the cities missing', ['assets/iran/iran_cities.json'], [8], null],
+    ['no file', Object.keys(files), null, null],
+  ])('%s: init still works out the rights and waits for the lists', async (_name, missing, provinces, cities) => {
+    await fixture({ roles: [OWNER], vendorRole: 1 })
+    const asked: string[] = []
+    const c = controller(true, 1, async (path) => {
+      asked.push(path)
+      // Answered only once the tables' reads are under way: init waits for both.
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      if (missing.includes(path)) throw new Error(`no ${path}`)
+      return files[path]
+    })
+    await c.init()
+    expect(asked.sort()).toEqual(Object.keys(files).sort())
+    expect(granted(c)).toEqual([...RIGHTS])
+    expect([c.provinces?.map((p) => p.id) ?? null, c.cities?.map((x) => x.id) ?? null]).toEqual([provinces, cities])
   })
 })
 

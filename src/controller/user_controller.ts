@@ -80,18 +80,15 @@ export class UserController extends Notifier {
   }
 
   async init(): Promise<void> {
+    // The address lists are files, not tables: asked for first, so they come while the tables are read.
+    const places = Promise.allSettled([this.fetchCities(), this.fetchProvinces()])
     await this.getUsers()
     await this.getEmployees()
     // The rights are worked out once, below, when the vendor is read too.
     await this.readRoles()
     await this.getVendor()
     await this.getPermitions()
-    try {
-      await this.fetchCities()
-      await this.fetchProvinces()
-    } catch (error) {
-      debugLog('UserController: ', error)
-    }
+    for (const read of await places) if (read.status === 'rejected') debugLog('UserController: ', read.reason)
   }
 
   async getUsers(): Promise<void> {
