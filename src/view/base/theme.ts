@@ -151,6 +151,18 @@ const dark: AppThemeExtras = {
   },
 }
 
+// Keyboard focus, on every control: widgets that reset the outline (tiles,
+// tabs, switches with inline styles) would otherwise draw nothing. Drawn inside
+// the box so a parent that clips its overflow cannot hide it; framed text
+// fields show focus with their own border, and a dialog's surface takes focus
+// only to hold it.
+const FOCUS_SELECTOR =
+  ':focus-visible:not(.MuiOutlinedInput-input, .MuiFilledInput-input, .MuiInput-input, [tabindex="-1"])'
+const focusRing = (colour: string) => ({
+  outline: `3px solid ${colour} !important`,
+  outlineOffset: '-3px !important',
+})
+
 function build(isDark: boolean): Theme {
   const extras = isDark ? dark : light
   const c = extras.colors
@@ -170,6 +182,7 @@ function build(isDark: boolean): Theme {
     typography: { fontFamily: FONT_FAMILY },
     components: {
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: c.tabIndicator } } },
+      MuiCssBaseline: { styleOverrides: { [FOCUS_SELECTOR]: focusRing(c.focus) } },
     },
     app: extras,
   })

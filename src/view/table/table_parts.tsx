@@ -13,8 +13,11 @@ export const HOVER_COLOR = 'rgba(158, 158, 158, 0.098)' // #9E9E9E at alpha 25 o
 
 /** The header cell of a column: its title on one line, shrunk to fit, tapping toggles its search flag. */
 export function getHeader<T>(column: ColumnRules<T>, onTap: () => void, wide: boolean): ReactNode {
+  const box = { flex: '1 1 0', minWidth: 0, px: '2px', alignSelf: 'stretch', display: 'flex' } as const
+  // A column of icons has no title: nothing to read out, nothing to press.
+  if (column.title === '') return <Box sx={box} />
   return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0, px: '2px', alignSelf: 'stretch', display: 'flex' }}>
+    <Box sx={box}>
       <ButtonBase
         onClick={onTap}
         data-testid="table-header-cell"

@@ -48,7 +48,7 @@ export function SwitchRow({ label, value, onChanged, testId }: SwitchRowProps) {
       >
         {label}
       </Typography>
-      <VirkalSwitch value={value} onChanged={onChanged} testId={testId} />
+      <VirkalSwitch value={value} onChanged={onChanged} testId={testId} label={label} />
     </Box>
   )
 }

@@ -143,7 +143,9 @@ export const PercentSwitch = memo(function PercentSwitch({ session }: { session:
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography sx={{ fontSize: 13 }}>{OrderTexts.percentDiscount}</Typography>
-      <VirkalSwitch value={session.isPercent} onChanged={(v) => session.setPercent(v)} testId="percent-switch" />
+      <VirkalSwitch value={session.isPercent} onChanged={(v) => session.setPercent(v)} testId="percent-switch"
+        label={OrderTexts.percentDiscount}
+      />
     </Box>
   )
 })
@@ -152,7 +154,10 @@ export const ClubSwitch = memo(function ClubSwitch({ session }: { session: Order
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography sx={{ fontSize: 13 }}>{OrderTexts.club}</Typography>
-      <VirkalSwitch value={session.useCrm === 1} onChanged={() => session.changeCrmWallet()} testId="club-switch" />
+      <VirkalSwitch value={session.useCrm === 1} onChanged={() => session.changeCrmWallet()}
+        testId="club-switch"
+        label={OrderTexts.club}
+      />
     </Box>
   )
 })
@@ -212,11 +217,16 @@ export const TotalsRows = memo(function TotalsRows({
       {!wide && (
         <>
           <Row label={OrderTexts.percentDiscount} height={h}>
-            <VirkalSwitch value={session.isPercent} onChanged={(v) => session.setPercent(v)} testId="percent-switch" />
+            <VirkalSwitch value={session.isPercent} onChanged={(v) => session.setPercent(v)} testId="percent-switch"
+        label={OrderTexts.percentDiscount}
+      />
           </Row>
           {hasCustomer && (
             <Row label={OrderTexts.club} height={h}>
-              <VirkalSwitch value={club} onChanged={() => session.changeCrmWallet()} testId="club-switch" />
+              <VirkalSwitch value={club} onChanged={() => session.changeCrmWallet()}
+        testId="club-switch"
+        label={OrderTexts.club}
+      />
             </Row>
           )}
           {club && (
@@ -264,6 +274,7 @@ function Chooser(props: {
       value={props.value ?? ''}
       onChange={(e) => props.onChoose(String(e.target.value))}
       renderValue={(v) => (v === '' ? <Box sx={{ color: theme.app.colors.hint }}>{props.hint}</Box> : v)}
+      inputProps={{ 'aria-label': props.hint }}
       data-testid={props.testId}
       sx={{
         width: '100%',
@@ -288,7 +299,6 @@ export const PaymentChooser = memo(function PaymentChooser({ session }: { sessio
   const names = session.ports.banks().map((b) => b.name ?? '')
   return (
     <Chooser
-      key={`bank-${session.bank?.id ?? ''}`}
       value={session.bank?.name ?? null}
       hint={OrderTexts.paymentHint}
       items={names}
@@ -301,7 +311,6 @@ export const PaymentChooser = memo(function PaymentChooser({ session }: { sessio
 export const StatusChooser = memo(function StatusChooser({ session }: { session: OrderSession } & Watched) {
   return (
     <Chooser
-      key={`status-${session.orderStatus}`}
       value={session.statusLabel()}
       hint={OrderTexts.statusHint}
       items={ORDER_STATUS_LABELS.map(([, label]) => label)}

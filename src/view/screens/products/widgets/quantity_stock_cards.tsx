@@ -40,7 +40,7 @@ function SwitchRow({ label, value, onChanged, testId }: SwitchRowProps) {
   return (
     <Box sx={{ ...tintedRowSx(theme.app.colors.primaryColor, 0.06), justifyContent: 'space-between', p: 1.5 }}>
       <Typography sx={{ fontSize: 14 }}>{label}</Typography>
-      <VirkalSwitch value={value} onChanged={onChanged} testId={testId} />
+      <VirkalSwitch value={value} onChanged={onChanged} testId={testId} label={label} />
     </Box>
   )
 }
