@@ -1,60 +1,189 @@
+// What a screen reader and a keyboard meet, through the real app and stand-in
+// as the demo owner: axe-core's naming and nesting rules on the main screens at
+// 1200 and 390 px; every point-of-sale control drawing its focus, a product's
+// non-default variation chosen and added with the keyboard alone, and a
+// drop-down's choice made with Enter leaving the focus on it.
 import { createRequire } from 'node:module'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, signedInPage } from './support/app_browser'
-import { goInApp, putServerOrder, putServerLine } from './support/app_stand_in'
+import { goInApp, putServerLine, putServerOrder } from './support/app_stand_in'
 
-const SHOTS = '/tmp/a11y'
+const SHOTS = '/tmp/shots-70'
 const SETTLE = { timeout: 20_000 }
+const REST = 1
+const ORDER = 7001
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+/** Names, labels and nesting; colour contrast is the design's own. */
 const RULES = [
-  'button-name', 'select-name', 'aria-input-field-name', 'aria-toggle-field-name', 'label',
-  'aria-dialog-name', 'link-name', 'image-alt', 'aria-valid-attr-value', 'nested-interactive',
+  'button-name',
+  'select-name',
+  'aria-input-field-name',
+  'aria-toggle-field-name',
+  'label',
+  'aria-dialog-name',
+  'link-name',
+  'image-alt',
+  'aria-valid-attr-value',
+  'nested-interactive',
 ]
+
 let context: BrowserContext
 let page: Page
 const app = appBrowser({ shots: SHOTS })
+
 beforeAll(async () => {
-  putServerOrder(app.run, 1, 5001, { order_amount: 200_000 })
-  putServerLine(app.run, 1, 5001, 50010)
+  putServerOrder(app.run, REST, ORDER, { order_amount: 420_000 })
+  putServerLine(app.run, REST, ORDER, 70010)
   ;({ context, page } = await signedInPage(app.browser, app.run, 'owner', { width: 1200, height: 800 }))
 })
+
 afterAll(() => context?.close())
 
-async function axe(): Promise<string[]> {
+type Violations = { id: string; nodes: { target: string[]; html: string }[] }[]
+
+async function axeViolations(): Promise<string[]> {
   await page.addScriptTag({ path: AXE })
-  return page.evaluate(async (rules) => {
-    const w = window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: { id: string; nodes: { target: string[]; html: string }[] }[] }> } }
-    const r = await w.axe.run(document, { runOnly: { type: 'rule', values: rules } })
-    return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 160)}`))
+  const found = await page.evaluate(async (rules) => {
+    const axe = (window as unknown as { axe: { run(c: Node, o: object): Promise<{ violations: Violations }> } }).axe
+    const { violations } = await axe.run(document, { runOnly: { type: 'rule', values: rules } })
+    return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`))
   }, RULES)
+  return found
 }
 
-const SCREENS: [string, string, string, ((p: Page) => Promise<void>)?][] = [
-  ['dashboard', '/', '[data-testid=profile-chip]'],
-  ['pos', '/order?table=3', '[data-testid=product-25]', async (p) => { await p.getByTestId('product-25').click(); await p.getByTestId('qty-0').waitFor(SETTLE) }],
-  ['payment', '/order-details?order_id=5001', '[data-testid=details-complete]', async (p) => { await p.getByTestId('details-complete').click(); await p.getByTestId('completion-defaultComplete').waitFor(SETTLE) }],
-  ['orders', '/orders?type=0', '[data-testid=table-row]'],
-  ['products', '/products', '[data-testid=table-row]'],
-  ['settings', '/setting', 'main'],
-  ['staff', '/employees', '[data-testid=table-row]'],
+async function openPos(): Promise<void> {
+  await goInApp(page, '/order?table=3')
+  await page.getByTestId('product-25').waitFor(SETTLE)
+}
+
+const SCREENS: [name: string, open: () => Promise<void>][] = [
+  ['dashboard', () => goInApp(page, '/').then(() => page.getByTestId('profile-chip').waitFor(SETTLE))],
+  [
+    'point of sale with a product in the cart',
+    async () => {
+      await openPos()
+      await page.getByTestId('product-25').click()
+      await page.getByTestId('qty-0').waitFor(SETTLE)
+    },
+  ],
+  [
+    'payment dialog',
+    async () => {
+      await goInApp(page, `/order-details?order_id=${ORDER}`)
+      await page.getByTestId('details-complete').click(SETTLE)
+      await page.getByTestId('completion-defaultComplete').waitFor(SETTLE)
+    },
+  ],
+  [
+    'orders table',
+    () => goInApp(page, '/orders?type=0').then(() => page.getByTestId('table-row').first().waitFor(SETTLE)),
+  ],
+  ['products list', () => goInApp(page, '/products').then(() => page.getByTestId('table-row').first().waitFor(SETTLE))],
+  ['settings', () => goInApp(page, '/setting').then(() => page.getByTestId('hero-closed').waitFor(SETTLE))],
+  ['staff list', () => goInApp(page, '/employees').then(() => page.getByTestId('table-row').first().waitFor(SETTLE))],
 ]
 
-describe('explore', () => {
-  it.each([[1200], [390]])('at %i', async (width) => {
-    await page.setViewportSize({ width, height: width > 1000 ? 800 : 844 })
-    const all: string[] = []
-    for (const [name, route, ready, prepare] of SCREENS) {
-      await goInApp(page, route)
-      await page.locator(ready).first().waitFor(SETTLE).catch(() => all.push(`${name}: not ready`))
-      await prepare?.(page).catch((e) => all.push(`${name}: prepare ${e}`))
-      await page.waitForTimeout(800)
-      await page.screenshot({ path: `${SHOTS}/${name}_${width}.png` })
-      all.push(...(await axe()).map((v) => `${name}: ${v}`))
+describe('axe-core finds no control without a name', () => {
+  it.each([
+    [1200, 800],
+    [390, 844],
+  ])('at %i px', async (width, height) => {
+    await page.setViewportSize({ width, height })
+    const found: string[] = []
+    for (const [name, open] of SCREENS) {
+      await open()
+      await page.waitForTimeout(500)
+      found.push(...(await axeViolations()).map((v) => `${name}: ${v}`))
+      // Leaves no dialog open over the next screen.
       await page.keyboard.press('Escape')
-      await page.keyboard.press('Escape')
+      await page.locator('[role=dialog]').waitFor({ state: 'detached' })
     }
-    console.log(all.join('\n'))
-    expect(all).toEqual([])
+    expect(found).toEqual([])
+  })
+})
+
+/** Presses Tab until the focus is on `target` (or inside it). */
+async function tabTo(target: Locator, presses = 120): Promise<void> {
+  const handle = await target.elementHandle()
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab')
+    if (await page.evaluate((el) => el?.contains(document.activeElement) ?? false, handle)) return
+  }
+  throw new Error(`Tab never reached ${target}`)
+}
+
+/** Whether the focused control looks different once its focus is taken away. */
+async function drawsFocus(target: Locator): Promise<boolean> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`${target} is not drawn`)
+  const clip = { x: box.x - 4, y: box.y - 4, width: box.width + 8, height: box.height + 8 }
+  await page.waitForTimeout(250)
+  const focused = await page.screenshot({ clip, animations: 'disabled' })
+  const active = await page.evaluateHandle(() => document.activeElement as HTMLElement)
+  await active.evaluate((el) => el.blur())
+  await page.waitForTimeout(250)
+  const plain = await page.screenshot({ clip, animations: 'disabled' })
+  // Back to where the keyboard left it, as a keyboard focus.
+  await active.evaluate((el) => el.focus({ focusVisible: true } as FocusOptions))
+  return !focused.equals(plain)
+}
+
+const field = (id: string) => page.getByTestId(id).locator('input').inputValue()
+
+describe('the point of sale by keyboard at 1200 px', () => {
+  beforeAll(() => page.setViewportSize({ width: 1200, height: 800 }))
+
+  it('draws the focus on a product tile, a category, a table tile and "ثبت سفارش"', async () => {
+    await openPos()
+    await page.getByTestId('food-search').locator('input').focus()
+    const targets: [string, Locator][] = [
+      ['category', page.getByTestId('category-strip').getByRole('button', { name: 'نوشیدنی', exact: true })],
+      ['product tile', page.getByTestId('product-25')],
+      ['table tile', page.getByTestId('table-2')],
+      ['submit', page.getByTestId('submit-order')],
+    ]
+    const invisible: string[] = []
+    for (const [name, target] of targets) {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+      await tabTo(target)
+      if (!(await drawsFocus(target))) invisible.push(name)
+    }
+    await page.screenshot({ path: `${SHOTS}/submit_focused_1200.png` })
+    expect(invisible).toEqual([])
+  })
+
+  it('adds a product with a non-default variation by keyboard alone, the dialog drawing its focus', async () => {
+    await openPos()
+    await tabTo(page.getByTestId('product-6'))
+    await page.keyboard.press('Enter')
+    const dialog = page.getByTestId('variation-dialog')
+    await dialog.waitFor(SETTLE)
+    await tabTo(dialog.getByRole('checkbox', { name: 'باقلا پلو' }))
+    await page.keyboard.press('Enter')
+    expect(await dialog.getByRole('checkbox', { name: 'باقلا پلو' }).isChecked()).toBe(true)
+    // A single choice: the default gives way.
+    expect(await dialog.getByRole('checkbox', { name: 'چلو' }).isChecked()).toBe(false)
+    const confirm = page.getByTestId('variation-confirm')
+    await tabTo(confirm)
+    expect(await drawsFocus(confirm)).toBe(true)
+    await page.screenshot({ path: `${SHOTS}/variation_confirm_focused_1200.png` })
+    await page.keyboard.press('Enter')
+    await dialog.waitFor({ state: 'detached' })
+    await expect.poll(() => field('total'), SETTLE).toBe('480,000')
+    // The focus comes back to the tile the dialog was opened from.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('product-6')
+  })
+
+  it('a payment account chosen with Enter keeps the focus on its drop-down', async () => {
+    const chooser = page.getByTestId('payment-chooser')
+    await tabTo(chooser)
+    await page.keyboard.press('Enter')
+    await page.getByRole('listbox').waitFor(SETTLE)
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('Enter')
+    await page.getByRole('listbox').waitFor({ state: 'detached' })
+    expect(await chooser.innerText()).not.toBe('نوع پرداخت')
+    expect(await chooser.evaluate((el) => el.contains(document.activeElement))).toBe(true)
   })
 })
