@@ -45,7 +45,12 @@ function SwitchRow({
   const record = useDraft(draft)
   return (
     <Row label={label}>
-      <VirkalSwitch value={record?.[flag] === 1} onChanged={(on) => draft.set(flag, on ? 1 : 0)} testId={testId} label={label} />
+      <VirkalSwitch
+        value={record?.[flag] === 1}
+        onChanged={(on) => draft.set(flag, on ? 1 : 0)}
+        testId={testId}
+        label={label}
+      />
     </Row>
   )
 }

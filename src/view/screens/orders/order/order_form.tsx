@@ -143,7 +143,10 @@ export const PercentSwitch = memo(function PercentSwitch({ session }: { session:
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography sx={{ fontSize: 13 }}>{OrderTexts.percentDiscount}</Typography>
-      <VirkalSwitch value={session.isPercent} onChanged={(v) => session.setPercent(v)} testId="percent-switch"
+      <VirkalSwitch
+        value={session.isPercent}
+        onChanged={(v) => session.setPercent(v)}
+        testId="percent-switch"
         label={OrderTexts.percentDiscount}
       />
     </Box>
@@ -154,7 +157,9 @@ export const ClubSwitch = memo(function ClubSwitch({ session }: { session: Order
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography sx={{ fontSize: 13 }}>{OrderTexts.club}</Typography>
-      <VirkalSwitch value={session.useCrm === 1} onChanged={() => session.changeCrmWallet()}
+      <VirkalSwitch
+        value={session.useCrm === 1}
+        onChanged={() => session.changeCrmWallet()}
         testId="club-switch"
         label={OrderTexts.club}
       />
@@ -217,16 +222,21 @@ export const TotalsRows = memo(function TotalsRows({
       {!wide && (
         <>
           <Row label={OrderTexts.percentDiscount} height={h}>
-            <VirkalSwitch value={session.isPercent} onChanged={(v) => session.setPercent(v)} testId="percent-switch"
-        label={OrderTexts.percentDiscount}
-      />
+            <VirkalSwitch
+              value={session.isPercent}
+              onChanged={(v) => session.setPercent(v)}
+              testId="percent-switch"
+              label={OrderTexts.percentDiscount}
+            />
           </Row>
           {hasCustomer && (
             <Row label={OrderTexts.club} height={h}>
-              <VirkalSwitch value={club} onChanged={() => session.changeCrmWallet()}
-        testId="club-switch"
-        label={OrderTexts.club}
-      />
+              <VirkalSwitch
+                value={club}
+                onChanged={() => session.changeCrmWallet()}
+                testId="club-switch"
+                label={OrderTexts.club}
+              />
             </Row>
           )}
           {club && (

@@ -157,7 +157,10 @@ export function SelectVariationDialog({
                       borderRadius: '10px',
                       cursor: 'pointer',
                       bgcolor: chosen ? `color-mix(in srgb, ${primary} 12%, transparent)` : 'transparent',
-                      '&:has(input:focus-visible)': { outline: `3px solid ${theme.app.colors.focus}`, outlineOffset: -3 },
+                      '&:has(input:focus-visible)': {
+                        outline: `3px solid ${theme.app.colors.focus}`,
+                        outlineOffset: -3,
+                      },
                     }}
                   >
                     <Checkbox
