@@ -2,12 +2,13 @@
 // as the demo owner: axe-core's naming and nesting rules on the main screens at
 // 1200 and 390 px; every point-of-sale control drawing its focus, a product's
 // non-default variation chosen and added with the keyboard alone, and a
-// drop-down's choice made with Enter leaving the focus on it.
+// drop-down's choice made with Enter leaving the focus on it; and no console
+// line with the access token while the socket's server is away.
 import { createRequire } from 'node:module'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, signedInPage } from './support/app_browser'
-import { goInApp, putServerLine, putServerOrder } from './support/app_stand_in'
+import { goInApp, putServerLine, putServerOrder, restartStandIn, stopStandIn } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots-70'
 const SETTLE = { timeout: 20_000 }
@@ -185,5 +186,29 @@ describe('the point of sale by keyboard at 1200 px', () => {
     await page.getByRole('listbox').waitFor({ state: 'detached' })
     expect(await chooser.innerText()).not.toBe('نوع پرداخت')
     expect(await chooser.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  })
+})
+
+describe('a lost socket', () => {
+  it('reconnecting to a server that is gone writes no access token to the console', async () => {
+    const token = await page.evaluate(() => localStorage.getItem('multivendor_token') ?? '')
+    expect(token).not.toBe('')
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    // The browser's own lines (a failed connection, a failed load) reach only its log.
+    const cdp = await context.newCDPSession(page)
+    cdp.on('Log.entryAdded', ({ entry }) => lines.push(`${entry.text} ${entry.url ?? ''}`))
+    await cdp.send('Log.enable')
+    await stopStandIn(app.run)
+    try {
+      // The socket notices, waits its reconnect delay and tries again, at least once.
+      await expect
+        .poll(() => lines.filter((l) => l.includes(`:${app.run.settings.wsPort}`)).length, { timeout: 20_000 })
+        .toBeGreaterThan(0)
+      expect(lines.filter((l) => l.includes('access_token') || l.includes(token))).toEqual([])
+    } finally {
+      await cdp.detach()
+      await restartStandIn(app.run)
+    }
   })
 })

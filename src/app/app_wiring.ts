@@ -25,6 +25,7 @@ import { browserNetworkWatch } from '../platform/network_watch'
 import { browserPreferences } from '../platform/preferences'
 import { openAppDatabase } from '../platform/sqlite/early_open'
 import { PrintHelper } from '../print/print_helper'
+import { probedSocketFactory } from '../sync/probed_socket'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { browserSocketFactory, SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
@@ -69,7 +70,7 @@ type Replication = ReturnType<AppDatabase['replication']>
 function socketDeps(db: AppDatabase, replication: Replication, network: SocketDeps['network']): SocketDeps {
   return {
     prefs: browserPreferences(),
-    openSocket: browserSocketFactory,
+    openSocket: probedSocketFactory(browserSocketFactory),
     network,
     changeCounters: () => db.changeCounters(),
     applyAnswer: (blocks) => replication.apply(blocks),
