@@ -82,6 +82,14 @@ const SCREENS: [name: string, open: () => Promise<void>][] = [
   ],
   ['products list', () => goInApp(page, '/products').then(() => page.getByTestId('table-row').first().waitFor(SETTLE))],
   ['settings', () => goInApp(page, '/setting').then(() => page.getByTestId('hero-closed').waitFor(SETTLE))],
+  [
+    'receipt settings',
+    async () => {
+      await goInApp(page, '/setting')
+      await page.getByTestId('card-receipt').click(SETTLE)
+      await page.getByTestId('theme-tab').first().waitFor(SETTLE)
+    },
+  ],
   ['staff list', () => goInApp(page, '/employees').then(() => page.getByTestId('table-row').first().waitFor(SETTLE))],
 ]
 
@@ -95,6 +103,7 @@ describe('axe-core finds no control without a name', () => {
     for (const [name, open] of SCREENS) {
       await open()
       await page.waitForTimeout(500)
+      await page.screenshot({ path: `${SHOTS}/axe_${name.replaceAll(' ', '_')}_${width}.png` })
       found.push(...(await axeViolations()).map((v) => `${name}: ${v}`))
       // Leaves no dialog open over the next screen.
       await page.keyboard.press('Escape')

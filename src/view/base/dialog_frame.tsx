@@ -18,7 +18,8 @@ export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   useEffect(() => {
     if (!dialog.open) dialogStack.remove(dialog.id)
   }, [])
-  // The contents draw their own titles: the box is named by the first one it shows.
+  // The contents draw their own titles: the box is named by the first one it shows
+  // (looked for again once it is in, for contents that arrive while it opens).
   const ownId = useId()
   const [titleId, setTitleId] = useState<string>()
   const nameFromTitle = (node: HTMLElement) => {
@@ -37,10 +38,11 @@ export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
         onClose={dismiss}
         slotProps={{
           paper: {
+            'aria-labelledby': titleId,
             sx: { ...sheetAboveKeyboard(keyboard), background: 'transparent', boxShadow: 'none', alignItems: 'center' },
-          },
+          } as object,
           backdrop: { sx: { backgroundColor: 'rgba(128, 128, 128, 0.5)' } },
-          transition: { onExited: () => dialogStack.remove(dialog.id) },
+          transition: { onEntered: nameFromTitle, onExited: () => dialogStack.remove(dialog.id) },
         }}
       >
         {content}
@@ -59,7 +61,11 @@ export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
         paper: options.transparent
           ? { sx: { background: 'transparent', boxShadow: 'none', m: options.size === 'fullScreen' ? 0 : 2 } }
           : undefined,
-        transition: { onEntering: nameFromTitle, onExited: () => dialogStack.remove(dialog.id) },
+        transition: {
+          onEntering: nameFromTitle,
+          onEntered: nameFromTitle,
+          onExited: () => dialogStack.remove(dialog.id),
+        },
       }}
     >
       {content}
