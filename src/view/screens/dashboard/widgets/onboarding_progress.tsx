@@ -88,9 +88,7 @@ export function OnboardingProgress({ steps, onProgress, openStep = pushStep }: O
         </Box>
         <Box sx={{ flex: 1, textAlign: 'start' }}>
           <Typography sx={{ fontWeight: 700, fontSize: compact ? 15 : 17 }}>راهنمای راه‌اندازی</Typography>
-          <Typography sx={{ fontSize: compact ? 12 : 13, opacity: 0.9 }}>
-            {`${percent}٪ تکمیل شده`}
-          </Typography>
+          <Typography sx={{ fontSize: compact ? 12 : 13, opacity: 0.9 }}>{`${percent}٪ تکمیل شده`}</Typography>
         </Box>
         <Box
           data-testid="onboarding-percent"

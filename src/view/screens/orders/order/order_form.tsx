@@ -200,9 +200,10 @@ export const TotalsRows = memo(function TotalsRows({
   const theme = useTheme()
   // The narrow boxes are cards too: the fields take the header colour there as well, to stand out.
   const fill = theme.app.colors.secondaryHeader
-  const h = wide ? 35 : 40
-  const remainingFill = useRemainingFill(session, fill)
   const hasCustomer = session.ports.selectedCustomer() !== null
+  // Beside the cart a customer brings one more row: all of them still fit the box at 800 pixels high.
+  const h = wide ? (hasCustomer ? 31 : 35) : 40
+  const remainingFill = useRemainingFill(session, fill)
   const club = session.useCrm === 1
   const f = (controller: TextController, label: string, testId: string, editable = false, onChanged?: () => void) => (
     <Row label={label} height={h} labelSize={wide && label === OrderTexts.club ? 12 : 13}>
