@@ -53,9 +53,13 @@ async function axeViolations(): Promise<string[]> {
   return found
 }
 
+/** A fresh point of sale: every visit starts a new screen, which replaces the old one's tiles a moment later. */
 async function openPos(): Promise<void> {
+  await page.getByTestId('product-25').evaluateAll((tiles) => {
+    for (const t of tiles) t.setAttribute('data-old-screen', '')
+  })
   await goInApp(page, '/order?table=3')
-  await page.getByTestId('product-25').waitFor(SETTLE)
+  await page.locator('[data-testid=product-25]:not([data-old-screen])').waitFor(SETTLE)
 }
 
 const SCREENS: [name: string, open: () => Promise<void>][] = [
