@@ -109,6 +109,7 @@ function KindRow({ draft, label, typeKey }: { draft: ClubDraft; label: string; t
         value={kindIndex(record?.[typeKey] ?? null)}
         onChange={(e) => draft.set(typeKey, Number(e.target.value))}
         data-testid="campaign-kind"
+        inputProps={{ 'aria-label': label }}
       >
         {KIND_WORDS.map((word, i) => (
           <MenuItem key={word} value={i}>

@@ -80,6 +80,7 @@ export function QuantityCard({ session, narrow }: CardProps) {
                 value={String(nearestStepIndex(f.quantityStep))}
                 onChange={(e) => session.update({ quantityStep: STEP_CHOICES[Number(e.target.value)].step })}
                 data-testid="step-select"
+                inputProps={{ 'aria-label': 'کوچک‌ترین مقدار قابل سفارش' }}
               >
                 {STEP_CHOICES.map((c, i) => (
                   <MenuItem key={c.step} value={String(i)} data-testid="step-option">

@@ -116,6 +116,7 @@ function columns(narrow: boolean, iconsOnly: boolean): VirkalTableColumn<RestTab
       title: 'دانلود کیوآرکد',
       cell: (t) => (
         <ButtonBase
+          aria-label="دانلود کیوآرکد"
           data-testid="table-qr"
           data-number={t.tableNumber}
           onClick={(e) => {
