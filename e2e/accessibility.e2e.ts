@@ -1,9 +1,10 @@
 // What a screen reader and a keyboard meet, through the real app and stand-in
 // as the demo owner: axe-core's naming and nesting rules on the main screens at
 // 1200 and 390 px; every point-of-sale control drawing its focus, a product's
-// non-default variation chosen and added with the keyboard alone, and a
-// drop-down's choice made with Enter leaving the focus on it; and no console
-// line with the access token while the socket's server is away.
+// non-default variation chosen and added, then an add-on and a quantity, with
+// the keyboard alone, and a drop-down's choice made with Enter leaving the
+// focus on it; and no console line with the access token while the socket's
+// server is away.
 import { createRequire } from 'node:module'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -187,6 +188,22 @@ describe('the point of sale by keyboard at 1200 px', () => {
     await expect.poll(() => field('total'), SETTLE).toBe('480,000')
     // The focus comes back to the tile the dialog was opened from.
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('product-6')
+  })
+
+  it('chooses the line, adds an add-on to it and raises its quantity by keyboard alone', async () => {
+    // The line added above: the keyboard reaches its row through its name.
+    const row = page.getByTestId('cart-row-0')
+    await tabTo(row.getByRole('button', { name: 'چلو کباب کوبیده' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => row.getAttribute('data-selected')).toBe('true')
+    await tabTo(page.getByRole('tab', { name: 'افزونه‌ها' }))
+    await page.keyboard.press('Enter')
+    await tabTo(page.getByTestId('addon-1'))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => field('total'), SETTLE).toBe('525,000')
+    await tabTo(row.getByRole('button', { name: 'افزایش تعداد' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.getByTestId('qty-0').inputValue(), SETTLE).toBe('2')
   })
 
   it('a payment account chosen with Enter keeps the focus on its drop-down', async () => {

@@ -280,7 +280,12 @@ function ExpensesBody() {
           text={wide ? `ماه: ${JALALI_MONTH_NAMES[month - 1]}` : JALALI_MONTH_NAMES[month - 1]}
           onTap={() => void pick('month')}
         />
-        <NavButton testId="expenses-next" label="ماه بعد" icon={<ChevronLeftIcon />} onTap={() => go(nextMonth(year, month))} />
+        <NavButton
+          testId="expenses-next"
+          label="ماه بعد"
+          icon={<ChevronLeftIcon />}
+          onTap={() => go(nextMonth(year, month))}
+        />
       </Box>
       {opened && count === 0 && !paging.list(EXPENSES_LIST).tableColumns.some((c) => c.query) ? (
         <Box data-testid="expenses-empty" sx={emptyStateSx(2)}>
