@@ -69,6 +69,15 @@ function seedSales() {
 
 const app = appBrowser({ shots: SHOTS })
 
+/** The year's trend: its months label every second point from the first, its counts whole, each axis titled. */
+async function expectYearLabels(page: Page): Promise<void> {
+  const trend = page.getByTestId('trend-chart')
+  await trend.waitFor(SETTLE)
+  const labels = await trend.locator('text').allTextContents()
+  expect(labels).toEqual(expect.arrayContaining(['فروردین', 'خرداد', 'بهمن', 'زمان', '2', 'تعداد سفارش']))
+  expect(labels).not.toContain('اردیبهشت')
+}
+
 beforeAll(seedSales)
 
 function session(width: number) {
@@ -239,7 +248,7 @@ describe('at 1200 pixels', () => {
     const chart = s.page.getByTestId('sales-chart')
     await chart.scrollIntoViewIfNeeded()
     await expect.poll(() => s.text('chart-orders'), SETTLE).toBe('2')
-    await s.page.getByTestId('trend-chart').waitFor()
+    await expectYearLabels(s.page)
     expect(await chart.getByTestId('best-seller').count()).toBe(2)
     await chart.screenshot({ path: `${SHOTS}/chart_1200.png` })
 
@@ -306,6 +315,7 @@ describe('at 390 pixels', () => {
     await expect.poll(() => s.text('figure-income-day'), SETTLE).toContain('160,000')
     await s.shot('report')
     await s.page.getByTestId('sales-chart').scrollIntoViewIfNeeded()
+    await expectYearLabels(s.page)
     await s.shot('chart')
     await s.go('/productReport')
     await s.page.getByTestId('report-table-0').waitFor(SETTLE)
