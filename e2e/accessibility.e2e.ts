@@ -149,7 +149,7 @@ const field = (id: string) => page.getByTestId(id).locator('input').inputValue()
 describe('the point of sale by keyboard at 1200 px', () => {
   beforeAll(() => page.setViewportSize({ width: 1200, height: 800 }))
 
-  it('draws the focus on a product tile, a category, a table tile and "ثبت سفارش"', async () => {
+  it('draws the focus on a product tile, a category, a table tile, "ثبت سفارش" and the payment account', async () => {
     await openPos()
     await page.getByTestId('food-search').locator('input').focus()
     const targets: [string, Locator][] = [
@@ -157,6 +157,7 @@ describe('the point of sale by keyboard at 1200 px', () => {
       ['product tile', page.getByTestId('product-25')],
       ['table tile', page.getByTestId('table-2')],
       ['submit', page.getByTestId('submit-order')],
+      ['payment account', page.getByTestId('payment-chooser')],
     ]
     const invisible: string[] = []
     for (const [name, target] of targets) {

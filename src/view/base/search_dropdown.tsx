@@ -41,6 +41,7 @@ import {
   type Box as Rect,
 } from './search_dropdown_placement'
 import type { TextController } from './text_controller'
+import { focusRing } from './theme'
 import { CheckCircleIcon, InboxIcon, SearchOffIcon } from './widget_icons'
 import { widgetLinks } from './widget_links'
 
@@ -507,7 +508,7 @@ function DropdownRow({
         bgcolor: selected ? `color-mix(in srgb, ${primary} 8%, transparent)` : 'transparent',
         '&:hover': { bgcolor: `color-mix(in srgb, ${primary} 5%, transparent)` },
         // The keyboard's row, drawn as the focus is everywhere else.
-        ...(active && { outline: `3px solid ${theme.app.colors.focus}`, outlineOffset: -3 }),
+        ...(active && focusRing(theme.app.colors.focus)),
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.25 }}>{children}</Box>

@@ -9,6 +9,7 @@ import { CustomTextField } from '../../../base/custom_text_field'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import type { TextController } from '../../../base/text_controller'
+import { focusRing } from '../../../base/theme'
 import { useText } from '../../../base/use_text_controller'
 import { VirkalSwitch } from '../../../base/virkal_switch'
 import { AddIcon, DeleteIcon, EditIcon, ListIcon } from '../widgets/order_icons'
@@ -294,6 +295,8 @@ function Chooser(props: {
         borderRadius: '10px',
         fontSize: 13,
         '& fieldset': { border: 'none' },
+        // Without its frame it shows the keyboard's focus as the other controls do.
+        '&:has(.MuiSelect-select:focus-visible)': focusRing(theme.app.colors.focus),
       }}
     >
       {props.items.map((item, i) => (

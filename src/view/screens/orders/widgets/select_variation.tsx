@@ -9,6 +9,7 @@ import type { Variant, Variations } from '../../../../data/model/products/variat
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { NumberPicker } from '../../../base/number_picker'
 import { showCustomSnackBar } from '../../../base/snackbar'
+import { focusRing } from '../../../base/theme'
 import { OrderTexts } from '../order/order_texts'
 import { dialogSurface } from '../order_sx'
 import { AddIcon } from './order_icons'
@@ -157,10 +158,7 @@ export function SelectVariationDialog({
                       borderRadius: '10px',
                       cursor: 'pointer',
                       bgcolor: chosen ? `color-mix(in srgb, ${primary} 12%, transparent)` : 'transparent',
-                      '&:has(input:focus-visible)': {
-                        outline: `3px solid ${theme.app.colors.focus}`,
-                        outlineOffset: -3,
-                      },
+                      '&:has(input:focus-visible)': focusRing(theme.app.colors.focus),
                     }}
                   >
                     <Checkbox
