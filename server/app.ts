@@ -7,6 +7,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
+import { serveBuiltApp } from './built_app'
 import type { RoutePlugin, ServerContext, TypeBoxProvider } from './context'
 import { parseJsonWithinDepth } from './json_depth'
 import { pathOnly } from './log'
@@ -23,6 +24,7 @@ import { ServerStore } from './store/server_store'
 import { setSessionLimits } from './store/sessions'
 import { personRows, staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
+import { RowsByRight } from './sync/rows_by_right'
 
 export type { RoutePlugin, ServerContext, StandInFaults } from './context'
 
@@ -68,6 +70,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   const store = new ServerStore(db, appSchema)
   store.zone = settings.restaurantTz
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
+  const rowsByRight = new RowsByRight(store)
   attachChangeExchange({
     sockets,
     db,
@@ -79,6 +82,8 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     bufferBytes: settings.socketBufferBytes,
     allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
     accessRows: (s) => personRows(store, s.restId, s.vendorId),
+    choose: rowsByRight.choose,
+    viewOf: (s) => rowsByRight.viewOf(s),
   })
   const now = options.now ?? Date.now
   const guesses = new GuessLimits(
@@ -140,14 +145,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
 
   const dist = path.resolve(settings.distDir)
   if (fs.existsSync(path.join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, wildcard: false, index: 'index.html' })
-    // Client-side routes fall back to the app; unknown API paths stay 404.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/storage/')) {
-        return reply.type('text/html').sendFile('index.html')
-      }
-      return reply.status(404).send({ message: 'Not found' })
-    })
+    await serveBuiltApp(app, dist)
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/html').send('<!doctype html><p>The app is not built: run npm run build.</p>'),

@@ -3,15 +3,18 @@ import type { ReactNode } from 'react'
 import { useSyncExternalStore } from 'react'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 
-/** Lays the global loading overlay over its screen; while it shows, taps do not reach the screen. */
-export function LoadingContainer({ children }: { children: ReactNode }) {
+/**
+ * Lays the global loading overlay over its screen; while it shows, taps do not reach the screen.
+ * An inert container takes no taps, focus or keys at all.
+ */
+export function LoadingContainer({ children, inert = false }: { children: ReactNode; inert?: boolean }) {
   const loading = useSyncExternalStore(
     scaffoldLoading.subscribe,
     () => scaffoldLoading.isLoading,
     () => false,
   )
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <Box inert={inert} sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {children}
       {loading && (
         <Box
