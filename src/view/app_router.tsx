@@ -67,7 +67,7 @@ class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean; loca
 function PageFrame({ children }: { children: ReactNode }) {
   useEffect(prefetchScreens, [])
   return (
-    <LoadingContainer>
+    <LoadingContainer unlessFramed>
       {/* A screen's code arrives on its first visit. */}
       <Suspense fallback={<Loading />}>{children}</Suspense>
     </LoadingContainer>
