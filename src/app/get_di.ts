@@ -26,7 +26,7 @@ import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
-import { claimDevice, readLocalData, writeDataOwner } from '../db/data_owner'
+import { claimDevice, deviceRestaurant, readLocalData, writeDataOwner } from '../db/data_owner'
 import type { LocalDatabase } from '../db/local_database'
 import type { DocumentStore } from '../platform/documents'
 import type { Preferences } from '../platform/preferences'
@@ -194,10 +194,15 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
         },
         markOwner: async (owner) => writeDataOwner(await dbExecutor(), owner),
         claimDevice: async (restId) => {
-          if (!(await claimDevice(await dbExecutor(), restId, DEVICE_SETTING_ROWS))) return
+          const db = await dbExecutor()
+          const held = await deviceRestaurant(db)
+          const other = held !== null && held !== restId
+          // Before the rows go: switching off writes the printer's journal one last time.
+          if (other) await PrintHelper.forgetAutoPrint()
+          await claimDevice(db, restId, DEVICE_SETTING_ROWS)
+          if (!other) return
           for (const service of r.builtServices())
             if (service instanceof RestaurantController) service.resetDeviceSettings()
-          await PrintHelper.setAutoPrintStatus(false)
           await PrintHelper.init(dbExecutor)
         },
         importUnfinished: () => isImportUnfinished(d.db),

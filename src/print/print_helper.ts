@@ -102,6 +102,14 @@ export const PrintHelper = {
     return resuming
   },
 
+  /** Another restaurant on this device: off, and nothing of the last one's printing kept in memory. */
+  async forgetAutoPrint(): Promise<void> {
+    await PrintHelper.setAutoPrintStatus(false)
+    engine = null
+    PrintHelper.dontPrint.clear()
+    PrintHelper.reprint.clear()
+  },
+
   /** Nobody signed in: nothing prints, but the switch stays as the staff left it for the next sign-in. */
   async pauseAutoPrint(): Promise<void> {
     await engine?.pause()
