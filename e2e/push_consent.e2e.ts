@@ -131,8 +131,16 @@ describe('the push consent', () => {
         await granted.page.reload()
         await granted.page.getByTestId('profile-chip').waitFor({ timeout: 30_000 })
       }
-      await expect.poll(deliver, { timeout: 20_000 }).toBeGreaterThan(0)
-      await expect.poll(() => recorded(granted.page, 'shownNotifications'), { timeout: 10_000 }).toBeGreaterThan(0)
+      // The set-up runs once the first screen is drawn: pushes go out until this page's stream has one.
+      await expect
+        .poll(
+          async () => {
+            await deliver()
+            return recorded(granted.page, 'shownNotifications')
+          },
+          { timeout: 30_000, interval: 1000 },
+        )
+        .toBeGreaterThan(0)
       expect(await granted.page.getByTestId('push-consent').count()).toBe(0)
     } finally {
       await granted.context.close()
