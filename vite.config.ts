@@ -66,6 +66,14 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,
+        // The server's own ports for this run: fresh while it answers, the last ones while it is away.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname === '/build-settings.js',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'page-settings', networkTimeoutSeconds: 3 },
+          },
+        ],
       },
     }),
   ],

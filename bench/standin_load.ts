@@ -8,10 +8,15 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
+import { WebSocket } from 'ws'
 import { startStandIn } from '../server/app'
 import { allRoutes } from '../server/routes'
 import { loadSettings } from '../server/settings'
-import { signInByPhone } from '../server/store/sessions'
+import { localPhone, signInByPhone } from '../server/store/sessions'
+import { registrationFields } from '../server/test_support'
+import { ApiClient } from '../src/data/api/api_client'
+import { RestaurantRepo } from '../src/data/repository/restaurant_repo'
+import { memoryPreferences } from '../src/platform/preferences'
 
 export interface Seeded {
   dataDir: string
@@ -19,12 +24,25 @@ export interface Seeded {
   tokens: string[]
   /** Rows the restaurant replicates, over all tables. */
   rows: number
+  /** A sign-in of a second restaurant, made by sign-up, when one was asked for. */
+  otherToken: string | null
 }
 
-/** The demo restaurant with `orders` more orders of two lines each, and `sessions` sign-ins of its owner. */
-export async function seededDataDir(orders: number, sessions: number): Promise<Seeded> {
+/**
+ * The demo restaurant with `orders` more orders of two lines each, and
+ * `sessions` sign-ins of its owner (all kept live); with `otherRestaurant`, a
+ * second restaurant signed up beside it.
+ */
+export async function seededDataDir(orders: number, sessions: number, otherRestaurant = false): Promise<Seeded> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-load-'))
-  const settings = { ...loadSettings({}), port: 0, wsPort: 0, dataDir, distDir: '/nonexistent' }
+  const settings = {
+    ...loadSettings({}),
+    port: 0,
+    wsPort: 0,
+    dataDir,
+    distDir: '/nonexistent',
+    sessionsPerAccount: Math.max(sessions, loadSettings({}).sessionsPerAccount),
+  }
   const s = await startStandIn(settings, { routes: allRoutes })
   const { store } = s.ctx
   const food = store.findAll('food', 1).map((f) => Number(f.id))
@@ -52,11 +70,19 @@ export async function seededDataDir(orders: number, sessions: number): Promise<S
   }
   const rows = store.changesSince(1, {}, Number.MAX_SAFE_INTEGER).reduce((n, b) => n + b.data.length, 0)
   const tokens = Array.from({ length: sessions }, () => signInByPhone(s.ctx.db, settings.ownerPhone))
+  let otherToken: string | null = null
+  if (otherRestaurant) {
+    const fields = registrationFields(settings.confirmationCode)
+    const repo = new RestaurantRepo(new ApiClient(memoryPreferences(), { baseUrl: `http://127.0.0.1:${s.httpPort}` }))
+    const signUp = await repo.register(fields, null)
+    if (signUp.statusCode !== 200) throw new Error(`sign-up failed: ${JSON.stringify(signUp.body)}`)
+    otherToken = signInByPhone(s.ctx.db, localPhone(fields.phone))
+  }
   await s.close()
   console.log(
     `seeded ${orders} orders (${rows} rows to replicate) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   )
-  return { dataDir, tokens, rows }
+  return { dataDir, tokens, rows, otherToken }
 }
 
 export interface RunningStandIn {
@@ -104,11 +130,12 @@ export async function spawnStandIn(dataDir: string, env: Record<string, string> 
 }
 
 /**
- * GET /api/v1/config every `everyMs` while running: the slowest answer and the
- * failures. It runs in a thread of its own, so the clients' work (parsing the
- * answers) does not delay it and the figure is the stand-in's.
+ * One request (GET /api/v1/config unless told) every `everyMs` while running:
+ * the slowest answer and the failures. It runs in a thread of its own, so the
+ * clients' work (parsing the answers) does not delay it and the figure is the
+ * stand-in's.
  */
-export function watchConfig(url: string, everyMs = 100) {
+export function watchEndpoint(url: string, everyMs = 100, request = { method: 'GET', path: '/api/v1/config' }) {
   const worker = new Worker(
     `const { parentPort, workerData } = require('node:worker_threads')
     let slowest = 0, failures = 0, asked = 0, running = true
@@ -118,7 +145,7 @@ export function watchConfig(url: string, everyMs = 100) {
         const t = performance.now()
         asked++
         try {
-          const res = await fetch(workerData.url + '/api/v1/config', { signal: AbortSignal.timeout(5000) })
+          const res = await fetch(workerData.url + workerData.path, { method: workerData.method, signal: AbortSignal.timeout(5000) })
           await res.arrayBuffer()
           if (!res.ok) failures++
         } catch { failures++ }
@@ -127,7 +154,7 @@ export function watchConfig(url: string, everyMs = 100) {
       }
       parentPort.postMessage({ asked, failures, slowestMs: slowest })
     })()`,
-    { eval: true, workerData: { url, everyMs } },
+    { eval: true, workerData: { url, everyMs, ...request } },
   )
   return {
     stop: () =>
@@ -139,4 +166,83 @@ export function watchConfig(url: string, everyMs = 100) {
         worker.postMessage('stop')
       }),
   }
+}
+
+/**
+ * A device of its own thread asking for its replication answer from 0 every
+ * `everyMs` while running: each answer's time, so the clients' parsing in
+ * this thread does not delay the figure.
+ */
+export function watchAnswers(wsUrl: string, everyMs = 250) {
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads')
+    const { WebSocket } = require('ws')
+    const times = []
+    let running = true
+    parentPort.on('message', () => { running = false })
+    const ws = new WebSocket(workerData.wsUrl)
+    ws.once('open', async () => {
+      while (running && times.length < 10000) {
+        const asked = performance.now()
+        const ms = await new Promise((resolve) => {
+          const timer = setTimeout(() => resolve(Infinity), 10000)
+          ws.once('message', () => { clearTimeout(timer); resolve(performance.now() - asked) })
+          ws.send(JSON.stringify({ event: 'new_update', data: {} }))
+        })
+        times.push(ms)
+        await new Promise((r) => setTimeout(r, workerData.everyMs))
+      }
+      ws.close()
+      parentPort.postMessage(times)
+    })`,
+    { eval: true, workerData: { wsUrl, everyMs } },
+  )
+  return {
+    stop: () =>
+      new Promise<number[]>((resolve) => {
+        worker.once('message', (times: number[]) => {
+          void worker.terminate()
+          resolve(times)
+        })
+        worker.postMessage('stop')
+      }),
+  }
+}
+
+type Frame = { data: { type: string; data: { update_code: number }[] }[]; more?: boolean }
+
+/** One device's exchanges from 0, asking on while an answer says "more": the rows it received, the answers it took, and how it ended. */
+export function replicateFromZero(url: string): Promise<{ rows: number; answers: number; end: string }> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url)
+    const counters: Record<string, number> = {}
+    let rows = 0
+    let answers = 0
+    let quiet: NodeJS.Timeout | undefined
+    const finish = (end: string) => {
+      clearTimeout(quiet)
+      ws.removeAllListeners()
+      ws.close()
+      resolve({ rows, answers, end })
+    }
+    const ask = () => {
+      ws.send(JSON.stringify({ event: 'new_update', data: { restId: '1', ...counters } }))
+      // Nothing changed since: the stand-in sends nothing.
+      quiet = setTimeout(() => finish('done'), 20_000)
+    }
+    ws.once('open', ask)
+    ws.on('message', (raw) => {
+      clearTimeout(quiet)
+      const frame = JSON.parse(String(raw)) as Frame
+      answers++
+      for (const block of frame.data) {
+        rows += block.data.length
+        for (const row of block.data) counters[block.type] = Math.max(counters[block.type] ?? 0, row.update_code)
+      }
+      if (frame.more === true) ask()
+      else finish('done')
+    })
+    ws.once('close', (code) => finish(`closed ${code}`))
+    ws.once('error', (e) => finish(`error ${e.message}`))
+  })
 }

@@ -5,53 +5,14 @@
 //
 //   npx tsx bench/standin_sockets.ts [sockets=200] [orders=12000] [socketsPerSession=4]
 
-import { WebSocket } from 'ws'
-import { seededDataDir, spawnStandIn, watchConfig } from './standin_load'
+import { replicateFromZero, seededDataDir, spawnStandIn, watchEndpoint } from './standin_load'
 
 const [sockets = 200, orders = 12_000, perSession = 4] = process.argv.slice(2).map(Number)
-
-type Frame = { data: { type: string; data: { update_code: number }[] }[]; more?: boolean }
-
-/** One device's exchanges from 0: the rows it received, the answers it took, and how it ended. */
-function replicateFromZero(url: string): Promise<{ rows: number; answers: number; end: string }> {
-  return new Promise((resolve) => {
-    const ws = new WebSocket(url)
-    const counters: Record<string, number> = {}
-    let rows = 0
-    let answers = 0
-    let quiet: NodeJS.Timeout | undefined
-    const finish = (end: string) => {
-      clearTimeout(quiet)
-      ws.removeAllListeners()
-      ws.close()
-      resolve({ rows, answers, end })
-    }
-    const ask = () => {
-      ws.send(JSON.stringify({ event: 'new_update', data: { restId: '1', ...counters } }))
-      // Nothing changed since: the stand-in sends nothing.
-      quiet = setTimeout(() => finish('done'), 20_000)
-    }
-    ws.once('open', ask)
-    ws.on('message', (raw) => {
-      clearTimeout(quiet)
-      const frame = JSON.parse(String(raw)) as Frame
-      answers++
-      for (const block of frame.data) {
-        rows += block.data.length
-        for (const row of block.data) counters[block.type] = Math.max(counters[block.type] ?? 0, row.update_code)
-      }
-      if (frame.more === true) ask()
-      else finish('done')
-    })
-    ws.once('close', (code) => finish(`closed ${code}`))
-    ws.once('error', (e) => finish(`error ${e.message}`))
-  })
-}
 
 const seeded = await seededDataDir(orders, Math.ceil(sockets / perSession))
 const standIn = await spawnStandIn(seeded.dataDir)
 const idleMb = standIn.rssMb()
-const config = watchConfig(standIn.url)
+const config = watchEndpoint(standIn.url)
 let peak = idleMb
 const sampler = setInterval(() => {
   peak = Math.max(peak, standIn.rssMb())

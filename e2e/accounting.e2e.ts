@@ -195,6 +195,7 @@ describe('at 1200 pixels', () => {
     await s.choose('export-period', 'ماهانه')
     await dialog.getByTestId('export-download').click()
     await s.page.getByText('لطفا تاریخ گزارش را مشخص کنید').first().waitFor()
+    await s.shot('export_no_date')
     await s.pickDay('export-date', today.day)
     await expect.poll(() => s.text('export-date')).toBe(`${today.year}/${today.month}/${today.day}`)
     await s.shot('export_dialog')

@@ -54,7 +54,8 @@ function seedCheque(type: 1 | 2, number: string, amount: number): void {
     user_id: user,
     amount,
     number,
-    serial_number: `9${number}`,
+    // A Sayad number has 16 digits.
+    serial_number: number.padStart(16, '9'),
     order_to: 'پخش مواد غذایی',
     bank_name: paid ? BANK : null,
     bank_id: paid ? bank().id : null,
@@ -198,6 +199,12 @@ for (const width of [1200, 390]) {
       expect(await page.getByTestId('cheque-pass').count()).toBe(0)
       expect(Number(bank().balance)).toBe(before - paidAmount)
       await shot('paid_passed')
+      // The Sayad number stays on one line, and the status field's floating label inside its own row.
+      const sayad = await row(paid).getByTestId('cheque-sayad').boundingBox()
+      expect(sayad?.height).toBeLessThan(30)
+      const band = await statusOf(paid).boundingBox()
+      const label = await statusOf(paid).locator('.MuiInputLabel-root').boundingBox()
+      expect(label && band && label.y >= band.y && label.y + label.height <= band.y + band.height).toBe(true)
 
       await row(paid).getByTestId('row-edit').click()
       const form = page.getByTestId('user-transaction')

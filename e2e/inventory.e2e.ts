@@ -85,11 +85,19 @@ describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
     await page.getByText('مقیاس نمی‌تواند خالی باشد').first().waitFor(SETTLE)
     await choose(page, 'item-brand', brand, brand)
     await choose(page, 'item-unit', unit, unit)
+    // A brand added from the editor's own plus button is chosen in it once it arrives.
+    const added = `${brand} نو`
+    await page.getByTestId('item-brand-add').click()
+    await input(page, 'brand-name').fill(added)
+    await page.getByTestId('brand-submit').click()
+    await page.getByTestId('brand-add').waitFor({ state: 'detached', ...SETTLE })
+    await expect.poll(() => input(page, 'item-brand').inputValue(), LOOP).toBe(added)
     await input(page, 'item-level').fill('۲.۵')
     await shot('item_editor')
     await page.getByTestId('item-submit').click()
     await rowOf(page, item).waitFor(LOOP)
     expect(await rowOf(page, item).innerText()).toContain('حد سفارش مجدد: 2.5')
+    expect(serverRow('inventory_items', 'name', item)?.brand_id).toBe(serverRow('inventory_brands', 'name', added)?.id)
     await shot('items')
   })
 
@@ -105,6 +113,15 @@ describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
     await input(page, 'purchase-unit-price').fill('120000')
     await expect.poll(() => input(page, 'purchase-total').inputValue()).toBe('300,000')
     await shot('purchase_top')
+    // A supplier added from the form is chosen in it; then the demo's مریم takes its place.
+    await page.getByTestId('purchase-supplier-add').click()
+    await page.locator('[data-testid=user-add]').waitFor(SETTLE)
+    await input(page, 'user-phone').fill(width === 1200 ? '09121200777' : '09120390777')
+    await input(page, 'user-fName').fill('سهیل')
+    await input(page, 'user-lName').fill(`تامینی ${label}`)
+    await page.getByTestId('user-save').click()
+    await page.locator('[data-testid=user-add]').waitFor({ state: 'detached', ...SETTLE })
+    await expect.poll(() => input(page, 'purchase-supplier').inputValue(), SETTLE).toContain(`سهیل تامینی ${label}`)
     await choose(page, 'purchase-supplier', 'مریم', 'مریم')
     for (const [entry, amount] of [
       ['0', '20000'],
@@ -167,6 +184,8 @@ describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
       'up',
       expect.stringContaining(label === 'wide' ? '25.0٪' : '20.0٪'),
     ])
+    // Counted in the item's own unit.
+    expect(await page.getByTestId('history-card').first().innerText()).toMatch(/تعداد\s+[\d.,]+\s+کیلوگرم/)
     await page.getByTestId('stock-view-close').click()
 
     await page.getByTestId('stock-report').click()

@@ -120,13 +120,19 @@ describe.skipIf(!cupsAvailable()).each([1200, 390])('labels and statements at %i
     await page.getByTestId('label-dialog').waitFor({ state: 'detached' })
     await openLabels(page)
     expect(await page.getByTestId('label-tile').innerText()).toContain('۵۰ × ۵۰')
+    // Another paper takes its own count, not the two kept from 100 × 50.
     await choose(page, 'label-size', 'label-size-mm100x64')
+    expect(await page.getByTestId('label-tile').innerText()).toContain('۱۰۰ × ۶۴ میلی‌متر — ۱ برچسب در هر صفحه')
     await choose(page, 'label-layout', 'label-layout-fourUp')
     await page.getByTestId('label-copies-plus').click()
     await page.getByTestId('label-copies-plus').click()
     const from = app.printing.jobs.length
     await page.getByRole('button', { name: 'پرینت (۳ برگه)' }).click()
     await page.getByTestId('label-dialog').waitFor({ state: 'detached', ...SETTLE })
+    await expect
+      .poll(() => page.getByTestId('custom-snackbar-message').innerText(), SETTLE)
+      .toBe('برچسب‌ها به صف پرینت ارسال شد')
+    await page.screenshot({ path: `${DIR}/label_sent_${width}.png` })
     await expect.poll(() => app.printing.jobs.length - from, SETTLE).toBe(3)
     const code = `TVL${String(foodId).padStart(9, '0')}`
     for (const job of app.printing.jobs.slice(from)) {

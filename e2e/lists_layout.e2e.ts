@@ -132,26 +132,50 @@ describe('lists', () => {
     await shot('person_orders_customer_sort_1200')
   })
 
-  it('the sent SMS sort by person', async () => {
+  it('the sent SMS sort by person and by message, both ways, from the filter sheet and the headings', async () => {
     await goInApp(page, '/smses')
+    // The rows of the list before it would count too.
+    await page.getByTestId('smses-screen').waitFor(SETTLE)
     await expect.poll(() => rows().count(), SETTLE).toBeGreaterThanOrEqual(9)
-    await sortBy('کاربر')
     // An SMS without a person sorts as an empty name.
-    const keys = async () =>
+    const names = async () =>
       (await rows().allInnerTexts()).map(firstLine).map((n) => persianSortKey(n === 'کاربر وجود ندارد' ? '' : n))
-    await expect
-      .poll(async () => {
-        const shown = await keys()
-        return shown.every((k, i) => i === 0 || shown[i - 1] <= k)
-      }, SETTLE)
-      .toBe(true)
+    const messages = async () =>
+      (
+        await rows().evaluateAll((all) =>
+          all.map((r) => r.querySelectorAll('[data-testid=table-cell]')[2]?.textContent ?? ''),
+        )
+      ).map(persianSortKey)
+    const inOrder = async (keys: () => Promise<string[]>, descending: boolean) => {
+      const shown = await keys()
+      return shown.length > 1 && shown.every((k, i) => i === 0 || (descending ? shown[i - 1] >= k : shown[i - 1] <= k))
+    }
+    const expectOrder = (keys: () => Promise<string[]>, descending: boolean) =>
+      expect.poll(() => inOrder(keys, descending), SETTLE).toBe(true)
+    await sortBy('کاربر')
+    await expectOrder(names, false)
     const mine = (await rows().allInnerTexts()).map(firstLine).filter((n) => n.endsWith('آزمون'))
     expect(mine).toHaveLength(9)
     await shot('smses_by_person_1200')
+    await openSheet()
+    await page.click('[data-testid=sort-descending]')
+    await apply()
+    await expectOrder(names, true)
+    const heading = (title: string) => page.getByTestId('table-header-cell').filter({ hasText: title })
+    await heading('پیام').click()
+    await expectOrder(messages, false)
+    await heading('پیام').click()
+    await expectOrder(messages, true)
+    expect(await heading('پیام').getAttribute('data-sorted')).toBe('desc')
+    await heading('کاربر').click()
+    await expectOrder(names, false)
+    await shot('smses_by_heading_1200')
   })
 
   it('the header menu switches automatic printing on', async () => {
     await goInApp(page, '/')
+    // The screen left has a header menu too; a tap on it would open a menu that goes with its screen.
+    await page.getByTestId('dashboard').waitFor(SETTLE)
     await page.getByTestId('profile-chip').click()
     const item = page.getByTestId('header-menu-auto-print')
     await item.waitFor()

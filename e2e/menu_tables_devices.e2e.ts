@@ -36,6 +36,8 @@ async function download(page: Page, click: () => Promise<void>): Promise<{ file:
 }
 
 const decode = (file: string) => execFileSync('zbarimg', ['-q', '--raw', file], { encoding: 'utf8' }).trim()
+/** A menu code's text: the whole address, scheme first, so a phone's camera opens it. */
+const menuCode = (query: string) => new RegExp(`^http://127\\.0\\.0\\.1:\\d+/menu/1\\?order=${query}$`)
 const toast = (page: Page) => page.getByTestId('custom-snackbar-message')
 
 describe.each([1200, 390])('at %i px', (width) => {
@@ -98,6 +100,17 @@ describe.each([1200, 390])('at %i px', (width) => {
     const page = owner.page
     await goInApp(page, '/menuConfig')
     await page.getByTestId('menu-config-screen').waitFor()
+    // The save bar hides no row: once a QR tile is scrolled into view, a tap at its middle lands on it.
+    for (const tile of ['qr-tables', 'qr-all', 'qr-no-table', 'qr-takeaway']) {
+      await page.getByTestId(tile).scrollIntoViewIfNeeded()
+      const box = await page.getByTestId(tile).boundingBox()
+      const hit = await page.evaluate(
+        ([id, x, y]) => document.elementFromPoint(Number(x), Number(y))?.closest(`[data-testid="${id}"]`) !== null,
+        [tile, (box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2] as const,
+      )
+      expect(hit, tile).toBe(true)
+    }
+    await shot('menu_opened')
     const preview = () => page.frames().find((f) => f.url().includes('/menu/1?preview=true'))
     const headerColour = async () =>
       (await preview()?.evaluate(
@@ -143,7 +156,7 @@ describe.each([1200, 390])('at %i px', (width) => {
 
     const { file, name } = await download(page, () => page.getByTestId('qr-takeaway').click())
     expect(name).toBe('qr_takeaway.png')
-    expect(decode(file)).toMatch(/\/menu\/1\?order=-1$/)
+    expect(decode(file)).toMatch(menuCode('-1'))
   }, 90_000)
 
   it('tables: 41 added, refused again, its code opens its menu; edited, switched off and deleted; the sheet of 10 tables has 2 pages', async () => {
@@ -171,9 +184,9 @@ describe.each([1200, 390])('at %i px', (width) => {
     const qr = await download(page, () => row().getByTestId('table-qr').click())
     expect(qr.name).toBe('table_41.png')
     const text = decode(qr.file)
-    expect(text).toMatch(/\/menu\/1\?order=41$/)
+    expect(text).toMatch(menuCode('41'))
     const guest = await owner.context.newPage()
-    await guest.goto(`http://${text}`)
+    await guest.goto(text)
     await guest.getByText('میز ۴۱').waitFor()
     await guest.close()
 
@@ -191,6 +204,8 @@ describe.each([1200, 390])('at %i px', (width) => {
     const sheet = await download(page, () => page.getByTestId('tables-all-qr').click())
     expect(sheet.name).toBe('a4QrCode.pdf')
     expect(execFileSync('pdfinfo', [sheet.file], { encoding: 'utf8' })).toMatch(/Pages:\s+2\n/)
+    execFileSync('pdftoppm', ['-r', '200', '-f', '2', '-l', '2', '-png', '-singlefile', sheet.file, `${sheet.file}-2`])
+    expect(decode(`${sheet.file}-2.png`)).toMatch(menuCode('\\d+'))
     await shot('tables_after')
   }, 90_000)
 })

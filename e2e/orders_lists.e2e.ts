@@ -2,8 +2,9 @@
 // stand-in, as the demo cashier on a fresh device, at 1200 and 390 pixels:
 // the tabs and their lists, search and sort kept across tabs, the payment and
 // customer cells, printing without printers, completing an order online and
-// with the stand-in stopped, the quick-search key, and the tables strip with
-// its waiter calls and ways into the point of sale.
+// with the stand-in stopped, the split's account picker without balances, the
+// quick-search key, and the tables strip with its waiter calls and ways into
+// the point of sale.
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
@@ -44,6 +45,15 @@ function seedOrders(): void {
   for (let i = 1; i <= 25; i++) putOrder(1000 + i, { order_status: open[i % open.length] })
   putOrder(1023, { order_amount: 100_000, partially_paid_amount: 30_000, payment_status: 'partially_paid' })
   putOrder(1024, { delivery_address: null })
+  // The server's copy of an order taken for a customer carries the customer's id, no address.
+  const customer = store().put('users', REST, {
+    f_name: 'سپیده',
+    l_name: 'رحیمی',
+    phone: '09125556666',
+    type: '0',
+    deleted: 0,
+  })
+  putOrder(1022, { delivery_address: null, user_id: customer.id })
   putOrder(1005, { order_type: 'indoor', table_number: 3, created_at: minutesAgo(125.5) })
   putOrder(1006, { order_type: 'indoor', table_number: 3, created_at: minutesAgo(3) })
   putOrder(1007, { order_type: 'indoor', table_number: 42 })
@@ -165,12 +175,18 @@ describe('the orders table at 1200 px', () => {
     await expect.poll(async () => (await numbers()).sort(), SETTLE).toEqual([1008, 1009])
   })
 
-  it('shows a partial payment with what is left, and a customer without an address', async () => {
+  it('shows a partial payment with what is left, an order without a customer, and one whose customer has no address', async () => {
     await freshOrders(0, 20)
     const partial = rowOf(1023)
     expect(await partial.locator('[data-testid=order-payment]').innerText()).toContain('پرداخت جزئی')
     expect(await partial.locator('[data-testid=order-remaining]').innerText()).toBe('باقی‌مانده: 70,000 تومان')
     expect(await rowOf(1024).locator('[data-testid=order-customer]').innerText()).toBe('بدون اطلاعات')
+    await expect
+      .poll(
+        async () => (await rowOf(1022).locator('[data-testid=order-customer]').innerText()).replace(/\s+/g, ' '),
+        SETTLE,
+      )
+      .toBe('سپیده رحیمی 09125556666')
   })
 
   it('"چاپ فاکتور" opens the print choice (the demo prints by choice)', async () => {
@@ -254,9 +270,28 @@ describe('at 390 px', () => {
   it('lists the orders with "دریافت فاکتور" under each, which opens the print choice', async () => {
     await openOrders(0, 20)
     expect(await page.getAttribute('[data-testid=virkal-table]', 'data-form')).toBe('list')
+    expect(await rowOf(1022).locator('[data-testid=order-payment]').innerText()).toContain('سپیده رحیمی')
     await shot('table_390')
     await rowOf(1012).locator('[data-testid=row-receipt]').click()
     await closePrintChoice()
+  })
+
+  it('the split offers every account to the cashier, without their balances', async () => {
+    await goInApp('/order-details?order_id=1021')
+    await page.getByTestId('details-complete').click(SETTLE)
+    await page.getByTestId('completion-split').click()
+    const payAdd = page.getByTestId('pay-add')
+    await payAdd.getByTestId('pay-add-plus').click()
+    await payAdd.getByTestId('pay-add-account').locator('input').click()
+    const panel = page.getByTestId('dropdown-panel')
+    const accounts = store()
+      .findAll('banks', REST, 'deleted', 0)
+      .filter((b) => b.type === 0 || b.type === 1)
+    await expect.poll(() => panel.getByRole('option').count(), SETTLE).toBe(accounts.length)
+    expect(await panel.getByTestId('balance-chip').count()).toBe(0)
+    await shot('split_accounts_390')
+    await payAdd.getByTestId('pay-add-close').click()
+    await payAdd.waitFor({ state: 'detached' })
   })
 
   it('shows only the panel of the board', async () => {

@@ -5,6 +5,7 @@
 // and deleted, a double tap posting once; a customer's unpaid orders with
 // completion and the statement's empty range; at 1200 and at 390 pixels.
 import fs from 'node:fs'
+import { toJalaali } from 'jalaali-js'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
@@ -76,6 +77,14 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
       .getByTestId('paid-cell')
       .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-label')))
     expect(labels.sort()).toEqual(open.map((p) => (paidOn(p) > 0 ? 'پرداخت جزئی' : 'پرداخت نشده')).sort())
+    // Each purchase is dated by its own purchase date, not by when its record was made (today).
+    const jalali = (at: Date) => {
+      const j = toJalaali(at)
+      return `${j.jy}/${j.jm}/${j.jd}`
+    }
+    const shownDates = (await s.page.locator(ROW).allInnerTexts()).map((t) => t.match(/14\d\d\/\d+\/\d+/g) ?? [])
+    expect(shownDates.flat().sort()).toEqual(open.map((p) => jalali(new Date(String(p.date)))).sort())
+    expect(shownDates.flat()).not.toContain(jalali(new Date()))
     await expect.poll(() => s.text('ledger-owed'), SETTLE).toBe(`میزان طلب: ${toman(owed())}`)
     expect(await s.text('ledger-paid')).toBe(`مجموع پرداختی: ${toman(paid())}`)
     await s.shot('purchases')

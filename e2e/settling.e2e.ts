@@ -1,11 +1,13 @@
 // Settling orders through the real app and stand-in, as the demo owner on a
 // fresh device, at 1200 and 390 pixels: a customer's debt over three orders
-// from the details page (a refusal keeps the dialog, then the settlement
-// lands and replication brings it back), the split among three payers with
-// one paying into the cash box, picked pieces, closing without a change, and
-// an order of 0 completed with no payment parts.
+// from the details page (a refusal reads what is owed again as replication
+// brings it, then the settlement lands), the split among three payers with
+// one paying into the cash box picked from every account, an amount over what
+// is left, the payment's own time on the page at once, picked pieces, closing
+// without a change, and an order of 0 completed with no payment parts.
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEBT_CHANGED } from '../server/routes/orders'
 import { appBrowser, recordPosts, settledShot } from './support/app_browser'
 import { goInApp as followInApp, openAppPage, putServerLine, putServerOrder, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
@@ -128,7 +130,7 @@ beforeAll(async () => {
 afterAll(() => context?.close())
 
 describe('the bulk settlement at 1200 px', () => {
-  it('lists the three orders, previews 60,000, keeps its selection after a refusal, then settles oldest first', async () => {
+  it('lists the three orders, previews 60,000, reads what is owed again after a refusal, then settles oldest first', async () => {
     await openBulk()
     expect(await bulk().getByTestId('bulk-debt').innerText()).toBe('90,000 تومان')
     expect(await bulk().getByTestId('bulk-count').innerText()).toBe('3/3')
@@ -146,20 +148,25 @@ describe('the bulk settlement at 1200 px', () => {
     expect(await bulk().getByTestId('bulk-preview-untouched').innerText()).toBe('1 سفارش بدون تغییر باقی می‌ماند')
     await shot('bulk_1200')
 
-    // Paid meanwhile on the server: the settlement is refused and the dialog stays as it was.
+    // Paid meanwhile on the server: the settlement is refused, nothing booked, and the dialog
+    // shows what is owed once replication brings it.
     store().patch('orders', REST, OWE_3, { payment_status: 'paid', partially_paid_amount: 20_000 })
     await bulk().getByTestId('bulk-next').click()
     await page.getByTestId('bulk-options').waitFor()
     await shot('bulk_options_1200')
     await page.getByTestId('bulk-default-bank').click()
-    await expect.poll(toast, SETTLE).toContain('Some orders are not unpaid orders of this customer')
+    await expect.poll(toast, SETTLE).toContain(DEBT_CHANGED)
     // Shown once: the dialog does not show the client's answer again.
     expect(await page.getByTestId('custom-snackbar-repeat').count()).toBe(0)
-    expect(await bulk().getByTestId('bulk-count').innerText()).toBe('3/3')
+    expect(movementsOf(OWE_1)).toEqual([])
+    await expect.poll(() => bulk().getByTestId('bulk-count').innerText(), { timeout: 20_000 }).toBe('2/2')
+    expect(await bulk().getByTestId('bulk-debt').innerText()).toBe('70,000 تومان')
     expect(await bulk().locator('[data-testid=bulk-amount] input').inputValue()).toBe('60,000')
     expect(await bulk().getByTestId('bulk-processing').count()).toBe(0)
+    await shot('bulk_reloaded_1200')
 
     store().patch('orders', REST, OWE_3, { payment_status: 'unpaid', partially_paid_amount: 0 })
+    await expect.poll(() => bulk().getByTestId('bulk-count').innerText(), { timeout: 20_000 }).toBe('3/3')
     await bulk().getByTestId('bulk-next').click()
     await page.getByTestId('bulk-default-bank').click()
     await bulk().waitFor({ state: 'detached', ...SETTLE })
@@ -280,8 +287,17 @@ describe('the split settlement', () => {
     expect(await payAdd().getByTestId('pay-add-remaining').getAttribute('data-settled')).toBe('true')
     const third = payAdd().getByTestId('pay-add-account').nth(2).locator('input')
     expect(await third.inputValue()).toBe('حساب جاری ملت')
-    await third.fill('صندوق')
-    await page.getByTestId('dropdown-panel').getByText('صندوق سالن').click()
+    // Every account is offered with the chosen one in the field, as the one-payer picker offers them;
+    // the owner's role sees their balances.
+    await third.click()
+    const panel = page.getByTestId('dropdown-panel')
+    const accounts = store()
+      .findAll('banks', REST, 'deleted', 0)
+      .filter((b) => b.type === 0 || b.type === 1)
+    await expect.poll(() => panel.getByRole('option').count(), SETTLE).toBe(accounts.length)
+    expect(await panel.getByTestId('balance-chip').count()).toBe(accounts.length)
+    await shot('split_accounts_1200')
+    await panel.getByText('صندوق سالن').click()
     await expect.poll(() => third.inputValue()).toBe('صندوق سالن')
     const first = payAdd().locator('[data-testid=pay-add-amount] input').first()
     await first.fill('20000')
@@ -291,9 +307,10 @@ describe('the split settlement', () => {
       'باقی‌مانده صفر نیست',
     ])
     await shot('split_typed_1200')
-    // Typing above what the others leave is cut back.
+    // Typing above what the others leave is cut back, and says why.
     await first.fill('70000')
     await expect.poll(() => first.inputValue()).toBe('33334')
+    await expect.poll(toast).toContain('مبلغ وارد شده بیش از باقی‌مانده است؛ بیشترین مبلغ این نفر 33,334 تومان است')
     await shot('split_1200')
     await submit.click()
     const review = page.getByTestId('pay-review')
@@ -303,6 +320,19 @@ describe('the split settlement', () => {
     await review.getByTestId('pay-review-confirm').click()
     await payAdd().waitFor({ state: 'detached' })
     await expect.poll(async () => (await page.getByTestId('info-value').allInnerTexts())[2]).toBe('تحویل داده شده')
+    // The payment's own time at once, not the order's (placed 50 minutes before): this minute or the one before.
+    const paidShown = async () => {
+      const shown = (await page.getByTestId('info-value').allInnerTexts())[7].trim().slice(-5)
+      const around = await page.evaluate(() =>
+        [0, 60_000].map((back) => {
+          const at = new Date(Date.now() - back)
+          return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`
+        }),
+      )
+      return around.includes(shown) ? 'now' : shown
+    }
+    await expect.poll(paidShown, { timeout: 5000 }).toBe('now')
+    await shot('split_paid_1200')
     await expect.poll(() => movementsOf(SPLIT).length, { timeout: 20_000 }).toBe(3)
     expect(movementsOf(SPLIT)).toEqual([
       [33_334, bankId],

@@ -78,6 +78,19 @@ describe('waiter calls', () => {
     expect(await tile(0).innerText()).toContain('1 نفر به شما نیاز دارد')
     await shot('calls_1200')
   })
+
+  it("lights a table whose guest calls from the table's menu page", async () => {
+    const guest = await context.newPage()
+    try {
+      await guest.goto(`${run.standIn.url}/menu/${REST}?order=7`)
+      await guest.getByRole('button', { name: 'صدا زدن گارسون' }).click()
+      await guest.getByText('درخواست شما به گارسون رسید').waitFor({ timeout: 10_000 })
+    } finally {
+      await guest.close()
+    }
+    await tile(7).and(page.locator('[data-pending]')).waitFor({ timeout: 8_000 })
+    expect(await tile(7).innerText()).toContain('همین الان')
+  })
 })
 
 describe('header menus', () => {
@@ -187,7 +200,8 @@ describe('waiter calls with the server away', () => {
     await expect.poll(() => page.locator('[data-testid=loading-overlay]').count(), { timeout: 3_000 }).toBe(0)
     await restartStandIn(run)
     await expect.poll(() => store().get('calling_waiters', REST, callId)?.status, { timeout: 30_000 }).toBe('done')
-    expect(store().findAll('calling_waiters', REST, 'status', 'pending')).toHaveLength(2)
+    // Tables 12, 0 and the guest's 7 still wait.
+    expect(store().findAll('calling_waiters', REST, 'status', 'pending')).toHaveLength(3)
     // The live connection comes back too, so later server changes replicate again.
     await expect.poll(() => run.standIn.ctx.sockets.clients.size, { timeout: 20_000 }).toBeGreaterThan(0)
     await expect.poll(connected, { timeout: 20_000 }).toBe('true')

@@ -1,9 +1,10 @@
 // npm test: build the app (browser tests load it from the stand-in), run the
-// unit tests, then the browser tests a few files at a time, and close with one
-// line of real totals.
+// unit tests, then the browser tests a few files at a time, and close with the
+// tests that passed only on a retry and one line of real totals.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
+import { closingLines, tally } from './test_totals.mjs'
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
 if (build.status !== 0) {
@@ -21,9 +22,7 @@ const projects = [
 ]
 
 fs.mkdirSync('test-results', { recursive: true })
-let passed = 0
-let failed = 0
-let skipped = 0
+const reports = []
 let ok = true
 for (const project of projects) {
   const out = `test-results/vitest-${project.name}.json`
@@ -41,19 +40,13 @@ for (const project of projects) {
   ]
   const run = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Tehran' } })
   if (run.status !== 0) ok = false
-  if (!fs.existsSync(out)) {
-    failed += 1
-    continue
-  }
-  const r = JSON.parse(fs.readFileSync(out, 'utf8'))
-  passed += r.numPassedTests
-  failed += r.numFailedTests
-  skipped += r.numPendingTests + r.numTodoTests
-  // A file that fails to load, or whose set-up fails (its tests then read as skipped), has no
-  // failed test to count: count the file as a failure.
-  failed += r.testResults.filter(
-    (f) => f.status === 'failed' && !f.assertionResults.some((t) => t.status === 'failed'),
-  ).length
+  // No report at all: the run itself failed, counted as one failure.
+  reports.push(
+    fs.existsSync(out)
+      ? JSON.parse(fs.readFileSync(out, 'utf8'))
+      : { numPassedTests: 0, numFailedTests: 1, numPendingTests: 0, numTodoTests: 0, testResults: [] },
+  )
 }
-console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
-process.exit(!ok || failed > 0 ? 1 : 0)
+const totals = tally(reports, process.cwd())
+console.log(`\n${closingLines(totals).join('\n')}`)
+process.exit(!ok || totals.failed > 0 ? 1 : 0)

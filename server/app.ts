@@ -10,6 +10,7 @@ import { WebSocketServer } from 'ws'
 import type { RoutePlugin, ServerContext, TypeBoxProvider } from './context'
 import { parseJsonWithinDepth } from './json_depth'
 import { pathOnly } from './log'
+import { PAGE_SETTINGS_PATH, pageSettingsScript } from './page_settings'
 import { STORAGE_PATH } from './routes/config'
 import { installDoors } from './routes/doors'
 import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
@@ -19,7 +20,7 @@ import { CardTerminalDesk } from './store/card_terminal_desk'
 import { GuessLimits } from './store/guess_limits'
 import { openServerDb } from './store/server_db'
 import { ServerStore } from './store/server_store'
-import { setSessionIdleDays } from './store/sessions'
+import { setSessionLimits } from './store/sessions'
 import { personRows, staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
 
@@ -45,10 +46,15 @@ export interface StartOptions {
 
 export async function startStandIn(settings: ServerSettings, options: StartOptions = {}): Promise<StandIn> {
   const db = openServerDb(settings.dataDir)
+  // A request has this long to arrive whole, body included; a late one is answered 408 and its
+  // handler never runs. Node checks open requests once a second, so the answer is at most a second late.
+  const requestMs = settings.bodyTimeoutSeconds * 1000
   // No type coercion: a number where text is expected is bad input, not text.
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024 * 1024,
+    requestTimeout: requestMs,
+    http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(requestMs, 60_000) },
     // Counts with three decimals (0.3 is a multiple of 0.001) pass despite float division.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, multipleOfPrecision: 9 } },
   })
@@ -58,7 +64,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     sockets.once('listening', resolve)
     sockets.once('error', reject)
   })
-  setSessionIdleDays(db, settings.sessionIdleDays)
+  setSessionLimits(db, { idleDays: settings.sessionIdleDays, perAccount: settings.sessionsPerAccount })
   const store = new ServerStore(db, appSchema)
   store.zone = settings.restaurantTz
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
@@ -69,6 +75,8 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     source: store,
     rowsPerTable: settings.replicationRowsPerTable,
     socketsPerSession: settings.socketsPerSession,
+    socketsPerRestaurant: settings.socketsPerRestaurant,
+    bufferBytes: settings.socketBufferBytes,
     allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
     accessRows: (s) => personRows(store, s.restId, s.vendorId),
   })
@@ -124,6 +132,12 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
   })
 
+  const wsPort = (sockets.address() as AddressInfo).port
+  const pageSettings = pageSettingsScript(wsPort, settings.printPort)
+  app.get(PAGE_SETTINGS_PATH, async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(pageSettings),
+  )
+
   const dist = path.resolve(settings.distDir)
   if (fs.existsSync(path.join(dist, 'index.html'))) {
     await app.register(fastifyStatic, { root: dist, wildcard: false, index: 'index.html' })
@@ -143,7 +157,6 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
 
   await app.listen({ port: settings.port, host: settings.host })
   const httpPort = (app.server.address() as AddressInfo).port
-  const wsPort = (sockets.address() as AddressInfo).port
   return {
     app,
     ctx,

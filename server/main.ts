@@ -1,9 +1,16 @@
 import { startStandIn } from './app'
 import { buildPrintBridge } from './print_bridge/bridge'
 import { allRoutes } from './routes'
-import { describeSettings, loadSettings } from './settings'
+import { describeSettings, loadSettings, type ServerSettings } from './settings'
 
-const settings = loadSettings()
+let settings: ServerSettings
+try {
+  settings = loadSettings()
+} catch (error) {
+  // A setting it cannot use: nothing runs with a limit gone.
+  console.error(`The stand-in did not start: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(1)
+}
 const standIn = await startStandIn(settings, { routes: allRoutes, logRequests: process.env.LOG_REQUESTS === '1' })
 const bridge = buildPrintBridge({ appOrigin: new URL(settings.baseUrl).origin })
 await bridge.listen({ port: settings.printPort, host: settings.host })

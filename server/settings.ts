@@ -35,17 +35,37 @@ export interface ServerSettings {
   replicationRowsPerTable: number
   /** Open replication sockets one sign-in may hold; one more closes its oldest. */
   socketsPerSession: number
+  /** Open replication sockets one restaurant may hold; one more closes its oldest. */
+  socketsPerRestaurant: number
+  /** Live sign-in sessions one account may hold; one more ends its oldest. */
+  sessionsPerAccount: number
+  /** Bytes an answer may leave waiting on a socket that does not read; past them it is closed. */
+  socketBufferBytes: number
+  /** Seconds a request has to arrive whole, body included; later it is answered 408 unread. */
+  bodyTimeoutSeconds: number
   /** The restaurant's time zone: the wall clock of the times written without a zone. */
   restaurantTz: string
 }
 
+/** A whole number of the environment in [min, max], or the default when it is not set. */
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined) return fallback
+  const value = /^[0-9]+$/.test(raw.trim()) ? Number(raw.trim()) : Number.NaN
+  if (!(value >= min && value <= max))
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
+  return value
+}
+
+const PORT_MAX = 65_535
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const port = Number(env.PORT ?? 8080)
+  const port = whole(env, 'PORT', 8080, 0, PORT_MAX)
   const host = env.HOST ?? '127.0.0.1'
   return {
     port,
-    wsPort: Number(env.WS_PORT ?? 3200),
-    printPort: Number(env.PRINT_PORT ?? 3210),
+    wsPort: whole(env, 'WS_PORT', 3200, 0, PORT_MAX),
+    printPort: whole(env, 'PRINT_PORT', 3210, 0, PORT_MAX),
     host,
     dataDir: env.DATA_DIR ?? './data',
     wsKey: env.WS_KEY ?? '31415926',
@@ -57,12 +77,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     crashReportToken: env.CRASH_REPORT_TOKEN ?? 'crash-report-token',
     distDir: env.DIST_DIR ?? 'dist',
     baseUrl: env.BASE_URL ?? `http://${host}:${port}`,
-    guessLimitPerPhone: Number(env.GUESS_LIMIT_PER_PHONE ?? 5),
-    guessLimitPerAddress: Number(env.GUESS_LIMIT_PER_ADDRESS ?? 20),
-    guessWindowMinutes: Number(env.GUESS_WINDOW_MINUTES ?? 15),
-    sessionIdleDays: Number(env.SESSION_IDLE_DAYS ?? 30),
-    replicationRowsPerTable: Number(env.REPLICATION_ROWS_PER_TABLE ?? ANSWER_ROWS_PER_TABLE),
-    socketsPerSession: Number(env.SOCKETS_PER_SESSION ?? 4),
+    guessLimitPerPhone: whole(env, 'GUESS_LIMIT_PER_PHONE', 5, 1, 1_000_000),
+    guessLimitPerAddress: whole(env, 'GUESS_LIMIT_PER_ADDRESS', 20, 1, 1_000_000),
+    guessWindowMinutes: whole(env, 'GUESS_WINDOW_MINUTES', 15, 1, 7 * 24 * 60),
+    sessionIdleDays: whole(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
+    replicationRowsPerTable: whole(env, 'REPLICATION_ROWS_PER_TABLE', ANSWER_ROWS_PER_TABLE, 1, 100_000),
+    socketsPerSession: whole(env, 'SOCKETS_PER_SESSION', 4, 1, 1000),
+    socketsPerRestaurant: whole(env, 'SOCKETS_PER_RESTAURANT', 100, 1, 100_000),
+    sessionsPerAccount: whole(env, 'SESSIONS_PER_ACCOUNT', 20, 1, 10_000),
+    socketBufferBytes: whole(env, 'SOCKET_BUFFER_BYTES', 2 * 1024 * 1024, 64 * 1024, 1024 * 1024 * 1024),
+    bodyTimeoutSeconds: whole(env, 'BODY_TIMEOUT_SECONDS', 60, 1, 3600),
     restaurantTz: checkedZone(env.RESTAURANT_TZ ?? DEFAULT_RESTAURANT_TZ),
   }
 }
@@ -71,7 +95,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 export function describeSettings(s: ServerSettings): string[] {
   return [
     `PORT=${s.port}  WS_PORT=${s.wsPort}  PRINT_PORT=${s.printPort}  HOST=${s.host}  DATA_DIR=${s.dataDir}  WS_KEY=${s.wsKey}`,
-    `REPLICATION_ROWS_PER_TABLE=${s.replicationRowsPerTable}  SOCKETS_PER_SESSION=${s.socketsPerSession}  SESSION_IDLE_DAYS=${s.sessionIdleDays}`,
+    `REPLICATION_ROWS_PER_TABLE=${s.replicationRowsPerTable}  SOCKETS_PER_SESSION=${s.socketsPerSession}  SOCKETS_PER_RESTAURANT=${s.socketsPerRestaurant}  SOCKET_BUFFER_BYTES=${s.socketBufferBytes}`,
+    `SESSION_IDLE_DAYS=${s.sessionIdleDays}  SESSIONS_PER_ACCOUNT=${s.sessionsPerAccount}  BODY_TIMEOUT_SECONDS=${s.bodyTimeoutSeconds}`,
+    `GUESS_LIMIT_PER_PHONE=${s.guessLimitPerPhone}  GUESS_LIMIT_PER_ADDRESS=${s.guessLimitPerAddress}  GUESS_WINDOW_MINUTES=${s.guessWindowMinutes}`,
     `RESTAURANT_TZ=${s.restaurantTz}`,
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,

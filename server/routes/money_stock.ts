@@ -26,6 +26,7 @@ import {
   whole,
 } from './money_body'
 import { MOVE, MoneyMoves } from './money_moves'
+import { STOCK_CHANGE } from './order_stock'
 
 type Row = Record<string, unknown>
 /** A handler's answer: the row it wrote (its id is answered), or 'missing' for an id the restaurant lacks. */
@@ -161,7 +162,10 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
       if (Number(row.seller_id) !== userId) throw new BadInput(`${what} از این تامین کننده نیست`)
       if (seen.has(`${table}:${item.id}`)) throw new BadInput(`${what} دو بار آمده است`)
       seen.add(`${table}:${item.id}`)
-      return { table, id: item.id, left: m.due(table, row) } as { table: typeof table; id: number; left: number }
+      const left = m.due(table, row)
+      // Paid elsewhere since the list was shown: the settlement would cover other debt than it showed.
+      if (left <= 0) throw new BadInput(`${what} در این فاصله تسویه شده است؛ چیزی ثبت نشد`)
+      return { table, id: item.id, left } as { table: typeof table; id: number; left: number }
     })
     const list = parts(b)
     if (amount <= 0) throw new BadInput('مبلغ باید بیشتر از صفر باشد')
@@ -406,10 +410,11 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     const count = thousandths(b, 'amount')
     if (count < 0) throw new BadInput('amount must not be negative')
     const level = stockRow(r, item)
+    const diff = count - storedThousandths(level.amount)
     save('inventory_update', r, null, {
       item_id: item,
-      amount: fromThousandths(count - storedThousandths(level.amount)),
-      confirmed: 1,
+      amount: fromThousandths(diff),
+      confirmed: diff > 0 ? STOCK_CHANGE.countedRise : STOCK_CHANGE.exact,
     })
     return change('inventory_list', r, Number(level.id), {
       amount: fromThousandths(count),

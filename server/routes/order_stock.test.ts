@@ -203,4 +203,16 @@ describe('stock leaving with sales', () => {
     await setStatus(order, 'canceled')
     expect(level(itemA)).toEqual(a0)
   })
+  it('a count reads by its sign: a rise is no exit, a fall is a confirmed exit of its size', async () => {
+    const [a0, b0] = [level(itemA)[0], level(itemB)[0]]
+    const count = (item: number, amount: number) =>
+      post('/api/v1/vendor/inventory/update_list', { item_id: String(item), amount: String(amount) })
+    expect((await count(itemA, a0 + 1.5)).statusCode).toBe(200)
+    expect((await count(itemB, b0 - 1.5)).statusCode).toBe(200)
+    expect([level(itemA)[0], level(itemB)[0]]).toEqual([a0 + 1.5, b0 - 1.5])
+    expect(await reportedExits()).toEqual([
+      [0, 0],
+      [1.5, 0],
+    ])
+  })
 })

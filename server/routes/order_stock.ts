@@ -10,6 +10,14 @@ import { OrderStockMarks, type OrderStockTaken } from '../store/order_stock_mark
 import type { ServerStore } from '../store/server_store'
 import { storedThousandths } from './money_body'
 
+/**
+ * The `confirmed` flag of an `inventory_update` row. The app's movement report
+ * reads 1 as an exact exit of the amount's size and 0 as an estimated exit of
+ * minus the amount, so a count that finds more than was held must be neither,
+ * or its rise would read as stock taken out.
+ */
+export const STOCK_CHANGE = { estimated: 0, exact: 1, countedRise: 2 } as const
+
 type Row = Record<string, unknown>
 type Amounts = Record<string, number>
 
@@ -122,7 +130,7 @@ export function syncOrderStock(store: ServerStore, restId: number, orderId: numb
         rest_id: restId,
         item_id: Number(item),
         amount: -n / 1000,
-        confirmed: want.stage === 'confirmed' ? 1 : 0,
+        confirmed: want.stage === 'confirmed' ? STOCK_CHANGE.exact : STOCK_CHANGE.estimated,
         deleted: 0,
         created_at: at,
         updated_at: at,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
+import { DEBT_CHANGED, NO_CUSTOMER } from './orders'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 
@@ -56,7 +57,7 @@ describe('bulk settlement of a debt', () => {
     const canceled = order(50, { order_status: 'canceled' })
     const res = await post('/api/v1/vendor/order/bulk-settle-debt', {
       user_id: userId,
-      order_ids: '[]',
+      order_ids: JSON.stringify([newer.id, older.id]),
       all: '1',
       amount: '110',
       payment_method: 'default',
@@ -95,18 +96,42 @@ describe('bulk settlement of a debt', () => {
 })
 
 describe('bulk settlement against what the staff saw', () => {
-  it('refuses the whole settlement when a listed order was paid meanwhile, even with "all"', async () => {
-    const open = order(30)
-    const paid = order(40, { payment_status: 'paid', partially_paid_amount: 40 })
-    const before = s.ctx.store.lastUpdateCode()
-    const res = await post('/api/v1/vendor/order/bulk-settle-debt', {
-      user_id: userId,
-      order_ids: JSON.stringify([open.id, paid.id]),
+  const settle = (ids: unknown[], amount: number, who = userId) =>
+    post('/api/v1/vendor/order/bulk-settle-debt', {
+      user_id: who,
+      order_ids: JSON.stringify(ids),
       all: '1',
-      amount: '70',
+      amount: String(amount),
       payment_method: 'default',
     })
-    expect([res.statusCode, res.json().message]).toEqual([422, 'Some orders are not unpaid orders of this customer'])
+
+  it.each([
+    ['a named order was paid meanwhile', () => [order(30).id, order(40, { payment_status: 'paid' }).id], 70],
+    ['a named order was paid in part meanwhile', () => [order(30).id, order(40, { partially_paid_amount: 15 }).id], 70],
+    ['no order is named', () => [], 30],
+  ])('refuses the whole settlement, even with "all", when %s', async (_name, ids, amount) => {
+    const named = ids()
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await settle(named, amount)
+    expect(res.statusCode).toBe(422)
+    if (named.length > 0) expect(res.json().message).toBe(DEBT_CHANGED)
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
+
+  it('settles only the named orders, for the amount sent, when the customer owes more', async () => {
+    const shown = order(30)
+    const later = order(40, { created_at: '2026-02-01 10:00:00' })
+    const res = await settle([shown.id], 30)
+    expect(res.json()).toMatchObject({ remaining: 0 })
+    expect(s.ctx.store.get('orders', REST, shown.id as number)).toMatchObject({ payment_status: 'paid' })
+    expect(s.ctx.store.get('orders', REST, later.id as number)).toMatchObject({ payment_status: 'unpaid' })
+  })
+
+  it('refuses the debt of a person who does not exist, writing nothing', async () => {
+    const someone = order(30)
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await settle([someone.id], 30, 987654)
+    expect([res.statusCode, res.json().message]).toEqual([404, NO_CUSTOMER])
     expect(s.ctx.store.lastUpdateCode()).toBe(before)
   })
 

@@ -14,6 +14,9 @@ const ReadySmsBody = T.Object({ order_id: digits(15) })
 
 const OWING = new Set(['unpaid', 'partially_paid'])
 
+export const NO_CUSTOMER = 'این مشتری پیدا نشد؛ چیزی ثبت نشد'
+export const DEBT_CHANGED = 'بدهی سفارش‌های انتخاب‌شده در این فاصله تغییر کرده است؛ چیزی ثبت نشد'
+
 function idList(text: string): number[] | null {
   try {
     const list: unknown = JSON.parse(text)
@@ -51,17 +54,20 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
     const body = req.body
     const userId = Number(body.user_id)
     const restId = session.restId
+    const customer = ctx.store.get('users', restId, userId)
+    if (!customer) return reply.status(404).send({ message: NO_CUSTOMER })
+    const ids = idList(body.order_ids)
+    if (!ids || ids.length === 0)
+      return reply.status(422).send({ message: 'order_ids must be a JSON list of order ids' })
     const owing = ctx.store
       .findAll('orders', restId, 'user_id', userId)
       .filter((o) => OWING.has(String(o.payment_status)) && o.order_status !== 'canceled' && !o.deleted)
-    const ids = idList(body.order_ids)
-    if (!ids || (body.all !== '1' && ids.length === 0))
-      return reply.status(422).send({ message: 'order_ids must be a JSON list of order ids' })
-    // The listed orders are what the staff saw: one paid or gone meanwhile refuses the whole settlement.
-    const listed = owing.filter((o) => ids.includes(o.id as number))
-    if (listed.length !== new Set(ids).size)
-      return reply.status(422).send({ message: 'Some orders are not unpaid orders of this customer' })
-    const chosen = body.all === '1' ? owing : listed
+    // The named orders are what the staff saw, "all" or not: one paid, gone or
+    // paid in part meanwhile (so the amount is over what they owe) refuses the whole settlement.
+    const chosen = owing.filter((o) => ids.includes(o.id as number))
+    const owed = chosen.reduce((sum, o) => sum + Math.max(openAmount(o), 0), 0)
+    if (chosen.length !== new Set(ids).size || Number(body.amount) > owed)
+      return reply.status(422).send({ message: DEBT_CHANGED })
     // Oldest debt first.
     const created = (o: Record<string, unknown>) => DateTime.parse(String(o.created_at ?? ''))
     chosen.sort((a, b) => DateTime.compare(created(a), created(b)) || Number(a.id) - Number(b.id))

@@ -1,28 +1,36 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { signInByPhone } from '../store/sessions'
+import { revokeSession, signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
 import { ALREADY_PAID, STALE_CHANGE } from './orders_queue'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 
+/** A device's sign-in and the id it names itself by. */
+interface Device {
+  token: string
+  id: string
+}
+
 let s: StandIn
-/** Two devices signed in to the same restaurant. */
-let deviceA: string
-let deviceB: string
+/** Two devices signed in to the same restaurant with the same account. */
+let deviceA: Device
+let deviceB: Device
 const REST = 1
+
+const signIn = (id: string): Device => ({ token: signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone), id })
 
 beforeAll(async () => {
   s = await startTestStandIn()
-  deviceA = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
-  deviceB = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+  deviceA = signIn('a'.repeat(32))
+  deviceB = signIn('b'.repeat(32))
 })
 afterAll(() => s.close())
 
-function post(token: string, path: string, body: unknown) {
+function post(device: Device, path: string, body: unknown) {
   return s.app.inject({
     method: 'POST',
     url: path,
-    headers: { authorization: `Bearer ${token}`, 'restaurant-id': String(REST) },
+    headers: { authorization: `Bearer ${device.token}`, 'restaurant-id': String(REST), 'device-id': device.id },
     payload: body as Record<string, unknown>,
   })
 }
@@ -47,8 +55,8 @@ function placeBody(clientId: number, quantity: number, extra: Record<string, unk
   }
 }
 
-const place = async (token: string, clientId: number, quantity: number, extra: Record<string, unknown> = {}) =>
-  (await post(token, '/api/v1/vendor/pos/place-order', placeBody(clientId, quantity, extra))).json().order_id as number
+const place = async (device: Device, clientId: number, quantity: number, extra: Record<string, unknown> = {}) =>
+  (await post(device, '/api/v1/vendor/pos/place-order', placeBody(clientId, quantity, extra))).json().order_id as number
 
 const lineQuantities = (orderId: number) =>
   s.ctx.store.findAll('order_details', REST, 'order_id', orderId).map((l) => l.quantity)
@@ -99,6 +107,37 @@ describe('orders from two devices under one client id', () => {
   })
 })
 
+describe('a request kept over a new sign-in of its account', () => {
+  it('gets the first answer and books nothing new', async () => {
+    const device = signIn('c'.repeat(32))
+    const clientId = 1_766_100_000_030
+    const paid = { payment_status: 'paid', payment_method: '1' }
+    const first = await post(device, '/api/v1/vendor/pos/place-order', placeBody(clientId, 2, paid))
+    const order = first.json().order_id as number
+    const status = statusBody(order, 'delivered', { changed_at: '1766100030000' })
+    const statusFirst = await post(device, '/api/v1/vendor/pos/order-status', status)
+    const moves = movementCount()
+    // The session ends elsewhere; the same account signs in again on the same device.
+    revokeSession(s.ctx.db, device.token)
+    const again = signIn(device.id)
+    const resent = await post(again, '/api/v1/vendor/pos/place-order', placeBody(clientId, 2, paid))
+    expect(resent.json()).toEqual(first.json())
+    expect(s.ctx.store.findAll('orders', REST, 'timestamp', clientId)).toHaveLength(1)
+    expect((await post(again, '/api/v1/vendor/pos/order-status', status)).json()).toEqual(statusFirst.json())
+    expect(movementCount()).toBe(moves)
+    // An edit queued before the server's id came back still finds it.
+    expect(await place(again, clientId, 4, paid)).toBe(order)
+    expect(lineQuantities(order)).toEqual([4])
+  })
+
+  it('from another device of the account is another order', async () => {
+    const clientId = 1_766_100_000_031
+    const a = await place(deviceA, clientId, 1)
+    const other = signIn('d'.repeat(32))
+    expect(await place(other, clientId, 1)).not.toBe(a)
+  })
+})
+
 describe('a settlement is booked once', () => {
   it('the same split sent twice books once and gets the first answer', async () => {
     const order = await place(deviceA, 1_766_100_000_010, 3)
@@ -143,6 +182,30 @@ describe('a settlement is booked once', () => {
     expect(res.json().message).toBe(ALREADY_PAID)
     expect(movementCount()).toBe(before)
     expect(s.ctx.store.get('orders', REST, order)?.partially_paid_amount).toBe(100000)
+  })
+})
+
+describe('the time a payment is booked at', () => {
+  it.each([
+    ['made an hour ago on a device offline, when it was made', 60, true],
+    ['stamped by a device clock far off, when it arrived', 60 * 24 * 30, false],
+  ])('%s', async (_name, minutesAgo, believed) => {
+    const order = await place(deviceA, 1_766_100_000_040 + minutesAgo, 1)
+    const madeAt = Date.now() - minutesAgo * 60_000
+    const before = Date.now()
+    await post(
+      deviceA,
+      '/api/v1/vendor/pos/order-status',
+      statusBody(order, 'delivered', {
+        cycle_ids: JSON.stringify([cashPart(100000)]),
+        remaining: '0',
+        changed_at: String(madeAt),
+      }),
+    )
+    const [move] = s.ctx.store.findAll('financial_cycle', REST, 'relation_id', order)
+    const booked = Date.parse(String(move.date))
+    if (believed) expect(booked).toBe(madeAt)
+    else expect(booked).toBeGreaterThanOrEqual(before - 1000)
   })
 })
 

@@ -5,14 +5,14 @@
 
 import { createHash } from 'node:crypto'
 import { Type as T } from '@sinclair/typebox'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteApp, RoutePlugin, ServerContext } from '../context'
 import { instantText } from '../restaurant_time'
 import { OrderRequests, type PlacedOrder } from '../store/order_requests'
 import type { ServerStore } from '../store/server_store'
 import type { Session } from '../store/sessions'
 import { staffWithRight } from './back_office'
-import { deviceTime } from './device_time'
+import { believedTime, deviceTime } from './device_time'
 import { signedIn } from './doors'
 import { BadInput } from './money_body'
 import { MoneyMoves } from './money_moves'
@@ -87,26 +87,36 @@ function countCustomerOrders(store: ServerStore, restId: number, userId: number,
   })
 }
 
-/** One sign-in on one device: what tells its orders from another device's under the same client id. */
-const sessionKey = (s: Session) => s.tokenHash ?? `account:${s.accountId}`
+/**
+ * Who sent a queued request: the account on the device that names itself, so
+ * a request kept over a new sign-in is still known as the one taken; a device
+ * that names none is known by its sign-in only. This tells one device's orders
+ * from another's under the same client id.
+ */
+export function senderKey(session: Session, headers: FastifyRequest['headers']): string {
+  const device = headers['device-id']
+  if (typeof device === 'string' && /^[0-9a-f]{32}$/.test(device))
+    return `account:${session.accountId}:device:${device}`
+  return session.tokenHash ?? `account:${session.accountId}`
+}
 
 const bodyHash = (body: unknown) => createHash('sha256').update(JSON.stringify(body)).digest('hex')
 
 /**
- * The stored order a place-order body changes, if any: this session's own
+ * The stored order a place-order body changes, if any: this sender's own
  * order under that client id (a resend, or an edit before the server's id
  * came back), else, for a body marked as an edit (it carries the server's
- * change counter) or a client id no session used, the order of that id.
- * Another session's order under the same client id is never it.
+ * change counter) or a client id no sender used, the order of that id.
+ * Another sender's order under the same client id is never it.
  */
 function orderPlacedBefore(
   store: ServerStore,
   requests: OrderRequests,
-  session: Session,
+  restId: number,
+  sender: string,
   body: PlaceOrderBody,
 ): { existing: Row | null; placed: PlacedOrder | null } {
-  const restId = session.restId
-  const placed = requests.placedBy(restId, body.order_id, sessionKey(session))
+  const placed = requests.placedBy(restId, body.order_id, sender)
   if (placed) return { existing: store.get('orders', restId, placed.serverOrderId), placed }
   const edit = body.update_code !== null && body.update_code !== undefined
   if (edit || !requests.anyPlaced(restId, body.order_id))
@@ -114,13 +124,18 @@ function orderPlacedBefore(
   return { existing: null, placed: null }
 }
 
-function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody): { order: Row; replay: boolean } {
+function placeOrder(
+  store: ServerStore,
+  session: Session,
+  sender: string,
+  body: PlaceOrderBody,
+): { order: Row; replay: boolean } {
   const requests = new OrderRequests(store.db)
   store.indexLookups('orders', 'order_number')
   const restId = session.restId
   const hash = bodyHash(body)
   return store.transaction(() => {
-    const { existing, placed } = orderPlacedBefore(store, requests, session, body)
+    const { existing, placed } = orderPlacedBefore(store, requests, restId, sender, body)
     // The same body again (its answer was lost): the same order, unchanged.
     if (existing && placed && placed.bodyHash === hash) return { order: existing, replay: true }
 
@@ -192,7 +207,7 @@ function placeOrder(store: ServerStore, session: Session, body: PlaceOrderBody):
     const customers = new Set([existing?.user_id, userId].filter((u): u is number => typeof u === 'number'))
     for (const customer of customers) countCustomerOrders(store, restId, customer, now)
     syncOrderStock(store, restId, orderId)
-    requests.rememberPlaced(restId, body.order_id, sessionKey(session), { serverOrderId: orderId, bodyHash: hash })
+    requests.rememberPlaced(restId, body.order_id, sender, { serverOrderId: orderId, bodyHash: hash })
     return { order, replay: false }
   })
 }
@@ -254,15 +269,14 @@ function paymentParts(text: string | null | undefined): PaymentPart[] | 'invalid
   return parts
 }
 
-function findOrder(store: ServerStore, session: Session, body: OrderStatusBody): Row | null {
-  const restId = session.restId
+function findOrder(store: ServerStore, restId: number, sender: string, body: OrderStatusBody): Row | null {
   const byId = store.get('orders', restId, Number(body.order_id))
   if (byId) return byId
   const requests = new OrderRequests(store.db)
   for (const key of [body.timestamp, body.order_id]) {
     if (key && /^[0-9]+$/.test(key)) {
-      // Another device may have used the same client id: this session's own order comes first.
-      const placed = requests.placedBy(restId, Number(key), sessionKey(session))
+      // Another device may have used the same client id: this sender's own order comes first.
+      const placed = requests.placedBy(restId, Number(key), sender)
       const own = placed ? store.get('orders', restId, placed.serverOrderId) : null
       if (own) return own
       const byTimestamp = store.findOne('orders', restId, 'timestamp', Number(key))
@@ -277,14 +291,14 @@ function findOrder(store: ServerStore, session: Session, body: OrderStatusBody):
  * none, a change that makes the order paid books its open amount into the
  * default account.
  */
-function paymentsOf(moves: MoneyMoves, order: Row, status: string, parts: PaymentPart[], now: string): OrderPayment[] {
-  if (parts.length > 0) return parts.map((p) => ({ ...p, date: now }))
+function paymentsOf(moves: MoneyMoves, order: Row, status: string, parts: PaymentPart[], at: string): OrderPayment[] {
+  if (parts.length > 0) return parts.map((p) => ({ ...p, date: at }))
   if (status !== 'delivered' && status !== 'paid_undelivered') return []
   const open = openAmount(order)
   if (open <= 0) return []
   const bankId = moves.defaultAccount()
   if (bankId === null) throw new NoAccount(NO_DEFAULT_ACCOUNT)
-  return [{ bankId, amount: open, date: now }]
+  return [{ bankId, amount: open, date: at }]
 }
 
 function changeStatus(
@@ -310,7 +324,10 @@ function changeStatus(
       if (STATUS_MOMENTS.has(status)) changes[status] = now
     }
     const moves = new MoneyMoves(store, restId)
-    const payments = paymentsOf(moves, order, body.status, parts, now)
+    // A payment made offline is booked when it was made, as an order taken offline is.
+    const changedAt = body.changed_at ? Number(body.changed_at) : Number.NaN
+    const paidAt = instantText(believedTime(changedAt, store.clock()))
+    const payments = paymentsOf(moves, order, body.status, parts, paidAt)
     if (payments.length > 0) {
       Object.assign(changes, bookOrderPayments(moves, order, payments))
       const remaining = body.remaining && /^-?[0-9]+$/.test(body.remaining) ? Number(body.remaining) : null
@@ -337,6 +354,7 @@ type StatusAnswer = { code: 200 | 422; body: Record<string, unknown> }
 function applyStatusRequest(
   store: ServerStore,
   session: Session,
+  sender: string,
   order: Row,
   body: OrderStatusBody,
   parts: PaymentPart[],
@@ -344,7 +362,7 @@ function applyStatusRequest(
   const restId = session.restId
   const orderId = order.id as number
   const requests = new OrderRequests(store.db)
-  const hash = bodyHash({ order: orderId, session: sessionKey(session), ...body })
+  const hash = bodyHash({ order: orderId, session: sender, ...body })
   return store.transaction(() => {
     const before = requests.statusAnswer(restId, hash)
     if (before !== undefined) return { code: 200, body: before as Record<string, unknown> }
@@ -424,7 +442,8 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const body = req.body
-    const placed = refusedBooking(reply, () => placeOrder(ctx.store, session, body))
+    const sender = senderKey(session, req.headers)
+    const placed = refusedBooking(reply, () => placeOrder(ctx.store, session, sender, body))
     if (!placed) return reply
     const { order } = placed
     if (ctx.faults.dropPlaceOrderAnswers > 0) {
@@ -444,9 +463,10 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     const parts = paymentParts(body.cycle_ids)
     if (parts === 'invalid')
       return reply.status(422).send({ message: 'cycle_ids must be a JSON list of payment parts' })
-    const order = findOrder(ctx.store, session, body)
+    const sender = senderKey(session, req.headers)
+    const order = findOrder(ctx.store, session.restId, sender, body)
     if (!order) return reply.status(404).send({ message: 'Order not found' })
-    const answer = refusedBooking(reply, () => applyStatusRequest(ctx.store, session, order, body, parts))
+    const answer = refusedBooking(reply, () => applyStatusRequest(ctx.store, session, sender, order, body, parts))
     if (!answer) return reply
     return reply.status(answer.code).send(answer.body)
   })

@@ -1,11 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { WebSocket } from 'ws'
+import { orderController } from '../../src/controller/order_fixture'
 import { ApiClient } from '../../src/data/api/api_client'
 import { setCurrentRestId } from '../../src/data/api/current_restaurant'
 import { RestaurantRepo } from '../../src/data/repository/restaurant_repo'
+import { localDatabase } from '../../src/db/local_database'
+import { fakeNetworkWatch } from '../../src/platform/network_watch'
 import { memoryPreferences } from '../../src/platform/preferences'
+import { ReplicationListeners } from '../../src/sync/replication_listeners'
+import { SocketController, type SocketLike, TOKEN_PREF } from '../../src/sync/socket_controller'
+import { SyncDataController } from '../../src/sync/sync_data_controller'
+import { memoryDatabase, readPlaceOrderBody } from '../../src/sync/sync_fixture'
+import { buildSettings } from '../../src/util/build_settings'
 import { initialMenuState, menuSaveBody } from '../../src/view/screens/settings/models/menu_config_rules'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
+import { CALL_AGAIN_MS } from './public_menu'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 let s: StandIn
@@ -91,4 +101,131 @@ describe('the public menu page', () => {
     expect(res.status).toBe(404)
     expect(res.headers.get('content-type')).toContain('text/html')
   })
+})
+
+describe("a guest's call for a waiter", () => {
+  const calls = () => s.ctx.store.findAll('calling_waiters', 1)
+  // As the page's form sends it: no fields, the form's own type.
+  const call = (path: string) =>
+    fetch(`${s.url}${path}`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+    })
+  const clear = () => {
+    for (const c of calls()) s.ctx.store.patch('calling_waiters', 1, Number(c.id), { status: 'done' })
+  }
+
+  it.each([
+    ['?order=5', true],
+    ['?order=-1', true],
+    // Not one of the restaurant's tables, no table at all, the owner's preview: no button.
+    ['?order=99', false],
+    ['', false],
+    ['?order=5&preview=true', false],
+  ])('is offered on the page of %s: %s', async (query, offered) => {
+    const html = await (await get(`/menu/1${query}`)).text()
+    expect(html.includes('صدا زدن گارسون')).toBe(offered)
+    if (offered) expect(html).toContain(`action="/menu/1/call${query}"`)
+  })
+
+  it('adds one pending call for the table, again only after a minute, and says it was heard', async () => {
+    clear()
+    const before = calls().length
+    const res = await call('/menu/1/call?order=5')
+    expect(res.status).toBe(303)
+    const back = res.headers.get('location') ?? ''
+    expect(back).toBe('/menu/1?order=5&called=1')
+    expect(await (await get(back)).text()).toContain('درخواست شما به گارسون رسید')
+    const made = calls().slice(before)
+    expect(made).toMatchObject([{ rest_id: 1, table_id: 5, status: 'pending' }])
+    expect(Date.parse(String(made[0].created_at))).toBeGreaterThan(Date.now() - 60_000)
+    // Tapping again adds nothing while that call is fresh; a minute on, it is a new call.
+    expect((await call('/menu/1/call?order=5')).status).toBe(303)
+    expect(calls().length).toBe(before + 1)
+    const clock = s.ctx.store.clock
+    s.ctx.store.clock = () => clock() + CALL_AGAIN_MS + 1000
+    try {
+      await call('/menu/1/call?order=5')
+    } finally {
+      s.ctx.store.clock = clock
+    }
+    expect(calls().length).toBe(before + 2)
+    // The take-away counter calls as table 0.
+    await call('/menu/1/call?order=-1')
+    expect(calls().at(-1)).toMatchObject({ table_id: 0, status: 'pending' })
+  })
+
+  it.each([
+    '/menu/1/call?order=99',
+    '/menu/1/call?order=0',
+    '/menu/1/call?order=5%3Cb%3E',
+    '/menu/1/call',
+    '/menu/999/call?order=5',
+    '/menu/abc/call?order=5',
+  ])('refuses %s with a 404 page and adds no call', async (path) => {
+    const before = calls().length
+    const res = await call(path)
+    expect(res.status).toBe(404)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    expect(await res.text()).not.toContain('<b>')
+    expect(calls().length).toBe(before)
+  })
+
+  it('reaches a device by replication: its waiter calls and their badge count it', async () => {
+    clear()
+    const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+    const helper = memoryDatabase()
+    const db = localDatabase(helper, async () => null)
+    const { controller } = orderController(helper)
+    const listeners = new ReplicationListeners()
+    listeners.on('getWaiterCalls', () => controller.getWaiterCalls(false))
+    const replication = db.replication(listeners)
+    const prefs = memoryPreferences({ [TOKEN_PREF]: token, rest_id: '1' })
+    const api = new ApiClient(prefs, { baseUrl: s.url, currentRestId: () => 1 })
+    const socket = new SocketController({
+      prefs,
+      settings: () => ({
+        ...buildSettings(),
+        socketScheme: 'ws',
+        socketHost: '127.0.0.1',
+        socketPort: s.wsPort,
+        baseUrl: s.url,
+        socketKey: s.ctx.settings.wsKey,
+      }),
+      openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+      network: fakeNetworkWatch(),
+      changeCounters: () => db.changeCounters(),
+      applyAnswer: (blocks) => replication.apply(blocks),
+      onReconnected: () => {},
+      log: () => {},
+    })
+    const sync = new SyncDataController({
+      store: helper.queue,
+      poster: { postData: (path, body, options) => api.postData(path, body, options) },
+      readPlaceOrderBody,
+      fetchOrders: () => {},
+      showAnswer: () => {},
+      log: () => {},
+      newUpdate: () => socket.newUpdate(),
+    })
+    try {
+      socket.onInit()
+      sync.init()
+      // The device has caught up with the restaurant before the guest calls.
+      await vi.waitFor(async () => expect(Number((await db.changeCounters()).food)).toBeGreaterThan(0), {
+        timeout: 8_000,
+        interval: 100,
+      })
+      expect(controller.waiterCallCount).toBe(0)
+      await call('/menu/1/call?order=7')
+      await vi.waitFor(() => expect(controller.waiterCallCount).toBe(1), { timeout: 8_000, interval: 100 })
+      expect(controller.waiterCalls[0]).toMatchObject({ tableId: 7, status: 'pending' })
+      // Read as the instant it was made, so the tile's waiting time starts at "همین الان".
+      expect(Math.abs((controller.waiterCalls[0].createdAt?.ms ?? 0) - Date.now())).toBeLessThan(10_000)
+    } finally {
+      socket.onClose()
+    }
+  }, 30_000)
 })

@@ -71,7 +71,7 @@ describe('stock keeping', () => {
     expect(stockOf(item)).toMatchObject({ amount: 0.3, ghost_amount: 0.3 })
     expect((await purchase(item, '12.2')).status).toBe(200)
     expect((await count(item, '15')).status).toBe(200)
-    expect(rows('inventory_update', item).map((u) => [u.amount, u.confirmed])).toEqual([[2.5, 1]])
+    expect(rows('inventory_update', item).map((u) => [u.amount, u.confirmed])).toEqual([[2.5, 2]])
     expect(stockOf(item)).toMatchObject({ amount: 15, ghost_amount: 15 })
   })
 
@@ -155,18 +155,18 @@ describe('stock keeping', () => {
 })
 
 describe('the demo seed', () => {
-  it('has recipes and stock changes of both kinds, its stock the purchases plus the counted changes', () => {
+  it('has recipes and stock changes of every kind, its stock the purchases plus the counted changes', () => {
     expect(s.ctx.store.findAll('product_usage', REST).length).toBeGreaterThan(0)
     const changes = s.ctx.store.findAll('inventory_update', REST)
-    expect(new Set(changes.map((u) => Number(u.confirmed)))).toEqual(new Set([0, 1]))
+    expect(new Set(changes.map((u) => Number(u.confirmed)))).toEqual(new Set([0, 1, 2]))
     const seeded = s.ctx.store
       .findAll('inventory_items', REST)
-      .filter((i) => ['رب گوجه', 'نان'].includes(String(i.name)))
+      .filter((i) => ['رب گوجه', 'نان', 'برنج'].includes(String(i.name)))
     for (const item of seeded) {
       const id = Number(item.id)
       const bought = rows('inventory', id).reduce((sum, p) => sum + Number(p.amount), 0)
       const counted = rows('inventory_update', id)
-        .filter((u) => Number(u.confirmed) === 1)
+        .filter((u) => Number(u.confirmed) !== 0)
         .reduce((sum, u) => sum + Number(u.amount), 0)
       expect(stockOf(id).amount).toBe(bought + counted)
     }

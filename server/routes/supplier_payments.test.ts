@@ -108,17 +108,21 @@ describe('settling a discounted purchase', () => {
     const purchase = await discountedPurchase()
     expect(purchase).toMatchObject({ total_price: 950, total_discount: 50 })
     expect(await ledgerOpen(purchase)).toBe(950)
+    const refusal = async (amount: number) => {
+      const res = await settle(purchase, amount)
+      return [res.statusCode, (res.body as { message?: string }).message]
+    }
     let open = 950
     for (const amount of amounts) {
+      expect(await refusal(open + 1)).toEqual([422, 'مبلغ از بدهی باقی‌ماندهٔ موارد انتخاب‌شده بیشتر است'])
       ok(await settle(purchase, amount))
       open -= amount
       expect(await ledgerOpen(purchase)).toBe(open)
     }
-    const over = await settle(purchase, 1)
-    expect([over.statusCode, (over.body as { message?: string }).message]).toEqual([
-      422,
-      'مبلغ از بدهی باقی‌ماندهٔ موارد انتخاب‌شده بیشتر است',
-    ])
+    // Paid in full (say on another device) after the list was shown: nothing more is booked on it.
+    const moves = server('financial_cycle').length
+    expect(await refusal(1)).toEqual([422, `خرید ${purchase.id} در این فاصله تسویه شده است؛ چیزی ثبت نشد`])
+    expect(server('financial_cycle')).toHaveLength(moves)
   })
 })
 

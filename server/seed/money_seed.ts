@@ -7,6 +7,7 @@
 
 import { wallClockText } from '../restaurant_time'
 import { MOVE, MoneyMoves } from '../routes/money_moves'
+import { STOCK_CHANGE } from '../routes/order_stock'
 import type { ServerStore } from '../store/server_store'
 
 export interface DemoMoney {
@@ -154,7 +155,7 @@ export function seedMoney(
         rest_id: r,
         item_id: item,
         amount: counted,
-        confirmed: 1,
+        confirmed: counted > 0 ? STOCK_CHANGE.countedRise : STOCK_CHANGE.exact,
         ...stamp,
         created_at: day(store.zone, 3 + i),
       })

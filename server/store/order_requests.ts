@@ -1,6 +1,6 @@
 // What the stand-in remembers of the order requests it took: which client
-// order id each sign-in session placed as which order (a device's client id
-// is its clock, so two devices can pick the same one), which status requests
+// order id each sender (an account on a device) placed as which order (a
+// device's client id is its clock, so two devices can pick the same one), which status requests
 // were applied (a resend books nothing new) and the time of the last status
 // change applied to each order (an older change arriving later loses).
 
@@ -41,17 +41,17 @@ export class OrderRequests {
     createOrderRequestTables(db)
   }
 
-  /** The order this session placed under that client id, if any. */
-  placedBy(restId: number, clientId: number, sessionKey: string): PlacedOrder | null {
+  /** The order this sender placed under that client id, if any. */
+  placedBy(restId: number, clientId: number, sender: string): PlacedOrder | null {
     const row = this.db
       .prepare(
         'SELECT server_order_id AS serverOrderId, body_hash AS bodyHash FROM server_client_orders WHERE rest_id = ? AND client_order_id = ? AND session_key = ?',
       )
-      .get(restId, clientId, sessionKey) as PlacedOrder | undefined
+      .get(restId, clientId, sender) as PlacedOrder | undefined
     return row ?? null
   }
 
-  /** Whether any session placed an order under that client id. */
+  /** Whether any sender placed an order under that client id. */
   anyPlaced(restId: number, clientId: number): boolean {
     return (
       this.db
@@ -60,12 +60,12 @@ export class OrderRequests {
     )
   }
 
-  rememberPlaced(restId: number, clientId: number, sessionKey: string, placed: PlacedOrder): void {
+  rememberPlaced(restId: number, clientId: number, sender: string, placed: PlacedOrder): void {
     this.db
       .prepare(
         'INSERT OR REPLACE INTO server_client_orders (rest_id, client_order_id, session_key, server_order_id, body_hash) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(restId, clientId, sessionKey, placed.serverOrderId, placed.bodyHash)
+      .run(restId, clientId, sender, placed.serverOrderId, placed.bodyHash)
   }
 
   /** The answer given to a status request with this body, if it was applied. */

@@ -51,11 +51,26 @@ export function createAuthTables(db: ServerDb): void {
 const DAY_MS = 24 * 60 * 60 * 1000
 // Seen times are written at most this often, so a busy session is not one write per request.
 const SEEN_STEP_MS = 60 * 1000
-const idleLimits = new WeakMap<ServerDb, number>()
+const limits = new WeakMap<ServerDb, { idleMs: number; perAccount: number }>()
+const endListeners = new WeakMap<ServerDb, ((digests: string[]) => void)[]>()
 
-/** Sessions not used for longer than this end (the stand-in's SESSION_IDLE_DAYS). */
-export function setSessionIdleDays(db: ServerDb, days: number): void {
-  idleLimits.set(db, days * DAY_MS)
+/** Sessions not used for longer than `idleDays` end, and an account's sign-in past `perAccount` ends its oldest. */
+export function setSessionLimits(db: ServerDb, l: { idleDays: number; perAccount: number }): void {
+  limits.set(db, { idleMs: l.idleDays * DAY_MS, perAccount: l.perAccount })
+}
+
+/** Hears the digests of the sessions that end, whatever ends them, so what they opened closes at once. */
+export function onSessionsEnded(db: ServerDb, listener: (digests: string[]) => void): void {
+  endListeners.set(db, [...(endListeners.get(db) ?? []), listener])
+}
+
+function revoke(db: ServerDb, digests: string[]): void {
+  if (digests.length === 0) return
+  const update = db.prepare('UPDATE server_sessions SET revoked = 1 WHERE token_hash = ?')
+  db.transaction(() => {
+    for (const d of digests) update.run(d)
+  })()
+  for (const listener of endListeners.get(db) ?? []) listener(digests)
 }
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -104,6 +119,15 @@ export function createSession(db: ServerDb, accountId: number): string {
   db.prepare(
     'INSERT INTO server_sessions (token_hash, account_id, rest_id, vendor_id, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(digest(token), accountId, account.rest_id, account.vendor_id, now, now)
+  const over = db
+    .prepare(
+      'SELECT token_hash AS d FROM server_sessions WHERE account_id = ? AND revoked = 0 ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?',
+    )
+    .all(accountId, limits.get(db)?.perAccount ?? 20) as { d: string }[]
+  revoke(
+    db,
+    over.map((r) => r.d),
+  )
   return token
 }
 
@@ -121,8 +145,8 @@ export function sessionFor(db: ServerDb, token: string | null | undefined, now =
   if (!row) return null
   const { seen, ...session } = row
   const idleMs = now - Date.parse(seen)
-  if (idleMs > (idleLimits.get(db) ?? 30 * DAY_MS)) {
-    db.prepare('UPDATE server_sessions SET revoked = 1 WHERE token_hash = ?').run(row.tokenHash)
+  if (idleMs > (limits.get(db)?.idleMs ?? 30 * DAY_MS)) {
+    revoke(db, [row.tokenHash as string])
     return null
   }
   if (idleMs > SEEN_STEP_MS)
@@ -139,7 +163,7 @@ export function tokenDigest(token: string): string {
 }
 
 export function revokeSession(db: ServerDb, token: string): void {
-  db.prepare('UPDATE server_sessions SET revoked = 1 WHERE token_hash = ?').run(digest(token))
+  revoke(db, [digest(token)])
 }
 
 /** The session a request's "Authorization: Bearer …" names, if it is live. */
@@ -163,11 +187,14 @@ export function signInByPhone(db: ServerDb, phone: string): string {
 
 /** Replaces an account's password (kept hashed, as at creation) and ends every session made before, but the one it is changed from. */
 export function setAccountPassword(db: ServerDb, accountId: number, password: string, changedFrom?: Session): void {
+  const others = db
+    .prepare('SELECT token_hash AS d FROM server_sessions WHERE account_id = ? AND revoked = 0 AND token_hash != ?')
+    .all(accountId, changedFrom?.accountId === accountId ? (changedFrom.tokenHash ?? '') : '') as { d: string }[]
   db.transaction(() => {
     db.prepare('UPDATE server_accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId)
-    db.prepare('UPDATE server_sessions SET revoked = 1 WHERE account_id = ? AND token_hash != ?').run(
-      accountId,
-      changedFrom?.accountId === accountId ? (changedFrom.tokenHash ?? '') : '',
+    revoke(
+      db,
+      others.map((r) => r.d),
     )
   })()
 }

@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
+import { ApiClient } from '../../src/data/api/api_client'
+import { RestaurantRepo } from '../../src/data/repository/restaurant_repo'
+import { memoryPreferences } from '../../src/platform/preferences'
 import { signInByPhone } from '../store/sessions'
-import { startTestStandIn } from '../test_support'
-import { CLOSE_TOO_MANY_SOCKETS } from './change_exchange'
+import { registrationFields, startTestStandIn } from '../test_support'
+import { CLOSE_SLOW_READER, CLOSE_TOO_MANY_SOCKETS } from './change_exchange'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 type Frame = { event: string; data: { type: string; data: { update_code: number }[] }[]; more?: boolean }
@@ -14,8 +17,10 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-async function open(token: string): Promise<WebSocket> {
-  const ws = new WebSocket(`ws://127.0.0.1:${s.wsPort}?server_key=${s.ctx.settings.wsKey}&access_token=${token}`)
+async function open(token: string, standIn = s): Promise<WebSocket> {
+  const ws = new WebSocket(
+    `ws://127.0.0.1:${standIn.wsPort}?server_key=${standIn.ctx.settings.wsKey}&access_token=${token}`,
+  )
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
   return ws
 }
@@ -34,6 +39,28 @@ function ask(ws: WebSocket, counters: Record<string, unknown>): Promise<Frame | 
 }
 
 const closeCode = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+
+/** Asks from counter 0 and asks on while answers say "more": the rows received, once each, by table and counter. */
+async function replicate(ws: WebSocket): Promise<Map<string, number>> {
+  const counters: Record<string, number> = {}
+  const seen = new Map<string, number>()
+  for (let more = true; more; ) {
+    const frame = await ask(ws, counters)
+    if (!frame) break
+    for (const block of frame.data) {
+      for (const row of block.data) {
+        const key = `${block.type}:${row.update_code}`
+        seen.set(key, (seen.get(key) ?? 0) + 1)
+      }
+      counters[block.type] = Math.max(counters[block.type] ?? 0, ...block.data.map((r) => r.update_code))
+    }
+    more = frame.more === true
+  }
+  return seen
+}
+
+const rowCount = (standIn: StandIn, restId: number) =>
+  standIn.ctx.store.changesSince(restId, {}, Number.MAX_SAFE_INTEGER).reduce((n, b) => n + b.data.length, 0)
 
 describe('the change exchange under load', () => {
   it('closes a session’s oldest socket with its own code when one more than it may hold opens', async () => {
@@ -92,5 +119,78 @@ describe('the change exchange under load', () => {
     expect(second).toEqual(s.ctx.store.changesSince(1, {}, ROWS).find((b) => b.type === 'food')?.data)
     expect(second).not.toEqual(first)
     ws.close()
+  })
+
+  it('answers a second restaurant while the first one’s sockets are all asking, not after them', async () => {
+    const repo = new RestaurantRepo(new ApiClient(memoryPreferences(), { baseUrl: s.url }))
+    const signUp = await repo.register(registrationFields(s.ctx.settings.confirmationCode), null)
+    expect(signUp.statusCode).toBe(200)
+    const second = await open(signInByPhone(s.ctx.db, '09351112233'))
+    const phones = [s.ctx.settings.ownerPhone, s.ctx.settings.cashierPhone]
+    const burst = await Promise.all(Array.from({ length: 24 }, (_, i) => open(signInByPhone(s.ctx.db, phones[i % 2]))))
+    let firstDone = 0
+    const firsts = burst.map((ws) => ask(ws, {}).then(() => firstDone++))
+    const doneWhenAnswered = await ask(second, {}).then((frame) => {
+      expect(frame?.data.length).toBeGreaterThan(0)
+      return firstDone
+    })
+    await Promise.all(firsts)
+    // Served in turn: the small restaurant's answer came with the first few of the burst's.
+    expect(doneWhenAnswered).toBeLessThan(6)
+    for (const ws of [second, ...burst]) ws.close()
+  })
+})
+
+describe('sockets that do not read', () => {
+  const CAP = 64 * 1024
+  let t: StandIn
+  beforeAll(async () => {
+    t = await startTestStandIn({ socketBufferBytes: CAP, socketsPerRestaurant: 3 })
+    const repo = new RestaurantRepo(new ApiClient(memoryPreferences(), { baseUrl: t.url }))
+    expect((await repo.register(registrationFields(t.ctx.settings.confirmationCode), null)).statusCode).toBe(200)
+  })
+  afterAll(() => t.close())
+
+  it('pages an answer by bytes under the cap, and every row still arrives once', async () => {
+    const ws = await open(signInByPhone(t.ctx.db, t.ctx.settings.ownerPhone), t)
+    const sizes: number[] = []
+    ws.on('message', (m) => sizes.push(String(m).length))
+    const seen = await replicate(ws)
+    expect(seen.size).toBe(rowCount(t, 1))
+    expect([...seen.values()].every((n) => n === 1)).toBe(true)
+    expect(sizes.length).toBeGreaterThan(1)
+    // An answer holds at most half the cap (two quarters, each a page's worth or less, and a row past it).
+    expect(Math.max(...sizes)).toBeLessThan(CAP * 0.75)
+    ws.close()
+  })
+
+  it('closes one that keeps asking and stops reading, with its own code, past the bytes waiting cap', async () => {
+    const ws = await open(signInByPhone(t.ctx.db, t.ctx.settings.ownerPhone), t)
+    const [server] = [...t.ctx.sockets.clients].filter((c) => c.readyState === c.OPEN).slice(-1)
+    ws.pause()
+    let highest = 0
+    for (let i = 0; i < 3000 && server.readyState === server.OPEN; i++) {
+      ws.send(JSON.stringify({ event: 'new_update', data: {} }))
+      await new Promise((r) => setTimeout(r, 2))
+      highest = Math.max(highest, server.bufferedAmount)
+    }
+    expect(server.readyState).not.toBe(server.OPEN)
+    // Held back at the cap and one answer more, not every answer asked for.
+    expect(highest).toBeLessThan(CAP * 1.5)
+    const closed = closeCode(ws)
+    ws.resume()
+    expect(await closed).toBe(CLOSE_SLOW_READER)
+  })
+
+  it('closes a restaurant’s oldest socket, of whichever session, when one past its limit opens', async () => {
+    const other = await open(signInByPhone(t.ctx.db, '09351112233'), t)
+    const phones = [t.ctx.settings.ownerPhone, t.ctx.settings.cashierPhone, t.ctx.settings.ownerPhone]
+    const three = await Promise.all(phones.map((p) => open(signInByPhone(t.ctx.db, p), t)))
+    const closed = closeCode(three[0])
+    const fourth = await open(signInByPhone(t.ctx.db, t.ctx.settings.cashierPhone), t)
+    expect(await closed).toBe(CLOSE_TOO_MANY_SOCKETS)
+    // The other restaurant's socket counts for its own restaurant only.
+    expect([other, three[1], three[2], fourth].map((ws) => ws.readyState)).toEqual(Array(4).fill(WebSocket.OPEN))
+    for (const ws of [other, ...three.slice(1), fourth]) ws.close()
   })
 })

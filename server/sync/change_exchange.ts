@@ -5,8 +5,8 @@
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket, WebSocketServer } from 'ws'
 import type { ServerDb } from '../store/server_db'
-import { type Session, sessionFor, tokenDigest } from '../store/sessions'
-import { AnswerQueue, type ChangeRows } from './change_answers'
+import { onSessionsEnded, type Session, sessionFor, tokenDigest } from '../store/sessions'
+import { AnswerQueue, type ChangeRows, type ChooseRows, type Reader, restaurantRows } from './change_answers'
 
 export interface ChangeBlock {
   type: string
@@ -15,8 +15,10 @@ export interface ChangeBlock {
 
 /** Close code sent when a session ends while its socket is open. */
 export const CLOSE_UNAUTHORIZED = 4401
-/** Close code sent to a session's oldest socket when it opens one more than it may hold. */
+/** Close code sent to the oldest socket of a session, or of a restaurant, when one more than it may hold opens. */
 export const CLOSE_TOO_MANY_SOCKETS = 4429
+/** Close code sent to a socket that left more of its answers waiting than it may: the device reconnects. */
+export const CLOSE_SLOW_READER = 4413
 
 function credentials(req: IncomingMessage): { key: string | null; token: string | null } {
   const url = new URL(req.url ?? '/', 'ws://stand-in')
@@ -32,6 +34,14 @@ export interface ExchangeOptions {
   rowsPerTable: number
   /** Open sockets one session may hold; opening another closes its oldest. */
   socketsPerSession: number
+  /** Open sockets one restaurant may hold; opening another closes its oldest. */
+  socketsPerRestaurant: number
+  /** Bytes a socket may leave waiting; past them it is closed. */
+  bufferBytes: number
+  /** Chooses a session's rows of a table (default: all of its restaurant's). */
+  choose?: ChooseRows
+  /** The view of the restaurant a session's rows are chosen by; sessions of one view share pages. */
+  viewOf?: (session: Session) => string
   /** Whether the session's person may still replicate (not switched off or deleted). */
   allowed?: (session: Session) => boolean
   /** The rows that took a session's access away: all a switched-off person's socket is still answered. */
@@ -44,17 +54,23 @@ const socketSessions = new WeakMap<WebSocket, string>()
 
 /** Closes every open socket of a session that has just ended. */
 export function closeSessionSockets(sockets: WebSocketServer, token: string): void {
-  const hash = tokenDigest(token)
-  for (const ws of sockets.clients) if (socketSessions.get(ws) === hash) ws.close(CLOSE_UNAUTHORIZED, 'session ended')
+  closeSocketsOf(sockets, [tokenDigest(token)])
 }
 
-/** Keeps each session's open sockets, oldest first, and closes the oldest past the limit. */
-function limitSocketsPerSession(limit: number): (ws: WebSocket, token: string | null) => void {
+function closeSocketsOf(sockets: WebSocketServer, digests: string[]): void {
+  const ended = new Set(digests)
+  for (const ws of sockets.clients) {
+    const digest = socketSessions.get(ws)
+    if (digest !== undefined && ended.has(digest)) ws.close(CLOSE_UNAUTHORIZED, 'session ended')
+  }
+}
+
+/** Keeps the open sockets of each key, oldest first, and closes the oldest past the limit. */
+function limitOpenSockets(limit: number, holder: string): (ws: WebSocket, key: string) => void {
   const open = new Map<string, WebSocket[]>()
-  return (ws, token) => {
-    const key = token ?? ''
+  return (ws, key) => {
     const list = [...(open.get(key) ?? []), ws]
-    while (list.length > limit) list.shift()?.close(CLOSE_TOO_MANY_SOCKETS, 'too many sockets for this session')
+    while (list.length > limit) list.shift()?.close(CLOSE_TOO_MANY_SOCKETS, `too many sockets for this ${holder}`)
     open.set(key, list)
     ws.once('close', () => {
       const rest = (open.get(key) ?? []).filter((w) => w !== ws)
@@ -67,13 +83,27 @@ function limitSocketsPerSession(limit: number): (ws: WebSocket, token: string | 
 export function attachChangeExchange(o: ExchangeOptions): void {
   const log = o.log ?? (() => {})
   const allowed = o.allowed ?? (() => true)
-  const admit = limitSocketsPerSession(o.socketsPerSession)
+  const perSession = limitOpenSockets(o.socketsPerSession, 'session')
+  const perRestaurant = limitOpenSockets(o.socketsPerRestaurant, 'restaurant')
+  const viewOf = o.viewOf ?? (() => '')
   const answers = new AnswerQueue<WebSocket>(
-    o.source,
-    o.rowsPerTable,
-    (ws, text) => ws.send(text),
-    (ws) => ws.readyState === ws.OPEN,
+    () => o.source.tables(),
+    o.choose ?? restaurantRows(o.source),
+    () => o.source.lastUpdateCode(),
+    {
+      open: (ws) => ws.readyState === ws.OPEN,
+      waiting: (ws) => ws.bufferedAmount,
+      send: (ws, text, last) => ws.send(text, { fin: last }),
+      overflow: (ws) => {
+        log('socket closed: answers left unread')
+        ws.close(CLOSE_SLOW_READER, 'answers not read')
+      },
+      broken: (ws) => ws.close(1011, 'answer failed'),
+    },
+    { rowsPerTable: o.rowsPerTable, bufferBytes: o.bufferBytes },
   )
+  // However a session ends (sign-out, a password change, a newer sign-in past the limit), its sockets close now.
+  onSessionsEnded(o.db, (digests) => closeSocketsOf(o.sockets, digests))
   // A bad key or token is refused in the handshake: the socket closes before
   // it ever opens, so the client never counts it as connected. (`ws` reads
   // this option at every upgrade.)
@@ -94,7 +124,9 @@ export function attachChangeExchange(o: ExchangeOptions): void {
   o.sockets.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const { token } = credentials(req)
     if (token) socketSessions.set(ws, tokenDigest(token))
-    admit(ws, token)
+    perSession(ws, token ?? '')
+    const opened = sessionFor(o.db, token)
+    if (opened) perRestaurant(ws, String(opened.restId))
     ws.on('message', (raw) => {
       // The session may have ended since the handshake.
       const session: Session | null = sessionFor(o.db, token)
@@ -112,14 +144,18 @@ export function attachChangeExchange(o: ExchangeOptions): void {
       const { event, data } = frame as { event?: unknown; data?: unknown }
       if (event !== 'new_update' || typeof data !== 'object' || data === null || Array.isArray(data)) return
       // A person switched off is answered once more, with only the rows that took the access away.
+      // (After any answer under way: its fragments cannot be split.)
       if (!allowed(session)) {
-        const blocks = o.accessRows?.(session) ?? []
-        if (blocks.length > 0 && ws.readyState === ws.OPEN)
-          ws.send(JSON.stringify({ event: 'new_update', data: blocks }))
-        ws.close(CLOSE_UNAUTHORIZED, 'access ended')
+        void answers.idle(ws, session.restId).then(() => {
+          const blocks = o.accessRows?.(session) ?? []
+          if (blocks.length > 0 && ws.readyState === ws.OPEN)
+            ws.send(JSON.stringify({ event: 'new_update', data: blocks }))
+          ws.close(CLOSE_UNAUTHORIZED, 'access ended')
+        })
         return
       }
-      void answers.ask(ws, session.restId, data as Record<string, unknown>).then(() => {
+      const reader: Reader = { restId: session.restId, view: viewOf(session) }
+      void answers.ask(ws, reader, data as Record<string, unknown>).then(() => {
         // Closed only after this answer, which brings the device the row that took the access away.
         // A socket closed meanwhile (the stand-in stopping too) has nothing left to check.
         if (ws.readyState === ws.OPEN && !allowed(session)) ws.close(CLOSE_UNAUTHORIZED, 'access ended')

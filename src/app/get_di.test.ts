@@ -154,6 +154,29 @@ describe('registrations', () => {
     expect(documents.files.has('downloaded_file.json')).toBe(false)
   })
 
+  it('a post the server takes makes a running socket ask for changes, and starts none', async () => {
+    const { r, deps } = setup()
+    registerServices(deps, r)
+    vi.stubGlobal(
+      'fetch',
+      async (_url: string, init?: RequestInit) =>
+        new Response('{"message":"ok"}', { status: String(init?.body).includes('refused') ? 422 : 200 }),
+    )
+    try {
+      const client = r.find(ApiClient)
+      await client.postData('/api/v1/auth/login', {}, { showResponce: false })
+      expect(r.builtOnly(SocketController)).toBeNull()
+      const ask = vi.spyOn(r.find(SocketController), 'newUpdate').mockResolvedValue()
+      await client.postData('/api/v1/vendor/inventory/store_unit', {}, { showResponce: false })
+      expect(ask).toHaveBeenCalledTimes(1)
+      await client.postData('/api/v1/vendor/inventory/store_unit', { refused: true }, { showResponce: false })
+      await client.getData('/api/v1/config')
+      expect(ask).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('a 401 keeps the token, the stored session and the screen, and opens the sign-in prompt over it', async () => {
     const { r, deps, prefs, dbCalls } = setup()
     registerServices(deps, r)

@@ -132,6 +132,12 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
     () =>
       new ApiClient(get(PreferenceStore), {
         dropSignIn: async () => void (await get(AuthController).clearSharedData()),
+        // A post before the socket runs (the sign-in itself) must not start it.
+        onPostTaken: () =>
+          void r
+            .builtOnly(SocketController)
+            ?.newUpdate()
+            .catch((error) => debugLog('change request after a post: ', error)),
       }),
   )
   r.register(

@@ -44,6 +44,12 @@ export class Registry {
     return entry.instance as T
   }
 
+  /** The instance when it has been built already; nothing is built here. */
+  builtOnly<T>(key: Key<T>): T | null {
+    const entry = this.entries.get(key) as Registration<T> | undefined
+    return entry?.built ? (entry.instance as T) : null
+  }
+
   /** Every registration goes except built services, which keep their state. */
   discardAll(): void {
     for (const [key, entry] of this.entries) {

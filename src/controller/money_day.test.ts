@@ -18,7 +18,7 @@ import { memoryPreferences } from '../platform/preferences'
 import { memoryDatabase, postingSync } from '../sync/sync_fixture'
 import { OrderTimeType } from '../util/business_day'
 import { JalaliDate } from '../util/jalali_date'
-import { settleBody } from '../view/screens/orders/models/bulk_settlement'
+import { BulkSettlement } from '../view/screens/orders/models/bulk_settlement'
 import { OrderController } from './order_controller'
 import { TablePageController } from './table_page_controller'
 
@@ -197,7 +197,11 @@ describe('a trading day, added up', () => {
     await front.drain()
     await front.orders.orderStatus('unpaid_delivered', later)
     await front.drain()
-    const settle = await front.orders.bulkSettleUserDebt(settleBody(customer, new Set(), true, 251_667))
+    // The dialog names the orders it shows.
+    const dialog = new BulkSettlement(customer)
+    dialog.load(await front.orders.getUserUnpaidOrders(customer))
+    expect(dialog.orders).toHaveLength(2)
+    const settle = await front.orders.bulkSettleUserDebt(dialog.body(251_667))
     expect(settle.statusCode, settle.bodyString ?? '').toBe(200)
     taken.push(101_667, 150_000)
 

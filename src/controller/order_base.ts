@@ -22,6 +22,7 @@ import {
   readPendingWaiterCalls,
   readPersonDebt,
   readPersonsInDebt,
+  readQueuedPaymentTime,
   readUnpaidOrdersOf,
   SELECT_FROM,
 } from '../db/order_rows'
@@ -253,19 +254,26 @@ export class OrderBase extends OrderReports {
     const status = row.payment_status === null ? '' : String(row.payment_status)
     if (status !== 'paid' && status !== 'partially_paid') return null
     const created = typeof row.created_at === 'string' ? (DateTime.parse(row.created_at)?.toDate() ?? null) : null
-    const text = row.cycle_ids === null ? '' : String(row.cycle_ids)
-    if (text === '' || text === '[]') return created
+    // A payment made here and not yet sent has no movement yet: its own time stands until the server's arrives.
+    const queued = await readQueuedPaymentTime(db, Number(row.id))
+    const booked = await this.latestIncomeOf(db, row.cycle_ids)
+    if (queued !== null && (booked === null || queued > booked.getTime())) return new Date(queued)
+    return booked ?? created
+  }
+
+  private async latestIncomeOf(db: SqlDriver, cycleIds: unknown): Promise<Date | null> {
+    const text = cycleIds === null || cycleIds === undefined ? '' : String(cycleIds)
+    if (text === '' || text === '[]') return null
     let list: unknown
     try {
       list = JSON.parse(text)
     } catch {
-      return created
+      return null
     }
     const ids = Array.isArray(list) ? list.map((x) => strictId(String(x))).filter((x): x is number => x !== null) : []
-    if (ids.length === 0) return created
+    if (ids.length === 0) return null
     const income = await readLatestIncome(db, ids)
-    const paid = typeof income?.date === 'string' ? DateTime.parse(income.date) : null
-    return paid ? paid.toDate() : created
+    return (typeof income?.date === 'string' ? DateTime.parse(income.date)?.toDate() : null) ?? null
   }
 
   // ---- a person's orders and debt

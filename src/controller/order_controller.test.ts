@@ -460,6 +460,18 @@ describe('one order', () => {
     expect(await c.getOrderPaidAt(id)).toEqual(expected)
   })
 
+  it('a payment made here and still queued is dated when it was made, not when the order was', async () => {
+    const at = (ms: number) => orderController(db, { now: () => new Date(ms) }).controller
+    const split = [{ type: 0, bankId: 1, amount: 100 }]
+    // Order 1 is paid and its income booked; order 2 only partly, with no income among its movements.
+    await at(1_772_000_100_000).orderStatus('delivered', 2, { cycleIds: split, remaining: 0 })
+    // Neither a change that takes no money nor one naming booked movements is a payment.
+    await at(1_772_000_200_000).orderStatus('canceled', 2)
+    await at(1_772_000_300_000).orderStatus('delivered', 1, { cycleIds: [12], remaining: 0 })
+    expect(await c.getOrderPaidAt(2)).toEqual(new Date(1_772_000_100_000))
+    expect(await c.getOrderPaidAt(1)).toEqual(new Date(2026, 2, 1, 10, 0, 0))
+  })
+
   it('who registered and who last changed the order', async () => {
     const employees = [{ id: 6, fName: 'مریم', lName: null }] as never
     const { controller } = orderController(db, { employees: () => employees })

@@ -113,11 +113,30 @@ export const readAdjacentOrderId = (db: SqlExecutor, id: number, next: boolean) 
 
 export const readOrderPayment = async (db: SqlExecutor, key: number) =>
   (
-    await db.query('SELECT payment_status, cycle_ids, created_at FROM orders WHERE id = ? OR timestamp = ? LIMIT 1', [
-      key,
-      key,
-    ])
+    await db.query(
+      'SELECT id, payment_status, cycle_ids, created_at FROM orders WHERE id = ? OR timestamp = ? LIMIT 1',
+      [key, key],
+    )
   )[0]
+
+/**
+ * When the latest payment of the order still waiting in the queue was made
+ * (milliseconds): a change that marks it paid, or one carrying payment parts
+ * (a list of movement ids only is a payment recorded already). None when no
+ * such change waits.
+ */
+export const readQueuedPaymentTime = async (db: SqlExecutor, orderId: number): Promise<number | null> => {
+  const [row] = await db.query(
+    "SELECT MAX(CAST(json_extract(r.data, '$[0].changed_at') AS INTEGER)) AS at FROM requests r " +
+      "WHERE r.name = 'order_status_update' AND r.data_id = ? AND (" +
+      "json_extract(r.data, '$[0].status') = 'paid_undelivered' OR EXISTS (SELECT 1 FROM json_each(" +
+      "CASE WHEN json_valid(json_extract(r.data, '$[0].cycle_ids')) THEN json_extract(r.data, '$[0].cycle_ids') " +
+      "ELSE 'null' END) p WHERE p.type = 'object'))",
+    [orderId],
+  )
+  const at = Number(row?.at)
+  return row?.at === null || row?.at === undefined || !Number.isFinite(at) ? null : at
+}
 
 /** The date of the latest income among the movements. */
 export const readLatestIncome = async (db: SqlExecutor, cycleIds: readonly number[]) =>

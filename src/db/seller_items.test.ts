@@ -80,6 +80,21 @@ describe("a seller's purchases with what was paid on each", () => {
     r = await totalsAndPage({ conditions: [{ name: 'total_price', query: '2500' }], factor: 10 })
     expect(r.ids).toEqual([25])
   })
+  it("sorts by each purchase's own date, not the time its record was made", async () => {
+    await purchase(1, 10, null, { date: '2026-12-03T10:00:00.000', created_at: '2026-12-28T10:00:00.000Z' })
+    await purchase(2, 10, null, { date: '2026-12-01T10:00:00.000', created_at: '2026-12-28T11:00:00.000Z' })
+    await purchase(3, 10, null, { date: '2026-12-02T10:00:00.000', created_at: '2026-12-28T09:00:00.000Z' })
+    for (const kept of [true, false]) {
+      const conditions = kept
+        ? []
+        : [
+            { name: 'item', query: '' },
+            { name: 'amount', query: '1' },
+          ]
+      const r = await totalsAndPage({ orderBy: 'date', orderByType: 'ASC', conditions })
+      expect(r.ids).toEqual([2, 3, 1])
+    }
+  })
 })
 
 describe("a seller's items still owed, for the settlement", () => {

@@ -39,12 +39,14 @@ const TABLE = { inventory: 'inventory', expense: 'vendor_expenses' } as const
 const PRICE = { inventory: 'COALESCE(total_price, 0)', expense: 'COALESCE(amount, 0)' } as const
 
 /** The sort keys kept beside each item; the others are read from the item's own row. */
-const KEYS = ['id', 'created_at', 'total'] as const
+const KEYS = ['id', 'dated', 'total'] as const
+/** Each item's own date: a purchase is dated by its purchase date, an expense by its record. */
+const DATED = { inventory: 'x.date', expense: 'x.created_at' } as const
 
 const SETUP_SQL = [
   `CREATE TEMP TABLE IF NOT EXISTS seller_items (kind INTEGER NOT NULL, id INTEGER NOT NULL,
     seller_id INTEGER NOT NULL, total REAL NOT NULL, paid REAL NOT NULL, open INTEGER NOT NULL,
-    created_at TEXT, PRIMARY KEY (kind, id))`,
+    dated TEXT, PRIMARY KEY (kind, id))`,
 ]
 /** Each kept sort over all the seller's items and over the open ones alone; built after a fill, which is faster. */
 const INDEXES = KEYS.flatMap((k) => [
@@ -64,9 +66,9 @@ export async function loadSellerItems(db: SqlExecutor, kind: SellerItemKind, sel
     ...INDEXES.map(([name]) => ({ sql: `DROP INDEX IF EXISTS temp.${name}`, params: [] })),
     { sql: 'DELETE FROM temp.seller_items WHERE kind = ?', params: [KIND[kind]] },
     {
-      sql: `INSERT INTO temp.seller_items (kind, id, seller_id, total, paid, open, created_at)
-        SELECT kind, id, seller_id, total, paid, total > paid, created_at FROM (
-          SELECT ? AS kind, x.id, x.seller_id, ${PRICE[kind]} AS total, ${paidOf('x')} AS paid, x.created_at
+      sql: `INSERT INTO temp.seller_items (kind, id, seller_id, total, paid, open, dated)
+        SELECT kind, id, seller_id, total, paid, total > paid, dated FROM (
+          SELECT ? AS kind, x.id, x.seller_id, ${PRICE[kind]} AS total, ${paidOf('x')} AS paid, ${DATED[kind]} AS dated
           FROM ${TABLE[kind]} x WHERE x.deleted = 0 AND x.seller_id = ? AND x.id IS NOT NULL)`,
       params: [KIND[kind], sellerId],
     },
@@ -95,7 +97,7 @@ const COLUMNS: Record<SellerItemKind, Record<string, Column>> = {
   inventory: {
     id: { sql: 'x.id', kept: 'id' },
     item: { sql: ITEM_NAME, text: true },
-    created_at: { sql: 'x.created_at', kept: 'created_at' },
+    date: { sql: DATED.inventory, kept: 'dated' },
     amount: { sql: 'x.amount' },
     unit_price: { sql: 'COALESCE(x.unit_price, 0)', money: true },
     total_price: { sql: 'COALESCE(x.total_price, 0)', money: true, kept: 'total' },
@@ -104,7 +106,7 @@ const COLUMNS: Record<SellerItemKind, Record<string, Column>> = {
     id: { sql: 'x.id', kept: 'id' },
     type_name: { sql: TYPE_NAME, text: true },
     description: { sql: "COALESCE(x.description, '')", text: true },
-    created_at: { sql: 'x.created_at', kept: 'created_at' },
+    created_at: { sql: DATED.expense, kept: 'dated' },
     amount: { sql: 'COALESCE(x.amount, 0)', kept: 'total' },
   },
 }

@@ -1,6 +1,11 @@
 // What the app tells the server about the machine it runs on ("Device-Model",
 // "OS-Version"). Browsers expose no host name, so the browser form takes the
-// platform and operating system its user agent reports.
+// platform and operating system its user agent reports. The device id is a
+// random name the device keeps across sign-ins, so the server knows a request
+// resent after a new sign-in as the one it already took from this device.
+
+import { AppConstants } from '../util/app_constants'
+import type { Preferences } from './preferences'
 
 export interface DeviceInfo {
   deviceModel: string
@@ -30,4 +35,14 @@ export function browserDeviceInfo(nav: NavigatorLike): DeviceInfo {
 export function defaultDeviceInfo(): DeviceInfo {
   const nav = (globalThis as { navigator?: NavigatorLike }).navigator
   return nav?.userAgent ? browserDeviceInfo(nav) : { deviceModel: 'unknown', osVersion: 'unknown' }
+}
+
+/** This device's id, made once and kept; `getRandomValues` works outside secure contexts too. */
+export function deviceIdOf(preferences: Preferences): string {
+  const kept = preferences.get(AppConstants.deviceId)
+  if (kept && /^[0-9a-f]{32}$/.test(kept)) return kept
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+  preferences.set(AppConstants.deviceId, id)
+  return id
 }

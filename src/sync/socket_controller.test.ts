@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it, type Mock, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { revokeSession, signInByPhone } from '../../server/store/sessions'
+import { CLOSE_SLOW_READER } from '../../server/sync/change_exchange'
 import { startTestStandIn } from '../../server/test_support'
 import { localDatabase } from '../db/local_database'
 import { helperAt, tempFolder } from '../db/test_support'
@@ -131,6 +132,20 @@ describe('SocketController against the stand-in', () => {
     await s.close()
     await until(() => !other.c.connected)
     expect(onSignInRefused).toHaveBeenCalledOnce()
+  })
+
+  it('reconnects, keeping the sign-in, when the stand-in closes it for answers left unread', async () => {
+    const s = await standIn()
+    cleanups.push(() => s.close())
+    const onSignInRefused = vi.fn()
+    const { c, deps } = controller(s, signIn(s), { probe: async () => false, onSignInRefused })
+    cleanups.push(() => c.onClose())
+    await c.initSocket()
+    for (const ws of s.ctx.sockets.clients) ws.close(CLOSE_SLOW_READER)
+    await until(() => !c.connected)
+    await until(() => c.connected)
+    expect(deps.onReconnected).toHaveBeenCalledTimes(2)
+    expect(onSignInRefused).not.toHaveBeenCalled()
   })
 
   it('reconnects after the stand-in restarts, and kicks the queue again', async () => {

@@ -28,4 +28,5 @@ export const AppConstants = {
   onboardingSeen: 'tavrello_onboarding_seen_v1',
   lastSeenChangeLog: 'tavrello_last_seen_change_log',
   guestId: 'quorvanta_guest_id',
+  deviceId: 'device_id',
 } as const

@@ -1,6 +1,7 @@
 // The public online menu's addresses: the link people open, the preview of
-// unsaved settings, and the text the printed QR codes carry (no scheme, so
-// the code stays short; phones add it).
+// unsaved settings, and the text the printed QR codes carry. A code keeps the
+// scheme: without it a phone's camera may show the address as plain text
+// rather than open it.
 
 import { buildSettings } from './build_settings'
 
@@ -16,8 +17,7 @@ export function menuLink(restId: number): string {
 
 /** The text of a menu QR code: a table's number, -1 for take-away, or no order for the bare menu. */
 export function menuQrText(restId: number, order?: number): string {
-  const host = menuBase().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
-  return `${host}/${restId}${order === undefined ? '' : `?order=${order}`}`
+  return `${menuLink(restId)}${order === undefined ? '' : `?order=${order}`}`
 }
 
 export interface MenuLook {

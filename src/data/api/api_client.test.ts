@@ -174,6 +174,21 @@ describe('headers', () => {
     })
   })
 
+  it('name the device by one id across sign-ins and sign-in losses; another device has another', async () => {
+    const prefs = memoryPreferences({ multivendor_token: 'tok-1', rest_id: '7' })
+    const deviceId = async (c: ReturnType<typeof client>) =>
+      ((await c.getData('/api/v1/headers')).body as { headers: Record<string, string> }).headers['device-id']
+    const first = client(prefs, { currentRestId: () => 7 })
+    const id = await deviceId(first)
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
+    first.clearStoredSignIn()
+    first.updateHeader('7', 'tok-2', null)
+    expect(await deviceId(first)).toBe(id)
+    // A restart reads the kept id.
+    expect(await deviceId(client(prefs, { currentRestId: () => 7 }))).toBe(id)
+    expect(await deviceId(client(memoryPreferences({ rest_id: '7' }), { currentRestId: () => 7 }))).not.toBe(id)
+  })
+
   it('without a sign-in say "Bearer null", restaurant "0" and Persian', async () => {
     const res = await client().postData('/api/v1/headers', {}, { showResponce: false })
     const h = (res.body as { headers: Record<string, string> }).headers
@@ -408,5 +423,33 @@ describe('multipart with attachments', () => {
       bodyString: null,
       body: null,
     })
+  })
+})
+
+describe('a post the server took', () => {
+  const calls: [string, (c: ApiClient) => Promise<unknown>, number][] = [
+    ['a JSON POST answered 200', (c) => c.postData('/api/v1/persian', {}, { showResponce: false }), 1],
+    ['a JSON POST refused', (c) => c.postData('/api/v1/422', {}, { showResponce: false }), 0],
+    ['a JSON POST never answered', (c) => c.postData('/api/v1/slow', {}, { showResponce: false }), 0],
+    ['a GET', (c) => c.getData('/api/v1/headers'), 0],
+    ['a file post answered 200', (c) => c.postDataWithFile('/api/v1/upload-empty', {}, null), 1],
+    ['a file post refused', (c) => c.postDataWithFile('/api/v1/upload-refused', {}, null), 0],
+    ['an attachments post answered 200', (c) => c.postDataWithMultiFiles('/api/v1/attachments', {}, []), 1],
+    ['an attachments post refused', (c) => c.postDataWithMultiFiles('/api/v1/attachments-refused', {}, []), 0],
+  ]
+  it.each(calls)('%s tells the device to ask for changes %i time(s)', async (_name, call, times) => {
+    const onPostTaken = vi.fn()
+    const c = client(memoryPreferences(), { onPostTaken, timeouts: { request: 200 } })
+    await call(c)
+    expect(onPostTaken).toHaveBeenCalledTimes(times)
+  })
+
+  it('keeps the answer when the one told fails', async () => {
+    const c = client(memoryPreferences(), {
+      onPostTaken: () => {
+        throw new Error('socket gone')
+      },
+    })
+    expect((await c.postData('/api/v1/persian', {}, { showResponce: false })).statusCode).toBe(200)
   })
 })

@@ -2,7 +2,7 @@
 // ApiResponse and none throws: no usable answer is status 1 with the
 // no-connection text. Judging success is the caller's (or ApiChecker's) work.
 
-import { type DeviceInfo, defaultDeviceInfo } from '../../platform/device_info'
+import { type DeviceInfo, defaultDeviceInfo, deviceIdOf } from '../../platform/device_info'
 import type { Preferences } from '../../platform/preferences'
 import { buildSettings } from '../../util/build_settings'
 import { debugLog } from '../../util/debug_log'
@@ -64,6 +64,11 @@ export interface ApiClientOptions {
   dropSignIn?: () => void | Promise<void>
   timeouts?: Partial<ApiTimeouts>
   fetch?: typeof fetch
+  /**
+   * A post the server took (2xx): its change is stored there, so the device
+   * asks for it now rather than at the replication loop's next round.
+   */
+  onPostTaken?: () => void
 }
 
 const NO_CONNECTION_KEY = 'connection_to_api_server_failed'
@@ -135,6 +140,7 @@ export class ApiClient {
   private readonly dropSignIn: () => void | Promise<void>
   private readonly timeouts: ApiTimeouts
   private readonly fetchFn: typeof fetch
+  private readonly onPostTaken: () => void
 
   constructor(
     readonly preferences: Preferences,
@@ -148,6 +154,7 @@ export class ApiClient {
     this.dropSignIn = options.dropSignIn ?? (() => this.clearStoredSignIn())
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init))
+    this.onPostTaken = options.onPostTaken ?? (() => {})
     this.token = preferences.get('multivendor_token')
     this.updateHeader(preferences.get('rest_id'), this.token, preferences.get('language_code'))
   }
@@ -179,6 +186,7 @@ export class ApiClient {
       'App-Version': this.appVersion,
       'Device-Model': this.device.deviceModel,
       'OS-Version': this.device.osVersion,
+      'Device-Id': deviceIdOf(this.preferences),
       Platform: 'android',
     }
     this.addRestaurantId(headers)
@@ -235,6 +243,7 @@ export class ApiClient {
       if (showResponce) {
         ErrorSnackBar.showErrorSnackBar(answer.text, { isError: answer.res.status === 200 ? null : true })
       }
+      this.taken(answer.res.status)
       return this.handleResponse(answer.res.status, answer.res.statusText, answer.text)
     })
   }
@@ -265,6 +274,7 @@ export class ApiClient {
         )
         const text = utf8(await res.arrayBuffer())
         if (showResponse) ErrorSnackBar.showErrorSnackBar(text)
+        this.taken(res.status)
         // An answer that is not JSON still carries its status, so the caller
         // can tell a refusal from a lost connection.
         const decoded = text === '' ? { ok: true as const, value: null } : tryJson(text)
@@ -305,6 +315,7 @@ export class ApiClient {
         return { res, text: utf8(await res.arrayBuffer()) }
       })
       if (answer.res.status !== 200) debugLog(`${answer.res.status} => ${answer.res.statusText}`)
+      this.taken(answer.res.status)
       return { statusCode: answer.res.status, statusText: answer.text, bodyString: null, body: null }
     })
   }
@@ -325,6 +336,15 @@ export class ApiClient {
       return { statusCode: status, statusText: messageText(body.message), bodyString: form, body }
     }
     return record
+  }
+
+  private taken(status: number): void {
+    if (status < 200 || status > 299) return
+    try {
+      this.onPostTaken()
+    } catch (error) {
+      debugLog('api_client: after a post: ', error)
+    }
   }
 
   /** A stored sign-in of another restaurant than the current one goes before anything is sent. */

@@ -118,15 +118,24 @@ describe('the saved choices', () => {
 })
 
 describe('sizes and layouts', () => {
-  it('a size its layout does not fit takes that size’s default; one that fits keeps it', async () => {
-    const h = harness({ [PREF.size]: 'a4' })
+  it.each([
+    ['A4 with 24, then 50 × 30', LabelSize.a4, LabelLayout.twentyFourUp, LabelSize.mm50x30, LabelLayout.single],
+    [
+      'A4 with 12, then 100 × 64, where 12 would fit',
+      LabelSize.a4,
+      LabelLayout.twelveUp,
+      LabelSize.mm100x64,
+      LabelLayout.single,
+    ],
+    ['100 × 64 with 16, then A4', LabelSize.mm100x64, LabelLayout.sixteenUp, LabelSize.a4, LabelLayout.twentyFourUp],
+  ])('a new paper takes its own count: %s', async (_name, from, layout, to, want) => {
+    const h = harness({ [PREF.size]: from.name })
     await h.model.open()
-    h.model.setSize(LabelSize.mm50x30)
-    expect(h.model.state.layout).toBe(LabelLayout.single)
-    h.model.setSize(LabelSize.mm100x64)
-    h.model.setLayout(LabelLayout.sixteenUp)
-    h.model.setSize(LabelSize.a4)
-    expect(h.model.state.layout).toBe(LabelLayout.sixteenUp)
+    h.model.setLayout(layout)
+    h.model.setSize(to)
+    expect(h.model.state.layout).toBe(want)
+    expect(h.model.sheetInput().layout).toBe(want)
+    expect(h.prefs.get(PREF.layout)).toBe(want.name)
   })
 
   it('40 × 30 offers two counts, and a layout not offered shows as the last one', () => {

@@ -195,9 +195,12 @@ export class BarcodeLabelDialogModel extends Notifier {
     this.refreshPreview()
   }
 
+  /**
+   * A new paper takes its own count: a count kept from another paper, though
+   * it fits, gives labels of a size nobody chose (12 of 33 × 16 mm on 100 × 64).
+   */
   setSize(size: LabelSize): void {
-    const layout = this.state.layout.fits(size) ? this.state.layout : defaultLayoutFor(size, compatibleLayouts(size))
-    this.changed({ size, layout })
+    this.changed({ size, layout: defaultLayoutFor(size, compatibleLayouts(size)) })
   }
 
   setLayout(layout: LabelLayout): void {

@@ -51,9 +51,9 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
 
 describe('menu links', () => {
   it.each([
-    [12, 'menu.example.ir/40?order=12'],
-    [-1, 'menu.example.ir/40?order=-1'],
-    [undefined, 'menu.example.ir/40'],
+    [12, 'https://menu.example.ir/40?order=12'],
+    [-1, 'https://menu.example.ir/40?order=-1'],
+    [undefined, 'https://menu.example.ir/40'],
   ])('QR text for order %s', (order, want) => {
     expect(menuQrText(40, order)).toBe(want)
   })
@@ -77,7 +77,7 @@ describe('QR images', { timeout: 60_000 }, () => {
     expect(type).toBe('image/png')
     const file = path.join(dir, name)
     fs.writeFileSync(file, bytes)
-    expect(decode(file)).toEqual(['menu.example.ir/40?order=-1'])
+    expect(decode(file)).toEqual(['https://menu.example.ir/40?order=-1'])
     // Colour type 6 (RGBA), 1024 × 1024.
     const view = new DataView(bytes.buffer, bytes.byteOffset)
     expect([view.getUint32(16), view.getUint32(20), bytes[25]]).toEqual([1024, 1024, 6])
@@ -89,13 +89,13 @@ describe('QR images', { timeout: 60_000 }, () => {
       await A4QrCode.generateSingleQr('qr_no_table')
       const file = path.join(dir, 'qr_no_table.png')
       fs.writeFileSync(file, saved.get('qr_no_table.png')?.bytes ?? new Uint8Array())
-      expect(decode(file)).toEqual(['menu.example.ir/0'])
+      expect(decode(file)).toEqual(['https://menu.example.ir/0'])
     } finally {
       restId = 40
     }
     expect(await generateTableQr(40, 12)).toBe('table_12.png')
     fs.writeFileSync(path.join(dir, 't.png'), saved.get('table_12.png')?.bytes ?? new Uint8Array())
-    expect(decode(path.join(dir, 't.png'))).toEqual(['menu.example.ir/40?order=12'])
+    expect(decode(path.join(dir, 't.png'))).toEqual(['https://menu.example.ir/40?order=12'])
   })
 
   it('grows the code with the text and stays square', () => {
@@ -112,9 +112,9 @@ describe('the A4 sheet', { timeout: 60_000 }, () => {
     expect(await A4QrCode.generateA4QrCode(tables(10))).toBe('a4QrCode.pdf')
     const ten = saved.get('a4QrCode.pdf')?.bytes ?? new Uint8Array()
     expect(pageSizes(ten)).toHaveLength(2)
-    const all = Array.from({ length: 9 }, (_, i) => `menu.example.ir/40?order=${i + 1}`).sort()
+    const all = Array.from({ length: 9 }, (_, i) => `https://menu.example.ir/40?order=${i + 1}`).sort()
     expect(decodePage(ten, 1)).toEqual(all)
-    expect(decodePage(ten, 2)).toEqual(['menu.example.ir/40?order=10'])
+    expect(decodePage(ten, 2)).toEqual(['https://menu.example.ir/40?order=10'])
   }, 30_000)
 
   it('an empty list still writes a valid sheet of one blank page', async () => {

@@ -217,7 +217,13 @@ export class ReciptUser {
     await s.loadNames()
     const first = purchases[0]
     return statementPdf({
-      head: headOf(first, 'فاکتور خرید', first?.sellerId ?? 0, ' نام فروشنده : '),
+      // Dated as the ledger dates a purchase: by the day it was bought, not when its record was made.
+      head: headOf(
+        first && { id: first.id, createdAt: first.date },
+        'فاکتور خرید',
+        first?.sellerId ?? 0,
+        ' نام فروشنده : ',
+      ),
       columns: [{ flex: 1.5 }, { flex: 1.5 }, { flex: 1.5 }, { flex: 3 }, { flex: 0.6 }],
       header: textRow([pricedHeader('قیمت'), pricedHeader('قیمت واحد'), 'مقدار', 'نام خرید', 'ردیف']).row,
       records: purchases.map((p, i) => {

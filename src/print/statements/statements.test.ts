@@ -243,6 +243,19 @@ describe('purchases statement', () => {
     expect(page).toContain('40,000')
   })
 
+  it('is dated by the first purchase’s own date, not the time its record was made', async () => {
+    const p = purchase({
+      id: 11,
+      total_price: 1_000,
+      date: '2026-12-02T10:00:00.000',
+      created_at: '2026-12-28T14:00:00Z',
+    })
+    await new ReciptUser(sources()).generateThermalPDFForUser([], [p], PURCHASES)
+    const page = flat(pagesOf(opened[0].bytes)[0])
+    expect(page).toContain('1405/9/11')
+    expect(page).not.toContain('1405/10/7')
+  })
+
   it('a purchase paid beyond its price adds all it paid and nothing remaining', () => {
     expect(purchaseAmounts([purchase({ total_price: 30_000 })], [35_000])).toMatchObject({ paid: 35_000, remaining: 0 })
   })

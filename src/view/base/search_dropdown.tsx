@@ -49,6 +49,10 @@ export interface SearchDropdownProps {
   color?: string
   showTitle?: boolean
   hideOnNoMatch?: boolean
+  /** The chosen record's own name in the field offers every record, the chosen one marked, as a list of choices does. */
+  browse?: boolean
+  /** Account rows without their balance, for a role that may not see balances. */
+  hideBalance?: boolean
   testId?: string
 }
 
@@ -128,7 +132,8 @@ export function SearchDropdown(props: SearchDropdownProps) {
   const filter = useCallback((): DropdownRecord[] => {
     const p = latest.current
     const text = controller.text
-    const result = filterItems(p.type, p.items, text)
+    const chosen = p.browse === true && !!p.selectedName && text.trim() === p.selectedName.trim()
+    const result = filterItems(p.type, p.items, chosen ? '' : text)
     setFiltered(result)
     if (result.length === 0 && text.trim() !== '' && focused.current && p.hideOnNoMatch) {
       closePanel()
@@ -304,7 +309,7 @@ export function SearchDropdown(props: SearchDropdownProps) {
                   const selected = isSelected(type, record, props.selectedName)
                   return (
                     <DropdownRow key={i} selected={selected} height={rowHeight(type)} onChoose={() => choose(record)}>
-                      <RowTitle type={type} record={record} />
+                      <RowTitle type={type} record={record} hideBalance={props.hideBalance === true} />
                     </DropdownRow>
                   )
                 }}
@@ -446,7 +451,15 @@ function TwoLines({ first, second }: { first: string; second?: string }) {
   )
 }
 
-function RowTitle({ type, record }: { type: SearchDropdownType; record: DropdownRecord }) {
+function RowTitle({
+  type,
+  record,
+  hideBalance,
+}: {
+  type: SearchDropdownType
+  record: DropdownRecord
+  hideBalance: boolean
+}) {
   const theme = useTheme()
   const primary = theme.app.colors.primaryColor
   if (isPersonType(type)) {
@@ -499,19 +512,21 @@ function RowTitle({ type, record }: { type: SearchDropdownType; record: Dropdown
           <Typography noWrap sx={{ fontSize: 14, fontWeight: 500, color: theme.palette.secondary.main }}>
             {textOf(record, 'name')}
           </Typography>
-          <Box
-            data-testid="balance-chip"
-            dir="ltr"
-            sx={{
-              px: 1,
-              borderRadius: '8px',
-              fontSize: 12,
-              color: balance > 0 ? '#2E7D32' : '#C62828',
-              bgcolor: balance > 0 ? 'rgba(46, 125, 50, 0.12)' : 'rgba(198, 40, 40, 0.12)',
-            }}
-          >
-            {PriceHelper.format(balance)}
-          </Box>
+          {!hideBalance && (
+            <Box
+              data-testid="balance-chip"
+              dir="ltr"
+              sx={{
+                px: 1,
+                borderRadius: '8px',
+                fontSize: 12,
+                color: balance > 0 ? '#2E7D32' : '#C62828',
+                bgcolor: balance > 0 ? 'rgba(46, 125, 50, 0.12)' : 'rgba(198, 40, 40, 0.12)',
+              }}
+            >
+              {PriceHelper.format(balance)}
+            </Box>
+          )}
         </Box>
       </>
     )

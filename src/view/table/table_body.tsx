@@ -117,7 +117,7 @@ export function TableBody<T>({
           </div>
           {shown.map(({ column, index }) => (
             <div key={index} style={{ display: 'contents' }}>
-              {getHeader(column, () => table.headerTap(index), wide)}
+              {getHeader(column, () => table.headerTap(index), wide, table.headingSort(index))}
             </div>
           ))}
         </div>

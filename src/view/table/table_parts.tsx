@@ -6,22 +6,35 @@ import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore
 import { FitText } from '../base/fit_text'
 import type { HoverState } from './hover_state'
 import { pageWindow } from './page_window'
-import { ArrowLeftIcon, ArrowRightIcon } from './table_icons'
+import { SortOrder } from './sort_order'
+import { ArrowDownwardIcon, ArrowLeftIcon, ArrowRightIcon, ArrowUpwardIcon } from './table_icons'
 import type { ColumnRules } from './table_rules'
 
 export const HOVER_COLOR = 'rgba(158, 158, 158, 0.098)' // #9E9E9E at alpha 25 of 255
 
-/** The header cell of a column: its title on one line, shrunk to fit, tapping toggles its search flag. */
-export function getHeader<T>(column: ColumnRules<T>, onTap: () => void, wide: boolean): ReactNode {
+/**
+ * The header cell of a column: its title on one line, shrunk to fit; a tap
+ * toggles its search flag, or sorts by it where the table sorts by headings
+ * (its arrow then shows the direction).
+ */
+export function getHeader<T>(
+  column: ColumnRules<T>,
+  onTap: () => void,
+  wide: boolean,
+  sorted: SortOrder = SortOrder.none,
+): ReactNode {
+  const Arrow = sorted === SortOrder.inc ? ArrowUpwardIcon : sorted === SortOrder.dec ? ArrowDownwardIcon : null
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, px: '2px', alignSelf: 'stretch', display: 'flex' }}>
       <ButtonBase
         onClick={onTap}
         data-testid="table-header-cell"
+        data-sorted={Arrow ? (sorted === SortOrder.inc ? 'asc' : 'desc') : undefined}
         sx={{ flex: 1, minWidth: 0, borderRadius: 1, py: 1, justifyContent: 'stretch' }}
       >
         <FitText fontSize={wide ? 15 : 11} sx={{ textAlign: wide ? 'center' : 'start', fontWeight: 600 }}>
           {column.title}
+          {Arrow && <Arrow sx={{ fontSize: '1.05em', verticalAlign: 'middle', ms: '2px' }} />}
         </FitText>
       </ButtonBase>
     </Box>

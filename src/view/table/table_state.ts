@@ -34,6 +34,11 @@ export interface TableProps<T> {
   underColumns?: readonly ((row: T) => ReactNode)[]
   /** -1 pages `values` here; any other value pages in the database. */
   valuesLength?: number
+  /**
+   * A tap on a sortable column's heading sorts by it, ascending first and
+   * the other way on the next tap, as the filter sheet's sort does.
+   */
+  sortByHeading?: boolean
 }
 
 export interface SearchButtonLink<T> {
@@ -54,6 +59,8 @@ export interface TableState<T> {
   currentPage: number
   changePage(page: number): void
   headerTap(column: number): void
+  /** The sort a heading shows, on a table sorted by its headings. */
+  headingSort(column: number): SortOrder
   hover: HoverState
   cellEvents(
     row: T,
@@ -115,7 +122,18 @@ export function useTableState<T>(props: TableProps<T>): TableState<T> {
     requestAnimationFrame(() => latest.current.scrollController?.jumpTo(0))
   }
 
+  const sortsBy = (column: number) => {
+    const c = props.columns[column]
+    return props.sortByHeading === true && c?.sortable === true && c.getValue !== undefined
+  }
   const headerTap = (column: number) => {
+    if (sortsBy(column)) {
+      button.onSortChange(
+        column,
+        sort.column === column && sort.order === SortOrder.inc ? SortOrder.dec : SortOrder.inc,
+      )
+      return
+    }
     const on = !showSearchBoxes[column]
     setShowSearchBoxes((flags) => flags.map((f, i) => (i === column ? on : f)))
     if (on) return
@@ -173,5 +191,7 @@ export function useTableState<T>(props: TableProps<T>): TableState<T> {
     onFilterChange: redraw,
   }
 
-  return { showables, currentPage, changePage, headerTap, hover, cellEvents, button }
+  const headingSort = (column: number) => (sortsBy(column) && sort.column === column ? sort.order : SortOrder.none)
+
+  return { showables, currentPage, changePage, headerTap, headingSort, hover, cellEvents, button }
 }

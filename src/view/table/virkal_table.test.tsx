@@ -60,6 +60,25 @@ describe('VirkalTable', () => {
     expect(onSearchChange).not.toHaveBeenCalled()
   })
 
+  it('sorting by headings: a tap sorts ascending, the next descending; a heading that is no sort keeps its search flag', () => {
+    const onOrderChange = vi.fn()
+    const onSearchChange = vi.fn()
+    draw({ sortByHeading: true, onOrderChange, onSearchChange, initSearch: [{ 1: 'نوشیدنی' }] })
+    const [nameHeader, categoryHeader] = screen.getAllByTestId('table-header-cell')
+    act(() => fireEvent.click(nameHeader))
+    expect(onOrderChange).toHaveBeenLastCalledWith(0, 1)
+    expect(nameHeader.getAttribute('data-sorted')).toBe('asc')
+    const ascending = shownNames()
+    act(() => fireEvent.click(nameHeader))
+    expect(onOrderChange).toHaveBeenLastCalledWith(0, 2)
+    expect(nameHeader.getAttribute('data-sorted')).toBe('desc')
+    expect(shownNames()).toEqual([...ascending].reverse())
+    expect(onSearchChange).not.toHaveBeenCalled()
+    act(() => fireEvent.click(categoryHeader))
+    expect(onSearchChange).toHaveBeenCalledWith(1, '')
+    expect(onOrderChange).toHaveBeenCalledTimes(2)
+  })
+
   it('draws no cell for a hidden column', () => {
     draw()
     expect(screen.getAllByTestId('table-header-cell').map((h) => h.textContent)).toEqual(['نام', 'دسته'])

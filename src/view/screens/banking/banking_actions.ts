@@ -4,6 +4,7 @@
 
 import { type ApiResponse, NO_ANSWER } from '../../../data/api/api_client'
 import { ErrorSnackBar } from '../../../data/api/error_snackbar'
+import { isJsonObject } from '../../../data/model/kit/record'
 import { showPopUp } from '../../base/pop_up'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 
@@ -13,6 +14,12 @@ import { scaffoldLoading } from '../../base/scaffold_loading'
  */
 export function showAnswer(answer: ApiResponse): void {
   if (answer.statusCode === NO_ANSWER) ErrorSnackBar.showErrorSnackBar('', { isError: true })
+}
+
+/** The id an accepted save answered with, or none. */
+export function answeredId(answer: ApiResponse): number | null {
+  const id = answer.statusCode === 200 && isJsonObject(answer.body) ? Number(answer.body.id) : Number.NaN
+  return Number.isInteger(id) && id > 0 ? id : null
 }
 
 export function confirmAndPost(post: () => Promise<ApiResponse>, after?: () => unknown): void {

@@ -78,7 +78,9 @@ export function CheckStatus({ cheque, tab }: { cheque: ChequesModel; tab: number
         width: '100%',
         height: 45,
         display: 'flex',
-        alignItems: 'center',
+        // The field sits low, so its floating label stays inside the row instead of over the row above.
+        alignItems: 'flex-end',
+        pb: '3px',
         gap: 2,
         px: 1.5,
         boxSizing: 'border-box',
@@ -86,7 +88,7 @@ export function CheckStatus({ cheque, tab }: { cheque: ChequesModel; tab: number
         color: ink,
       }}
     >
-      <Typography sx={{ fontSize: 12, color: ink }}>{CHEQUE_TEXTS.statusLabel}</Typography>
+      <Typography sx={{ fontSize: 12, color: ink, alignSelf: 'center' }}>{CHEQUE_TEXTS.statusLabel}</Typography>
       <TextField
         select
         size="small"
@@ -100,7 +102,7 @@ export function CheckStatus({ cheque, tab }: { cheque: ChequesModel; tab: number
         sx={{
           minWidth: 100,
           maxWidth: 160,
-          '& .MuiSelect-select': { fontSize: 13 },
+          '& .MuiSelect-select': { fontSize: 13, py: '5px' },
           '& .MuiInputBase-root, & .MuiSvgIcon-root': { color: ink },
         }}
       >

@@ -16,6 +16,7 @@ import type { ChequesModel } from '../../../data/model/money/cheque'
 import { CHEQUE_SORTS } from '../../../db/schema_cheques'
 import { getJalali } from '../../../util/jalali'
 import { PlatformHelper } from '../../../util/platform_helper'
+import { FitText } from '../../base/fit_text'
 import { showCustomSnackBar } from '../../base/snackbar'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
@@ -70,7 +71,10 @@ function columns(narrow: boolean, edit: (c: ChequesModel) => void, remove: (c: C
       getValue: (c) => c.serialNumber ?? '',
       cell: (c) => (
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ wordBreak: 'break-all' }}>{c.serialNumber ?? ''}</Typography>
+          {/* A Sayad number is read as one figure: it shrinks to its cell rather than break among its digits. */}
+          <FitText fontSize={16} sx={{ direction: 'ltr' }}>
+            <span data-testid="cheque-sayad">{c.serialNumber ?? ''}</span>
+          </FitText>
           {narrow && (
             <>
               <Typography sx={small}>{`در وجه: ${orNone(c.orderTo)}`}</Typography>

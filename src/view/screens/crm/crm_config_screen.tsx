@@ -21,7 +21,7 @@ import { useWindowWidth } from '../../base/use_window_size'
 import { VirkalSwitch } from '../../base/virkal_switch'
 import { VirkalScaffold } from '../dashboard/widgets/virkal_scaffold'
 import { PageColumn, PageHeading } from '../settings/page_column'
-import { SettingsSaveBar } from '../settings/save_bar'
+import { SAVE_BAR_PAGE, SAVE_BAR_SCROLL, SettingsSaveBar } from '../settings/save_bar'
 import { openCampaignEditor } from './campaign_editor'
 import { CampaignIcon } from './campaign_icon'
 import { ClubDraft } from './club_draft'
@@ -270,8 +270,8 @@ export function CrmConfig() {
       {!stored || !record ? (
         <WaitingForSettings />
       ) : (
-        <Box data-testid="club-screen" sx={{ position: 'relative', height: '100%' }}>
-          <Box sx={{ height: '100%', overflowY: 'auto', px: 2 }}>
+        <Box data-testid="club-screen" sx={SAVE_BAR_PAGE}>
+          <Box sx={{ ...SAVE_BAR_SCROLL, px: 2 }}>
             <PageColumn wide={wide} sx={{ py: 2 }}>
               <PageHeading
                 title="باشگاه مشتریان"
@@ -286,7 +286,6 @@ export function CrmConfig() {
                 </Typography>
               </Box>
               <CampaignGrid draft={draft} record={record} />
-              <Box sx={{ height: wide ? 110 : 190 }} />
             </PageColumn>
           </Box>
           <SaveBar draft={draft} stored={stored} wide={wide} say={say} />

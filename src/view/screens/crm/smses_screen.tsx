@@ -169,6 +169,7 @@ function SmsTable() {
       valuesLength={list.length}
       tableColumns={list.tableColumns}
       page={list.page}
+      sortByHeading
       onItemClick={(r) => void showDialog(<MessageDialog row={r} />)}
       onPageChange={handlers.onPageChange}
       onSearchChange={handlers.onSearchChange}

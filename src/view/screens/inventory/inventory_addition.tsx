@@ -20,7 +20,7 @@ import { PriceHelper } from '../../../util/price_converter'
 import { CustomTextField, type CustomTextFieldProps } from '../../base/custom_text_field'
 import { showJalaliDatePicker } from '../../base/jalali_pickers'
 import { SearchDropdown } from '../../base/search_dropdown'
-import type { DropdownRecord } from '../../base/search_dropdown_match'
+import { choiceText, type DropdownRecord } from '../../base/search_dropdown_match'
 import { showCustomSnackBar } from '../../base/snackbar'
 import type { TextController } from '../../base/text_controller'
 import { useController } from '../../base/use_controller'
@@ -115,6 +115,13 @@ export function InventoryAddition() {
     find(UserController).setUser(person)
   }
 
+  // The person form leaves the supplier it saved chosen; the field shows it as a pick would.
+  const addSupplier = async () => {
+    if (!(await openUserAdd('userUpdate', 1))) return
+    const person = find(UserController).selectedUser
+    if (person) supplierText.text = choiceText('userNameInventory', supplierEntry(UserModel.toJson(person)))
+  }
+
   const add = () =>
     oneAtATime(async () => {
       const form = {
@@ -158,7 +165,7 @@ export function InventoryAddition() {
           <NewEntryButton
             text="تامین کننده"
             icon={<PersonAddIcon />}
-            onPressed={() => void openUserAdd('userUpdate', 1)}
+            onPressed={() => void addSupplier()}
             testId="purchase-add-supplier"
           />
         </span>
@@ -250,7 +257,7 @@ export function InventoryAddition() {
               </Box>
               <NewEntryButton
                 icon={<PersonAddIcon />}
-                onPressed={() => void openUserAdd('userUpdate', 1)}
+                onPressed={() => void addSupplier()}
                 testId="purchase-supplier-add"
               />
             </Box>

@@ -6,16 +6,18 @@ import { useEffect, useState } from 'react'
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
 import { STATUS_LABELS } from '../../../controller/table_page_controller'
+import { UserController } from '../../../controller/user_controller'
 import { type OrderModel, orderNumberOrId } from '../../../data/model/orders/order_model'
 import { PhoneNumberFormatter } from '../../../util/input_formatters'
 import { PriceHelper } from '../../../util/price_converter'
+import { useController } from '../../base/use_controller'
 import type { SortOrder } from '../../table/sort_order'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
 import { Etc } from './etc'
 import {
-  contactName,
-  contactNumber,
   createdLines,
+  customerName,
+  customerNumber,
   NO_CUSTOMER,
   openAmount,
   orderKindLines,
@@ -74,11 +76,21 @@ export function DateCell({ order, withNumber }: { order: OrderModel; withNumber?
   )
 }
 
+/** The order's customer among the persons, for the name and number its row shows. */
+const customerOf = (users: UserController, o: OrderModel) => (o.userId ? users.getUserById(o.userId) : null)
+
+/** The customer's name above a row's amount, kept current as the persons load. */
+function CustomerLine({ order, unnamed }: { order: OrderModel; unnamed: string }) {
+  const customer = useController(UserController, (c) => customerOf(c, order))
+  return <Typography sx={{ fontSize: 11 }}>{customerName(order, customer) ?? unnamed}</Typography>
+}
+
 export function CustomerCell({ order }: { order: OrderModel }) {
-  const number = contactNumber(order)
+  const customer = useController(UserController, (c) => customerOf(c, order))
+  const number = customerNumber(order, customer)
   return (
     <Box data-testid="order-customer" sx={{ textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 13 }}>{contactName(order) ?? NO_CUSTOMER}</Typography>
+      <Typography sx={{ fontSize: 13 }}>{customerName(order, customer) ?? NO_CUSTOMER}</Typography>
       {number !== null && (
         <Typography dir="ltr" sx={{ fontSize: 12 }}>
           {PhoneNumberFormatter.normalize(number)}
@@ -88,13 +100,16 @@ export function CustomerCell({ order }: { order: OrderModel }) {
   )
 }
 
-/** The amount and the payment label; `name` puts the customer above them (narrow rows, the board). */
-export function PaymentCell({ order, name }: { order: OrderModel; name?: string }) {
+/**
+ * The amount and the payment label; `unnamed` puts the customer above them
+ * (narrow rows, the board), that text standing for an order without one.
+ */
+export function PaymentCell({ order, unnamed }: { order: OrderModel; unnamed?: string }) {
   const tone = paymentTone(order)
   const color = TONE_COLORS[tone]
   return (
     <Box data-testid="order-payment" data-tone={tone} sx={{ textAlign: 'center' }}>
-      {name !== undefined && <Typography sx={{ fontSize: 11 }}>{name}</Typography>}
+      {unnamed !== undefined && <CustomerLine order={order} unnamed={unnamed} />}
       <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{PriceHelper.getPrice(order.orderAmount ?? 0)}</Typography>
       <Box
         component="span"
@@ -218,7 +233,10 @@ export function orderListColumns(
     },
     {
       title: 'اطلاعات مشتری',
-      getValue: (o) => `${contactName(o) ?? NO_CUSTOMER} ${contactNumber(o) ?? ' '}`,
+      getValue: (o) => {
+        const customer = customerOf(find(UserController), o)
+        return `${customerName(o, customer) ?? NO_CUSTOMER} ${customerNumber(o, customer) ?? ' '}`
+      },
       cell: (o) => <CustomerCell order={o} />,
       searchable: true,
       sortable: !withMyOrders,
@@ -226,7 +244,7 @@ export function orderListColumns(
     {
       title: 'مجموع مبلغ',
       getValue: (o) => (o.orderAmount ?? 0) * PriceHelper.currency.factor,
-      cell: (o) => <PaymentCell order={o} name={narrow ? (contactName(o) ?? NO_CUSTOMER) : undefined} />,
+      cell: (o) => <PaymentCell order={o} unnamed={narrow ? NO_CUSTOMER : undefined} />,
       range: true,
       mobile: true,
       searchable: true,

@@ -1,10 +1,16 @@
-// The action bar pinned to the foot of a settings screen that edits a
-// working copy: "انصراف" reads the copy again, "ذخیره تغییرات" applies it.
+// The action bar at the foot of a settings screen that edits a working copy:
+// "انصراف" reads the copy again, "ذخیره تغییرات" applies it. The bar sits under
+// the screen's scrolling content, not over it, so it never hides a row; on a
+// phone it keeps clear of the floating menu below it.
 
 import CloseIcon from '@mui/icons-material/Close'
 import SaveIcon from '@mui/icons-material/SaveOutlined'
 import { Box, Button, useTheme } from '@mui/material'
 import { offlineMessage, useConnected } from '../../base/custom_button'
+
+/** The screen around the bar: its content scrolls in the height the bar leaves. */
+export const SAVE_BAR_PAGE = { display: 'flex', flexDirection: 'column', height: '100%' } as const
+export const SAVE_BAR_SCROLL = { flex: 1, minHeight: 0, overflowY: 'auto' } as const
 
 export function SettingsSaveBar(p: {
   wide: boolean
@@ -20,15 +26,13 @@ export function SettingsSaveBar(p: {
   return (
     <Box
       sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: p.wide ? 0 : 80,
+        flex: 'none',
         display: 'flex',
         justifyContent: 'center',
         px: 2,
+        pt: 1,
         pb: p.wide ? 2 : 0,
-        zIndex: 2,
+        mb: p.wide ? 0 : '80px',
       }}
     >
       <Box

@@ -25,10 +25,11 @@ import {
   useTheme,
 } from '@mui/material'
 import { toJalaali } from 'jalaali-js'
-import { useEffect, useReducer, useRef, useState } from 'react'
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react'
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
+import { NO_ANSWER } from '../../../data/api/api_client'
 import { PriceHelper } from '../../../util/price_converter'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
@@ -113,20 +114,29 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
   const descriptionField = useTextController()
   const alive = useRef(true)
 
-  useEffect(() => {
-    alive.current = true
+  // Read at opening with everything chosen; read again, the choice keeps what is still owed.
+  const readOnce = useRef(false)
+  const load = useCallback(() => {
     loadDebts(userId).then(
       (loaded) => {
         if (!alive.current) return
+        const owed = new Set(loaded.map(debtKey))
+        const again = readOnce.current
+        readOnce.current = true
         setDebts(loaded)
-        setKeys(new Set(loaded.map(debtKey)))
+        setKeys((chosen) => (again ? new Set([...chosen].filter((k) => owed.has(k))) : owed))
       },
       () => alive.current && setFailed(true),
     )
+  }, [userId])
+
+  useEffect(() => {
+    alive.current = true
+    load()
     return () => {
       alive.current = false
     }
-  }, [userId])
+  }, [load])
 
   const chosen = selectedDebts(debts ?? [], keys)
   const total = totalOf(chosen)
@@ -158,6 +168,8 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
       }
       // The client has shown the server's refusal; only a post without an answer needs a word here.
       showAnswer(answer)
+      // Refused: what is owed changed since the list was read, so it is read again.
+      if (answer.statusCode !== NO_ANSWER) load()
     } finally {
       busy.current = false
       if (alive.current) setSubmitting(false)

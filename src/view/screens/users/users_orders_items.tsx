@@ -32,14 +32,15 @@ interface Item {
   price: number
   /** What the name cell shows, and the status cell on a narrow screen. */
   title: string
-  createdAt: DateTime | null
+  /** A purchase's date, an expense's record time. */
+  at: DateTime | null
   purchase: InventoryModel | null
   expense: VendorExpenseModel | null
 }
 
 const LISTS: Record<SellerItemKind, string> = { inventory: 'ledger.sellerPurchases', expense: 'ledger.sellerExpenses' }
 const DB_COLUMNS: Record<SellerItemKind, { column: number; name: string; type: string }[]> = {
-  inventory: ['item', 'created_at', 'amount', 'unit_price', 'total_price'].map((name, column) => ({
+  inventory: ['item', 'date', 'amount', 'unit_price', 'total_price'].map((name, column) => ({
     column,
     name,
     type: 'search',
@@ -119,7 +120,7 @@ function columns(
   const flags = { searchable: true, sortable: true } as const
   const status = (i: Item) => <PaidCell item={i} paid={paid.get(i.id) ?? 0} narrow={narrow} />
   const eye = { title: 'عملیات', cell: (i: Item) => <EyeButton onTap={() => open(i)} />, ...flags }
-  const dateValue = (i: Item) => (i.createdAt ? getJalali(i.createdAt.toIso()) : jalaliOfDate(new Date()))
+  const dateValue = (i: Item) => (i.at ? getJalali(i.at.toIso()) : jalaliOfDate(new Date()))
   if (kind === 'inventory') {
     const unit = (p: InventoryModel) => c.inventoryName(p.itemId ?? 0, 'unit')
     return [
@@ -129,13 +130,13 @@ function columns(
         cell: (i) => (
           <Box sx={{ textAlign: 'center' }}>
             <Typography sx={{ fontSize: 13 }}>{i.title}</Typography>
-            {narrow && <DateLines at={i.createdAt} />}
+            {narrow && <DateLines at={i.at} />}
           </Box>
         ),
         mobile: true,
         ...flags,
       },
-      { title: 'تاریخ خرید', getValue: dateValue, cell: (i) => <DateLines at={i.createdAt} />, ...flags },
+      { title: 'تاریخ خرید', getValue: dateValue, cell: (i) => <DateLines at={i.at} />, ...flags },
       {
         title: 'مقدار',
         getValue: (i) => `${i.purchase?.amount ?? 0}  ${unit(i.purchase as InventoryModel)}`,
@@ -187,7 +188,7 @@ function columns(
       cell: (i) => <Typography sx={{ fontSize: 13 }}>{i.expense?.description ?? ''}</Typography>,
       ...flags,
     },
-    { title: 'تاریخ', getValue: dateValue, cell: (i) => <DateLines at={i.createdAt} />, mobile: true, ...flags },
+    { title: 'تاریخ', getValue: dateValue, cell: (i) => <DateLines at={i.at} />, mobile: true, ...flags },
     { title: 'قیمت ', getValue: (i) => i.price, cell: status, mobile: true, ...flags },
     eye,
   ]
@@ -200,7 +201,7 @@ function itemsOf(kind: SellerItemKind, rows: Record<string, unknown>[]): Item[] 
       id: p.id ?? 0,
       price: p.totalPrice ?? 0,
       title: `${c.inventoryName(p.itemId ?? 0, 'item')}  ${c.inventoryName(p.itemId ?? 0, 'brand')}`,
-      createdAt: p.createdAt,
+      at: p.date,
       purchase: p,
       expense: null,
     }))
@@ -208,7 +209,7 @@ function itemsOf(kind: SellerItemKind, rows: Record<string, unknown>[]): Item[] 
     id: e.id ?? 0,
     price: e.amount ?? 0,
     title: e.description ?? '',
-    createdAt: e.createdAt,
+    at: e.createdAt,
     purchase: null,
     expense: e,
   }))

@@ -198,7 +198,7 @@ describe('the report summary', () => {
     currentApproximateStock,
   })
   const summary = (approximate: number) => ({
-    rows: [row(0, 0)],
+    rows: [{ ...row(0, 0), entryCount: 1 }],
     totalEntryCount: 1200,
     totalConfirmedOut: 2.5,
     totalApproximateOut: approximate,
@@ -214,6 +214,16 @@ describe('the report summary', () => {
       { title: 'خروج تقریبی', color: 'amber', value: '3', caption: 'محاسبه اپ • مقدار' },
       { title: 'تعداد کالا', color: 'secondary', value: '1', caption: 'در این بازه' },
     ])
+  })
+
+  it('counts the items that came in or went out in the period, not every item with stock', () => {
+    const rows = [
+      { ...row(5, 5), entryCount: 2 },
+      { ...row(5, 5), confirmedExitCount: 1 },
+      { ...row(5, 5), approximateExitCount: 3 },
+      row(40, 34),
+    ]
+    expect(reportTiles({ ...summary(0), rows }).find((t) => t.title === 'تعداد کالا')?.value).toBe('3')
   })
 
   it.each([

@@ -152,6 +152,8 @@ function PurchaseCard({ row, change }: { row: InventoryModel; change: number | n
     close(null)
     toNamed(RouteHelper.getUserOrderRoute(row.sellerId ?? 0, 0, 1))
   }
+  // Counted in the item's own unit; a plain count for an item without one.
+  const unit = find(RestaurantController).inventoryName(row.itemId ?? 0, 'unit') || 'عدد'
   const block = (title: string, value: string, unit: string, strong = false) => (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Typography sx={{ fontSize: 11, opacity: 0.7 }}>{title}</Typography>
@@ -210,7 +212,7 @@ function PurchaseCard({ row, change }: { row: InventoryModel; change: number | n
           <Divider orientation="vertical" flexItem />
           {block('مبلغ کل', _formatNumber(row.totalPrice), 'تومان', true)}
           <Divider orientation="vertical" flexItem />
-          {block('تعداد', _formatNumber(row.amount), 'عدد')}
+          {block('تعداد', _formatNumber(row.amount), unit)}
         </Box>
         {(row.totalDiscount ?? 0) > 0 && (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', color: GREEN, fontSize: 13 }}>

@@ -1,10 +1,11 @@
 // The stock item editor, a dialog over the items list and the purchase form.
 // It keeps its own brand and unit: the item's own when editing, none for a new
-// item, whatever another screen chose. The saved item comes back by
+// item, whatever another screen chose. A brand or unit added from here is
+// chosen once replication brings it. The saved item comes back by
 // replication; a refused save keeps the dialog.
 
 import { Box, Typography } from '@mui/material'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
 import { find } from '../../../../app/registry'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
 import type { InventoryItemModel } from '../../../../data/model/inventory/stock_items'
@@ -44,7 +45,29 @@ export function InvertoryProductAdd({ item }: { item: InventoryItemModel | null 
   const level = useTextController(item?.breakingPoint === null || !item ? '' : quantityText(item.breakingPoint))
   const [sms, setSms] = useState(item?.smsOnBreakingPoint === 1)
   const [busy, oneAtATime] = useOneAtATime()
+  const [added, setAdded] = useState<{ kind: 'brand' | 'unit'; id: number } | null>(null)
   const edit = item !== null
+
+  const choose = (kind: 'brand' | 'unit', r: DropdownRecord) => {
+    if (kind === 'brand') setBrand(r)
+    else setUnit(r)
+    ;(kind === 'brand' ? brandText : unitText).text = String(r.name ?? '')
+  }
+  // A row added from the plus button is chosen when it arrives.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs as the lists or the awaited row change
+  useEffect(() => {
+    if (!added) return
+    const brand = added.kind === 'brand' ? brands.find((b) => b.id === added.id) : undefined
+    const unit = added.kind === 'unit' ? units.find((u) => u.id === added.id) : undefined
+    const row = brand ? InventoryBrandModel.toJson(brand) : unit ? InventoryUnitModel.toJson(unit) : null
+    if (!row) return
+    setAdded(null)
+    choose(added.kind, row)
+  }, [added, brands, units])
+  const addNew = async (kind: 'brand' | 'unit') => {
+    const id = await openStockNameAdd(kind, null)
+    if (id !== null) setAdded({ kind, id })
+  }
 
   const submit = () =>
     oneAtATime(async () => {
@@ -70,11 +93,14 @@ export function InvertoryProductAdd({ item }: { item: InventoryItemModel | null 
           type="simple"
           items={rows}
           controller={text}
-          onSelected={pick}
+          onSelected={(r) => {
+            setAdded(null)
+            pick(r)
+          }}
           testId={`item-${kind}`}
         />
       </Box>
-      <NewEntryButton onPressed={() => void openStockNameAdd(kind, null)} testId={`item-${kind}-add`} />
+      <NewEntryButton onPressed={() => void addNew(kind)} testId={`item-${kind}-add`} />
     </Box>
   )
 

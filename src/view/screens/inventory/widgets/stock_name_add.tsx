@@ -1,6 +1,7 @@
 // The unit and brand editors, dialogs over their lists (and over the stock
 // item editor's plus buttons). The saved row comes back by replication; a
-// refused save keeps the dialog and what was typed.
+// refused save keeps the dialog and what was typed. An added row's id is what
+// the dialog closes with, so the form that opened it can choose the row.
 
 import { Typography } from '@mui/material'
 import { find } from '../../../../app/registry'
@@ -14,7 +15,7 @@ import { useTextController } from '../../../base/use_text_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon } from '../../../base/widget_icons'
 import { useOneAtATime } from '../../../table/list_pattern'
-import { showAnswer } from '../../banking/banking_actions'
+import { answeredId, showAnswer } from '../../banking/banking_actions'
 import { EditorCard, openEditor } from '../../products/widgets/catalogue_list'
 import { type NameKind, nameBody, nameProblem } from '../models/stock_forms'
 
@@ -58,7 +59,7 @@ export function StockNameAdd({ kind, row }: { kind: NameKind; row: StockNameRow 
           ? c.editBrand(body)
           : c.addBrand(body))
       showAnswer(answer)
-      if (answer.statusCode === 200) close(true)
+      if (answer.statusCode === 200) close(row ? true : (answeredId(answer) ?? true))
     })
 
   return (
@@ -97,6 +98,8 @@ export function StockNameAdd({ kind, row }: { kind: NameKind; row: StockNameRow 
   )
 }
 
-export function openStockNameAdd(kind: NameKind, row: StockNameRow | null): Promise<unknown> {
-  return openEditor(<StockNameAdd kind={kind} row={row} />)
+/** Resolves with the new row's id when one was added. */
+export async function openStockNameAdd(kind: NameKind, row: StockNameRow | null): Promise<number | null> {
+  const closed = await openEditor(<StockNameAdd kind={kind} row={row} />)
+  return typeof closed === 'number' ? closed : null
 }

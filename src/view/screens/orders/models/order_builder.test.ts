@@ -78,8 +78,14 @@ describe('the order map', () => {
     expect([placed.order.table_number, placed.order.order_type]).toEqual([sent, type])
   })
 
-  it('of an edit keeps id, number and update code, counts the edit and sends no timestamp', () => {
-    const order = OrderModel.create({ id: 77, orderNumber: 1203, updateCode: 991, edited: 2 })
+  it('of an edit keeps id, number, update code and client id, and counts the edit', () => {
+    const order = OrderModel.create({
+      id: 77,
+      orderNumber: 1203,
+      updateCode: 991,
+      edited: 2,
+      timestamp: 1_700_000_000_042,
+    })
     const placed = buildPlacedOrder(
       draft(
         cartOf((c) => c.addProduct(product(1, 60_000))),
@@ -94,8 +100,8 @@ describe('the order map', () => {
       partially_paid_amount: 50_000,
       transaction_reference: 50_000,
       payment_status: 'unpaid',
+      timestamp: 1_700_000_000_042,
     })
-    expect('timestamp' in placed.order).toBe(false)
   })
 
   it('is paid when nothing is due', () => {

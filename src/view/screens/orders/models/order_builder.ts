@@ -164,7 +164,8 @@ export function buildPlacedOrder(d: OrderDraft): PlacedOrder {
     order.wallet_amount = credit
     order.crm_wallet = JSON.stringify(d.club.wallet ? CrmWalletModel.toJson(d.club.wallet) : null)
   }
-  if (!d.editing) order.timestamp = id
+  // An edit keeps the client id its order was placed under, so its row and later status changes still carry it.
+  order.timestamp = d.editing ? (current?.timestamp ?? null) : id
   order.payment_status = d.paid < totals.payable ? 'unpaid' : 'paid'
   order.transaction_reference = d.paid
   order.partially_paid_amount = d.paid

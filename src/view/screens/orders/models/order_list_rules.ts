@@ -7,9 +7,11 @@ import { ORDER_TABS } from '../../../../controller/order_controller'
 import { type TableColumnsModel, tableColumnsModel } from '../../../../controller/table_page_controller'
 import type { TableCondition } from '../../../../controller/table_paging_source'
 import type { OrderModel } from '../../../../data/model/orders/order_model'
+import type { UserModel } from '../../../../data/model/people/user'
 import { getJalali, jalaliOfDate } from '../../../../util/jalali'
 import { conditionQuery } from '../../../table/database_paging'
 import { SortOrder } from '../../../table/sort_order'
+import { personName } from '../../users/models/user_form'
 
 /** The tabs' texts, in the order of `ORDER_TABS`. */
 export const TAB_TEXTS = ['تکمیل نشده', 'پرداخت نشده', 'همه', 'لغو شده'] as const
@@ -126,14 +128,26 @@ export function openAmount(o: OrderModel): number {
 
 export const NO_CUSTOMER = 'بدون اطلاعات'
 
+/** A text of the address; blank counts as none (an order placed without a customer holds a lone space). */
+const addressText = (v: unknown): string | null =>
+  v === null || v === undefined || String(v).trim() === '' ? null : String(v)
+
 export function contactName(o: OrderModel): string | null {
-  const name = o.deliveryAddress?.contact_person_name
-  return name === null || name === undefined || name === '' ? null : String(name)
+  return addressText(o.deliveryAddress?.contact_person_name)
 }
 
-export function contactNumber(o: OrderModel): string | null {
-  const number = o.deliveryAddress?.contact_person_number
-  return number === null || number === undefined || number === '' ? null : String(number)
+/**
+ * The name the order is under, on its row as on its details page: its
+ * contact's, else its customer's (the server's copy carries no address).
+ */
+export function customerName(o: OrderModel, customer: UserModel | null): string | null {
+  return contactName(o) ?? (personName(customer).trim() || null)
+}
+
+/** "contact_person_number", else "phone_number", else the customer's. */
+export function customerNumber(o: OrderModel, customer: UserModel | null): string | null {
+  const a = o.deliveryAddress
+  return addressText(a?.contact_person_number) ?? addressText(a?.phone_number) ?? addressText(customer?.phone)
 }
 
 export const INDOOR_TEXT = 'درون مجموعه'

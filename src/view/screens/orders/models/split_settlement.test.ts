@@ -124,14 +124,15 @@ describe('split settlement state', () => {
   })
 
   it.each([
-    ['70,000 for the second of two 50,000 payers', 1, '70,000', 50_000, '50000', [50_000, 50_000], 'send'],
-    ['20,000 for the first', 0, '20000', 20_000, null, [20_000, 50_000], 'remaining'],
-    ['Persian digits', 0, '۴۰۰۰۰', 40_000, null, [40_000, 50_000], 'remaining'],
-    ['a fraction is refused', 0, '12.5', 50_000, '50000', [50_000, 50_000], 'send'],
-    ['empty text', 1, '', 0, null, [50_000, 0], 'remaining'],
-  ])('typing %s', (_name, index, text, amount, rewrite, amounts, state) => {
+    ['70,000 for the second of two 50,000 payers', 1, '70,000', 50_000, '50000', true, [50_000, 50_000], 'send'],
+    ['50,000 for the second, just what is left', 1, '50000', 50_000, null, false, [50_000, 50_000], 'send'],
+    ['20,000 for the first', 0, '20000', 20_000, null, false, [20_000, 50_000], 'remaining'],
+    ['Persian digits', 0, '۴۰۰۰۰', 40_000, null, false, [40_000, 50_000], 'remaining'],
+    ['a fraction is refused', 0, '12.5', 50_000, '50000', false, [50_000, 50_000], 'send'],
+    ['empty text', 1, '', 0, null, false, [50_000, 0], 'remaining'],
+  ])('typing %s', (_name, index, text, amount, rewrite, over, amounts, state) => {
     const s = split(100_000, [], 2)
-    expect(s.typeAmount(index, text)).toEqual({ amount, rewrite })
+    expect(s.typeAmount(index, text)).toEqual({ amount, rewrite, over })
     expect([s.payers.map((p) => p.amount), s.submitState()]).toEqual([amounts, state])
   })
 

@@ -132,6 +132,8 @@ export function allocate(amount: number, shares: readonly number[]): number[] {
 export interface TypedAmount {
   amount: number
   rewrite: string | null
+  /** More was typed than is left to pay: the amount was cut to what is left. */
+  over: boolean
 }
 
 /** Typed digits only: separators and blanks dropped, Persian digits read; null for anything else ("12.5"). */
@@ -262,12 +264,12 @@ export class SplitSettlement {
   typeAmount(index: number, text: string): TypedAmount {
     const payer = this.payers[index]
     const typed = typedWhole(text)
-    if (!payer) return { amount: 0, rewrite: null }
-    if (typed === null) return { amount: payer.amount, rewrite: String(payer.amount) }
+    if (!payer) return { amount: 0, rewrite: null, over: false }
+    if (typed === null) return { amount: payer.amount, rewrite: String(payer.amount), over: false }
     const others = this.payers.reduce((s, p, i) => (i === index ? s : s + p.amount), 0)
     const upper = Math.min(Math.max(this.amount - others, 0), this.amount)
     const amount = Math.min(Math.max(typed, 0), upper)
     payer.amount = amount
-    return { amount, rewrite: amount !== typed ? String(amount) : null }
+    return { amount, rewrite: amount !== typed ? String(amount) : null, over: typed > upper }
   }
 }

@@ -551,8 +551,8 @@ describe('editing an order', () => {
     })
   })
 
-  it('saves under its id, number and update code with one more edit, marked for reprint when printing', async () => {
-    const { session, ports, dialogs } = editSession({}, details)
+  it('saves under its id, number, update code and client id with one more edit, marked for reprint when printing', async () => {
+    const { session, ports, dialogs } = editSession({ timestamp: 1_700_000_000_057 }, details)
     ports.autoPrint = true
     dialogs.print = true
     await session.submit()
@@ -568,8 +568,8 @@ describe('editing an order', () => {
       partially_paid_amount: 50_000,
       user_id: 9,
       wallet_amount: 2000,
+      timestamp: 1_700_000_000_057,
     })
-    expect('timestamp' in order).toBe(false)
     expect(carts[0]).toMatchObject({ add_on_ids: [40], add_on_qtys: [2] })
     expect(carts[1]).toMatchObject({ quantity: 1, decimal_quantity: 1.25 })
     expect(ports.reprint).toEqual([57])

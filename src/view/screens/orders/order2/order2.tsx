@@ -18,7 +18,7 @@ import { VirkalTable } from '../../../table/virkal_table'
 import type { VirkalTableColumn } from '../../../table/virkal_table_column'
 import { Etc } from '../etc'
 import { liveListPorts } from '../list_ports'
-import { BOARD_SETUP, boardShowsCompleteButton, contactName, orderKindLines } from '../models/order_list_rules'
+import { BOARD_SETUP, boardShowsCompleteButton, orderKindLines } from '../models/order_list_rules'
 import { OrderListSession } from '../models/order_list_session'
 import { DateCell, listTableProps, PaymentCell, StatusCell, useOwnRows } from '../order_list_cells'
 import { OrdersScaffold } from '../orders_scaffold'
@@ -40,7 +40,7 @@ function boardColumns(): VirkalTableColumn<OrderModel>[] {
     {
       title: 'مجموع مبلغ',
       getValue: (o) => (o.orderAmount ?? 0) * PriceHelper.currency.factor,
-      cell: (o) => <PaymentCell order={o} name={contactName(o) ?? ''} />,
+      cell: (o) => <PaymentCell order={o} unnamed="" />,
       range: true,
       mobile: true,
       searchable: true,

@@ -11,10 +11,9 @@ import { ORDER_STATUS_LABELS } from '../../../../data/model/orders/order_status_
 import type { UserModel } from '../../../../data/model/people/user'
 import { PhoneNumberFormatter } from '../../../../util/input_formatters'
 import { PriceHelper } from '../../../../util/price_converter'
-import { personName } from '../../users/models/user_form'
 import { Etc } from '../etc'
 import { lineAmount, wholePart } from '../models/money'
-import { contactName, NO_CUSTOMER } from '../models/order_list_rules'
+import { customerName, customerNumber, NO_CUSTOMER } from '../models/order_list_rules'
 import { toMilli } from '../models/quantity'
 
 // ---- dates
@@ -297,14 +296,12 @@ export function statusChoice(order: OrderModel): string {
 
 /** The delivery contact's name, else the order's customer's (an order taken at the counter has no contact). */
 export function panelName(order: OrderModel, customer: UserModel | null): string {
-  return contactName(order) ?? (personName(customer).trim() || NO_CUSTOMER)
+  return customerName(order, customer) ?? NO_CUSTOMER
 }
 
-/** "contact_person_number", else "phone_number", else the customer's, in leading-zero form; a blank without any. */
+/** The order's or its customer's number in leading-zero form; a blank without any. */
 export function panelPhone(order: OrderModel, customer: UserModel | null): string {
-  const a = order.deliveryAddress
-  const pick = (v: unknown) => (v === null || v === undefined || v === '' ? null : String(v))
-  const phone = pick(a?.contact_person_number) ?? pick(a?.phone_number) ?? pick(customer?.phone)
+  const phone = customerNumber(order, customer)
   return phone === null ? ' ' : PhoneNumberFormatter.normalize(phone)
 }
 

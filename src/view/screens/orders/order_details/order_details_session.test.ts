@@ -71,6 +71,19 @@ describe('the payment date', () => {
     expect(calls).toEqual(['paidAt 5'])
   })
 
+  it('is asked again once the order is paid, keeping the date shown meanwhile', async () => {
+    const { session, calls, paid } = fake()
+    const first = session.schedulePaidAtLoad(order({ payment_status: 'partially_paid', partially_paid_amount: 10 }))
+    paid.get(5)?.resolve(new Date(2024, 0, 1))
+    await first
+    const second = session.schedulePaidAtLoad(order({ payment_status: 'paid', partially_paid_amount: 10 }))
+    expect(session.paidAt).toEqual(new Date(2024, 0, 1))
+    paid.get(5)?.resolve(new Date(2024, 0, 3))
+    await second
+    expect(calls).toEqual(['paidAt 5', 'paidAt 5'])
+    expect(session.paidAt).toEqual(new Date(2024, 0, 3))
+  })
+
   it('drops a late answer for an order no longer shown', async () => {
     const { session, paid, redraws } = fake()
     const first = session.schedulePaidAtLoad(order({ id: 5 }))
@@ -195,6 +208,9 @@ describe('the panel', () => {
     ['the delivery contact', { delivery_address: JSON.stringify({ contact_person_name: 'مینا' }) }, customer, 'مینا'],
     ['the customer of a counter order', { user_id: 9 }, customer, 'رضا کریمی'],
     ['no one', { user_id: null }, null, 'بدون اطلاعات'],
+    // An order placed here without a customer holds a lone space as its contact.
+    ['no one, placed here', { delivery_address: JSON.stringify({ contact_person_name: ' ' }) }, null, 'بدون اطلاعات'],
+    ['the customer behind a blank contact', { delivery_address: '{"contact_person_name":" "}' }, customer, 'رضا کریمی'],
   ])('name row shows %s', (_name, o, person, name) => {
     expect(panelName(order(o), person)).toBe(name)
   })

@@ -40,6 +40,7 @@ export class OrderDetailsSession {
   /** When the order shown was paid; none until loaded, or for an unpaid order. */
   paidAt: Date | null = null
   private requestedId: number | null = null
+  private requestedKey: string | null = null
   private closed = false
 
   constructor(
@@ -62,14 +63,22 @@ export class OrderDetailsSession {
     this.closed = true
   }
 
-  /** Loads the payment date once per order shown; an answer for an order no longer shown is dropped. */
+  /**
+   * Loads the payment date once per order shown and again when its payment
+   * changes (paid here, or the server's copy came back); an answer for an order
+   * or a state no longer shown is dropped.
+   */
   async schedulePaidAtLoad(order: OrderModel): Promise<void> {
     const id = order.id
-    if (id === null || id === this.requestedId) return
+    if (id === null) return
+    const key = JSON.stringify([id, order.paymentStatus, order.partiallyPaidAmount, order.cycleIds, order.updateCode])
+    if (key === this.requestedKey) return
+    // The same order keeps its date on screen while the new one is read.
+    if (id !== this.requestedId) this.paidAt = null
     this.requestedId = id
-    this.paidAt = null
+    this.requestedKey = key
     const paidAt = await this.ports.getOrderPaidAt(id)
-    if (this.closed || this.requestedId !== id) return
+    if (this.closed || this.requestedKey !== key) return
     this.paidAt = paidAt
     this.changed()
   }

@@ -17,6 +17,7 @@ import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { TextController } from '../../../base/text_controller'
+import { useController } from '../../../base/use_controller'
 import { useText } from '../../../base/use_text_controller'
 import { useWindowHeight } from '../../../base/use_window_size'
 import { BulkSettlement, maxText, owed } from '../models/bulk_settlement'
@@ -155,6 +156,17 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
     }
   }, [load])
 
+  // After a refusal what is owed changed elsewhere: each reload of the orders
+  // (replication bringing the other device's changes) reads it again.
+  const refused = useRef(false)
+  const ordersReloaded = useController(OrderController, (c) => c.refreshCount)
+  const shownReload = useRef(ordersReloaded)
+  useEffect(() => {
+    if (ordersReloaded === shownReload.current) return
+    shownReload.current = ordersReloaded
+    if (refused.current) load()
+  }, [ordersReloaded, load])
+
   const debt = state.debt()
   const amount = state.amountOf(text, PriceHelper.currency)
   const primary = theme.app.colors.primaryColor
@@ -196,6 +208,10 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
       // The API client has shown the server's answer; only a post that got none is told here.
       if (res.statusCode === NO_ANSWER) ErrorSnackBar.showErrorSnackBar('', { isError: true })
       if (res.statusCode === 200) close(true)
+      else if (res.statusCode !== NO_ANSWER) {
+        refused.current = true
+        load()
+      }
     } finally {
       busy.current = false
       if (mounted.current) redraw()

@@ -8,6 +8,7 @@ import { useMemo, useReducer, useRef } from 'react'
 import { find } from '../../../../app/registry'
 import type { StatusOptions } from '../../../../controller/order_controller'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
+import { UserController } from '../../../../controller/user_controller'
 import { BankModel } from '../../../../data/model/money/bank'
 import { spendToMap } from '../../../../data/model/money/spend'
 import type { OrderDetailModel } from '../../../../data/model/orders/order_detail_model'
@@ -53,6 +54,8 @@ export const PAY_ADD_TEXTS = {
   notZero: 'باقی‌مانده صفر نیست',
   needAccountAll: 'لطفاً پذیرنده را برای همه روش‌های پرداخت انتخاب کنید',
   remainingNotZero: 'مبلغ باقی‌مانده صفر نیست',
+  overRemaining: (left: number) =>
+    `مبلغ وارد شده بیش از باقی‌مانده است؛ بیشترین مبلغ این نفر ${PriceHelper.getPrice(left)} است و همان گذاشته شد`,
   reviewTitle: 'تأیید تقسیم پرداخت',
   total: 'مبلغ کل:',
   cancel: 'انصراف',
@@ -84,6 +87,7 @@ export function PayAdd({
   const wide = PlatformHelper.isDesktopLike(useWindowWidth())
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const banks = useController(RestaurantController, (c) => c.banks)
+  const seesBalances = useController(UserController, (c) => c.permition?.acounting === true)
   const accounts = useMemo(() => [...banks.filter((b) => b.type === 0), ...banks.filter((b) => b.type === 1)], [banks])
   const split = useMemo(
     () => new SplitSettlement(order, lines, accountOf(find(RestaurantController).defaultBank)),
@@ -204,6 +208,7 @@ export function PayAdd({
             payer={payer}
             split={split}
             accounts={accounts}
+            seesBalances={seesBalances}
             amountField={fields.amounts[i]}
             accountField={fields.accounts[i]}
             onRemove={() => removePayer(i)}
@@ -247,6 +252,8 @@ function PayerCard(props: {
   payer: Payer
   split: SplitSettlement
   accounts: BankModel[]
+  /** The role holds the accounting right: account balances show. */
+  seesBalances: boolean
   amountField: TextController
   accountField: TextController
   onRemove: () => void
@@ -345,6 +352,8 @@ function PayerCard(props: {
         items={props.accounts.map((b) => BankModel.toJson(b))}
         controller={props.accountField}
         selectedName={payer.bankName}
+        browse
+        hideBalance={!props.seesBalances}
         testId="pay-add-account"
         onSelected={(record) => {
           const bankId = record.bank_id
@@ -365,7 +374,8 @@ function PayerCard(props: {
           keyboardType="number"
           testId="pay-add-amount"
           onChanged={(text) => {
-            const { rewrite } = split.typeAmount(index, text)
+            const { amount, rewrite, over } = split.typeAmount(index, text)
+            if (over) showCustomSnackBar(PAY_ADD_TEXTS.overRemaining(amount), { isError: true })
             if (rewrite !== null) props.amountField.text = rewrite
             props.onChange(false)
           }}

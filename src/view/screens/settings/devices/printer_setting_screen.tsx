@@ -27,7 +27,7 @@ import { scaffoldLoading } from '../../../base/scaffold_loading'
 import { useController } from '../../../base/use_controller'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { VirkalScaffold } from '../../dashboard/widgets/virkal_scaffold'
-import { SettingsSaveBar } from '../save_bar'
+import { SAVE_BAR_PAGE, SAVE_BAR_SCROLL, SettingsSaveBar } from '../save_bar'
 import { showAddPosDialog } from './add_pos_device_dialog'
 import {
   browserClock,
@@ -154,8 +154,8 @@ export function PrinterSettingScreen() {
 
   return (
     <VirkalScaffold selectedPage={3} selectedSub={33} title="مدیریت دستگاه‌ها">
-      <Box sx={{ position: 'relative', height: '100%' }}>
-        <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box sx={SAVE_BAR_PAGE}>
+        <Box sx={SAVE_BAR_SCROLL}>
           <Box
             sx={{
               p: 2,
@@ -221,7 +221,6 @@ export function PrinterSettingScreen() {
               </Button>
             </Paper>
             <PrinterSection />
-            <Box sx={{ height: wide ? 90 : 170 }} />
           </Box>
         </Box>
         <SettingsSaveBar wide={wide} onDiscard={load} onSave={() => void save()} testId="devices" />

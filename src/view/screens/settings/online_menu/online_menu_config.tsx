@@ -40,7 +40,7 @@ import {
   toggledForceLogin,
 } from '../models/menu_config_rules'
 import { PageColumn, PageHeading } from '../page_column'
-import { SettingsSaveBar } from '../save_bar'
+import { SAVE_BAR_PAGE, SAVE_BAR_SCROLL, SettingsSaveBar } from '../save_bar'
 import { allTablesSheet, restaurantIdOrSay } from '../tables/tabels_list'
 import { openColorEditor } from './color_editor'
 import { MenuPreview } from './menu_preview'
@@ -344,8 +344,8 @@ export function OnlineMenuConfig() {
 
   return (
     <VirkalScaffold selectedPage={3} selectedSub={35} isOnline backgroundColor={theme.palette.background.default}>
-      <Box sx={{ position: 'relative', height: '100%' }}>
-        <Box data-testid="menu-config-screen" sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box sx={SAVE_BAR_PAGE}>
+        <Box data-testid="menu-config-screen" sx={SAVE_BAR_SCROLL}>
           <PageColumn wide={wide} sx={{ p: 2 }}>
             <PageHeading
               title="تنظیمات منوی آنلاین"
@@ -386,7 +386,6 @@ export function OnlineMenuConfig() {
             </Card>
             <ThemeCards state={state} pick={(id) => change({ ...state, theme: id })} />
             <ColourTiles state={state} open={openColour} />
-            <Box sx={{ height: wide ? 100 : 180 }} />
           </PageColumn>
         </Box>
         <SettingsSaveBar wide={wide} onDiscard={discard} onSave={() => void save()} needsConnection testId="menu" />

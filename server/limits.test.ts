@@ -1,0 +1,124 @@
+import { spawnSync } from 'node:child_process'
+import net from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { loadSettings } from './settings'
+import { findAccount, sessionFor, setAccountPassword, signInByPhone } from './store/sessions'
+import { startTestStandIn } from './test_support'
+
+describe('numeric settings', () => {
+  it.each([
+    ['SESSION_IDLE_DAYS', 'abc'],
+    ['SOCKETS_PER_SESSION', 'abc'],
+    ['SOCKETS_PER_SESSION', '0'],
+    ['SOCKETS_PER_RESTAURANT', '2.5'],
+    ['SESSIONS_PER_ACCOUNT', '-1'],
+    ['SOCKET_BUFFER_BYTES', '1e9'],
+    ['BODY_TIMEOUT_SECONDS', ''],
+    ['PORT', '70000'],
+    ['GUESS_WINDOW_MINUTES', 'Infinity'],
+  ])('%s=%j is refused, naming the setting', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be a whole number`))
+  })
+
+  it('takes whole numbers in range, and the defaults when unset', () => {
+    const s = loadSettings({ SESSION_IDLE_DAYS: '7', PORT: '0', SOCKET_BUFFER_BYTES: ' 65536 ' })
+    expect([s.sessionIdleDays, s.port, s.socketBufferBytes, s.socketsPerSession]).toEqual([7, 0, 65536, 4])
+  })
+
+  it('stop the stand-in at start with a message naming the setting', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        SESSION_IDLE_DAYS: 'abc',
+        PORT: '0',
+        WS_PORT: '0',
+        PRINT_PORT: '0',
+        DATA_DIR: '/nonexistent',
+      },
+      encoding: 'utf8',
+      timeout: 15_000,
+    })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toContain('SESSION_IDLE_DAYS must be a whole number from 1 to 3650, not "abc"')
+    expect(run.stdout).not.toContain('Stand-in server running.')
+  })
+})
+
+describe('the stand-in under slow and ended clients', () => {
+  let s: Awaited<ReturnType<typeof startTestStandIn>>
+  let restId: number
+  beforeAll(async () => {
+    s = await startTestStandIn({ bodyTimeoutSeconds: 1, sessionsPerAccount: 3 })
+    restId = findAccount(s.ctx.db, s.ctx.settings.ownerPhone)!.restId
+  })
+  afterAll(() => s.close())
+
+  async function openSocket(token: string): Promise<WebSocket> {
+    const ws = new WebSocket(`ws://127.0.0.1:${s.wsPort}?server_key=${s.ctx.settings.wsKey}&access_token=${token}`)
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+    return ws
+  }
+  const closeCode = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+
+  it('answers a body that does not arrive in time with 408 and stores nothing of it', async () => {
+    const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+    const body = JSON.stringify({ table_number: 9191 })
+    const socket = net.connect(s.httpPort, '127.0.0.1')
+    let answer = ''
+    socket.on('data', (chunk) => {
+      answer += String(chunk)
+    })
+    const ended = new Promise<number>((resolve) => socket.once('close', () => resolve(performance.now())))
+    const started = performance.now()
+    socket.write(
+      `POST /api/v1/vendor/table/store HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nrestaurant-id: ${restId}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+    )
+    // One byte every 150 ms: the whole body would take about 3 s, all but the last byte.
+    let sent = 0
+    const drip = setInterval(() => {
+      if (sent < body.length - 1 && !socket.destroyed) socket.write(body[sent++])
+    }, 150)
+    const closedAt = await ended
+    clearInterval(drip)
+    expect(answer).toMatch(/^HTTP\/1\.1 408/)
+    expect(closedAt - started).toBeLessThan(2900)
+    expect(s.ctx.store.findAll('rest_tables', restId).some((t) => Number(t.table_number) === 9191)).toBe(false)
+  })
+
+  it('closes the open sockets of the sessions a password change ends, and keeps the changing one', async () => {
+    const phone = s.ctx.settings.cashierPhone
+    const other = signInByPhone(s.ctx.db, phone)
+    const changing = signInByPhone(s.ctx.db, phone)
+    const otherSocket = await openSocket(other)
+    const ownSocket = await openSocket(changing)
+    const closed = closeCode(otherSocket)
+    // As the staff edit and the password recovery change it.
+    setAccountPassword(s.ctx.db, findAccount(s.ctx.db, phone)!.id, 'newpass1234', sessionFor(s.ctx.db, changing)!)
+    // Before it asks anything again.
+    expect(await closed).toBe(4401)
+    expect(ownSocket.readyState).toBe(WebSocket.OPEN)
+    ownSocket.close()
+  })
+
+  it('ends an account’s oldest session, and closes its socket, at one sign-in past the limit', async () => {
+    const phone = s.ctx.settings.ownerPhone
+    // Earlier tests signed in too: the three newest are live.
+    const tokens = [1, 2, 3].map(() => signInByPhone(s.ctx.db, phone))
+    const oldest = await openSocket(tokens[0])
+    const closed = closeCode(oldest)
+    signInByPhone(s.ctx.db, phone)
+    expect(await closed).toBe(4401)
+    const live = (token: string) =>
+      s.app
+        .inject({
+          method: 'POST',
+          url: '/api/v1/vendor/table/store',
+          headers: { authorization: `Bearer ${token}`, 'restaurant-id': String(restId) },
+          payload: { table_number: 9300 + tokens.indexOf(token) },
+        })
+        .then((r) => r.statusCode)
+    expect(await Promise.all(tokens.map(live))).toEqual([401, 200, 200])
+  })
+})
