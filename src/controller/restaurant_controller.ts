@@ -671,7 +671,6 @@ export class RestaurantController extends RestaurantAccounts {
     })
   }
 
-  /** Signed out: back to the start values; the device settings are read again by the next start-up load. */
   /** A sign-out: the account's state goes; the device's own settings stay for whoever signs in next. */
   resetState(): void {
     this.cancelExitTimer()
@@ -742,7 +741,6 @@ export class RestaurantController extends RestaurantAccounts {
   }
 }
 
-/** The fields sign-out puts back to their start values. */
 /** The fields the device's `local_configs` rows fill: the till's, not the signed-in account's. */
 const DEVICE_KEYS = new Set<string>([
   'printers',
@@ -754,6 +752,7 @@ const DEVICE_KEYS = new Set<string>([
   'localOrderNumber',
 ])
 
+/** The fields sign-out puts back to their start values (the device's aside). */
 const STATE_KEYS = [
   'restaurant',
   'logo',

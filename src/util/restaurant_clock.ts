@@ -2,6 +2,7 @@
 // device sends as: a tablet left on another zone must still say "now" as the
 // restaurant's clock shows it, not as its own does.
 
+import { formatLocal } from '../data/model/kit/date_time'
 import { buildSettings } from './build_settings'
 
 const formats = new Map<string, Intl.DateTimeFormat | null>()
@@ -28,13 +29,10 @@ function formatIn(zone: string): Intl.DateTimeFormat | null {
   return formats.get(zone) ?? null
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
 /** "yyyy-MM-dd HH:mm:ss" as the restaurant's clock shows the instant (the device's, for a zone unknown here). */
 export function restaurantWallClock(at: Date, zone: string = buildSettings().restaurantTimeZone): string {
   const format = formatIn(zone)
-  if (!format)
-    return `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  if (!format) return formatLocal(at)
   const p = Object.fromEntries(format.formatToParts(at).map((x) => [x.type, x.value]))
   return `${p.year.padStart(4, '0')}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
 }
