@@ -55,7 +55,12 @@ export function buildAppIfStale(): void {
     const index = path.join(root, 'dist/index.html')
     const sources = Math.max(newestMtime(path.join(root, 'src')), newestMtime(path.join(root, 'public')))
     if (fs.existsSync(index) && fs.statSync(index).mtimeMs > sources) return
-    const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+    // The test runner's NODE_ENV ("test") would give a development build (the framework's checks, double renders).
+    const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    })
     if (run.status !== 0) throw new Error('the app did not build')
   } finally {
     fs.rmSync(lock, { recursive: true, force: true })

@@ -3,7 +3,7 @@
 // and the entry's index (read by `closeCurrentScreen`). Every path is plain and
 // no data is loaded through routing, so this is all the routing the app needs.
 
-import { createContext, type ReactNode, startTransition, useContext, useLayoutEffect, useState } from 'react'
+import { createContext, type ReactNode, useContext, useLayoutEffect, useState, useTransition } from 'react'
 
 export interface AppLocation {
   pathname: string
@@ -141,6 +141,7 @@ export function createAppHistory(options: AppHistoryOptions = {}): AppHistory {
 }
 
 const LocationContext = createContext<AppLocation | null>(null)
+const LeavingContext = createContext(false)
 
 /** The address of the page being drawn. */
 export function useLocation(): AppLocation {
@@ -149,12 +150,28 @@ export function useLocation(): AppLocation {
   return location
 }
 
-/** Draws its pages for the history's address; a change draws them again as a transition. */
+/**
+ * True while the next address's page is being drawn: the page on the glass has been left, and what it
+ * takes now is lost when the next one replaces it.
+ */
+export function usePageLeaving(): boolean {
+  return useContext(LeavingContext)
+}
+
+/**
+ * Draws its pages for the history's address; a change draws them again as a transition, the page
+ * left on the glass meanwhile (not a loading screen) and marked as being left.
+ */
 export function HistoryProvider({ history: source, children }: { history: AppHistory; children: ReactNode }) {
   const [location, setLocation] = useState(source.location)
+  const [leaving, startTransition] = useTransition()
   useLayoutEffect(() => {
     setLocation(source.location)
     return source.listen((next) => startTransition(() => setLocation(next)))
   }, [source])
-  return <LocationContext.Provider value={location}>{children}</LocationContext.Provider>
+  return (
+    <LeavingContext.Provider value={leaving}>
+      <LocationContext.Provider value={location}>{children}</LocationContext.Provider>
+    </LeavingContext.Provider>
+  )
 }

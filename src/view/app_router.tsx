@@ -9,7 +9,14 @@ import { installNavigator } from '../app/navigation'
 import { pageKey, type RouteDef, RouteHelper, routeAccess, routes, versionGate } from '../app/route_helper'
 import { SplashController } from '../controller/splash_controller'
 import { UserController } from '../controller/user_controller'
-import { type AppHistory, type AppLocation, createAppHistory, HistoryProvider, useLocation } from './app_history'
+import {
+  type AppHistory,
+  type AppLocation,
+  createAppHistory,
+  HistoryProvider,
+  useLocation,
+  usePageLeaving,
+} from './app_history'
 import { useController } from './base/use_controller'
 import { onDemand, prefetchScreens } from './code_prefetch'
 import { buildScreen } from './screen_table'
@@ -66,8 +73,10 @@ class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean; loca
 
 function PageFrame({ children }: { children: ReactNode }) {
   useEffect(prefetchScreens, [])
+  // A tap on a page being left would land on a screen about to be replaced: a product added to a cart that is gone.
+  const leaving = usePageLeaving()
   return (
-    <LoadingContainer unlessFramed>
+    <LoadingContainer unlessFramed inert={leaving}>
       {/* A screen's code arrives on its first visit. */}
       <Suspense fallback={<Loading />}>{children}</Suspense>
     </LoadingContainer>

@@ -7,14 +7,17 @@ import { scaffoldLoading } from '../../base/scaffold_loading'
  * Lays the global loading overlay over its screen; while it shows, taps do not
  * reach the screen. What lies outside it (a dialog, the app bar) stays usable.
  * `unlessFramed`: only while no page frame is shown, which lays its own.
+ * An inert container takes no taps, focus or keys at all.
  */
 export function LoadingContainer({
   children,
   unlessFramed = false,
+  inert = false,
   sx,
 }: {
   children: ReactNode
   unlessFramed?: boolean
+  inert?: boolean
   sx?: SxProps<Theme>
 }) {
   const loading = useSyncExternalStore(
@@ -24,7 +27,10 @@ export function LoadingContainer({
   )
   return (
     // Its own stacking layer: the overlay is above the screen's layers and below what lies outside it.
-    <Box sx={[{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }, ...toList(sx)]}>
+    <Box
+      inert={inert}
+      sx={[{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }, ...toList(sx)]}
+    >
       {children}
       {loading && (
         <Box

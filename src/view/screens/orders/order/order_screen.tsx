@@ -6,6 +6,7 @@
 import { Box, IconButton, Typography, useTheme } from '@mui/material'
 import { memo, useEffect, useState } from 'react'
 import { PlatformHelper } from '../../../../util/platform_helper'
+import { usePageLeaving } from '../../../app_history'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { touchTarget } from '../../../base/touch_target'
 import { useText } from '../../../base/use_text_controller'
@@ -48,7 +49,10 @@ export interface OrderScreenProps {
 
 /** Every key-down of the keyboard, first: the scanner's keys never reach a focused field. */
 function useScannerKeys(session: OrderSession): void {
+  // Keys come to the window, past an inert page: a scan while the page is being left would fill the cart left behind.
+  const leaving = usePageLeaving()
   useEffect(() => {
+    if (leaving) return
     const listener = (e: KeyboardEvent) => {
       if (session.onKey({ kind: e.repeat ? 'repeat' : 'down', code: e.code, key: e.key, at: e.timeStamp })) {
         e.preventDefault()
@@ -57,7 +61,7 @@ function useScannerKeys(session: OrderSession): void {
     }
     window.addEventListener('keydown', listener, true)
     return () => window.removeEventListener('keydown', listener, true)
-  }, [session])
+  }, [session, leaving])
 }
 
 function Card({ children, sx }: { children: React.ReactNode; sx?: object }) {
