@@ -23,6 +23,7 @@ import { ServerStore } from './store/server_store'
 import { setSessionLimits } from './store/sessions'
 import { personRows, staffAccess } from './store/staff_access'
 import { attachChangeExchange } from './sync/change_exchange'
+import { RowsByRight } from './sync/rows_by_right'
 
 export type { RoutePlugin, ServerContext, StandInFaults } from './context'
 
@@ -68,6 +69,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   const store = new ServerStore(db, appSchema)
   store.zone = settings.restaurantTz
   if (options.seed !== false && !isSeeded(store)) seedDemoRestaurant(store, settings)
+  const rowsByRight = new RowsByRight(store)
   attachChangeExchange({
     sockets,
     db,
@@ -79,6 +81,8 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     bufferBytes: settings.socketBufferBytes,
     allowed: (s) => staffAccess(store, s.restId, s.vendorId).active,
     accessRows: (s) => personRows(store, s.restId, s.vendorId),
+    choose: rowsByRight.choose,
+    viewOf: (s) => rowsByRight.viewOf(s),
   })
   const now = options.now ?? Date.now
   const guesses = new GuessLimits(

@@ -11,6 +11,7 @@ import {
   UploadError,
   type UsageLine,
   usageOf,
+  wholeNumber,
   writeTranslations,
   writeUsageLines,
 } from './product_form'
@@ -35,6 +36,15 @@ function settingsOf(v: unknown): string | undefined {
   return JSON.stringify(AddOnAdditionalData.toJson(read.value))
 }
 
+/** Money is kept in whole toman: a price with a fraction or past a product's limit is refused, not rounded. */
+function addOnPrice(v: unknown): number {
+  try {
+    return wholeNumber(String(v ?? ''), 'price')
+  } catch {
+    throw new UploadError('قیمت افزونه باید مبلغی صحیح از 0 تا 1,000,000,000,000 تومان باشد')
+  }
+}
+
 /** `id` is the add-on being edited, 0 for a new one: its lines may name it, or 0. */
 export function readAddOnForm(store: ServerStore, restId: number, id: number, b: Row): AddOnForm {
   const name = String(b.name ?? '').trim()
@@ -50,7 +60,7 @@ export function readAddOnForm(store: ServerStore, restId: number, id: number, b:
   })
   if (usage) checkUsageItems(store, restId, usage)
   const settings = settingsOf(b.settings)
-  const row: Row = { name, price: Math.round(Number(b.price)), restaurant_id: restId }
+  const row: Row = { name, price: addOnPrice(b.price), restaurant_id: restId }
   if (settings !== undefined) row.settings = settings
   return { row, usage, translations }
 }

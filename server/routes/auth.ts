@@ -3,13 +3,14 @@
 // other rows reach the app by replication once its WebSocket is open.
 
 import { Type as T } from '@sinclair/typebox'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../context'
 import { tooManyTries } from '../store/guess_limits'
 import { bearerToken, createSession, findAccount, localPhone, revokeSession, verifyPassword } from '../store/sessions'
 import { staffAccess } from '../store/staff_access'
 import { closeSessionSockets } from '../sync/change_exchange'
 import { dataFileUrlFor, dropDataFileGrants } from './data_file'
+import { UNAUTHENTICATED } from './doors'
 
 export const LOGOUT_PATH = '/api/v1/auth/vendor/logout'
 
@@ -77,9 +78,13 @@ export const registerAuthRoutes: RoutePlugin = (app, ctx) => {
   })
 
   // The session ends with everything it opened: its data-file address and its sockets.
-  app.post(LOGOUT_PATH, async (req, reply) => {
-    const token = bearerToken(req.headers)
-    if (!token) return reply.status(401).send({ message: 'Unauthenticated.' })
+  // The token is asked for before the body is read, as at every other door; any token
+  // passes, live or not, since ending a session that is not there ends nothing.
+  const withToken = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!bearerToken(req.headers)) return reply.status(401).send(UNAUTHENTICATED)
+  }
+  app.post(LOGOUT_PATH, { onRequest: withToken }, async (req) => {
+    const token = bearerToken(req.headers) ?? ''
     revokeSession(ctx.db, token)
     dropDataFileGrants(ctx, token)
     closeSessionSockets(ctx.sockets, token)

@@ -237,6 +237,41 @@ describe('add-ons with their recipe lines', () => {
   })
 })
 
+describe('the input gaps of persons and add-ons', () => {
+  const person = (over: Record<string, string>) => ({
+    l_name: 'کاظمی',
+    phone: '09123456789',
+    wallet_balance: '0',
+    user_type: '0',
+    type: 'new',
+    ...over,
+  })
+  it.each<[string, (r: Repos) => Promise<ApiResponse>]>([
+    ['a negative credit', (r) => r.users.addUser(person({ wallet_balance: '-5' }))],
+    ['a credit with a fraction', (r) => r.users.addUser(person({ wallet_balance: '1500.5' }))],
+    ['the phone "-5"', (r) => r.users.addUser(person({ phone: '-5' }))],
+    ['an add-on price with a fraction', (r) => r.products.addAddOne({ name: 'سس', price: '1000.4' })],
+    ['an add-on price of 1e308', (r) => r.products.addAddOne({ name: 'سس', price: 1e308 })],
+  ])('refuses %s with 422 and a message in Persian, writing nothing', async (_name, post) => {
+    const before = s.ctx.store.lastUpdateCode()
+    const res = await post(staff(s.ctx.settings.ownerPhone))
+    expect(res.statusCode).toBe(422)
+    expect((res.body as { message?: string }).message).toMatch(/^[\u0600-\u06FF]/)
+    expect(s.ctx.store.lastUpdateCode()).toBe(before)
+  })
+
+  it('keeps a whole credit written with ".0" and a phone with its separators between digits', async () => {
+    const res = await staff(s.ctx.settings.ownerPhone).users.addUser(
+      person({ wallet_balance: '2,500,000.0', phone: '(021) 8877-6655' }),
+    )
+    expect(res.statusCode).toBe(200)
+    expect(JSON.parse(String((res.body as { data: unknown }).data))).toMatchObject({
+      wallet_balance: 2500000,
+      phone: '02188776655',
+    })
+  })
+})
+
 describe('refusals', () => {
   it.each<[string, (r: Repos) => Promise<ApiResponse>]>([
     ['a new role', (r) => r.users.addRole({ name: 'x', setting: 1 })],

@@ -29,6 +29,15 @@ function createConfig(store: ServerStore, restId: number): Row {
   })
 }
 
+/** The campaigns' switches, their reminders and their kinds (0 percent, 1 a fixed amount): 0 or 1 each. */
+const CHOICES = new Set(
+  ['birthday', 'engament_day', 'membership_day', 'cash_back', 'miss_you'].flatMap((c) => [
+    c,
+    `${c}_expire_reminder`,
+    `${c}_type`,
+  ]),
+)
+
 /** The app sends every value as text: numbers are read back from it. */
 const fromText = (v: unknown) => (typeof v === 'string' && /^-?[0-9]{1,15}(\.[0-9]+)?$/.test(v) ? Number(v) : v)
 
@@ -59,6 +68,10 @@ export const registerClubRoutes: RoutePlugin = (app, ctx) => {
       const values = Object.fromEntries(
         Object.entries(CrmConfigModel.toJson(read.value) as Row).filter(([k]) => !SERVER_OWNED.includes(k)),
       )
+      const badFlag = Object.keys(body).find(
+        (k) => CHOICES.has(k) && ![0, 1, null].includes(values[k] as number | null),
+      )
+      if (badFlag) return reply.status(422).send({ message: `مقدار ${badFlag} باید 0 یا 1 باشد` })
       const row = store.transaction(() => {
         const base = current ?? createConfig(store, session.restId)
         return store.patch('crm_config', session.restId, Number(base.id), { ...values, updated_at: store.nowIso() })

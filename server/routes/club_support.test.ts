@@ -67,6 +67,17 @@ describe('the club settings on the stand-in', () => {
     expect((await repo(s.ctx.settings.cashierPhone).updateCrmConfig({ new: 'true' })).statusCode).toBe(403)
   })
 
+  it.each(['birthday', 'miss_you_expire_reminder', 'cash_back_type'])(
+    'refuses the switch %s at -5 with a message in Persian, writing nothing',
+    async (key) => {
+      const before = s.ctx.store.lastUpdateCode()
+      const res = await repo().updateCrmConfig({ [key]: '-5' })
+      expect(res.statusCode).toBe(422)
+      expect(res.statusText).toMatch(/^[\u0600-\u06FF]/)
+      expect(s.ctx.store.lastUpdateCode()).toBe(before)
+    },
+  )
+
   it('sends today’s birthday SMS once, with a credit, and lowers the balance; at 0 it sends nothing', async () => {
     const today = new Date()
     const born = `1990-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`

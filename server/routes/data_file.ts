@@ -9,6 +9,7 @@ import { IMPORTED_TABLES } from '../../src/view/screens/auth/installation/import
 import type { RoutePlugin, ServerContext } from '../context'
 import { sessionFor } from '../store/sessions'
 import { staffAccess } from '../store/staff_access'
+import { EVERY_RIGHT, type RowView, rowViewOf, viewOfRights } from '../sync/rows_by_right'
 
 const LIFETIME_MS = 60 * 60 * 1000
 // The token travels in the query: the request log prints paths only.
@@ -49,11 +50,18 @@ export function dropDataFileGrants(ctx: ServerContext, sessionToken: string): vo
   for (const [key, grant] of map) if (grant.sessionToken === sessionToken) map.delete(key)
 }
 
-/** Table name → the restaurant's rows, as the store holds them (with their update_code). */
-export function buildDataFile(ctx: ServerContext, restId: number): Record<string, unknown[]> {
+/** Table name → the restaurant's rows the view gives, as the store holds them (with their update_code). */
+export function buildDataFile(
+  ctx: ServerContext,
+  restId: number,
+  view: RowView = viewOfRights(ctx.store, restId, EVERY_RIGHT),
+): Record<string, unknown[]> {
   const known = new Set(ctx.store.tables())
   const file: Record<string, unknown[]> = {}
-  for (const table of IMPORTED_TABLES) if (known.has(table)) file[table] = ctx.store.findAll(table, restId)
+  for (const table of IMPORTED_TABLES) {
+    const rows = known.has(table) ? view.all(table) : null
+    if (rows) file[table] = rows
+  }
   return file
 }
 
@@ -65,7 +73,8 @@ export const registerDataFileRoutes: RoutePlugin = (app, ctx) => {
     // A person switched off since the sign-in gets nothing more of the restaurant.
     if (!grant || !session || !staffAccess(ctx.store, session.restId, session.vendorId).active)
       return reply.status(404).send({ message: 'فایل داده پیدا نشد' })
-    const body = gzipSync(JSON.stringify(buildDataFile(ctx, grant.restId)))
+    const view = rowViewOf(ctx.store, { restId: grant.restId, vendorId: session.vendorId })
+    const body = gzipSync(JSON.stringify(buildDataFile(ctx, grant.restId, view)))
     return reply
       .header('content-type', 'application/gzip')
       .header('content-length', body.length)

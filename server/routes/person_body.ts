@@ -14,6 +14,8 @@ type Row = Record<string, unknown>
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?)?$/
 const ID = /^[1-9][0-9]{0,14}$/
+/** Digits (Persian ones too), with blanks, "-" and brackets between them and one "+" in front. */
+const PHONE_AS_TYPED = /^\+?[(]?[0-9\u06F0-\u06F9][0-9\u06F0-\u06F9\s()-]*$/
 
 const textAt = (b: Row, key: string): string | null => {
   const v = b[key]
@@ -76,6 +78,8 @@ export function personRow(body: unknown): { id: number | null; row: Row } | stri
   const problem = validateUserFields(texts)
   if (problem !== null) return problem
   if (t.alias.length > 255) return 'alias is longer than 255'
+  // Separators go, but only between digits: "-5" is no phone, not the phone "5".
+  if (!PHONE_AS_TYPED.test(t.phone)) return 'شماره تلفن نامعتبر است'
   const phone = normalizePhone(t.phone)
   if (!/^[0-9]{1,20}$/.test(phone)) return 'phone must be digits (blanks, "-", "+" and brackets allowed)'
   for (const key of ['province_id', 'city_id'])
@@ -85,6 +89,8 @@ export function personRow(body: unknown): { id: number | null; row: Row } | stri
   const orNull = (v: string) => (v === '' ? null : v)
   const idOrNull = (v: string) => (v === '' ? null : Number(v))
   const credit = plainCredit(t.wallet_balance)
+  // Kept in whole toman, never below nothing.
+  if (credit !== '' && !/^[0-9]+(\.0*)?$/.test(credit)) return 'اعتبار مالی باید مبلغی صحیح و نامنفی باشد'
   return {
     id,
     row: {

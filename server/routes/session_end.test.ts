@@ -59,6 +59,21 @@ describe('a signed-out session', () => {
     expect(await handshake(token)).toBe('refused')
   })
 
+  it.each([
+    ['no token and a malformed body', {}, '{"phone":', 401],
+    ['a token of another kind and a malformed body', { authorization: 'Basic b3duZXI6cGFzcw==' }, '{"phone":', 401],
+    ['an empty bearer token', { authorization: 'Bearer  ' }, '{}', 401],
+    ['a token that names no session', { authorization: 'Bearer made-up' }, '{}', 200],
+  ])('answers a sign-out with %s: its token is looked at before its body', async (_, headers, payload, status) => {
+    const out = await s.app.inject({
+      method: 'POST',
+      url: LOGOUT_PATH,
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload,
+    })
+    expect(out.statusCode).toBe(status)
+  })
+
   it('leaves the other sessions of the same account alive', async () => {
     const kept = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
     const ended = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
