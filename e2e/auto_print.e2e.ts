@@ -279,11 +279,29 @@ describe.skipIf(!cupsAvailable())('the print choice dialog and theme two', () =>
   })
 })
 
-/**
- * Tables of the owner's that a cashier's role may not read. The client empties every table at a sign-out;
- * what the cashier's sign-in brings back is the stand-in's to limit by right.
- */
-const CASHIER_MAY_NOT_READ: string[] = []
+/** Rows of the owner's that the cashier's role may not read: another staff member and an expense. */
+const OWNERS_ONLY = { staff: 'کیومرث دژبانیان', phone: '09120000777', expense: 'تعمیر دودکش انبار' }
+
+/** What the till's database holds of them: staff and roles, expenses, and the balances of accounts and movements. */
+const heldOfOwners = (page: Page) =>
+  readLocal(
+    page,
+    app.run,
+    `SELECT
+      (SELECT json_group_array(phone) FROM (SELECT phone FROM vendor_employees ORDER BY phone)) AS staff,
+      (SELECT json_group_array(name) FROM (SELECT name FROM employee_roles ORDER BY name)) AS roles,
+      (SELECT COUNT(*) FROM vendor_expenses) AS expenses,
+      (SELECT COUNT(*) FROM banks) AS accounts,
+      (SELECT COUNT(*) FROM banks WHERE COALESCE(balance, 0) <> 0) AS bankBalances,
+      (SELECT COUNT(*) FROM financial_cycle WHERE COALESCE(balance, 0) <> 0) AS movementBalances`,
+  ).then(([row]) => ({
+    staff: JSON.parse(String(row.staff)) as string[],
+    roles: JSON.parse(String(row.roles)) as string[],
+    expenses: Number(row.expenses),
+    accounts: Number(row.accounts),
+    bankBalances: Number(row.bankBalances),
+    movementBalances: Number(row.movementBalances),
+  }))
 
 describe.skipIf(!cupsAvailable())('one till shared by the staff, on one profile', () => {
   let till: { profile: ProfileBrowser; page: Page }
@@ -305,6 +323,21 @@ describe.skipIf(!cupsAvailable())('one till shared by the staff, on one profile'
     till.page.on('pageerror', (error) => console.error('page error:', error))
     other = await openAppPage(app.browser, app.run, { width: 1200, height: 900 })
     await signIn(other.page, app.run, 'cashier')
+    const { store, settings } = app.run.standIn.ctx
+    const [f_name, l_name] = OWNERS_ONLY.staff.split(' ')
+    store.put('vendor_employees', 1, {
+      ...store.findAll('vendor_employees', 1)[0],
+      id: 900_001,
+      f_name,
+      l_name,
+      phone: OWNERS_ONLY.phone,
+    })
+    store.put('vendor_expenses', 1, {
+      ...store.findAll('vendor_expenses', 1)[0],
+      id: 900_001,
+      description: OWNERS_ONLY.expense,
+    })
+    expect(settings.cashierPhone).not.toBe(OWNERS_ONLY.phone)
   }, 180_000)
   afterAll(async () => {
     await other?.context.close()
@@ -318,7 +351,11 @@ describe.skipIf(!cupsAvailable())('one till shared by the staff, on one profile'
       if (res.url().endsWith('/api/v1/auth/vendor/login') && res.status() === 200) tokens.push((await res.json()).token)
     })
     await signIn(page, app.run, 'owner')
-    await goInApp(page, '/printerSetting')
+    const owners = await heldOfOwners(page)
+    expect(owners.staff).toContain(OWNERS_ONLY.phone)
+    expect(owners.expenses).toBeGreaterThan(0)
+    expect(Math.min(owners.bankBalances, owners.movementBalances)).toBeGreaterThan(0)
+    await page.goto(`${app.run.standIn.url}/printerSetting`)
     await page.getByTestId('printer-section').waitFor({ timeout: 30_000 })
     await addPrinter(page, 'مشتری', 'customer80', '80mm')
     await addPrinter(page, 'رستوران', 'kitchen70', '70mm')
@@ -350,16 +387,34 @@ describe.skipIf(!cupsAvailable())('one till shared by the staff, on one profile'
     await expect.poll(() => sent(from), ONE_LOOP).toEqual(['customer80', 'kitchen70'])
     for (const job of app.printing.jobs.slice(from)) expect(pdf(job.sent, 'pdftotext')).toContain(numberOf(order))
 
-    for (const table of CASHIER_MAY_NOT_READ)
-      expect(await readLocal(page, app.run, `SELECT COUNT(*) AS n FROM ${table}`), table).toEqual([{ n: 0 }])
+    // Of the owner's rows only what the cashier's role reads came back with the cashier's sign-in.
+    const cashiers = await heldOfOwners(page)
+    expect(cashiers).toMatchObject({
+      staff: [app.run.standIn.ctx.settings.cashierPhone],
+      roles: ['صندوقدار'],
+      expenses: 0,
+      bankBalances: 0,
+      movementBalances: 0,
+    })
+    expect(cashiers.accounts).toBeGreaterThan(0)
     // A new tab is a new start: the switch is off there.
     await page.close()
     till.page = await till.profile.context.newPage()
     await till.page.goto(app.run.standIn.url)
     await expect.poll(() => railShows(till.page), { timeout: 60_000 }).toBe('false')
     await till.profile.close({ keep: true })
-    // The owner's sign-in is not readable in the files the cashier's sign-in left.
+    // None of the owner's rows is readable anywhere in the profile's files, nor the owner's sign-in in the
+    // database's. (Local storage's log keeps a removed key's bytes until the browser compacts it: a token
+    // the sign-out ended, as the stand-in's refusal shows.)
+    for (const text of [OWNERS_ONLY.staff.split(' ')[1], OWNERS_ONLY.phone, OWNERS_ONLY.expense, 'مالک'])
+      expect(filesHolding(till.profile.dir, text), text).toEqual([])
     expect(tokens).toHaveLength(2)
     expect(filesHolding(path.join(till.profile.dir, 'Default', 'File System'), tokens[0])).toEqual([])
+    const ended = await fetch(`${app.run.standIn.url}/api/v1/vendor/table/store`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${tokens[0]}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ table_number: 77 }),
+    })
+    expect(ended.status).toBe(401)
   }, 300_000)
 })
