@@ -2,21 +2,22 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { classicEntryChunk } from './scripts/classic_entry_chunk.ts'
+import { precompressAssets } from './scripts/precompress_assets.ts'
 import { sqliteGlueTrim } from './scripts/sqlite_glue_trim.ts'
 
-/** The font weights the first screen draws with: asked for with the page, not once the layout finds them. */
-function preloadFirstScreenFonts(weights: readonly string[]): Plugin {
+/** The font the first screen draws with: asked for with the page, not once the layout finds it. */
+function preloadFirstScreenFont(file: RegExp): Plugin {
   return {
-    name: 'preload-first-screen-fonts',
+    name: 'preload-first-screen-font',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: (_html, { bundle }) =>
         Object.keys(bundle ?? {})
-          .filter((file) => weights.some((w) => new RegExp(`/Vazirmatn-${w}-[^/]*\\.woff2$`).test(`/${file}`)))
-          .map((file) => ({
+          .filter((name) => file.test(name))
+          .map((name) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${name}`, crossorigin: '' },
             injectTo: 'head' as const,
           })),
     },
@@ -26,7 +27,8 @@ function preloadFirstScreenFonts(weights: readonly string[]): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    preloadFirstScreenFonts(['Regular', 'Medium', 'SemiBold', 'Bold']),
+    // The variable Vazirmatn, every weight in one file (Vite names it Vazirmatn_wght_-<hash>.woff2).
+    preloadFirstScreenFont(/^assets\/Vazirmatn[^/]*wght[^/]*\.woff2$/),
     // The app's own chunk, imported by the first script once the database has started: asked for at once.
     classicEntryChunk('/src/main.tsx'),
     // sqlite-wasm without the parts the app never uses: in the dev server's pages here, in the worker below.
@@ -76,6 +78,8 @@ export default defineConfig({
         ],
       },
     }),
+    // After the service worker above is written, so it is compressed too.
+    precompressAssets(),
   ],
   // sqlite-wasm locates its .wasm next to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

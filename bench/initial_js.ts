@@ -1,16 +1,13 @@
 // What the installed app's first page loads before the dashboard: every script
 // the page and its workers request from navigation until the dashboard is on
-// screen, counted as the built file gzipped (the bytes a server compressing
-// with gzip would send). Signed in on a profile on disk with the service worker
+// screen, counted as the body it was answered with gzipped (the bytes a server
+// compressing with gzip would send; the stand-in's own page settings included). Signed in on a profile on disk with the service worker
 // in control, then the browser started afresh on it, as a user's start is.
 // Run with `npx tsx bench/initial_js.ts`.
-import fs from 'node:fs'
-import path from 'node:path'
 import zlib from 'node:zlib'
 import { endAppRun, pointAtStandIn, signIn, startAppRun } from '../e2e/support/app_stand_in'
 import { launchProfile, removeProfileDir, tempProfileDir } from '../e2e/support/browser'
 
-const dist = path.resolve(import.meta.dirname, '../dist')
 const isScript = (url: URL) => /\.(m?js)$/.test(url.pathname)
 
 const run = await startAppRun()
@@ -28,12 +25,16 @@ try {
   await pointAtStandIn(profile.context, run)
   const page = profile.context.pages()[0] ?? (await profile.context.newPage())
   // Timed by the browser's own clock, so the screens' prefetch after the first screen is never counted.
-  const requests: { path: string; started: number }[] = []
+  const requests: { path: string; started: number; body: Promise<Buffer | undefined> }[] = []
   const origin = new URL(run.standIn.url).origin
   profile.context.on('requestfinished', (request) => {
     const url = new URL(request.url())
     if (url.origin === origin && isScript(url))
-      requests.push({ path: url.pathname, started: request.timing().startTime })
+      requests.push({
+        path: url.pathname,
+        started: request.timing().startTime,
+        body: request.response().then((response) => response?.body()),
+      })
   })
   await page.goto(`${run.standIn.url}/`)
   const shownAt: number = await page.evaluate(`new Promise((resolve) => {
@@ -43,15 +44,21 @@ try {
   })`)
   // Every request made before the dashboard has finished by now.
   await page.waitForTimeout(3_000)
-  const requested = requests.filter((r) => r.started <= shownAt).map((r) => r.path)
+  const bodies = new Map<string, Buffer>()
+  for (const r of requests.filter((r) => r.started <= shownAt)) {
+    const body = await r.body
+    if (!body) throw new Error(`no body for ${r.path}`)
+    bodies.set(r.path, body)
+  }
   const later = new Set(requests.filter((r) => r.started > shownAt).map((r) => r.path)).size
   const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null)
   await profile.close({ keep: true })
 
-  const rows = [...new Set(requested)].map((name) => {
-    const body = fs.readFileSync(path.join(dist, name))
-    return { script: name, bytes: body.length, gzip: zlib.gzipSync(body).length }
-  })
+  const rows = [...bodies].map(([name, body]) => ({
+    script: name,
+    bytes: body.length,
+    gzip: zlib.gzipSync(body).length,
+  }))
   rows.sort((a, b) => b.gzip - a.gzip)
   console.log(`service worker in control: ${controlled}; scripts fetched after the dashboard: ${later}`)
   console.table(rows)

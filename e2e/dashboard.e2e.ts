@@ -63,6 +63,47 @@ async function openDashboard(who: 'owner' | 'cashier', width: number) {
   return { context, page }
 }
 
+/**
+ * The app started again on the dashboard: the layout shift summed from the navigation to 3 s after (none
+ * right after an input), with what moved, to tell why.
+ */
+async function shiftOnStart(page: Page): Promise<{ total: number; moved: string[] }> {
+  // Started as an installed app is, with what the first sync brings (today's occasions) stored.
+  await page.locator('[data-testid=clock-more]').waitFor({ timeout: 30_000 })
+  await page.addInitScript(() => {
+    const seen: { value: number; at: number; moved: string[] }[] = []
+    ;(window as unknown as { layoutShifts: typeof seen }).layoutShifts = seen
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        value: number
+        startTime: number
+        hadRecentInput: boolean
+        sources: { node?: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[]
+      }[]) {
+        if (entry.hadRecentInput) continue
+        const moved = entry.sources.map(
+          (s) =>
+            `${s.node instanceof Element ? (s.node.getAttribute('data-testid') ?? s.node.tagName) : s.node?.nodeName}` +
+            ` ${Math.round(s.previousRect.y)} → ${Math.round(s.currentRect.y)}`,
+        )
+        seen.push({ value: entry.value, at: entry.startTime, moved })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto(`${app.run.standIn.url}/`)
+  await page.locator('[data-testid=dashboard]').waitFor({ timeout: 30_000 })
+  await page.waitForFunction(() => performance.now() >= 3000, null, { timeout: 30_000 })
+  const shifts = await page.evaluate(() =>
+    (window as unknown as { layoutShifts: { value: number; at: number; moved: string[] }[] }).layoutShifts.filter(
+      (s) => s.at <= 3000,
+    ),
+  )
+  return {
+    total: shifts.reduce((sum, s) => sum + s.value, 0),
+    moved: shifts.map((s) => `${s.value.toFixed(3)} at ${Math.round(s.at)} ms: ${s.moved.join(', ')}`),
+  }
+}
+
 const tiles = (page: Page) =>
   page
     .locator('[data-testid=quick-actions] > [data-testid=quick-action]')
@@ -79,8 +120,10 @@ const backToDashboard = async (page: Page) => {
 }
 
 describe('dashboard', () => {
-  it('shows the owner the clock, occasions, setup card, banners and quick actions at 1200 px; each tile opens its page', async () => {
+  it('shows the owner the clock, occasions, setup card, banners and quick actions at 1200 px, holding still while they load; each tile opens its page', async () => {
     const { context, page } = await openDashboard('owner', 1200)
+    const start = await shiftOnStart(page)
+    expect(start.total, start.moved.join('\n')).toBeLessThanOrEqual(0.02)
     const expected = clockTexts(new Date(), toPersianDigits)
     expect(await page.locator('[data-testid=clock-date]').innerText()).toBe(expected.date)
     expect(await page.locator('[data-testid=clock-year]').innerText()).toBe(expected.year)
@@ -177,8 +220,10 @@ describe('dashboard', () => {
     await context.close()
   }, 240_000)
 
-  it('fits a phone: app bar, drawer and floating menu, new order inside the orders folder', async () => {
+  it('fits a phone: app bar, drawer and floating menu, new order inside the orders folder, holding still while it loads', async () => {
     const { context, page } = await openDashboard('owner', 390)
+    const start = await shiftOnStart(page)
+    expect(start.total, start.moved.join('\n')).toBeLessThanOrEqual(0.02)
     expect(await page.getAttribute('[data-testid=scaffold]', 'data-layout')).toBe('narrow')
     await page.locator('[data-testid=onboarding-card]').waitFor()
     for (const id of ['app-bar', 'floating-menu', 'jalali-clock'])

@@ -39,13 +39,16 @@ async function buildApp(mark: string): Promise<string> {
   return outDir
 }
 
-/** Every file the service worker is meant to keep: the whole build but itself and source maps. */
+/**
+ * Every file the service worker is meant to keep: the whole build but itself, source maps and the compressed
+ * copies (the same files, as the stand-in sends them).
+ */
 function buildFiles(dir: string): string[] {
   return fs
     .readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => `/${path.relative(dir, path.join(entry.parentPath, entry.name))}`)
-    .filter((file) => !file.endsWith('.map') && file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file))
+    .filter((file) => !/\.(?:map|br|gz)$/.test(file) && file !== '/sw.js' && !/^\/workbox-[\w-]+\.js$/.test(file))
     .sort()
 }
 
@@ -163,7 +166,7 @@ describe('the app from its service worker', () => {
 
   it('after one visit controls the page and keeps every file of the build', async () => {
     await page.goto(origin.url)
-    await page.waitForSelector('#root *')
+    await page.waitForSelector('#root [data-testid]')
     await registerFromPage(page)
 
     const files = buildFiles(buildA)
@@ -224,7 +227,7 @@ describe('the app from its service worker', () => {
     await origin.stop()
 
     await page.reload()
-    await page.waitForSelector('#root *')
+    await page.waitForSelector('#root [data-testid]')
     expect(await page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'))).toBe(
       entryScript(buildA),
     )
@@ -236,7 +239,7 @@ describe('the app from its service worker', () => {
     ).toBe(true)
     // A client-side route opens the app too.
     await page.goto(`${origin.url}/sign-in`)
-    await page.waitForSelector('#root *')
+    await page.waitForSelector('#root [data-testid]')
     await page.waitForTimeout(1500)
     await screenshots(page, 'app')
 
@@ -285,7 +288,7 @@ describe('a new build', () => {
     const next = await openHarness(context, origin)
     expect(await harnessMark(next)).toBe('B')
     await next.goto(origin.url)
-    await next.waitForSelector('#root *')
+    await next.waitForSelector('#root [data-testid]')
     expect(await next.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'))).toBe(
       entryScript(buildB),
     )

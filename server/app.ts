@@ -7,6 +7,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
+import { serveBuiltApp } from './built_app'
 import type { RoutePlugin, ServerContext, TypeBoxProvider } from './context'
 import { parseJsonWithinDepth } from './json_depth'
 import { pathOnly } from './log'
@@ -144,14 +145,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
 
   const dist = path.resolve(settings.distDir)
   if (fs.existsSync(path.join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, wildcard: false, index: 'index.html' })
-    // Client-side routes fall back to the app; unknown API paths stay 404.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/storage/')) {
-        return reply.type('text/html').sendFile('index.html')
-      }
-      return reply.status(404).send({ message: 'Not found' })
-    })
+    await serveBuiltApp(app, dist)
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/html').send('<!doctype html><p>The app is not built: run npm run build.</p>'),

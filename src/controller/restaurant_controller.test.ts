@@ -142,6 +142,14 @@ describe('the start-up load', () => {
     await c.refreshOnboardingStatus([step(false, true)])
     expect([c.onboardingDone, c.onboardingTotal]).toEqual([0, 0])
   })
+
+  it('counts as counted when a step fails, the setup card left out', async () => {
+    const c = controller()
+    expect(c.onboardingCounted).toBe(false)
+    const failing = { enabled: true, isDone: () => Promise.reject(new Error('no database')) }
+    await expect(c.refreshOnboardingStatus([failing])).rejects.toThrow('no database')
+    expect([c.onboardingCounted, c.onboardingDone < c.onboardingTotal]).toEqual([true, false])
+  })
 })
 
 describe('device settings', () => {

@@ -132,6 +132,8 @@ export class RestaurantController extends RestaurantAccounts {
   signUpDetails: Record<string, unknown> = {}
   onboardingDone = 0
   onboardingTotal = 0
+  /** Whether the setup steps have been counted since sign-in (the dashboard waits for it to lay out). */
+  onboardingCounted = false
 
   routeHistory: string[] = []
   currentPage: string | null = null
@@ -224,11 +226,16 @@ export class RestaurantController extends RestaurantAccounts {
   /** Counts the setup steps the user may do and those done. */
   async refreshOnboardingStatus(steps: readonly { enabled: boolean; isDone(): Promise<boolean> }[]): Promise<void> {
     const kept = steps.filter((s) => s.enabled)
-    let done = 0
-    for (const step of kept) if (await step.isDone()) done++
-    this.onboardingDone = done
-    this.onboardingTotal = kept.length
-    this.notify()
+    try {
+      let done = 0
+      for (const step of kept) if (await step.isDone()) done++
+      this.onboardingDone = done
+      this.onboardingTotal = kept.length
+    } finally {
+      // A failed count leaves the card out rather than the dashboard waiting for it.
+      this.onboardingCounted = true
+      this.notify()
+    }
   }
 
   setSignUpDetails(key: string, value: unknown): void {
@@ -791,6 +798,7 @@ const STATE_KEYS = [
   'signUpDetails',
   'onboardingDone',
   'onboardingTotal',
+  'onboardingCounted',
   'routeHistory',
   'currentPage',
   'currentHelp',

@@ -33,6 +33,25 @@ describe('code fetched with the screens', () => {
     await waitFor(() => expect(fetched()).toBe('true'))
   })
 
+  it('fetches a few pieces at a time, so their code never runs in one long task', async () => {
+    vi.resetModules()
+    delete document.documentElement.dataset.codeFetched
+    const kit = await import('./code_prefetch')
+    let inFlight = 0
+    let most = 0
+    for (let i = 0; i < 20; i++)
+      kit.fetchedWithScreens(async () => {
+        most = Math.max(most, ++inFlight)
+        await new Promise((resolve) => setTimeout(resolve, 5))
+        inFlight--
+        return {}
+      })
+    kit.prefetchScreens()
+    await waitFor(() => expect(document.documentElement.dataset.codeFetched).toBe('true'), { timeout: 5000 })
+    expect(most).toBeGreaterThan(1)
+    expect(most).toBeLessThanOrEqual(6)
+  })
+
   it('draws a part once its code is here, and at once when the screens fetched it first', async () => {
     vi.resetModules()
     delete document.documentElement.dataset.codeFetched

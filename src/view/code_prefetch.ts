@@ -4,6 +4,7 @@
 // without the network even where the service worker is not installed yet.
 
 import { type ComponentType, createElement, lazy, Suspense, useState } from 'react'
+import { firstInstallSettled } from '../platform/service_worker_install'
 import { debugLog } from '../util/debug_log'
 
 const loaders: (() => Promise<unknown>)[] = []
@@ -77,12 +78,25 @@ export function afterFirstScreen<T>(work: () => Promise<T>): Promise<T> {
   )
 }
 
-/** Every registered piece, and the pieces those register as they load (the screens with their table). */
+/** How long the screens' code waits for a first install of the service worker. */
+const INSTALL_WAIT_MS = 30_000
+
+/** Pieces fetched and run together: all at once, their code ran in one long task a tap had to wait behind. */
+const GROUP = 6
+
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 })
+    else setTimeout(resolve, 0)
+  })
+
+/** Every registered piece, and the pieces those register as they load (the screens with their table), a group at a time. */
 async function fetchRegistered(): Promise<void> {
   for (let from = 0; from < loaders.length; ) {
-    const batch = loaders.slice(from)
-    from = loaders.length
-    await Promise.all(batch.map((load) => load()))
+    const group = loaders.slice(from, from + GROUP)
+    from += group.length
+    await Promise.all(group.map((load) => load()))
+    await whenIdle()
   }
 }
 
@@ -93,11 +107,15 @@ export function prefetchScreens(): void {
   const fetchAll = () => {
     idle = true
     for (const start of waiting.splice(0)) start()
+    // A first visit's service worker is fetching this same code into its cache, off the page's thread:
+    // fetched from there once it has, rather than twice over the network beside the first screen.
     // Marked on the page once every screen's code is here, so the app opens any screen offline.
-    void fetchRegistered().then(
-      () => (document.documentElement.dataset.codeFetched = 'true'),
-      () => undefined,
-    )
+    void firstInstallSettled(INSTALL_WAIT_MS)
+      .then(fetchRegistered)
+      .then(
+        () => (document.documentElement.dataset.codeFetched = 'true'),
+        () => undefined,
+      )
   }
   // Not before the first screen is on the glass: compiling the others would hold it up.
   requestAnimationFrame(() =>

@@ -88,6 +88,8 @@ const plain = [
   'direction:ltr;',
   'transform:scale(0) translate(var(--Badge-translate));',
   'transform:translateY(-50%) rotate(45deg);',
+  'transform:translate(0, -70%);',
+  'box-shadow:var(--Paper-shadow);',
 ]
 // Shapes the flipper changes in ways of its own, and look-alikes of the plain ones.
 const others = [
@@ -147,6 +149,8 @@ describe('flipPlain', () => {
     const values = ['0', '-4px', '0 auto', '1px 2px 3px', '1px 2px 3px 4px', 'left', 'right', 'ltr', 'rtl', '10%']
     values.push('50% 0', 'red green blue #fff', 'rgba(0, 0, 0, 0.5)', '0 2px 4px red', 'inset 0 1px red', '2px 0 red')
     values.push('none', 'calc(100% - 8px)', 'var(--x)', 'translate(4px)', 'translateX(var(--a))', 'translateY(2px)')
+    values.push('translate(0, -70%)', 'translate(0.5px, 1px)', 'translate(0, 1px) translateX(5px)', 'translateX(0px)')
+    values.push('var(--a), 2px 0 red', 'translate(-0, 2px) scale(2)')
     values.push('e-resize', 'linear-gradient(90deg, red 10%, blue)', 'brightness(1.1)', 'url(/a/left.png)', 'auto')
     const crossed = names.flatMap((name) => values.map((value) => `${name}:${value};`))
     for (const d of [...others, ...crossed]) {

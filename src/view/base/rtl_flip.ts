@@ -20,8 +20,8 @@ const NO_FLIP = /@noflip/i
 const PLAIN = /^([a-z-]+):([^;:{}`'"\\/!]*);$/
 // Words in a value that the flipper would act on.
 const VALUE_FLIPS = /(^|[^a-z])(left|right|ltr|rtl)(?![a-z])|resize|translateX?\s*\(|url\(/i
-// Shifts the flipper leaves: upwards, or along a custom property.
-const KEPT_SHIFTS = /translateY\s*\(|translateX?\s*\(\s*var\(/gi
+// Shifts the flipper leaves: upwards, along a custom property, or by nothing sideways.
+const KEPT_SHIFTS = /translateY\s*\(|translateX?\s*\(\s*var\(|translateX?\s*\(\s*-?0*\.?0+[a-z%]*\s*(?=[,)])/gi
 // Names whose values the flipper reorders when they hold more than one part.
 const REORDERED = /(margin|padding|border-width|-color|border-style|border-radius)$/
 const SHADOW = /box-shadow$/
@@ -56,9 +56,9 @@ export function flipPlain(text: string): string | undefined {
   }
   if (/left|right/.test(name)) return undefined
   if (SHADOW.test(name)) {
-    // Only the first shadow's sideways offset is negated, and zero stays zero.
+    // Only the first shadow's sideways offset is negated, and zero stays zero; a custom property's shadow is kept.
     const first = value.trim().split(/\s+/)[0]
-    return value.trim() === 'none' || ZERO.test(first) ? text : undefined
+    return value.trim() === 'none' || ZERO.test(first) || /^var\([^()]*\)$/.test(value.trim()) ? text : undefined
   }
   // A background's horizontal position is a percentage; without one nothing moves.
   const stillBackground = /background/.test(name) && !/background-position/.test(name) && !value.includes('%')

@@ -80,6 +80,7 @@ export function DashboardScreen({ firstLaunch }: { firstLaunch: boolean }) {
   // Only what it draws: the many loads of start-up each tell their controller's listeners.
   const record = useController(RestaurantController, (c) => c.restaurant)
   const setupDue = useController(RestaurantController, (c) => c.onboardingDone < c.onboardingTotal)
+  const setupCounted = useController(RestaurantController, (c) => c.onboardingCounted)
   const update = useController(RestaurantController, (c) => c.updateAvailable)
   const updateEntry = useController(RestaurantController, (c) => c.appUpdate)
   const beta = useController(RestaurantController, (c) => c.betaUpdateAvailable)
@@ -95,6 +96,9 @@ export function DashboardScreen({ firstLaunch }: { firstLaunch: boolean }) {
     const frame = requestAnimationFrame(() => startTransition(() => setRestShown(true)))
     return () => cancelAnimationFrame(frame)
   }, [])
+  // What goes above the tiles is known only then: until it is, the column is laid out but not shown, so no
+  // tile moves under a finger once it can be tapped.
+  const settled = restShown && setupCounted
   const recount = useCallback(() => {
     void find(RestaurantController).refreshOnboardingStatus(
       OnboardingSteps.getDefaultSteps(find(UserController).permition),
@@ -122,6 +126,7 @@ export function DashboardScreen({ firstLaunch }: { firstLaunch: boolean }) {
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
+            visibility: settled ? 'visible' : 'hidden',
           }}
         >
           {restShown && setupDue && (
