@@ -286,6 +286,20 @@ describe('at 1200 pixels', () => {
       'ماه: فروردین',
     ])
   })
+
+  it('the report keeps its chosen day when another page opens and the report comes back', async () => {
+    await openReport()
+    const shown = () => s.text('report-date-text')
+    const first = await shown()
+    await s.pickDay('report-date', today.day > 1 ? today.day - 1 : 2)
+    await expect.poll(shown, SETTLE).not.toBe(first)
+    const chosen = await shown()
+    await s.go('/expenses')
+    await s.page.getByTestId('accounting-report').waitFor({ ...SETTLE, state: 'detached' })
+    await openReport()
+    await s.page.waitForTimeout(500)
+    expect(await shown()).toBe(chosen)
+  })
 })
 
 describe('at 390 pixels', () => {

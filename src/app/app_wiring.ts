@@ -99,7 +99,14 @@ export function browserAppWiring(): AppWiring {
     const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
     return file && base ? { fileName: file, url: imageUrl(base, file) } : null
   }
-  wirePrinting({ service: printService, documents, fetch: fetchFn, logo, db: () => db.executor() })
+  wirePrinting({
+    service: printService,
+    documents,
+    fetch: fetchFn,
+    logo,
+    db: () => db.executor(),
+    tab: browserPreferences(sessionStorage),
+  })
   // What the services load on first use and no screen's code holds: fetched with the screens, so the
   // reports, the cheque lists and automatic printing work offline even before the service worker keeps them.
   const usedLater: (() => Promise<unknown>)[] = [
@@ -177,6 +184,7 @@ export function browserAppWiring(): AppWiring {
       isLoggedIn: () => find(AuthController).isLoggedIn(),
       // The connection's first exchange checks every table: not while the first screen is being drawn.
       initSocket: () => afterFirstScreen(() => find(SocketController).initSocket()),
+      resumeAutoPrint: () => PrintHelper.resumeAutoPrint(),
       dropUnfinishedInstallation: async () => {
         if (!(await isImportUnfinished(db))) return
         if (await isStoredDataFileWhole(db, documents)) {
