@@ -69,6 +69,15 @@ function seedSales() {
 
 const app = appBrowser({ shots: SHOTS })
 
+/** The year's trend: its months label every second point from the first, its counts whole, each axis titled. */
+async function expectYearLabels(page: Page): Promise<void> {
+  const trend = page.getByTestId('trend-chart')
+  await trend.waitFor(SETTLE)
+  const labels = await trend.locator('text').allTextContents()
+  expect(labels).toEqual(expect.arrayContaining(['فروردین', 'خرداد', 'بهمن', 'زمان', '2', 'تعداد سفارش']))
+  expect(labels).not.toContain('اردیبهشت')
+}
+
 beforeAll(seedSales)
 
 function session(width: number) {
@@ -239,7 +248,7 @@ describe('at 1200 pixels', () => {
     const chart = s.page.getByTestId('sales-chart')
     await chart.scrollIntoViewIfNeeded()
     await expect.poll(() => s.text('chart-orders'), SETTLE).toBe('2')
-    await s.page.getByTestId('trend-chart').waitFor()
+    await expectYearLabels(s.page)
     expect(await chart.getByTestId('best-seller').count()).toBe(2)
     await chart.screenshot({ path: `${SHOTS}/chart_1200.png` })
 
@@ -277,6 +286,20 @@ describe('at 1200 pixels', () => {
       'ماه: فروردین',
     ])
   })
+
+  it('the report keeps its chosen day when another page opens and the report comes back', async () => {
+    await openReport()
+    const shown = () => s.text('report-date-text')
+    const first = await shown()
+    await s.pickDay('report-date', today.day > 1 ? today.day - 1 : 2)
+    await expect.poll(shown, SETTLE).not.toBe(first)
+    const chosen = await shown()
+    await s.go('/expenses')
+    await s.page.getByTestId('accounting-report').waitFor({ ...SETTLE, state: 'detached' })
+    await openReport()
+    await s.page.waitForTimeout(500)
+    expect(await shown()).toBe(chosen)
+  })
 })
 
 describe('at 390 pixels', () => {
@@ -306,6 +329,7 @@ describe('at 390 pixels', () => {
     await expect.poll(() => s.text('figure-income-day'), SETTLE).toContain('160,000')
     await s.shot('report')
     await s.page.getByTestId('sales-chart').scrollIntoViewIfNeeded()
+    await expectYearLabels(s.page)
     await s.shot('chart')
     await s.go('/productReport')
     await s.page.getByTestId('report-table-0').waitFor(SETTLE)

@@ -7,12 +7,23 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cupsAvailable } from '../server/print_bridge/cups_test_support'
-import { openAppPage, printHarnessPage, seedLocal, signIn } from './support/app_stand_in'
+import { standInProfile } from './support/app_browser'
+import {
+  openAppPage,
+  printHarnessPage,
+  readLocal,
+  seedLocal,
+  signIn,
+  signInHere,
+  signOut,
+} from './support/app_stand_in'
+import type { ProfileBrowser } from './support/browser'
 import { SHOTS } from './support/harness'
 import { EXCHANGE_LOOPS_MS, goInApp, placeOrder } from './support/pos_order'
 import { printingAppBrowser } from './support/print_bridge_run'
+import { filesHolding } from './support/profile_files'
 
 const QUEUES = ['customer80', 'kitchen70', 'category80']
 const ONE_LOOP = { timeout: 12_000, interval: 250 }
@@ -75,12 +86,19 @@ async function addPrinter(page: Page, kind: string, printer: string, paper: stri
   await expect.poll(() => page.getByTestId('printer-row').count()).toBe(rows + 1)
 }
 
-/** The rail's switch: the side menu folded to its icon rail first. */
-async function switchOnInRail(page: Page): Promise<void> {
+/** The rail's switch button: the side menu folded to its icon rail first. */
+async function railButton(page: Page) {
   const fold = page.getByRole('button', { name: 'بستن منو' })
   if (await fold.isVisible()) await fold.click()
   const button = page.getByTestId('auto-print-rail')
-  await button.waitFor()
+  await button.waitFor({ timeout: 30_000 })
+  return button
+}
+
+const railShows = async (page: Page) => (await railButton(page)).getAttribute('data-on')
+
+async function switchOnInRail(page: Page): Promise<void> {
+  const button = await railButton(page)
   await button.click()
   // The switch shows on once the orders waiting in the journal have printed.
   await expect.poll(() => button.getAttribute('data-on'), { timeout: 20_000 }).toBe('true')
@@ -162,15 +180,12 @@ describe.skipIf(!cupsAvailable())('automatic printing across two devices', () =>
     for (const [queue, bytes] of Object.entries(one)) lookAtPdf(bytes, `first_${queue}`)
   })
 
-  it('after a reload and a switch-on, an order placed meanwhile prints once and nothing else prints in 35 s', async () => {
-    await owner.page.reload()
-    await owner.page.getByTestId('scaffold').waitFor({ state: 'attached', timeout: 60_000 })
-    expect(await owner.page.getByTestId('auto-print-rail').count()).toBe(0)
+  it('after a reload the switch is still on: an order placed meanwhile prints once and nothing else prints in 35 s', async () => {
     const from = app.printing.jobs.length
+    const reloaded = owner.page.reload()
     const order = await placeOrder(cashier.page, app.run)
-    await owner.page.waitForTimeout(EXCHANGE_LOOPS_MS)
-    expect(app.printing.jobs.length).toBe(from)
-    await switchOnInRail(owner.page)
+    await reloaded
+    await expect.poll(() => railShows(owner.page), { timeout: 30_000 }).toBe('true')
     await expect.poll(() => app.printing.jobs.length - from, ONE_LOOP).toBe(3)
     await owner.page.waitForTimeout(35_000)
     expectOneSet(from, order)
@@ -262,4 +277,144 @@ describe.skipIf(!cupsAvailable())('the print choice dialog and theme two', () =>
     expect(pdf(invoice, 'pdfinfo')).toMatch(/\(A4\)/)
     expect(pdf(invoice, 'pdftotext')).toContain('قیمت واحد')
   })
+})
+
+/** Rows of the owner's that the cashier's role may not read: another staff member and an expense. */
+const OWNERS_ONLY = { staff: 'کیومرث دژبانیان', phone: '09120000777', expense: 'تعمیر دودکش انبار' }
+
+/** What the till's database holds of them: staff and roles, expenses, and the balances of accounts and movements. */
+const heldOfOwners = (page: Page) =>
+  readLocal(
+    page,
+    app.run,
+    `SELECT
+      (SELECT json_group_array(phone) FROM (SELECT phone FROM vendor_employees ORDER BY phone)) AS staff,
+      (SELECT json_group_array(name) FROM (SELECT name FROM employee_roles ORDER BY name)) AS roles,
+      (SELECT COUNT(*) FROM vendor_expenses) AS expenses,
+      (SELECT COUNT(*) FROM banks) AS accounts,
+      (SELECT COUNT(*) FROM banks WHERE COALESCE(balance, 0) <> 0) AS bankBalances,
+      (SELECT COUNT(*) FROM financial_cycle WHERE COALESCE(balance, 0) <> 0) AS movementBalances`,
+  ).then(([row]) => ({
+    staff: JSON.parse(String(row.staff)) as string[],
+    roles: JSON.parse(String(row.roles)) as string[],
+    expenses: Number(row.expenses),
+    accounts: Number(row.accounts),
+    bankBalances: Number(row.bankBalances),
+    movementBalances: Number(row.movementBalances),
+  }))
+
+describe.skipIf(!cupsAvailable())('one till shared by the staff, on one profile', () => {
+  let till: { profile: ProfileBrowser; page: Page }
+  let other: { context: BrowserContext; page: Page }
+  const sent = (from: number) =>
+    app.printing.jobs
+      .slice(from)
+      .map((j) => j.queue)
+      .sort()
+
+  beforeAll(async () => {
+    // The devices of the tests above print no more: every job from here on is this till's.
+    await owner?.context.close()
+    await cashier?.context.close()
+    till = await standInProfile(app.run, {
+      viewport: { width: 1200, height: 900 },
+      buildSettings: { printBridgeUrl: app.printing.url },
+    })
+    till.page.on('pageerror', (error) => console.error('page error:', error))
+    other = await openAppPage(app.browser, app.run, { width: 1200, height: 900 })
+    await signIn(other.page, app.run, 'cashier')
+    const { store, settings } = app.run.standIn.ctx
+    const [f_name, l_name] = OWNERS_ONLY.staff.split(' ')
+    store.put('vendor_employees', 1, {
+      ...store.findAll('vendor_employees', 1)[0],
+      id: 900_001,
+      f_name,
+      l_name,
+      phone: OWNERS_ONLY.phone,
+    })
+    store.put('vendor_expenses', 1, {
+      ...store.findAll('vendor_expenses', 1)[0],
+      id: 900_001,
+      description: OWNERS_ONLY.expense,
+    })
+    expect(settings.cashierPhone).not.toBe(OWNERS_ONLY.phone)
+  }, 180_000)
+  afterAll(async () => {
+    await other?.context.close()
+    await till?.profile.close()
+  })
+
+  it('keeps its printers and automatic printing over a reload and a change of staff, and prints by hand for the cashier', async () => {
+    const { page } = till
+    const tokens: string[] = []
+    page.on('response', async (res) => {
+      if (res.url().endsWith('/api/v1/auth/vendor/login') && res.status() === 200) tokens.push((await res.json()).token)
+    })
+    await signIn(page, app.run, 'owner')
+    const owners = await heldOfOwners(page)
+    expect(owners.staff).toContain(OWNERS_ONLY.phone)
+    expect(owners.expenses).toBeGreaterThan(0)
+    expect(Math.min(owners.bankBalances, owners.movementBalances)).toBeGreaterThan(0)
+    await page.goto(`${app.run.standIn.url}/printerSetting`)
+    await page.getByTestId('printer-section').waitFor({ timeout: 30_000 })
+    await addPrinter(page, 'مشتری', 'customer80', '80mm')
+    await addPrinter(page, 'رستوران', 'kitchen70', '70mm')
+    await switchOnInRail(page)
+
+    await page.reload()
+    await expect.poll(() => railShows(page), { timeout: 30_000 }).toBe('true')
+    let from = app.printing.jobs.length
+    await placeOrder(other.page, app.run)
+    await expect.poll(() => sent(from), ONE_LOOP).toEqual(['customer80', 'kitchen70'])
+
+    await signOut(page)
+    await signInHere(page, app.run, 'cashier')
+    await expect.poll(() => railShows(page), { timeout: 30_000 }).toBe('true')
+    await look(page, 'shared_till_cashier')
+    from = app.printing.jobs.length
+    const order = await placeOrder(other.page, app.run)
+    await expect.poll(() => sent(from), ONE_LOOP).toEqual(['customer80', 'kitchen70'])
+
+    // By hand, from the order's print menu in the orders table.
+    await page.waitForTimeout(4000)
+    from = app.printing.jobs.length
+    await goInApp(page, '/orders?type=0')
+    const row = page
+      .locator('[data-testid=table-row]')
+      .filter({ has: page.locator(`[data-testid=order-number]:text-is("${numberOf(order)}")`) })
+    await row.locator('[data-testid=row-print]').click({ timeout: 30_000 })
+    await page.getByTestId('select-print').getByRole('button', { name: 'چاپ فاکتور مشتری و رستوران' }).click()
+    await expect.poll(() => sent(from), ONE_LOOP).toEqual(['customer80', 'kitchen70'])
+    for (const job of app.printing.jobs.slice(from)) expect(pdf(job.sent, 'pdftotext')).toContain(numberOf(order))
+
+    // Of the owner's rows only what the cashier's role reads came back with the cashier's sign-in.
+    const cashiers = await heldOfOwners(page)
+    expect(cashiers).toMatchObject({
+      staff: [app.run.standIn.ctx.settings.cashierPhone],
+      roles: ['صندوقدار'],
+      expenses: 0,
+      bankBalances: 0,
+      movementBalances: 0,
+    })
+    expect(cashiers.accounts).toBeGreaterThan(0)
+    // A new tab is a new start: the switch is off there.
+    await page.close()
+    till.page = await till.profile.context.newPage()
+    await till.page.goto(app.run.standIn.url)
+    await expect.poll(() => railShows(till.page), { timeout: 60_000 }).toBe('false')
+    await till.profile.close({ keep: true })
+    // None of the owner's rows is readable anywhere in the profile's files, nor the owner's sign-in in the
+    // database's. (Local storage's log keeps a removed key's bytes until the browser compacts it: a token
+    // the sign-out ended, as the stand-in's refusal shows.)
+    for (const text of [OWNERS_ONLY.staff.split(' ')[1], OWNERS_ONLY.phone, OWNERS_ONLY.expense, 'مالک'])
+      expect(filesHolding(till.profile.dir, text), text).toEqual([])
+    expect(tokens).toHaveLength(2)
+    expect(filesHolding(path.join(till.profile.dir, 'Default', 'File System'), tokens[0])).toEqual([])
+    const ended = await fetch(`${app.run.standIn.url}/api/v1/vendor/table/store`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${tokens[0]}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ table_number: 77 }),
+    })
+    expect(ended.status).toBe(401)
+  }, 300_000)
 })

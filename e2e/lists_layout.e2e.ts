@@ -3,13 +3,15 @@
 // customer sort orders across pages, the sent SMS sort by person, the colour
 // sheet stays above a shown on-screen keyboard, the header menu switches
 // automatic printing on, and the named screens at 1200 px (side menu open and
-// closed) and 390 px have no button or label cut or covered.
+// closed) and 390 px have no button, label or tile cut or covered, the point of
+// sale's chosen table in view.
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { persianSortKey } from '../src/util/persian_collation'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
 import { applyFilters, openFilterSheet } from './support/app_screens'
 import { goInApp } from './support/app_stand_in'
+import { pickDemoCustomer } from './support/pos_order'
 
 const SHOTS = '/tmp/shots-58'
 const REST = 1
@@ -239,14 +241,25 @@ function layoutProblems(root = 'body'): Promise<string[]> {
     const candidates = [...within.querySelectorAll<HTMLElement>('*')].filter(
       (e) => e.matches('button, [role=button], [role=tab], label') || ownText(e),
     )
-    // A button's icon under something else (a badge over the bell) reads as covered too.
+    // A button's icon partly under something else (a badge over the bell) reads as covered too:
+    // its centre and the middles of its four quarters are looked at.
     for (const icon of within.querySelectorAll('button svg, [role=button] svg')) {
       const r = icon.getBoundingClientRect()
       if (r.width < 4 || !icon.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
       const button = icon.closest('button, [role=button]')
-      if (hit && button?.contains(hit) && !icon.contains(hit))
-        problems.push(`covered: icon of ${describe(button)} by ${describe(hit)}`)
+      for (const [fx, fy] of [
+        [0.5, 0.5],
+        [0.3, 0.3],
+        [0.7, 0.3],
+        [0.3, 0.7],
+        [0.7, 0.7],
+      ]) {
+        const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy)
+        if (hit && button?.contains(hit) && !icon.contains(hit)) {
+          problems.push(`covered: icon of ${describe(button)} by ${describe(hit)}`)
+          break
+        }
+      }
     }
     for (const el of candidates) {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
@@ -264,9 +277,11 @@ function layoutProblems(root = 'body'): Promise<string[]> {
         if (!/(auto|scroll|hidden|clip)/.test(`${s.overflowX} ${s.overflowY}`)) continue
         const b = a.getBoundingClientRect()
         shown = x >= b.left && x <= b.right && y >= b.top && y <= b.bottom
-        // A box that clips without scrolling cuts what reaches past its edge; a scroller only hides it for now.
+        // A box that clips without scrolling cuts what reaches past its edge; a scroller only hides it
+        // for now, except a sideways strip at rest, which shows whole tiles and tabs or cuts them.
         const scrolls = /(auto|scroll)/.test(`${s.overflowX} ${s.overflowY}`)
-        if (!scrolls && (r.left < b.left - 1 || r.right > b.right + 1)) clippedBy ??= a
+        const sideways = /(auto|scroll)/.test(s.overflowX) && a.scrollLeft === 0
+        if ((!scrolls || sideways) && (r.left < b.left - 1 || r.right > b.right + 1)) clippedBy ??= a
       }
       if (!shown) continue
       if (clippedBy) problems.push(`cut: ${describe(el)} by the edge of ${describe(clippedBy).slice(0, 40)}`)
@@ -298,11 +313,60 @@ async function fillCart(): Promise<void> {
   await page.locator('[data-testid^=product-]').nth(3).click()
 }
 
-const SCREENS: [name: string, route: string, ready: string, prepare?: () => Promise<void>][] = [
-  ['dashboard', '/', '[data-testid=profile-chip]'],
-  ['pos', '/order?table=3', '[data-testid=product-25]', fillCart],
+/** The cart filled and the demo customer picked, which adds the club's rows to the totals. */
+async function fillCartForCustomer(): Promise<void> {
+  await fillCart()
+  await pickDemoCustomer(page)
+  const customer = page.getByTestId('customer-field').locator('input')
+  await expect.poll(() => customer.inputValue(), SETTLE).toContain('رضایی')
+}
+
+async function openReceiptThemes(): Promise<void> {
+  await page.getByTestId('card-receipt').click()
+  await page.getByTestId('theme-tab').first().waitFor(SETTLE)
+}
+
+/** Beside the cart, table 3 (the one the point of sale was opened for) wholly inside the box that scrolls the tables. */
+async function chosenTableInView(): Promise<string[]> {
+  // A phone scrolls the whole page down to its tables.
+  if ((page.viewportSize()?.width ?? 0) < 1000) return []
+  const inView = await page.getByTestId('table-3').evaluate((tile) => {
+    const r = tile.getBoundingClientRect()
+    for (let a = tile.parentElement; a; a = a.parentElement) {
+      if (!/(auto|scroll|hidden)/.test(getComputedStyle(a).overflowY)) continue
+      const b = a.getBoundingClientRect()
+      if (r.top < b.top - 1 || r.bottom > b.bottom + 1) return false
+    }
+    return true
+  })
+  return inView ? [] : ['hidden: the chosen table 3']
+}
+
+/** The bell's badge wholly inside the window (above the bell, it must not leave the top edge). */
+async function badgeInWindow(): Promise<string[]> {
+  const box = await page.getByTestId('bell-badge').boundingBox()
+  const vw = page.viewportSize()?.width ?? 0
+  return box && (box.y < 0 || box.x < 0 || box.x + box.width > vw) ? ['cut: the bell’s badge by the window’s edge'] : []
+}
+
+type Screen = [
+  name: string,
+  route: string,
+  ready: string,
+  prepare?: () => Promise<void>,
+  check?: () => Promise<string[]>,
+  /** What is looked at, when a sheet or dialog is over the page. */
+  root?: string,
+]
+
+const SCREENS: Screen[] = [
+  ['dashboard', '/', '[data-testid=profile-chip]', undefined, badgeInWindow],
+  ['pos', '/order?table=3', '[data-testid=product-25]', fillCart, chosenTableInView],
+  ['receipt themes', '/setting', '[data-testid=card-receipt]', openReceiptThemes, undefined, '[role=dialog]'],
   ['tables', '/tabels', ROW],
   ['orders', '/orders?type=0', ROW],
+  // After another screen: the same route again would keep the first visit's screen.
+  ['pos with a customer', '/order?table=3', '[data-testid=product-25]', fillCartForCustomer],
   ['board', '/orders-first', '[data-testid=board-panel]'],
 ]
 
@@ -314,14 +378,16 @@ describe('layout: nothing cut or covered', () => {
   ])('%s', async (label, width, open) => {
     await page.setViewportSize({ width, height: 800 })
     const found: string[] = []
-    for (const [name, route, ready, prepare] of SCREENS) {
+    for (const [name, route, ready, prepare, check, root] of SCREENS) {
       await goInApp(page, route)
       await page.locator(ready).first().waitFor(SETTLE)
       await prepare?.()
       if (width >= 1000) await sideMenu(open)
       await page.waitForTimeout(600)
       await shot(`layout_${name}_${width}${width >= 1000 ? (open ? '_open' : '_closed') : ''}`)
-      found.push(...(await layoutProblems()).map((p) => `${name}: ${p}`))
+      found.push(...(await layoutProblems(root)).map((p) => `${name}: ${p}`))
+      if (root) await page.keyboard.press('Escape')
+      if (width < 1000 || open) found.push(...((await check?.()) ?? []).map((p) => `${name}: ${p}`))
       if (name === 'orders') {
         await page.locator('[data-testid=row-print], [data-testid=row-receipt]').first().click()
         const dialog = page.getByTestId('select-print')

@@ -13,8 +13,9 @@ import { cupsAvailable } from '../server/print_bridge/cups_test_support'
 import { signInByPhone } from '../server/store/sessions'
 import { toAsciiDigits } from '../src/util/digits'
 import { appBrowser } from './support/app_browser'
-import { goInApp, openAppPage, printHarnessPage, seedPrinters, signIn } from './support/app_stand_in'
+import { goInApp, openAppPage, pointAtStandIn, printHarnessPage, seedPrinters, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
+import { placeOrder } from './support/pos_order'
 import { type BridgeRun, startBridgeRun } from './support/print_bridge_run'
 
 const REST = 1
@@ -224,4 +225,52 @@ describe('near midnight in Tehran at 1200 px', () => {
       expect(dateLine.split(/\s+/), job.queue).toEqual(expect.arrayContaining(['1405/10/7', '0:10']))
     }
   })
+})
+
+describe('a device left on UTC beside a stand-in in Tehran', () => {
+  let utc: { context: BrowserContext; page: Page }
+  beforeAll(async () => {
+    // The stand-in back on the real clock: the order is placed now.
+    app.run.standIn.ctx.store.clock = () => Date.now()
+    const context = await app.browser.newContext({ viewport: { width: 1200, height: 860 }, timezoneId: 'UTC' })
+    await pointAtStandIn(context, app.run)
+    utc = { context, page: await context.newPage() }
+    await signIn(utc.page, app.run, 'owner')
+  }, 120_000)
+  afterAll(() => utc?.context.close())
+
+  /** The "HH:mm" the page's own clock shows now and a minute before. */
+  const justNow = () =>
+    utc.page.evaluate(() =>
+      [0, 60_000].map((back) => {
+        const d = new Date(Date.now() - back)
+        return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+      }),
+    )
+
+  it('shows a just-placed order as a minute old on the board and in the orders table', async () => {
+    const { page } = utc
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('UTC')
+    const before = await justNow()
+    const order = await placeOrder(page, app.run)
+    const number = String(order.order_number || order.id)
+
+    // The board lists it at the page's own time of now, not hours before.
+    await goInApp(page, '/orders-first')
+    const boardTimes = async () =>
+      (await page.getByTestId('board-table').getByTestId('order-date').allInnerTexts()).map(ascii).join(' | ')
+    const now = [...before, ...(await justNow())]
+    await expect.poll(boardTimes, LOOP).toMatch(new RegExp(now.join('|')))
+    await utc.page.screenshot({ path: `${DIR}/utc_board_1200.png` })
+
+    await goInApp(page, '/orders?type=2')
+    const row = page
+      .locator('[data-testid=table-row]')
+      .filter({ has: page.getByTestId('order-number').getByText(number, { exact: true }) })
+      .first()
+    await expect.poll(async () => ascii(await row.innerText().catch(() => '')), LOOP).toMatch(/\d\d:\d\d:\d\d/)
+    const [hm] = /\d\d:\d\d/.exec(ascii(await row.innerText())) ?? ['']
+    expect(now).toContain(hm)
+    await utc.page.screenshot({ path: `${DIR}/utc_orders_table_1200.png` })
+  }, 120_000)
 })

@@ -1,6 +1,6 @@
-// A password reset ends the sign-ins made before it: a device still holding
-// the old sign-in is asked for the sign-in again over its screen at its next
-// call, and the order waiting in its queue goes out once it is given.
+// A password reset ends the sign-ins made before it: the stand-in closes the
+// device's socket at once, the device asks for the sign-in again over its
+// screen with the cart kept, and the order goes out once it is given.
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, signedInPage } from './support/app_browser'
@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => context?.close())
 
 describe('a password reset on another device', () => {
-  it('asks this device for the sign-in again at its next call, the order waiting in its queue until it is given', async () => {
+  it('asks this device for the sign-in again at once, over the cart, which is placed once it is given', async () => {
     const { ownerPhone, confirmationCode } = app.run.standIn.ctx.settings
     await page.evaluate(() => {
       history.pushState(null, '', '/order?table=3')
@@ -28,8 +28,6 @@ describe('a password reset on another device', () => {
     await page.getByTestId('product-25').click()
     await expect.poll(() => page.getByTestId('total').locator('input').inputValue()).not.toBe('0')
 
-    // The reset goes in just before the order is sent: any call of the app's own after it (a poll, a
-    // reload) would raise the prompt over the cart before the order could be sent.
     const reset = await app.run.standIn.app.inject({
       method: 'POST',
       url: '/api/v1/vendor/forgot-password',
@@ -37,18 +35,18 @@ describe('a password reset on another device', () => {
     })
     expect(reset.statusCode).toBe(200)
     const ordersBefore = app.run.standIn.ctx.store.findAll('orders', 1).length
-    await page.getByTestId('submit-order').click()
 
     const prompt = page.getByTestId('sign-in-prompt')
     await prompt.waitFor({ timeout: 30_000 })
     await page.screenshot({ path: `${SHOTS}/password_reset_sign_in.png` })
     expect(new URL(page.url()).pathname).not.toBe('/sign-in')
-    expect(app.run.standIn.ctx.store.findAll('orders', 1)).toHaveLength(ordersBefore)
+    expect(await page.getByTestId('cart-row-0').count()).toBe(1)
 
     await prompt.locator('[data-testid="sign-in-prompt-phone"] input').fill(ownerPhone)
     await prompt.locator('[data-testid="sign-in-prompt-password"] input').fill('a-new-password')
     await prompt.getByTestId('sign-in-prompt-button').click()
     await prompt.waitFor({ state: 'detached', timeout: 30_000 })
+    await page.getByTestId('submit-order').click()
     await expect
       .poll(() => app.run.standIn.ctx.store.findAll('orders', 1).length, { timeout: 40_000 })
       .toBe(ordersBefore + 1)

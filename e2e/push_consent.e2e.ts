@@ -28,10 +28,37 @@ function undecidedNotifications() {
   Object.assign(window, { Notification: RecordingNotification, shownNotifications: shown, permissionAsked: asked })
 }
 
+// A browser whose notification permission was granted at an earlier start.
+function grantedNotifications() {
+  const shown: { title: string; body: string; tag: string }[] = []
+  class RecordingNotification {
+    static permission = 'granted'
+    static async requestPermission() {
+      return 'granted'
+    }
+    onclick: (() => void) | null = null
+    constructor(title: string, options: { body: string; tag: string }) {
+      shown.push({ title, body: options.body, tag: options.tag })
+    }
+  }
+  Object.assign(window, { Notification: RecordingNotification, shownNotifications: shown, permissionAsked: [] })
+}
+
 const recorded = (page: Page, name: 'shownNotifications' | 'permissionAsked') =>
   page.evaluate((n) => (window as unknown as Record<string, unknown[]>)[n].length, name)
 
 const app = appBrowser({ shots: SHOTS })
+
+/** The owner's test push; how many of the device's streams it reached. */
+async function deliver(): Promise<number> {
+  const token = signInByPhone(app.run.standIn.ctx.db, app.run.standIn.ctx.settings.ownerPhone)
+  const res = await fetch(`${app.run.standIn.url}/api/v1/test/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ notification: { title: 'سفارش جدید', body: 'میز ۴' } }),
+  })
+  return (await res.json()).delivered
+}
 
 describe('the push consent', () => {
   let context: BrowserContext
@@ -59,17 +86,6 @@ describe('the push consent', () => {
   })
 
   it('shows a message addressed to the device while the app is open', async () => {
-    const token = signInByPhone(app.run.standIn.ctx.db, app.run.standIn.ctx.settings.ownerPhone)
-    const deliver = async () =>
-      (
-        await (
-          await fetch(`${app.run.standIn.url}/api/v1/test/push`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-            body: JSON.stringify({ notification: { title: 'سفارش جدید', body: 'میز ۴' } }),
-          })
-        ).json()
-      ).delivered
     await expect.poll(deliver, { timeout: 15_000 }).toBeGreaterThan(0)
     await expect.poll(() => recorded(page, 'shownNotifications')).toBeGreaterThan(0)
     const [n] = await page.evaluate(
@@ -103,6 +119,31 @@ describe('the push consent', () => {
       expect(await other.page.getByTestId('push-consent').count()).toBe(0)
     } finally {
       await other.context.close()
+    }
+  })
+
+  it('with the permission granted earlier, asks nothing and shows a test push after two reloads', async () => {
+    const granted = await openAppPage(app.browser, app.run, { width: 1200, height: 800 })
+    try {
+      await granted.context.addInitScript(grantedNotifications)
+      await signIn(granted.page, app.run)
+      for (let i = 0; i < 2; i++) {
+        await granted.page.reload()
+        await granted.page.getByTestId('profile-chip').waitFor({ timeout: 30_000 })
+      }
+      // The set-up runs once the first screen is drawn: pushes go out until this page's stream has one.
+      await expect
+        .poll(
+          async () => {
+            await deliver()
+            return recorded(granted.page, 'shownNotifications')
+          },
+          { timeout: 30_000, interval: 1000 },
+        )
+        .toBeGreaterThan(0)
+      expect(await granted.page.getByTestId('push-consent').count()).toBe(0)
+    } finally {
+      await granted.context.close()
     }
   })
 })

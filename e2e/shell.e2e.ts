@@ -197,4 +197,22 @@ describe('page frame at 390 px', () => {
     expect(errors).toEqual([])
     await page.close()
   })
+
+  it('during a long step the overlay covers the page, while the app bar’s menu and the floating menu still open', async () => {
+    const { page, errors } = await open(390, 'owner')
+    const result = page.evaluate(() => window.shellHarness!.runStep(8000, false))
+    await page.locator('[data-testid=loading-overlay]').waitFor()
+    // Tapped as a user would: whatever lies on top at the spot takes the tap.
+    await page.locator('[data-testid=profile-chip]').click({ timeout: 3000 })
+    await page.locator('[data-testid=header-menu-logout]').waitFor({ timeout: 3000 })
+    await shot(page, 'loading_menu_390')
+    await page.keyboard.press('Escape')
+    await page.locator('[data-testid=header-menu-logout]').waitFor({ state: 'detached' })
+    await page.click('[data-testid=floating-menu] >> [aria-label=منو]', { timeout: 3000 })
+    await page.locator('[data-testid=side-bar]').waitFor({ timeout: 3000 })
+    expect(await page.locator('[data-testid=loading-overlay]').count()).toBe(1)
+    expect(await result).toBe('done')
+    expect(errors).toEqual([])
+    await page.close()
+  })
 })

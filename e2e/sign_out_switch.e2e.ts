@@ -1,15 +1,22 @@
 // What stays on a device between two restaurants: after a sign-out nothing of
 // the first is readable in the browser's storage and its token is dead; a
 // sign-in lost mid-order waits over the screen and loses nothing.
-import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { createRestaurant, placeLists } from '../server/routes/vendor_signup'
 import { appBrowser, signedInPage, standInProfile } from './support/app_browser'
-import { appCodeFetched, goInApp, readLocal, restartStandIn, signIn, stopStandIn } from './support/app_stand_in'
+import {
+  appCodeFetched,
+  goInApp,
+  readLocal,
+  restartStandIn,
+  signIn,
+  signOut,
+  stopStandIn,
+} from './support/app_stand_in'
 import { serverOrders } from './support/pos_order'
+import { filesHolding } from './support/profile_files'
 
 const SHOTS = '/tmp/shots-59'
 const REST_A = 1
@@ -19,33 +26,6 @@ const B_PHONE = '09355550001'
 const B_PASSWORD = 'restaurant-b-1234'
 
 const app = appBrowser({ shots: SHOTS })
-
-/** Every file under the folder whose bytes hold the text in UTF-8 or UTF-16. */
-function filesHolding(dir: string, text: string): string[] {
-  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')]
-  const found: string[] = []
-  const walk = (d: string) => {
-    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
-      const full = path.join(d, entry.name)
-      if (entry.isDirectory()) walk(full)
-      else if (entry.isFile()) {
-        const bytes = fs.readFileSync(full)
-        if (needles.some((n) => bytes.includes(n))) found.push(path.relative(dir, full))
-      }
-    }
-  }
-  if (fs.existsSync(dir)) walk(dir)
-  return found
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByTestId('profile-chip').click()
-  await page.getByTestId('header-menu-logout').click()
-  const confirm = page.getByTestId('sign-out-confirm')
-  if (await confirm.isVisible({ timeout: 2000 }).catch(() => false))
-    await confirm.getByRole('button', { name: 'خروج', exact: true }).click()
-  await page.waitForURL((u) => u.pathname === '/sign-in', { timeout: 30_000 })
-}
 
 describe('signing out, then in as another restaurant, on one profile', () => {
   it("leaves none of the first restaurant's text in the files, kills its token, and shows none of its rows", async () => {

@@ -143,8 +143,14 @@ describe('on a touch screen', () => {
 
   it('390 × 844: the bottom bar, the app bar and the cart take a finger', async () => {
     await page.setViewportSize({ width: 390, height: 844 })
+    // Each start posts the push token and shows the answer in a snackbar over the bottom bar; measure once it has gone.
+    const tokenPosted = page.waitForResponse((r) => r.url().endsWith('/api/v1/vendor/update_fmc'), { timeout: 30_000 })
     await page.goto(`${app.run.standIn.url}/`)
     await page.getByTestId('floating-menu').waitFor({ timeout: 30_000 })
+    await tokenPosted
+    const snackbar = page.getByTestId('custom-snackbar')
+    await snackbar.waitFor({ timeout: 5_000 })
+    await snackbar.waitFor({ state: 'detached', timeout: 15_000 })
     await expectTargets('[data-testid^="floating-button-"]', { width: 48, height: 48 })
     await expectTargets('[data-testid="floating-new-order"]', { width: 68, height: 68 })
     await expectTargets(

@@ -131,6 +131,15 @@ describe.each([
     expect(await panel(page).getAttribute('data-scope')).toBe('orders')
     await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true)
     await closeWithEscape(page)
+
+    // The focus it took goes back to the control that had it.
+    await page.getByTestId('table-search-button').focus()
+    await page.keyboard.press('Control+f')
+    await panel(page).waitFor()
+    await expect.poll(() => field(page).evaluate((el) => el === document.activeElement)).toBe(true)
+    await closeWithEscape(page)
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))
+    await expect.poll(focused).toBe('table-search-button')
   })
 
   it('shows a customer’s orders in their two sections with their tags; pointing at a row then Enter opens it', async () => {

@@ -189,6 +189,36 @@ describe.each([
     await expect.poll(() => o.readback('bank-chosen')).toBe('صندوق')
   })
 
+  it('the search dropdown by keyboard alone: the arrows walk the rows, Enter chooses and keeps the focus', async () => {
+    const { page } = o
+    const panel = page.getByTestId('dropdown-panel')
+    const field = input(page, 'dd-person')
+    const focused = () => field.evaluate((e) => e === document.activeElement)
+    const activeRow = () =>
+      field.evaluate((e) => document.getElementById(e.getAttribute('aria-activedescendant') ?? '')?.textContent ?? '')
+    await field.focus()
+    await field.fill('')
+    await panel.waitFor()
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowUp')
+    expect(await activeRow()).toContain('کریم پخش')
+    await o.shot('dropdown-keyboard', panel)
+    await page.keyboard.press('Enter')
+    await panel.waitFor({ state: 'detached' })
+    expect(await field.inputValue()).toBe('پخش کریم')
+    await expect.poll(() => o.readback('person-chosen')).toBe('کریم پخش')
+    expect(await focused()).toBe(true)
+    // The list comes back on an arrow, on its first row, and Escape closes only it.
+    await page.keyboard.press('ArrowDown')
+    await panel.waitFor()
+    expect(await activeRow()).not.toBe('')
+    await page.keyboard.press('Escape')
+    await panel.waitFor({ state: 'detached' })
+    expect(await focused()).toBe(true)
+  })
+
   it('picks a Jalali day and time, keeps it on cancel, and clears', async () => {
     const { page } = o
     const text = page.getByTestId('date-time-text')

@@ -191,7 +191,7 @@ function App() {
     <RtlProvider>
       <ThemeProvider theme={appTheme(dark)}>
         <CssBaseline />
-        <LoadingContainer>
+        <LoadingContainer unlessFramed>
           <RouterProvider router={router} />
           <DialogHost />
         </LoadingContainer>

@@ -402,8 +402,8 @@ function Switches() {
   return (
     <Section title="کلیدها">
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-        <VirkalSwitch testId="switch" value={on} onChanged={setOn} />
-        <VirkalSwitch value={!on} onChanged={(v) => setOn(!v)} width={40} height={20} knobSize={21} />
+        <VirkalSwitch testId="switch" label="کلید" value={on} onChanged={setOn} />
+        <VirkalSwitch label="کلید کوچک" value={!on} onChanged={(v) => setOn(!v)} width={40} height={20} knobSize={21} />
         <VirkalMinimalSwitch testId="minimal-switch" value={small} onChanged={setSmall} />
       </Stack>
       <Readback name="switch" value={on} />

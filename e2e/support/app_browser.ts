@@ -90,11 +90,11 @@ export async function signedInPage(
  */
 export async function standInProfile(
   run: AppRun,
-  options: ProfileOptions = {},
+  options: ProfileOptions & Pick<PageOptions, 'buildSettings'> = {},
 ): Promise<{ profile: ProfileBrowser; page: Page }> {
   const profile = await launchProfile(options)
   try {
-    await pointAtStandIn(profile.context, run)
+    await pointAtStandIn(profile.context, run, { buildSettings: options.buildSettings })
     const page = profile.context.pages()[0] ?? (await profile.context.newPage())
     return { profile, page }
   } catch (error) {

@@ -203,6 +203,12 @@ export type SignInAs = 'owner' | 'cashier' | { phone: string; password: string }
 
 /** Signs in on "/sign-in" and waits for the first import to land on the dashboard route. */
 export async function signIn(page: Page, run: AppRun, who: SignInAs = 'owner'): Promise<void> {
+  await page.goto(`${run.standIn.url}/sign-in`)
+  await signInHere(page, run, who)
+}
+
+/** Signs in on the sign-in page already open, with no page load: what the app holds in memory stays. */
+export async function signInHere(page: Page, run: AppRun, who: SignInAs = 'owner'): Promise<void> {
   const s = run.standIn.ctx.settings
   const { phone, password } =
     who === 'owner'
@@ -210,11 +216,20 @@ export async function signIn(page: Page, run: AppRun, who: SignInAs = 'owner'): 
       : who === 'cashier'
         ? { phone: s.cashierPhone, password: s.cashierPassword }
         : who
-  await page.goto(`${run.standIn.url}/sign-in`)
   await page.locator('[data-testid="sign-in-phone"] input').fill(phone)
   await page.locator('[data-testid="sign-in-password"] input').fill(password)
   await page.locator('[data-testid="sign-in-button"]').click()
   await page.waitForURL((u) => u.pathname === '/', { timeout: 90_000 })
+}
+
+/** Signs out from the profile menu, past the question when there is one, and waits for "/sign-in". */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('profile-chip').click()
+  await page.getByTestId('header-menu-logout').click()
+  const confirm = page.getByTestId('sign-out-confirm')
+  if (await confirm.isVisible({ timeout: 2000 }).catch(() => false))
+    await confirm.getByRole('button', { name: 'خروج', exact: true }).click()
+  await page.waitForURL((u) => u.pathname === '/sign-in', { timeout: 30_000 })
 }
 
 /** Waits until the open app has fetched every screen's code, after which it opens any screen offline. */

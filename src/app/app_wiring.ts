@@ -25,6 +25,7 @@ import { browserNetworkWatch } from '../platform/network_watch'
 import { browserPreferences } from '../platform/preferences'
 import { openAppDatabase } from '../platform/sqlite/early_open'
 import { PrintHelper } from '../print/print_helper'
+import { probedSocketFactory } from '../sync/probed_socket'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { browserSocketFactory, SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
@@ -69,7 +70,7 @@ type Replication = ReturnType<AppDatabase['replication']>
 function socketDeps(db: AppDatabase, replication: Replication, network: SocketDeps['network']): SocketDeps {
   return {
     prefs: browserPreferences(),
-    openSocket: browserSocketFactory,
+    openSocket: probedSocketFactory(browserSocketFactory),
     network,
     changeCounters: () => db.changeCounters(),
     applyAnswer: (blocks) => replication.apply(blocks),
@@ -98,7 +99,14 @@ export function browserAppWiring(): AppWiring {
     const base = find(SplashController).configModel?.baseUrls?.restaurantImageUrl
     return file && base ? { fileName: file, url: imageUrl(base, file) } : null
   }
-  wirePrinting({ service: printService, documents, fetch: fetchFn, logo, db: () => db.executor() })
+  wirePrinting({
+    service: printService,
+    documents,
+    fetch: fetchFn,
+    logo,
+    db: () => db.executor(),
+    tab: browserPreferences(sessionStorage),
+  })
   // What the services load on first use and no screen's code holds: fetched with the screens, so the
   // reports, the cheque lists and automatic printing work offline even before the service worker keeps them.
   const usedLater: (() => Promise<unknown>)[] = [
@@ -176,6 +184,7 @@ export function browserAppWiring(): AppWiring {
       isLoggedIn: () => find(AuthController).isLoggedIn(),
       // The connection's first exchange checks every table: not while the first screen is being drawn.
       initSocket: () => afterFirstScreen(() => find(SocketController).initSocket()),
+      resumeAutoPrint: () => PrintHelper.resumeAutoPrint(),
       dropUnfinishedInstallation: async () => {
         if (!(await isImportUnfinished(db))) return
         if (await isStoredDataFileWhole(db, documents)) {

@@ -11,6 +11,7 @@ import { ThemeController } from '../controller/theme_controller'
 import { UserController } from '../controller/user_controller'
 import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
+import { PrinterModel } from '../data/model/devices/printer'
 import { AuthRepo } from '../data/repository/auth_repo'
 import { LanguageRepo } from '../data/repository/language_repo'
 import { OrderRepo } from '../data/repository/order_repo'
@@ -119,19 +120,30 @@ describe('registrations', () => {
     await expect(init(missing, r2)).rejects.toThrow(/fa\.json/)
   })
 
-  it('sign-out resets built controllers, closes the socket, drops a left data file and leaves every type findable', async () => {
+  it('sign-out resets built controllers but the device settings, pauses automatic printing, closes the socket, drops a left data file and leaves every type findable', async () => {
     const { r, deps, prefs } = setup()
     const documents = memoryDocumentStore()
     documents.files.set('downloaded_file.json', new TextEncoder().encode('{"food":[]}'))
     registerServices({ ...deps, documents }, r)
     const restaurant = r.find(RestaurantController)
     restaurant.logo = 'logo.png'
+    const printers = [PrinterModel.fromJson({ id: 1, name: 'kitchen70', category_id: null, type: '70mm' })]
+    Object.assign(restaurant, { printers, posType: 2, printerType: 1, localOrderNumber: true })
     const socket = r.find(SocketController)
     const disconnect = vi.spyOn(socket, 'disconnect')
+    const paused = vi.spyOn(PrintHelper, 'pauseAutoPrint')
     const switchedOff = vi.spyOn(PrintHelper, 'setAutoPrintStatus')
     const signedOut = await r.find(SplashController).logout()
     expect(signedOut).toBe(true)
-    expect(switchedOff).toHaveBeenCalledWith(false)
+    // The till's switch waits for the next sign-in; it is not turned off.
+    expect(paused).toHaveBeenCalledTimes(1)
+    expect(switchedOff).not.toHaveBeenCalled()
+    expect([restaurant.printers, restaurant.posType, restaurant.printerType, restaurant.localOrderNumber]).toEqual([
+      printers,
+      2,
+      1,
+      true,
+    ])
     expect(prefs.keys()).toEqual([])
     expect(disconnect).toHaveBeenCalledTimes(1)
     expect(r.find(RestaurantController)).toBe(restaurant)

@@ -4,6 +4,7 @@
 
 import { AuthController } from '../controller/auth_controller'
 import { isImportUnfinished, STORED_DATA_FILE, setImportComplete } from '../controller/import_marker'
+import { CONFIG } from '../controller/local_configs'
 import { LocalizationController } from '../controller/localization_controller'
 import { OrderController } from '../controller/order_controller'
 import { ProductController } from '../controller/product_controller'
@@ -25,13 +26,14 @@ import { ProductRepo } from '../data/repository/product_repo'
 import { RestaurantRepo } from '../data/repository/restaurant_repo'
 import { SplashRepo } from '../data/repository/splash_repo'
 import { UserRepo } from '../data/repository/user_repo'
-import { readLocalData, writeDataOwner } from '../db/data_owner'
+import { claimDevice, deviceRestaurant, readLocalData, writeDataOwner } from '../db/data_owner'
 import type { LocalDatabase } from '../db/local_database'
 import type { DocumentStore } from '../platform/documents'
 import type { Preferences } from '../platform/preferences'
 import type { PrintService } from '../platform/print/print_service'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
-import { PrintHelper } from '../print/print_helper'
+import { JOURNAL_ROW } from '../print/auto_print_journal'
+import { PRINT_HELPER_ROW, PrintHelper } from '../print/print_helper'
 import { ReplicationListeners } from '../sync/replication_listeners'
 import { SocketController, type SocketDeps } from '../sync/socket_controller'
 import { SyncDataController, type SyncDeps } from '../sync/sync_data_controller'
@@ -73,6 +75,19 @@ export interface DiDeps {
   documents?: DocumentStore
 }
 
+/** The device's own settings, made for one restaurant: another's sign-in removes them. */
+const DEVICE_SETTING_ROWS = [
+  CONFIG.printers,
+  CONFIG.printerType,
+  CONFIG.posDevices,
+  CONFIG.posType,
+  CONFIG.completeOrderType,
+  CONFIG.receiptTimeWhenReady,
+  CONFIG.localOrderNumber,
+  PRINT_HELPER_ROW,
+  JOURNAL_ROW,
+]
+
 /** Sign-out keeps the registrations but no signed-in state: built controllers reset, the connection closes. */
 export async function resetServices(r: Registry = registry): Promise<void> {
   for (const service of r.builtServices()) {
@@ -91,8 +106,8 @@ export async function resetServices(r: Registry = registry): Promise<void> {
       debugLog('sign-out reset: ', error)
     }
   }
-  // Orders of whoever signs in next must not print from this device's switch.
-  await PrintHelper.setAutoPrintStatus(false).catch((error) => debugLog('sign-out auto-print: ', error))
+  // Nothing prints while nobody is signed in; the switch waits for the next sign-in of this restaurant.
+  await PrintHelper.pauseAutoPrint().catch((error) => debugLog('sign-out auto-print: ', error))
 }
 
 /** The restaurant controller's money and stock loaders, each run when replication writes its tables. */
@@ -184,6 +199,18 @@ export function registerServices(d: DiDeps, r: Registry = registry): void {
           await resetServices(r)
         },
         markOwner: async (owner) => writeDataOwner(await dbExecutor(), owner),
+        claimDevice: async (restId) => {
+          const db = await dbExecutor()
+          const held = await deviceRestaurant(db)
+          const other = held !== null && held !== restId
+          // Before the rows go: switching off writes the printer's journal one last time.
+          if (other) await PrintHelper.forgetAutoPrint()
+          await claimDevice(db, restId, DEVICE_SETTING_ROWS)
+          if (!other) return
+          for (const service of r.builtServices())
+            if (service instanceof RestaurantController) service.resetDeviceSettings()
+          await PrintHelper.init(dbExecutor)
+        },
         importUnfinished: () => isImportUnfinished(d.db),
         beginInstallation: () => setImportComplete(d.db, false),
         resumeSending: () => get(SyncDataController).resumeAfterSignIn(),

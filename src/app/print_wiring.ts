@@ -8,6 +8,7 @@ import { RestaurantController } from '../controller/restaurant_controller'
 import { UserController } from '../controller/user_controller'
 import type { DocumentStore } from '../platform/documents'
 import { downloadAndStoreFile } from '../platform/file_downloader'
+import type { Preferences } from '../platform/preferences'
 import { choosePrintService } from '../platform/print/bridge_print_service'
 import { deferredPrintService } from '../platform/print/deferred_print_service'
 import { downloadBytes } from '../platform/print/download'
@@ -40,6 +41,8 @@ export interface PrintWiringDeps {
   db(): Promise<SqlExecutor>
   /** The restaurant logo's file name and address, none without a logo or an image address. */
   logo(): { fileName: string; url: string } | null
+  /** The tab's own store, where the automatic-printing switch is kept. */
+  tab?: Preferences
 }
 
 export function wirePrinting(d: PrintWiringDeps): void {
@@ -109,20 +112,23 @@ export function wirePrinting(d: PrintWiringDeps): void {
     },
     save: async (name, bytes, type) => downloadBytes(document, name, bytes, type),
   })
-  PrintHelper.configureAutoPrint({
-    db: d.db,
-    kinds: () => PrintHelper.autoPrinters,
-    print: (order, lines, kinds) => PrintHelper.generateThermalPDF(order, lines, kinds),
-    watchOrders: (listener) => {
-      const orders = find(OrderController)
-      let seen = orders.refreshCount
-      return orders.subscribe(() => {
-        if (orders.refreshCount === seen) return
-        seen = orders.refreshCount
-        listener()
-      })
+  PrintHelper.configureAutoPrint(
+    {
+      db: d.db,
+      kinds: () => PrintHelper.autoPrinters,
+      print: (order, lines, kinds) => PrintHelper.generateThermalPDF(order, lines, kinds),
+      watchOrders: (listener) => {
+        const orders = find(OrderController)
+        let seen = orders.refreshCount
+        return orders.subscribe(() => {
+          if (orders.refreshCount === seen) return
+          seen = orders.refreshCount
+          listener()
+        })
+      },
+      log: (line) => debugLog(line),
+      tell: (message) => showMessage(message),
     },
-    log: (line) => debugLog(line),
-    tell: (message) => showMessage(message),
-  })
+    d.tab ?? null,
+  )
 }

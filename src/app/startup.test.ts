@@ -25,6 +25,7 @@ function recorded(overrides: Overrides = {}) {
     syncInit: step('SyncDataController.init'),
     isLoggedIn: () => true,
     initSocket: step('SocketController.initSocket'),
+    resumeAutoPrint: step('PrintHelper.resumeAutoPrint'),
     logo: () => ({ fileName: 'logo.png', url: 'http://img/restaurant/logo.png' }),
     downloadAndStoreFile: step(
       'downloadAndStoreFile',
@@ -48,6 +49,7 @@ const signedInOrder = [
   'UserController.init',
   'SyncDataController.init',
   'SocketController.initSocket',
+  'PrintHelper.resumeAutoPrint',
   'downloadAndStoreFile(logo.png, http://img/restaurant/logo.png)',
   'ThemeController.getTheme',
 ]

@@ -101,6 +101,8 @@ export interface AppStartupServices {
   syncInit(): Promise<unknown> | unknown
   isLoggedIn(): boolean
   initSocket(): Promise<unknown>
+  /** Automatic printing on again where this tab left it on, over the tables as the last run left them. */
+  resumeAutoPrint(): Promise<unknown>
   /** The logo's file name and address, when the restaurant has a logo and the configuration an image address. */
   logo(): { fileName: string; url: string } | null
   downloadAndStoreFile(fileName: string, url: string): Promise<string>
@@ -155,6 +157,7 @@ export class AppStartup {
         run: async () => {
           if (!s.isLoggedIn()) return
           background('SocketController.initSocket', () => s.initSocket())
+          background('PrintHelper.resumeAutoPrint', () => s.resumeAutoPrint())
           const logo = s.logo()
           if (!logo) return
           // A logo that cannot be fetched must not hold up the app.

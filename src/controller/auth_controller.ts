@@ -46,6 +46,8 @@ export interface AuthDeps {
   wipeLocalData?(): Promise<void>
   /** Marks the tables as this account's. */
   markOwner?(owner: DataOwner): Promise<void>
+  /** Keeps the device's own settings for staff of the restaurant they were made for; another starts fresh. */
+  claimDevice?(restId: number): Promise<void>
   /** An installation was begun and never finished: the tables are partial. */
   importUnfinished?(): Promise<boolean>
   /** Marks an installation as begun, before its download, so a tab closed meanwhile does not open over empty tables. */
@@ -117,6 +119,7 @@ export class AuthController extends Notifier {
       return { isSuccess: false, message: LOCAL_WRITE_FAILED }
     }
     await this.deps.markOwner?.(incoming)
+    await this.deps.claimDevice?.(answer.restId)
     await this.authRepo.saveUserToken(answer.token)
     this.deps.resumeSending?.()
     if (downloadUrl === null || resumed) {

@@ -680,16 +680,25 @@ export class RestaurantController extends RestaurantAccounts {
     })
   }
 
-  /** Signed out: back to the start values; the device settings are read again by the next start-up load. */
+  /** A sign-out: the account's state goes; the device's own settings stay for whoever signs in next. */
   resetState(): void {
     this.cancelExitTimer()
+    this.takeFresh(STATE_KEYS.filter((key) => !DEVICE_KEYS.has(key)))
+    this.screensRead = null
+  }
+
+  /** Another restaurant on this device: its settings start fresh too. */
+  resetDeviceSettings(): void {
+    this.takeFresh([...DEVICE_KEYS])
+  }
+
+  private takeFresh(keys: readonly string[]): void {
     const fresh = new RestaurantController(this.restaurantRepo, this.db, this.deps) as unknown as Record<
       string,
       unknown
     >
     const self = this as unknown as Record<string, unknown>
-    for (const key of STATE_KEYS) self[key] = fresh[key]
-    this.screensRead = null
+    for (const key of keys) self[key] = fresh[key]
     this.notify()
   }
 
@@ -741,7 +750,18 @@ export class RestaurantController extends RestaurantAccounts {
   }
 }
 
-/** The fields sign-out puts back to their start values. */
+/** The fields the device's `local_configs` rows fill: the till's, not the signed-in account's. */
+const DEVICE_KEYS = new Set<string>([
+  'printers',
+  'posDevices',
+  'posType',
+  'printerType',
+  'completeOrderType',
+  'receiptTimeWhenReady',
+  'localOrderNumber',
+])
+
+/** The fields sign-out puts back to their start values (the device's aside). */
 const STATE_KEYS = [
   'restaurant',
   'logo',

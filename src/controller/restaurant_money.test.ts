@@ -679,4 +679,30 @@ describe('sign-out', () => {
     c.resetState()
     expect([c.banks, c.selectedBank, c.selectedItem, c.lastPurchases]).toEqual([[], null, {}, []])
   })
+
+  it("keeps the till's own settings for the next staff member; another restaurant's sign-in resets them", () => {
+    const c = controller()
+    const till = {
+      posType: 3,
+      printerType: 1,
+      completeOrderType: 2,
+      receiptTimeWhenReady: true,
+      localOrderNumber: true,
+    }
+    Object.assign(c, till, { logo: 'logo.png' })
+    const fresh = controller()
+    c.resetState()
+    expect([c.posType, c.printerType, c.completeOrderType, c.receiptTimeWhenReady, c.localOrderNumber]).toEqual(
+      Object.values(till),
+    )
+    expect(c.logo).toBe(fresh.logo)
+    c.resetDeviceSettings()
+    expect([c.posType, c.printerType, c.completeOrderType, c.receiptTimeWhenReady, c.localOrderNumber]).toEqual([
+      fresh.posType,
+      fresh.printerType,
+      fresh.completeOrderType,
+      fresh.receiptTimeWhenReady,
+      fresh.localOrderNumber,
+    ])
+  })
 })

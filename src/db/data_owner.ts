@@ -55,3 +55,32 @@ export async function writeDataOwner(db: SqlExecutor, owner: DataOwner): Promise
   await db.run('DELETE FROM local_configs WHERE name = ?', [DATA_OWNER])
   await db.run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [DATA_OWNER, JSON.stringify(owner)])
 }
+
+/** Which restaurant the device's own settings belong to; kept across sign-outs, unlike the data's owner. */
+export const DEVICE_RESTAURANT = 'device_restaurant'
+
+/** The restaurant the device's settings were made for; none on a device that never marked one. */
+export async function deviceRestaurant(db: SqlExecutor): Promise<number | null> {
+  const [mark] = await db.query('SELECT settings FROM local_configs WHERE name = ? ORDER BY id LIMIT 1', [
+    DEVICE_RESTAURANT,
+  ])
+  const stored = Number(mark?.settings)
+  return mark !== undefined && Number.isInteger(stored) ? stored : null
+}
+
+/**
+ * Marks the device as this restaurant's. When it held another restaurant's
+ * settings, the rows named go first (printers of its menu's categories, its
+ * terminals, the automatic printer's watermarks): answers whether they did.
+ */
+export async function claimDevice(db: SqlExecutor, restId: number, settingRows: readonly string[]): Promise<boolean> {
+  const held = await deviceRestaurant(db)
+  const other = held !== null && held !== restId
+  if (other && settingRows.length > 0)
+    await db.run(`DELETE FROM local_configs WHERE name IN (${settingRows.map(() => '?').join(', ')})`, [...settingRows])
+  if (held !== restId) {
+    await db.run('DELETE FROM local_configs WHERE name = ?', [DEVICE_RESTAURANT])
+    await db.run('INSERT INTO local_configs (name, settings) VALUES (?, ?)', [DEVICE_RESTAURANT, String(restId)])
+  }
+  return other
+}

@@ -493,6 +493,21 @@ describe('automatic printing: switched on again after the app stopped while on',
     expect(w.printing.jobs).toHaveLength(3 * (1 + printed.length))
   })
 
+  it('paused for a change of staff, nothing prints meanwhile; on again, what came in meanwhile prints', async () => {
+    await printer.setAutoPrintStatus(true)
+    await arrive(w, [1])
+    await settle(printer)
+    await printer.pause()
+    expect(w.reloads).toEqual([])
+    await arrive(w, [2])
+    w.clock.advance(60_000)
+    await settle(printer)
+    expect(w.printing.ids()).toEqual([1])
+    await printer.setAutoPrintStatus(true)
+    await settle(printer)
+    expect(w.printing.ids()).toEqual([1, 2])
+  })
+
   it('switched off by hand and on again after a restart, nothing already there prints', async () => {
     await printer.setAutoPrintStatus(true)
     await printer.setAutoPrintStatus(false)

@@ -175,6 +175,15 @@ export class AutomaticPrinter {
     }
   }
 
+  /** Stops watching but keeps the journal on, so the next start takes up what came in meanwhile. */
+  async pause(): Promise<void> {
+    this.on = false
+    this._stopListening()
+    this.stopTimer?.()
+    this.stopTimer = null
+    await this.current.catch(() => undefined)
+  }
+
   private _stopListening(): void {
     this.stopWatching?.()
     this.stopWatching = null

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { memoryPreferences } from '../platform/preferences'
 import { memoryDatabase } from '../sync/sync_fixture'
 import { PrintHelper } from './print_helper'
 import { ReceiptType, receiptTypeName } from './receipts/receipt_type'
@@ -57,6 +58,54 @@ describe('PrintHelper automatic printing', () => {
     expect([PrintHelper.autoPrintStatus, watching]).toEqual([true, ['on']])
     await PrintHelper.setAutoPrintStatus(false)
     expect([PrintHelper.autoPrintStatus, watching]).toEqual([false, ['on', 'off']])
+    PrintHelper.configureAutoPrint(null)
+  })
+})
+
+describe('the automatic-printing switch kept for the tab', () => {
+  const engineDeps = (db: ReturnType<typeof memoryDatabase>, watching: string[]) => ({
+    db: () => db.database(),
+    kinds: () => PrintHelper.autoPrinters,
+    print: async () => ({ printed: [], opened: [], failed: [] }),
+    watchOrders: () => {
+      watching.push('on')
+      return () => watching.push('off')
+    },
+    log: () => {},
+  })
+
+  it('comes back on after a reload and a change of staff in the same tab; a new tab starts off', async () => {
+    const db = memoryDatabase()
+    const tab = memoryPreferences()
+    const watching: string[] = []
+    PrintHelper.configureAutoPrint(engineDeps(db, watching), tab)
+    await PrintHelper.setAutoPrintStatus(true)
+    // A reload: a new engine over the same tab's store.
+    PrintHelper.configureAutoPrint(engineDeps(db, watching), tab)
+    expect(PrintHelper.autoPrintStatus).toBe(false)
+    await Promise.all([PrintHelper.resumeAutoPrint(), PrintHelper.resumeAutoPrint()])
+    expect([PrintHelper.autoPrintStatus, watching]).toEqual([true, ['on', 'on']])
+    // A sign-out pauses without forgetting; the next sign-in resumes.
+    await PrintHelper.pauseAutoPrint()
+    expect([PrintHelper.autoPrintStatus, watching.at(-1)]).toEqual([false, 'off'])
+    await PrintHelper.resumeAutoPrint()
+    expect(PrintHelper.autoPrintStatus).toBe(true)
+    // Another tab of the same device has a store of its own.
+    PrintHelper.configureAutoPrint(engineDeps(db, watching), memoryPreferences())
+    await PrintHelper.resumeAutoPrint()
+    expect(PrintHelper.autoPrintStatus).toBe(false)
+    PrintHelper.configureAutoPrint(null)
+  })
+
+  it('switched off by hand, a reload leaves it off', async () => {
+    const db = memoryDatabase()
+    const tab = memoryPreferences()
+    PrintHelper.configureAutoPrint(engineDeps(db, []), tab)
+    await PrintHelper.setAutoPrintStatus(true)
+    await PrintHelper.setAutoPrintStatus(false)
+    PrintHelper.configureAutoPrint(engineDeps(db, []), tab)
+    await PrintHelper.resumeAutoPrint()
+    expect(PrintHelper.autoPrintStatus).toBe(false)
     PrintHelper.configureAutoPrint(null)
   })
 })

@@ -6,6 +6,7 @@ import { AutoPrinter, defaultAutoPrinters } from '../data/model/devices/auto_pri
 import type { OrderDetailModel } from '../data/model/orders/order_detail_model'
 import type { OrderModel } from '../data/model/orders/order_model'
 import { readLastConfigSettings } from '../db/local_config_rows'
+import type { Preferences } from '../platform/preferences'
 import type { PrintService } from '../platform/print/print_service'
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
@@ -33,10 +34,15 @@ export interface ReportFiles {
 
 let wiring: PrintWiring | null = null
 let autoPrintDeps: AutoPrintDeps | null = null
-// Automatic printing is off after every start: its engine loads the first time it is switched on.
+// Automatic printing is off in a new tab: its engine loads the first time it is switched on.
 let engine: AutomaticPrinter | null = null
+// Where the switch is kept for the tab: a reload, a new build or a change of staff is no new start.
+let tabStore: Preferences | null = null
+let resuming: Promise<void> | null = null
+export const AUTO_PRINT_TAB_KEY = 'auto_print_on'
+export const PRINT_HELPER_ROW = 'print_helper'
 
-/** The switch screens watch; off after every start. */
+/** The switch screens watch; off in a new tab. */
 class AutoPrintSwitch extends Notifier {
   on = false
 
@@ -52,7 +58,7 @@ export const PrintHelper = {
 
   /** The last "print_helper" row's switches; without a readable one, every kind on. */
   async init(db: () => Promise<SqlExecutor>): Promise<void> {
-    const settings = await readLastConfigSettings(await db(), 'print_helper')
+    const settings = await readLastConfigSettings(await db(), PRINT_HELPER_ROW)
     PrintHelper.autoPrinters = defaultAutoPrinters()
     if (typeof settings === 'string' && settings !== '') {
       try {
@@ -66,9 +72,10 @@ export const PrintHelper = {
     debugLog(`✅ PrintHelper initialized with ${PrintHelper.autoPrinters.length} printers`)
   },
 
-  /** Gives the automatic printer its database, clock, printing and trigger. */
-  configureAutoPrint(deps: AutoPrintDeps | null): void {
+  /** Gives the automatic printer its database, clock, printing and trigger, and the tab's store of the switch. */
+  configureAutoPrint(deps: AutoPrintDeps | null, tab: Preferences | null = null): void {
     autoPrintDeps = deps
+    tabStore = tab
     engine = null
     PrintHelper.autoPrint.set(false)
   },
@@ -80,7 +87,33 @@ export const PrintHelper = {
       if (!engine && autoPrintDeps) engine = new AutomaticPrinter(autoPrintDeps)
     }
     if (engine) await engine.setAutoPrintStatus(on)
+    if (on) tabStore?.set(AUTO_PRINT_TAB_KEY, 'true')
+    else tabStore?.remove(AUTO_PRINT_TAB_KEY)
     PrintHelper.autoPrint.set(on)
+  },
+
+  /** Switched on again where this tab left it on (a reload, a new build, another staff member signed in). */
+  resumeAutoPrint(): Promise<void> {
+    if (PrintHelper.autoPrint.on || tabStore?.get(AUTO_PRINT_TAB_KEY) !== 'true') return Promise.resolve()
+    // The start-up and the dashboard both ask: one start of the engine.
+    resuming ??= PrintHelper.setAutoPrintStatus(true).finally(() => {
+      resuming = null
+    })
+    return resuming
+  },
+
+  /** Another restaurant on this device: off, and nothing of the last one's printing kept in memory. */
+  async forgetAutoPrint(): Promise<void> {
+    await PrintHelper.setAutoPrintStatus(false)
+    engine = null
+    PrintHelper.dontPrint.clear()
+    PrintHelper.reprint.clear()
+  },
+
+  /** Nobody signed in: nothing prints, but the switch stays as the staff left it for the next sign-in. */
+  async pauseAutoPrint(): Promise<void> {
+    await engine?.pause()
+    PrintHelper.autoPrint.set(false)
   },
 
   configure(w: PrintWiring | null): void {
@@ -93,7 +126,7 @@ export const PrintHelper = {
     return wiring?.receipt.print() ?? null
   },
 
-  /** Automatic printing of new orders: in memory only, off after every start. */
+  /** Automatic printing of new orders: kept for the tab, off in a new one. */
   autoPrint: new AutoPrintSwitch(),
   get autoPrintStatus(): boolean {
     return PrintHelper.autoPrint.on

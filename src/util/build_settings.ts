@@ -24,6 +24,8 @@ export interface BuildSettings {
   /** Support's e-mail address and phone, shown when the server's settings give none. */
   supportEmail: string
   supportPhone: string
+  /** The restaurant's time zone, whose wall clock the server reads in the times a device sends. */
+  restaurantTimeZone: string
 }
 
 const env: Record<string, string | undefined> =
@@ -54,6 +56,7 @@ function defaults(): BuildSettings {
     printBridgeUrl: env.VITE_PRINT_BRIDGE_URL || `http://${host}:3210`,
     supportEmail: env.VITE_SUPPORT_EMAIL || 'support@tavrello.example',
     supportPhone: env.VITE_SUPPORT_PHONE || '+98 21 9100 0000',
+    restaurantTimeZone: env.VITE_RESTAURANT_TZ || 'Asia/Tehran',
   }
 }
 

@@ -76,7 +76,7 @@ function PageFrame({ children }: { children: ReactNode }) {
   // A tap on a page being left would land on a screen about to be replaced: a product added to a cart that is gone.
   const leaving = usePageLeaving()
   return (
-    <LoadingContainer inert={leaving}>
+    <LoadingContainer unlessFramed inert={leaving}>
       {/* A screen's code arrives on its first visit. */}
       <Suspense fallback={<Loading />}>{children}</Suspense>
     </LoadingContainer>

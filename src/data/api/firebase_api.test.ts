@@ -45,8 +45,18 @@ describe('FirebaseApi.initNotification', () => {
     expect(JSON.parse(t.push.shown[0].payload)).toMatchObject({ messageId: 'm1', data: { order_id: '12' } })
   })
 
+  it('permission granted at an earlier start: no dialog or request, the token posted, messages shown, once each after two set-ups', async () => {
+    const t = setup({ permission: 'granted' })
+    await FirebaseApi.initNotification()
+    await FirebaseApi.initNotification()
+    expect(t.deps.askConsent).not.toHaveBeenCalled()
+    expect(t.push.permissionRequests).toBe(0)
+    expect(t.deps.postToken).toHaveBeenCalledWith({ token: 'session-1', fcm: 'device-token-1' })
+    await t.push.deliver(message({ notification: { title: 'سفارش جدید', body: 'میز ۳' } }), 'foreground')
+    expect(t.push.shown).toHaveLength(1)
+  })
+
   it.each([
-    ['permission granted already', { permission: 'granted' as const }],
     ['permission permanently denied', { permission: 'permanentlyDenied' as const }],
     ['the user asked never to be asked', { stored: 'false' }],
   ])('%s: no dialog, no permission request, no post', async (_name, o) => {

@@ -86,11 +86,14 @@ export const FirebaseApi = {
 
   async initNotification(): Promise<void> {
     const d = need()
-    const agreed = await FirebaseApi.shouldShowDialog()
-    log(`shouldShowDialog: ${agreed}`)
-    if (!agreed) return
-    const answer = await d.push.requestPermission({ alert: true, badge: true, sound: true })
-    if (answer !== 'authorized') return
+    // Granted at an earlier start: no question, but the handlers and the stream are this start's to connect.
+    if ((await d.push.permissionStatus()) !== 'granted') {
+      const agreed = await FirebaseApi.shouldShowDialog()
+      log(`shouldShowDialog: ${agreed}`)
+      if (!agreed) return
+      const answer = await d.push.requestPermission({ alert: true, badge: true, sound: true })
+      if (answer !== 'authorized') return
+    }
     const fcm = (await d.push.getToken()) ?? ''
     const token = await d.getSignInToken()
     // An empty token would overwrite the stored sign-in with nothing.
@@ -118,6 +121,9 @@ export const FirebaseApi = {
 
   async initPushNotification(): Promise<void> {
     const d = need()
+    // A second set-up in one run replaces the first: one handler per message.
+    for (const stop of stopHandlers) stop()
+    stopHandlers = []
     await d.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true })
     const initial = await d.push.getInitialMessage()
     if (initial) FirebaseApi.handleMessage(initial)

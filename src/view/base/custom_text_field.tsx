@@ -73,6 +73,10 @@ export interface CustomTextFieldProps {
   inputFormatters?: readonly InputFormatter[]
   /** Told of a press outside the field while it has the focus. */
   onTapOutside?: (event: PointerEvent) => void
+  /** Keys for a control built on the field (a list under it); one it prevents the field leaves alone. */
+  onKeyDown?: (event: KeyboardEvent) => void
+  /** Attributes the input takes from such a control (its role and list, for a screen reader). */
+  inputAttributes?: Record<string, string | boolean | undefined>
   testId?: string
 }
 
@@ -192,7 +196,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
   }
 
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || maxLines > 1 || e.nativeEvent.isComposing) return
+    props.onKeyDown?.(e)
+    if (e.defaultPrevented || e.key !== 'Enter' || maxLines > 1 || e.nativeEvent.isComposing) return
     e.preventDefault()
     if (props.nextFocus) props.nextFocus.current?.focus()
     else props.onSubmit?.(controller.text)
@@ -290,6 +295,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
           dir: direction,
           'aria-label': title || hintText,
           autoComplete: isPassword ? 'current-password' : 'off',
+          ...props.inputAttributes,
         }}
         sx={{
           height: maxLines > 1 ? undefined : height,

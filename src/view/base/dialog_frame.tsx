@@ -2,7 +2,7 @@
 // of its own, loaded with the first dialog that has a frame.
 
 import { Dialog, Drawer } from '@mui/material'
-import { useEffect } from 'react'
+import { useEffect, useId, useState } from 'react'
 import { DialogCloseContext } from './dialog_close'
 import { dialogStack, type OpenDialog } from './dialog_stack'
 import { sheetAboveKeyboard, useKeyboardInset } from './use_window_size'
@@ -18,6 +18,16 @@ export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   useEffect(() => {
     if (!dialog.open) dialogStack.remove(dialog.id)
   }, [])
+  // The contents draw their own titles: the box is named by the first one it shows
+  // (looked for again once it is in, for contents that arrive while it opens).
+  const ownId = useId()
+  const [titleId, setTitleId] = useState<string>()
+  const nameFromTitle = (node: HTMLElement) => {
+    const title = dialogTitle(node)
+    if (!title) return
+    title.id ||= `${ownId}title`
+    setTitleId(title.id)
+  }
   const content = <DialogCloseContext.Provider value={dialog.close}>{dialog.content}</DialogCloseContext.Provider>
   const keyboard = useKeyboardInset()
   if (options.sheet) {
@@ -28,10 +38,11 @@ export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
         onClose={dismiss}
         slotProps={{
           paper: {
+            'aria-labelledby': titleId,
             sx: { ...sheetAboveKeyboard(keyboard), background: 'transparent', boxShadow: 'none', alignItems: 'center' },
-          },
+          } as object,
           backdrop: { sx: { backgroundColor: 'rgba(128, 128, 128, 0.5)' } },
-          transition: { onExited: () => dialogStack.remove(dialog.id) },
+          transition: { onEntered: nameFromTitle, onExited: () => dialogStack.remove(dialog.id) },
         }}
       >
         {content}
@@ -42,6 +53,7 @@ export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
     <Dialog
       open={dialog.open}
       onClose={dismiss}
+      aria-labelledby={titleId}
       fullScreen={options.size === 'fullScreen'}
       maxWidth={options.size ? false : undefined}
       sx={options.overLoading ? { zIndex: (t) => t.zIndex.modal + 2 } : undefined}
@@ -49,10 +61,24 @@ export function DialogFrame({ dialog }: { dialog: OpenDialog }) {
         paper: options.transparent
           ? { sx: { background: 'transparent', boxShadow: 'none', m: options.size === 'fullScreen' ? 0 : 2 } }
           : undefined,
-        transition: { onExited: () => dialogStack.remove(dialog.id) },
+        transition: {
+          onEntering: nameFromTitle,
+          onEntered: nameFromTitle,
+          onExited: () => dialogStack.remove(dialog.id),
+        },
       }}
     >
       {content}
     </Dialog>
   )
+}
+
+/** A heading inside `box`, or else the first element that holds text of its own. */
+function dialogTitle(box: HTMLElement): HTMLElement | null {
+  const heading = box.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role=heading]')
+  if (heading) return heading
+  const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) => ((n.textContent ?? '').trim() === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT),
+  })
+  return walker.nextNode()?.parentElement ?? null
 }

@@ -1,11 +1,21 @@
 // The type-ahead picker of the back-office forms: a text field with a floating
 // panel of the records that match what is typed. Matching and placement are
 // search_dropdown_match and search_dropdown_placement; this file wires focus,
-// timers and the panel.
+// timers, the keys and the panel.
 
 import { keyframes } from '@emotion/react'
 import { Box, ButtonBase, Portal, Typography, useTheme } from '@mui/material'
-import { type ReactNode, type UIEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react'
 import { PriceHelper } from '../../util/price_converter'
 import { CENTRED_COLUMN } from './centred'
 import { CustomImage } from './custom_image'
@@ -31,6 +41,7 @@ import {
   type Box as Rect,
 } from './search_dropdown_placement'
 import type { TextController } from './text_controller'
+import { focusRing } from './theme'
 import { CheckCircleIcon, InboxIcon, SearchOffIcon } from './widget_icons'
 import { widgetLinks } from './widget_links'
 
@@ -113,6 +124,9 @@ export function SearchDropdown(props: SearchDropdownProps) {
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null)
   const [filtered, setFiltered] = useState<DropdownRecord[]>([])
   const [open, setOpen] = useState(false)
+  /** The row the arrow keys are on, -1 for none. */
+  const [active, setActive] = useState(-1)
+  const listId = useId()
   const [, setMetricsTick] = useState(0)
   const openRef = useRef(false)
   const focused = useRef(false)
@@ -125,6 +139,7 @@ export function SearchDropdown(props: SearchDropdownProps) {
   const setPanelOpen = useCallback((value: boolean) => {
     openRef.current = value
     setOpen(value)
+    if (!value) setActive(-1)
   }, [])
 
   const closePanel = useCallback(() => setPanelOpen(false), [setPanelOpen])
@@ -174,6 +189,8 @@ export function SearchDropdown(props: SearchDropdownProps) {
   useEffect(
     () =>
       controller.subscribe(() => {
+        // A new text is a new list: the keys start again from its top.
+        setActive(-1)
         const result = filter()
         if (focused.current) openOrUpdate(result)
       }),
@@ -247,11 +264,12 @@ export function SearchDropdown(props: SearchDropdownProps) {
 
   const panelRef = useRef<HTMLDivElement | null>(null)
 
-  const choose = (record: DropdownRecord) => {
+  /** A tap leaves the field; a choice made with Enter keeps the focus on it, for the keyboard to go on from. */
+  const choose = (record: DropdownRecord, keepFocus = false) => {
     const p = latest.current
     selecting.current = true
     closePanel()
-    inputRef.current?.blur()
+    if (!keepFocus) inputRef.current?.blur()
     controller.text = choiceText(p.type, record)
     if (!isPersonType(p.type)) p.onChanged?.(controller.text)
     applyChoice(p.type, record, widgetLinks().choices)
@@ -260,6 +278,31 @@ export function SearchDropdown(props: SearchDropdownProps) {
       if (mounted.current) latest.current.onSelected?.(record)
     })
   }
+
+  // The arrows walk the rows (opening the list first), Enter chooses, Escape closes the list and
+  // not the dialog around it; the focus stays in the field throughout.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.nativeEvent.isComposing) return
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault()
+      if (!openRef.current) {
+        const result = filter()
+        openOrUpdate(result)
+        if (result.length > 0) setActive(0)
+        return
+      }
+      const last = filtered.length - 1
+      setActive((a) => (e.key === 'ArrowDown' ? Math.min(last, a + 1) : Math.max(Math.min(0, last), a - 1)))
+    } else if (e.key === 'Enter' && openRef.current && filtered[active]) {
+      e.preventDefault()
+      choose(filtered[active], true)
+    } else if (e.key === 'Escape' && openRef.current) {
+      e.preventDefault()
+      e.stopPropagation()
+      closePanel()
+    }
+  }
+  const rowId = (i: number) => `${listId}-${i}`
 
   const fieldBox = inputRef.current?.closest('.MuiInputBase-root') as HTMLElement | null
   const placement = open ? measure(fieldBox) : null
@@ -282,11 +325,20 @@ export function SearchDropdown(props: SearchDropdownProps) {
         fillColor={props.color ?? theme.app.colors.secondaryHeader}
         onFocusChange={onFocusChange}
         onChanged={(text) => latest.current.onChanged?.(text)}
+        onKeyDown={onKeyDown}
+        inputAttributes={{
+          role: 'combobox',
+          'aria-autocomplete': 'list',
+          'aria-expanded': open,
+          'aria-controls': open ? listId : undefined,
+          'aria-activedescendant': open && active >= 0 ? rowId(active) : undefined,
+        }}
       />
       {open && placement && (
         <Portal>
           <DropdownPanel
             ref={panelRef}
+            id={listId}
             placement={placement}
             color={props.color}
             onPointerDown={() => {
@@ -304,11 +356,19 @@ export function SearchDropdown(props: SearchDropdownProps) {
                 count={filtered.length}
                 rowHeight={rowHeight(type)}
                 viewHeight={placement.height}
+                active={active}
                 row={(i) => {
                   const record = filtered[i]
                   const selected = isSelected(type, record, props.selectedName)
                   return (
-                    <DropdownRow key={i} selected={selected} height={rowHeight(type)} onChoose={() => choose(record)}>
+                    <DropdownRow
+                      key={i}
+                      id={rowId(i)}
+                      selected={selected}
+                      active={i === active}
+                      height={rowHeight(type)}
+                      onChoose={() => choose(record)}
+                    >
                       <RowTitle type={type} record={record} hideBalance={props.hideBalance === true} />
                     </DropdownRow>
                   )
@@ -332,6 +392,7 @@ const enterUp = keyframes`
 `
 
 interface DropdownPanelProps {
+  id: string
   placement: PanelPlacement
   color?: string
   onPointerDown: () => void
@@ -339,12 +400,13 @@ interface DropdownPanelProps {
   ref: React.Ref<HTMLDivElement>
 }
 
-function DropdownPanel({ placement, color, onPointerDown, children, ref }: DropdownPanelProps) {
+function DropdownPanel({ id, placement, color, onPointerDown, children, ref }: DropdownPanelProps) {
   const theme = useTheme()
   const up = placement.direction === 'up'
   return (
     <Box
       ref={ref}
+      id={id}
       role="listbox"
       data-testid="dropdown-panel"
       data-direction={placement.direction}
@@ -374,20 +436,32 @@ function LazyRows({
   count,
   rowHeight: height,
   viewHeight,
+  active,
   row,
 }: {
   count: number
   rowHeight: number
   viewHeight: number
+  active: number
   row: (index: number) => ReactNode
 }) {
   const [scrollTop, setScrollTop] = useState(0)
+  const scroller = useRef<HTMLDivElement | null>(null)
+  // The row the keys are on is scrolled into view (and so built).
+  useEffect(() => {
+    const box = scroller.current
+    if (!box || active < 0) return
+    const top = active * height
+    if (top < box.scrollTop) box.scrollTop = top
+    else if (top + height > box.scrollTop + box.clientHeight) box.scrollTop = top + height - box.clientHeight
+  }, [active, height])
   const first = Math.max(0, Math.floor(scrollTop / height) - 2)
   const last = Math.min(count, Math.ceil((scrollTop + viewHeight) / height) + 2)
   const rows: ReactNode[] = []
   for (let i = first; i < last; i++) rows.push(row(i))
   return (
     <Box
+      ref={scroller}
       sx={{ height: '100%', overflowY: 'auto' }}
       onScroll={(e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop)}
     >
@@ -399,12 +473,16 @@ function LazyRows({
 }
 
 function DropdownRow({
+  id,
   selected,
+  active,
   height,
   onChoose,
   children,
 }: {
+  id: string
   selected: boolean
+  active: boolean
   height: number
   onChoose: () => void
   children: ReactNode
@@ -413,8 +491,10 @@ function DropdownRow({
   const primary = theme.app.colors.primaryColor
   return (
     <ButtonBase
+      id={id}
       role="option"
       aria-selected={selected}
+      data-active={active || undefined}
       tabIndex={-1}
       onClick={onChoose}
       sx={{
@@ -427,6 +507,8 @@ function DropdownRow({
         textAlign: 'start',
         bgcolor: selected ? `color-mix(in srgb, ${primary} 8%, transparent)` : 'transparent',
         '&:hover': { bgcolor: `color-mix(in srgb, ${primary} 5%, transparent)` },
+        // The keyboard's row, drawn as the focus is everywhere else.
+        ...(active && focusRing(theme.app.colors.focus)),
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.25 }}>{children}</Box>

@@ -151,6 +151,19 @@ const dark: AppThemeExtras = {
   },
 }
 
+// Keyboard focus, on every control: widgets that reset the outline (tiles,
+// tabs, switches with inline styles) would otherwise draw nothing. Drawn inside
+// the box so a parent that clips its overflow cannot hide it; a dialog's
+// surface takes focus only to hold it. Framed and underlined fields show focus
+// with their own border; any other field (and a drop-down drawn as one) has the
+// ring round its whole box rather than round its text.
+const FIELD = '.MuiOutlinedInput-root, .MuiFilledInput-root, .MuiInput-underline'
+const FOCUS_SELECTOR = `:focus-visible:not(.MuiInputBase-input, [tabindex="-1"]), .MuiInputBase-root:not(${FIELD}):has(> .MuiInputBase-input:focus-visible)`
+export const focusRing = (colour: string) => ({
+  outline: `3px solid ${colour} !important`,
+  outlineOffset: '-3px !important',
+})
+
 function build(isDark: boolean): Theme {
   const extras = isDark ? dark : light
   const c = extras.colors
@@ -170,6 +183,7 @@ function build(isDark: boolean): Theme {
     typography: { fontFamily: FONT_FAMILY },
     components: {
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: c.tabIndicator } } },
+      MuiCssBaseline: { styleOverrides: { [FOCUS_SELECTOR]: focusRing(c.focus) } },
     },
     app: extras,
   })

@@ -8,6 +8,8 @@ import { useTheme } from '@mui/material'
 export interface VirkalSwitchProps {
   value: boolean
   onChanged: (value: boolean) => void
+  /** What it turns on and off, for a screen reader: the visible label beside it. */
+  label: string
   height?: number
   width?: number
   knobSize?: number
@@ -36,6 +38,7 @@ export function VirkalSwitch({
   knobSize = 27,
   inactiveColor,
   testId,
+  label,
 }: VirkalSwitchProps) {
   const theme = useTheme()
   const colors = theme.app.colors
@@ -44,6 +47,7 @@ export function VirkalSwitch({
     <div
       role="switch"
       aria-checked={value}
+      aria-label={label}
       tabIndex={0}
       data-testid={testId}
       onClick={() => onChanged(!value)}

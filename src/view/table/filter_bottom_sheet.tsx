@@ -154,6 +154,7 @@ function SearchCard<T>({
           displayEmpty
           value={shown}
           onChange={(e) => edit(chooseOption(state, index, e.target.value === '' ? null : e.target.value))}
+          inputProps={{ 'aria-label': column.title }}
           renderValue={(v) =>
             v === '' ? (
               <Box component="span" sx={{ color: theme.palette.text.secondary }}>

@@ -94,6 +94,7 @@ export function SortSection<T>({
               )
             }
             data-testid="sort-column"
+            inputProps={{ 'aria-label': 'مرتب‌سازی' }}
             sx={{ flex: '2 1 0', minWidth: 0, borderRadius: '10px', fontSize: 13 }}
           >
             {choices.map((i) => (

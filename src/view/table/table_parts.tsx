@@ -24,8 +24,11 @@ export function getHeader<T>(
   sorted: SortOrder = SortOrder.none,
 ): ReactNode {
   const Arrow = sorted === SortOrder.inc ? ArrowUpwardIcon : sorted === SortOrder.dec ? ArrowDownwardIcon : null
+  const box = { flex: '1 1 0', minWidth: 0, px: '2px', alignSelf: 'stretch', display: 'flex' } as const
+  // A column of icons has no title: nothing to read out, nothing to press.
+  if (column.title === '') return <Box sx={box} />
   return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0, px: '2px', alignSelf: 'stretch', display: 'flex' }}>
+    <Box sx={box}>
       <ButtonBase
         onClick={onTap}
         data-testid="table-header-cell"

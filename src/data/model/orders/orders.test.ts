@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { failsToRead } from '../../../test_support/record_reads'
+import { overrideBuildSettings } from '../../../util/build_settings'
 import { UserModel } from '../people/user'
 import { CallingWaiterModel } from './calling_waiter'
 import { OrderDetailModel, orderDetailText } from './order_detail_model'
@@ -305,6 +306,16 @@ describe('PlaceOrderBody', () => {
       update_code: null,
       wallet_amount: 0,
     })
+  })
+
+  it("stamps a new order with the restaurant's wall clock, not the device's", () => {
+    // The device on Tehran's clock, the restaurant an hour east of it.
+    overrideBuildSettings({ restaurantTimeZone: 'Asia/Kabul' })
+    try {
+      expect(buildPlaceOrderBody(ORDER, null, null, NOW).time).toBe('2024-03-01 15:05:09')
+    } finally {
+      overrideBuildSettings({ restaurantTimeZone: 'Asia/Tehran' })
+    }
   })
 
   it.each([

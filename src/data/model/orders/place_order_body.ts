@@ -2,12 +2,12 @@
 // order is saved at the point of sale, queued as the "add_new_order" request's
 // data, and rebuilt from that JSON by the sender.
 
+import { restaurantWallClock } from '../../../util/restaurant_clock'
 import {
   defineRecord,
   FieldFail,
   f,
   field,
-  formatLocal,
   noNegativeZero,
   parseReal,
   parseWhole,
@@ -111,7 +111,7 @@ export function buildPlaceOrderBody(
     order_amount: order.order_amount,
     user: selectedCustomer ? UserModel.toJson(selectedCustomer) : null,
     table_number: isNone(order.table_number) ? null : textForm(order.table_number),
-    time: isNone(createdAt) || createdAt === 0 ? formatLocal(now) : createdAt,
+    time: isNone(createdAt) || createdAt === 0 ? restaurantWallClock(now) : createdAt,
     update_code: order.update_code,
     crm_wallet: order.crm_wallet,
     wallet_amount: parseWhole(textForm(order.wallet_amount)) ?? 0,

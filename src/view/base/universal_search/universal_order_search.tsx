@@ -209,6 +209,7 @@ function UniversalSearchOverlay({ scope }: { scope: UniversalSearchType }) {
         data-testid="universal-search"
         data-scope={scope}
         role="dialog"
+        aria-label="جستجو"
         onKeyDown={onKeyDown}
         onClick={(e) => e.stopPropagation()}
         sx={{

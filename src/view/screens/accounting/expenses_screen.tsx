@@ -180,15 +180,16 @@ function Chip({ text, onTap, testId }: { text: string; onTap: () => void; testId
   )
 }
 
-function NavButton({ icon, onTap, testId }: { icon: React.ReactNode; onTap: () => void; testId: string }) {
+function NavButton(p: { icon: React.ReactNode; label: string; onTap: () => void; testId: string }) {
   const theme = useTheme()
   return (
     <ButtonBase
-      data-testid={testId}
-      onClick={onTap}
+      aria-label={p.label}
+      data-testid={p.testId}
+      onClick={p.onTap}
       sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: theme.app.colors.secondaryHeader }}
     >
-      {icon}
+      {p.icon}
     </ButtonBase>
   )
 }
@@ -269,6 +270,7 @@ function ExpensesBody() {
       >
         <NavButton
           testId="expenses-previous"
+          label="ماه قبل"
           icon={<ChevronRightIcon />}
           onTap={() => go(previousMonth(year, month))}
         />
@@ -278,7 +280,12 @@ function ExpensesBody() {
           text={wide ? `ماه: ${JALALI_MONTH_NAMES[month - 1]}` : JALALI_MONTH_NAMES[month - 1]}
           onTap={() => void pick('month')}
         />
-        <NavButton testId="expenses-next" icon={<ChevronLeftIcon />} onTap={() => go(nextMonth(year, month))} />
+        <NavButton
+          testId="expenses-next"
+          label="ماه بعد"
+          icon={<ChevronLeftIcon />}
+          onTap={() => go(nextMonth(year, month))}
+        />
       </Box>
       {opened && count === 0 && !paging.list(EXPENSES_LIST).tableColumns.some((c) => c.query) ? (
         <Box data-testid="expenses-empty" sx={emptyStateSx(2)}>

@@ -28,6 +28,9 @@ import { dayText } from './models/report_pick'
 import { chartPoints, rankingShare, salesKpis, yAxisOf } from './models/sales_chart'
 import { pickReportDay, useReportDay } from './pick_report_day'
 
+/** The height an axis title takes beside its labels' room, gaps included. */
+const TITLE_ROOM = 30
+
 const realText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n))
 
 function Kpi({
@@ -301,11 +304,13 @@ export function OrderNumberChart() {
             <LineChart
               xAxis={[
                 {
+                  // One place per point, first and last at the ends: only such an axis labels the points it is asked for.
+                  scaleType: 'point',
                   data: points.map((_, i) => i),
-                  min: 0,
-                  max: points.length - 1,
                   label: 'زمان',
-                  height: desktop ? 30 + 20 : 40 + 20,
+                  // The labels' room and, under it, the title's: this font's line is about 24 high, and a
+                  // label the axis finds no room for is left out altogether.
+                  height: (desktop ? 30 : 40) + TITLE_ROOM,
                   tickInterval: (_v: number, i: number) => xLabel(i) !== '',
                   valueFormatter: (v: number) => xLabel(v),
                   tickLabelStyle: {
@@ -319,8 +324,10 @@ export function OrderNumberChart() {
                   min: 0,
                   max: axis.max,
                   label: 'تعداد سفارش',
-                  width: desktop ? 42 + 20 : 50 + 20,
+                  width: (desktop ? 42 : 50) + TITLE_ROOM,
                   tickInterval: Array.from({ length: Math.floor(axis.max / axis.step) }, (_, i) => (i + 1) * axis.step),
+                  // Whole counts: the axis would write them with the decimals of its finer default ticks.
+                  valueFormatter: (v: number) => String(v),
                   tickLabelStyle: { fontSize: 11, fontWeight: 700 },
                 },
               ]}

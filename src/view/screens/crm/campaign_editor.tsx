@@ -45,7 +45,12 @@ function SwitchRow({
   const record = useDraft(draft)
   return (
     <Row label={label}>
-      <VirkalSwitch value={record?.[flag] === 1} onChanged={(on) => draft.set(flag, on ? 1 : 0)} testId={testId} />
+      <VirkalSwitch
+        value={record?.[flag] === 1}
+        onChanged={(on) => draft.set(flag, on ? 1 : 0)}
+        testId={testId}
+        label={label}
+      />
     </Row>
   )
 }
@@ -104,6 +109,7 @@ function KindRow({ draft, label, typeKey }: { draft: ClubDraft; label: string; t
         value={kindIndex(record?.[typeKey] ?? null)}
         onChange={(e) => draft.set(typeKey, Number(e.target.value))}
         data-testid="campaign-kind"
+        inputProps={{ 'aria-label': label }}
       >
         {KIND_WORDS.map((word, i) => (
           <MenuItem key={word} value={i}>

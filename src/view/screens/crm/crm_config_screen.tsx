@@ -135,7 +135,12 @@ function CampaignCard({
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <CampaignIcon campaign={campaign} on={on} />
         <Box onClick={(e) => e.stopPropagation()}>
-          <VirkalSwitch value={on} onChanged={(v) => draft.set(campaign.on, v ? 1 : 0)} testId="campaign-card-switch" />
+          <VirkalSwitch
+            value={on}
+            onChanged={(v) => draft.set(campaign.on, v ? 1 : 0)}
+            testId="campaign-card-switch"
+            label={campaign.title}
+          />
         </Box>
       </Box>
       <Typography noWrap sx={{ fontWeight: 700 }}>

@@ -10,6 +10,7 @@ import { OrderController } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { UserController } from '../../../controller/user_controller'
 import { initNotification } from '../../../data/api/push_set_up'
+import { PrintHelper } from '../../../print/print_helper'
 import { buildSettings } from '../../../util/build_settings'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { useLocation } from '../../app_history'
@@ -44,6 +45,7 @@ function startupDeps(isShown: () => boolean): DashboardStartupDeps {
     refreshOnboarding: () => restaurant.refreshOnboardingStatus(OnboardingSteps.getDefaultSteps(user.permition)),
     isLoggedIn: () => find(AuthController).isLoggedIn(),
     initPush: initNotification,
+    resumeAutoPrint: () => PrintHelper.resumeAutoPrint(),
     showChangeLog: showChangeLogIfDue,
     rights: () => user.permition,
     readStartPage: () => restaurant.readStartPage(),

@@ -36,6 +36,10 @@ function world(s: Setup = {}) {
       log.push('push started')
       return new Promise(() => {}) // never finishes: nothing may wait for it
     },
+    resumeAutoPrint: () => {
+      log.push('auto print')
+      return new Promise(() => {})
+    },
     showChangeLog: async () => {
       log.push('change log')
       if (s.leaveDuringChangeLog) shown = false
@@ -56,7 +60,15 @@ describe('dashboard start-up', () => {
   it('first opening: push not awaited, refresh after the frame, then the change log, then the start page', async () => {
     const w = world({ startPage: 3 })
     await runDashboardStartup(true, w.deps)
-    expect(w.log).toEqual(['frame', 'push started', 'orders', 'setup count', 'change log', 'open /setting'])
+    expect(w.log).toEqual([
+      'frame',
+      'push started',
+      'auto print',
+      'orders',
+      'setup count',
+      'change log',
+      'open /setting',
+    ])
     expect(w.sleeps()).toBe(0)
   })
 

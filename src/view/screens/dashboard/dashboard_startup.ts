@@ -1,6 +1,7 @@
 // What the dashboard does when it opens: every time, a refresh of the open
 // orders and of the setup count after its first frame; on the first opening
-// after an entry into the app also the push set-up (not waited for), the
+// after an entry into the app also the push set-up and automatic printing as
+// the tab left it (neither waited for), the
 // change log of new versions (waited for) and the jump to the saved start page
 // once the user's rights exist.
 
@@ -20,6 +21,8 @@ export interface DashboardStartupDeps {
   refreshOnboarding(): Promise<unknown>
   isLoggedIn(): boolean
   initPush(): Promise<void>
+  /** Automatic printing on again where this tab left it on. */
+  resumeAutoPrint(): Promise<void>
   showChangeLog(): Promise<void>
   rights(): Permition | null
   readStartPage(): Promise<number | null>
@@ -59,7 +62,10 @@ export async function runDashboardStartup(firstLaunch: boolean, d: DashboardStar
     void d.refreshOnboarding().catch(logged('dashboard setup steps'))
   })
   if (!firstLaunch) return
-  if (d.isLoggedIn()) void d.initPush().catch(logged('push set-up'))
+  if (d.isLoggedIn()) {
+    void d.initPush().catch(logged('push set-up'))
+    void d.resumeAutoPrint().catch(logged('automatic printing'))
+  }
   await frame
   if (!d.isShown()) return
   try {

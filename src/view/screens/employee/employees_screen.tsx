@@ -80,7 +80,12 @@ function columns(
       getValue: statusText,
       cell: (e) => (
         <Box onClick={(ev) => ev.stopPropagation()}>
-          <VirkalSwitch value={e.status === 1} onChanged={(on) => setStatus(e, on)} testId="employee-status" />
+          <VirkalSwitch
+            value={e.status === 1}
+            onChanged={(on) => setStatus(e, on)}
+            testId="employee-status"
+            label="وضعیت"
+          />
         </Box>
       ),
       searchable: true,

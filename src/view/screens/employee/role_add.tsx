@@ -100,6 +100,7 @@ export function RoleAdd({ isEdit }: { isEdit: boolean }) {
               value={role?.[flag] === 1}
               onChanged={(on) => users.statusRole(flag, on)}
               testId={`role-right-${flag}`}
+              label={label}
             />
           </Box>
         ))}

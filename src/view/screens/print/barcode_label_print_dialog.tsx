@@ -130,6 +130,7 @@ function NamedSelect<T extends { name: string; label: string }>(p: {
         value={p.value}
         disabled={p.disabled}
         data-testid={p.testId}
+        inputProps={{ 'aria-label': p.title }}
         onChange={(e) => {
           const choice = p.options.find((o) => o.name === e.target.value)
           if (choice) p.onPick(choice)
@@ -308,6 +309,7 @@ export function BarcodeLabelPrintDialog({ model }: { model: BarcodeLabelDialogMo
                   value={s.selectedPrinter?.name ?? ''}
                   disabled={busy}
                   data-testid="label-printer"
+                  inputProps={{ 'aria-label': 'پرینتر' }}
                   renderValue={(v) => (v ? String(v) : 'انتخاب پرینتر')}
                   onChange={(e) => {
                     const p = s.printers.find((x) => x.name === e.target.value)

@@ -206,6 +206,7 @@ function EditorCards({ session }: { session: ProductEditorSession }) {
                 disableUnderline
                 value={categories.some((c) => c.id === f.categoryId) ? String(f.categoryId) : ''}
                 onChange={(e) => session.update({ categoryId: Number(e.target.value) })}
+                inputProps={{ 'aria-label': 'دسته‌بندی' }}
                 data-testid="product-category"
                 renderValue={(v) =>
                   v === '' ? (
@@ -342,6 +343,7 @@ function ImagePicker({ session }: { session: ProductEditorSession }) {
       <Typography sx={{ mb: 1, fontSize: 14 }}>تصویر غذا</Typography>
       <Box sx={{ position: 'relative', width: 180, height: 180 }}>
         <ButtonBase
+          aria-label="تصویر غذا"
           data-testid="product-image"
           data-tile={tile}
           onClick={() => input.current?.click()}

@@ -9,7 +9,7 @@ import LinkIcon from '@mui/icons-material/Link'
 import LinkOffIcon from '@mui/icons-material/LinkOff'
 import SaveIcon from '@mui/icons-material/Save'
 import { Box, Button, Dialog, IconButton, MenuItem, TextField, Typography, useTheme } from '@mui/material'
-import { useState } from 'react'
+import { useId, useState } from 'react'
 import type { SocialPlatform } from '../../../data/model/info/social'
 import type { RestaurantLink } from '../../../data/model/restaurant/restaurant'
 import { CustomTextField } from '../../base/custom_text_field'
@@ -40,6 +40,7 @@ interface Editing {
 }
 
 function LinkDialog({ session, editing, onClose }: { session: SettingSession; editing: Editing; onClose: () => void }) {
+  const titleId = useId()
   const platforms = session.source.socials
   const links = session.restaurant?.links ?? []
   const [available] = useState(() => availablePlatforms(links, platforms, editing.index))
@@ -71,6 +72,7 @@ function LinkDialog({ session, editing, onClose }: { session: SettingSession; ed
     <Dialog
       open
       onClose={onClose}
+      aria-labelledby={titleId}
       fullScreen={false}
       slotProps={{
         paper: {
@@ -80,7 +82,7 @@ function LinkDialog({ session, editing, onClose }: { session: SettingSession; ed
       }}
     >
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto', height: '100%' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
+        <Typography id={titleId} sx={{ fontWeight: 700, fontSize: 17 }}>
           {editing.index === null ? 'افزودن لینک جدید' : 'ویرایش لینک'}
         </Typography>
         <Box>

@@ -4,7 +4,7 @@
 import AddIcon from '@mui/icons-material/Add'
 import CloseIcon from '@mui/icons-material/Close'
 import { alpha, Box, Button, ButtonBase, Dialog, Divider, IconButton, Typography, useTheme } from '@mui/material'
-import { useState } from 'react'
+import { useId, useState } from 'react'
 import type { RestaurantScheduleModel } from '../../../data/model/restaurant/restaurant_schedule'
 import { showTimeOfDayPicker } from '../../base/jalali_pickers'
 import { showPopUp } from '../../base/pop_up'
@@ -67,6 +67,7 @@ function AddTimeDialog({ session, day, onClose }: { session: SettingSession; day
       </Box>
     )
   }
+  const titleId = useId()
   const save = () => {
     const r = newTime(session.schedules, day, session.slotStart, session.slotEnd, session.restId)
     if (r.ok) session.edit((s) => (s.schedules = r.list))
@@ -77,10 +78,13 @@ function AddTimeDialog({ session, day, onClose }: { session: SettingSession; day
     <Dialog
       open
       onClose={onClose}
+      aria-labelledby={titleId}
       slotProps={{ paper: { 'data-testid': 'add-time-dialog', sx: { borderRadius: '16px', width: 340 } } as object }}
     >
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography sx={{ fontWeight: 700 }}>زمان شروع را انتخاب کنید</Typography>
+        <Typography id={titleId} sx={{ fontWeight: 700 }}>
+          زمان شروع را انتخاب کنید
+        </Typography>
         {box('زمان شروع', false)}
         {box('زمان پایان', true)}
         <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>

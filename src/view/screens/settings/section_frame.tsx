@@ -4,7 +4,7 @@
 
 import CloseIcon from '@mui/icons-material/Close'
 import { alpha, Box, Button, Dialog, Drawer, IconButton, Typography, useTheme } from '@mui/material'
-import { type ReactNode, useRef, useState } from 'react'
+import { type ReactNode, useId, useRef, useState } from 'react'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { sheetAboveKeyboard, useKeyboardInset, useWindowHeight, useWindowWidth } from '../../base/use_window_size'
 
@@ -38,11 +38,11 @@ export function IconBadge({ icon, accent, size = 40 }: { icon: ReactNode; accent
   )
 }
 
-function Header({ look, onClose }: { look: SectionLook; onClose: () => void }) {
+function Header({ look, onClose, titleId }: { look: SectionLook; onClose: () => void; titleId: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
       <IconBadge icon={look.icon} accent={look.accent} />
-      <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>
+      <Typography id={titleId} noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>
         {look.title}
       </Typography>
       <IconButton aria-label="بستن" data-testid="section-close" onClick={onClose}>
@@ -114,6 +114,7 @@ export function SectionFrame({
   const height = useWindowHeight()
   const keyboard = useKeyboardInset()
   const [share, setShare] = useState(SHEET_START)
+  const titleId = useId()
   const body = (
     <Box data-testid="section-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 1 }}>
       {children}
@@ -124,6 +125,7 @@ export function SectionFrame({
       <Dialog
         open={open}
         onClose={onClose}
+        aria-labelledby={titleId}
         slotProps={{
           paper: {
             'data-testid': 'section-dialog',
@@ -140,7 +142,7 @@ export function SectionFrame({
           } as object,
         }}
       >
-        <Header look={look} onClose={onClose} />
+        <Header look={look} onClose={onClose} titleId={titleId} />
         {body}
         <Footer onClose={onClose} />
       </Dialog>
@@ -150,7 +152,12 @@ export function SectionFrame({
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { ...sheetAboveKeyboard(keyboard), background: 'transparent', boxShadow: 'none' } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': titleId,
+          sx: { ...sheetAboveKeyboard(keyboard), background: 'transparent', boxShadow: 'none' },
+        } as object,
+      }}
     >
       <Box
         data-testid="section-sheet"
@@ -167,7 +174,7 @@ export function SectionFrame({
         <DragHandle
           onDrag={(dy) => setShare((s) => Math.min(SHEET_MAX, Math.max(SHEET_MIN, s - dy / Math.max(height, 1))))}
         />
-        <Header look={look} onClose={onClose} />
+        <Header look={look} onClose={onClose} titleId={titleId} />
         {body}
         <Footer onClose={onClose} />
       </Box>

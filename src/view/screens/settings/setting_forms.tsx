@@ -48,7 +48,7 @@ export function SwitchRow({ label, value, onChanged, testId }: SwitchRowProps) {
       >
         {label}
       </Typography>
-      <VirkalSwitch value={value} onChanged={onChanged} testId={testId} />
+      <VirkalSwitch value={value} onChanged={onChanged} testId={testId} label={label} />
     </Box>
   )
 }
@@ -237,6 +237,9 @@ export function PreferencesForm({ session, pages }: { session: SettingSession; p
   )
 }
 
+/** The height of a theme card's name: a 21 px line with 8 px above and below. */
+const NAME_LINE = 37
+
 function ThemeCard({ session, theme: t }: { session: SettingSession; theme: ThemeJson }) {
   const theme = useTheme()
   const primary = theme.app.colors.primaryColor
@@ -244,16 +247,13 @@ function ThemeCard({ session, theme: t }: { session: SettingSession; theme: Them
   const selected = id === session.receiptThemeId
   const previews = parseThemeImages(t)
   const shown = shownPreview(previews.length, session.themeImageIndex.get(id))
+  // The card chooses the theme; the preview tabs sit over it, beside its button rather than inside it.
   return (
-    <ButtonBase
-      component="div"
+    <Box
       data-testid="theme-card"
       data-selected={selected || undefined}
-      onClick={() => session.edit((s) => (s.receiptThemeId = id))}
       sx={{
         display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
         aspectRatio: '0.66',
         borderRadius: '14px',
         overflow: 'hidden',
@@ -262,63 +262,78 @@ function ThemeCard({ session, theme: t }: { session: SettingSession; theme: Them
         position: 'relative',
       }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: theme.app.colors.secondaryHeader }}>
-        {previews.length > 0 && (
-          <CustomImage image={previews[shown].image} width={Infinity} height={Infinity} fit="contain" />
-        )}
-        {previews.length >= 2 && (
-          <Box sx={{ position: 'absolute', left: 6, right: 6, bottom: 6, display: 'flex', gap: '4px' }}>
-            {previews.map((p, i) => (
-              <ButtonBase
-                // biome-ignore lint/suspicious/noArrayIndexKey: a preview is chosen by its position
-                key={`${p.image}-${i}`}
-                data-testid="theme-tab"
-                onClick={(e) => {
-                  // Only what the card shows: not a choice of the theme, never saved.
-                  e.stopPropagation()
-                  session.showPreview(id, i)
-                }}
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  py: 0.25,
-                  borderRadius: '6px',
-                  bgcolor: i === shown ? primary : 'rgba(0,0,0,0.55)',
-                  color: '#fff',
-                  fontSize: 11,
-                }}
-              >
-                <Typography noWrap sx={{ fontSize: 11 }}>
-                  {p.title}
-                </Typography>
-              </ButtonBase>
-            ))}
-          </Box>
-        )}
-        {selected && (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 6,
-              insetInlineEnd: 6,
-              width: 24,
-              height: 24,
-              borderRadius: '50%',
-              bgcolor: '#fff',
-              color: primary,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CheckIcon sx={{ fontSize: 18 }} />
-          </Box>
-        )}
-      </Box>
-      <Typography noWrap sx={{ textAlign: 'center', py: 1, fontSize: 14, color: selected ? primary : 'text.primary' }}>
-        {String(t.name ?? '')}
-      </Typography>
-    </ButtonBase>
+      <ButtonBase
+        aria-pressed={selected}
+        onClick={() => session.edit((s) => (s.receiptThemeId = id))}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: theme.app.colors.secondaryHeader }}>
+          {previews.length > 0 && (
+            <CustomImage image={previews[shown].image} width={Infinity} height={Infinity} fit="contain" />
+          )}
+          {selected && (
+            <Box
+              sx={{
+                position: 'absolute',
+                top: 6,
+                insetInlineEnd: 6,
+                width: 24,
+                height: 24,
+                borderRadius: '50%',
+                bgcolor: '#fff',
+                color: primary,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CheckIcon sx={{ fontSize: 18 }} />
+            </Box>
+          )}
+        </Box>
+        <Typography
+          noWrap
+          sx={{ textAlign: 'center', py: 1, fontSize: 14, color: selected ? primary : 'text.primary' }}
+        >
+          {String(t.name ?? '')}
+        </Typography>
+      </ButtonBase>
+      {previews.length >= 2 && (
+        // Over the bottom of the picture, above the name; more tabs than fit take a second row, none is cut.
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 6,
+            right: 6,
+            bottom: 6 + NAME_LINE,
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: '4px',
+          }}
+        >
+          {previews.map((p, i) => (
+            <ButtonBase
+              // biome-ignore lint/suspicious/noArrayIndexKey: a preview is chosen by its position
+              key={`${p.image}-${i}`}
+              data-testid="theme-tab"
+              aria-pressed={i === shown}
+              // Only what the card shows: not a choice of the theme, never saved.
+              onClick={() => session.showPreview(id, i)}
+              sx={{
+                flex: '1 0 auto',
+                px: 0.5,
+                py: 0.25,
+                borderRadius: '6px',
+                bgcolor: i === shown ? primary : 'rgba(0,0,0,0.55)',
+                color: '#fff',
+              }}
+            >
+              <Typography sx={{ fontSize: 11, whiteSpace: 'nowrap' }}>{p.title}</Typography>
+            </ButtonBase>
+          ))}
+        </Box>
+      )}
+    </Box>
   )
 }
 

@@ -180,6 +180,7 @@ function HeroCard({ session }: { session: SettingSession }) {
           value={r?.active === 0}
           onChanged={() => session.editRestaurant((x) => (x.active = x.active === 0 ? 1 : 0))}
           testId="hero-closed"
+          label="رستوران را ببندید"
         />
         <Typography sx={{ fontSize: 12, textAlign: 'center' }}>رستوران را ببندید</Typography>
       </Box>

@@ -299,6 +299,7 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Checkbox
             data-testid="settlement-all"
+            slotProps={{ input: { 'aria-label': 'انتخاب همه' } }}
             checked={debts.length > 0 && debts.every((d) => keys.has(debtKey(d)))}
             onChange={(e) => setKeys(e.target.checked ? new Set(debts.map(debtKey)) : new Set())}
           />
@@ -314,6 +315,7 @@ export function BulkUserSupplierPaymentDialog({ userId, busy }: { userId: number
                 <ListItemIcon>
                   <Checkbox
                     edge="start"
+                    slotProps={{ input: { 'aria-label': d.title } }}
                     checked={keys.has(debtKey(d))}
                     onChange={(e) => {
                       const next = new Set(keys)

@@ -341,6 +341,7 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
                     </Box>
                     <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
                       <IconButton
+                        aria-label="ویرایش"
                         data-testid="pay-edit"
                         size="small"
                         onClick={() => edit(m)}
@@ -349,6 +350,7 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
                         <EditOutlinedIcon sx={{ fontSize: 18 }} />
                       </IconButton>
                       <IconButton
+                        aria-label="حذف"
                         data-testid="pay-delete"
                         size="small"
                         onClick={() => remove(m.id ?? 0)}

@@ -392,7 +392,12 @@ function FilterDialog(p: {
       <DialogTitle>اعمال فیلتر</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
         <Typography sx={{ fontSize: 12 }}>ستون</Typography>
-        <Select size="small" value={field} onChange={(e) => setField(e.target.value as Field)}>
+        <Select
+          size="small"
+          value={field}
+          onChange={(e) => setField(e.target.value as Field)}
+          inputProps={{ 'aria-label': 'ستون' }}
+        >
           <MenuItem value={ALL}>تمام ستون‌ها</MenuItem>
           {GRID_COLUMNS.map((c) => (
             <MenuItem key={c.field} value={c.field}>
@@ -401,7 +406,12 @@ function FilterDialog(p: {
           ))}
         </Select>
         <Typography sx={{ fontSize: 12 }}>نوع</Typography>
-        <Select size="small" value={kind} onChange={(e) => setKind(e.target.value as FilterKind)}>
+        <Select
+          size="small"
+          value={kind}
+          onChange={(e) => setKind(e.target.value as FilterKind)}
+          inputProps={{ 'aria-label': 'نوع' }}
+        >
           {FILTER_KINDS.map(([k, label]) => (
             <MenuItem key={k} value={k}>
               {label}

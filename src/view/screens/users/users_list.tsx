@@ -148,6 +148,7 @@ function columns(tab: PersonTab, narrow: boolean, amounts: ReadonlyMap<number, n
         <Box onClick={(e) => e.stopPropagation()}>
           <VirkalSwitch
             testId="person-status"
+            label="وضعیت"
             value={u.status === 1}
             height={25}
             width={50}

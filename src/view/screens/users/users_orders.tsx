@@ -205,6 +205,7 @@ export function UsersOrders({ userId, type, page }: UsersOrdersProps) {
             <Box sx={box}>
               <Select
                 data-testid="ledger-filter"
+                inputProps={{ 'aria-label': 'فیلتر' }}
                 size="small"
                 fullWidth
                 displayEmpty

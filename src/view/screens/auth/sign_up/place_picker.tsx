@@ -79,7 +79,12 @@ export function PlacePicker<T extends PlaceItem>({
         onClose={close}
         // Above a dialog it may be opened from (the settings sections).
         sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
-        slotProps={{ paper: { sx: { maxHeight: 500, borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+        slotProps={{
+          paper: {
+            'aria-label': title,
+            sx: { maxHeight: 500, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+          } as object,
+        }}
       >
         <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, minHeight: 0 }}>
           <InputBase

@@ -54,7 +54,13 @@ export function HeaderMenuList({ anchor, onClose: close }: { anchor: HTMLElement
             <PrintIcon fontSize="small" />
           </ListItemIcon>
           <ListItemText>{AUTO_PRINT_LABEL}</ListItemText>
-          <Switch edge="end" size="small" checked={autoPrint.on} tabIndex={-1} />
+          <Switch
+            edge="end"
+            size="small"
+            checked={autoPrint.on}
+            tabIndex={-1}
+            slotProps={{ input: { 'aria-label': AUTO_PRINT_LABEL } }}
+          />
         </MenuItem>,
         entry('changelog', 'split', 'ویژگی‌های جدید', () => void showChangeLogNow()),
         <Divider key="divider" />,

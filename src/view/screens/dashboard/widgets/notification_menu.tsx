@@ -57,15 +57,16 @@ export function NotificationMenu() {
             )
           }
           // The badge is as wide as its words (in the corner's box it would wrap) and stands above
-          // the bell, reaching away from it, rather than over it.
+          // the bell, over no more of it than the icon's empty top edge, and still inside the window.
           sx={{
             '& .MuiBadge-badge': {
               bgcolor: badge?.color,
               color: '#fff',
               fontSize: 10,
               px: 0.75,
+              height: 16,
               width: 'max-content',
-              transform: 'translate(0, -70%)',
+              transform: 'translate(0, -85%)',
             },
           }}
         >

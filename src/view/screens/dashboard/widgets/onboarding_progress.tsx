@@ -5,7 +5,6 @@
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { toNamed } from '../../../../app/navigation'
-import { toPersianDigits } from '../../../../util/digits'
 import { useWindowWidth } from '../../../base/use_window_size'
 import { onDemandPart } from '../../../code_prefetch'
 import { DashboardIcon } from './dashboard_icons'
@@ -89,9 +88,7 @@ export function OnboardingProgress({ steps, onProgress, openStep = pushStep }: O
         </Box>
         <Box sx={{ flex: 1, textAlign: 'start' }}>
           <Typography sx={{ fontWeight: 700, fontSize: compact ? 15 : 17 }}>راهنمای راه‌اندازی</Typography>
-          <Typography sx={{ fontSize: compact ? 12 : 13, opacity: 0.9 }}>
-            {`${toPersianDigits(String(percent))}٪ تکمیل شده`}
-          </Typography>
+          <Typography sx={{ fontSize: compact ? 12 : 13, opacity: 0.9 }}>{`${percent}٪ تکمیل شده`}</Typography>
         </Box>
         <Box
           data-testid="onboarding-percent"
@@ -105,7 +102,7 @@ export function OnboardingProgress({ steps, onProgress, openStep = pushStep }: O
             fontWeight: 700,
           }}
         >
-          {toPersianDigits(String(percent))}
+          {percent}
         </Box>
         <DashboardIcon name={expanded ? 'expandLess' : 'expandMore'} />
       </ButtonBase>

@@ -4,7 +4,6 @@
 import { Box, Button, ButtonBase, Typography, useTheme } from '@mui/material'
 import { buildSettings } from '../../../../util/build_settings'
 import { debugLog } from '../../../../util/debug_log'
-import { toPersianDigits } from '../../../../util/digits'
 import { openExternalLink } from '../../../base/safe_html'
 import { showCustomSnackBar } from '../../../base/snackbar'
 import { DashboardIcon } from './dashboard_icons'
@@ -117,7 +116,7 @@ function StepItem(p: {
           fontWeight: 700,
         }}
       >
-        {completed ? <DashboardIcon name="check" fontSize="small" /> : toPersianDigits(String(p.number))}
+        {completed ? <DashboardIcon name="check" fontSize="small" /> : p.number}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14, color: completed ? GREEN : 'text.primary' }}>

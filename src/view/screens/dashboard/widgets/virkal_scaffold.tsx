@@ -3,7 +3,7 @@
 // inactive-account lock and the global loading flag on both.
 
 import { Avatar, Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material'
-import { type ReactNode, useState } from 'react'
+import { type ReactNode, useEffect, useState } from 'react'
 import { PlatformHelper } from '../../../../util/platform_helper'
 import { CENTRED_OVERLAY } from '../../../base/centred'
 import { useDialogClose } from '../../../base/dialog_host'
@@ -13,6 +13,7 @@ import { useWindowWidth } from '../../../base/use_window_size'
 import { AddIcon, CloseIcon } from '../../../base/widget_icons'
 import { onDemandPart } from '../../../code_prefetch'
 import type { UniversalSearchType } from '../../../table/universal_search'
+import { LoadingContainer } from '../../splash/loading_container'
 import { useGlobalSearchKeys } from './global_search_keys'
 import { CustomAppBar, HeaderMenus, PageHeader } from './header_menu'
 import {
@@ -108,6 +109,7 @@ function PageFrame({
   const [drawerOpen, setDrawerOpen] = useState(false)
   const selection = { selectedPage, selectedSub, selectedSubSub }
   const floating = !wide && hasHeader && hasNav && !inactive
+  useEffect(() => scaffoldLoading.frameShown(), [])
 
   return (
     <Box
@@ -121,38 +123,40 @@ function PageFrame({
       }}
     >
       {!wide && hasAppBar && !inactive && <CustomAppBar />}
-      <Box
-        data-testid="scaffold-body"
-        data-inactive={String(inactive)}
-        // inert stops taps, keys and shortcuts alike, not only the pointer.
-        inert={inactive}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', opacity: inactive ? 0.6 : 1 }}
-      >
-        {wide && hasDrawer && <SideBar {...selection} />}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          {showsOfflineBar(isOnline, connected) && (
-            <Box
-              data-testid="offline-bar"
-              sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', textAlign: 'center', py: 0.75, px: 1 }}
-            >
-              {OFFLINE_TEXT}
+      <LoadingContainer sx={{ flex: 1, minHeight: 0, height: 'auto', display: 'flex' }}>
+        <Box
+          data-testid="scaffold-body"
+          data-inactive={String(inactive)}
+          // inert stops taps, keys and shortcuts alike, not only the pointer.
+          inert={inactive}
+          sx={{ flex: 1, minWidth: 0, display: 'flex', opacity: inactive ? 0.6 : 1 }}
+        >
+          {wide && hasDrawer && <SideBar {...selection} />}
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            {showsOfflineBar(isOnline, connected) && (
+              <Box
+                data-testid="offline-bar"
+                sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', textAlign: 'center', py: 0.75, px: 1 }}
+              >
+                {OFFLINE_TEXT}
+              </Box>
+            )}
+            {inactive && (
+              <Box
+                data-testid="inactive-banner"
+                sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', textAlign: 'center', py: 0.75 }}
+              >
+                {INACTIVE_TEXT}
+              </Box>
+            )}
+            {wide && hasHeader && <Header hasBack={hasBack} />}
+            {wide && hasHeader && title !== '' && <PageHeader title={title} />}
+            <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', pb: floating ? '96px' : 0 }}>
+              {children}
             </Box>
-          )}
-          {inactive && (
-            <Box
-              data-testid="inactive-banner"
-              sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', textAlign: 'center', py: 0.75 }}
-            >
-              {INACTIVE_TEXT}
-            </Box>
-          )}
-          {wide && hasHeader && <Header hasBack={hasBack} />}
-          {wide && hasHeader && title !== '' && <PageHeader title={title} />}
-          <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', pb: floating ? '96px' : 0 }}>
-            {children}
           </Box>
         </Box>
-      </Box>
+      </LoadingContainer>
       {hasDrawer && !inactive && !wide && (
         <SideDrawer {...selection} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       )}

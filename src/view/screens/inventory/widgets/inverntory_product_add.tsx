@@ -142,7 +142,7 @@ export function InvertoryProductAdd({ item }: { item: InventoryItemModel | null 
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontSize: 16 }}>ارسال پیامک در حد سفارش مجدد</Typography>
-        <VirkalSwitch value={sms} onChanged={setSms} testId="item-sms" />
+        <VirkalSwitch value={sms} onChanged={setSms} testId="item-sms" label="ارسال پیامک در حد سفارش مجدد" />
       </Box>
     </EditorCard>
   )

@@ -109,6 +109,22 @@ function ChangeButton({ session, index, label }: { session: OrderSession; index:
   )
 }
 
+/**
+ * A main line's name is its row's button for the keyboard: the press reaches the row, which
+ * chooses the line (for its add-ons) as a tap on the row does.
+ */
+function LineName({ line, name, selected, sx }: { line: SelectedFood; name: string; selected: boolean; sx: object }) {
+  if (!isMainLine(line)) return <Box sx={sx}>{name}</Box>
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      sx={{ ...sx, display: 'block', font: 'inherit', color: 'inherit', textAlign: 'start', borderRadius: '5px' }}
+    >
+      {name}
+    </ButtonBase>
+  )
+}
+
 function description(session: OrderSession, line: SelectedFood): string {
   return line.variant ? session.variantLabel(line.variant) : OrderTexts.noVariant
 }
@@ -185,7 +201,12 @@ export const CartTable = memo(function CartTable({
               {narrow ? (
                 <>
                   <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '3px', minWidth: 0 }}>
-                    <Box sx={{ fontWeight: 700, ...ellipsis, maxWidth: '100%' }}>{session.lineName(line)}</Box>
+                    <LineName
+                      line={line}
+                      name={session.lineName(line)}
+                      selected={index === session.selectedIndex}
+                      sx={{ fontWeight: 700, ...ellipsis, maxWidth: '100%' }}
+                    />
                     <Box>({PriceHelper.getPrice(line.price)})</Box>
                     <Box sx={{ ...ellipsis, maxWidth: '100%' }}>{description(session, line)}</Box>
                     {line.variant && <ChangeButton session={session} index={index} label={OrderTexts.changeKind} />}
@@ -198,7 +219,12 @@ export const CartTable = memo(function CartTable({
               ) : (
                 <>
                   <Box>{line.id}</Box>
-                  <Box sx={{ fontWeight: 700, ...ellipsis }}>{session.lineName(line)}</Box>
+                  <LineName
+                    line={line}
+                    name={session.lineName(line)}
+                    selected={index === session.selectedIndex}
+                    sx={{ fontWeight: 700, ...ellipsis }}
+                  />
                   <Box sx={ellipsis}>{PriceHelper.getPrice(line.price)}</Box>
                   <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
                     <Box sx={{ ...ellipsis, maxWidth: '100%' }}>{description(session, line)}</Box>

@@ -9,6 +9,7 @@ import { CustomTextField } from '../../../base/custom_text_field'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import type { TextController } from '../../../base/text_controller'
+import { focusRing } from '../../../base/theme'
 import { useText } from '../../../base/use_text_controller'
 import { VirkalSwitch } from '../../../base/virkal_switch'
 import { AddIcon, DeleteIcon, EditIcon, ListIcon } from '../widgets/order_icons'
@@ -143,7 +144,12 @@ export const PercentSwitch = memo(function PercentSwitch({ session }: { session:
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography sx={{ fontSize: 13 }}>{OrderTexts.percentDiscount}</Typography>
-      <VirkalSwitch value={session.isPercent} onChanged={(v) => session.setPercent(v)} testId="percent-switch" />
+      <VirkalSwitch
+        value={session.isPercent}
+        onChanged={(v) => session.setPercent(v)}
+        testId="percent-switch"
+        label={OrderTexts.percentDiscount}
+      />
     </Box>
   )
 })
@@ -152,7 +158,12 @@ export const ClubSwitch = memo(function ClubSwitch({ session }: { session: Order
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography sx={{ fontSize: 13 }}>{OrderTexts.club}</Typography>
-      <VirkalSwitch value={session.useCrm === 1} onChanged={() => session.changeCrmWallet()} testId="club-switch" />
+      <VirkalSwitch
+        value={session.useCrm === 1}
+        onChanged={() => session.changeCrmWallet()}
+        testId="club-switch"
+        label={OrderTexts.club}
+      />
     </Box>
   )
 })
@@ -190,9 +201,10 @@ export const TotalsRows = memo(function TotalsRows({
   const theme = useTheme()
   // The narrow boxes are cards too: the fields take the header colour there as well, to stand out.
   const fill = theme.app.colors.secondaryHeader
-  const h = wide ? 35 : 40
-  const remainingFill = useRemainingFill(session, fill)
   const hasCustomer = session.ports.selectedCustomer() !== null
+  // Beside the cart a customer brings one more row: all of them still fit the box at 800 pixels high.
+  const h = wide ? (hasCustomer ? 31 : 35) : 40
+  const remainingFill = useRemainingFill(session, fill)
   const club = session.useCrm === 1
   const f = (controller: TextController, label: string, testId: string, editable = false, onChanged?: () => void) => (
     <Row label={label} height={h} labelSize={wide && label === OrderTexts.club ? 12 : 13}>
@@ -212,11 +224,21 @@ export const TotalsRows = memo(function TotalsRows({
       {!wide && (
         <>
           <Row label={OrderTexts.percentDiscount} height={h}>
-            <VirkalSwitch value={session.isPercent} onChanged={(v) => session.setPercent(v)} testId="percent-switch" />
+            <VirkalSwitch
+              value={session.isPercent}
+              onChanged={(v) => session.setPercent(v)}
+              testId="percent-switch"
+              label={OrderTexts.percentDiscount}
+            />
           </Row>
           {hasCustomer && (
             <Row label={OrderTexts.club} height={h}>
-              <VirkalSwitch value={club} onChanged={() => session.changeCrmWallet()} testId="club-switch" />
+              <VirkalSwitch
+                value={club}
+                onChanged={() => session.changeCrmWallet()}
+                testId="club-switch"
+                label={OrderTexts.club}
+              />
             </Row>
           )}
           {club && (
@@ -264,6 +286,7 @@ function Chooser(props: {
       value={props.value ?? ''}
       onChange={(e) => props.onChoose(String(e.target.value))}
       renderValue={(v) => (v === '' ? <Box sx={{ color: theme.app.colors.hint }}>{props.hint}</Box> : v)}
+      inputProps={{ 'aria-label': props.hint }}
       data-testid={props.testId}
       sx={{
         width: '100%',
@@ -272,6 +295,8 @@ function Chooser(props: {
         borderRadius: '10px',
         fontSize: 13,
         '& fieldset': { border: 'none' },
+        // Without its frame it shows the keyboard's focus as the other controls do.
+        '&:has(.MuiSelect-select:focus-visible)': focusRing(theme.app.colors.focus),
       }}
     >
       {props.items.map((item, i) => (
@@ -288,7 +313,6 @@ export const PaymentChooser = memo(function PaymentChooser({ session }: { sessio
   const names = session.ports.banks().map((b) => b.name ?? '')
   return (
     <Chooser
-      key={`bank-${session.bank?.id ?? ''}`}
       value={session.bank?.name ?? null}
       hint={OrderTexts.paymentHint}
       items={names}
@@ -301,7 +325,6 @@ export const PaymentChooser = memo(function PaymentChooser({ session }: { sessio
 export const StatusChooser = memo(function StatusChooser({ session }: { session: OrderSession } & Watched) {
   return (
     <Chooser
-      key={`status-${session.orderStatus}`}
       value={session.statusLabel()}
       hint={OrderTexts.statusHint}
       items={ORDER_STATUS_LABELS.map(([, label]) => label)}

@@ -187,7 +187,8 @@ function WideLayout({ session, w }: { session: OrderSession; w: WatchKeys }) {
               p: 1,
               display: 'flex',
               flexDirection: 'column',
-              justifyContent: 'center',
+              // Centred while it fits; once a customer adds rows it scrolls from its first one.
+              justifyContent: 'safe center',
               bgcolor: theme.app.colors.card,
             }}
           >

@@ -5,10 +5,12 @@ import { Box, ButtonBase, useTheme } from '@mui/material'
 import { memo, type ReactNode } from 'react'
 import type { ProductModel } from '../../../../data/model/products/product_model'
 import { CustomTextField } from '../../../base/custom_text_field'
+import { useElementWidth } from '../../../base/use_element_width'
 import { isInactive, stockBadge } from '../models/stock_checks'
 import { SearchIcon } from '../widgets/order_icons'
 import type { OrderSession } from './order_session'
 import { OrderTexts } from './order_texts'
+import { stripColumnWidth } from './panel_layout'
 import type { Watched } from './use_rerender'
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const
@@ -56,10 +58,19 @@ export const CategoryStrip = memo(function CategoryStrip({
   const theme = useTheme()
   const colors = theme.app.colors
   const categories = session.categoriesShown()
+  const [strip, width] = useElementWidth<HTMLDivElement>()
+  // A phone scrolls its one row sideways, in whole chips (90 wide and 5 either side at rest);
+  // beside the cart every chip is in view, the row wrapping as the pane narrows.
+  const chipWidth = narrow ? stripColumnWidth(width, 100) - 10 : undefined
   return (
     <Box
+      ref={strip}
       data-testid="category-strip"
-      sx={{ display: 'flex', gap: narrow ? 0 : '3px', overflowX: 'auto', height: narrow ? 100 : 35, flexShrink: 0 }}
+      sx={
+        narrow
+          ? { display: 'flex', overflowX: 'auto', height: 100, flexShrink: 0 }
+          : { display: 'flex', flexWrap: 'wrap', gap: '3px', flexShrink: 0 }
+      }
     >
       {categories.map((c) => {
         const selected = c.id === session.categoryId
@@ -68,8 +79,9 @@ export const CategoryStrip = memo(function CategoryStrip({
             key={c.id}
             onClick={() => session.chooseCategory(c.id)}
             sx={{
-              flexShrink: 0,
-              width: narrow ? 90 : 100,
+              flex: narrow ? '0 0 auto' : '1 0 80px',
+              minWidth: 0,
+              width: chipWidth,
               height: narrow ? 90 : 35,
               m: narrow ? '5px' : 0,
               borderRadius: narrow ? '15px' : '10px',
@@ -173,7 +185,7 @@ const TILE_LAYOUTS = {
       alignContent: 'start',
     },
   },
-  /** Narrow: two rows scrolling sideways, each tile 0.75 as high as wide. */
+  /** Narrow: two rows scrolling sideways, their columns set to the strip's width. */
   narrow: {
     testId: 'product-strip',
     sx: {
@@ -182,7 +194,6 @@ const TILE_LAYOUTS = {
       display: 'grid',
       gridTemplateRows: '1fr 1fr',
       gridAutoFlow: 'column',
-      gridAutoColumns: '133px',
     },
   },
 } as const
@@ -192,8 +203,14 @@ export const ProductTiles = memo(function ProductTiles({
   narrow,
 }: { session: OrderSession; narrow: boolean } & Watched) {
   const layout = TILE_LAYOUTS[narrow ? 'narrow' : 'wide']
+  const [strip, width] = useElementWidth<HTMLDivElement>()
   return (
-    <Box data-testid={layout.testId} sx={layout.sx}>
+    <Box
+      ref={strip}
+      data-testid={layout.testId}
+      sx={layout.sx}
+      style={narrow ? { gridAutoColumns: `${stripColumnWidth(width)}px` } : undefined}
+    >
       {session.foods().map((p) =>
         narrow ? (
           <ProductTile key={p.id} session={session} product={p} narrow />

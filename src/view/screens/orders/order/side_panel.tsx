@@ -1,9 +1,10 @@
 // The work area's tab content: the order type and tables, the add-ons, and
 // the order's note. The tables and add-ons take a one-row strip in an area
-// under 150 pixels high and a grid otherwise.
+// under 150 pixels high (its tiles sized so none is cut at its edge) and a
+// grid otherwise.
 
 import { Box, ButtonBase, TextField, Typography, useTheme } from '@mui/material'
-import { memo, type ReactNode } from 'react'
+import { memo, type ReactNode, useEffect } from 'react'
 import { useText } from '../../../base/use_text_controller'
 import { stockBadge } from '../models/stock_checks'
 import { iconDisc } from '../order_sx'
@@ -18,7 +19,7 @@ import {
 } from '../widgets/order_icons'
 import type { OrderSession } from './order_session'
 import { OrderTexts } from './order_texts'
-import { addOnsLayout, orderTypeOptionWidth, tablesLayout } from './panel_layout'
+import { addOnsLayout, orderTypeOptionWidth, tablesLayout, wholeTilesScale } from './panel_layout'
 import { CornerBadges, InactiveBadge, StockTag } from './product_pane'
 import { useElementSize } from './use_element_size'
 import type { Watched } from './use_rerender'
@@ -90,6 +91,19 @@ function TablesTab({ session }: { session: OrderSession }) {
   const [ref, size] = useElementSize<HTMLDivElement>()
   const tableText = useText(session.tableText)
   const layout = tablesLayout(size.height, size.width)
+  const stripScale = wholeTilesScale([104, 104, ...session.tables.map(() => 84)], size.width)
+  // The chosen table is in view in the grid, however many come before it (again once the tab
+  // has its size); only the grid scrolls for it, never the page around it.
+  useEffect(() => {
+    if (size.width === 0) return
+    const tile = ref.current?.querySelector<HTMLElement>(`[data-testid="table-${session.tableNumber}"]`)
+    const grid = tile?.closest<HTMLElement>('[data-tables-grid]')
+    if (!tile || !grid) return
+    const t = tile.getBoundingClientRect()
+    const g = grid.getBoundingClientRect()
+    if (t.bottom > g.bottom) grid.scrollTop += t.bottom - g.bottom
+    else if (t.top < g.top) grid.scrollTop -= g.top - t.top
+  }, [session.tableNumber, size.width, ref])
   const color = (selected: boolean) => (selected ? theme.app.colors.primaryColor : theme.palette.secondary.main)
   const option = (label: string, value: -1 | 0, width: number, height: number) => {
     const selected = tableText === String(value)
@@ -135,12 +149,12 @@ function TablesTab({ session }: { session: OrderSession }) {
     <Box ref={ref} sx={{ width: '100%', height: '100%', overflow: 'hidden' }}>
       {size.width === 0 ? null : layout.kind === 'strip' ? (
         <Box sx={STRIP}>
-          {option(OrderTexts.inside, 0, 104, layout.itemHeight)}
-          {option(OrderTexts.takeAway, -1, 104, layout.itemHeight)}
-          {session.tables.map((t) => tile(t, 84, layout.itemHeight))}
+          {option(OrderTexts.inside, 0, 104 * stripScale, layout.itemHeight)}
+          {option(OrderTexts.takeAway, -1, 104 * stripScale, layout.itemHeight)}
+          {session.tables.map((t) => tile(t, 84 * stripScale, layout.itemHeight))}
         </Box>
       ) : (
-        <Box sx={{ p: '12px', height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
+        <Box data-tables-grid sx={{ p: '12px', height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
           <SectionLabel text={OrderTexts.orderType} icon={<ReceiptIcon />} />
           <Box sx={{ display: 'flex', gap: '10px', mt: '10px' }}>
             {option(OrderTexts.inside, 0, orderTypeOptionWidth(size.width), 56)}
@@ -166,6 +180,10 @@ function AddOnsTab({ session }: { session: OrderSession }) {
   const [ref, size] = useElementSize<HTMLDivElement>()
   const layout = addOnsLayout(size.height, size.width)
   const addOns = session.addOns
+  const stripScale = wholeTilesScale(
+    addOns.map(() => 120),
+    size.width,
+  )
   if (addOns.length === 0) {
     return (
       <Box
@@ -231,7 +249,7 @@ function AddOnsTab({ session }: { session: OrderSession }) {
   return (
     <Box ref={ref} sx={{ width: '100%', height: '100%', overflow: 'hidden' }}>
       {size.width === 0 ? null : layout.kind === 'strip' ? (
-        <Box sx={STRIP}>{addOns.map((_, i) => tile(i, false, 120, layout.itemHeight))}</Box>
+        <Box sx={STRIP}>{addOns.map((_, i) => tile(i, false, 120 * stripScale, layout.itemHeight))}</Box>
       ) : (
         <Box sx={{ p: '12px', height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
           {session.selectedIndex < 0 && (

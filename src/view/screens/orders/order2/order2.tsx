@@ -98,10 +98,15 @@ function BoardTable({
       scrollController={scroll}
       underColumns={[
         (o) => (
-          <RowButtons>
-            {boardShowsCompleteButton(o) && <RowButton small kind="complete" onTap={() => void session.complete(o)} />}
-            <RowButton small kind="receipt" onTap={() => void session.printReceipts(o)} />
-          </RowButtons>
+          // Clear of the card's rounded edge, beside the side menu's rail.
+          <Box sx={{ px: 1, pb: 1 }}>
+            <RowButtons>
+              {boardShowsCompleteButton(o) && (
+                <RowButton small kind="complete" onTap={() => void session.complete(o)} />
+              )}
+              <RowButton small kind="receipt" onTap={() => void session.printReceipts(o)} />
+            </RowButtons>
+          </Box>
         ),
       ]}
     />

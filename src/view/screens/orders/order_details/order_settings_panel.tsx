@@ -174,6 +174,7 @@ export function OrderSettingsPanel({
           variant="standard"
           disableUnderline
           data-testid="details-status"
+          inputProps={{ 'aria-label': 'وضعیت' }}
           value={statusChoice(order)}
           sx={{ minWidth: 130 }}
         >

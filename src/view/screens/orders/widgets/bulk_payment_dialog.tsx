@@ -264,6 +264,7 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
           <Checkbox
             data-testid="bulk-select-all"
+            slotProps={{ input: { 'aria-label': BULK_TEXTS.selectAll } }}
             checked={state.allSelected()}
             onChange={(e) => {
               state.toggleAll(e.target.checked)
@@ -285,6 +286,7 @@ export function BulkPaymentDialog({ userId, busy }: { userId: number; busy: { cu
               <Box data-testid="bulk-order" sx={{ display: 'flex', alignItems: 'center', py: 0.25 }}>
                 <Checkbox
                   size="small"
+                  slotProps={{ input: { 'aria-label': `سفارش ${orderNumberOrId(o, localNumbering)}` } }}
                   checked={state.selected.has(o.id ?? 0)}
                   onChange={(e) => {
                     state.toggle(o, e.target.checked)

@@ -5,7 +5,7 @@ import { OrderDetailModel } from '../../../../data/model/orders/order_detail_mod
 import { type Variations, Variations as VariationsRecord } from '../../../../data/model/products/variations'
 import { trackedStock } from '../models/stock_checks'
 import { choice, group, option, stock } from '../models/test_fixtures'
-import { addOnsLayout, tablesLayout } from '../order/panel_layout'
+import { addOnsLayout, STRIP_COLUMN, stripColumnWidth, tablesLayout, wholeTilesScale } from '../order/panel_layout'
 import { currentValue, decimalQtyView, nudge, quantityToAdd, stepHint } from './decimal_qty_rules'
 import { formatAmount, formatOrderDate, itemsSummary, statusColor, statusLabel } from './previous_orders_rules'
 import { addCollectionItem, checkVariations, prepareVariations, toggleOption } from './select_variation_rules'
@@ -174,5 +174,34 @@ describe('side panel tiles', () => {
     [1200, 8, 138.25],
   ])('tables %i wide: %i columns of %d', (w, columns, tileWidth) => {
     expect(tablesLayout(Number.POSITIVE_INFINITY, w)).toEqual({ kind: 'grid', columns, tileWidth, tileHeight: 76 })
+  })
+
+  it.each([
+    // A phone of 390: three whole columns, not two and a cut third.
+    [374, 3],
+    [360, 3],
+    [300, 2],
+    [100, 1],
+  ])('the product strip %i wide shows %i whole columns', (w, columns) => {
+    expect(stripColumnWidth(w) * columns).toBeCloseTo(w)
+  })
+
+  it('the product strip keeps its natural column before it is measured', () => {
+    expect(stripColumnWidth(0)).toBe(STRIP_COLUMN)
+  })
+
+  it.each<[string, number[], number]>([
+    ['two options and ten tables on a phone', [104, 104, ...Array(10).fill(84)], 374],
+    ['add-ons', [120, 120, 120, 120], 300],
+  ])('%s: a tile ends at the strip’s edge at rest', (_name, widths, visible) => {
+    const k = wholeTilesScale(widths, visible)
+    const ends = widths.map((_, n) => 8 + k * widths.slice(0, n + 1).reduce((a, w) => a + w, 0) + n * 8)
+    expect(ends.some((end) => Math.abs(end - visible) < 0.01)).toBe(true)
+    expect(k).toBeGreaterThan(0.75)
+    expect(k).toBeLessThan(1.34)
+  })
+
+  it('a strip whose tiles all fit keeps their sizes', () => {
+    expect(wholeTilesScale([104, 104, 84], 400)).toBe(1)
   })
 })

@@ -317,6 +317,7 @@ function PayerCard(props: {
               displayEmpty
               value=""
               data-testid="pay-add-add-piece"
+              inputProps={{ 'aria-label': PAY_ADD_TEXTS.addPiece }}
               renderValue={() => PAY_ADD_TEXTS.addPiece}
               onChange={(e) => {
                 const piece = split.pieces[Number(e.target.value)]

@@ -3,12 +3,13 @@
 // It works on copies; the caller gets the groups and choices on confirming.
 
 import { Box, Checkbox, MenuItem, Select, Typography, useTheme } from '@mui/material'
-import { useState } from 'react'
+import { type KeyboardEvent, useState } from 'react'
 import type { ProductModel } from '../../../../data/model/products/product_model'
 import type { Variant, Variations } from '../../../../data/model/products/variations'
 import { CustomDynamicButton } from '../../../base/custom_button'
 import { NumberPicker } from '../../../base/number_picker'
 import { showCustomSnackBar } from '../../../base/snackbar'
+import { focusRing } from '../../../base/theme'
 import { OrderTexts } from '../order/order_texts'
 import { dialogSurface } from '../order_sx'
 import { AddIcon } from './order_icons'
@@ -20,6 +21,13 @@ export interface SelectVariationDialogProps {
   /** The menu, for the names and the products a collection can take. */
   products: readonly ProductModel[]
   onConfirm: (groups: Variations[], choices: Variant[]) => void
+}
+
+// Enter on a choice toggles it, as Space does, and leaves the focus where it is.
+const enterToggles = (e: KeyboardEvent<HTMLInputElement>) => {
+  if (e.key !== 'Enter') return
+  e.preventDefault()
+  e.currentTarget.click()
 }
 
 function RequiredTag({ required }: { required: boolean }) {
@@ -100,6 +108,7 @@ export function SelectVariationDialog({
                   displayEmpty
                   value=""
                   fullWidth
+                  inputProps={{ 'aria-label': 'افزودن به سینی' }}
                   renderValue={() => (
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: theme.app.colors.hint }}>
                       <AddIcon fontSize="small" />
@@ -139,25 +148,25 @@ export function SelectVariationDialog({
                   redraw()
                 }
                 return (
+                  // The row is the check box's label: a tap anywhere on it, or Space on the box, toggles it.
                   <Box
                     key={value.label}
-                    role="checkbox"
-                    aria-checked={chosen}
-                    aria-label={value.label}
-                    onClick={tap}
+                    component="label"
                     sx={{
                       display: 'flex',
                       alignItems: 'center',
                       borderRadius: '10px',
                       cursor: 'pointer',
                       bgcolor: chosen ? `color-mix(in srgb, ${primary} 12%, transparent)` : 'transparent',
+                      '&:has(input:focus-visible)': focusRing(theme.app.colors.focus),
                     }}
                   >
                     <Checkbox
                       checked={chosen}
+                      onChange={tap}
                       size="small"
                       sx={{ color: primary, '&.Mui-checked': { color: primary } }}
-                      tabIndex={-1}
+                      slotProps={{ input: { onKeyDown: enterToggles } }}
                     />
                     <Typography sx={{ color: chosen ? primary : theme.palette.secondary.main, fontSize: 14 }}>
                       {value.label}

@@ -108,7 +108,7 @@ function StatusSwitchCell({ on, onSwitch, testId }: Pick<RowActions, 'on' | 'onS
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the switch's tap from the row; the switch takes the keys itself
     <div role="presentation" onClick={(e) => e.stopPropagation()}>
-      <VirkalSwitch value={on} onChanged={onSwitch} testId={`${testId}-status`} />
+      <VirkalSwitch value={on} onChanged={onSwitch} testId={`${testId}-status`} label="وضعیت" />
     </div>
   )
 }

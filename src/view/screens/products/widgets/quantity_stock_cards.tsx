@@ -40,7 +40,7 @@ function SwitchRow({ label, value, onChanged, testId }: SwitchRowProps) {
   return (
     <Box sx={{ ...tintedRowSx(theme.app.colors.primaryColor, 0.06), justifyContent: 'space-between', p: 1.5 }}>
       <Typography sx={{ fontSize: 14 }}>{label}</Typography>
-      <VirkalSwitch value={value} onChanged={onChanged} testId={testId} />
+      <VirkalSwitch value={value} onChanged={onChanged} testId={testId} label={label} />
     </Box>
   )
 }
@@ -80,6 +80,7 @@ export function QuantityCard({ session, narrow }: CardProps) {
                 value={String(nearestStepIndex(f.quantityStep))}
                 onChange={(e) => session.update({ quantityStep: STEP_CHOICES[Number(e.target.value)].step })}
                 data-testid="step-select"
+                inputProps={{ 'aria-label': 'کوچک‌ترین مقدار قابل سفارش' }}
               >
                 {STEP_CHOICES.map((c, i) => (
                   <MenuItem key={c.step} value={String(i)} data-testid="step-option">

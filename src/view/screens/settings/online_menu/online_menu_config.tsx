@@ -63,7 +63,7 @@ function SwitchRow(p: { title: string; line: string; on: boolean; onChanged: (on
         <Typography sx={{ fontWeight: 700 }}>{p.title}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{p.line}</Typography>
       </Box>
-      <VirkalSwitch value={p.on} onChanged={p.onChanged} testId={p.testId} />
+      <VirkalSwitch value={p.on} onChanged={p.onChanged} testId={p.testId} label={p.title} />
     </Box>
   )
 }

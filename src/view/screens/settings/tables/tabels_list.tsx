@@ -116,6 +116,7 @@ function columns(narrow: boolean, iconsOnly: boolean): VirkalTableColumn<RestTab
       title: 'دانلود کیوآرکد',
       cell: (t) => (
         <ButtonBase
+          aria-label="دانلود کیوآرکد"
           data-testid="table-qr"
           data-number={t.tableNumber}
           onClick={(e) => {
@@ -164,7 +165,7 @@ function columns(narrow: boolean, iconsOnly: boolean): VirkalTableColumn<RestTab
       getValue: (t) => t.isActive ?? 0,
       cell: (t) => (
         <Box onClick={(ev) => ev.stopPropagation()}>
-          <VirkalSwitch value={t.isActive === 1} onChanged={() => setStatus(t)} testId="table-status" />
+          <VirkalSwitch value={t.isActive === 1} onChanged={() => setStatus(t)} testId="table-status" label="وضعیت" />
         </Box>
       ),
       searchable: true,
