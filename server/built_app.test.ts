@@ -76,6 +76,17 @@ describe('the built app as the stand-in serves it', () => {
     expect(decode(res.body, encoding).equals(original)).toBe(true)
   })
 
+  // The app's reachability probe is a HEAD of the bare origin, with the browser's Accept-Encoding.
+  it.each([
+    ['/', 'gzip, deflate, br'],
+    ['/', undefined],
+    ['/assets/main-AbCd12_-.js', 'br'],
+  ])('answers HEAD %s with Accept-Encoding %s', async (url, accept) => {
+    const res = await fetch(s.url + url, { method: 'HEAD', headers: accept ? { 'accept-encoding': accept } : {} })
+    expect(res.status).toBe(200)
+    expect(await res.text()).toBe('')
+  })
+
   it('keeps the types of the files, not of their compressed copies', async () => {
     expect((await get(`${s.url}/assets/sqlite3-Zy98xW76.wasm`, 'br')).headers['content-type']).toBe('application/wasm')
     expect((await get(`${s.url}/`, 'gzip')).headers['content-type']).toMatch(/^text\/html/)

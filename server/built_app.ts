@@ -24,9 +24,14 @@ export async function serveBuiltApp(app: FastifyInstance, dist: string): Promise
       res.header('Cache-Control', cacheControlFor(path.relative(dist, file).split(path.sep).join('/')))
     },
   })
-  // Client-side routes fall back to the app; unknown API paths stay 404.
+  // Client-side routes fall back to the app; unknown API paths stay 404. HEAD too: the static
+  // plugin misses the folder's compressed index on a HEAD, and the app's reachability probe is one.
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/storage/')) {
+    if (
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !req.url.startsWith('/api/') &&
+      !req.url.startsWith('/storage/')
+    ) {
       return reply.type('text/html').sendFile('index.html')
     }
     return reply.status(404).send({ message: 'Not found' })
