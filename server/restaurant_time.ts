@@ -3,6 +3,7 @@
 // zone designator. Never the process's own wall clock, whose zone is nobody's.
 
 import { DateTime } from '../src/data/model/kit/date_time'
+import { zoneWallClock } from '../src/util/zone_clock'
 
 export const DEFAULT_RESTAURANT_TZ = 'Asia/Tehran'
 
@@ -11,36 +12,8 @@ export function instantText(ms: number = Date.now()): string {
   return new Date(ms).toISOString()
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>()
-
-function formatIn(zone: string): Intl.DateTimeFormat {
-  let f = formats.get(zone)
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-    formats.set(zone, f)
-  }
-  return f
-}
-
 /** The wall clock of `zone` at an instant: "yyyy-MM-ddTHH:mm:ss.mmm", no zone. */
-export function wallClockText(ms: number, zone: string): string {
-  const p = Object.fromEntries(
-    formatIn(zone)
-      .formatToParts(new Date(ms))
-      .map((x) => [x.type, x.value]),
-  )
-  const millis = String(((ms % 1000) + 1000) % 1000).padStart(3, '0')
-  return `${p.year.padStart(4, '0')}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}.${millis}`
-}
+export const wallClockText = zoneWallClock
 
 /** The calendar day of `zone` at an instant, as a Date whose local fields are that day at 00:00. */
 export function dayIn(ms: number, zone: string): Date {
@@ -81,7 +54,7 @@ export function asInstant(text: string, zone: string): string | null {
 /** A zone name the platform knows, or an error naming the setting. */
 export function checkedZone(zone: string): string {
   try {
-    formatIn(zone)
+    zoneWallClock(0, zone)
     return zone
   } catch {
     throw new Error(`RESTAURANT_TZ names no time zone: ${zone}`)
