@@ -74,6 +74,8 @@ beforeAll(async () => {
   for (const who of ['cashier', 'owner'] as const)
     open.push(await signedInPage(app.browser, app.run, who, { width: 1200, height: 800 }))
   ;[cashier, owner] = open.map((o) => o.page)
+  // The devices' clocks read that noon too: before it, "today" on the report would not yet hold it.
+  for (const o of open) await o.context.clock.setFixedTime(noon)
 })
 
 afterAll(async () => {
