@@ -123,6 +123,15 @@ describe('the indexed order search', () => {
     expect(await sameAnswers()).toBeGreaterThan(10_000)
   }, 60_000)
 
+  it.each(['\0', 'Ali\0', '\0Ali', 'کب\0اب', '\0\0\0\0'])('finds nothing for %j, which holds a NUL', async (q) => {
+    const readers = [
+      ordersByCustomerFields(ex, q),
+      ordersByCustomerFieldsPlain(ex, q),
+      ...[true, false].flatMap((open) => [orderLinesByFood(ex, q, open, 40), orderLinesByFoodPlain(ex, q, open, 40)]),
+    ]
+    expect((await Promise.all(readers)).map((rows) => rows.length)).toEqual([0, 0, 0, 0, 0, 0])
+  })
+
   it('still does after rows are re-keyed, replaced, changed and deleted', async () => {
     await ex.run('UPDATE orders SET id = 5000 WHERE id = 1001')
     await ex.run('UPDATE order_details SET order_id = 5000 WHERE order_id = 1001')

@@ -69,13 +69,20 @@ async function filledIndexQuery(db: SqlExecutor, text: string, tables: { trigram
 
 const customerParams = (pattern: string) => Array<string>(7).fill(pattern)
 
+// SQLite reads a LIKE pattern and a full-text query only up to a NUL, so a
+// text holding one would be looked for as its part before it: the empty text
+// before a lone NUL matched every order. No such text is found.
+const holdsNul = (text: string) => text.includes('\0')
+
 /** The orders whose customer's names or phone, delivery address or number hold the text, read through; at most 30. */
-export function ordersByCustomerFieldsPlain(db: SqlExecutor, text: string): Promise<Row[]> {
+export async function ordersByCustomerFieldsPlain(db: SqlExecutor, text: string): Promise<Row[]> {
+  if (holdsNul(text)) return []
   return db.query(CUSTOMER_PLAIN_SQL, customerParams(likeContains(text)))
 }
 
 /** The same orders as `ordersByCustomerFieldsPlain`. */
 export async function ordersByCustomerFields(db: SqlExecutor, text: string): Promise<Row[]> {
+  if (holdsNul(text)) return []
   const index = await filledIndexQuery(db, text, { trigrams: ORDERS_FTS, pairs: ORDERS_PAIRS })
   if (index === null) return ordersByCustomerFieldsPlain(db, text)
   const pattern = likeContains(text)
@@ -105,12 +112,13 @@ const lineCandidatesSql = (index: string) =>
   `SELECT rowid AS id FROM ${index} WHERE ${index} MATCH ? UNION ${PENDING_OF(index)} LIMIT ${MANY_CANDIDATES + 1}`
 
 /** Lines (not orders) whose cart line holds the text, of delivered orders or of the others, read through. */
-export function orderLinesByFoodPlain(
+export async function orderLinesByFoodPlain(
   db: SqlExecutor,
   text: string,
   notDelivered: boolean,
   limit: number,
 ): Promise<Row[]> {
+  if (holdsNul(text)) return []
   return db.query(linesSql(!notDelivered, 'scan'), [likeContains(text), limit])
 }
 
@@ -121,6 +129,7 @@ export async function orderLinesByFood(
   notDelivered: boolean,
   limit: number,
 ): Promise<Row[]> {
+  if (holdsNul(text)) return []
   const index = await filledIndexQuery(db, text, { trigrams: LINES_FTS, pairs: LINES_PAIRS })
   if (index === null) return orderLinesByFoodPlain(db, text, notDelivered, limit)
   const candidates = await db.query<{ id: number }>(lineCandidatesSql(index.table), [index.match])

@@ -264,6 +264,11 @@ describe('orders', () => {
     expect(await ids(query)).toEqual(expected)
   })
 
+  // Not every order for the empty text before the NUL, nor the orders of the text around it.
+  it.each(['\0', 'آزا\0دی', '\0آزادی'])('find nothing for %j, which holds a NUL', async (query) => {
+    expect(await ids(query)).toEqual([])
+  })
+
   it('list an order found both ways once, with at most two names from its lines and no repeats', async () => {
     const found = await search('سال')
     // 104's line is unreadable JSON: its order counts, without a name.
