@@ -29,6 +29,22 @@ async function choose(page: Page, field: string, typed: string, option: string):
   await page.getByRole('option').filter({ hasText: option }).first().click()
 }
 
+/** The movement report's "تعداد کالا" tile and its item cards, read together. */
+const itemTileAndCards = (page: Page) =>
+  page.evaluate(() => {
+    const tile = [...document.querySelectorAll('[data-testid="report-tile"]')].find((t) =>
+      t.textContent?.includes('تعداد کالا'),
+    )
+    const value = tile?.querySelectorAll('p')[1]?.textContent
+    return { tile: value, cards: String(document.querySelectorAll('[data-testid="report-row"]').length) }
+  })
+
+async function expectItemTileCountsCards(page: Page): Promise<void> {
+  const seen = await itemTileAndCards(page)
+  expect(Number(seen.cards)).toBeGreaterThan(1)
+  expect(seen.tile).toBe(seen.cards)
+}
+
 const app = appBrowser({ shots: DIR })
 
 describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
@@ -192,8 +208,11 @@ describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
     const card = page.getByTestId('report-row').filter({ hasText: item })
     await card.waitFor(SETTLE)
     expect(await card.innerText()).toContain('30,000 تومان')
+    await expectItemTileCountsCards(page)
     await page.getByTestId('report-today').click()
     await card.waitFor(SETTLE)
+    // Today the demo's stock rows did not move, and still each has its card, counted.
+    await expectItemTileCountsCards(page)
     await shot('report')
     await page.getByTestId('stock-view-close').click()
   })

@@ -216,14 +216,14 @@ describe('the report summary', () => {
     ])
   })
 
-  it('counts the items that came in or went out in the period, not every item with stock', () => {
+  it('counts every row, moved or not, as each row gets a card', () => {
     const rows = [
       { ...row(5, 5), entryCount: 2 },
       { ...row(5, 5), confirmedExitCount: 1 },
       { ...row(5, 5), approximateExitCount: 3 },
       row(40, 34),
     ]
-    expect(reportTiles({ ...summary(0), rows }).find((t) => t.title === 'تعداد کالا')?.value).toBe('3')
+    expect(reportTiles({ ...summary(0), rows }).find((t) => t.title === 'تعداد کالا')?.value).toBe('4')
   })
 
   it.each([

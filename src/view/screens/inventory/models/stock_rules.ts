@@ -155,14 +155,11 @@ export function pickedBound(day: Date, side: 'start' | 'end'): Date {
 
 export type TileColor = 'green' | 'red' | 'amber' | 'secondary'
 
-/** The report's summary tiles; the approximate one only when that total is above 0. */
 /**
- * Whether the item came in or went out in the period. Every item with stock
- * has a card, but the tile counts the items "in this period": with "امروز"
- * an item untouched today is not one of them.
+ * The report's summary tiles; the approximate one only when that total is above 0.
+ * "تعداد کالا" counts every row, as every row gets a card: an item with stock
+ * and no movement in the period is one of them.
  */
-const movedInRange = (r: InventoryMovementReportRow) => r.entryCount + r.confirmedExitCount + r.approximateExitCount > 0
-
 export function reportTiles(
   s: InventoryMovementReportSummary,
 ): { title: string; color: TileColor; value: string; caption: string }[] {
@@ -187,7 +184,7 @@ export function reportTiles(
     {
       title: 'تعداد کالا',
       color: 'secondary',
-      value: grouped(s.rows.filter(movedInRange).length),
+      value: grouped(s.rows.length),
       caption: 'در این بازه',
     },
   ]
