@@ -3,8 +3,8 @@
 // 1200 and 390 px; every point-of-sale control drawing its focus, a product's
 // non-default variation chosen and added, then an add-on and a quantity, with
 // the keyboard alone, and a drop-down's choice made with Enter leaving the
-// focus on it; and no console line with the access token while the socket's
-// server is away.
+// focus on it; no console line with the access token while the socket's
+// server is away, and no console error as the socket connects.
 import { createRequire } from 'node:module'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -240,6 +240,29 @@ describe('a lost socket', () => {
     } finally {
       await cdp.detach()
       await restartStandIn(app.run)
+    }
+  })
+
+  it("connecting writes no error about the socket's port to the console", async () => {
+    await goInApp(page, '/')
+    const port = `:${app.run.settings.wsPort}`
+    const errors: string[] = []
+    // The browser's own lines name the address they are about.
+    const cdp = await context.newCDPSession(page)
+    cdp.on('Log.entryAdded', ({ entry }) => {
+      const line = `${entry.text} ${entry.url ?? ''}`
+      if (entry.level === 'error' && line.includes(port)) errors.push(line)
+    })
+    await cdp.send('Log.enable')
+    try {
+      // A fresh start asks whether the socket's server is there, then connects.
+      await page.reload()
+      await page.locator('[data-testid=connection-dot][data-connected=true]').waitFor(SETTLE)
+      await page.waitForTimeout(500)
+      expect(errors).toEqual([])
+      expect(app.run.standIn.wsPort).toBe(app.run.settings.wsPort)
+    } finally {
+      await cdp.detach()
     }
   })
 })

@@ -35,6 +35,14 @@ describe('stand-in frame', () => {
     expect(await res.json()).toEqual({ message: 'Not found' })
   })
 
+  it.each(['GET', 'HEAD'])(
+    "answers %s / on the socket port, the app's reachability probe, with 204",
+    async (method) => {
+      const res = await fetch(`http://127.0.0.1:${s.wsPort}/`, { method })
+      expect(res.status).toBe(204)
+    },
+  )
+
   it('accepts WebSocket connections on its own port with the access key and a sign-in token', async () => {
     const { WebSocket } = await import('ws')
     const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)

@@ -2,6 +2,7 @@
 // WebSocket on its own port. Endpoint families register themselves as plugins.
 
 import fs from 'node:fs'
+import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -46,6 +47,18 @@ export interface StartOptions {
   now?: () => number
 }
 
+/**
+ * The socket port's plain HTTP answers. The app asks whether the server is
+ * there (GET or HEAD of "/") before it opens a socket, whose address holds
+ * its token: that question is answered 204, so a connection logs no error in
+ * the browser's console. Anything else wants the upgrade.
+ */
+function answerSocketProbe(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const probe = (req.method === 'GET' || req.method === 'HEAD') && req.url === '/'
+  if (probe) res.writeHead(204, { 'Cache-Control': 'no-store' }).end()
+  else res.writeHead(426, { 'Content-Type': 'text/plain' }).end('Upgrade Required')
+}
+
 export async function startStandIn(settings: ServerSettings, options: StartOptions = {}): Promise<StandIn> {
   const db = openServerDb(settings.dataDir)
   // A request has this long to arrive whole, body included; a late one is answered 408 and its
@@ -61,11 +74,13 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, multipleOfPrecision: 9 } },
   })
   parseJsonWithinDepth(app)
-  const sockets = new WebSocketServer({ port: settings.wsPort, host: settings.host })
+  const socketPort = http.createServer(answerSocketProbe)
   await new Promise<void>((resolve, reject) => {
-    sockets.once('listening', resolve)
-    sockets.once('error', reject)
+    socketPort.once('listening', resolve)
+    socketPort.once('error', reject)
+    socketPort.listen(settings.wsPort, settings.host)
   })
+  const sockets = new WebSocketServer({ server: socketPort })
   setSessionLimits(db, { idleDays: settings.sessionIdleDays, perAccount: settings.sessionsPerAccount })
   const store = new ServerStore(db, appSchema)
   store.zone = settings.restaurantTz
@@ -163,6 +178,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     async close() {
       for (const client of sockets.clients) client.terminate()
       await new Promise<void>((resolve) => sockets.close(() => resolve()))
+      await new Promise<void>((resolve) => socketPort.close(() => resolve()))
       await app.close()
       db.close()
     },
