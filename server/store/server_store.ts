@@ -271,21 +271,22 @@ export class ServerStore implements ChangeRows {
 
   /**
    * The restaurant's rows meeting a condition of our own (a fixed SQL text
-   * over the table as `t`, its values bound by name, `@rest` the restaurant):
-   * with `changes`, those changed after `since`, oldest change first, at most
-   * `limit`; else every such row in stored order.
+   * over the table as `t`, with the common tables of `with`; `@rest` is the
+   * restaurant): with `changes`, those changed after `since`, oldest change
+   * first, at most `limit`; else every such row in stored order.
    */
   rowsWhere(
     restId: number,
     table: string,
-    where: { sql: string; params?: Record<string, unknown> },
+    where: { with?: string; sql: string },
     changes?: { since: number; limit: number },
   ): Row[] {
-    const params = { ...where.params, rest: restId, ...(changes ?? {}) }
     const order = changes ? 'AND t.update_code > @since ORDER BY t.update_code LIMIT @limit' : 'ORDER BY t.rowid'
     const rows = this.db
-      .prepare(`SELECT t.* FROM ${quote(table)} t WHERE t.${OWNER_COLUMN} = @rest AND (${where.sql}) ${order}`)
-      .all(params) as Row[]
+      .prepare(
+        `${where.with ? `WITH ${where.with} ` : ''}SELECT t.* FROM ${quote(table)} t WHERE t.${OWNER_COLUMN} = @rest AND (${where.sql}) ${order}`,
+      )
+      .all({ rest: restId, ...(changes ?? {}) }) as Row[]
     return rows.map((r) => this.asRecord(table, r))
   }
 
