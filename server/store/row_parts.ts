@@ -11,16 +11,15 @@ type Row = Record<string, unknown>
 
 export type RowPart = 'order' | 'person' | 'purchase'
 
-/**
- * The movements listed on the restaurant's purchases, and on its purchases and
- * expenses naming a person, each worked out once a read. The stand-in writes
- * `cycle_ids` as a JSON list itself.
- */
+/** The ids of the movements listed on the restaurant's purchases or expenses (the stand-in writes JSON lists). */
 const listedOn = (table: 'inventory' | 'vendor_expenses', namingPerson: boolean) =>
   `SELECT j.value FROM ${table} p, json_each(CASE WHEN json_valid(p.cycle_ids) THEN p.cycle_ids ELSE '[]' END) j
     WHERE p.server_rest_id = @rest${namingPerson ? ' AND p.seller_id > 0' : ''}`
-const LISTS = `purchase_moves(id) AS MATERIALIZED (${listedOn('inventory', false)}),
-  person_item_moves(id) AS MATERIALIZED (${listedOn('inventory', true)} UNION ALL ${listedOn('vendor_expenses', true)})`
+/** The lists a condition names, each worked out once a read. */
+const LISTS: Readonly<Record<string, string>> = {
+  purchase_moves: listedOn('inventory', false),
+  person_item_moves: `${listedOn('inventory', true)} UNION ALL ${listedOn('vendor_expenses', true)}`,
+}
 const ofPerson = (m: string) => `(${m}.user_id > 0 OR ${m}.id IN person_item_moves)`
 const FEE = 3
 const INCOME = 0
@@ -39,9 +38,12 @@ const PARTS: Readonly<Record<string, Partial<Record<RowPart, string>>>> = {
 
 function condition(table: string, parts: ReadonlySet<RowPart>): { with?: string; sql: string } {
   const tests = [...parts].flatMap((p) => PARTS[table]?.[p] ?? [])
+  const sql = tests.length === 0 ? '0' : tests.map((t) => `(${t})`).join(' OR ')
+  const lists = Object.entries(LISTS).filter(([name]) => sql.includes(name))
   return {
-    with: table === 'financial_cycle' ? LISTS : undefined,
-    sql: tests.length === 0 ? '0' : tests.map((t) => `(${t})`).join(' OR '),
+    with:
+      lists.length > 0 ? lists.map(([name, list]) => `${name}(id) AS MATERIALIZED (${list})`).join(', ') : undefined,
+    sql,
   }
 }
 

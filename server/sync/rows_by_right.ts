@@ -172,7 +172,7 @@ export const PARTS_BY_RIGHT: Readonly<Partial<Record<Right, Readonly<Record<stri
 const OWN_ROWS = ['vendor_employees', 'employee_roles'] as const
 const isOwnRowTable = (table: string) => (OWN_ROWS as readonly string[]).includes(table)
 /** Columns given blank without the accounting right: the balances, and an account's numbers and holder. */
-const BALANCES: Readonly<Record<string, readonly string[]>> = {
+const ACCOUNTING_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   banks: ['balance', 'branch', 'account_number', 'card_number', 'iban', 'account_owner', 'pos_number', 'descriptions'],
   financial_cycle: ['balance'],
 }
@@ -228,7 +228,7 @@ export function viewOfRights(
   const ownOnly = !rights.has('setting')
 
   const shape = (table: string, rows: Row[]): Row[] => {
-    const columns = blank ? BALANCES[table] : undefined
+    const columns = blank ? ACCOUNTING_COLUMNS[table] : undefined
     if (!columns) return rows
     return rows.map((row) => ({ ...row, ...Object.fromEntries(columns.map((c) => [c, null])) }))
   }
