@@ -4,7 +4,8 @@
 // with their amounts and sorted by them; a payment with a bank part and a
 // cheque part and a receipt in cash, shown in their lists and the person's
 // movements, edited with its date kept and deleted; a refused save kept; the
-// add buttons offline. Then the cashier's new customer at the point of sale.
+// add buttons offline. Then, on a cashier's till, the creditors tab with the
+// owner's figures and a new customer at the point of sale.
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { appBrowser, settledShot, signedInPage } from './support/app_browser'
@@ -461,6 +462,22 @@ describe.each([1200, 390])('the point of sale’s customer at %d px', (width) =>
   })
   const orders = () => store().findAll('orders', REST)
   const customerField = () => s.page.getByTestId('customer-field').locator('input')
+
+  it('the creditors tab shows a supplier’s purchases and expenses less their payments, as on the owner’s device', async () => {
+    // Written while the till is signed in: they reach it by its socket.
+    const { creditors } = seedBalances(`9${width}`)
+    await s.goInApp('/users')
+    await s.page.click('[data-testid=users-tab-2]')
+    await s.page.locator('[data-testid=users-list][data-tab="2"]').waitFor(SETTLE)
+    await s.sortBy('میزان طلب', true)
+    const names = creditors.map(([n]) => n)
+    await expect
+      .poll(() => shownAmounts(s, names), SETTLE)
+      .toEqual([...creditors].sort((a, b) => b[1] - a[1]).map(([n, a]) => [n, amountText(a)]))
+    await s.shot('cashier_creditors')
+    // The orders below are opened from the dashboard, where a saved one returns.
+    await s.goInApp('/')
+  })
 
   it('a new phone and name saved in the person form become the cart’s customer, and the order carries its id', async () => {
     const phone = `0913${width}5555`.slice(0, 11)

@@ -269,6 +269,27 @@ export class ServerStore implements ChangeRows {
     return rows.map((r) => this.asRecord(table, r))
   }
 
+  /**
+   * The restaurant's rows meeting a condition of our own (a fixed SQL text
+   * over the table as `t`, with the common tables of `with`; `@rest` is the
+   * restaurant): with `changes`, those changed after `since`, oldest change
+   * first, at most `limit`; else every such row in stored order.
+   */
+  rowsWhere(
+    restId: number,
+    table: string,
+    where: { with?: string; sql: string },
+    changes?: { since: number; limit: number },
+  ): Row[] {
+    const order = changes ? 'AND t.update_code > @since ORDER BY t.update_code LIMIT @limit' : 'ORDER BY t.rowid'
+    const rows = this.db
+      .prepare(
+        `${where.with ? `WITH ${where.with} ` : ''}SELECT t.* FROM ${quote(table)} t WHERE t.${OWNER_COLUMN} = @rest AND (${where.sql}) ${order}`,
+      )
+      .all({ rest: restId, ...(changes ?? {}) }) as Row[]
+    return rows.map((r) => this.asRecord(table, r))
+  }
+
   /** Every row of the restaurant changed after the client's counter, table by table, at once (for tests). */
   changesSince(restId: number, counters: Record<string, unknown>, limit = ANSWER_ROWS_PER_TABLE): ChangeBlock[] {
     const blocks: ChangeBlock[] = []

@@ -1,15 +1,19 @@
 // What a device is given of its restaurant, over its socket and in its data
-// file: the tables its role's screens read. A page's right (the app's route
+// file: the rows its role's screens read. A page's right (the app's route
 // table) names the screens; each right below brings the tables those screens
-// read. Without the accounting right the accounts' balances go out blank, and
-// staff and roles are only the person's own rows (the app reads its rights
-// from them) unless the role may manage staff. The owner holds every right,
-// whatever the flags of its role, and every right brings every table whole.
+// read, whole or, of a table that serves several rights, the part its
+// screens read (a person's money movements, not the owner's expenses).
+// Without the accounting right the accounts' balances and numbers go out
+// blank, and staff and roles are only the person's own rows (the app reads
+// its rights from them) unless the role may manage staff. The owner holds
+// every right, whatever the flags of its role, and every right brings every
+// table whole.
 //
 // A person's role counts at the counter their staff row last changed at:
 // switched to a role older than the device's counter, they are still given it.
 
 import { RIGHTS, type Right } from '../../src/data/model/people/employee_role'
+import { changedRowsOf, type RowPart, rowsOf } from '../store/row_parts'
 import type { ServerStore } from '../store/server_store'
 import { holdsOwnerRole, samePerson, staffAccess } from '../store/staff_access'
 import type { ChooseRows, Reader } from './change_answers'
@@ -39,6 +43,7 @@ export const TABLES_BY_RIGHT: Readonly<Record<Right, readonly string[]>> = {
   pos: [
     'orders',
     'order_details',
+    'financial_cycle',
     'calling_waiters',
     'food',
     'categories',
@@ -55,6 +60,7 @@ export const TABLES_BY_RIGHT: Readonly<Record<Right, readonly string[]>> = {
   orders: [
     'orders',
     'order_details',
+    'financial_cycle',
     'calling_waiters',
     'food',
     'categories',
@@ -65,8 +71,24 @@ export const TABLES_BY_RIGHT: Readonly<Record<Right, readonly string[]>> = {
     'bank_names',
   ],
   waiter: ['calling_waiters', 'rest_tables'],
-  // The person directory, a person's orders, money movements and payments, and club wallets.
-  customers: ['users', 'orders', 'order_details', 'food', 'financial_cycle', 'banks', 'bank_names', 'crm_wallet'],
+  // The person directory with its debtors and creditors, a person's orders, money movements and payments,
+  // a supplier's purchases and expenses with their items and types, and club wallets.
+  customers: [
+    'users',
+    'orders',
+    'order_details',
+    'food',
+    'financial_cycle',
+    'inventory',
+    'vendor_expenses',
+    'inventory_items',
+    'inventory_brands',
+    'inventory_units',
+    'expenses_type',
+    'banks',
+    'bank_names',
+    'crm_wallet',
+  ],
   // Products, categories and add-ons with their recipes and costs.
   food: [
     'food',
@@ -132,11 +154,28 @@ export const TABLES_BY_RIGHT: Readonly<Record<Right, readonly string[]>> = {
   crm: [],
 }
 
+/**
+ * Of these tables the right brings only the part named; a right that brings
+ * a table without naming a part brings it whole.
+ */
+export const PARTS_BY_RIGHT: Readonly<Partial<Record<Right, Readonly<Record<string, RowPart>>>>> = {
+  // An order's details show when it was paid: its incomes.
+  pos: { financial_cycle: 'order' },
+  orders: { financial_cycle: 'order' },
+  // A person's movements and their fees, and the purchases and expenses naming a person with their payments.
+  customers: { financial_cycle: 'person', inventory: 'person', vendor_expenses: 'person' },
+  // A purchase's payments.
+  inventory: { financial_cycle: 'purchase' },
+}
+
 /** Given whole only with the setting right; else the person's own staff row and role. */
 const OWN_ROWS = ['vendor_employees', 'employee_roles'] as const
 const isOwnRowTable = (table: string) => (OWN_ROWS as readonly string[]).includes(table)
-/** Columns given blank without the accounting right. */
-const BALANCES: Readonly<Record<string, readonly string[]>> = { banks: ['balance'], financial_cycle: ['balance'] }
+/** Columns given blank without the accounting right: the balances, and an account's numbers and holder. */
+const ACCOUNTING_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  banks: ['balance', 'branch', 'account_number', 'card_number', 'iban', 'account_owner', 'pos_number', 'descriptions'],
+  financial_cycle: ['balance'],
+}
 /** A shop of plain products prices an add-on at its last purchase: its order screen reads the purchases. */
 const SHOP_VENDOR_TYPE = 1
 
@@ -150,12 +189,25 @@ export interface RowView {
   all(table: string): Row[] | null
 }
 
-/** The tables a set of rights brings, and whether the balances go out blank. */
-export function tablesFor(rights: ReadonlySet<Right>, shop = false): { tables: Set<string>; blank: boolean } {
-  const tables = new Set(EVERY_DEVICE)
-  for (const right of rights) for (const t of TABLES_BY_RIGHT[right]) tables.add(t)
-  if (shop && rights.has('pos')) tables.add('inventory')
-  return { tables, blank: !rights.has('acounting') }
+/**
+ * The tables a set of rights brings, the parts of those it brings only in
+ * part, and whether the balances go out blank.
+ */
+export function tablesFor(
+  rights: ReadonlySet<Right>,
+  shop = false,
+): { tables: Set<string>; parts: Map<string, Set<RowPart>>; blank: boolean } {
+  const whole = new Set(EVERY_DEVICE)
+  const parts = new Map<string, Set<RowPart>>()
+  for (const right of rights)
+    for (const t of TABLES_BY_RIGHT[right]) {
+      const part = PARTS_BY_RIGHT[right]?.[t]
+      if (part) parts.set(t, new Set([...(parts.get(t) ?? []), part]))
+      else whole.add(t)
+    }
+  if (shop && rights.has('pos')) whole.add('inventory')
+  for (const t of whole) parts.delete(t)
+  return { tables: new Set([...whole, ...parts.keys()]), parts, blank: !rights.has('acounting') }
 }
 
 /** Every right: the owner's, whatever the flags of the owner's role. */
@@ -172,11 +224,11 @@ export function viewOfRights(
   person: { vendorId: number; role: Row | null } | null = null,
 ): RowView {
   const shop = Number(store.get('restaurants', restId, restId)?.vendor_type) === SHOP_VENDOR_TYPE
-  const { tables, blank } = tablesFor(rights, shop)
+  const { tables, parts, blank } = tablesFor(rights, shop)
   const ownOnly = !rights.has('setting')
 
   const shape = (table: string, rows: Row[]): Row[] => {
-    const columns = blank ? BALANCES[table] : undefined
+    const columns = blank ? ACCOUNTING_COLUMNS[table] : undefined
     if (!columns) return rows
     return rows.map((row) => ({ ...row, ...Object.fromEntries(columns.map((c) => [c, null])) }))
   }
@@ -200,16 +252,27 @@ export function viewOfRights(
     }
     return tables.has(table) ? shape(table, read()) : null
   }
+  const partKey = [...parts].map(([t, p]) => `${t}:${[...p].sort().join('+')}`).sort()
 
   return {
     // The own rows are the person's: their view is theirs alone.
-    key: `${[...tables].sort().join(',')}|${blank ? 'blank' : ''}|${ownOnly ? `own ${person?.vendorId}` : ''}`,
+    key: `${[...tables].sort().join(',')}|${partKey.join(',')}|${blank ? 'blank' : ''}|${ownOnly ? `own ${person?.vendorId}` : ''}`,
+    // A part is chosen as it is read, so a page holds `limit` rows of it while there are more.
     // The own rows are stamped here, not read by counter: they are held to `since` and `limit` here too.
     changed: (table, since, limit) =>
-      (given(table, () => store.changedRows(restId, table, since, limit)) ?? []).filter(
-        (row, i) => i < limit && Number(row.update_code) > since,
-      ),
-    all: (table) => given(table, () => store.findAll(table, restId)),
+      (
+        given(table, () => {
+          const part = parts.get(table)
+          return part
+            ? changedRowsOf(store, restId, table, part, since, limit)
+            : store.changedRows(restId, table, since, limit)
+        }) ?? []
+      ).filter((row, i) => i < limit && Number(row.update_code) > since),
+    all: (table) =>
+      given(table, () => {
+        const part = parts.get(table)
+        return part ? rowsOf(store, restId, table, part) : store.findAll(table, restId)
+      }),
   }
 }
 
