@@ -28,6 +28,12 @@ export interface OrderPayment {
 
 const num = (v: unknown) => (v === null || v === undefined ? 0 : Number(v) || 0)
 
+/** A payment's date, or the order's time when the payment says it came before the order was taken. */
+function notBeforeOrder(date: string, order: Row): string {
+  const placed = Date.parse(String(order.created_at ?? ''))
+  return Date.parse(date) < placed ? new Date(placed).toISOString() : date
+}
+
 /** The order's money account id from its text `payment_method`, when that names a live account. */
 export function accountOf(moves: MoneyMoves, method: unknown): number | null {
   const text = String(method ?? '')
@@ -71,7 +77,7 @@ export function bookOrderPayments(moves: MoneyMoves, order: Row, payments: reado
     const base = {
       userId: typeof order.user_id === 'number' ? order.user_id : null,
       bankId: p.bankId,
-      date: p.date,
+      date: notBeforeOrder(p.date, order),
       description,
       referenceNumber: p.referenceNumber ?? null,
       bankName: p.bankName ?? null,
