@@ -61,9 +61,11 @@ export const registerClubRoutes: RoutePlugin = (app, ctx) => {
         return { message: 'تنظیمات باشگاه مشتریان آماده است', id: row.id }
       }
       const given = Object.entries(body).filter(([k]) => !SERVER_OWNED.includes(k))
-      const read = CrmConfigModel.tryFromJson(Object.fromEntries(given.map(([k, v]) => [k, fromText(v)])))
+      const sent = Object.fromEntries(given.map(([k, v]) => [k, fromText(v)]))
+      const read = CrmConfigModel.tryFromJson(sent)
       if (!read.ok) return reply.status(422).send({ message: read.error.message })
-      const problem = crmConfigProblem(read.value)
+      // The rules hold for the settings as they will be kept: a body naming a few keys is checked with the rest.
+      const problem = crmConfigProblem(CrmConfigModel.fromJson({ ...(current ?? {}), ...sent }))
       if (problem) return reply.status(422).send({ message: problem })
       const values = Object.fromEntries(
         Object.entries(CrmConfigModel.toJson(read.value) as Row).filter(([k]) => !SERVER_OWNED.includes(k)),
