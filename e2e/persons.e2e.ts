@@ -329,7 +329,7 @@ describe.each([1200, 390])('persons at %d px', (width) => {
     // The stand-in refuses a reference longer than 255: the form stays with what was typed.
     await input(part, 'part-reference').fill('ر'.repeat(300))
     await save()
-    await s.toast('reference_number').waitFor(SETTLE)
+    await s.toast('شماره پیگیری (ردیف 1) باید متنی تا 255 نویسه باشد').waitFor(SETTLE)
     expect(await form.count()).toBe(1)
     expect(await input(part, 'part-amount').inputValue()).toBe('300,000')
     await input(part, 'part-reference').fill(`P-${width}`)
