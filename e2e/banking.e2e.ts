@@ -154,7 +154,7 @@ describe.each([1200, 390])('banking at %d px', (width) => {
     const long = 'ص'.repeat(300)
     await s.field('bank-field-name').fill(long)
     await s.page.click('[data-testid=bank-form-save]')
-    await s.toast('name must be a text of up to 255 characters').waitFor(SETTLE)
+    await s.toast('نام باید متنی تا 255 نویسه باشد').waitFor(SETTLE)
     expect(await s.page.getByTestId('custom-snackbar').last().getAttribute('data-kind')).toBe('error')
     // Shown once: the answer is not shown again by the form.
     expect(await s.page.getByTestId('custom-snackbar-repeat').count()).toBe(0)
@@ -210,7 +210,7 @@ describe.each([1200, 390])('banking at %d px', (width) => {
     // The stand-in refuses a transfer to its own account: the form stays open with what was typed.
     await s.pick('transfer-to', 'حساب جاری ملت')
     await s.page.click('[data-testid=transfer-save]')
-    await s.toast('to_bank_id must be another account than bank_id').waitFor(SETTLE)
+    await s.toast('حساب مقصد باید حسابی جز حساب مبدأ باشد').waitFor(SETTLE)
     expect(await s.field('transfer-amount').inputValue()).toBe('100,000')
     expect(await s.page.locator('[data-testid=transfer-form]').count()).toBe(1)
     await s.page.click('[data-testid=transfer-to-tab-1]')

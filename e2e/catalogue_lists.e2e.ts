@@ -195,7 +195,7 @@ describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
     const gone = store().findOne('food', REST, 'name', names[names.length - 1])
     store().patch('food', REST, Number(gone?.id), { deleted: 1 })
     await page.getByTestId('bulk-apply').click()
-    await page.getByText('ids must name products of the restaurant').first().waitFor(SETTLE)
+    await page.getByText('یکی از محصولات انتخاب‌شده پیدا نشد').first().waitFor(SETTLE)
     await shot('bulk_refused')
     expect(await dialog.isVisible()).toBe(true)
     expect(Number(store().findOne('food', REST, 'name', shown)?.price)).toBe(priceNow)
@@ -283,7 +283,7 @@ describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
     try {
       await page.getByTestId('addon-submit').click()
       await page
-        .getByText(/names no stock item/)
+        .getByText(/کالاهای مصرف انبار پیدا نشد/)
         .first()
         .waitFor(SETTLE)
       expect(await input(page, 'addon-name').inputValue()).toBe(name)

@@ -145,7 +145,7 @@ for (const width of [1200, 390]) {
       const cheque = chequeNumbered(received)
       store().patch('cheques', REST, Number(cheque.id), { deleted: 1 })
       await page.getByTestId('cheque-pass-send').click()
-      await page.getByText('Not found').first().waitFor(SETTLE)
+      await page.getByText('موردی که خواسته شد پیدا نشد').first().waitFor(SETTLE)
       expect([
         await page.getByTestId('cheque-pass-date').innerText(),
         await input('cheque-pass-bank').inputValue(),

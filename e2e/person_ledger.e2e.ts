@@ -188,7 +188,7 @@ describe.each([1200, 390])('the person ledger at %d pixels', (width) => {
     // The stand-in refuses a payee longer than 255: the form stays with its parts.
     await input(0, 'part-order-to').fill('ر'.repeat(300))
     await form.getByTestId('pay-detail-save').click()
-    await s.page.getByText('order_to').first().waitFor(SETTLE)
+    await s.page.getByText('در وجه (ردیف 1) باید متنی تا 255 نویسه باشد').first().waitFor(SETTLE)
     expect(await input(0, 'part-amount').inputValue()).toBe('300,000')
     await input(0, 'part-order-to').fill('')
     await form.getByTestId('pay-detail-save').click()

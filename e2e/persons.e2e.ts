@@ -247,7 +247,7 @@ describe.each([1200, 390])('persons at %d px', (width) => {
     // The stand-in checks the alias's length, which the form leaves open.
     await s.field('user-alias').fill('ن'.repeat(256))
     await s.page.click('[data-testid=user-save]')
-    await s.toast('alias is longer than 255').waitFor(SETTLE)
+    await s.toast('نام مستعار بیش از 255 نویسه است').waitFor(SETTLE)
     expect(await s.page.locator('[data-testid=user-add]').count()).toBe(1)
     expect(await s.field('user-lName').inputValue()).toBe(taken)
     await s.shot('refused')
@@ -330,7 +330,7 @@ describe.each([1200, 390])('persons at %d px', (width) => {
     // The stand-in refuses a reference longer than 255: the form stays with what was typed.
     await input(part, 'part-reference').fill('ر'.repeat(300))
     await save()
-    await s.toast('reference_number').waitFor(SETTLE)
+    await s.toast('شماره پیگیری (ردیف 1) باید متنی تا 255 نویسه باشد').waitFor(SETTLE)
     expect(await form.count()).toBe(1)
     expect(await input(part, 'part-amount').inputValue()).toBe('300,000')
     await input(part, 'part-reference').fill(`P-${width}`)

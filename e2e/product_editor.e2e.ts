@@ -245,7 +245,7 @@ describe.each(WIDE_AND_NARROW)('at %i px', (width, label) => {
     store().patch('categories', REST, category, { deleted: 1 })
     await field(page, 'product-description').fill('تغییر نگه‌داشته')
     await page.getByTestId('product-submit').click()
-    await page.getByText('category_id names no category').first().waitFor(SETTLE)
+    await page.getByText('دسته‌بندی پیدا نشد').first().waitFor(SETTLE)
     expect(new URL(page.url()).pathname).toBe('/product')
     expect(await field(page, 'product-description').inputValue()).toBe('تغییر نگه‌داشته')
     store().patch('categories', REST, category, { deleted: 0 })

@@ -262,7 +262,7 @@ describe('at 1200 px', () => {
     await field('setting-tax').fill('15')
     await closeSection()
     await page.getByTestId('setting-save').click()
-    await toast('name is required').waitFor(SETTLE)
+    await toast('نام نمی‌تواند خالی باشد').waitFor(SETTLE)
     expect(restaurant().update_code).toBe(before)
     expect(await chips('card-info')).toContain('مالیات 15٪')
     await openSection('card-info')

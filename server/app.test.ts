@@ -16,9 +16,9 @@ describe('stand-in frame', () => {
   })
 
   it.each([
-    ['malformed JSON', '{"text": ', 'Malformed JSON body'],
-    ['a body missing a required field', '{}', "body must have required property 'text'"],
-    ['a field of the wrong kind', '{"text": 5}', 'body/text must be string'],
+    ['malformed JSON', '{"text": ', 'متن درخواست خوانا نیست'],
+    ['a body missing a required field', '{}', 'متن فرستاده نشده است'],
+    ['a field of the wrong kind', '{"text": 5}', 'متن درست نیست'],
   ])('answers %s with 400 and a message', async (_name, body, message) => {
     const res = await fetch(`${s.url}/api/v1/echo`, {
       method: 'POST',
@@ -32,7 +32,7 @@ describe('stand-in frame', () => {
   it('answers an unknown API path with 404 and a message', async () => {
     const res = await fetch(`${s.url}/api/v1/nothing-here`)
     expect(res.status).toBe(404)
-    expect(await res.json()).toEqual({ message: 'Not found' })
+    expect(await res.json()).toEqual({ message: 'موردی که خواسته شد پیدا نشد' })
   })
 
   it.each(['GET', 'HEAD'])(

@@ -13,6 +13,7 @@ import type { RoutePlugin, ServerContext, TypeBoxProvider } from './context'
 import { parseJsonWithinDepth } from './json_depth'
 import { pathOnly } from './log'
 import { PAGE_SETTINGS_PATH, pageSettingsScript } from './page_settings'
+import { answerClientError, NOT_FOUND, refusalOf } from './refusals'
 import { STORAGE_PATH } from './routes/config'
 import { installDoors } from './routes/doors'
 import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
@@ -70,6 +71,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     bodyLimit: 64 * 1024 * 1024,
     requestTimeout: requestMs,
     http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(requestMs, 60_000) },
+    clientErrorHandler: answerClientError,
     // Counts with three decimals (0.3 is a multiple of 0.001) pass despite float division.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, multipleOfPrecision: 9 } },
   })
@@ -123,13 +125,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   ctx.endpoints = installDoors(app, ctx)
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
-    const message =
-      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
-        ? 'Malformed JSON body'
-        : status >= 500
-          ? 'Internal server error'
-          : error.message
+    const { status, message } = refusalOf(error)
     if (status >= 500) console.error('[stand-in]', error)
     reply.status(status).send({ message })
   })
@@ -165,7 +161,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     app.get('/', async (_req, reply) =>
       reply.type('text/html').send('<!doctype html><p>The app is not built: run npm run build.</p>'),
     )
-    app.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: 'Not found' }))
+    app.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: NOT_FOUND }))
   }
 
   await app.listen({ port: settings.port, host: settings.host })

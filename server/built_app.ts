@@ -3,6 +3,7 @@
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { NOT_FOUND } from './refusals'
 
 /** Vite's hashed output (`assets/name-hash.ext`, maps included) and Workbox's runtime: a new build renames them. */
 const HASHED = /^(?:assets\/[^/]+-[\w-]{8}\.[^/]+|workbox-[0-9a-f]{8}\.js(?:\.map)?)$/
@@ -34,6 +35,6 @@ export async function serveBuiltApp(app: FastifyInstance, dist: string): Promise
     ) {
       return reply.type('text/html').sendFile('index.html')
     }
-    return reply.status(404).send({ message: 'Not found' })
+    return reply.status(404).send({ message: NOT_FOUND })
   })
 }

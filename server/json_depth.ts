@@ -32,7 +32,7 @@ export function parseJsonWithinDepth(app: FastifyInstance, max = MAX_JSON_DEPTH)
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, raw, done) => {
     const body = String(raw)
     if (nestsDeeperThan(body, max))
-      return done(Object.assign(new Error(`JSON body is nested deeper than ${max}`), { statusCode: 400 }), undefined)
+      return done(Object.assign(new Error(`متن درخواست بیش از ${max} لایه تودرتو است`), { statusCode: 400 }), undefined)
     parse(req, body, done)
   })
 }

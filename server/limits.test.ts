@@ -83,6 +83,10 @@ describe('the stand-in under slow and ended clients', () => {
     const closedAt = await ended
     clearInterval(drip)
     expect(answer).toMatch(/^HTTP\/1\.1 408/)
+    // Its message is for the staff who waited for it.
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)).message).toBe(
+      'درخواست در زمان مجاز به طور کامل نرسید؛ دوباره تلاش کنید',
+    )
     expect(closedAt - started).toBeLessThan(2900)
     expect(s.ctx.store.findAll('rest_tables', restId).some((t) => Number(t.table_number) === 9191)).toBe(false)
   })

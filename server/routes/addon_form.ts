@@ -32,7 +32,7 @@ function settingsOf(v: unknown): string | undefined {
   const decoded = typeof v === 'string' ? jsonValue(v, 'settings') : v
   if (decoded === undefined || decoded === null) return undefined
   const read = typeof decoded === 'object' && !Array.isArray(decoded) ? AddOnAdditionalData.tryFromJson(decoded) : null
-  if (!read?.ok) throw new UploadError('settings must be a stock settings object')
+  if (!read?.ok) throw new UploadError('تنظیمات انبار افزونه درست نیست')
   return JSON.stringify(AddOnAdditionalData.toJson(read.value))
 }
 
@@ -48,7 +48,7 @@ function addOnPrice(v: unknown): number {
 /** `id` is the add-on being edited, 0 for a new one: its lines may name it, or 0. */
 export function readAddOnForm(store: ServerStore, restId: number, id: number, b: Row): AddOnForm {
   const name = String(b.name ?? '').trim()
-  if (name === '') throw new UploadError('name is required')
+  if (name === '') throw new UploadError('نام افزونه نمی‌تواند خالی باشد')
   const translations = translationsOf({
     name,
     ...(b.translations ? { translations: jsonText(b.translations) ?? '' } : {}),
@@ -56,7 +56,7 @@ export function readAddOnForm(store: ServerStore, restId: number, id: number, b:
   const usage = b.usage === undefined || b.usage === null ? null : usageOf({ usage: jsonText(b.usage) ?? '' })
   usage?.forEach((line, i) => {
     if (line.addonId !== 0 && (id === 0 || line.addonId !== id))
-      throw new UploadError(`usage: line ${i + 1} is of another add-on`)
+      throw new UploadError(`ردیف ${i + 1} مصرف انبار از افزونهٔ دیگری است`)
   })
   if (usage) checkUsageItems(store, restId, usage)
   const settings = settingsOf(b.settings)

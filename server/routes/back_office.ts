@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { bulkPrice, type PriceChangeType } from '../../src/util/bulk_price'
 import { compareToWhole, parseDecimal } from '../../src/util/exact_decimal'
 import type { RoutePlugin, ServerContext } from '../context'
+import { NOT_FOUND } from '../refusals'
 import type { Session } from '../store/sessions'
 import { grantsRight, type StaffRight, staffAccess } from '../store/staff_access'
 import { type AddOnForm, readAddOnForm, writeAddOnParts } from './addon_form'
@@ -69,13 +70,13 @@ const bulkBody = T.Object({
 /** What the bulk dialog refuses, refused here too; none when the change may go. */
 function bulkRefusal(type: string, changeType: string | undefined, valueText: string): string | null {
   const v = parseDecimal(valueText)
-  if (!v) return 'value must be a number'
+  if (!v) return 'مقدار تغییر باید عدد باشد'
   if (type === 'discount')
-    return compareToWhole(v, 0n) < 0 || compareToWhole(v, 100n) > 0 ? 'discount must be 0 to 100' : null
-  if (changeType === undefined) return 'price_change_type is required'
+    return compareToWhole(v, 0n) < 0 || compareToWhole(v, 100n) > 0 ? 'تخفیف باید از 0 تا 100 باشد' : null
+  if (changeType === undefined) return 'نوع تغییر قیمت مشخص نشده است'
   if (changeType === 'percent' && (compareToWhole(v, -100n) <= 0 || compareToWhole(v, 500n) > 0))
-    return 'a percent change must be above -100 and at most 500'
-  return compareToWhole(v, 0n) === 0 ? 'a price change cannot be 0' : null
+    return 'تغییر درصدی باید بیشتر از -100 و حداکثر 500 باشد'
+  return compareToWhole(v, 0n) === 0 ? 'تغییر قیمت نمی‌تواند 0 باشد' : null
 }
 
 export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
@@ -93,7 +94,7 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
       const session = staffWithRight(ctx, req, reply, right)
       if (!session) return reply
       const result = store.transaction(() => fn(session.restId, req.body))
-      if (result === 'missing') return reply.status(404).send({ message: 'Not found' })
+      if (result === 'missing') return reply.status(404).send({ message: NOT_FOUND })
       if (typeof result === 'string') return reply.status(422).send({ message: result })
       return { message, id: result.id }
     })
@@ -152,7 +153,7 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
         ...(id === null ? { status: 1 } : {}),
       }),
     )
-    if (saved === 'missing') return reply.status(404).send({ message: 'Not found' })
+    if (saved === 'missing') return reply.status(404).send({ message: NOT_FOUND })
     const { password: _p, remember_token: _r, temp_token: _t, ...person } = saved
     return { message: 'شخص ذخیره شد', data: JSON.stringify(person) }
   })
@@ -184,10 +185,9 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
       try {
         data = JSON.parse(String(b.additional_data))
       } catch {
-        return 'additional_data must be a JSON object'
+        return 'تنظیمات تکمیلی درست نیست'
       }
-      if (typeof data !== 'object' || data === null || Array.isArray(data))
-        return 'additional_data must be a JSON object'
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) return 'تنظیمات تکمیلی درست نیست'
       const restaurant = change('restaurants', r, r, {
         additional_data: b.additional_data,
         ...(b.force_login !== undefined && store.columnsOf('restaurants').has('force_login')
@@ -241,8 +241,7 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
     const problem = bulkRefusal(b.type, b.price_change_type, value)
     if (problem) return problem
     const foods = ids.map((id) => store.get('food', r, id))
-    if (ids.length === 0 || foods.some((f) => !f || Number(f.deleted) === 1))
-      return 'ids must name products of the restaurant'
+    if (ids.length === 0 || foods.some((f) => !f || Number(f.deleted) === 1)) return 'یکی از محصولات انتخاب‌شده پیدا نشد'
     for (const food of foods as Row[]) {
       const changes =
         b.type === 'discount'

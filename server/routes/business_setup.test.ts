@@ -191,21 +191,16 @@ describe('refusals', () => {
   const otherSlot = () => Number(putPeriod(OTHER, {}).id)
 
   it.each<[string, () => Row, string, UploadFile | null]>([
-    ['a tax of 101', () => ({ tax: '101' }), 'tax must be a whole number from 0 to 100', null],
-    ['a time of 25:0', () => ({ opening_time: '25:0' }), 'opening_time must be a time', null],
+    ['a tax of 101', () => ({ tax: '101' }), 'مالیات باید عددی صحیح از 0 تا 100 باشد', null],
+    ['a time of 25:0', () => ({ opening_time: '25:0' }), 'ساعت آغاز کار باید ساعتی درست باشد', null],
     [
       'a script link',
       () => ({ links: JSON.stringify([{ name: 'x', logo: 'x', link: 'javascript:alert(1)' }]) }),
-      'a link must be an http(s) address',
+      'نشانی پیوند باید نشانی وب باشد',
       null,
     ],
-    ['a city of another province', () => ({ province_id: '8', city_id: '1' }), 'city_id is not in that province', null],
-    [
-      "another restaurant's account",
-      () => ({ default_bank: String(otherAccount()) }),
-      'default_bank must be one of the restaurant’s money accounts',
-      null,
-    ],
+    ['a city of another province', () => ({ province_id: '8', city_id: '1' }), 'شهر در استان انتخاب‌شده نیست', null],
+    ["another restaurant's account", () => ({ default_bank: String(otherAccount()) }), 'حساب پیش‌فرض پیدا نشد', null],
     [
       'overlapping slots',
       () => ({
@@ -214,29 +209,34 @@ describe('refusals', () => {
           period({ id: 2, opening_time: '12:00:00', closing_time: '13:00:00' }),
         ]),
       }),
-      'two periods of one day overlap',
+      'دو بازهٔ کاری یک روز هم‌پوشانی دارند',
       null,
     ],
     [
       "another restaurant's slot",
       () => ({ schedules: JSON.stringify([period({ id: otherSlot(), new: 0 })]) }),
-      'no schedule',
+      'ساعت کاری پیدا نشد',
       null,
     ],
     [
       'a slot ending before it starts',
       () => ({ schedules: JSON.stringify([period({ closing_time: '09:00:00' })]) }),
-      'end after',
+      'پایان هر بازهٔ کاری باید پس از آغاز آن باشد',
       null,
     ],
-    ['a name of blanks', () => ({ name: '   ' }), 'name is required', null],
+    ['a name of blanks', () => ({ name: '   ' }), 'نام نمی‌تواند خالی باشد', null],
     [
       'a ".png" holding text',
       () => ({}),
-      'image must be a PNG, JPEG, WebP or GIF picture',
+      'تصویر باید از نوع پی‌ان‌جی، جی‌پگ، وب‌پی یا گیف باشد',
       upload('logo.png', new TextEncoder().encode('hello')),
     ],
-    ['a negative fee', () => ({ additional_data: '{"fixed_service_fee":-1}' }), 'fixed_service_fee', null],
+    [
+      'a negative fee',
+      () => ({ additional_data: '{"fixed_service_fee":-1}' }),
+      'هزینهٔ سرویس باید عددی صحیح و دست‌کم 0 باشد',
+      null,
+    ],
   ])('%s is refused and nothing is written', async (_n, over, message, logo) => {
     const body = await fields(over())
     const before = s.ctx.store.lastUpdateCode()

@@ -3,6 +3,7 @@
 // one multipart form. Every field is checked before anything is written.
 
 import type { RoutePlugin } from '../context'
+import { FORM_EXPECTED, NOT_FOUND } from '../refusals'
 import type { ServerStore } from '../store/server_store'
 import { staffWithRight } from './back_office'
 import {
@@ -31,11 +32,10 @@ function readProfile(store: ServerStore, restId: number, f: Record<string, strin
   const changes: Row = {}
   for (const key of TEXT_FIELDS) if (f[key] !== undefined) changes[key] = f[key].slice(0, 1000)
   if (f.contact_number !== undefined) {
-    if (!/^[+0-9][0-9 -]{2,31}$/.test(f.contact_number.trim()))
-      throw new UploadError('contact_number must be a phone number')
+    if (!/^[+0-9][0-9 -]{2,31}$/.test(f.contact_number.trim())) throw new UploadError('شماره تماس درست نیست')
     changes.phone = f.contact_number.trim()
   }
-  if (f.name !== undefined && f.name.trim() === '') throw new UploadError('name is required')
+  if (f.name !== undefined && f.name.trim() === '') throw new UploadError('نام نمی‌تواند خالی باشد')
   if (f.tax !== undefined) changes.tax = readTax(f.tax)
   for (const key of ['opening_time', 'closeing_time'] as const)
     if (f[key] !== undefined) changes[key] = readDayTime(f[key], key)
@@ -44,14 +44,13 @@ function readProfile(store: ServerStore, restId: number, f: Record<string, strin
     if (flag !== null) changes[key] = flag
   }
   if (f.minimum_order !== undefined) {
-    if (!/^[0-9]{1,12}$/.test(f.minimum_order)) throw new UploadError('minimum_order must be a whole number')
+    if (!/^[0-9]{1,12}$/.test(f.minimum_order)) throw new UploadError('حداقل سفارش باید عددی صحیح باشد')
     changes.minimum_order = Number(f.minimum_order)
   }
   if (f.default_bank !== undefined) {
     const id = /^[0-9]{1,15}$/.test(f.default_bank) ? Number(f.default_bank) : -1
     const bank = id > 0 ? store.get('banks', restId, id) : null
-    if (id !== 0 && (!bank || Number(bank.deleted) === 1))
-      throw new UploadError('default_bank must be one of the restaurant’s money accounts')
+    if (id !== 0 && (!bank || Number(bank.deleted) === 1)) throw new UploadError('حساب پیش‌فرض پیدا نشد')
     changes.default_bank = id
   }
   readPlace(f, changes)
@@ -65,10 +64,10 @@ function readPlace(f: Record<string, string>, changes: Row): void {
   if (f.province_id === undefined && f.city_id === undefined) return
   const { provinces, cities } = placeLists()
   const province = f.province_id === undefined ? null : provinces.get(Number(f.province_id))
-  if (f.province_id !== undefined && !province) throw new UploadError('province_id is not a province')
+  if (f.province_id !== undefined && !province) throw new UploadError('استان پیدا نشد')
   const city = f.city_id === undefined ? null : cities.get(Number(f.city_id))
-  if (f.city_id !== undefined && !city) throw new UploadError('city_id is not a city')
-  if (city && province && city.province_id !== province.id) throw new UploadError('city_id is not in that province')
+  if (f.city_id !== undefined && !city) throw new UploadError('شهر پیدا نشد')
+  if (city && province && city.province_id !== province.id) throw new UploadError('شهر در استان انتخاب‌شده نیست')
   if (province) changes.province_id = province.id
   if (city) changes.city_id = city.id
 }
@@ -78,14 +77,14 @@ function checkPeriods(store: ServerStore, restId: number, periods: readonly Peri
   const sent = new Map(periods.filter((p) => p.new !== 1).map((p) => [p.id, p]))
   for (const id of sent.keys()) {
     const row = store.get('restaurant_schedule', restId, id)
-    if (!row) throw new UploadError(`no schedule ${id}`)
+    if (!row) throw new UploadError('ساعت کاری پیدا نشد')
   }
   const kept = store
     .findAll('restaurant_schedule', restId)
     .filter((r) => Number(r.deleted) !== 1 && !sent.has(Number(r.id)))
     .map((r) => ({ day: Number(r.day), opening_time: String(r.opening_time), closing_time: String(r.closing_time) }))
   const live = [...kept, ...periods.filter((p) => p.deleted === 0)]
-  if (overlapping(live)) throw new UploadError('two periods of one day overlap')
+  if (overlapping(live)) throw new UploadError('دو بازهٔ کاری یک روز هم‌پوشانی دارند')
 }
 
 function writeTranslations(store: ServerStore, restId: number, list: readonly Translation[], at: string): void {
@@ -113,13 +112,13 @@ export const registerBusinessSetupRoutes: RoutePlugin = (app, ctx) => {
   const { store } = ctx
   app.post('/api/v1/vendor/update-business-setup', { config: { right: 'setting' } }, async (req, reply) => {
     const form = req.body
-    if (!isForm(form)) return reply.status(415).send({ message: 'A multipart form is expected' })
+    if (!isForm(form)) return reply.status(415).send({ message: FORM_EXPECTED })
     const session = staffWithRight(ctx, req, reply, 'setting')
     if (!session) return reply
     const f = form.fields
     const restId = session.restId
     const restaurant = store.get('restaurants', restId, restId)
-    if (!restaurant) return reply.status(404).send({ message: 'Not found' })
+    if (!restaurant) return reply.status(404).send({ message: NOT_FOUND })
     try {
       const changes = readProfile(store, restId, f)
       const translations = f.translations === undefined ? [] : readTranslations(f.translations)

@@ -110,14 +110,14 @@ describe('the card-terminal service', () => {
   })
 
   it.each<[string, unknown, string]>([
-    ['an empty terminal id', { ...body('1'), terminal_id: '  ' }, 'terminal_id must be a non-empty text'],
-    ['a terminal id that is not text', { ...body('1'), terminal_id: 5 }, 'terminal_id must be a non-empty text'],
-    ['an order id that is not digits', { ...body('1'), order_id: '12a' }, 'order_id must be digits'],
-    ['an order id as a number', { ...body('1'), order_id: 12 }, 'order_id must be digits'],
-    ['an amount of 0', { ...body('1'), amount: 0 }, 'amount must be a whole number of rial above 0'],
-    ['a fractional amount', { ...body('1'), amount: 10.5 }, 'amount must be a whole number of rial above 0'],
-    ['an amount as text', { ...body('1'), amount: '15000' }, 'amount must be a whole number of rial above 0'],
-    ['no amount', { terminal_id: 'T-1', order_id: '1' }, 'amount must be a whole number of rial above 0'],
+    ['an empty terminal id', { ...body('1'), terminal_id: '  ' }, 'دستگاه کارتخوان مشخص نشده است'],
+    ['a terminal id that is not text', { ...body('1'), terminal_id: 5 }, 'دستگاه کارتخوان مشخص نشده است'],
+    ['an order id that is not digits', { ...body('1'), order_id: '12a' }, 'سفارش درست نیست'],
+    ['an order id as a number', { ...body('1'), order_id: 12 }, 'سفارش درست نیست'],
+    ['an amount of 0', { ...body('1'), amount: 0 }, 'مبلغ باید به ریال عددی صحیح و بیشتر از صفر باشد'],
+    ['a fractional amount', { ...body('1'), amount: 10.5 }, 'مبلغ باید به ریال عددی صحیح و بیشتر از صفر باشد'],
+    ['an amount as text', { ...body('1'), amount: '15000' }, 'مبلغ باید به ریال عددی صحیح و بیشتر از صفر باشد'],
+    ['no amount', { terminal_id: 'T-1', order_id: '1' }, 'مبلغ باید به ریال عددی صحیح و بیشتر از صفر باشد'],
   ])('%s is refused with 422', async (_name, bad, message) => {
     const res = await start(bad)
     expect(res.statusCode).toBe(422)

@@ -5,6 +5,7 @@
 import { Type as T } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
 import type { RoutePlugin } from '../context'
+import { NOT_AN_OBJECT } from '../refusals'
 import { NOT_FOUND_MESSAGE } from '../store/card_terminal_desk'
 import type { Session } from '../store/sessions'
 
@@ -19,16 +20,16 @@ const StartPaymentBody = T.Object({
 
 /** The refusal of each field, the first field at fault answering. */
 const START_FAULTS = [
-  ['terminal_id', 'terminal_id must be a non-empty text'],
-  ['order_id', 'order_id must be digits'],
-  ['amount', 'amount must be a whole number of rial above 0'],
+  ['terminal_id', 'دستگاه کارتخوان مشخص نشده است'],
+  ['order_id', 'سفارش درست نیست'],
+  ['amount', 'مبلغ باید به ریال عددی صحیح و بیشتر از صفر باشد'],
 ] as const
 
 /** What is wrong with a start body that fails its schema. */
 function startBodyFault(body: unknown): string {
   const faulty = new Set([...Value.Errors(StartPaymentBody, body)].map((e) => e.path.split('/')[1] ?? ''))
-  if (faulty.has('')) return 'The body must be a JSON object'
-  return START_FAULTS.find(([field]) => faulty.has(field))?.[1] ?? 'The body must be a JSON object'
+  if (faulty.has('')) return NOT_AN_OBJECT
+  return START_FAULTS.find(([field]) => faulty.has(field))?.[1] ?? NOT_AN_OBJECT
 }
 
 export const registerCardTerminalRoutes: RoutePlugin = (app, ctx) => {

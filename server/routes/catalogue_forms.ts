@@ -7,6 +7,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { RoutePlugin } from '../context'
+import { FORM_EXPECTED, NOT_FOUND } from '../refusals'
 import { staffWithRight } from './back_office'
 import {
   readProductForm,
@@ -34,9 +35,9 @@ const SIGNATURES: { ext: string; test: (b: Buffer) => boolean }[] = [
 
 /** The picture's kind by its bytes and its size; refused when it is none of the four or too large. */
 export function pictureKind(image: NonNullable<Form['image']>): string {
-  if (image.bytes.length > IMAGE_LIMIT) throw new UploadError('image is too large')
+  if (image.bytes.length > IMAGE_LIMIT) throw new UploadError('حجم تصویر بیش از اندازهٔ مجاز است')
   const kind = SIGNATURES.find((s) => s.test(image.bytes))
-  if (!kind) throw new UploadError('image must be a PNG, JPEG, WebP or GIF picture')
+  if (!kind) throw new UploadError('تصویر باید از نوع پی‌ان‌جی، جی‌پگ، وب‌پی یا گیف باشد')
   return kind.ext
 }
 
@@ -62,7 +63,7 @@ export function acceptMultipart(app: FastifyInstance): void {
       try {
         data = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData()
       } catch {
-        throw Object.assign(new Error('Malformed multipart body'), { statusCode: 400 })
+        throw Object.assign(new Error('فرم فرستاده‌شده خوانا نیست'), { statusCode: 400 })
       }
       const form: Form = { fields: {}, image: null, files: [] }
       for (const [key, value] of data.entries()) {
@@ -111,10 +112,10 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
       const session = staffWithRight(ctx, req, reply, 'food')
       if (!session) return reply
       const form = req.body
-      if (!isForm(form)) return reply.status(415).send({ message: 'A multipart form is expected' })
+      if (!isForm(form)) return reply.status(415).send({ message: FORM_EXPECTED })
       try {
         const row = store.transaction(() => build(session.restId, form))
-        if (row === 'missing') return reply.status(404).send({ message: 'Not found' })
+        if (row === 'missing') return reply.status(404).send({ message: NOT_FOUND })
         return { message, id: row.id }
       } catch (error) {
         if (error instanceof UploadError) return reply.status(422).send({ message: error.message })
@@ -166,7 +167,7 @@ export const registerCatalogueFormRoutes: RoutePlugin = (app, ctx) => {
   const formId = (f: Record<string, string>) => wholeNumber(f.id ?? '0', 'id')
   const existingId = (f: Record<string, string>) => {
     const id = formId(f)
-    if (id === 0) throw new UploadError('id is required')
+    if (id === 0) throw new UploadError('شناسه فرستاده نشده است')
     return id
   }
 

@@ -6,8 +6,10 @@ import { Type as T } from '@sinclair/typebox'
 import { CrmConfigModel } from '../../src/data/model/club/crm_config'
 import { crmConfigProblem } from '../../src/data/model/club/crm_rules'
 import type { RoutePlugin } from '../context'
+import { fieldLabel } from '../refusals'
 import type { ServerStore } from '../store/server_store'
 import { runCampaigns } from './club_campaigns'
+import { UNAUTHENTICATED } from './doors'
 
 type Row = Record<string, unknown>
 
@@ -38,6 +40,30 @@ const CHOICES = new Set(
   ]),
 )
 
+const CAMPAIGN_WORDS: Readonly<Record<string, string>> = {
+  birthday: 'تولد',
+  engament_day: 'سالگرد',
+  membership_day: 'سالگرد عضویت',
+  cash_back: 'بازگشت پول',
+  miss_you: 'دلتنگی',
+}
+const SETTING_WORDS: Readonly<Record<string, string>> = {
+  '': 'روشن بودن',
+  _amount: 'مقدار',
+  _type: 'نوع',
+  _time: 'ساعت ارسال',
+  _date: 'تعداد روز',
+  _expire: 'مدت شارژ کیف پول',
+  _expire_reminder: 'یادآوری شارژ کیف پول',
+}
+
+/** A settings key as the club screen names it: "birthday_expire" is "مدت شارژ کیف پول تولد". */
+function clubLabel(key: string): string {
+  const campaign = Object.keys(CAMPAIGN_WORDS).find((c) => key.startsWith(c))
+  const setting = campaign === undefined ? undefined : SETTING_WORDS[key.slice(campaign.length)]
+  return campaign && setting ? `${setting} ${CAMPAIGN_WORDS[campaign]}` : fieldLabel(key)
+}
+
 /** The app sends every value as text: numbers are read back from it. */
 const fromText = (v: unknown) => (typeof v === 'string' && /^-?[0-9]{1,15}(\.[0-9]+)?$/.test(v) ? Number(v) : v)
 
@@ -52,7 +78,7 @@ export const registerClubRoutes: RoutePlugin = (app, ctx) => {
     { config: { right: 'setting' }, schema: { body: CrmConfigBody } },
     async (req, reply) => {
       const session = req.session
-      if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
+      if (!session) return reply.status(401).send(UNAUTHENTICATED)
       const body = req.body
       const current = store.findAll('crm_config', session.restId)[0]
       if (body.new === 'true' && Object.keys(body).length === 1) {
@@ -61,9 +87,11 @@ export const registerClubRoutes: RoutePlugin = (app, ctx) => {
         return { message: 'تنظیمات باشگاه مشتریان آماده است', id: row.id }
       }
       const given = Object.entries(body).filter(([k]) => !SERVER_OWNED.includes(k))
-      const read = CrmConfigModel.tryFromJson(Object.fromEntries(given.map(([k, v]) => [k, fromText(v)])))
-      if (!read.ok) return reply.status(422).send({ message: read.error.message })
-      const problem = crmConfigProblem(read.value)
+      const sent = Object.fromEntries(given.map(([k, v]) => [k, fromText(v)]))
+      const read = CrmConfigModel.tryFromJson(sent)
+      if (!read.ok) return reply.status(422).send({ message: `${clubLabel(read.error.key)} درست نیست` })
+      // The rules hold for the settings as they will be kept: a body naming a few keys is checked with the rest.
+      const problem = crmConfigProblem(CrmConfigModel.fromJson({ ...(current ?? {}), ...sent }))
       if (problem) return reply.status(422).send({ message: problem })
       const values = Object.fromEntries(
         Object.entries(CrmConfigModel.toJson(read.value) as Row).filter(([k]) => !SERVER_OWNED.includes(k)),
@@ -71,7 +99,7 @@ export const registerClubRoutes: RoutePlugin = (app, ctx) => {
       const badFlag = Object.keys(body).find(
         (k) => CHOICES.has(k) && ![0, 1, null].includes(values[k] as number | null),
       )
-      if (badFlag) return reply.status(422).send({ message: `مقدار ${badFlag} باید 0 یا 1 باشد` })
+      if (badFlag) return reply.status(422).send({ message: `${clubLabel(badFlag)} باید 0 یا 1 باشد` })
       const row = store.transaction(() => {
         const base = current ?? createConfig(store, session.restId)
         return store.patch('crm_config', session.restId, Number(base.id), { ...values, updated_at: store.nowIso() })

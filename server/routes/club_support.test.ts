@@ -61,10 +61,22 @@ describe('the club settings on the stand-in', () => {
     const refused = await repo().updateCrmConfig(crmConfigToJsonString(tooMuch))
     expect(refused.statusCode).toBe(422)
     expect(refused.statusText).toBe('مقدار تخفیف تولد به صورت درصدی نمیتواند بیشتر از 100 باشد')
-    // Off, the same values are only kept.
-    const off = crmConfigToJsonString({ ...tooMuch, birthday: 0 })
+    // Off, a campaign is not checked but for a percentage over 100.
+    const off = crmConfigToJsonString({ ...tooMuch, birthday: 0, birthdayAmount: 0, birthdayExpire: 0 })
     expect((await repo().updateCrmConfig(off)).statusCode).toBe(200)
     expect((await repo(s.ctx.settings.cashierPhone).updateCrmConfig({ new: 'true' })).statusCode).toBe(403)
+  })
+
+  it.each([
+    ['for a campaign off', { birthday: '0', birthday_amount: '150' }],
+    ['sent alone for a campaign on', { birthday_amount: '150' }],
+  ])('refuses a percentage over 100 %s, keeping the settings', async (_name, body) => {
+    const on = CrmConfigModel.create({ birthday: 1, birthdayAmount: 20, birthdayExpire: 3 })
+    expect((await repo().updateCrmConfig(crmConfigToJsonString(on))).statusCode).toBe(200)
+    const res = await repo().updateCrmConfig(body)
+    expect(res.statusCode).toBe(422)
+    expect(res.statusText).toBe('مقدار تخفیف تولد به صورت درصدی نمیتواند بیشتر از 100 باشد')
+    expect(configRows()[0]).toMatchObject({ birthday: 1, birthday_amount: 20 })
   })
 
   it.each(['birthday', 'miss_you_expire_reminder', 'cash_back_type'])(

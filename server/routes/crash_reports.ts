@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import { Type as T } from '@sinclair/typebox'
 import type { RoutePlugin } from '../context'
 import type { ServerDb } from '../store/server_db'
+import { UNAUTHENTICATED } from './doors'
 
 const text = (maxLength: number) => T.String({ maxLength })
 
@@ -57,7 +58,7 @@ export const registerCrashReportRoutes: RoutePlugin = (app, ctx) => {
       onRequest: async (req, reply) => {
         const auth = req.headers.authorization ?? ''
         if (!auth.startsWith('Bearer ') || !sameSecret(auth.slice(7), ctx.settings.crashReportToken)) {
-          return reply.status(401).send({ message: 'Unauthenticated.' })
+          return reply.status(401).send(UNAUTHENTICATED)
         }
       },
     },

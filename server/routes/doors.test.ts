@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { revokeSession, signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
-import { isPublicEndpoint } from './doors'
+import { isPublicEndpoint, UNAUTHENTICATED } from './doors'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 
@@ -39,7 +39,7 @@ describe('the door of the endpoints that need a sign-in', () => {
         headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
         ...(e.method === 'GET' || e.method === 'HEAD' ? {} : { payload: '{}' }),
       })
-      const ok = res.statusCode === 401 && (e.method === 'HEAD' || res.json().message === 'Unauthenticated.')
+      const ok = res.statusCode === 401 && (e.method === 'HEAD' || res.json().message === UNAUTHENTICATED.message)
       if (!ok) wrong.push(`${e.method} ${e.url} → ${res.statusCode}`)
     }
     expect(wrong).toEqual([])

@@ -5,6 +5,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Endpoint, ServerContext } from '../context'
+import { SIGN_IN_AGAIN } from '../refusals'
 import { type Session, sessionFromHeaders } from '../store/sessions'
 import { grantsRight, type StaffRight, staffAccess } from '../store/staff_access'
 import { DATA_FILE_PATH } from './data_file'
@@ -20,7 +21,7 @@ declare module 'fastify' {
   }
 }
 
-export const UNAUTHENTICATED = { message: 'Unauthenticated.' }
+export const UNAUTHENTICATED = { message: SIGN_IN_AGAIN }
 export const NO_RIGHT = { message: 'دسترسی به این بخش برای نقش شما مجاز نیست' }
 const INACTIVE = { message: 'این حساب غیرفعال است' }
 
@@ -66,7 +67,7 @@ export function installDoors(app: FastifyInstance, ctx: ServerContext): Endpoint
     // The body's restaurant id is always 1; the headers name the restaurant.
     const named = req.headers['restaurant-id']
     if (typeof named === 'string' && named !== '0' && named !== String(session.restId))
-      return reply.status(403).send({ message: 'This session belongs to another restaurant.' })
+      return reply.status(403).send({ message: 'این ورود از آنِ رستوران دیگری است' })
     const right = req.routeOptions.config.right
     if (right && !grantsRight(access, right)) return reply.status(403).send(NO_RIGHT)
     req.session = session

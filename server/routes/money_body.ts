@@ -3,6 +3,7 @@
 // with 422 and the key it concerns.
 
 import { DateTime } from '../../src/data/model/kit/date_time'
+import { fieldLabel } from '../refusals'
 import { MAX_TOMAN } from './order_bodies'
 
 type Row = Record<string, unknown>
@@ -11,8 +12,9 @@ export class BadInput extends Error {
   override name = 'BadInput'
 }
 
+/** Refuses the key's value: "<its name> <what it must be>". */
 const bad = (key: string, what: string): never => {
-  throw new BadInput(`${key} must be ${what}`)
+  throw new BadInput(`${fieldLabel(key)} ${what}`)
 }
 
 const absent = (v: unknown) => v === undefined || v === null || v === ''
@@ -22,7 +24,7 @@ export function id(b: Row, key: string): number {
   const v = b[key]
   if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 1) return v
   if (typeof v === 'string' && /^[1-9][0-9]{0,14}$/.test(v)) return Number(v)
-  return bad(key, 'a whole id')
+  return bad(key, 'درست نیست')
 }
 
 /** An id, or none when absent ("0" names none too, as the forms send it). */
@@ -43,7 +45,9 @@ export function whole(b: Row, key: string): number {
       : typeof v === 'string' && WHOLE_TEXT.test(v.trim())
         ? Math.trunc(Number(v))
         : -1
-  return n >= 0 && n <= MAX_TOMAN ? n : bad(key, `a whole amount of toman from 0 to ${MAX_TOMAN}`)
+  return n >= 0 && n <= MAX_TOMAN
+    ? n
+    : bad(key, `باید مبلغی صحیح از 0 تا ${MAX_TOMAN.toLocaleString('en-US')} تومان باشد`)
 }
 
 export function optionalWhole(b: Row, key: string): number {
@@ -59,7 +63,7 @@ export function quantity(b: Row, key: string): number {
       : typeof v === 'string' && /^-?[0-9]{1,12}(\.[0-9]{1,6})?$/.test(v.trim())
         ? Number(v)
         : NaN
-  return Number.isFinite(n) ? n : bad(key, 'a number')
+  return Number.isFinite(n) ? n : bad(key, 'باید عدد باشد')
 }
 
 /**
@@ -70,7 +74,7 @@ export function thousandths(b: Row, key: string): number {
   const v = b[key]
   const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
   const m = /^(-?)([0-9]{1,12})(?:\.([0-9]{0,3}))?$/.exec(t)
-  if (!m) return bad(key, 'a number with at most three decimals')
+  if (!m) throw new BadInput('مقدار کالا باید عددی با حداکثر سه رقم اعشار باشد')
   const n = Number(m[2]) * 1000 + Number((m[3] ?? '').padEnd(3, '0'))
   return m[1] === '-' ? -n : n
 }
@@ -84,7 +88,7 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]
 export function isoDate(b: Row, key: string): string {
   const v = b[key]
   if (typeof v === 'string' && ISO_DATE.test(v.trim()) && DateTime.parse(v.trim())) return v.trim()
-  return bad(key, 'an ISO-8601 date')
+  return bad(key, 'درست نیست')
 }
 
 export function optionalDate(b: Row, key: string): string | null {
@@ -94,7 +98,7 @@ export function optionalDate(b: Row, key: string): string | null {
 export function text(b: Row, key: string, maxLength = 255): string {
   const v = b[key]
   if (typeof v === 'string' && v.trim() !== '' && v.length <= maxLength) return v
-  return bad(key, `a text of up to ${maxLength} characters`)
+  return bad(key, `باید متنی تا ${maxLength} نویسه باشد`)
 }
 
 export function optionalText(b: Row, key: string, maxLength = 1000): string | null {
@@ -102,14 +106,14 @@ export function optionalText(b: Row, key: string, maxLength = 1000): string | nu
   if (absent(v)) return null
   if (typeof v === 'number') return String(v)
   if (typeof v === 'string' && v.length <= maxLength) return v
-  return bad(key, `a text of up to ${maxLength} characters`)
+  return bad(key, `باید متنی تا ${maxLength} نویسه باشد`)
 }
 
 export function oneOf<T extends string>(b: Row, key: string, values: readonly T[]): T {
   const v = b[key]
   const t = typeof v === 'number' ? String(v) : v
   if (typeof t === 'string' && (values as readonly string[]).includes(t)) return t as T
-  return bad(key, `one of ${values.join(', ')}`)
+  return bad(key, 'پذیرفته نیست')
 }
 
 /** A JSON list given as its text (or as the list itself). */
@@ -119,14 +123,14 @@ function jsonList(b: Row, key: string): unknown[] {
     try {
       v = JSON.parse(v)
     } catch {
-      return bad(key, 'a JSON list')
+      return bad(key, 'باید فهرست باشد')
     }
   }
-  return Array.isArray(v) ? v : bad(key, 'a JSON list')
+  return Array.isArray(v) ? v : bad(key, 'باید فهرست باشد')
 }
 
 const objectAt = (v: unknown, key: string): Row =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Row) : bad(key, 'an object')
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Row) : bad(key, 'درست نیست')
 
 /** Account parts name one of the restaurant's accounts; cheque parts carry the cheque. */
 export type PartKind = 'account' | 'ownCheque' | 'receivedCheque'
@@ -163,15 +167,15 @@ export function parts(b: Row, { atLeastOne = true }: { atLeastOne?: boolean } = 
   const key = 'parts'
   if (!atLeastOne && (b[key] === undefined || b[key] === null || b[key] === '')) return []
   const list = jsonList(b, key).map((p, i) => readPart(objectAt(p, `${key}[${i}]`), `${key}[${i}]`))
-  return list.length > 0 || !atLeastOne ? list : bad(key, 'a list of at least one payment part')
+  return list.length > 0 || !atLeastOne ? list : bad(key, 'دست‌کم یک مورد لازم دارد')
 }
 
 function readPart(p: Row, at: string): PaymentPart {
   const field = (k: string) => `${at}.${k}`
   const scoped = (k: string) => ({ [field(k)]: p[k] })
-  const kind = KINDS[String(p.type)] ?? bad(field('type'), 'one of 0, 1, 2, 3, 4, 7, 8')
+  const kind = KINDS[String(p.type)] ?? bad(field('type'), 'پذیرفته نیست')
   const amount = whole(scoped('amount'), field('amount'))
-  if (amount <= 0) bad(field('amount'), 'above 0')
+  if (amount <= 0) bad(field('amount'), 'باید بیشتر از صفر باشد')
   const bankId =
     kind === 'receivedCheque'
       ? optionalId(scoped('bank_id'), field('bank_id'))
@@ -215,5 +219,5 @@ export function items(b: Row, key = 'items'): SettledItem[] {
       id: id({ [`${at}.id`]: item.id }, `${at}.id`),
     }
   })
-  return list.length > 0 ? list : bad(key, 'a list of at least one purchase or expense')
+  return list.length > 0 ? list : bad(key, 'دست‌کم یک مورد لازم دارد')
 }

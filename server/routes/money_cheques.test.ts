@@ -140,20 +140,30 @@ describe('cheque status', () => {
   })
 
   it.each([
-    ['an unknown cheque', (c: number, _b: number) => ({ id: String(c + 999), status: '1' }), 404, 'Not found'],
-    ['no status', (c: number) => ({ id: String(c) }), 422, 'status must be one of 0, 1'],
-    ['no account', (c: number) => ({ id: String(c), status: '1', date: passDay }), 422, 'bank_id must name the bank'],
+    [
+      'an unknown cheque',
+      (c: number, _b: number) => ({ id: String(c + 999), status: '1' }),
+      404,
+      'موردی که خواسته شد پیدا نشد',
+    ],
+    ['no status', (c: number) => ({ id: String(c) }), 422, 'وضعیت پذیرفته نیست'],
+    [
+      'no account',
+      (c: number) => ({ id: String(c), status: '1', date: passDay }),
+      422,
+      'حساب بانکی که چک به آن واریز می‌شود انتخاب نشده است',
+    ],
     [
       'a cash box',
       (c: number) => ({ id: String(c), status: '1', bank_id: String(accountOf(1)), date: passDay }),
       422,
-      'bank_id must name a bank account of the restaurant',
+      'حساب انتخاب‌شده حساب بانکی نیست',
     ],
     [
       'an unreadable date',
       (c: number, b: number) => ({ id: String(c), status: '1', bank_id: String(b), date: '1403/5/20' }),
       422,
-      'date must be an ISO-8601 date',
+      'تاریخ درست نیست',
     ],
   ])('a pass with %s is refused and changes nothing', async (_name, body, code, message) => {
     const bank = accountOf(0)

@@ -6,6 +6,7 @@
 
 import { cycleIdsText, parseCycleIds } from '../../src/data/model/money/cycle_ids'
 import { owedAmount, owedPrice } from '../../src/data/model/money/owed'
+import { fieldLabel } from '../refusals'
 import type { ServerStore } from '../store/server_store'
 import { BadInput, type PaymentPart } from './money_body'
 
@@ -87,6 +88,11 @@ export class MoneyMoves {
     private readonly restId: number,
   ) {}
 
+  /** The restaurant's zone, the wall clock of the times stored without one. */
+  get zone(): string {
+    return this.store.zone
+  }
+
   /** The restaurant's default account when it names a live one. */
   defaultAccount(): number | null {
     const id = this.store.get('restaurants', this.restId, this.restId)?.default_bank
@@ -99,7 +105,7 @@ export class MoneyMoves {
   account(id: number | null, key: string): Row | null {
     if (id === null) return null
     const bank = this.store.get('banks', this.restId, id)
-    if (!bank || num(bank.deleted) === 1) throw new BadInput(`${key} names no account of the restaurant`)
+    if (!bank || num(bank.deleted) === 1) throw new BadInput(`${fieldLabel(key)} پیدا نشد`)
     return bank
   }
 
@@ -144,7 +150,7 @@ export class MoneyMoves {
   /** The live movement of the restaurant with that id, or bad input. */
   private live(id: number): Row {
     const row = this.store.get('financial_cycle', this.restId, id)
-    if (!row || num(row.deleted) === 1) throw new BadInput(`movement ${id} does not exist`)
+    if (!row || num(row.deleted) === 1) throw new BadInput('تراکنش پیدا نشد')
     return row
   }
 
@@ -302,10 +308,9 @@ export class MoneyMoves {
     const chequeId = Number(cheque.id)
     const received = num(cheque.type) === CHEQUE.received
     if (status === 1 && received) {
-      if (pass.bankId === null) throw new BadInput('bank_id must name the bank account the cheque is passed into')
-      if (pass.date === null) throw new BadInput('date must be an ISO-8601 date')
-      if (num(this.account(pass.bankId, 'bank_id')?.type) !== 0)
-        throw new BadInput('bank_id must name a bank account of the restaurant')
+      if (pass.bankId === null) throw new BadInput('حساب بانکی که چک به آن واریز می‌شود انتخاب نشده است')
+      if (pass.date === null) throw new BadInput('تاریخ درست نیست')
+      if (num(this.account(pass.bankId, 'bank_id')?.type) !== 0) throw new BadInput('حساب انتخاب‌شده حساب بانکی نیست')
     }
     const move = this.store
       .findAll('financial_cycle', this.restId, 'cheque_id', chequeId)

@@ -451,7 +451,7 @@ describe('refusals', () => {
       headers: { 'content-type': 'application/json' },
     })
     expect(res.statusCode).toBe(401)
-    expect(res.json().message).toBe('Unauthenticated.')
+    expect(res.json().message).toBe('ورود شما معتبر نیست؛ دوباره وارد شوید')
     expect(s.ctx.store.lastUpdateCode()).toBe(before)
   })
 
@@ -463,7 +463,7 @@ describe('refusals', () => {
       payload: '{not json',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     })
-    expect([res.statusCode, res.json().message]).toEqual([422, 'Malformed JSON body'])
+    expect([res.statusCode, res.json().message]).toEqual([422, 'متن درخواست خوانا نیست'])
   })
 
   const bank = () => String(account(0))
@@ -472,13 +472,13 @@ describe('refusals', () => {
       'an amount with a fraction',
       MONEY_STOCK_PATHS.addBank,
       () => ({ type: '1', name: 'x', balance: '12.5' }),
-      'balance must be a whole amount of toman from 0 to 1000000000000',
+      'موجودی باید مبلغی صحیح از 0 تا 1,000,000,000,000 تومان باشد',
     ],
     [
       'an id that is not a strict integer',
       MONEY_STOCK_PATHS.deleteCycle,
       () => ({ id: '1 OR 1=1' }),
-      'id must be a whole id',
+      'شناسه درست نیست',
     ],
     [
       'a date that is no day',
@@ -490,13 +490,13 @@ describe('refusals', () => {
         date: '2026-02-30',
         parts: partsText({ type: '0', bank_id: bank(), amount: '10' }),
       }),
-      'date must be an ISO-8601 date',
+      'تاریخ درست نیست',
     ],
     [
       'parts that are not JSON',
       MONEY_STOCK_PATHS.addUserTransaction,
       () => ({ type: '2', user_id: '1', amount: '10', date: today, parts: '[{' }),
-      'parts must be a JSON list',
+      'روش‌های پرداخت باید فهرست باشد',
     ],
     [
       'a part of no account',
@@ -508,7 +508,7 @@ describe('refusals', () => {
         date: today,
         parts: partsText({ type: '0', bank_id: '999', amount: '10' }),
       }),
-      'bank_id names no account of the restaurant',
+      'حساب پیدا نشد',
     ],
     [
       'a part of a fractional amount',
@@ -520,7 +520,7 @@ describe('refusals', () => {
         date: today,
         parts: partsText({ type: '0', bank_id: bank(), amount: '12.5' }),
       }),
-      'parts[0].amount must be a whole amount of toman from 0 to 1000000000000',
+      'مبلغ (ردیف 1) باید مبلغی صحیح از 0 تا 1,000,000,000,000 تومان باشد',
     ],
     [
       'items that are no list',
@@ -532,7 +532,7 @@ describe('refusals', () => {
         items: '{"id": 1}',
         parts: partsText({ type: '0', bank_id: bank(), amount: '10' }),
       }),
-      'items must be a JSON list',
+      'موارد انتخاب‌شده باید فهرست باشد',
     ],
     [
       "a settlement of another seller's expense",
@@ -580,25 +580,25 @@ describe('refusals', () => {
         type: '0',
         amount: '1000000000001',
       }),
-      'amount must be a whole amount of toman from 0 to 1000000000000',
+      'مبلغ باید مبلغی صحیح از 0 تا 1,000,000,000,000 تومان باشد',
     ],
     [
       'a purchase of a negative quantity',
       MONEY_STOCK_PATHS.addInventory,
       () => ({ bank_type: '8', item_id: String(c.inventoryItems[0].id), amount: '-3', date: today }),
-      'amount must be above 0',
+      'مقدار کالا باید بیشتر از صفر باشد',
     ],
     [
       'a purchase quantity with four decimals',
       MONEY_STOCK_PATHS.addInventory,
       () => ({ bank_type: '8', item_id: String(c.inventoryItems[0].id), amount: '2.5555', date: today }),
-      'amount must be a number with at most three decimals',
+      'مقدار کالا باید عددی با حداکثر سه رقم اعشار باشد',
     ],
     [
       'a transfer to its own account',
       MONEY_STOCK_PATHS.addBankTransaction,
       () => ({ type: '1', bank_id: bank(), to_bank_id: bank(), amount: '5', date: today }),
-      'to_bank_id must be another account than bank_id',
+      'حساب مقصد باید حسابی جز حساب مبدأ باشد',
     ],
   ])('%s is answered 422 with its message, and nothing is written', async (_name, path, body, message) => {
     const before = s.ctx.store.lastUpdateCode()

@@ -6,6 +6,7 @@
 import { cycleIdsText, parseCycleIds } from '../../src/data/model/money/cycle_ids'
 import { MONEY_STOCK_PATHS as P } from '../../src/data/repository/restaurant_repo'
 import type { RoutePlugin } from '../context'
+import { BAD_JSON, NOT_AN_OBJECT, NOT_FOUND } from '../refusals'
 import type { StaffRight } from '../store/staff_access'
 import { staffWithRight } from './back_office'
 import {
@@ -46,7 +47,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
         // A body that is not JSON is malformed input like any other.
         errorHandler: (error, _req, reply) => {
           if ((error as { code?: string }).code === 'FST_ERR_CTP_INVALID_JSON_BODY')
-            return reply.status(422).send({ message: 'Malformed JSON body' })
+            return reply.status(422).send({ message: BAD_JSON })
           throw error
         },
       },
@@ -55,10 +56,10 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
         if (!session) return reply
         const body = req.body
         if (typeof body !== 'object' || body === null || Array.isArray(body))
-          return reply.status(422).send({ message: 'body must be a JSON object' })
+          return reply.status(422).send({ message: NOT_AN_OBJECT })
         try {
           const result = store.transaction(() => fn(new MoneyMoves(store, session.restId), session.restId, body as Row))
-          if (result === 'missing') return reply.status(404).send({ message: 'Not found' })
+          if (result === 'missing') return reply.status(404).send({ message: NOT_FOUND })
           return { message, id: result.id ?? null }
         } catch (error) {
           if (error instanceof BadInput) return reply.status(422).send({ message: error.message })
@@ -216,7 +217,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
       ),
     }
     if (bankAccount && row.bank_id !== 0 && !store.get('bank_names', r, Number(row.bank_id)))
-      throw new BadInput('bank_id names no bank')
+      throw new BadInput('بانک پیدا نشد')
     return save('banks', r, key, row)
   })
   money(P.deleteBank, 'حساب حذف شد', remove('banks'))
@@ -226,11 +227,11 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     oneOf(b, 'type', ['1'] as const)
     const from = id(b, 'bank_id')
     const to = id(b, 'to_bank_id')
-    if (from === to) throw new BadInput('to_bank_id must be another account than bank_id')
+    if (from === to) throw new BadInput('حساب مقصد باید حسابی جز حساب مبدأ باشد')
     m.account(from, 'bank_id')
     m.account(to, 'to_bank_id')
     const amount = whole(b, 'amount')
-    if (amount <= 0) throw new BadInput('amount must be above 0')
+    if (amount <= 0) throw new BadInput('مبلغ باید بیشتر از صفر باشد')
     const base = {
       userId: null,
       amount,
@@ -276,7 +277,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
   money(P.addExpense, 'هزینه ذخیره شد', (m, r, b) => {
     oneOf(b, 'bank_type', ['7'] as const)
     const typeId = id(b, 'expense_type')
-    if (!store.get('expenses_type', r, typeId)) throw new BadInput('expense_type names no expense type')
+    if (!store.get('expenses_type', r, typeId)) throw new BadInput('نوع هزینه پیدا نشد')
     const date = isoDate(b, 'date')
     const row = save('vendor_expenses', r, optionalId(b, 'id'), {
       type: Number(oneOf(b, 'type', ['0', '1'] as const)),
@@ -324,7 +325,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
 
   const liveItem = (r: number, b: Row) => {
     const item = id(b, 'item_id')
-    if (!live('inventory_items', r, item)) throw new BadInput('item_id names no stock item')
+    if (!live('inventory_items', r, item)) throw new BadInput('کالا پیدا نشد')
     return item
   }
   /** The item's stock row; a new item has one from the start, an older one gets it here. */
@@ -335,16 +336,15 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
 
   const level = (b: Row) => {
     const n = thousandths(b, 'breaking_point')
-    if (n < 0) throw new BadInput('breaking_point must not be negative')
+    if (n < 0) throw new BadInput('نقطهٔ سفارش نمی‌تواند منفی باشد')
     return fromThousandths(n)
   }
 
   stock(P.addItem, 'کالا ذخیره شد', (_m, r, b) => {
     const brand = optionalId(b, 'brand_id')
     const unit = id(b, 'unit_id')
-    if (brand !== null && brand !== 0 && !live('inventory_brands', r, brand))
-      throw new BadInput('brand_id names no brand')
-    if (!live('inventory_units', r, unit)) throw new BadInput('unit_id names no unit')
+    if (brand !== null && brand !== 0 && !live('inventory_brands', r, brand)) throw new BadInput('برند پیدا نشد')
+    if (!live('inventory_units', r, unit)) throw new BadInput('واحد کالا پیدا نشد')
     const key = optionalId(b, 'id')
     const saved = save('inventory_items', r, key, {
       name: text(b, 'name'),
@@ -377,10 +377,10 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     oneOf(b, 'bank_type', ['8'] as const)
     const item = liveItem(r, b)
     const quantity = thousandths(b, 'amount')
-    if (quantity <= 0) throw new BadInput('amount must be above 0')
+    if (quantity <= 0) throw new BadInput('مقدار کالا باید بیشتر از صفر باشد')
     const date = isoDate(b, 'date')
     const seller = optionalId(b, 'seller_id') || null
-    if (seller !== null && !live('users', r, seller)) throw new BadInput('seller_id names no person of the restaurant')
+    if (seller !== null && !live('users', r, seller)) throw new BadInput('تامین کننده پیدا نشد')
     const row = store.put('inventory', r, {
       rest_id: r,
       item_id: item,
@@ -408,7 +408,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
   stock(P.updateList, 'موجودی ثبت شد', (_m, r, b) => {
     const item = liveItem(r, b)
     const count = thousandths(b, 'amount')
-    if (count < 0) throw new BadInput('amount must not be negative')
+    if (count < 0) throw new BadInput('مقدار کالا نمی‌تواند منفی باشد')
     const level = stockRow(r, item)
     const diff = count - storedThousandths(level.amount)
     save('inventory_update', r, null, {

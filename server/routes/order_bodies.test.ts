@@ -60,55 +60,55 @@ function written() {
   }
 }
 
-describe('impossible money is refused with 422 naming the field, and nothing is written', () => {
+describe('impossible money is refused with 422 naming the field in Persian, and nothing is written', () => {
   it.each<[string, string, () => Row, string]>([
-    ['a negative order amount', PLACE, () => order({ order_amount: -1_000_000 }), 'order_amount'],
-    ['an amount past the largest', PLACE, () => order({ order_amount: 1e300 }), 'order_amount'],
-    ['a negative discount', PLACE, () => order({ restaurant_discount_amount: -5000 }), 'restaurant_discount_amount'],
-    ['a negative tax', PLACE, () => order({ total_tax_amount: -1 }), 'total_tax_amount'],
-    ['a negative club credit', PLACE, () => order({ wallet_amount: -20000 }), 'wallet_amount'],
-    ['a paid amount with a fraction', PLACE, () => order({ paid_amount: 100.5 }), 'paid_amount'],
-    ['a negative line price', PLACE, () => withLine({ price: -1_000_000 }), 'cart[0].price'],
-    ['a fractional line price', PLACE, () => withLine({ price: 12.5 }), 'cart[0].price'],
-    ['a negative quantity', PLACE, () => withLine({ quantity: -3 }), 'cart[0].quantity'],
-    ['a quantity of 0', PLACE, () => withLine({ quantity: 0 }), 'cart[0].quantity'],
-    ['a negative measured quantity', PLACE, () => withLine({ decimal_quantity: -2.5 }), 'cart[0].decimal_quantity'],
-    ['four decimals of a measure', PLACE, () => withLine({ decimal_quantity: 1.2345 }), 'cart[0].decimal_quantity'],
-    ['an unknown order status', PLACE, () => order({ order_status: 'Infinity' }), 'order_status'],
-    ['an unknown payment status', PLACE, () => order({ payment_status: 'Infinity' }), 'payment_status'],
-    ['a payment method that names no account', PLACE, () => order({ payment_method: 'gold' }), 'payment_method'],
-    ['a table number no column holds', PLACE, () => order({ table_number: 1e308 }), 'table_number'],
-    ['a missing order amount', PLACE, () => order({ order_amount: undefined }), 'order_amount'],
-    ['an unknown status change', STATUS, () => ({ order_id: '1', status: 'Infinity' }), 'status'],
+    ['a negative order amount', PLACE, () => order({ order_amount: -1_000_000 }), 'مبلغ سفارش'],
+    ['an amount past the largest', PLACE, () => order({ order_amount: 1e300 }), 'مبلغ سفارش'],
+    ['a negative discount', PLACE, () => order({ restaurant_discount_amount: -5000 }), 'تخفیف سفارش'],
+    ['a negative tax', PLACE, () => order({ total_tax_amount: -1 }), 'مالیات سفارش'],
+    ['a negative club credit', PLACE, () => order({ wallet_amount: -20000 }), 'اعتبار کیف پول'],
+    ['a paid amount with a fraction', PLACE, () => order({ paid_amount: 100.5 }), 'مبلغ پرداختی'],
+    ['a negative line price', PLACE, () => withLine({ price: -1_000_000 }), 'قیمت (ردیف 1)'],
+    ['a fractional line price', PLACE, () => withLine({ price: 12.5 }), 'قیمت (ردیف 1)'],
+    ['a negative quantity', PLACE, () => withLine({ quantity: -3 }), 'تعداد (ردیف 1)'],
+    ['a quantity of 0', PLACE, () => withLine({ quantity: 0 }), 'تعداد (ردیف 1)'],
+    ['a negative measured quantity', PLACE, () => withLine({ decimal_quantity: -2.5 }), 'مقدار (ردیف 1)'],
+    ['four decimals of a measure', PLACE, () => withLine({ decimal_quantity: 1.2345 }), 'مقدار (ردیف 1)'],
+    ['an unknown order status', PLACE, () => order({ order_status: 'Infinity' }), 'وضعیت سفارش'],
+    ['an unknown payment status', PLACE, () => order({ payment_status: 'Infinity' }), 'وضعیت پرداخت'],
+    ['a payment method that names no account', PLACE, () => order({ payment_method: 'gold' }), 'روش پرداخت'],
+    ['a table number no column holds', PLACE, () => order({ table_number: 1e308 }), 'شماره میز'],
+    ['a missing order amount', PLACE, () => order({ order_amount: undefined }), 'مبلغ سفارش'],
+    ['an unknown status change', STATUS, () => ({ order_id: '1', status: 'Infinity' }), 'وضعیت'],
     [
       'a part of a fractional amount',
       STATUS,
       () => ({ order_id: '1', status: 'delivered', cycle_ids: JSON.stringify([{ amount: 12.5, bankId: 1 }]) }),
-      'cycle_ids',
+      'روش‌های پرداخت',
     ],
     [
       'a part past the largest amount',
       STATUS,
       () => ({ order_id: '1', status: 'delivered', cycle_ids: JSON.stringify([{ amount: 1e13, bankId: 1 }]) }),
-      'cycle_ids',
+      'روش‌های پرداخت',
     ],
     [
       'a settlement past the largest amount',
       SETTLE,
       () => ({ user_id: 1, order_ids: '[]', all: '1', amount: '10000000000000', payment_method: 'default' }),
-      'amount',
+      'مبلغ',
     ],
     [
       'a settlement of an unknown method',
       SETTLE,
       () => ({ user_id: 1, order_ids: '[]', all: '1', amount: '1000', payment_method: 'Infinity' }),
-      'payment_method',
+      'روش پرداخت',
     ],
   ])('%s', async (_name, url, body, field) => {
     const before = written()
     const res = await post(url, body())
     expect(res.statusCode).toBe(422)
-    expect(res.json().message).toMatch(new RegExp(`^${field.replace(/[[\].]/g, '\\$&')} `))
+    expect(res.json().message).toMatch(new RegExp(`^${field.replace(/[()]/g, '\\$&')} `))
     expect(written()).toEqual(before)
   })
 
@@ -127,7 +127,7 @@ describe('JSON nested past the depth', () => {
     const before = written()
     const deep = `{"order_id": 1, "cart": ${nested(100_000)}}`
     const res = await post(PLACE, deep)
-    expect([res.statusCode, res.json().message]).toEqual([400, `JSON body is nested deeper than ${MAX_JSON_DEPTH}`])
+    expect([res.statusCode, res.json().message]).toEqual([400, `متن درخواست بیش از ${MAX_JSON_DEPTH} لایه تودرتو است`])
     expect(written()).toEqual(before)
   })
 
@@ -146,7 +146,7 @@ describe('a number that no column holds, on any route', () => {
   it('is answered 422 naming the field, and nothing is written', async () => {
     const before = s.ctx.store.lastUpdateCode()
     const res = await post('/api/v1/vendor/table/store', { table_number: 1e308 })
-    expect([res.statusCode, res.json().message]).toEqual([422, 'table_number is not a value its column can hold'])
+    expect([res.statusCode, res.json().message]).toEqual([422, 'شماره میز درست نیست'])
     expect(s.ctx.store.lastUpdateCode()).toBe(before)
   })
 })

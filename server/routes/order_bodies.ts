@@ -5,6 +5,7 @@
 
 import { type Static, Type as T, type TSchema } from '@sinclair/typebox'
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
+import { schemaRefusal } from '../refusals'
 
 /** The largest amount of toman any one field may carry. */
 export const MAX_TOMAN = 10 ** 12
@@ -109,18 +110,9 @@ export const withinToman = (v: unknown): boolean =>
   Number(v) >= 0 &&
   Number(v) <= MAX_TOMAN
 
-/** "/cart/0/price" → "cart[0].price". */
-function fieldOf(error: FastifySchemaValidationError): string {
-  const missing = (error.params as { missingProperty?: string }).missingProperty
-  const parts = [...error.instancePath.split('/').slice(1), ...(missing ? [missing] : [])]
-  return parts.reduce((name, p) => (/^[0-9]+$/.test(p) ? `${name}[${p}]` : name ? `${name}.${p}` : p), '') || 'body'
-}
-
 /** A money body that fails its schema is answered 422, naming the first field at fault. */
 function unprocessable(errors: FastifySchemaValidationError[]): Error {
-  const error = errors[0]
-  const message = error ? `${fieldOf(error)} ${error.message ?? 'is not valid'}` : 'body is not valid'
-  return Object.assign(new Error(message), { statusCode: 422 })
+  return Object.assign(new Error(schemaRefusal(errors[0])), { statusCode: 422 })
 }
 
 /** A route's options for a money body: its schema, and 422 for a body that fails it. */

@@ -3,6 +3,7 @@
 // account's balance, its turnover and the income reports see the same money.
 
 import { cycleIdsText, parseCycleIds } from '../../src/data/model/money/cycle_ids'
+import { asInstant } from '../restaurant_time'
 import type { ServerStore } from '../store/server_store'
 import { MOVE, type MoneyMoves } from './money_moves'
 
@@ -27,6 +28,12 @@ export interface OrderPayment {
 }
 
 const num = (v: unknown) => (v === null || v === undefined ? 0 : Number(v) || 0)
+
+/** A payment's date, or the order's time when the payment says it came before the order was taken. */
+function notBeforeOrder(date: string, order: Row, zone: string): string {
+  const placed = asInstant(String(order.created_at ?? ''), zone)
+  return placed !== null && Date.parse(date) < Date.parse(placed) ? placed : date
+}
 
 /** The order's money account id from its text `payment_method`, when that names a live account. */
 export function accountOf(moves: MoneyMoves, method: unknown): number | null {
@@ -71,7 +78,7 @@ export function bookOrderPayments(moves: MoneyMoves, order: Row, payments: reado
     const base = {
       userId: typeof order.user_id === 'number' ? order.user_id : null,
       bankId: p.bankId,
-      date: p.date,
+      date: notBeforeOrder(p.date, order, moves.zone),
       description,
       referenceNumber: p.referenceNumber ?? null,
       bankName: p.bankName ?? null,

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
-import { DEBT_CHANGED, NO_CUSTOMER } from './orders'
+import { DEBT_CHANGED, NO_CUSTOMER, ORDER_NOT_FOUND, OVER_DEBT } from './orders'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 
 let s: StandIn
 let token: string
 let userId: number
+let otherId: number
 const REST = 1
 
 beforeAll(async () => {
@@ -20,6 +21,7 @@ beforeAll(async () => {
     type: '0',
     deleted: 0,
   }).id as number
+  otherId = s.ctx.store.put('users', REST, { f_name: 'رضا', phone: '09122222222', type: '0', deleted: 0 }).id as number
 })
 afterAll(() => s.close())
 
@@ -106,15 +108,32 @@ describe('bulk settlement against what the staff saw', () => {
     })
 
   it.each([
-    ['a named order was paid meanwhile', () => [order(30).id, order(40, { payment_status: 'paid' }).id], 70],
-    ['a named order was paid in part meanwhile', () => [order(30).id, order(40, { partially_paid_amount: 15 }).id], 70],
-    ['no order is named', () => [], 30],
-  ])('refuses the whole settlement, even with "all", when %s', async (_name, ids, amount) => {
+    [
+      'a named order was paid meanwhile',
+      () => [order(30).id, order(40, { payment_status: 'paid' }).id],
+      70,
+      DEBT_CHANGED,
+    ],
+    [
+      'a named order was paid in part meanwhile',
+      () => [order(30).id, order(40, { partially_paid_amount: 15 }).id],
+      70,
+      OVER_DEBT,
+    ],
+    ['the amount is over the debt', () => [order(30).id], 31, OVER_DEBT],
+    [
+      'a named order is another customer’s',
+      () => [order(30).id, order(40, { user_id: otherId, order_number: 4321 }).id],
+      70,
+      'سفارش شماره 4321 از آنِ این مشتری نیست؛ چیزی ثبت نشد',
+    ],
+    ['a named order does not exist', () => [order(30).id, 987_654], 30, ORDER_NOT_FOUND],
+    ['no order is named', () => [], 30, 'فهرست سفارش‌های انتخاب‌شده خوانا نیست؛ چیزی ثبت نشد'],
+  ])('refuses the whole settlement, even with "all", when %s, saying so', async (_name, ids, amount, message) => {
     const named = ids()
     const before = s.ctx.store.lastUpdateCode()
     const res = await settle(named, amount)
-    expect(res.statusCode).toBe(422)
-    if (named.length > 0) expect(res.json().message).toBe(DEBT_CHANGED)
+    expect([res.statusCode, res.json().message]).toEqual([422, message])
     expect(s.ctx.store.lastUpdateCode()).toBe(before)
   })
 

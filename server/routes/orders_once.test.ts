@@ -186,12 +186,15 @@ describe('a settlement is booked once', () => {
 })
 
 describe('the time a payment is booked at', () => {
+  const minutes = (n: number) => n * 60_000
   it.each([
-    ['made an hour ago on a device offline, when it was made', 60, true],
-    ['stamped by a device clock far off, when it arrived', 60 * 24 * 30, false],
-  ])('%s', async (_name, minutesAgo, believed) => {
-    const order = await place(deviceA, 1_766_100_000_040 + minutesAgo, 1)
-    const madeAt = Date.now() - minutesAgo * 60_000
+    ['made an hour ago on a device offline, when it was made', 60, 'made'],
+    ['stamped by a device clock far off, when it arrived', 60 * 24 * 30, 'arrival'],
+    ['said to be made two days before its order, at the order’s time', 60 * 24 * 2 + 120, 'order'],
+  ] as const)('%s', async (_name, minutesAgo, expected) => {
+    const placedAt = Date.now() - minutes(120)
+    const order = await place(deviceA, 1_766_100_000_040 + minutesAgo, 1, { time: new Date(placedAt).toISOString() })
+    const madeAt = Date.now() - minutes(minutesAgo)
     const before = Date.now()
     await post(
       deviceA,
@@ -204,7 +207,8 @@ describe('the time a payment is booked at', () => {
     )
     const [move] = s.ctx.store.findAll('financial_cycle', REST, 'relation_id', order)
     const booked = Date.parse(String(move.date))
-    if (believed) expect(booked).toBe(madeAt)
+    if (expected === 'made') expect(booked).toBe(madeAt)
+    else if (expected === 'order') expect(booked).toBe(placedAt)
     else expect(booked).toBeGreaterThanOrEqual(before - 1000)
   })
 })

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto'
 import { Type as T } from '@sinclair/typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteApp, RoutePlugin, ServerContext } from '../context'
+import { NOT_FOUND } from '../refusals'
 import { instantText } from '../restaurant_time'
 import { OrderRequests, type PlacedOrder } from '../store/order_requests'
 import type { ServerStore } from '../store/server_store'
@@ -414,7 +415,7 @@ function switchRoute(
       const body = req.body
       const value = withStatus && 'status' in body ? (body.status === true || body.status === 1 ? 1 : 0) : 1
       const row = ctx.store.get(table, session.restId, Number(body.id))
-      if (!row) return reply.status(404).send({ message: 'Not found' })
+      if (!row) return reply.status(404).send({ message: NOT_FOUND })
       // Deleting what is already deleted is done: the queue may post a delete twice.
       if (row[column] !== value) {
         ctx.store.patch(table, session.restId, Number(body.id), { [column]: value, updated_at: ctx.store.nowIso() })
@@ -461,11 +462,10 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     if (!session) return reply
     const body = req.body
     const parts = paymentParts(body.cycle_ids)
-    if (parts === 'invalid')
-      return reply.status(422).send({ message: 'cycle_ids must be a JSON list of payment parts' })
+    if (parts === 'invalid') return reply.status(422).send({ message: 'روش‌های پرداخت خوانا نیست' })
     const sender = senderKey(session, req.headers)
     const order = findOrder(ctx.store, session.restId, sender, body)
-    if (!order) return reply.status(404).send({ message: 'Order not found' })
+    if (!order) return reply.status(404).send({ message: 'سفارش پیدا نشد' })
     const answer = refusedBooking(reply, () => applyStatusRequest(ctx.store, session, sender, order, body, parts))
     if (!answer) return reply
     return reply.status(answer.code).send(answer.body)
@@ -476,7 +476,7 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     if (!session) return reply
     const id = Number(req.body.id)
     const call = ctx.store.get('calling_waiters', session.restId, id)
-    if (!call) return reply.status(404).send({ message: 'Not found' })
+    if (!call) return reply.status(404).send({ message: NOT_FOUND })
     if (call.status !== 'done')
       ctx.store.patch('calling_waiters', session.restId, id, { status: 'done', updated_at: ctx.store.nowIso() })
     return { message: 'درخواست انجام شد' }

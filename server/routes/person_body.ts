@@ -9,6 +9,7 @@ import {
   plainCredit,
   validateUserFields,
 } from '../../src/data/model/people/person_checks'
+import { fieldLabel, NOT_AN_OBJECT } from '../refusals'
 
 type Row = Record<string, unknown>
 
@@ -24,7 +25,7 @@ const textAt = (b: Row, key: string): string | null => {
 }
 
 export function personRow(body: unknown): { id: number | null; row: Row } | string {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object'
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return NOT_AN_OBJECT
   const b = body as Row
   const keys = [
     'f_name',
@@ -52,15 +53,15 @@ export function personRow(body: unknown): { id: number | null; row: Row } | stri
   const t: Record<string, string> = {}
   for (const key of keys) {
     const v = textAt(b, key)
-    if (v === null) return `${key} must be a text`
+    if (v === null) return `${fieldLabel(key)} باید متن باشد`
     t[key] = v.trim()
   }
   let id: number | null = null
   if (t.id !== '') {
-    if (!ID.test(t.id)) return 'id must be a whole number above 0'
+    if (!ID.test(t.id)) return 'شناسه درست نیست'
     id = Number(t.id)
-  } else if (t.type !== 'new') return 'type must be "new" or an id must be given'
-  if (!/^[0-3]$/.test(t.user_type)) return 'user_type must be 0, 1, 2 or 3'
+  } else if (t.type !== 'new') return 'شخص مشخص نشده است'
+  if (!/^[0-3]$/.test(t.user_type)) return 'نقش شخص درست نیست'
   if (t.l_name === '') return LAST_NAME_MISSING
   const texts: PersonTexts = {
     fName: t.f_name,
@@ -77,15 +78,15 @@ export function personRow(body: unknown): { id: number | null; row: Row } | stri
   }
   const problem = validateUserFields(texts)
   if (problem !== null) return problem
-  if (t.alias.length > 255) return 'alias is longer than 255'
+  if (t.alias.length > 255) return 'نام مستعار بیش از 255 نویسه است'
   // Separators go, but only between digits: "-5" is no phone, not the phone "5".
   if (!PHONE_AS_TYPED.test(t.phone)) return 'شماره تلفن نامعتبر است'
   const phone = normalizePhone(t.phone)
-  if (!/^[0-9]{1,20}$/.test(phone)) return 'phone must be digits (blanks, "-", "+" and brackets allowed)'
+  if (!/^[0-9]{1,20}$/.test(phone)) return 'شماره تلفن درست نیست'
   for (const key of ['province_id', 'city_id'])
-    if (t[key] !== '' && !ID.test(t[key])) return `${key} must be a whole number above 0`
+    if (t[key] !== '' && !ID.test(t[key])) return `${fieldLabel(key)} درست نیست`
   for (const key of ['birth_date', 'date_of_marriage', 'date_of_membership'])
-    if (t[key] !== '' && !ISO_DATE.test(t[key])) return `${key} must be an ISO-8601 date`
+    if (t[key] !== '' && !ISO_DATE.test(t[key])) return `${fieldLabel(key)} درست نیست`
   const orNull = (v: string) => (v === '' ? null : v)
   const idOrNull = (v: string) => (v === '' ? null : Number(v))
   const credit = plainCredit(t.wallet_balance)

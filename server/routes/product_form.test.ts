@@ -148,21 +148,21 @@ describe('the product form on the stand-in', () => {
   })
 
   it.each<[string, Partial<NewFood>, Record<string, string>, UploadFile | null, number, string]>([
-    ['a category of no restaurant', { categoryId: 9999 }, {}, null, 422, 'category_id names no category'],
-    ['discount 101', {}, { discount: '101' }, null, 422, 'discount must be at most 100'],
-    ['discount 12.5', {}, { discount: '12.5' }, null, 422, 'discount must be a whole number'],
-    ['unreadable options', {}, { options: '[{"name":"x","min":"a"}]' }, null, 422, 'options: group 1 cannot be read'],
-    ['options that are no list', {}, { options: '{' }, null, 422, 'options must be JSON'],
-    ['a step of 0', { quantityStep: 0 }, {}, null, 422, 'quantity_step must be above 0 and at most 1'],
-    ['a step above 1', { quantityStep: 2 }, {}, null, 422, 'quantity_step must be above 0 and at most 1'],
-    ['settings that are no object', {}, { settings: '[1]' }, null, 422, 'settings must be a JSON object'],
+    ['a category of no restaurant', { categoryId: 9999 }, {}, null, 422, 'دسته‌بندی پیدا نشد'],
+    ['discount 101', {}, { discount: '101' }, null, 422, 'تخفیف حداکثر 100 است'],
+    ['discount 12.5', {}, { discount: '12.5' }, null, 422, 'تخفیف باید عددی صحیح باشد'],
+    ['unreadable options', {}, { options: '[{"name":"x","min":"a"}]' }, null, 422, 'گروه 1 ویژگی‌ها خوانا نیست'],
+    ['options that are no list', {}, { options: '{' }, null, 422, 'ویژگی‌ها خوانا نیست'],
+    ['a step of 0', { quantityStep: 0 }, {}, null, 422, 'گام مقدار باید بیشتر از 0 و حداکثر 1 باشد'],
+    ['a step above 1', { quantityStep: 2 }, {}, null, 422, 'گام مقدار باید بیشتر از 0 و حداکثر 1 باشد'],
+    ['settings that are no object', {}, { settings: '[1]' }, null, 422, 'تنظیمات انبار محصول درست نیست'],
     [
       'a line of no stock item',
       { usage: '[{"id":1,"item_id":999,"amount":1}]' },
       {},
       null,
       422,
-      'usage: item 999 names no stock item',
+      'یکی از کالاهای مصرف انبار پیدا نشد',
     ],
     [
       'a line of amount 0',
@@ -170,7 +170,7 @@ describe('the product form on the stand-in', () => {
       {},
       null,
       422,
-      'usage: line 1 needs a positive amount',
+      'مقدار ردیف 1 مصرف انبار باید بیشتر از 0 باشد',
     ],
     [
       'HTML named ".png"',
@@ -178,7 +178,7 @@ describe('the product form on the stand-in', () => {
       {},
       file('x.png', new Uint8Array(new TextEncoder().encode('<html><script>'))),
       422,
-      'image must be a PNG, JPEG, WebP or GIF picture',
+      'تصویر باید از نوع پی‌ان‌جی، جی‌پگ، وب‌پی یا گیف باشد',
     ],
   ])('%s is refused and nothing is stored', async (_name, over, raw, image, status, message) => {
     const before = s.ctx.store.lastUpdateCode()

@@ -4,6 +4,7 @@
 
 import { ProductAdditionalData } from '../../src/data/model/products/stock_settings'
 import { Variations } from '../../src/data/model/products/variations'
+import { fieldLabel } from '../refusals'
 import type { ServerStore } from '../store/server_store'
 
 type Row = Record<string, unknown>
@@ -14,12 +15,13 @@ export class UploadError extends Error {}
 
 export const need = (f: Fields, key: string): string => {
   const v = f[key]
-  if (v === undefined || v.trim() === '') throw new UploadError(`${key} is required`)
+  if (v === undefined || v.trim() === '') throw new UploadError(`${fieldLabel(key)} نمی‌تواند خالی باشد`)
   return v
 }
 
 export const wholeNumber = (v: string, key: string, max = 1e12): number => {
-  if (!/^[0-9]+(\.0+)?$/.test(v.trim()) || Number(v) > max) throw new UploadError(`${key} must be a whole number`)
+  if (!/^[0-9]+(\.0+)?$/.test(v.trim()) || Number(v) > max)
+    throw new UploadError(`${fieldLabel(key)} باید عددی صحیح باشد`)
   return Math.trunc(Number(v))
 }
 
@@ -28,19 +30,20 @@ export function jsonValue(v: string | undefined, key: string): unknown {
   try {
     return JSON.parse(v)
   } catch {
-    throw new UploadError(`${key} must be JSON`)
+    throw new UploadError(`${fieldLabel(key)} خوانا نیست`)
   }
 }
 
 export const jsonList = (v: string | undefined, key: string): unknown[] => {
   const list = jsonValue(v, key) ?? []
-  if (!Array.isArray(list)) throw new UploadError(`${key} must be a JSON list`)
+  if (!Array.isArray(list)) throw new UploadError(`${fieldLabel(key)} باید فهرست باشد`)
   return list
 }
 
 const time = (v: string | undefined, key: string): string | null => {
   if (v === undefined) return null
-  if (!/^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$/.test(v)) throw new UploadError(`${key} must be a time`)
+  if (!/^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$/.test(v))
+    throw new UploadError(`${fieldLabel(key)} باید ساعتی درست باشد`)
   return v.length === 5 ? `${v}:00` : v
 }
 
@@ -56,15 +59,15 @@ export interface Translation {
 export function translationsOf(f: Fields): Translation[] {
   const entries = jsonList(f.translations, 'translations').map((t) => {
     if (!isObject(t) || typeof t.key !== 'string' || typeof t.locale !== 'string' || typeof t.value !== 'string')
-      throw new UploadError('translations must hold key, locale and value texts')
-    if (!/^[a-z]{2}$/.test(t.locale)) throw new UploadError('translations must name a locale')
-    if (t.value.length > 10_000) throw new UploadError(`${t.key} is too long`)
+      throw new UploadError('یکی از ترجمه‌ها درست نیست')
+    if (!/^[a-z]{2}$/.test(t.locale)) throw new UploadError('زبان ترجمه مشخص نشده است')
+    if (t.value.length > 10_000) throw new UploadError(`${fieldLabel(t.key)} بیش از اندازه بلند است`)
     return { key: t.key, locale: t.locale, value: t.value }
   })
   if (!entries.some((t) => t.key === 'name') && f.name) entries.push({ key: 'name', locale: 'fa', value: f.name })
   const name = entries.find((t) => t.key === 'name')?.value ?? ''
-  if (name.trim() === '') throw new UploadError('name is required')
-  if (name.length > 255) throw new UploadError('name is too long')
+  if (name.trim() === '') throw new UploadError('نام محصول نمی‌تواند خالی باشد')
+  if (name.length > 255) throw new UploadError('نام محصول بیش از اندازه بلند است')
   return entries
 }
 
@@ -72,7 +75,7 @@ export function translationsOf(f: Fields): Translation[] {
 function optionsOf(f: Fields): string {
   const groups = jsonList(f.options, 'options').map((g, i) => {
     const read = Variations.tryFromJson(g)
-    if (!read.ok) throw new UploadError(`options: group ${i + 1} cannot be read`)
+    if (!read.ok) throw new UploadError(`گروه ${i + 1} ویژگی‌ها خوانا نیست`)
     return Variations.toJson(read.value)
   })
   return JSON.stringify(groups)
@@ -81,9 +84,9 @@ function optionsOf(f: Fields): string {
 function settingsOf(f: Fields): string | undefined {
   const v = jsonValue(f.settings, 'settings')
   if (v === undefined) return undefined
-  if (!isObject(v)) throw new UploadError('settings must be a JSON object')
+  if (!isObject(v)) throw new UploadError('تنظیمات انبار محصول درست نیست')
   const read = ProductAdditionalData.tryFromJson(v)
-  if (!read.ok) throw new UploadError('settings cannot be read')
+  if (!read.ok) throw new UploadError('تنظیمات انبار محصول خوانا نیست')
   return JSON.stringify(ProductAdditionalData.toJson(read.value))
 }
 
@@ -92,7 +95,7 @@ function stepOf(f: Fields): number {
   if (v === undefined || v === '') return 1
   const n = Number(v)
   if (!/^[0-9]*\.?[0-9]+$/.test(v.trim()) || !(n > 0) || n > 1)
-    throw new UploadError('quantity_step must be above 0 and at most 1')
+    throw new UploadError('گام مقدار باید بیشتر از 0 و حداکثر 1 باشد')
   return n
 }
 
@@ -107,13 +110,14 @@ export interface UsageLine {
 
 export function usageOf(f: Fields): UsageLine[] {
   return jsonList(f.usage, 'usage').map((l, i) => {
-    if (!isObject(l)) throw new UploadError(`usage: line ${i + 1} must be an object`)
+    if (!isObject(l)) throw new UploadError(`ردیف ${i + 1} مصرف انبار درست نیست`)
     const id = Number(l.id)
     const itemId = Number(l.item_id)
     const amount = typeof l.amount === 'string' ? Number(l.amount) : l.amount
-    if (!Number.isSafeInteger(itemId) || itemId < 1) throw new UploadError(`usage: line ${i + 1} needs an item_id`)
+    if (!Number.isSafeInteger(itemId) || itemId < 1)
+      throw new UploadError(`کالای ردیف ${i + 1} مصرف انبار مشخص نشده است`)
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0)
-      throw new UploadError(`usage: line ${i + 1} needs a positive amount`)
+      throw new UploadError(`مقدار ردیف ${i + 1} مصرف انبار باید بیشتر از 0 باشد`)
     return {
       id: Number.isSafeInteger(id) && id > 0 ? id : null,
       itemId,
@@ -129,7 +133,7 @@ export function checkUsageItems(store: ServerStore, restId: number, usage: reado
   for (const line of usage) {
     if (line.deleted) continue
     const item = store.get('inventory_items', restId, line.itemId)
-    if (!item || Number(item.deleted) === 1) throw new UploadError(`usage: item ${line.itemId} names no stock item`)
+    if (!item || Number(item.deleted) === 1) throw new UploadError('یکی از کالاهای مصرف انبار پیدا نشد')
   }
 }
 
@@ -143,14 +147,14 @@ export interface ProductForm {
 export function readProductForm(store: ServerStore, restId: number, f: Fields): ProductForm {
   const categoryId = wholeNumber(need(f, 'category_id'), 'category_id')
   const category = store.get('categories', restId, categoryId)
-  if (!category || Number(category.deleted) === 1) throw new UploadError('category_id names no category')
+  if (!category || Number(category.deleted) === 1) throw new UploadError('دسته‌بندی پیدا نشد')
   const discount = wholeNumber(f.discount ?? '0', 'discount')
-  if (discount > 100) throw new UploadError('discount must be at most 100')
+  if (discount > 100) throw new UploadError('تخفیف حداکثر 100 است')
   const translations = translationsOf(f)
   const locale = translations.find((t) => t.key === 'name')?.locale ?? 'fa'
   const text = (key: string) => translations.find((t) => t.key === key && t.locale === locale)?.value
   const unit = f.quantity_unit?.trim() ?? ''
-  if (unit.length > 50) throw new UploadError('quantity_unit is too long')
+  if (unit.length > 50) throw new UploadError('واحد مقدار بیش از اندازه بلند است')
   const row: Row = {
     name: text('name')?.trim(),
     description: text('description') ?? '',

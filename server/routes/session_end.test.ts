@@ -4,6 +4,7 @@ import { findAccount, signInByPhone, tokenDigest } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
 import { LOGOUT_PATH } from './auth'
 import { dataFileUrlFor } from './data_file'
+import { UNAUTHENTICATED } from './doors'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
 let s: StandIn
@@ -54,7 +55,7 @@ describe('a signed-out session', () => {
 
     expect(await closed).toBe(4401)
     const after = await createTable(token)
-    expect([after.statusCode, after.json().message]).toEqual([401, 'Unauthenticated.'])
+    expect([after.statusCode, after.json().message]).toEqual([401, UNAUTHENTICATED.message])
     expect((await fetch(url)).status).toBe(404)
     expect(await handshake(token)).toBe('refused')
   })

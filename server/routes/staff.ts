@@ -6,6 +6,7 @@
 import { type Static, Type as T, type TSchema } from '@sinclair/typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin, ServerContext } from '../context'
+import { NOT_FOUND } from '../refusals'
 import { ROLE_FLAGS } from '../store/role_flags'
 import {
   accountOfVendor,
@@ -20,6 +21,7 @@ import {
 } from '../store/sessions'
 import { nextPersonId, ownerRoleId, samePerson, staffAccess } from '../store/staff_access'
 import { asFlag, flag, idBody, idStatusBody, idValue, optionalText, staffWithRight, text } from './back_office'
+import { UNAUTHENTICATED } from './doors'
 
 type Row = Record<string, unknown>
 
@@ -46,7 +48,7 @@ class Refusal {
   ) {}
 }
 const refuse = (status: number, message: string) => new Refusal(status, message)
-const missing = () => refuse(404, 'Not found')
+const missing = () => refuse(404, NOT_FOUND)
 const nowIso = () => new Date().toISOString()
 const live = (row: Row | null): row is Row => row !== null && Number(row.deleted) !== 1
 const nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()])
@@ -74,7 +76,7 @@ const roleBody = T.Object({
 function activeSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): Session | null {
   const session = sessionFromHeaders(ctx.db, req.headers)
   if (!session) {
-    void reply.status(401).send({ message: 'Unauthenticated.' })
+    void reply.status(401).send(UNAUTHENTICATED)
     return null
   }
   if (!staffAccess(ctx.store, session.restId, session.vendorId).active) {

@@ -9,6 +9,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../context'
+import { FORM_EXPECTED, NOT_FOUND } from '../refusals'
 import type { Session } from '../store/sessions'
 import { acceptMultipart, type Form, isForm } from './catalogue_forms'
 import { signedIn } from './doors'
@@ -154,7 +155,7 @@ export const registerSupportRoutes: RoutePlugin = (app, ctx) => {
       const session = signedIn(ctx, req, reply)
       if (!session) return reply
       const form = req.body
-      if (!isForm(form)) return reply.status(415).send({ message: 'A multipart form is expected' })
+      if (!isForm(form)) return reply.status(415).send({ message: FORM_EXPECTED })
       try {
         return store.transaction(() => write(session, form))
       } catch (error) {
@@ -223,7 +224,7 @@ export const registerSupportRoutes: RoutePlugin = (app, ctx) => {
     const kind = KINDS[extensionOf(name)]
     const file = path.join(filesRoot, folder, name)
     if (!/^[0-9a-f]{32}$/.test(folder) || name !== cleanFileName(name) || !kind || !fs.existsSync(file))
-      return reply.status(404).send({ message: 'Not found' })
+      return reply.status(404).send({ message: NOT_FOUND })
     reply.header('Content-Type', kind.type).header('X-Content-Type-Options', 'nosniff')
     if (kind.download) reply.header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`)
     return reply.send(fs.readFileSync(file))

@@ -10,6 +10,7 @@ import { Type as T } from '@sinclair/typebox'
 import type { FastifyReply } from 'fastify'
 import { CustomValidator } from '../../src/util/custom_validator'
 import type { RoutePlugin, ServerContext } from '../context'
+import { FORM_EXPECTED, fieldLabel } from '../refusals'
 import { seedServiceDefaults } from '../seed/service_seed'
 import { ROLE_FLAGS } from '../store/role_flags'
 import { createAccount, findAccount, setAccountPassword } from '../store/sessions'
@@ -65,15 +66,15 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 
 const required = (f: Record<string, string>, key: string, max: number): string => {
   const v = (f[key] ?? '').trim()
-  if (v === '') throw new UploadError(`${key} is required`)
-  if (v.length > max) throw new UploadError(`${key} is too long`)
+  if (v === '') throw new UploadError(`${fieldLabel(key)} نمی‌تواند خالی باشد`)
+  if (v.length > max) throw new UploadError(`${fieldLabel(key)} بیش از اندازه بلند است`)
   return v
 }
 
 const placeId = (f: Record<string, string>, key: string, list: Map<number, Place>): Place => {
   const v = (f[key] ?? '').trim()
   const place = /^[0-9]{1,9}$/.test(v) ? list.get(Number(v)) : undefined
-  if (!place) throw new UploadError(`${key} names no known place`)
+  if (!place) throw new UploadError(`${fieldLabel(key)} پیدا نشد`)
   return place
 }
 
@@ -93,13 +94,13 @@ function readRegistration(f: Record<string, string>): NewOwner {
   if (!phone) throw new UploadError(MESSAGES.badPhone)
   const password = (f.password ?? '').trim()
   if (password.length < MIN_PASSWORD) throw new UploadError(MESSAGES.shortPassword)
-  if (password.length > 200) throw new UploadError('password is too long')
+  if (password.length > 200) throw new UploadError('رمز عبور بیش از اندازه بلند است')
   const { provinces, cities } = placeLists()
   const province = placeId(f, 'province_id', provinces)
   const city = placeId(f, 'city_id', cities)
-  if (city.province_id !== province.id) throw new UploadError('city_id is not in that province')
+  if (city.province_id !== province.id) throw new UploadError('شهر در استان انتخاب‌شده نیست')
   const address = (f.address ?? '').trim()
-  if (address.length > 500) throw new UploadError('address is too long')
+  if (address.length > 500) throw new UploadError('نشانی بیش از اندازه بلند است')
   return {
     phone,
     password,
@@ -189,7 +190,7 @@ export const registerVendorSignupRoutes: RoutePlugin = (app, ctx) => {
 
   app.post('/api/v1/vendor/register', async (req, reply) => {
     const form = req.body
-    if (!isForm(form)) return refuse(reply, 415, 'A multipart form is expected')
+    if (!isForm(form)) return refuse(reply, 415, FORM_EXPECTED)
     try {
       const owner = readRegistration(form.fields)
       const wait = ctx.guesses.waitFor(owner.phone, req.ip)

@@ -3,6 +3,8 @@
 // scripts (one per start, in order); without one a payment waits twice and
 // then goes through, as a new user would expect to see.
 
+import { SERVER_FAULT } from '../refusals'
+
 export interface CardTerminalScript {
   /** The start's own answer is already the final success. */
   finalAtStart?: boolean
@@ -58,7 +60,7 @@ export class CardTerminalDesk {
     const answers = script.finalAtStart
       ? [succeeded]
       : [
-          ...Array.from({ length: script.errors ?? 0 }, () => answer(null, false, 'Internal server error', 500)),
+          ...Array.from({ length: script.errors ?? 0 }, () => answer(null, false, SERVER_FAULT, 500)),
           ...Array.from({ length: script.pending ?? 0 }, () => waiting(script.word ?? 'waiting')),
           end,
         ]

@@ -4,6 +4,7 @@
 
 import type { FieldTable, RecordDef } from '../../src/data/model/kit'
 import { REPLICATED_BLOCKS } from '../../src/sync/replication'
+import { fieldLabel } from '../refusals'
 import { asWallClock, DEFAULT_RESTAURANT_TZ, instantText, wallClockText } from '../restaurant_time'
 import type { ChangeRows } from '../sync/change_answers'
 import type { ChangeBlock } from '../sync/change_exchange'
@@ -34,7 +35,7 @@ export class UnstorableValue extends Error {
   override name = 'UnstorableValue'
   readonly statusCode = 422
   constructor(readonly key: string) {
-    super(`${key} is not a value its column can hold`)
+    super(`${fieldLabel(key)} درست نیست`)
   }
 }
 

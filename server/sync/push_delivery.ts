@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import { Type as T } from '@sinclair/typebox'
 import type { RoutePlugin } from '../context'
-import { NO_RIGHT } from '../routes/doors'
+import { NO_RIGHT, UNAUTHENTICATED } from '../routes/doors'
 import type { ServerDb } from '../store/server_db'
 import { sessionFor, sessionFromHeaders } from '../store/sessions'
 import { holdsOwnerRole } from '../store/staff_access'
@@ -47,7 +47,7 @@ export const registerPushRoutes: RoutePlugin = (app, ctx) => {
   app.post('/api/v1/vendor/update_fmc', { schema: { body: UpdateFmcBody } }, async (req, reply) => {
     const body = req.body
     const session = sessionFor(ctx.db, body.token) ?? sessionFromHeaders(ctx.db, req.headers)
-    if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
+    if (!session) return reply.status(401).send(UNAUTHENTICATED)
     ctx.db
       .prepare(
         'INSERT OR REPLACE INTO server_push_tokens (fcm, rest_id, vendor_id, updated_at, session_hash) VALUES (?, ?, ?, ?, ?)',
@@ -60,7 +60,7 @@ export const registerPushRoutes: RoutePlugin = (app, ctx) => {
     const fcm = (req.query as { fcm?: unknown }).fcm
     const known =
       typeof fcm === 'string' && ctx.db.prepare('SELECT 1 FROM server_push_tokens WHERE fcm = ?').get(fcm) !== undefined
-    if (!known) return reply.status(404).send({ message: 'Unknown device token' })
+    if (!known) return reply.status(404).send({ message: 'این دستگاه برای اعلان‌ها ثبت نشده است' })
     // Headers set so far (those of other hooks too) go out with the stream's head.
     const headers = Object.fromEntries(
       Object.entries(reply.getHeaders()).filter((e): e is [string, string | number | string[]] => e[1] !== undefined),
@@ -82,7 +82,7 @@ export const registerPushRoutes: RoutePlugin = (app, ctx) => {
 
   app.post('/api/v1/test/push', { schema: { body: PushRequest } }, async (req, reply) => {
     const session = sessionFromHeaders(ctx.db, req.headers)
-    if (!session) return reply.status(401).send({ message: 'Unauthenticated.' })
+    if (!session) return reply.status(401).send(UNAUTHENTICATED)
     // A message to every device of the restaurant is the owner's to send, not any staff member's.
     if (!holdsOwnerRole(ctx.store, session)) return reply.status(403).send(NO_RIGHT)
     const body = req.body

@@ -135,7 +135,7 @@ export function InventoryAddition() {
         parts,
         date,
       }
-      const problem = purchaseProblem(form)
+      const problem = purchaseProblem(form, factor())
       if (problem) return showCustomSnackBar(problem, { isError: true })
       fillDescriptions(parts, String(selectedItem.name ?? ''), form.supplier)
       const answer = await underOverlay(() => find(RestaurantController).addInventory(purchaseBody(form, factor())))

@@ -61,6 +61,12 @@ describe('the club settings rules', () => {
       'مقدار تخفیف تولد باید بیشتر از 0 باشد',
     ],
     ['a campaign off is not checked', { miss_you: 0, miss_you_date: 1, miss_you_amount: null }, null],
+    [
+      'a campaign off still holds no percentage over 100',
+      { birthday: 0, birthday_amount: 150 },
+      'مقدار تخفیف تولد به صورت درصدی نمیتواند بیشتر از 100 باشد',
+    ],
+    ['a campaign off may hold a fixed amount over 100', { birthday: 0, birthday_type: 1, birthday_amount: 150 }, null],
   ])('%s', (_, change, message) => {
     expect(crmConfigProblem(config({ ...GOOD, ...change }))).toBe(message)
   })

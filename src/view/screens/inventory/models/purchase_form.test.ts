@@ -89,9 +89,38 @@ describe('the checks before sending', () => {
       { parts: [{ type: '0', bank_id: '3' }, { type: '1' }] },
       'نام منبع تراکنش (بانک ،صندوق و ...) نباید خالی باشد',
     ],
+    [
+      'a unit price with a fraction',
+      { unitPrice: '150,000.5', total: '1,500,005' },
+      'قیمت واحد: مبلغ باید بدون اعشار باشد',
+    ],
+    ['a total with a fraction', { total: '125,000.5' }, 'قیمت کل: مبلغ باید بدون اعشار باشد'],
+    ['a discount with a fraction', { discount: '0.5' }, 'تخفیف کل: مبلغ باید بدون اعشار باشد'],
+    [
+      'a part’s amount with a fraction',
+      { parts: [{ type: '0', bank_id: '3', amount: '250.5' }] },
+      'مبلغ پرداخت: مبلغ باید بدون اعشار باشد',
+    ],
+    [
+      'a part’s fee with a fraction',
+      { parts: [{ type: '0', bank_id: '3', amount: '250.0', fee: '1.5' }] },
+      'کارمزد پرداخت: مبلغ باید بدون اعشار باشد',
+    ],
+    [
+      'whole amounts written as reals',
+      { unitPrice: '125,000.0', parts: [{ type: '0', bank_id: '3', amount: '250.0' }] },
+      null,
+    ],
     ['nothing else', { parts: [] }, null],
   ])('%s', (_name, over, message) => {
-    expect(purchaseProblem(form(over as Partial<PurchaseForm>))).toBe(message)
+    expect(purchaseProblem(form(over as Partial<PurchaseForm>), 1)).toBe(message)
+  })
+
+  it.each([
+    ['12,345 rial is no whole toman', '12,345', 'قیمت واحد: مبلغ به ریال باید مضربی از ۱۰ باشد'],
+    ['12,340 rial is 1,234 toman', '12,340', null],
+  ])('in rial: %s', (_name, unitPrice, message) => {
+    expect(purchaseProblem(form({ unitPrice }), 10)).toBe(message)
   })
 })
 

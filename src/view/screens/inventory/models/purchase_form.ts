@@ -6,6 +6,7 @@
 import { isoLocal } from '../../../../controller/restaurant_stock'
 import { toAsciiDigits } from '../../../../util/digits'
 import { dividedWhole, parseDecimal, timesWhole, typedDecimal } from '../../../../util/exact_decimal'
+import { wholeTomanProblem } from '../../../../util/whole_toman'
 import type { DropdownRecord } from '../../../base/search_dropdown_match'
 
 export type PurchasePart = Record<string, string | null>
@@ -77,13 +78,35 @@ export interface PurchaseForm extends AmountTexts {
   date: Date
 }
 
-/** The first failing check's message, or null. */
-export function purchaseProblem(f: PurchaseForm): string | null {
+/** The message for a typed amount that is no whole toman, named by its field; none when it is. */
+function fractionProblem(field: string, typed: string | null | undefined, factor: number): string | null {
+  const problem = wholeTomanProblem(_parseDecimal(typed ?? ''), factor)
+  return problem && `${field}: ${problem}`
+}
+
+/**
+ * The first failing check's message, or null. The prices are typed in the
+ * display currency; the parts' amounts and fees are toman. Any of them that is
+ * no whole toman is refused, so the unit price stored is the one the total
+ * was worked out from.
+ */
+export function purchaseProblem(f: PurchaseForm, factor: number): string | null {
   if (Object.keys(f.item).length === 0) return PURCHASE_MESSAGES.item
   if (f.quantity === '') return PURCHASE_MESSAGES.quantity
   if (f.unitPrice === '') return PURCHASE_MESSAGES.unitPrice
   if (f.total === '') return PURCHASE_MESSAGES.total
   if (f.discount === '') return PURCHASE_MESSAGES.discount
+  const prices = [
+    fractionProblem('قیمت واحد', f.unitPrice, factor),
+    fractionProblem('قیمت کل', f.total, factor),
+    fractionProblem('تخفیف کل', f.discount, factor),
+  ]
+  const parts = f.parts.flatMap((p) => [
+    fractionProblem('مبلغ پرداخت', p.amount, 1),
+    fractionProblem('کارمزد پرداخت', p.fee, 1),
+  ])
+  const fraction = [...prices, ...parts].find((problem) => problem !== null)
+  if (fraction) return fraction
   if (f.parts.some((p) => p.bank_id === null || p.bank_id === undefined)) return PURCHASE_MESSAGES.account
   return null
 }
