@@ -3,7 +3,8 @@
 // screens link them. A money movement belongs to an order by its own columns
 // (an order's income names the order), to a person by its person, or by being
 // listed among the payments of a purchase or an expense that names a person;
-// a fee belongs where the movement it was charged on does.
+// a fee belongs where the movement it was charged on does, and a cheque where
+// the movement paid with it does.
 
 import type { ServerStore } from './server_store'
 
@@ -31,6 +32,11 @@ const PARTS: Readonly<Record<string, Partial<Record<RowPart, string>>>> = {
     person: `${ofPerson('t')} OR (t.type = ${FEE} AND EXISTS (SELECT 1 FROM financial_cycle m
       WHERE m.id = t.relation_id AND m.server_rest_id = @rest AND ${ofPerson('m')}))`,
     purchase: 't.id IN purchase_moves',
+  },
+  // A person's ledger, payments and receipts open a cheque payment as its cheque.
+  cheques: {
+    person: `t.id IN (SELECT m.cheque_id FROM financial_cycle m
+      WHERE m.server_rest_id = @rest AND m.cheque_id > 0 AND ${ofPerson('m')})`,
   },
   inventory: { person: 't.seller_id > 0' },
   vendor_expenses: { person: 't.seller_id > 0' },

@@ -131,6 +131,48 @@ function addMoney(): void {
   }
   expense("a supplier's expense", supplier, 'سرویس یخچال')
   expense("the owner's bank expense", null, OWNER_NOTE)
+  // Cheques: one written to a person, cashed; one received from a person; one paying a supplier's purchase
+  // though it names no one; one the owner wrote for an expense of no one's.
+  const cheque = (name: string, kind: 'ownCheque' | 'receivedCheque', type: number, userId: number | null) => {
+    const move = m.payPart(
+      {
+        kind,
+        bankId: kind === 'ownCheque' ? bank : null,
+        bankName: null,
+        bankNameId: null,
+        amount: 30_000,
+        fee: 0,
+        referenceNumber: null,
+        description: null,
+        id: null,
+        feeId: null,
+        chequeId: null,
+        cheque: { serial_number: '1234', social_id: null, order_to: null, number: '55', date },
+      },
+      { type, userId, date, description: null },
+    )
+    const row = store.get('financial_cycle', restId, move) as Row
+    fixture[name] = `cheques:${row.cheque_id}`
+    return move
+  }
+  const written = cheque('a cheque written to a person', 'ownCheque', MOVE.paid, customer)
+  m.setChequeStatus(
+    store.get('cheques', restId, Number(store.get('financial_cycle', restId, written)?.cheque_id))!,
+    1,
+    {
+      bankId: null,
+      date: null,
+    },
+  )
+  cheque('a cheque received from a person', 'receivedCheque', MOVE.received, customer)
+  const purchase = Number(fixture["a supplier's purchase"].split(':')[1])
+  m.appendCycles('inventory', purchase, [
+    cheque("a cheque paying a supplier's purchase unnamed", 'ownCheque', MOVE.purchasePayment, null),
+  ])
+  const ownersExpense = Number(fixture["the owner's bank expense"].split(':')[1])
+  m.appendCycles('vendor_expenses', ownersExpense, [
+    cheque("a cheque for the owner's expense", 'ownCheque', MOVE.expensePayment, null),
+  ])
   const transfer = m.add({ ...base, type: MOVE.paid, userId: null, toBankId: bank, amount: 10_000 })
   m.add({ ...base, bankId: bank, type: MOVE.received, userId: null, relationId: transfer, amount: 10_000 })
   fixture['a transfer between own accounts'] = `financial_cycle:${transfer}`
@@ -187,13 +229,21 @@ describe("what a device is given of its restaurant, by its role's rights", () =>
     ['socket', socketTables],
     ['data file', fileTables],
   ])(
-    "a cashier's %s carries no other staff, roles, owner's expenses or cheques, and no balances or account numbers; what its screens read it does",
+    "a cashier's %s carries no other staff, roles, owner's expenses or their cheques, and no balances or account numbers; what its screens read it does",
     async (_, read) => {
       const got = await read(s.ctx.settings.cashierPhone)
       expect(ids(got.vendor_employees)).toEqual([cashierId])
       expect(ids(got.employee_roles)).toEqual([cashierRoleId])
-      for (const table of ['cheques', 'smses', 'inventory_list', 'inventory_update'])
-        expect(got[table], table).toBeUndefined()
+      for (const table of ['smses', 'inventory_list', 'inventory_update']) expect(got[table], table).toBeUndefined()
+      // The cheques a person was paid or paid with, for their ledger; not the owner's.
+      const idOf = (name: string) => Number(fixture[name].split(':')[1])
+      expect(ids(got.cheques)).toEqual(
+        ids(
+          s.ctx.store
+            .findAll('cheques', restId)
+            .filter((c) => Number(c.id) !== idOf("a cheque for the owner's expense")),
+        ),
+      )
       // A supplier's purchases and expenses, for the person ledger; none of no one's.
       for (const table of ['inventory', 'vendor_expenses']) {
         expect(got[table]?.length, table).toBeGreaterThan(0)
@@ -285,6 +335,12 @@ describe("what a device is given of its restaurant, by its role's rights", () =>
     "the owner's bank expense, its payment": OWNER,
     "the owner's bank expense, its fee": OWNER,
     'a transfer between own accounts': OWNER,
+    // A person's ledger, payments and receipts, and a purchase's payments on it, open a cheque payment as
+    // its cheque; the cheques list is the accounting right's.
+    'a cheque written to a person': ['customers', 'acounting'],
+    'a cheque received from a person': ['customers', 'acounting'],
+    "a cheque paying a supplier's purchase unnamed": ['customers', 'acounting'],
+    "a cheque for the owner's expense": ['acounting'],
   }
 
   /** Every row of the table the view gives, read a page of one row at a time as an answer reads it. */
@@ -313,7 +369,7 @@ describe("what a device is given of its restaurant, by its role's rights", () =>
       )
       expect(got).toEqual(wanted)
       // A page read in part is as full as the part allows: paging through it gives the whole part.
-      for (const table of ['financial_cycle', 'inventory', 'vendor_expenses'])
+      for (const table of ['financial_cycle', 'cheques', 'inventory', 'vendor_expenses'])
         expect(ids(paged(view, table)), table).toEqual(ids(view.all(table) ?? []))
     },
   )

@@ -71,14 +71,15 @@ export const TABLES_BY_RIGHT: Readonly<Record<Right, readonly string[]>> = {
     'bank_names',
   ],
   waiter: ['calling_waiters', 'rest_tables'],
-  // The person directory with its debtors and creditors, a person's orders, money movements and payments,
-  // a supplier's purchases and expenses with their items and types, and club wallets.
+  // The person directory with its debtors and creditors, a person's orders, money movements and payments
+  // with the cheques paid by, a supplier's purchases and expenses with their items and types, and club wallets.
   customers: [
     'users',
     'orders',
     'order_details',
     'food',
     'financial_cycle',
+    'cheques',
     'inventory',
     'vendor_expenses',
     'inventory_items',
@@ -162,8 +163,9 @@ export const PARTS_BY_RIGHT: Readonly<Partial<Record<Right, Readonly<Record<stri
   // An order's details show when it was paid: its incomes.
   pos: { financial_cycle: 'order' },
   orders: { financial_cycle: 'order' },
-  // A person's movements and their fees, and the purchases and expenses naming a person with their payments.
-  customers: { financial_cycle: 'person', inventory: 'person', vendor_expenses: 'person' },
+  // A person's movements with their fees and cheques, and the purchases and expenses naming a person with
+  // their payments.
+  customers: { financial_cycle: 'person', cheques: 'person', inventory: 'person', vendor_expenses: 'person' },
   // A purchase's payments.
   inventory: { financial_cycle: 'purchase' },
 }

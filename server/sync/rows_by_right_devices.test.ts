@@ -1,10 +1,11 @@
 // A busy week of a restaurant made by sign-up, on its owner's device and two
 // cashiers' devices through the app's own stack, each device given its role's
 // rows: a first import of the data file, then change answers a few rows a
-// page. The owner buys from suppliers, pays them, and pays an expense of its
+// page. The owner buys from suppliers, pays them (once by cheque), and pays an expense of its
 // own from the bank; the cashiers take orders and settle customers' debts.
 // Every cashier's person ledger and directory tabs read as the owner's, and
-// the owner's own expense is in no file of a cashier's device.
+// the owner's own expense is in no file of a cashier's device. A cheque paid to
+// a supplier opens on a till as on the owner's device.
 
 import fs from 'node:fs'
 import path from 'node:path'
@@ -263,6 +264,8 @@ async function screens(d: Device) {
       expenses: await items('expense'),
       open: [...open.purchases, ...open.expenses].map((o) => [o.item.id, o.paid]),
       movements: c.userTurnover.map(({ balance: _, ...m }) => m),
+      // The cheque an edit of a cheque payment opens with.
+      cheques: c.userTurnover.flatMap((m) => (m.chequeId ? [c.cheques.find((q) => q.id === m.chequeId) ?? null] : [])),
       sales: await d.orders.fetchUserOrderAmount(person),
     }
   }
@@ -357,6 +360,25 @@ describe("a busy week on an owner's and two cashiers' devices", () => {
         parts: partsText(cash(50_000)),
       }),
     )
+    // A cheque written to a supplier, cashed: its ledger opens the payment as that cheque.
+    ok(
+      await owner.restaurant.addUserTransaction({
+        type: '1',
+        user_id: String(persons.supplierA),
+        date: day(5),
+        description: 'چک تامین کننده',
+        parts: partsText({
+          type: '3',
+          bank_id: String(bank),
+          amount: '200000',
+          number: '4711',
+          serial_number: '889900',
+          date: day(6),
+        }),
+      }),
+    )
+    const written = s.ctx.store.findAll('cheques', restId).find((q) => q.number === '4711')
+    ok(await owner.restaurant.statusCheque({ id: String(written?.id), status: '1' }))
     await sync(first)
     const dialog = new BulkSettlement(persons.customerC)
     dialog.load(await first.orders.getUserUnpaidOrders(persons.customerC))
@@ -381,6 +403,8 @@ describe("a busy week on an owner's and two cashiers' devices", () => {
       true,
       true,
     ])
+    const chequesOf = (person: number) => (owners.ledgers[person] as { cheques: { number: string }[] }).cheques
+    expect(chequesOf(persons.supplierA).map((q) => q.number)).toEqual(['4711'])
     for (const cashier of [first, second]) expect(await screens(cashier)).toEqual(owners)
 
     const ownersExpense = s.ctx.store.findAll('vendor_expenses', restId).find((e) => e.description === OWNER_NOTE)
