@@ -60,6 +60,7 @@ import type { InventoryMovementReportSummary } from '../data/model/inventory/mov
 import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
 import type { JalaliDate } from '../util/jalali_date'
+import { restaurantNow, wallDate } from '../util/restaurant_clock'
 import type { ExpenseReport } from './reports/expense_report'
 import { averageDailyOperatingExpense, getDailyOperatingMinutes, parseHHmm } from './reports/running_costs'
 
@@ -288,7 +289,7 @@ export class RestaurantController extends RestaurantAccounts {
   }
 
   async getNotification(): Promise<void> {
-    const now = isoLocal(new Date())
+    const now = isoLocal(restaurantNow())
     this.notifications = await readNotifications(await this.db(), now)
     await this.getUnreadNotificationNum()
     this.notify()
@@ -704,8 +705,9 @@ export class RestaurantController extends RestaurantAccounts {
 
   // ---- expense and stock reports
 
+  /** Now on the restaurant's clock. */
   private now(): Date {
-    return this.deps.now?.() ?? new Date()
+    return wallDate((this.deps.now?.() ?? new Date()).getTime())
   }
 
   /** The expense side of the report export for the reference date and the period kind. */
