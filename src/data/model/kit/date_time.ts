@@ -66,7 +66,8 @@ export class DateTime {
   /** Oldest first on the restaurant's clock, whichever form each side was read in; none before any date. */
   static compare(a: DateTime | null | undefined, b: DateTime | null | undefined): number {
     if (!a || !b) return (a ? 1 : 0) - (b ? 1 : 0)
-    return a.toDate().getTime() - b.toDate().getTime() || a.micros - b.micros
+    const [x, y] = a.isUtc === b.isUtc ? [a.ms, b.ms] : [a.toDate().getTime(), b.toDate().getTime()]
+    return x - y || a.micros - b.micros
   }
 
   toUtc(): DateTime {
