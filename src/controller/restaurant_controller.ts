@@ -60,7 +60,7 @@ import type { InventoryMovementReportSummary } from '../data/model/inventory/mov
 import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
 import type { JalaliDate } from '../util/jalali_date'
-import { restaurantNow, wallDate } from '../util/restaurant_clock'
+import { wallDate } from '../util/restaurant_clock'
 import type { ExpenseReport } from './reports/expense_report'
 import { averageDailyOperatingExpense, getDailyOperatingMinutes, parseHHmm } from './reports/running_costs'
 
@@ -289,7 +289,7 @@ export class RestaurantController extends RestaurantAccounts {
   }
 
   async getNotification(): Promise<void> {
-    const now = isoLocal(restaurantNow())
+    const now = isoLocal(this.now())
     this.notifications = await readNotifications(await this.db(), now)
     await this.getUnreadNotificationNum()
     this.notify()
@@ -705,7 +705,6 @@ export class RestaurantController extends RestaurantAccounts {
 
   // ---- expense and stock reports
 
-  /** Now on the restaurant's clock. */
   private now(): Date {
     return wallDate((this.deps.now?.() ?? new Date()).getTime())
   }
