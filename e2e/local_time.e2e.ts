@@ -5,6 +5,10 @@
 // later. The board, the orders table, the details, the report's day, the SMS
 // list, the ticket page, and the customer receipt and kitchen ticket printed
 // through the print bridge (where CUPS is there) all show 1405/10/7 00:10.
+// Then a device left on UTC, at 1200 and 390 pixels, after 02:11 on 1405/10/8
+// in Tehran (still the 7th in UTC): the dashboard, the board, the orders list,
+// the details (the order's time and its payment's) and the report's day all
+// read Tehran's clock.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -12,10 +16,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cupsAvailable } from '../server/print_bridge/cups_test_support'
 import { signInByPhone } from '../server/store/sessions'
 import { toAsciiDigits } from '../src/util/digits'
-import { appBrowser } from './support/app_browser'
+import { appBrowser, WIDE_AND_NARROW } from './support/app_browser'
 import { goInApp, openAppPage, pointAtStandIn, printHarnessPage, seedPrinters, signIn } from './support/app_stand_in'
 import { SHOTS } from './support/harness'
-import { placeOrder } from './support/pos_order'
 import { type BridgeRun, startBridgeRun } from './support/print_bridge_run'
 
 const REST = 1
@@ -47,19 +50,13 @@ function post(path: string, body: Row) {
   })
 }
 
-const app = appBrowser({ shots: DIR })
+let clientIds = 1_766_870_400_000
 
-beforeAll(async () => {
-  const store = app.run.standIn.ctx.store
-  // A day from midnight to midnight, so 00:10 is inside the day it belongs to.
-  store.patch('restaurants', REST, REST, { opening_time: '00:00:00', closeing_time: '23:59:59' })
-  token = signInByPhone(app.run.standIn.ctx.db, app.run.standIn.ctx.settings.ownerPhone)
-  store.clock = () => STAMPED
-  const [food] = store.findAll('food', REST)
-  const customer = store.findAll('users', REST).find((u) => u.phone && Number(u.type ?? 0) === 0) as Row
+/** An order the stand-in takes, placed at that wall-clock time at a table; its id. */
+async function placeAt(time: string, amount: number, table: string, foodId: unknown): Promise<number> {
   const placed = await post('/api/v1/vendor/pos/place-order', {
     cart: [
-      { food_id: food.id, price: 420_000, quantity: 1, variation: '[]', variant: [], add_on_ids: [], add_on_qtys: [] },
+      { food_id: foodId, price: amount, quantity: 1, variation: '[]', variant: [], add_on_ids: [], add_on_qtys: [] },
     ],
     partially_paid_amount: 0,
     delivery_charge: 0,
@@ -72,19 +69,49 @@ beforeAll(async () => {
     payment_status: 'unpaid',
     order_status: 'pending',
     order_type: 'indoor',
-    order_id: 1_766_870_400_000,
+    order_id: clientIds++,
     restaurant_discount_amount: 0,
     total_tax_amount: 0,
-    order_amount: 420_000,
+    order_amount: amount,
     user: null,
-    table_number: '3',
-    time: '2026-12-28 00:10:00',
+    table_number: table,
+    time,
     update_code: null,
     crm_wallet: null,
     wallet_amount: 0,
   })
   expect(placed.statusCode, placed.body).toBe(200)
-  orderId = Number(placed.json().order_id)
+  return Number(placed.json().order_id)
+}
+
+/** Delivers the order and pays it in full into the first account; the payment's movement. */
+async function payInFull(id: number, amount: number): Promise<Row | null> {
+  const store = app.run.standIn.ctx.store
+  const bank = store.findAll('banks', REST).find((b) => Number(b.deleted ?? 0) === 0) as Row
+  const part = { type: 0, bankId: bank.id, bankName: bank.name, bankNameId: null, amount, fee: 0 }
+  const paid = await post('/api/v1/vendor/pos/order-status', {
+    order_id: String(id),
+    status: 'delivered',
+    cycle_ids: JSON.stringify([{ ...part, referenceNumber: null, method: 'default' }]),
+    timestamp: String(store.clock()),
+    remaining: '0',
+  })
+  expect(paid.statusCode, paid.body).toBe(200)
+  const [movementId] = JSON.parse(String(store.get('orders', REST, id)?.cycle_ids)) as number[]
+  return store.get('financial_cycle', REST, movementId)
+}
+
+const app = appBrowser({ shots: DIR })
+
+beforeAll(async () => {
+  const store = app.run.standIn.ctx.store
+  // A day from midnight to midnight, so 00:10 is inside the day it belongs to.
+  store.patch('restaurants', REST, REST, { opening_time: '00:00:00', closeing_time: '23:59:59' })
+  token = signInByPhone(app.run.standIn.ctx.db, app.run.standIn.ctx.settings.ownerPhone)
+  store.clock = () => STAMPED
+  const [food] = store.findAll('food', REST)
+  const customer = store.findAll('users', REST).find((u) => u.phone && Number(u.type ?? 0) === 0) as Row
+  orderId = await placeAt('2026-12-28 00:10:00', 420_000, '3', food.id)
   store.patch('orders', REST, orderId, { user_id: customer.id })
   expect((await post('/api/v1/vendor/pos/send-ready-sms', { order_id: String(orderId) })).statusCode).toBe(200)
   const ticket = store.put('tickets', REST, {
@@ -144,21 +171,8 @@ describe('near midnight in Tehran at 1200 px', () => {
   })
 
   it('after the payment, the orders table, the details and the report’s day show it on 1405/10/7 at 00:10', async () => {
-    const bank = app.run.standIn.ctx.store.findAll('banks', REST).find((b) => Number(b.deleted ?? 0) === 0) as Row
-    const part = { type: 0, bankId: bank.id, bankName: bank.name, bankNameId: null, amount: 420_000, fee: 0 }
-    const paid = await post('/api/v1/vendor/pos/order-status', {
-      order_id: String(orderId),
-      status: 'delivered',
-      cycle_ids: JSON.stringify([{ ...part, referenceNumber: null, method: 'default' }]),
-      timestamp: '1766870400000',
-      remaining: '0',
-    })
-    expect(paid.statusCode, paid.body).toBe(200)
-    const [movementId] = JSON.parse(
-      String(app.run.standIn.ctx.store.get('orders', REST, orderId)?.cycle_ids),
-    ) as number[]
-    // The payment is kept on the restaurant's wall clock, the order as an instant.
-    expect(app.run.standIn.ctx.store.get('financial_cycle', REST, movementId)?.date).toBe('2026-12-28T00:10:00.000')
+    const movement = await payInFull(orderId, 420_000)
+    expect(movement?.date).toBe('2026-12-28T00:10:00.000')
 
     // The "همه" tab: every order, newest first.
     await goInApp(page, '/orders?type=2')
@@ -227,50 +241,100 @@ describe('near midnight in Tehran at 1200 px', () => {
   })
 })
 
-describe('a device left on UTC beside a stand-in in Tehran', () => {
-  let utc: { context: BrowserContext; page: Page }
+// 02:11 on 1405/10/8 in Tehran: 22:41 UTC on the 7th, so a device on UTC reading its own clock
+// shows the evening before and files the night's orders under that day.
+const NIGHT = Date.UTC(2026, 11, 28, 22, 41, 0)
+const NIGHT_DAY = '1405/10/8'
+
+describe('a device left on UTC beside a stand-in in Tehran, after midnight there', () => {
+  let open = 0
+  let paid = 0
   beforeAll(async () => {
-    // The stand-in back on the real clock: the order is placed now.
-    app.run.standIn.ctx.store.clock = () => Date.now()
-    const context = await app.browser.newContext({ viewport: { width: 1200, height: 860 }, timezoneId: 'UTC' })
-    await pointAtStandIn(context, app.run)
-    utc = { context, page: await context.newPage() }
-    await signIn(utc.page, app.run, 'owner')
-  }, 120_000)
-  afterAll(() => utc?.context.close())
+    const store = app.run.standIn.ctx.store
+    store.clock = () => NIGHT
+    const [food] = store.findAll('food', REST)
+    open = await placeAt('2026-12-29 02:11:00', 250_000, '5', food.id)
+    paid = await placeAt('2026-12-29 02:11:00', 330_000, '4', food.id)
+    expect(open).not.toBe(paid)
+    // The order is kept as an instant, its payment on the restaurant's wall clock.
+    expect(store.get('orders', REST, paid)?.created_at).toBe('2026-12-28T22:41:00.000Z')
+    expect((await payInFull(paid, 330_000))?.date).toBe('2026-12-29T02:11:00.000')
+    store.clock = () => Date.now()
+  }, 60_000)
 
-  /** The "HH:mm" the page's own clock shows now and a minute before. */
-  const justNow = () =>
-    utc.page.evaluate(() =>
-      [0, 60_000].map((back) => {
-        const d = new Date(Date.now() - back)
-        return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
-      }),
-    )
+  describe.each(WIDE_AND_NARROW)('at %i px', (width, name) => {
+    let utc: Page
+    let utcContext: BrowserContext
+    const utcShot = async (what: string) => {
+      await utc.waitForTimeout(400)
+      await utc.screenshot({ path: `${DIR}/utc_${what}_${name}.png` })
+    }
+    const numberOf = (id: number) => String(app.run.standIn.ctx.store.get('orders', REST, id)?.order_number)
 
-  it('shows a just-placed order as a minute old on the board and in the orders table', async () => {
-    const { page } = utc
-    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('UTC')
-    const before = await justNow()
-    const order = await placeOrder(page, app.run)
-    const number = String(order.order_number || order.id)
+    beforeAll(async () => {
+      utcContext = await app.browser.newContext({ viewport: { width, height: 860 }, timezoneId: 'UTC' })
+      await pointAtStandIn(utcContext, app.run)
+      utc = await utcContext.newPage()
+      await utc.clock.setFixedTime(NIGHT + 2 * 60_000)
+      await signIn(utc, app.run, 'owner')
+    }, 120_000)
+    afterAll(() => utcContext?.close())
 
-    // The board lists it at the page's own time of now, not hours before.
-    await goInApp(page, '/orders-first')
-    const boardTimes = async () =>
-      (await page.getByTestId('board-table').getByTestId('order-date').allInnerTexts()).map(ascii).join(' | ')
-    const now = [...before, ...(await justNow())]
-    await expect.poll(boardTimes, LOOP).toMatch(new RegExp(now.join('|')))
-    await utc.page.screenshot({ path: `${DIR}/utc_board_1200.png` })
+    it('the dashboard shows Tehran’s date and time', async () => {
+      expect(await utc.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('UTC')
+      await goInApp(utc, '/')
+      const clock = utc.getByTestId('jalali-clock')
+      await expect.poll(async () => ascii(await clock.getByTestId('clock-time').innerText()), LOOP).toBe('02:13')
+      expect(ascii(await clock.getByTestId('clock-date').innerText())).toMatch(/ 8 دی$/)
+      expect(ascii(await clock.getByTestId('clock-year').innerText())).toBe('1405')
+      await utcShot('dashboard')
+    })
 
-    await goInApp(page, '/orders?type=2')
-    const row = page
-      .locator('[data-testid=table-row]')
-      .filter({ has: page.getByTestId('order-number').getByText(number, { exact: true }) })
-      .first()
-    await expect.poll(async () => ascii(await row.innerText().catch(() => '')), LOOP).toMatch(/\d\d:\d\d:\d\d/)
-    const [hm] = /\d\d:\d\d/.exec(ascii(await row.innerText())) ?? ['']
-    expect(now).toContain(hm)
-    await utc.page.screenshot({ path: `${DIR}/utc_orders_table_1200.png` })
-  }, 120_000)
+    it('the board shows the open order at 02:11 of 1405/10/8 (at 390 px, its table two minutes taken)', async () => {
+      await goInApp(utc, '/orders-first')
+      if (width >= 1200) {
+        const cell = utc
+          .getByTestId('board-table')
+          .getByTestId('order-date')
+          .filter({ has: utc.getByTestId('order-number').getByText(numberOf(open), { exact: true }) })
+        await expect.poll(async () => ascii(await cell.innerText().catch(() => '')), LOOP).toContain('02:11:00')
+        expect(ascii(await cell.innerText())).toContain(NIGHT_DAY)
+      } else {
+        const elapsed = utc.locator('[data-testid=board-tile][data-table="5"]').getByTestId('tile-elapsed')
+        await expect.poll(async () => ascii(await elapsed.innerText().catch(() => '')), LOOP).toBe('2 دقیقه')
+      }
+      await utcShot('board')
+    })
+
+    it('the orders list and the details show the paid order, and its payment, at 02:11 of 1405/10/8', async () => {
+      await goInApp(utc, '/orders?type=2')
+      const row = utc
+        .locator('[data-testid=table-row]')
+        .filter({ has: utc.getByTestId('order-number').getByText(numberOf(paid), { exact: true }) })
+        .first()
+      await expect.poll(async () => ascii(await row.innerText().catch(() => '')), LOOP).toContain('پرداخت شده')
+      expect(ascii(await row.getByTestId('order-date').innerText())).toMatch(new RegExp(`${NIGHT_DAY}\\s*02:11:00`))
+      await utcShot('orders_list')
+
+      await goInApp(utc, `/order-details?order_id=${paid}`)
+      await utc.getByTestId('order-details').waitFor(LOOP)
+      const tiles = async () => ascii((await utc.getByTestId('info-value').allInnerTexts()).join(' | '))
+      await expect.poll(tiles, LOOP).toContain('1405/10/08 02:11')
+      // The order's time and its payment's, on one clock.
+      expect((await tiles()).split('1405/10/08 02:11').length - 1).toBeGreaterThanOrEqual(2)
+      await utcShot('details')
+    })
+
+    it('the financial report counts the night’s payment in 1405/10/8', async () => {
+      await goInApp(utc, '/accountingReport')
+      await utc.getByTestId('accounting-report').waitFor(LOOP)
+      await expect
+        .poll(async () => ascii(await utc.getByTestId('report-date').innerText()), LOOP)
+        .toContain('1405/10/08')
+      await expect
+        .poll(async () => ascii(await utc.getByTestId('figure-income-day').first().innerText()), LOOP)
+        .toContain('330,000')
+      await utcShot('report')
+    })
+  })
 })

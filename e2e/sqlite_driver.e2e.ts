@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ownedElsewhereMessage } from '../src/platform/sqlite/browser_driver'
 import { conformanceCases } from '../src/platform/sqlite/driver_conformance'
+import { BUILD_OVERRIDES_KEY } from '../src/util/build_settings'
 import type { Outcome } from './pages/sqlite_harness'
 import { harnessBrowser } from './support/harness'
 
@@ -37,6 +38,26 @@ describe('browser driver: worker, OPFS SAH pool', () => {
 
   it('a write while another connection holds a write transaction gives SQLITE_BUSY', async () => {
     succeeded(await page.evaluate(() => window.sqliteHarness.runBusyCheck()))
+  })
+})
+
+describe('browser driver: the restaurant’s zone the page was handed', () => {
+  it('reaches the worker’s date functions, on a device set to UTC', async () => {
+    const context = await env.browser.newContext({ timezoneId: 'UTC' })
+    try {
+      await context.addInitScript((key) => {
+        ;(window as unknown as Record<string, unknown>)[key] = { restaurantTimeZone: 'Asia/Dubai' }
+      }, BUILD_OVERRIDES_KEY)
+      const page = await harnessPage(context)
+      succeeded(await page.evaluate(() => window.sqliteHarness.open('zone.db')))
+      const sql = "SELECT local_datetime('2026-12-28T22:41:00Z') AS shown"
+      // 22:41 UTC is 02:41 the next day in Dubai (02:11 in Tehran, the build's own zone).
+      expect(succeeded(await page.evaluate((q) => window.sqliteHarness.pragma(q), sql))).toEqual([
+        { shown: '2026-12-29 02:41:00' },
+      ])
+    } finally {
+      await context.close()
+    }
   })
 })
 

@@ -149,7 +149,7 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   })
 
   const wsPort = (sockets.address() as AddressInfo).port
-  const pageSettings = pageSettingsScript(wsPort, settings.printPort)
+  const pageSettings = pageSettingsScript(wsPort, settings.printPort, settings.restaurantTz)
   app.get(PAGE_SETTINGS_PATH, async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store').send(pageSettings),
   )

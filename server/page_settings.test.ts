@@ -12,31 +12,36 @@ function runOnPage(script: string, hostname: string, before?: Record<string, unk
 }
 
 describe('the page settings script', () => {
-  it("hands the page this run's socket port and print bridge on the page's own host", () => {
-    expect(runOnPage(pageSettingsScript(3300, 3310), '192.168.1.20')).toEqual({
+  it("hands the page this run's socket port, print bridge on the page's own host and the restaurant's zone", () => {
+    expect(runOnPage(pageSettingsScript(3300, 3310, 'Asia/Dubai'), '192.168.1.20')).toEqual({
       socketPort: 3300,
       printBridgeUrl: 'http://192.168.1.20:3310',
+      restaurantTimeZone: 'Asia/Dubai',
     })
   })
 
   it('keeps what the page was given before', () => {
     const before = { socketPort: 41_000, supportPhone: '021' }
-    expect(runOnPage(pageSettingsScript(3300, 3310), '127.0.0.1', before)).toEqual({
+    expect(runOnPage(pageSettingsScript(3300, 3310, 'Asia/Tehran'), '127.0.0.1', before)).toEqual({
       socketPort: 41_000,
       supportPhone: '021',
       printBridgeUrl: 'http://127.0.0.1:3310',
+      restaurantTimeZone: 'Asia/Tehran',
     })
   })
 
   it('leaves the print bridge to the page when it listens on a free port', () => {
-    expect(runOnPage(pageSettingsScript(3300, 0), '127.0.0.1')).toEqual({ socketPort: 3300 })
+    expect(runOnPage(pageSettingsScript(3300, 0, 'UTC'), '127.0.0.1')).toEqual({
+      socketPort: 3300,
+      restaurantTimeZone: 'UTC',
+    })
   })
 })
 
 describe('the stand-in', () => {
   let s: Awaited<ReturnType<typeof startTestStandIn>>
   beforeAll(async () => {
-    s = await startTestStandIn({ printPort: 4321 })
+    s = await startTestStandIn({ printPort: 4321, restaurantTz: 'Europe/Istanbul' })
   })
   afterAll(() => s.close())
 
@@ -48,6 +53,7 @@ describe('the stand-in', () => {
     expect(runOnPage(await res.text(), '127.0.0.1')).toEqual({
       socketPort: s.wsPort,
       printBridgeUrl: 'http://127.0.0.1:4321',
+      restaurantTimeZone: 'Europe/Istanbul',
     })
   })
 })

@@ -3,6 +3,7 @@
 // zone designator. Never the process's own wall clock, whose zone is nobody's.
 
 import { DateTime } from '../src/data/model/kit/date_time'
+import { wallDate } from '../src/util/restaurant_clock'
 import { zoneWallClock } from '../src/util/zone_clock'
 
 export const DEFAULT_RESTAURANT_TZ = 'Asia/Tehran'
@@ -17,8 +18,8 @@ export const wallClockText = zoneWallClock
 
 /** The calendar day of `zone` at an instant, as a Date whose local fields are that day at 00:00. */
 export function dayIn(ms: number, zone: string): Date {
-  const [y, mo, d] = wallClockText(ms, zone).slice(0, 10).split('-').map(Number)
-  return new Date(y, mo - 1, d)
+  const wall = wallDate(ms, zone)
+  return new Date(wall.getFullYear(), wall.getMonth(), wall.getDate())
 }
 
 /**

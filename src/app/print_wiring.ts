@@ -20,6 +20,7 @@ import { buildSettings } from '../util/build_settings'
 import { debugLog } from '../util/debug_log'
 import { JalaliDate } from '../util/jalali_date'
 import { showMessage } from '../util/messages'
+import { restaurantNow } from '../util/restaurant_clock'
 import { scaffoldLoading } from '../view/base/scaffold_loading'
 import { openPrintChoice } from '../view/screens/print/select_print'
 import { find } from './registry'
@@ -78,7 +79,7 @@ export function wirePrinting(d: PrintWiringDeps): void {
         const logo = d.logo()
         return logo ? download(logo.fileName, logo.url) : null
       },
-      now: () => new Date(),
+      now: restaurantNow,
       customer: (id) => find(UserController).getUserById(id),
       customerDebt: (id) => find(OrderController).readCustomerDebt(id),
       vendorPhone: () => find(UserController).vendor?.phone ?? null,

@@ -30,6 +30,7 @@ import { strictId } from '../db/table_conditions'
 import type { Row, SqlDriver } from '../platform/sqlite/sql_driver'
 import { debugLog } from '../util/debug_log'
 import { showMessage } from '../util/messages'
+import { wallDate } from '../util/restaurant_clock'
 import type { OrderControllerDeps, UserOrderAmount } from './order_types'
 import { CALL_NOT_FOUND, fmtQty } from './order_types'
 import { OrderReports } from './reports/order_reports'
@@ -257,7 +258,8 @@ export class OrderBase extends OrderReports {
     // A payment made here and not yet sent has no movement yet: its own time stands until the server's arrives.
     const queued = await readQueuedPaymentTime(db, Number(row.id))
     const booked = await this.latestIncomeOf(db, row.cycle_ids)
-    if (queued !== null && (booked === null || queued > booked.getTime())) return new Date(queued)
+    const sent = queued === null ? null : wallDate(queued)
+    if (sent !== null && (booked === null || sent > booked)) return sent
     return booked ?? created
   }
 

@@ -57,6 +57,7 @@ import type { InventoryMovementReportSummary } from '../data/model/inventory/mov
 import { ReceiptThemeInfo } from '../print/receipts/receipt_theme_info'
 import { type OrderTimeType, stillDayBoundary } from '../util/business_day'
 import type { JalaliDate } from '../util/jalali_date'
+import { wallDate } from '../util/restaurant_clock'
 import type { ExpenseReport } from './reports/expense_report'
 import { averageDailyOperatingExpense, getDailyOperatingMinutes, parseHHmm } from './reports/running_costs'
 
@@ -270,7 +271,7 @@ export class RestaurantController extends RestaurantDevices {
   }
 
   async getNotification(): Promise<void> {
-    const now = isoLocal(new Date())
+    const now = isoLocal(this.now())
     this.notifications = await readNotifications(await this.db(), now)
     await this.getUnreadNotificationNum()
     this.notify()
@@ -538,7 +539,7 @@ export class RestaurantController extends RestaurantDevices {
   // ---- expense and stock reports
 
   private now(): Date {
-    return this.deps.now?.() ?? new Date()
+    return wallDate((this.deps.now?.() ?? new Date()).getTime())
   }
 
   /** The expense side of the report export for the reference date and the period kind. */

@@ -8,6 +8,7 @@ import type { ExpenseRow } from '../db/expense_page'
 import { readExpenses, readExpenseType, readExpenseTypes } from '../db/restaurant_rows'
 import { strictId } from '../db/table_conditions'
 import { PriceHelper } from '../util/price_converter'
+import { restaurantNow } from '../util/restaurant_clock'
 import { type RecordMap, RestaurantStock } from './restaurant_stock'
 
 type Body = Record<string, unknown>
@@ -77,7 +78,7 @@ export class RestaurantExpenses extends RestaurantStock {
     this.selectedExpense = expense
     const date = typeof expense.date === 'string' ? DateTime.parse(expense.date) : null
     if (!date) this.log('setExpense', `unreadable date ${JSON.stringify(expense.date ?? null)}, today is shown`)
-    this.deps.setSelectedDate(date ? date.toDate() : new Date())
+    this.deps.setSelectedDate(date ? date.toDate() : restaurantNow())
     this.notify()
   }
 

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedReports } from '../controller/reports/report_fixture'
+import { overrideBuildSettings } from '../util/build_settings'
 import { INDEX_TIME_ZONE } from './date_key_zone'
 import { helperAt, type TempFolder, tempFolder } from './test_support'
 
@@ -10,8 +11,8 @@ beforeEach(() => {
 })
 afterEach(() => folder.remove())
 
-describe('the date-key indexes and the device’s time zone', () => {
-  it('are rebuilt only when the device starts in another zone', async () => {
+describe('the date-key indexes and the time zones', () => {
+  it('are rebuilt only when the device starts in another zone, or the restaurant’s is another', async () => {
     const log: string[] = []
     /** Opens the file in the zone; the zone rows it then holds. */
     const open = async (zone: string) => {
@@ -20,11 +21,18 @@ describe('the date-key indexes and the device’s time zone', () => {
       await h.close()
       return rows.map((r) => r.settings)
     }
-    expect(await open('Asia/Tehran')).toEqual(['Asia/Tehran'])
-    expect(await open('Asia/Tehran')).toEqual(['Asia/Tehran'])
+    expect(await open('Asia/Tehran')).toEqual(['Asia/Tehran / Asia/Tehran'])
+    expect(await open('Asia/Tehran')).toEqual(['Asia/Tehran / Asia/Tehran'])
     expect(log).toEqual([])
-    expect(await open('Europe/London')).toEqual(['Europe/London'])
-    expect(log).toEqual(['date indexes rebuilt for the time zone Europe/London'])
+    expect(await open('Europe/London')).toEqual(['Europe/London / Asia/Tehran'])
+    expect(log).toEqual(['date indexes rebuilt for the time zone Europe/London / Asia/Tehran'])
+    overrideBuildSettings({ restaurantTimeZone: 'Asia/Dubai' })
+    try {
+      expect(await open('Europe/London')).toEqual(['Europe/London / Asia/Dubai'])
+      expect(log.at(-1)).toBe('date indexes rebuilt for the time zone Europe/London / Asia/Dubai')
+    } finally {
+      overrideBuildSettings({ restaurantTimeZone: 'Asia/Tehran' })
+    }
   })
 
   it('trust the engine’s quick zone name only where it matches the stored one', async () => {
@@ -64,7 +72,7 @@ describe('the date-key indexes and the device’s time zone', () => {
     })
     expect(child.status, child.stderr).toBe(0)
     const out = JSON.parse(child.stdout.trim().split('\n').at(-1) ?? '{}')
-    expect(out.log).toEqual(['date indexes rebuilt for the time zone America/New_York'])
+    expect(out.log).toEqual(['date indexes rebuilt for the time zone America/New_York / Asia/Tehran'])
     expect(out.moved).toEqual(out.fresh)
     // the figures are not empty: the day has its sales
     expect(out.moved.day.totals.length).toBeGreaterThan(0)

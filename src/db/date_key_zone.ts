@@ -1,14 +1,20 @@
-// The date-key indexes hold instants computed from local text in the zone the
-// device had when they were built. The zone is kept in `local_configs`; when
-// the device starts in another zone the indexes are rebuilt, or lookups by
-// instant would miss the local rows.
+// The date-key indexes hold the restaurant's wall clock read in the zone the
+// device had when they were built. Both zones are kept in `local_configs`; when
+// the device starts in another zone, or the restaurant's is another, the
+// indexes are rebuilt, or lookups by key would miss rows.
 
 import type { SqlDriver, SqlExecutor } from '../platform/sqlite/sql_driver'
+import { restaurantZone } from '../util/restaurant_clock'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_DATE_KEY_INDEXES } from './order_list_sql'
 import { dateKeyIndexes, smsIndexes, stockIndexes } from './schema'
 
 export const INDEX_TIME_ZONE = 'date_key_time_zone'
+
+/** What the date keys were built for: the device's zone and the restaurant's. */
+export function indexZones(device: string): string {
+  return `${device} / ${restaurantZone()}`
+}
 
 /** The device's zone name as the engine's own date functions see it. */
 export function deviceTimeZone(): string {
@@ -40,8 +46,9 @@ export async function recordIndexZone(db: SqlExecutor, zone: string): Promise<vo
 }
 
 /**
- * Rebuilds the date-key indexes when the zone differs from the one they were built in; the zone
- * rebuilt for, or null. `zone` is asked only when the quick answer does not match the stored zone.
+ * Rebuilds the date-key indexes when the device's zone or the restaurant's differs from those they
+ * were built for; the zones rebuilt for, or null. `zone` is asked only when the quick answer does
+ * not match the stored zones.
  */
 export async function reindexDateKeysOnZoneChange(
   db: SqlDriver,
@@ -49,8 +56,9 @@ export async function reindexDateKeysOnZoneChange(
   quickZone: () => string | null = () => null,
 ): Promise<string | null> {
   const stored = (await storedZone(db))?.zone
-  if (stored !== undefined && stored === quickZone()) return null
-  const zone = zoneOf()
+  const quick = quickZone()
+  if (stored !== undefined && quick !== null && stored === indexZones(quick)) return null
+  const zone = indexZones(zoneOf())
   if (stored === zone) return null
   await db.transaction(async (tx) => {
     for (const name of [

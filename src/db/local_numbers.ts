@@ -1,11 +1,12 @@
 // The short number of the day every order gets on this device, counted from 1
-// each local calendar day. A number follows its order when the server's copy
+// each calendar day of the restaurant's clock. A number follows its order when the server's copy
 // replaces the local one: it is remembered under the order's client timestamp.
 // Every statement runs in the caller's transaction, so a number is never
 // given without its order being written.
 
 import { DateTime } from '../data/model/kit/date_time'
 import type { BindValue, SqlExecutor, SqlStatement } from '../platform/sqlite/sql_driver'
+import { wallDate } from '../util/restaurant_clock'
 import { quoteIdent } from './identifiers'
 import { readInt } from './read_int'
 import { checkRowKeys } from './row_sql'
@@ -16,12 +17,12 @@ const LOOKUP_CHUNK = 500
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
-/** The local calendar date of a moment, "yyyy-MM-dd". */
+/** The calendar date of a wall-clock moment, "yyyy-MM-dd". */
 export function dayKey(moment: Date): string {
   return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1, 2)}-${pad(moment.getDate(), 2)}`
 }
 
-/** The next number of the moment's local day; the first order of a day gets 1. */
+/** The next number of the wall-clock moment's day; the first order of a day gets 1. */
 export async function nextLocalOrderNumber(tx: SqlExecutor, moment: Date): Promise<number> {
   const day = dayKey(moment)
   await tx.run('INSERT OR IGNORE INTO local_order_counter (day, last_number) VALUES (?, 0)', [day])
@@ -32,9 +33,9 @@ export async function nextLocalOrderNumber(tx: SqlExecutor, moment: Date): Promi
   return Number(rows[0].last_number)
 }
 
-function createdMoment(value: unknown, fallback: number): number {
-  if (typeof value !== 'string') return fallback
-  return DateTime.parse(value)?.ms ?? fallback
+/** When an order was made, on the restaurant's clock; `fallback` an instant. */
+function createdMoment(value: unknown, fallback: number): Date {
+  return (typeof value === 'string' ? DateTime.parse(value)?.toDate() : null) ?? wallDate(fallback)
 }
 
 interface Known {
@@ -126,8 +127,8 @@ export async function stampOrderNumbers(tx: SqlExecutor, rows: RowMap[], now: nu
   }
 
   const moments = new Map(waiting.map((row) => [row, createdMoment(row.created_at, now)]))
-  waiting.sort((a, b) => (moments.get(a) as number) - (moments.get(b) as number))
-  const dayOf = new Map(waiting.map((row) => [row, dayKey(new Date(moments.get(row) as number))]))
+  waiting.sort((a, b) => (moments.get(a) as Date).getTime() - (moments.get(b) as Date).getTime())
+  const dayOf = new Map(waiting.map((row) => [row, dayKey(moments.get(row) as Date)]))
   const counters = await lastNumbers(tx, [...new Set(dayOf.values())])
   for (const row of waiting) {
     const day = dayOf.get(row) as string
@@ -147,7 +148,7 @@ export async function stampOrderNumbers(tx: SqlExecutor, rows: RowMap[], now: nu
   for (const [ts, number] of marked) {
     writes.push({
       sql: 'INSERT OR REPLACE INTO order_local_numbers (timestamp, local_order_number, day) VALUES (?, ?, ?)',
-      params: [ts, number, dayKey(new Date(ts))],
+      params: [ts, number, dayKey(wallDate(ts))],
     })
   }
   if (writes.length > 0) await tx.batch(writes)
@@ -183,7 +184,7 @@ export function placedOrderStatements(order: RowMap, now: number = Date.now()): 
   const marks = keys.map(() => '?').join(', ')
   const statements: SqlStatement[] = []
   if (carried === undefined) {
-    const day = dayKey(new Date(createdMoment(order.created_at, now)))
+    const day = dayKey(createdMoment(order.created_at, now))
     const k = [id, ts, day]
     statements.push(
       {
@@ -214,7 +215,7 @@ export function placedOrderStatements(order: RowMap, now: number = Date.now()): 
       sql:
         'INSERT OR REPLACE INTO order_local_numbers (timestamp, local_order_number, day) ' +
         'SELECT ?, local_order_number, ? FROM orders WHERE id = ? AND local_order_number IS NOT NULL',
-      params: [ts, dayKey(new Date(ts)), id],
+      params: [ts, dayKey(wallDate(ts)), id],
     })
   }
   return statements

@@ -189,7 +189,7 @@ describe('a file at version 79', () => {
     expect(await helper.queue.dueRequests()).toMatchObject([{ id: 1700000000000, status: 'pending', attempts: 0 }])
     expect(await helper.query('local_configs')).toEqual([
       { id: 1, name: 'printer_type', settings: 'a4' },
-      { id: 2, name: 'date_key_time_zone', settings: 'Asia/Tehran' },
+      { id: 2, name: 'date_key_time_zone', settings: 'Asia/Tehran / Asia/Tehran' },
     ])
     expect(await helper.query('food', { columns: ['quantity_step'] })).toEqual([])
   })
@@ -327,7 +327,7 @@ describe('a file at version 70', () => {
     for (const table of ['orders', 'requests', 'users']) expect(await helper.query(table), table).toEqual([])
     expect(await helper.query('local_configs')).toEqual([
       { id: 1, name: 'pos_type', settings: '2' },
-      { id: 2, name: 'date_key_time_zone', settings: 'Asia/Tehran' },
+      { id: 2, name: 'date_key_time_zone', settings: 'Asia/Tehran / Asia/Tehran' },
     ])
     expect(await helper.query('local_order_counter')).toEqual([{ day: '2024-03-02', last_number: 9 }])
     expect(await helper.query('order_local_numbers')).toHaveLength(1)

@@ -4,7 +4,7 @@
 
 import type { SqlExecutor } from '../platform/sqlite/sql_driver'
 import { columnNames, tablesWithUpdateCode } from './catalogue'
-import { deviceTimeZone, recordIndexZone } from './date_key_zone'
+import { deviceTimeZone, indexZones, recordIndexZone } from './date_key_zone'
 import { quoteIdent } from './identifiers'
 import { ORDER_LIST_INDEX_SQL } from './order_list_sql'
 import {
@@ -76,7 +76,7 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
 async function createReportIndexes(tx: SqlExecutor): Promise<void> {
   await createIndexes(tx, dateKeyIndexes)
   await createIndexes(tx, incomeIndexes)
-  await recordIndexZone(tx, deviceTimeZone())
+  await recordIndexZone(tx, indexZones(deviceTimeZone()))
 }
 
 type Addition = readonly [table: string, column: string, definition: string]

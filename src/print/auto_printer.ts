@@ -253,7 +253,7 @@ export class AutomaticPrinter {
     for (const row of rows) {
       const id = row.id == null ? null : asInt(row.id)
       if (id === null || !this._shouldPrintOrder(id, asInt(row.timestamp))) continue
-      const arrived = typeof row.created_at === 'string' ? DateTime.parse(row.created_at)?.toDate().getTime() : null
+      const arrived = typeof row.created_at === 'string' ? DateTime.parse(row.created_at)?.ms : null
       // A reprint asked for on this device is owed whenever the order came in.
       const forced = this.journal.reprint.includes(id)
       if (forced || (arrived != null && arrived >= since)) {

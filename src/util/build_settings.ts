@@ -1,5 +1,5 @@
 // The app's build settings. Each comes from a VITE_* variable at build time,
-// falls back to the stand-in's defaults, and tests may override any of them.
+// or from what the page is handed as it loads, or falls back to the stand-in's defaults.
 
 export interface BuildSettings {
   /** API and data-file base address, without a trailing slash. */
@@ -37,26 +37,50 @@ function origin(): string {
     : 'http://127.0.0.1:8080'
 }
 
-function defaults(): BuildSettings {
-  const base = env.VITE_BASE_URL || origin()
+/** What the build was given: these win over what the page is handed as it loads. */
+function fromBuild(): Partial<BuildSettings> {
+  const given: Partial<Record<keyof BuildSettings, string | number | undefined>> = {
+    baseUrl: env.VITE_BASE_URL,
+    imageBaseUrl: env.VITE_IMAGE_BASE_URL,
+    socketScheme: env.VITE_SOCKET_SCHEME,
+    socketHost: env.VITE_SOCKET_HOST,
+    socketPort: env.VITE_SOCKET_PORT ? Number(env.VITE_SOCKET_PORT) : undefined,
+    socketKey: env.VITE_SOCKET_KEY,
+    crashReportToken: env.VITE_CRASH_REPORT_TOKEN,
+    onlineMenuBaseUrl: env.VITE_ONLINE_MENU_BASE_URL,
+    ticketFileBaseUrl: env.VITE_TICKET_FILE_BASE_URL,
+    docsBaseUrl: env.VITE_DOCS_BASE_URL,
+    websiteUrl: env.VITE_WEBSITE_URL,
+    printBridgeUrl: env.VITE_PRINT_BRIDGE_URL,
+    supportEmail: env.VITE_SUPPORT_EMAIL,
+    supportPhone: env.VITE_SUPPORT_PHONE,
+    restaurantTimeZone: env.VITE_RESTAURANT_TZ,
+  }
+  return Object.fromEntries(
+    Object.entries(given).filter(([, v]) => v !== undefined && v !== ''),
+  ) as Partial<BuildSettings>
+}
+
+/** The stand-in's defaults on the page's own host, for what neither the build nor the page was given. */
+function fallbacks(base: string): BuildSettings {
   const host = typeof location !== 'undefined' && location.hostname ? location.hostname : '127.0.0.1'
   return {
     baseUrl: base,
-    imageBaseUrl: env.VITE_IMAGE_BASE_URL || `${base}/storage`,
-    socketScheme: (env.VITE_SOCKET_SCHEME as 'ws' | 'wss') || (base.startsWith('https') ? 'wss' : 'ws'),
-    socketHost: env.VITE_SOCKET_HOST || host,
-    socketPort: Number(env.VITE_SOCKET_PORT || 3200),
-    socketKey: env.VITE_SOCKET_KEY || '31415926',
-    crashReportToken: env.VITE_CRASH_REPORT_TOKEN || 'crash-report-token',
-    onlineMenuBaseUrl: env.VITE_ONLINE_MENU_BASE_URL || `${base}/menu`,
-    ticketFileBaseUrl: env.VITE_TICKET_FILE_BASE_URL || `${base}/storage/tickets`,
-    docsBaseUrl: env.VITE_DOCS_BASE_URL || 'https://docs.tavrello.ir',
-    websiteUrl: env.VITE_WEBSITE_URL || base,
+    imageBaseUrl: `${base}/storage`,
+    socketScheme: base.startsWith('https') ? 'wss' : 'ws',
+    socketHost: host,
+    socketPort: 3200,
+    socketKey: '31415926',
+    crashReportToken: 'crash-report-token',
+    onlineMenuBaseUrl: `${base}/menu`,
+    ticketFileBaseUrl: `${base}/storage/tickets`,
+    docsBaseUrl: 'https://docs.tavrello.ir',
+    websiteUrl: base,
     appVersion: '1.76',
-    printBridgeUrl: env.VITE_PRINT_BRIDGE_URL || `http://${host}:3210`,
-    supportEmail: env.VITE_SUPPORT_EMAIL || 'support@tavrello.example',
-    supportPhone: env.VITE_SUPPORT_PHONE || '+98 21 9100 0000',
-    restaurantTimeZone: env.VITE_RESTAURANT_TZ || 'Asia/Tehran',
+    printBridgeUrl: `http://${host}:3210`,
+    supportEmail: 'support@tavrello.example',
+    supportPhone: '+98 21 9100 0000',
+    restaurantTimeZone: 'Asia/Tehran',
   }
 }
 
@@ -70,8 +94,20 @@ function injected(): Partial<BuildSettings> {
 
 let current: BuildSettings | null = null
 
+/**
+ * A setting given at build wins; then what the page was handed as it loaded (the stand-in's
+ * `/build-settings.js`, a browser test's own); then the fallback.
+ */
+export function resolveBuildSettings(
+  build: Partial<BuildSettings>,
+  handed: Partial<BuildSettings>,
+  base: string = build.baseUrl ?? handed.baseUrl ?? origin(),
+): BuildSettings {
+  return { ...fallbacks(base), ...handed, ...build }
+}
+
 export function buildSettings(): BuildSettings {
-  current ??= { ...defaults(), ...injected() }
+  current ??= resolveBuildSettings(fromBuild(), injected())
   return current
 }
 

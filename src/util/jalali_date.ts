@@ -3,6 +3,7 @@
 // day added across a clock change keeps its time of day.
 
 import { isLeapJalaaliYear, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js'
+import { wallDate } from './restaurant_clock'
 
 export class JalaliDate {
   private constructor(
@@ -26,8 +27,9 @@ export class JalaliDate {
     return new JalaliDate(jy, jm, jd, d.getHours(), d.getMinutes(), d.getSeconds())
   }
 
+  /** The restaurant's calendar day and time at an instant (now by default). */
   static today(now: Date = new Date()): JalaliDate {
-    return JalaliDate.fromDate(now)
+    return JalaliDate.fromDate(wallDate(now.getTime()))
   }
 
   static isLeapYear(year: number): boolean {

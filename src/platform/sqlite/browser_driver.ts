@@ -2,6 +2,7 @@
 // the database (the SAH-pool VFS lets one worker hold its files); the tab that
 // gets the Web Lock keeps it until the driver is closed or the tab goes away.
 
+import { buildSettings } from '../../util/build_settings'
 import { createSerializedDriver } from './serialized_driver'
 import { type SqlDriver, SqlError } from './sql_driver'
 import type { EngineCommit, SqlEngine, SqlOp } from './sql_engine'
@@ -118,7 +119,7 @@ export async function openBrowserDatabase(name: string, options: BrowserDatabase
     worker = (options.createWorker ?? appWorker)()
     options.onWorkerStarted?.()
     const client = new WorkerClient(worker)
-    await client.request({ type: 'open', name })
+    await client.request({ type: 'open', name, restaurantTimeZone: buildSettings().restaurantTimeZone })
     const opened = { worker, ownership }
     const engine: SqlEngine = {
       execute: async (ops: readonly SqlOp[]) => (await client.request({ type: 'execute', ops: packOps(ops) })).results,

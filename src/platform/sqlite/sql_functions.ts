@@ -1,8 +1,9 @@
-import { DateTime, formatLocal } from '../../data/model/kit/date_time'
+import { DateTime } from '../../data/model/kit/date_time'
 import { parseCycleIds } from '../../data/model/money/cycle_ids'
 import { dateKey } from '../../util/date_key'
 import { debugLog } from '../../util/debug_log'
 import { persianSortKey } from '../../util/persian_collation'
+import { formatLocal } from '../../util/restaurant_clock'
 import type { SqlValue } from './sql_driver'
 
 /** A scalar SQL function every engine registers on each connection it opens. */

@@ -1,6 +1,7 @@
 // The database worker's side: sqlite-wasm on the OPFS SAH-pool VFS. Requests
 // are answered strictly one after another, in the order they arrive.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { overrideBuildSettings } from '../../util/build_settings'
 import { misuse, sqlErrorFromCodeName, sqlErrorShape } from './sql_errors'
 import type { SqlFunction } from './sql_functions'
 import { quietStepWarnings, registerWasmFunctions, WasmEngine, wasmSqlError } from './wasm_engine'
@@ -87,6 +88,7 @@ export function serveSqliteWorker(functions: readonly SqlFunction[]): void {
   async function answer(request: WorkerRequest): Promise<Answer> {
     switch (request.type) {
       case 'open':
+        overrideBuildSettings({ restaurantTimeZone: request.restaurantTimeZone })
         await open(request.name)
         return none
       case 'execute':

@@ -21,7 +21,9 @@ export type PackedResults =
   { runs: true; changes: Float64Array; lastInsertRowids: Float64Array } | { runs: false; results: SqlOpResult[] }
 
 export type WorkerRequest =
-  | { id: number; type: 'open'; name: string }
+  // The page's restaurant zone: the worker's date functions read its wall clock, and the zone the
+  // stand-in hands the page reaches no worker by itself.
+  | { id: number; type: 'open'; name: string; restaurantTimeZone: string }
   | { id: number; type: 'execute'; ops: PackedOps }
   | { id: number; type: 'transact'; ops: PackedOps; begin: string }
   | { id: number; type: 'close' }

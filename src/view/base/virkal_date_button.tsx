@@ -4,6 +4,7 @@
 
 import { Box, ButtonBase, useTheme } from '@mui/material'
 import { useLayoutEffect, useRef, useState } from 'react'
+import { restaurantNow } from '../../util/restaurant_clock'
 import { FitText } from './fit_text'
 import { dateOfJalali, FIRST_DAY, jalaliOf, LAST_DAY, sameDate, valueLine, withinDays } from './jalali_date_text'
 import { useMountedRef } from './use_mounted'
@@ -66,12 +67,12 @@ export function VirkalTimePickerButton({
   const pick = async () => {
     // The pickers and their calendar library are large: loaded at the first tap.
     const { showJalaliDatePicker, showTimeOfDayPicker } = await import('./jalali_pickers')
-    const start = selected ?? new Date()
+    const start = selected ?? restaurantNow()
     const day = await showJalaliDatePicker(withinRange(start), MIN_DATE, MAX_DATE)
     if (!day) return
     let result = new Date(day.getFullYear(), day.getMonth(), day.getDate())
     if (withTime) {
-      const time = await showTimeOfDayPicker(selected ?? new Date())
+      const time = await showTimeOfDayPicker(selected ?? restaurantNow())
       if (!time) return
       result = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes())
     }

@@ -3,6 +3,7 @@
 
 import { isValidJalaaliDate, toJalaali } from 'jalaali-js'
 import { toAsciiDigits } from '../../util/digits'
+import { wallDate } from '../../util/restaurant_clock'
 
 export class JalaliDate {
   constructor(
@@ -70,7 +71,10 @@ export function compareJalaliDates(a: JalaliDate, b: JalaliDate): number {
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/
 
-/** An ISO-8601 date or date-time (local unless it names a zone), else null; impossible days are null. */
+/**
+ * An ISO-8601 date or date-time as a wall-clock date (one naming a zone on the restaurant's clock
+ * at that instant), else null; impossible days are null.
+ */
 export function parseIsoDateTime(text: string): Date | null {
   const m = ISO.exec(text.trim())
   if (!m) return null
@@ -82,9 +86,9 @@ export function parseIsoDateTime(text: string): Date | null {
   if (probe.getUTCMonth() !== mo - 1 || probe.getUTCDate() !== d) return null
   if (zone === undefined) return new Date(y, mo - 1, d, h, mi, s, ms)
   const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms)
-  if (zone === 'Z') return new Date(utc)
+  if (zone === 'Z') return wallDate(utc)
   const sign = zone[0] === '-' ? -1 : 1
   const digits = zone.slice(1).replace(':', '')
   const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)))
-  return new Date(utc - offset * 60_000)
+  return wallDate(utc - offset * 60_000)
 }

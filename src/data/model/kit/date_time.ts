@@ -1,7 +1,11 @@
 // A date and time as the server and the local tables carry it, read by one rule:
 // a text with a zone ("Z" or an offset) names an instant, held and written as UTC
-// with a trailing "Z" and shown in the device's zone; a text without a zone is
-// the restaurant's wall-clock time, taken and written back as it stands.
+// with a trailing "Z" and shown on the restaurant's wall clock at that instant,
+// whatever the device's zone; a text without a zone is the restaurant's
+// wall-clock time, taken and written back as it stands. Either way its date
+// (`toDate`) carries that wall clock in its local fields.
+
+import { formatLocal, restaurantNow, wallDate } from '../../../util/restaurant_clock'
 
 // Gregorian month lengths: Date would roll 30 February over into March.
 function daysInMonth(y: number, mo: number): number {
@@ -29,8 +33,9 @@ export class DateTime {
     return new DateTime(ms, isUtc)
   }
 
+  /** Now on the restaurant's wall clock. */
   static now(): DateTime {
-    return new DateTime(Date.now(), false)
+    return new DateTime(restaurantNow().getTime(), false)
   }
 
   /** ISO-8601 with "T" or a blank, up to six fraction digits, "Z" or an offset, or a date alone. */
@@ -53,23 +58,25 @@ export class DateTime {
     return Number.isNaN(utc) ? null : new DateTime(utc, true, p.us)
   }
 
-  /** The instant; its local fields are what screens and paper show (the device's zone). */
+  /** The restaurant's wall clock in its local fields: what screens and paper show, and days are counted by. */
   toDate(): Date {
-    return new Date(this.ms)
+    return this.isUtc ? wallDate(this.ms) : new Date(this.ms)
   }
 
-  /** Oldest first by instant, whichever form each side was read in; none before any date. */
+  /** Oldest first on the restaurant's clock, whichever form each side was read in; none before any date. */
   static compare(a: DateTime | null | undefined, b: DateTime | null | undefined): number {
     if (!a || !b) return (a ? 1 : 0) - (b ? 1 : 0)
-    return a.ms - b.ms || a.micros - b.micros
+    const [x, y] = a.isUtc === b.isUtc ? [a.ms, b.ms] : [a.toDate().getTime(), b.toDate().getTime()]
+    return x - y || a.micros - b.micros
   }
 
   toUtc(): DateTime {
     return new DateTime(this.ms, true, this.micros)
   }
 
+  /** As the restaurant's wall-clock time. */
   toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.ms, false, this.micros) : this
+    return this.isUtc ? new DateTime(this.toDate().getTime(), false, this.micros) : this
   }
 
   /** "yyyy-MM-ddTHH:mm:ss.mmm", six fraction digits when there are microseconds, "Z" when UTC. */
@@ -97,7 +104,7 @@ export class DateTime {
 
   private fields(): Fields {
     if (this.wall) return this.wall
-    const d = this.toDate()
+    const d = new Date(this.ms)
     return this.isUtc
       ? {
           y: d.getUTCFullYear(),
@@ -205,9 +212,4 @@ function scanCommon(t: string): Parts | null {
   if (i === n - 1 && (t[i] === 'Z' || t[i] === 'z')) offset = 0
   else if (i !== n) return null
   return { y: hi * 100 + lo, mo, d, h, mi, s, ms: Math.floor(fraction / 1000), us: fraction % 1000, offset }
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function formatLocal(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }

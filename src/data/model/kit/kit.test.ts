@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { localDateTime } from '../../../platform/sqlite/sql_functions'
 import { dateKey } from '../../../util/date_key'
+import { formatLocal } from '../../../util/restaurant_clock'
 import {
   COMPILE_AFTER,
   DateTime,
@@ -8,7 +9,6 @@ import {
   type Field,
   f,
   flagOf,
-  formatLocal,
   nested,
   nestedList,
   parseReal,
@@ -277,18 +277,19 @@ describe('DateTime under Asia/Tehran', () => {
   })
 })
 
-// One rule in every zone: a text with a zone is an instant, shown in the device's zone; a text
-// without one is the restaurant's wall clock, shown as written. `date_key` (the instant) and
-// `local_datetime` (what is shown) of the SQL engines must agree with the reading.
-type Shown = [shown: string, instant: string]
+// One rule in every zone of the device: a text with a zone is an instant, shown on the restaurant's
+// wall clock (Tehran here); a text without one is that wall clock, shown as written. `local_datetime`
+// of the SQL engines shows the same; `date_key` is that wall clock read in the device's zone, so keys
+// sort by it (and are rebuilt when the zone changes).
+type Shown = [shown: string, key: string]
 const ruleCases: [text: string, written: string, zones: Record<string, Shown>][] = [
   [
     '2026-12-28T01:24:33.663Z',
     '2026-12-28T01:24:33.663Z',
     {
       'Asia/Tehran': ['2026-12-28 04:54:33', '2026-12-28T01:24:33.663Z'],
-      UTC: ['2026-12-28 01:24:33', '2026-12-28T01:24:33.663Z'],
-      'America/Sao_Paulo': ['2026-12-27 22:24:33', '2026-12-28T01:24:33.663Z'],
+      UTC: ['2026-12-28 04:54:33', '2026-12-28T04:54:33.663Z'],
+      'America/Sao_Paulo': ['2026-12-28 04:54:33', '2026-12-28T07:54:33.663Z'],
     },
   ],
   [
@@ -296,8 +297,8 @@ const ruleCases: [text: string, written: string, zones: Record<string, Shown>][]
     '2026-12-27T21:10:00.000Z',
     {
       'Asia/Tehran': ['2026-12-28 00:40:00', '2026-12-27T21:10:00.000Z'],
-      UTC: ['2026-12-27 21:10:00', '2026-12-27T21:10:00.000Z'],
-      'America/Sao_Paulo': ['2026-12-27 18:10:00', '2026-12-27T21:10:00.000Z'],
+      UTC: ['2026-12-28 00:40:00', '2026-12-28T00:40:00.000Z'],
+      'America/Sao_Paulo': ['2026-12-28 00:40:00', '2026-12-28T03:40:00.000Z'],
     },
   ],
   [
@@ -305,18 +306,28 @@ const ruleCases: [text: string, written: string, zones: Record<string, Shown>][]
     '2026-12-27T21:10:00.000Z',
     {
       'Asia/Tehran': ['2026-12-28 00:40:00', '2026-12-27T21:10:00.000Z'],
-      UTC: ['2026-12-27 21:10:00', '2026-12-27T21:10:00.000Z'],
-      'America/Sao_Paulo': ['2026-12-27 18:10:00', '2026-12-27T21:10:00.000Z'],
+      UTC: ['2026-12-28 00:40:00', '2026-12-28T00:40:00.000Z'],
+      'America/Sao_Paulo': ['2026-12-28 00:40:00', '2026-12-28T03:40:00.000Z'],
     },
   ],
-  // Summer time in Sao Paulo (UTC-2 until 2019).
+  // Summer time on the device (Sao Paulo: UTC-2 until 2019).
   [
     '2018-12-01T12:00:00Z',
     '2018-12-01T12:00:00.000Z',
     {
       'Asia/Tehran': ['2018-12-01 15:30:00', '2018-12-01T12:00:00.000Z'],
-      UTC: ['2018-12-01 12:00:00', '2018-12-01T12:00:00.000Z'],
-      'America/Sao_Paulo': ['2018-12-01 10:00:00', '2018-12-01T12:00:00.000Z'],
+      UTC: ['2018-12-01 15:30:00', '2018-12-01T15:30:00.000Z'],
+      'America/Sao_Paulo': ['2018-12-01 15:30:00', '2018-12-01T17:30:00.000Z'],
+    },
+  ],
+  // Summer time in Tehran (UTC+4:30 until 2022).
+  [
+    '2019-06-01T20:00:00Z',
+    '2019-06-01T20:00:00.000Z',
+    {
+      'Asia/Tehran': ['2019-06-02 00:30:00', '2019-06-01T20:00:00.000Z'],
+      UTC: ['2019-06-02 00:30:00', '2019-06-02T00:30:00.000Z'],
+      'America/Sao_Paulo': ['2019-06-02 00:30:00', '2019-06-02T03:30:00.000Z'],
     },
   ],
   [
@@ -376,19 +387,18 @@ describe.each(['Asia/Tehran', 'UTC', 'America/Sao_Paulo'])('the time rule under 
 
   it.each(ruleCases)('reads %j, writes it back as %j', (text, written, zones) => {
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone)
-    const [shown, instant] = zones[zone]
+    const [shown, key] = zones[zone]
     const d = DateTime.parse(text) as DateTime
     expect(d.toIso()).toBe(written)
     expect(formatLocal(d.toDate())).toBe(shown)
-    expect(d.toDate().toISOString()).toBe(instant)
-    expect([dateKey(text), localDateTime(text)]).toEqual([instant, shown])
+    expect([dateKey(text), localDateTime(text)]).toEqual([key, shown])
   })
 
   it.each(impossible)('reads %j as no date', (text) => {
     expect([DateTime.parse(text), dateKey(text), localDateTime(text)]).toEqual([null, null, null])
   })
 
-  it('sorts a list of both forms by instant', () => {
+  it("sorts a list of both forms by the restaurant's clock", () => {
     const texts = ['2026-12-28T00:40:00', '2026-12-27T21:00:00Z', '2026-12-28T00:20:00.000Z', '2026-12-27T23:00:00']
     const sorted = texts
       .map((t) => DateTime.parse(t))

@@ -14,6 +14,7 @@ import { RestaurantController } from '../../../controller/restaurant_controller'
 import { UserController } from '../../../controller/user_controller'
 import { showMessage } from '../../../util/messages'
 import { PriceHelper } from '../../../util/price_converter'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
 import { useController } from '../../base/use_controller'
@@ -45,7 +46,7 @@ async function storedParts(cycleIds: unknown): Promise<PaymentPart[]> {
     const account = restaurant.banks.find((b) => b.id === move.bankId) ?? null
     const cheque = restaurant.cheques.find((c) => c.id === move.chequeId) ?? null
     const fee = move.chequeId === null ? await restaurant.getFeeByRelation(move.id ?? 0) : null
-    parts.push(storedPart({ move, account, cheque, fee }, new Date()))
+    parts.push(storedPart({ move, account, cheque, fee }, restaurantNow()))
   }
   return parts
 }

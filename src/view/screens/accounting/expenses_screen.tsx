@@ -62,7 +62,7 @@ function resetPagination(scroll: ScrollController) {
 }
 
 async function showAddExpenseDialog() {
-  find(OrderController).setSelectedDate(JalaliDate.fromDate(new Date()))
+  find(OrderController).setSelectedDate(JalaliDate.today())
   find(RestaurantController).setExpenseType(null)
   await showDialog(
     <Box sx={{ width: 500, maxWidth: '100vw' }}>
@@ -73,7 +73,7 @@ async function showAddExpenseDialog() {
 }
 
 async function showEditExpenseDialog(expense: Record<string, unknown>) {
-  find(OrderController).setSelectedDate(JalaliDate.fromDate(new Date()))
+  find(OrderController).setSelectedDate(JalaliDate.today())
   const restaurant = find(RestaurantController)
   restaurant.setExpenseType(null)
   await restaurant.setExpense(expense)

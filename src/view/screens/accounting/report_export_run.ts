@@ -12,6 +12,7 @@ import { OrderTimeType } from '../../../util/business_day'
 import { debugLog } from '../../../util/debug_log'
 import { JalaliDate } from '../../../util/jalali_date'
 import { PriceHelper } from '../../../util/price_converter'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 import { showCustomSnackBar } from '../../base/snackbar'
 
@@ -78,7 +79,7 @@ async function reportInput(kind: ReportKind, d: JalaliDate, logo: Uint8Array | n
     currency: { label: PriceHelper.currency.label, factor: PriceHelper.currency.factor },
     restaurantName: restaurant.restaurant?.name ?? '',
     logo,
-    now: new Date(),
+    now: restaurantNow(),
   }
   if (kind === 0) return { ...base, income: await orders.getOrdersIncomeExportUnified() }
   return { ...base, expense: await restaurant.computeExpenseReport(d.day, d.month, period, d, d.year) }

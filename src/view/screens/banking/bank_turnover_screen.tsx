@@ -10,6 +10,7 @@ import { LEDGER_LISTS } from '../../../controller/restaurant_ledgers'
 import { TablePageController } from '../../../controller/table_page_controller'
 import type { FinancialCycleModel } from '../../../data/model/money/financial_cycle'
 import { PlatformHelper } from '../../../util/platform_helper'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { showDialog } from '../../base/dialog_stack'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
@@ -51,7 +52,7 @@ const TURNOVER = {
 } as const
 
 function columns(account: number, narrow: boolean, chequeType: ChequeTypeOf): VirkalTableColumn<FinancialCycleModel>[] {
-  const now = new Date()
+  const now = restaurantNow()
   const cell = (m: FinancialCycleModel, text: string, testId?: string, lines = 1) => (
     <Typography
       data-testid={testId}

@@ -12,6 +12,7 @@ import { RestaurantController } from '../../../controller/restaurant_controller'
 import { BankModel } from '../../../data/model/money/bank'
 import type { ChequesModel } from '../../../data/model/money/cheque'
 import { JalaliDate } from '../../../util/jalali_date'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { CustomDynamicButton } from '../../base/custom_button'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
@@ -129,7 +130,7 @@ export function ChequePass({ id }: { id: number }) {
       (id > 0 ? restaurant.chequesPage.find((c) => c.id === id) : null) ??
         restaurant.cheques.find((c) => c.id === id) ??
         null,
-      new Date(),
+      restaurantNow(),
     ),
   )
   const [busy, setBusy] = useState(false)

@@ -13,6 +13,7 @@ import { initNotification } from '../../../data/api/push_set_up'
 import { PrintHelper } from '../../../print/print_helper'
 import { buildSettings } from '../../../util/build_settings'
 import { PlatformHelper } from '../../../util/platform_helper'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { useLocation } from '../../app_history'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
@@ -153,7 +154,7 @@ function VersionFooter() {
     <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 0.75, flexShrink: 0 }}>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`نسخه: ${buildSettings().appVersion}`}</Typography>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-        {`© 2024–${new Date().getFullYear()} تمامی حقوق محفوظ است`}
+        {`© 2024–${restaurantNow().getFullYear()} تمامی حقوق محفوظ است`}
       </Typography>
     </Box>
   )

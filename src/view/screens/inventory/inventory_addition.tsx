@@ -17,6 +17,7 @@ import { UserModel } from '../../../data/model/people/user'
 import { JalaliDate } from '../../../util/jalali_date'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { CustomTextField, type CustomTextFieldProps } from '../../base/custom_text_field'
 import { showJalaliDatePicker } from '../../base/jalali_pickers'
 import { SearchDropdown } from '../../base/search_dropdown'
@@ -74,7 +75,7 @@ export function InventoryAddition() {
   const unitPrice = useTextController('0')
   const total = useTextController('0')
   const discount = useTextController('0')
-  const [date, setDate] = useState(() => new Date())
+  const [date, setDate] = useState(() => restaurantNow())
   const [parts, setParts] = useState<PurchasePart[]>([])
   const [paymentLeft, setPaymentLeft] = useState(0)
   const [, redraw] = useState(0)

@@ -10,6 +10,7 @@ import { UserController } from '../../../controller/user_controller'
 import { type OrderModel, orderNumberOrId } from '../../../data/model/orders/order_model'
 import { PhoneNumberFormatter } from '../../../util/input_formatters'
 import { PriceHelper } from '../../../util/price_converter'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { useController } from '../../base/use_controller'
 import type { SortOrder } from '../../table/sort_order'
 import type { VirkalTableColumn } from '../../table/virkal_table_column'
@@ -66,7 +67,7 @@ export function OrderNumber({ number }: { number: string }) {
 }
 
 export function DateCell({ order, withNumber }: { order: OrderModel; withNumber?: string }) {
-  const { date, time } = createdLines(order, new Date())
+  const { date, time } = createdLines(order, restaurantNow())
   return (
     <Box data-testid="order-date" sx={{ textAlign: 'center' }}>
       {withNumber !== undefined && <OrderNumber number={withNumber} />}

@@ -42,6 +42,7 @@ import { LABEL_SIZES } from '../../../print/labels/label_kinds'
 import { PrintHelper } from '../../../print/print_helper'
 import { debugLog } from '../../../util/debug_log'
 import { toPersianDigits } from '../../../util/digits'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
 import { showJalaliDatePicker } from '../../base/jalali_pickers'
@@ -68,7 +69,7 @@ function livePorts(): LabelDialogPorts {
       }
     },
     build: async (input) => (await import('../../../print/labels/barcode_label_sheet')).buildBarcodeLabelPdf(input),
-    now: () => new Date(),
+    now: restaurantNow,
     log: (line) => debugLog(line),
     showMessage: (text, isError) => showCustomSnackBar(text, { isError }),
   }

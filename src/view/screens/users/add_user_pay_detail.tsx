@@ -12,6 +12,7 @@ import { OrderController } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { UserController } from '../../../controller/user_controller'
 import { JalaliDate } from '../../../util/jalali_date'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
 import { showCustomSnackBar } from '../../base/snackbar'
@@ -57,7 +58,7 @@ export function AddUserPayDetail({ mode, subjectId, kind, paymentId, personId }:
         const fee = await restaurant.getFeeByRelation(move?.id ?? 0)
         if (!alive.current || !move) return
         const cheque = restaurant.cheques.find((q) => q.id === move.chequeId) ?? null
-        setParts([paymentEditPart(move, paymentId, account, fee, cheque, new Date())])
+        setParts([paymentEditPart(move, paymentId, account, fee, cheque, restaurantNow())])
         description.text = move.description ?? ''
       })()
     }

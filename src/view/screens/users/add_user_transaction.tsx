@@ -13,6 +13,7 @@ import { OrderController } from '../../../controller/order_controller'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import { UserController } from '../../../controller/user_controller'
 import { JalaliDate } from '../../../util/jalali_date'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
 import { showCustomSnackBar } from '../../base/snackbar'
@@ -70,10 +71,10 @@ export function AddUserTransaction({ kind, id, startPartKind }: AddUserTransacti
         const cheque =
           kind === 3 || kind === 4 ? (restaurant.cheques.find((c) => c.id === move.chequeId) ?? null) : null
         const fee = kind === 3 || kind === 4 ? null : await restaurant.getFeeByRelation(move.id ?? 0)
-        if (alive.current) setParts([editPart(kind, move, account, { cheque, fee }, new Date())])
+        if (alive.current) setParts([editPart(kind, move, account, { cheque, fee }, restaurantNow())])
         return
       }
-      if (startPartKind === 3) setParts([startChequePart(kind, new Date())])
+      if (startPartKind === 3) setParts([startChequePart(kind, restaurantNow())])
       requestAnimationFrame(() => find(UserController).setUser(null))
     })
     return () => {

@@ -31,6 +31,7 @@ import type { FinancialCycleModel } from '../../../data/model/money/financial_cy
 import { jalaliOfDate } from '../../../util/jalali'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
 import { showPopUp } from '../../base/pop_up'
@@ -316,7 +317,7 @@ export function PayDetails({ subjectId, personId, kind }: PayDetailsProps) {
             </Box>
             <Box sx={{ flex: 1, overflowY: 'auto' }}>
               {rows.map((m) => {
-                const at = m.date?.toDate() ?? new Date()
+                const at = m.date?.toDate() ?? restaurantNow()
                 return (
                   <Box
                     key={m.id}

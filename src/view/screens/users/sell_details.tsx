@@ -32,7 +32,8 @@ import { find } from '../../../app/registry'
 import { RestaurantController } from '../../../controller/restaurant_controller'
 import type { FinancialCycleModel } from '../../../data/model/money/financial_cycle'
 import { debugLog } from '../../../util/debug_log'
-import { getJalali } from '../../../util/jalali'
+import { jalaliOfDate } from '../../../util/jalali'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { SectionScaffold } from '../orders/orders_scaffold'
 import {
   type ColumnFilter,
@@ -63,9 +64,7 @@ function DateCell({ m }: { m: FinancialCycleModel }) {
   const at = m.createdAt?.toDate()
   return (
     <Box sx={{ textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 12, color: 'secondary.main' }}>
-        {getJalali((at ?? new Date()).toISOString())}
-      </Typography>
+      <Typography sx={{ fontSize: 12, color: 'secondary.main' }}>{jalaliOfDate(at ?? restaurantNow())}</Typography>
       <Typography sx={{ fontSize: 12 }}>
         {at ? `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}` : 'آفلاین'}
       </Typography>

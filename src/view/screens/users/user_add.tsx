@@ -22,6 +22,7 @@ import { UserModel } from '../../../data/model/people/user'
 import { debugLog } from '../../../util/debug_log'
 import { lengthLimit } from '../../../util/input_formatters'
 import { JalaliDate } from '../../../util/jalali_date'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { CustomDynamicButton } from '../../base/custom_button'
 import { CustomTextField } from '../../base/custom_text_field'
 import { useDialogClose } from '../../base/dialog_host'
@@ -94,7 +95,7 @@ function DatePickerField(p: {
   const shown = p.date ? JalaliDate.fromDate(p.date) : null
   const pick = async () => {
     ;(document.activeElement as HTMLElement | null)?.blur()
-    const picked = await showJalaliDatePicker(p.date ?? new Date(), p.first, p.last)
+    const picked = await showJalaliDatePicker(p.date ?? restaurantNow(), p.first, p.last)
     // A picked day is that day at 00:00.
     if (picked) p.onChanged(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()))
   }
@@ -209,7 +210,7 @@ export function UserAdd({ mode, presetType }: { mode: UserAddMode; presetType?: 
   const typeChosen = useRef(false)
   const [birth, setBirth] = useState<Date | null>(null)
   const [marriage, setMarriage] = useState<Date | null>(null)
-  const [membership, setMembership] = useState<Date | null>(() => new Date())
+  const [membership, setMembership] = useState<Date | null>(() => restaurantNow())
   const [province, setProvince] = useState<Province | null>(null)
   const [city, setCity] = useState<City | null>(null)
   const [cityList, setCityList] = useState<City[]>([])

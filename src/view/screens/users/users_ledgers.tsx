@@ -11,9 +11,10 @@ import { LEDGER_LISTS } from '../../../controller/restaurant_ledgers'
 import { TablePageController } from '../../../controller/table_page_controller'
 import { UserController } from '../../../controller/user_controller'
 import type { FinancialCycleModel } from '../../../data/model/money/financial_cycle'
-import { getJalali, getJalaliHour } from '../../../util/jalali'
+import { getJalaliHour, jalaliOfDate } from '../../../util/jalali'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
 import { ScrollController } from '../../table/scroll_controller'
@@ -45,8 +46,8 @@ const searchable = (amountColumn: number) =>
     { column: 4, name: 'reference_number', type: 'none' },
   ] as const
 
-const dateOf = (m: FinancialCycleModel) => m.date?.toDate() ?? new Date()
-const jalaliText = (m: FinancialCycleModel) => getJalali(dateOf(m).toISOString())
+const dateOf = (m: FinancialCycleModel) => m.date?.toDate() ?? restaurantNow()
+const jalaliText = (m: FinancialCycleModel) => jalaliOfDate(dateOf(m))
 const reference = (m: FinancialCycleModel) => m.referenceNumber ?? NO_REFERENCE
 interface RowActions {
   edit: (m: FinancialCycleModel) => void
@@ -226,7 +227,7 @@ export function UsersCycles({ id }: { id: number }) {
       <EditDeleteButtons column={column} onDelete={() => actions.remove(m)} />
     )
   const columns: VirkalTableColumn<FinancialCycleModel>[] = [
-    cycleDate((m) => (m.date ? getJalali(m.date.toDate().toISOString()) : '')),
+    cycleDate((m) => (m.date ? jalaliOfDate(m.date.toDate()) : '')),
     cycleDescription(false),
     amountColumn('مبلغ', true),
     {

@@ -17,6 +17,7 @@ import { PERSON_SORTS } from '../../../db/person_pages'
 import { PhoneNumberFormatter } from '../../../util/input_formatters'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { scaffoldLoading } from '../../base/scaffold_loading'
 import { useController } from '../../base/use_controller'
 import { useWindowWidth } from '../../base/use_window_size'
@@ -43,9 +44,9 @@ const phoneOf = (u: UserModel) => PhoneNumberFormatter.normalize(u.phone ?? '')
 
 /** The last-order age, ticking once a second. */
 export function TimeWidget({ time }: { time: Date | null }) {
-  const [now, setNow] = useState(() => new Date())
+  const [now, setNow] = useState(() => restaurantNow())
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 1000)
+    const timer = setInterval(() => setNow(restaurantNow()), 1000)
     return () => clearInterval(timer)
   }, [])
   return <Typography sx={{ textAlign: 'center', color: 'secondary.main' }}>{ageText(time, now)}</Typography>

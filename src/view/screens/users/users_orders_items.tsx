@@ -17,6 +17,7 @@ import { SELLER_SORTS, type SellerItemKind } from '../../../db/seller_items'
 import { getJalali, jalaliOfDate } from '../../../util/jalali'
 import { PlatformHelper } from '../../../util/platform_helper'
 import { PriceHelper } from '../../../util/price_converter'
+import { restaurantNow } from '../../../util/restaurant_clock'
 import { showDialog } from '../../base/dialog_stack'
 import { useWindowWidth } from '../../base/use_window_size'
 import { ScrollController } from '../../table/scroll_controller'
@@ -63,7 +64,7 @@ function DateLines({ at }: { at: DateTime | null }) {
   const d = at?.toDate()
   return (
     <Box sx={{ textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 12 }}>{at ? getJalali(at.toIso()) : jalaliOfDate(new Date())}</Typography>
+      <Typography sx={{ fontSize: 12 }}>{at ? getJalali(at.toIso()) : jalaliOfDate(restaurantNow())}</Typography>
       <Typography sx={{ fontSize: 12 }}>
         {d ? `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}` : 'آفلاین'}
       </Typography>
@@ -120,7 +121,7 @@ function columns(
   const flags = { searchable: true, sortable: true } as const
   const status = (i: Item) => <PaidCell item={i} paid={paid.get(i.id) ?? 0} narrow={narrow} />
   const eye = { title: 'عملیات', cell: (i: Item) => <EyeButton onTap={() => open(i)} />, ...flags }
-  const dateValue = (i: Item) => (i.at ? getJalali(i.at.toIso()) : jalaliOfDate(new Date()))
+  const dateValue = (i: Item) => (i.at ? getJalali(i.at.toIso()) : jalaliOfDate(restaurantNow()))
   if (kind === 'inventory') {
     const unit = (p: InventoryModel) => c.inventoryName(p.itemId ?? 0, 'unit')
     return [

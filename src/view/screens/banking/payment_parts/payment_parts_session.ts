@@ -3,6 +3,7 @@
 // into that part's map. The host owns the list; this only edits it in place
 // and reports each change.
 
+import { restaurantNow } from '../../../../util/restaurant_clock'
 import { TextController } from '../../../base/text_controller'
 import {
   type AddEntryId,
@@ -52,7 +53,7 @@ export class PaymentPartsSession {
 
   constructor(
     private host: PaymentPartsHost,
-    private readonly now: () => Date = () => new Date(),
+    private readonly now: () => Date = restaurantNow,
   ) {}
 
   /** The host's latest parameters, given at every render. */

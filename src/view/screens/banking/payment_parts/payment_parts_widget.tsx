@@ -25,6 +25,7 @@ import { RestaurantController } from '../../../../controller/restaurant_controll
 import { DateTime } from '../../../../data/model/kit/date_time'
 import { BankModel } from '../../../../data/model/money/bank'
 import { JalaliDate } from '../../../../util/jalali_date'
+import { restaurantNow } from '../../../../util/restaurant_clock'
 import { CustomTextField } from '../../../base/custom_text_field'
 import { withinDays } from '../../../base/jalali_date_text'
 import { showJalaliDatePicker } from '../../../base/jalali_pickers'
@@ -223,7 +224,7 @@ function PartCard({ session, index, part }: { session: PaymentPartsSession; inde
 
 function DateRow({ session, index, part }: { session: PaymentPartsSession; index: number; part: PaymentPart }) {
   const parsed = part.date ? DateTime.parse(part.date) : null
-  const day = JalaliDate.fromDate(parsed ? parsed.toDate() : new Date())
+  const day = JalaliDate.fromDate(parsed ? parsed.toDate() : restaurantNow())
   const pick = async () => {
     const picked = await showJalaliDatePicker(withinDays(day.toDate(), FIRST_PICK, LAST_PICK), FIRST_PICK, LAST_PICK)
     if (!picked) return

@@ -3,6 +3,7 @@
 
 import { toJalaali } from 'jalaali-js'
 import type { DateTime } from '../../../../data/model/kit/date_time'
+import { restaurantNow } from '../../../../util/restaurant_clock'
 
 const jalali = (y: number, m: number, d: number) => {
   const j = toJalaali(y, m, d)
@@ -21,6 +22,6 @@ export function localDayAndTime(d: DateTime | null): { day: string; time: string
   }
 }
 
-export function todayJalali(now = new Date()): string {
+export function todayJalali(now = restaurantNow()): string {
   return jalali(now.getFullYear(), now.getMonth() + 1, now.getDate())
 }

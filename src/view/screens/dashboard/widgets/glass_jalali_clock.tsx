@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react'
 import { RestaurantController } from '../../../../controller/restaurant_controller'
 import type { HolidayModel } from '../../../../data/model/info/holiday'
 import { toPersianDigits } from '../../../../util/digits'
+import { restaurantNow } from '../../../../util/restaurant_clock'
 import { useDialogClose } from '../../../base/dialog_host'
 import { showDialog } from '../../../base/dialog_stack'
 import { openExternalLink } from '../../../base/safe_html'
@@ -115,13 +116,13 @@ function AllEvents({ events, date, year }: { events: HolidayModel[]; date: strin
 }
 
 export function GlassJalaliClock() {
-  const [now, setNow] = useState(() => new Date())
+  const [now, setNow] = useState(() => restaurantNow())
   const holidays = useController(RestaurantController, (c) => c.holidays)
   // Rule texts are read once per year and text, for the life of the card.
   const rules = useMemo(() => new RuleCache(), [])
 
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 1000)
+    const timer = setInterval(() => setNow(restaurantNow()), 1000)
     return () => clearInterval(timer)
   }, [])
 

@@ -3,6 +3,7 @@
 
 import { Box, ButtonBase, Typography } from '@mui/material'
 import { useState } from 'react'
+import { restaurantNow } from '../../../../util/restaurant_clock'
 import { DrawnOnceOpen } from '../../../base/drawn_once_open'
 import { touchTarget } from '../../../base/touch_target'
 import { ArrowDropDownIcon } from '../../../base/widget_icons'
@@ -26,7 +27,7 @@ export function HeaderMenu() {
         sx={{ borderRadius: 5, px: 1.5, py: 0.75, gap: 0.5, bgcolor: 'action.hover', ...touchTarget() }}
       >
         <Typography noWrap>
-          {`${greeting(new Date().getHours())}، `}
+          {`${greeting(restaurantNow().getHours())}، `}
           <b>{chipName(vendor?.fName, vendor?.lName)}</b>
         </Typography>
         <ArrowDropDownIcon />

@@ -18,6 +18,7 @@ import type {
 } from '../../../../data/model/inventory/movement_report'
 import { JalaliDate } from '../../../../util/jalali_date'
 import { LatestRun } from '../../../../util/latest_run'
+import { restaurantNow } from '../../../../util/restaurant_clock'
 import { showJalaliDatePicker } from '../../../base/jalali_pickers'
 import {
   _formatAmount,
@@ -50,7 +51,7 @@ interface Period {
 
 export function InventoryMovementReportView() {
   const theme = useTheme()
-  const [period, setPeriod] = useState<Period>(() => presetPeriod('opening', new Date()))
+  const [period, setPeriod] = useState<Period>(() => presetPeriod('opening', restaurantNow()))
   const [loading, setLoading] = useState(true)
   const [error, setError] = useState<string | null>(null)
   const [summary, setSummary] = useState<InventoryMovementReportSummary | null>(null)
@@ -83,7 +84,7 @@ export function InventoryMovementReportView() {
     }
   }, [period, retry])
 
-  const apply = (preset: ReportPreset) => setPeriod(presetPeriod(preset, new Date()))
+  const apply = (preset: ReportPreset) => setPeriod(presetPeriod(preset, restaurantNow()))
   const pick = async (side: 'start' | 'end') => {
     const day = await showJalaliDatePicker(side === 'start' ? period.start : period.end, FIRST_PICK, LAST_PICK)
     if (!day) return

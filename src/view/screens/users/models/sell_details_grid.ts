@@ -4,7 +4,8 @@
 
 import { parseCycleIdsStrict } from '../../../../data/model/money/cycle_ids'
 import type { FinancialCycleModel } from '../../../../data/model/money/financial_cycle'
-import { getJalali } from '../../../../util/jalali'
+import { jalaliOfDate } from '../../../../util/jalali'
+import { restaurantNow } from '../../../../util/restaurant_clock'
 
 /** The ids of a "cycleId" text: whole numbers only, in optional brackets; anything else fails the page. */
 export const cycleIdsOfRoute = (text: string): number[] => parseCycleIdsStrict(text)
@@ -43,7 +44,7 @@ export const GRID_COLUMNS: readonly GridColumn[] = [
   {
     field: 'st7',
     title: 'date',
-    value: (m) => (m.date ? getJalali((m.createdAt?.toDate() ?? new Date()).toISOString()) : ''),
+    value: (m) => (m.date ? jalaliOfDate(m.createdAt?.toDate() ?? restaurantNow()) : ''),
   },
 ]
 
