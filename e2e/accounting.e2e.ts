@@ -109,6 +109,60 @@ function session(width: number) {
   return s
 }
 
+/**
+ * An export whose fonts are slow to come: while it runs, the page's overlay is on, the dialog stays
+ * usable and takes no second download, and once it is closed the profile menu opens over the covered page.
+ */
+async function exportWithDialogOpen(width: number): Promise<void> {
+  const { context, page } = await signedInPage(app.browser, app.run, 'owner', { width, height: 850 })
+  let release = () => {}
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  try {
+    await context.route('**/*.ttf', async (route) => {
+      await held
+      await route.continue()
+    })
+    await goInApp(page, '/accountingReport')
+    await page.getByTestId('accounting-report').waitFor(SETTLE)
+    await page.getByTestId('report-download-0').first().click()
+    const dialog = page.getByTestId('export-data')
+    await dialog.waitFor()
+    await page.click('[data-testid=export-date]')
+    const picker = page.getByRole('dialog').last()
+    await picker
+      .getByRole('gridcell', { name: new RegExp(`^(${today.day}|${today.day.toLocaleString('fa-IR')})$`) })
+      .click()
+    await picker.getByRole('button', { name: 'تأیید' }).click()
+    await expect
+      .poll(() => dialog.getByTestId('export-date').innerText())
+      .toBe(`${today.year}/${today.month}/${today.day}`)
+    const downloads: string[] = []
+    page.on('download', (d) => downloads.push(d.suggestedFilename()))
+    await dialog.getByTestId('export-download').click()
+    await page.getByTestId('loading-overlay').waitFor()
+    expect(await dialog.getByTestId('export-download').getAttribute('aria-busy')).toBe('true')
+    // Tapped as a user would: whatever lies on top at the spot takes the tap.
+    await dialog.getByTestId('export-format-excel').click({ timeout: 3000 })
+    expect(await dialog.getByTestId('export-format-excel').isChecked()).toBe(true)
+    await dialog.getByTestId('export-download').click({ timeout: 3000, force: true })
+    await settledShot(page, `${SHOTS}/export_running_${width}.png`)
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'detached' })
+    await page.getByTestId('profile-chip').click({ timeout: 3000 })
+    await page.getByTestId('header-menu-logout').waitFor({ timeout: 3000 })
+    expect(await page.getByTestId('loading-overlay').count()).toBe(1)
+    release()
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', ...SETTLE })
+    await page.waitForTimeout(1000)
+    expect(downloads).toEqual(['report.pdf'])
+  } finally {
+    release()
+    await context.close()
+  }
+}
+
 describe('at 1200 pixels', () => {
   const s = session(1200)
   beforeAll(() => s.open())
@@ -243,6 +297,9 @@ describe('at 1200 pixels', () => {
     await s.page.keyboard.press('Escape')
   })
 
+  it('during an export the dialog stays usable, and once it is closed the profile menu opens', () =>
+    exportWithDialogOpen(1200))
+
   it('shows the chart of the year with the day’s orders, and the product report for today and for a range', async () => {
     await openReport()
     const chart = s.page.getByTestId('sales-chart')
@@ -335,4 +392,7 @@ describe('at 390 pixels', () => {
     await s.page.getByTestId('report-table-0').waitFor(SETTLE)
     await s.shot('product_report')
   })
+
+  it('during an export the dialog stays usable, and once it is closed the profile menu opens', () =>
+    exportWithDialogOpen(390))
 })

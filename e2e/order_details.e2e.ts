@@ -127,6 +127,62 @@ async function shot(name: string): Promise<void> {
 const sent = (path: string, id: number) =>
   posts.filter((p) => p.path.endsWith(path) && Number(p.body.order_id) === id).map((p) => p.body)
 
+/** In the page: every time the order's time tile reads "—" or the edit button "سفارش آفلاین". */
+function watchOrderTime() {
+  const seen: string[] = []
+  Object.assign(window, { blankTimes: seen })
+  const look = () => {
+    if (!document.querySelector('[data-testid=order-details]')) return
+    if (document.querySelectorAll('[data-testid=info-value]')[6]?.textContent === '—') seen.push('time —')
+    if (document.querySelector('[data-testid=details-edit]')?.textContent === 'سفارش آفلاین') seen.push('offline order')
+  }
+  new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true })
+}
+
+/**
+ * An edit saved while the stand-in is slow to answer: back on the details page the order keeps its time
+ * and its edit button from the first frame on, read from what the device wrote.
+ */
+async function editKeepsTheOrderTime(id: number): Promise<void> {
+  await openDetails(id)
+  const time = (await tileValues())[6]
+  expect(time).toMatch(/^14\d\d\/\d\d\/\d\d {2}\d\d:\d\d$/)
+  await page.getByTestId('details-edit').click()
+  await page.waitForURL((u) => u.pathname === '/order' && u.searchParams.get('order_id') === String(id))
+  const submit = page.getByTestId('submit-order')
+  await submit.waitFor({ timeout: 30_000 })
+  await page.getByTestId('cart-row-0').waitFor(SETTLE)
+  await page.getByTestId('product-25').click()
+  await page.getByTestId('cart-row-1').waitFor(SETTLE)
+  let answer = () => {}
+  const held = new Promise<void>((resolve) => {
+    answer = resolve
+  })
+  const path = '**/pos/place-order'
+  await context.route(path, async (route) => {
+    await held
+    await route.continue()
+  })
+  const before = Number(store().get('orders', REST, id)?.edited ?? 0)
+  try {
+    await page.evaluate(watchOrderTime)
+    await submit.click()
+    await page.waitForURL((u) => u.pathname === '/order-details', SETTLE)
+    await expect.poll(shownId, SETTLE).toBe(id)
+    // The page as it stands while the stand-in has not answered.
+    await page.waitForTimeout(2500)
+    expect((await tileValues())[6]).toBe(time)
+    expect(await page.getByTestId('details-edit').innerText()).toBe('ویرایش فاکتور')
+  } finally {
+    answer()
+  }
+  await expect.poll(() => Number(store().get('orders', REST, id)?.edited ?? 0), SETTLE).toBe(before + 1)
+  await context.unroute(path)
+  await page.waitForTimeout(1000)
+  expect(await page.evaluate(() => (window as unknown as { blankTimes: string[] }).blankTimes)).toEqual([])
+  expect((await tileValues())[6]).toBe(time)
+}
+
 const app = appBrowser({ shots: SHOTS })
 
 beforeAll(async () => {
@@ -294,6 +350,9 @@ describe('at 1200 px', () => {
     )
   })
 
+  it('after an edit, the page shows the order’s time at once, never "—" or "سفارش آفلاین"', () =>
+    editKeepsTheOrderTime(OWING_A))
+
   it('an unknown id closes the page', async () => {
     await goInApp('/orders?type=2')
     await page.getByTestId('orders-screen').waitFor(SETTLE)
@@ -311,6 +370,9 @@ describe('at 390 px', () => {
     await page.getByTestId('settings-panel').waitFor()
     await shot('390')
   })
+
+  it('after an edit, the page shows the order’s time at once, never "—" or "سفارش آفلاین"', () =>
+    editKeepsTheOrderTime(OWING_B))
 })
 
 describe('with the stand-in stopped', () => {

@@ -4,8 +4,8 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signInByPhone } from '../server/store/sessions'
-import { appBrowser, settledShot } from './support/app_browser'
-import { openAppPage, readLocal, signIn } from './support/app_stand_in'
+import { appBrowser, recordPosts, settledShot, WIDE_AND_NARROW } from './support/app_browser'
+import { goInApp, openAppPage, readLocal, signIn } from './support/app_stand_in'
 
 const SHOTS = '/tmp/shots-59'
 
@@ -144,6 +144,38 @@ describe('the push consent', () => {
       expect(await granted.page.getByTestId('push-consent').count()).toBe(0)
     } finally {
       await granted.context.close()
+    }
+  })
+})
+
+describe.each(WIDE_AND_NARROW)('a till reloaded on the orders page at %i px', (width) => {
+  it('with the permission granted earlier, posts the device token and opens the push stream after two reloads', async () => {
+    const till = await openAppPage(app.browser, app.run, { width, height: 844 })
+    try {
+      await till.context.addInitScript(grantedNotifications)
+      await signIn(till.page, app.run)
+      await goInApp(till.page, '/orders?type=0')
+      await till.page.getByTestId('orders-screen').waitFor({ timeout: 30_000 })
+      await till.page.reload()
+      await till.page.getByTestId('orders-screen').waitFor({ timeout: 30_000 })
+      // Only what the second start on this page sends.
+      const posted: Record<string, unknown>[] = []
+      recordPosts(till.context, '/api/v1/vendor/update_fmc', posted)
+      const streams: string[] = []
+      till.context.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/v1/push/stream') streams.push(r.url())
+      })
+      await till.page.reload()
+      await till.page.getByTestId('orders-screen').waitFor({ timeout: 30_000 })
+      await expect.poll(() => posted.length, { timeout: 15_000 }).toBe(1)
+      const device = await till.page.evaluate(() => localStorage.getItem('push_device_token'))
+      expect(device).toMatch(/^web-/)
+      expect(posted[0]).toEqual({ token: expect.stringMatching(/./), fcm: device })
+      await expect.poll(() => streams.length, { timeout: 15_000 }).toBe(1)
+      expect(new URL(till.page.url()).pathname).toBe('/orders')
+      expect(await till.page.getByTestId('push-consent').count()).toBe(0)
+    } finally {
+      await till.context.close()
     }
   })
 })

@@ -147,6 +147,49 @@ async function editEverything(): Promise<void> {
   await closeSection()
 }
 
+/**
+ * A save the stand-in is slow to answer: the overlay covers the page while the header's profile menu
+ * and the side menu (the rail, or the floating menu's drawer) still open, as a user taps them.
+ */
+async function menusUsableWhileSaving(width: number): Promise<void> {
+  let answer = () => {}
+  const held = new Promise<void>((resolve) => {
+    answer = resolve
+  })
+  const path = '**/api/v1/vendor/update-business-setup'
+  await context.route(path, async (route) => {
+    await held
+    await route.continue()
+  })
+  try {
+    await openSection('card-info')
+    await field('setting-tax').fill('13')
+    await closeSection()
+    await page.getByTestId('setting-save').click()
+    await page.getByTestId('loading-overlay').waitFor()
+    await page.getByTestId('profile-chip').click({ timeout: 3000 })
+    await page.getByTestId('header-menu-logout').waitFor({ timeout: 3000 })
+    await shot(`saving_menu_${width}`)
+    await page.keyboard.press('Escape')
+    await page.getByTestId('header-menu-logout').waitFor({ state: 'detached' })
+    if (width >= 1200) {
+      await page.locator('[data-testid=menu-item][data-index="4"] > button').click({ timeout: 3000 })
+      await page.locator('[data-testid=sub-item][data-number="43"]').waitFor({ timeout: 3000 })
+    } else {
+      await page.click('[data-testid=floating-menu] >> [aria-label=منو]', { timeout: 3000 })
+      await page.getByTestId('side-bar').waitFor({ timeout: 3000 })
+      await page.keyboard.press('Escape')
+      await page.getByTestId('side-bar').waitFor({ state: 'detached' })
+    }
+    expect(await page.getByTestId('loading-overlay').count()).toBe(1)
+  } finally {
+    answer()
+  }
+  await toast('اطلاعات رستوران به‌روز شد').waitFor(SETTLE)
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' })
+  await context.unroute(path)
+}
+
 describe('at 1200 px', () => {
   it('opens from the side menu with the hero card and nine cards; every section is a dialog', async () => {
     seedSlot()
@@ -271,6 +314,10 @@ describe('at 1200 px', () => {
     await page.getByTestId('setting-discard').click()
   })
 
+  it('while a save waits for the stand-in, the profile menu and the rail stay usable', async () => {
+    await menusUsableWhileSaving(1200)
+  })
+
   it('with the stand-in stopped the save is greyed and says why', async () => {
     await stopStandIn(app.run)
     await expect
@@ -352,5 +399,9 @@ describe('at 390 px', () => {
     expect(await chips('card-schedule')).toEqual(['2 بازه', '2 روز فعال'])
     expect(restaurant().tax).toBe(9)
     await shot('saved_390')
+  })
+
+  it('while a save waits for the stand-in, the profile menu and the floating menu stay usable', async () => {
+    await menusUsableWhileSaving(390)
   })
 })

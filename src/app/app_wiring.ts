@@ -14,7 +14,7 @@ import { ApiChecker } from '../data/api/api_checker'
 import { ApiClient } from '../data/api/api_client'
 import { currentRestId, setCurrentRestId } from '../data/api/current_restaurant'
 import { ErrorSnackBar } from '../data/api/error_snackbar'
-import { deferPushSetUp, UPDATE_FMC_PATH } from '../data/api/push_set_up'
+import { connectPushIfGranted, deferPushSetUp, UPDATE_FMC_PATH } from '../data/api/push_set_up'
 import { imageUrl } from '../data/model/config/config_model'
 import { DatabaseHelper } from '../db/database_helper'
 import { GetData } from '../db/get_data'
@@ -142,7 +142,7 @@ export function browserAppWiring(): AppWiring {
         documents,
       }),
     initPush: async () => {
-      // The dashboard asks as it mounts; its code loads once the first screen is drawn.
+      // Its code loads once the first screen is drawn; the dashboard asks, every start connects once granted.
       deferPushSetUp(async () => {
         const [{ FirebaseApi }, { browserPushPlatform }, { askPushConsent }] = await afterFirstScreen(() =>
           Promise.all([
@@ -184,6 +184,7 @@ export function browserAppWiring(): AppWiring {
       isLoggedIn: () => find(AuthController).isLoggedIn(),
       // The connection's first exchange checks every table: not while the first screen is being drawn.
       initSocket: () => afterFirstScreen(() => find(SocketController).initSocket()),
+      connectPush: connectPushIfGranted,
       resumeAutoPrint: () => PrintHelper.resumeAutoPrint(),
       dropUnfinishedInstallation: async () => {
         if (!(await isImportUnfinished(db))) return

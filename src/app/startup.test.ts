@@ -25,6 +25,7 @@ function recorded(overrides: Overrides = {}) {
     syncInit: step('SyncDataController.init'),
     isLoggedIn: () => true,
     initSocket: step('SocketController.initSocket'),
+    connectPush: step('FirebaseApi.connectIfGranted'),
     resumeAutoPrint: step('PrintHelper.resumeAutoPrint'),
     logo: () => ({ fileName: 'logo.png', url: 'http://img/restaurant/logo.png' }),
     downloadAndStoreFile: step(
@@ -49,6 +50,7 @@ const signedInOrder = [
   'UserController.init',
   'SyncDataController.init',
   'SocketController.initSocket',
+  'FirebaseApi.connectIfGranted',
   'PrintHelper.resumeAutoPrint',
   'downloadAndStoreFile(logo.png, http://img/restaurant/logo.png)',
   'ThemeController.getTheme',
@@ -62,10 +64,11 @@ describe('the start-up after the first frame', () => {
     expect(calls).toEqual(signedInOrder)
   })
 
-  it('without a sign-in opens no socket and fetches no logo', async () => {
+  it('without a sign-in opens no socket, connects no push and fetches no logo', async () => {
     const { calls, services } = recorded({ isLoggedIn: () => false })
     await new AppStartup(services).run()
     expect(calls).not.toContain('SocketController.initSocket')
+    expect(calls).not.toContain('FirebaseApi.connectIfGranted')
     expect(calls.some((c) => c.startsWith('downloadAndStoreFile'))).toBe(false)
     expect(calls.at(-1)).toBe('ThemeController.getTheme')
   })

@@ -101,6 +101,8 @@ export interface AppStartupServices {
   syncInit(): Promise<unknown> | unknown
   isLoggedIn(): boolean
   initSocket(): Promise<unknown>
+  /** Push connected again where its permission was granted at an earlier start, whatever the first page. */
+  connectPush(): Promise<unknown>
   /** Automatic printing on again where this tab left it on, over the tables as the last run left them. */
   resumeAutoPrint(): Promise<unknown>
   /** The logo's file name and address, when the restaurant has a logo and the configuration an image address. */
@@ -157,6 +159,7 @@ export class AppStartup {
         run: async () => {
           if (!s.isLoggedIn()) return
           background('SocketController.initSocket', () => s.initSocket())
+          background('push set-up', () => s.connectPush())
           background('PrintHelper.resumeAutoPrint', () => s.resumeAutoPrint())
           const logo = s.logo()
           if (!logo) return

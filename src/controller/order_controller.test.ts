@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BankModel } from '../data/model/money/bank'
 import type { DatabaseHelper } from '../db/database_helper'
 import { memoryDatabase } from '../sync/sync_fixture'
-import { CALL_NOT_FOUND, type CompletionPorts, fmtQty, ORDER_NOT_FOUND, type OrderController } from './order_controller'
+import {
+  CALL_NOT_FOUND,
+  type CompletionPorts,
+  fmtQty,
+  ORDER_NOT_FOUND,
+  type OrderController,
+  type StatusOptions,
+} from './order_controller'
 import { orderController, seedOrders } from './order_fixture'
 import { ORDERS_LIST, type TablePageController, tableColumnsModel } from './table_page_controller'
 import type { TableCondition } from './table_paging_source'
@@ -304,15 +311,36 @@ describe('status changes', () => {
     })
   })
 
-  it.each<[string, unknown, number | undefined, string]>([
-    ['parts that settle it', [{ type: 0, bankId: 1, amount: 100 }], 0, 'paid'],
-    ['parts that leave a remainder', [{ type: 0, bankId: 1, amount: 100 }], 20, 'partially_paid'],
-    ['movement ids only', [12, 15], 0, 'partially_paid'],
-    ['no parts', undefined, undefined, 'partially_paid'],
-  ])('a change with %s stores its payment status with the queued request', async (_n, cycleIds, remaining, paid) => {
-    // Order 2 starts partially paid; the row and the request are one transaction.
-    await c.orderStatus('delivered', 2, { cycleIds, remaining })
-    expect((await raw('SELECT payment_status FROM orders WHERE id = 2'))[0].payment_status).toBe(paid)
+  it.each<[string, string, StatusOptions, string, number]>([
+    [
+      'parts that settle it',
+      'delivered',
+      { cycleIds: [{ type: 0, bankId: 1, amount: 100 }], remaining: 0 },
+      'paid',
+      20,
+    ],
+    [
+      'parts that leave a remainder',
+      'delivered',
+      { cycleIds: [{ type: 0, bankId: 1, amount: 100 }], remaining: 20 },
+      'partially_paid',
+      20,
+    ],
+    // As the stand-in books it: the open amount into the default account.
+    ['movement ids only', 'delivered', { cycleIds: [12, 15], remaining: 0 }, 'paid', 50],
+    ['no parts', 'delivered', {}, 'paid', 50],
+    ['no parts, paid but not delivered', 'paid_undelivered', {}, 'paid', 50],
+    ['no parts, delivered unpaid', 'unpaid_delivered', {}, 'partially_paid', 20],
+    ['no parts, delivered with unpaid set', 'delivered', { unpaid: true }, 'partially_paid', 20],
+    ['no parts, a status that pays nothing', 'ready', {}, 'partially_paid', 20],
+  ])('a change with %s stores its payment with the queued request', async (_n, status, options, paid, amount) => {
+    // Order 2 starts partially paid (20 of 50); the row and the request are one transaction.
+    await c.orderStatus(status, 2, options)
+    expect((await raw('SELECT payment_status, partially_paid_amount FROM orders WHERE id = 2'))[0]).toEqual({
+      payment_status: paid,
+      partially_paid_amount: amount,
+    })
+    expect(c.currentOrder?.paymentStatus).toBe(paid)
     expect(await requests()).toHaveLength(1)
   })
 

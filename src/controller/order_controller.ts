@@ -15,7 +15,7 @@ import { insertStatement, type RowMap } from '../db/row_sql'
 import { strictId } from '../db/table_conditions'
 import { debugLog } from '../util/debug_log'
 import { OrderLists } from './order_lists'
-import { ORDER_NOT_FOUND, type StatusOptions, settledPaymentStatus } from './order_types'
+import { ORDER_NOT_FOUND, type StatusOptions, settledPayment } from './order_types'
 
 export {
   CALL_NOT_FOUND,
@@ -26,7 +26,7 @@ export {
   type OrderControllerDeps,
   type OrderStore,
   type StatusOptions,
-  settledPaymentStatus,
+  settledPayment,
   type UserOrderAmount,
 } from './order_types'
 export { LIST_PRESETS }
@@ -84,15 +84,16 @@ export class OrderController extends OrderLists {
       if (!row) return this.refuse(ORDER_NOT_FOUND)
       m = OrderModel.toJson(OrderModel.fromJson(row))
     }
+    const sent = status === 'delivered' && options.unpaid ? 'unpaid_delivered' : status
+    const settled = settledPayment(sent, options, m)
     if (status === 'paid_undelivered') m.payment_status = 'paid'
     else m.order_status = status === 'unpaid_delivered' ? 'delivered' : status
-    const settled = settledPaymentStatus(options)
-    if (settled !== null) m.payment_status = settled
+    if (settled !== null) Object.assign(m, settled)
     const id = strictId(m.id)
     if (id === null) return this.refuse(ORDER_NOT_FOUND)
     const data: Record<string, unknown> = {
       order_id: id,
-      status: status === 'delivered' && options.unpaid ? 'unpaid_delivered' : status,
+      status: sent,
       cycle_ids: JSON.stringify(options.cycleIds ?? null),
       timestamp: m.timestamp ?? null,
       // The order the changes were made in: the server keeps the later one whichever arrives last.
@@ -102,6 +103,8 @@ export class OrderController extends OrderLists {
     const write = insertStatement('orders', m)
     await this.deps.store().queue.enqueue('order_status_update', id, data, [write])
     this.currentOrder = OrderModel.fromJson(m) as OrderModel
+    // The order shown reads what was written now, not once the lists have been read again.
+    this.notify()
     void this.fetchOrders().catch((e) => this.log(`OrderController fetchOrders: ${e}`))
     await this.deps.updateRequest?.()
     return true

@@ -107,14 +107,24 @@ export interface StatusOptions {
 }
 
 /**
- * The payment status a change with payment parts leaves: the local row shows
- * it at once, so the order is not offered for settling again before the
- * server's copy returns. None when the change carries no parts.
+ * What a status change leaves of the order's payment, as the stand-in books it: the local row shows it
+ * at once, so the screen reads paid on the tap and the order is not offered for settling again before
+ * the server's copy returns. With payment parts, paid or partly paid by the remainder; without, a change
+ * sent as "delivered" or "paid_undelivered" pays the open amount into the default account. None when the
+ * change pays nothing.
  */
-export function settledPaymentStatus(options: StatusOptions): 'paid' | 'partially_paid' | null {
+export function settledPayment(
+  sent: string,
+  options: StatusOptions,
+  order: { payment_status?: unknown; order_amount?: unknown; partially_paid_amount?: unknown },
+): { payment_status: 'paid' | 'partially_paid'; partially_paid_amount?: number } | null {
   const parts = options.cycleIds
-  if (!Array.isArray(parts) || !parts.some((p) => typeof p === 'object' && p !== null)) return null
-  return (options.remaining ?? 0) <= 0 ? 'paid' : 'partially_paid'
+  if (Array.isArray(parts) && parts.some((p) => typeof p === 'object' && p !== null))
+    return { payment_status: (options.remaining ?? 0) <= 0 ? 'paid' : 'partially_paid' }
+  if ((sent !== 'delivered' && sent !== 'paid_undelivered') || order.payment_status === 'paid') return null
+  const amount = Math.trunc(Number(order.order_amount) || 0)
+  if (amount - Math.trunc(Number(order.partially_paid_amount) || 0) <= 0) return null
+  return { payment_status: 'paid', partially_paid_amount: amount }
 }
 
 export interface UserOrderAmount {

@@ -56,6 +56,26 @@ describe('FirebaseApi.initNotification', () => {
     expect(t.push.shown).toHaveLength(1)
   })
 
+  it('at a start, connects once granted without asking, and a set-up meanwhile joins it: one post, one handler', async () => {
+    const t = setup({ permission: 'granted' })
+    await Promise.all([FirebaseApi.connectIfGranted(), FirebaseApi.initNotification()])
+    expect(t.deps.askConsent).not.toHaveBeenCalled()
+    expect(t.deps.postToken).toHaveBeenCalledTimes(1)
+    await t.push.deliver(message({ notification: { title: 'سفارش جدید', body: 'میز ۳' } }), 'foreground')
+    expect(t.push.shown).toHaveLength(1)
+  })
+
+  it.each(['undecided', 'permanentlyDenied'] as const)(
+    'at a start with the permission %s, asks and posts nothing',
+    async (permission) => {
+      const t = setup({ permission })
+      await FirebaseApi.connectIfGranted()
+      expect(t.deps.askConsent).not.toHaveBeenCalled()
+      expect(t.push.permissionRequests).toBe(0)
+      expect(t.deps.postToken).not.toHaveBeenCalled()
+    },
+  )
+
   it.each([
     ['permission permanently denied', { permission: 'permanentlyDenied' as const }],
     ['the user asked never to be asked', { stored: 'false' }],

@@ -50,6 +50,7 @@ export interface FirebaseDeps {
 
 let deps: FirebaseDeps | null = null
 let stopHandlers: (() => void)[] = []
+let settingUp: Promise<void> | null = null
 
 const need = (): FirebaseDeps => {
   if (!deps) throw new Error('FirebaseApi is not configured')
@@ -84,23 +85,21 @@ export const FirebaseApi = {
     deps = next
   },
 
+  /**
+   * The whole set-up; a call while one is under way joins it, so the start-up's and the dashboard's
+   * set-ups never connect the handlers twice.
+   */
   async initNotification(): Promise<void> {
-    const d = need()
-    // Granted at an earlier start: no question, but the handlers and the stream are this start's to connect.
-    if ((await d.push.permissionStatus()) !== 'granted') {
-      const agreed = await FirebaseApi.shouldShowDialog()
-      log(`shouldShowDialog: ${agreed}`)
-      if (!agreed) return
-      const answer = await d.push.requestPermission({ alert: true, badge: true, sound: true })
-      if (answer !== 'authorized') return
-    }
-    const fcm = (await d.push.getToken()) ?? ''
-    const token = await d.getSignInToken()
-    // An empty token would overwrite the stored sign-in with nothing.
-    if (token) void d.saveUserToken(token)
-    await d.postToken({ token: token ?? '', fcm })
-    await FirebaseApi.initPushNotification()
-    await FirebaseApi.initLocalNotifications()
+    settingUp ??= setUp(need()).finally(() => {
+      settingUp = null
+    })
+    return settingUp
+  },
+
+  /** Every start of a signed-in app, whatever page it opens on: push connects again once granted, asking nothing. */
+  async connectIfGranted(): Promise<void> {
+    if ((await need().push.permissionStatus()) !== 'granted') return
+    await FirebaseApi.initNotification()
   },
 
   async shouldShowDialog(): Promise<boolean> {
@@ -171,4 +170,22 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
       JSON.stringify(message.data),
     ),
   )
+}
+
+async function setUp(d: FirebaseDeps): Promise<void> {
+  // Granted at an earlier start: no question, but the handlers and the stream are this start's to connect.
+  if ((await d.push.permissionStatus()) !== 'granted') {
+    const agreed = await FirebaseApi.shouldShowDialog()
+    log(`shouldShowDialog: ${agreed}`)
+    if (!agreed) return
+    const answer = await d.push.requestPermission({ alert: true, badge: true, sound: true })
+    if (answer !== 'authorized') return
+  }
+  const fcm = (await d.push.getToken()) ?? ''
+  const token = await d.getSignInToken()
+  // An empty token would overwrite the stored sign-in with nothing.
+  if (token) void d.saveUserToken(token)
+  await d.postToken({ token: token ?? '', fcm })
+  await FirebaseApi.initPushNotification()
+  await FirebaseApi.initLocalNotifications()
 }

@@ -5,7 +5,6 @@
 import { Box, Button, CircularProgress, Typography, useTheme } from '@mui/material'
 import { useRef, useState } from 'react'
 import { debugLog } from '../../util/debug_log'
-import { LoadingContainer } from '../screens/splash/loading_container'
 import { useDialogClose } from './dialog_host'
 import { showDialog } from './dialog_stack'
 import { popUpLayout, runAfterYes } from './pop_up_layout'
@@ -60,73 +59,70 @@ export function PopUp({ onYes, message, yesText, noText, color }: PopUpProps) {
     textTransform: 'none',
   }
 
-  // While the app's global loading flag is set, the card is covered too.
   return (
-    <LoadingContainer>
+    <Box
+      role="alertdialog"
+      aria-label={message ?? 'آیا مطمئنید؟'}
+      sx={{
+        bgcolor: theme.app.colors.card,
+        borderRadius: '20px',
+        boxShadow: '0 8px 20px 2px rgba(0, 0, 0, 0.15)',
+        minWidth: layout.cardMinWidth,
+        maxWidth: layout.cardMaxWidth,
+        px: `${layout.paddingX}px`,
+        py: `${layout.paddingY}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
       <Box
-        role="alertdialog"
-        aria-label={message ?? 'آیا مطمئنید؟'}
         sx={{
-          bgcolor: theme.app.colors.card,
-          borderRadius: '20px',
-          boxShadow: '0 8px 20px 2px rgba(0, 0, 0, 0.15)',
-          minWidth: layout.cardMinWidth,
-          maxWidth: layout.cardMaxWidth,
-          px: `${layout.paddingX}px`,
-          py: `${layout.paddingY}px`,
+          p: '12px',
+          borderRadius: '50%',
+          bgcolor: `color-mix(in srgb, ${accent} 10%, transparent)`,
           display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          boxSizing: 'border-box',
         }}
       >
-        <Box
+        <WarningIcon sx={{ fontSize: 40, color: accent }} />
+      </Box>
+      <Box sx={{ height: 16 }} />
+      <Typography
+        sx={{ textAlign: 'center', color: secondary, fontWeight: 700, lineHeight: 1.6, fontSize: layout.messageSize }}
+      >
+        {message ?? 'آیا مطمئنید؟'}
+      </Typography>
+      <Box sx={{ height: 32 }} />
+      <Box sx={{ display: 'flex', gap: '12px', width: '100%', justifyContent: 'center' }}>
+        <Button
+          onClick={handleYesPress}
+          disabled={busy}
           sx={{
-            p: '12px',
-            borderRadius: '50%',
-            bgcolor: `color-mix(in srgb, ${accent} 10%, transparent)`,
-            display: 'flex',
+            ...buttonBase,
+            bgcolor: accent,
+            color: '#FFFFFF',
+            boxShadow: `0 2px 4px color-mix(in srgb, ${accent} 30%, transparent)`,
+            '&:hover': { bgcolor: accent },
+            '&.Mui-disabled': { bgcolor: accent, color: '#FFFFFF', opacity: 0.9 },
           }}
         >
-          <WarningIcon sx={{ fontSize: 40, color: accent }} />
-        </Box>
-        <Box sx={{ height: 16 }} />
-        <Typography
-          sx={{ textAlign: 'center', color: secondary, fontWeight: 700, lineHeight: 1.6, fontSize: layout.messageSize }}
+          {busy ? <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} /> : (yesText ?? 'بله')}
+        </Button>
+        <Button
+          onClick={handleNoPress}
+          disabled={busy}
+          sx={{
+            ...buttonBase,
+            bgcolor: theme.app.colors.secondaryHeader,
+            color: secondary,
+            border: `1px solid color-mix(in srgb, ${secondary} 20%, transparent)`,
+            '&:hover': { bgcolor: theme.app.colors.secondaryHeader },
+          }}
         >
-          {message ?? 'آیا مطمئنید؟'}
-        </Typography>
-        <Box sx={{ height: 32 }} />
-        <Box sx={{ display: 'flex', gap: '12px', width: '100%', justifyContent: 'center' }}>
-          <Button
-            onClick={handleYesPress}
-            disabled={busy}
-            sx={{
-              ...buttonBase,
-              bgcolor: accent,
-              color: '#FFFFFF',
-              boxShadow: `0 2px 4px color-mix(in srgb, ${accent} 30%, transparent)`,
-              '&:hover': { bgcolor: accent },
-              '&.Mui-disabled': { bgcolor: accent, color: '#FFFFFF', opacity: 0.9 },
-            }}
-          >
-            {busy ? <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} /> : (yesText ?? 'بله')}
-          </Button>
-          <Button
-            onClick={handleNoPress}
-            disabled={busy}
-            sx={{
-              ...buttonBase,
-              bgcolor: theme.app.colors.secondaryHeader,
-              color: secondary,
-              border: `1px solid color-mix(in srgb, ${secondary} 20%, transparent)`,
-              '&:hover': { bgcolor: theme.app.colors.secondaryHeader },
-            }}
-          >
-            {noText ?? 'خیر'}
-          </Button>
-        </Box>
+          {noText ?? 'خیر'}
+        </Button>
       </Box>
-    </LoadingContainer>
+    </Box>
   )
 }

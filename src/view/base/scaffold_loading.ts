@@ -1,6 +1,6 @@
-// The page frame's one global loading flag: while it is set, the open page is
-// covered by the loading overlay and takes no taps (its app bar, floating menu
-// and open dialogs aside).
+// The page frame's one global loading flag: while it is set, the open page's
+// content is covered by the loading overlay and takes no taps; its app bar,
+// side menu, header, floating menu and open dialogs stay usable.
 
 import { Notifier } from '../../util/notifier'
 

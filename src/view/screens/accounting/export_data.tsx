@@ -15,6 +15,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material'
+import { useRef, useState } from 'react'
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'
 import type { ReportKind } from '../../../print/reports/report_data'
@@ -23,7 +24,6 @@ import { JalaliDate } from '../../../util/jalali_date'
 import { CustomDynamicButton } from '../../base/custom_button'
 import { showJalaliDatePicker } from '../../base/jalali_pickers'
 import { useController } from '../../base/use_controller'
-import { LoadingContainer } from '../splash/loading_container'
 import { clampToReportRange, dayText, FIRST_REPORT_DAY, LAST_REPORT_DAY } from './models/report_pick'
 import { runReportExport } from './report_export_run'
 
@@ -38,6 +38,22 @@ export function ExportData({ reportType }: { reportType: ReportKind }) {
   const date = useController(OrderController, (c) => c.exportSelectedDate)
   const labels = [...orders.periodLabels]
 
+  // The dialog stays usable while a file is written; its button shows the work and takes no second tap.
+  const [exporting, setExporting] = useState(false)
+  // A ref as well as the state: two taps in one frame both see the state unset.
+  const busy = useRef(false)
+  const download = async () => {
+    if (busy.current) return
+    busy.current = true
+    setExporting(true)
+    try {
+      await runReportExport(reportType)
+    } finally {
+      busy.current = false
+      setExporting(false)
+    }
+  }
+
   const pickDate = async () => {
     const start = clampToReportRange(orders.selectedDate.toDate())
     const picked = await showJalaliDatePicker(start, FIRST_REPORT_DAY.toDate(), LAST_REPORT_DAY.toDate())
@@ -45,71 +61,70 @@ export function ExportData({ reportType }: { reportType: ReportKind }) {
   }
 
   return (
-    <LoadingContainer>
-      <Box
-        data-testid="export-data"
-        sx={{
-          width: 500,
-          maxWidth: 'calc(100vw - 24px)',
-          boxSizing: 'border-box',
-          bgcolor: theme.app.colors.card,
-          borderRadius: '16px',
-          p: 2.5,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Tooltip title={HELP} enterTouchDelay={300}>
-            <InfoOutlinedIcon sx={{ color: 'grey.500' }} />
-          </Tooltip>
-          <Typography sx={{ fontWeight: 700 }}>
-            {reportType === 0 ? 'دریافت گزارش درآمد' : 'دریافت گزارش هزینه'}
-          </Typography>
-        </Box>
-        <TextField
-          select
-          fullWidth
-          size="small"
-          label="بازه گزارش"
-          value={String(period)}
-          slotProps={{ htmlInput: { 'data-testid': 'export-period' } }}
-          onChange={(e) => orders.setExportOrderNumberType(Number(e.target.value) as OrderTimeType)}
-        >
-          {labels.map(([type, label]) => (
-            <MenuItem key={type} value={String(type)} data-testid={`export-period-${type}`}>
-              {label}
-            </MenuItem>
-          ))}
-        </TextField>
-        <RadioGroup row value={format} onChange={(e) => orders.setExportType(e.target.value || 'pdf')}>
-          {orders.exportTypes.map((t) => (
-            <FormControlLabel key={t} value={t} control={<Radio data-testid={`export-format-${t}`} />} label={t} />
-          ))}
-        </RadioGroup>
-        <Typography>تاریخ گزارش</Typography>
-        <Box sx={{ width: 200 }}>
-          <CustomDynamicButton
-            testId="export-date"
-            buttonText={date ? dayText(date) : 'انتخاب'}
-            backgroundColor="#FF8A00"
-            textColor="#FFFFFF"
-            onPressed={() => void pickDate()}
-          />
-        </Box>
-        <Box sx={{ width: 200 }}>
-          <CustomDynamicButton
-            testId="export-download"
-            buttonText="دریافت فایل"
-            icon={<DownloadIcon />}
-            backgroundColor="#FF8A00"
-            textColor="#FFFFFF"
-            onPressed={() => void runReportExport(reportType)}
-          />
-        </Box>
+    <Box
+      data-testid="export-data"
+      sx={{
+        width: 500,
+        maxWidth: 'calc(100vw - 24px)',
+        boxSizing: 'border-box',
+        bgcolor: theme.app.colors.card,
+        borderRadius: '16px',
+        p: 2.5,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Tooltip title={HELP} enterTouchDelay={300}>
+          <InfoOutlinedIcon sx={{ color: 'grey.500' }} />
+        </Tooltip>
+        <Typography sx={{ fontWeight: 700 }}>
+          {reportType === 0 ? 'دریافت گزارش درآمد' : 'دریافت گزارش هزینه'}
+        </Typography>
       </Box>
-    </LoadingContainer>
+      <TextField
+        select
+        fullWidth
+        size="small"
+        label="بازه گزارش"
+        value={String(period)}
+        slotProps={{ htmlInput: { 'data-testid': 'export-period' } }}
+        onChange={(e) => orders.setExportOrderNumberType(Number(e.target.value) as OrderTimeType)}
+      >
+        {labels.map(([type, label]) => (
+          <MenuItem key={type} value={String(type)} data-testid={`export-period-${type}`}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <RadioGroup row value={format} onChange={(e) => orders.setExportType(e.target.value || 'pdf')}>
+        {orders.exportTypes.map((t) => (
+          <FormControlLabel key={t} value={t} control={<Radio data-testid={`export-format-${t}`} />} label={t} />
+        ))}
+      </RadioGroup>
+      <Typography>تاریخ گزارش</Typography>
+      <Box sx={{ width: 200 }}>
+        <CustomDynamicButton
+          testId="export-date"
+          buttonText={date ? dayText(date) : 'انتخاب'}
+          backgroundColor="#FF8A00"
+          textColor="#FFFFFF"
+          onPressed={() => void pickDate()}
+        />
+      </Box>
+      <Box sx={{ width: 200 }}>
+        <CustomDynamicButton
+          testId="export-download"
+          buttonText="دریافت فایل"
+          icon={<DownloadIcon />}
+          backgroundColor="#FF8A00"
+          textColor="#FFFFFF"
+          isLoading={exporting}
+          onPressed={exporting ? null : () => void download()}
+        />
+      </Box>
+    </Box>
   )
 }

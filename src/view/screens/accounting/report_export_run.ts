@@ -1,6 +1,6 @@
 // "دریافت فایل": the income or expense report of the export period, written
 // as a PDF or a spreadsheet and handed to the viewer (a download here). The
-// overlay covers the dialog while it runs and is cleared however it ends.
+// page's overlay is on while it runs and is cleared however it ends.
 
 import { find } from '../../../app/registry'
 import { OrderController } from '../../../controller/order_controller'

@@ -11,7 +11,6 @@ import { CustomDynamicButton } from '../../base/custom_button'
 import { useDialogClose } from '../../base/dialog_host'
 import { showDialog } from '../../base/dialog_stack'
 import { showCustomSnackBar } from '../../base/snackbar'
-import { LoadingContainer } from '../splash/loading_container'
 
 const { customer, restaurant, category, a4 } = ReceiptType
 
@@ -63,25 +62,23 @@ export function SelectPrint({ order, details, print = PrintHelper.generateTherma
   }
 
   return (
-    <LoadingContainer>
-      <Paper
-        data-testid="select-print"
-        sx={{ width: 290, maxWidth: '100%', borderRadius: '12px', p: 1.5, maxHeight: '80vh', overflowY: 'auto' }}
-      >
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {PRINT_CHOICES.map(([label, kinds]) => (
-            <CustomDynamicButton
-              key={label}
-              buttonText={label}
-              fontSize={12}
-              fullWidth
-              isLoading={printing}
-              onPressed={printing ? null : () => void handlePrint(kinds)}
-            />
-          ))}
-        </Box>
-      </Paper>
-    </LoadingContainer>
+    <Paper
+      data-testid="select-print"
+      sx={{ width: 290, maxWidth: '100%', borderRadius: '12px', p: 1.5, maxHeight: '80vh', overflowY: 'auto' }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        {PRINT_CHOICES.map(([label, kinds]) => (
+          <CustomDynamicButton
+            key={label}
+            buttonText={label}
+            fontSize={12}
+            fullWidth
+            isLoading={printing}
+            onPressed={printing ? null : () => void handlePrint(kinds)}
+          />
+        ))}
+      </Box>
+    </Paper>
   )
 }
 

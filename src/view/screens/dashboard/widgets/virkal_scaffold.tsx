@@ -123,40 +123,44 @@ function PageFrame({
       }}
     >
       {!wide && hasAppBar && !inactive && <CustomAppBar />}
-      <LoadingContainer sx={{ flex: 1, minHeight: 0, height: 'auto', display: 'flex' }}>
-        <Box
-          data-testid="scaffold-body"
-          data-inactive={String(inactive)}
-          // inert stops taps, keys and shortcuts alike, not only the pointer.
-          inert={inactive}
-          sx={{ flex: 1, minWidth: 0, display: 'flex', opacity: inactive ? 0.6 : 1 }}
-        >
-          {wide && hasDrawer && <SideBar {...selection} />}
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            {showsOfflineBar(isOnline, connected) && (
-              <Box
-                data-testid="offline-bar"
-                sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', textAlign: 'center', py: 0.75, px: 1 }}
-              >
-                {OFFLINE_TEXT}
-              </Box>
-            )}
-            {inactive && (
-              <Box
-                data-testid="inactive-banner"
-                sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', textAlign: 'center', py: 0.75 }}
-              >
-                {INACTIVE_TEXT}
-              </Box>
-            )}
-            {wide && hasHeader && <Header hasBack={hasBack} />}
-            {wide && hasHeader && title !== '' && <PageHeader title={title} />}
-            <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', pb: floating ? '96px' : 0 }}>
+      <Box
+        data-testid="scaffold-body"
+        data-inactive={String(inactive)}
+        // inert stops taps, keys and shortcuts alike, not only the pointer.
+        inert={inactive}
+        sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', opacity: inactive ? 0.6 : 1 }}
+      >
+        {wide && hasDrawer && <SideBar {...selection} />}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          {showsOfflineBar(isOnline, connected) && (
+            <Box
+              data-testid="offline-bar"
+              sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', textAlign: 'center', py: 0.75, px: 1 }}
+            >
+              {OFFLINE_TEXT}
+            </Box>
+          )}
+          {inactive && (
+            <Box
+              data-testid="inactive-banner"
+              sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', textAlign: 'center', py: 0.75 }}
+            >
+              {INACTIVE_TEXT}
+            </Box>
+          )}
+          {wide && hasHeader && <Header hasBack={hasBack} />}
+          {wide && hasHeader && title !== '' && <PageHeader title={title} />}
+          {/* Over the page's own content only: the side menu, the header and open dialogs stay usable. */}
+          <LoadingContainer sx={{ flex: 1, minHeight: 0, height: 'auto', display: 'flex' }}>
+            <Box
+              component="main"
+              sx={{ flex: 1, minWidth: 0, minHeight: 0, overflow: 'auto', pb: floating ? '96px' : 0 }}
+            >
               {children}
             </Box>
-          </Box>
+          </LoadingContainer>
         </Box>
-      </LoadingContainer>
+      </Box>
       {hasDrawer && !inactive && !wide && (
         <SideDrawer {...selection} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       )}

@@ -104,6 +104,44 @@ describe('the order map', () => {
     })
   })
 
+  it('of an edit keeps what the edit does not change: the order’s time, who took it, its payments', () => {
+    const order = OrderModel.fromJson({
+      id: 77,
+      order_number: 1203,
+      update_code: 991,
+      created_at: '2026-03-01T21:00:00.000Z',
+      updated_at: '2026-03-01T21:05:00.000Z',
+      registered_by_id: 6,
+      registered_by_type: 2,
+      cycle_ids: '[12]',
+    })
+    const placed = buildPlacedOrder(
+      draft(
+        cartOf((c) => c.addProduct(product(1, 60_000))),
+        { editing: { id: 77, order } },
+      ),
+    )
+    expect(placed.order).toMatchObject({
+      created_at: '2026-03-01T21:00:00.000Z',
+      updated_at: '2026-03-01T21:05:00.000Z',
+      registered_by_id: 6,
+      registered_by_type: 2,
+      cycle_ids: '[12]',
+      order_amount: 60_000,
+    })
+  })
+
+  it('of an edit of an order not yet on the server keeps its dates unset', () => {
+    const order = OrderModel.fromJson({ id: 1_700_000_000_042, created_at: 0, timestamp: 1_700_000_000_042 })
+    const placed = buildPlacedOrder(
+      draft(
+        cartOf((c) => c.addProduct(product(1, 10))),
+        { editing: { id: order.id ?? 0, order } },
+      ),
+    )
+    expect([placed.order.created_at, placed.order.updated_at]).toEqual([0, 0])
+  })
+
   it('is paid when nothing is due', () => {
     const placed = buildPlacedOrder(draft(cartOf((c) => c.addProduct(product(1, 0)))))
     expect(placed.order.payment_status).toBe('paid')

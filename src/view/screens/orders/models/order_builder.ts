@@ -4,7 +4,7 @@
 // cart), as `OrderController.placeOrder` takes them.
 
 import { CrmWalletModel } from '../../../../data/model/club/crm_wallet'
-import type { OrderModel } from '../../../../data/model/orders/order_model'
+import { OrderModel } from '../../../../data/model/orders/order_model'
 import type { UserModel } from '../../../../data/model/people/user'
 import { Variant, Variations } from '../../../../data/model/products/variations'
 import { percentFloor } from './money'
@@ -132,7 +132,11 @@ export function buildPlacedOrder(d: OrderDraft): PlacedOrder {
   })
   const c = d.customer
   const current = d.editing?.order ?? null
+  // An edit keeps what it does not change (its time, who took it, its payments): the row is shown as
+  // written until the server's copy comes back.
+  const kept = current ? OrderModel.toJson(current) : null
   const order: Record<string, unknown> = {
+    ...kept,
     id,
     total: totals.payable,
     restaurant_discount_amount: totals.discount,
@@ -155,8 +159,8 @@ export function buildPlacedOrder(d: OrderDraft): PlacedOrder {
     edited: d.editing ? (current?.edited ?? 0) + 1 : 0,
     order_number: d.editing ? (current?.orderNumber ?? null) : null,
     order_note: d.note,
-    created_at: 0,
-    updated_at: 0,
+    created_at: kept?.created_at ?? 0,
+    updated_at: kept?.updated_at ?? 0,
     update_code: d.editing ? (current?.updateCode ?? null) : null,
     table_number: d.tableText === '' ? '0' : d.tableText,
   }
