@@ -17,6 +17,7 @@ describe('numeric settings', () => {
     ['BODY_TIMEOUT_SECONDS', ''],
     ['PORT', '70000'],
     ['GUESS_WINDOW_MINUTES', 'Infinity'],
+    ['GUEST_CALLS_PER_MINUTE', '0'],
   ])('%s=%j is refused, naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be a whole number`))
   })

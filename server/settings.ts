@@ -45,6 +45,8 @@ export interface ServerSettings {
   bodyTimeoutSeconds: number
   /** The restaurant's time zone: the wall clock of the times written without a zone. */
   restaurantTz: string
+  /** Waiter calls from the guest menu one client address may make in a minute; past them 429. */
+  guestCallsPerMinute: number
 }
 
 /** A whole number of the environment in [min, max], or the default when it is not set. */
@@ -88,6 +90,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     socketBufferBytes: whole(env, 'SOCKET_BUFFER_BYTES', 2 * 1024 * 1024, 64 * 1024, 1024 * 1024 * 1024),
     bodyTimeoutSeconds: whole(env, 'BODY_TIMEOUT_SECONDS', 60, 1, 3600),
     restaurantTz: checkedZone(env.RESTAURANT_TZ ?? DEFAULT_RESTAURANT_TZ),
+    guestCallsPerMinute: whole(env, 'GUEST_CALLS_PER_MINUTE', 60, 1, 1_000_000),
   }
 }
 
@@ -98,6 +101,7 @@ export function describeSettings(s: ServerSettings): string[] {
     `REPLICATION_ROWS_PER_TABLE=${s.replicationRowsPerTable}  SOCKETS_PER_SESSION=${s.socketsPerSession}  SOCKETS_PER_RESTAURANT=${s.socketsPerRestaurant}  SOCKET_BUFFER_BYTES=${s.socketBufferBytes}`,
     `SESSION_IDLE_DAYS=${s.sessionIdleDays}  SESSIONS_PER_ACCOUNT=${s.sessionsPerAccount}  BODY_TIMEOUT_SECONDS=${s.bodyTimeoutSeconds}`,
     `GUESS_LIMIT_PER_PHONE=${s.guessLimitPerPhone}  GUESS_LIMIT_PER_ADDRESS=${s.guessLimitPerAddress}  GUESS_WINDOW_MINUTES=${s.guessWindowMinutes}`,
+    `GUEST_CALLS_PER_MINUTE=${s.guestCallsPerMinute}`,
     `RESTAURANT_TZ=${s.restaurantTz}`,
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,
