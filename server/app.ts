@@ -15,7 +15,7 @@ import { PAGE_SETTINGS_PATH, pageSettingsScript } from './page_settings'
 import { STORAGE_PATH } from './routes/config'
 import { installDoors } from './routes/doors'
 import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
-import type { ServerSettings } from './settings'
+import { portRefusal, type ServerSettings } from './settings'
 import { appSchema } from './store/app_schema'
 import { CardTerminalDesk } from './store/card_terminal_desk'
 import { GuessLimits } from './store/guess_limits'
@@ -64,7 +64,10 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
   const sockets = new WebSocketServer({ port: settings.wsPort, host: settings.host })
   await new Promise<void>((resolve, reject) => {
     sockets.once('listening', resolve)
-    sockets.once('error', reject)
+    sockets.once('error', (error) => {
+      db.close()
+      reject(portRefusal('WS_PORT', settings.wsPort, settings.host, error))
+    })
   })
   setSessionLimits(db, { idleDays: settings.sessionIdleDays, perAccount: settings.sessionsPerAccount })
   const store = new ServerStore(db, appSchema)
@@ -153,7 +156,14 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     app.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: 'Not found' }))
   }
 
-  await app.listen({ port: settings.port, host: settings.host })
+  try {
+    await app.listen({ port: settings.port, host: settings.host })
+  } catch (error) {
+    for (const client of sockets.clients) client.terminate()
+    await new Promise<void>((resolve) => sockets.close(() => resolve()))
+    db.close()
+    throw portRefusal('PORT', settings.port, settings.host, error)
+  }
   const httpPort = (app.server.address() as AddressInfo).port
   return {
     app,

@@ -1,5 +1,8 @@
 import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
 import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { loadSettings } from './settings'
@@ -44,6 +47,62 @@ describe('numeric settings', () => {
     expect(run.stderr).toContain('SESSION_IDLE_DAYS must be a whole number from 1 to 3650, not "abc"')
     expect(run.stdout).not.toContain('Stand-in server running.')
   })
+})
+
+describe('the stand-in’s ports', () => {
+  let held: net.Server
+  let heldPort: number
+  beforeAll(async () => {
+    held = net.createServer()
+    await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve))
+    heldPort = (held.address() as net.AddressInfo).port
+  })
+  afterAll(() => new Promise<void>((resolve) => held.close(() => resolve())))
+
+  it.each<[string, (held: number) => Record<string, string>, (held: number) => string]>([
+    [
+      'WS_PORT equal to PORT',
+      (p) => ({ PORT: String(p), WS_PORT: String(p) }),
+      (p) => `PORT and WS_PORT must be different ports, not both ${p}`,
+    ],
+    [
+      'PORT taken',
+      (p) => ({ PORT: String(p) }),
+      (p) => `PORT ${p} is taken on 127.0.0.1 by another program: set PORT to a free port`,
+    ],
+    ['WS_PORT taken', (p) => ({ WS_PORT: String(p) }), (p) => `WS_PORT ${p} is taken on 127.0.0.1`],
+    ['PRINT_PORT taken', (p) => ({ PRINT_PORT: String(p) }), (p) => `PRINT_PORT ${p} is taken on 127.0.0.1`],
+  ])(
+    '%s stops the stand-in with a message naming the setting',
+    (_name, ports, message) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-ports-'))
+      // The test runner's own BASE_URL is not the stand-in's.
+      const { BASE_URL: _runner, ...env } = process.env
+      try {
+        const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+          env: {
+            ...env,
+            PORT: '0',
+            WS_PORT: '0',
+            PRINT_PORT: '0',
+            HOST: '127.0.0.1',
+            DATA_DIR: dataDir,
+            ...ports(heldPort),
+          },
+          encoding: 'utf8',
+          timeout: 30_000,
+        })
+        expect(run.stderr).toContain(`The stand-in did not start: ${message(heldPort)}`)
+        // The message alone, not a stack.
+        expect(run.stderr).not.toMatch(/^\s+at /m)
+        expect(run.status).toBe(1)
+        expect(run.stdout).not.toContain('Stand-in server running.')
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+    40_000,
+  )
 })
 
 describe('the stand-in under slow and ended clients', () => {
