@@ -7,6 +7,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
+import { installBodyDeadlines, longestRequestMs } from './body_deadline'
 import { serveBuiltApp } from './built_app'
 import type { RoutePlugin, ServerContext, TypeBoxProvider } from './context'
 import { parseJsonWithinDepth } from './json_depth'
@@ -48,18 +49,20 @@ export interface StartOptions {
 
 export async function startStandIn(settings: ServerSettings, options: StartOptions = {}): Promise<StandIn> {
   const db = openServerDb(settings.dataDir)
-  // A request has this long to arrive whole, body included; a late one is answered 408 and its
-  // handler never runs. Node checks open requests once a second, so the answer is at most a second late.
+  // A request has this long to arrive whole, body included, an upload more by its size
+  // (`installBodyDeadlines`); Node's own check ends any request at the longest an upload may take.
   const requestMs = settings.bodyTimeoutSeconds * 1000
+  const bodyLimit = 64 * 1024 * 1024
   // No type coercion: a number where text is expected is bad input, not text.
   const app = Fastify({
     logger: false,
-    bodyLimit: 64 * 1024 * 1024,
-    requestTimeout: requestMs,
+    bodyLimit,
+    requestTimeout: longestRequestMs(requestMs, bodyLimit),
     http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(requestMs, 60_000) },
     // Counts with three decimals (0.3 is a multiple of 0.001) pass despite float division.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, multipleOfPrecision: 9 } },
   })
+  installBodyDeadlines(app, requestMs)
   parseJsonWithinDepth(app)
   const sockets = new WebSocketServer({ port: settings.wsPort, host: settings.host })
   await new Promise<void>((resolve, reject) => {

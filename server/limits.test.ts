@@ -147,6 +147,59 @@ describe('the stand-in under slow and ended clients', () => {
     expect(s.ctx.store.findAll('rest_tables', restId).some((t) => Number(t.table_number) === 9191)).toBe(false)
   })
 
+  /** A support ticket with a PDF of that many bytes, as the app's form sends it. */
+  function ticketForm(fileBytes: number): { type: string; body: Buffer } {
+    const boundary = 'ticket-boundary'
+    const field = (name: string, value: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+    const head =
+      field('ticket_subject', 'پرونده') +
+      field('ticket_message', 'پیوست') +
+      field('ticket_categoryid', '1') +
+      field('ticket_priority', '1') +
+      field('attachments[0]', 'invoice.pdf') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="attachments_files[0]"; filename="invoice.pdf"\r\n` +
+      'Content-Type: application/pdf\r\n\r\n'
+    const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(fileBytes - 9, 0x20)])
+    const body = Buffer.concat([Buffer.from(head), pdf, Buffer.from(`\r\n--${boundary}--\r\n`)])
+    return { type: `multipart/form-data; boundary=${boundary}`, body }
+  }
+
+  it.each<[string, number, number, RegExp, boolean]>([
+    // 600 KB over about 3 s, three times the base second: it has the time its size needs.
+    ['an upload arriving steadily past the base time is taken whole', 600_000, 40, /^HTTP\/1\.1 200/, true],
+    // 40 KB, then nothing: the base second and well under one more for what came.
+    ['an upload that stops sending is still answered 408', 600_000, 2, /^HTTP\/1\.1 408/, false],
+  ])('%s', async (_name, fileBytes, chunks, answered, saved) => {
+    const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+    const before = s.ctx.store.findAll('tickets', restId).length
+    const form = ticketForm(fileBytes)
+    const socket = net.connect(s.httpPort, '127.0.0.1')
+    let answer = ''
+    socket.on('data', (chunk) => {
+      answer += String(chunk)
+    })
+    const ended = new Promise<number>((resolve) => socket.once('close', () => resolve(performance.now())))
+    const started = performance.now()
+    socket.write(
+      `POST /api/v1/vendor/create-ticket HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        `restaurant-id: ${restId}\r\nConnection: close\r\nContent-Type: ${form.type}\r\n` +
+        `Content-Length: ${form.body.length}\r\n\r\n`,
+    )
+    // One part of forty every 75 ms; a body that stops sends only the first ones.
+    const size = Math.ceil(form.body.length / 40)
+    let sent = 0
+    const drip = setInterval(() => {
+      if (sent < chunks && !socket.destroyed) socket.write(form.body.subarray(sent * size, ++sent * size))
+    }, 75)
+    const closedAt = await ended
+    clearInterval(drip)
+    expect(answer).toMatch(answered)
+    if (saved) expect(closedAt - started).toBeGreaterThan(2000)
+    else expect(closedAt - started).toBeLessThan(2500)
+    expect(s.ctx.store.findAll('tickets', restId).length).toBe(before + (saved ? 1 : 0))
+  })
+
   it('closes the open sockets of the sessions a password change ends, and keeps the changing one', async () => {
     const phone = s.ctx.settings.cashierPhone
     const other = signInByPhone(s.ctx.db, phone)
