@@ -40,7 +40,12 @@ export function installBodyDeadlines(app: FastifyInstance, baseMs: number): void
       app.server.emit('clientError', late, socket)
     }
     timer = setTimeout(check, baseMs)
-    const stop = () => clearTimeout(timer)
+    // A kept-alive socket carries many requests: each takes its listener off again.
+    const stop = () => {
+      clearTimeout(timer)
+      raw.off('end', stop)
+      socket.off('close', stop)
+    }
     raw.once('end', stop)
     socket.once('close', stop)
     done()

@@ -200,6 +200,25 @@ describe('the stand-in under slow and ended clients', () => {
     expect(s.ctx.store.findAll('tickets', restId).length).toBe(before + (saved ? 1 : 0))
   })
 
+  it('leaves no listener behind on a kept-alive connection, whatever number of requests it carries', async () => {
+    const held = new Promise<net.Socket>((resolve) => s.app.server.once('connection', resolve))
+    const socket = net.connect(s.httpPort, '127.0.0.1')
+    const answers: string[] = []
+    socket.on('data', (chunk) => answers.push(String(chunk)))
+    const body = '{"a":1}'
+    for (let i = 0; i < 15; i++) {
+      const count = answers.length
+      socket.write(
+        `POST /api/v1/echo HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      )
+      await expect.poll(() => answers.length).toBeGreaterThan(count)
+    }
+    const server = await held
+    expect(answers.join('').match(/HTTP\/1\.1 [0-9]{3} /g)).toHaveLength(15)
+    expect(server.listenerCount('close')).toBeLessThan(5)
+    socket.destroy()
+  })
+
   it('closes the open sockets of the sessions a password change ends, and keeps the changing one', async () => {
     const phone = s.ctx.settings.cashierPhone
     const other = signInByPhone(s.ctx.db, phone)
