@@ -29,8 +29,8 @@ function idList(text: string): number[] | null {
 
 export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
   // Each right below is that of a screen that sends the request; the door checks it before the body is read.
-  const readySms = { schema: { body: ReadySmsBody }, config: { right: ['pos', 'orders'] } } as const
-  app.post('/api/v1/vendor/pos/send-ready-sms', readySms, async (req, reply) => {
+  const readySmsOptions = { schema: { body: ReadySmsBody }, config: { right: ['pos', 'orders'] } } as const
+  app.post('/api/v1/vendor/pos/send-ready-sms', readySmsOptions, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const order = ctx.store.get('orders', session.restId, Number(req.body.order_id))
@@ -51,8 +51,8 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
   })
 
   // An order's details page and a customer's ledger.
-  const bulkSettle = { ...moneyBodyRoute(BulkSettleBody), config: { right: ['orders', 'customers'] } } as const
-  app.post('/api/v1/vendor/order/bulk-settle-debt', bulkSettle, async (req, reply) => {
+  const bulkSettleOptions = { ...moneyBodyRoute(BulkSettleBody), config: { right: ['orders', 'customers'] } } as const
+  app.post('/api/v1/vendor/order/bulk-settle-debt', bulkSettleOptions, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const body = req.body

@@ -459,8 +459,11 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
   })
 
   // The point of sale, the order lists and details, and a customer's ledger (its complete button).
-  const orderStatus = { ...moneyBodyRoute(OrderStatusBody), config: { right: ['pos', 'orders', 'customers'] } } as const
-  app.post('/api/v1/vendor/pos/order-status', orderStatus, async (req, reply) => {
+  const orderStatusOptions = {
+    ...moneyBodyRoute(OrderStatusBody),
+    config: { right: ['pos', 'orders', 'customers'] },
+  } as const
+  app.post('/api/v1/vendor/pos/order-status', orderStatusOptions, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const body = req.body
@@ -476,8 +479,8 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
   })
 
   // The waiter-calls screen, the open-orders board and the point of sale.
-  const finishCall = { schema: { body: IdBody }, config: { right: ['waiter', 'orders', 'pos'] } } as const
-  app.post('/api/v1/customer/order/finish_call', finishCall, async (req, reply) => {
+  const finishCallOptions = { schema: { body: IdBody }, config: { right: ['waiter', 'orders', 'pos'] } } as const
+  app.post('/api/v1/customer/order/finish_call', finishCallOptions, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const id = Number(req.body.id)
