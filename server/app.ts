@@ -8,6 +8,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { WebSocketServer } from 'ws'
+import { installBodyDeadlines, longestRequestMs } from './body_deadline'
 import { serveBuiltApp } from './built_app'
 import type { RoutePlugin, ServerContext, TypeBoxProvider } from './context'
 import { parseJsonWithinDepth } from './json_depth'
@@ -17,7 +18,7 @@ import { answerClientError, NOT_FOUND, refusalOf } from './refusals'
 import { STORAGE_PATH } from './routes/config'
 import { installDoors } from './routes/doors'
 import { isSeeded, seedDemoRestaurant } from './seed/demo_restaurant'
-import type { ServerSettings } from './settings'
+import { portRefusal, type ServerSettings } from './settings'
 import { appSchema } from './store/app_schema'
 import { CardTerminalDesk } from './store/card_terminal_desk'
 import { GuessLimits } from './store/guess_limits'
@@ -62,24 +63,29 @@ function answerSocketProbe(req: http.IncomingMessage, res: http.ServerResponse):
 
 export async function startStandIn(settings: ServerSettings, options: StartOptions = {}): Promise<StandIn> {
   const db = openServerDb(settings.dataDir)
-  // A request has this long to arrive whole, body included; a late one is answered 408 and its
-  // handler never runs. Node checks open requests once a second, so the answer is at most a second late.
+  // A request has this long to arrive whole, body included, an upload more by its size
+  // (`installBodyDeadlines`); Node's own check ends any request at the longest an upload may take.
   const requestMs = settings.bodyTimeoutSeconds * 1000
+  const bodyLimit = 64 * 1024 * 1024
   // No type coercion: a number where text is expected is bad input, not text.
   const app = Fastify({
     logger: false,
-    bodyLimit: 64 * 1024 * 1024,
-    requestTimeout: requestMs,
+    bodyLimit,
+    requestTimeout: longestRequestMs(requestMs, bodyLimit),
     http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(requestMs, 60_000) },
     clientErrorHandler: answerClientError,
     // Counts with three decimals (0.3 is a multiple of 0.001) pass despite float division.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, multipleOfPrecision: 9 } },
   })
+  installBodyDeadlines(app, requestMs)
   parseJsonWithinDepth(app)
   const socketPort = http.createServer(answerSocketProbe)
   await new Promise<void>((resolve, reject) => {
     socketPort.once('listening', resolve)
-    socketPort.once('error', reject)
+    socketPort.once('error', (error) => {
+      db.close()
+      reject(portRefusal('WS_PORT', settings.wsPort, settings.host, error))
+    })
     socketPort.listen(settings.wsPort, settings.host)
   })
   const sockets = new WebSocketServer({ server: socketPort })
@@ -164,7 +170,15 @@ export async function startStandIn(settings: ServerSettings, options: StartOptio
     app.setNotFoundHandler((_req, reply) => reply.status(404).send({ message: NOT_FOUND }))
   }
 
-  await app.listen({ port: settings.port, host: settings.host })
+  try {
+    await app.listen({ port: settings.port, host: settings.host })
+  } catch (error) {
+    for (const client of sockets.clients) client.terminate()
+    await new Promise<void>((resolve) => sockets.close(() => resolve()))
+    await new Promise<void>((resolve) => socketPort.close(() => resolve()))
+    db.close()
+    throw portRefusal('PORT', settings.port, settings.host, error)
+  }
   const httpPort = (app.server.address() as AddressInfo).port
   return {
     app,

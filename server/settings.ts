@@ -45,6 +45,8 @@ export interface ServerSettings {
   bodyTimeoutSeconds: number
   /** The restaurant's time zone: the wall clock of the times written without a zone. */
   restaurantTz: string
+  /** Waiter calls from the guest menu one client address may make in a minute; past them 429. */
+  guestCallsPerMinute: number
 }
 
 /** A whole number of the environment in [min, max], or the default when it is not set. */
@@ -59,13 +61,44 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: numb
 
 const PORT_MAX = 65_535
 
+/** Each of the stand-in's ports is its own; 0 (a free port each) may repeat. */
+function distinctPorts(ports: [name: string, port: number][]): void {
+  ports.forEach(([name, port], i) => {
+    const same = ports.slice(i + 1).find(([, other]) => port !== 0 && other === port)
+    if (same) throw new Error(`${name} and ${same[0]} must be different ports, not both ${port}`)
+  })
+}
+
+/** A port the stand-in could not listen on, in words naming its setting. */
+export class PortRefusal extends Error {}
+
+/**
+ * What a port the stand-in could not listen on says, naming its setting: the
+ * port is held (by another program, or a run of the stand-in already up), or
+ * the host refuses it.
+ */
+export function portRefusal(name: string, port: number, host: string, error: unknown): PortRefusal {
+  const code = (error as { code?: unknown } | null)?.code
+  if (code === 'EADDRINUSE')
+    return new PortRefusal(`${name} ${port} is taken on ${host} by another program: set ${name} to a free port`)
+  const why = typeof code === 'string' ? code : error instanceof Error ? error.message : String(error)
+  return new PortRefusal(`${name} ${port} cannot be listened on at HOST ${host} (${why}): set ${name} or HOST`)
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = whole(env, 'PORT', 8080, 0, PORT_MAX)
   const host = env.HOST ?? '127.0.0.1'
+  const wsPort = whole(env, 'WS_PORT', 3200, 0, PORT_MAX)
+  const printPort = whole(env, 'PRINT_PORT', 3210, 0, PORT_MAX)
+  distinctPorts([
+    ['PORT', port],
+    ['WS_PORT', wsPort],
+    ['PRINT_PORT', printPort],
+  ])
   return {
     port,
-    wsPort: whole(env, 'WS_PORT', 3200, 0, PORT_MAX),
-    printPort: whole(env, 'PRINT_PORT', 3210, 0, PORT_MAX),
+    wsPort,
+    printPort,
     host,
     dataDir: env.DATA_DIR ?? './data',
     wsKey: env.WS_KEY ?? '31415926',
@@ -88,6 +121,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     socketBufferBytes: whole(env, 'SOCKET_BUFFER_BYTES', 2 * 1024 * 1024, 64 * 1024, 1024 * 1024 * 1024),
     bodyTimeoutSeconds: whole(env, 'BODY_TIMEOUT_SECONDS', 60, 1, 3600),
     restaurantTz: checkedZone(env.RESTAURANT_TZ ?? DEFAULT_RESTAURANT_TZ),
+    guestCallsPerMinute: whole(env, 'GUEST_CALLS_PER_MINUTE', 60, 1, 1_000_000),
   }
 }
 
@@ -98,6 +132,7 @@ export function describeSettings(s: ServerSettings): string[] {
     `REPLICATION_ROWS_PER_TABLE=${s.replicationRowsPerTable}  SOCKETS_PER_SESSION=${s.socketsPerSession}  SOCKETS_PER_RESTAURANT=${s.socketsPerRestaurant}  SOCKET_BUFFER_BYTES=${s.socketBufferBytes}`,
     `SESSION_IDLE_DAYS=${s.sessionIdleDays}  SESSIONS_PER_ACCOUNT=${s.sessionsPerAccount}  BODY_TIMEOUT_SECONDS=${s.bodyTimeoutSeconds}`,
     `GUESS_LIMIT_PER_PHONE=${s.guessLimitPerPhone}  GUESS_LIMIT_PER_ADDRESS=${s.guessLimitPerAddress}  GUESS_WINDOW_MINUTES=${s.guessWindowMinutes}`,
+    `GUEST_CALLS_PER_MINUTE=${s.guestCallsPerMinute}`,
     `RESTAURANT_TZ=${s.restaurantTz}`,
     `demo owner:   ${s.ownerPhone} / ${s.ownerPassword}`,
     `demo cashier: ${s.cashierPhone} / ${s.cashierPassword}`,

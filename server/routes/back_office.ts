@@ -10,7 +10,7 @@ import { compareToWhole, parseDecimal } from '../../src/util/exact_decimal'
 import type { RoutePlugin, ServerContext } from '../context'
 import { NOT_FOUND } from '../refusals'
 import type { Session } from '../store/sessions'
-import { grantsRight, type StaffRight, staffAccess } from '../store/staff_access'
+import { grantsRight, type RouteRight, type StaffRight, staffAccess } from '../store/staff_access'
 import { type AddOnForm, readAddOnForm, writeAddOnParts } from './addon_form'
 import { NO_RIGHT, signedIn } from './doors'
 import { personRow } from './person_body'
@@ -25,7 +25,7 @@ export function staffWithRight(
   ctx: ServerContext,
   req: FastifyRequest,
   reply: FastifyReply,
-  right: StaffRight,
+  right: RouteRight,
 ): Session | null {
   const session = signedIn(ctx, req, reply)
   // Read afresh each time: a right taken away counts from the very next request.
@@ -140,8 +140,10 @@ export const registerBackOfficeRoutes: RoutePlugin = (app, ctx) => {
   )
 
   // ---- persons
-  app.post('/api/v1/vendor/add_user', { config: { right: 'customers' } }, async (req, reply) => {
-    const session = staffWithRight(ctx, req, reply, 'customers')
+  // The person directory, the point of sale's customer form and the purchase form's new supplier.
+  const personForms: RouteRight = ['customers', 'pos', 'inventory']
+  app.post('/api/v1/vendor/add_user', { config: { right: personForms } }, async (req, reply) => {
+    const session = staffWithRight(ctx, req, reply, personForms)
     if (!session) return reply
     const read = personRow(req.body)
     if (typeof read === 'string') return reply.status(422).send({ message: read })

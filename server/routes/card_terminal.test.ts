@@ -21,8 +21,8 @@ const STATUS = '/api/v1/vendor/pcpos/payment-status'
 beforeAll(async () => {
   s = await startTestStandIn()
   cashier = signInByPhone(s.ctx.db, s.ctx.settings.cashierPhone)
-  // A staff member whose role has every right but the card terminal.
-  const role = s.ctx.store.put('employee_roles', REST, { name: 'گارسون', pos: 0, orders: 1, deleted: 0 })
+  // A staff member whose role opens no page that completes an order: the till and the waiter calls only.
+  const role = s.ctx.store.put('employee_roles', REST, { name: 'گارسون', pos: 1, waiter: 1, deleted: 0 })
   s.ctx.store.put('vendors', REST, { id: 9, role_id: role.id, phone: '09120000009', status: 1, deleted: 0 })
   createAccount(s.ctx.db, { phone: '09120000009', password: 'waiter1234', restId: REST, vendorId: 9, kind: 'employee' })
   waiter = signInByPhone(s.ctx.db, '09120000009')

@@ -8,6 +8,7 @@ import type { RoutePlugin } from '../context'
 import { NOT_AN_OBJECT } from '../refusals'
 import { NOT_FOUND_MESSAGE } from '../store/card_terminal_desk'
 import type { Session } from '../store/sessions'
+import type { RouteRight } from '../store/staff_access'
 
 type Row = Record<string, unknown>
 
@@ -32,11 +33,14 @@ function startBodyFault(body: unknown): string {
   return START_FAULTS.find(([field]) => faulty.has(field))?.[1] ?? NOT_AN_OBJECT
 }
 
+/** Completing an order sends a payment to a terminal: the order lists and details, and a person's ledger. */
+const COMPLETING: RouteRight = ['orders', 'customers']
+
 export const registerCardTerminalRoutes: RoutePlugin = (app, ctx) => {
   const desk = ctx.cardTerminal
 
   // The door has checked the sign-in and the right before the body is read.
-  app.post('/api/v1/vendor/pcpos/start-payment', { config: { right: 'pos' } }, async (req, reply) => {
+  app.post('/api/v1/vendor/pcpos/start-payment', { config: { right: COMPLETING } }, async (req, reply) => {
     const restId = (req.session as Session).restId
     const b = req.body
     if (!Value.Check(StartPaymentBody, b)) return reply.status(422).send({ message: startBodyFault(b) })
@@ -44,7 +48,8 @@ export const registerCardTerminalRoutes: RoutePlugin = (app, ctx) => {
     return reply.status(answer.code).send(answer.body)
   })
 
-  app.get('/api/v1/vendor/pcpos/payment-status', { config: { right: 'pos' } }, async (req, reply) => {
+  // The same dialog follows the payment it started.
+  app.get('/api/v1/vendor/pcpos/payment-status', { config: { right: COMPLETING } }, async (req, reply) => {
     const restId = (req.session as Session).restId
     const orderId = (req.query as Row).order_id
     if (typeof orderId !== 'string' || !/^[0-9]{1,20}$/.test(orderId))

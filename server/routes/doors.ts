@@ -7,13 +7,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Endpoint, ServerContext } from '../context'
 import { SIGN_IN_AGAIN } from '../refusals'
 import { type Session, sessionFromHeaders } from '../store/sessions'
-import { grantsRight, type StaffRight, staffAccess } from '../store/staff_access'
+import { grantsRight, type RouteRight, staffAccess } from '../store/staff_access'
 import { DATA_FILE_PATH } from './data_file'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The staff right the endpoint needs beyond a sign-in. */
-    right?: StaffRight
+    /** The staff right the endpoint needs beyond a sign-in (any one of a list). */
+    right?: RouteRight
   }
   interface FastifyRequest {
     /** The caller, once the door has let them in. */

@@ -430,7 +430,8 @@ describe('posts reach the stand-in and come back by replication', () => {
 describe('refusals', () => {
   const bodies: [string, Row][] = [
     [MONEY_STOCK_PATHS.addBank, { type: '1', name: 'x', balance: '10' }],
-    [MONEY_STOCK_PATHS.deleteCycle, { id: '1' }],
+    // A transfer between accounts: the accounting pages send it, a person's ledger does not.
+    [MONEY_STOCK_PATHS.addBankTransaction, { id: '1' }],
     [MONEY_STOCK_PATHS.addUnit, { name: 'x' }],
     [MONEY_STOCK_PATHS.addExpense, { amount: '12.5' }],
   ]

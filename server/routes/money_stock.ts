@@ -2,12 +2,14 @@
 // items, units, brands and purchases. Sign-in and the right are checked when
 // the request arrives, before its body is read; the body is then read whole,
 // and everything it asks is written in one store transaction, or nothing.
+// Each post is let in for the rights of the pages that send it: the accounting
+// pages, the stock pages, and a person's ledger for its payments.
 
 import { cycleIdsText, parseCycleIds } from '../../src/data/model/money/cycle_ids'
 import { MONEY_STOCK_PATHS as P } from '../../src/data/repository/restaurant_repo'
 import type { RoutePlugin } from '../context'
 import { BAD_JSON, NOT_AN_OBJECT, NOT_FOUND } from '../refusals'
-import type { StaffRight } from '../store/staff_access'
+import type { RouteRight } from '../store/staff_access'
 import { staffWithRight } from './back_office'
 import {
   BadInput,
@@ -33,13 +35,18 @@ type Row = Record<string, unknown>
 /** A handler's answer: the row it wrote (its id is answered), or 'missing' for an id the restaurant lacks. */
 type Written = Row | 'missing'
 
+/** Sent by a person's ledger only: its purchases' and expenses' payments, a supplier's settlement. */
+const LEDGER: RouteRight = 'customers'
+/** Sent by a person's ledger and by the accounting pages. */
+const LEDGER_OR_MONEY: RouteRight = ['acounting', 'customers']
+
 const nowIso = () => new Date().toISOString()
 const flag = (b: Row, key: string) => Number(oneOf(b, key, ['0', '1'] as const))
 
 export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
   const { store } = ctx
 
-  function post(path: string, right: StaffRight, message: string, fn: (m: MoneyMoves, r: number, b: Row) => Written) {
+  function post(path: string, right: RouteRight, message: string, fn: (m: MoneyMoves, r: number, b: Row) => Written) {
     app.post(
       path,
       {
@@ -102,7 +109,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
 
   // ---- movements
 
-  money(P.deleteCycle, 'تراکنش حذف شد', (m, r, b) => {
+  post(P.deleteCycle, LEDGER_OR_MONEY, 'تراکنش حذف شد', (m, r, b) => {
     const key = id(b, 'id')
     const move = store.get('financial_cycle', r, key)
     if (!m.delete(key)) return 'missing'
@@ -117,7 +124,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
     return { id: key }
   })
 
-  money(P.addUserTransaction, 'تراکنش ثبت شد', (m, _r, b) => {
+  post(P.addUserTransaction, LEDGER_OR_MONEY, 'تراکنش ثبت شد', (m, _r, b) => {
     const type = Number(oneOf(b, 'type', ['1', '2'] as const))
     const userId = id(b, 'user_id')
     const date = isoDate(b, 'date')
@@ -133,7 +140,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
   /** More payments, or changed ones, of one purchase (bank_type 8) or one expense (bank_type 7). */
   const cycles = (path: string, table: 'inventory' | 'vendor_expenses', key: string, message: string) => {
     const type = table === 'inventory' ? MOVE.purchasePayment : MOVE.expensePayment
-    money(path, message, (m, r, b) => {
+    post(path, LEDGER, message, (m, r, b) => {
       oneOf(b, 'bank_type', [String(type)])
       const target = id(b, key)
       if (!live(table, r, target)) return 'missing'
@@ -149,7 +156,7 @@ export const registerMoneyStockRoutes: RoutePlugin = (app, ctx) => {
    * sent, each up to what it still owes; each item's share is split over the
    * parts in their order, one movement per part and item.
    */
-  money(P.bulkSettleSupplier, 'تسویه ثبت شد', (m, r, b) => {
+  post(P.bulkSettleSupplier, LEDGER, 'تسویه ثبت شد', (m, r, b) => {
     const userId = id(b, 'user_id')
     const amount = whole(b, 'amount')
     const date = isoDate(b, 'date')

@@ -35,7 +35,9 @@ function idList(text: string): number[] | null {
 }
 
 export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
-  app.post('/api/v1/vendor/pos/send-ready-sms', { schema: { body: ReadySmsBody } }, async (req, reply) => {
+  // Each right below is that of a screen that sends the request; the door checks it before the body is read.
+  const readySmsOptions = { schema: { body: ReadySmsBody }, config: { right: ['pos', 'orders'] } } as const
+  app.post('/api/v1/vendor/pos/send-ready-sms', readySmsOptions, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const order = ctx.store.get('orders', session.restId, Number(req.body.order_id))
@@ -55,7 +57,9 @@ export const registerOrderRoutes: RoutePlugin = (app, ctx) => {
     return { message: 'پیامک آماده بودن سفارش ارسال شد' }
   })
 
-  app.post('/api/v1/vendor/order/bulk-settle-debt', moneyBodyRoute(BulkSettleBody), async (req, reply) => {
+  // An order's details page and a customer's ledger.
+  const bulkSettleOptions = { ...moneyBodyRoute(BulkSettleBody), config: { right: ['orders', 'customers'] } } as const
+  app.post('/api/v1/vendor/order/bulk-settle-debt', bulkSettleOptions, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const body = req.body

@@ -439,7 +439,9 @@ function refusedBooking<T>(reply: FastifyReply, book: () => T): T | null {
 }
 
 export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
-  app.post('/api/v1/vendor/pos/place-order', moneyBodyRoute(PlaceOrderBody), async (req, reply) => {
+  // Each right below is that of a screen that sends the request; the door checks it before the body is read.
+  const placeOrderOptions = { ...moneyBodyRoute(PlaceOrderBody), config: { right: 'pos' } } as const
+  app.post('/api/v1/vendor/pos/place-order', placeOrderOptions, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const body = req.body
@@ -457,7 +459,12 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     return { message: 'سفارش با موفقیت ثبت شد', order_id: order.id, id: body.order_id, date: order.created_at }
   })
 
-  app.post('/api/v1/vendor/pos/order-status', moneyBodyRoute(OrderStatusBody), async (req, reply) => {
+  // The point of sale, the order lists and details, and a customer's ledger (its complete button).
+  const orderStatusOptions = {
+    ...moneyBodyRoute(OrderStatusBody),
+    config: { right: ['pos', 'orders', 'customers'] },
+  } as const
+  app.post('/api/v1/vendor/pos/order-status', orderStatusOptions, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const body = req.body
@@ -471,7 +478,9 @@ export const registerOrdersQueueRoutes: RoutePlugin = (app, ctx) => {
     return reply.status(answer.code).send(answer.body)
   })
 
-  app.post('/api/v1/customer/order/finish_call', { schema: { body: IdBody } }, async (req, reply) => {
+  // The waiter-calls screen, the open-orders board and the point of sale.
+  const finishCallOptions = { schema: { body: IdBody }, config: { right: ['waiter', 'orders', 'pos'] } } as const
+  app.post('/api/v1/customer/order/finish_call', finishCallOptions, async (req, reply) => {
     const session = signedIn(ctx, req, reply)
     if (!session) return reply
     const id = Number(req.body.id)

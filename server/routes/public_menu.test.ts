@@ -15,6 +15,7 @@ import { buildSettings } from '../../src/util/build_settings'
 import { initialMenuState, menuSaveBody } from '../../src/view/screens/settings/models/menu_config_rules'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
+import { TOO_MANY_CALLS } from './guest_calls'
 import { CALL_AGAIN_MS } from './public_menu'
 
 type StandIn = Awaited<ReturnType<typeof startTestStandIn>>
@@ -228,4 +229,44 @@ describe("a guest's call for a waiter", () => {
       socket.onClose()
     }
   }, 30_000)
+})
+
+describe('guest calls from one address', () => {
+  const LIMIT = 3
+  let t: StandIn
+  let at = Date.parse('2026-12-21T09:00:05Z')
+  beforeAll(async () => {
+    t = await startTestStandIn({ guestCallsPerMinute: LIMIT }, undefined, { now: () => at })
+  })
+  afterAll(() => t.close())
+
+  const calls = () => t.ctx.store.findAll('calling_waiters', 1)
+  const callFrom = (address: string, order: number) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/menu/1/call?order=${order}`,
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    })
+
+  it('are heard up to the limit in a minute, then refused with 429 and nothing added; the table’s rule holds within', async () => {
+    const before = calls().length
+    // Table 2 twice: both count for the address, the second adds no call (the table was called this minute).
+    for (const order of [2, 2, 3]) expect((await callFrom('10.0.0.7', order)).statusCode).toBe(303)
+    expect(calls().length).toBe(before + 2)
+    const refused = await callFrom('10.0.0.7', 4)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.headers['content-type']).toContain('text/html')
+    expect(refused.body).toContain(TOO_MANY_CALLS)
+    expect(Number(refused.headers['retry-after'])).toBe(55)
+    expect(calls().length).toBe(before + 2)
+    // Another address is heard meanwhile.
+    expect((await callFrom('10.0.0.8', 4)).statusCode).toBe(303)
+    expect(calls().length).toBe(before + 3)
+    // The next minute, the first address is heard again.
+    at += 60_000
+    expect((await callFrom('10.0.0.7', 5)).statusCode).toBe(303)
+    expect(calls().length).toBe(before + 4)
+  })
 })

@@ -5,13 +5,15 @@
 // from the query (each value checked; anything else keeps the stored one).
 // A guest at a table (?order=N) or at the take-away counter (?order=-1) can
 // call a waiter: a plain form posting to /menu/:id/call, which adds a
-// pending call that reaches the staff's devices by replication.
+// pending call that reaches the staff's devices by replication. One client
+// address may call `GUEST_CALLS_PER_MINUTE` times a minute.
 
 import { createHash } from 'node:crypto'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../context'
 import type { ServerStore } from '../store/server_store'
 import { STORAGE_PATH } from './config'
+import { GuestCallLimit, TOO_MANY_CALLS } from './guest_calls'
 
 type Row = Record<string, unknown>
 
@@ -182,12 +184,13 @@ export function renderMenu(store: ServerStore, restId: number, query: Record<str
   return page(name, body, style(look))
 }
 
-const notFound = (text = 'منوی این رستوران پیدا نشد.') =>
+const notice = (title: string, text: string) =>
   page(
-    'منو پیدا نشد',
+    title,
     `<p class="empty">${escapeHtml(text)}</p>`,
     'body{font-family:Tahoma,sans-serif}.empty{padding:32px;text-align:center}',
   )
+const notFound = (text = 'منوی این رستوران پیدا نشد.') => notice('منو پیدا نشد', text)
 
 const withPolicy = (reply: FastifyReply, answer: { csp: string }) =>
   reply
@@ -212,7 +215,14 @@ export const registerPublicMenuRoutes: RoutePlugin = (app, ctx) => {
       { parseAs: 'string', bodyLimit: 1024 },
       (_r, _b, done) => done(null, {}),
     )
-    guest.post('/menu/:id/call', async (req, reply) => {
+    const calls = new GuestCallLimit(ctx.settings.guestCallsPerMinute, () => ctx.now())
+    // Refused before the body is read or the store is asked.
+    const limited = async (req: FastifyRequest, reply: FastifyReply) => {
+      if (calls.take(req.ip)) return
+      const answer = notice('صدا زدن گارسون', TOO_MANY_CALLS)
+      return withPolicy(reply.status(429).header('Retry-After', String(calls.secondsLeft())), answer).send(answer.html)
+    }
+    guest.post('/menu/:id/call', { onRequest: limited }, async (req, reply) => {
       const { id } = req.params as { id: string }
       const restId = ID.test(id) ? Number(id) : 0
       const order = orderOf(req.query as Record<string, unknown>)

@@ -236,10 +236,11 @@ describe('rights read at once', () => {
 
   it('switched off, even a post that needs only the sign-in is refused', async () => {
     const { id, repo } = await waiterInRole()
-    const ready = () => repo.apiClient.postData('/api/v1/vendor/pos/send-ready-sms', { order_id: '999999' })
-    expect((await ready()).statusCode).toBe(404)
+    // The device's push token: every sign-in may post it.
+    const token = () => repo.apiClient.postData('/api/v1/vendor/update_fmc', { token: '', fcm: 'device-1' })
+    expect((await token()).statusCode).toBe(200)
     await owner().statusEmployee({ id: String(id), status: '0' })
-    expect((await ready()).statusCode).toBe(403)
+    expect((await token()).statusCode).toBe(403)
   })
 
   it.each([

@@ -67,11 +67,16 @@ export function personRows(store: ServerStore, restId: number, vendorId: number)
   return blocks
 }
 
-/** The rights a back-office route can ask of a staff member. */
-export type StaffRight = 'setting' | 'customers' | 'food' | 'crm' | 'acounting' | 'inventory' | 'pos'
+/** The rights a route can ask of a staff member. */
+export type StaffRight =
+  'setting' | 'customers' | 'food' | 'crm' | 'acounting' | 'inventory' | 'pos' | 'orders' | 'waiter'
 
-export function grantsRight(access: StaffAccess, right: string): boolean {
-  return access.active && access.role !== null && Number(access.role[right]) === 1
+/** A route's right, or the rights of the several screens that send it: any one of them lets the request in. */
+export type RouteRight = StaffRight | readonly StaffRight[]
+
+export function grantsRight(access: StaffAccess, right: RouteRight): boolean {
+  const rights: readonly string[] = typeof right === 'string' ? [right] : right
+  return access.active && access.role !== null && rights.some((r) => Number(access.role?.[r]) === 1)
 }
 
 /**

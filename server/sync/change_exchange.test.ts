@@ -39,6 +39,9 @@ function ask(ws: WebSocket, counters: Record<string, unknown>): Promise<Frame | 
 }
 
 const closeCode = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
+/** The close code, or "open" when the socket is still open after two seconds. */
+const closedWithin = (closing: Promise<number>) =>
+  Promise.race([closing, new Promise<string>((r) => setTimeout(() => r('open'), 2000))])
 
 /** Asks from counter 0 and asks on while answers say "more": the rows received, once each, by table and counter. */
 async function replicate(ws: WebSocket): Promise<Map<string, number>> {
@@ -182,15 +185,37 @@ describe('sockets that do not read', () => {
     expect(await closed).toBe(CLOSE_SLOW_READER)
   })
 
-  it('closes a restaurant’s oldest socket, of whichever session, when one past its limit opens', async () => {
+  it.each<[string, string[], string, number[], number]>([
+    // The limit is 3: the owner's till, then a waiter's sign-ins.
+    ['the waiter’s own oldest closes, the owner’s till stays', ['owner', 'cashier', 'cashier'], 'cashier', [1], 0],
+    ['the owner’s own oldest closes, not the waiter’s older one', ['cashier', 'owner', 'owner'], 'owner', [1], 0],
+    [
+      'one of an account holding none is refused',
+      ['cashier', 'cashier', 'cashier'],
+      'owner',
+      [],
+      CLOSE_TOO_MANY_SOCKETS,
+    ],
+  ])('past a restaurant’s limit: %s', async (_name, holders, newcomer, closedOnes, refused) => {
+    const phone = (who: string) => (who === 'owner' ? t.ctx.settings.ownerPhone : t.ctx.settings.cashierPhone)
     const other = await open(signInByPhone(t.ctx.db, '09351112233'), t)
-    const phones = [t.ctx.settings.ownerPhone, t.ctx.settings.cashierPhone, t.ctx.settings.ownerPhone]
-    const three = await Promise.all(phones.map((p) => open(signInByPhone(t.ctx.db, p), t)))
-    const closed = closeCode(three[0])
-    const fourth = await open(signInByPhone(t.ctx.db, t.ctx.settings.cashierPhone), t)
-    expect(await closed).toBe(CLOSE_TOO_MANY_SOCKETS)
+    // A sign-in each, so no session's own limit is reached.
+    const held = []
+    for (const who of holders) held.push(await open(signInByPhone(t.ctx.db, phone(who)), t))
+    const closes = held.map(closeCode)
+    const next = await open(signInByPhone(t.ctx.db, phone(newcomer)), t)
+    const nextClose = closeCode(next)
+    for (const i of closedOnes) expect(await closedWithin(closes[i])).toBe(CLOSE_TOO_MANY_SOCKETS)
+    if (refused) expect(await closedWithin(nextClose)).toBe(refused)
+    await new Promise((r) => setTimeout(r, 100))
+    const openOnes = held.filter((_, i) => !closedOnes.includes(i))
     // The other restaurant's socket counts for its own restaurant only.
-    expect([other, three[1], three[2], fourth].map((ws) => ws.readyState)).toEqual(Array(4).fill(WebSocket.OPEN))
-    for (const ws of [other, ...three.slice(1), fourth]) ws.close()
+    const stay = [other, ...openOnes, ...(refused ? [] : [next])]
+    expect(stay.map((ws) => ws.readyState)).toEqual(Array(stay.length).fill(WebSocket.OPEN))
+    for (const ws of stay) {
+      const closed = closeCode(ws)
+      ws.close()
+      await closed
+    }
   })
 })

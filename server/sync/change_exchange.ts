@@ -15,7 +15,10 @@ export interface ChangeBlock {
 
 /** Close code sent when a session ends while its socket is open. */
 export const CLOSE_UNAUTHORIZED = 4401
-/** Close code sent to the oldest socket of a session, or of a restaurant, when one more than it may hold opens. */
+/**
+ * Close code sent to the oldest socket of a session, or of an account past its restaurant's limit, when one
+ * more than it may hold opens; and to a new socket past its restaurant's limit whose account holds none.
+ */
 export const CLOSE_TOO_MANY_SOCKETS = 4429
 /** Close code sent to a socket that left more of its answers waiting than it may: the device reconnects. */
 export const CLOSE_SLOW_READER = 4413
@@ -34,7 +37,7 @@ export interface ExchangeOptions {
   rowsPerTable: number
   /** Open sockets one session may hold; opening another closes its oldest. */
   socketsPerSession: number
-  /** Open sockets one restaurant may hold; opening another closes its oldest. */
+  /** Open sockets one restaurant may hold; another closes its account's oldest, or is refused. */
   socketsPerRestaurant: number
   /** Bytes a socket may leave waiting; past them it is closed. */
   bufferBytes: number
@@ -80,11 +83,41 @@ function limitOpenSockets(limit: number, holder: string): (ws: WebSocket, key: s
   }
 }
 
+/**
+ * Keeps each restaurant's open sockets, oldest first. One past the limit closes the oldest of its own
+ * account, so one account's sign-ins cannot push the others' off; with none of its own open it is refused.
+ * Returns whether the new socket stays open.
+ */
+function limitRestaurantSockets(limit: number): (ws: WebSocket, restId: number, account: number) => boolean {
+  const open = new Map<number, { ws: WebSocket; account: number }[]>()
+  const tooMany = 'too many sockets for this restaurant'
+  return (ws, restId, account) => {
+    // One already closing (its session's own limit may just have closed it) no longer counts.
+    const list = (open.get(restId) ?? []).filter((held) => held.ws.readyState === held.ws.OPEN)
+    open.set(restId, list)
+    while (list.length >= limit) {
+      const own = list.findIndex((held) => held.account === account)
+      if (own < 0) {
+        ws.close(CLOSE_TOO_MANY_SOCKETS, tooMany)
+        return false
+      }
+      list.splice(own, 1)[0].ws.close(CLOSE_TOO_MANY_SOCKETS, tooMany)
+    }
+    list.push({ ws, account })
+    ws.once('close', () => {
+      const rest = (open.get(restId) ?? []).filter((held) => held.ws !== ws)
+      if (rest.length > 0) open.set(restId, rest)
+      else open.delete(restId)
+    })
+    return true
+  }
+}
+
 export function attachChangeExchange(o: ExchangeOptions): void {
   const log = o.log ?? (() => {})
   const allowed = o.allowed ?? (() => true)
   const perSession = limitOpenSockets(o.socketsPerSession, 'session')
-  const perRestaurant = limitOpenSockets(o.socketsPerRestaurant, 'restaurant')
+  const perRestaurant = limitRestaurantSockets(o.socketsPerRestaurant)
   const viewOf = o.viewOf ?? (() => '')
   const answers = new AnswerQueue<WebSocket>(
     () => o.source.tables(),
@@ -126,7 +159,7 @@ export function attachChangeExchange(o: ExchangeOptions): void {
     if (token) socketSessions.set(ws, tokenDigest(token))
     perSession(ws, token ?? '')
     const opened = sessionFor(o.db, token)
-    if (opened) perRestaurant(ws, String(opened.restId))
+    if (opened && !perRestaurant(ws, opened.restId, opened.vendorId)) return
     ws.on('message', (raw) => {
       // The session may have ended since the handshake.
       const session: Session | null = sessionFor(o.db, token)
