@@ -65,8 +65,6 @@ export class PageCache {
   private readonly pages = new Map<string, Page>()
   private builtAt = -1
   private bytes = 0
-  /** Pages built and pages given from the cache, since the start. */
-  readonly counts = { built: 0, shared: 0 }
 
   constructor(
     private readonly choose: ChooseRows,
@@ -85,12 +83,8 @@ export class PageCache {
     }
     const key = `${reader.restId}|${reader.view}|${table}|${since}|${limit}`
     const kept = this.pages.get(key)
-    if (kept) {
-      this.counts.shared++
-      return kept
-    }
+    if (kept) return kept
     const page = this.build(reader, table, since, limit)
-    this.counts.built++
     this.pages.set(key, page)
     this.bytes += page.bytes
     // The oldest go first past either bound (a page larger than the bound alone is not kept).
@@ -184,7 +178,7 @@ export class AnswerQueue<S> {
   /** The requests that found nothing new, by restaurant and socket. */
   private readonly held = new Map<number, Map<S, Record<string, unknown>>>()
   private running = false
-  readonly cache: PageCache
+  private readonly cache: PageCache
   private readonly budget: number
 
   constructor(

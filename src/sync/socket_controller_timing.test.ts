@@ -296,6 +296,22 @@ describe('SocketController change requests in flight', () => {
     expect(t.sockets[0].sent.length).toBeGreaterThanOrEqual(2)
   })
 
+  it.each([
+    ['moved the counters: it asks on at once', 16, 2],
+    ['could not be written: it waits for the next pass', 12, 1],
+  ])('after an answer that brought rows and %s', async (_name, after, requests) => {
+    const t = await connected()
+    let orders = 12
+    t.deps.changeCounters = async () => ({ restId: '7', orders: String(orders) })
+    t.deps.applyAnswer.mockImplementation(async () => {
+      orders = after
+    })
+    await t.c.newUpdate()
+    t.sockets[0].frame({ event: 'new_update', data: [{ type: 'orders', data: [{ id: 1, update_code: 16 }] }] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sockets[0].sent).toHaveLength(requests)
+  })
+
   it('takes the one in flight as lost with its channel: the next channel is asked at once', async () => {
     const t = await connected({ reachable: false })
     await t.c.newUpdate()
