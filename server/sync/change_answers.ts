@@ -70,7 +70,7 @@ export class PageCache {
     private readonly choose: ChooseRows,
     private readonly lastUpdateCode: () => number,
     private readonly pageBytes: number,
-    private readonly maxBytes = 8 * pageBytes,
+    private readonly maxBytes = 32 * pageBytes,
     private readonly maxEntries = 4096,
   ) {}
 

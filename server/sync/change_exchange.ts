@@ -169,10 +169,8 @@ export function attachChangeExchange(o: ExchangeOptions): void {
     socketTokens.set(ws, token)
     perSession(ws, token ?? '')
     const opened = sessionFor(o.db, token)
-    if (opened) {
-      perRestaurant(ws, String(opened.restId))
-      ws.once('close', () => answers.forget(ws, opened.restId))
-    }
+    if (opened) perRestaurant(ws, String(opened.restId))
+    if (opened) ws.once('close', () => answers.forget(ws, opened.restId))
     ws.on('message', (raw) => {
       if (!sessionFor(o.db, token)) {
         ws.close(CLOSE_UNAUTHORIZED, 'session ended')
