@@ -299,4 +299,27 @@ describe('the WebSocket of a person switched off', () => {
       await new Promise((resolve) => again.once('open', () => resolve('open')).once('error', () => resolve('refused'))),
     ).toBe('refused')
   })
+
+  it('waiting on a request that found nothing, is answered with only those rows when switched off, and closed', async () => {
+    const { WebSocket } = await import('ws')
+    const { id } = await waiterInRole()
+    const token = signInByPhone(s.ctx.db, '09351112233')
+    const ws = new WebSocket(`ws://127.0.0.1:${s.wsPort}?server_key=${s.ctx.settings.wsKey}&access_token=${token}`)
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+    const code = s.ctx.store.lastUpdateCode()
+    const frames: string[] = []
+    ws.on('message', (m) => frames.push(String(m)))
+    const closed = new Promise<number>((resolve) => ws.once('close', (c) => resolve(c)))
+    ws.send(
+      JSON.stringify({ event: 'new_update', data: Object.fromEntries(s.ctx.store.tables().map((t) => [t, code])) }),
+    )
+    await new Promise((r) => setTimeout(r, 200))
+    expect(frames).toEqual([])
+    await owner().statusEmployee({ id: String(id), status: '0' })
+    expect(await closed).toBe(4401)
+    expect(frames).toHaveLength(1)
+    const blocks = JSON.parse(frames[0]).data as { type: string; data: Record<string, unknown>[] }[]
+    expect(blocks.map((b) => b.type).sort()).toEqual(['vendor_employees', 'vendors'])
+    expect(blocks.flatMap((b) => b.data.map((r) => r.id))).toEqual([id, id])
+  })
 })

@@ -55,6 +55,7 @@ export class ServerStore implements ChangeRows {
   private readonly required = new Map<string, string[]>()
   private readonly keys = new Map<string, string>()
   private readonly lookups = new Set<string>()
+  private readonly changeListeners: ((restId: number) => void)[] = []
   /** Milliseconds since the epoch; tests fix it to stamp a known instant. */
   clock: () => number = Date.now
   /** The restaurant's zone: the wall clock of the columns the app reads as local time. */
@@ -224,6 +225,7 @@ export class ServerStore implements ChangeRows {
         `INSERT OR REPLACE INTO ${quote(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
       )
       .run(...keys.map((k) => storable(map[k])), ...blanks.map(() => ''), restId)
+    for (const listener of this.changeListeners) listener(restId)
     return map
   }
 
@@ -259,6 +261,10 @@ export class ServerStore implements ChangeRows {
   private asRecord(table: string, row: Row): Row {
     const record = this.record(table)
     return record.toJson(record.fromJson(row)) as Row
+  }
+
+  onChanged(listener: (restId: number) => void): void {
+    this.changeListeners.push(listener)
   }
 
   changedRows(restId: number, table: string, since: number, limit: number): Row[] {

@@ -6,7 +6,10 @@
 // the socket's byte cap, and an answer stops adding pages past that quarter
 // too; an answer that left rows behind says "more": true, and the device
 // asks again at once. Below those limits the message is exactly the peer's:
-// {"event": "new_update", "data": [...]}.
+// {"event": "new_update", "data": [...]}. A request that finds nothing new is
+// held, not answered, until its restaurant's rows change: then it is asked
+// again from its counters, so a device waiting on its restaurant hears of a
+// change at once rather than at its next pass.
 
 import { setImmediate as nextTurn } from 'node:timers/promises'
 
@@ -19,6 +22,8 @@ export interface ChangeRows {
   changedRows(restId: number, table: string, since: number, limit: number): Row[]
   /** The change counter: while it stays, every read above gives the same rows. */
   lastUpdateCode(): number
+  /** Calls `listener` with the restaurant of every row written, in the writer's turn (within its transaction). */
+  onChanged?(listener: (restId: number) => void): void
 }
 
 /** Whom an answer is for: the restaurant, and the view of it the rows are chosen by (one view's answers share pages). */
@@ -51,35 +56,42 @@ const READ_ROWS = 200
 
 /**
  * The pages built since the last write, by reader, table, counter and cap:
- * devices catching up after a restart ask for the same pages, and each page
- * is then read and written out once rather than once per device.
+ * devices catching up after a restart ask for the same pages, and the
+ * devices of a busy restaurant, woken by the same write, ask from the same
+ * counters; each page is then read and written out once rather than once per
+ * device. Empty pages are kept too: most tables have nothing new for anyone.
  */
 export class PageCache {
   private readonly pages = new Map<string, Page>()
   private builtAt = -1
+  private bytes = 0
 
   constructor(
     private readonly choose: ChooseRows,
     private readonly lastUpdateCode: () => number,
     private readonly pageBytes: number,
-    private readonly maxEntries = 32,
+    private readonly maxBytes = 32 * pageBytes,
+    private readonly maxEntries = 4096,
   ) {}
 
   page(reader: Reader, table: string, since: number, limit: number): Page {
     const code = this.lastUpdateCode()
     if (code !== this.builtAt) {
       this.pages.clear()
+      this.bytes = 0
       this.builtAt = code
     }
     const key = `${reader.restId}|${reader.view}|${table}|${since}|${limit}`
-    let page = this.pages.get(key)
-    if (!page) {
-      page = this.build(reader, table, since, limit)
-      // Only pages worth keeping: full ones, which the next device will ask for too.
-      if (page.full) {
-        if (this.pages.size >= this.maxEntries) this.pages.delete(this.pages.keys().next().value as string)
-        this.pages.set(key, page)
-      }
+    const kept = this.pages.get(key)
+    if (kept) return kept
+    const page = this.build(reader, table, since, limit)
+    this.pages.set(key, page)
+    this.bytes += page.bytes
+    // The oldest go first past either bound (a page larger than the bound alone is not kept).
+    for (const [old, p] of this.pages) {
+      if (this.bytes <= this.maxBytes && this.pages.size <= this.maxEntries) break
+      this.pages.delete(old)
+      this.bytes -= p.bytes
     }
     return page
   }
@@ -125,6 +137,8 @@ export interface AnswerSink<S> {
   overflow(socket: S): void
   /** A message could not be finished: the socket cannot take another. */
   broken(socket: S): void
+  /** Its held request (these counters) is to be asked again: its restaurant's rows changed. */
+  wake(socket: S, counters: Record<string, unknown>): void
 }
 
 interface Asked {
@@ -161,6 +175,8 @@ export interface AnswerLimits {
  */
 export class AnswerQueue<S> {
   private readonly restaurants = new Map<number, Restaurant<S>>()
+  /** The requests that found nothing new, by restaurant and socket. */
+  private readonly held = new Map<number, Map<S, Record<string, unknown>>>()
   private running = false
   private readonly cache: PageCache
   private readonly budget: number
@@ -179,6 +195,7 @@ export class AnswerQueue<S> {
   /** Resolves once the answer is sent (or there was nothing to send, or the socket went). */
   ask(socket: S, reader: Reader, counters: Record<string, unknown>): Promise<void> {
     return new Promise((resolve) => {
+      this.held.get(reader.restId)?.delete(socket)
       let r = this.restaurants.get(reader.restId)
       if (!r) {
         r = { waiting: new Map(), current: null }
@@ -191,6 +208,21 @@ export class AnswerQueue<S> {
       } else r.waiting.set(socket, { reader, counters, done: [resolve] })
       void this.run()
     })
+  }
+
+  /** The restaurant's rows changed (after the write's transaction): its held requests are asked again. */
+  changed(restId: number): void {
+    const held = this.held.get(restId)
+    if (!held) return
+    this.held.delete(restId)
+    for (const [socket, counters] of held) if (this.sink.open(socket)) this.sink.wake(socket, counters)
+  }
+
+  /** A closed socket's held request goes. */
+  forget(socket: S, restId: number): void {
+    const held = this.held.get(restId)
+    held?.delete(socket)
+    if (held?.size === 0) this.held.delete(restId)
   }
 
   /** Resolves once the socket has no answer under way or waiting, so a frame of its own cannot split one. */
@@ -237,6 +269,12 @@ export class AnswerQueue<S> {
       if (a.started) this.sink.broken(a.socket)
     }
     r.current = null
+    if (!a.started && this.sink.open(a.socket)) {
+      const { restId } = a.asked.reader
+      const held = this.held.get(restId) ?? new Map<S, Record<string, unknown>>()
+      held.set(a.socket, a.asked.counters)
+      this.held.set(restId, held)
+    }
     for (const done of a.asked.done) done()
   }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { ApiClient } from '../../src/data/api/api_client'
 import { RestaurantRepo } from '../../src/data/repository/restaurant_repo'
@@ -121,6 +121,22 @@ describe('the change exchange under load', () => {
     const second = foodOf(await ask(ws, {}))
     expect(second).toEqual(s.ctx.store.changesSince(1, {}, ROWS).find((b) => b.type === 'food')?.data)
     expect(second).not.toEqual(first)
+    ws.close()
+  })
+
+  it('answers a request that found nothing at its restaurant’s next write, with that row alone', async () => {
+    const ws = await open(signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone))
+    const code = s.ctx.store.lastUpdateCode()
+    const upToDate = Object.fromEntries(s.ctx.store.tables().map((t) => [t, code]))
+    const frames: Frame[] = []
+    ws.on('message', (m) => frames.push(JSON.parse(String(m)) as Frame))
+    ws.send(JSON.stringify({ event: 'new_update', data: upToDate }))
+    await new Promise((r) => setTimeout(r, 300))
+    expect(frames).toEqual([])
+    const [food] = s.ctx.store.findAll('food', 1)
+    const changed = s.ctx.store.patch('food', 1, Number(food.id), { name: 'جوجه' })
+    await vi.waitFor(() => expect(frames).toHaveLength(1), { timeout: 2000, interval: 20 })
+    expect(frames[0].data).toEqual([{ type: 'food', data: [changed] }])
     ws.close()
   })
 

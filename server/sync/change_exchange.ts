@@ -1,6 +1,6 @@
 // The WebSocket side of replication: a client connects with the access key
 // and its sign-in token, sends "new_update" with its change counters, and is
-// answered with every row of its restaurant changed since.
+// answered with every row of its restaurant changed since (once there is one).
 
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket, WebSocketServer } from 'ws'
@@ -54,6 +54,8 @@ export interface ExchangeOptions {
 
 // The session each open socket was let in with, by its token's digest.
 const socketSessions = new WeakMap<WebSocket, string>()
+// The token each open socket was let in with, for answering its held request later.
+const socketTokens = new WeakMap<WebSocket, string | null>()
 
 /** Closes every open socket of a session that has just ended. */
 export function closeSessionSockets(sockets: WebSocketServer, token: string): void {
@@ -132,9 +134,49 @@ export function attachChangeExchange(o: ExchangeOptions): void {
         ws.close(CLOSE_SLOW_READER, 'answers not read')
       },
       broken: (ws) => ws.close(1011, 'answer failed'),
+      wake: (ws, counters) => answerRequest(ws, socketTokens.get(ws) ?? null, counters),
     },
     { rowsPerTable: o.rowsPerTable, bufferBytes: o.bufferBytes },
   )
+  // Held requests are asked again once the write's transaction is over, every restaurant written in a turn once.
+  const changed = new Set<number>()
+  o.source.onChanged?.((restId) => {
+    if (changed.size === 0)
+      setImmediate(() => {
+        const ids = [...changed]
+        changed.clear()
+        for (const id of ids) answers.changed(id)
+      })
+    changed.add(restId)
+  })
+
+  /** A change request (the socket's own, or its held one woken): checked against its session, then queued. */
+  function answerRequest(ws: WebSocket, token: string | null, counters: Record<string, unknown>): void {
+    // The session may have ended since the handshake.
+    const session: Session | null = sessionFor(o.db, token)
+    if (!session) {
+      ws.close(CLOSE_UNAUTHORIZED, 'session ended')
+      return
+    }
+    // A person switched off is answered once more, with only the rows that took the access away.
+    // (After any answer under way: its fragments cannot be split.)
+    if (!allowed(session)) {
+      void answers.idle(ws, session.restId).then(() => {
+        const blocks = o.accessRows?.(session) ?? []
+        if (blocks.length > 0 && ws.readyState === ws.OPEN)
+          ws.send(JSON.stringify({ event: 'new_update', data: blocks }))
+        ws.close(CLOSE_UNAUTHORIZED, 'access ended')
+      })
+      return
+    }
+    const reader: Reader = { restId: session.restId, view: viewOf(session) }
+    void answers.ask(ws, reader, counters).then(() => {
+      // Closed only after this answer, which brings the device the row that took the access away.
+      // A socket closed meanwhile (the stand-in stopping too) has nothing left to check.
+      if (ws.readyState === ws.OPEN && !allowed(session)) ws.close(CLOSE_UNAUTHORIZED, 'access ended')
+    })
+  }
+
   // However a session ends (sign-out, a password change, a newer sign-in past the limit), its sockets close now.
   onSessionsEnded(o.db, (digests) => closeSocketsOf(o.sockets, digests))
   // A bad key or token is refused in the handshake: the socket closes before
@@ -157,13 +199,13 @@ export function attachChangeExchange(o: ExchangeOptions): void {
   o.sockets.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     const { token } = credentials(req)
     if (token) socketSessions.set(ws, tokenDigest(token))
+    socketTokens.set(ws, token)
     perSession(ws, token ?? '')
     const opened = sessionFor(o.db, token)
     if (opened && !perRestaurant(ws, opened.restId, opened.vendorId)) return
+    if (opened) ws.once('close', () => answers.forget(ws, opened.restId))
     ws.on('message', (raw) => {
-      // The session may have ended since the handshake.
-      const session: Session | null = sessionFor(o.db, token)
-      if (!session) {
+      if (!sessionFor(o.db, token)) {
         ws.close(CLOSE_UNAUTHORIZED, 'session ended')
         return
       }
@@ -176,23 +218,7 @@ export function attachChangeExchange(o: ExchangeOptions): void {
       if (typeof frame !== 'object' || frame === null) return
       const { event, data } = frame as { event?: unknown; data?: unknown }
       if (event !== 'new_update' || typeof data !== 'object' || data === null || Array.isArray(data)) return
-      // A person switched off is answered once more, with only the rows that took the access away.
-      // (After any answer under way: its fragments cannot be split.)
-      if (!allowed(session)) {
-        void answers.idle(ws, session.restId).then(() => {
-          const blocks = o.accessRows?.(session) ?? []
-          if (blocks.length > 0 && ws.readyState === ws.OPEN)
-            ws.send(JSON.stringify({ event: 'new_update', data: blocks }))
-          ws.close(CLOSE_UNAUTHORIZED, 'access ended')
-        })
-        return
-      }
-      const reader: Reader = { restId: session.restId, view: viewOf(session) }
-      void answers.ask(ws, reader, data as Record<string, unknown>).then(() => {
-        // Closed only after this answer, which brings the device the row that took the access away.
-        // A socket closed meanwhile (the stand-in stopping too) has nothing left to check.
-        if (ws.readyState === ws.OPEN && !allowed(session)) ws.close(CLOSE_UNAUTHORIZED, 'access ended')
-      })
+      answerRequest(ws, token, data as Record<string, unknown>)
     })
   })
 }

@@ -14,6 +14,8 @@ export const PROBE_LIMIT_MS = 3000
 /** An opening handshake still unanswered after this is given up, so a reconnection can follow. */
 export const OPEN_LIMIT_MS = 10_000
 export const MAX_WATCH_RESUBSCRIBES = 5
+/** A change request unanswered this long is taken as lost: the next ask is sent. */
+export const ANSWER_WAIT_MS = 2000
 export const TOKEN_PREF = 'multivendor_token'
 
 const OPEN = 1
@@ -76,6 +78,9 @@ const describe = (e: unknown): string => {
 
 const ONLINE_KINDS: readonly ConnectionKind[] = ['wifi', 'mobile']
 
+const bringsRows = (blocks: unknown[]): boolean =>
+  blocks.some((b) => Array.isArray((b as { data?: unknown }).data) && (b as { data: unknown[] }).data.length > 0)
+
 export class SocketController extends Notifier {
   private _connected = false
   private channel: SocketLike | null = null
@@ -86,6 +91,12 @@ export class SocketController extends Notifier {
   private closed = false
   /** The last change request sent, so an answer saying "more" does not ask for the same rows again. */
   private lastRequest: string | null = null
+  /**
+   * When the change request in flight was sent; none when none is. A device
+   * has at most one: asks meanwhile make one more go after its answer.
+   */
+  private requestSentAt: number | null = null
+  private askAgain = false
   private connectivityRetries = 0
   private readonly settings: () => BuildSettings
   private readonly probe: () => Promise<boolean>
@@ -176,6 +187,7 @@ export class SocketController extends Notifier {
     this.channel = channel
     this.connecting = false
     if (previous && previous !== channel) previous.close()
+    this.requestSentAt = null
     this.log('Connected to WebSocket server')
     this.setConnected(true)
     channel.onmessage = (ev) => {
@@ -193,6 +205,7 @@ export class SocketController extends Notifier {
     channel.onclose = (ev) => {
       // A channel replaced by a newer one, or closed on purpose, ends quietly.
       if (channel !== this.channel) return
+      this.requestSentAt = null
       this.log('socket onDone: Disconnected from WebSocket server')
       this.setConnected(false)
       if ((ev as { code?: unknown } | null)?.code === SESSION_ENDED_CLOSE && this.isLoggedIn())
@@ -337,9 +350,20 @@ export class SocketController extends Notifier {
       if (!Array.isArray(data) || !data.every((b) => typeof b === 'object' && b !== null && !Array.isArray(b))) {
         throw new Error('new_update data is not a list of objects')
       }
-      await this.deps.applyAnswer(data as Record<string, unknown>[])
-      // The server held rows back: ask for them now rather than after the loop's pause.
-      if (more === true) await this.askForMore()
+      try {
+        // An answer with no blocks (nothing changed since the counters) has nothing to write.
+        if (data.length > 0) await this.deps.applyAnswer(data as Record<string, unknown>[])
+      } finally {
+        this.requestSentAt = null
+      }
+      const again = this.askAgain
+      this.askAgain = false
+      // The server held rows back: ask for them now rather than after the loop's pause. After
+      // rows, the restaurant is busy: asking on at once lets a server that holds a request until
+      // the next change (the stand-in does) bring the other devices' rows as they come.
+      if (more === true || bringsRows(data)) await this.askForMore()
+      // Asked for while this answer was on its way: one request now, built from the counters it moved.
+      if (again && this.requestSentAt === null) await this.newUpdate()
     } else if (event === 'notification') {
       if (typeof data !== 'string') throw new Error('notification data is not text')
     } else {
@@ -348,13 +372,12 @@ export class SocketController extends Notifier {
   }
 
   /**
-   * Asks again after an answer that said there is more, unless the counters
+   * Asks again after an answer that said there is more or brought rows, unless the counters
    * have not moved (its rows could not be written): then asking again at once
    * would only fetch the same rows, and the loop's next pass asks instead.
    */
   private async askForMore(): Promise<void> {
-    const text = await this.changeRequest()
-    if (text !== null && text !== this.lastRequest) this.send(text)
+    await this.sendRequest((text) => text !== this.lastRequest)
   }
 
   private async changeRequest(): Promise<string | null> {
@@ -362,29 +385,49 @@ export class SocketController extends Notifier {
     return JSON.stringify({ event: 'new_update', data: await this.deps.changeCounters() })
   }
 
-  /** Sends the change request; the answer comes as a frame whenever it comes. */
+  /**
+   * Sends the change request; the answer comes as a frame whenever it comes.
+   * While one is in flight nothing is sent: one more goes after its answer.
+   */
   async newUpdate(): Promise<void> {
-    const text = await this.changeRequest()
-    if (text === null) return
-    this.send(text)
+    const sentAt = this.requestSentAt
+    if (sentAt !== null && performance.now() - sentAt < ANSWER_WAIT_MS) {
+      this.askAgain = true
+      return
+    }
+    await this.sendRequest(() => true)
   }
 
-  private send(text: string): void {
+  /** Builds the request and sends it when `wanted`; it is in flight from before its counters are read. */
+  private async sendRequest(wanted: (text: string) => boolean): Promise<void> {
+    this.requestSentAt = performance.now()
+    let sent = false
+    try {
+      const text = await this.changeRequest()
+      sent = text !== null && wanted(text) && this.send(text)
+    } finally {
+      if (!sent) this.requestSentAt = null
+    }
+  }
+
+  /** True when the text went out on an open channel. */
+  private send(text: string): boolean {
     this.lastRequest = text
     if (!this._connected) {
       try {
         this.ensureSocketConnection()
       } catch {
-        return
+        return false
       }
     }
     const channel = this.channel
-    if (channel && channel.readyState === OPEN) {
-      try {
-        channel.send(text)
-      } catch {
-        // lost; the loop's next pass sends a fresh one
-      }
+    if (!channel || channel.readyState !== OPEN) return false
+    try {
+      channel.send(text)
+      return true
+    } catch {
+      // lost; the loop's next pass sends a fresh one
+      return false
     }
   }
 

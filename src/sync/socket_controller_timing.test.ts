@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type ConnectionKind, fakeNetworkWatch } from '../platform/network_watch'
 import { memoryPreferences } from '../platform/preferences'
 import { buildSettings } from '../util/build_settings'
-import { OPEN_LIMIT_MS, SocketController, type SocketLike, TOKEN_PREF } from './socket_controller'
+import { ANSWER_WAIT_MS, OPEN_LIMIT_MS, SocketController, type SocketLike, TOKEN_PREF } from './socket_controller'
 
 /** A socket the test opens, fails, feeds and ends by hand. */
 class FakeSocket implements SocketLike {
@@ -239,6 +239,88 @@ describe('SocketController frames', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(t.sockets[0].sent).toEqual([])
     expect(t.deps.applyAnswer).not.toHaveBeenCalled()
+  })
+})
+
+describe('SocketController change requests in flight', () => {
+  const answer = { event: 'new_update', data: [{ type: 'orders', data: [] }] }
+  const counters = (sent: string) => (JSON.parse(sent) as { data: Record<string, string> }).data
+
+  it('sends one at a time: asks meanwhile send one more after its answer, from the counters it moved', async () => {
+    const t = await connected()
+    let orders = 12
+    t.deps.changeCounters = async () => ({ restId: '7', orders: String(orders) })
+    t.deps.applyAnswer.mockImplementation(async () => {
+      orders = 15
+    })
+    await t.c.newUpdate()
+    await t.c.newUpdate()
+    await t.c.newUpdate()
+    expect(t.sockets[0].sent).toHaveLength(1)
+    t.sockets[0].frame(answer)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sockets[0].sent.map(counters)).toEqual([
+      { restId: '7', orders: '12' },
+      { restId: '7', orders: '15' },
+    ])
+    // Nothing asked while the second was in flight: its answer asks for nothing more.
+    t.sockets[0].frame(answer)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sockets[0].sent).toHaveLength(2)
+    await t.c.newUpdate()
+    expect(t.sockets[0].sent).toHaveLength(3)
+  })
+
+  it.each([
+    [
+      'an answer with no blocks, which is not applied',
+      async (t: Awaited<ReturnType<typeof connected>>) => {
+        t.sockets[0].frame({ event: 'new_update', data: [] })
+        await vi.advanceTimersByTimeAsync(0)
+        expect(t.deps.applyAnswer).not.toHaveBeenCalled()
+      },
+    ],
+    [
+      'no answer in the time one may take',
+      async () => {
+        await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS)
+      },
+    ],
+  ])('waits for the one in flight until %s, then sends the next', async (_name, end) => {
+    const t = await connected()
+    await t.c.newUpdate()
+    await t.c.newUpdate()
+    expect(t.sockets[0].sent).toHaveLength(1)
+    await end(t)
+    await t.c.newUpdate()
+    expect(t.sockets[0].sent.length).toBeGreaterThanOrEqual(2)
+  })
+
+  it.each([
+    ['moved the counters: it asks on at once', 16, 2],
+    ['could not be written: it waits for the next pass', 12, 1],
+  ])('after an answer that brought rows and %s', async (_name, after, requests) => {
+    const t = await connected()
+    let orders = 12
+    t.deps.changeCounters = async () => ({ restId: '7', orders: String(orders) })
+    t.deps.applyAnswer.mockImplementation(async () => {
+      orders = after
+    })
+    await t.c.newUpdate()
+    t.sockets[0].frame({ event: 'new_update', data: [{ type: 'orders', data: [{ id: 1, update_code: 16 }] }] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.sockets[0].sent).toHaveLength(requests)
+  })
+
+  it('takes the one in flight as lost with its channel: the next channel is asked at once', async () => {
+    const t = await connected({ reachable: false })
+    await t.c.newUpdate()
+    t.sockets[0].end()
+    expect(await t.socketsAfter(5000)).toHaveLength(2)
+    t.sockets[1].open()
+    await vi.advanceTimersByTimeAsync(0)
+    await t.c.newUpdate()
+    expect(t.sockets[1].sent).toHaveLength(1)
   })
 })
 
