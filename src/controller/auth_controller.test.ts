@@ -176,7 +176,7 @@ describe('sign-in against the stand-in', () => {
   it('the stand-in refuses a body without a password with a message', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/v1/auth/vendor/login', payload: { phone: '0912' } })
     expect(res.statusCode).toBe(400)
-    expect(res.json().message).toMatch(/password/)
+    expect(res.json().message).toMatch(/رمز عبور/)
   })
 })
 
