@@ -282,7 +282,7 @@ describe.skipIf(!cupsAvailable())('the print choice dialog and theme two', () =>
 /** Rows of the owner's that the cashier's role may not read: another staff member and an expense. */
 const OWNERS_ONLY = { staff: 'کیومرث دژبانیان', phone: '09120000777', expense: 'تعمیر دودکش انبار' }
 
-/** What the till's database holds of them: staff and roles, expenses, and the balances of accounts and movements. */
+/** What the till's database holds of them: staff and roles, the owner's own expenses, and the balances of accounts and movements. */
 const heldOfOwners = (page: Page) =>
   readLocal(
     page,
@@ -290,7 +290,7 @@ const heldOfOwners = (page: Page) =>
     `SELECT
       (SELECT json_group_array(phone) FROM (SELECT phone FROM vendor_employees ORDER BY phone)) AS staff,
       (SELECT json_group_array(name) FROM (SELECT name FROM employee_roles ORDER BY name)) AS roles,
-      (SELECT COUNT(*) FROM vendor_expenses) AS expenses,
+      (SELECT COUNT(*) FROM vendor_expenses WHERE COALESCE(seller_id, 0) <= 0) AS expenses,
       (SELECT COUNT(*) FROM banks) AS accounts,
       (SELECT COUNT(*) FROM banks WHERE COALESCE(balance, 0) <> 0) AS bankBalances,
       (SELECT COUNT(*) FROM financial_cycle WHERE COALESCE(balance, 0) <> 0) AS movementBalances`,
@@ -335,6 +335,8 @@ describe.skipIf(!cupsAvailable())('one till shared by the staff, on one profile'
     store.put('vendor_expenses', 1, {
       ...store.findAll('vendor_expenses', 1)[0],
       id: 900_001,
+      // The owner's own expense: one naming a supplier reaches a role that opens the supplier's ledger.
+      seller_id: 0,
       description: OWNERS_ONLY.expense,
     })
     expect(settings.cashierPhone).not.toBe(OWNERS_ONLY.phone)

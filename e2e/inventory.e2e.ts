@@ -39,10 +39,14 @@ const itemTileAndCards = (page: Page) =>
     return { tile: value, cards: String(document.querySelectorAll('[data-testid="report-row"]').length) }
   })
 
+/** Read until the period's cards are drawn: a new period redraws the list from empty. */
 async function expectItemTileCountsCards(page: Page): Promise<void> {
-  const seen = await itemTileAndCards(page)
-  expect(Number(seen.cards)).toBeGreaterThan(1)
-  expect(seen.tile).toBe(seen.cards)
+  await expect
+    .poll(async () => {
+      const seen = await itemTileAndCards(page)
+      return Number(seen.cards) > 1 && seen.tile === seen.cards ? 'tile equals cards' : JSON.stringify(seen)
+    }, SETTLE)
+    .toBe('tile equals cards')
 }
 
 const app = appBrowser({ shots: DIR })
