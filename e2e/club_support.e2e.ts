@@ -125,7 +125,7 @@ describe.each([1200, 390])('at %i px', (width) => {
     })
     expect(await chips(page, 'birthday')).toContain('درصدی • 120.0')
     await page.getByTestId('club-save').click()
-    await page.getByText('مقدار تخفیف تولد به صورت درصدی نمیتواند بیشتر از 100 باشد').waitFor()
+    await page.getByText('مقدار تخفیف تولد به صورت درصدی نمی‌تواند بیشتر از 100 باشد').waitFor()
     await shot('club_refused')
     expect(run.standIn.ctx.store.findAll('crm_config', 1)[0]?.birthday_amount).toBe(20)
     await page.getByTestId('club-discard').click()

@@ -60,7 +60,7 @@ describe('the club settings on the stand-in', () => {
     const tooMuch = CrmConfigModel.create({ birthday: 1, birthdayAmount: 101, birthdayExpire: 3 })
     const refused = await repo().updateCrmConfig(crmConfigToJsonString(tooMuch))
     expect(refused.statusCode).toBe(422)
-    expect(refused.statusText).toBe('مقدار تخفیف تولد به صورت درصدی نمیتواند بیشتر از 100 باشد')
+    expect(refused.statusText).toBe('مقدار تخفیف تولد به صورت درصدی نمی‌تواند بیشتر از 100 باشد')
     // Off, a campaign is not checked but for a percentage over 100.
     const off = crmConfigToJsonString({ ...tooMuch, birthday: 0, birthdayAmount: 0, birthdayExpire: 0 })
     expect((await repo().updateCrmConfig(off)).statusCode).toBe(200)
@@ -75,7 +75,7 @@ describe('the club settings on the stand-in', () => {
     expect((await repo().updateCrmConfig(crmConfigToJsonString(on))).statusCode).toBe(200)
     const res = await repo().updateCrmConfig(body)
     expect(res.statusCode).toBe(422)
-    expect(res.statusText).toBe('مقدار تخفیف تولد به صورت درصدی نمیتواند بیشتر از 100 باشد')
+    expect(res.statusText).toBe('مقدار تخفیف تولد به صورت درصدی نمی‌تواند بیشتر از 100 باشد')
     expect(configRows()[0]).toMatchObject({ birthday: 1, birthday_amount: 20 })
   })
 

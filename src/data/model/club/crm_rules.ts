@@ -16,7 +16,7 @@ const isPercent = (type: number | null) => (type ?? 0) === 0
 /** The label's message when the amount is a percentage (0, missing counts as 0) over 100. */
 function percentProblem(amount: number | null, label: string, type: number | null): string | null {
   return isPercent(type) && amount !== null && amount > PERCENT_LIMIT
-    ? `${label} به صورت درصدی نمیتواند بیشتر از 100 باشد`
+    ? `${label} به صورت درصدی نمی‌تواند بیشتر از 100 باشد`
     : null
 }
 
@@ -24,7 +24,7 @@ function percentProblem(amount: number | null, label: string, type: number | nul
 export function amountProblem(amount: number | null, label: string, type: number | null): string | null {
   if (amount === null || !(amount > 0)) return `${label} باید بیشتر از 0 باشد`
   if (isPercent(type)) return percentProblem(amount, label, type)
-  return amount > FIXED_LIMIT ? `${label} نمیتواند بیشتر از 1,000,000,000 باشد` : null
+  return amount > FIXED_LIMIT ? `${label} نمی‌تواند بیشتر از 1,000,000,000 باشد` : null
 }
 
 /** The amount's rule: the whole of it for a campaign that is on, the percentage only for one that is off. */

@@ -199,7 +199,7 @@ function PartCard({ session, index, part }: { session: PaymentPartsSession; inde
       </Box>
       {usesAccountCard(kind) ? (
         <>
-          {text(fields.description, 'شرح', 'میتوانید خالی بگذارید', undefined, 'part-description')}
+          {text(fields.description, 'شرح', 'می‌توانید خالی بگذارید', undefined, 'part-description')}
           {accountField(title, `نام ${title} را وارد کنید`)}
           {text(fields.amount, AMOUNT_TITLE, 'مبلغ را وارد کنید', 'amount', 'part-amount')}
           {text(fields.fee, 'کارمزد', 'کارمزد را وارد کنید', 'amount', 'part-fee')}

@@ -31,11 +31,11 @@ describe('the club settings rules', () => {
   it.each([
     ['all valid, 15 days, 100 %, 1,000,000,000 fixed, a delay of 0', {}, null],
     ['14 days', { miss_you_date: 14 }, 'تعداد روز برای دلتنگی باید حداقل 15 روز باشد'],
-    ['100.5 %', { cash_back_amount: 100.5 }, 'مقدار بازگشت پول به صورت درصدی نمیتواند بیشتر از 100 باشد'],
+    ['100.5 %', { cash_back_amount: 100.5 }, 'مقدار بازگشت پول به صورت درصدی نمی‌تواند بیشتر از 100 باشد'],
     [
       'fixed over the limit',
       { engament_day_amount: 1_000_000_001 },
-      'مقدار تخفیف سالگرد نمیتواند بیشتر از 1,000,000,000 باشد',
+      'مقدار تخفیف سالگرد نمی‌تواند بیشتر از 1,000,000,000 باشد',
     ],
     ['an amount of 0', { birthday_amount: 0 }, 'مقدار تخفیف تولد باید بیشتر از 0 باشد'],
     ['a delay never set', { cash_back_time: null }, 'زمان تاخیر ارسال باید حداقل 0 دقیقه باشد'],
@@ -43,7 +43,7 @@ describe('the club settings rules', () => {
     [
       'a kind never chosen is a percentage',
       { birthday_type: null, birthday_amount: 101 },
-      'مقدار تخفیف تولد به صورت درصدی نمیتواند بیشتر از 100 باشد',
+      'مقدار تخفیف تولد به صورت درصدی نمی‌تواند بیشتر از 100 باشد',
     ],
     [
       'two failing: miss you before birthday',
@@ -64,7 +64,7 @@ describe('the club settings rules', () => {
     [
       'a campaign off still holds no percentage over 100',
       { birthday: 0, birthday_amount: 150 },
-      'مقدار تخفیف تولد به صورت درصدی نمیتواند بیشتر از 100 باشد',
+      'مقدار تخفیف تولد به صورت درصدی نمی‌تواند بیشتر از 100 باشد',
     ],
     ['a campaign off may hold a fixed amount over 100', { birthday: 0, birthday_type: 1, birthday_amount: 150 }, null],
   ])('%s', (_, change, message) => {
