@@ -247,11 +247,13 @@ describe('a lost socket', () => {
     await goInApp(page, '/')
     const port = `:${app.run.settings.wsPort}`
     const errors: string[] = []
-    // The browser's own lines name the address they are about.
+    // The browser's own lines name the address they are about. Enabling the log replays the lines
+    // it holds from before (the test above stopped the stand-in): only those from here on count.
+    const from = Date.now()
     const cdp = await context.newCDPSession(page)
     cdp.on('Log.entryAdded', ({ entry }) => {
       const line = `${entry.text} ${entry.url ?? ''}`
-      if (entry.level === 'error' && line.includes(port)) errors.push(line)
+      if (entry.level === 'error' && entry.timestamp >= from && line.includes(port)) errors.push(line)
     })
     await cdp.send('Log.enable')
     try {
