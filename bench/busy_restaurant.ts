@@ -145,6 +145,10 @@ const rows = arrived.map((_, d) => ({
   'own: median / p95 / max ms': figures(own[d]),
   "others': median / p95 / max ms": figures(others[d]),
 }))
+function takenPerSecond(): number {
+  const times = [...taken.values()].map((t) => t.at)
+  return (times.length - 1) / ((Math.max(...times) - Math.min(...times)) / 1000)
+}
 const allOwn = sorted(own.flat())
 const allOthers = sorted(others.flat())
 console.table(rows)
@@ -153,6 +157,8 @@ console.table({
   'signed in as': allOwner ? 'the owner on every device' : `the owner on device 0, a cashier each on 1–${devices - 1}`,
   'load average (1 min) at the start / end': `${loadAtStart} / ${os.loadavg()[0].toFixed(1)}`,
   'orders taken by the stand-in / expected': `${taken.size} / ${expected}`,
+  // Past what the devices' drainers send, placings wait in their queues: this is the rate the stand-in took.
+  'orders taken a second, first to last 2xx': takenPerSecond().toFixed(1),
   'own order confirmed: median / p95 / max ms': figures(allOwn),
   "others' orders seen: median / p95 / max ms": figures(allOthers),
   'rows never seen (own / others)': `${missing.own} / ${missing.others}`,
