@@ -2,11 +2,13 @@
 // how long after the server took a placement its order's confirmed row is on
 // the device that placed it, and on the restaurant's other devices.
 //
-//   npx tsx bench/busy_restaurant.ts [devices=8] [orders a second per device=3] [seconds=30] [orders=2000]
+//   npx tsx bench/busy_restaurant.ts [devices=8] [orders a second per device=3] [seconds=30] [orders=2000] [--all-owner]
 //
 // The stand-in runs in a process of its own (bench/standin_load.ts) on a data
-// folder of the demo restaurant with `orders` orders, one owner sign-in per
-// device; each device runs in a thread of its own (bench/busy_restaurant_device.ts)
+// folder of the demo restaurant with `orders` orders. Device 1 signs in as the
+// owner, each other device as a cashier of its own (the demo cashier's role),
+// so the stand-in chooses their rows by that role's rights; with --all-owner
+// every device signs in as the owner. Each device runs in a thread of its own (bench/busy_restaurant_device.ts)
 // and first catches up by replication. Then every device places its orders on
 // a steady schedule, the devices' schedules spread over the first second. The
 // stand-in's CPU (user + system, from /proc/<pid>/stat) and resident memory are
@@ -14,6 +16,7 @@
 // after the last placement.
 
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { Worker } from 'node:worker_threads'
@@ -21,11 +24,14 @@ import Database from 'better-sqlite3'
 import type { DeviceData, DeviceOrder, DeviceReport } from './busy_restaurant_device'
 import { seededDataDir, spawnStandIn } from './standin_load'
 
-const [devices = 8, perSecond = 3, seconds = 30, orders = 2000] = process.argv.slice(2).map(Number)
+const args = process.argv.slice(2)
+const allOwner = args.includes('--all-owner')
+const [devices = 8, perSecond = 3, seconds = 30, orders = 2000] = args.filter((a) => a !== '--all-owner').map(Number)
 const SETTLE_MS = 30_000
 const DEVICE = new URL('./busy_restaurant_device.ts', import.meta.url).href
 
-const seeded = await seededDataDir(orders, devices)
+const loadAtStart = os.loadavg()[0].toFixed(1)
+const seeded = await seededDataDir(orders, devices, false, allOwner ? 0 : devices - 1)
 const standIn = await spawnStandIn(seeded.dataDir)
 const pid = standIn.process.pid as number
 const { foodId, ordersAtStart } = (() => {
@@ -139,12 +145,20 @@ const rows = arrived.map((_, d) => ({
   'own: median / p95 / max ms': figures(own[d]),
   "others': median / p95 / max ms": figures(others[d]),
 }))
+function takenPerSecond(): number {
+  const times = [...taken.values()].map((t) => t.at)
+  return (times.length - 1) / ((Math.max(...times) - Math.min(...times)) / 1000)
+}
 const allOwn = sorted(own.flat())
 const allOthers = sorted(others.flat())
 console.table(rows)
 console.table({
   'devices × orders a second, seconds': `${devices} × ${perSecond}, ${seconds}`,
+  'signed in as': allOwner ? 'the owner on every device' : `the owner on device 0, a cashier each on 1–${devices - 1}`,
+  'load average (1 min) at the start / end': `${loadAtStart} / ${os.loadavg()[0].toFixed(1)}`,
   'orders taken by the stand-in / expected': `${taken.size} / ${expected}`,
+  // Past what the devices' drainers send, placings wait in their queues: this is the rate the stand-in took.
+  'orders taken a second, first to last 2xx': takenPerSecond().toFixed(1),
   'own order confirmed: median / p95 / max ms': figures(allOwn),
   "others' orders seen: median / p95 / max ms": figures(allOthers),
   'rows never seen (own / others)': `${missing.own} / ${missing.others}`,

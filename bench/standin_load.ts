@@ -15,8 +15,11 @@ import { loadSettings } from '../server/settings'
 import { localPhone, signInByPhone } from '../server/store/sessions'
 import { registrationFields } from '../server/test_support'
 import { ApiClient } from '../src/data/api/api_client'
+import { EmployeeRoleModel } from '../src/data/model/people/employee_role'
 import { RestaurantRepo } from '../src/data/repository/restaurant_repo'
+import { UserRepo } from '../src/data/repository/user_repo'
 import { memoryPreferences } from '../src/platform/preferences'
+import { buildPhone, employeeBody } from '../src/view/screens/employee/models/staff_forms'
 
 export interface Seeded {
   dataDir: string
@@ -30,10 +33,17 @@ export interface Seeded {
 
 /**
  * The demo restaurant with `orders` more orders of two lines each, and
- * `sessions` sign-ins of its owner (all kept live); with `otherRestaurant`, a
- * second restaurant signed up beside it.
+ * `sessions` sign-ins (all kept live): of the owner, but for the last
+ * `cashiers`, each a person of its own in the demo cashier's role, added by
+ * the owner as the staff form does; with `otherRestaurant`, a second
+ * restaurant signed up beside it.
  */
-export async function seededDataDir(orders: number, sessions: number, otherRestaurant = false): Promise<Seeded> {
+export async function seededDataDir(
+  orders: number,
+  sessions: number,
+  otherRestaurant = false,
+  cashiers = 0,
+): Promise<Seeded> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-load-'))
   const settings = {
     ...loadSettings({}),
@@ -69,7 +79,31 @@ export async function seededDataDir(orders: number, sessions: number, otherResta
     })
   }
   const rows = store.changesSince(1, {}, Number.MAX_SAFE_INTEGER).reduce((n, b) => n + b.data.length, 0)
-  const tokens = Array.from({ length: sessions }, () => signInByPhone(s.ctx.db, settings.ownerPhone))
+  const tokens = Array.from({ length: sessions - cashiers }, () => signInByPhone(s.ctx.db, settings.ownerPhone))
+  const baseUrl = `http://127.0.0.1:${s.httpPort}`
+  const owner = new UserRepo(
+    new ApiClient(memoryPreferences({ multivendor_token: tokens[0] ?? signInByPhone(s.ctx.db, settings.ownerPhone) }), {
+      baseUrl,
+      currentRestId: () => 1,
+    }),
+  )
+  const demoCashier = store.findAll('vendor_employees', 1).find((e) => e.phone === settings.cashierPhone)
+  const cashierRole = EmployeeRoleModel.fromJson(store.get('employee_roles', 1, Number(demoCashier?.role_id)))
+  // The client's debug log of each answer would be most of the output.
+  const debug = console.debug
+  console.debug = () => {}
+  for (let c = 0; c < cashiers; c++) {
+    const f = {
+      fName: 'صندوقدار',
+      lName: String(c + 1),
+      phone: `0935${String(c + 1).padStart(7, '0')}`,
+      password: 'cashier-1234',
+    }
+    const added = await owner.addEmployee(employeeBody(0, 0, f, await buildPhone(f.phone, '+98'), cashierRole, null))
+    if (added.statusCode !== 200) throw new Error(`adding a cashier failed: ${JSON.stringify(added.body)}`)
+    tokens.push(signInByPhone(s.ctx.db, f.phone))
+  }
+  console.debug = debug
   let otherToken: string | null = null
   if (otherRestaurant) {
     const fields = registrationFields(settings.confirmationCode)
