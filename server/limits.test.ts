@@ -121,17 +121,23 @@ describe('the stand-in under slow and ended clients', () => {
   }
   const closeCode = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
 
-  it('answers a body that does not arrive in time with 408 and stores nothing of it', async () => {
-    const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
-    const body = JSON.stringify({ table_number: 9191 })
+  /** A request written by hand, head first, its body left to the caller: what came back, and when it closed. */
+  function rawRequest(head: string) {
     const socket = net.connect(s.httpPort, '127.0.0.1')
-    let answer = ''
+    const seen = { answer: '' }
     socket.on('data', (chunk) => {
-      answer += String(chunk)
+      seen.answer += String(chunk)
     })
     const ended = new Promise<number>((resolve) => socket.once('close', () => resolve(performance.now())))
     const started = performance.now()
-    socket.write(
+    socket.write(head)
+    return { socket, seen, started, ended }
+  }
+
+  it('answers a body that does not arrive in time with 408 and stores nothing of it', async () => {
+    const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
+    const body = JSON.stringify({ table_number: 9191 })
+    const { socket, seen, started, ended } = rawRequest(
       `POST /api/v1/vendor/table/store HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nrestaurant-id: ${restId}\r\n` +
         `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
     )
@@ -142,6 +148,7 @@ describe('the stand-in under slow and ended clients', () => {
     }, 150)
     const closedAt = await ended
     clearInterval(drip)
+    const answer = seen.answer
     expect(answer).toMatch(/^HTTP\/1\.1 408/)
     // Its message is for the staff who waited for it.
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)).message).toBe(
@@ -178,14 +185,7 @@ describe('the stand-in under slow and ended clients', () => {
     const token = signInByPhone(s.ctx.db, s.ctx.settings.ownerPhone)
     const before = s.ctx.store.findAll('tickets', restId).length
     const form = ticketForm(fileBytes)
-    const socket = net.connect(s.httpPort, '127.0.0.1')
-    let answer = ''
-    socket.on('data', (chunk) => {
-      answer += String(chunk)
-    })
-    const ended = new Promise<number>((resolve) => socket.once('close', () => resolve(performance.now())))
-    const started = performance.now()
-    socket.write(
+    const { socket, seen, started, ended } = rawRequest(
       `POST /api/v1/vendor/create-ticket HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
         `restaurant-id: ${restId}\r\nConnection: close\r\nContent-Type: ${form.type}\r\n` +
         `Content-Length: ${form.body.length}\r\n\r\n`,
@@ -198,7 +198,7 @@ describe('the stand-in under slow and ended clients', () => {
     }, 75)
     const closedAt = await ended
     clearInterval(drip)
-    expect(answer).toMatch(answered)
+    expect(seen.answer).toMatch(answered)
     if (saved) expect(closedAt - started).toBeGreaterThan(2000)
     else expect(closedAt - started).toBeLessThan(2500)
     expect(s.ctx.store.findAll('tickets', restId).length).toBe(before + (saved ? 1 : 0))

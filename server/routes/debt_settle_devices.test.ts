@@ -16,6 +16,7 @@ import { ReplicationListeners } from '../../src/sync/replication_listeners'
 import { memoryDatabase, postingSync } from '../../src/sync/sync_fixture'
 import { Currency } from '../../src/util/currency'
 import { BulkSettlement } from '../../src/view/screens/orders/models/bulk_settlement'
+import { placeOneLineOrder } from '../device_test_support'
 import { signInByPhone } from '../store/sessions'
 import { startTestStandIn } from '../test_support'
 import { DEBT_CHANGED } from './orders'
@@ -65,26 +66,7 @@ let clientId = 1_779_000_000_000
 async function placeOnCredit(d: Device, amount: number): Promise<number> {
   const id = ++clientId
   const [food] = s.ctx.store.findAll('food', REST)
-  d.chosen.customer = { id: customer } as UserModel
-  await d.orders.placeOrder(
-    {
-      id,
-      timestamp: id,
-      order_status: 'delivered',
-      payment_status: 'unpaid',
-      partially_paid_amount: 0,
-      payment_method: '0',
-      order_type: 'indoor',
-      order_amount: amount,
-      restaurant_discount_amount: 0,
-      total_tax_amount: 0,
-      user_id: customer,
-      created_at: 0,
-      total: amount,
-    },
-    [{ food_id: food.id, price: amount, quantity: 1, variation: '[]', variant: [], add_on_ids: [], add_on_qtys: [] }],
-    [{ id: id + 1, order_id: id, food_id: food.id, quantity: 1, deleted: 0 }],
-  )
+  await placeOneLineOrder(d, { id, amount, food: Number(food.id), customer, paymentMethod: '0' })
   return id
 }
 

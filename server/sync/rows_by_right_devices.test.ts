@@ -27,7 +27,7 @@ import { memoryPreferences } from '../../src/platform/preferences'
 import { ReplicationListeners } from '../../src/sync/replication_listeners'
 import { postingSync } from '../../src/sync/sync_fixture'
 import { BulkSettlement } from '../../src/view/screens/orders/models/bulk_settlement'
-import { deviceController } from '../device_test_support'
+import { deviceController, placeOneLineOrder } from '../device_test_support'
 import { buildDataFile } from '../routes/data_file'
 import { ROLE_FLAGS } from '../store/role_flags'
 import { findAccount, signInByPhone } from '../store/sessions'
@@ -181,27 +181,7 @@ afterAll(async () => {
 let clientId = 1_780_000_000_000
 /** An order as the point of sale writes and queues it: on credit for a customer, or paid in cash. */
 async function placeOrder(d: Device, amount: number, customer: number | null): Promise<void> {
-  const id = ++clientId
-  d.chosen.customer = customer === null ? null : ({ id: customer } as UserModel)
-  await d.orders.placeOrder(
-    {
-      id,
-      timestamp: id,
-      order_status: 'delivered',
-      payment_status: customer === null ? 'paid' : 'unpaid',
-      partially_paid_amount: customer === null ? amount : 0,
-      payment_method: String(cashBox),
-      order_type: 'indoor',
-      order_amount: amount,
-      restaurant_discount_amount: 0,
-      total_tax_amount: 0,
-      user_id: customer,
-      created_at: 0,
-      total: amount,
-    },
-    [{ food_id: food, price: amount, quantity: 1, variation: '[]', variant: [], add_on_ids: [], add_on_qtys: [] }],
-    [{ id: id + 1, order_id: id, food_id: food, quantity: 1, deleted: 0 }],
-  )
+  await placeOneLineOrder(d, { id: ++clientId, amount, food, customer, paymentMethod: String(cashBox) })
 }
 
 /** A purchase as the purchase form posts it, paid at once by the parts given. */
